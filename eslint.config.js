@@ -100,6 +100,143 @@ const layers = [
   ]),
 ];
 
+// One UI kit: colours are tokens of src/core/theme/palette.ts, and the look and a failure's text are
+// read through src/core (useIsDark, errorText), so no file outside src/core spells a colour out or
+// declares its own copy of those two.
+const COLOUR_TEXT = /^#[0-9a-fA-F]{3,8}$/;
+const ARGB_NUMBER = /^0x[0-9a-fA-F]{8}$/;
+const BITWISE = new Set(['&', '|', '^', '>>>', '>>', '<<', '&=', '|=', '^=']);
+const SHARED_HELPERS = new Set(['useIsDark', 'errorText']);
+
+/** A literal that is a key or a type, not a value. */
+function isKeyOrType(node) {
+  const p = node.parent;
+  return (
+    ((p.type === 'Property' || p.type === 'PropertyDefinition' || p.type === 'TSPropertySignature') &&
+      p.key === node &&
+      !p.computed) ||
+    p.type === 'TSLiteralType' ||
+    p.type === 'TSEnumMember'
+  );
+}
+
+/** A number that is an operand of bit arithmetic or Math.imul (masks, hashes), not a colour. */
+function isBitOperand(node) {
+  let p = node.parent;
+  if (p.type === 'BinaryExpression' || p.type === 'AssignmentExpression') return BITWISE.has(p.operator);
+  if (p.type !== 'CallExpression') return false;
+  p = p.callee;
+  return p.type === 'MemberExpression' && p.object.name === 'Math' && p.property.name === 'imul';
+}
+
+const uiKit = {
+  rules: {
+    'no-colour-literal': {
+      meta: {
+        type: 'suggestion',
+        schema: [
+          { type: 'object', properties: { numbers: { type: 'boolean' } }, additionalProperties: false },
+        ],
+        messages: { colour: 'Name the colour {{text}} by a token of src/core/theme/palette.ts (Hex, Argb).' },
+      },
+      create(context) {
+        const numbers = context.options[0]?.numbers ?? true;
+        const report = (node, text) => context.report({ node, messageId: 'colour', data: { text } });
+        return {
+          Literal(node) {
+            if (isKeyOrType(node)) return;
+            if (typeof node.value === 'string' && COLOUR_TEXT.test(node.value)) report(node, node.value);
+            else if (
+              numbers &&
+              typeof node.value === 'number' &&
+              ARGB_NUMBER.test(node.raw) &&
+              !isBitOperand(node)
+            )
+              report(node, node.raw);
+          },
+          TemplateLiteral(node) {
+            const text = node.quasis.length === 1 ? node.quasis[0].value.cooked : null;
+            if (text !== null && COLOUR_TEXT.test(text)) report(node, text);
+          },
+        };
+      },
+    },
+    'no-own-copy': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { copy: '{{name}} lives in src/core ({{from}}); import it instead of declaring a copy.' },
+      },
+      create(context) {
+        const check = (id) => {
+          if (id?.type !== 'Identifier' || !SHARED_HELPERS.has(id.name)) return;
+          const from = id.name === 'errorText' ? 'src/core/errors.ts' : 'src/core/theme/useIsDark.ts';
+          context.report({ node: id, messageId: 'copy', data: { name: id.name, from } });
+        };
+        return {
+          FunctionDeclaration: (node) => check(node.id),
+          VariableDeclarator: (node) => check(node.id),
+        };
+      },
+    },
+  },
+};
+
+/**
+ * Files that still spell colours out, left for their own rework; the list only shrinks (a file
+ * whose colours have become tokens leaves it).
+ */
+const COLOUR_LITERALS_KNOWN = [
+  'src/core/navigation/ModalFrames.tsx',
+  'src/features/packing/packing/orderDialogs/**',
+  'src/features/packing/packing/screen/dialogs/**',
+  'src/features/packing/packing/screen/sheets/**',
+  'src/features/reports/shopReports/sales/ReportsScreen.tsx',
+  'src/features/staff/roster/rosterLook.tsx',
+  'src/features/support/orderIssues/PillIcon.tsx',
+  'src/features/warehouse/inventory/stockTaking/inventoryCards.tsx',
+  'src/features/warehouse/productManagement/ProductManagementScreenState.ts',
+  'src/features/warehouse/supplierOrders/form/SupplierOrderFormScreen.tsx',
+  'src/features/warehouse/supplierOrders/form/datePickers.tsx',
+  'src/platform/cloud/client/cloudClient.ts',
+  // src/platform sits below the palette.
+  'src/platform/media/imageEncode.ts',
+];
+
+/** Files whose 0x…… numbers are hashes, checksums and seeds, not colours (their colour texts still count). */
+const NOT_COLOUR_NUMBERS = [
+  'src/features/devices/printing/engine/image.ts',
+  'src/features/finance/invoiceWeight/xls/xlsWorkbookDecoder.ts',
+  'src/features/reports/shopReports/newProducts/newProducts.bench.ts',
+  'src/features/staff/notifications/pushService.ts',
+  'src/features/warehouse/categories/views/categoryPathOptions.ts',
+  'src/platform/digest/md5.ts',
+  'src/platform/digest/sha256.ts',
+  'src/shared/translationProtocol.ts',
+];
+
+/** Files that still declare their own errorText or useIsDark; the list only shrinks. */
+const OWN_COPIES_KNOWN = [];
+
+const uiKitRules = [
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**', ...TEST_FILES, ...COLOUR_LITERALS_KNOWN],
+    plugins: { 'ui-kit': uiKit },
+    rules: { 'ui-kit/no-colour-literal': 'error' },
+  },
+  {
+    files: NOT_COLOUR_NUMBERS,
+    rules: { 'ui-kit/no-colour-literal': ['error', { numbers: false }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**', ...TEST_FILES, ...OWN_COPIES_KNOWN],
+    plugins: { 'ui-kit': uiKit },
+    rules: { 'ui-kit/no-own-copy': 'error' },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'public/sw.js', 'functions/lib', 'functions/node_modules'] },
   js.configs.recommended,
@@ -115,6 +252,7 @@ export default tseslint.config(
     },
   },
   ...layers,
+  ...uiKitRules,
   {
     // Screens open each other by route name (src/core/navigation/routes.ts); only the app's
     // route table loads them, each on demand.

@@ -34,6 +34,7 @@ import {
 } from './dashboard/state/shopTests';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { withChatTexts, withHelpdeskTexts, withSettlementTexts, withTranslationSection } from './screenTexts';
+import { Argb } from '../core/theme/palette';
 
 type PageName<K extends RouteName> = (typeof ROUTES)[K]['pageName'];
 type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
@@ -143,7 +144,7 @@ const receivedProducts = screen(
       section: 'warehouse',
       key: 'receiving',
       icon: 'flight',
-      color: 0xfff59e0b,
+      color: Argb.amber_F59E0B,
       shown: () => !isNorvellaExact(),
     },
   },
@@ -217,7 +218,7 @@ export const SCREENS = {
         section: 'packing',
         key: 'label_inventory',
         icon: 'localOffer',
-        color: 0xffd4537e,
+        color: Argb.pink_D4537E,
         shown: (s) => s._labelInventory != null,
         count: labelStockCount,
       },
@@ -226,7 +227,7 @@ export const SCREENS = {
   tasks: screen(
     'tasks',
     () => withTranslationSection('tasks', import('../features/staff/tasks/screen/TasksScreen')),
-    { restore: true, menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: 0xff6d28d9 } },
+    { restore: true, menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: Argb.violet_6D28D9 } },
   ),
 
   // The menu's warehouse section.
@@ -244,7 +245,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'arrived_products',
         icon: 'moveToInbox',
-        color: 0xff34c759,
+        color: Argb.green_34C759,
         shown: () => !isNorvellaExact(),
       },
     },
@@ -281,7 +282,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'product_management',
         icon: 'qrCodeScanner',
-        color: 0xff14b8a6,
+        color: Argb.teal_14B8A6,
         shown: () => !isNorvellaExact(),
         args: [{ initialCode: null }],
       },
@@ -300,7 +301,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'unreceived_products',
         icon: 'inventory2',
-        color: 0xffe24b4a,
+        color: Argb.danger,
         shown: () => !isNorvellaExact(),
         // The tile first asks for the shipment.
         open: (s) =>
@@ -323,7 +324,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'shelf_labels',
         icon: 'gridView',
-        color: 0xff14b8a6,
+        color: Argb.teal_14B8A6,
         shown: () => isKadrimoExact() || isDovrashopExact(),
       },
     },
@@ -341,7 +342,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'product_labels',
         icon: 'print',
-        color: 0xff6d28d9,
+        color: Argb.violet_6D28D9,
         shown: () => isKadrimoExact(),
       },
     },
@@ -362,7 +363,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: 0xff6d28d9 },
+      menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: Argb.violet_6D28D9 },
     },
   ),
   // Its texts are fixed Hungarian ones: no section.
@@ -371,7 +372,7 @@ export const SCREENS = {
     () => import('../features/warehouse/categories/UncategorizedProductsScreen'),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: 0xfff59e0b },
+      menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: Argb.amber_F59E0B },
     },
   ),
   // The sale-duration tool with its waiting-list tab.
@@ -387,7 +388,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: 0xffe11d48 },
+      menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: Argb.red_E11D48 },
     },
   ),
   // Its texts are fixed Hungarian ones: no section.
@@ -397,7 +398,7 @@ export const SCREENS = {
       section: 'warehouse',
       key: 'norvella_materials',
       icon: 'contentCut',
-      color: 0xffff3385,
+      color: Argb.pink_FF3385,
       shown: () => isNorvella(),
     },
   }),
@@ -408,20 +409,20 @@ export const SCREENS = {
     () => withSettlementTexts(import('../features/finance/settlements/screen/GlsSettlementScreen')),
     {
       restore: true,
-      menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: 0xff001e82 },
+      menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: Argb.blue_001E82 },
     },
   ),
   mplSettlement: screen(
     'mplSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/MplSettlementScreen')),
-    { restore: true, menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: 0xff006837 } },
+    { restore: true, menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: Argb.teal_006837 } },
   ),
   expressOneSettlement: screen(
     'expressOneSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/ExpressOneSettlementScreen')),
     {
       restore: true,
-      menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: 0xffe64a19 },
+      menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: Argb.orange_E64A19 },
     },
   ),
   barionMatcher: screen(
@@ -433,7 +434,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: 0xff00ac53 },
+      menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: Argb.green_00AC53 },
     },
   ),
   invoiceWeight: screen(
@@ -443,7 +444,7 @@ export const SCREENS = {
         'invoiceWeight',
         import('../features/finance/invoiceWeight/screen/InvoiceWeightScreen'),
       ),
-    { restore: true, menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: 0xff10b981 } },
+    { restore: true, menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: Argb.teal_10B981 } },
   ),
   missingInvoices: screen(
     'missingInvoices',
@@ -458,7 +459,7 @@ export const SCREENS = {
         section: 'finance',
         key: 'missing_invoices',
         icon: 'findInPage',
-        color: 0xffe11d48,
+        color: Argb.red_E11D48,
         shown: () => !isDovrashop(),
         count: (s) => s._missingInvoicesCount,
       },
@@ -477,7 +478,7 @@ export const SCREENS = {
         section: 'finance',
         key: 'foreign_invoices',
         icon: 'public',
-        color: 0xff0ea5e9,
+        color: Argb.sky_0EA5E9,
         shown: () => !isDovrashop(),
       },
     },
@@ -489,7 +490,7 @@ export const SCREENS = {
     () => withTranslationSection('reports', import('../features/reports/shopReports/sales/ReportsScreen')),
     {
       restore: true,
-      menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: 0xff10b981 },
+      menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: Argb.teal_10B981 },
     },
   ),
   newProductsRevenueReport: screen(
@@ -506,7 +507,7 @@ export const SCREENS = {
         section: 'reports',
         key: 'new_products_report',
         icon: 'autoAwesome',
-        color: 0xff14b8a6,
+        color: Argb.teal_14B8A6,
         args: [{ days: 7 }],
       },
     },
@@ -518,7 +519,7 @@ export const SCREENS = {
         'reports',
         import('../features/reports/shopReports/country/CountryOrdersReportScreen'),
       ),
-    { restore: true, menu: { section: 'reports', key: 'country_report', icon: 'public', color: 0xff6366f1 } },
+    { restore: true, menu: { section: 'reports', key: 'country_report', icon: 'public', color: Argb.blue_6366F1 } },
   ),
   // The campaign manager with its sheets.
   googleAds: screen(
@@ -531,7 +532,7 @@ export const SCREENS = {
           withTranslationSection('googleAds', import('../features/reports/ads/screen/GoogleAdsScreen')),
         ),
       ),
-    { restore: true, menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: 0xff4285f4 } },
+    { restore: true, menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: Argb.blue_4285F4 } },
   ),
   // The four tabs: settings and connection, the sync runs, the orders.
   allegroSync: screen(
@@ -549,7 +550,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: 0xffff5a00 },
+      menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: Argb.orange_FF5A00 },
     },
   ),
   pepitaCampaignAnalyzer: screen(
@@ -561,7 +562,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: 0xfff97316 },
+      menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: Argb.orange_F97316 },
     },
   ),
   pepitaUncollectedOrders: screen(
@@ -573,7 +574,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'pepita_uncollected', icon: 'replayCircleFilled', color: 0xff8b1e9b },
+      menu: { section: 'reports', key: 'pepita_uncollected', icon: 'replayCircleFilled', color: Argb.purple_8B1E9B },
     },
   ),
 
@@ -587,7 +588,7 @@ export const SCREENS = {
         section: 'support',
         key: 'helpdesk',
         icon: 'headphones',
-        color: 0xff38bdf8,
+        color: Argb.sky_38BDF8,
         count: (s) => s._helpdeskUnreadCount,
       },
     },
@@ -606,7 +607,7 @@ export const SCREENS = {
         section: 'support',
         key: 'phone_center',
         icon: 'phone',
-        color: 0xff34c759,
+        color: Argb.green_34C759,
         count: (s) => s._unheardCallsCount,
       },
     },
@@ -622,7 +623,7 @@ export const SCREENS = {
     {
       restore: true,
       route: (Screen) => <Screen packingScreen={embeddedPacking} />,
-      menu: { section: 'support', key: 'returned_parcels', icon: 'uTurnLeft', color: 0xffff3385 },
+      menu: { section: 'support', key: 'returned_parcels', icon: 'uTurnLeft', color: Argb.pink_FF3385 },
     },
   ),
   orderIssues: screen(
@@ -635,7 +636,7 @@ export const SCREENS = {
         section: 'support',
         key: 'order_issues',
         icon: 'warning',
-        color: 0xffff3b30,
+        color: Argb.red_FF3B30,
         shown: () => isKadrimo(),
       },
     },
@@ -649,7 +650,7 @@ export const SCREENS = {
         section: 'support',
         key: 'return_exchange',
         icon: 'swapHoriz',
-        color: 0xff007aff,
+        color: Argb.sky_007AFF,
         shown: () => !isKadrimo(),
         args: [{ initialRequestType: '' }],
       },

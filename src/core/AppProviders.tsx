@@ -4,10 +4,14 @@ import type { i18n } from 'i18next';
 import { useMemo, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import type { Platform } from '../platform/platform';
+import { useValueListenable } from './notifier';
 import { PlatformProvider } from './platformContext';
-import { buildThemeData, readCustomColors, readThemeLook } from './theme';
+import { buildThemeData, readCustomColors, readThemeLook, SELECTED_THEME_KEY, ThemeService } from './theme';
 
-/** Everything a view needs around it: facilities, translations and the theme of the stored look. */
+/**
+ * Everything a view needs around it: facilities, translations and the theme of the stored look,
+ * or of the theme service's current look while none is stored.
+ */
 export function AppProviders({
   platform,
   i18n,
@@ -17,10 +21,12 @@ export function AppProviders({
   i18n: i18n;
   children: ReactNode;
 }) {
+  const current = useValueListenable(ThemeService.currentTheme);
   const theme = useMemo(() => {
-    const look = readThemeLook(platform.preferences);
-    return buildThemeData(look, readCustomColors(platform.preferences, look));
-  }, [platform.preferences]);
+    const prefs = platform.preferences;
+    const look = prefs.getInt(SELECTED_THEME_KEY) === null ? current : readThemeLook(prefs);
+    return buildThemeData(look, readCustomColors(prefs, look));
+  }, [platform.preferences, current]);
   return (
     <PlatformProvider platform={platform}>
       <I18nextProvider i18n={i18n}>

@@ -24,7 +24,7 @@ import { useNavigator, useRoute } from '../../core/navigation';
 import type { NavigatorState } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../core/theme';
+import { argbToCss, VestroBrand, useBrightness } from '../../core/theme';
 import { ColorBadge } from '../../core/widgets/ColorBadge';
 import { copyToClipboard } from '../../core/widgets/copyToClipboard';
 import { DatePickerDialog } from '../../core/widgets/DatePickerDialog';
@@ -42,11 +42,8 @@ import {
   type StatusFilter,
   type TimeFilter,
 } from '../../data/shopApi/requestLog/requestLogQuery';
+import { Argb } from '../../core/theme/palette';
 
-const GREEN = 0xff2e7d32;
-const RED = 0xffd32f2f;
-const BLUE = 0xff1565c0;
-const GREY = 0xff757575;
 /** Scrolling this close to the end loads the next page. */
 const SCROLL_END_PX = 300;
 const SNACK_MS = 4000;
@@ -73,13 +70,13 @@ const EMPTY_TEXT: Record<StatusFilter, string> = {
 function methodColor(method: string): number {
   switch (method) {
     case 'POST':
-      return GREEN;
+      return Argb.green_2E7D32;
     case 'PUT':
-      return BLUE;
+      return Argb.sky_1565C0;
     case 'DELETE':
-      return RED;
+      return Argb.red_D32F2F;
     default:
-      return GREY;
+      return Argb.grey_757575;
   }
 }
 
@@ -108,8 +105,7 @@ export function ApiRequestsLogScreen() {
   const { t } = useTranslation();
   const [controller] = useState(() => new RequestLogController());
   useValueListenable(controller.revision);
-  const look = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(look);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const navigator = useNavigator();
   const route = useRoute();
@@ -174,9 +170,9 @@ export function ApiRequestsLogScreen() {
     if (yes !== true) return;
     try {
       await controller.clearLogs();
-      showSnack('API kérések naplója sikeresen törölve.', GREEN);
+      showSnack('API kérések naplója sikeresen törölve.', Argb.green_2E7D32);
     } catch (e) {
-      showSnack(`Hiba történt a törlés során: ${String(e)}`, RED);
+      showSnack(`Hiba történt a törlés során: ${String(e)}`, Argb.red_D32F2F);
     }
   };
 
@@ -400,7 +396,7 @@ function Section({
           maxHeight: 400,
           overflow: 'auto',
           borderRadius: 1,
-          color: error ? argbToCss(RED) : 'inherit',
+          color: error ? argbToCss(Argb.red_D32F2F) : 'inherit',
           backgroundColor: mono ? (error ? 'rgba(211,47,47,0.08)' : 'rgba(127,127,127,0.1)') : 'transparent',
           userSelect: 'text',
         }}
@@ -451,7 +447,7 @@ function RequestCard({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ColorBadge
               text={record.statusCode === null ? 'ERR' : String(record.statusCode)}
-              color={failed ? RED : GREEN}
+              color={failed ? Argb.red_D32F2F : Argb.green_2E7D32}
               testId="request-log-status-badge"
             />
             <ColorBadge text={method} color={methodColor(method)} testId="request-log-method-badge" />

@@ -11,11 +11,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator } from '../../core/navigation';
-import { argbToCss, BRAND_GREEN, BRAND_VIOLET, VestroBrand, withOpacity } from '../../core/theme';
+import { argbToCss, BRAND_GREEN, BRAND_VIOLET, VestroBrand, withOpacity, useIsDark, useBrightness } from '../../core/theme';
 import { BrandMark } from '../../core/widgets/BrandMark';
 import { BrandButton } from '../../core/widgets/BrandButton';
 import { FeatureRow } from '../../core/widgets/FeatureRow';
@@ -23,6 +22,7 @@ import { SwipeToDelete } from '../../core/widgets/SwipeToDelete';
 import type { PickerUser } from '../../core/session/pickerUser';
 import { accentColorFor, darkenForLight, lightenForDark } from './loginColors';
 import { IMPORT_BUSY, LoginFlow } from './loginFlow';
+import { Argb } from '../../core/theme/palette';
 
 const css = argbToCss;
 
@@ -38,7 +38,7 @@ function AccountRow({
   onTap: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const accent = accentColorFor(user.domain);
   const tone = dark ? lightenForDark(accent) : darkenForLight(accent);
   const initial = user.name !== '' ? [...user.name][0].toUpperCase() : '?';
@@ -139,8 +139,7 @@ function AccountRow({
 
 export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
   const { t, i18n } = useTranslation();
-  const theme = useTheme();
-  const brightness = theme.palette.mode === 'dark' ? 'dark' : 'light';
+  const brightness = useBrightness();
   const navigator = useNavigator();
   const mounted = useMounted();
   const [users, setUsers] = useState<readonly PickerUser[]>([]);
@@ -229,21 +228,21 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
         >
           <FeatureRow
             testId="login-feature-row"
-            color={0xff7f77dd}
+            color={Argb.brandViolet}
             icon={<QrCodeScannerIcon />}
             title={t('team.login.subtitle_1_title')}
             desc={t('team.login.subtitle_1_desc')}
           />
           <FeatureRow
             testId="login-feature-row"
-            color={0xff1d9e75}
+            color={Argb.success}
             icon={<CloudSyncIcon />}
             title={t('team.login.subtitle_2_title')}
             desc={t('team.login.subtitle_2_desc')}
           />
           <FeatureRow
             testId="login-feature-row"
-            color={0xffe55a2b}
+            color={Argb.brandOrange}
             icon={<NotificationsActiveIcon />}
             title={t('team.login.subtitle_3_title')}
             desc={t('team.login.subtitle_3_desc')}

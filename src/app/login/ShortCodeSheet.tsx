@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../core/navigation';
 import { argbToCss, BRAND_VIOLET, VestroBrand, withOpacity } from '../../core/theme';
+import { Hex } from '../../core/theme/palette';
 
 export const SHORT_CODE_MAX_LENGTH = 20;
 
@@ -48,7 +49,7 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
         backdropFilter: 'blur(24px)',
         px: 3,
         pb: 3,
-        color: isDark ? '#fff' : 'text.primary',
+        color: isDark ? Hex.white_fff : 'text.primary',
       }}
     >
       <Box
@@ -157,9 +158,9 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
           py: 1.5,
           borderRadius: 3,
           fontWeight: 700,
-          color: '#fff',
+          color: Hex.white_fff,
           background: `linear-gradient(90deg, #FF8B5C, #E55A2B)`,
-          '&.Mui-disabled': { opacity: 0.45, color: '#fff' },
+          '&.Mui-disabled': { opacity: 0.45, color: Hex.white_fff },
         }}
       >
         {t('team.login.login_btn')}

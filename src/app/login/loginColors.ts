@@ -1,7 +1,13 @@
 // Colours of the account screen: the accent of an account (32-bit ARGB values).
+import { Argb } from '../../core/theme/palette';
 
 export const ACCENT_PALETTE = [
-  0xff7f77dd, 0xff1d9e75, 0xffe55a2b, 0xff378add, 0xffd4537e, 0xffef9f27,
+  Argb.brandViolet,
+  Argb.success,
+  Argb.brandOrange,
+  Argb.info,
+  Argb.pink_D4537E,
+  Argb.warning,
 ] as const;
 
 /** A string hash that is the same in every run (31-multiplier, 32-bit). */

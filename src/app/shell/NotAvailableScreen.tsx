@@ -8,14 +8,13 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type RouteName } from '../../core/navigation';
 import { platform } from '../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../core/theme';
-import { useValueListenable } from '../../core/notifier';
+import { VestroBrand, useBrightness } from '../../core/theme';
 
 export function NotAvailableScreen({ route }: { route: RouteName }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const page = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   return (
     <Box
       data-testid="not-available-screen"

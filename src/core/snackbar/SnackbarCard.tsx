@@ -7,7 +7,6 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { argbToCss, black, white, withOpacity } from '../theme/color';
 import { touchAreaSx } from '../theme/touchTarget';
@@ -18,6 +17,7 @@ import {
   type SnackbarKind,
   type SnackbarLook,
 } from './vestroSnackbar';
+import { useIsDark } from '../theme/useIsDark';
 
 const SWIPE_DISMISS_PX = 80;
 
@@ -51,8 +51,7 @@ const clamp = (lines: number) =>
   }) as const;
 
 function CardView({ card }: { card: SnackbarCard }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const dark = useIsDark();
   const c = snackbarColors(card.kind, dark);
   const [dx, setDx] = useState(0);
   const drag = useRef<{ pointer: number; x: number } | null>(null);

@@ -25,6 +25,8 @@ export {
   type VestroThemeExtras,
 } from './themeData';
 export { MIN_TOUCH_PX, touchAreaBeyond, touchAreaSx } from './touchTarget';
+export { useBrightness, useIsDark } from './useIsDark';
+export { Argb, Hex } from './palette';
 export {
   CUSTOM_COLOR_KEYS,
   IS_DARK_MODE_KEY,

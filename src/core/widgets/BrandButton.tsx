@@ -3,9 +3,8 @@
 // card with a thin violet outline and violet text (lighter on the dark look).
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { argbToCss, BRAND_ORANGE, BRAND_VIOLET, lightenForDark, MIN_TOUCH_PX, withOpacity } from '../theme';
+import { argbToCss, BRAND_ORANGE, BRAND_VIOLET, lightenForDark, MIN_TOUCH_PX, withOpacity, useIsDark } from '../theme';
 
 export function BrandButton({
   variant,
@@ -23,7 +22,7 @@ export function BrandButton({
   isLoading?: boolean;
   testId?: string;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const loading = variant === 'primary' && isLoading;
   const look =
     variant === 'primary'

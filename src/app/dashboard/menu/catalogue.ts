@@ -10,6 +10,7 @@ import { _filterMenuActions, isSearching } from './menuSearch';
 import { openPage } from './openPage';
 import { _buildOrderMenuItems, tileCount } from './orderTiles';
 import type { MenuAction, SectionId } from './types';
+import { Argb } from '../../../core/theme/palette';
 
 export type { SectionId } from './types';
 export type CategoryId = 'all' | SectionId;
@@ -35,12 +36,12 @@ function category(id: CategoryId, icon: DashboardIcon, color: number): MenuCateg
 
 /** The category filter's values; every one but "all" is a section, in this order. */
 export const _menuCategories: readonly MenuCategory[] = [
-  category('all', 'gridView', 0xff4f46e5),
-  category('packing', 'inventory2', 0xffff3385),
-  category('warehouse', 'archive', 0xff14b8a6),
-  category('finance', 'creditCard', 0xff00ac53),
-  category('reports', 'barChart', 0xff6366f1),
-  category('support', 'headphones', 0xff38bdf8),
+  category('all', 'gridView', Argb.blue_4F46E5),
+  category('packing', 'inventory2', Argb.pink_FF3385),
+  category('warehouse', 'archive', Argb.teal_14B8A6),
+  category('finance', 'creditCard', Argb.green_00AC53),
+  category('reports', 'barChart', Argb.blue_6366F1),
+  category('support', 'headphones', Argb.sky_38BDF8),
 ];
 
 /** One section as the layouts draw it. */

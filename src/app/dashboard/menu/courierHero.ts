@@ -1,6 +1,7 @@
 // The courier hero card's numbers and the live request card's rows.
 import { argbFromHsl } from '../../../core/theme/color';
 import type { DashboardState } from '../state/dashboardState';
+import { Argb } from '../../../core/theme/palette';
 
 export interface CourierHeroCounts {
   /** Orders still waiting in the shown statuses. */
@@ -58,11 +59,11 @@ const ABBREVIATIONS: Readonly<Record<string, string>> = {
 };
 
 const FIXED_COLORS: Readonly<Record<string, number>> = {
-  gls: 0xff007aff,
-  mpl: 0xff34c759,
-  posta: 0xff34c759,
-  express: 0xffff9500,
-  expressone: 0xffff9500,
+  gls: Argb.sky_007AFF,
+  mpl: Argb.green_34C759,
+  posta: Argb.green_34C759,
+  express: Argb.amber_FF9500,
+  expressone: Argb.amber_FF9500,
 };
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
@@ -105,14 +106,11 @@ export interface RequestRow {
   duration: string;
 }
 
-const OK_GREEN = 0xff34c759;
-const FAIL_RED = 0xffff3b30;
-
 /** The method's colour: POST green, PUT blue, any other grey for the theme. */
 export function methodColor(tone: RequestMethodTone, dark: boolean): number {
-  if (tone === 'post') return 0xff34c759;
-  if (tone === 'put') return 0xff007aff;
-  return dark ? 0xff94a3b8 : 0xff475569;
+  if (tone === 'post') return Argb.green_34C759;
+  if (tone === 'put') return Argb.sky_007AFF;
+  return dark ? Argb.blue_94A3B8 : Argb.blue_475569;
 }
 
 /** The path of an address; any other text is shown whole, but never what follows "?" or "#". */
@@ -133,7 +131,7 @@ export function requestRow(doc: Readonly<Record<string, unknown>>): RequestRow {
   const duration = typeof doc.durationMs === 'number' && Number.isFinite(doc.durationMs) ? doc.durationMs : 0;
   return {
     ok,
-    dotColor: ok ? OK_GREEN : FAIL_RED,
+    dotColor: ok ? Argb.green_34C759 : Argb.red_FF3B30,
     method,
     methodTone: method === 'POST' ? 'post' : method === 'PUT' ? 'put' : 'other',
     path: typeof doc.url === 'string' ? requestPath(doc.url) : '',

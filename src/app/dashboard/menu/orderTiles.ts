@@ -14,13 +14,14 @@ import {
   statusSubtitle,
 } from './statusLook';
 import type { MenuAction, StatusOption } from './types';
+import { Argb } from '../../../core/theme/palette';
 
 export type { MenuAction, StatusOption } from './types';
 
 /** Pseudo status keys of today's work; hidden like real status keys. */
 export const PICKED_TODAY = 'picked_orders';
 export const COMPLETED_TODAY = 'completed_orders';
-const TODAY_COLOR = { picked: 0xfff59e0b, completed: 0xff10b981 } as const;
+const TODAY_COLOR = { picked: Argb.amber_F59E0B, completed: Argb.teal_10B981 } as const;
 
 /** A count as a tile shows it: none below 1. */
 export function tileCount(value: number | null | undefined): number | null {
@@ -155,8 +156,8 @@ export function visibilityButton(s: DashboardState, dark: boolean): VisibilityBu
   return {
     text: tr('dashboard.visible_count', { count: _visibleStatusCount(s) }),
     fontSize: 10.5 * s._fontScale,
-    textColor: dark ? 0xff94a3b8 : 0xff475569,
-    background: dark ? 0xff334155 : 0xfff1f5f9,
+    textColor: dark ? Argb.blue_94A3B8 : Argb.blue_475569,
+    background: dark ? Argb.blue_334155 : Argb.slate_F1F5F9,
     onTap: () => {
       platform().haptics.selectionClick();
       void s._showSettingsMenu();

@@ -4,6 +4,7 @@
 import { tr } from '../../../core/runtime';
 import type { DashboardState } from '../state/dashboardState';
 import type { DashboardIcon } from './icons';
+import { Argb } from '../../../core/theme/palette';
 
 /** What the look of a status is computed from. */
 export type StatusLookSource = Pick<DashboardState, '_wcStatuses' | '_statusMeta'>;
@@ -175,22 +176,22 @@ const ICON_WORDS: readonly WordRule<DashboardIcon>[] = [
 
 // Not the icon order: the return words come after the failure words, and some words are missing.
 const COLOR_WORDS: readonly WordRule<number>[] = [
-  [['szed', 'feldolgoz', 'processing'], 0xff14b8a6],
-  [['csomag'], 0xffff3385],
-  [['több', 'tobb', 'tétel'], 0xff007aff],
-  [['hamarosan', 'várakoz'], 0xfff59e0b],
-  [['személy', 'átvétel', 'pickup'], 0xff5ac8fa],
-  [['csere', 'swap'], 0xff007aff],
-  [['teljesít', 'completed', 'kész'], 0xff34c759],
-  [['raktár'], 0xfff59e0b],
-  [['töröl', 'cancel'], 0xffff5252],
-  [['tartás', 'hold', 'függő', 'pending'], 0xffff9800],
-  [['visszaszámlá', 'refund'], 0xffff5722],
-  [['nem vett', 'sikertelen', 'failed'], 0xfff44336],
-  [['vissza', 'return'], 0xffff6e40],
-  [['szállít', 'ship'], 0xff34aadc],
-  [['számla', 'invoice'], 0xff8e8e93],
-  [['fizet', 'pay'], 0xff30d158],
+  [['szed', 'feldolgoz', 'processing'], Argb.teal_14B8A6],
+  [['csomag'], Argb.pink_FF3385],
+  [['több', 'tobb', 'tétel'], Argb.sky_007AFF],
+  [['hamarosan', 'várakoz'], Argb.amber_F59E0B],
+  [['személy', 'átvétel', 'pickup'], Argb.sky_5AC8FA],
+  [['csere', 'swap'], Argb.sky_007AFF],
+  [['teljesít', 'completed', 'kész'], Argb.green_34C759],
+  [['raktár'], Argb.amber_F59E0B],
+  [['töröl', 'cancel'], Argb.red_FF5252],
+  [['tartás', 'hold', 'függő', 'pending'], Argb.amber_FF9800],
+  [['visszaszámlá', 'refund'], Argb.orange_FF5722],
+  [['nem vett', 'sikertelen', 'failed'], Argb.red_F44336],
+  [['vissza', 'return'], Argb.orange_FF6E40],
+  [['szállít', 'ship'], Argb.cyan_34AADC],
+  [['számla', 'invoice'], Argb.grey_8E8E93],
+  [['fizet', 'pay'], Argb.green_30D158],
 ];
 
 export function _iconForKey(
@@ -216,7 +217,7 @@ export function _colorForKey(
 ): number {
   const meta = _getMetaForKey(s, key, aliases);
   const color = _parseHexColor(typeof meta?.color === 'string' ? meta.color : null);
-  return color ?? byWords(COLOR_WORDS, name, 0xfff59e0b);
+  return color ?? byWords(COLOR_WORDS, name, Argb.amber_F59E0B);
 }
 
 /** The second line of a status tile (matched by the menu search, not drawn). */

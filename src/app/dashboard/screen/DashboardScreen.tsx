@@ -4,9 +4,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
 import { DashboardScreenState } from '../state/DashboardScreenState';
 import { createBrowserDashboardPorts, WIDE_LAYOUT_MIN_WIDTH } from './browserPorts';
-import { useDark, useDashboardRevision } from './layouts/common';
+import { useDashboardRevision } from './layouts/common';
 import { DesktopScaffold } from './layouts/DesktopScaffold';
 import { MobileScaffold } from './layouts/MobileScaffold';
+import { useIsDark } from '../../../core/theme';
 
 const subscribeToResize = (cb: () => void) => {
   window.addEventListener('resize', cb);
@@ -55,7 +56,7 @@ export function DashboardScreen() {
     return () => mount.state.dispose();
   }, [mount, root]);
   useDashboardRevision(mount.state);
-  const dark = useDark();
+  const dark = useIsDark();
   const width = useWindowWidth();
   const onNestedShown = useCallback(
     (shown: boolean) => {

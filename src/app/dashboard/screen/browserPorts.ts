@@ -14,6 +14,7 @@ import type { Unsubscribe } from '../../../platform/cloud/types';
 import type { StatusLookSource } from '../menu/statusLook';
 import type { DashboardHelpdesk, DashboardPorts, DashboardServices, DashboardUi } from '../state/ports';
 import { LanguageService } from '../../../features/devices/language/languageService';
+import { Hex } from '../../../core/theme/palette';
 
 /** From this width (px) the dashboard shows the wide layout. */
 export const WIDE_LAYOUT_MIN_WIDTH = 1100;
@@ -173,7 +174,7 @@ function progressDialog(root: NavigatorState): () => void {
       createElement(
         Box,
         { sx: { p: 2, display: 'grid', placeItems: 'center' } },
-        createElement(CircularProgress, { sx: { color: '#FFFFFF' } }),
+        createElement(CircularProgress, { sx: { color: Hex.white } }),
       ),
     {
       name: 'DashboardProgressDialog',

@@ -1,5 +1,6 @@
 // The dashboard's tints, derived from an entry's or a section's colour (ARGB), dark or light.
 import { argbToCss, scaleLightness, withOpacity } from '../../../core/theme';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 /** Blends toward white by `t` (0..1), opacity kept. */
 function towardWhite(argb: number, t: number): number {
@@ -22,7 +23,7 @@ export const Candy = {
   },
   /** The neutral border of surfaces. */
   surfaceBorder(dark: boolean): number {
-    return dark ? withOpacity(0xffffffff, 0.1) : withOpacity(0xff0f172a, 0.09);
+    return dark ? withOpacity(Argb.white, 0.1) : withOpacity(Argb.darkBlue_0F172A, 0.09);
   },
 };
 
@@ -30,10 +31,10 @@ export const Candy = {
 export const css = argbToCss;
 
 /** The dashboard's accent. */
-export const ACCENT = 0xff4f46e5;
+export const ACCENT = Argb.blue_4F46E5;
 
 /** Page colours of both layouts. */
-export const pageColor = (dark: boolean) => (dark ? '#0F172A' : '#F8FAFC');
+export const pageColor = (dark: boolean) => (dark ? Hex.darkBlue_0F172A : Hex.white_F8FAFC);
 
 /** A text size (px) multiplied by the dashboard's text scale. */
 export const scaled = (size: number, fontScale: number) => `${size * fontScale}px`;

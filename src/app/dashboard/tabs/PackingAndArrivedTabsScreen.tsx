@@ -6,7 +6,6 @@ import FlightRounded from '@mui/icons-material/FlightRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -18,9 +17,10 @@ import {
   type RouteTable,
 } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../core/theme';
+import { argbToCss, withOpacity, useIsDark } from '../../../core/theme';
 import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { ARRIVED_TAB, PackingAndArrivedTabScope } from '../../../core/navigation/tabScope';
+import { Argb } from '../../../core/theme/palette';
 
 export const PACKING_TAB = 0;
 /** Height of the bottom bar above the system's bottom inset. */
@@ -157,13 +157,17 @@ interface TabItem {
 }
 
 const TAB_ITEMS: readonly TabItem[] = [
-  { labelKey: 'dashboard.tabs.packing', icon: <Inventory2Rounded fontSize="small" />, accent: 0xff3b82f6 },
-  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: 0xfff59e0b },
+  {
+    labelKey: 'dashboard.tabs.packing',
+    icon: <Inventory2Rounded fontSize="small" />,
+    accent: Argb.blue_3B82F6,
+  },
+  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: Argb.amber_F59E0B },
 ];
 
 function TabBar({ active, onSelect }: { active: number; onSelect: (tab: number) => void }) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const inactive = dark ? 'rgba(255, 255, 255, 0.54)' : 'rgba(0, 0, 0, 0.54)';
   return (
     <Box

@@ -4,6 +4,7 @@ import { get, put } from '../apiLogger';
 import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { isDemoShop } from '../shopRoles';
+import { errorLogText } from '../../../core/errors';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -85,10 +86,6 @@ function refusalMessage(body: string): string {
   return text.length > FAILURE_MESSAGE_MAX ? `${text.slice(0, FAILURE_MESSAGE_MAX)}…` : text;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 /** The lookup URLs of a trimmed query: the text search, and for a code also by SKU and global unique id. */
 function searchUrls(base: string, trimmed: string): string[] {
   const q = encodeURIComponent(trimmed);
@@ -123,7 +120,7 @@ async function lookUp(
     }
     return { items: list as JsonMap[] };
   } catch (e) {
-    return { failure: { kind: 'exception', message: errorText(e) } };
+    return { failure: { kind: 'exception', message: errorLogText(e) } };
   }
 }
 

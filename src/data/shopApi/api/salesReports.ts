@@ -6,6 +6,7 @@ import { get } from '../apiLogger';
 import type { LoggedResponse } from '../loggedResponse';
 import { getCredentials, shopBaseUrl } from '../frame';
 import { isDemoShop } from '../shopRoles';
+import { errorText } from '../../../core/errors';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -50,10 +51,6 @@ export interface TopSellerEntry {
 export const NO_CREDENTIALS = 'Nincs beállítva WooCommerce API hitelesítés.';
 
 /** An error's own message, without a class prefix. */
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function isRecord(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -36,11 +36,9 @@ import {
 import { LanguageService, useCurrentLanguageCode } from './languageService';
 import { darkenForLight, lightenForDark } from '../../../core/theme/color';
 import { withTranslationSection } from '../../../core/i18n';
+import { useIsDark } from '../../../core/theme';
+import { Argb } from '../../../core/theme/palette';
 
-const PICKER_BORDER = 0xff7f77dd;
-const AVAILABLE_CAPTION = 0xff1d9e75;
-const COMING_CAPTION = 0xff888780;
-const SELECTED_ACCENT = 0xffff8b5c;
 const FALLBACK_LANGUAGES = ['hu', 'en', 'de'];
 
 /** The languages the app ships a translation file for. */
@@ -131,7 +129,7 @@ function ContinentCard({
               <Pill color={accent}>{t('settings.country_count_short', { count: countryCount })}</Pill>
             </>
           ) : (
-            <Pill color={argbToCss(COMING_CAPTION)}>
+            <Pill color={argbToCss(Argb.muted)}>
               <AccessTimeIcon sx={{ fontSize: 14 }} />
               {`${t('settings.coming_soon')} · ${t('settings.country_count_short', { count: countryCount })}`}
             </Pill>
@@ -155,8 +153,8 @@ function CountryTile({
   onTap: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
-  const accent = argbToCss(shadeAccent(SELECTED_ACCENT, dark));
+  const dark = useIsDark();
+  const accent = argbToCss(shadeAccent(Argb.orange_FF8B5C, dark));
   return (
     <ButtonBase
       data-testid={`country-${country.nameKey.slice('settings.countries.'.length)}`}
@@ -262,7 +260,7 @@ export function LanguagePickerSheet({
   const { t } = useTranslation();
   const { haptics } = usePlatform();
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
+  const dark = useIsDark();
   const mounted = useMounted();
   const currentLanguage = useCurrentLanguageCode();
   const [languages, setLanguages] = useState<readonly string[]>([]);
@@ -336,7 +334,7 @@ export function LanguagePickerSheet({
     content = (
       <Box key="continents" sx={{ animation: `${slideFromLeft} 280ms ease-in-out` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
-          <LanguageIcon sx={{ color: argbToCss(shadeAccent(PICKER_BORDER, dark)), fontSize: 32 }} />
+          <LanguageIcon sx={{ color: argbToCss(shadeAccent(Argb.brandViolet, dark)), fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="h6" sx={{ fontWeight: 700 }}>
               {t('settings.select_language')}
@@ -455,7 +453,7 @@ export function LanguagePickerSheet({
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
                 {groups.available.length > 0 && (
-                  <Caption color={AVAILABLE_CAPTION}>
+                  <Caption color={Argb.success}>
                     {t('settings.available_count', { count: groups.available.length })}
                   </Caption>
                 )}
@@ -469,7 +467,7 @@ export function LanguagePickerSheet({
                   />
                 ))}
                 {groups.coming.length > 0 && (
-                  <Caption color={COMING_CAPTION}>
+                  <Caption color={Argb.muted}>
                     {t('settings.coming_count', { count: groups.coming.length })}
                   </Caption>
                 )}
@@ -498,7 +496,7 @@ export function LanguagePickerSheet({
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '24px 24px 0 0',
-        borderTop: `1px solid ${argbToCss((PICKER_BORDER & 0x00ffffff) | (Math.round(0.25 * 255) << 24))}`,
+        borderTop: `1px solid ${argbToCss((Argb.brandViolet & 0x00ffffff) | (Math.round(0.25 * 255) << 24))}`,
         bgcolor: `color-mix(in srgb, ${theme.palette.background.paper} 82%, transparent)`,
         backdropFilter: 'blur(18px)',
         WebkitBackdropFilter: 'blur(18px)',

@@ -1,5 +1,6 @@
 // The continents and countries of the language picker: choosing a country chooses its language.
 import { LanguageService } from './languageService';
+import { Argb } from '../../../core/theme/palette';
 
 export interface CountryItem {
   /** The language that choosing this country selects. */
@@ -85,17 +86,17 @@ export const CONTINENTS: readonly ContinentItem[] = Object.freeze([
 export function continentAccent(id: string): number {
   switch (id) {
     case 'europe':
-      return 0xff378add;
+      return Argb.info;
     case 'americas':
-      return 0xff1d9e75;
+      return Argb.success;
     case 'asia':
-      return 0xffe55a2b;
+      return Argb.brandOrange;
     case 'africa':
-      return 0xffef9f27;
+      return Argb.warning;
     case 'antarctica':
-      return 0xff888780;
+      return Argb.muted;
     default:
-      return 0xff7f77dd;
+      return Argb.brandViolet;
   }
 }
 

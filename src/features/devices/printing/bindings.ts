@@ -31,6 +31,7 @@ import {
 import { BlePrinterSharingService } from './sharing/sharingService';
 import type { BleHostSlotSnapshot, BleRemotePrintJobRequest } from './sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from './types';
+import { errorText } from '../../../core/errors';
 
 /** Time a saved printer may take to show up for the auto-connect. */
 export const AUTO_CONNECT_FIND_MS = 2500;
@@ -43,10 +44,6 @@ export function sharingBindingsReady(): boolean {
 
 export function autoConnectRunning(): boolean {
   return state.autoConnectRunning;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Both roles as the print server publishes them. */

@@ -29,20 +29,21 @@ import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useIsDark } from '../../../core/theme';
 import { CopyChip } from '../../../core/widgets/CopyChip';
 import { FrostedCard, frostedSurface } from '../../../core/widgets/FrostedCard';
 import { PlainSnackbar, usePlainSnackbar } from '../../../core/widgets/PlainSnackbar';
 import { SignalBars } from '../../../core/widgets/SignalBars';
 import type { BleDevice, BleScanResult } from '../../../platform/bluetooth/types';
 import { RingBleService, RingConnectionState } from './ringBleService';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const RING_GREEN = 0xff2dc48d;
-export const RING_GREEN_DARK = 0xff138e60;
-export const RING_AMBER = 0xffef9f27;
-export const RING_RED = 0xfff35b79;
-export const RING_BLUE = 0xff6b8cfe;
-export const RING_PINK = 0xffd4537e;
+export const RING_GREEN = Argb.teal_2DC48D;
+export const RING_GREEN_DARK = Argb.teal_138E60;
+export const RING_AMBER = Argb.warning;
+export const RING_RED = Argb.red_F35B79;
+export const RING_BLUE = Argb.blue_6B8CFE;
+export const RING_PINK = Argb.pink_D4537E;
 
 /**
  * The ring maker's setup QR images (factory reset, switch to BLE scan mode). The app ships
@@ -94,8 +95,7 @@ export function RingBleConnectScreen({
   const { t } = useTranslation();
   const state = useValueListenable(service.state);
   const device = useValueListenable(service.connectedDevice);
-  const look = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(look) === 'dark';
+  const dark = useIsDark();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();
@@ -321,7 +321,7 @@ export function SetupQrItem({
           width: '100%',
           maxWidth: 130,
           aspectRatio: '1 / 1',
-          background: '#fff',
+          background: Hex.white_fff,
           borderRadius: 2,
           display: 'flex',
           alignItems: 'center',
@@ -366,17 +366,17 @@ function ScanButton({ state, onScan }: { state: RingConnectionState; onScan: () 
   const scanning = state === RingConnectionState.scanning;
   const connecting = state === RingConnectionState.connecting;
   const [from, to, haloColor, Icon, title, subtitle] = scanning
-    ? [0xff6b8cfe, 0xff4a68d5, RING_BLUE, RadarIcon, 'scanning_title', 'scanning_subtitle']
+    ? [Argb.blue_6B8CFE, Argb.blue_4A68D5, RING_BLUE, RadarIcon, 'scanning_title', 'scanning_subtitle']
     : connecting
       ? [
-          0xffef9f27,
-          0xffd68514,
+          Argb.warning,
+          Argb.orange_D68514,
           RING_AMBER,
           BluetoothSearchingIcon,
           'connecting_title',
           'connecting_subtitle',
         ]
-      : [0xffff9ec4, 0xffd4537e, RING_PINK, BluetoothAudioIcon, 'idle_title', 'idle_subtitle'];
+      : [Argb.pink_FF9EC4, Argb.pink_D4537E, RING_PINK, BluetoothAudioIcon, 'idle_title', 'idle_subtitle'];
   const disabled = scanning || connecting;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
@@ -439,7 +439,7 @@ function ScanButton({ state, onScan }: { state: RingConnectionState; onScan: () 
             width: 90,
             height: 90,
             borderRadius: '50%',
-            color: '#fff',
+            color: Hex.white_fff,
             background: `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`,
             boxShadow: `0 8px 24px ${argbToCss(withOpacity(to, 0.4))}`,
           }}
@@ -610,7 +610,7 @@ function ConnectedView({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#fff',
+              color: Hex.white_fff,
               background: `linear-gradient(135deg, ${argbToCss(RING_GREEN)}, ${argbToCss(RING_GREEN_DARK)})`,
             }}
           >

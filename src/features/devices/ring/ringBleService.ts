@@ -24,6 +24,7 @@ import {
   serviceList,
   uuidMatches,
 } from './ringScanFilter';
+import { errorText } from '../../../core/errors';
 
 export enum RingConnectionState {
   disconnected = 'disconnected',
@@ -45,10 +46,6 @@ export const RECONNECT_WAIT_MS = 6_000;
 
 function log(line: string): void {
   console.debug(line);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class RingBleService {

@@ -13,6 +13,7 @@ import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { CameraPreview } from '../../../core/widgets/CameraPreview';
 import type { BarcodeCapture, CameraScannerController } from '../../../platform/camera/types';
+import { Hex } from '../../../core/theme/palette';
 
 /** The first barcode's text, or null when the capture has none to answer with. */
 export function firstRawValue(capture: BarcodeCapture): string | null {
@@ -60,7 +61,7 @@ export function ScannerScreen({ onResult }: { onResult?: (code: string | undefin
   }, []);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', zIndex: 1 }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, zIndex: 1 }}>
       {controller && <ScannerView controller={controller} onBack={() => close(undefined)} />}
     </Box>
   );
@@ -84,13 +85,13 @@ function ScannerView({ controller, onBack }: { controller: CameraScannerControll
           px: 1,
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: 1,
-          color: '#fff',
+          color: Hex.white_fff,
         }}
       >
-        <IconButton aria-label={t('team.scanner.back')} onClick={onBack} sx={{ color: '#fff' }}>
+        <IconButton aria-label={t('team.scanner.back')} onClick={onBack} sx={{ color: Hex.white_fff }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ color: '#fff' }}>
+        <Typography variant="h6" component="h1" sx={{ color: Hex.white_fff }}>
           {t('team.scanner.camera_scanner')}
         </Typography>
       </Box>
@@ -110,9 +111,9 @@ function ScannerView({ controller, onBack }: { controller: CameraScannerControll
         }}
       >
         {torchOn ? (
-          <FlashOnIcon sx={{ color: '#FFEB3B', fontSize: 32 }} data-testid="torch-on" />
+          <FlashOnIcon sx={{ color: Hex.yellow_FFEB3B, fontSize: 32 }} data-testid="torch-on" />
         ) : (
-          <FlashOffIcon sx={{ color: '#fff', fontSize: 32 }} data-testid="torch-off" />
+          <FlashOffIcon sx={{ color: Hex.white_fff, fontSize: 32 }} data-testid="torch-off" />
         )}
       </IconButton>
     </>

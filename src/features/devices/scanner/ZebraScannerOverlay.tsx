@@ -8,6 +8,7 @@ import { GlobalAppState } from '../../../core/globalAppState';
 import { platform } from '../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../core/theme';
 import type { TimerId } from '../../../platform/clock/types';
+import { Hex } from '../../../core/theme/palette';
 
 /** Quiet time after the last change before the bar's text is taken as a code. */
 export const ZEBRA_FLUSH_DELAY_MS = 200;
@@ -101,12 +102,12 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           px: 1.5,
           // The field itself is a full touch high; the bar adds only the system's bottom inset.
           pb: 'env(safe-area-inset-bottom, 0px)',
-          bgcolor: '#0D1B3E',
-          color: '#fff',
+          bgcolor: Hex.darkBlue_0D1B3E,
+          color: Hex.white_fff,
           flexShrink: 0,
         }}
       >
-        <QrCodeScannerIcon sx={{ color: '#90CAF9' }} />
+        <QrCodeScannerIcon sx={{ color: Hex.sky_90CAF9 }} />
         <InputBase
           inputRef={input}
           name={ZEBRA_FIELD_NAME}
@@ -124,7 +125,7 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           inputProps={{ 'aria-label': HINT, enterKeyHint: 'done', autoComplete: 'off' }}
           sx={{
             minHeight: MIN_TOUCH_PX,
-            color: '#fff',
+            color: Hex.white_fff,
             fontSize: 14,
             '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
           }}

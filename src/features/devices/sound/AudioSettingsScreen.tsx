@@ -19,10 +19,9 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand, withOpacity } from '../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../core/theme';
 import {
   GlassCard,
   PillSwitch,
@@ -39,11 +38,9 @@ import {
   type CloudVoice,
   type DeviceVoice,
 } from './ttsService';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-const ACCENT_CLOUD = 0xff378add;
-const ACCENT_DEVICE = 0xff7f77dd;
 const GREEN = SETTINGS_GREEN;
-const GREY = 0xff888780;
 
 /** One row of the courier list. */
 export interface ProviderInfo {
@@ -55,21 +52,26 @@ export interface ProviderInfo {
 }
 
 export const PROVIDERS: readonly ProviderInfo[] = [
-  { key: 'gls', label: 'GLS', color: 0xff378add, Glyph: LocalShippingRounded },
+  { key: 'gls', label: 'GLS', color: Argb.info, Glyph: LocalShippingRounded },
   {
     key: 'csomagpiac',
     label: { tKey: 'team.profile.audio.csomagpiac_label' },
-    color: 0xffef9f27,
+    color: Argb.warning,
     Glyph: BoltRounded,
   },
-  { key: 'posta', label: { tKey: 'team.profile.audio.posta_label' }, color: 0xff1d9e75, Glyph: MailRounded },
-  { key: 'foxpost', label: 'Foxpost', color: 0xffe55a2b, Glyph: Inventory2Rounded },
-  { key: 'packeta', label: 'Packeta', color: 0xff7f77dd, Glyph: InboxRounded },
-  { key: 'expressone', label: 'Express One', color: 0xffd4537e, Glyph: LocalShippingRounded },
+  {
+    key: 'posta',
+    label: { tKey: 'team.profile.audio.posta_label' },
+    color: Argb.success,
+    Glyph: MailRounded,
+  },
+  { key: 'foxpost', label: 'Foxpost', color: Argb.brandOrange, Glyph: Inventory2Rounded },
+  { key: 'packeta', label: 'Packeta', color: Argb.brandViolet, Glyph: InboxRounded },
+  { key: 'expressone', label: 'Express One', color: Argb.pink_D4537E, Glyph: LocalShippingRounded },
   {
     key: 'szemelyes',
     label: { tKey: 'team.profile.audio.personal' },
-    color: 0xffe24b4a,
+    color: Argb.danger,
     Glyph: PersonRounded,
   },
 ];
@@ -85,7 +87,7 @@ export function AudioSettingsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const page = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState(0);
@@ -236,7 +238,7 @@ export function AudioSettingsScreen() {
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: '#fff',
+              color: Hex.white_fff,
               background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
             }}
           >
@@ -250,7 +252,7 @@ export function AudioSettingsScreen() {
   const cloudChosen = TtsService.useGoogleCloud === true;
   const voicesList = () => (
     <>
-      {sectionLabel(t('team.profile.audio.premium_voices'), ACCENT_CLOUD)}
+      {sectionLabel(t('team.profile.audio.premium_voices'), Argb.info)}
       {cloudVoices.length === 0
         ? emptyVoicesCard(t('team.profile.audio.no_premium_voices'), 'audio-no-cloud-voices')
         : glassCard(
@@ -262,7 +264,7 @@ export function AudioSettingsScreen() {
                   name: v.name || t('team.profile.audio.unknown_voice'),
                   subtitle: t('team.profile.audio.premium_subtitle', { gender: v.gender || '?' }),
                   chosen: cloudChosen && TtsService.cloudVoice === v.name,
-                  accent: ACCENT_CLOUD,
+                  accent: Argb.info,
                   onChoose: () => void chooseCloud(v),
                   onPlay: () => playCloud(v),
                 })}
@@ -282,7 +284,7 @@ export function AudioSettingsScreen() {
                   name: v.name || t('team.profile.audio.unknown_voice'),
                   subtitle: v.locale,
                   chosen: !cloudChosen && TtsService.deviceVoiceName === v.name,
-                  accent: ACCENT_DEVICE,
+                  accent: Argb.brandViolet,
                   onChoose: () => void chooseDevice(v),
                   onPlay: () => playDevice(v),
                 })}
@@ -296,7 +298,7 @@ export function AudioSettingsScreen() {
   const providerRow = (p: ProviderInfo) => {
     const enabled = !TtsService.disabledProviders.includes(p.key);
     const label = typeof p.label === 'string' ? p.label : t(p.label.tKey);
-    const tint = enabled ? p.color : GREY;
+    const tint = enabled ? p.color : Argb.muted;
     return (
       <Box
         data-testid={`audio-courier-${p.key}`}
@@ -341,7 +343,7 @@ export function AudioSettingsScreen() {
 
   const couriersList = () => (
     <>
-      {sectionLabel(t('team.profile.audio.couriers'), ACCENT_DEVICE)}
+      {sectionLabel(t('team.profile.audio.couriers'), Argb.brandViolet)}
       {glassCard(
         PROVIDERS.map((p, i) => (
           <Fragment key={p.key}>
@@ -371,7 +373,7 @@ export function AudioSettingsScreen() {
           borderRadius: 3,
           fontSize: 14,
           fontWeight: 700,
-          color: selected ? '#fff' : 'inherit',
+          color: selected ? Hex.white_fff : 'inherit',
           background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
           transition: 'background 200ms, color 200ms',
         }}

@@ -6,8 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss, VestroBrand, type Brightness } from '../../../core/theme';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const SETTINGS_GREEN = 0xff1d9e75;
+export const SETTINGS_GREEN = Argb.success;
 
 export function GlassCard({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
   return (
@@ -95,7 +96,7 @@ export function PillSwitch({
             width: 16,
             height: 16,
             borderRadius: '50%',
-            background: '#fff',
+            background: Hex.white_fff,
             boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
             transition: 'left 200ms ease-out',
           }}

@@ -12,6 +12,7 @@ import { md5HexOfText } from '../../../platform/digest/md5';
 import type { DeviceVoice } from '../../../platform/speechOutput/types';
 import { get, post } from '../../../data/shopApi/apiLogger';
 import { maskWholeValues } from '../../../shared/maskValues';
+import { errorText } from '../../../core/errors';
 
 export type { DeviceVoice };
 
@@ -68,8 +69,8 @@ function withoutKey(text: string, key: string): string {
   return key === '' ? text : maskWholeValues(text, [encodeURIComponent(key), key]);
 }
 
-function errorText(e: unknown, key: string): string {
-  return withoutKey(e instanceof Error ? e.message : String(e), key);
+function redactedErrorText(e: unknown, key: string): string {
+  return withoutKey(errorText(e), key);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -309,7 +310,7 @@ export class TtsService {
       if (counted) TtsService._recordGoogleFailure();
       // The transport's error names the URL with the key: only its masked text goes on.
       // eslint-disable-next-line preserve-caught-error
-      throw new Error(errorText(e, apiKey));
+      throw new Error(redactedErrorText(e, apiKey));
     }
     if (response.status !== 200) {
       if (counted) TtsService._recordGoogleFailure();

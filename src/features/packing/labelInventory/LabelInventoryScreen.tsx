@@ -39,6 +39,7 @@ import {
   type LabelRollSize,
 } from '../../../data/packing/cloud/labelInventory';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
+import { Hex } from '../../../core/theme/palette';
 
 export type LabelType = 'gls' | 'posta' | 'import';
 export type StockLevel = 'critical' | 'low' | 'good';
@@ -54,29 +55,26 @@ export const LABEL_TYPE_INFO: Readonly<
   gls: {
     title: 'GLS címke',
     size: '85 × 85 mm',
-    accent: '#378ADD',
+    accent: Hex.info,
     count: 'gls_labels',
     rollSize: 'gls_roll_size',
   },
   posta: {
     title: 'Posta / MPL címke',
     size: '105 × 148 mm',
-    accent: '#1D9E75',
+    accent: Hex.success,
     count: 'posta_labels',
     rollSize: 'posta_roll_size',
   },
   import: {
     title: 'Import címke',
     size: '29 × 69 mm',
-    accent: '#7F77DD',
+    accent: Hex.brandViolet,
     count: 'import_labels',
     rollSize: 'import_roll_size',
   },
 };
 
-const RED = '#E24B4A';
-const AMBER = '#EF9F27';
-const GREEN = '#1D9E75';
 /** The removal of a roll keeps the count within 0…MAX_AFTER_REMOVE. */
 const MAX_AFTER_REMOVE = 999999;
 
@@ -99,7 +97,7 @@ export function stockLevelOf(rolls: number): StockLevel {
 }
 
 export function levelColor(level: StockLevel, type: LabelType): string {
-  return level === 'critical' ? RED : level === 'low' ? AMBER : LABEL_TYPE_INFO[type].accent;
+  return level === 'critical' ? Hex.danger : level === 'low' ? Hex.warning : LABEL_TYPE_INFO[type].accent;
 }
 
 /** Fill of the stock bar, full at five rolls. */
@@ -235,7 +233,7 @@ export function LabelInventoryScreen() {
         position: 'relative',
         minHeight: '100vh',
         overflow: 'hidden',
-        bgcolor: dark ? '#190E15' : '#FDF2F7',
+        bgcolor: dark ? Hex.grey_190E15 : Hex.white_FDF2F7,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -277,10 +275,10 @@ export function LabelInventoryScreen() {
   });
   const total = values.gls_labels + values.posta_labels + values.import_labels;
   const summary = levels.includes('critical')
-    ? { text: 'Kritikusan alacsony készlet!', color: RED, icon: <WarningAmberIcon fontSize="small" /> }
+    ? { text: 'Kritikusan alacsony készlet!', color: Hex.danger, icon: <WarningAmberIcon fontSize="small" /> }
     : levels.includes('low')
-      ? { text: 'Alacsony készletszint', color: AMBER, icon: <ErrorOutlineIcon fontSize="small" /> }
-      : { text: 'Minden címke készleten', color: GREEN, icon: <CheckCircleIcon fontSize="small" /> };
+      ? { text: 'Alacsony készletszint', color: Hex.warning, icon: <ErrorOutlineIcon fontSize="small" /> }
+      : { text: 'Minden címke készleten', color: Hex.success, icon: <CheckCircleIcon fontSize="small" /> };
 
   return page(
     <>
@@ -447,7 +445,7 @@ function LabelCard({
             startIcon={<RemoveIcon />}
             onClick={onRemove}
             aria-label={`${info.title}: tekercs le`}
-            sx={{ flex: 1, color: RED, borderColor: RED }}
+            sx={{ flex: 1, color: Hex.danger, borderColor: Hex.danger }}
           >
             Tekercs
           </Button>
@@ -500,7 +498,7 @@ function EditLabelDialog({
       sx={{
         p: 2.5,
         minWidth: 300,
-        bgcolor: isDark ? '#241620' : '#FFFFFF',
+        bgcolor: isDark ? Hex.grey_241620 : Hex.white,
         animation: `${dialogIn} 250ms cubic-bezier(0.33, 1, 0.68, 1)`,
       }}
     >

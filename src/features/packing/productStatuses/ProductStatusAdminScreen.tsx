@@ -23,17 +23,15 @@ import {
   type CloudStreamView,
 } from '../../../core/cloud';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import {
   argbToCss,
-  brightnessOf,
   MIN_TOUCH_PX,
-  ThemeService,
   touchAreaSx,
   VestroBrand,
   withOpacity,
+  useIsDark,
 } from '../../../core/theme';
 import { AuthService } from '../../../data/auth/authService';
 import { colorHexText, type CustomProductStatus } from './customProductStatus';
@@ -51,8 +49,8 @@ import {
   themeAdjusted,
   tintGradient,
 } from './statusLook';
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../../../core/errors';
+import { Hex } from '../../../core/theme/palette';
 
 function glass(dark: boolean) {
   const b = dark ? 'dark' : 'light';
@@ -75,7 +73,7 @@ function PrimaryButton({ onClick, label, testId }: { onClick: () => void; label:
         px: 1.75,
         py: 1,
         borderRadius: 2,
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 700,
         background: BRAND_GRADIENT,
       }}
@@ -97,7 +95,7 @@ function DeleteStatusDialog({
   close: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   return (
@@ -155,11 +153,11 @@ function DeleteStatusDialog({
             py: 1.25,
             borderRadius: 2,
             fontWeight: 700,
-            color: '#fff',
+            color: Hex.white_fff,
             background: DANGER_GRADIENT,
           }}
         >
-          {busy && <CircularProgress size={16} sx={{ color: '#fff' }} />}
+          {busy && <CircularProgress size={16} sx={{ color: Hex.white_fff }} />}
           {t('tools.status_admin.delete')}
         </ButtonBase>
       </Box>
@@ -171,7 +169,7 @@ export function ProductStatusAdminScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [domain] = useState<string | null>(() => AuthService.currentUser?.domain ?? null);
   const statuses = useCloudStream(
     useMemo(() => (domain ? ProductStatusService.getStatusesStream(domain) : null), [domain]),
@@ -316,7 +314,7 @@ export function ProductStatusAdminScreen() {
               background: argbToCss(BADGE_ORANGE),
             }}
           >
-            <AddIcon sx={{ fontSize: 16, color: '#fff' }} />
+            <AddIcon sx={{ fontSize: 16, color: Hex.white_fff }} />
           </Box>
         </Box>
         <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 18, color: mainText(dark) }}>

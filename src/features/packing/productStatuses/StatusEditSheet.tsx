@@ -39,15 +39,16 @@ import {
   tintGradient,
 } from './statusLook';
 import { uuidV4 } from '../../../core/uuid';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 export const PRESET_COLORS: readonly number[] = [
-  0xff1d9e75, 0xffe24b4a, 0xffef9f27, 0xff378add, 0xff7f77dd, 0xffd4537e, 0xff888780,
+  Argb.success, Argb.danger, Argb.warning, Argb.info, Argb.brandViolet, Argb.pink_D4537E, Argb.muted,
 ];
 
 export const SWATCH_COLORS: readonly number[] = [
-  0xfff44336, 0xffe91e63, 0xff9c27b0, 0xff673ab7, 0xff3f51b5, 0xff2196f3, 0xff03a9f4, 0xff00bcd4, 0xff009688,
-  0xff4caf50, 0xff8bc34a, 0xffcddc39, 0xffffeb3b, 0xffffc107, 0xffff9800, 0xffff5722, 0xff795548, 0xff9e9e9e,
-  0xff607d8b, 0xff000000,
+  Argb.red_F44336, Argb.pink_E91E63, Argb.purple_9C27B0, Argb.violet_673AB7, Argb.blue_3F51B5, Argb.sky_2196F3, Argb.sky_03A9F4, Argb.cyan_00BCD4, Argb.teal_009688,
+  Argb.green_4CAF50, Argb.green_8BC34A, Argb.yellow_CDDC39, Argb.yellow_FFEB3B, Argb.amber_FFC107, Argb.amber_FF9800, Argb.orange_FF5722, Argb.orange_795548, Argb.grey_9E9E9E,
+  Argb.sky_607D8B, Argb.black,
 ];
 
 /** Translation keys (under tools.status_admin.colors) that name the colours for screen readers. */
@@ -179,7 +180,7 @@ function GradientButton({
         gap: 1,
         py: 1.5,
         borderRadius: 2,
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 700,
         background,
         opacity: disabled ? 0.4 : 1,
@@ -224,7 +225,7 @@ export function CustomColorPickerDialog({
               {selected && (
                 <CheckIcon
                   data-testid="status-swatch-check"
-                  sx={{ color: isDarkSwatch(c) ? '#fff' : '#000' }}
+                  sx={{ color: isDarkSwatch(c) ? Hex.white_fff : Hex.black_000 }}
                 />
               )}
             </ButtonBase>
@@ -384,7 +385,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
                 boxShadow: selected ? `0 4px 10px ${argbToCss(withOpacity(c, 0.45))}` : 'none',
               }}
             >
-              {selected && <CheckIcon sx={{ color: '#fff', fontSize: 18 }} />}
+              {selected && <CheckIcon sx={{ color: Hex.white_fff, fontSize: 18 }} />}
             </ButtonBase>
           );
         })}
@@ -417,7 +418,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
               placeItems: 'center',
             }}
           >
-            <PaletteIcon sx={{ fontSize: 13, color: '#333' }} />
+            <PaletteIcon sx={{ fontSize: 13, color: Hex.grey_333 }} />
           </Box>
         </ButtonBase>
       </Box>
@@ -482,7 +483,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
           onClick={() => void handleSave()}
           icon={
             saving ? (
-              <CircularProgress size={18} sx={{ color: '#fff' }} />
+              <CircularProgress size={18} sx={{ color: Hex.white_fff }} />
             ) : editing ? (
               <CheckIcon data-testid="status-save-check" />
             ) : (

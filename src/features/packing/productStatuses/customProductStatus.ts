@@ -1,6 +1,7 @@
 // A shop's own warehouse state of a product (dirty, torn, …): name, colour and icon. Order lines
 // refer to a status by its name; the id names its cloud document.
 import { argbToCss, toArgb } from '../../../core/theme';
+import { Argb } from '../../../core/theme/palette';
 
 /** The icons a status can carry, in the order the edit sheet offers them; the code is stored. */
 export const STATUS_ICONS = [
@@ -21,7 +22,7 @@ export const STATUS_ICONS = [
 export type StatusIconName = (typeof STATUS_ICONS)[number]['name'] | 'circle';
 
 /** Opaque black: the colour of a stored status without "colorHex". */
-export const DEFAULT_STATUS_COLOR = 0xff000000;
+export const DEFAULT_STATUS_COLOR = Argb.black;
 /** The icon code of a stored status without "iconCodePoint"; in no table, so drawn as a circle. */
 export const DEFAULT_STATUS_ICON_CODE = 0xe163;
 

@@ -1,13 +1,14 @@
 // Colours shared by the status admin screen and its edit sheet.
 import { darkenForLight, lightenForDark, withOpacity, argbToCss } from '../../../core/theme';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const TEXT_LIGHT = 0xff1a1a2e;
-export const ACCENT = 0xff7f77dd;
-export const GRADIENT_FROM = 0xff7268ce;
-export const GRADIENT_TO = 0xff534ab7;
-export const DANGER = 0xffe24b4a;
-export const DANGER_DARK = 0xffa32d2d;
-export const BADGE_ORANGE = 0xffef9f27;
+export const TEXT_LIGHT = Argb.darkBlue_1A1A2E;
+export const ACCENT = Argb.brandViolet;
+export const GRADIENT_FROM = Argb.indigo_7268CE;
+export const GRADIENT_TO = Argb.blue_534AB7;
+export const DANGER = Argb.danger;
+export const DANGER_DARK = Argb.red_A32D2D;
+export const BADGE_ORANGE = Argb.warning;
 
 export const BRAND_GRADIENT = `linear-gradient(to bottom right, ${argbToCss(GRADIENT_FROM)}, ${argbToCss(GRADIENT_TO)})`;
 export const DANGER_GRADIENT = `linear-gradient(to bottom right, ${argbToCss(DANGER)}, ${argbToCss(DANGER_DARK)})`;
@@ -24,7 +25,7 @@ export function tintGradient(argb: number, dark: boolean): string {
 }
 
 export function mainText(dark: boolean): string {
-  return dark ? '#ffffff' : argbToCss(TEXT_LIGHT);
+  return dark ? Hex.white_ffffff : argbToCss(TEXT_LIGHT);
 }
 
 export function mutedText(dark: boolean): string {

@@ -4,7 +4,7 @@ import { startGoogleOAuthFlow } from './connection/googleAdsAuth';
 import { installFlowsWorld, seededId, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsAutoRoasRule, type GoogleAdsCampaign } from './model/googleAdsCampaign';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
-import { errorText } from './model/googleAdsException';
+import { adsErrorText } from './model/googleAdsException';
 import { executeAutoRoasOptimization } from './mutations/autoRoasEngine';
 import { updateCampaignTargetRoas } from './mutations/targetRoasUpdate';
 import { fetchCampaigns } from './report/fetchCampaigns';
@@ -47,7 +47,7 @@ describe('a target edit against the simulator', () => {
     const brand = campaignOf('brand');
     expect(brand.biddingStrategyType).toBe('MANUAL_CPC');
     const error = await updateCampaignTargetRoas(brand, config, 5).catch((e: unknown) => e);
-    expect(errorText(error)).toMatch(/^Exception: Nem sikerült módosítani a cél ROAS-t \(400\): /);
+    expect(adsErrorText(error)).toMatch(/^Exception: Nem sikerült módosítani a cél ROAS-t \(400\): /);
     expect((await getTargetRoasOverrides()).has(brand.id)).toBe(false);
     expect(simCampaign('brand').targetRoas).toBeUndefined();
   });
@@ -58,7 +58,7 @@ describe('a target edit of a slow account', () => {
     world.ads.sim.controls.latencyMs = 20_000;
     const bestseller = campaignOf('bestseller');
     const error = await updateCampaignTargetRoas(bestseller, config, 7).catch((e: unknown) => e);
-    expect(errorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
+    expect(adsErrorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
     expect((await getTargetRoasOverrides()).has(bestseller.id)).toBe(false);
     expect(simCampaign('bestseller').targetRoas).toBe(6);
   });

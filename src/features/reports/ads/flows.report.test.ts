@@ -5,7 +5,7 @@ import { MAIN_CUSTOMER_ID, TEST_ACCESS_MESSAGE } from '../../../../server/google
 import { startGoogleOAuthFlow, testConnection } from './connection/googleAdsAuth';
 import { installFlowsWorld, seededId, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
-import { errorMessage, errorText } from './model/googleAdsException';
+import { errorMessage, adsErrorText } from './model/googleAdsException';
 import { fetchCampaigns } from './report/fetchCampaigns';
 import { saveTargetRoasOverride } from './stores/googleAdsStores';
 
@@ -112,7 +112,7 @@ describe('the campaign report against the simulator', () => {
 
     world.ads.sim.controls.latencyMs = 30_000;
     const error = await fetchCampaigns(config, 'last30Days').catch((e: unknown) => e);
-    expect(errorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
+    expect(adsErrorText(error)).toBe('TimeoutException: A kérés túllépte az időkorlátot');
   });
 
   it.each([

@@ -19,7 +19,7 @@ import {
 } from './connection/googleAdsAuth';
 import { installFlowsWorld, type FlowsWorld } from './flowsWorld.testkit';
 import { GoogleAdsConfig } from './model/googleAdsConfig';
-import { errorText } from './model/googleAdsException';
+import { adsErrorText } from './model/googleAdsException';
 import { fetchCampaigns } from './report/fetchCampaigns';
 
 let world: FlowsWorld;
@@ -91,7 +91,7 @@ describe('signing in against the simulated Google', () => {
   ])('fails on %s and stores nothing', async (_, consent) => {
     world.consent = consent;
     const error = await startGoogleOAuthFlow(new GoogleAdsConfig()).catch((e: unknown) => e);
-    expect(errorText(error)).toBe(
+    expect(adsErrorText(error)).toBe(
       'Exception: Nem érkezett érvényes kód vagy a hitelesítés időtúllépés miatt megszakadt.',
     );
     expect(world.stored()).toBeNull();
@@ -106,9 +106,9 @@ describe('signing in against the simulated Google', () => {
     // The cached access token dies with the grant; past its life the relay asks for a new one.
     world.clock.advance(3600_000);
     const error = await fetchCampaigns(config, 'last30Days').catch((e: unknown) => e);
-    expect(errorText(error)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
-    expect(errorText(error)).toContain('invalid_grant');
-    for (const s of secretsOf(world)) expect(errorText(error)).not.toContain(s);
+    expect(adsErrorText(error)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
+    expect(adsErrorText(error)).toContain('invalid_grant');
+    for (const s of secretsOf(world)) expect(adsErrorText(error)).not.toContain(s);
   });
 
   it('works again after a fresh sign-in once the grant was revoked', async () => {
@@ -127,9 +127,9 @@ describe('signing in against the simulated Google', () => {
     world.ads.sim.controls.revokeTokens();
     // The cached token is refused at once; the relay does not keep sending it.
     const first = await fetchCampaigns(config, 'today').catch((e: unknown) => e);
-    expect(errorText(first)).toMatch(/^Exception: Nem sikerült a kampányok lekérdezése \(401\)/);
+    expect(adsErrorText(first)).toMatch(/^Exception: Nem sikerült a kampányok lekérdezése \(401\)/);
     const second = await fetchCampaigns(config, 'today').catch((e: unknown) => e);
-    expect(errorText(second)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
+    expect(adsErrorText(second)).toMatch(/^Exception: Nem sikerült az OAuth Access Token megújítása \(/);
   });
 
   it('signs in with a typed own client and developer token; a save keeps them on the server only', async () => {
@@ -175,7 +175,7 @@ describe('signing in against the simulated Google', () => {
     const wrong = await testConnection(config.copyWith({ developerToken: 'NotARealToken' })).catch(
       (e: unknown) => e,
     );
-    expect(errorText(wrong)).toMatch(
+    expect(adsErrorText(wrong)).toMatch(
       /^Exception: Google Ads API hiba \(401\): The developer token is not valid/,
     );
     await saveConfig(config.copyWith({ developerToken: ' NotARealToken ' }));
@@ -196,7 +196,7 @@ describe('signing in against the simulated Google', () => {
     const error = await fetchCampaigns(after.copyWith({ googleConnected: true }), 'today').catch(
       (e: unknown) => e,
     );
-    expect(errorText(error)).toBe(
+    expect(adsErrorText(error)).toBe(
       'Exception: Nincs összekapcsolva Google fiók! Kérlek kattints a „Bejelentkezés Google Fiókkal” gombra.',
     );
   });

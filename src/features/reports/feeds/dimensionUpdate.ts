@@ -2,7 +2,6 @@
 // product when a batch fails. A product counts as written only when the shop's answer names it.
 import type { ExistingProductDimensionDiff } from './feedCalculation';
 import {
-  errorText,
   idOf,
   isRecord,
   jsonOf,
@@ -11,6 +10,7 @@ import {
   shopPut,
   type ShopContext,
 } from './shopRequest';
+import { errorText } from '../../../core/errors';
 
 export type DimensionUpdateResult =
   | { sku: string; name: string; id: number; success: true; newFormatted: string }

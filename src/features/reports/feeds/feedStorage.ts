@@ -12,6 +12,7 @@ import { predefinedTemplates, supplierHost } from './models/supplierPresets';
 import { XmlFeedConfig } from './models/xmlFeedConfig';
 import { _cleanDomain, getEffectiveDomain, isDovrashopDomain, mainShopHost } from '../../../data/shopDomain';
 import { withinTimeLimit } from '../../../core/timeLimit';
+import { errorText } from '../../../core/errors';
 
 export const FEED_COLLECTION = 'xml_feed_configs';
 export const LOCAL_FEEDS_KEY_PREFIX = 'saved_xml_feeds_';
@@ -43,7 +44,6 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
   return withinTimeLimit(work, CLOUD_TIME_LIMIT_MS, () => new CloudTimeLimitError());
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const logText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** The cloud collection of a shop (the current one when none is given). */

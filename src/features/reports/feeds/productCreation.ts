@@ -6,7 +6,6 @@ import type { ParsedFeedProduct } from './models/parsedFeedProduct';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { wooCommercePayload, type JsonObject } from './productPayload';
 import {
-  errorText,
   idOf,
   isRecord,
   jsonOf,
@@ -20,6 +19,7 @@ import {
   type ShopContext,
 } from './shopRequest';
 import { normalizeSku } from './skuCheck';
+import { errorText } from '../../../core/errors';
 
 export { wooCommercePayload };
 

@@ -105,10 +105,6 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Waits on the platform clock. */
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));

@@ -2,7 +2,6 @@
 // 500 SKUs a request (100 when the shop refuses the long request line or the page size); a chunk
 // the shop could not answer is reported, and its SKUs stay unknown rather than "not in the shop".
 import {
-  errorText,
   idOf,
   intHeader,
   isRecord,
@@ -13,6 +12,7 @@ import {
   type LoggedResponse,
   type ShopContext,
 } from './shopRequest';
+import { errorText } from '../../../core/errors';
 
 /** Trimmed and upper-cased: the only form in which feed and shop SKUs are compared. */
 export function normalizeSku(sku: string): string {

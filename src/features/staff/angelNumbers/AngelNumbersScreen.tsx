@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { addDays } from '../../../core/dates/calendarDays';
 import { useNavigator } from '../../../core/navigation';
 import { useScreenState } from '../../../core/useScreenState';
@@ -20,12 +19,14 @@ import { AngelHistoryTab, AngelTodayTab } from './AngelDayTabs';
 import { AngelSearchTab } from './AngelSearchTab';
 import { celestialColors, type CelestialColors } from './angelLook';
 import { ANGEL_TABS, AngelNumbersState } from './angelNumbersState';
+import { useIsDark } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
 /** The first day the date picker offers. */
 export const FIRST_DIARY_DAY = new Date(2024, 0, 1);
 
 export function AngelNumbersScreen({ userId }: { userId: number }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const colors = celestialColors(dark);
   const state = useScreenState(
     () => new AngelNumbersState(userId),
@@ -74,7 +75,7 @@ function Header({ state, colors }: { state: AngelNumbersState; colors: Celestial
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
         }}
       >
@@ -161,7 +162,7 @@ function DateBar({ state, colors }: { state: AngelNumbersState; colors: Celestia
             borderRadius: 99,
             fontSize: 12,
             fontWeight: 700,
-            color: '#fff',
+            color: Hex.white_fff,
             background: colors.accent,
           }}
         >

@@ -30,6 +30,7 @@ import {
   type CelestialColors,
 } from './angelLook';
 import type { AngelNumbersState } from './angelNumbersState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const lines = (n: number) =>
@@ -88,7 +89,7 @@ export function AngelSearchTab({
                 fontSize: 13,
                 transition: 'all 200ms',
                 background: on ? colors.accent : colors.card,
-                color: on ? '#fff' : colors.text,
+                color: on ? Hex.white_fff : colors.text,
                 fontWeight: on ? 700 : 500,
                 border: on ? 'none' : `0.5px solid ${colors.border}`,
               }}
@@ -197,7 +198,7 @@ export function NumberBadge({ entry, size = 48 }: { entry: AngelNumber; size?: n
         borderRadius: 2.5,
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 800,
         fontSize: size > 50 ? 18 : 14,
         background: badgeBackground(entry.color),
@@ -268,8 +269,10 @@ function AngelNumberCard({
         borderRadius: 3,
         cursor: 'pointer',
         transition: 'all 250ms',
-        background: seen ? css(dark ? 0xff261d42 : 0xfff6f3fe) : colors.card,
-        border: seen ? `1px solid ${css(0xff8b5cf6, dark ? 0.6 : 0.45)}` : `0.5px solid ${colors.border}`,
+        background: seen ? css(dark ? Argb.darkIndigo_261D42 : Argb.white_F6F3FE) : colors.card,
+        border: seen
+          ? `1px solid ${css(Argb.violet_8B5CF6, dark ? 0.6 : 0.45)}`
+          : `0.5px solid ${colors.border}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -293,7 +296,7 @@ function AngelNumberCard({
             fontWeight: 700,
             transition: 'all 200ms',
             background: seen ? css(SEEN_GREEN) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
-            color: seen ? '#fff' : colors.text,
+            color: seen ? Hex.white_fff : colors.text,
           }}
         >
           {seen ? <CheckRounded fontSize="small" /> : <VisibilityRounded fontSize="small" />}
@@ -427,7 +430,14 @@ function DetailSheet({
             sx={{ ...body, fontWeight: 700, fontStyle: 'italic' }}
           >{`„${entry.affirmation}”`}</Typography>
         </ReadingBox>
-        <Box sx={{ p: 1.5, borderRadius: 3, mb: 2, background: css(dark ? 0xff1b142b : 0xfff3eefa) }}>
+        <Box
+          sx={{
+            p: 1.5,
+            borderRadius: 3,
+            mb: 2,
+            background: css(dark ? Argb.darkViolet_1B142B : Argb.slate_F3EEFA),
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: colors.accent, mb: 0.75 }}>
             <LightbulbRounded sx={{ fontSize: 18 }} />
             <Typography sx={{ fontSize: 11, fontWeight: 800 }}>MIT TEGYÉL MOST?</Typography>

@@ -1,12 +1,13 @@
 // Colours of the angel-number diary, by theme.
 import { argbToCss, withOpacity } from '../../../core/theme/color';
+import { Argb } from '../../../core/theme/palette';
 
-export const ANGEL_ACCENT = 0xff8b5cf6;
-export const SEEN_GREEN = 0xff10b981;
-export const LOVE_PINK = 0xffec4899;
-export const ADVICE_AMBER = 0xfff59e0b;
-export const DELETE_RED = 0xffef5350;
-export const UNDO_RED = 0xffe53935;
+export const ANGEL_ACCENT = Argb.violet_8B5CF6;
+export const SEEN_GREEN = Argb.teal_10B981;
+export const LOVE_PINK = Argb.pink_EC4899;
+export const ADVICE_AMBER = Argb.amber_F59E0B;
+export const DELETE_RED = Argb.red_EF5350;
+export const UNDO_RED = Argb.red_E53935;
 
 export interface CelestialColors {
   page: string;
@@ -19,11 +20,11 @@ export interface CelestialColors {
 
 export function celestialColors(dark: boolean): CelestialColors {
   return {
-    page: argbToCss(dark ? 0xff130e1e : 0xfff9f7fd),
-    card: argbToCss(dark ? 0xff221a36 : 0xffffffff),
-    border: argbToCss(dark ? withOpacity(0xffffffff, 0.08) : withOpacity(0xff000000, 0.06)),
-    text: argbToCss(dark ? 0xfff5eefd : 0xff2d1a4e),
-    secondary: argbToCss(dark ? 0xffc4b5fd : 0xff6b4e99),
+    page: argbToCss(dark ? Argb.darkViolet_130E1E : Argb.white_F9F7FD),
+    card: argbToCss(dark ? Argb.darkIndigo_221A36 : Argb.white),
+    border: argbToCss(dark ? withOpacity(Argb.white, 0.08) : withOpacity(Argb.black, 0.06)),
+    text: argbToCss(dark ? Argb.slate_F5EEFD : Argb.violet_2D1A4E),
+    secondary: argbToCss(dark ? Argb.indigo_C4B5FD : Argb.violet_6B4E99),
     accent: argbToCss(ANGEL_ACCENT),
   };
 }

@@ -2,6 +2,7 @@
 // number (clock times first, so a digit run that is also a clock time finds the clock entry) and
 // by search text within a category filter.
 import { ANGEL_NUMBERS, type AngelNumber } from './angelNumbersData';
+import { Argb } from '../../../core/theme/palette';
 
 export type { AngelNumber } from './angelNumbersData';
 
@@ -32,7 +33,7 @@ export function fallbackAngelNumber(number: string): AngelNumber {
     spiritualMeaning: '',
     affirmation: 'Bízom az univerzum bölcsességében.',
     actionAdvice: 'Légy hálás a kapott jelért.',
-    color: 0xff8b5cf6,
+    color: Argb.violet_8B5CF6,
   };
 }
 

@@ -10,15 +10,12 @@ import { ApiService } from '../../../data/shopApi/apiService';
 import type { AngelNumber } from './angelNumber';
 import type { AngelNumberDailyLog } from './angelNumberLog';
 import { FirebaseAngelNumbersService as Store } from './firebaseAngelNumbersService';
+import { errorText } from '../../../core/errors';
 
 export const ANGEL_TABS = ['Kereső & Számok', 'Kiválasztott nap', 'Naplóm & Előzmények'] as const;
 
 /** Shown when a number is marked without a staff id to file it under. */
 export const NO_DIARY_TEXT = 'Nincs munkatárs-azonosító: a napló most nem menthető.';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function staffIdOf(me: Record<string, unknown> | null): number {
   const id = Number.parseInt(String(me?.id ?? ''), 10);

@@ -8,10 +8,7 @@ import { platform } from '../../../core/runtime';
 import type { CloudDb, DocumentRef } from '../../../platform/cloud/types';
 import type { Preferences } from '../../../platform/preferences/types';
 import { AngelNumberDailyLog, AngelNumberSeenItem, formatDayText } from './angelNumberLog';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../../core/errors';
 
 function dayRef(db: CloudDb, userId: string, date: string): DocumentRef {
   return db.collection('user_angel_numbers').doc(userId).collection('daily_logs').doc(date);

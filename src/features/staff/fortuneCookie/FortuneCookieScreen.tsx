@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useId, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../core/navigation';
@@ -33,10 +33,10 @@ import {
   countdownText,
 } from './cookieBreak';
 import { FortuneCookieState } from './fortuneCookieState';
+import { useIsDark } from '../../../core/theme';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 const css = (argb: number, opacity = 1) => argbToCss(withOpacity(argb, opacity));
-const VIOLET_DARK = 0xffafa9ec;
-const VIOLET_LIGHT = 0xff534ab7;
 
 /** The colour of a lucky number in the light theme: lightness × 0.55. */
 export function _darken(argb: number): number {
@@ -61,7 +61,7 @@ const blink = keyframes`
 `;
 
 export function FortuneCookieScreen({ random = systemRandom }: { random?: RandomSource } = {}) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const state = useScreenState(
     () => new FortuneCookieState(random),
     (s) => s.start(),
@@ -75,12 +75,12 @@ export function FortuneCookieScreen({ random = systemRandom }: { random?: Random
         minHeight: '100vh',
         height: '100%',
         overflow: 'hidden',
-        background: dark ? '#0A0612' : '#FBF7F2',
+        background: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
-      <Glow color={0xffff8b5c} sx={{ top: -80, right: -80 }} />
-      <Glow color={0xff7f77dd} sx={{ bottom: -80, left: -80 }} />
+      <Glow color={Argb.orange_FF8B5C} sx={{ top: -80, right: -80 }} />
+      <Glow color={Argb.brandViolet} sx={{ bottom: -80, left: -80 }} />
       <Box
         sx={{
           position: 'relative',
@@ -124,10 +124,25 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const status = state._isBroken
-    ? { key: 'fortune_arrived', color: dark ? 0xff5dcaa5 : 0xff0f6e56, accent: 0xffff8b5c, clock: false }
+    ? {
+        key: 'fortune_arrived',
+        color: dark ? Argb.teal_5DCAA5 : Argb.teal_0F6E56,
+        accent: Argb.orange_FF8B5C,
+        clock: false,
+      }
     : state.canOpen
-      ? { key: 'fortune_waiting', color: dark ? 0xfffac775 : 0xffb47714, accent: 0xffff8b5c, clock: false }
-      : { key: 'tomorrow_waits', color: dark ? VIOLET_DARK : VIOLET_LIGHT, accent: 0xff7f77dd, clock: true };
+      ? {
+          key: 'fortune_waiting',
+          color: dark ? Argb.amber_FAC775 : Argb.amber_B47714,
+          accent: Argb.orange_FF8B5C,
+          clock: false,
+        }
+      : {
+          key: 'tomorrow_waits',
+          color: dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7,
+          accent: Argb.brandViolet,
+          clock: true,
+        };
   const Icon = status.clock ? AccessTimeRounded : AutoAwesomeRounded;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pt: 2, pb: 1 }}>
@@ -138,7 +153,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
           platform().haptics.selectionClick();
           nav.pop();
         }}
-        sx={{ color: dark ? '#fff' : '#2C2C2A' }}
+        sx={{ color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}
       >
         <ChevronLeftRounded />
       </IconButton>
@@ -156,7 +171,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
         🥠
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: dark ? '#fff' : '#2C2C2A' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}>
           {t('team.profile.cookie.title')}
         </Typography>
         <Box
@@ -181,8 +196,8 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
           borderRadius: 99,
           fontWeight: 700,
           fontSize: 13,
-          color: css(dark ? VIOLET_DARK : VIOLET_LIGHT),
-          background: css(0xff7f77dd, 0.15),
+          color: css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7),
+          background: css(Argb.brandViolet, 0.15),
         }}
       >
         <LocalFireDepartmentRounded sx={{ fontSize: 16 }} />
@@ -252,7 +267,7 @@ function CookieView({ state, dark }: { state: FortuneCookieState; dark: boolean 
               textAlign: 'center',
               fontSize: 11,
               opacity: 0.5,
-              color: dark ? '#fff' : '#2C2C2A',
+              color: dark ? Hex.white_fff : Hex.grey_2C2C2A,
             }}
           >
             {t('team.profile.cookie.bonus_hint')}
@@ -274,8 +289,8 @@ function CookieDisc() {
         placeItems: 'center',
         fontSize: 130,
         lineHeight: 1,
-        background: `radial-gradient(circle at 30% 30%, rgba(255,255,255,0.35), ${css(0xffff8b5c, 0.18)}, ${css(0xffe55a2b, 0.08)})`,
-        boxShadow: `0 0 60px ${css(0xffe55a2b, 0.35)}`,
+        background: `radial-gradient(circle at 30% 30%, rgba(255,255,255,0.35), ${css(Argb.orange_FF8B5C, 0.18)}, ${css(Argb.brandOrange, 0.08)})`,
+        boxShadow: `0 0 60px ${css(Argb.brandOrange, 0.35)}`,
       }}
     >
       🥠
@@ -285,9 +300,9 @@ function CookieDisc() {
 
 function IdleCookie({ state }: { state: FortuneCookieState }) {
   const rings: [number, number][] = [
-    [0xffff8b5c, 0],
-    [0xff7f77dd, 0.33],
-    [0xffef9f27, 0.66],
+    [Argb.orange_FF8B5C, 0],
+    [Argb.brandViolet, 0.33],
+    [Argb.warning, 0.66],
   ];
   return (
     <ButtonBase
@@ -359,17 +374,17 @@ function TapInstruction({ dark }: { dark: boolean }) {
         py: 1,
         borderRadius: 99,
         background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.8)',
-        color: dark ? '#fff' : '#2C2C2A',
+        color: dark ? Hex.white_fff : Hex.grey_2C2C2A,
       }}
     >
-      <TouchAppRounded sx={{ fontSize: 18, color: css(dark ? 0xffff8b5c : 0xffe55a2b) }} />
+      <TouchAppRounded sx={{ fontSize: 18, color: css(dark ? Argb.orange_FF8B5C : Argb.brandOrange) }} />
       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t('team.profile.cookie.tap_to_break')}</Typography>
       <Box
         sx={{
           width: 6,
           height: 6,
           borderRadius: '50%',
-          background: css(0xffe55a2b),
+          background: css(Argb.brandOrange),
           animation: `${blink} ${PULSE_MS}ms linear infinite`,
         }}
       />
@@ -390,7 +405,7 @@ function glassCard(dark: boolean) {
 
 function PaperCard({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const { t } = useTranslation();
-  const text = dark ? '#fff' : '#2C2C2A';
+  const text = dark ? Hex.white_fff : Hex.grey_2C2C2A;
   return (
     <Box data-testid="cookie-paper-card" sx={{ ...glassCard(dark), textAlign: 'center' }}>
       {state._userName !== '' && (
@@ -406,8 +421,8 @@ function PaperCard({ state, dark }: { state: FortuneCookieState; dark: boolean }
             borderRadius: 99,
             fontSize: 11,
             fontWeight: 800,
-            color: css(0xffef9f27),
-            background: css(0xffef9f27, 0.12),
+            color: css(Argb.warning),
+            background: css(Argb.warning, 0.12),
           }}
         >
           <StarRounded sx={{ fontSize: 12 }} />
@@ -419,11 +434,13 @@ function PaperCard({ state, dark }: { state: FortuneCookieState; dark: boolean }
         {t(state._fortuneKey)}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Box sx={{ flex: 1, height: '1px', background: css(0xff7f77dd, 0.3) }} />
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: css(dark ? VIOLET_DARK : VIOLET_LIGHT) }}>
+        <Box sx={{ flex: 1, height: '1px', background: css(Argb.brandViolet, 0.3) }} />
+        <Typography
+          sx={{ fontSize: 11, fontWeight: 700, color: css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7) }}
+        >
           {t('team.profile.cookie.lucky_numbers')}
         </Typography>
-        <Box sx={{ flex: 1, height: '1px', background: css(0xff7f77dd, 0.3) }} />
+        <Box sx={{ flex: 1, height: '1px', background: css(Argb.brandViolet, 0.3) }} />
       </Box>
       <Box data-testid="cookie-lucky-numbers" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
         {state._luckyNumbers.map((n, i) => {
@@ -483,8 +500,8 @@ function GreyCookie() {
 
 function LimitView({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const { t } = useTranslation();
-  const text = dark ? '#fff' : '#2C2C2A';
-  const violet = css(dark ? VIOLET_DARK : VIOLET_LIGHT);
+  const text = dark ? Hex.white_fff : Hex.grey_2C2C2A;
+  const violet = css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7);
   const packed = state._dailyPackedCount;
   const countdown = countdownText(state._timeLeft);
   return (
@@ -507,7 +524,7 @@ function LimitView({ state, dark }: { state: FortuneCookieState; dark: boolean }
                 height: 8,
                 borderRadius: 4,
                 my: 1.25,
-                background: css(0xff7f77dd, 0.15),
+                background: css(Argb.brandViolet, 0.15),
                 overflow: 'hidden',
               }}
             >
@@ -529,7 +546,7 @@ function LimitView({ state, dark }: { state: FortuneCookieState; dark: boolean }
                 })}
               </Typography>
             </Box>
-            <Box sx={{ height: '1px', my: 2, background: css(0xff7f77dd, 0.2) }} />
+            <Box sx={{ height: '1px', my: 2, background: css(Argb.brandViolet, 0.2) }} />
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -541,7 +558,7 @@ function LimitView({ state, dark }: { state: FortuneCookieState; dark: boolean }
               display: 'grid',
               placeItems: 'center',
               color: violet,
-              background: css(0xff7f77dd, 0.15),
+              background: css(Argb.brandViolet, 0.15),
             }}
           >
             <AccessTimeRounded />

@@ -1,9 +1,16 @@
 // The maths of the fortune cookie: the daily rules and countdown text, the break timeline (shake,
 // grow, fade, paper card), the idle pulse, and the confetti burst with its per-frame positions.
 import { randomInt, type RandomSource } from '../../../core/random';
+import { Argb } from '../../../core/theme/palette';
 
 /** Lucky-number and confetti colours. */
-export const COOKIE_PALETTE = [0xff378add, 0xff1d9e75, 0xffef9f27, 0xff7f77dd, 0xffe55a2b] as const;
+export const COOKIE_PALETTE = [
+  Argb.info,
+  Argb.success,
+  Argb.warning,
+  Argb.brandViolet,
+  Argb.brandOrange,
+] as const;
 
 export const BONUS_PACKED_COUNT = 50;
 export const BREAK_MS = 1500;

@@ -19,6 +19,7 @@ import {
   showsBonusProgress,
   type ConfettiParticle,
 } from './cookieBreak';
+import { errorText } from '../../../core/errors';
 
 export const LAST_DATE_KEY = 'fortune_cookie_last_date';
 export const OPENED_COUNT_KEY = 'fortune_cookie_opened_count';
@@ -51,10 +52,6 @@ const FRAME_MS = 16;
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A one-shot 0 → 1 timeline on the platform clock, with its own listeners. */
 export class Timeline {

@@ -23,9 +23,8 @@ import type { i18n } from 'i18next';
 import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { currentShop } from '../../../core/session/currentShop';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 import {
@@ -40,10 +39,8 @@ import {
   type BoardMember,
 } from './leaderboardModel';
 import { LeaderboardState, type LeaderboardUi } from './leaderboardState';
+import { Hex } from '../../../core/theme/palette';
 
-const PINK = '#D4537E';
-const PURPLE = '#7F77DD';
-const AMBER = '#EF9F27';
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 function GiftDialog({
@@ -146,8 +143,8 @@ function MeBadge() {
       sx={{
         px: 0.75,
         borderRadius: '8px',
-        bgcolor: `${PURPLE}33`,
-        color: PURPLE,
+        bgcolor: `${Hex.brandViolet}33`,
+        color: Hex.brandViolet,
         fontSize: 9.5,
         fontWeight: 800,
       }}
@@ -164,7 +161,7 @@ function GiftButton({ state, user }: { state: LeaderboardState; user: BoardMembe
       aria-label={t('team.leaderboard.gift_points_to', { name: user.name })}
       data-testid={`gift-${user.id}`}
       onClick={() => void state._givePoints(user)}
-      sx={{ width: 36, height: 36, bgcolor: `${AMBER}33`, color: AMBER }}
+      sx={{ width: 36, height: 36, bgcolor: `${Hex.warning}33`, color: Hex.warning }}
     >
       <CardGiftcardRounded fontSize="small" />
     </IconButton>
@@ -195,8 +192,8 @@ function EmptyState({ text }: { text: string }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: `${AMBER}33`,
-          color: AMBER,
+          bgcolor: `${Hex.warning}33`,
+          color: Hex.warning,
         }}
       >
         <MilitaryTechRounded fontSize="large" />
@@ -238,7 +235,7 @@ function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: B
             height: 20,
             borderRadius: '50%',
             bgcolor: color,
-            color: '#fff',
+            color: Hex.white_fff,
             fontSize: 11,
             fontWeight: 800,
             lineHeight: '20px',
@@ -262,7 +259,7 @@ function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: B
           fontWeight: 800,
           fontSize: 13,
           ...(first
-            ? { bgcolor: color, color: '#fff' }
+            ? { bgcolor: color, color: Hex.white_fff }
             : { bgcolor: `${color}22`, color, border: `1px solid ${color}66` }),
         }}
       >
@@ -287,11 +284,11 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
         px: 1.5,
         py: 1,
         borderRadius: '14px',
-        bgcolor: own ? `${PURPLE}1F` : 'transparent',
-        border: `${own ? 1 : 0.5}px solid ${own ? `${PURPLE}66` : 'rgba(127,127,127,0.2)'}`,
+        bgcolor: own ? `${Hex.brandViolet}1F` : 'transparent',
+        border: `${own ? 1 : 0.5}px solid ${own ? `${Hex.brandViolet}66` : 'rgba(127,127,127,0.2)'}`,
       }}
     >
-      <Typography sx={{ width: 32, fontWeight: 800, color: own ? PURPLE : 'text.secondary' }}>
+      <Typography sx={{ width: 32, fontWeight: 800, color: own ? Hex.brandViolet : 'text.secondary' }}>
         #{rank}
       </Typography>
       <MemberAvatar user={entry.user} size={36} color={color} />
@@ -308,7 +305,7 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
           alignItems: 'center',
           gap: 0.5,
           fontWeight: 800,
-          color: own ? PURPLE : 'inherit',
+          color: own ? Hex.brandViolet : 'inherit',
         }}
       >
         {own && <MonetizationOnRounded sx={{ fontSize: 14 }} />}
@@ -332,10 +329,10 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
         p: 1.5,
         borderRadius: '18px',
         textAlign: 'left',
-        bgcolor: dark ? '#4A2238' : '#FFD0E2',
+        bgcolor: dark ? Hex.pink_4A2238 : Hex.pink_FFD0E2,
       }}
     >
-      <MilitaryTechRounded sx={{ color: AMBER, fontSize: 32 }} />
+      <MilitaryTechRounded sx={{ color: Hex.warning, fontSize: 32 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1 }}>
           {t('team.leaderboard.bonus_waiting').toUpperCase()}
@@ -354,7 +351,7 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
         </Typography>
         <Box
           data-testid="reward-points"
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 800, color: AMBER }}
+          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 800, color: Hex.warning }}
         >
           <MonetizationOnRounded sx={{ fontSize: 14 }} />
           {`+${formatBigNumber(state._pendingRewardPoints)} ${t('team.leaderboard.unit_pt')}`}
@@ -386,13 +383,13 @@ function Board({ state }: { state: LeaderboardState }) {
   };
   return (
     <>
-      <SectionLabel text={t('team.leaderboard.podium_label')} color={AMBER} />
+      <SectionLabel text={t('team.leaderboard.podium_label')} color={Hex.warning} />
       <Box data-testid="podium" sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         {[2, 1, 3].map(column)}
       </Box>
       {rows.length > 0 && (
         <>
-          <SectionLabel text={t('team.leaderboard.ranking_label')} color={PURPLE} />
+          <SectionLabel text={t('team.leaderboard.ranking_label')} color={Hex.brandViolet} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
             {rows.map((entry, i) => (
               <RankRow key={entry.user.id} state={state} entry={entry} rank={i + 4} />
@@ -415,8 +412,8 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(theme) === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const domain = useSyncExternalStore(
     (cb) => currentShop.addListener(cb),
     () => currentShop.domain,
@@ -428,7 +425,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   const background = {
     minHeight: '100vh',
     position: 'relative',
-    ...VestroBrand.backgroundGradient(brightnessOf(theme)),
+    ...VestroBrand.backgroundGradient(brightness),
   };
   if (domain === null) {
     return (
@@ -447,7 +444,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   });
   return (
     <Box data-testid="leaderboard" sx={{ ...background, overflowY: 'auto' }}>
-      {VestroBrand.devoviBackground(brightnessOf(theme))}
+      {VestroBrand.devoviBackground(brightness)}
       <Box
         sx={{
           position: 'relative',
@@ -475,7 +472,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
               {t('team.leaderboard.wall_of_fame')}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-              <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#1D9E75' }} />
+              <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.success }} />
               <Typography noWrap data-testid="board-subtitle" sx={{ fontSize: 12, color: 'text.secondary' }}>
                 {t('team.leaderboard.subtitle_count', { count: members.length })}
               </Typography>
@@ -489,8 +486,8 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              bgcolor: `${AMBER}33`,
-              color: AMBER,
+              bgcolor: `${Hex.warning}33`,
+              color: Hex.warning,
             }}
           >
             <MilitaryTechRounded />
@@ -520,8 +517,8 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 onClick={() => state.selectPeriod(p)}
                 sx={{
                   ...segment(),
-                  bgcolor: selected ? PINK : 'transparent',
-                  color: selected ? '#fff' : 'text.secondary',
+                  bgcolor: selected ? Hex.pink_D4537E : 'transparent',
+                  color: selected ? Hex.white_fff : 'text.secondary',
                 }}
               >
                 {t(PERIOD_KEYS[p])}
@@ -549,13 +546,13 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 onClick={() => state.setShowPrevious(previous)}
                 sx={{
                   ...segment(),
-                  bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : '#fff') : 'transparent',
+                  bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : Hex.white_fff) : 'transparent',
                 }}
               >
                 {previous ? (
-                  <AccessTimeRounded sx={{ fontSize: 16, color: '#888780' }} />
+                  <AccessTimeRounded sx={{ fontSize: 16, color: Hex.muted }} />
                 ) : (
-                  <PlayArrowRounded sx={{ fontSize: 16, color: '#1D9E75' }} />
+                  <PlayArrowRounded sx={{ fontSize: 16, color: Hex.success }} />
                 )}
                 {t(previous ? 'team.leaderboard.previous_closed' : 'team.leaderboard.current_runner')}
               </ButtonBase>

@@ -5,6 +5,7 @@ import { hashIndex } from '../../../core/text/stableHash';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { statsPeriodId, type StatsPeriod } from '../../../data/packing/stats/statsCounters';
 import { boardScore } from '../rewards/shared/counterSums';
+import { Argb } from '../../../core/theme/palette';
 
 export type BoardPeriod = StatsPeriod;
 export const BOARD_PERIODS: readonly BoardPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
@@ -66,7 +67,12 @@ export function splitBoard(ranked: readonly BoardEntry[]): { podium: BoardEntry[
 
 /** The row avatar palette, picked by the name's hash. */
 export const ROW_AVATAR_COLORS = [
-  0xff378add, 0xff1d9e75, 0xff7f77dd, 0xffd4537e, 0xffe55a2b, 0xffef9f27,
+  Argb.info,
+  Argb.success,
+  Argb.brandViolet,
+  Argb.pink_D4537E,
+  Argb.brandOrange,
+  Argb.warning,
 ] as const;
 
 export function rowAvatarColor(name: string): number {
@@ -74,7 +80,7 @@ export function rowAvatarColor(name: string): number {
 }
 
 /** First place amber, second purple, third orange. */
-export const PLACE_COLORS = [0xffef9f27, 0xff7f77dd, 0xffe55a2b] as const;
+export const PLACE_COLORS = [Argb.warning, Argb.brandViolet, Argb.brandOrange] as const;
 
 /** The avatar letter: the name's first character upper-cased, "?" for an empty name. */
 export function avatarLetter(name: string): string {

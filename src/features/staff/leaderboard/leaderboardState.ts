@@ -17,6 +17,7 @@ import {
   type BoardPeriod,
 } from './leaderboardModel';
 import { claimPrize, creditGift, gatherStats, isClaimed, ReadPool } from './leaderboardStore';
+import { errorText } from '../../../core/errors';
 
 /** What the view does for the state: its dialogs. */
 export interface LeaderboardUi {
@@ -26,10 +27,6 @@ export interface LeaderboardUi {
   askGift(member: BoardMember): Promise<{ amount: string; message: string } | null>;
   /** An alert with one button that closes it. */
   alert(title: string, text: string, action: string): Promise<void>;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The own staff id from the profile's "id" read as decimal text; null when it is none. */

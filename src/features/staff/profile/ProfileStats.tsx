@@ -20,6 +20,7 @@ import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService
 import { profileTotal } from '../rewards/shared/counterSums';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 import { STAT_PERIODS, counters, statConfig, type StatIcon, type StatPeriod } from './profileStats';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 const ICONS: Record<StatIcon, ComponentType<{ sx?: object }>> = {
   cart: ShoppingCartRounded,
@@ -106,11 +107,11 @@ export function ProfileSummaryRow({
         borderColor: 'divider',
       }}
     >
-      <SummaryCell period="today" userId={userId} domain={domain} color={0xff1d9e75} />
+      <SummaryCell period="today" userId={userId} domain={domain} color={Argb.success} />
       {rule}
-      <SummaryCell period="week" userId={userId} domain={domain} color={0xff378add} />
+      <SummaryCell period="week" userId={userId} domain={domain} color={Argb.info} />
       {rule}
-      <SummaryCell period="month" userId={userId} domain={domain} color={0xff7f77dd} />
+      <SummaryCell period="month" userId={userId} domain={domain} color={Argb.brandViolet} />
     </Box>
   );
 }
@@ -133,12 +134,17 @@ export function ProfileStatsSection({
     <Box data-testid="profile-stats" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Typography
-          sx={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 1.2, color: dark ? '#9FE1CBD9' : '#0F6E56D9' }}
+          sx={{
+            fontSize: 9.5,
+            fontWeight: 800,
+            letterSpacing: 1.2,
+            color: dark ? Hex.teal_9FE1CBD9 : Hex.teal_0F6E56D9,
+          }}
         >
           {t('team.profile.performance_label').toUpperCase()}
         </Typography>
         <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(29,158,117,0.2)' }} />
-        <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#1D9E75' }} />
+        <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.success }} />
         <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
           {t('team.profile.live_updates')}
         </Typography>
@@ -167,7 +173,7 @@ export function ProfileStatsSection({
               borderRadius: '10px',
               fontWeight: 800,
               fontSize: 13,
-              color: p === period ? '#fff' : 'text.secondary',
+              color: p === period ? Hex.white_fff : 'text.secondary',
               background: p === period ? 'linear-gradient(135deg, #5DCAA5, #1D9E75)' : 'transparent',
             }}
           >

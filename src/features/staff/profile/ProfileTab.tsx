@@ -25,9 +25,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { AppTheme, brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { AppTheme, ThemeService, VestroBrand, useBrightness } from '../../../core/theme';
 import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../../devices/language';
@@ -46,8 +45,7 @@ import {
   migrateNotifSchedule,
   readFontScale,
 } from './profileSettings';
-
-const ACCENT = '#7F77DD';
+import { Hex } from '../../../core/theme/palette';
 
 /** The member shown when the staff list does not hold the id. */
 function fallbackMember(userId: number): PickerUser {
@@ -86,7 +84,7 @@ function Toggle({
           height: 22,
           borderRadius: '11px',
           position: 'relative',
-          bgcolor: value ? '#1D9E75' : dark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
+          bgcolor: value ? Hex.success : dark ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.1)',
           transition: 'background-color 200ms',
         }}
       >
@@ -98,7 +96,7 @@ function Toggle({
             width: 16,
             height: 16,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: Hex.white_fff,
             boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
             transition: 'left 200ms ease-out',
           }}
@@ -187,14 +185,14 @@ function FontScaleSheet({ current, onPick }: { current: number; onPick: (value: 
               mb: 0.5,
               borderRadius: '12px',
               justifyContent: 'space-between',
-              bgcolor: chosen ? `${ACCENT}2E` : 'transparent',
-              border: chosen ? `1px solid ${ACCENT}4D` : '1px solid transparent',
+              bgcolor: chosen ? `${Hex.brandViolet}2E` : 'transparent',
+              border: chosen ? `1px solid ${Hex.brandViolet}4D` : '1px solid transparent',
             }}
           >
             <Typography sx={{ fontSize: 14.5 * current, fontWeight: chosen ? 700 : 500 }}>
               {t(key)}
             </Typography>
-            {chosen && <CheckCircleRounded sx={{ color: ACCENT }} />}
+            {chosen && <CheckCircleRounded sx={{ color: Hex.brandViolet }} />}
           </ButtonBase>
         );
       })}
@@ -230,8 +228,8 @@ function AvatarWithBadge({
         flexShrink: 0,
         borderRadius: '50%',
         p: '2.5px',
-        border: `1.5px solid ${ACCENT}${dark ? '80' : '4D'}`,
-        boxShadow: `0 0 12px ${ACCENT}${dark ? '80' : '4D'}`,
+        border: `1.5px solid ${Hex.brandViolet}${dark ? '80' : '4D'}`,
+        boxShadow: `0 0 12px ${Hex.brandViolet}${dark ? '80' : '4D'}`,
       }}
     >
       <Avatar
@@ -242,8 +240,8 @@ function AvatarWithBadge({
           height: 70,
           fontSize: 26,
           fontWeight: 900,
-          bgcolor: dark ? '#2E243A' : '#F0EBF5',
-          color: dark ? '#CECBF6' : '#534AB7',
+          bgcolor: dark ? Hex.darkViolet_2E243A : Hex.grey_F0EBF5,
+          color: dark ? Hex.blue_CECBF6 : Hex.blue_534AB7,
         }}
       >
         <span data-testid="profile-initials">{getInitials(name)}</span>
@@ -261,7 +259,7 @@ function AvatarWithBadge({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={22} sx={{ color: '#fff' }} />
+          <CircularProgress size={22} sx={{ color: Hex.white_fff }} />
         </Box>
       ) : (
         <Box
@@ -275,9 +273,9 @@ function AvatarWithBadge({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
-            border: `2px solid ${dark ? '#190E15' : '#FDF2F7'}`,
+            border: `2px solid ${dark ? Hex.grey_190E15 : Hex.white_FDF2F7}`,
           }}
         >
           <CameraAltRounded sx={{ fontSize: 13 }} />
@@ -292,8 +290,8 @@ export function ProfileTab({ userId }: { userId: number }) {
   const navigator = useNavigator();
   const route = useRoute();
   const isMounted = useMounted();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const dark = brightnessOf(theme) === 'dark';
+  const brightness = useBrightness();
+  const dark = brightness === 'dark';
   const language = useCurrentLanguageCode();
   const [isLoading, setIsLoading] = useState(true);
   const [isUploading, setIsUploading] = useState(false);
@@ -412,7 +410,7 @@ export function ProfileTab({ userId }: { userId: number }) {
   const background = {
     minHeight: '100vh',
     position: 'relative',
-    ...VestroBrand.backgroundGradient(brightnessOf(theme)),
+    ...VestroBrand.backgroundGradient(brightness),
   };
   if (isLoading) {
     return (
@@ -420,7 +418,7 @@ export function ProfileTab({ userId }: { userId: number }) {
         data-testid="profile-loading"
         sx={{ ...background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        {VestroBrand.devoviBackground(brightnessOf(theme))}
+        {VestroBrand.devoviBackground(brightness)}
         <CircularProgress size={32} sx={{ color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)' }} />
       </Box>
     );
@@ -443,7 +441,7 @@ export function ProfileTab({ userId }: { userId: number }) {
 
   return (
     <Box data-testid="profile-tab" sx={{ ...background, overflowY: 'auto' }}>
-      {VestroBrand.devoviBackground(brightnessOf(theme))}
+      {VestroBrand.devoviBackground(brightness)}
       <Box
         sx={{
           position: 'relative',
@@ -481,7 +479,7 @@ export function ProfileTab({ userId }: { userId: number }) {
               px: 1.5,
               minHeight: 36,
               borderRadius: '18px',
-              color: '#fff',
+              color: Hex.white_fff,
               fontWeight: 800,
               fontSize: 12.5,
               background: 'linear-gradient(135deg, #FAC775, #EF9F27)',
@@ -534,17 +532,17 @@ export function ProfileTab({ userId }: { userId: number }) {
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography sx={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 1.2, color: `${ACCENT}CC` }}>
+          <Typography sx={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 1.2, color: `${Hex.brandViolet}CC` }}>
             {t('team.profile.general_settings').toUpperCase()}
           </Typography>
-          <Box sx={{ flex: 1, height: '0.5px', bgcolor: `${ACCENT}33` }} />
+          <Box sx={{ flex: 1, height: '0.5px', bgcolor: `${Hex.brandViolet}33` }} />
         </Box>
 
         <Box data-testid="profile-settings" sx={card}>
           <SettingsRow
             testId="settings-dark-mode"
             icon={dark ? <DarkModeRounded /> : <LightModeRounded />}
-            accent="#378ADD"
+            accent={Hex.info}
             title={t('team.profile.dark_mode')}
             trailing={
               <Toggle
@@ -561,7 +559,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-notifications"
             icon={<NotificationsRounded />}
-            accent="#D4537E"
+            accent={Hex.pink_D4537E}
             title={t('team.profile.notification_settings')}
             trailing={chevron}
             onTap={() => void openPage('notificationSettings')}
@@ -570,7 +568,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-audio"
             icon={<VolumeUpRounded />}
-            accent="#EF9F27"
+            accent={Hex.warning}
             title={t('team.profile.audio_settings')}
             trailing={chevron}
             onTap={() => void openPage('audioSettings')}
@@ -579,7 +577,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-overlay"
             icon={<BookmarkAddedRounded />}
-            accent="#E55A2B"
+            accent={Hex.brandOrange}
             title={orElse(t, 'team.profile.print_overlay_symbols', 'Címke jelölések (♥, ●, ✕)')}
             subtitle={orElse(
               t,
@@ -598,7 +596,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-language"
             icon={<LanguageRounded />}
-            accent="#1D9E75"
+            accent={Hex.success}
             title={orElse(t, 'dashboard.language.title', 'Nyelv')}
             trailing={
               <>
@@ -614,7 +612,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-font-scale"
             icon={<TextFieldsRounded />}
-            accent={ACCENT}
+            accent={Hex.brandViolet}
             title={orElse(t, 'dashboard.font_scale.title', 'Betűméret')}
             trailing={
               <>
@@ -637,7 +635,7 @@ export function ProfileTab({ userId }: { userId: number }) {
             borderRadius: '16px',
             gap: 1,
             fontWeight: 800,
-            color: dark ? '#F09595' : '#A32D2D',
+            color: dark ? Hex.red_F09595 : Hex.red_A32D2D,
             border: `1px solid ${dark ? 'rgba(240,149,149,0.35)' : 'rgba(163,45,45,0.25)'}`,
             background: `linear-gradient(90deg, rgba(226,75,74,${dark ? 0.15 : 0.08}), rgba(226,75,74,${dark ? 0.05 : 0.03}))`,
           }}

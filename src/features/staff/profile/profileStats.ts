@@ -2,6 +2,7 @@
 // and how each counter is labelled. Totals and number forms are the reward game's shared ones.
 import type { DocumentData } from '../../../platform/cloud/types';
 import { counterFields } from '../rewards/shared/counterSums';
+import { Argb } from '../../../core/theme/palette';
 
 export type StatPeriod = 'today' | 'week' | 'month';
 export const STAT_PERIODS: readonly StatPeriod[] = ['today', 'week', 'month'];
@@ -32,13 +33,13 @@ export interface StatConfig {
 }
 
 const KNOWN: Record<string, [StatIcon, number, string, string]> = {
-  picked: ['cart', 0xff1d9e75, 'team.profile.stat_picked', 'team.profile.unit_pcs'],
-  packed: ['box', 0xff378add, 'team.profile.stat_packed', 'team.profile.unit_orders'],
-  completed: ['box', 0xff378add, 'team.profile.stat_packed', 'team.profile.unit_orders'],
-  csamogolas: ['inbox', 0xff7f77dd, 'team.profile.stat_waiting', 'team.profile.unit_pcs'],
-  szemelyes: ['people', 0xffd4537e, 'team.profile.stat_personal', 'team.profile.unit_pcs'],
-  feldolgozas: ['refresh', 0xffef9f27, 'team.profile.stat_processing', 'team.profile.unit_pcs'],
-  cimke_nyomtatas: ['printer', 0xffe55a2b, 'team.profile.stat_label_print', 'team.profile.unit_pcs'],
+  picked: ['cart', Argb.success, 'team.profile.stat_picked', 'team.profile.unit_pcs'],
+  packed: ['box', Argb.info, 'team.profile.stat_packed', 'team.profile.unit_orders'],
+  completed: ['box', Argb.info, 'team.profile.stat_packed', 'team.profile.unit_orders'],
+  csamogolas: ['inbox', Argb.brandViolet, 'team.profile.stat_waiting', 'team.profile.unit_pcs'],
+  szemelyes: ['people', Argb.pink_D4537E, 'team.profile.stat_personal', 'team.profile.unit_pcs'],
+  feldolgozas: ['refresh', Argb.warning, 'team.profile.stat_processing', 'team.profile.unit_pcs'],
+  cimke_nyomtatas: ['printer', Argb.brandOrange, 'team.profile.stat_label_print', 'team.profile.unit_pcs'],
 };
 
 export function statConfig(key: string): StatConfig {
@@ -46,7 +47,7 @@ export function statConfig(key: string): StatConfig {
   if (!known) {
     return {
       icon: 'chart',
-      color: 0xff888780,
+      color: Argb.muted,
       label: key.toUpperCase(),
       labelIsKey: false,
       unit: 'team.profile.unit_pcs',

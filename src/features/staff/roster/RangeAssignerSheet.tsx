@@ -29,6 +29,7 @@ import {
 } from './rosterLook';
 import { ROSTER_STATUSES, RosterViewMode, statusLook, type DayRange, type RosterStatus } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
+import { Hex } from '../../../core/theme/palette';
 
 export interface RangeChoice {
   memberId: number;
@@ -216,7 +217,7 @@ function RangeAssigner({
                 fontWeight: 800,
                 fontSize: 12,
                 background: on ? PURPLE_GRADIENT : 'transparent',
-                color: on ? '#fff' : secondaryText(),
+                color: on ? Hex.white_fff : secondaryText(),
                 border: on ? 'none' : '1px solid rgba(127,127,127,0.2)',
               }}
             >
@@ -262,7 +263,7 @@ function RangeAssigner({
           py: 1.5,
           gap: 1,
           borderRadius: '16px',
-          color: '#fff',
+          color: Hex.white_fff,
           fontWeight: 900,
           background: ORANGE_GRADIENT,
           opacity: canSave ? 1 : 0.5,

@@ -10,6 +10,7 @@ import { addDays, sameDay, startOfDay } from '../../../core/dates/calendarDays';
 import { AppColors, argbToCss } from '../../../core/theme';
 import { isoWeekday, markerDots } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
+import { Hex } from '../../../core/theme/palette';
 
 interface CellContext {
   state: RosterScreenState;
@@ -29,14 +30,14 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
   const weekend = isoWeekday(date) >= 6;
   const dots = disabled ? [] : markerDots(state._getDayAssignments(date), selected, dark);
   let look: Record<string, unknown>;
-  if (disabled) look = { color: '#BFBFBF' };
+  if (disabled) look = { color: Hex.grey_BFBFBF };
   else if (selected)
-    look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: '#fff', fontWeight: 900 };
+    look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white_fff, fontWeight: 900 };
   else if (today)
     look = {
       bgcolor: 'rgba(255,139,92,0.13)',
       border: '1.5px solid #E55A2B',
-      color: '#E55A2B',
+      color: Hex.brandOrange,
       fontWeight: 900,
     };
   else if (day.outside) look = { color: argbToCss(AppColors.textSecondary), opacity: 0.5 };
@@ -102,7 +103,7 @@ export function RosterCalendar({
       <Box
         data-testid="roster-calendar"
         sx={{
-          '--rdp-accent-color': '#534AB7',
+          '--rdp-accent-color': Hex.blue_534AB7,
           '--rdp-day-height': '48px',
           '--rdp-day-width': '46px',
           '& .rdp-weekday:nth-of-type(6), & .rdp-weekday:nth-of-type(7)': {

@@ -44,6 +44,7 @@ import {
   showDayEditorSheet,
   showMonthlySummaryPopup,
 } from './RosterSheets';
+import { Hex } from '../../../core/theme/palette';
 
 function Header({
   state,
@@ -77,7 +78,7 @@ function Header({
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: PURPLE_GRADIENT,
           flexShrink: 0,
         }}
@@ -140,7 +141,7 @@ function ViewPill({
         fontWeight: 800,
         transition: 'all 200ms',
         background: selected ? PURPLE_GRADIENT : 'transparent',
-        color: selected ? '#fff' : secondaryText(),
+        color: selected ? Hex.white_fff : secondaryText(),
       }}
     >
       {icon}
@@ -202,7 +203,7 @@ function TopActionBar({
           platform().haptics.selectionClick();
           onAdd();
         }}
-        sx={{ width: 40, height: 40, borderRadius: '50%', color: '#fff', background: ORANGE_GRADIENT }}
+        sx={{ width: 40, height: 40, borderRadius: '50%', color: Hex.white_fff, background: ORANGE_GRADIENT }}
       >
         <AddRounded />
       </ButtonBase>
@@ -222,7 +223,7 @@ function WeeklyList({
   const { t } = useTranslation();
   const days = weekDays(state._focusedDay);
   const today = new Date(state.now());
-  const red = dark ? '#F09595' : '#A32D2D';
+  const red = dark ? Hex.red_F09595 : Hex.red_A32D2D;
   return (
     <Box data-testid="roster-week" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '80px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -276,7 +277,7 @@ function WeeklyList({
               >
                 {weekdayShortCaps(day)}
               </Typography>
-              <Typography sx={{ fontWeight: 900, color: isToday ? '#E55A2B' : undefined }}>
+              <Typography sx={{ fontWeight: 900, color: isToday ? Hex.brandOrange : undefined }}>
                 {dayOfMonthText(day)}
               </Typography>
             </Box>
@@ -413,7 +414,7 @@ export function RosterScreen() {
       sx={{
         minHeight: '100vh',
         position: 'relative',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
         overflow: 'hidden',
       }}
     >

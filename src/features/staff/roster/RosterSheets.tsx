@@ -34,6 +34,7 @@ import {
 } from './rosterLook';
 import { dayDetails, editorMembers, ROSTER_STATUSES, statusLook, type DayEntries } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 // ---- day details ----
 
@@ -107,7 +108,7 @@ function DayDetailsSheet({
             <Box
               component="span"
               data-testid="roster-details-today"
-              sx={{ fontWeight: 900, color: '#E55A2B' }}
+              sx={{ fontWeight: 900, color: Hex.brandOrange }}
             >
               {`${t('team.roster.today_caps')} · ${weekdayText(day).toUpperCase()}`}
             </Box>
@@ -192,7 +193,7 @@ function UserRoleEditor({
   const look = statusLook(status);
   const ring =
     status === null
-      ? `linear-gradient(135deg, ${argbToCss(withOpacity(VIOLET, 0.5))}, ${argbToCss(withOpacity(0xff534ab7, 0.5))})`
+      ? `linear-gradient(135deg, ${argbToCss(withOpacity(VIOLET, 0.5))}, ${argbToCss(withOpacity(Argb.blue_534AB7, 0.5))})`
       : `linear-gradient(135deg, ${argbToCss(look.color)}, ${argbToCss(withOpacity(look.color, 0.7))})`;
   return (
     <Box
@@ -381,28 +382,28 @@ function MonthlySummarySheet({ state, close }: { state: RosterScreenState; close
                   {r.webshop > 0 && (
                     <SummaryChip
                       testId={`roster-summary-chip-${r.user.id}-webshop`}
-                      color={0xff378add}
+                      color={Argb.info}
                       text={t('team.roster.webshop_count', { wCount: String(r.webshop) })}
                     />
                   )}
                   {r.uzlet > 0 && (
                     <SummaryChip
                       testId={`roster-summary-chip-${r.user.id}-uzlet`}
-                      color={0xffef9f27}
+                      color={Argb.warning}
                       text={t('team.roster.shop_count', { sCount: String(r.uzlet) })}
                     />
                   )}
                   {r.szabadsag > 0 && (
                     <SummaryChip
                       testId={`roster-summary-chip-${r.user.id}-szabadsag`}
-                      color={0xff1d9e75}
+                      color={Argb.success}
                       text={t('team.roster.holiday_count', { vCount: String(r.szabadsag) })}
                     />
                   )}
                   {r.betegszabadsag > 0 && (
                     <SummaryChip
                       testId={`roster-summary-chip-${r.user.id}-betegszabadsag`}
-                      color={0xffe24b4a}
+                      color={Argb.danger}
                       text={t('team.roster.sick_count', { sickCount: String(r.betegszabadsag) })}
                     />
                   )}
@@ -457,7 +458,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
           data-testid="roster-members-save"
           disabled={saving}
           onClick={() => void save()}
-          sx={{ color: '#fff', fontWeight: 800, borderRadius: '14px', background: ORANGE_GRADIENT }}
+          sx={{ color: Hex.white_fff, fontWeight: 800, borderRadius: '14px', background: ORANGE_GRADIENT }}
         >
           {t('team.roster.save')}
         </Button>
@@ -468,7 +469,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
           fullWidth
           data-testid="roster-members-all"
           startIcon={<CheckCircleRounded />}
-          sx={{ color: '#1D9E75', fontWeight: 800 }}
+          sx={{ color: Hex.success, fontWeight: 800 }}
           onClick={() => {
             tick();
             setSelection(state._users.map((u) => u.id));
@@ -480,7 +481,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
           fullWidth
           data-testid="roster-members-clear"
           startIcon={<CloseRounded />}
-          sx={{ color: '#E24B4A', fontWeight: 800 }}
+          sx={{ color: Hex.danger, fontWeight: 800 }}
           onClick={() => {
             tick();
             setSelection([]);
@@ -521,7 +522,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                color: '#fff',
+                color: Hex.white_fff,
                 bgcolor: on ? argbToCss(VIOLET) : 'transparent',
                 border: on ? 'none' : '1.5px solid rgba(127,127,127,0.5)',
               }}

@@ -4,6 +4,7 @@
 import { addDays, calendarDaysBetween, startOfDay } from '../../../core/dates/calendarDays';
 import type { PickerUser } from '../../../data/staff/pickerUser';
 import { parseMemberKey, rosterDayKey, rosterMonthKey } from './rosterKeys';
+import { Argb } from '../../../core/theme/palette';
 
 export type RosterStatus = 'webshop' | 'uzlet' | 'szabadsag' | 'betegszabadsag';
 export const ROSTER_STATUSES: readonly RosterStatus[] = ['webshop', 'uzlet', 'szabadsag', 'betegszabadsag'];
@@ -24,29 +25,29 @@ export interface StatusLook {
 
 const LOOKS: Record<RosterStatus, StatusLook> = {
   webshop: {
-    color: 0xff378add,
-    textShade: 0xff185fa5,
+    color: Argb.info,
+    textShade: Argb.sky_185FA5,
     shortKey: 'team.roster.webshop_short',
     legendKey: 'team.roster.webshop',
     sectionKey: 'team.roster.webshop_cat',
   },
   uzlet: {
-    color: 0xffef9f27,
-    textShade: 0xffb47714,
+    color: Argb.warning,
+    textShade: Argb.amber_B47714,
     shortKey: 'team.roster.shop_short',
     legendKey: 'team.roster.shop',
     sectionKey: 'team.roster.shop_cat',
   },
   szabadsag: {
-    color: 0xff1d9e75,
-    textShade: 0xff0f6e56,
+    color: Argb.success,
+    textShade: Argb.teal_0F6E56,
     shortKey: 'team.roster.holiday_short',
     legendKey: 'team.roster.holiday',
     sectionKey: 'team.roster.holiday_cat',
   },
   betegszabadsag: {
-    color: 0xffe24b4a,
-    textShade: 0xffa32d2d,
+    color: Argb.danger,
+    textShade: Argb.red_A32D2D,
     shortKey: 'team.roster.sick_short',
     legendKey: 'team.roster.sick_short',
     sectionKey: 'team.roster.sick_cat',
@@ -55,8 +56,8 @@ const LOOKS: Record<RosterStatus, StatusLook> = {
 
 /** What another writer's status looks like: neutral purple, never counted. */
 export const OTHER_STATUS_LOOK: StatusLook = {
-  color: 0xff7f77dd,
-  textShade: 0xff534ab7,
+  color: Argb.brandViolet,
+  textShade: Argb.blue_534AB7,
   shortKey: null,
   legendKey: null,
   sectionKey: null,

@@ -13,10 +13,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
-import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { brightnessOf, ThemeService } from '../../../core/theme';
+import { useIsDark } from '../../../core/theme';
 import { ApiService } from '../../../data/shopApi/apiService';
 import {
   COLLAPSED_ROWS,
@@ -28,9 +27,8 @@ import {
 import type { PickerTask } from './pickerTask';
 import { rememberedMemberId, TaskService } from './taskService';
 import { TodoRow } from './TodoRow';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-const OWN_COLOR = 0xff7f77dd;
-const TEAM_COLOR = 0xff1d9e75;
 /** Pause between taking a row off the card and writing its completion. */
 export const COMPLETE_DELAY_MS = 300;
 const MINUTE_MS = 60_000;
@@ -43,7 +41,7 @@ function parseId(v: unknown): number {
 export function DashboardDailyTodoCard({ userId }: { userId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [tasks, setTasks] = useState<PickerTask[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [personalExpanded, setPersonalExpanded] = useState(false);
@@ -131,7 +129,7 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     }
   };
 
-  const accent = dark ? '#5DCAA5' : '#0F6E56';
+  const accent = dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56;
   const label = (base: number, count: number, text: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, mb: 0.5 }}>
       <Typography
@@ -242,13 +240,13 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
       )}
       {sections.own.length > 0 && (
         <Box data-testid="todo-section-personal">
-          {label(OWN_COLOR, sections.own.length, t('dashboard.todo.section_personal'))}
+          {label(Argb.brandViolet, sections.own.length, t('dashboard.todo.section_personal'))}
           {rows(sections.own, personalExpanded, () => setPersonalExpanded((v) => !v), 'personal')}
         </Box>
       )}
       {sections.team.length > 0 && (
         <Box data-testid="todo-section-team" sx={{ mt: sections.own.length > 0 ? 0.5 : 0 }}>
-          {label(TEAM_COLOR, sections.team.length, t('dashboard.todo.section_team'))}
+          {label(Argb.success, sections.team.length, t('dashboard.todo.section_team'))}
           {rows(sections.team, teamExpanded, () => setTeamExpanded((v) => !v), 'team')}
         </Box>
       )}

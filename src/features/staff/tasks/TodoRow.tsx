@@ -13,9 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { isOverdue, todoSubtitle } from './dailyTodoModel';
 import type { PickerTask } from './pickerTask';
-
-const RED = '#E24B4A';
-const GREEN = '#1D9E75';
+import { Hex } from '../../../core/theme/palette';
 
 export interface TodoRowProps {
   task: PickerTask;
@@ -83,11 +81,11 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
             alignItems: 'center',
             justifyContent: 'center',
             transition: 'all 200ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-            bgcolor: completing ? GREEN : 'transparent',
+            bgcolor: completing ? Hex.success : 'transparent',
             border: completing ? 'none' : `1.5px solid ${urgent ? 'rgba(226,75,74,0.5)' : muted}`,
           }}
         >
-          {completing && <CheckRounded sx={{ fontSize: 16, color: '#fff' }} />}
+          {completing && <CheckRounded sx={{ fontSize: 16, color: Hex.white_fff }} />}
         </Box>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -95,7 +93,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
           {urgent && (
             <WarningAmberRounded
               data-testid="todo-urgent"
-              sx={{ fontSize: 14, color: dark ? '#F09595' : '#A32D2D' }}
+              sx={{ fontSize: 14, color: dark ? Hex.red_F09595 : Hex.red_A32D2D }}
             />
           )}
           <Typography
@@ -122,7 +120,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
                 fontSize: 10,
                 fontWeight: 700,
                 flexShrink: 0,
-                color: dark ? '#AFA9EC' : '#534AB7',
+                color: dark ? Hex.indigo_AFA9EC : Hex.blue_534AB7,
                 bgcolor: 'rgba(127,119,221,0.15)',
               }}
             >
@@ -135,7 +133,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
           <Box
             data-testid="todo-subtitle"
             data-overdue={overdue ? 'true' : undefined}
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: overdue ? RED : muted }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: overdue ? Hex.danger : muted }}
           >
             <SubIcon sx={{ fontSize: 12 }} />
             <Typography noWrap sx={{ fontSize: 11.5, color: 'inherit' }}>
@@ -157,7 +155,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
             fontSize: 11,
             fontWeight: 800,
             flexShrink: 0,
-            color: dark ? '#FAC775' : '#B47714',
+            color: dark ? Hex.amber_FAC775 : Hex.amber_B47714,
             bgcolor: 'rgba(239,159,39,0.15)',
           }}
         >

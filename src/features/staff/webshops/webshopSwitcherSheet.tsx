@@ -15,15 +15,16 @@ import { usePlatform } from '../../../core/platformContext';
 import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 import { AuthService } from '../../../data/auth/authService';
 import { WebshopEntry, domainKeyOf, type WebshopSwitcherResult } from '../../../core/session/webshopSwitcher';
+import { Hex } from '../../../core/theme/palette';
 
 /** The six initial-tile gradients, used in turn down the list. */
 export const SHOP_GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#6366F1', '#8B5CF6'],
-  ['#0EA5E9', '#2563EB'],
-  ['#10B981', '#059669'],
-  ['#F59E0B', '#EA580C'],
-  ['#EC4899', '#DB2777'],
-  ['#14B8A6', '#0D9488'],
+  [Hex.blue_6366F1, Hex.violet_8B5CF6],
+  [Hex.sky_0EA5E9, Hex.blue_2563EB],
+  [Hex.teal_10B981, Hex.teal_059669],
+  [Hex.amber_F59E0B, Hex.orange_EA580C],
+  [Hex.pink_EC4899, Hex.pink_DB2777],
+  [Hex.teal_14B8A6, Hex.teal_0D9488],
 ];
 
 export function shopGradient(index: number): readonly [string, string] {
@@ -74,7 +75,7 @@ function ShopRow({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           fontWeight: 700,
           background: `linear-gradient(135deg, ${from}, ${to})`,
         }}

@@ -23,6 +23,7 @@ import {
 import { localIsoText } from '../../../shared/localIsoText';
 import { gmailApiFor, GmailApiError } from './gmail/gmailApi';
 import { helpdeskSettings } from './helpdeskSettings';
+import { errorText } from '../../../core/errors';
 
 const TAG = '[HelpdeskAuth]';
 
@@ -90,10 +91,6 @@ export { pkceChallenge };
 
 function nonEmptyText(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function settingsDoc(domainKey: string): DocumentRef {

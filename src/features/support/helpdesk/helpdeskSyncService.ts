@@ -19,6 +19,7 @@ import { gmailApiFor, GmailApiError, type GmailApi } from './gmail/gmailApi';
 import * as replies from './gmail/helpdeskReplies';
 import { extractAttachments, extractMessageBody, headersOf, parseFrom, type GmailPart } from './gmail/mime';
 import { HelpdeskWooService } from './woo/helpdeskWooService';
+import { errorText } from '../../../core/errors';
 
 const TAG = '[HelpdeskSync]';
 type TextKey = keyof typeof syncTexts.helpdeskSync;
@@ -490,6 +491,3 @@ function strictInt(s: string): number | null {
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -6,18 +6,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState, type ReactNode } from 'react';
-import { useValueListenable } from '../../../core/notifier';
-import { brightnessOf, ThemeService, VestroBrand, type Brightness } from '../../../core/theme';
+import { VestroBrand, type Brightness, useBrightness } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
-export const TEAL = '#14B8A6';
-export const PINK = '#FF3385';
-export const AMBER = '#F59E0B';
-export const BLUE = '#0284C7';
 export const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
-
-export function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
 
 /** The page backdrop with its colour spots under the content. */
 export function IssuePage({ testId, children }: { testId: string; children: ReactNode }) {
@@ -129,7 +121,7 @@ export function ProductPhoto({
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'rgba(148,163,184,0.15)',
-        color: '#94A3B8',
+        color: Hex.blue_94A3B8,
       }}
     >
       {usable ? (
@@ -160,7 +152,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
         data-testid="order-issue-printer"
         data-ready={String(ready)}
         onClick={onTap}
-        sx={{ position: 'relative', color: ready ? TEAL : undefined }}
+        sx={{ position: 'relative', color: ready ? Hex.teal_14B8A6 : undefined }}
       >
         {ready ? <BluetoothConnectedRounded /> : <BluetoothRounded />}
         {ready && (
@@ -173,7 +165,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: TEAL,
+              bgcolor: Hex.teal_14B8A6,
             }}
           />
         )}

@@ -1,16 +1,17 @@
 // The colour of an RMA case's status: the backend names one of Bootstrap's eight theme colours per
 // status; anything else is violet.
-export const STATUS_VIOLET = '#8B5CF6';
+import { Hex } from '../../../core/theme/palette';
+export const STATUS_VIOLET = Hex.violet_8B5CF6;
 
 const THEME_COLORS: Readonly<Record<string, string>> = {
-  primary: '#6366F1',
-  secondary: '#94A3B8',
-  success: '#14B8A6',
-  danger: '#FF3385',
-  warning: '#F59E0B',
-  info: '#06B6D4',
-  light: '#CBD5E1',
-  dark: '#64748B',
+  primary: Hex.blue_6366F1,
+  secondary: Hex.blue_94A3B8,
+  success: Hex.teal_14B8A6,
+  danger: Hex.pink_FF3385,
+  warning: Hex.amber_F59E0B,
+  info: Hex.cyan_06B6D4,
+  light: Hex.sky_CBD5E1,
+  dark: Hex.blue_64748B,
 };
 
 /** The status's colour by its colour name, compared exactly; violet when unknown. */

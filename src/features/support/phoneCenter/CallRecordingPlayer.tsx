@@ -10,8 +10,9 @@ import { useTranslation } from 'react-i18next';
 import { argbToCss } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { BAR_COUNT, BAR_HEIGHTS, CallRecordingPlayerState } from './recordingPlayerState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const accentOf = (dark: boolean): string => argbToCss(dark ? 0xffafa9ec : 0xff534ab7);
+export const accentOf = (dark: boolean): string => argbToCss(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7);
 
 export interface CallRecordingPlayerProps {
   localRecordingUrl: string;
@@ -44,10 +45,17 @@ export function CallRecordingPlayer({ localRecordingUrl, onPlayed, dark }: CallR
           data-testid="recording-toggle"
           aria-label={s._isPlaying ? 'pause' : 'play'}
           onClick={() => void s.toggle()}
-          sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: accent, color: '#fff', flexShrink: 0 }}
+          sx={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            bgcolor: accent,
+            color: Hex.white_fff,
+            flexShrink: 0,
+          }}
         >
           {s._isLoading ? (
-            <CircularProgress size={16} sx={{ color: '#fff' }} data-testid="recording-loading" />
+            <CircularProgress size={16} sx={{ color: Hex.white_fff }} data-testid="recording-loading" />
           ) : s._isPlaying ? (
             <PauseRounded fontSize="small" />
           ) : (
@@ -103,7 +111,11 @@ export function CallRecordingPlayer({ localRecordingUrl, onPlayed, dark }: CallR
         </ButtonBase>
       </Box>
       {s._failed && (
-        <Typography data-testid="recording-error" variant="caption" sx={{ color: argbToCss(0xffff3b30) }}>
+        <Typography
+          data-testid="recording-error"
+          variant="caption"
+          sx={{ color: argbToCss(Argb.red_FF3B30) }}
+        >
           {t('dashboard.phone_center.recording_failed')}
         </Typography>
       )}

@@ -30,15 +30,7 @@ import {
   type DayPart,
   type TopicIcon,
 } from './phoneCenterModel';
-
-const GREEN = 0xff34c759;
-const BLUE = 0xff007aff;
-const RED = 0xffff3b30;
-const ORANGE = 0xffff9500;
-const PINK = 0xffff3385;
-const TEAL = 0xff14b8a6;
-const AMBER = 0xfff59e0b;
-const GREY = 0xff8e8e93;
+import { Argb, Hex } from '../../../core/theme/palette';
 
 const DAY_PART_LABELS: Record<DayPart, string> = {
   reggel: '🌅 Reggel',
@@ -91,28 +83,28 @@ export function CallStatsPanel({ stats, dark, expanded, tab, onToggle, onTab }: 
       </ButtonBase>
       <Box data-testid="stats-summary" sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
         <Figure
-          colour={GREEN}
+          colour={Argb.green_34C759}
           icon={<PhoneRounded fontSize="small" />}
           label="Összes hívás"
           value={`${stats.total} db`}
           testId="sum-total"
         />
         <Figure
-          colour={ORANGE}
+          colour={Argb.amber_FF9500}
           icon={<AccessTimeRounded fontSize="small" />}
           label="Összes idő"
           value={_formatDurationSeconds(stats.totalSeconds)}
           testId="sum-time"
         />
         <Figure
-          colour={BLUE}
+          colour={Argb.sky_007AFF}
           icon={<HourglassBottomRounded fontSize="small" />}
           label="Átlagos hossz"
           value={_formatDurationSeconds(stats.averageSeconds)}
           testId="sum-average"
         />
         <Figure
-          colour={PINK}
+          colour={Argb.pink_FF3385}
           icon={<LocalOfferRounded fontSize="small" />}
           label="Témakörök"
           value={`${stats.topics.length} féle`}
@@ -179,9 +171,9 @@ function Figure({
 
 function SummaryTab({ stats, accent }: { stats: CallStats; accent: string }) {
   const parts: [string, number, number][] = [
-    ['Bejövő', stats.incoming, GREEN],
-    ['Kimenő', stats.outgoing, BLUE],
-    ['Nem fogadott', stats.missed, RED],
+    ['Bejövő', stats.incoming, Argb.green_34C759],
+    ['Kimenő', stats.outgoing, Argb.sky_007AFF],
+    ['Nem fogadott', stats.missed, Argb.red_FF3B30],
   ];
   const share = (n: number) => shareOf(n, stats.total);
   const badges: [string, string, string, string][] = [
@@ -189,20 +181,20 @@ function SummaryTab({ stats, accent }: { stats: CallStats; accent: string }) {
       'badge-interventions',
       'Beavatkozás',
       `${stats.interventions} db (${share(stats.interventions)}%)`,
-      argbToCss(stats.interventions >= 1 ? RED : GREY),
+      argbToCss(stats.interventions >= 1 ? Argb.red_FF3B30 : Argb.grey_8E8E93),
     ],
     ['badge-callers', 'Egyedi hívók', `${stats.uniqueCallers} hívó`, accent],
     [
       'badge-linked',
       'Társítva',
       `${stats.linkedToOrder} db (${share(stats.linkedToOrder)}%)`,
-      argbToCss(TEAL),
+      argbToCss(Argb.teal_14B8A6),
     ],
     [
       'badge-to-listen',
       'Visszahallgatandó',
       `${stats.toListen} db`,
-      argbToCss(stats.toListen >= 1 ? AMBER : GREY),
+      argbToCss(stats.toListen >= 1 ? Argb.amber_F59E0B : Argb.grey_8E8E93),
     ],
   ];
   return (
@@ -317,7 +309,7 @@ function TimesTab({ stats, accent }: { stats: CallStats; accent: string }) {
       {hours.length > 0 && (
         <>
           <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Hívások órák szerint</Typography>
-          <MiniBarChart bars={hours} colour={argbToCss(BLUE)} testId="chart-hours" />
+          <MiniBarChart bars={hours} colour={argbToCss(Argb.sky_007AFF)} testId="chart-hours" />
         </>
       )}
     </Box>
@@ -374,8 +366,8 @@ function TopicsTab({ stats, accent }: { stats: CallStats; accent: string }) {
                     px: 0.5,
                     borderRadius: 2,
                     fontSize: 10,
-                    color: '#fff',
-                    bgcolor: argbToCss(PINK),
+                    color: Hex.white_fff,
+                    bgcolor: argbToCss(Argb.pink_FF3385),
                   }}
                 >
                   {`${n}x`}

@@ -43,10 +43,13 @@ import {
   transcriptLines,
   type LastOrder,
 } from './phoneCenterModel';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const TYPE_COLOURS = { incoming: 0xff34c759, outgoing: 0xff007aff, missed: 0xffff3b30 } as const;
-const PINK = 0xffff3385;
-const TEAL = 0xff14b8a6;
+export const TYPE_COLOURS = {
+  incoming: Argb.green_34C759,
+  outgoing: Argb.sky_007AFF,
+  missed: Argb.red_FF3B30,
+} as const;
 
 /** The call type as stored picks icon and colour: "outgoing", "missed", anything else incoming. */
 export function TypeIcon({ type, size = 20 }: { type: string; size?: number }) {
@@ -165,14 +168,14 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
           )}
           <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
             {hasIntervention(call) && (
-              <Badge testId="badge-intervention" colour={0xffff3b30}>
+              <Badge testId="badge-intervention" colour={Argb.red_FF3B30}>
                 {t('dashboard.phone_center.intervention_badge').toUpperCase()}
               </Badge>
             )}
             {faulty && (
               <Badge
                 testId="badge-faulty"
-                colour={0xffff3b30}
+                colour={Argb.red_FF3B30}
                 icon={<WarningRounded sx={{ fontSize: 12 }} />}
               >
                 HIBA
@@ -182,7 +185,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               (listened ? (
                 <Badge
                   testId="badge-played"
-                  colour={0xff34c759}
+                  colour={Argb.green_34C759}
                   icon={<CheckCircleRounded sx={{ fontSize: 12 }} />}
                 >
                   LEJÁTSZVA
@@ -190,7 +193,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               ) : (
                 <Badge
                   testId="badge-new"
-                  colour={0xff007aff}
+                  colour={Argb.sky_007AFF}
                   icon={<HeadphonesRounded sx={{ fontSize: 12 }} />}
                 >
                   ÚJ
@@ -207,7 +210,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
         {!_isExpanded && (summary !== '' || topic !== '') && (
           <Typography
             data-testid="call-item-peek"
-            sx={{ fontSize: 13, mt: 0.5, color: summary !== '' ? accent : argbToCss(PINK) }}
+            sx={{ fontSize: 13, mt: 0.5, color: summary !== '' ? accent : argbToCss(Argb.pink_FF3385) }}
           >
             {summary !== '' ? summary : topic}
           </Typography>
@@ -245,7 +248,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
                   <Box
                     component="span"
                     data-testid="call-item-topic"
-                    sx={{ color: argbToCss(PINK), fontWeight: 700 }}
+                    sx={{ color: argbToCss(Argb.pink_FF3385), fontWeight: 700 }}
                   >
                     {topic}
                   </Box>
@@ -270,7 +273,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                   {listened ? (
-                    <CheckCircleRounded sx={{ fontSize: 16, color: argbToCss(0xff34c759) }} />
+                    <CheckCircleRounded sx={{ fontSize: 16, color: argbToCss(Argb.green_34C759) }} />
                   ) : (
                     <RadioButtonUncheckedRounded sx={{ fontSize: 16, opacity: 0.6 }} />
                   )}
@@ -329,7 +332,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
                 size="small"
                 data-testid="call-back"
                 startIcon={<PhoneRounded />}
-                sx={{ color: argbToCss(0xff34c759) }}
+                sx={{ color: argbToCss(Argb.green_34C759) }}
                 onClick={() => {
                   platform().haptics.lightImpact();
                   onCallBack(number);
@@ -380,7 +383,7 @@ function LastOrderCard({ order }: { order: LastOrder }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
         <Typography
           data-testid="last-order-total"
-          sx={{ fontWeight: 800, fontSize: 13, color: argbToCss(TEAL) }}
+          sx={{ fontWeight: 800, fontSize: 13, color: argbToCss(Argb.teal_14B8A6) }}
         >
           {`${order.orderTotal} ${order.orderCurrency}`}
         </Typography>
@@ -457,7 +460,7 @@ export function ChatTranscriptView({ transcript, dark }: { transcript: string; d
                 wordBreak: 'break-word',
                 ...(line.assistant
                   ? {
-                      color: '#fff',
+                      color: Hex.white_fff,
                       background: 'linear-gradient(135deg, #7F77DD, #534AB7)',
                       borderRadius: '16px 16px 4px 16px',
                     }

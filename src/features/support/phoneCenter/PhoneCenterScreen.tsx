@@ -12,13 +12,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, VestroBrand } from '../../../core/theme';
+import { argbToCss, VestroBrand, useIsDark } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { showDatePicker } from '../../../core/ui/datePickers';
 import { CallStatsPanel } from './CallStatsPanel';
@@ -44,6 +43,7 @@ import {
   type ListeningFilter,
 } from './phoneCenterModel';
 import { PhoneCenterState } from './phoneCenterState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 
@@ -54,14 +54,10 @@ const LISTENING_CHIPS: [ListeningFilter, string][] = [
   ['error', 'Hibás hívások'],
 ];
 
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
-
 export function PhoneCenterScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const dark = useDark();
+  const dark = useIsDark();
   const s = useScreenState(() => new PhoneCenterState());
   const brightness = dark ? 'dark' : 'light';
 
@@ -70,7 +66,7 @@ export function PhoneCenterScreen() {
     const picked = await showDatePicker(navigator, s._selectedDate ?? now, {
       first: FIRST_PICKABLE_DAY,
       last: now,
-      accent: argbToCss(dark ? 0xff7f77dd : 0xff534ab7),
+      accent: argbToCss(dark ? Argb.brandViolet : Argb.blue_534AB7),
     });
     if (picked === undefined) return;
     platform().haptics.selectionClick();
@@ -168,7 +164,7 @@ function FilterChip({
         whiteSpace: 'nowrap',
         ...(selected
           ? {
-              color: '#fff',
+              color: Hex.white_fff,
               fontWeight: 800,
               background: `linear-gradient(135deg, ${accent}, ${accent}cc)`,
               boxShadow: '0 4px 10px rgba(83,74,183,0.25)',
@@ -228,7 +224,7 @@ function DateFilterRow({ s, dark, onPick }: { s: PhoneCenterState; dark: boolean
         onClick={onPick}
         sx={
           chip === 'picked'
-            ? { color: '#fff', background: `linear-gradient(135deg, ${accent}, ${accent}cc)` }
+            ? { color: Hex.white_fff, background: `linear-gradient(135deg, ${accent}, ${accent}cc)` }
             : { color: accent }
         }
       >
@@ -252,7 +248,7 @@ function CallLogTab({ s, dark }: { s: PhoneCenterState; dark: boolean }) {
   if (view.state === 'error') {
     return (
       <Box sx={{ textAlign: 'center', py: 6 }}>
-        <Typography data-testid="call-log-error" sx={{ color: argbToCss(0xffff3b30) }}>
+        <Typography data-testid="call-log-error" sx={{ color: argbToCss(Argb.red_FF3B30) }}>
           {`Hiba a hívások betöltésekor: ${String(view.error)}`}
         </Typography>
       </Box>
@@ -383,8 +379,8 @@ function CallGroupCard({
                   borderRadius: 1,
                   fontSize: 10,
                   fontWeight: 800,
-                  color: '#fff',
-                  bgcolor: argbToCss(0xffff3b30),
+                  color: Hex.white_fff,
+                  bgcolor: argbToCss(Argb.red_FF3B30),
                 }}
               >
                 {t('dashboard.phone_center.intervention_badge').toUpperCase()}

@@ -21,6 +21,7 @@ import {
   textOrEmpty,
   type CallRecord,
 } from './firebasePhoneCallsService';
+import { Argb } from '../../../core/theme/palette';
 
 export type ListeningFilter = 'all' | 'pending' | 'listened' | 'error';
 export const LISTENING_FILTERS: readonly ListeningFilter[] = ['all', 'pending', 'listened', 'error'];
@@ -95,13 +96,19 @@ export function _formatDurationSeconds(seconds: number): string {
 }
 
 const TOPIC_COLOURS: readonly [readonly string[], number][] = [
-  [['száll', 'rendel', 'útvonal', 'csomag'], 0xff007aff],
-  [['panasz', 'reklam', 'hiba', 'rossz'], 0xffff3b30],
-  [['termék', 'méret', 'info', 'szín'], 0xff34c759],
-  [['fizet', 'számla', 'pénz', 'ár'], 0xffff9500],
-  [['asszisztens', 'mesterséges', 'ai'], 0xff534ab7],
+  [['száll', 'rendel', 'útvonal', 'csomag'], Argb.sky_007AFF],
+  [['panasz', 'reklam', 'hiba', 'rossz'], Argb.red_FF3B30],
+  [['termék', 'méret', 'info', 'szín'], Argb.green_34C759],
+  [['fizet', 'számla', 'pénz', 'ár'], Argb.amber_FF9500],
+  [['asszisztens', 'mesterséges', 'ai'], Argb.blue_534AB7],
 ];
-const FALLBACK_TOPIC_COLOURS = [0xff8e8e93, 0xffaf52de, 0xffff2d55, 0xff5ac8fa, 0xffffcc00];
+const FALLBACK_TOPIC_COLOURS = [
+  Argb.grey_8E8E93,
+  Argb.violet_AF52DE,
+  Argb.red_FF2D55,
+  Argb.sky_5AC8FA,
+  Argb.amber_FFCC00,
+];
 
 export function _getTopicColor(topic: string): number {
   const lower = topic.toLowerCase();

@@ -2,6 +2,7 @@
 // detail screen's names side by side, and the colour rules their chips and tiles share.
 
 import { argbToCss, hexToArgb, mixTowardWhite, scaleLightness as scaleArgbLightness } from '../../../core/theme';
+import { Hex } from '../../../core/theme/palette';
 
 export type ReturnScreenKind = 'list' | 'detail';
 /** A translation key, or a text shown as it stands (the slug itself). */
@@ -18,7 +19,7 @@ interface StatusRow {
 
 const ROWS: Record<string, StatusRow> = {
   pending: {
-    color: '#EF9F27',
+    color: Hex.warning,
     icon: 'clock',
     names: {
       list: ['returns.status_wait_package', 'returns.status_wait_package'],
@@ -27,7 +28,7 @@ const ROWS: Record<string, StatusRow> = {
     chip: 'returns.status_waiting',
   },
   arrived: {
-    color: '#378ADD',
+    color: Hex.info,
     icon: 'inbox',
     names: {
       list: ['returns.status_received_check', 'returns.status_received_check'],
@@ -36,13 +37,13 @@ const ROWS: Record<string, StatusRow> = {
     chip: 'returns.status_received',
   },
   printed: {
-    color: '#34C7C2',
+    color: Hex.teal_34C7C2,
     icon: 'printer',
     names: { list: ['returns.status_printed', 'returns.status_printed'], detail: [null, null] },
     chip: 'returns.status_printed',
   },
   accepted: {
-    color: '#1D9E75',
+    color: Hex.success,
     icon: 'check',
     names: {
       list: ['returns.status_accepted', 'returns.status_accepted_wait_transfer'],
@@ -51,13 +52,13 @@ const ROWS: Record<string, StatusRow> = {
     chip: 'returns.status_accepted_wait_transfer',
   },
   refunded: {
-    color: '#7F77DD',
+    color: Hex.brandViolet,
     icon: 'payments',
     names: { list: [null, 'returns.status_refunded'], detail: [null, 'returns.refunded'] },
     chip: 'returns.status_refunded',
   },
   rejected: {
-    color: '#E24B4A',
+    color: Hex.danger,
     icon: 'cross',
     names: {
       list: ['returns.status_rejected', 'returns.status_rejected'],
@@ -80,9 +81,9 @@ export const RETURN_CHIP_ORDER = [
   'rejected',
 ] as const;
 
-export const RETURN_GREY = '#9E9E9E';
-export const RETURN_TYPE_COLORS = { exchange: '#7F77DD', return: '#FF8B5C' } as const;
-export const RETURN_ACCENT = '#D4537E';
+export const RETURN_GREY = Hex.grey_9E9E9E;
+export const RETURN_TYPE_COLORS = { exchange: Hex.brandViolet, return: Hex.orange_FF8B5C } as const;
+export const RETURN_ACCENT = Hex.pink_D4537E;
 
 export function returnTypeColor(isExchange: boolean): string {
   return isExchange ? RETURN_TYPE_COLORS.exchange : RETURN_TYPE_COLORS.return;

@@ -29,22 +29,9 @@ import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
-import {
-  BLUE,
-  GREY,
-  LightPage,
-  MONO,
-  parcelTimeText,
-  pillStatus,
-  present,
-  StatusPill,
-  TintPill,
-} from './parcelPills';
+import { LightPage, MONO, parcelTimeText, pillStatus, present, StatusPill, TintPill } from './parcelPills';
 import { loadParcelOwnIds } from './parcelOwnIds';
-
-const PAGE = '#f4f5f7';
-const INK = '#1c1c1e';
-const MUTED = '#6b6b70';
+import { Hex } from '../../../core/theme/palette';
 
 interface Line {
   sku: string;
@@ -53,7 +40,10 @@ interface Line {
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: '#fff', borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}>
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: Hex.white_fff, borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}
+    >
       {children}
     </Box>
   );
@@ -92,7 +82,7 @@ function InfoRow({
       >
         {icon}
       </Box>
-      <Typography sx={{ color: MUTED, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: Hex.grey_6b6b70, fontSize: 14 }}>{label}</Typography>
       <Typography
         data-testid={`${testId}-value`}
         noWrap
@@ -120,12 +110,12 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           textAlign: 'center',
           fontSize: 12,
           borderRadius: 1,
-          bgcolor: '#eceef1',
+          bgcolor: Hex.grey_eceef1,
         }}
       >
         {position}
       </Typography>
-      <QrCode2Rounded sx={{ color: GREY, fontSize: 18 }} />
+      <QrCode2Rounded sx={{ color: Hex.muted, fontSize: 18 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
         <Typography
           data-testid="detail-line-sku"
@@ -147,8 +137,8 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
               minHeight: 32,
               ...touchAreaBeyond(0, 8),
               borderRadius: 1,
-              bgcolor: `${BLUE}14`,
-              color: BLUE,
+              bgcolor: `${Hex.info}14`,
+              color: Hex.info,
               fontFamily: MONO,
               fontSize: 12,
               '& svg': { fontSize: 13 },
@@ -166,7 +156,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           px: 1,
           py: 0.25,
           borderRadius: 99,
-          bgcolor: '#eceef1',
+          bgcolor: Hex.grey_eceef1,
           fontWeight: 700,
           fontSize: 13,
         }}
@@ -220,7 +210,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
   const storedStatus = parcel.status ?? '';
   const statusIconColor =
     storedStatus.trim() === '' || storedStatus === NO_STATUS
-      ? GREY
+      ? Hex.muted
       : argbToCss(OrderIssueStyleHelper.statusStyle(storedStatus).foreground);
   const created = parcelTimeText(parcel.createdAt);
 
@@ -228,17 +218,23 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
     <LightPage>
       <Box
         data-testid="arrived-product-detail"
-        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: PAGE, color: INK }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          bgcolor: Hex.grey_f4f5f7,
+          color: Hex.grey_1c1c1e,
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: '#fff', boxShadow: 1 }}>
+          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}>
             <ArrowBackRounded />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 800, fontSize: 20 }}>
               Érkezés részletei
             </Typography>
-            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: MUTED }}>
+            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: Hex.grey_6b6b70 }}>
               #{parcel.orderId}
             </Typography>
           </Box>
@@ -246,7 +242,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             aria-label="Szerkesztés"
             data-testid="detail-edit"
             onClick={() => void edit()}
-            sx={{ bgcolor: BLUE, color: '#fff', '&:hover': { bgcolor: '#2f77bd' } }}
+            sx={{ bgcolor: Hex.info, color: Hex.white_fff, '&:hover': { bgcolor: Hex.sky_2f77bd } }}
           >
             <EditRounded />
           </IconButton>
@@ -269,7 +265,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 <Typography noWrap data-testid="detail-supplier" sx={{ fontWeight: 700, fontSize: 17 }}>
                   {parcel.supplier === '' ? '— Ismeretlen beszállító' : parcel.supplier}
                 </Typography>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: MUTED }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70 }}>
                   <ScheduleRounded sx={{ fontSize: 15 }} />
                   <Typography data-testid="detail-time" sx={{ fontSize: 13 }}>
                     {created ?? 'Időpont ismeretlen'}
@@ -283,7 +279,9 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 >
                   {lines.length}
                 </Typography>
-                <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: MUTED }}>
+                <Typography
+                  sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}
+                >
                   CIKKSZÁM
                 </Typography>
               </Box>
@@ -292,7 +290,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
                 {status && <StatusPill status={status} />}
                 {location && (
-                  <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
+                  <TintPill icon={<PlaceRounded />} text={location} color={Hex.info} testId="pill-location" />
                 )}
               </Box>
             )}
@@ -305,8 +303,8 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               gap: 1.5,
               p: 2,
               borderRadius: 3,
-              bgcolor: '#fff',
-              border: `1px solid ${BLUE}55`,
+              bgcolor: Hex.white_fff,
+              border: `1px solid ${Hex.info}55`,
               textAlign: 'left',
             }}
           >
@@ -317,25 +315,25 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 borderRadius: 2,
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: BLUE,
+                bgcolor: Hex.info,
               }}
             >
-              <PrintRounded sx={{ color: '#fff' }} />
+              <PrintRounded sx={{ color: Hex.white_fff }} />
             </Box>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>Címke nyomtatása</Typography>
-              <Typography variant="body2" sx={{ color: MUTED }}>
+              <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                 Készletre vétel + scanner
               </Typography>
             </Box>
-            <ChevronRightRounded sx={{ color: MUTED }} />
+            <ChevronRightRounded sx={{ color: Hex.grey_6b6b70 }} />
           </ButtonBase>
           <Card testId="detail-info">
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Alapadatok</Typography>
             <InfoRow
               testId="info-tracking"
               icon={<QrCode2Rounded />}
-              iconColor={GREY}
+              iconColor={Hex.muted}
               label="Tracking"
               value={parcel.trackingNumber}
               monospace
@@ -352,7 +350,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <InfoRow
               testId="info-location"
               icon={<PlaceRounded />}
-              iconColor={location ? BLUE : GREY}
+              iconColor={location ? Hex.info : Hex.muted}
               label="Hely / Pozíció"
               value={parcel.location}
             />
@@ -360,7 +358,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <InfoRow
               testId="info-created"
               icon={<CalendarMonthRounded />}
-              iconColor={GREY}
+              iconColor={Hex.muted}
               label="Létrehozva"
               value={created}
               monospace
@@ -378,7 +376,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                     px: 1,
                     py: 0.25,
                     borderRadius: 99,
-                    bgcolor: '#eceef1',
+                    bgcolor: Hex.grey_eceef1,
                   }}
                 >
                   {`${lines.length} féle · ${qtySum} db`}
@@ -397,9 +395,9 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             />
             {shownLines.length === 0 ? (
               <Box data-testid="detail-empty" sx={{ textAlign: 'center', py: 3 }}>
-                <Inventory2Outlined sx={{ fontSize: 40, color: GREY }} />
+                <Inventory2Outlined sx={{ fontSize: 40, color: Hex.muted }} />
                 <Typography sx={{ fontWeight: 700 }}>Nincsenek cikkszámok</Typography>
-                <Typography variant="body2" sx={{ color: MUTED }}>
+                <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
                   A szerkesztőben tudsz hozzáadni új sorokat
                 </Typography>
               </Box>

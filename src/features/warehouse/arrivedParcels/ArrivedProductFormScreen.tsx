@@ -28,6 +28,7 @@ import { checkForm, EMPTY_ROW, initialRows, saveMap, saveParcel, type FormRow } 
 import { NO_STATUS, PARCEL_STATUSES } from '../../../shared/parcelStatuses';
 import { loadUsedSuppliers } from './supplierLists';
 import { showAddNewSupplierSheet, showOptionPicker, showSupplierPicker } from './supplierSheets';
+import { Hex } from '../../../core/theme/palette';
 
 const MONO = '"Roboto Mono", ui-monospace, monospace';
 
@@ -73,7 +74,7 @@ function FieldLabel({ label, required }: { label: string; required?: boolean }) 
   return (
     <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 0.5 }}>
       {label.toUpperCase()}
-      {required && <span style={{ color: '#d32f2f' }}> *</span>}
+      {required && <span style={{ color: Hex.red_d32f2f }}> *</span>}
     </Typography>
   );
 }

@@ -44,22 +44,18 @@ import { FirebaseArrivedProductsService, type UnreadableParcel } from './arrived
 import { confirmArrivedParcelImport } from './importConfirmDialog';
 import { filterParcels, lineCountOf, NO_FILTERS, viewCounts, type ParcelFilters } from './parcelFilter';
 import {
-  BLUE,
-  GREEN,
-  GREY,
   LightPage,
   MONO,
-  ORANGE,
   parcelTimeText,
   pillStatus,
   present,
-  RED,
   StatusPill,
   TintPill,
 } from './parcelPills';
 import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker';
 import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
+import { Hex } from '../../../core/theme/palette';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
@@ -97,8 +93,8 @@ function FilterChip({
         borderRadius: 99,
         border: '1px solid',
         borderColor: active ? `${color}66` : 'transparent',
-        bgcolor: active ? `${color}1f` : '#eceef1',
-        color: active ? color : '#3a3a3c',
+        bgcolor: active ? `${color}1f` : Hex.grey_eceef1,
+        color: active ? color : Hex.grey_3a3a3c,
         '& svg': { fontSize: 17 },
       }}
     >
@@ -157,9 +153,9 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
         p: 1.5,
         borderRadius: 3,
         border: '1px solid',
-        borderColor: deleted ? '#b8b8bd' : '#e3e5e8',
-        bgcolor: deleted ? '#eeeef0' : '#fff',
-        color: '#1c1c1e',
+        borderColor: deleted ? Hex.grey_b8b8bd : Hex.grey_e3e5e8,
+        bgcolor: deleted ? Hex.grey_eeeef0 : Hex.white_fff,
+        color: Hex.grey_1c1c1e,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -170,7 +166,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
             data-testid="parcel-supplier"
             sx={{
               fontWeight: 700,
-              color: deleted ? GREY : undefined,
+              color: deleted ? Hex.muted : undefined,
               textDecoration: deleted ? 'line-through' : undefined,
             }}
           >
@@ -179,7 +175,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           <Typography
             noWrap
             data-testid="parcel-order"
-            sx={{ fontFamily: MONO, fontSize: 13, color: '#6b6b70' }}
+            sx={{ fontFamily: MONO, fontSize: 13, color: Hex.grey_6b6b70 }}
           >
             #{product.orderId}
           </Typography>
@@ -187,11 +183,11 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
         <Box sx={{ textAlign: 'center', flex: 'none' }}>
           <Typography
             data-testid="parcel-lines"
-            sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1, color: deleted ? GREY : undefined }}
+            sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1, color: deleted ? Hex.muted : undefined }}
           >
             {lineCountOf(product)}
           </Typography>
-          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: '#6b6b70' }}>
+          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}>
             CIKKSZÁM
           </Typography>
         </Box>
@@ -199,17 +195,17 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {tracking && (
-            <TintPill icon={<QrCode2Rounded />} text={tracking} color={GREY} testId="pill-tracking" />
+            <TintPill icon={<QrCode2Rounded />} text={tracking} color={Hex.muted} testId="pill-tracking" />
           )}
           {status && <StatusPill status={status} />}
           {location && (
-            <TintPill icon={<PlaceRounded />} text={location} color={BLUE} testId="pill-location" />
+            <TintPill icon={<PlaceRounded />} text={location} color={Hex.info} testId="pill-location" />
           )}
           {deleted && (
-            <TintPill icon={<DeleteOutlineRounded />} text="Törölt" color={RED} testId="pill-deleted" />
+            <TintPill icon={<DeleteOutlineRounded />} text="Törölt" color={Hex.danger} testId="pill-deleted" />
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#6b6b70', flex: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70, flex: 'none' }}>
           <ScheduleRounded sx={{ fontSize: 14 }} />
           <Typography data-testid="parcel-time" sx={{ fontSize: 12, fontFamily: MONO }}>
             {parcelTimeText(product.createdAt) ?? '—'}
@@ -225,7 +221,7 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
   let title: string;
   let text: string;
   if (filters.showDeleted) {
-    icon = <DeleteOutlineRounded sx={{ fontSize: 48, color: RED }} />;
+    icon = <DeleteOutlineRounded sx={{ fontSize: 48, color: Hex.danger }} />;
     title = 'Nincs törölt rendelés';
     text = 'A jelenlegi szűrőkkel nem található törölt érkezés.';
   } else if (
@@ -234,20 +230,20 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
     filters.period !== 'all' ||
     filters.query !== ''
   ) {
-    icon = <SearchRounded sx={{ fontSize: 48, color: GREY }} />;
+    icon = <SearchRounded sx={{ fontSize: 48, color: Hex.muted }} />;
     title = 'Nincs találat';
     text = 'A megadott szűrőkkel nem található érkezett termék.';
   } else {
-    icon = <Inventory2Rounded sx={{ fontSize: 48, color: GREEN }} />;
+    icon = <Inventory2Rounded sx={{ fontSize: 48, color: Hex.success }} />;
     title = 'Még nincs érkezett termék';
     text =
       'Új érkezést a jobb alsó gomb segítségével rögzíthetsz, vagy a Migráció gombbal hozhatsz be korábbi adatokat.';
   }
   return (
-    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: '#1c1c1e' }}>
+    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: Hex.grey_1c1c1e }}>
       {icon}
       <Typography sx={{ fontWeight: 700, mt: 1 }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: '#6b6b70', mt: 0.5 }}>
+      <Typography variant="body2" sx={{ color: Hex.grey_6b6b70, mt: 0.5 }}>
         {text}
       </Typography>
     </Box>
@@ -392,7 +388,7 @@ export function ArrivedProductsScreen() {
   if (view.state === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography data-testid="parcels-error" sx={{ textAlign: 'center', color: RED }}>
+        <Typography data-testid="parcels-error" sx={{ textAlign: 'center', color: Hex.danger }}>
           Hiba: {messageOf(view.error)}
         </Typography>
       </Box>
@@ -421,15 +417,15 @@ export function ArrivedProductsScreen() {
     <LightPage>
       <ListScreenFrame
         testId="arrived-products-screen"
-        background="#f4f5f7"
-        color="#1c1c1e"
+        background={Hex.grey_f4f5f7}
+        color={Hex.grey_1c1c1e}
         onBack={close}
         backLabel="Vissza"
-        icon={<Inventory2Rounded sx={{ color: GREEN, fontSize: 30 }} />}
+        icon={<Inventory2Rounded sx={{ color: Hex.success, fontSize: 30 }} />}
         title="Érkezett termékek"
         subtitle={
           showBars && (
-            <Typography data-testid="parcels-count" variant="body2" sx={{ color: '#6b6b70' }}>
+            <Typography data-testid="parcels-count" variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
               {counts.parcels === 0
                 ? 'Még nincs rögzített érkezés'
                 : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
@@ -451,7 +447,7 @@ export function ArrivedProductsScreen() {
               testId="chip-supplier"
               icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <ApartmentRounded />}
               label={filters.supplier === '' ? 'Beszállító' : filters.supplier}
-              color={supplierStyle ? argbToCss(supplierStyle.foreground) : GREY}
+              color={supplierStyle ? argbToCss(supplierStyle.foreground) : Hex.muted}
               active={filters.supplier !== ''}
               onTap={() => void pickSupplier()}
               onClear={() => set({ supplier: '' })}
@@ -460,7 +456,7 @@ export function ArrivedProductsScreen() {
               testId="chip-status"
               icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
               label={filters.status === '' ? 'Státusz' : filters.status}
-              color={statusStyle ? argbToCss(statusStyle.foreground) : GREY}
+              color={statusStyle ? argbToCss(statusStyle.foreground) : Hex.muted}
               active={filters.status !== ''}
               onTap={() => void pickStatus()}
               onClear={() => set({ status: '' })}
@@ -469,7 +465,7 @@ export function ArrivedProductsScreen() {
               testId="chip-period"
               icon={<PeriodIcon />}
               label={periodChipLabel(filters.period, filters.customRange)}
-              color={ORANGE}
+              color={Hex.brandOrange}
               active={filters.period !== 'all'}
               onTap={() => void pickPeriod()}
               onClear={() => set({ period: 'all', customRange: null })}
@@ -478,7 +474,7 @@ export function ArrivedProductsScreen() {
               testId="chip-deleted"
               icon={<DeleteOutlineRounded />}
               label={filters.showDeleted ? 'Csak töröltek' : 'Töröltek'}
-              color={RED}
+              color={Hex.danger}
               active={filters.showDeleted}
               onTap={() => set({ showDeleted: !filters.showDeleted })}
             />
@@ -487,7 +483,7 @@ export function ArrivedProductsScreen() {
                 testId="chip-import"
                 icon={<CloudDownloadRounded />}
                 label={migrating ? 'Migráció folyamatban' : 'Migráció'}
-                color={GREEN}
+                color={Hex.success}
                 active={migrating}
                 onTap={() => void importer.run()}
               />
@@ -503,9 +499,9 @@ export function ArrivedProductsScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: GREEN,
-              color: '#fff',
-              '&:hover': { bgcolor: '#17845f' },
+              bgcolor: Hex.success,
+              color: Hex.white_fff,
+              '&:hover': { bgcolor: Hex.teal_17845f },
               gap: 1,
             }}
           >

@@ -12,13 +12,9 @@ import { argbToCss } from '../../../core/theme/color';
 import { PillIcon } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import type { ArrivedTime } from './arrivedProduct';
+import {  } from '../../../core/theme/palette';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const GREEN = '#1D9E75';
-export const RED = '#E24B4A';
-export const BLUE = '#378ADD';
-export const GREY = '#888780';
-export const ORANGE = '#E55A2B';
 
 let lightTheme: ReturnType<typeof buildThemeData> | null = null;
 

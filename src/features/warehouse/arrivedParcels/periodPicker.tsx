@@ -23,8 +23,9 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useState, type ComponentType } from 'react';
 import { PERIOD_FILTERS, type PeriodFilter } from '../../../core/dates/periodRange';
 import type { NavigatorState } from '../../../core/navigation';
-import { MONO, ORANGE } from './parcelPills';
+import { MONO } from './parcelPills';
 import type { DayDate } from './parcelFilter';
+import { Hex } from '../../../core/theme/palette';
 
 export const PERIOD_LABELS: Record<PeriodFilter, string> = {
   all: 'Minden időpont',
@@ -170,7 +171,7 @@ function PeriodSheet({ current, close }: { current: PeriodChoice; close: (p?: Pe
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
-        <CalendarMonthRounded sx={{ color: ORANGE }} />
+        <CalendarMonthRounded sx={{ color: Hex.brandOrange }} />
         <Typography sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>Időszak</Typography>
         <IconButton aria-label="Bezárás" onClick={() => close()}>
           <Close />
@@ -193,8 +194,8 @@ function PeriodSheet({ current, close }: { current: PeriodChoice; close: (p?: Pe
                 py: 1.25,
                 borderRadius: 2,
                 textAlign: 'left',
-                bgcolor: selected ? `${ORANGE}1a` : 'transparent',
-                color: selected ? ORANGE : undefined,
+                bgcolor: selected ? `${Hex.brandOrange}1a` : 'transparent',
+                color: selected ? Hex.brandOrange : undefined,
               }}
             >
               <Icon />

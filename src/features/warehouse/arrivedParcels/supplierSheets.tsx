@@ -14,7 +14,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
@@ -24,15 +23,12 @@ import { PillBadge } from '../../../core/ui/PillIcon';
 import { SheetFrame } from '../../../core/ui/sheetParts';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../core/ui/pillStyle';
 import { divideSuppliers, searchSuppliers, startTab, type SupplierDivision } from './supplierLists';
+import { Hex } from '../../../core/theme/palette';
+import { useIsDark } from '../../../core/theme/useIsDark';
 
-const BLUE = '#1976d2';
 const VIOLET_FILL = 'rgba(109, 40, 217, 0.08)';
-const VIOLET = '#6d28d9';
-const PLAIN_SHEET = { dark: '#1c1c1e', light: '#fff' };
+const PLAIN_SHEET = { dark: Hex.grey_1c1c1e, light: Hex.white_fff };
 
-function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 /** A sheet of the register: the bottom sheet's panel with a header row (icon, title, subtitle, close). */
 function RegisterSheet({
@@ -90,7 +86,7 @@ function ChoiceRow({
   trailing,
   onTap,
   testId,
-  accent = VIOLET,
+  accent = Hex.violet_6d28d9,
 }: {
   label: string;
   /** The plain highlight colour of a row without a style. */
@@ -104,7 +100,7 @@ function ChoiceRow({
 }) {
   const fill = style
     ? argbToCss(style.background)
-    : accent === VIOLET
+    : accent === Hex.violet_6d28d9
       ? VIOLET_FILL
       : 'rgba(25, 118, 210, 0.08)';
   const border = style ? argbToCss(style.border) : accent;
@@ -180,8 +176,8 @@ function TabSwitch({
       role="tablist"
       sx={{ display: 'flex', gap: 0.5, p: 0.5, mx: 2, mb: 1, borderRadius: 2.5, bgcolor: 'action.hover' }}
     >
-      {part(0, `Aktív (${division.active.length})`, '#2e7d32')}
-      {part(1, `Inaktív (${division.inactive.length})`, '#9e9e9e')}
+      {part(0, `Aktív (${division.active.length})`, Hex.green_2e7d32)}
+      {part(1, `Inaktív (${division.inactive.length})`, Hex.grey_9e9e9e)}
     </Box>
   );
 }
@@ -216,7 +212,7 @@ function SupplierSheet({
     <RegisterSheet
       testId={testId}
       maxHeight="82vh"
-      icon={<ApartmentRounded sx={{ color: BLUE }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
       title={title}
       subtitle="Válassz aktív vagy inaktív beszállítót"
       onClose={onClose}
@@ -305,7 +301,7 @@ export function showSupplierFilterSheet(
           <ChoiceRow
             testId="supplier-all"
             label="Minden beszállító"
-            accent={BLUE}
+            accent={Hex.sky_1976d2}
             style={null}
             selected={req.currentSupplier === ''}
             badge={
@@ -316,8 +312,8 @@ export function showSupplierFilterSheet(
                   borderRadius: 1,
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: req.currentSupplier === '' ? BLUE : 'action.hover',
-                  color: req.currentSupplier === '' ? '#fff' : BLUE,
+                  bgcolor: req.currentSupplier === '' ? Hex.sky_1976d2 : 'action.hover',
+                  color: req.currentSupplier === '' ? Hex.white_fff : Hex.sky_1976d2,
                 }}
               >
                 <LayersOutlined fontSize="small" />
@@ -362,7 +358,7 @@ export function showSupplierPicker(
             label="✨ Új beszállító hozzáadása..."
             style={null}
             selected={false}
-            badge={<AddRounded sx={{ color: BLUE }} />}
+            badge={<AddRounded sx={{ color: Hex.sky_1976d2 }} />}
             trailing={<ChevronRight color="action" />}
             onTap={() => close({ addNew: true })}
           />
@@ -379,7 +375,7 @@ function AddSupplierSheet({ close }: { close: (name?: string) => void }) {
     <RegisterSheet
       testId="add-supplier-sheet"
       maxHeight="90vh"
-      icon={<ApartmentRounded sx={{ color: BLUE }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
       title="Új beszállító rögzítése"
       onClose={() => close()}
     >
@@ -430,7 +426,7 @@ export function showOptionPicker<T>(
       <RegisterSheet
         testId="option-picker-sheet"
         maxHeight="70vh"
-        icon={<FlagRounded sx={{ color: VIOLET }} />}
+        icon={<FlagRounded sx={{ color: Hex.violet_6d28d9 }} />}
         title={req.title}
         onClose={() => close()}
       >

@@ -5,6 +5,7 @@ import { ApiService } from '../../../data/shopApi/apiService';
 import type { UncategorizedProductsStateBase as S } from './stateBase';
 import { getCategoryPath, ruleContext, scoreIn } from './rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
+import { errorText } from '../../../core/errors';
 
 /** Categories read per page, and the most pages read (3,500 categories at most). */
 export const CATEGORY_PAGE_SIZE = 100;
@@ -26,10 +27,6 @@ function tokens(s: S): LoadTokens {
     s._internal['loading'] = t;
   }
   return t;
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The full refresh: categories, the automatic workbook, then page 1 or the whole-shop scan. */

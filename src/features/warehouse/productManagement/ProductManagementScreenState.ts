@@ -39,7 +39,7 @@ import {
   NO_WOO_RECORD_MESSAGE,
   SEARCH_DEBOUNCE_MS,
   SaveRefused,
-  errorText,
+  maskedErrorText,
   objectBody,
   type RowLookup,
 } from './productCardPorts';
@@ -73,7 +73,7 @@ export {
   SHIPMENT_ROWS_TIMEOUT_MS,
   WOO_SAVE_TIMEOUT_MS,
   defaultProductCardPorts,
-  errorText,
+  maskedErrorText,
   type EditorControllerName,
   type ProductCardPorts,
   type RowLookup,
@@ -394,7 +394,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     } catch (e) {
       if (this._isCurrent(generation)) {
         this.setState(() => {
-          this._errorMessage = this.ports.t('tools.warehouse.network_error', { error: errorText(e) });
+          this._errorMessage = this.ports.t('tools.warehouse.network_error', { error: maskedErrorText(e) });
         });
       }
     } finally {
@@ -523,7 +523,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     } catch (e) {
       if (this.mounted) {
         this._showSnackbar(
-          this.ports.t('tools.warehouse.network_save_error', { error: errorText(e) }),
+          this.ports.t('tools.warehouse.network_save_error', { error: maskedErrorText(e) }),
           false,
         );
       }
@@ -658,9 +658,9 @@ export class ProductManagementScreenState extends ProductCardEditors {
         });
       }
     } catch (e) {
-      console.warn(`Hiba a szállítmányok lekérésekor: ${errorText(e)}`);
+      console.warn(`Hiba a szállítmányok lekérésekor: ${maskedErrorText(e)}`);
       this.setState(() => {
-        this._shipmentsError = errorText(e);
+        this._shipmentsError = maskedErrorText(e);
       });
     } finally {
       this.setState(() => {
@@ -732,10 +732,10 @@ export class ProductManagementScreenState extends ProductCardEditors {
         });
       }
     } catch (e) {
-      console.warn(`Hiba a szállítmány termékek lekérésekor: ${errorText(e)}`);
+      console.warn(`Hiba a szállítmány termékek lekérésekor: ${maskedErrorText(e)}`);
       if (current()) {
         this.setState(() => {
-          this._shipmentProductsError = errorText(e);
+          this._shipmentProductsError = maskedErrorText(e);
         });
       }
     } finally {

@@ -3,15 +3,16 @@
 // shows. The views draw these; the texts of translation keys come from `t`.
 import { formatWallTime, parseTimeText } from '../../../core/dates/timeText';
 import { historyTimeMs, isJsonMap, valueText, type JsonMap } from './productRecord';
+import { Argb } from '../../../core/theme/palette';
 
 export type HistoryKind = 'receipt' | 'stock' | 'shelf' | 'other';
 
 /** The badge colours (ARGB), lightened in the dark theme and darkened in the light one by the view. */
 export const HISTORY_BADGE_COLORS: Readonly<Record<HistoryKind, number>> = {
-  receipt: 0xff2e7d32,
-  stock: 0xff1d9e75,
-  shelf: 0xff7f77dd,
-  other: 0xffe55a2b,
+  receipt: Argb.green_2E7D32,
+  stock: Argb.success,
+  shelf: Argb.brandViolet,
+  other: Argb.brandOrange,
 };
 
 /** Entries a collapsed section shows. */

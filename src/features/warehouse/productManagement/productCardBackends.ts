@@ -17,7 +17,7 @@ import {
   SHIPMENT_ROWS_TIMEOUT_MS,
   SaveRefused,
   WOO_SAVE_TIMEOUT_MS,
-  errorText,
+  maskedErrorText,
   type ProductCardPorts,
 } from './productCardPorts';
 
@@ -37,7 +37,7 @@ export function shopPut(ports: Ports, url: string, body: JsonMap): Promise<void>
         throw new SaveRefused(refusalMessage(res.status, res.body));
     },
     (e: unknown) => {
-      throw new SaveRefused(ports.t('tools.warehouse.network_error_short', { error: errorText(e) }));
+      throw new SaveRefused(ports.t('tools.warehouse.network_error_short', { error: maskedErrorText(e) }));
     },
   );
 }
@@ -115,7 +115,7 @@ export async function fetchGreenCheckCount(rawSku: string, rawCode: string): Pro
     const rows: unknown = JSON.parse(res.body);
     return Array.isArray(rows) ? countGreenTicks(rows, [key, code, sku]) : 0;
   } catch (e) {
-    console.warn(`Error fetching adat.php green checks: ${errorText(e)}`);
+    console.warn(`Error fetching adat.php green checks: ${maskedErrorText(e)}`);
     return 0;
   }
 }

@@ -108,7 +108,7 @@ export function objectBody(body: string): JsonMap {
 }
 
 /** An error as the card words it, with any key pair masked. */
-export function errorText(e: unknown): string {
+export function maskedErrorText(e: unknown): string {
   return maskForDebug(e instanceof Error ? e.message || e.name : String(e));
 }
 

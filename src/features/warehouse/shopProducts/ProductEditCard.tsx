@@ -47,6 +47,7 @@ import {
 import type { WooProduct } from './wooProductSearchState';
 import { touchAreaSx } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useCardState(product: WooProduct, ports?: Partial<ProductCardPorts>): ProductEditCardState {
@@ -203,7 +204,7 @@ function StockChip({
         fontSize: 12,
         fontWeight: 800,
         whiteSpace: 'nowrap',
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: tone(argb, dark),
       }}
     >
@@ -273,7 +274,7 @@ function HeaderRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: s._isExpanded ? '#fff' : 'text.secondary',
+            color: s._isExpanded ? Hex.white_fff : 'text.secondary',
             bgcolor: s._isExpanded
               ? tone(WOO_PURPLE, dark)
               : dark
@@ -319,8 +320,8 @@ function ActionRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
           onClick={() => s.startRename()}
           sx={{
             ...chipButtonSx,
-            color: '#fff',
-            background: `linear-gradient(135deg, ${tone(WOO_ORANGE, dark)}, ${tone(0xfff08a4b, dark)})`,
+            color: Hex.white_fff,
+            background: `linear-gradient(135deg, ${tone(WOO_ORANGE, dark)}, ${tone(Argb.orange_F08A4B, dark)})`,
           }}
         >
           <EditRounded sx={{ fontSize: 16 }} />
@@ -387,7 +388,7 @@ function EditField({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             borderRadius: 2,
             fontSize: 15,
             border: `1px solid ${tone(WOO_ORANGE, dark, 0.6)}`,
-            bgcolor: dark ? 'rgba(0,0,0,0.2)' : '#fff',
+            bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white_fff,
           }}
         />
         <ButtonBase
@@ -404,12 +405,12 @@ function EditField({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             height: 30,
             flexShrink: 0,
             borderRadius: '50%',
-            color: '#fff',
+            color: Hex.white_fff,
             background: s._isSaving
               ? dark
                 ? 'rgba(255,255,255,0.1)'
                 : 'rgba(0,0,0,0.06)'
-              : `linear-gradient(135deg, ${tone(WOO_GREEN, dark)}, ${tone(0xff3bbf8f, dark)})`,
+              : `linear-gradient(135deg, ${tone(WOO_GREEN, dark)}, ${tone(Argb.teal_3BBF8F, dark)})`,
             ...touchAreaSx,
           }}
         >

@@ -25,6 +25,7 @@ import type { ProductCardPorts } from './productEditCardState';
 import { tone, WOO_AMBER, WOO_ORANGE, WOO_PURPLE, WOO_RED } from './wooColors';
 import { WooProductSearchState, type WooProduct, type WooSearchPorts } from './wooProductSearchState';
 import { useScreenState } from '../../../core/useScreenState';
+import { Argb, Hex } from '../../../core/theme/palette';
 
 /** A card's first height before it is measured. */
 const CARD_ESTIMATE_PX = 96;
@@ -240,7 +241,7 @@ function Body({
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  color: '#fff',
+                  color: Hex.white_fff,
                   bgcolor: tone(WOO_PURPLE, dark),
                 }}
               >
@@ -361,8 +362,8 @@ function ScanButton({ s, dark }: { s: WooProductSearchState; dark: boolean }) {
         width: 56,
         height: 56,
         borderRadius: '18px',
-        color: '#fff',
-        background: `linear-gradient(135deg, ${tone(0xfff08a4b, dark)}, ${tone(WOO_ORANGE, dark)})`,
+        color: Hex.white_fff,
+        background: `linear-gradient(135deg, ${tone(Argb.orange_F08A4B, dark)}, ${tone(WOO_ORANGE, dark)})`,
         boxShadow: `0 6px 18px ${tone(WOO_ORANGE, dark, 0.4)}`,
         zIndex: 2,
       }}

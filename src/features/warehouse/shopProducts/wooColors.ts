@@ -1,11 +1,12 @@
 // The webshop tool's accent colours and how the theme draws them.
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../core/theme';
+import { Argb } from '../../../core/theme/palette';
 
-export const WOO_ORANGE = 0xffe55a2b;
-export const WOO_PURPLE = 0xff7f77dd;
-export const WOO_GREEN = 0xff1d9e75;
-export const WOO_RED = 0xffe24b4a;
-export const WOO_AMBER = 0xffef9f27;
+export const WOO_ORANGE = Argb.brandOrange;
+export const WOO_PURPLE = Argb.brandViolet;
+export const WOO_GREEN = Argb.success;
+export const WOO_RED = Argb.danger;
+export const WOO_AMBER = Argb.warning;
 
 /** An accent as the theme draws it: lighter on dark, darker on light. */
 export function tone(argb: number, dark: boolean, opacity = 1): string {

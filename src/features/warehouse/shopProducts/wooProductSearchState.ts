@@ -6,6 +6,7 @@ import { ScreenState } from '../../../core/screenState';
 import { platform, tr } from '../../../core/runtime';
 import { ApiService } from '../../../data/shopApi/apiService';
 import type { ProductSearchFailure, ProductSearchOutcome } from '../../../data/shopApi/api/products';
+import { errorText } from '../../../core/errors';
 
 /** A product of the shop's REST interface as a map, shared with the card that shows it. */
 export type WooProduct = Record<string, unknown>;
@@ -151,6 +152,3 @@ export class WooProductSearchState extends ScreenState {
   }
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

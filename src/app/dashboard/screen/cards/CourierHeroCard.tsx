@@ -18,8 +18,7 @@ import {
 } from '../../menu/courierHero';
 import type { DashboardState } from '../../state/dashboardState';
 import { TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
-
-const DONE_GREEN = 0xff10b981;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 function gradient(dark: boolean): string {
   return dark ? 'linear-gradient(135deg, #312E81, #1E1B4B)' : 'linear-gradient(135deg, #4F46E5, #3730A3)';
@@ -53,7 +52,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         bgcolor: 'rgba(255, 255, 255, 0.22)',
       }}
     >
-      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: '#34D399' }} />
+      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: Hex.teal_34D399 }} />
     </Box>
   );
   return (
@@ -68,7 +67,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
       sx={{
         ...TAPPABLE_CARD_SX,
         background: gradient(dark),
-        color: '#fff',
+        color: Hex.white_fff,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
@@ -96,8 +95,8 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
             height: 22,
             px: 1,
             borderRadius: '11px',
-            bgcolor: argbToCss(DONE_GREEN),
-            color: '#fff',
+            bgcolor: argbToCss(Argb.teal_10B981),
+            color: Hex.white_fff,
             // Above the progress row, which its touch area reaches into.
             zIndex: 1,
             ...touchAreaBeyond(0, 13),
@@ -147,7 +146,7 @@ function CourierChip({ courier, count, fontScale }: { courier: string; count: nu
         height: 20,
         px: 1,
         borderRadius: '10px',
-        bgcolor: argbToCss(withOpacity(0xffffffff, 0.94)),
+        bgcolor: argbToCss(withOpacity(Argb.white, 0.94)),
       }}
     >
       <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: argbToCss(color) }} />

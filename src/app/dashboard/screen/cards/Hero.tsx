@@ -20,9 +20,8 @@ import { argbToCss, touchAreaBeyond } from '../../../../core/theme';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import type { DashboardState } from '../../state/dashboardState';
 import { cardSurface, tintBg, type DashboardCardProps } from './candy';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const INDIGO = 0xff4f46e5;
-const SHOP_DOT = 0xff16a34a;
 const BUTTON_PX = 32;
 /** Between two round buttons: each takes touches over half of it, so each reaches 48 px. */
 const BUTTON_GAP_PX = 16;
@@ -46,10 +45,10 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-hero-phone',
       labelKey: 'dashboard.hero.phone_center',
       glyph: <PhoneIcon />,
-      light: 0xff15803d,
-      dark: 0xff4ade80,
+      light: Argb.green_15803D,
+      dark: Argb.green_4ADE80,
       badge: s._unheardCallsCount,
-      badgeColor: 0xffef4444,
+      badgeColor: Argb.red_EF4444,
       onTap: () => void s._push('phoneCenter'),
     },
   ];
@@ -58,10 +57,10 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-hero-inbox',
       labelKey: 'dashboard.hero.shop_inbox',
       glyph: <EmailIcon />,
-      light: 0xff4f46e5,
-      dark: 0xffa5b4fc,
+      light: Argb.blue_4F46E5,
+      dark: Argb.blue_A5B4FC,
       badge: s._unreadEmailCount,
-      badgeColor: 0xff4f46e5,
+      badgeColor: Argb.blue_4F46E5,
       onTap: () => void s._push('unreadEmails'),
     });
   buttons.push(
@@ -69,18 +68,18 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-hero-helpdesk',
       labelKey: 'dashboard.hero.helpdesk',
       glyph: <HeadphonesIcon />,
-      light: 0xffb45309,
-      dark: 0xfffbbf24,
+      light: Argb.orange_B45309,
+      dark: Argb.amber_FBBF24,
       badge: s._helpdeskUnreadCount,
-      badgeColor: 0xffea4335,
+      badgeColor: Argb.red_EA4335,
       onTap: () => void s._push('helpdesk'),
     },
     {
       testId: 'dashboard-hero-bluetooth',
       labelKey: 'dashboard.hero.bluetooth',
       glyph: <BluetoothIcon />,
-      light: 0xff3b82f6,
-      dark: 0xff93c5fd,
+      light: Argb.blue_3B82F6,
+      dark: Argb.sky_93C5FD,
       badge: 0,
       badgeColor: 0,
       onTap: () => void s._push('bluetoothDevices'),
@@ -89,8 +88,8 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-logout',
       labelKey: 'dashboard.hero.logout',
       glyph: <PowerSettingsNewIcon />,
-      light: 0xffe11d48,
-      dark: 0xfffda4af,
+      light: Argb.red_E11D48,
+      dark: Argb.red_FDA4AF,
       badge: 0,
       badgeColor: 0,
       onTap: () => void s._logout(),
@@ -187,7 +186,7 @@ function HeroButton({
             boxSizing: 'border-box',
             borderRadius: '8px',
             bgcolor: argbToCss(spec.badgeColor),
-            color: '#fff',
+            color: Hex.white_fff,
             fontSize: 8 * fontScale,
             fontWeight: 700,
             lineHeight: '15px',
@@ -220,7 +219,12 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
       <Typography
         data-testid="dashboard-greeting"
         noWrap
-        sx={{ fontSize: 12.5 * fs, fontWeight: 800, lineHeight: 1.2, color: dark ? '#fff' : '#0F172A' }}
+        sx={{
+          fontSize: 12.5 * fs,
+          fontWeight: 800,
+          lineHeight: 1.2,
+          color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
+        }}
       >
         {t('dashboard.greeting', { name: s._userName })}
       </Typography>
@@ -236,14 +240,20 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
               px: '7px',
               borderRadius: '10px',
               maxWidth: '100%',
-              bgcolor: argbToCss(tintBg(SHOP_DOT, dark)),
-              color: dark ? '#fff' : '#0F172A',
+              bgcolor: argbToCss(tintBg(Argb.green_16A34A, dark)),
+              color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
               ...touchAreaBeyond(10, 14),
             }}
           >
             <Box
               component="span"
-              sx={{ width: 6, height: 6, borderRadius: '50%', flex: 'none', bgcolor: argbToCss(SHOP_DOT) }}
+              sx={{
+                width: 6,
+                height: 6,
+                borderRadius: '50%',
+                flex: 'none',
+                bgcolor: argbToCss(Argb.green_16A34A),
+              }}
             />
             <Box
               component="span"
@@ -269,8 +279,8 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
             width: 28,
             height: 20,
             borderRadius: '10px',
-            color: argbToCss(INDIGO),
-            bgcolor: argbToCss(tintBg(INDIGO, dark)),
+            color: argbToCss(Argb.blue_4F46E5),
+            bgcolor: argbToCss(tintBg(Argb.blue_4F46E5, dark)),
             ...touchAreaBeyond(10, 14),
           }}
         >
@@ -340,7 +350,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
         overflow: 'visible',
         background: 'linear-gradient(135deg, #4F46E5, #3730A3)',
         boxShadow: '0 0 0 1.5px rgba(255, 255, 255, 0.85)',
-        color: '#fff',
+        color: Hex.white_fff,
         ...touchAreaBeyond(7, 7),
       }}
     >
@@ -349,7 +359,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
           data-testid="dashboard-avatar-loading"
           size={14}
           thickness={5}
-          sx={{ color: '#fff' }}
+          sx={{ color: Hex.white_fff }}
         />
       ) : showImage ? (
         <Box

@@ -23,8 +23,8 @@ import {
   tintText,
   type DashboardCardProps,
 } from './candy';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const VIOLET = 0xff7f77dd;
 export const LIVE_REQUEST_COUNT = 3;
 
 interface LiveRow {
@@ -64,7 +64,7 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
         ...TAPPABLE_CARD_SX,
         bgcolor: argbToCss(cardSurface(dark)),
         border: `1px solid ${argbToCss(surfaceBorder(dark))}`,
-        color: dark ? '#fff' : '#0F172A',
+        color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -77,8 +77,8 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: argbToCss(tintBg(VIOLET, dark)),
-            color: argbToCss(tintText(VIOLET, dark)),
+            bgcolor: argbToCss(tintBg(Argb.brandViolet, dark)),
+            color: argbToCss(tintText(Argb.brandViolet, dark)),
           }}
         >
           <LinkIcon sx={{ fontSize: 18 }} />

@@ -8,16 +8,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { argbToCss, withOpacity } from '../../../../core/theme';
-
-const RED = 0xffe11d48;
-const GREEN = 0xff10b981;
+import { argbToCss, withOpacity, useIsDark } from '../../../../core/theme';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The signed-in account's shop URL (else the current one) names Dovrashop. */
 export function isDovrashopAccount(): boolean {
@@ -37,7 +34,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
   const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const [isDovrashop] = useState(isDovrashopAccount);
   if (isDovrashop) return null;
 
@@ -45,7 +42,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
   const checking = missingCount === null;
   const count = missingCount ?? 0;
   const missing = count >= 1;
-  const accent = missing ? RED : GREEN;
+  const accent = missing ? Argb.red_E11D48 : Argb.teal_10B981;
   const subtitle = checking
     ? t('dashboard.missing_invoices.checking')
     : missing
@@ -75,7 +72,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
         bgcolor: 'background.paper',
         border: '1px solid',
         borderColor: missing
-          ? argbToCss(withOpacity(RED, dark ? 0.35 : 0.25))
+          ? argbToCss(withOpacity(Argb.red_E11D48, dark ? 0.35 : 0.25))
           : dark
             ? 'rgba(255, 255, 255, 0.08)'
             : 'rgba(0, 0, 0, 0.06)',
@@ -95,7 +92,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: argbToCss(accent),
-          color: '#fff',
+          color: Hex.white_fff,
           '& svg': { fontSize: 16 },
         }}
       >
@@ -104,7 +101,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
           <CircularProgress
             data-testid="dashboard-missing-invoices-spinner"
             size={12}
-            sx={{ color: '#fff' }}
+            sx={{ color: Hex.white_fff }}
           />
         ) : (
           <Typography data-testid="dashboard-missing-invoices-count" sx={{ fontSize: 13, fontWeight: 800 }}>

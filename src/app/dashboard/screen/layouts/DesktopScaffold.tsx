@@ -6,14 +6,15 @@ import { useEffect } from 'react';
 import { AppNavigator, useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import type { DashboardState } from '../../state/dashboardState';
 import { Candy, css } from '../candy';
-import { DashboardPage, MenuBody, useDark, useDashboardRevision } from './common';
+import { DashboardPage, MenuBody, useDashboardRevision } from './common';
 import { DesktopSidebar } from './Sidebar';
+import { useIsDark } from '../../../../core/theme';
 
 /** The main column: the filters, the summary cards and the menu, following the dashboard's state. */
 export function DesktopMainColumn({ state }: { state: DashboardState }) {
   // A page of the nested navigator: the dashboard's own render does not reach it.
   useDashboardRevision(state);
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Box data-testid="dashboard-main-column" sx={{ px: 2.5, pt: 2, pb: 3, minHeight: '100%' }}>
       <MenuBody state={state} dark={dark} />

@@ -21,10 +21,11 @@ import {
   tapCategoryChip,
   tapSearchChip,
 } from './menuControls';
+import { Hex } from '../../../../core/theme/palette';
 
 const neutral = (dark: boolean) => ({
-  color: dark ? '#CBD5E1' : '#334155',
-  bgcolor: dark ? 'rgba(255,255,255,0.06)' : '#FFFFFF',
+  color: dark ? Hex.sky_CBD5E1 : Hex.blue_334155,
+  bgcolor: dark ? 'rgba(255,255,255,0.06)' : Hex.white,
   border: `1px solid ${css(Candy.surfaceBorder(dark))}`,
 });
 
@@ -149,7 +150,7 @@ export function MenuSearchBar({
         pl: 1.5,
         my: 0.5,
         borderRadius: 3,
-        bgcolor: dark ? '#1E293B' : '#FFFFFF',
+        bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
         border: `1px solid ${active ? css(ACCENT) : css(Candy.surfaceBorder(dark))}`,
       }}
     >

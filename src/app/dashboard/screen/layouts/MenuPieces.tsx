@@ -22,6 +22,7 @@ import { DashboardIconView } from '../DashboardIconView';
 import { ACCENT, Candy, css, scaled } from '../candy';
 import { clearSearchText, isSearching, toggleSection } from './menuControls';
 import { TileTitle } from './TileTitle';
+import { Hex } from '../../../../core/theme/palette';
 
 /** A tile's width at most, with the gap between tiles. */
 const TILE_SPAN = 273;
@@ -212,7 +213,7 @@ function TileIcon({ action, dark, compact }: { action: MenuAction; dark: boolean
   );
 }
 
-const surface = (dark: boolean) => (dark ? '#1E293B' : '#FFFFFF');
+const surface = (dark: boolean) => (dark ? Hex.darkBlue_1E293B : Hex.white);
 const highlight = (color: number, dark: boolean) =>
   `linear-gradient(135deg, ${surface(dark)} 0%, ${css(withOpacity(color, dark ? 0.2 : 0.1))} 100%)`;
 
@@ -373,8 +374,8 @@ export function VisibilityToggleButton({ state, dark }: { state: DashboardState;
           borderRadius: 99,
           fontSize: scaled(10.5, state._fontScale),
           fontWeight: 700,
-          color: dark ? '#94A3B8' : '#475569',
-          bgcolor: dark ? '#334155' : '#F1F5F9',
+          color: dark ? Hex.blue_94A3B8 : Hex.blue_475569,
+          bgcolor: dark ? Hex.blue_334155 : Hex.slate_F1F5F9,
         }}
       >
         <VisibilityRounded sx={{ fontSize: 14 }} />

@@ -21,6 +21,7 @@ import type { DashboardState } from '../../state/dashboardState';
 import { DashboardIconView } from '../DashboardIconView';
 import { ACCENT, Candy, css, scaled } from '../candy';
 import { selectSidebarCategory } from './menuControls';
+import { Hex } from '../../../../core/theme/palette';
 
 export const SIDEBAR_WIDTH = 220;
 
@@ -113,7 +114,7 @@ function UserAvatar({ state }: { state: DashboardState }) {
         placeItems: 'center',
         bgcolor: css(ACCENT),
         boxShadow: '0 0 0 2px #FFFFFF',
-        color: '#FFFFFF',
+        color: Hex.white,
         fontWeight: 800,
         fontSize: 13,
       }}
@@ -148,7 +149,7 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
         gap: 0.5,
         mx: 1,
         borderRadius: 3,
-        bgcolor: dark ? 'rgba(255,255,255,0.04)' : '#FFFFFF',
+        bgcolor: dark ? 'rgba(255,255,255,0.04)' : Hex.white,
         border: `1px solid ${css(Candy.surfaceBorder(dark))}`,
       }}
     >
@@ -187,8 +188,8 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
           >
             {state._userName}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#16A34A' }}>
-            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#16A34A' }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.green_16A34A }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.green_16A34A }} />
             <Typography noWrap sx={{ fontSize: scaled(9.5, state._fontScale), fontWeight: 600 }}>
               {t('dashboard.activity.today_short')}
             </Typography>
@@ -199,7 +200,7 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
         data-testid="dashboard-logout"
         aria-label={t('dashboard.layout.logout')}
         onClick={() => void state._logout()}
-        sx={{ width: 48, height: 48, color: '#E24B4A', opacity: 0.7 }}
+        sx={{ width: 48, height: 48, color: Hex.danger, opacity: 0.7 }}
       >
         <PowerSettingsNewRounded sx={{ fontSize: 18 }} />
       </IconButton>
@@ -263,7 +264,7 @@ export function DesktopSidebar({ state, dark }: { state: DashboardState; dark: b
             display: 'grid',
             placeItems: 'center',
             background: 'linear-gradient(135deg, #4F46E5, #3730A3)',
-            color: '#FFFFFF',
+            color: Hex.white,
           }}
         >
           <Inventory2Rounded sx={{ fontSize: 18 }} />

@@ -2,8 +2,6 @@
 // the filters with the menu under them.
 import Box from '@mui/material/Box';
 import { useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService } from '../../../../core/theme';
 import { LazyDashboardDailyTodoCard } from '../../../../features/staff/tasks/LazyDashboardDailyTodoCard';
 import type { DashboardState } from '../../state/dashboardState';
 import { CourierHeroCard } from '../cards/CourierHeroCard';
@@ -13,6 +11,7 @@ import { DashboardMissingInvoicesCard } from '../cards/MissingInvoicesCard';
 import { CategoryFilterBar, MenuSearchBar } from './MenuFilters';
 import { DashboardMenu } from './MenuPieces';
 import { isSearchShown, showsMissingInvoices, showsSummaryCards } from './menuControls';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Re-renders the view on every change of the dashboard's state. */
 export function useDashboardRevision(state: DashboardState): number {
@@ -21,11 +20,6 @@ export function useDashboardRevision(state: DashboardState): number {
     () => state.revision,
     () => state.revision,
   );
-}
-
-/** The app theme is dark. */
-export function useDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
 }
 
 /** The courier hero card, the missing-invoice card when it applies, the day's tasks. */
@@ -82,7 +76,7 @@ export function DashboardPage({
         position: 'relative',
         ...(fixedHeight ? { height: '100vh', overflow: 'hidden' } : { minHeight: '100vh' }),
         bgcolor: pageColor(dark),
-        color: dark ? '#F1F5F9' : '#0F172A',
+        color: dark ? Hex.slate_F1F5F9 : Hex.darkBlue_0F172A,
       }}
     >
       <FestiveBackdrop state={state} dark={dark} />

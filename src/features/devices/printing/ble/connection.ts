@@ -20,7 +20,8 @@ import {
   savedDeviceNameForRole,
   unbindRole,
 } from './roleBindings';
-import { clampInt, errorText, pause } from './timing';
+import { clampInt, pause } from './timing';
+import { errorText } from '../../../../core/errors';
 
 export const CONNECT_TIMEOUT_MS = 9000;
 export const REQUESTED_MTU = 512;

@@ -7,10 +7,6 @@ export function pause(ms: number): Promise<void> {
 }
 
 /** The message of an error, or its text form. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A setting as a whole number within min..max; `fallback` when it is not a finite number. */
 export function clampInt(n: number, min: number, max: number, fallback: number): number {
   return Number.isFinite(n) ? Math.min(max, Math.max(min, Math.floor(n))) : fallback;

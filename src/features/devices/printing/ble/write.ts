@@ -8,7 +8,8 @@ import { platform } from '../../../../core/runtime';
 import { BleTimeoutError, type BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { log } from '../printerState';
 import { printerSettings } from '../settingsStore';
-import { clampInt, errorText, pause } from './timing';
+import { clampInt, pause } from './timing';
+import { errorText } from '../../../../core/errors';
 
 /** The MTU assumed where the platform reports none (Web Bluetooth): below 24, so the chunk setting applies. */
 export const UNKNOWN_MTU = 23;

@@ -6,6 +6,7 @@ import { isNode, nodeImport } from '../labels/fonts';
 import { PRINTER_DPI } from './fit';
 import type { RgbaImage } from './image';
 import { checkPageSize, type RasterReply, type RasterRequest } from './rasterProtocol';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface RasterPage {
   /** Counting from 1. */
@@ -56,7 +57,7 @@ const nodeBackend: RasterBackend = {
           checkPageSize(Math.round(viewport.width), Math.round(viewport.height));
           const canvas = kit.create(Math.round(viewport.width), Math.round(viewport.height));
           const ctx = canvas.getContext('2d');
-          ctx.fillStyle = '#ffffff';
+          ctx.fillStyle = Hex.white_ffffff;
           ctx.fillRect(0, 0, canvas.width, canvas.height);
           await page.render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: ctx, viewport })
             .promise;

@@ -5,6 +5,7 @@
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import { checkPageSize, type RasterReply, type RasterRequest } from './rasterProtocol';
+import { Hex } from '../../../../core/theme/palette';
 
 (globalThis as Record<string, unknown>).pdfjsWorker = pdfWorker;
 
@@ -102,7 +103,7 @@ async function renderPage(id: number, pageNumber: number): Promise<void> {
     checkPageSize(Math.round(viewport.width), Math.round(viewport.height));
     const canvas = new OffscreenCanvas(Math.round(viewport.width), Math.round(viewport.height));
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = Hex.white_ffffff;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({
       canvas: canvas as unknown as HTMLCanvasElement,

@@ -24,7 +24,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, MIN_TOUCH_PX, ThemeService, VestroBrand } from '../../../../core/theme';
+import { MIN_TOUCH_PX, VestroBrand, useIsDark } from '../../../../core/theme';
 import { frostedSurface } from '../../../../core/widgets/FrostedCard';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { productLabelNetworkSlot } from '../printJobs';
@@ -35,13 +35,12 @@ import { showProductLabelCameraSheet } from './productLabelCameraSheet';
 import { ProductLabelPrinterState } from './productLabelPrinterState';
 import { productImageOf, productNameOf, productSkuOf, type ProductRecord } from './productLabelRecord';
 import { useScreenState } from '../../../../core/useScreenState';
+import { Hex } from '../../../../core/theme/palette';
 
-const VIOLET = '#6D28D9';
-const VIOLET_LIGHT = '#A78BFA';
 const MONO = 'Courier, "Courier New", monospace';
 
 function accent(dark: boolean): string {
-  return dark ? VIOLET_LIGHT : VIOLET;
+  return dark ? Hex.indigo_A78BFA : Hex.violet_6D28D9;
 }
 
 /** At most `lines` lines, the rest cut with an ellipsis. */
@@ -69,7 +68,7 @@ function useProductLabelState(): ProductLabelPrinterState {
 export function ProductLabelPrinterScreen() {
   const state = useProductLabelState();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const page = useRef<HTMLDivElement>(null);
   const isCurrent = route?.isCurrent ?? true;
   const current = useRef(isCurrent);
@@ -243,7 +242,7 @@ function PrinterChip({ dark }: { dark: boolean }) {
           height: 8,
           borderRadius: '50%',
           flexShrink: 0,
-          bgcolor: ready ? '#22C55E' : '#F59E0B',
+          bgcolor: ready ? Hex.green_22C55E : Hex.amber_F59E0B,
         }}
       />
       <PrintRounded fontSize="small" sx={{ color: accent(dark) }} />
@@ -341,10 +340,10 @@ function IdleView({ dark }: { dark: boolean }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
-            bgcolor: VIOLET,
+            color: Hex.white_fff,
+            bgcolor: Hex.violet_6D28D9,
             border: 3,
-            borderColor: dark ? '#14081d' : '#fbf7f2',
+            borderColor: dark ? Hex.darkViolet_14081d : Hex.grey_fbf7f2,
           }}
         >
           <PrintRounded sx={{ fontSize: 16 }} />
@@ -540,7 +539,7 @@ function SelectedView({
           fontWeight: 800,
           textTransform: 'none',
           fontSize: 16,
-          background: `linear-gradient(135deg, #8B5CF6, ${VIOLET})`,
+          background: `linear-gradient(135deg, #8B5CF6, ${Hex.violet_6D28D9})`,
         }}
       >
         {t('tools.labels.print_labels_count', { qty: state._copies })}
@@ -560,10 +559,10 @@ function CopiesPicker({ state, dark }: { state: ProductLabelPrinterState; dark: 
         width: 52,
         height: 52,
         borderRadius: 3,
-        color: '#fff',
-        bgcolor: VIOLET,
-        '&:hover': { bgcolor: VIOLET },
-        '&.Mui-disabled': { color: '#fff', bgcolor: VIOLET, opacity: 0.35 },
+        color: Hex.white_fff,
+        bgcolor: Hex.violet_6D28D9,
+        '&:hover': { bgcolor: Hex.violet_6D28D9 },
+        '&.Mui-disabled': { color: Hex.white_fff, bgcolor: Hex.violet_6D28D9, opacity: 0.35 },
       }}
     >
       {icon}
@@ -645,8 +644,8 @@ function SearchBar({ state, dark }: { state: ProductLabelPrinterState; dark: boo
             width: MIN_TOUCH_PX,
             height: MIN_TOUCH_PX,
             borderRadius: 3,
-            color: '#fff',
-            background: `linear-gradient(135deg, #8B5CF6, ${VIOLET})`,
+            color: Hex.white_fff,
+            background: `linear-gradient(135deg, #8B5CF6, ${Hex.violet_6D28D9})`,
           }}
         >
           <QrCodeScannerRounded />

@@ -31,6 +31,7 @@ import { ABSENT_MARK, SHELF_ACCENT, showLevelPickerSheet } from './levelPickerSh
 import { ShelfLabelPrinterState, type ShelfLabelPorts } from './shelfLabelPrinterState';
 import { batchPrefix, BLUETOOTH_PRINTER, printerDisplayName } from './shelfLocation';
 import { BT_ORANGE, SLOT_BLUE, showShelfPrinterSelector } from './shelfPrinterSheet';
+import { Hex } from '../../../../core/theme/palette';
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useShelfState(ports: ShelfLabelPorts): ShelfLabelPrinterState {
@@ -387,7 +388,7 @@ function RangeCard({ s, dark, onEnd }: { s: ShelfLabelPrinterState; dark: boolea
         <Typography
           data-testid="shelf-range-count"
           data-count={count}
-          sx={{ ml: 'auto', fontSize: 14, fontWeight: 700, color: count === 0 ? '#E24B4A' : 'inherit' }}
+          sx={{ ml: 'auto', fontSize: 14, fontWeight: 700, color: count === 0 ? Hex.danger : 'inherit' }}
         >
           {t('tools.shelf.count_qty', { count })}
         </Typography>
@@ -431,7 +432,7 @@ function Actions({ s, dark }: { s: ShelfLabelPrinterState; dark: boolean }) {
           borderRadius: 4,
           fontSize: 16,
           fontWeight: 800,
-          color: '#ffffff',
+          color: Hex.white_ffffff,
           background: busy ? css(SHELF_ACCENT, 0.45) : css(SHELF_ACCENT),
           boxShadow: busy ? 'none' : `0 8px 22px ${css(SHELF_ACCENT, 0.35)}`,
         }}

@@ -15,11 +15,12 @@ import {
   tint,
   useIsDark,
 } from '../../../../core/ui/sheetParts';
+import { Argb } from '../../../../core/theme/palette';
 
 /** The minus sign a tile shows for the absent value. */
 export const ABSENT_MARK = '\u2212';
 /** The accent of the shelf screen's pickers (teal). */
-export const SHELF_ACCENT = 0xff14b8a6;
+export const SHELF_ACCENT = Argb.teal_14B8A6;
 
 export interface LevelPickerRequest {
   title: string;
@@ -92,7 +93,7 @@ function LevelPickerSheet({
                   : option === null
                     ? secondaryText(dark)
                     : 'inherit',
-                background: selected ? css(SHELF_ACCENT, dark ? 0.22 : 0.14) : css(0xff808080, 0.08),
+                background: selected ? css(SHELF_ACCENT, dark ? 0.22 : 0.14) : css(Argb.grey_808080, 0.08),
                 border: `1px solid ${selected ? css(SHELF_ACCENT, 0.55) : 'transparent'}`,
               }}
             >

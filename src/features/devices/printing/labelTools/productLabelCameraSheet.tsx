@@ -17,8 +17,8 @@ import { MIN_TOUCH_PX } from '../../../../core/theme';
 import { CameraPreview } from '../../../../core/widgets/CameraPreview';
 import type { CameraScannerController } from '../../../../platform/camera/types';
 import type { CameraSheetHandle } from './productLabelPrinterState';
+import { Hex } from '../../../../core/theme/palette';
 
-const AMBER = '#F59E0B';
 /** Dragging the sheet's top row down this far closes it. */
 const DRAG_CLOSE_PX = 80;
 
@@ -117,7 +117,7 @@ export function ProductLabelCameraSheet({
               borderRadius: 2,
               display: 'grid',
               placeItems: 'center',
-              color: '#fff',
+              color: Hex.white_fff,
               background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
               flexShrink: 0,
             }}
@@ -155,9 +155,9 @@ export function ProductLabelCameraSheet({
             transform: 'translateX(-50%)',
             width: 56,
             height: 56,
-            color: torchOn ? '#1a1a2e' : '#fff',
-            bgcolor: torchOn ? AMBER : 'rgba(0,0,0,0.5)',
-            '&:hover': { bgcolor: torchOn ? AMBER : 'rgba(0,0,0,0.65)' },
+            color: torchOn ? Hex.darkBlue_1a1a2e : Hex.white_fff,
+            bgcolor: torchOn ? Hex.amber_F59E0B : 'rgba(0,0,0,0.5)',
+            '&:hover': { bgcolor: torchOn ? Hex.amber_F59E0B : 'rgba(0,0,0,0.65)' },
           }}
         >
           {torchOn ? <FlashOnIcon data-testid="torch-on" /> : <FlashOffIcon data-testid="torch-off" />}

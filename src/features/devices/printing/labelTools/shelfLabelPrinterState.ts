@@ -20,6 +20,7 @@ import {
   type ShelfLevels,
 } from './shelfLocation';
 import { PrintJobs } from '../printJobs';
+import { errorText } from '../../../../core/errors';
 
 /** What the screen gives its state: texts, the camera scan and the printer settings page. */
 export interface ShelfLabelPorts {
@@ -32,10 +33,6 @@ export interface ShelfLabelPorts {
 
 export const SHELF_LABEL_WIDTH_MM = 62.0;
 export const SHELF_LABEL_HEIGHT_MM = 29.0;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ShelfLabelPrinterState extends ScreenState {
   _isPrinting = false;

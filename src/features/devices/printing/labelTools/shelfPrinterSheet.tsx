@@ -23,9 +23,10 @@ import {
 } from '../../../../core/ui/sheetParts';
 import { VevorPrinter } from '../vevorPrinter';
 import { BLUETOOTH_PRINTER, FALLBACK_BT_NAME, NETWORK_PRINTER_SLOTS } from './shelfLocation';
+import { Argb } from '../../../../core/theme/palette';
 
-export const BT_ORANGE = 0xfff97316;
-export const SLOT_BLUE = 0xff3b82f6;
+export const BT_ORANGE = Argb.orange_F97316;
+export const SLOT_BLUE = Argb.blue_3B82F6;
 
 /** The row tapped, and whether a Bluetooth printer was ready when the sheet opened. */
 export interface PrinterPick {
@@ -127,7 +128,7 @@ function PrinterOption({
   testId: string;
 }) {
   const dark = useIsDark();
-  const color = emphasised ? accent : 0xff8a8a9a;
+  const color = emphasised ? accent : Argb.slate_8A8A9A;
   return (
     <ButtonBase
       role="listitem"
@@ -146,7 +147,7 @@ function PrinterOption({
         borderRadius: 3,
         textAlign: 'left',
         color: primaryText(dark),
-        background: emphasised ? css(accent, dark ? 0.14 : 0.08) : css(0xff808080, dark ? 0.08 : 0.05),
+        background: emphasised ? css(accent, dark ? 0.14 : 0.08) : css(Argb.grey_808080, dark ? 0.08 : 0.05),
         border: `1px solid ${emphasised ? css(accent, selected ? 0.55 : 0.3) : 'transparent'}`,
       }}
     >

@@ -1,5 +1,6 @@
 // The quantity badge: a disc in a label's bottom-right corner holding the order's item count.
 import { canvasKit } from './canvas';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface BadgeGeometry {
   discRadius: number;
@@ -40,13 +41,13 @@ export function drawBadge(
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, g.discRadius), 0, Math.PI * 2);
-  ctx.fillStyle = dark ? '#000000' : '#ffffff';
+  ctx.fillStyle = dark ? Hex.black : Hex.white_ffffff;
   ctx.fill();
   if (!dark) {
     ctx.beginPath();
     ctx.arc(cx, cy, Math.max(0, g.ringRadius), 0, Math.PI * 2);
     ctx.lineWidth = g.ringWidth;
-    ctx.strokeStyle = '#000000';
+    ctx.strokeStyle = Hex.black;
     ctx.stroke();
   }
   ctx.font = `bold ${g.fontSize}px ${family}`;
@@ -56,7 +57,7 @@ export function drawBadge(
   const ascent = m.fontBoundingBoxAscent || m.actualBoundingBoxAscent;
   const descent = m.fontBoundingBoxDescent || m.actualBoundingBoxDescent;
   const top = y + (s - (ascent + descent)) / 2;
-  ctx.fillStyle = dark ? '#ffffff' : '#000000';
+  ctx.fillStyle = dark ? Hex.white_ffffff : Hex.black;
   ctx.fillText(text, x + s / 2, top + ascent);
   ctx.restore();
 }

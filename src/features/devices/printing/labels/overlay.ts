@@ -4,6 +4,7 @@ import { PDFDocument } from 'pdf-lib';
 import { badgePlacement, drawBadge } from './badge';
 import { canvasKit } from './canvas';
 import { rasterizePdf } from './rasterize';
+import { Hex } from '../../../../core/theme/palette';
 
 export const OVERLAY_DPI = 300;
 
@@ -33,7 +34,7 @@ export async function badgedPagePngs(bytes: Uint8Array, dark: boolean, count: nu
     const h = image.height;
     const picture = kit.create(w, h);
     const ctx = picture.getContext('2d');
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = Hex.white_ffffff;
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(image as unknown as CanvasImageSource, 0, 0);
     const { size, margin } = badgePlacement(w);

@@ -6,14 +6,14 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
-import { BRAND_VIOLET, touchAreaBeyond, VestroBrand } from '../../../../core/theme';
+import { BRAND_VIOLET, touchAreaBeyond, VestroBrand, useIsDark } from '../../../../core/theme';
 import type { TimerId } from '../../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
 import { PageHeader } from './pageHeader';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The tabs in page order. */
 export enum BtTab {
@@ -69,7 +69,7 @@ export function BluetoothDevicesScreen({
   printer,
   scanner,
 }: BluetoothDevicesScreenProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const [currentTab, setCurrentTab] = useState(BtTab.printer);
   /** The page the pager rests on or slides to. */
   const [page, setPage] = useState<number>(BtTab.printer);
@@ -173,7 +173,7 @@ export function BluetoothDevicesScreen({
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        color: dark ? '#fff' : '#1a1a2e',
+        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
         ...VestroBrand.backgroundGradient(dark ? 'dark' : 'light'),
       }}
     >
@@ -339,7 +339,7 @@ function SegmentLabel({
         borderRadius: (SWITCH_HEIGHT - 8) / 2,
         fontSize: 14,
         fontWeight: selected ? 800 : 600,
-        color: selected ? '#fff' : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
+        color: selected ? Hex.white_fff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
         transition: 'color 200ms ease, font-weight 200ms ease',
         // The labels sit 36 px high in the 46 px bar: the touch area reaches to 48.
         ...touchAreaBeyond(0, 6),

@@ -11,6 +11,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../core/theme';
 import { cssColor } from './colors';
+import { Hex } from '../../../../core/theme/palette';
 
 /** What a log line reports, by its text; the first match wins. */
 export type LogLineKind = 'error' | 'warning' | 'success' | 'link' | 'plain';
@@ -68,7 +69,7 @@ export function LogTerminalSheet({
         borderTopRightRadius: 24,
         background: 'rgba(10, 14, 20, 0.88)',
         backdropFilter: 'blur(16px)',
-        color: '#e6edf3',
+        color: Hex.slate_e6edf3,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

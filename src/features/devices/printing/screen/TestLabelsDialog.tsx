@@ -14,12 +14,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation/navigator';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
+import { MIN_TOUCH_PX, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../core/theme';
 import type { PrinterSlot } from './printerScreenState';
 import {
   MAX_TEST_SENDS,
@@ -104,7 +103,7 @@ export function TestLabelsDialog({
   slot: PrinterSlot;
   close: (choice?: TestLabelChoice) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const [count, setCount] = useState(MIN_TEST_SENDS);
   const accent = accentCss(slot.color, dark);
   const step = (by: number) => {

@@ -7,13 +7,11 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
-import { errorText } from '../ble/timing';
+import { MIN_TOUCH_PX, VestroBrand, useIsDark } from '../../../../core/theme';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PRINTER_ROLES } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -32,6 +30,8 @@ import {
 } from './sections/sharingSections';
 import { SlotBlock } from './sections/slotBlock';
 import { VevorPrinterScreenState } from './VevorPrinterScreenState';
+import { errorText } from '../../../../core/errors';
+import { Hex } from '../../../../core/theme/palette';
 
 const CALIBRATE_ACCENT = 0xef9f27;
 const LOG_ACCENT = 0x7f77dd;
@@ -86,7 +86,7 @@ export function VevorPrinterScreen({ createState, ...props }: VevorPrinterScreen
 
 function PrinterScreenPage() {
   const s = usePrinterScreen();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   // The mode decides the sections; the sharing state's other changes reach the view through the state.
   useValueListenable(BlePrinterSharingService.modeNotifier);
   const anyConnected = s._slots.some((slot) => slot.connected);
@@ -99,8 +99,8 @@ function PrinterScreenPage() {
         // A host around the screen (a tab page) may give it less than the whole window.
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? '#0b0912' : '#f7f3ee',
-        color: dark ? '#fff' : '#1a1a2e',
+        bgcolor: dark ? Hex.slate_0b0912 : Hex.grey_f7f3ee,
+        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -333,7 +333,13 @@ function ActionChip({
           badgeContent={badge}
           max={99}
           data-testid={`${testId}-badge`}
-          sx={{ '& .MuiBadge-badge': { bgcolor: tint, color: dark ? '#111' : '#fff', fontWeight: 800 } }}
+          sx={{
+            '& .MuiBadge-badge': {
+              bgcolor: tint,
+              color: dark ? Hex.grey_111 : Hex.white_fff,
+              fontWeight: 800,
+            },
+          }}
         >
           {iconView}
         </Badge>

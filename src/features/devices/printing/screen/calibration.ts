@@ -2,13 +2,13 @@
 // printer measures the gap or black mark of the loaded roll. The size is the one the role's
 // jobs print at, so the printer measures the labels it will print.
 import type { BleCharacteristic } from '../../../../platform/bluetooth/types';
-import { errorText } from '../ble/timing';
 import { courierA6HeightMm, numText, qrRollLabelSize } from '../engine/fit';
 import { qrPaperSensor } from '../settingsStore';
 import { PaperSensor, PrinterRole } from '../types';
 import { BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter } from '../vevorPrinter';
 import type { PrinterSlot } from './printerScreenState';
 import type { VevorScreen } from './screenInternals';
+import { errorText } from '../../../../core/errors';
 
 /** Gap of the courier rolls, mm. */
 const COURIER_GAP_MM = 3.0;

@@ -2,12 +2,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { NavigatorState } from '../../../../core/navigation';
-import { MIN_TOUCH_PX } from '../../../../core/theme';
+import { MIN_TOUCH_PX, useIsDark } from '../../../../core/theme';
 import { sizeText } from './frameTexts';
 import type { PrinterSlot } from './printerScreenState';
 import { SlotIconTile } from './sections/slotIcon';
+import { Hex } from '../../../../core/theme/palette';
 
 export function CalibrationPickerSheet({
   slots,
@@ -16,7 +16,7 @@ export function CalibrationPickerSheet({
   slots: readonly PrinterSlot[];
   pick: (slot: PrinterSlot) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       role="dialog"
@@ -27,7 +27,7 @@ export function CalibrationPickerSheet({
         borderTopRightRadius: 24,
         backdropFilter: 'blur(18px)',
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: dark ? '#fff' : '#1a1a2e',
+        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
         px: 2,
         pt: 1,
         pb: 'calc(16px + env(safe-area-inset-bottom))',

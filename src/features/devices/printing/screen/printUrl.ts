@@ -1,10 +1,10 @@
 // Printing a label handed to the printer screen: downloaded from its address and queued on the
 // first ready role's printer.
 import { get } from '../../../../data/shopApi/apiLogger';
-import { errorText } from '../ble/timing';
 import type { LabelConfig } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import type { VevorScreen } from './screenInternals';
+import { errorText } from '../../../../core/errors';
 
 export const NO_PRINTER = 'Nincs csatlakoztatott vagy kiválasztott nyomtató';
 

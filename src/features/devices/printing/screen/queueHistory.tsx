@@ -13,12 +13,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, touchAreaSx } from '../../../../core/theme';
+import { MIN_TOUCH_PX, touchAreaSx, useIsDark } from '../../../../core/theme';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
 import type { PrintHistoryItem } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
@@ -26,6 +25,7 @@ import { accentText, cssColor } from './colors';
 import { _getOverlayFriendlyText, sizeText } from './frameTexts';
 import { reprintHistoryItem } from './reprint';
 import { SectionCaption } from './sections/sectionCaption';
+import { Hex } from '../../../../core/theme/palette';
 
 export const SUCCESS_GREEN = 0x2dc48d;
 export const FAILURE_RED = 0xe5484d;
@@ -143,7 +143,7 @@ function HistoryTile({ item, dark }: { item: PrintHistoryItem; dark: boolean }) 
     );
   }
   return (
-    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: '#fff' }}>
+    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: Hex.white_fff }}>
       <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </Box>
   );
@@ -204,7 +204,7 @@ function HistoryRow({
           width: 32,
           height: 32,
           flexShrink: 0,
-          color: '#fff',
+          color: Hex.white_fff,
           bgcolor: cssColor(color),
           '&:hover': { bgcolor: cssColor(color, 0.85) },
           ...touchAreaSx,
@@ -281,7 +281,7 @@ export function HistoryPreviewDialog({
   /** The dialog's reprint button, after the dialog has closed. */
   onReprint: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const url = usePngUrl(item.success ? item.previewPng : NO_PNG);
   const color = statusColor(item);
   return (
@@ -302,7 +302,7 @@ export function HistoryPreviewDialog({
       {url !== null ? (
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: Hex.white_fff,
             borderRadius: 3,
             p: 1.5,
             mb: 2,

@@ -12,12 +12,13 @@ import {
   _savedDeviceIds,
   _savedDeviceNames,
 } from '../ble/roleBindings';
-import { errorText, pause } from '../ble/timing';
+import { pause } from '../ble/timing';
 import { PRINTER_ROLES } from '../types';
 import { BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter } from '../vevorPrinter';
 import { SCAN_PERMISSIONS } from './bluetoothPermissions';
 import type { PrinterSlot } from './printerScreenState';
 import type { VevorScreen } from './screenInternals';
+import { errorText } from '../../../../core/errors';
 
 export const SCAN_MS = 5000;
 export const CONNECT_MS = 15_000;

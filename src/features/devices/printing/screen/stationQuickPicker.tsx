@@ -18,7 +18,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
@@ -48,16 +47,11 @@ import {
   stationChosenText,
   stationRow,
 } from './stationQuickPickerModel';
+import { errorText } from '../../../../core/errors';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const haptics = () => platform().haptics;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 function RoleIcon({ role, fontSize = 'small' }: { role: PrinterRole; fontSize?: 'small' | 'medium' }) {
   return role === PrinterRole.qrCode ? (
@@ -68,7 +62,7 @@ function RoleIcon({ role, fontSize = 'small' }: { role: PrinterRole; fontSize?: 
 }
 
 function ChoiceMark({ on, color }: { on: boolean; color: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return on ? (
     <CheckCircleRounded data-testid="choice-on" sx={{ flexShrink: 0, color: accentText(color, dark) }} />
   ) : (
@@ -78,7 +72,7 @@ function ChoiceMark({ on, color }: { on: boolean; color: number }) {
 
 /** The line under a row's name: amber when the row cannot serve the role. */
 function ChoiceSubtitle({ testId, warn, children }: { testId: string; warn: boolean; children: ReactNode }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Typography
       noWrap
@@ -124,7 +118,7 @@ function StationRowView({
   onChoose: () => void;
   onPair: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const activeId = role === PrinterRole.qrCode ? Sharing.activeQrStationId : Sharing.activeCourierStationId;
   const row = stationRow(station, role, activeId);
   const roleColor = PICKER_COLORS[role];
@@ -194,7 +188,7 @@ function HostRowView({
   now: number;
   onChoose: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const row = hostRow(host, role, Sharing.selectedRemoteHostIdForRole(role), now);
   const roleColor = PICKER_COLORS[role];
   const freshColor = row.fresh ? PICKER_COLORS.qrCode : PICKER_COLORS.amber;
@@ -229,7 +223,7 @@ function HostRowView({
 }
 
 function HostList({ role, onChoose }: { role: PrinterRole; onChoose: (host: BleRemoteHostInfo) => void }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { hosts, error, domain } = useAvailableHosts();
   const now = platform().clock.now();
   return (
@@ -260,7 +254,7 @@ function SingleModeCard({
   mode: BlePrinterConnectionMode;
   onSwitch: (mode: BlePrinterConnectionMode) => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const accent = PICKER_COLORS.violet;
   return (
     <Box
@@ -307,7 +301,7 @@ function RoleTabs({
   showBadges: boolean;
   onSelect: (role: PrinterRole) => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Box
       role="tablist"
@@ -336,7 +330,7 @@ function RoleTabs({
               gap: 0.75,
               borderRadius: '10px',
               transition: 'background 160ms, box-shadow 160ms',
-              background: on ? (dark ? 'rgba(255,255,255,0.14)' : '#ffffff') : 'transparent',
+              background: on ? (dark ? 'rgba(255,255,255,0.14)' : Hex.white_ffffff) : 'transparent',
               boxShadow: on ? '0 1px 4px rgba(0,0,0,0.12)' : 'none',
               fontWeight: on ? 800 : 600,
               fontSize: 13,
@@ -355,7 +349,7 @@ function RoleTabs({
                   borderRadius: '6px',
                   fontSize: 10,
                   fontWeight: 800,
-                  color: '#ffffff',
+                  color: Hex.white_ffffff,
                   background: cssColor(color),
                 }}
               >
@@ -377,7 +371,7 @@ interface SheetProps {
 }
 
 function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetProps) {
-  const dark = useDark();
+  const dark = useIsDark();
   const [selectedRole, setSelectedRole] = useState(role);
   const [bothRoles, setBothRoles] = useState(false);
   useValueListenable(Sharing.stateRevision);
@@ -484,7 +478,7 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
         borderTopRightRadius: 24,
         backdropFilter: 'blur(18px)',
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: dark ? '#ffffff' : '#1a1a2e',
+        color: dark ? Hex.white_ffffff : Hex.darkBlue_1a1a2e,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
       }}
     >

@@ -1,13 +1,13 @@
 // Test labels of a slot: a stored example courier label, downloaded once and queued a chosen
 // number of times through the normal print queue, with or without an item-count badge.
 import { GlobalAppState } from '../../../../core/globalAppState';
-import { errorText } from '../ble/timing';
 import { VevorPrinter } from '../vevorPrinter';
 import type { PrinterSlot } from './printerScreenState';
 import { downloadLabelPdf } from './printUrl';
 import { sendTestCommand } from './sections/slotActions';
 import type { VevorScreen } from './screenInternals';
 import { testLabelUrl, testSendsError } from './testLabelItems';
+import { errorText } from '../../../../core/errors';
 
 /** The slot's test button: the dialog while the slot's role can print, else a warning. */
 export function _sendTestCommand(s: VevorScreen, slot: PrinterSlot): void {

@@ -23,20 +23,9 @@ import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InvoiceWeightItemRow, InvoiceWeightResult } from '../invoiceWeightModel';
 import { _formatNum } from './formatNum';
-import {
-  AMBER,
-  BLUE,
-  cardSx,
-  DEEP_GREEN,
-  GREEN,
-  ORANGE,
-  RED,
-  SKY,
-  TEAL,
-  tinted,
-  VIOLET,
-} from './invoiceWeightLook';
+import { cardSx, tinted } from './invoiceWeightLook';
 import { ITEM_FILTERS, type InvoiceWeightState, type ItemFilter } from './invoiceWeightState';
+import { Hex } from '../../../../core/theme/palette';
 
 export function InvoiceWeightResultView({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
   const result = s._result!;
@@ -53,7 +42,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
   const { t } = useTranslation();
   // The weights are filled either way; a failed write only means the copy must be taken from here.
   const saved = !result.outputWriteFailed;
-  const accent = saved ? GREEN : AMBER;
+  const accent = saved ? Hex.teal_10B981 : Hex.orange_D97706;
   const hasBytes = result.outputBytes !== null;
   return (
     <Box
@@ -94,7 +83,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
             data-testid="invoice-weight-download"
             startIcon={<DownloadRounded />}
             onClick={() => void s.shareOutput()}
-            sx={{ bgcolor: GREEN, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+            sx={{ bgcolor: Hex.teal_10B981, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
           >
             {t('invoiceWeight.download_share')}
           </Button>
@@ -105,7 +94,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
           startIcon={<TableViewRounded />}
           disabled={!hasBytes}
           onClick={() => void s.openInExcel()}
-          sx={{ bgcolor: BLUE, color: '#fff', textTransform: 'none', fontWeight: 700 }}
+          sx={{ bgcolor: Hex.blue_3B82F6, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
         >
           {t('invoiceWeight.open_excel')}
         </Button>
@@ -147,7 +136,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-total',
       icon: <FormatListNumberedRounded sx={icon} />,
-      accent: BLUE,
+      accent: Hex.blue_3B82F6,
       label: t('invoiceWeight.metric_total'),
       value: t('invoiceWeight.rows_value', { n: result.totalRows }),
       caption: t('invoiceWeight.quantity_caption', { qty: _formatNum(result.totalQuantity) }),
@@ -155,7 +144,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-woo',
       icon: <CloudDownloadRounded sx={icon} />,
-      accent: VIOLET,
+      accent: Hex.violet_8B5CF6,
       label: t('invoiceWeight.metric_woo'),
       value: t('invoiceWeight.items_value', { n: result.filledFromWooCount }),
       caption: t('invoiceWeight.woo_caption'),
@@ -163,7 +152,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-workbook',
       icon: <Inventory2Rounded sx={icon} />,
-      accent: DEEP_GREEN,
+      accent: Hex.teal_059669,
       label: t('invoiceWeight.metric_workbook'),
       value: t('invoiceWeight.items_value', { n: result.workbookWeightCount }),
       caption: t('invoiceWeight.workbook_caption'),
@@ -171,7 +160,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-missing',
       icon: <ReportProblemRounded sx={icon} />,
-      accent: missing !== 0 ? ORANGE : DEEP_GREEN,
+      accent: missing !== 0 ? Hex.orange_F97316 : Hex.teal_059669,
       label: t('invoiceWeight.metric_missing'),
       value: t('invoiceWeight.items_value', { n: missing }),
       caption:
@@ -180,7 +169,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-declared',
       icon: <ScaleRounded sx={icon} />,
-      accent: GREEN,
+      accent: Hex.teal_10B981,
       label: t('invoiceWeight.metric_declared'),
       value: t('invoiceWeight.kg_value', { value: _formatNum(result.declaredWeightKg) }),
       caption: t('invoiceWeight.tonnes_caption', {
@@ -190,7 +179,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-percent',
       icon: <PercentRounded sx={icon} />,
-      accent: SKY,
+      accent: Hex.sky_0284C7,
       label: t('invoiceWeight.metric_percent'),
       value: t('invoiceWeight.percent_value', { value: _formatNum(result.declarationPercent) }),
       caption: t('invoiceWeight.percent_caption'),
@@ -246,8 +235,8 @@ function ItemsCard({
         variant="fullWidth"
         sx={{
           mt: 1,
-          '& .MuiTabs-indicator': { bgcolor: GREEN },
-          '& .Mui-selected': { color: `${GREEN} !important` },
+          '& .MuiTabs-indicator': { bgcolor: Hex.teal_10B981 },
+          '& .Mui-selected': { color: `${Hex.teal_10B981} !important` },
         }}
       >
         {labels.map((label, i) => (
@@ -306,7 +295,7 @@ function ItemRow({ row, dark }: { row: InvoiceWeightItemRow; dark: boolean }) {
   const info: ReactNode[] = [];
   if (row.date !== '')
     info.push(
-      <Box component="span" key="date" sx={{ color: TEAL }}>
+      <Box component="span" key="date" sx={{ color: Hex.teal_0D9488 }}>
         {row.date}
       </Box>,
     );
@@ -366,12 +355,12 @@ function ItemRow({ row, dark }: { row: InvoiceWeightItemRow; dark: boolean }) {
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
           {row.category !== null && row.category !== '' && (
-            <SmallChip testId="category" color={TEAL}>
+            <SmallChip testId="category" color={Hex.teal_0D9488}>
               {row.category}
             </SmallChip>
           )}
           {row.packagingType !== '' && (
-            <SmallChip testId="packaging" color="#6B7280">
+            <SmallChip testId="packaging" color={Hex.slate_6B7280}>
               {packaging}
             </SmallChip>
           )}
@@ -429,7 +418,8 @@ export function weightBadgeTexts(
 function WeightBadge({ row }: { row: InvoiceWeightItemRow }) {
   const { t } = useTranslation();
   const badge = weightBadgeTexts(row, (k, a) => t(k, a ?? {}));
-  const color = badge.kind === 'missing' ? RED : badge.kind === 'woo' ? GREEN : BLUE;
+  const color =
+    badge.kind === 'missing' ? Hex.red_EF4444 : badge.kind === 'woo' ? Hex.teal_10B981 : Hex.blue_3B82F6;
   return (
     <Box
       data-testid="weight-badge"

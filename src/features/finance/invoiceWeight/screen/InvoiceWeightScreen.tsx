@@ -29,9 +29,10 @@ import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { filePicker } from '../../../warehouse/categories/views/frame/browserPorts';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { loadInvoiceWeightEngine } from './engineLoader';
-import { cardSx, GREEN, RED } from './invoiceWeightLook';
+import { cardSx } from './invoiceWeightLook';
 import { InvoiceWeightResultView } from './InvoiceWeightResultView';
 import { InvoiceWeightState, PERCENT_CHIPS, type InvoiceWeightPorts } from './invoiceWeightState';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface InvoiceWeightScreenProps {
   /** Replaces the engine or the file picker (tests). */
@@ -116,7 +117,7 @@ function AppBar({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
       >
         <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
       </CircleButton>
-      <ScaleRounded sx={{ color: GREEN }} />
+      <ScaleRounded sx={{ color: Hex.teal_10B981 }} />
       <Typography component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, fontWeight: 800, fontSize: 20 }}>
         {t('invoiceWeight.title')}
       </Typography>
@@ -249,7 +250,7 @@ function HeaderCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
           data-testid="invoice-weight-run"
           startIcon={s._result === null ? <BoltRounded /> : <AutorenewRounded />}
           onClick={() => void s._processCurrentFile()}
-          sx={{ mt: 2, height: 44, bgcolor: GREEN, color: '#fff', fontWeight: 700, textTransform: 'none' }}
+          sx={{ mt: 2, height: 44, bgcolor: Hex.teal_10B981, color: Hex.white_fff, fontWeight: 700, textTransform: 'none' }}
         >
           {t(s._result === null ? 'invoiceWeight.run_first' : 'invoiceWeight.run_again', { percent })}
         </Button>
@@ -287,7 +288,7 @@ function LoadingCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
   const { t } = useTranslation();
   return (
     <Box data-testid="invoice-weight-loading" sx={{ ...cardSx(dark), textAlign: 'center', py: 4 }}>
-      <CircularProgress sx={{ color: GREEN }} />
+      <CircularProgress sx={{ color: Hex.teal_10B981 }} />
       <Typography sx={{ fontWeight: 800, mt: 2 }}>{t('invoiceWeight.loading_title')}</Typography>
       <Typography
         data-testid="invoice-weight-progress"
@@ -313,9 +314,9 @@ function ErrorCard({ message, dark }: { message: string; dark: boolean }) {
         borderColor: 'rgba(239,68,68,0.4)',
       }}
     >
-      <ErrorOutlineRounded sx={{ color: RED }} />
+      <ErrorOutlineRounded sx={{ color: Hex.red_EF4444 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: RED }}>{t('invoiceWeight.error_title')}</Typography>
+        <Typography sx={{ fontWeight: 800, color: Hex.red_EF4444 }}>{t('invoiceWeight.error_title')}</Typography>
         <Typography data-testid="invoice-weight-error-text" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
           {message}
         </Typography>

@@ -1,14 +1,5 @@
-// Colours that carry a meaning on the invoice weight screen (the same in both themes) and the card.
-export const GREEN = '#10B981';
-export const DEEP_GREEN = '#059669';
-export const BLUE = '#3B82F6';
-export const SKY = '#0284C7';
-export const VIOLET = '#8B5CF6';
-export const ORANGE = '#F97316';
-export const AMBER = '#D97706';
-export const RED = '#EF4444';
-export const TEAL = '#0D9488';
-
+// The card of the invoice weight screen.
+import {  } from '../../../../core/theme/palette';
 export function cardSx(dark: boolean) {
   return {
     p: 2,

@@ -35,6 +35,7 @@ import {
   type ScopeFigures,
 } from './foreignFilters';
 import { F, plainButton } from './foreignLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const K = 'foreignInvoices';
 
@@ -165,7 +166,7 @@ function CountryChip(props: {
           borderRadius: 3,
           fontSize: 11.5,
           fontWeight: 700,
-          color: props.selected ? '#fff' : accent,
+          color: props.selected ? Hex.white_fff : accent,
           bgcolor: props.selected ? accent : `${accent}22`,
         }}
       >

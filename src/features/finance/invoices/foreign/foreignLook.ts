@@ -1,13 +1,14 @@
 // The colours with a meaning on the foreign orders screen.
+import { Hex } from '../../../../core/theme/palette';
 export const F = {
-  sky: '#0ea5e9',
-  green: '#16a34a',
-  amber: '#d97706',
-  pink: '#db2777',
-  indigo: '#4f46e5',
-  purple: '#9333ea',
-  red: '#dc2626',
-  slate: '#64748b',
+  sky: Hex.sky_0ea5e9,
+  green: Hex.green_16a34a,
+  amber: Hex.orange_d97706,
+  pink: Hex.pink_db2777,
+  indigo: Hex.blue_4f46e5,
+  purple: Hex.violet_9333ea,
+  red: Hex.red_dc2626,
+  slate: Hex.blue_64748b,
 } as const;
 
 /** A bare clickable row: no button chrome, content centred on its line. */

@@ -52,11 +52,10 @@ import {
   type BarionMatcherFileResult,
 } from './barionMatcherService';
 import { shownRows, type RowFilter } from './matcherRows';
+import { Hex } from '../../../../core/theme/palette';
 
 export const MATCHER_EXTENSIONS = ['csv', 'txt', 'xlsx', 'xls'] as const;
 
-const GREEN = '#2e7d32';
-const ORANGE = '#ef6c00';
 
 export interface BarionMatcherScreenProps {
   /** The service this opening owns; a new one by default. */
@@ -198,7 +197,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
   const card = {
     p: 2,
     borderRadius: 3,
-    bgcolor: dark ? 'rgba(255,255,255,0.05)' : '#fff',
+    bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_fff,
     border: 1,
     borderColor: 'divider',
   } as const;
@@ -232,8 +231,8 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
             width: 32,
             height: 32,
             borderRadius: 1.5,
-            bgcolor: GREEN,
-            color: '#fff',
+            bgcolor: Hex.green_2e7d32,
+            color: Hex.white_fff,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -297,7 +296,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
           {/* File card */}
           <Box sx={card}>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              <UploadFileRounded sx={{ color: GREEN }} />
+              <UploadFileRounded sx={{ color: Hex.green_2e7d32 }} />
               <Box sx={{ flexGrow: 1 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
                   {t('barionMatcher.fileCard.title')}
@@ -377,10 +376,10 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
               <SummaryMetrics results={results} />
               <Box
                 data-testid="matcher-actions"
-                sx={{ ...card, bgcolor: dark ? 'rgba(46,125,50,0.15)' : '#e8f5e9' }}
+                sx={{ ...card, bgcolor: dark ? 'rgba(46,125,50,0.15)' : Hex.grey_e8f5e9 }}
               >
                 <Box sx={{ display: 'flex', gap: 1.5 }}>
-                  <DownloadRounded sx={{ color: GREEN }} />
+                  <DownloadRounded sx={{ color: Hex.green_2e7d32 }} />
                   <Box>
                     <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
                       {t('barionMatcher.actions.title')}
@@ -405,12 +404,12 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
               <Box
                 sx={{
                   ...card,
-                  bgcolor: dark ? 'rgba(21,101,192,0.15)' : '#e3f2fd',
+                  bgcolor: dark ? 'rgba(21,101,192,0.15)' : Hex.sky_e3f2fd,
                   display: 'flex',
                   gap: 1.5,
                 }}
               >
-                <InfoOutlined sx={{ color: '#1565c0' }} />
+                <InfoOutlined sx={{ color: Hex.sky_1565c0 }} />
                 <Typography sx={{ fontSize: 12, lineHeight: 1.4 }}>{t('barionMatcher.info')}</Typography>
               </Box>
               <ResultsView
@@ -441,7 +440,7 @@ function LogViewer({ lines }: { lines: readonly string[] }) {
       sx={{
         height: 160,
         overflowY: 'auto',
-        bgcolor: '#1e1e1e',
+        bgcolor: Hex.grey_1e1e1e,
         borderRadius: 2,
         p: 1.5,
         fontFamily: 'monospace',
@@ -453,7 +452,7 @@ function LogViewer({ lines }: { lines: readonly string[] }) {
           key={i}
           data-kind={l.startsWith('[HIBA]') ? 'error' : l.includes('✅') ? 'ok' : 'info'}
           sx={{
-            color: l.startsWith('[HIBA]') ? '#ef5350' : l.includes('✅') ? '#66bb6a' : '#cfd8dc',
+            color: l.startsWith('[HIBA]') ? Hex.red_ef5350 : l.includes('✅') ? Hex.green_66bb6a : Hex.slate_cfd8dc,
             whiteSpace: 'pre-wrap',
           }}
         >
@@ -488,7 +487,7 @@ function SummaryMetrics({ results }: { results: readonly BarionMatcherFileResult
         id="matched"
         caption={t('barionMatcher.metrics.matched')}
         value={count(sum((r) => r.matchedCount))}
-        icon={<ReceiptLongRounded sx={{ color: GREEN }} />}
+        icon={<ReceiptLongRounded sx={{ color: Hex.green_2e7d32 }} />}
       />
       <MetricCard
         id="missing"
@@ -497,7 +496,7 @@ function SummaryMetrics({ results }: { results: readonly BarionMatcherFileResult
         icon={
           <InfoOutlined
             data-tone={missing >= 1 ? 'warn' : 'calm'}
-            sx={{ color: missing >= 1 ? ORANGE : 'grey.500' }}
+            sx={{ color: missing >= 1 ? Hex.orange_ef6c00 : 'grey.500' }}
           />
         }
       />
@@ -655,7 +654,7 @@ function ResultsView(p: ResultsViewProps) {
         <tbody data-testid="matcher-rows">
           {rows.map((row, i) => (
             <tr key={i}>
-              <Box component="td" sx={{ color: '#1565c0', fontWeight: 600 }}>
+              <Box component="td" sx={{ color: Hex.sky_1565c0, fontWeight: 600 }}>
                 {row.orderId}
               </Box>
               <td>
@@ -666,7 +665,7 @@ function ResultsView(p: ResultsViewProps) {
                     px: 1,
                     py: 0.25,
                     borderRadius: 1,
-                    color: row.hasInvoice ? GREEN : '#e65100',
+                    color: row.hasInvoice ? Hex.green_2e7d32 : Hex.orange_e65100,
                     bgcolor: row.hasInvoice ? 'transparent' : 'rgba(239,108,0,0.12)',
                   }}
                 >

@@ -25,6 +25,7 @@ import {
 } from './views/missingInvoicesSections';
 import { MissingInvoicesState, type MissingInvoicesPort } from './views/missingInvoicesState';
 import { invoiceSearchSettings } from './invoiceSearch';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The sample identifiers of the search hint, as the settings name them ("" hides one). */
 export function configuredSearchSamples(): InvoiceSearchSamples {
@@ -77,7 +78,7 @@ export function MissingInvoicesScreen({ service, samples: givenSamples }: Missin
               <KpiGrid s={s} counts={counts} dark={dark} />
               <FilterToolbar s={s} counts={counts} />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <ReportProblemRounded sx={{ color: '#DC2626' }} />
+                <ReportProblemRounded sx={{ color: Hex.red_DC2626 }} />
                 <Typography data-testid="list-heading" sx={{ fontWeight: 800 }}>
                   {t('missingInvoices.listHeading', { n: listed.length })}
                 </Typography>

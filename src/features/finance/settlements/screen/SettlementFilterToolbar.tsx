@@ -35,9 +35,10 @@ import {
   type SettlementFilterState,
   type VisibleChip,
 } from './logic/settlementFilters';
+import { Hex } from '../../../../core/theme/palette';
 
-export const THRESHOLD_CHANGED_COLOR = '#F05A28';
-export const CARD_FEE_COLOR = '#E11D48';
+export const THRESHOLD_CHANGED_COLOR = Hex.orange_F05A28;
+export const CARD_FEE_COLOR = Hex.red_E11D48;
 
 export type FilterPatch = Partial<
   Pick<SettlementFilterState, 'activeFilter' | 'sortBy' | 'weightThresholdPercent' | 'includeCardFee'>
@@ -55,8 +56,8 @@ export interface SettlementFilterToolbarProps<C extends Courier> {
   readonly isDark: boolean;
 }
 
-const muted = (isDark: boolean) => (isDark ? '#94A3B8' : '#6B7280');
-const border = (isDark: boolean) => (isDark ? '#334155' : '#D1D5DB');
+const muted = (isDark: boolean) => (isDark ? Hex.blue_94A3B8 : Hex.slate_6B7280);
+const border = (isDark: boolean) => (isDark ? Hex.blue_334155 : Hex.slate_D1D5DB);
 
 function ControlBox({
   color,
@@ -291,9 +292,13 @@ function FilterChip({
 }) {
   const accent = chip.accent ?? defaultAccent;
   const look = !selected
-    ? { bgcolor: 'transparent', border: `1px solid ${border(isDark)}`, color: isDark ? '#E2E8F0' : '#374151' }
+    ? {
+        bgcolor: 'transparent',
+        border: `1px solid ${border(isDark)}`,
+        color: isDark ? Hex.slate_E2E8F0 : Hex.blue_374151,
+      }
     : selectedFill
-      ? { bgcolor: selectedFill, border: `1px solid ${selectedFill}`, color: '#FFFFFF', fontWeight: 700 }
+      ? { bgcolor: selectedFill, border: `1px solid ${selectedFill}`, color: Hex.white, fontWeight: 700 }
       : { bgcolor: alpha(accent, 0.2), border: `1.5px solid ${accent}`, color: accent, fontWeight: 700 };
   return (
     <ButtonBase
@@ -330,7 +335,7 @@ export function SettlementFilterToolbar<C extends Courier>({
   const table = COURIER_TABLES[courier];
   const controls = filterControls(courier, report, revision);
   const chips = visibleChips(courier, report, revision, state);
-  const defaultAccent = table.chips[0]?.accent ?? '#6D28D9';
+  const defaultAccent = table.chips[0]?.accent ?? Hex.violet_6D28D9;
   return (
     <Box data-testid="settlement-filter-bar" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>

@@ -22,6 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { useWidth } from '../../../../core/ui/layoutWidth';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
+import { Hex } from '../../../../core/theme/palette';
 
 const ICONS: Record<KpiIcon, ReactNode> = {
   box: <Inventory2Outlined fontSize="small" />,
@@ -41,11 +42,11 @@ const ICONS: Record<KpiIcon, ReactNode> = {
 };
 
 const neutral = (isDark: boolean) => ({
-  fill: isDark ? '#1E293B' : '#FFFFFF',
-  border: isDark ? '#334155' : '#E5E7EB',
+  fill: isDark ? Hex.darkBlue_1E293B : Hex.white,
+  border: isDark ? Hex.blue_334155 : Hex.slate_E5E7EB,
   shadow: isDark ? '0 2px 8px rgba(0,0,0,0.45)' : '0 2px 8px rgba(15,23,42,0.08)',
-  muted: isDark ? '#94A3B8' : '#6B7280',
-  text: isDark ? '#F8FAFC' : '#111827',
+  muted: isDark ? Hex.blue_94A3B8 : Hex.slate_6B7280,
+  text: isDark ? Hex.white_F8FAFC : Hex.darkBlue_111827,
 });
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -54,8 +55,8 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: boolean; width: number }) {
   const n = neutral(isDark);
   const gradient = card.gradient;
-  const ink = gradient ? '#FFFFFF' : n.text;
-  const muted = gradient ? alpha('#FFFFFF', 0.85) : n.muted;
+  const ink = gradient ? Hex.white : n.text;
+  const muted = gradient ? alpha(Hex.white, 0.85) : n.muted;
   return (
     <Box
       data-testid={`kpi-${card.id}`}
@@ -85,8 +86,8 @@ export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: bo
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: gradient ? '#FFFFFF' : card.accent,
-          bgcolor: gradient ? alpha('#FFFFFF', 0.2) : alpha(card.accent, 0.12),
+          color: gradient ? Hex.white : card.accent,
+          bgcolor: gradient ? alpha(Hex.white, 0.2) : alpha(card.accent, 0.12),
         }}
       >
         {ICONS[card.icon]}

@@ -31,6 +31,7 @@ import {
   type SettlementSummary,
 } from './cardTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface SettlementOrderCardProps {
   summary: SettlementSummary;
@@ -187,7 +188,7 @@ function ReceiverRow({ summary, isDark }: { summary: SettlementSummary; isDark: 
       return (
         <Box data-testid="receiver-row" sx={rowSx}>
           <PersonSearchOutlined sx={{ fontSize: 16, color: PALETTE.sky }} />
-          <Typography noWrap sx={{ fontSize: 13, color: isDark ? '#7DD3FC' : '#0369A1' }}>
+          <Typography noWrap sx={{ fontSize: 13, color: isDark ? Hex.sky_7DD3FC : Hex.sky_0369A1 }}>
             {t('settlementCards.receiver.sender', { name: sender }) + address}
           </Typography>
           {dateText}
@@ -356,7 +357,7 @@ export function SettlementOrderCard({
         p: 1.5,
         borderRadius: `${look.radius}px`,
         cursor: 'pointer',
-        bgcolor: isDark ? '#1E1E24' : '#FFFFFF',
+        bgcolor: isDark ? Hex.slate_1E1E24 : Hex.white,
         boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
         border: `${border.width}px solid ${border.color ? alpha(border.color, border.opacity) : neutralLine(isDark)}`,
       }}

@@ -31,6 +31,7 @@ import { COURIER_LOOKS, courierOf, money, PALETTE, signedMoney, type SettlementS
 import type { SettlementCourier } from './logic/courierTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
 import { itemWeightText, openingOf, sheetElements, type NoteTone, type SheetElement } from './sheetTables';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface SettlementOrderDetailSheetProps {
   summary: SettlementSummary;
@@ -46,10 +47,9 @@ export const SHEET_MAX_HEIGHT: Record<SettlementCourier, string> = {
   gls: '90vh',
   expressOne: '90vh',
 };
-const GLS_HIGHLIGHT = '#3B82F6';
 
 const muted = (isDark: boolean) => (isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)');
-const strong = (isDark: boolean) => (isDark ? '#FFFFFF' : '#111111');
+const strong = (isDark: boolean) => (isDark ? Hex.white : Hex.grey_111111);
 
 /** One label and value line in the courier's row styles. */
 function DetailRow({
@@ -63,7 +63,7 @@ function DetailRow({
 }) {
   const accent = COURIER_LOOKS[courier].accent;
   const mpl = courier === 'mpl';
-  const mark = courier === 'gls' ? GLS_HIGHLIGHT : accent;
+  const mark = courier === 'gls' ? Hex.blue_3B82F6 : accent;
   const { highlight, total } = row;
   const labelColor = highlight ? mark : total ? strong(isDark) : mpl ? undefined : muted(isDark);
   let valueColor: string | undefined = highlight ? mark : undefined;
@@ -102,7 +102,7 @@ const NOTE_LOOKS: Record<NoteTone, { color: string; icon: ReactNode }> = {
   storno: { color: PALETTE.loss, icon: <GppBadOutlined sx={{ fontSize: 18 }} /> },
   notCompleted: { color: PALETTE.orange, icon: <InfoOutlined sx={{ fontSize: 18 }} /> },
   exchange: { color: PALETTE.teal, icon: <SwapHorizRounded sx={{ fontSize: 18 }} /> },
-  pickAndReturn: { color: '#0EA5E9', icon: <FileDownloadOutlined sx={{ fontSize: 18 }} /> },
+  pickAndReturn: { color: Hex.sky_0EA5E9, icon: <FileDownloadOutlined sx={{ fontSize: 18 }} /> },
 };
 
 function NoteBox({ tone, text }: { tone: NoteTone; text: string }) {
@@ -493,8 +493,8 @@ export function SettlementOrderDetailSheet({
         flexDirection: 'column',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        bgcolor: isDark ? '#1C1C22' : '#FFFFFF',
-        color: isDark ? '#FFFFFF' : '#1F2937',
+        bgcolor: isDark ? Hex.slate_1C1C22 : Hex.white,
+        color: isDark ? Hex.white : Hex.darkSky_1F2937,
         boxShadow: mpl ? undefined : '0 -4px 16px rgba(0,0,0,0.12)',
         pb: 'env(safe-area-inset-bottom)',
       }}

@@ -22,7 +22,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, type ReactNode } from 'react';
@@ -44,6 +43,8 @@ import { useOrderDetailsSheet } from './SettlementOrderDetailSheet';
 import type { SettlementScreenService, SettlementScreenState } from './settlementScreenState';
 import { SyncHeaderButton, SyncProgressBar } from './SettlementSyncSheet';
 import { useSettlementService } from './useSettlementService';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Rough height of an order card; the list builds about 800 px beyond the visible area. */
 const CARD_ESTIMATE = 180;
@@ -66,7 +67,7 @@ function IconBadge({ courier, size, icon }: { courier: SettlementCourier; size: 
         borderRadius: size / 4,
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
+        color: Hex.white_fff,
         background: `linear-gradient(135deg, ${look.accent}, ${look.badgeTo})`,
         '& svg': { fontSize: size * 0.55 },
       }}
@@ -83,7 +84,7 @@ interface FrameProps<C extends SettlementCourier> {
 
 export function SettlementScreenFrame<C extends SettlementCourier>({ courier, service }: FrameProps<C>) {
   const state = useSettlementService(courier, service);
-  const isDark = useTheme().palette.mode === 'dark';
+  const isDark = useIsDark();
   const report = service.report;
   let body: ReactNode;
   if (service.isLoading) {
@@ -156,7 +157,7 @@ function Header<C extends SettlementCourier>({
               borderRadius: 1,
               fontSize: 11,
               fontWeight: 700,
-              color: courier === 'mpl' ? '#1f2937' : '#fff',
+              color: courier === 'mpl' ? Hex.darkSky_1f2937 : Hex.white_fff,
               bgcolor: look.tag,
             }}
           >
@@ -224,8 +225,8 @@ function ErrorBanner<C extends SettlementCourier>({
         gap: 1,
         borderRadius: 2,
         border: '1px solid #fca5a5',
-        bgcolor: '#fee2e2',
-        color: '#991b1b',
+        bgcolor: Hex.red_fee2e2,
+        color: Hex.red_991b1b,
       }}
     >
       <ErrorRounded />

@@ -37,6 +37,7 @@ import {
   type SyncAccount,
   type SyncSheetChoice,
 } from './settlementScreenState';
+import { Hex } from '../../../../core/theme/palette';
 
 export function SyncHeaderButton<C extends SettlementCourier>({
   state,
@@ -89,7 +90,7 @@ export function SyncHeaderButton<C extends SettlementCourier>({
         <IconButton
           aria-label={label}
           onClick={open}
-          sx={{ flex: 'none', color: '#fff', bgcolor: bg, '&:hover': { bgcolor: bg } }}
+          sx={{ flex: 'none', color: Hex.white_fff, bgcolor: bg, '&:hover': { bgcolor: bg } }}
         >
           {synced ? <VerifiedRounded /> : <SyncRounded />}
         </IconButton>
@@ -142,8 +143,8 @@ export function SyncProgressBar<C extends SettlementCourier>({ state }: { state:
             borderRadius: 1,
             fontSize: 12,
             fontWeight: 700,
-            color: '#b91c1c',
-            bgcolor: '#fee2e2',
+            color: Hex.red_b91c1c,
+            bgcolor: Hex.red_fee2e2,
           }}
         >
           {t('settlementScreens.sync.stop')}
@@ -284,7 +285,7 @@ export function SettlementSyncSheet<C extends SettlementCourier>({
             borderRadius: 2,
             display: 'grid',
             placeItems: 'center',
-            color: mpl ? look.action : '#fff',
+            color: mpl ? look.action : Hex.white_fff,
             background: mpl ? `${look.action}1f` : `linear-gradient(135deg, ${look.action}, ${look.badgeTo})`,
           }}
         >
@@ -307,7 +308,16 @@ export function SettlementSyncSheet<C extends SettlementCourier>({
           <Typography sx={{ fontSize: 'inherit', mt: 2 }}>{t('settlementScreens.sync.mplSafety')}</Typography>
         </Box>
       ) : (
-        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#dbeafe', color: '#1e3a8a' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: Hex.sky_dbeafe,
+            color: Hex.blue_1e3a8a,
+          }}
+        >
           <InfoRounded fontSize="small" />
           <Typography sx={{ fontSize: 13 }}>{t('settlementScreens.sync.glsInfo')}</Typography>
         </Box>

@@ -22,6 +22,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { ChipSpec, IconName } from './cardTables';
 import { useTranslation } from 'react-i18next';
 import { _openAdminOrder, _openAdminProduct, type AdminLinkContext } from './logic/settlementFormat';
+import { Hex } from '../../../../core/theme/palette';
 
 const ICONS: Record<IconName, ComponentType<SvgIconProps>> = {
   storno: GppBadOutlined,
@@ -132,4 +133,4 @@ export function useOrderActions(selectedStoreUrl: string | null) {
 }
 
 /** Link blue of item names. */
-export const linkBlue = (isDark: boolean) => (isDark ? '#93C5FD' : '#1D4ED8');
+export const linkBlue = (isDark: boolean) => (isDark ? Hex.sky_93C5FD : Hex.blue_1D4ED8);

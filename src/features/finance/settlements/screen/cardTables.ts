@@ -7,6 +7,7 @@ import { GlsOrderCostSummary } from '../model/glsSettlementModel';
 import type { MplOrderCostSummary } from '../model/mplSettlementModel';
 import type { SettlementCourier } from './logic/courierTables';
 import { _getStatusColor, _translateStatus } from './logic/settlementFormat';
+import { Hex } from '../../../../core/theme/palette';
 
 export type SettlementSummary = MplOrderCostSummary | GlsOrderCostSummary | ExpressOneOrderCostSummary;
 
@@ -17,33 +18,33 @@ export function courierOf(s: SettlementSummary): SettlementCourier {
 }
 
 export const PALETTE = {
-  orange: '#FF9800',
-  orange300: '#FFB74D',
-  orange800: '#EF6C00',
-  orange900: '#E65100',
-  red: '#F44336',
-  red300: '#E57373',
-  red700: '#D32F2F',
-  blue: '#2196F3',
-  blue300: '#64B5F6',
-  blue700: '#1976D2',
-  redAccent: '#FF5252',
-  purple: '#9C27B0',
-  deepPurple: '#673AB7',
-  orangeAccent: '#FFAB40',
-  blueAccent: '#448AFF',
-  amber: '#FFC107',
-  amber700: '#FFA000',
-  grey: '#9E9E9E',
-  blueGrey: '#607D8B',
-  profit: '#059669',
-  loss: '#DC2626',
-  orderTotal: '#6366F1',
-  underweight: '#2563EB',
-  teal: '#0D9488',
-  sky: '#0284C7',
-  rose: '#E11D48',
-  cardBlue: '#3B82F6',
+  orange: Hex.amber_FF9800,
+  orange300: Hex.amber_FFB74D,
+  orange800: Hex.orange_EF6C00,
+  orange900: Hex.orange_E65100,
+  red: Hex.red_F44336,
+  red300: Hex.red_E57373,
+  red700: Hex.red_D32F2F,
+  blue: Hex.sky_2196F3,
+  blue300: Hex.sky_64B5F6,
+  blue700: Hex.sky_1976D2,
+  redAccent: Hex.red_FF5252,
+  purple: Hex.purple_9C27B0,
+  deepPurple: Hex.violet_673AB7,
+  orangeAccent: Hex.orange_FFAB40,
+  blueAccent: Hex.blue_448AFF,
+  amber: Hex.amber_FFC107,
+  amber700: Hex.amber_FFA000,
+  grey: Hex.grey_9E9E9E,
+  blueGrey: Hex.sky_607D8B,
+  profit: Hex.teal_059669,
+  loss: Hex.red_DC2626,
+  orderTotal: Hex.blue_6366F1,
+  underweight: Hex.blue_2563EB,
+  teal: Hex.teal_0D9488,
+  sky: Hex.sky_0284C7,
+  rose: Hex.red_E11D48,
+  cardBlue: Hex.blue_3B82F6,
 } as const;
 
 export interface CourierLook {
@@ -58,16 +59,22 @@ export interface CourierLook {
 }
 
 export const COURIER_LOOKS: Record<SettlementCourier, CourierLook> = {
-  mpl: { accent: '#006837', weightDecimals: 2, radius: 14, gap: 8, copiedKey: 'settlementCards.copied' },
+  mpl: {
+    accent: Hex.teal_006837,
+    weightDecimals: 2,
+    radius: 14,
+    gap: 8,
+    copiedKey: 'settlementCards.copied',
+  },
   gls: {
-    accent: '#6D28D9',
+    accent: Hex.violet_6D28D9,
     weightDecimals: 2,
     radius: 16,
     gap: 10,
     copiedKey: 'settlementCards.copiedShort',
   },
   expressOne: {
-    accent: '#E64A19',
+    accent: Hex.orange_E64A19,
     weightDecimals: 1,
     radius: 14,
     gap: 8,
@@ -183,7 +190,7 @@ export function headerChips(s: SettlementSummary, t: TFunction): ChipSpec[] {
     if (s.isReturn)
       chips.push({ id: 'return', color: PALETTE.orange, text: t('settlementCards.chip.returnExpressOne') });
     if (s.isMultiParcel)
-      chips.push({ id: 'parcels', color: '#0B2B5C', text: t('settlementCards.chip.parcels', { n }) });
+      chips.push({ id: 'parcels', color: Hex.blue_0B2B5C, text: t('settlementCards.chip.parcels', { n }) });
     if (s.isOversize || s.isNonConveyor)
       chips.push({
         id: 'size',
@@ -196,7 +203,11 @@ export function headerChips(s: SettlementSummary, t: TFunction): ChipSpec[] {
   if (s.isReturn)
     chips.push({ id: 'return', color: PALETTE.orange, text: t('settlementCards.chip.returnMpl') });
   if (s.isMultiParcel)
-    chips.push({ id: 'parcels', color: '#004D26', text: t('settlementCards.chip.parcels', { n }) });
+    chips.push({
+      id: 'parcels',
+      color: Hex.darkGreen_004D26,
+      text: t('settlementCards.chip.parcels', { n }),
+    });
   return [...chips, ...webshopChips(s, 'mpl', t)];
 }
 

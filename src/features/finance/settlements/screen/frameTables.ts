@@ -1,6 +1,7 @@
 // What the frame and the sync sheet of each courier's screen show otherwise: colours, texts and
 // the few behaviours in which the MPL screen differs from the GLS and Express One screens.
 import type { SettlementCourier, SettlementReports } from '../workbook/settlementParseProtocol';
+import { Hex } from '../../../../core/theme/palette';
 
 export type { SettlementCourier };
 
@@ -17,29 +18,29 @@ export interface FrameLook {
   unsyncedButton: string;
 }
 
-export const SYNCED_BUTTON = '#059669';
+export const SYNCED_BUTTON = Hex.teal_059669;
 
 export const FRAME_LOOKS: Readonly<Record<SettlementCourier, FrameLook>> = {
   mpl: {
-    accent: '#006837',
-    badgeTo: '#004D26',
-    tag: '#FDB913',
-    action: '#006837',
-    unsyncedButton: '#2E7D32',
+    accent: Hex.teal_006837,
+    badgeTo: Hex.darkGreen_004D26,
+    tag: Hex.amber_FDB913,
+    action: Hex.teal_006837,
+    unsyncedButton: Hex.green_2E7D32,
   },
   gls: {
-    accent: '#114285',
-    badgeTo: '#002F6C',
-    tag: '#114285',
-    action: '#6D28D9',
-    unsyncedButton: '#4F46E5',
+    accent: Hex.sky_114285,
+    badgeTo: Hex.sky_002F6C,
+    tag: Hex.sky_114285,
+    action: Hex.violet_6D28D9,
+    unsyncedButton: Hex.blue_4F46E5,
   },
   expressOne: {
-    accent: '#E64A19',
-    badgeTo: '#0B2B5C',
-    tag: '#E64A19',
-    action: '#E64A19',
-    unsyncedButton: '#4F46E5',
+    accent: Hex.orange_E64A19,
+    badgeTo: Hex.blue_0B2B5C,
+    tag: Hex.orange_E64A19,
+    action: Hex.orange_E64A19,
+    unsyncedButton: Hex.blue_4F46E5,
   },
 };
 

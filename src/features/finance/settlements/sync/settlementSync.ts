@@ -11,6 +11,7 @@ import { platform } from '../../../../core/runtime';
 import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
+import { errorText } from '../../../../core/errors';
 
 export type Courier = 'mpl' | 'gls' | 'expressOne';
 
@@ -153,10 +154,6 @@ function jsonHeaders(token: string | null): Record<string, string> {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A value's number, 0 when missing or unreadable. */

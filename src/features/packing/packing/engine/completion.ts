@@ -8,7 +8,6 @@ import { FirebasePackingService } from '../../../../data/packing/firebasePacking
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import {
   countsAsParcel,
-  errorText,
   isClosingTarget,
   isDovrashop,
   isPickupOrder,
@@ -19,6 +18,7 @@ import {
 import { saveSwipeMappingsEverywhere } from '../orderDialogs/swipe/swipeMappingsStore';
 import type { PackingState } from './state';
 import { isPackStage, sameStage, statusKey } from './statusKeys';
+import { errorText } from '../../../../core/errors';
 
 export const LABEL_TRIES = 5;
 export const LABEL_RETRY_MS = 5_000;

@@ -84,6 +84,3 @@ export function shopPrefsSuffix(): string {
 }
 
 /** The message text of an error for the user. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

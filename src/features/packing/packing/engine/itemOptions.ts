@@ -10,6 +10,7 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../../productStatuses/customProductStatus';
 import { ProductStatusService } from '../../productStatuses/productStatusService';
+import { Argb } from '../../../../core/theme/palette';
 
 export interface ItemOptionsState {
   minusEnabled: boolean;
@@ -68,19 +69,25 @@ const option = (
 
 /** The codes the dialog offers, in its order: the first is the prominent one. */
 export const WAREHOUSE_STATUS_OPTIONS: readonly WarehouseStatusOption[] = [
-  option(1, 'status_in_stock_at_order', 'status_in_stock_subtitle', 'check_circle', 0xff639922),
-  option(-2, 'status_not_found', 'status_not_found_subtitle', 'search_off', 0xff888780),
-  option(-1, 'status_out_of_stock_manufacturer', 'status_out_of_stock_subtitle', 'block', 0xffe24b4a),
+  option(1, 'status_in_stock_at_order', 'status_in_stock_subtitle', 'check_circle', Argb.green_639922),
+  option(-2, 'status_not_found', 'status_not_found_subtitle', 'search_off', Argb.muted),
+  option(-1, 'status_out_of_stock_manufacturer', 'status_out_of_stock_subtitle', 'block', Argb.danger),
   option(
     0,
     'status_ordered_from_manufacturer',
     'status_ordered_manufacturer_subtitle',
     'assignment_late',
-    0xffd4537e,
+    Argb.pink_D4537E,
   ),
-  option(6, 'status_ordered_from_wholesaler', 'status_ordered_wholesaler_subtitle', 'cart', 0xffd85a30),
-  option(2, 'status_arriving_at_order', 'status_arriving_subtitle', 'truck', 0xffef9f27),
-  option(5, 'status_arrived_in_warehouse', 'status_arrived_subtitle', 'box', 0xffd4537e),
+  option(
+    6,
+    'status_ordered_from_wholesaler',
+    'status_ordered_wholesaler_subtitle',
+    'cart',
+    Argb.orange_D85A30,
+  ),
+  option(2, 'status_arriving_at_order', 'status_arriving_subtitle', 'truck', Argb.warning),
+  option(5, 'status_arrived_in_warehouse', 'status_arrived_subtitle', 'box', Argb.pink_D4537E),
 ];
 
 // ---- the custom product status picker

@@ -3,9 +3,10 @@
 import { platform, tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { errorText, labelOverlayOn, overlaySymbol } from './completionRules';
+import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { PackingState } from './state';
 import { PrintJobs } from '../../../devices/printing/printJobs';
+import { errorText } from '../../../../core/errors';
 
 /** Downloads the label and prints it on the courier role at its label size. */
 async function printOnCourierRole(s: PackingState, pdfUrl: string, overlay: string | null): Promise<void> {

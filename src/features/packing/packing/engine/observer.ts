@@ -10,11 +10,12 @@ import { reportCodeNotFound } from './scanFeedback';
 import type { PackingState } from './state';
 import { stageKey } from './statusKeys';
 import { isDaySlug } from './viewNames';
+import { Hex } from '../../../../core/theme/palette';
 
 const STATE_LOOK: Record<ObserverCardState, { text: string; accent: string }> = {
-  all_packed: { text: 'Össze van készítve', accent: '#1D9E75' },
-  partly_packed: { text: 'Részben összekészítve', accent: '#EF9F27' },
-  not_packed: { text: 'Még nincs összekészítve', accent: '#378ADD' },
+  all_packed: { text: 'Össze van készítve', accent: Hex.success },
+  partly_packed: { text: 'Részben összekészítve', accent: Hex.warning },
+  not_packed: { text: 'Még nincs összekészítve', accent: Hex.info },
 };
 
 /** What the card is made from. */

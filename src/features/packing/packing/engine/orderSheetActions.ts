@@ -5,9 +5,10 @@
 import { platform, tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { errorText, labelOverlayOn, overlaySymbol } from './completionRules';
+import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { LabelConfig, PackingPorts, PrinterRoleName } from './ports';
 import { PrintJobs } from '../../../devices/printing/printJobs';
+import { errorText } from '../../../../core/errors';
 
 /** The role a reprint prints on: courier when ready, else the product-label role when ready, else none. */
 export function reprintRole(printer: PackingPorts['printer']): PrinterRoleName | null {

@@ -3,6 +3,7 @@
 // sheet renders it and sends the chosen action back to the engine.
 import { tr } from '../../../../core/runtime';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import { Argb } from '../../../../core/theme/palette';
 
 export type SheetIcon =
   | 'refresh'
@@ -25,21 +26,21 @@ export interface SlugLook {
 }
 
 const LOOKS: Record<string, SlugLook> = {
-  processing: { color: 0xff1d9e75, icon: 'refresh' },
-  hamarosan: { color: 0xffef9f27, icon: 'schedule' },
-  csamogolas: { color: 0xffe55a2b, icon: 'inventory' },
-  csere: { color: 0xff7f77dd, icon: 'swap' },
-  'tobb-teteles': { color: 0xff378add, icon: 'layers' },
-  tobb_teteles: { color: 0xff378add, icon: 'layers' },
-  completed: { color: 0xff639922, icon: 'check_circle' },
-  raktarban: { color: 0xff888780, icon: 'warehouse' },
-  szemelyes: { color: 0xffd4537e, icon: 'storefront' },
-  egyeztetesrevar: { color: 0xffef9f27, icon: 'question_answer' },
-  cancelled: { color: 0xffe24b4a, icon: 'delete' },
+  processing: { color: Argb.success, icon: 'refresh' },
+  hamarosan: { color: Argb.warning, icon: 'schedule' },
+  csamogolas: { color: Argb.brandOrange, icon: 'inventory' },
+  csere: { color: Argb.brandViolet, icon: 'swap' },
+  'tobb-teteles': { color: Argb.info, icon: 'layers' },
+  tobb_teteles: { color: Argb.info, icon: 'layers' },
+  completed: { color: Argb.green_639922, icon: 'check_circle' },
+  raktarban: { color: Argb.muted, icon: 'warehouse' },
+  szemelyes: { color: Argb.pink_D4537E, icon: 'storefront' },
+  egyeztetesrevar: { color: Argb.warning, icon: 'question_answer' },
+  cancelled: { color: Argb.danger, icon: 'delete' },
 };
 const UNCOLLECTED_SLUGS = new Set(['at-nem-vett', 'at_nem_vett', 'v-atnemvett', 'visszaszamlazasra']);
-const UNCOLLECTED_LOOK: SlugLook = { color: 0xffe24b4a, icon: 'assignment_return' };
-const OTHER_LOOK: SlugLook = { color: 0xff888780, icon: 'arrow_forward' };
+const UNCOLLECTED_LOOK: SlugLook = { color: Argb.danger, icon: 'assignment_return' };
+const OTHER_LOOK: SlugLook = { color: Argb.muted, icon: 'arrow_forward' };
 
 /** The slug without any "wc-", then without any "wc_". */
 export function strippedSlug(slug: string): string {
@@ -54,10 +55,10 @@ export function slugLook(slug: string): SlugLook {
 }
 
 export const SECTION_COLORS = {
-  communication: 0xff7f77dd,
-  modifications: 0xff1d9e75,
-  statusChange: 0xffe55a2b,
-  danger: 0xffe24b4a,
+  communication: Argb.brandViolet,
+  modifications: Argb.success,
+  statusChange: Argb.brandOrange,
+  danger: Argb.danger,
 } as const;
 
 export const RETURNS_VIEW = 'Visszáru';

@@ -6,7 +6,7 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { isMap } from '../../../../data/orders/jsonRead';
-import { errorText } from './completionRules';
+import { errorText } from '../../../../core/errors';
 import type { PrintHistoryActions } from './ports';
 import {
   _deserializeSessionPrintedEntry,

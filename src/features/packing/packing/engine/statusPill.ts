@@ -5,28 +5,28 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { courierGroupsOfOrders } from './courierFilter';
 import type { PackingState } from './state';
 import { own, VIEW_COMPLETED, VIEW_PICKED } from './viewNames';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The view's colour by its slug (opaque RGB). */
 const VIEW_COLORS: Readonly<Record<string, string>> = {
-  csamogolas: '#FF3385',
-  csomagolas: '#FF3385',
-  processing: '#6B8CFE',
-  completed_orders: '#1D9E75',
-  picked_orders: '#9E8BFF',
-  'tobb-teteles': '#FFAE34',
-  visszaru: '#E55A2B',
-  szemelyes: '#007AFF',
-  hamarosan: '#7F77DD',
-  csere: '#FF3B30',
+  csamogolas: Hex.pink_FF3385,
+  csomagolas: Hex.pink_FF3385,
+  processing: Hex.blue_6B8CFE,
+  completed_orders: Hex.success,
+  picked_orders: Hex.indigo_9E8BFF,
+  'tobb-teteles': Hex.amber_FFAE34,
+  visszaru: Hex.brandOrange,
+  szemelyes: Hex.sky_007AFF,
+  hamarosan: Hex.brandViolet,
+  csere: Hex.red_FF3B30,
 };
-const OTHER_VIEW_COLOR = '#6D28D9';
 
 export function isDoneView(name: string): boolean {
   return name === VIEW_COMPLETED || name === VIEW_PICKED;
 }
 
 export function statusThemeColorOfSlug(slug: string): string {
-  return own(VIEW_COLORS, slug) ?? OTHER_VIEW_COLOR;
+  return own(VIEW_COLORS, slug) ?? Hex.violet_6D28D9;
 }
 
 export function _getStatusThemeColor(s: PackingState, viewName: string): string {

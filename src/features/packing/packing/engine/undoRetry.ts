@@ -4,9 +4,9 @@ import { platform } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { errorText } from './completionRules';
 import type { PackingState } from './state';
 import type { FailedStatusUpdate } from './types';
+import { errorText } from '../../../../core/errors';
 
 export const UNDO_WINDOW_MS = 4_000;
 

@@ -1,4 +1,5 @@
 // Display name, colour and icon of an order status slug, as the status chips show them.
+import { Argb } from '../../../../core/theme/palette';
 
 /** Material icon names. */
 export type StatusIconName = string;
@@ -9,9 +10,8 @@ interface StatusLook {
   icon: StatusIconName;
 }
 
-export const DEFAULT_STATUS_COLOR = 0xff6b7280;
+export const DEFAULT_STATUS_COLOR = Argb.slate_6B7280;
 export const DEFAULT_STATUS_ICON: StatusIconName = 'bookmark_border_rounded';
-const RED = 0xffe24b4a;
 
 function look(
   keys: string[],
@@ -43,7 +43,12 @@ const LOOKS = new Map<string, StatusLook>([
   ...look(['rossz-cim', 'rossz_cim'], 'Rossz cím', 0xe24b4a, 'wrong_location_rounded'),
   ...look(['cancelled'], 'Törölve', 0xe24b4a, 'cancel_outlined'),
   ...look(['failed'], 'Sikertelen', 0xe24b4a, null),
-  ...look(['at-nem-vett', 'at_nem_vett', 'v-atnemvett', 'visszaszamlazasra'], null, RED & 0xffffff, null),
+  ...look(
+    ['at-nem-vett', 'at_nem_vett', 'v-atnemvett', 'visszaszamlazasra'],
+    null,
+    Argb.danger & 0xffffff,
+    null,
+  ),
   ...look(['pending'], 'Függőben', null, null),
   ...look(['refunded'], 'Visszatérítve', null, null),
 ]);

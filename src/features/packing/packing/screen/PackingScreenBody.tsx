@@ -5,11 +5,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackGuard } from '../../../../core/navigation';
-import { VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { VIEW_COMPLETED, VIEW_PICKED } from '../engine/viewNames';
 import { usePackingEngine } from './engineContext';
 import { CourierFilterRow } from './header/CourierFilterRow';
@@ -24,10 +23,11 @@ import { screenBackground } from './shell/screenFrame';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 import { UndoBanner } from './shell/UndoBanner';
 import { ProductsList } from './sheets/ProductsList';
+import { Hex } from '../../../../core/theme/palette';
 
 export function PackingScreenBody({ session }: { session: PackingSession }) {
   const engine = usePackingEngine();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   // A refused Back closes an open menu, else the search, and stays on the screen.
   useBackGuard(() => {
     const closePopup = session.closePopup.current;
@@ -139,7 +139,7 @@ function PrintQueueNotice() {
         py: 0.75,
         borderRadius: 4,
         bgcolor: 'rgba(0,0,0,0.75)',
-        color: '#fff',
+        color: Hex.white_fff,
       }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>

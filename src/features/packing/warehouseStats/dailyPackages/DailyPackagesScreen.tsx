@@ -27,16 +27,14 @@ import Typography from '@mui/material/Typography';
 import { useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   VestroBrand,
   withOpacity,
+  useBrightness,
 } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
@@ -62,13 +60,11 @@ import {
   type DayChange,
 } from './dailyPackagesModel';
 import { DailyPackagesScreenState, FIRST_PICKABLE_DAY } from './dailyPackagesState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const INK_LIGHT = '#1A1A2E';
-const ink = (dark: boolean) => (dark ? '#FFFFFF' : INK_LIGHT);
-const GAIN = 0xff1d9e75;
-const LOSS = 0xffe24b4a;
-const gainText = (dark: boolean) => (dark ? '#9FE1CB' : '#0F6E56');
-const lossText = (dark: boolean) => (dark ? '#F09595' : '#A32D2D');
+const ink = (dark: boolean) => (dark ? Hex.white : Hex.darkBlue_1A1A2E);
+const gainText = (dark: boolean) => (dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56);
+const lossText = (dark: boolean) => (dark ? Hex.red_F09595 : Hex.red_A32D2D);
 /** A meaning's base colour as a plate: 18 % on a dark page, 13 % on a light one. */
 const tint = (argb: number, dark: boolean) => argbToCss(withOpacity(argb, dark ? 0.18 : 0.13));
 const outline = (argb: number) => `0.5px solid ${argbToCss(withOpacity(argb, 0.35))}`;
@@ -101,7 +97,7 @@ export function DailyPackagesScreen({ trendWidth }: DailyPackagesScreenProps = {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const s = useScreenState(
     () => new DailyPackagesScreenState(),
@@ -132,7 +128,7 @@ export function DailyPackagesScreen({ trendWidth }: DailyPackagesScreenProps = {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
         color: ink(dark),
       }}
     >
@@ -227,7 +223,7 @@ function DayBar({ dark, t, state }: { dark: boolean; t: T; state: DailyPackagesS
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: 0.8,
-            color: today ? (dark ? '#9FE1CB' : '#0F6E56') : shade(dark, 0.5),
+            color: today ? (dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56) : shade(dark, 0.5),
           }}
         >
           {today ? t('daily_packages.today') : t(weekdayKey(day)).toUpperCase()}
@@ -397,7 +393,7 @@ function DeltaChip({ dark, t, change }: { dark: boolean; t: T; change: DayChange
     );
   }
   const rise = change.kind === 'rise';
-  const base = rise ? GAIN : LOSS;
+  const base = rise ? Argb.success : Argb.danger;
   const color = rise ? gainText(dark) : lossText(dark);
   const Arrow = rise ? TrendingUpRounded : TrendingDownRounded;
   return (
@@ -669,7 +665,7 @@ function ProviderRow({
 
 function RowDelta({ dark, gain, text }: { dark: boolean; gain: boolean; text: string }) {
   const Arrow = gain ? NorthEastRounded : SouthEastRounded;
-  const base = gain ? GAIN : LOSS;
+  const base = gain ? Argb.success : Argb.danger;
   return (
     <Box
       data-testid="daily-row-delta"

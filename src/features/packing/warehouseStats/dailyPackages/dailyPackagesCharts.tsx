@@ -9,6 +9,7 @@ import { PieChart } from '@mui/x-charts/PieChart';
 import { createContext, useContext, useId } from 'react';
 import { argbToCss } from '../../../../core/theme';
 import { donutSlices, trendAxis, type CourierEntry, type DayStat } from './dailyPackagesModel';
+import { Hex } from '../../../../core/theme/palette';
 
 export const DONUT_SIZE = 110;
 /** Width of the ring and of its track. */
@@ -21,9 +22,9 @@ export function shade(dark: boolean, opacity: number): string {
 }
 
 /** The trend line, the shown day's dot and weekday label. */
-export const accentColor = (dark: boolean) => (dark ? '#7F77DD' : '#534AB7');
+export const accentColor = (dark: boolean) => (dark ? Hex.brandViolet : Hex.blue_534AB7);
 /** The fill of the cards, which the dots of the trend take. */
-const cardColor = (dark: boolean) => (dark ? '#1A1A2E' : '#FFFFFF');
+const cardColor = (dark: boolean) => (dark ? Hex.darkBlue_1A1A2E : Hex.white);
 
 export function CourierDonut({
   dark,
@@ -164,8 +165,8 @@ export function TrendChart({
               x2={0}
               y2={TREND_HEIGHT}
             >
-              <stop offset="0" stopColor="#7F77DD" stopOpacity={dark ? 0.4 : 0.35} />
-              <stop offset="1" stopColor="#7F77DD" stopOpacity={0} />
+              <stop offset="0" stopColor={Hex.brandViolet} stopOpacity={dark ? 0.4 : 0.35} />
+              <stop offset="1" stopColor={Hex.brandViolet} stopOpacity={0} />
             </linearGradient>
           </defs>
           {axis.showAverage && (

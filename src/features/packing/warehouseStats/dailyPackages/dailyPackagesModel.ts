@@ -4,6 +4,7 @@
 import { courierKeyOfMethod } from '../../../../data/packing/cloud/dailyPackageStats';
 import type { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
 import { roundHalfAway } from '../../../reports/shopReports/country/countryReportModel';
+import { Argb } from '../../../../core/theme/palette';
 
 /** One day of the trend: its local midnight and its day total. */
 export interface DayStat {
@@ -94,14 +95,14 @@ export function providerLabel(key: string): CourierLabel {
 /** The courier's colour, opaque 0xAARRGGBB. */
 export function providerColor(key: string): number {
   const k = key.toLowerCase();
-  if (k.includes('xxl')) return 0xff0d47a1;
-  if (k.includes('gls')) return 0xff378add;
-  if (k.includes('mpl') || k.includes('posta')) return 0xff1d9e75;
-  if (k.includes('import') || k.includes('express')) return 0xff7f77dd;
-  if (k.includes('foxpost')) return 0xffe24b4a;
-  if (k.includes('packeta')) return 0xffd4537e;
-  if (k.includes('szemelyes') || k.includes('személyes')) return 0xffef9f27;
-  return 0xff888780;
+  if (k.includes('xxl')) return Argb.blue_0D47A1;
+  if (k.includes('gls')) return Argb.info;
+  if (k.includes('mpl') || k.includes('posta')) return Argb.success;
+  if (k.includes('import') || k.includes('express')) return Argb.brandViolet;
+  if (k.includes('foxpost')) return Argb.danger;
+  if (k.includes('packeta')) return Argb.pink_D4537E;
+  if (k.includes('szemelyes') || k.includes('személyes')) return Argb.warning;
+  return Argb.muted;
 }
 
 export function providerIcon(key: string): CourierIcon {

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -35,6 +34,7 @@ import {
 } from './leaderboardViews';
 import { PackagingStatsState, type PackagingStatsPorts } from './packagingStatsState';
 import { statColors, type StatColors } from './statColors';
+import { Hex } from '../../../../core/theme/palette';
 
 const PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
 
@@ -83,7 +83,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
     () => new PackagingStatsState(ports),
     (state) => state.init(),
   );
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const colors = statColors(brightness);
   const scrollRef = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(scrollRef, () => s.refresh());
@@ -160,7 +160,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={actions}
             selected={s._action}
-            gradient={['#E55A2B', '#C74A20']}
+            gradient={[Hex.brandOrange, Hex.orange_C74A20]}
             onChanged={(v) => s._onActionChanged(v)}
             testId="action-switch"
           />
@@ -168,7 +168,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={periods}
             selected={s._period}
-            gradient={['#7268CE', '#534AB7']}
+            gradient={[Hex.indigo_7268CE, Hex.blue_534AB7]}
             onChanged={(v) => s._onPeriodChanged(v)}
             testId="period-switch"
           />

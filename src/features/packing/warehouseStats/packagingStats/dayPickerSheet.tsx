@@ -9,7 +9,8 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { DayWheel } from './DayWheel';
 import { DatePickerQuickBtn } from './leaderboardViews';
 import { midnightOf, monthName, sameDate } from './leaderboard';
-import { VIOLET, type StatColors } from './statColors';
+import { type StatColors } from './statColors';
+import { Hex } from '../../../../core/theme/palette';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const WHEEL_YEARS_BACK = 5;
@@ -48,7 +49,7 @@ function DayPickerSheet({
         height: 320,
         display: 'flex',
         flexDirection: 'column',
-        background: colors.isDark ? '#1A1230' : '#FFFFFF',
+        background: colors.isDark ? Hex.darkIndigo_1A1230 : Hex.white,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
       }}
@@ -63,7 +64,7 @@ function DayPickerSheet({
         <Button
           data-testid="day-picker-done"
           onClick={() => close(pending)}
-          sx={{ color: VIOLET, fontWeight: 800 }}
+          sx={{ color: Hex.brandViolet, fontWeight: 800 }}
         >
           {t('packaging_stats.done')}
         </Button>

@@ -23,9 +23,10 @@ import {
   type RankedEntry,
   type StatRecord,
 } from './leaderboard';
-import { VIOLET, VIOLET_DEEP, type StatColors } from './statColors';
+import { type StatColors } from './statColors';
+import { Hex } from '../../../../core/theme/palette';
 
-const AVATAR_GRADIENT = `linear-gradient(135deg, ${VIOLET}, ${VIOLET_DEEP})`;
+const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.blue_534AB7})`;
 
 function panel(colors: StatColors) {
   return {
@@ -86,7 +87,7 @@ export function SegmentedControl<V extends string>({
               borderRadius: 3,
               fontSize: 13.5,
               fontWeight: 700,
-              color: on ? '#fff' : colors.textSecondary,
+              color: on ? Hex.white_fff : colors.textSecondary,
               background: on ? `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})` : 'transparent',
               transition:
                 'background 180ms cubic-bezier(0.33, 1, 0.68, 1), color 180ms cubic-bezier(0.33, 1, 0.68, 1)',
@@ -114,7 +115,7 @@ export function Avatar({ name, size, fontSize }: { name: string; size: number; f
         display: 'grid',
         placeItems: 'center',
         background: AVATAR_GRADIENT,
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 800,
         fontSize,
       }}
@@ -167,7 +168,7 @@ export function OwnCard({ colors, name, entry }: { colors: StatColors; name: str
             fontSize: 12,
             fontWeight: 800,
             color: colors.accentDeep,
-            background: colors.isDark ? '#1A1230' : '#fff',
+            background: colors.isDark ? Hex.darkIndigo_1A1230 : Hex.white_fff,
             border: `1.5px solid ${colors.accentDeep}`,
           }}
         >
@@ -326,7 +327,7 @@ const CONFETTI: readonly { x: number; y: number; size: number; angle: number; co
   { x: 0.095, y: 20, size: 4, angle: 70, color: 2 },
 ];
 
-export const CONFETTI_COLORS = [VIOLET, '#EF9F27', '#E55A2B', '#1D9E75'] as const;
+export const CONFETTI_COLORS = [Hex.brandViolet, Hex.warning, Hex.brandOrange, Hex.success] as const;
 
 export function Confetti() {
   return (
@@ -465,7 +466,7 @@ export function PodiumColumn({
             placeItems: 'center',
             overflow: 'hidden',
             background: empty ? colors.cardFill : AVATAR_GRADIENT,
-            color: empty ? colors.textTertiary : '#fff',
+            color: empty ? colors.textTertiary : Hex.white_fff,
             fontWeight: 800,
             fontSize: champion ? 24 : 20,
           }}
@@ -483,7 +484,7 @@ export function PodiumColumn({
             display: 'grid',
             placeItems: 'center',
             background: look.badgeColor,
-            color: '#fff',
+            color: Hex.white_fff,
             fontSize: 12,
             fontWeight: 900,
           }}
@@ -641,7 +642,7 @@ export function RankRow({
                 borderRadius: 99,
                 fontSize: 10,
                 fontWeight: 800,
-                color: '#fff',
+                color: Hex.white_fff,
                 background: colors.accentDeep,
               }}
             >

@@ -37,7 +37,7 @@ export class GoogleAdsNetworkError extends Error {
 }
 
 /** The text form of any failure as the screens show it. */
-export function errorText(e: unknown): string {
+export function adsErrorText(e: unknown): string {
   if (
     e instanceof GoogleAdsException ||
     e instanceof GoogleAdsTimeoutError ||
@@ -50,5 +50,5 @@ export function errorText(e: unknown): string {
 
 /** The text form with every "Exception: " removed. */
 export function errorMessage(e: unknown): string {
-  return errorText(e).replaceAll('Exception: ', '');
+  return adsErrorText(e).replaceAll('Exception: ', '');
 }

@@ -9,7 +9,7 @@ import {
   type GoogleAdsCampaign,
 } from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import { formatFixed } from '../model/format';
 import {
   appendAutoRoasLog,
@@ -117,7 +117,7 @@ async function runOnce(
     try {
       await updateCampaignTargetRoas(campaign, config, change.next);
     } catch (e) {
-      const error = errorText(e);
+      const error = adsErrorText(e);
       result.failed.push({ campaignName: campaign.name, error });
       log.push({ at: now(), ...entry, outcome: 'failed', error });
       continue;

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { isTestAccessWarning } from './campaignView';
 import { adsPalette } from './look';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The warning text chooses the wording; the text itself is not shown. */
 export function ApiWarningBanner({
@@ -41,7 +42,7 @@ export function ApiWarningBanner({
         bgcolor: `${p.amber}${dark ? '22' : '14'}`,
       }}
     >
-      <Box sx={{ bgcolor: p.amber, color: '#fff', borderRadius: '50%', p: 0.75, display: 'flex' }}>
+      <Box sx={{ bgcolor: p.amber, color: Hex.white_fff, borderRadius: '50%', p: 0.75, display: 'flex' }}>
         <Sell fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

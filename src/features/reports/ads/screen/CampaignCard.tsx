@@ -22,6 +22,7 @@ import { formatFixed, formatGrouped, formatMoney } from '../model/format';
 import type { GoogleAdsCampaign, GoogleAdsSubcategory } from '../model/googleAdsCampaign';
 import { cardFigures, criterionKind, labelForm, type ChipKind } from './campaignView';
 import { adsPalette, roasColor, type AdsPalette } from './look';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface CampaignCardActions {
   onEditTarget(campaign: GoogleAdsCampaign): void;
@@ -521,7 +522,7 @@ function TargetingBox({
         mt: 1,
         p: 1,
         borderRadius: 1.5,
-        bgcolor: dark ? '#0f172a' : '#f8fafc',
+        bgcolor: dark ? Hex.darkBlue_0f172a : Hex.white_f8fafc,
         border: '1px solid',
         borderColor: p.panelBorder,
       }}

@@ -17,6 +17,7 @@ import { GOOGLE_ADS_DATE_RANGES } from '../model/googleAdsCampaign';
 import { CAMPAIGN_SORT_ORDERS, CHANNEL_FILTERS, STATUS_FILTERS, type CampaignSortBy } from './campaignView';
 import type { GoogleAdsScreenState } from './googleAdsScreenState';
 import { adsPalette } from './look';
+import { Hex } from '../../../../core/theme/palette';
 
 function Row({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -69,7 +70,7 @@ function FilterChip({
         borderColor: selected ? p.blue : p.panelBorder,
         fontWeight: selected ? 700 : 400,
         color: selected ? p.blue : p.text,
-        bgcolor: selected ? (dark ? '#334155' : '#dbeafe') : 'transparent',
+        bgcolor: selected ? (dark ? Hex.blue_334155 : Hex.sky_dbeafe) : 'transparent',
       }}
     >
       {dotColor && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dotColor }} />}
@@ -140,7 +141,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
                 border: '1px solid',
                 borderColor: selected ? p.accent : p.panelBorder,
                 bgcolor: selected ? p.accent : 'transparent',
-                color: selected ? '#fff' : p.text,
+                color: selected ? Hex.white_fff : p.text,
                 fontWeight: selected ? 700 : 400,
               }}
             >

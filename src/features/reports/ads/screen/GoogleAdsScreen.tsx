@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -38,6 +37,8 @@ import { FilterBar, SortDropdown } from './FilterBar';
 import { accountHint, GoogleAdsScreenState, selectedAccount, statusLineOf } from './googleAdsScreenState';
 import { KpiRow } from './KpiRow';
 import { adsPalette } from './look';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const CARD_ESTIMATE_PX = 420;
 const CARD_GAP_PX = 12;
@@ -46,7 +47,7 @@ const LIST_MAX_WIDTH_PX = 1200;
 export function GoogleAdsScreen() {
   const nav = useNavigator();
   const route = useRoute();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const p = adsPalette(dark);
   const s = useScreenState(
     () => new GoogleAdsScreenState(),
@@ -61,7 +62,7 @@ export function GoogleAdsScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: dark ? '#0f172a' : '#f1f5f9',
+        bgcolor: dark ? Hex.darkBlue_0f172a : Hex.slate_f1f5f9,
         color: p.text,
         pt: 'env(safe-area-inset-top, 0px)',
       }}

@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { platform } from '../../../../core/runtime';
 import type { GoogleAdsCampaign, GoogleAdsDateRange } from '../model/googleAdsCampaign';
 import { GoogleAdsAccount, GoogleAdsConfig } from '../model/googleAdsConfig';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import {
   executeAutoRoasOptimization,
   fetchCampaigns,
@@ -143,7 +143,7 @@ export class GoogleAdsScreenState extends ScreenState {
       this._newestLoadDone = true;
       this.setState(() => {
         this._isLoading = false;
-        this._error = errorText(e);
+        this._error = adsErrorText(e);
       });
     }
   }
@@ -171,7 +171,7 @@ export class GoogleAdsScreenState extends ScreenState {
       });
       return;
     } catch (e) {
-      firstFailure = errorText(e);
+      firstFailure = adsErrorText(e);
     }
     // An overtaken load does not fall back either.
     if (!current()) return;
@@ -263,7 +263,7 @@ export class GoogleAdsScreenState extends ScreenState {
       const saved = await saveConfig(config);
       if (this.mounted && this._config === config) this.setState(() => (this._config = saved));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(tr('googleAds.snack.save_failed'), { message: errorText(e) });
+      if (this.mounted) VestroSnackbar.error(tr('googleAds.snack.save_failed'), { message: adsErrorText(e) });
     }
   }
 
@@ -368,7 +368,7 @@ export class GoogleAdsScreenState extends ScreenState {
         VestroSnackbar.info(tr('googleAds.snack.auto_roas_within_band', { count }));
       }
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(tr('googleAds.snack.auto_roas_failed', { error: errorText(e) }));
+      if (this.mounted) VestroSnackbar.error(tr('googleAds.snack.auto_roas_failed', { error: adsErrorText(e) }));
     } finally {
       this._autoRoasRunning = false;
       // A load started meanwhile keeps the loading view until it ends.

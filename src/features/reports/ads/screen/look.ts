@@ -1,5 +1,6 @@
 // The colours of the Google Ads screens, in a dark and a light variant that follow the theme.
 // Only the colours that carry meaning are named; the accent is a medium blue.
+import { Hex } from '../../../../core/theme/palette';
 
 export interface AdsPalette {
   accent: string;
@@ -22,43 +23,43 @@ export interface AdsPalette {
 }
 
 const LIGHT: AdsPalette = {
-  accent: '#1a73e8',
-  green: '#16a34a',
-  darkGreen: '#15803d',
-  amber: '#f59e0b',
-  darkAmber: '#b45309',
-  orange: '#ea580c',
-  red: '#dc2626',
-  purple: '#7c3aed',
-  blue: '#2563eb',
-  teal: '#0d9488',
-  indigo: '#4f46e5',
-  cyan: '#0891b2',
-  grey: '#64748b',
-  panel: '#ffffff',
-  panelBorder: '#e2e8f0',
-  text: '#0f172a',
-  mutedText: '#64748b',
+  accent: Hex.sky_1a73e8,
+  green: Hex.green_16a34a,
+  darkGreen: Hex.green_15803d,
+  amber: Hex.amber_f59e0b,
+  darkAmber: Hex.orange_b45309,
+  orange: Hex.orange_ea580c,
+  red: Hex.red_dc2626,
+  purple: Hex.violet_7c3aed,
+  blue: Hex.blue_2563eb,
+  teal: Hex.teal_0d9488,
+  indigo: Hex.blue_4f46e5,
+  cyan: Hex.cyan_0891b2,
+  grey: Hex.blue_64748b,
+  panel: Hex.white_ffffff,
+  panelBorder: Hex.slate_e2e8f0,
+  text: Hex.darkBlue_0f172a,
+  mutedText: Hex.blue_64748b,
 };
 
 const DARK: AdsPalette = {
-  accent: '#4c8df6',
-  green: '#22c55e',
-  darkGreen: '#4ade80',
-  amber: '#fbbf24',
-  darkAmber: '#f59e0b',
-  orange: '#fb923c',
-  red: '#f87171',
-  purple: '#a78bfa',
-  blue: '#60a5fa',
-  teal: '#2dd4bf',
-  indigo: '#818cf8',
-  cyan: '#22d3ee',
-  grey: '#94a3b8',
-  panel: '#1e293b',
-  panelBorder: '#334155',
-  text: '#f1f5f9',
-  mutedText: '#94a3b8',
+  accent: Hex.blue_4c8df6,
+  green: Hex.green_22c55e,
+  darkGreen: Hex.green_4ade80,
+  amber: Hex.amber_fbbf24,
+  darkAmber: Hex.amber_f59e0b,
+  orange: Hex.orange_fb923c,
+  red: Hex.red_f87171,
+  purple: Hex.indigo_a78bfa,
+  blue: Hex.sky_60a5fa,
+  teal: Hex.teal_2dd4bf,
+  indigo: Hex.blue_818cf8,
+  cyan: Hex.cyan_22d3ee,
+  grey: Hex.blue_94a3b8,
+  panel: Hex.darkBlue_1e293b,
+  panelBorder: Hex.blue_334155,
+  text: Hex.slate_f1f5f9,
+  mutedText: Hex.blue_94a3b8,
 };
 
 export function adsPalette(dark: boolean): AdsPalette {

@@ -14,17 +14,17 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { formatFixed } from '../model/format';
 import { GoogleAdsAutoRoasRule, type GoogleAdsCampaign } from '../model/googleAdsCampaign';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import { adsPalette } from '../screen/look';
 import { deleteAutoRoasRule, saveAutoRoasRule } from '../stores/googleAdsStores';
 import { readDecimal } from './targetRoasEditor';
+import { useIsDark } from '../../../../core/theme';
 
 export interface AutoRoasRuleSheetProps {
   campaign: GoogleAdsCampaign;
@@ -78,7 +78,7 @@ const percentText = (ratio: number) => formatFixed(ratio * 100, 0);
 
 export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSheetProps) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   const stored = campaign.autoRoasRule;
   const [opening] = useState(() => openingRule(campaign));
   const [isEnabled, setEnabled] = useState(opening.isEnabled);
@@ -137,7 +137,7 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       if (!mounted.current) return;
       busy.current = false;
       setSaving(false);
-      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_save_failed', { error: errorText(e) }));
+      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_save_failed', { error: adsErrorText(e) }));
     }
   };
 
@@ -155,7 +155,7 @@ export function AutoRoasRuleSheet({ campaign, onClose, onSaved }: AutoRoasRuleSh
       if (!mounted.current) return;
       busy.current = false;
       setSaving(false);
-      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_delete_failed', { error: errorText(e) }));
+      VestroSnackbar.error(tr('googleAdsSheets.rule.snack_delete_failed', { error: adsErrorText(e) }));
     }
   };
 

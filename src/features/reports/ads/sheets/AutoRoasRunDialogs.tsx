@@ -8,13 +8,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import type { AutoRoasRunResult } from '../mutations/autoRoasEngine';
 import { adsPalette } from '../screen/look';
+import { useIsDark } from '../../../../core/theme';
 
 function Title({ id, text }: { id: string; text: string }) {
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   return (
     <DialogTitle id={id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Bolt sx={{ color: p.amber }} />
@@ -62,7 +62,7 @@ export interface AutoRoasResultDialogProps {
 
 export function AutoRoasResultDialog({ result, onClose }: AutoRoasResultDialogProps) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   const changed = result?.changed ?? [];
   const failed = result?.failed ?? [];
   return (

@@ -9,13 +9,14 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatFixed } from '../model/format';
 import { generateGoogleAdsScript, type BulkInput } from '../mutations/bulkGenerators';
 import { adsPalette } from '../screen/look';
 import { copyCsvToClipboard, copyScriptToClipboard, openGoogleAdsScriptsInBrowser } from './bulkActions';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface BulkGuideDialogProps {
   open: boolean;
@@ -34,7 +35,7 @@ export function StepHeader({ colour, number, title }: { colour: string; number: 
           height: 26,
           borderRadius: '50%',
           bgcolor: colour,
-          color: '#fff',
+          color: Hex.white_fff,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 700,
@@ -51,7 +52,7 @@ export function StepHeader({ colour, number, title }: { colour: string; number: 
 
 function GuideBody({ title, input, onClose }: Omit<BulkGuideDialogProps, 'open'>) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   // Taken once: later edits in the wizard do not change an open guide.
   const [opened] = useState(() => ({ input, script: generateGoogleAdsScript(input) }));
   const { input: at, script } = opened;

@@ -13,7 +13,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../../../core/runtime';
@@ -37,6 +36,7 @@ import {
   sliderPosition,
   TARGET_PRESETS,
 } from './targetRoasEditor';
+import { useIsDark } from '../../../../core/theme';
 
 export interface EditTargetRoasSheetProps {
   campaign: GoogleAdsCampaign;
@@ -50,7 +50,7 @@ const twoDecimals = (n: number) => formatFixed(n, 2);
 
 export function EditTargetRoasSheet({ campaign, config, onClose, onSaved }: EditTargetRoasSheetProps) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   const [targetPercent, setTargetPercent] = useState(() => openingPercent(campaign));
   const [text, setText] = useState(() => whole(openingPercent(campaign)));
   const [saving, setSaving] = useState(false);

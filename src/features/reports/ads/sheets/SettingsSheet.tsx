@@ -21,12 +21,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { adsPalette } from '../screen/look';
 import { GoogleAdsSettingsSheetState, type SecretField, type SettingsTextField } from './settingsSheetState';
+import { useIsDark } from '../../../../core/theme';
 
 export interface GoogleAdsSettingsSheetProps {
   config: GoogleAdsConfig;
@@ -92,7 +92,7 @@ function FieldBlock({
 
 function SignInCard({ s }: { s: GoogleAdsSettingsSheetState }) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   if (s.isSignedIn) {
     const email = s._currentConfig.userEmail;
     return (
@@ -216,8 +216,7 @@ function CustomerBlock({ s }: { s: GoogleAdsSettingsSheetState }) {
 
 export function GoogleAdsSettingsSheet({ config, onClose, onSaved }: GoogleAdsSettingsSheetProps) {
   const { t } = useTranslation();
-  const theme = useTheme();
-  const p = adsPalette(theme.palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   const s = useScreenState(() => new GoogleAdsSettingsSheetState(config, { onSaved, onClose }));
   s.callbacks = { onSaved, onClose };
   return (

@@ -20,13 +20,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import type { BulkInput } from '../mutations/bulkGenerators';
 import { createShoppingCampaignWithCustomLabels } from '../mutations/shoppingCreation';
 import { adsPalette } from '../screen/look';
@@ -60,6 +59,7 @@ import {
   wholePercent,
   type WizardValues,
 } from './wizardForm';
+import { useIsDark } from '../../../../core/theme';
 
 export interface ShoppingWizardSheetProps {
   config: GoogleAdsConfig;
@@ -76,7 +76,7 @@ interface GuideState {
 
 export function ShoppingWizardSheet({ config, onClose, onCreated }: ShoppingWizardSheetProps) {
   const { t } = useTranslation();
-  const p = adsPalette(useTheme().palette.mode === 'dark');
+  const p = adsPalette(useIsDark());
   const [name, setName] = useState(START_NAME);
   const [budget, setBudget] = useState(START_BUDGET);
   const [targetText, setTargetText] = useState(String(START_TARGET_ROAS));
@@ -179,7 +179,7 @@ export function ShoppingWizardSheet({ config, onClose, onCreated }: ShoppingWiza
     } catch (e) {
       if (!mounted.current) return;
       setSubmitting(false);
-      VestroSnackbar.error(t('googleAdsCreate.wizard.create_failed', { error: errorText(e) }));
+      VestroSnackbar.error(t('googleAdsCreate.wizard.create_failed', { error: adsErrorText(e) }));
     }
   };
 

@@ -27,13 +27,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { GoogleAdsCampaign } from '../model/googleAdsCampaign';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 import { adsPalette, type AdsPalette } from '../screen/look';
 import { saveCampaignTargetingOverride } from '../stores/googleAdsStores';
 import {
@@ -55,6 +54,7 @@ import {
   type TargetingLists,
   type TargetList,
 } from './targetingEdits';
+import { useIsDark } from '../../../../core/theme';
 
 export interface TargetingDetailsSheetProps {
   campaign: GoogleAdsCampaign;
@@ -299,7 +299,7 @@ function SubgroupCard(props: {
 
 export function TargetingDetailsSheet({ campaign, onClose, onSaved }: TargetingDetailsSheetProps) {
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const p = adsPalette(dark);
   const [lists, setLists] = useState<TargetingLists>(() => listsOf(campaign));
   const [saving, setSaving] = useState(false);
@@ -340,7 +340,7 @@ export function TargetingDetailsSheet({ campaign, onClose, onSaved }: TargetingD
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
-      VestroSnackbar.error(t('googleAdsCreate.targeting.save_failed', { error: errorText(e) }));
+      VestroSnackbar.error(t('googleAdsCreate.targeting.save_failed', { error: adsErrorText(e) }));
     }
   };
 

@@ -14,7 +14,7 @@ import {
   testConnection,
 } from '../connection/googleAdsAuth';
 import type { GoogleAdsAccount, GoogleAdsConfig } from '../model/googleAdsConfig';
-import { errorText } from '../model/googleAdsException';
+import { adsErrorText } from '../model/googleAdsException';
 
 export type SettingsTextField =
   'customerId' | 'developerToken' | 'clientId' | 'clientSecret' | 'loginCustomerId';
@@ -118,7 +118,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
       saved = await saveConfig(this._buildCurrentConfig());
     } catch (e) {
       // Nothing was stored: the sheet stays open with its fields and says why.
-      this.setState(() => (this._errorMessage = errorText(e)));
+      this.setState(() => (this._errorMessage = adsErrorText(e)));
       return;
     }
     this.callbacks.onSaved(saved);
@@ -143,7 +143,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
     } catch (e) {
       this.setState(() => {
         this._isTesting = false;
-        this._errorMessage = errorText(e);
+        this._errorMessage = adsErrorText(e);
       });
     }
   }
@@ -160,7 +160,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
       next = await startGoogleOAuthFlow(this._buildCurrentConfig());
     } catch (e) {
       if (!this.mounted) return;
-      const text = errorText(e);
+      const text = adsErrorText(e);
       this.setState(() => {
         this._isSigningIn = false;
         this._errorMessage = text;
@@ -190,7 +190,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => (this._isFetchingAccounts = false));
-      VestroSnackbar.error(tr('googleAdsSheets.settings.snack_accounts_error'), { message: errorText(e) });
+      VestroSnackbar.error(tr('googleAdsSheets.settings.snack_accounts_error'), { message: adsErrorText(e) });
       return;
     }
     if (!this.mounted) return;
@@ -210,7 +210,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
     try {
       next = await disconnectGoogle(this._buildCurrentConfig());
     } catch (e) {
-      if (this.mounted) this.setState(() => (this._errorMessage = errorText(e)));
+      if (this.mounted) this.setState(() => (this._errorMessage = adsErrorText(e)));
       return;
     }
     if (!this.mounted) return;
@@ -230,7 +230,7 @@ export class GoogleAdsSettingsSheetState extends ScreenState {
     } catch (e) {
       this.setState(() => {
         this._clearingSecret = null;
-        this._errorMessage = errorText(e);
+        this._errorMessage = adsErrorText(e);
       });
       return;
     }

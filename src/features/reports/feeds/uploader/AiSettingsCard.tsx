@@ -14,8 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { SOURCE_LANGS } from './feedListRules';
 import { uploaderEngine } from './uploaderEngine';
 import type { XmlProductUploaderState } from './uploaderState';
-
-const ACCENT = '#6C5CE7';
+import { Hex } from '../../../../core/theme/palette';
 
 export function AiSettingsCard({ s }: { s: XmlProductUploaderState }) {
   const { t } = useTranslation();
@@ -25,10 +24,10 @@ export function AiSettingsCard({ s }: { s: XmlProductUploaderState }) {
     <Paper
       data-testid="ai-settings-card"
       variant="outlined"
-      sx={{ p: 2, borderColor: on ? ACCENT : undefined, borderWidth: on ? 2 : 1 }}
+      sx={{ p: 2, borderColor: on ? Hex.indigo_6C5CE7 : undefined, borderWidth: on ? 2 : 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AutoAwesome sx={{ color: ACCENT }} />
+        <AutoAwesome sx={{ color: Hex.indigo_6C5CE7 }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{t('xmlUploader.ai.title')}</Typography>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>

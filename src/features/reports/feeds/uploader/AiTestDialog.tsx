@@ -16,8 +16,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import type { TranslatedProductData } from './uploaderEngine';
-
-const ACCENT = '#6C5CE7';
+import { Hex } from '../../../../core/theme/palette';
 
 /** One labelled result with its copy button; the value is shown as text, never rendered. */
 export function AiResultField({ label, value }: { label: string; value: string }) {
@@ -25,7 +24,9 @@ export function AiResultField({ label, value }: { label: string; value: string }
   return (
     <Box data-testid="ai-result" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: ACCENT }}>{label}</Typography>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: Hex.indigo_6C5CE7 }}>
+          {label}
+        </Typography>
         <Tooltip title={t('xmlUploader.ai_test.copy')}>
           <IconButton
             size="small"
@@ -92,7 +93,7 @@ export function AiTestDialog({ model, sku, request, onClose }: AiTestDialogProps
   return (
     <Box data-testid="ai-test-dialog" sx={{ p: 3, width: 'min(640px, 92vw)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AutoAwesome sx={{ color: ACCENT }} />
+        <AutoAwesome sx={{ color: Hex.indigo_6C5CE7 }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {t('xmlUploader.ai_test.title')}
         </Typography>

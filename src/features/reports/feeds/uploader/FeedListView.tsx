@@ -27,6 +27,7 @@ import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { FEED_FILTER_OPTIONS, FEED_SORT_OPTIONS, formatDateTime } from './feedListRules';
 import { _startAllFeedsImport } from './runner/allFeedsRun';
 import type { XmlProductUploaderState } from './uploaderState';
+import { Hex } from '../../../../core/theme/palette';
 
 export function FeedListView({ s }: { s: XmlProductUploaderState }) {
   const { t } = useTranslation();
@@ -259,16 +260,16 @@ function FeedCard({ s, feed, index }: { s: XmlProductUploaderState; feed: XmlFee
         {feed.blacklistedKeywords.length > 0 && (
           <Badge
             testId="badge-blacklist"
-            color="#E24B4A"
+            color={Hex.danger}
             text={t('xmlUploader.card.blacklist', { words: feed.blacklistedKeywords.join(', ') })}
           />
         )}
         {feed.lastRun === null ? (
-          <Badge testId="badge-last-run" color="#9E9E9E" text={t('xmlUploader.card.never_run')} />
+          <Badge testId="badge-last-run" color={Hex.grey_9E9E9E} text={t('xmlUploader.card.never_run')} />
         ) : (
           <Badge
             testId="badge-last-run"
-            color="#1D9E75"
+            color={Hex.success}
             text={t('xmlUploader.card.last_run', {
               n: feed.lastCreatedCount,
               date: formatDateTime(feed.lastRun),

@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -26,8 +25,8 @@ import { FeedEditorView } from './FeedEditorView';
 import { FeedListView } from './FeedListView';
 import { UploaderRunnerView } from './runner/UploaderRunnerView';
 import { XmlProductUploaderState, type _ScreenViewMode } from './uploaderState';
-
-const ACCENT = '#6C5CE7';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export function XmlProductUploaderScreen() {
   const { t } = useTranslation();
@@ -46,7 +45,7 @@ export function XmlProductUploaderScreen() {
       ),
     (state) => state.initState(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       data-testid="xml-uploader-screen"
@@ -206,8 +205,12 @@ function ModeTabs({ s, dark }: { s: XmlProductUploaderState; dark: boolean }) {
               cursor: 'pointer',
               borderRadius: 2,
               border: '1.5px solid',
-              borderColor: selected ? ACCENT : dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
-              color: selected ? ACCENT : 'text.secondary',
+              borderColor: selected
+                ? Hex.indigo_6C5CE7
+                : dark
+                  ? 'rgba(255,255,255,0.12)'
+                  : 'rgba(0,0,0,0.12)',
+              color: selected ? Hex.indigo_6C5CE7 : 'text.secondary',
               fontWeight: selected ? 700 : 500,
             }}
           >

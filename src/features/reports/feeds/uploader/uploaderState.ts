@@ -33,6 +33,7 @@ import {
   type TranslatedProductData,
   type XmlStructureAnalysis,
 } from './uploaderEngine';
+import { errorText } from '../../../../core/errors';
 
 export { _FeedFilterOption, _FeedSortOption, _ScreenViewMode, _ImportLogEntry, _LogType };
 
@@ -56,8 +57,6 @@ export interface XmlUploaderUi {
 }
 
 const failed = (...results: FeedStoreResult[]) => results.some((r) => r.failedIds.length > 0);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 export class XmlProductUploaderState extends ScreenState implements RunnerHost {
   _viewMode: _ScreenViewMode = 'list';
   _feeds: XmlFeedConfig[] = [];

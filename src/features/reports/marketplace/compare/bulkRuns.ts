@@ -5,7 +5,7 @@ import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { saveConfig } from '../config/configStorage';
 import { ensureValidAccessToken } from '../frame/frame';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import type {
   AllegroComparisonResult,
   AllegroOfferDiffItem,
@@ -60,7 +60,7 @@ async function claimAndSave(s: AllegroSyncScreenState): Promise<boolean> {
     await s._saveConfig({ showSnack: false });
     return true;
   } catch (e) {
-    s._addLog(t('saveFailed', { error: errorText(e) }));
+    s._addLog(t('saveFailed', { error: allegroErrorText(e) }));
     return false;
   } finally {
     starting.delete(s);
@@ -143,7 +143,7 @@ async function runBulk<T>(s: AllegroSyncScreenState, kind: BulkKind<T>): Promise
   try {
     await saveConfig(s._config);
   } catch (e) {
-    s._addLog(t('saveFailed', { error: errorText(e) }));
+    s._addLog(t('saveFailed', { error: allegroErrorText(e) }));
   }
   if (!s.mounted) return;
   s.setState(() => {
@@ -226,7 +226,7 @@ const uploadKind: BulkKind<WooProductForAllegro> = {
       }
     } catch (e) {
       c.errors++;
-      s._addLog(t('uploadError', { sku: p.sku, ean: p.ean, error: errorText(e) }));
+      s._addLog(t('uploadError', { sku: p.sku, ean: p.ean, error: allegroErrorText(e) }));
     } finally {
       memory.listing.delete(p.id);
     }
@@ -288,7 +288,7 @@ const syncKind: BulkKind<AllegroOfferDiffItem> = {
       }
     } catch (e) {
       c.errors++;
-      s._addLog(t('syncError', { sku, offerId, error: errorText(e) }));
+      s._addLog(t('syncError', { sku, offerId, error: allegroErrorText(e) }));
     } finally {
       memory.writing.delete(offerId);
     }
@@ -347,7 +347,7 @@ export async function _uploadSingleProduct(
       if (s.mounted) VestroSnackbar.error(t('singleErrorSnack', { error: outcome.error ?? '' }));
     }
   } catch (e) {
-    s._addLog(t('singleError', { sku: p.sku, error: errorText(e) }));
+    s._addLog(t('singleError', { sku: p.sku, error: allegroErrorText(e) }));
   } finally {
     s.setState(() => {
       s._isSyncing = false;
@@ -399,7 +399,7 @@ export async function _syncSingleOffer(s: AllegroSyncScreenState, d: AllegroOffe
       s._addLog(t('singleError', { sku, error: outcome.error ?? '' }));
     }
   } catch (e) {
-    s._addLog(t('singleError', { sku, error: errorText(e) }));
+    s._addLog(t('singleError', { sku, error: allegroErrorText(e) }));
   } finally {
     s.setState(() => {
       s._isSyncing = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { setAllegroTransport } from '../frame/transport';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import {
   compareSingleBarcodeWithAllegro,
   compareWooWithAllegro,
@@ -29,7 +29,7 @@ const products = (n: number) => Array.from({ length: n }, (_, i) => shopProductJ
 const failureOf = (p: Promise<unknown>) =>
   p.then(
     () => 'no failure',
-    (e: unknown) => errorText(e),
+    (e: unknown) => allegroErrorText(e),
   );
 
 describe('fetchAllAllegroOffers', () => {

@@ -1,6 +1,6 @@
 // The pricing tab's seller-condition and shipping-table actions over the sync screen's state.
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import type { AllegroSyncScreenState } from '../screen/allegroSyncScreenState';
 import { fetchSellerConditions, type SellerConditions } from './sellerConditions';
 import { createOrUpdateWeightShippingTablesInAllegro, type ShippingTablesResult } from './shippingTables';
@@ -43,7 +43,7 @@ export async function _fetchSellerConditionsManual(s: AllegroSyncScreenState): P
   try {
     await s._saveConfig({ showSnack: false });
   } catch (e) {
-    if (s.mounted) VestroSnackbar.error(`❌ Hiba a sablonok lekérésekor: ${errorText(e)}`);
+    if (s.mounted) VestroSnackbar.error(`❌ Hiba a sablonok lekérésekor: ${allegroErrorText(e)}`);
     return;
   }
   if (!s.mounted) return;
@@ -58,7 +58,7 @@ export async function _fetchSellerConditionsManual(s: AllegroSyncScreenState): P
       `✅ Sablonok betöltve: ${s._shippingRateOptions.length} szállítási, ${s._returnPolicyOptions.length} visszaküldési, ${s._impliedWarrantyOptions.length} garancia.`,
     );
   } catch (e) {
-    if (s.mounted) VestroSnackbar.error(`❌ Hiba a sablonok lekérésekor: ${errorText(e)}`);
+    if (s.mounted) VestroSnackbar.error(`❌ Hiba a sablonok lekérésekor: ${allegroErrorText(e)}`);
   } finally {
     if (s.mounted) s.setState(() => (s._isLoadingConditions = false));
   }
@@ -69,7 +69,7 @@ export async function _generateWeightShippingTablesInAllegro(s: AllegroSyncScree
   try {
     await s._saveConfig({ showSnack: false });
   } catch (e) {
-    if (s.mounted) VestroSnackbar.error(`❌ Hiba a díjtáblázatok létrehozásakor: ${errorText(e)}`);
+    if (s.mounted) VestroSnackbar.error(`❌ Hiba a díjtáblázatok létrehozásakor: ${allegroErrorText(e)}`);
     return;
   }
   if (!s.mounted) return;
@@ -95,7 +95,7 @@ export async function _generateWeightShippingTablesInAllegro(s: AllegroSyncScree
   } catch (e) {
     keepNewDefault();
     if (!s.mounted) return;
-    const text = errorText(e);
+    const text = allegroErrorText(e);
     s.setState(() => {
       s._isGeneratingTables = false;
       s._tablesStatusText = `❌ Hiba: ${text}`;

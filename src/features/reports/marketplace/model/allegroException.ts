@@ -8,7 +8,7 @@ export class AllegroException extends Error {
 }
 
 /** The text form of any failure as screens and log lines show it. */
-export function errorText(e: unknown): string {
+export function allegroErrorText(e: unknown): string {
   if (e instanceof AllegroException) return e.toString();
   if (e instanceof Error) return `${e.name}: ${e.message}`;
   return String(e);

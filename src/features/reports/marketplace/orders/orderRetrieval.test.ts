@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { jsonResponse } from '../../../../platform/http/recordingTransport';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import { allegroJson, checkoutForm, connectedConfig, orderWorld } from './orderRoad.testkit';
 import { extractAllegroIdFromWooOrder, fetchAllegroOrders } from './orderRetrieval';
 
@@ -44,7 +44,7 @@ describe('fetchAllegroOrders: the Allegro request', () => {
         (e: unknown) => e,
       ),
     );
-    expect(errorText(failure)).toBe(
+    expect(allegroErrorText(failure)).toBe(
       'Exception: Allegro rendelések lekérdezési hiba (HTTP 503): {"errors":["busy"]}',
     );
     expect(w.allegro.sent).toHaveLength(3);

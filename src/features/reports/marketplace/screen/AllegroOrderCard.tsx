@@ -14,6 +14,7 @@ import { CARD_BG } from './look';
 import { _importSingleAllegroOrder, _toggleOrderDeletedState } from './orderCardActions';
 import { isImported } from './orderFetchActions';
 import { AMBER, GREEN, ORANGE, RED, formatStamp } from './SyncTab';
+import { Hex } from '../../../../core/theme/palette';
 
 const MUTED = 'rgba(255,255,255,0.6)';
 
@@ -79,7 +80,7 @@ export function AllegroOrderCard({ s, order }: { s: AllegroSyncScreenState; orde
     <Card
       data-testid="order-card"
       data-frame={frameOf(order, f.conflict)}
-      sx={{ p: 1.5, bgcolor: CARD_BG, color: '#FFFFFF', border: `1px solid ${frameOf(order, f.conflict)}` }}
+      sx={{ p: 1.5, bgcolor: CARD_BG, color: Hex.white, border: `1px solid ${frameOf(order, f.conflict)}` }}
     >
       <Stack direction="row" spacing={1} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
         <Chip size="small" label={`${flagOf(order.marketplaceId)} ${order.marketplaceId.toUpperCase()}`} />

@@ -33,6 +33,7 @@ import {
   productionRestHost,
 } from './connectionActions';
 import { BUTTON_RING_SIZE, colors, inputDecoration, SettingsCard, withOpacity } from './look';
+import { Hex } from '../../../../core/theme/palette';
 
 function setText(s: AllegroSyncScreenState, c: TextController, text: string): void {
   s.setState(() => (c.text = text));
@@ -225,7 +226,7 @@ const primarySx = {
   color: colors.text,
   textTransform: 'none',
   fontWeight: 700,
-  '&:hover': { bgcolor: '#E65100' },
+  '&:hover': { bgcolor: Hex.orange_E65100 },
   '&.Mui-disabled': { bgcolor: withOpacity(colors.accent, 0.35), color: colors.muted },
 } as const;
 

@@ -24,11 +24,10 @@ import { AllegroOrderCard } from './AllegroOrderCard';
 import { CARD_BG, StatCard } from './look';
 import { _importAllUnimportedAllegroOrders } from './orderCardActions';
 import { _fetchAllegroOrders, chooseOrderStatus, orderFigures, ordersOf } from './orderFetchActions';
-import { AMBER, BLUE, GREEN, ORANGE, RED, useStateRevision } from './SyncTab';
+import { AMBER, GREEN, ORANGE, RED, useStateRevision } from './SyncTab';
+import { Hex } from '../../../../core/theme/palette';
 
 const MUTED = 'rgba(255,255,255,0.6)';
-const LIGHT_GREEN = '#86EFAC';
-const GREY = '#94A3B8';
 
 const STATUS_CHOICES: ReadonlyArray<[string, string]> = [
   ['READY_FOR_PROCESSING', 'allegroOrders.fetch.status_ready'],
@@ -78,14 +77,14 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
   };
   return (
     <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }} data-testid="allegro-orders-tab">
-      <Card sx={{ p: 1.5, bgcolor: CARD_BG, color: '#FFFFFF' }}>
+      <Card sx={{ p: 1.5, bgcolor: CARD_BG, color: Hex.white }}>
         <Stack direction="row" spacing={1} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
           <Button
             variant="contained"
             disabled={busy}
             onClick={() => void _fetchAllegroOrders(s)}
             startIcon={s._isFetchingOrders ? <CircularProgress size={14} color="inherit" /> : <RefreshIcon />}
-            sx={{ bgcolor: '#FF5A00' }}
+            sx={{ bgcolor: Hex.orange_FF5A00 }}
           >
             {s._isFetchingOrders ? t('allegroOrders.fetch.busy') : t('allegroOrders.fetch.button')}
           </Button>
@@ -98,7 +97,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
             onChange={(e) => {
               if (e.target.value) chooseOrderStatus(s, e.target.value);
             }}
-            sx={{ minWidth: 320, '& .MuiInputBase-root': { color: '#FFFFFF' } }}
+            sx={{ minWidth: 320, '& .MuiInputBase-root': { color: Hex.white } }}
           >
             {STATUS_CHOICES.map(([value, key]) => (
               // A choice of the value already shown fires no change, yet it fetches again too.
@@ -131,7 +130,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
           <ToggleChip
             label={t('allegroOrders.options.set_processing')}
             selected={s._setProcessingAfterImport}
-            color={BLUE}
+            color={Hex.blue_3B82F6}
             onToggle={(v) => set(() => (s._setProcessingAfterImport = v))}
           />
           <ToggleChip
@@ -141,7 +140,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
                 : t('allegroOrders.options.test_mail_off')
             }
             selected={s._useTestEmail}
-            color={s._useTestEmail ? AMBER : LIGHT_GREEN}
+            color={s._useTestEmail ? AMBER : Hex.green_86EFAC}
             onToggle={(v) => set(() => (s._useTestEmail = v))}
           />
           <TextField
@@ -151,7 +150,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
             value={s._config.testRecipientEmail}
             onChange={(e) => set(() => (s._config.testRecipientEmail = e.target.value))}
             onBlur={saveQuietly}
-            sx={{ minWidth: 220, '& .MuiInputBase-root': { color: '#FFFFFF' } }}
+            sx={{ minWidth: 220, '& .MuiInputBase-root': { color: Hex.white } }}
           />
           {(f.deletedCount > 0 || s._showDeletedOrders) && (
             <ToggleChip
@@ -161,7 +160,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
                   : t('allegroOrders.options.deleted_hidden', { n: f.deletedCount })
               }
               selected={s._showDeletedOrders}
-              color={s._showDeletedOrders ? RED : GREY}
+              color={s._showDeletedOrders ? RED : Hex.blue_94A3B8}
               onToggle={(v) => set(() => (s._showDeletedOrders = v))}
             />
           )}
@@ -174,7 +173,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
       </Card>
       <Stack direction="row" spacing={1.5}>
         <StatCard
-          accent={BLUE}
+          accent={Hex.blue_3B82F6}
           icon={<ReceiptLongIcon />}
           title={t('allegroOrders.stats.active_title')}
           value={pieces(f.visible.length)}

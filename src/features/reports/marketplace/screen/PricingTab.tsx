@@ -40,6 +40,7 @@ import {
   shownConditionId,
   type Choice,
 } from './pricingLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const OWN_STOCK_TIMES = ['PT24H', 'PT48H', 'PT72H'] as const;
 const EXTERNAL_STOCK_TIMES = ['P7D', 'P10D', 'P14D'] as const;
@@ -579,7 +580,7 @@ const primarySx = {
   color: colors.text,
   textTransform: 'none',
   fontWeight: 700,
-  '&:hover': { bgcolor: '#E65100' },
+  '&:hover': { bgcolor: Hex.orange_E65100 },
   '&.Mui-disabled': { bgcolor: withOpacity(colors.accent, 0.35), color: colors.muted },
 } as const;
 

@@ -59,13 +59,13 @@ import {
   requestStop,
   type LogTone,
 } from './syncActions';
+import { Hex } from '../../../../core/theme/palette';
 
-export const AMBER = '#FFC107';
-export const ORANGE = '#FF7A1A';
-export const GREEN = '#10B981';
-export const RED = '#EF4444';
-export const BLUE = '#3B82F6';
-export const LIGHT_BLUE = '#38BDF8';
+export const AMBER = Hex.amber_FFC107;
+export const ORANGE = Hex.orange_FF7A1A;
+export const GREEN = Hex.teal_10B981;
+export const RED = Hex.red_EF4444;
+export const LIGHT_BLUE = Hex.sky_38BDF8;
 const MUTED = 'rgba(255,255,255,0.6)';
 const FAINT = 'rgba(255,255,255,0.45)';
 
@@ -97,7 +97,7 @@ export function formatStamp(d: Date): string {
 }
 
 const darkField = {
-  '& .MuiInputBase-root': { color: '#FFFFFF', bgcolor: '#0F172A' },
+  '& .MuiInputBase-root': { color: Hex.white, bgcolor: Hex.darkBlue_0F172A },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255,255,255,0.12)' },
   '& .MuiSvgIcon-root': { color: MUTED },
 };
@@ -131,14 +131,14 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
       ? t('allegroSyncRuns.panel.compare_limit_max', { n: s._compareLimit })
       : t('allegroSyncRuns.run.limit_all');
   return (
-    <Card sx={{ p: 1.5, bgcolor: CARD_BG, color: '#FFFFFF' }}>
+    <Card sx={{ p: 1.5, bgcolor: CARD_BG, color: Hex.white }}>
       <Stack direction="row" useFlexGap spacing={1} sx={{ flexWrap: 'wrap', alignItems: 'center' }}>
         <Button
           variant="contained"
           disabled={busy}
           onClick={() => void _runComparison(s)}
           startIcon={s._isComparing ? <CircularProgress size={14} color="inherit" /> : <CompareArrowsIcon />}
-          sx={{ bgcolor: '#FF5A00' }}
+          sx={{ bgcolor: Hex.orange_FF5A00 }}
         >
           {s._isComparing
             ? t('allegroSyncRuns.panel.comparing')
@@ -186,7 +186,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
           variant="contained"
           disabled={busy || differing === 0}
           onClick={() => void _syncExistingOffers(s)}
-          sx={{ bgcolor: AMBER, color: '#111' }}
+          sx={{ bgcolor: AMBER, color: Hex.grey_111 }}
         >
           {t('allegroSyncRuns.panel.bulk_update', { n: differing })}
         </Button>
@@ -263,7 +263,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
   return (
     <Stack direction="row" spacing={1.5}>
       <StatCard
-        accent={BLUE}
+        accent={Hex.blue_3B82F6}
         icon={<StorefrontIcon />}
         title={t('allegroSyncRuns.stats.woo_title')}
         value={value(r?.wooProductCount)}
@@ -344,7 +344,7 @@ function ComparisonTableCard({ s }: { s: AllegroSyncScreenState }) {
         flexDirection: 'column',
         minHeight: 0,
         bgcolor: CARD_BG,
-        color: '#FFFFFF',
+        color: Hex.white,
       }}
     >
       <Stack direction="row" spacing={1} useFlexGap sx={{ p: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
@@ -621,8 +621,8 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: '#0B1220',
-        color: '#FFFFFF',
+        bgcolor: Hex.darkBlue_0B1220,
+        color: Hex.white,
       }}
     >
       <Stack direction="row" spacing={1} sx={{ p: 1.5, alignItems: 'center' }}>
@@ -653,7 +653,14 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
       <Box
         ref={scrollRef}
         data-testid="log-lines"
-        sx={{ flex: 1, minHeight: 120, overflowY: 'auto', bgcolor: '#060A14', p: 1, userSelect: 'text' }}
+        sx={{
+          flex: 1,
+          minHeight: 120,
+          overflowY: 'auto',
+          bgcolor: Hex.slate_060A14,
+          p: 1,
+          userSelect: 'text',
+        }}
       >
         {logs.length === 0 ? (
           <Centered>{t('allegroSyncRuns.log.empty')}</Centered>

@@ -6,7 +6,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { _fetchSellerConditionsSilent } from '../conditions/conditionActions';
 import { ALLEGRO_SECRET_MASK } from '../config/configStorage';
 import { DEFAULT_REDIRECT_URI } from '../model/allegroConfig';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import { mainShopHost } from '../../../../data/shopDomain';
 import type { MarketplaceSettings } from '../../../../shared/allegroFunctions';
 import {
@@ -134,7 +134,7 @@ export async function _startDeviceFlowAuth(s: AllegroSyncScreenState): Promise<v
     s._devicePollTimer = timer;
   } catch (e) {
     if (!s.mounted) return;
-    const text = errorText(e);
+    const text = allegroErrorText(e);
     s.setState(() => (s._isAuthBusy = false));
     if (text.includes('unauthorized_client')) {
       await _startWebFlowAuth(s);
@@ -159,7 +159,7 @@ export async function _pollDeviceTokenTick(s: AllegroSyncScreenState, timer: num
     s._devicePollTimer = s.cancelTimer(timer);
     if (!s.mounted) return;
     s.setState(() => (s._isAuthBusy = false));
-    VestroSnackbar.error(tr('allegroSync.snack.poll_failed', { error: errorText(e) }));
+    VestroSnackbar.error(tr('allegroSync.snack.poll_failed', { error: allegroErrorText(e) }));
     return;
   }
   s._devicePollInFlight = false;
@@ -232,6 +232,6 @@ export async function _submitManualAuthCode(s: AllegroSyncScreenState): Promise<
   } catch (e) {
     if (!s.mounted) return;
     s.setState(() => (s._isAuthBusy = false));
-    VestroSnackbar.error(tr('allegroSync.snack.exchange_failed', { error: errorText(e) }));
+    VestroSnackbar.error(tr('allegroSync.snack.exchange_failed', { error: allegroErrorText(e) }));
   }
 }

@@ -12,18 +12,19 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { TextFieldProps } from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { Hex } from '../../../../core/theme/palette';
 
 export const colors = {
   /** The page behind everything. */
-  page: '#0F172A',
+  page: Hex.darkBlue_0F172A,
   /** App bar and cards. */
-  surface: '#1E293B',
+  surface: Hex.darkBlue_1E293B,
   /** The marketplace's orange: focus, selection, primary buttons. */
-  accent: '#FF5A00',
-  green: '#10B981',
-  amber: '#FFC107',
-  red: '#EF4444',
-  text: '#FFFFFF',
+  accent: Hex.orange_FF5A00,
+  green: Hex.teal_10B981,
+  amber: Hex.amber_FFC107,
+  red: Hex.red_EF4444,
+  text: Hex.white,
   muted: 'rgba(255,255,255,0.6)',
   faint: 'rgba(255,255,255,0.45)',
   line: 'rgba(255,255,255,0.12)',

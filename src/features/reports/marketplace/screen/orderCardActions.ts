@@ -1,7 +1,7 @@
 // The order card's actions: hide or restore one order, import one, import every ready new one.
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { tr } from '../../../../core/runtime';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import type { AllegroCheckoutOrder } from '../model/orderModels';
 import { importAllegroOrderToWooCommerce, markAllegroOrderDeleted } from '../orders/orderImport';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
@@ -88,7 +88,7 @@ export async function _importSingleAllegroOrder(
       failSingle(s, result.error ?? '', { snack: true });
     }
   } catch (e) {
-    if (s.mounted) failSingle(s, errorText(e), { snack: false });
+    if (s.mounted) failSingle(s, allegroErrorText(e), { snack: false });
   } finally {
     if (s.mounted) s.setState(() => (s._isImportingOrders = false));
   }
@@ -136,13 +136,13 @@ export async function _importAllUnimportedAllegroOrders(s: AllegroSyncScreenStat
         }
       } catch (e) {
         failed++;
-        s._addLog(tr('allegroOrders.import.bulk_error_log', { i, n, id, error: errorText(e) }));
+        s._addLog(tr('allegroOrders.import.bulk_error_log', { i, n, id, error: allegroErrorText(e) }));
       }
     }
   } catch (e) {
     // The save failed before any order went: reported like a failed import.
     if (s.mounted) {
-      const error = errorText(e);
+      const error = allegroErrorText(e);
       s._addLog(tr('allegroOrders.import.error_log', { error }));
       s.setState(() => (s._ordersStatusText = tr('allegroOrders.import.error', { error })));
     }

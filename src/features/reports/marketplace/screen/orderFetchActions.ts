@@ -2,7 +2,7 @@
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { tr } from '../../../../core/runtime';
 import type { AllegroConfig } from '../model/allegroConfig';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import type { AllegroCheckoutOrder } from '../model/orderModels';
 import { fetchAllegroOrders } from '../orders/orderRetrieval';
 import { convertAllegroAmountToHuf } from '../prices';
@@ -92,7 +92,7 @@ export async function _fetchAllegroOrders(s: AllegroSyncScreenState): Promise<vo
     orders = await fetchAllegroOrders(s._config, s._orderStatusFilter);
   } catch (e) {
     if (!s.mounted) return;
-    const error = errorText(e);
+    const error = allegroErrorText(e);
     s.setState(() => {
       s._isFetchingOrders = false;
       s._ordersStatusText = tr('allegroOrders.fetch.error_status', { error });

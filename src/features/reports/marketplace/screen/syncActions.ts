@@ -3,7 +3,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { platform, tr } from '../../../../core/runtime';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { compareSingleBarcodeWithAllegro, compareWooWithAllegro } from '../compare/offerComparison';
-import { errorText } from '../model/allegroException';
+import { allegroErrorText } from '../model/allegroException';
 import type { AllegroComparisonResult } from '../model/offerModels';
 import type { AllegroSyncScreenState } from './allegroSyncScreenState';
 
@@ -84,7 +84,7 @@ export async function _runComparison(s: AllegroSyncScreenState): Promise<void> {
     result = await compareWooWithAllegro(s._config, s._compareLimit, progressTo(s));
   } catch (e) {
     if (!s.mounted) return;
-    const error = errorText(e);
+    const error = allegroErrorText(e);
     s.setState(() => {
       s._isComparing = false;
       s._syncStatus = tr('allegroSyncRuns.run.compare_error_status', { error });
@@ -131,7 +131,7 @@ export async function _runSingleBarcodeTest(s: AllegroSyncScreenState): Promise<
     result = await compareSingleBarcodeWithAllegro(s._config, code, progressTo(s));
   } catch (e) {
     if (!s.mounted) return;
-    const error = errorText(e);
+    const error = allegroErrorText(e);
     s.setState(() => {
       s._isComparing = false;
       s._syncStatus = tr('allegroSyncRuns.run.barcode_error_status', { code, error });
@@ -166,7 +166,7 @@ async function copy(text: string, message: string, duration: number): Promise<vo
   try {
     await platform().clipboard.writeText(text);
   } catch (e) {
-    VestroSnackbar.error(errorText(e));
+    VestroSnackbar.error(allegroErrorText(e));
     return;
   }
   VestroSnackbar.success(message, { duration });

@@ -10,7 +10,7 @@ import {
   type AllegroCallbackCode,
 } from '../../../../shared/allegroOAuthCallback';
 import type { AllegroConfig } from '../model/allegroConfig';
-import { AllegroException, errorText } from '../model/allegroException';
+import { AllegroException, allegroErrorText } from '../model/allegroException';
 
 /** The sign-in the receiver completes: the code exchange and the state it expects. */
 export interface LoopbackSignIn {
@@ -109,7 +109,7 @@ export async function startLoopbackReceiver(
   try {
     channel = makeChannel(ALLEGRO_CALLBACK_CHANNEL);
   } catch (e) {
-    console.warn(`Local loopback server indítási hiba: ${errorText(e)}`);
+    console.warn(`Local loopback server indítási hiba: ${allegroErrorText(e)}`);
     return null;
   }
   const clock = platform().clock;
@@ -155,7 +155,7 @@ export async function startLoopbackReceiver(
     try {
       await exchangeAuthorizationCode(config, m.code);
     } catch (e) {
-      const text = errorText(e);
+      const text = allegroErrorText(e);
       answer(m.id, false, text);
       stopSoon();
       onError(text);

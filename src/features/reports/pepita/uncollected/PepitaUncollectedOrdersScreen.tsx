@@ -40,6 +40,7 @@ import {
 import { UncollectedOrderCard } from './UncollectedOrderCard';
 import { U, tint } from './uncollectedLook';
 import { uncollectedCounts } from './uncollectedView';
+import { Hex } from '../../../../core/theme/palette';
 
 const K = 'pepitaUncollected';
 const darkTheme = createTheme({ palette: { mode: 'dark', background: { paper: U.card, default: U.page } } });
@@ -143,7 +144,7 @@ function TitleBar({ onBack, onOpenAdmin }: { onBack: () => void; onOpenAdmin: ()
           py: 0.25,
           borderRadius: 1,
           bgcolor: U.purple,
-          color: '#fff',
+          color: Hex.white_fff,
           fontWeight: 800,
           fontSize: 12,
         }}

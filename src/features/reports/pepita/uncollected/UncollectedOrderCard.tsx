@@ -20,6 +20,7 @@ import type { PepitaUncollectedOrderItem } from './pepitaUncollectedOrderItem';
 import { SINGLE_STATUSES, type PepitaUncollectedOrdersState } from './PepitaUncollectedOrdersState';
 import { formatCreatedAt, formatDoneAt } from './uncollectedView';
 import { U, tint } from './uncollectedLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const K = 'pepitaUncollected.card';
 
@@ -141,7 +142,7 @@ export function UncollectedOrderCard({
           }
           sx={{
             bgcolor: item.isDone ? U.green : U.amberDark,
-            color: '#fff',
+            color: Hex.white_fff,
             textTransform: 'none',
             '&:hover': { bgcolor: item.isDone ? U.green : U.amberDark },
           }}

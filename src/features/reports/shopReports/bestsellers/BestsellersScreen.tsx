@@ -13,9 +13,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { showDateRangePicker } from '../../../../core/ui/datePickers';
 import {
@@ -31,6 +30,7 @@ import {
 import { BestsellersState, type BestsellersPorts } from './bestsellersState';
 import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../../core/ui/sheetParts';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The orders the ranking counts at most. */
 export const ORDER_CAP = 500;
@@ -47,7 +47,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
     () => new BestsellersState(ports),
     (st) => st.start(),
   );
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const displayed = s._displayedProducts;
 
@@ -60,7 +60,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        color: dark ? '#f4f1fa' : '#1c1b22',
+        color: dark ? Hex.slate_f4f1fa : Hex.slate_1c1b22,
         ...VestroBrand.backgroundGradient(brightness),
       }}
     >
@@ -164,7 +164,7 @@ function Header({
             borderRadius: 99,
             fontSize: 13,
             fontWeight: 700,
-            color: filtered ? '#fff' : 'inherit',
+            color: filtered ? Hex.white_fff : 'inherit',
             bgcolor: filtered ? ACCENT_CSS : dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.7)',
             boxShadow: filtered ? `0 6px 14px ${css(ACCENT, 0.35)}` : 'none',
           }}
@@ -210,7 +210,7 @@ function PeriodRow({ s, t, nav, dark }: { s: BestsellersState; t: T; nav: Naviga
         borderRadius: 99,
         fontSize: 13,
         fontWeight: 700,
-        color: selected ? '#fff' : 'inherit',
+        color: selected ? Hex.white_fff : 'inherit',
         background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
       }}
     >
@@ -447,7 +447,7 @@ function EmptyState({ t }: { t: T }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(255,193,7,0.18)',
-          color: '#FFA000',
+          color: Hex.amber_FFA000,
         }}
       >
         <EmojiEventsRounded sx={{ fontSize: 38 }} />

@@ -11,9 +11,10 @@ import { argbToCss, lightenForDark, VestroBrand } from '../../../../core/theme';
 import type { TopSellerEntry } from '../../../../data/shopApi/api/salesReports';
 import { css } from '../../../../core/ui/sheetParts';
 import { firstCategoryOf } from './bestsellersState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const ACCENT = 0xff7f77dd;
-export const ACCENT_CSS = '#7F77DD';
+export const ACCENT = Argb.brandViolet;
+export const ACCENT_CSS = Hex.brandViolet;
 
 export interface RankPalette {
   color: number;
@@ -22,9 +23,9 @@ export interface RankPalette {
 }
 
 export const RANK_PALETTES: Record<1 | 2 | 3, RankPalette> = {
-  1: { color: 0xffffd700, deepColor: 0xffb47714, icon: 'trophy' },
-  2: { color: 0xffc0c0c0, deepColor: 0xff6e6e6e, icon: 'trophy' },
-  3: { color: 0xffcd7f32, deepColor: 0xff8b5a2b, icon: 'medal' },
+  1: { color: Argb.yellow_FFD700, deepColor: Argb.amber_B47714, icon: 'trophy' },
+  2: { color: Argb.grey_C0C0C0, deepColor: Argb.grey_6E6E6E, icon: 'trophy' },
+  3: { color: Argb.orange_CD7F32, deepColor: Argb.orange_8B5A2B, icon: 'medal' },
 };
 
 export type T = (key: string, args?: Record<string, unknown>) => string;
@@ -41,7 +42,7 @@ function ProductImage({ url, width, height }: { url: string | null; width: numbe
     display: 'grid',
     placeItems: 'center',
     bgcolor: 'rgba(127,119,221,0.1)',
-    color: '#888780',
+    color: Hex.muted,
   };
   if (url === null || url === '') {
     return (
@@ -109,7 +110,7 @@ function CategoryChip({ entry, color }: { entry: TopSellerEntry; color: string }
 
 /** A few paper scraps behind the winner's card; they take no touches. */
 export function Confetti({ count = 14 }: { count?: number }) {
-  const colours = ['#FFD700', '#7F77DD', '#E55A2B', '#1D9E75', '#E24B4A'];
+  const colours = [Hex.yellow_FFD700, Hex.brandViolet, Hex.brandOrange, Hex.success, Hex.danger];
   return (
     <Box
       aria-hidden
@@ -205,7 +206,7 @@ export function PodiumCard({
               borderRadius: 99,
               fontSize: 12,
               fontWeight: 800,
-              color: '#fff',
+              color: Hex.white_fff,
               background: `linear-gradient(135deg, ${argbToCss(p.color)}, ${argbToCss(p.deepColor)})`,
             }}
           >

@@ -18,6 +18,7 @@ import type { CountryReportOrder, CountryStats } from './countryReportModel';
 import { orderAmountText, orderDateText, pct } from './countryReportFilters';
 import { C, Card, shippingColor } from './countryReportLook';
 import { Badge } from '../../../../core/ui/Badge';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface CountriesListProps {
   dark: boolean;
@@ -119,7 +120,7 @@ function CountryCard({
       sx={{
         borderRadius: 3,
         p: 1.5,
-        bgcolor: dark ? 'rgba(255,255,255,0.05)' : '#ffffff',
+        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
         border: c.isForeign ? `1.2px solid ${C.foreign}` : '1px solid rgba(128,128,128,0.3)',
         boxShadow: c.isForeign ? `0 2px 10px ${C.foreign}26` : '0 1px 4px rgba(0,0,0,0.06)',
       }}
@@ -258,7 +259,7 @@ export function OrderRow({
   return (
     <Box
       data-testid={`order-row-${o.id}`}
-      sx={{ p: 1, borderRadius: 2, bgcolor: dark ? 'rgba(0,0,0,0.2)' : '#ffffff' }}
+      sx={{ p: 1, borderRadius: 2, bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white_ffffff }}
     >
       <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 800 }}>#{o.id}</Typography>

@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import type { CountryOrdersReportState } from './CountryOrdersReportState';
 import { ALL, CUSTOM_PERIOD, isAiSource, sourceFilterCounts } from './countryReportFilters';
 import { C, Card } from './countryReportLook';
+import { Hex } from '../../../../core/theme/palette';
 
 interface Props {
   s: CountryOrdersReportState;
@@ -57,7 +58,7 @@ export function NetGrossToggle({ s, dark, testId }: Props & { testId: string }) 
         py: 0.5,
         fontSize: 13,
         fontWeight: active ? 700 : 500,
-        color: active ? '#ffffff' : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)',
+        color: active ? Hex.white_ffffff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)',
         bgcolor: active ? color : 'transparent',
       }}
     >
@@ -109,7 +110,7 @@ export function PeriodCard({ s, dark }: Props) {
               flex: 'none',
               fontWeight: 600,
               ...(i === s._selectedPeriod
-                ? { bgcolor: C.foreign, color: '#ffffff', '&:hover': { bgcolor: C.foreign } }
+                ? { bgcolor: C.foreign, color: Hex.white_ffffff, '&:hover': { bgcolor: C.foreign } }
                 : {}),
             }}
           />
@@ -278,7 +279,7 @@ function FilterChip({
       sx={{
         flex: 'none',
         fontWeight: 600,
-        color: selected ? '#ffffff' : color,
+        color: selected ? Hex.white_ffffff : color,
         borderColor: `${color}88`,
         bgcolor: selected ? color : 'transparent',
         '&:hover': { bgcolor: selected ? color : `${color}1a` },

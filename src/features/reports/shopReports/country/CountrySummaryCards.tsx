@@ -16,6 +16,7 @@ import { pct } from './countryReportFilters';
 import { C, Card, ShareBar, shippingColor } from './countryReportLook';
 import { Badge } from '../../../../core/ui/Badge';
 import { metricBoxWidth, SIDE_BY_SIDE_WIDTH, useWidth } from '../../../../core/ui/layoutWidth';
+import { Hex } from '../../../../core/theme/palette';
 
 interface CardProps {
   dark: boolean;
@@ -267,7 +268,7 @@ function MetricBox(p: {
         width: p.width > 0 ? p.width : '100%',
         p: 1.5,
         borderRadius: 3,
-        bgcolor: p.dark ? 'rgba(255,255,255,0.05)' : '#ffffff',
+        bgcolor: p.dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
         border: `1px solid ${p.color}33`,
         boxSizing: 'border-box',
       }}
@@ -314,7 +315,7 @@ export function KpiMetricsGrid({ dark, summary: s, net }: CardProps) {
   const boxes: [string, string, ComponentType<SvgIconProps>, string, string, string][] = [
     [
       'kpi-total',
-      '#3B82F6',
+      Hex.blue_3B82F6,
       PaymentsRounded,
       `Összes Forgalom (${mode})`,
       pick(s.totalNetHuf, s.totalGrossHuf),
@@ -322,7 +323,7 @@ export function KpiMetricsGrid({ dark, summary: s, net }: CardProps) {
     ],
     [
       'kpi-foreign',
-      '#10B981',
+      Hex.teal_10B981,
       PublicRounded,
       `Külföldi Forgalom (${mode})`,
       pick(s.foreignNetHuf, s.foreignGrossHuf),

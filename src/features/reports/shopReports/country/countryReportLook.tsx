@@ -2,23 +2,24 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { shareWeight } from './countryReportFilters';
+import { Hex } from '../../../../core/theme/palette';
 
 export const C = {
-  pepita: '#8B1E9B',
-  allegro: '#FF5A00',
-  webshop: '#10B981',
-  all: '#3B82F6',
-  foreign: '#6366F1',
-  domestic: '#10B981',
-  net: '#F59E0B',
-  gross: '#6366F1',
-  source: '#0EA5E9',
-  violet: '#8B5CF6',
-  error: '#E24B4A',
-  grey: '#888780',
+  pepita: Hex.purple_8B1E9B,
+  allegro: Hex.orange_FF5A00,
+  webshop: Hex.teal_10B981,
+  all: Hex.blue_3B82F6,
+  foreign: Hex.blue_6366F1,
+  domestic: Hex.teal_10B981,
+  net: Hex.amber_F59E0B,
+  gross: Hex.blue_6366F1,
+  source: Hex.sky_0EA5E9,
+  violet: Hex.violet_8B5CF6,
+  error: Hex.danger,
+  grey: Hex.muted,
 } as const;
 
-export const shippingColor = (dark: boolean) => (dark ? '#A78BFA' : '#7C3AED');
+export const shippingColor = (dark: boolean) => (dark ? Hex.indigo_A78BFA : Hex.violet_7C3AED);
 
 export function Card({
   dark,
@@ -37,7 +38,7 @@ export function Card({
       sx={{
         borderRadius: 3,
         p: 1.75,
-        bgcolor: dark ? 'rgba(255,255,255,0.05)' : '#ffffff',
+        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
         border: `1px solid ${border ?? (dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)')}`,
       }}
     >

@@ -18,17 +18,15 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { afterNextPaint } from '../../../../core/afterFirstPaint';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { ReportSecurityService } from './reportSecurityService';
+import { Hex } from '../../../../core/theme/palette';
 
 export const WRONG_PASSWORD = 'Hibás jelszó! Kérlek próbáld újra.';
 export const NOT_SET_UP =
   'A riportok zárolása nincs beállítva, ezért most nem nyithatók meg. Kérd meg a rendszergazdát, hogy állítsa be a riport jelszavát.';
 const PROMPT = 'A pénzügyi és forgalmi adatok megtekintéséhez kérlek add meg a jelszót.';
-const ACCENT = '#7F77DD';
-const RED = '#E24B4A';
 
 function subscribe(cb: () => void): () => void {
   return ReportSecurityService.addListener(cb);
@@ -101,13 +99,13 @@ interface LockForm {
 function LockCard({ title, form }: { title: string; form: LockForm }) {
   const { text, setText, obscure, setObscure, error, checking, input, verify } = form;
   const nav = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const configured = ReportSecurityService.isConfigured;
 
   const close = () => void nav.pop();
-  const ink = dark ? '#f4f1fa' : '#1c1b22';
-  const soft = dark ? 'rgba(244,241,250,0.7)' : '#5b5866';
+  const ink = dark ? Hex.slate_f4f1fa : Hex.slate_1c1b22;
+  const soft = dark ? 'rgba(244,241,250,0.7)' : Hex.slate_5b5866;
 
   return (
     <Box
@@ -163,12 +161,12 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: `${ACCENT}26`,
-              color: ACCENT,
+              bgcolor: `${Hex.brandViolet}26`,
+              color: Hex.brandViolet,
             }}
           >
             <ShieldRounded sx={{ fontSize: 40 }} />
-            <LockOutlined sx={{ position: 'absolute', fontSize: 18, color: '#fff' }} />
+            <LockOutlined sx={{ position: 'absolute', fontSize: 18, color: Hex.white_fff }} />
           </Box>
           <Typography
             component="h1"
@@ -223,14 +221,22 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
                 }}
                 sx={{
                   '& .MuiOutlinedInput-root': { borderRadius: 3 },
-                  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) fieldset': { borderColor: ACCENT },
+                  '& .MuiOutlinedInput-root.Mui-focused:not(.Mui-error) fieldset': {
+                    borderColor: Hex.brandViolet,
+                  },
                 }}
               />
               {error !== null && (
                 <Box
                   data-testid="report-lock-error"
                   role="alert"
-                  sx={{ display: 'flex', alignItems: 'center', gap: 1, alignSelf: 'stretch', color: RED }}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1,
+                    alignSelf: 'stretch',
+                    color: Hex.danger,
+                  }}
                 >
                   <ErrorOutlineRounded fontSize="small" />
                   <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>{error}</Typography>
@@ -243,7 +249,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
                 disabled={checking}
                 startIcon={<LockOpenRounded />}
                 onClick={() => void verify()}
-                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: ACCENT }}
+                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: Hex.brandViolet }}
               >
                 Megnyitás
               </Button>
@@ -253,11 +259,15 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
               data-testid="report-lock-not-set-up"
               sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', color: soft }}
             >
-              <SettingsSuggestRounded sx={{ color: ACCENT }} />
+              <SettingsSuggestRounded sx={{ color: Hex.brandViolet }} />
               <Typography sx={{ fontSize: 14 }}>{NOT_SET_UP}</Typography>
             </Box>
           )}
-          <Button data-testid="report-lock-home" onClick={close} sx={{ color: ACCENT, fontWeight: 600 }}>
+          <Button
+            data-testid="report-lock-home"
+            onClick={close}
+            sx={{ color: Hex.brandViolet, fontWeight: 600 }}
+          >
             Vissza a főoldalra
           </Button>
         </Box>

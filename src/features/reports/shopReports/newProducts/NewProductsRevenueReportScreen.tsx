@@ -2,18 +2,17 @@
 // report view.
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { NewProductsRevenueReportView } from './NewProductsRevenueReportView';
 
 export function NewProductsRevenueReportScreen({ days = 7 }: { days?: number }) {
-  const brightness = useTheme().palette.mode === 'dark' ? 'dark' : 'light';
+  const brightness = useBrightness();
   const navigator = useNavigator();
   const route = useRoute();
   const [domain] = useState(() => getEffectiveDomain());

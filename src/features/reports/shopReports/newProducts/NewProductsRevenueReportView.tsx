@@ -33,10 +33,8 @@ import {
   type NewProductItemStat,
 } from './newProductsModel';
 import { NewProductsRevenueReportViewState } from './newProductsState';
+import { Hex } from '../../../../core/theme/palette';
 
-const TEAL = '#0f766e';
-const AMBER = '#d97706';
-const GREEN = '#15803d';
 const MAX_ROWS = 200;
 
 const CARD = {
@@ -197,9 +195,9 @@ function Body({ s }: { s: NewProductsRevenueReportViewState }) {
         data-testid="np-error"
         sx={{
           ...CARD,
-          bgcolor: '#fef2f2',
-          borderColor: '#fca5a5',
-          color: '#991b1b',
+          bgcolor: Hex.white_fef2f2,
+          borderColor: Hex.red_fca5a5,
+          color: Hex.red_991b1b,
           display: 'flex',
           gap: 1.5,
         }}
@@ -261,7 +259,10 @@ function SmallCard({
 
 function SummaryCard({ summary, net }: { summary: CohortSummaryStat; net: boolean }) {
   return (
-    <Box data-testid="np-summary" sx={{ borderRadius: 3, p: 2, bgcolor: TEAL, color: '#fff' }}>
+    <Box
+      data-testid="np-summary"
+      sx={{ borderRadius: 3, p: 2, bgcolor: Hex.teal_0f766e, color: Hex.white_fff }}
+    >
       <Typography data-testid="np-summary-badge" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
         {`ELMÚLT ${summary.days} NAP ÚJDONSÁGAI (${dottedDate(summary.startDate)} – ma)`}
       </Typography>
@@ -337,7 +338,7 @@ function ComparisonCard({ s }: { s: NewProductsRevenueReportViewState }) {
                   onClick={() => s._selectWindow(days)}
                   sx={{ cursor: 'pointer' }}
                 >
-                  <TableCell sx={selected ? { fontWeight: 800, color: TEAL } : undefined}>
+                  <TableCell sx={selected ? { fontWeight: 800, color: Hex.teal_0f766e } : undefined}>
                     {`Elmúlt ${days} nap`}
                   </TableCell>
                   <TableCell>{`${c.totalUploaded} db (${c.publishedCount} / ${c.unpublishedCount})`}</TableCell>
@@ -362,7 +363,13 @@ function ProductImage({ url }: { url: string }) {
     return (
       <Box
         data-testid="np-image-placeholder"
-        sx={{ ...box, bgcolor: '#e5e7eb', color: '#9ca3af', display: 'grid', placeItems: 'center' }}
+        sx={{
+          ...box,
+          bgcolor: Hex.slate_e5e7eb,
+          color: Hex.slate_9ca3af,
+          display: 'grid',
+          placeItems: 'center',
+        }}
       >
         <ImageOutlined fontSize="small" />
       </Box>
@@ -403,7 +410,7 @@ function ProductRow({ p, position, net }: { p: NewProductItemStat; position: num
     <Box data-testid="np-product" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}>
       <Typography
         data-testid="np-product-position"
-        sx={{ width: 36, fontWeight: 800, color: position <= 3 ? AMBER : 'text.secondary' }}
+        sx={{ width: 36, fontWeight: 800, color: position <= 3 ? Hex.orange_d97706 : 'text.secondary' }}
       >
         {`#${position}`}
       </Typography>
@@ -423,14 +430,18 @@ function ProductRow({ p, position, net }: { p: NewProductItemStat; position: num
           }}
         >
           {p.sku !== '' && <span>{`SKU: ${p.sku}`}</span>}
-          {p.status === 'publish' ? <Badge color={GREEN}>AKTÍV</Badge> : <Badge color={AMBER}>VÁZLAT</Badge>}
+          {p.status === 'publish' ? (
+            <Badge color={Hex.green_15803d}>AKTÍV</Badge>
+          ) : (
+            <Badge color={Hex.orange_d97706}>VÁZLAT</Badge>
+          )}
           <span>{`Feltöltve: ${dottedDateTime(p.dateCreated)}`}</span>
         </Box>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         <Typography
           data-testid="np-product-amount"
-          sx={{ fontWeight: 800, color: sold ? GREEN : 'text.disabled' }}
+          sx={{ fontWeight: 800, color: sold ? Hex.green_15803d : 'text.disabled' }}
         >
           {formatCurrency(net ? p.netRevenue : p.grossRevenue)}
         </Typography>

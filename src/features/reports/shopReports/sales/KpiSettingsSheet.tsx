@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { KpiField, KpiFlags } from './reportsState';
 import { ReportSheet } from './reportSheet';
+import { Hex } from '../../../../core/theme/palette';
 
 interface SheetRow {
   key: string;
@@ -22,31 +23,36 @@ const NET_ROW: SheetRow = {
   field: '_showNetValues',
   title: 'tools.reports.show_net_values',
   subtitle: 'tools.reports.show_net_subtitle',
-  colour: '#1D9E75',
+  colour: Hex.success,
 };
 
 const FIGURE_ROWS: readonly SheetRow[] = [
-  { key: 'kpi_showSales', field: '_showSales', title: 'tools.reports.revenue_sales', colour: '#1D9E75' },
-  { key: 'kpi_showCogs', field: '_showCogs', title: 'tools.reports.cogs', colour: '#E55A2B' },
+  { key: 'kpi_showSales', field: '_showSales', title: 'tools.reports.revenue_sales', colour: Hex.success },
+  { key: 'kpi_showCogs', field: '_showCogs', title: 'tools.reports.cogs', colour: Hex.brandOrange },
   {
     key: 'kpi_showGoogle',
     field: '_showGoogle',
     title: 'tools.reports.detailed_google_ads',
-    colour: '#E24B4A',
+    colour: Hex.danger,
   },
   {
     key: 'kpi_showFacebook',
     field: '_showFacebook',
     title: 'tools.reports.detailed_fb_ads',
-    colour: '#378ADD',
+    colour: Hex.info,
   },
   {
     key: 'kpi_showMarketingTotal',
     field: '_showMarketingTotal',
     title: 'tools.reports.marketing_total_cost',
-    colour: '#7F77DD',
+    colour: Hex.brandViolet,
   },
-  { key: 'kpi_showProfit', field: '_showProfit', title: 'tools.reports.generated_profit', colour: '#7F77DD' },
+  {
+    key: 'kpi_showProfit',
+    field: '_showProfit',
+    title: 'tools.reports.generated_profit',
+    colour: Hex.brandViolet,
+  },
 ];
 
 export interface KpiSettingsSheetProps {
@@ -113,7 +119,7 @@ export function KpiSettingsSheet({ flags, onChanged, close }: KpiSettingsSheetPr
       testId="kpi-settings-sheet"
       title={t('tools.reports.customize_dashboard')}
       subtitle={t('tools.reports.customize_subtitle')}
-      icon={<TuneRounded sx={{ color: '#7F77DD' }} />}
+      icon={<TuneRounded sx={{ color: Hex.brandViolet }} />}
       close={close}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

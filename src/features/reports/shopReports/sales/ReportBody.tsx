@@ -22,12 +22,6 @@ import {
 } from './salesReportModel';
 import {
   ACCENT,
-  GREEN,
-  RED,
-  BLUE,
-  ORANGE,
-  AMBER,
-  GREY,
   type T,
   SectionLabel,
   Card,
@@ -36,6 +30,7 @@ import {
   CostRow,
   DistributionCard,
 } from './reportCards';
+import { Hex } from '../../../../core/theme/palette';
 
 export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
   if (s._isLoading)
@@ -104,7 +99,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
   const spendRows = [
     showGoogle && {
       testId: 'row-google',
-      colour: RED,
+      colour: Hex.danger,
       title: 'tools.reports.google_ads_cost',
       subtitle: 'Google Ads',
       now: s._googleAdsCost,
@@ -112,7 +107,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
     },
     showFacebook && {
       testId: 'row-facebook',
-      colour: BLUE,
+      colour: Hex.info,
       title: 'tools.reports.fb_ads_cost',
       subtitle: 'Facebook Ads',
       now: s._facebookAdsCost,
@@ -151,13 +146,13 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
     <Box data-testid="report-body" sx={{ px: 2, pb: 4 }}>
       {showSalesSection && (
         <Box data-testid="section-sales">
-          <SectionLabel text={t('tools.reports.section_sales')} colour={GREEN} />
+          <SectionLabel text={t('tools.reports.section_sales')} colour={Hex.success} />
           {s._showSales && (
-            <Card accent={GREEN} testId="sales-hero">
+            <Card accent={Hex.success} testId="sales-hero">
               <Typography sx={{ fontSize: 13, opacity: 0.7 }}>
                 {t(net ? 'tools.reports.revenue_net' : 'tools.reports.revenue_gross')}
               </Typography>
-              <Typography data-testid="sales-value" sx={{ fontSize: 28, fontWeight: 900, color: GREEN }}>
+              <Typography data-testid="sales-value" sx={{ fontSize: 28, fontWeight: 900, color: Hex.success }}>
                 {formatCurrency(report.total_sales, net)}
               </Typography>
               {change('total_sales') !== null && (
@@ -182,12 +177,12 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
 
       {showCosts && (
         <Box data-testid="section-costs">
-          <SectionLabel text={t('tools.reports.section_costs')} colour={ORANGE} />
+          <SectionLabel text={t('tools.reports.section_costs')} colour={Hex.brandOrange} />
           {showCogsRow && (
             <CostRow
               testId="row-cogs"
               icon={<LocalShippingRounded fontSize="small" />}
-              colour={ORANGE}
+              colour={Hex.brandOrange}
               title={t('tools.reports.cogs')}
               subtitle={
                 s._ordersError !== null
@@ -218,7 +213,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
           {s._spendUnavailable && (
             <Box
               data-testid="spend-unavailable"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AMBER, mb: 1 }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, color: Hex.warning, mb: 1 }}
             >
               <WarningAmberRounded fontSize="small" />
               <Typography sx={{ fontSize: 13 }}>{t('tools.reports.spend_unavailable')}</Typography>
@@ -255,7 +250,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
               </Box>
             )}
             {s._spendUnavailable && ordersReady && (
-              <Typography data-testid="profit-spend-note" sx={{ fontSize: 12, color: AMBER, mt: 0.5 }}>
+              <Typography data-testid="profit-spend-note" sx={{ fontSize: 12, color: Hex.warning, mt: 0.5 }}>
                 {`* ${t('tools.reports.without_spend')}`}
               </Typography>
             )}
@@ -264,7 +259,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
             <CostRow
               testId="row-roas"
               icon={<AutoAwesomeRounded fontSize="small" />}
-              colour={AMBER}
+              colour={Hex.warning}
               title={t('tools.reports.roas')}
               subtitle={
                 s._spendUnavailable ? t('tools.reports.spend_unavailable') : t('tools.reports.roas_subtitle')
@@ -281,11 +276,11 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
         </Box>
       )}
 
-      <SectionLabel text={t('tools.reports.section_other')} colour={GREY} />
+      <SectionLabel text={t('tools.reports.section_other')} colour={Hex.muted} />
       <CostRow
         testId="row-shipping"
         icon={<LocalShippingRounded fontSize="small" />}
-        colour={BLUE}
+        colour={Hex.info}
         title={t('tools.reports.shipping_revenue')}
         subtitle=""
         value={formatCurrency(report.total_shipping, net)}
@@ -293,7 +288,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
       <CostRow
         testId="row-refunds"
         icon={<ReplayRounded fontSize="small" />}
-        colour={RED}
+        colour={Hex.danger}
         title={t('tools.reports.existing_refund')}
         subtitle=""
         value={formatCurrency(report.total_refunds, net)}
@@ -301,7 +296,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
 
       <SectionLabel
         text={t('tools.reports.consolidated_couriers')}
-        colour={BLUE}
+        colour={Hex.info}
         {...(s._orderCount >= 1 && { chip: `${s._orderCount} ${qty}` })}
       />
       <DistributionCard
@@ -314,7 +309,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
       />
       {s._providerDistribution.size >= 2 && (
         <>
-          <SectionLabel text={t('tools.reports.itemized_providers')} colour={BLUE} />
+          <SectionLabel text={t('tools.reports.itemized_providers')} colour={Hex.info} />
           <DistributionCard
             testId="dist-providers"
             s={s}
@@ -324,8 +319,8 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
           />
         </>
       )}
-      <SectionLabel text={t('tools.reports.payment_methods')} colour={GREEN} />
-      <DistributionCard testId="dist-payments" s={s} items={s._paymentDistribution} fallback={BLUE} t={t} />
+      <SectionLabel text={t('tools.reports.payment_methods')} colour={Hex.success} />
+      <DistributionCard testId="dist-payments" s={s} items={s._paymentDistribution} fallback={Hex.info} t={t} />
     </Box>
   );
 }

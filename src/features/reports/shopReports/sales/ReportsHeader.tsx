@@ -17,6 +17,7 @@ import { ReportSecurityService } from '../lock/reportSecurityService';
 import { KpiSettingsSheet } from './KpiSettingsSheet';
 import type { ReportsState } from './reportsState';
 import { ACCENT, type T } from './reportCards';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The width the header's title keeps beside the back button before the buttons wrap under it. */
 const TITLE_MIN_PX = 170;
@@ -110,14 +111,14 @@ export function ReportsHeader({ s, nav, t }: { s: ReportsState; nav: NavigatorSt
             testId="reports-country"
             onClick={() => void nav.pushRoute('countryOrdersReport')}
           >
-            <PublicRounded fontSize="small" sx={{ color: '#6366F1' }} />
+            <PublicRounded fontSize="small" sx={{ color: Hex.blue_6366F1 }} />
           </HeaderButton>
           <HeaderButton
             label="Újdonságok Árbevétel Riport (7 / 30 nap)"
             testId="reports-new-products"
             onClick={() => void nav.pushRoute('newProductsRevenueReport', { days: 7 })}
           >
-            <AutoAwesomeRounded fontSize="small" sx={{ color: '#14B8A6' }} />
+            <AutoAwesomeRounded fontSize="small" sx={{ color: Hex.teal_14B8A6 }} />
           </HeaderButton>
           <HeaderButton
             label={t('tools.reports.lock')}

@@ -3,6 +3,7 @@
 import { platform } from '../../../../core/runtime';
 import { get } from '../../../../data/shopApi/apiLogger';
 import { shopBaseUrl } from '../../../../data/shopApi/frame';
+import { errorText } from '../../../../core/errors';
 
 export const SPEND_PATH = '/api/spend';
 export const SPEND_TIMEOUT_MS = 20_000;
@@ -58,10 +59,6 @@ export function parseSpend(data: unknown): AdSpend {
   if (!present('googleCost') && present('totalCost') && spend.googleCost === 0)
     spend.googleCost = spend.totalCost;
   return spend;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The spend of the shop domain over the range ("yyyy-MM-dd", both days inclusive). */

@@ -26,6 +26,7 @@ import {
 import { ReportSheet } from './reportSheet';
 import type { ReportsState } from './reportsState';
 import { ACCENT, type T } from './reportCards';
+import { Hex } from '../../../../core/theme/palette';
 
 const MORE_OPTIONS: readonly [string, number, ReactNode][] = [
   ['tools.reports.last_month', PERIOD_LAST_MONTH, <CalendarViewMonthRounded key="m" fontSize="small" />],
@@ -175,7 +176,7 @@ function pillSx(selected: boolean) {
     px: 0.5,
     borderRadius: 2.5,
     background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
-    color: selected ? '#fff' : 'text.primary',
+    color: selected ? Hex.white_fff : 'text.primary',
     opacity: selected ? 1 : 0.55,
     boxShadow: selected ? '0 2px 8px rgba(83,74,183,0.35)' : 'none',
     transition: 'all 200ms',

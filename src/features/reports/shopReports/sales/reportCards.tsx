@@ -16,14 +16,9 @@ import {
   TONE_COLOURS,
   type DistItem,
 } from './salesReportModel';
+import { Hex } from '../../../../core/theme/palette';
 
-export const ACCENT = '#7F77DD';
-export const GREEN = '#1D9E75';
-export const RED = '#E24B4A';
-export const BLUE = '#378ADD';
-export const ORANGE = '#E55A2B';
-export const AMBER = '#EF9F27';
-export const GREY = '#888780';
+export const ACCENT = Hex.brandViolet;
 
 export type T = (key: string, options?: Record<string, unknown>) => string;
 
@@ -210,7 +205,7 @@ export function DistributionCard(props: {
   if (s._isLoadingOrders) content = <CircularProgress size={20} />;
   else if (s._ordersError !== null)
     content = (
-      <Typography data-testid="orders-error" sx={{ fontSize: 13, color: RED }}>
+      <Typography data-testid="orders-error" sx={{ fontSize: 13, color: Hex.danger }}>
         {t('tools.reports.orders_load_error', { error: s._ordersError })}
       </Typography>
     );

@@ -2,6 +2,7 @@
 // profit, margin and ROAS. Pure functions over the loaded values.
 import { formatHuInteger } from '../../../../core/format/huNumber';
 import { roundHalfAway } from '../country/countryReportModel';
+import { Hex } from '../../../../core/theme/palette';
 
 /** A translation lookup (i18next's `t`). */
 export type Translate = (key: string, options?: Record<string, unknown>) => string;
@@ -177,9 +178,9 @@ export type ChipTone = 'good' | 'bad' | 'neutral';
 export type ChipArrow = 'up' | 'down' | 'flat';
 
 export const TONE_COLOURS: Record<ChipTone, string> = {
-  good: '#1D9E75',
-  bad: '#E24B4A',
-  neutral: '#888780',
+  good: Hex.success,
+  bad: Hex.danger,
+  neutral: Hex.muted,
 };
 
 /** A change chip's look: normal chips are green when growing, inverted (spend) ones when shrinking. */
@@ -257,13 +258,13 @@ export function roasText(totalSales: unknown, marketingCost: number): string {
 }
 
 export const COURIER_COLOURS: Record<string, string> = {
-  GLS: '#0033A0',
-  MPL: '#006B33',
-  FOXPOST: '#E5004F',
-  PACKETA: '#E2001A',
-  'EXPRESS ONE': '#EAA61E',
-  DPD: '#DC0032',
-  CSOMAGPIAC: '#E55A2B',
+  GLS: Hex.blue_0033A0,
+  MPL: Hex.green_006B33,
+  FOXPOST: Hex.pink_E5004F,
+  PACKETA: Hex.red_E2001A,
+  'EXPRESS ONE': Hex.amber_EAA61E,
+  DPD: Hex.red_DC0032,
+  CSOMAGPIAC: Hex.brandOrange,
 };
 
 /** A bucket's share of all counted orders; 0 without orders. */

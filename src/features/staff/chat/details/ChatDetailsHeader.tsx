@@ -10,9 +10,9 @@ import { argbToCss, darkenForLight, lightenForDark } from '../../../../core/them
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
 import type { ChatConversation } from '../model/chatModels';
 import type { ChatDetailsState } from './chatDetailsState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const ACTIVE_GREEN = 0xff1d9e75;
-const VIOLET = 0xff7f77dd;
+export const ACTIVE_GREEN = Argb.success;
 
 /** A round avatar: the picture when its address may load, else the name's letter on its gradient. */
 export function ChatAvatar({
@@ -50,7 +50,7 @@ export function ChatAvatar({
         <Typography
           component="span"
           data-testid={testId ? `${testId}-letter` : undefined}
-          sx={{ color: '#fff', fontWeight: 700, fontSize: size * 0.42, lineHeight: 1 }}
+          sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: size * 0.42, lineHeight: 1 }}
         >
           {avatarInitial(name)}
         </Typography>
@@ -125,7 +125,7 @@ export function ChatDetailsHeader({ state, dark }: { state: ChatDetailsState; da
   const title = state.title;
   const active = state.isActive;
   const group = shown.type === 'group';
-  const accent = dark ? lightenForDark(VIOLET) : darkenForLight(VIOLET);
+  const accent = dark ? lightenForDark(Argb.brandViolet) : darkenForLight(Argb.brandViolet);
   const openProfile = () => {
     platform().haptics.selectionClick();
     void nav.pushRoute('chatProfile', {

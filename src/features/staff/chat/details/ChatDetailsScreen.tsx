@@ -1,5 +1,5 @@
 // One conversation: header, the newest messages with this device's echoes, and the composer.
-import { Box, CircularProgress, useTheme } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -8,6 +8,8 @@ import { ChatDetailsHeader } from './ChatDetailsHeader';
 import { ChatDetailsState } from './chatDetailsState';
 import { Composer } from './composer/Composer';
 import { MessageList } from './MessageList';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface ChatDetailsScreenProps {
   chatId: string;
@@ -26,7 +28,7 @@ export function ChatDetailsScreen({ chatId, name, currentUserId, conversation }:
       ),
     (s) => s.start(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const messages = state._messages;
   return (
     <Box
@@ -36,7 +38,7 @@ export function ChatDetailsScreen({ chatId, name, currentUserId, conversation }:
         height: '100%',
         minHeight: '100dvh',
         overflow: 'hidden',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -23,6 +23,7 @@ import { PhotoGallery, PhotoViewer } from './PhotoViewer';
 import { showReactionDetails } from './reactions/ReactionDetails';
 import { showReactionMenu } from './reactions/ReactionMenu';
 import { VoiceMessagePlayer } from './VoiceMessagePlayer';
+import { Hex } from '../../../../core/theme/palette';
 
 /** How far a drag must go to the right to count as the swipe that answers. */
 const SWIPE_PX = 24;
@@ -89,7 +90,7 @@ function UploadVeil() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={24} sx={{ color: '#fff' }} />
+      <CircularProgress size={24} sx={{ color: Hex.white_fff }} />
     </Box>
   );
 }
@@ -165,7 +166,7 @@ function ImageGroupStack({ members, own }: { members: readonly ChatMessage[]; ow
                     position: 'absolute',
                     inset: 0,
                     bgcolor: 'rgba(0,0,0,0.5)',
-                    color: '#fff',
+                    color: Hex.white_fff,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -203,7 +204,7 @@ function ReplyQuote({
       data-testid="reply-quote"
       sx={{
         borderLeft: '3px solid',
-        borderColor: own ? 'rgba(255,255,255,0.7)' : '#7F77DD',
+        borderColor: own ? 'rgba(255,255,255,0.7)' : Hex.brandViolet,
         bgcolor: own ? 'rgba(255,255,255,0.14)' : 'rgba(127,119,221,0.1)',
         borderRadius: 1.5,
         px: 1,
@@ -309,7 +310,7 @@ export function MessageBubble({
   const look = deleted
     ? { bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)', color: 'text.secondary' }
     : own
-      ? { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: '#fff' }
+      ? { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white_fff }
       : {
           bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.9)',
           border: '1px solid',

@@ -5,6 +5,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { attachmentSource } from '../model/chatLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -102,14 +103,17 @@ export function ZoomableImage({ url, testId }: { url: string; testId?: string })
 function BlackPage({ children, testId, label }: { children: ReactNode; testId: string; label?: string }) {
   const nav = useNavigator();
   return (
-    <Box data-testid={testId} sx={{ position: 'fixed', inset: 0, bgcolor: '#000', color: '#fff', zIndex: 1 }}>
+    <Box
+      data-testid={testId}
+      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, color: Hex.white_fff, zIndex: 1 }}
+    >
       {children}
       <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', alignItems: 'center' }}>
         <IconButton
           data-testid="photo-back"
           aria-label="back"
           onClick={() => nav.pop()}
-          sx={{ color: '#fff' }}
+          sx={{ color: Hex.white_fff }}
         >
           <ArrowBackIosNewRounded />
         </IconButton>

@@ -7,15 +7,14 @@ import type { PointerEvent } from 'react';
 import { useScreenState } from '../../../../core/useScreenState';
 import { argbToCss } from '../../../../core/theme/color';
 import { VOICE_BAR_HEIGHTS, VOICE_BARS_WIDTH, VoicePlayerState } from './voicePlayerState';
-
-const VIOLET = 0xff7f77dd;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe: boolean }) {
   const s = useScreenState(
     () => new VoicePlayerState(audioUrl, isMe),
     (st) => st.start(),
   );
-  const active = isMe ? '#ffffff' : argbToCss(VIOLET);
+  const active = isMe ? Hex.white_ffffff : argbToCss(Argb.brandViolet);
   const inactive = isMe ? 'rgba(255,255,255,0.35)' : 'rgba(127,119,221,0.3)';
   const progress = s.progress;
   const onBars = (e: PointerEvent<HTMLDivElement>) => {
@@ -33,12 +32,12 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
           width: 36,
           height: 36,
           borderRadius: '50%',
-          bgcolor: isMe ? 'rgba(255,255,255,0.22)' : argbToCss(VIOLET),
-          color: '#fff',
+          bgcolor: isMe ? 'rgba(255,255,255,0.22)' : argbToCss(Argb.brandViolet),
+          color: Hex.white_fff,
         }}
       >
         {s.loading ? (
-          <CircularProgress size={18} sx={{ color: '#fff' }} data-testid="voice-loading" />
+          <CircularProgress size={18} sx={{ color: Hex.white_fff }} data-testid="voice-loading" />
         ) : s.playing ? (
           <PauseRounded fontSize="small" />
         ) : (
@@ -71,7 +70,11 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
           />
         ))}
       </Box>
-      <Typography data-testid="voice-time" variant="caption" sx={{ color: isMe ? '#fff' : 'text.secondary' }}>
+      <Typography
+        data-testid="voice-time"
+        variant="caption"
+        sx={{ color: isMe ? Hex.white_fff : 'text.secondary' }}
+      >
         {s.timeLabel}
       </Typography>
       <ButtonBase
@@ -83,7 +86,7 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
           borderRadius: 2,
           fontSize: 11,
           fontWeight: 700,
-          color: isMe ? '#fff' : argbToCss(VIOLET),
+          color: isMe ? Hex.white_fff : argbToCss(Argb.brandViolet),
           bgcolor: isMe ? 'rgba(255,255,255,0.18)' : 'rgba(127,119,221,0.12)',
         }}
       >

@@ -16,6 +16,7 @@ import { otherMemberActive, rowAvatar, senderFirstName, type RowAvatar } from '.
 import type { ChatsListState } from './chatsListState';
 import { HUB_GREEN, HUB_ORANGE, HUB_RED, HUB_VIOLET, pageColor, RoundAvatar, textAt } from './hubLook';
 import type { ActiveUserMap } from './storyStrip';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** A drag towards the start at least this long (px), and this share of the row, asks to leave. */
 const SWIPE_MIN_PX = 80;
@@ -61,7 +62,7 @@ export function ChatAvatar({ look, size, dark }: { look: RowAvatar; size: number
           justifyContent: 'center',
         }}
       >
-        <Groups sx={{ fontSize: 12, color: '#fff' }} />
+        <Groups sx={{ fontSize: 12, color: Hex.white_fff }} />
       </Box>
     </Box>
   );
@@ -132,7 +133,7 @@ export function ChatTile({
   const deleted = last?.isDeleted ?? false;
   const dot = otherMemberActive(chat, ownId, activeUsers, now);
   const senderName = group && last !== null && !mine && !deleted ? senderFirstName(chat, ownId) : null;
-  const accent = dark ? argbToCss(lightenForDark(HUB_VIOLET)) : argbToCss(0xff534ab7);
+  const accent = dark ? argbToCss(lightenForDark(HUB_VIOLET)) : argbToCss(Argb.blue_534AB7);
   const press = usePressHandlers(
     () => s.openChat(chat),
     () => {
@@ -168,7 +169,7 @@ export function ChatTile({
         boxShadow: VestroBrand.premiumShadow,
       }
     : {
-        background: argbToCss(withOpacity(dark ? 0xffffffff : 0xffffffff, dark ? 0.04 : 0.55)),
+        background: argbToCss(withOpacity(dark ? Argb.white : Argb.white, dark ? 0.04 : 0.55)),
         border: `0.5px solid ${textAt(dark, 0.08)}`,
       };
 
@@ -197,7 +198,7 @@ export function ChatTile({
             justifyContent: 'flex-end',
             gap: 1,
             pr: 2,
-            color: '#fff',
+            color: Hex.white_fff,
             fontWeight: 600,
           }}
         >
@@ -325,8 +326,8 @@ export function ChatTile({
                   height: 20,
                   px: 0.75,
                   borderRadius: '10px',
-                  background: `linear-gradient(135deg, ${argbToCss(HUB_RED)}, ${argbToCss(0xffa32d2d)})`,
-                  color: '#fff',
+                  background: `linear-gradient(135deg, ${argbToCss(HUB_RED)}, ${argbToCss(Argb.red_A32D2D)})`,
+                  color: Hex.white_fff,
                   fontSize: 11,
                   fontWeight: 700,
                   display: 'flex',

@@ -17,15 +17,16 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, VestroBrand, withOpacity } from '../../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useIsDark } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { StoriesTab } from '../stories/tab/StoriesTab';
 import type { Translate } from '../model/chatLook';
 import { confirmLeave, showChatActions } from './chatActions';
 import { ChatList, FiltersRow, SearchBar } from './ChatListParts';
 import { ChatsListState } from './chatsListState';
-import { HUB_RED, HUB_VIOLET, pageColor, SELECTED_GRADIENT, textAt, useDark } from './hubLook';
+import { HUB_RED, HUB_VIOLET, pageColor, SELECTED_GRADIENT, textAt } from './hubLook';
 import { pickStorySource, StoryStrip } from './StoryStrip';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface ChatsListScreenProps {
   /** 0 conversations, 1 stories. */
@@ -79,7 +80,7 @@ function Header({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Translate
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: SELECTED_GRADIENT,
         }}
       >
@@ -149,7 +150,7 @@ function NavTab({
         gap: 0.75,
         borderRadius: '23px',
         transition: 'all 240ms cubic-bezier(0.33, 1, 0.68, 1)',
-        color: selected ? '#fff' : textAt(dark, 0.55),
+        color: selected ? Hex.white_fff : textAt(dark, 0.55),
         background: selected ? SELECTED_GRADIENT : 'transparent',
       }}
     >
@@ -204,8 +205,8 @@ function BottomNavBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
           height: 50,
           flex: 'none',
           borderRadius: '50%',
-          color: '#fff',
-          background: `linear-gradient(135deg, ${argbToCss(0xffff8b5c)}, ${argbToCss(0xffe55a2b)})`,
+          color: Hex.white_fff,
+          background: `linear-gradient(135deg, ${argbToCss(Argb.orange_FF8B5C)}, ${argbToCss(Argb.brandOrange)})`,
         }}
       >
         <Edit />
@@ -218,7 +219,7 @@ function BottomNavBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
 export function ChatsListScreen({ initialTab = 0 }: ChatsListScreenProps = {}) {
   const navigator = useNavigator();
   const { t: translate } = useTranslation();
-  const dark = useDark();
+  const dark = useIsDark();
   const latest = useRef({ t: translate as Translate, dark });
   latest.current = { t: translate as Translate, dark };
   const s = useScreenState(
@@ -270,7 +271,7 @@ export function ChatsListScreen({ initialTab = 0 }: ChatsListScreenProps = {}) {
           height: 200,
           borderRadius: '50%',
           pointerEvents: 'none',
-          background: `radial-gradient(circle, ${argbToCss(withOpacity(0xffe55a2b, dark ? 0.14 : 0.1))}, transparent 70%)`,
+          background: `radial-gradient(circle, ${argbToCss(withOpacity(Argb.brandOrange, dark ? 0.14 : 0.1))}, transparent 70%)`,
         }}
       />
       <Box

@@ -20,6 +20,7 @@ import type { Translate } from '../model/chatLook';
 import type { ChatsListState } from './chatsListState';
 import { HUB_GREEN, HUB_ORANGE, HUB_VIOLET, pageColor, RoundAvatar, textAt } from './hubLook';
 import { colleagueLook, storyStripEntries, type ColleagueLook, type StripEntry } from './storyStrip';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 const AVATAR = 56;
 const STRIP_HEIGHT = 104;
@@ -29,7 +30,7 @@ const turn = keyframes`
   to { transform: rotate(360deg); }
 `;
 
-const RING_GRADIENT = `conic-gradient(${argbToCss(0xff7268ce)} 0%, ${argbToCss(0xffff8b5c)} 40%, ${argbToCss(0xffe55a2b)} 70%, ${argbToCss(0xff7268ce)} 100%)`;
+const RING_GRADIENT = `conic-gradient(${argbToCss(Argb.indigo_7268CE)} 0%, ${argbToCss(Argb.orange_FF8B5C)} 40%, ${argbToCss(Argb.brandOrange)} 70%, ${argbToCss(Argb.indigo_7268CE)} 100%)`;
 
 /** The colleagues as built for one input: their entries and looks. */
 export interface BuiltStrip {
@@ -222,7 +223,7 @@ function AddStoryCard({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress data-testid="story-upload-spinner" size={20} sx={{ color: '#fff' }} />
+              <CircularProgress data-testid="story-upload-spinner" size={20} sx={{ color: Hex.white_fff }} />
             </Box>
           )}
         </Box>
@@ -243,7 +244,7 @@ function AddStoryCard({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
               justifyContent: 'center',
             }}
           >
-            <Add sx={{ fontSize: 14, color: '#fff' }} />
+            <Add sx={{ fontSize: 14, color: Hex.white_fff }} />
           </Box>
         )}
       </Box>
@@ -301,7 +302,7 @@ export async function pickStorySource(
           p: 2,
           pb: 4,
           borderRadius: '24px 24px 0 0',
-          bgcolor: argbToCss(withOpacity(dark ? 0xff1a1424 : 0xffffffff, 0.94)),
+          bgcolor: argbToCss(withOpacity(dark ? Argb.darkViolet_1A1424 : Argb.white, 0.94)),
           backdropFilter: 'blur(18px)',
         }}
       >
@@ -326,7 +327,7 @@ export async function pickStorySource(
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#fff',
+                color: Hex.white_fff,
                 bgcolor: argbToCss(color),
               }}
             >

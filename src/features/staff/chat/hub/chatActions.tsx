@@ -20,6 +20,7 @@ import { rowAvatar } from './chatList';
 import type { ChatsListState } from './chatsListState';
 import { ChatAvatar } from './ChatTile';
 import { HUB_GREEN, HUB_RED, HUB_VIOLET, textAt } from './hubLook';
+import { Argb } from '../../../../core/theme/palette';
 
 /** `_actionTile`. */
 function ActionTile({
@@ -99,7 +100,7 @@ export function showChatActions(
           p: 2,
           pb: 4,
           borderRadius: '24px 24px 0 0',
-          bgcolor: argbToCss(withOpacity(dark ? 0xff1a1424 : 0xffffffff, 0.94)),
+          bgcolor: argbToCss(withOpacity(dark ? Argb.darkViolet_1A1424 : Argb.white, 0.94)),
           backdropFilter: 'blur(18px)',
         }}
       >

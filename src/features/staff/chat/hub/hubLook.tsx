@@ -1,28 +1,24 @@
 // Colours and small pieces the hub's views share: the page colour, the selected gradient, and
 // the round avatar (a picture from an http(s) address, else the lettered gradient).
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { argbToCss, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const PAGE_DARK = 0xff0a0612;
-export const PAGE_LIGHT = 0xfffbf7f2;
-export const HUB_RED = 0xffe24b4a;
-export const HUB_VIOLET = 0xff7f77dd;
-export const HUB_GREEN = 0xff1d9e75;
-export const HUB_AMBER = 0xffef9f27;
-export const HUB_ORANGE = 0xffe55a2b;
-export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(0xff7268ce)}, ${argbToCss(0xff534ab7)})`;
-
-export function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+export const PAGE_DARK = Argb.slate_0A0612;
+export const PAGE_LIGHT = Argb.grey_FBF7F2;
+export const HUB_RED = Argb.danger;
+export const HUB_VIOLET = Argb.brandViolet;
+export const HUB_GREEN = Argb.success;
+export const HUB_AMBER = Argb.warning;
+export const HUB_ORANGE = Argb.brandOrange;
+export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(Argb.indigo_7268CE)}, ${argbToCss(Argb.blue_534AB7)})`;
 
 export const pageColor = (dark: boolean): string => argbToCss(dark ? PAGE_DARK : PAGE_LIGHT);
 
 /** The text colour of the theme at an opacity. */
 export const textAt = (dark: boolean, opacity: number): string =>
-  argbToCss(withOpacity(dark ? 0xffffffff : 0xff1e1b2e, opacity));
+  argbToCss(withOpacity(dark ? Argb.white : Argb.darkIndigo_1E1B2E, opacity));
 
 export function gradientOf(name: string): string {
   const [light, deep] = avatarGradient(name);
@@ -69,7 +65,13 @@ export function RoundAvatar({
       ) : (
         <Box
           component="span"
-          sx={{ color: '#fff', fontWeight: 700, fontSize: letterPx, lineHeight: 1, userSelect: 'none' }}
+          sx={{
+            color: Hex.white_fff,
+            fontWeight: 700,
+            fontSize: letterPx,
+            lineHeight: 1,
+            userSelect: 'none',
+          }}
         >
           {avatarInitial(name)}
         </Box>

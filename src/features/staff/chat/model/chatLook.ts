@@ -1,16 +1,17 @@
 // Shared looks and rules of the chat and the stories: avatar colours, time labels, reaction
 // emojis and which addresses a picture may load from.
+import { Argb } from '../../../../core/theme/palette';
 
 export type Translate = (key: string, args?: Record<string, unknown>) => string;
 
 /** The colour pairs (light, deep) of lettered avatars. */
 export const AVATAR_GRADIENTS: readonly (readonly [number, number])[] = [
-  [0xff87c8f0, 0xff378add],
-  [0xfff5c97d, 0xffef9f27],
-  [0xff5dcaa5, 0xff1d9e75],
-  [0xffe789a8, 0xffd4537e],
-  [0xffafa9ec, 0xff7f77dd],
-  [0xffffb58a, 0xffe55a2b],
+  [Argb.sky_87C8F0, Argb.info],
+  [Argb.amber_F5C97D, Argb.warning],
+  [Argb.teal_5DCAA5, Argb.success],
+  [Argb.pink_E789A8, Argb.pink_D4537E],
+  [Argb.indigo_AFA9EC, Argb.brandViolet],
+  [Argb.orange_FFB58A, Argb.brandOrange],
 ];
 
 /** The colour pair of a name: its UTF-16 code units summed (16 bits), modulo 6. */

@@ -16,25 +16,23 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import {
   AppColors,
   argbToCss,
-  brightnessOf,
-  ThemeService,
   VestroBrand,
   withOpacity,
+  useBrightness,
 } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import { pictureUrl, type Translate } from '../model/chatLook';
 import { NewChatState } from './newChatState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export function NewChatScreen({ currentUserId }: { currentUserId: number }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(theme);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const live = useRef({ t: t as Translate, navigator });
   live.current = { t: t as Translate, navigator };
@@ -91,8 +89,8 @@ export function NewChatScreen({ currentUserId }: { currentUserId: number }) {
               borderRadius: '18px',
               px: 2,
               fontWeight: 800,
-              color: canConfirm ? '#fff' : argbToCss(AppColors.textSecondary),
-              bgcolor: canConfirm ? accent : argbToCss(withOpacity(0xffffffff, 0.1)),
+              color: canConfirm ? Hex.white_fff : argbToCss(AppColors.textSecondary),
+              bgcolor: canConfirm ? accent : argbToCss(withOpacity(Argb.white, 0.1)),
               '&:hover': { bgcolor: canConfirm ? accent : undefined },
               '&.Mui-disabled': { color: argbToCss(AppColors.textSecondary) },
             }}
@@ -161,7 +159,7 @@ function MemberRow({
   onTap: () => void;
 }) {
   const src = pictureUrl(user.avatarUrl);
-  const glass = argbToCss(withOpacity(0xffffffff, selected ? 0.15 : 0.05));
+  const glass = argbToCss(withOpacity(Argb.white, selected ? 0.15 : 0.05));
   return (
     <ButtonBase
       data-testid={`new-chat-user-${user.id}`}

@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import type { NavigatorState } from '../../../../core/navigation';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
-import { css, GREEN, LetterAvatar } from './profileLook';
+import { css, LetterAvatar } from './profileLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 /** The candidate tapped, or undefined when the sheet was dragged away or dismissed. */
 export function showAddParticipantSheet(
@@ -44,12 +45,12 @@ function AddParticipantSheet({
         borderTopRightRadius: '24px',
         bgcolor: dark ? 'rgba(26,26,46,0.92)' : 'rgba(251,247,242,0.95)',
         backdropFilter: 'blur(16px)',
-        color: dark ? '#fff' : '#1a1a1a',
+        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
       }}
     >
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.5 }}>
-        <PersonAddRounded sx={{ color: css(GREEN) }} />
+        <PersonAddRounded sx={{ color: css(Argb.success) }} />
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: 16 }}>
             {t('team.chat.profile_choose_new_participant')}
@@ -71,7 +72,7 @@ function AddParticipantSheet({
             <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 600 }}>
               {u.name}
             </Typography>
-            <AddRounded sx={{ color: css(GREEN) }} />
+            <AddRounded sx={{ color: css(Argb.success) }} />
           </ButtonBase>
         ))}
       </Box>

@@ -12,9 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { Translate } from '../model/chatLook';
 import type { ChatConversation } from '../model/chatModels';
@@ -22,11 +21,12 @@ import { showAddParticipantSheet } from './AddParticipantSheet';
 import { ChatProfileState } from './chatProfileState';
 import { showGalleryDialog } from './GalleryDialog';
 import { showConfirmDialog, showProgressDialog, showRenameDialog } from './profileDialogs';
-import { alpha, css, GREEN, LetterAvatar, VIOLET } from './profileLook';
+import { alpha, css, LetterAvatar } from './profileLook';
 import { ProfileActionsCard } from './ProfileActionsCard';
 import { ProfileMediaSection } from './ProfileMediaSection';
 import { ProfileMembersCard } from './ProfileMembersCard';
 import { ProfileStatsRow } from './ProfileStatsRow';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface ChatProfileScreenProps {
   conversation: ChatConversation;
@@ -37,8 +37,7 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const theme = useValueListenable(ThemeService.currentTheme);
-  const brightness = brightnessOf(theme);
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
 
   // The state lives as long as the page; it reads the latest translator, navigator and theme.
@@ -81,13 +80,13 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
         minHeight: '100vh',
         position: 'relative',
         overflowY: 'auto',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
-        color: dark ? '#fff' : '#1a1a1a',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}
-      <Glow color={VIOLET} sx={{ top: -60, right: -60 }} />
-      <Glow color={0xffff8b5c} sx={{ bottom: 120, left: -80 }} />
+      <Glow color={Argb.brandViolet} sx={{ top: -60, right: -60 }} />
+      <Glow color={Argb.orange_FF8B5C} sx={{ bottom: 120, left: -80 }} />
       <Box
         sx={{
           position: 'relative',
@@ -162,8 +161,8 @@ function Header({ state, t, onBack }: { state: ChatProfileState; t: Translate; o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: css(VIOLET),
-          bgcolor: alpha(VIOLET, 0.15),
+          color: css(Argb.brandViolet),
+          bgcolor: alpha(Argb.brandViolet, 0.15),
         }}
       >
         {group ? <GroupsRounded fontSize="small" /> : <PersonRounded fontSize="small" />}
@@ -224,9 +223,9 @@ function ProfileHeader({
               bottom: 2,
               width: 34,
               height: 34,
-              color: '#fff',
+              color: Hex.white_fff,
               background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
-              border: `2px solid ${dark ? '#0A0612' : '#FBF7F2'}`,
+              border: `2px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
             }}
           >
             <EditRounded sx={{ fontSize: 16 }} />
@@ -242,8 +241,8 @@ function ProfileHeader({
                 width: 20,
                 height: 20,
                 borderRadius: '50%',
-                bgcolor: css(GREEN),
-                border: `3px solid ${dark ? '#0A0612' : '#FBF7F2'}`,
+                bgcolor: css(Argb.success),
+                border: `3px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
               }}
             />
           )
@@ -257,12 +256,14 @@ function ProfileHeader({
         <TitleText title={title} />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {status.active && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(GREEN) }} />}
+        {status.active && (
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: css(Argb.success) }} />
+        )}
         <Typography
           data-testid="profile-status"
           sx={{
             fontSize: 13,
-            color: status.active ? (dark ? '#5DCAA5' : '#0F6E56') : 'text.secondary',
+            color: status.active ? (dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56) : 'text.secondary',
             fontWeight: status.active ? 700 : 500,
           }}
         >

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { pictureUrl } from '../model/chatLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const MAX_SCALE = 2.5;
 
@@ -50,7 +51,7 @@ function Gallery({
     <Box
       data-testid="profile-gallery"
       data-index={index}
-      sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}
+      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000 }}
     >
       <Box
         ref={pager}
@@ -79,7 +80,7 @@ function Gallery({
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
           right: 16,
-          color: '#fff',
+          color: Hex.white_fff,
           bgcolor: 'rgba(0,0,0,0.5)',
         }}
       >

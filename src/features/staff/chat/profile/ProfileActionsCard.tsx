@@ -10,7 +10,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Translate } from '../model/chatLook';
 import type { ChatProfileState } from './chatProfileState';
-import { accentInk, alpha, Caption, cardSx, Divider, RED, VIOLET } from './profileLook';
+import { accentInk, alpha, Caption, cardSx, Divider } from './profileLook';
+import { Argb } from '../../../../core/theme/palette';
 
 export function ProfileActionsCard({
   state,
@@ -28,7 +29,7 @@ export function ProfileActionsCard({
       <Box data-testid="profile-actions" sx={cardSx(dark)}>
         <ActionRow
           testId="profile-pin"
-          accent={VIOLET}
+          accent={Argb.brandViolet}
           icon={
             pinned ? (
               <PushPinOutlined fontSize="small" data-testid="pin-icon-outlined" />
@@ -45,7 +46,7 @@ export function ProfileActionsCard({
             <Divider dark={dark} inset={60} />
             <ActionRow
               testId="profile-leave"
-              accent={RED}
+              accent={Argb.danger}
               destructive
               icon={<ExitToAppRounded fontSize="small" />}
               label={t('team.chat.profile_leave')}
@@ -57,7 +58,7 @@ export function ProfileActionsCard({
         <Divider dark={dark} inset={60} />
         <ActionRow
           testId="profile-delete"
-          accent={RED}
+          accent={Argb.danger}
           destructive
           icon={<DeleteOutlineRounded fontSize="small" />}
           label={t('team.chat.profile_delete_chat')}

@@ -6,7 +6,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { pictureUrl, type Translate } from '../model/chatLook';
-import { Caption, css, VIOLET } from './profileLook';
+import { Caption, css } from './profileLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 const SLOTS = 4;
 
@@ -36,7 +37,7 @@ export function ProfileMediaSection({
             sx={{
               fontSize: 12,
               fontWeight: 700,
-              color: css(VIOLET),
+              color: css(Argb.brandViolet),
               borderRadius: '8px',
               px: 0.5,
               minHeight: 32,
@@ -80,7 +81,7 @@ export function ProfileMediaSection({
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    color: '#fff',
+                    color: Hex.white_fff,
                     fontWeight: 800,
                     fontSize: 20,
                     background: 'linear-gradient(180deg, rgba(0,0,0,0.35), rgba(0,0,0,0.7))',

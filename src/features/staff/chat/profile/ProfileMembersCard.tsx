@@ -11,7 +11,8 @@ import { lightenForDark } from '../../../../core/theme';
 import type { Translate } from '../model/chatLook';
 import type { ChatParticipant } from '../model/chatModels';
 import type { ChatProfileState } from './chatProfileState';
-import { alpha, Caption, cardSx, css, Divider, GREEN, LetterAvatar, RED } from './profileLook';
+import { alpha, Caption, cardSx, css, Divider, LetterAvatar } from './profileLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export function ProfileMembersCard({
   state,
@@ -60,7 +61,7 @@ function ParticipantTile({
   const { user, lastReadAt } = participant;
   const own = user.id === state.currentUserId;
   const active = state.isActive(lastReadAt);
-  const card = dark ? '#1a1626' : '#ffffff';
+  const card = dark ? Hex.darkIndigo_1a1626 : Hex.white_ffffff;
   return (
     <Box
       data-testid={`member-${user.id}`}
@@ -78,7 +79,7 @@ function ParticipantTile({
               width: 11,
               height: 11,
               borderRadius: '50%',
-              bgcolor: css(GREEN),
+              bgcolor: css(Argb.success),
               border: `2px solid ${card}`,
             }}
           />
@@ -98,7 +99,7 @@ function ParticipantTile({
                 fontWeight: 800,
                 px: 0.75,
                 borderRadius: '6px',
-                bgcolor: alpha(0xff7f77dd, 0.15),
+                bgcolor: alpha(Argb.brandViolet, 0.15),
               }}
             >
               {t('team.chat.profile_you')}
@@ -111,7 +112,7 @@ function ParticipantTile({
             noWrap
             sx={{
               fontSize: 11.5,
-              color: active ? (dark ? '#5DCAA5' : '#0F6E56') : 'text.secondary',
+              color: active ? (dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56) : 'text.secondary',
             }}
           >
             {t('team.chat.profile_active_at', { time: state._formatTime(lastReadAt) })}
@@ -123,7 +124,12 @@ function ParticipantTile({
           data-testid={`member-remove-${user.id}`}
           aria-label={t('team.chat.profile_remove_participant')}
           onClick={() => void state._removeParticipant(user.id, user.name)}
-          sx={{ width: 36, height: 36, bgcolor: alpha(RED, 0.12), color: dark ? '#F09595' : '#A32D2D' }}
+          sx={{
+            width: 36,
+            height: 36,
+            bgcolor: alpha(Argb.danger, 0.12),
+            color: dark ? Hex.red_F09595 : Hex.red_A32D2D,
+          }}
         >
           <PersonRemoveRounded fontSize="small" />
         </IconButton>
@@ -133,7 +139,7 @@ function ParticipantTile({
 }
 
 function AddParticipantTile({ dark, t, onTap }: { dark: boolean; t: Translate; onTap: () => void }) {
-  const ink = dark ? css(lightenForDark(GREEN)) : '#0F6E56';
+  const ink = dark ? css(lightenForDark(Argb.success)) : Hex.teal_0F6E56;
   return (
     <ButtonBase
       data-testid="profile-add-participant"
@@ -149,7 +155,7 @@ function AddParticipantTile({ dark, t, onTap }: { dark: boolean; t: Translate; o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)',
         }}
       >

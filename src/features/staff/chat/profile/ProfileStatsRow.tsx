@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import type { Translate } from '../model/chatLook';
 import type { ChatProfileState } from './chatProfileState';
 import { accentInk, alpha, cardSx } from './profileLook';
+import { Argb } from '../../../../core/theme/palette';
 
 export function ProfileStatsRow({
   state,
@@ -24,7 +25,7 @@ export function ProfileStatsRow({
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
       <StatBox
         testId="stat-messages"
-        accent={0xff378add}
+        accent={Argb.info}
         icon={<ChatBubbleRounded sx={{ fontSize: 16 }} />}
         value={String(state._messages.length)}
         label={t('team.chat.profile_message')}
@@ -32,7 +33,7 @@ export function ProfileStatsRow({
       />
       <StatBox
         testId="stat-members"
-        accent={0xffef9f27}
+        accent={Argb.warning}
         icon={group ? <GroupsRounded sx={{ fontSize: 16 }} /> : <PersonRounded sx={{ fontSize: 16 }} />}
         value={group ? String(state._chat.participants.length) : '1:1'}
         label={t(group ? 'team.chat.profile_participants' : 'team.chat.profile_chat_type_short')}
@@ -40,7 +41,7 @@ export function ProfileStatsRow({
       />
       <StatBox
         testId="stat-media"
-        accent={0xff7f77dd}
+        accent={Argb.brandViolet}
         icon={<PhotoLibraryRounded sx={{ fontSize: 16 }} />}
         value={String(state.mediaItems.length)}
         label={t('team.chat.profile_media')}

@@ -13,7 +13,8 @@ import { useId, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import type { Translate } from '../model/chatLook';
 import type { ConfirmIcon, ConfirmRequest } from './chatProfileState';
-import { alpha, css, RED, VIOLET } from './profileLook';
+import { alpha, css } from './profileLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 const ICONS: Record<ConfirmIcon, ReactNode> = {
   exit: <ExitToAppRounded fontSize="small" />,
@@ -24,8 +25,8 @@ const ICONS: Record<ConfirmIcon, ReactNode> = {
 function cardSx(dark: boolean) {
   return {
     borderRadius: '20px',
-    bgcolor: dark ? '#1A1A2E' : '#FBF7F2',
-    color: dark ? '#fff' : '#1a1a1a',
+    bgcolor: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
+    color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
     p: 2.5,
     width: 'min(360px, calc(100vw - 48px))',
   } as const;
@@ -94,7 +95,7 @@ function ConfirmCard({
   const titleId = useId();
   return (
     <Box data-testid="profile-confirm-dialog" aria-labelledby={titleId} sx={cardSx(dark)}>
-      <TitleRow icon={ICONS[request.icon]} accent={RED} title={request.title} id={titleId} />
+      <TitleRow icon={ICONS[request.icon]} accent={Argb.danger} title={request.title} id={titleId} />
       <Typography data-testid="profile-confirm-message" sx={{ fontSize: 14, opacity: 0.85 }}>
         {request.message}
       </Typography>
@@ -105,7 +106,7 @@ function ConfirmCard({
         <Button
           data-testid="profile-confirm-yes"
           onClick={() => close(true)}
-          sx={{ color: css(RED), fontWeight: 800 }}
+          sx={{ color: css(Argb.danger), fontWeight: 800 }}
         >
           {t('team.chat.profile_yes')}
         </Button>
@@ -155,7 +156,7 @@ function RenameCard({
     <Box data-testid="profile-rename-dialog" sx={cardSx(dark)}>
       <TitleRow
         icon={<EditRounded fontSize="small" />}
-        accent={VIOLET}
+        accent={Argb.brandViolet}
         title={t('team.chat.profile_rename_group')}
         id={titleId}
       />
@@ -186,7 +187,7 @@ function RenameCard({
         <Button
           data-testid="profile-rename-save"
           onClick={submit}
-          sx={{ color: css(VIOLET), fontWeight: 800 }}
+          sx={{ color: css(Argb.brandViolet), fontWeight: 800 }}
         >
           {t('team.chat.profile_save')}
         </Button>
@@ -200,7 +201,7 @@ export function showProgressDialog(navigator: NavigatorState): () => void {
   void navigator.showDialog<void>(
     () => (
       <Box data-testid="profile-progress" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#534AB7' }} />
+        <CircularProgress sx={{ color: Hex.blue_534AB7 }} />
       </Box>
     ),
     { bare: true, barrierDismissible: false, name: 'ChatProfileProgress' },

@@ -4,10 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
-
-export const RED = 0xffe24b4a;
-export const GREEN = 0xff1d9e75;
-export const VIOLET = 0xff7f77dd;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export const css = argbToCss;
 export const alpha = (argb: number, opacity: number): string => argbToCss(withOpacity(argb, opacity));
@@ -55,7 +52,9 @@ export function Caption({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 0.5, px: 0.5 }}>
-      <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: alpha(VIOLET, 0.8) }}>
+      <Typography
+        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: alpha(Argb.brandViolet, 0.8) }}
+      >
         {text.toUpperCase()}
       </Typography>
       {count !== undefined && (
@@ -67,14 +66,14 @@ export function Caption({
             fontWeight: 800,
             px: 0.75,
             borderRadius: '8px',
-            color: css(VIOLET),
-            bgcolor: alpha(VIOLET, 0.15),
+            color: css(Argb.brandViolet),
+            bgcolor: alpha(Argb.brandViolet, 0.15),
           }}
         >
           {count}
         </Box>
       )}
-      <Box sx={{ flex: 1, height: '0.5px', bgcolor: alpha(VIOLET, 0.2) }} />
+      <Box sx={{ flex: 1, height: '0.5px', bgcolor: alpha(Argb.brandViolet, 0.2) }} />
       {trailing}
     </Box>
   );
@@ -121,7 +120,7 @@ export function LetterAvatar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 800,
         fontSize: size * 0.42,
         background: `linear-gradient(135deg, ${css(light)}, ${css(deep)})`,

@@ -1,5 +1,6 @@
 // The shop scope every conversation and story carries in its "domain" field.
 import { currentShop } from '../../../../core/session/currentShop';
+import { errorLogText } from '../../../../core/errors';
 
 /** The signed-in shop's base URL, or "ismeretlen" when none is signed in. */
 export function chatScope(): string {
@@ -8,18 +9,14 @@ export function chatScope(): string {
 
 /** One diagnostic line of the chat and story stores: a fixed prefix followed by the error. */
 export function logStoreError(prefix: string, error: unknown): void {
-  console.warn(`${prefix}${errorText(error)}`);
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.warn(`${prefix}${errorLogText(error)}`);
 }
 
 /** A logger that writes each distinct line once (a malformed document seen in every snapshot). */
 export function onceLogger(): (prefix: string, error: unknown) => void {
   const seen = new Set<string>();
   return (prefix, error) => {
-    const line = `${prefix}${errorText(error)}`;
+    const line = `${prefix}${errorLogText(error)}`;
     if (seen.has(line)) return;
     seen.add(line);
     console.warn(line);

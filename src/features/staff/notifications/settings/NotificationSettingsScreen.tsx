@@ -15,13 +15,11 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, BRAND_VIOLET } from '../../../../core/theme';
+import { argbToCss, BRAND_VIOLET, useBrightness } from '../../../../core/theme';
 import { WEEKDAYS } from '../schedule';
 import { NotificationSettingsModel } from './notificationSettingsModel';
 import {
   formatTime,
-  GREEN,
-  GREY,
   PillToggle,
   SectionFooter,
   SectionLabel,
@@ -30,15 +28,20 @@ import {
   SettingsPage,
   SettingsRow,
   TimeChip,
-  useBrightness,
 } from './settingsParts';
+import { Argb } from '../../../../core/theme/palette';
 
 const K = 'team.profile.notifications';
 const DAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 export const DAY_COLORS = [
-  0xff378add, 0xffef9f27, 0xff1d9e75, 0xff7f77dd, 0xffff8b5c, 0xffd4537e, 0xffe24b4a,
+  Argb.info,
+  Argb.warning,
+  Argb.success,
+  Argb.brandViolet,
+  Argb.orange_FF8B5C,
+  Argb.pink_D4537E,
+  Argb.danger,
 ];
-const RED = 0xffe24b4a;
 
 const SOUND_LABEL_KEYS: Record<string, string> = {
   'applause.wav': 'cash_register2',
@@ -95,12 +98,12 @@ export function NotificationSettingsScreen() {
     <SettingsPage testId="notification-settings-screen">
       <SettingsHeader title={t(`${K}.title`)} onBack={() => route?.close()} />
 
-      <SectionLabel text={t(`${K}.enable_notifications`)} color={GREEN} />
+      <SectionLabel text={t(`${K}.enable_notifications`)} color={Argb.success} />
       <SettingsCard>
         <SettingsRow
           testId="order-switch-row"
           icon={<NotificationsIcon fontSize="small" />}
-          color={s.orderSwitch ? GREEN : GREY}
+          color={s.orderSwitch ? Argb.success : Argb.muted}
           title={t(`${K}.new_order_notifications`)}
           trailing={
             <PillToggle
@@ -145,7 +148,7 @@ export function NotificationSettingsScreen() {
                   key={d}
                   testId={`day-row-${d}`}
                   icon={<CalendarMonthIcon fontSize="small" />}
-                  color={day.enabled ? DAY_COLORS[d - 1] : GREY}
+                  color={day.enabled ? DAY_COLORS[d - 1] : Argb.muted}
                   title={dayName(d)}
                   subtitle={subtitle}
                   onTap={() => openDay(d)}
@@ -195,7 +198,7 @@ export function NotificationDayPage({
       <SettingsCard>
         <SettingsRow
           icon={<NotificationsIcon fontSize="small" />}
-          color={day.enabled ? GREEN : GREY}
+          color={day.enabled ? Argb.success : Argb.muted}
           title={t(`${K}.notifications_on_this_day`)}
           trailing={
             <PillToggle
@@ -308,7 +311,7 @@ function TimePickerSheet({
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
-        <Button onClick={onCancel} sx={{ color: argbToCss(RED), minHeight: 48 }}>
+        <Button onClick={onCancel} sx={{ color: argbToCss(Argb.danger), minHeight: 48 }}>
           {t(`${K}.cancel`)}
         </Button>
         <Typography sx={{ fontWeight: 700 }}>{t(end ? `${K}.end` : `${K}.start`)}</Typography>

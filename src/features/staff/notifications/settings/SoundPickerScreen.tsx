@@ -13,13 +13,9 @@ import { Fragment, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, VestroBrand, withOpacity } from '../../../../core/theme';
+import { argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../../core/theme';
 import { FcmNotificationService } from '../fcmNotificationService';
-import { useBrightness } from './settingsParts';
-
-const PINK = 0xffff3385;
-const TEAL = 0xff14b8a6;
-const VIOLET = 0xff7f77dd;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The picker's order: id and label key (null: the fixed text of the system sound). */
 export const PICKER_SOUNDS: readonly { id: string; key: string | null }[] = [
@@ -67,7 +63,7 @@ export function SoundPickerScreen({
         position: 'relative',
         minHeight: '100vh',
         overflow: 'hidden',
-        bgcolor: dark ? '#14101A' : '#F7F5FB',
+        bgcolor: dark ? Hex.slate_14101A : Hex.white_F7F5FB,
       }}
     >
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -79,7 +75,7 @@ export function SoundPickerScreen({
             width: 280,
             height: 280,
             borderRadius: '50%',
-            bgcolor: spot(VIOLET),
+            bgcolor: spot(Argb.brandViolet),
           }}
         />
         <Box
@@ -90,7 +86,7 @@ export function SoundPickerScreen({
             width: 240,
             height: 240,
             borderRadius: '50%',
-            bgcolor: spot(PINK),
+            bgcolor: spot(Argb.pink_FF3385),
           }}
         />
         <Box
@@ -101,7 +97,7 @@ export function SoundPickerScreen({
             width: 260,
             height: 260,
             borderRadius: '50%',
-            bgcolor: spot(TEAL),
+            bgcolor: spot(Argb.teal_14B8A6),
           }}
         />
       </Box>
@@ -187,8 +183,8 @@ export function SoundPickerScreen({
                       borderRadius: '10px',
                       display: 'grid',
                       placeItems: 'center',
-                      color: '#fff',
-                      bgcolor: argbToCss(on ? PINK : withOpacity(TEAL, 0.5)),
+                      color: Hex.white_fff,
+                      bgcolor: argbToCss(on ? Argb.pink_FF3385 : withOpacity(Argb.teal_14B8A6, 0.5)),
                     }}
                   >
                     <MusicNoteIcon fontSize="small" />
@@ -197,7 +193,10 @@ export function SoundPickerScreen({
                     {s.label}
                   </Typography>
                   {on ? (
-                    <CheckCircleIcon data-testid="sound-selected-marker" sx={{ color: argbToCss(PINK) }} />
+                    <CheckCircleIcon
+                      data-testid="sound-selected-marker"
+                      sx={{ color: argbToCss(Argb.pink_FF3385) }}
+                    />
                   ) : (
                     <PlayCircleOutlinedIcon sx={{ color: 'text.disabled' }} />
                   )}

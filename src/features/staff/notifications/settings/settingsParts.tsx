@@ -8,25 +8,17 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   VestroBrand,
   withOpacity,
   type Brightness,
+  useBrightness,
 } from '../../../../core/theme';
-
-export const GREEN = 0xff1d9e75;
-export const GREY = 0xff888780;
-
-export function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The row colour for the theme: lighter on dark, darker on light. */
 export function tint(argb: number, brightness: Brightness): number {
@@ -215,7 +207,7 @@ export function PillToggle({
           height: 24,
           borderRadius: '999px',
           position: 'relative',
-          bgcolor: value ? argbToCss(GREEN) : 'action.selected',
+          bgcolor: value ? argbToCss(Argb.success) : 'action.selected',
           transition: 'background-color 200ms',
         }}
       >
@@ -227,7 +219,7 @@ export function PillToggle({
             width: 20,
             height: 20,
             borderRadius: '50%',
-            bgcolor: '#fff',
+            bgcolor: Hex.white_fff,
             boxShadow: 1,
             transition: 'left 200ms',
           }}

@@ -3,18 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../../../core/runtime';
 import { AnimalArea, type AnimalRecord } from '../game/rewardGameState';
-import {
-  ABtn,
-  BLUE,
-  EmptyState,
-  GREEN,
-  ORANGE,
-  PURPLE,
-  RED,
-  RED_ORANGE,
-  StatusHeader,
-  type RewardPalette,
-} from '../farm/farmLook';
+import { ABtn, EmptyState, RED_ORANGE, StatusHeader, type RewardPalette } from '../farm/farmLook';
 import {
   buryAnimal,
   collectItems,
@@ -34,13 +23,14 @@ import {
   type AnimalStatus,
 } from './animalLife';
 import { animalSections } from './animalSections';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 const SECTIONS: Record<AnimalStatus, { header: string; hint: string; color: number | null }> = {
-  critical: { header: 'critical_count', hint: 'team.rewards.animals.urgent', color: RED },
-  ready: { header: 'ready_count', hint: 'team.rewards.animals.collectable', color: GREEN },
-  evolve: { header: 'evolve_count', hint: 'team.rewards.animals.evolvable', color: ORANGE },
+  critical: { header: 'critical_count', hint: 'team.rewards.animals.urgent', color: Argb.danger },
+  ready: { header: 'ready_count', hint: 'team.rewards.animals.collectable', color: Argb.success },
+  evolve: { header: 'evolve_count', hint: 'team.rewards.animals.evolvable', color: Argb.warning },
   hungry: { header: 'hungry_count', hint: 'team.rewards.animals.feed_now', color: RED_ORANGE },
-  growing: { header: 'growing_count', hint: 'team.rewards.fields.timed', color: PURPLE },
+  growing: { header: 'growing_count', hint: 'team.rewards.fields.timed', color: Argb.brandViolet },
   happy: { header: 'happy_count', hint: 'team.rewards.animals.healthy', color: null },
 };
 
@@ -86,14 +76,14 @@ function cardLook(
       }
       return {
         emoji,
-        dot: PURPLE,
+        dot: Argb.brandViolet,
         line: tr('team.rewards.ui.sick_status'),
         pill: {
           label: `💉 ${tr('team.rewards.ui.cure_short')}`,
-          color: PURPLE,
+          color: Argb.brandViolet,
           run: () => void cureAnimal(ctx, area, record),
         },
-        tinted: PURPLE,
+        tinted: Argb.brandViolet,
       };
     case 'ready': {
       const amount = genAmount(type);
@@ -106,27 +96,27 @@ function cardLook(
             : `${produce.emoji} ${produce.name}`;
       return {
         emoji,
-        dot: GREEN,
+        dot: Argb.success,
         line: `${amount} ${produce.name}`,
         pill: {
           label,
-          color: GREEN,
+          color: Argb.success,
           run: () => void collectItems(ctx, area, record, amount, produce.emoji, produce.name),
         },
-        tinted: GREEN,
+        tinted: Argb.success,
       };
     }
     case 'evolve':
       return {
         emoji,
-        dot: ORANGE,
+        dot: Argb.warning,
         line: tr('team.rewards.animals.evolve_ready'),
         pill: {
           label: `✨ ${tr('team.rewards.ui.will_grow')}`,
-          color: ORANGE,
+          color: Argb.warning,
           run: () => void evolveAnimal(ctx, area, record),
         },
-        tinted: ORANGE,
+        tinted: Argb.warning,
       };
     case 'hungry':
       return {
@@ -143,7 +133,7 @@ function cardLook(
     case 'growing':
       return {
         emoji,
-        dot: PURPLE,
+        dot: Argb.brandViolet,
         line: tr('team.rewards.ui.grows_in_min', { min: life.minutesLeft }),
         pill: null,
         tinted: null,
@@ -151,14 +141,14 @@ function cardLook(
     case 'happy':
       return {
         emoji,
-        dot: GREEN,
+        dot: Argb.success,
         line:
           life.hoursLeft === null
             ? tr('team.rewards.ui.adult_animal')
             : tr('team.rewards.ui.ready_in_h', { h: life.hoursLeft }),
         pill: {
           label: `${food} ${tr('team.rewards.ui.prefeed_short')}`,
-          color: BLUE,
+          color: Argb.info,
           run: () => void feedAnimal(ctx, area, record),
         },
         tinted: null,
@@ -182,7 +172,7 @@ export function AnimalRow({
   const look = cardLook(ctx, record, area, life);
   const dead = life.status === 'critical' && life.dead;
   const name = dead ? tr('team.rewards.ui.dead') : nameOf(record) || tr('team.rewards.ui.animal');
-  const deadInk = ds.dark ? '#FFFFFF' : '#1A1A2E';
+  const deadInk = ds.dark ? Hex.white : Hex.darkBlue_1A1A2E;
   return (
     <Box
       data-testid="animal-card"
@@ -195,7 +185,7 @@ export function AnimalRow({
         p: 1.5,
         mb: 1,
         borderRadius: '16px',
-        border: `1px solid ${dead ? ds.alpha(ds.dark ? 0xffffffff : 0xff1a1a2e, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
+        border: `1px solid ${dead ? ds.alpha(ds.dark ? Argb.white : Argb.darkBlue_1A1A2E, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
         bgcolor: dead
           ? ds.surfaceFlat
           : look.tinted !== null
@@ -239,7 +229,7 @@ export function AnimalRow({
             <ABtn
               ds={ds}
               label={look.pill.label}
-              color={0xff8a8a99}
+              color={Argb.slate_8A8A99}
               labelColor={deadInk}
               onTap={look.pill.run}
             />

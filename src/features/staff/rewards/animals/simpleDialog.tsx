@@ -8,6 +8,7 @@ import { tr } from '../../../../core/runtime';
 import type { RewardGameController } from '../game/rewardGameState';
 import { useRewardPalette } from '../farm/farmLook';
 import type { GameActionContext } from './animalActions';
+import { Hex } from '../../../../core/theme/palette';
 
 function SimpleDialog({ title, message, close }: { title: string; message: string; close: () => void }) {
   const ds = useRewardPalette();
@@ -37,7 +38,7 @@ function SimpleDialog({ title, message, close }: { title: string; message: strin
             background: 'linear-gradient(135deg, #7268CE, #534AB7)',
           }}
         >
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 13 }}>
+          <Typography sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: 13 }}>
             {tr('team.rewards.ui.ok')}
           </Typography>
         </ButtonBase>

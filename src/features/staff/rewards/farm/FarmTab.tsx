@@ -14,8 +14,9 @@ import type { GameActionContext } from '../animals/animalActions';
 import { useGameActions } from '../animals/simpleDialog';
 import { FieldsContent } from '../fields/FieldsContent';
 import { hslCss } from './farmColors';
-import { GREEN, useRewardPalette, type RewardPalette } from './farmLook';
+import { useRewardPalette, type RewardPalette } from './farmLook';
 import { chipModel, segmentCounts } from './chipModel';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export type FarmSegment = 0 | 1 | 2 | 3;
 
@@ -26,10 +27,10 @@ export interface FarmTabProps {
 }
 
 const SEGMENTS = [
-  { emoji: '🌾', key: 'fields', color: 0xffef9f27 },
-  { emoji: '🐔', key: 'farm', color: 0xff1d9e75 },
-  { emoji: '🦁', key: 'zoo', color: 0xffd85a30 },
-  { emoji: '🐠', key: 'aquarium', color: 0xff378add },
+  { emoji: '🌾', key: 'fields', color: Argb.warning },
+  { emoji: '🐔', key: 'farm', color: Argb.success },
+  { emoji: '🦁', key: 'zoo', color: Argb.orange_D85A30 },
+  { emoji: '🐠', key: 'aquarium', color: Argb.info },
 ] as const;
 
 function FarmSegBtn({
@@ -65,13 +66,13 @@ function FarmSegBtn({
       <span>{seg.emoji}</span>
       <Typography
         noWrap
-        sx={{ fontSize: 12, fontWeight: selected ? 800 : 700, color: selected ? '#fff' : ds.textSec }}
+        sx={{ fontSize: 12, fontWeight: selected ? 800 : 700, color: selected ? Hex.white_fff : ds.textSec }}
       >
         {tr(`team.rewards.subtab.${seg.key}`)}
       </Typography>
       {selected && count > 0 && (
         <Box data-testid="seg-count" sx={{ borderRadius: 999, px: 0.75, bgcolor: 'rgba(255,255,255,0.25)' }}>
-          <Typography sx={{ fontSize: 10, fontWeight: 800, color: '#fff' }}>{count}</Typography>
+          <Typography sx={{ fontSize: 10, fontWeight: 800, color: Hex.white_fff }}>{count}</Typography>
         </Box>
       )}
     </ButtonBase>
@@ -123,14 +124,17 @@ function ResourceChips({
           ...box,
           display: 'block',
           ...(sellable
-            ? { bgcolor: ds.alpha(GREEN, ds.dark ? 0.18 : 0.1), border: `1px solid ${ds.alpha(GREEN, 0.4)}` }
+            ? {
+                bgcolor: ds.alpha(Argb.success, ds.dark ? 0.18 : 0.1),
+                border: `1px solid ${ds.alpha(Argb.success, 0.4)}`,
+              }
             : { bgcolor: ds.surface, border: `1px solid ${ds.border}` }),
         }}
       >
         {label(tr(chip.rightLabel))}
         <Typography
           component="span"
-          sx={{ fontSize: 18, fontWeight: 800, color: sellable ? ds.brand(GREEN) : ds.text }}
+          sx={{ fontSize: 18, fontWeight: 800, color: sellable ? ds.brand(Argb.success) : ds.text }}
         >
           {tr('team.rewards.ui.count_pcs', { count: chip.right })}
         </Typography>
@@ -138,7 +142,7 @@ function ResourceChips({
           <Typography
             component="span"
             data-testid="sale-value"
-            sx={{ fontSize: 11, ml: 0.5, color: ds.brand(GREEN) }}
+            sx={{ fontSize: 11, ml: 0.5, color: ds.brand(Argb.success) }}
           >
             {`→ ${formatNumber(chip.value)}pt`}
           </Typography>
@@ -156,7 +160,7 @@ function ResourceChips({
             flexShrink: 0,
             background: 'linear-gradient(135deg, #1D9E75, #0F6E56)',
             boxShadow: '0 4px 12px rgba(15,110,86,0.35)',
-            color: '#fff',
+            color: Hex.white_fff,
             fontWeight: 800,
           }}
         >

@@ -3,9 +3,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme/color';
+import { useIsDark } from '../../../../core/theme';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface RewardPalette {
   readonly dark: boolean;
@@ -26,35 +27,30 @@ export interface RewardPalette {
 }
 
 export function rewardPalette(dark: boolean): RewardPalette {
-  const ink = 0xff1a1a2e;
+  const ink = Argb.darkBlue_1A1A2E;
   const css = (argb: number, o: number) => argbToCss(withOpacity(argb, o));
   return {
     dark,
-    border: dark ? css(0xffffffff, 0.08) : css(0xff000000, 0.08),
-    borderStrong: dark ? css(0xffffffff, 0.15) : css(0xff000000, 0.15),
-    surface: dark ? css(0xffffffff, 0.06) : css(0xffffffff, 0.72),
-    surfaceFlat: dark ? css(0xffffffff, 0.04) : css(0xffffffff, 0.55),
-    subtleBg: dark ? css(0xffffffff, 0.06) : '#EEEEF3',
-    text: dark ? '#FFFFFF' : '#1A1A2E',
-    textSec: dark ? css(0xffffffff, 0.55) : css(ink, 0.55),
-    textTer: dark ? css(0xffffffff, 0.4) : css(ink, 0.4),
-    page: dark ? '#1A1A2E' : '#FBF7F2',
+    border: dark ? css(Argb.white, 0.08) : css(Argb.black, 0.08),
+    borderStrong: dark ? css(Argb.white, 0.15) : css(Argb.black, 0.15),
+    surface: dark ? css(Argb.white, 0.06) : css(Argb.white, 0.72),
+    surfaceFlat: dark ? css(Argb.white, 0.04) : css(Argb.white, 0.55),
+    subtleBg: dark ? css(Argb.white, 0.06) : Hex.grey_EEEEF3,
+    text: dark ? Hex.white : Hex.darkBlue_1A1A2E,
+    textSec: dark ? css(Argb.white, 0.55) : css(ink, 0.55),
+    textTer: dark ? css(Argb.white, 0.4) : css(ink, 0.4),
+    page: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
     brand: (argb) => argbToCss(dark ? lightenForDark(argb) : darkenForLight(argb)),
     alpha: css,
   };
 }
 
 export function useRewardPalette(): RewardPalette {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return useMemo(() => rewardPalette(dark), [dark]);
 }
 
-export const GREEN = 0xff1d9e75;
-export const ORANGE = 0xffef9f27;
-export const PURPLE = 0xff7f77dd;
-export const RED = 0xffe24b4a;
-export const RED_ORANGE = 0xffd85a30;
-export const BLUE = 0xff378add;
+export const RED_ORANGE = Argb.orange_D85A30;
 
 /** A section header: the title in capitals in the tint of its colour, a hint at the right. */
 export function StatusHeader({

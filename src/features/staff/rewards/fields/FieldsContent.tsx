@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { platform, tr } from '../../../../core/runtime';
 import type { PlotRecord, RewardGameState } from '../game/rewardGameState';
 import type { GameActionContext } from '../animals/animalActions';
-import { EmptyState, GREEN, ORANGE, StatusHeader, type RewardPalette } from '../farm/farmLook';
+import { EmptyState, StatusHeader, type RewardPalette } from '../farm/farmLook';
 import { harvestAll, harvestItem, plantSeed } from './fieldActions';
 import {
   CROPS,
@@ -19,6 +19,7 @@ import {
   seedStockTotal,
   type Crop,
 } from './fieldRules';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardPalette; plot: PlotRecord }) {
   // Every seed that is not corn, sunflower or wheat shows as pumpkin.
@@ -32,8 +33,8 @@ function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardP
         flexDirection: 'column',
         aspectRatio: '0.85',
         borderRadius: '16px',
-        bgcolor: ds.alpha(GREEN, ds.dark ? 0.1 : 0.06),
-        border: `1px solid ${ds.alpha(GREEN, 0.5)}`,
+        bgcolor: ds.alpha(Argb.success, ds.dark ? 0.1 : 0.06),
+        border: `1px solid ${ds.alpha(Argb.success, 0.5)}`,
       }}
     >
       <Box
@@ -41,19 +42,19 @@ function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardP
           position: 'absolute',
           top: 6,
           right: 6,
-          bgcolor: ds.alpha(GREEN, 1),
+          bgcolor: ds.alpha(Argb.success, 1),
           borderRadius: 999,
           px: 0.75,
         }}
       >
-        <Typography sx={{ color: '#fff', fontSize: 9, fontWeight: 800 }}>
+        <Typography sx={{ color: Hex.white_fff, fontSize: 9, fontWeight: 800 }}>
           {tr('team.rewards.fields.ready_badge')}
         </Typography>
       </Box>
       <Typography sx={{ fontSize: 34 }}>{crop.emoji}</Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 700, color: ds.text }}>{cropName(crop)}</Typography>
       <Typography
-        sx={{ fontSize: 12, fontWeight: 800, color: ds.brand(GREEN) }}
+        sx={{ fontSize: 12, fontWeight: 800, color: ds.brand(Argb.success) }}
       >{`+${crop.value} pt`}</Typography>
     </ButtonBase>
   );
@@ -85,7 +86,7 @@ function GrowingFieldRow({
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: ds.alpha(ORANGE, 0.15),
+            bgcolor: ds.alpha(Argb.warning, 0.15),
             fontSize: 22,
           }}
         >
@@ -101,7 +102,7 @@ function GrowingFieldRow({
             fontVariantNumeric: 'tabular-nums',
             fontSize: 13,
             fontWeight: 700,
-            color: late ? ds.brand(ORANGE) : ds.textSec,
+            color: late ? ds.brand(Argb.warning) : ds.textSec,
           }}
         >
           {formatRemaining(remainingMs)}
@@ -322,7 +323,7 @@ export function FieldsContent({
           <StatusHeader
             ds={ds}
             title={tr('team.rewards.fields.ready_count', { count: model.ready.length })}
-            color={ds.brand(GREEN)}
+            color={ds.brand(Argb.success)}
             hint={tr('team.rewards.fields.now')}
           />
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
@@ -347,7 +348,7 @@ export function FieldsContent({
                 : { bgcolor: ds.subtleBg, border: `1px solid ${ds.border}` }),
             }}
           >
-            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? '#fff' : ds.textSec }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? Hex.white_fff : ds.textSec }}>
               {`🚜 ${tractor ? tr('team.rewards.fields.harvest_all_pts', { pts: String(model.readyValue) }) : tr('team.rewards.fields.tractor_required')}`}
             </Typography>
           </ButtonBase>
@@ -358,7 +359,7 @@ export function FieldsContent({
           <StatusHeader
             ds={ds}
             title={tr('team.rewards.fields.growing_count', { count: model.growing.length })}
-            color={ds.brand(ORANGE)}
+            color={ds.brand(Argb.warning)}
             hint={tr('team.rewards.fields.timed')}
           />
           {model.growing.map((g) => (

@@ -3,6 +3,7 @@
 import { tr } from '../../../../core/runtime';
 import type { PlotRecord, RewardGameState } from '../game/rewardGameState';
 import { readGameTime } from '../animals/animalLife';
+import { Argb } from '../../../../core/theme/palette';
 
 const HOUR = 3_600_000;
 
@@ -23,10 +24,10 @@ export interface Crop {
 
 // prettier-ignore
 export const CROPS: readonly Crop[] = [
-  { seed: 'seed_wheat', emoji: '🌾', hours: 1, value: 300, seedField: 'wheat_seeds', cropField: 'harvested_wheat', seedState: 'wheatSeeds', cropState: 'harvestedWheat', name: 'wheat', color: 0xffef9f27 },
-  { seed: 'seed_corn', emoji: '🌽', hours: 2, value: 1200, seedField: 'corn_seeds', cropField: 'harvested_corn', seedState: 'cornSeeds', cropState: 'harvestedCorn', name: 'corn', color: 0xfffac775 },
-  { seed: 'seed_sunflower', emoji: '🌻', hours: 4, value: 2500, seedField: 'sunflower_seeds', cropField: 'harvested_sunflower', seedState: 'sunflowerSeeds', cropState: 'harvestedSunflower', name: 'sunflower', color: 0xffff8b5c },
-  { seed: 'seed_pumpkin', emoji: '🎃', hours: 8, value: 4000, seedField: 'pumpkin_seeds', cropField: 'harvested_pumpkin', seedState: 'pumpkinSeeds', cropState: 'harvestedPumpkin', name: 'pumpkin', color: 0xffe55a2b },
+  { seed: 'seed_wheat', emoji: '🌾', hours: 1, value: 300, seedField: 'wheat_seeds', cropField: 'harvested_wheat', seedState: 'wheatSeeds', cropState: 'harvestedWheat', name: 'wheat', color: Argb.warning },
+  { seed: 'seed_corn', emoji: '🌽', hours: 2, value: 1200, seedField: 'corn_seeds', cropField: 'harvested_corn', seedState: 'cornSeeds', cropState: 'harvestedCorn', name: 'corn', color: Argb.amber_FAC775 },
+  { seed: 'seed_sunflower', emoji: '🌻', hours: 4, value: 2500, seedField: 'sunflower_seeds', cropField: 'harvested_sunflower', seedState: 'sunflowerSeeds', cropState: 'harvestedSunflower', name: 'sunflower', color: Argb.orange_FF8B5C },
+  { seed: 'seed_pumpkin', emoji: '🎃', hours: 8, value: 4000, seedField: 'pumpkin_seeds', cropField: 'harvested_pumpkin', seedState: 'pumpkinSeeds', cropState: 'harvestedPumpkin', name: 'pumpkin', color: Argb.brandOrange },
 ];
 
 export function cropOf(seedType: unknown): Crop | undefined {

@@ -8,18 +8,18 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService } from '../../../../core/theme';
+import { useBrightness } from '../../../../core/theme';
 import type { OwnedItem } from '../game/rewardGameState';
 import { formatNumber } from '../shared/numberFormats';
 import { RewardSheet } from '../screen/RewardSheet';
 import { DS, REWARD_ORANGE, REWARD_PURPLE } from '../screen/ds';
 import { EmptyState } from '../shop/EmptyState';
 import { garageGroups, garageValue, ownedPrice } from './garageGroups';
+import { Hex } from '../../../../core/theme/palette';
 
 function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[]; close: () => void }) {
   const { t } = useTranslation();
-  const b = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const b = useBrightness();
   const groups = garageGroups(ownedItems);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return (
@@ -32,7 +32,7 @@ function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[];
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             background: 'linear-gradient(to bottom right, #D85A30, #E55A2B)',
           }}
         >

@@ -11,8 +11,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService, type Brightness } from '../../../../core/theme';
+import { type Brightness, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { RewardSheet } from '../screen/RewardSheet';
 import { DS, REWARD_GREEN, REWARD_PURPLE, REWARD_RED } from '../screen/ds';
@@ -101,7 +100,7 @@ function EntryRow({ entry, brightness: b }: { entry: HistoryEntry; brightness: B
 
 function HistorySheet({ userId, close }: { userId: number; close: () => void }) {
   const { t } = useTranslation();
-  const b = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const b = useBrightness();
   const history = useScreenState(
     () => new HistoryState(userId),
     (s) => s.start(),

@@ -4,14 +4,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, darkenForLight } from '../../../../core/theme/color';
-import { BLUE, GREEN, ORANGE, RED, type RewardPalette } from '../farm/farmLook';
+import { type RewardPalette } from '../farm/farmLook';
 import { ActionUrgency, type ActionItem } from './actionQueue';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 const GRADES: Record<ActionUrgency, { accent: number; partner: number | null }> = {
-  [ActionUrgency.critical]: { accent: RED, partner: darkenForLight(RED) },
-  [ActionUrgency.ready]: { accent: GREEN, partner: 0xff0f6e56 },
-  [ActionUrgency.opportunity]: { accent: ORANGE, partner: 0xffb47714 },
-  [ActionUrgency.soon]: { accent: BLUE, partner: null },
+  [ActionUrgency.critical]: { accent: Argb.danger, partner: darkenForLight(Argb.danger) },
+  [ActionUrgency.ready]: { accent: Argb.success, partner: Argb.teal_0F6E56 },
+  [ActionUrgency.opportunity]: { accent: Argb.warning, partner: Argb.amber_B47714 },
+  [ActionUrgency.soon]: { accent: Argb.info, partner: null },
 };
 
 export function ActionQueueCard({
@@ -74,7 +75,7 @@ export function ActionQueueCard({
               width: 14,
               height: 14,
               borderRadius: '50%',
-              bgcolor: argbToCss(RED),
+              bgcolor: argbToCss(Argb.danger),
               border: `2px solid ${ds.page}`,
             }}
           />
@@ -96,14 +97,20 @@ export function ActionQueueCard({
           px: 1.5,
           py: 0.5,
           ...(soon
-            ? { bgcolor: ds.alpha(BLUE, ds.dark ? 0.18 : 0.13), border: `1px solid ${ds.alpha(BLUE, 0.4)}` }
+            ? {
+                bgcolor: ds.alpha(Argb.info, ds.dark ? 0.18 : 0.13),
+                border: `1px solid ${ds.alpha(Argb.info, 0.4)}`,
+              }
             : {
                 background: `linear-gradient(135deg, ${argbToCss(accent)}, ${argbToCss(partner)})`,
                 boxShadow: `0 3px 10px ${ds.alpha(partner, 0.35)}`,
               }),
         }}
       >
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(BLUE) : '#fff' }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(Argb.info) : Hex.white_fff }}
+        >
           {item.buttonLabel}
         </Typography>
       </Box>

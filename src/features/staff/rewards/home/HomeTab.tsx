@@ -10,18 +10,11 @@ import { cureAnimal, feedAnimal } from '../animals/animalActions';
 import { useGameActions } from '../animals/simpleDialog';
 import { showGarageDrawer } from '../garage/garageDrawer';
 import { showHistorySheet } from '../history/historySheet';
-import {
-  GREEN,
-  ORANGE,
-  PURPLE,
-  RED,
-  RED_ORANGE,
-  useRewardPalette,
-  type RewardPalette,
-} from '../farm/farmLook';
+import { RED_ORANGE, useRewardPalette, type RewardPalette } from '../farm/farmLook';
 import { ActionQueueCard } from './ActionQueueCard';
 import { ActionUrgency, type ActionItem } from './actionQueue';
 import { homeModel } from './homeModel';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export interface HomeTabProps {
   game: RewardGameController;
@@ -126,7 +119,7 @@ export function HomeTab({ game }: HomeTabProps) {
           borderRadius: '20px',
           background: 'linear-gradient(135deg, #7268CE, #534AB7)',
           boxShadow: '0 8px 24px rgba(83,74,183,0.35)',
-          color: '#fff',
+          color: Hex.white_fff,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -196,9 +189,15 @@ export function HomeTab({ game }: HomeTabProps) {
             <Box
               data-testid="queue-count"
               data-critical={critical ? 'true' : 'false'}
-              sx={{ borderRadius: 999, px: 1, bgcolor: ds.alpha(critical ? RED : PURPLE, 1) }}
+              sx={{
+                borderRadius: 999,
+                px: 1,
+                bgcolor: ds.alpha(critical ? Argb.danger : Argb.brandViolet, 1),
+              }}
             >
-              <Typography sx={{ color: '#fff', fontSize: 12, fontWeight: 800 }}>{m.queue.length}</Typography>
+              <Typography sx={{ color: Hex.white_fff, fontSize: 12, fontWeight: 800 }}>
+                {m.queue.length}
+              </Typography>
             </Box>
           </Box>
           <Typography sx={{ fontSize: 12, color: ds.textSec, mb: 1 }}>
@@ -248,7 +247,7 @@ export function HomeTab({ game }: HomeTabProps) {
           ds={ds}
           testId="stat-fields"
           icon="⛰"
-          accent={ORANGE}
+          accent={Argb.warning}
           label={tr('team.rewards.home.fields')}
           value={`${m.planted} / ${s.plots.length}`}
           sub={tr('team.rewards.home.field_stat', { ready: m.fields.ready, grow: m.fields.grow })}
@@ -258,7 +257,7 @@ export function HomeTab({ game }: HomeTabProps) {
           ds={ds}
           testId="stat-animals"
           icon="🐾"
-          accent={GREEN}
+          accent={Argb.success}
           label={tr('team.rewards.home.animals')}
           value={String(m.animalCount)}
           sub={tr('team.rewards.home.animal_stat', { collect: m.animals.collect, hungry: m.animals.hungry })}
@@ -280,7 +279,7 @@ export function HomeTab({ game }: HomeTabProps) {
           ds={ds}
           testId="stat-week"
           icon="📈"
-          accent={PURPLE}
+          accent={Argb.brandViolet}
           label={tr('team.rewards.home.this_week')}
           value={`+${formatNumber(s.todayPoints * 7)}`}
           sub={tr('team.rewards.home.weekly_growth')}

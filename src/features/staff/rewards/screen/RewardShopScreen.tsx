@@ -15,9 +15,8 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand, type Brightness } from '../../../../core/theme';
+import { VestroBrand, type Brightness, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { FarmTab } from '../farm/FarmTab';
 import { HomeTab } from '../home/HomeTab';
@@ -26,6 +25,7 @@ import { confirmPurchase, showCelebration, showShopFilterSheet } from '../shop/s
 import { ShopTab } from '../shop/ShopTab';
 import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_ORANGE, REWARD_PURPLE } from './ds';
 import { RewardShopState, type ShopTabIndex } from './rewardShopState';
+import { Hex } from '../../../../core/theme/palette';
 
 const NAV = [
   { index: 0, icon: HomeRounded, accent: REWARD_PURPLE, label: 'team.rewards.nav.home' },
@@ -51,7 +51,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const route = useRoute();
-  const b = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const b = useBrightness();
   const shop = useScreenState(
     () =>
       new RewardShopState({
@@ -163,7 +163,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
             borderRadius: '14px',
             fontWeight: 700,
             background: ACTION_GRADIENT,
-            color: '#fff',
+            color: Hex.white_fff,
           }}
         >
           {t('team.rewards.ui.retry')}

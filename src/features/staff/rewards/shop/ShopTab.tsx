@@ -13,6 +13,7 @@ import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_ORANGE } from '../screen/ds';
 import type { RewardShopState } from '../screen/rewardShopState';
 import { EmptyState } from './EmptyState';
 import { listedItems, SHOP_CATEGORIES } from './shopList';
+import { Hex } from '../../../../core/theme/palette';
 
 export function ShopCard({
   item,
@@ -98,7 +99,7 @@ export function ShopCard({
           fontWeight: 800,
           fontSize: 13,
           ...(canAfford
-            ? { background: ACTION_GRADIENT, color: '#fff' }
+            ? { background: ACTION_GRADIENT, color: Hex.white_fff }
             : { bgcolor: DS.subtleBg(b), border: `1px solid ${DS.border(b)}`, color: DS.textTer(b) }),
         }}
       >
@@ -132,7 +133,7 @@ export function ShopTab({ shop, brightness: b }: { shop: RewardShopState; bright
                 borderRadius: '18px',
                 fontSize: 13,
                 ...(selected
-                  ? { background: ACTION_GRADIENT, color: '#fff', fontWeight: 800 }
+                  ? { background: ACTION_GRADIENT, color: Hex.white_fff, fontWeight: 800 }
                   : {
                       bgcolor: DS.surface(b),
                       border: `1px solid ${DS.border(b)}`,

@@ -7,18 +7,14 @@ import { keyframes } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, type Brightness } from '../../../../core/theme';
+import { type Brightness, useBrightness } from '../../../../core/theme';
 import type { RewardItem } from '../game/rewardGameState';
 import { ACTION_GRADIENT, DS, REWARD_GREEN, REWARD_PURPLE } from '../screen/ds';
 import type { RewardShopState } from '../screen/rewardShopState';
+import { Hex } from '../../../../core/theme/palette';
 
 const BLUR_BARRIER = 'rgba(0,0,0,0.35)';
-
-function useBrightness(): Brightness {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme));
-}
 
 function card(b: Brightness) {
   return {
@@ -74,7 +70,7 @@ function ConfirmPurchase({ item, close }: { item: RewardItem; close: (yes: boole
         <ButtonBase
           data-testid="confirm-buy"
           onClick={() => close(true)}
-          sx={{ ...buttonSx, background: ACTION_GRADIENT, color: '#fff' }}
+          sx={{ ...buttonSx, background: ACTION_GRADIENT, color: Hex.white_fff }}
         >
           {t('team.rewards.ui.buy_it')}
         </ButtonBase>
@@ -134,7 +130,7 @@ function Celebration({ item, close }: { item: RewardItem; close: () => void }) {
       <ButtonBase
         data-testid="celebration-close"
         onClick={close}
-        sx={{ ...buttonSx, width: '100%', mt: 3, background: ACTION_GRADIENT, color: '#fff' }}
+        sx={{ ...buttonSx, width: '100%', mt: 3, background: ACTION_GRADIENT, color: Hex.white_fff }}
       >
         {t('team.rewards.ui.great')}
       </ButtonBase>
@@ -216,11 +212,11 @@ function FilterSheet({ shop, close }: { shop: RewardShopState; close: () => void
             p: '3px',
             display: 'flex',
             justifyContent: on ? 'flex-end' : 'flex-start',
-            bgcolor: on ? '#1D9E75' : DS.subtleBg(b),
+            bgcolor: on ? Hex.success : DS.subtleBg(b),
             transition: 'all 200ms',
           }}
         >
-          <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#fff' }} />
+          <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white_fff }} />
         </Box>
       </ButtonBase>
     </Box>

@@ -27,19 +27,8 @@ import { useTranslation } from 'react-i18next';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeBadge, formatActiveDays, formatDeadline, type AssigneeKind } from './taskListModel';
-import {
-  alpha,
-  AMBER,
-  Badge,
-  BLUE,
-  css,
-  DARK_TEAL,
-  RED,
-  SLATE,
-  taskTextColors,
-  TEAL,
-  VIOLET,
-} from './taskLook';
+import { alpha, Badge, css, taskTextColors } from './taskLook';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export interface TaskCardProps {
   task: PickerTask;
@@ -56,9 +45,9 @@ export interface TaskCardProps {
 }
 
 const ASSIGNEE_LOOK: Record<AssigneeKind, { color: number; icon: ReactElement }> = {
-  team: { color: VIOLET, icon: <GroupsRounded /> },
-  own: { color: TEAL, icon: <PersonRounded /> },
-  named: { color: SLATE, icon: <PersonOutlineRounded /> },
+  team: { color: Argb.violet_6D28D9, icon: <GroupsRounded /> },
+  own: { color: Argb.teal_14B8A6, icon: <PersonRounded /> },
+  named: { color: Argb.blue_64748B, icon: <PersonOutlineRounded /> },
 };
 
 export function TaskCard(props: TaskCardProps) {
@@ -73,9 +62,9 @@ export function TaskCard(props: TaskCardProps) {
   const look = ASSIGNEE_LOOK[assignee.kind];
 
   const border = overdue
-    ? `1.2px solid ${alpha(RED, 0.5)}`
+    ? `1.2px solid ${alpha(Argb.red_FF3B30, 0.5)}`
     : urgent && !done
-      ? `1.2px solid ${alpha(AMBER, 0.4)}`
+      ? `1.2px solid ${alpha(Argb.amber_F59E0B, 0.4)}`
       : `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`;
 
   const choose = (action: 'toggle' | 'edit' | 'delete') => {
@@ -104,7 +93,9 @@ export function TaskCard(props: TaskCardProps) {
         transition: 'all 250ms',
         opacity: done ? 0.7 : 1,
         bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)',
-        boxShadow: done ? 'none' : `0 6px 16px ${urgent ? alpha(AMBER, 0.15) : 'rgba(0,0,0,0.05)'}`,
+        boxShadow: done
+          ? 'none'
+          : `0 6px 16px ${urgent ? alpha(Argb.amber_F59E0B, 0.15) : 'rgba(0,0,0,0.05)'}`,
       }}
     >
       <ButtonBase
@@ -122,11 +113,11 @@ export function TaskCard(props: TaskCardProps) {
           mt: 0.25,
           borderRadius: '50%',
           transition: 'all 200ms',
-          color: '#FFFFFF',
-          bgcolor: checked ? css(TEAL) : 'transparent',
+          color: Hex.white,
+          bgcolor: checked ? css(Argb.teal_14B8A6) : 'transparent',
           border: checked
-            ? `2px solid ${css(TEAL)}`
-            : `2px solid ${urgent ? alpha(RED, 0.6) : dark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.25)'}`,
+            ? `2px solid ${css(Argb.teal_14B8A6)}`
+            : `2px solid ${urgent ? alpha(Argb.red_FF3B30, 0.6) : dark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.25)'}`,
           '& svg': { fontSize: 16 },
           // A larger touch area around the small circle.
           '&::after': { content: '""', position: 'absolute', inset: -11 },
@@ -165,12 +156,18 @@ export function TaskCard(props: TaskCardProps) {
         )}
         <Box data-testid="task-badges" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {urgent && !done && (
-            <Badge testId="badge-urgent" color={RED} icon={<BoltRounded />} dark={dark} text="Sürgős" />
+            <Badge
+              testId="badge-urgent"
+              color={Argb.red_FF3B30}
+              icon={<BoltRounded />}
+              dark={dark}
+              text="Sürgős"
+            />
           )}
           {task.isRecurring && (
             <Badge
               testId="badge-recurring"
-              color={VIOLET}
+              color={Argb.violet_6D28D9}
               icon={<RepeatRounded />}
               dark={dark}
               text={formatActiveDays(task.activeDays)}
@@ -179,7 +176,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.timeRange !== null && task.timeRange !== '' && (
             <Badge
               testId="badge-time-range"
-              color={BLUE}
+              color={Argb.sky_0284C7}
               icon={<ScheduleRounded />}
               dark={dark}
               text={task.timeRange}
@@ -188,7 +185,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.deadline !== null && (
             <Badge
               testId="badge-deadline"
-              color={overdue ? RED : DARK_TEAL}
+              color={overdue ? Argb.red_FF3B30 : Argb.teal_0D9488}
               icon={overdue ? <WarningRounded /> : <EventRounded />}
               dark={dark}
               text={formatDeadline(task.deadline, now)}
@@ -204,7 +201,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.points > 0 && (
             <Badge
               testId="badge-points"
-              color={AMBER}
+              color={Argb.amber_F59E0B}
               icon={<StarRounded />}
               dark={dark}
               text={`+${task.points} pt`}
@@ -236,9 +233,9 @@ export function TaskCard(props: TaskCardProps) {
           onClick={() => choose('toggle')}
         >
           {done ? (
-            <UndoRounded sx={{ color: css(AMBER) }} />
+            <UndoRounded sx={{ color: css(Argb.amber_F59E0B) }} />
           ) : (
-            <CheckCircleRounded sx={{ color: css(TEAL) }} />
+            <CheckCircleRounded sx={{ color: css(Argb.teal_14B8A6) }} />
           )}
           {done ? 'Visszavonás' : 'Megjelölés készként'}
         </MenuItem>
@@ -247,15 +244,15 @@ export function TaskCard(props: TaskCardProps) {
           sx={{ minHeight: 48, gap: 1.5 }}
           onClick={() => choose('edit')}
         >
-          <EditRounded sx={{ color: css(VIOLET) }} />
+          <EditRounded sx={{ color: css(Argb.violet_6D28D9) }} />
           {t('tasks.edit_task')}
         </MenuItem>
         <MenuItem
           data-testid="task-menu-delete"
-          sx={{ minHeight: 48, gap: 1.5, color: css(RED) }}
+          sx={{ minHeight: 48, gap: 1.5, color: css(Argb.red_FF3B30) }}
           onClick={() => choose('delete')}
         >
-          <DeleteRounded sx={{ color: css(RED) }} />
+          <DeleteRounded sx={{ color: css(Argb.red_FF3B30) }} />
           {t('tasks.delete_task')}
         </MenuItem>
       </Menu>

@@ -20,8 +20,9 @@ import type { NavigatorState } from '../../../../core/navigation';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { assigneeDetailText, creatorText, formatFullDateTime, formatShortDateTime } from './taskListModel';
-import { alpha, AMBER, css, RED, sheetSx, taskTextColors, TEAL, VIOLET, handleColor } from './taskLook';
+import { alpha, css, sheetSx, taskTextColors, handleColor } from './taskLook';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export interface TaskDetailActions {
   onEdit: () => void;
@@ -93,8 +94,8 @@ export function TaskDetailSheet({
             borderRadius: '10px',
             fontSize: 12,
             fontWeight: 700,
-            color: css(done ? TEAL : VIOLET),
-            bgcolor: alpha(done ? TEAL : VIOLET, 0.14),
+            color: css(done ? Argb.teal_14B8A6 : Argb.violet_6D28D9),
+            bgcolor: alpha(done ? Argb.teal_14B8A6 : Argb.violet_6D28D9, 0.14),
           }}
         >
           {done ? 'Elvégezve' : 'Folyamatban'}
@@ -150,8 +151,8 @@ export function TaskDetailSheet({
             height: 44,
             flex: 'none',
             borderRadius: '12px',
-            color: css(RED),
-            bgcolor: alpha(RED, 0.12),
+            color: css(Argb.red_FF3B30),
+            bgcolor: alpha(Argb.red_FF3B30, 0.12),
           }}
         >
           <DeleteRounded />
@@ -181,10 +182,10 @@ export function TaskDetailSheet({
             borderRadius: '12px',
             fontWeight: 800,
             fontSize: 14,
-            color: '#FFFFFF',
+            color: Hex.white,
             background: done
-              ? `linear-gradient(90deg, ${css(AMBER)}, #D97706)`
-              : `linear-gradient(90deg, ${css(TEAL)}, #0D9488)`,
+              ? `linear-gradient(90deg, ${css(Argb.amber_F59E0B)}, #D97706)`
+              : `linear-gradient(90deg, ${css(Argb.teal_14B8A6)}, #0D9488)`,
           }}
         >
           {done ? <UndoRounded /> : <CheckRounded />}

@@ -26,10 +26,10 @@ import { showDatePicker } from '../../../../core/ui/datePickers';
 import type { PickerTask } from '../pickerTask';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 import { formatFullDateTime, POINT_CHOICES, WEEKDAY_LETTERS } from './taskListModel';
-import { alpha, AMBER, css, RED, sheetSx, taskTextColors, VIOLET, handleColor } from './taskLook';
+import { alpha, css, sheetSx, taskTextColors, handleColor } from './taskLook';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const LOW_BLUE = 0xff3b82f6;
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 function TimeDialog({
@@ -150,7 +150,7 @@ export function TaskEditorSheet({
     t,
     close,
     pickDate: (initial, first, last) =>
-      showDatePicker(navigator, initial, { first, last, helpText: 'Határidő', accent: css(VIOLET) }),
+      showDatePicker(navigator, initial, { first, last, helpText: 'Határidő', accent: css(Argb.violet_6D28D9) }),
     pickTime: (h, m) => showTimePicker(navigator, h, m),
   };
   const s = useScreenState(
@@ -199,9 +199,9 @@ export function TaskEditorSheet({
           borderRadius: '17px',
           fontSize: 13,
           fontWeight: on ? 800 : 500,
-          color: on ? css(VIOLET) : 'inherit',
-          bgcolor: on ? alpha(VIOLET, 0.14) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-          border: on ? `1px solid ${css(VIOLET)}` : '1px solid transparent',
+          color: on ? css(Argb.violet_6D28D9) : 'inherit',
+          bgcolor: on ? alpha(Argb.violet_6D28D9, 0.14) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
+          border: on ? `1px solid ${css(Argb.violet_6D28D9)}` : '1px solid transparent',
           '& svg': { fontSize: 16 },
         }}
       >
@@ -225,8 +225,8 @@ export function TaskEditorSheet({
           borderRadius: '50%',
           fontSize: 12,
           fontWeight: 700,
-          color: on ? '#FFFFFF' : 'inherit',
-          bgcolor: on ? css(VIOLET) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
+          color: on ? Hex.white : 'inherit',
+          bgcolor: on ? css(Argb.violet_6D28D9) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
         }}
       >
         {WEEKDAY_LETTERS[n]}
@@ -246,7 +246,7 @@ export function TaskEditorSheet({
         </IconButton>
       </Box>
 
-      <Label color={css(VIOLET)}>FELADAT CÍME *</Label>
+      <Label color={css(Argb.violet_6D28D9)}>FELADAT CÍME *</Label>
       <Field
         dark={dark}
         testId="editor-title"
@@ -266,9 +266,9 @@ export function TaskEditorSheet({
 
       <Label>PRIORITÁS</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {priority('low', 'Alacsony', LOW_BLUE)}
-        {priority('normal', 'Normál', VIOLET)}
-        {priority('high', 'Sürgős ⚡', RED)}
+        {priority('low', 'Alacsony', Argb.blue_3B82F6)}
+        {priority('normal', 'Normál', Argb.violet_6D28D9)}
+        {priority('high', 'Sürgős ⚡', Argb.red_FF3B30)}
       </Box>
 
       <Label>FELELŐS</Label>
@@ -288,7 +288,7 @@ export function TaskEditorSheet({
           bgcolor: dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.03)',
         }}
       >
-        <RepeatRounded sx={{ color: css(VIOLET) }} />
+        <RepeatRounded sx={{ color: css(Argb.violet_6D28D9) }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Napi ismétlődés</Typography>
           <Typography sx={{ fontSize: 12, color: muted }}>
@@ -306,8 +306,8 @@ export function TaskEditorSheet({
             },
           }}
           sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: css(VIOLET) },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(VIOLET) },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: css(Argb.violet_6D28D9) },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(Argb.violet_6D28D9) },
           }}
         />
       </Box>
@@ -331,7 +331,7 @@ export function TaskEditorSheet({
             onClick={() => void s._pickDeadline()}
             sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, fontSize: 14 }}
           >
-            <CalendarMonthRounded sx={{ color: css(VIOLET), fontSize: 20 }} />
+            <CalendarMonthRounded sx={{ color: css(Argb.violet_6D28D9), fontSize: 20 }} />
             {s._deadline === null ? (
               <Box component="span" sx={{ color: muted }}>
                 Határidő kiválasztása (opcionális)
@@ -379,8 +379,8 @@ export function TaskEditorSheet({
             borderRadius: '12px',
             border: 'none',
             fontWeight: 800,
-            color: css(AMBER),
-            bgcolor: alpha(AMBER, 0.14),
+            color: css(Argb.amber_F59E0B),
+            bgcolor: alpha(Argb.amber_F59E0B, 0.14),
           }}
         >
           {/* A stored value outside the choices stays selectable. */}
@@ -406,8 +406,8 @@ export function TaskEditorSheet({
               height: 44,
               flex: 'none',
               borderRadius: '12px',
-              color: '#FFFFFF',
-              bgcolor: css(RED),
+              color: Hex.white,
+              bgcolor: css(Argb.red_FF3B30),
             }}
           >
             <DeleteRounded />
@@ -423,12 +423,12 @@ export function TaskEditorSheet({
             borderRadius: '14px',
             fontSize: 15,
             fontWeight: 800,
-            color: '#FFFFFF',
+            color: Hex.white,
             background: 'linear-gradient(90deg, #6D28D9, #FF3385)',
           }}
         >
           {s._isSaving ? (
-            <CircularProgress data-testid="editor-saving" size={20} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress data-testid="editor-saving" size={20} sx={{ color: Hex.white }} />
           ) : s.isEdit ? (
             'Módosítások mentése'
           ) : (

@@ -25,9 +25,8 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { Translate } from '../../chat/model/chatLook';
 import type { PickerTask } from '../pickerTask';
@@ -35,8 +34,9 @@ import { TaskCard } from './TaskCard';
 import { showTaskDetails } from './TaskDetailSheet';
 import { showTaskEditor } from './TaskEditorSheet';
 import { dailyProgress, TASK_FILTERS, type TaskFilter } from './taskListModel';
-import { alpha, css, RED, taskTextColors, TEAL, VIOLET, type TaskTextColors } from './taskLook';
+import { alpha, css, taskTextColors, type TaskTextColors } from './taskLook';
 import { TasksScreenState, type TasksScreenUi } from './tasksScreenState';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 const CHIPS: Record<TaskFilter, { label: string; icon: ReactElement; accent?: boolean }> = {
   today: { label: 'tasks.filter_today', icon: <TodayRounded /> },
@@ -63,14 +63,19 @@ async function confirmDelete(nav: NavigatorState, t: Translate, task: PickerTask
             data-testid="delete-task-cancel"
             autoFocus
             onClick={() => close(false)}
-            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: '#0A84FF' }}
+            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: Hex.sky_0A84FF }}
           >
             {t('tasks.cancel')}
           </ButtonBase>
           <ButtonBase
             data-testid="delete-task-confirm"
             onClick={() => close(true)}
-            sx={{ flex: 1, py: 1.25, color: css(RED), borderLeft: '1px solid rgba(128,128,128,0.3)' }}
+            sx={{
+              flex: 1,
+              py: 1.25,
+              color: css(Argb.red_FF3B30),
+              borderLeft: '1px solid rgba(128,128,128,0.3)',
+            }}
           >
             {t('tasks.delete_task')}
           </ButtonBase>
@@ -108,8 +113,12 @@ function SquareButton({
         height: 38,
         flex: 'none',
         borderRadius: '12px',
-        color: active ? css(VIOLET) : 'inherit',
-        bgcolor: active ? alpha(VIOLET, 0.14) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.8)',
+        color: active ? css(Argb.violet_6D28D9) : 'inherit',
+        bgcolor: active
+          ? alpha(Argb.violet_6D28D9, 0.14)
+          : dark
+            ? 'rgba(255,255,255,0.06)'
+            : 'rgba(255,255,255,0.8)',
         border: `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.06)'}`,
         '& svg': { fontSize: 18 },
       }}
@@ -123,7 +132,7 @@ export function TasksScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const quickAddRef = useRef<HTMLInputElement>(null);
   const ui: TasksScreenUi = {
@@ -184,7 +193,7 @@ export function TasksScreen() {
         <FilterTabs s={s} dark={dark} t={t} />
         {s._isLoading ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress data-testid="tasks-loading" size={24} sx={{ color: css(VIOLET) }} />
+            <CircularProgress data-testid="tasks-loading" size={24} sx={{ color: css(Argb.violet_6D28D9) }} />
           </Box>
         ) : (
           <TaskList s={s} dark={dark} colors={colors} t={t} now={now} />
@@ -233,7 +242,7 @@ function Header({ s, dark, colors, t, onBack }: PartProps & { colors: TaskTextCo
           borderRadius: '12px',
           fontWeight: 800,
           fontSize: 13,
-          color: '#FFFFFF',
+          color: Hex.white,
           background: 'linear-gradient(90deg, #6D28D9, #FF3385)',
           '& svg': { fontSize: 18 },
         }}
@@ -257,11 +266,11 @@ function SearchBar({ s, dark, t }: PartProps) {
         gap: 1,
         px: 1.5,
         borderRadius: '14px',
-        border: `1px solid ${alpha(VIOLET, 0.5)}`,
+        border: `1px solid ${alpha(Argb.violet_6D28D9, 0.5)}`,
         bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)',
       }}
     >
-      <SearchRounded sx={{ fontSize: 20, color: css(VIOLET) }} />
+      <SearchRounded sx={{ fontSize: 20, color: css(Argb.violet_6D28D9) }} />
       <InputBase
         autoFocus
         fullWidth
@@ -287,7 +296,7 @@ function SearchBar({ s, dark, t }: PartProps) {
 
 function ProgressCard({ s, dark, t }: PartProps) {
   const progress = dailyProgress(s._todayActiveCount, s._todayCompletedCount);
-  const color = progress.allDone ? TEAL : VIOLET;
+  const color = progress.allDone ? Argb.teal_14B8A6 : Argb.violet_6D28D9;
   return (
     <Box
       data-testid="tasks-progress"
@@ -370,7 +379,7 @@ function QuickAddBar({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75 }}>
-        <AddTaskRounded sx={{ color: css(VIOLET), fontSize: 20 }} />
+        <AddTaskRounded sx={{ color: css(Argb.violet_6D28D9), fontSize: 20 }} />
         <InputBase
           fullWidth
           inputRef={inputRef}
@@ -384,7 +393,7 @@ function QuickAddBar({
           sx={{ fontSize: 14, color: 'inherit' }}
         />
         {s._isQuickAdding ? (
-          <CircularProgress data-testid="quick-add-busy" size={18} sx={{ color: css(VIOLET) }} />
+          <CircularProgress data-testid="quick-add-busy" size={18} sx={{ color: css(Argb.violet_6D28D9) }} />
         ) : (
           <ButtonBase
             data-testid="quick-add-send"
@@ -395,8 +404,8 @@ function QuickAddBar({
               borderRadius: '10px',
               fontWeight: 800,
               fontSize: 13,
-              color: css(VIOLET),
-              bgcolor: alpha(VIOLET, 0.12),
+              color: css(Argb.violet_6D28D9),
+              bgcolor: alpha(Argb.violet_6D28D9, 0.12),
             }}
           >
             {t('tasks.quick_add_btn')}
@@ -406,16 +415,16 @@ function QuickAddBar({
       <Box sx={{ height: '1px', bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5 }}>
         {s._quickOnlyMe
-          ? toggle('quick-only-me', true, VIOLET, <PersonRounded />, 'Csak nekem', () =>
+          ? toggle('quick-only-me', true, Argb.violet_6D28D9, <PersonRounded />, 'Csak nekem', () =>
               s._toggleQuickOnlyMe(),
             )
-          : toggle('quick-only-me', false, VIOLET, <GroupsRounded />, 'Közös feladat', () =>
+          : toggle('quick-only-me', false, Argb.violet_6D28D9, <GroupsRounded />, 'Közös feladat', () =>
               s._toggleQuickOnlyMe(),
             )}
         {toggle(
           'quick-urgent',
           s._quickUrgent,
-          RED,
+          Argb.red_FF3B30,
           <BoltRounded />,
           s._quickUrgent ? 'Sürgős' : 'Normál',
           () => s._toggleQuickUrgent(),
@@ -431,7 +440,7 @@ function QuickAddBar({
             borderRadius: '10px',
             fontSize: 12.5,
             fontWeight: 700,
-            color: css(VIOLET),
+            color: css(Argb.violet_6D28D9),
           }}
         >
           <TuneRounded sx={{ fontSize: 16 }} />
@@ -460,7 +469,7 @@ function FilterTabs({ s, dark, t }: PartProps) {
       {TASK_FILTERS.map((f) => {
         const chip = CHIPS[f];
         const on = s._filter === f;
-        const accent = chip.accent ? RED : VIOLET;
+        const accent = chip.accent ? Argb.red_FF3B30 : Argb.violet_6D28D9;
         return (
           <ButtonBase
             key={f}
@@ -476,11 +485,14 @@ function FilterTabs({ s, dark, t }: PartProps) {
               fontSize: 13,
               fontWeight: on ? 800 : 600,
               transition: 'all 200ms',
-              color: on ? '#FFFFFF' : 'inherit',
+              color: on ? Hex.white : 'inherit',
               bgcolor: on ? css(accent) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.7)',
               border: on ? 'none' : `1px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
               boxShadow: on ? `0 4px 12px ${alpha(accent, 0.35)}` : 'none',
-              '& svg': { fontSize: 16, color: on ? '#FFFFFF' : chip.accent ? css(RED) : 'inherit' },
+              '& svg': {
+                fontSize: 16,
+                color: on ? Hex.white : chip.accent ? css(Argb.red_FF3B30) : 'inherit',
+              },
             }}
           >
             {chip.icon}
@@ -544,8 +556,8 @@ function TaskList({ s, dark, colors, t, now }: PartProps & { colors: TaskTextCol
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: alpha(VIOLET, 0.1),
-              '& svg': { fontSize: 64, color: css(VIOLET) },
+              bgcolor: alpha(Argb.violet_6D28D9, 0.1),
+              '& svg': { fontSize: 64, color: css(Argb.violet_6D28D9) },
             }}
           >
             {icon}

@@ -2,14 +2,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
-
-export const VIOLET = 0xff6d28d9;
-export const RED = 0xffff3b30;
-export const AMBER = 0xfff59e0b;
-export const TEAL = 0xff14b8a6;
-export const DARK_TEAL = 0xff0d9488;
-export const BLUE = 0xff0284c7;
-export const SLATE = 0xff64748b;
+import { Hex } from '../../../../core/theme/palette';
 
 export const css = argbToCss;
 export const alpha = (argb: number, opacity: number) => argbToCss(withOpacity(argb, opacity));
@@ -24,8 +17,8 @@ export interface TaskTextColors {
 
 export function taskTextColors(dark: boolean): TaskTextColors {
   return dark
-    ? { main: '#FFFFFF', muted: 'rgba(255,255,255,0.6)' }
-    : { main: '#1E1B2E', muted: 'rgba(30,27,46,0.55)' };
+    ? { main: Hex.white, muted: 'rgba(255,255,255,0.6)' }
+    : { main: Hex.darkIndigo_1E1B2E, muted: 'rgba(30,27,46,0.55)' };
 }
 
 /** A small rounded label: icon and bold text in the colour on its faint tint. */
@@ -73,8 +66,8 @@ export const handleColor = (dark: boolean) => (dark ? 'rgba(255,255,255,0.2)' : 
 export const sheetSx = (dark: boolean) => ({
   borderTopLeftRadius: 24,
   borderTopRightRadius: 24,
-  bgcolor: dark ? '#1E1A29' : '#FFFFFF',
-  color: dark ? '#FFFFFF' : '#1E1B2E',
+  bgcolor: dark ? Hex.slate_1E1A29 : Hex.white,
+  color: dark ? Hex.white : Hex.darkIndigo_1E1B2E,
   px: 2.5,
   pt: 1.5,
   pb: 'calc(16px + env(safe-area-inset-bottom))',

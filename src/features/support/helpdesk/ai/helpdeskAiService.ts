@@ -146,7 +146,7 @@ export class HelpdeskAiService {
         return { success: false, error: ERROR_EMPTY_ANSWER };
       return { success: true, model };
     } catch (e) {
-      return { success: false, error: `Hálózati hiba: ${errorText(e, apiKey)}` };
+      return { success: false, error: `Hálózati hiba: ${redactedErrorText(e, apiKey)}` };
     }
   }
 
@@ -170,7 +170,7 @@ export class HelpdeskAiService {
       if (!result.ok || result.text === undefined) return null;
       return HelpdeskAiAnalysis.fromAnswerText(result.text);
     } catch (e) {
-      console.warn(`${TAG} Error in analyzeCustomerIntent: ${errorText(e, apiKey)}`);
+      console.warn(`${TAG} Error in analyzeCustomerIntent: ${redactedErrorText(e, apiKey)}`);
       return null;
     }
   }
@@ -206,7 +206,7 @@ export class HelpdeskAiService {
           return escapeAngles(result.text.trim());
         }
       } catch (e) {
-        console.warn(`${TAG} Exception in generateReplyDraft: ${errorText(e, apiKey)}`);
+        console.warn(`${TAG} Exception in generateReplyDraft: ${redactedErrorText(e, apiKey)}`);
       }
     }
     return this.generateFallbackReply(ticket, order);
@@ -251,7 +251,7 @@ function redact(text: string, key: string): string {
 }
 
 /** The error for the log: a parse error without the snippet of the answer it quotes, never the key. */
-function errorText(e: unknown, key: string): string {
+function redactedErrorText(e: unknown, key: string): string {
   if (e instanceof SyntaxError) return 'SyntaxError: the answer is not valid JSON';
   return redact(String(e), key);
 }

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useTranslation } from 'react-i18next';
 import { detailPalette, type HelpdeskDetailState } from './helpdeskDetailState';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Flex factors (conversation : action centre) of each split. */
 export const COLUMN_FLEX: readonly (readonly [number, number])[] = [
@@ -44,7 +45,7 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
               fontSize: 10,
               fontWeight: 700,
               bgcolor: on ? p.accent : 'transparent',
-              color: on ? '#fff' : p.secondary,
+              color: on ? Hex.white_fff : p.secondary,
             }}
           >
             {label}

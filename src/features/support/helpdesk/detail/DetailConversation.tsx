@@ -50,6 +50,7 @@ import {
   mailElementCss,
   prepareHtmlForDisplay,
 } from './messageBodies';
+import { Hex } from '../../../../core/theme/palette';
 
 interface MessageProps {
   s: HelpdeskDetailState;
@@ -120,7 +121,7 @@ function MessageCard({ s, message, dark }: MessageProps) {
           {agent ? (
             <HeadsetMic sx={{ fontSize: 16, color: p.accent }} />
           ) : (
-            <Person sx={{ fontSize: 16, color: '#FF3385' }} />
+            <Person sx={{ fontSize: 16, color: Hex.pink_FF3385 }} />
           )}
           <Typography
             sx={{ fontSize: 12, fontWeight: 700, color: agent ? p.accent : p.text, flex: 1 }}
@@ -255,7 +256,7 @@ export function MessageBody({ s, message, dark }: MessageProps) {
       css={mailElementCss(dark && !paper)}
       fontSize={13.5}
       lineHeight={1.5}
-      color={paper ? '#1E293B' : p.text}
+      color={paper ? Hex.darkBlue_1E293B : p.text}
       showImages={s._imagesShown.has(message.id)}
       onShowImages={() => s.setState(() => s._imagesShown.add(message.id))}
       loadImagesLabel={t('helpdeskDetail.mailView.loadImages')}
@@ -268,7 +269,7 @@ export function MessageBody({ s, message, dark }: MessageProps) {
       data-testid="message-paper"
       sx={{
         width: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: Hex.white,
         borderRadius: '12px',
         border: '1px solid rgba(0,0,0,0.1)',
         boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
@@ -283,9 +284,9 @@ export function MessageBody({ s, message, dark }: MessageProps) {
 }
 
 const KIND_LOOK = {
-  pdf: { color: '#EF4444', Icon: Description },
-  spreadsheet: { color: '#10B981', Icon: TableChart },
-  archive: { color: '#F59E0B', Icon: Archive },
+  pdf: { color: Hex.red_EF4444, Icon: Description },
+  spreadsheet: { color: Hex.teal_10B981, Icon: TableChart },
+  archive: { color: Hex.amber_F59E0B, Icon: Archive },
 } as const;
 
 function MessageAttachments({ s, message, dark }: MessageProps) {
@@ -402,7 +403,7 @@ function AttachmentTile({
 
 function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: boolean }) {
   const { t } = useTranslation();
-  const meta = dark ? 'rgba(253,230,138,0.7)' : '#92400E';
+  const meta = dark ? 'rgba(253,230,138,0.7)' : Hex.orange_92400E;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box
@@ -420,13 +421,18 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ p: 0.25, borderRadius: '6px', bgcolor: 'rgba(245,158,11,0.2)', display: 'flex' }}>
-            <Lock sx={{ fontSize: 12, color: '#D97706' }} />
+            <Lock sx={{ fontSize: 12, color: Hex.orange_D97706 }} />
           </Box>
-          <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: 0.8, color: '#D97706' }}>
+          <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: 0.8, color: Hex.orange_D97706 }}>
             {t('helpdeskDetail.conversation.noteLabel')}
           </Typography>
           <Typography
-            sx={{ fontSize: 11, fontWeight: 700, color: dark ? '#FDE68A' : '#78350F', flex: 1 }}
+            sx={{
+              fontSize: 11,
+              fontWeight: 700,
+              color: dark ? Hex.amber_FDE68A : Hex.orange_78350F,
+              flex: 1,
+            }}
             noWrap
           >
             {`• ${note.authorName}`}
@@ -450,7 +456,7 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
             fontSize: 13,
             fontWeight: 500,
             lineHeight: 1.4,
-            color: dark ? '#FEF3C7' : '#451A03',
+            color: dark ? Hex.amber_FEF3C7 : Hex.darkOrange_451A03,
             whiteSpace: 'pre-wrap',
             userSelect: 'text',
           }}

@@ -47,8 +47,7 @@ import {
   type HelpdeskDetailState,
   type StaffName,
 } from './helpdeskDetailState';
-
-const VIOLET = '#8B5CF6';
+import { Hex } from '../../../../core/theme/palette';
 
 export const STATUS_CHIPS = [
   { status: 'uj', key: 'helpdeskDetail.status.uj', color: DETAIL_SIGNALS.blue },
@@ -177,7 +176,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           alignItems: 'center',
           justifyContent: 'center',
           background: `linear-gradient(to right, ${p.accent}, ${DETAIL_SIGNALS.pink})`,
-          color: '#fff',
+          color: Hex.white_fff,
           fontSize: 15,
           fontWeight: 900,
         }}
@@ -276,7 +275,7 @@ function StatusActionChip({
               bgcolor: color,
               border: `1.5px solid ${color}`,
               boxShadow: `0 2px 8px ${tint(color, 0.35)}`,
-              color: '#fff',
+              color: Hex.white_fff,
               fontWeight: 900,
             }
           : {
@@ -287,7 +286,7 @@ function StatusActionChip({
             }),
       }}
     >
-      {on && <Check sx={{ fontSize: 12, color: '#fff' }} />}
+      {on && <Check sx={{ fontSize: 12, color: Hex.white_fff }} />}
       {label}
     </ButtonBase>
   );
@@ -299,7 +298,7 @@ function AssigneeChip({ s, dark }: Props) {
   const p = detailPalette(dark);
   const who = s._ticket.assignedTo;
   const mine = who !== null && who === chipMe();
-  const color = who === null ? p.secondary : mine ? p.accent : VIOLET;
+  const color = who === null ? p.secondary : mine ? p.accent : Hex.violet_8B5CF6;
   const label =
     who === null
       ? t('helpdeskDetail.assignee.pick')
@@ -512,7 +511,7 @@ export function LockWarningBanner({ s, dark }: Props) {
       }}
     >
       <Warning sx={{ color: DETAIL_SIGNALS.amber }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? '#FDE68A' : '#92400E' }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? Hex.amber_FDE68A : Hex.orange_92400E }}>
         {t('helpdeskDetail.lock.banner', { name: tk.lockedByName })}
       </Typography>
     </Box>

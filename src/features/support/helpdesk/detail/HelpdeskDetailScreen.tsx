@@ -2,12 +2,11 @@
 // the lock warning, the order bar, and the body: the action centre and the conversation, one
 // column when narrow, two side by side from 980 px.
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useScreenState } from '../../../../core/useScreenState';
-import { VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { COLUMN_FLEX, ColumnSplitSelector } from './ColumnSplitSelector';
 import { AiActionCenter } from './composer/AiActionCenter';
@@ -42,7 +41,7 @@ export function HelpdeskDetailScreen({ ticket, services }: HelpdeskDetailScreenP
     (state) => startDetail(state, { loadOrder }),
   );
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const width = useWindowWidth();
   const p = detailPalette(dark);
   const wide = width >= WIDE_BODY_MIN_PX;

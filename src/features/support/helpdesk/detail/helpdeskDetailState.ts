@@ -11,6 +11,7 @@ import { HelpdeskSyncService } from '../helpdeskSyncService';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import type { HelpdeskWooOrder } from '../woo/helpdeskWooOrder';
 import { EditorController } from './editorController';
+import { Hex } from '../../../../core/theme/palette';
 
 /** How an HTML message is shown: its own look on a white sheet, the page's colours, or plain text. */
 /** What the ticket page uses of the store. */
@@ -103,30 +104,30 @@ export class HelpdeskDetailState extends ScreenState {
 /** The page's colours, dark and light (ARGB as CSS). */
 export const DETAIL_PALETTE = {
   dark: {
-    backdrop: '#190E15',
-    card: '#2A1A23',
-    text: '#FBE3EE',
-    secondary: '#E0A6C0',
+    backdrop: Hex.grey_190E15,
+    card: Hex.darkPink_2A1A23,
+    text: Hex.pink_FBE3EE,
+    secondary: Hex.pink_E0A6C0,
     hairline: 'rgba(255,255,255,0.08)',
-    accent: '#6D28D9',
+    accent: Hex.violet_6D28D9,
   },
   light: {
-    backdrop: '#FDF2F7',
-    card: '#FFFFFF',
-    text: '#5A2344',
-    secondary: '#99355A',
+    backdrop: Hex.white_FDF2F7,
+    card: Hex.white,
+    text: Hex.pink_5A2344,
+    secondary: Hex.pink_99355A,
     hairline: 'rgba(0,0,0,0.06)',
-    accent: '#6D28D9',
+    accent: Hex.violet_6D28D9,
   },
 } as const;
 
 /** Signal colours used across the page. */
 export const DETAIL_SIGNALS = {
-  pink: '#FF3385',
-  teal: '#14B8A6',
-  blue: '#378ADD',
-  amber: '#F59E0B',
-  red: '#E24B4A',
+  pink: Hex.pink_FF3385,
+  teal: Hex.teal_14B8A6,
+  blue: Hex.info,
+  amber: Hex.amber_F59E0B,
+  red: Hex.danger,
 } as const;
 
 export const detailPalette = (dark: boolean) => (dark ? DETAIL_PALETTE.dark : DETAIL_PALETTE.light);

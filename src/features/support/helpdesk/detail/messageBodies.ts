@@ -3,6 +3,7 @@
 // Every pass scans forwards once: a huge or unclosed body (an "<style" with no end) costs time
 // in proportion to its length.
 import type { HelpdeskAttachment, HelpdeskMessage, HelpdeskTicket } from '../helpdeskTicket';
+import { Hex } from '../../../../core/theme/palette';
 
 /** A body is HTML when it holds both a "<" and a ">" anywhere. */
 export function isHtmlBody(body: string): boolean {
@@ -81,8 +82,6 @@ export function htmlToPlainText(text: string): string {
   return s.replace(/\n{3,}/g, '\n\n').trim();
 }
 
-const DARK_TEXT = '#F8FAFC';
-
 /** The HTML made to fit the card; in the dark page's theme view near-black text turns light. */
 export function prepareHtmlForDisplay(html: string, dark: boolean, paper: boolean): string {
   if (html === '') return html;
@@ -92,23 +91,23 @@ export function prepareHtmlForDisplay(html: string, dark: boolean, paper: boolea
   if (!dark || paper) return s;
   s = s.replace(
     /(color\s*:\s*)(#000000|#000|#111111|#111|#222222|#222|#333333|#333|#1e293b|black|#1a1a1a|#2c3e50|#34495e)(;|\s|")/gi,
-    `$1${DARK_TEXT}$3`,
+    `$1${Hex.white_F8FAFC}$3`,
   );
   return s.replace(
     /(color\s*=\s*["'])(#000000|#000|#111111|#111|#222222|#222|#333333|#333|#1e293b|black)(["'])/gi,
-    `$1${DARK_TEXT}$3`,
+    `$1${Hex.white_F8FAFC}$3`,
   );
 }
 
 /** Extra styles of the rendered mail's elements; `darkAdaptive`: a dark page in the theme view. */
 export function mailElementCss(darkAdaptive: boolean): string {
   return [
-    `a { color: ${darkAdaptive ? '#60A5FA' : '#2563EB'}; text-decoration: underline; }`,
+    `a { color: ${darkAdaptive ? Hex.sky_60A5FA : Hex.blue_2563EB}; text-decoration: underline; }`,
     'table { max-width: 100%; }',
     'img { max-width: 100%; height: auto; }',
     `blockquote { margin: 8px 0; padding-left: 10px; border-left: 3px solid ${
-      darkAdaptive ? '#475569' : '#CBD5E1'
-    }; color: ${darkAdaptive ? '#94A3B8' : '#64748B'}; }`,
+      darkAdaptive ? Hex.blue_475569 : Hex.sky_CBD5E1
+    }; color: ${darkAdaptive ? Hex.blue_94A3B8 : Hex.blue_64748B}; }`,
   ].join('\n');
 }
 

@@ -21,10 +21,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { WebImageHelper } from '../../../../core/helpers';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../../core/theme';
+import { argbToCss, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
 import { MailView } from '../mailView/MailView';
@@ -44,10 +43,7 @@ import {
 } from './emailMessage';
 import { accent, InboxHeader, InboxPage, ink } from './inboxFrame';
 import { avatarColour, avatarLetter, formatInboxDate } from './inboxThreads';
-
-const ACCENT = 0xff7f77dd;
-const GREEN = 0xff1d9e75;
-const AMBER = 0xffef9f27;
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface EmailDetailScreenProps {
   thread: MirrorMessage[];
@@ -56,7 +52,7 @@ export interface EmailDetailScreenProps {
 export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const s = useScreenState(() => new EmailDetailState(thread, (o) => showOutcome(o, t)));
   const sorted = s.sortedThread;
@@ -89,17 +85,25 @@ export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
           icon: allRead ? (
             <MarkEmailUnreadRounded
               data-testid="icon-mark-unread"
-              sx={{ fontSize: 20, color: argbToCss(AMBER) }}
+              sx={{ fontSize: 20, color: argbToCss(Argb.warning) }}
             />
           ) : (
-            <DraftsRounded data-testid="icon-mark-read" sx={{ fontSize: 20, color: argbToCss(ACCENT) }} />
+            <DraftsRounded
+              data-testid="icon-mark-read"
+              sx={{ fontSize: 20, color: argbToCss(Argb.brandViolet) }}
+            />
           ),
         }}
       />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', px: 2, pb: 14 }}>
         <Box sx={{ py: 1.5 }}>
           <Typography
-            sx={{ fontSize: 10.5, letterSpacing: 1.2, fontWeight: 700, color: accent(ACCENT, dark) }}
+            sx={{
+              fontSize: 10.5,
+              letterSpacing: 1.2,
+              fontWeight: 700,
+              color: accent(Argb.brandViolet, dark),
+            }}
           >
             {t('inbox.detail.subject_label')}
           </Typography>
@@ -156,7 +160,7 @@ const barButtonSx = (dark: boolean, flex: number, primary: boolean) => ({
   gap: 1,
   fontWeight: 700,
   fontSize: 15,
-  color: primary ? '#FFFFFF' : ink(dark),
+  color: primary ? Hex.white : ink(dark),
   background: primary
     ? 'linear-gradient(135deg, #7268CE, #534AB7)'
     : dark
@@ -178,7 +182,7 @@ function Avatar({
   withReplyBadge?: boolean;
 }) {
   const own = isOwnMessage(m);
-  const colour = own ? GREEN : avatarColour(senderName(m));
+  const colour = own ? Argb.success : avatarColour(senderName(m));
   const letter = own ? 'T' : avatarLetter(senderName(m));
   return (
     <Box
@@ -199,7 +203,7 @@ function Avatar({
       {letter}
       {withReplyBadge && own && (
         <ReplyRounded
-          sx={{ position: 'absolute', right: -4, bottom: -4, fontSize: 14, color: argbToCss(GREEN) }}
+          sx={{ position: 'absolute', right: -4, bottom: -4, fontSize: 14, color: argbToCss(Argb.success) }}
         />
       )}
     </Box>
@@ -234,8 +238,10 @@ function MessageCard({
         borderRadius: '18px',
         transition: 'all 250ms ease-in-out',
         bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)',
-        border: expanded ? `1px solid ${argbToCss(withOpacity(ACCENT, 0.45))}` : '1px solid transparent',
-        boxShadow: expanded ? `0 10px 24px ${argbToCss(withOpacity(ACCENT, 0.18))}` : 'none',
+        border: expanded
+          ? `1px solid ${argbToCss(withOpacity(Argb.brandViolet, 0.45))}`
+          : '1px solid transparent',
+        boxShadow: expanded ? `0 10px 24px ${argbToCss(withOpacity(Argb.brandViolet, 0.18))}` : 'none',
         overflow: 'hidden',
       }}
     >
@@ -253,7 +259,7 @@ function MessageCard({
             <Typography
               sx={{
                 fontSize: 11.5,
-                color: expanded ? accent(ACCENT, dark) : undefined,
+                color: expanded ? accent(Argb.brandViolet, dark) : undefined,
                 opacity: expanded ? 1 : 0.6,
               }}
             >
@@ -276,8 +282,8 @@ function MessageCard({
                     borderRadius: '6px',
                     fontSize: 10,
                     fontWeight: 700,
-                    color: accent(GREEN, dark),
-                    bgcolor: argbToCss(withOpacity(GREEN, 0.14)),
+                    color: accent(Argb.success, dark),
+                    bgcolor: argbToCss(withOpacity(Argb.success, 0.14)),
                   }}
                 >
                   <EastRounded sx={{ fontSize: 11 }} />
@@ -309,7 +315,7 @@ function MessageCard({
 /** The mail's element styles: the one link rule, and pictures kept within the card. */
 const mailCss = (dark: boolean) =>
   [
-    `a { color: ${dark ? '#A8A1F0' : '#534AB7'}; text-decoration: underline; }`,
+    `a { color: ${dark ? Hex.indigo_A8A1F0 : Hex.blue_534AB7}; text-decoration: underline; }`,
     'img { max-width: 100%; height: auto; }',
   ].join('\n');
 
@@ -381,7 +387,7 @@ async function openTile(link: string): Promise<void> {
 
 function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: TFunction }) {
   const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const tint = argbToCss(withOpacity(ACCENT, dark ? 0.16 : 0.1));
+  const tint = argbToCss(withOpacity(Argb.brandViolet, dark ? 0.16 : 0.1));
   const name = (
     <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>
       {a.filename}
@@ -397,7 +403,7 @@ function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: T
         textAlign: 'left',
         borderRadius: '12px',
         overflow: 'hidden',
-        border: `0.5px solid ${argbToCss(withOpacity(ACCENT, 0.35))}`,
+        border: `0.5px solid ${argbToCss(withOpacity(Argb.brandViolet, 0.35))}`,
       }}
     >
       {a.image && (
@@ -437,13 +443,13 @@ function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: T
             placeItems: 'center',
           }}
         >
-          <AttachFileRounded sx={{ fontSize: 16, color: accent(ACCENT, dark) }} />
+          <AttachFileRounded sx={{ fontSize: 16, color: accent(Argb.brandViolet, dark) }} />
         </Box>
         {name}
         {a.image ? (
-          <DownloadRounded sx={{ fontSize: 18, color: accent(ACCENT, dark) }} />
+          <DownloadRounded sx={{ fontSize: 18, color: accent(Argb.brandViolet, dark) }} />
         ) : (
-          <CloudDownloadRounded sx={{ fontSize: 18, color: accent(ACCENT, dark) }} />
+          <CloudDownloadRounded sx={{ fontSize: 18, color: accent(Argb.brandViolet, dark) }} />
         )}
       </Box>
     </ButtonBase>

@@ -16,19 +16,15 @@ import type { TFunction } from 'i18next';
 import { useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, brightnessOf, ThemeService, withOpacity } from '../../../../core/theme';
+import { argbToCss, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { MirrorMessage } from '../firebaseEmailService';
 import { ReadEmailsState, UnreadEmailsState } from './inboxState';
 import { accent, InboxHeader, InboxPage, ink, roundSx } from './inboxFrame';
 import { avatarColour, avatarLetter, summarizeThread } from './inboxThreads';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const VIOLET = 0xff7f77dd;
-const GREEN = 0xff1d9e75;
-const RED = 0xffe24b4a;
-const ORANGE = 0xffe55a2b;
 /** How far a pull must reach before it refreshes. */
 const PULL_PX = 70;
 /** How far a horizontal swipe must go before the tab changes. */
@@ -37,7 +33,7 @@ const SWIPE_PX = 60;
 export function UnreadEmailsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const brightness = useBrightness();
   const dark = brightness === 'dark';
   const unread = useScreenState(
     () => new UnreadEmailsState(),
@@ -180,7 +176,7 @@ function TabButton({
         fontWeight: 700,
         fontSize: 13.5,
         transition: 'all 200ms ease',
-        color: selected ? '#FFFFFF' : ink(dark),
+        color: selected ? Hex.white : ink(dark),
         background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
       }}
     >
@@ -194,7 +190,7 @@ function TabButton({
             px: 0.5,
             borderRadius: '9px',
             fontSize: 11,
-            bgcolor: selected ? 'rgba(255,255,255,0.25)' : argbToCss(withOpacity(VIOLET, 0.2)),
+            bgcolor: selected ? 'rgba(255,255,255,0.25)' : argbToCss(withOpacity(Argb.brandViolet, 0.2)),
           }}
         >
           {badge}
@@ -248,7 +244,7 @@ function EmptyState({
 
 const Spinner = () => (
   <Box sx={{ py: 6, display: 'grid', placeItems: 'center' }}>
-    <CircularProgress size={26} sx={{ color: '#534AB7' }} />
+    <CircularProgress size={26} sx={{ color: Hex.blue_534AB7 }} />
   </Box>
 );
 
@@ -271,7 +267,7 @@ function UnreadList({
     return (
       <EmptyState
         icon={ErrorOutlineRounded}
-        colour={RED}
+        colour={Argb.danger}
         title={t('inbox.error_title')}
         text={t('inbox.error_text')}
         dark={dark}
@@ -281,7 +277,7 @@ function UnreadList({
     return (
       <EmptyState
         icon={MarkEmailReadRounded}
-        colour={GREEN}
+        colour={Argb.success}
         title={t('inbox.no_unread')}
         text={t('inbox.all_read_text')}
         dark={dark}
@@ -321,7 +317,7 @@ function ReadEmailsTab({ dark, t, card }: { dark: boolean; t: TFunction; card: C
     content = (
       <EmptyState
         icon={HistoryRounded}
-        colour={VIOLET}
+        colour={Argb.brandViolet}
         title={t('inbox.read_empty_title')}
         text={t('inbox.read_empty_text')}
         dark={dark}
@@ -333,7 +329,7 @@ function ReadEmailsTab({ dark, t, card }: { dark: boolean; t: TFunction; card: C
         {s.threads.map(card)}
         {s.hasMore && (
           <Box data-testid="read-more-indicator" sx={{ py: 2, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={18} sx={{ color: '#534AB7' }} />
+            <CircularProgress size={18} sx={{ color: Hex.blue_534AB7 }} />
           </Box>
         )}
       </>
@@ -355,7 +351,7 @@ function ReadEmailsTab({ dark, t, card }: { dark: boolean; t: TFunction; card: C
         <Box data-testid="read-refresh-indicator" sx={{ py: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress
             size={20}
-            sx={{ color: '#534AB7' }}
+            sx={{ color: Hex.blue_534AB7 }}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, ((pull?.distance ?? 0) / PULL_PX) * 100)}
           />
@@ -397,13 +393,22 @@ function ThreadCard({
         bgcolor: dark
           ? `rgba(255,255,255,${strong ? 0.08 : 0.04})`
           : `rgba(255,255,255,${strong ? 0.95 : 0.7})`,
-        border: strong ? `1px solid ${argbToCss(withOpacity(VIOLET, 0.4))}` : '1px solid transparent',
-        boxShadow: strong ? `0 6px 18px ${argbToCss(withOpacity(VIOLET, 0.16))}` : 'none',
+        border: strong
+          ? `1px solid ${argbToCss(withOpacity(Argb.brandViolet, 0.4))}`
+          : '1px solid transparent',
+        boxShadow: strong ? `0 6px 18px ${argbToCss(withOpacity(Argb.brandViolet, 0.16))}` : 'none',
       }}
     >
       {strong && (
         <Box
-          sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, bgcolor: argbToCss(VIOLET) }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: 3,
+            bgcolor: argbToCss(Argb.brandViolet),
+          }}
         />
       )}
       <Box
@@ -435,8 +440,8 @@ function ThreadCard({
               width: 12,
               height: 12,
               borderRadius: '50%',
-              bgcolor: argbToCss(ORANGE),
-              border: `2px solid ${dark ? '#1A1230' : '#FFFFFF'}`,
+              bgcolor: argbToCss(Argb.brandOrange),
+              border: `2px solid ${dark ? Hex.darkIndigo_1A1230 : Hex.white}`,
             }}
           />
         )}
@@ -453,7 +458,7 @@ function ThreadCard({
             sx={{
               fontSize: 11.5,
               fontWeight: strong ? 700 : 400,
-              color: strong ? accent(VIOLET, dark) : undefined,
+              color: strong ? accent(Argb.brandViolet, dark) : undefined,
               opacity: strong ? 1 : 0.55,
             }}
           >
@@ -475,7 +480,7 @@ function ThreadCard({
                 alignItems: 'center',
                 gap: 0.25,
                 fontSize: 11,
-                color: accent(VIOLET, dark),
+                color: accent(Argb.brandViolet, dark),
               }}
             >
               <ForumRounded sx={{ fontSize: 13 }} />
@@ -489,14 +494,14 @@ function ThreadCard({
         {sum.own ? (
           <Box
             data-testid="our-reply"
-            sx={{ mt: 0.75, p: 1, borderRadius: '10px', bgcolor: argbToCss(withOpacity(GREEN, 0.12)) }}
+            sx={{ mt: 0.75, p: 1, borderRadius: '10px', bgcolor: argbToCss(withOpacity(Argb.success, 0.12)) }}
           >
             <Box
               sx={{
                 display: 'flex',
                 alignItems: 'center',
                 gap: 0.5,
-                color: accent(GREEN, dark),
+                color: accent(Argb.success, dark),
                 fontSize: 10.5,
                 fontWeight: 800,
               }}
@@ -515,8 +520,8 @@ function ThreadCard({
                 mt: 0.75,
                 p: 1,
                 borderRadius: '10px',
-                borderLeft: `2px solid ${argbToCss(VIOLET)}`,
-                bgcolor: argbToCss(withOpacity(VIOLET, 0.08)),
+                borderLeft: `2px solid ${argbToCss(Argb.brandViolet)}`,
+                bgcolor: argbToCss(withOpacity(Argb.brandViolet, 0.08)),
               }}
             >
               <Snippet text={sum.snippet} />

@@ -19,9 +19,10 @@ import type { MirrorMessage } from '../firebaseEmailService';
 import type { EmailDetailState } from './emailDetailState';
 import { sendForward } from './emailDetailState';
 import { forwardSubject, replySubject } from './emailMessage';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const VIOLET: [number, number] = [0xff7268ce, 0xff534ab7];
-const GREEN: [number, number] = [0xff1d9e75, 0xff0f6e56];
+const VIOLET: [number, number] = [Argb.indigo_7268CE, Argb.blue_534AB7];
+const GREEN: [number, number] = [Argb.success, Argb.teal_0F6E56];
 
 export interface ComposeSheetProps {
   isDark: boolean;
@@ -47,7 +48,7 @@ const gradient = ([a, b]: [number, number]) => `linear-gradient(135deg, ${argbTo
 
 export function ComposeSheet(p: ComposeSheetProps) {
   const Icon = p.icon;
-  const ink = p.isDark ? '#FFFFFF' : '#1A1A2E';
+  const ink = p.isDark ? Hex.white : Hex.darkBlue_1A1A2E;
   return (
     <Box
       data-testid="compose-sheet"
@@ -76,7 +77,7 @@ export function ComposeSheet(p: ComposeSheetProps) {
             background: gradient(p.gradientColors),
             display: 'grid',
             placeItems: 'center',
-            color: '#FFFFFF',
+            color: Hex.white,
           }}
         >
           <Icon sx={{ fontSize: 20 }} />
@@ -104,11 +105,11 @@ export function ComposeSheet(p: ComposeSheetProps) {
             gap: 1,
             p: 1.25,
             borderRadius: '12px',
-            bgcolor: argbToCss(withOpacity(0xff1d9e75, 0.12)),
+            bgcolor: argbToCss(withOpacity(Argb.success, 0.12)),
             minWidth: 0,
           }}
         >
-          <AlternateEmailRounded sx={{ fontSize: 18, color: '#1D9E75' }} />
+          <AlternateEmailRounded sx={{ fontSize: 18, color: Hex.success }} />
           <Typography sx={{ fontSize: 13, opacity: 0.7 }}>{p.t('inbox.compose.recipient')}</Typography>
           <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
             {p.recipient}
@@ -152,7 +153,7 @@ export function ComposeSheet(p: ComposeSheetProps) {
           height: 50,
           borderRadius: '14px',
           background: gradient(p.gradientColors),
-          color: '#FFFFFF',
+          color: Hex.white,
           gap: 1,
           fontWeight: 700,
           fontSize: 15,
@@ -160,7 +161,7 @@ export function ComposeSheet(p: ComposeSheetProps) {
         }}
       >
         {p.isSending ? (
-          <CircularProgress size={18} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={18} sx={{ color: Hex.white }} />
         ) : (
           <Icon sx={{ fontSize: 20 }} />
         )}
@@ -219,7 +220,7 @@ function ReplySheet({ o, close, isOpen }: { o: Opening; close: () => void; isOpe
       body={{ value: text, onChange: setText }}
       hint={o.t('inbox.compose.reply_hint')}
       gradientColors={VIOLET}
-      accentColor={0xff534ab7}
+      accentColor={Argb.blue_534AB7}
       icon={SendRounded}
       actionLabel={o.t('inbox.compose.send')}
       sendingLabel={o.t('inbox.compose.sending')}
@@ -259,7 +260,7 @@ function ForwardSheet({ o, close, isOpen }: { o: Opening; close: () => void; isO
       body={{ value: note, onChange: setNote }}
       hint={o.t('inbox.compose.forward_hint')}
       gradientColors={GREEN}
-      accentColor={0xff1d9e75}
+      accentColor={Argb.success}
       icon={ArrowForwardRounded}
       actionLabel={o.t('inbox.compose.forward_action')}
       sendingLabel={o.t('inbox.compose.forwarding')}

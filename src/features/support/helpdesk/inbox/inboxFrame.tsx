@@ -10,8 +10,9 @@ import { platform } from '../../../../core/runtime';
 import { argbToCss, VestroBrand, type Brightness } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { themeAccent } from './inboxThreads';
+import { Hex } from '../../../../core/theme/palette';
 
-export const ink = (dark: boolean) => (dark ? '#FFFFFF' : '#1A1A2E');
+export const ink = (dark: boolean) => (dark ? Hex.white : Hex.darkBlue_1A1A2E);
 /** An accent colour for texts and icons, suited to the look. */
 export const accent = (argb: number, dark: boolean) => argbToCss(themeAccent(argb, dark));
 

@@ -4,6 +4,7 @@ import { scaleHsl } from '../../../../core/theme/color';
 import { helpdeskSettings } from '../helpdeskSettings';
 import { Timestamp } from '../../../../platform/cloud/types';
 import { mirrorDateMillis, type MirrorMessage } from '../firebaseEmailService';
+import { Argb } from '../../../../core/theme/palette';
 
 export const NO_SUBJECT = '(Nincs tárgy)';
 export const UNKNOWN_SENDER = 'Ismeretlen feladó';
@@ -123,7 +124,14 @@ export function formatInboxDate(date: unknown, now: Date, options: { timeThisYea
   return `${d.getFullYear()}.${monthDay}`;
 }
 
-const AVATAR_COLOURS = [0xff7f77dd, 0xff1d9e75, 0xffe55a2b, 0xff378add, 0xffd4537e, 0xffef9f27];
+const AVATAR_COLOURS = [
+  Argb.brandViolet,
+  Argb.success,
+  Argb.brandOrange,
+  Argb.info,
+  Argb.pink_D4537E,
+  Argb.warning,
+];
 
 /** One palette colour per sender label, always the same for the label. */
 export function avatarColour(label: string): number {

@@ -23,20 +23,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import {
-  ACCENT,
-  AMBER,
-  BLUE,
-  CATEGORY_ICONS,
-  css,
-  GREY,
-  ORANGE,
-  RED,
-  TEAL,
-  tint,
-  VIOLET,
-  type ListLook,
-} from './listLook';
+import { ACCENT, CATEGORY_ICONS, css, tint, type ListLook } from './listLook';
 import {
   categoryChips,
   categoryColour,
@@ -48,11 +35,12 @@ import {
   type StatusFilter,
   type TicketCounts,
 } from './ticketListRules';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 const FLAG_LOOKS: Record<string, { icon: ComponentType<SvgIconProps>; colour: number; text: string }> = {
-  [URGENT_KEY]: { icon: LocalFireDepartment, colour: RED, text: 'urgent' },
-  [COMPLAINT_KEY]: { icon: ErrorIcon, colour: ORANGE, text: 'complaint' },
-  [UNLABELED_KEY]: { icon: RadioButtonUnchecked, colour: GREY, text: 'unlabeled' },
+  [URGENT_KEY]: { icon: LocalFireDepartment, colour: Argb.red_EF4444, text: 'urgent' },
+  [COMPLAINT_KEY]: { icon: ErrorIcon, colour: Argb.orange_F97316, text: 'complaint' },
+  [UNLABELED_KEY]: { icon: RadioButtonUnchecked, colour: Argb.grey_9E9E9E, text: 'unlabeled' },
 };
 
 function Chip({
@@ -89,7 +77,7 @@ function Chip({
         fontWeight: 600,
         '& svg': { fontSize: 15 },
         ...(selected && filled
-          ? { bgcolor: css(colour), color: '#fff' }
+          ? { bgcolor: css(colour), color: Hex.white_fff }
           : {
               bgcolor: tint(colour, selected ? 0.18 : 0.08),
               color: css(colour),
@@ -108,9 +96,9 @@ const Row = ({ children }: { children: ReactNode }) => (
 
 const STATUS_CHIPS: readonly [StatusFilter, keyof TicketCounts, number][] = [
   ['all', 'total', ACCENT],
-  ['uj', 'new', BLUE],
-  ['fuggoben', 'pending', AMBER],
-  ['lezart', 'closed', TEAL],
+  ['uj', 'new', Argb.info],
+  ['fuggoben', 'pending', Argb.amber_F59E0B],
+  ['lezart', 'closed', Argb.teal_14B8A6],
 ];
 
 export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: ListLook }) {
@@ -120,7 +108,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
   const assigneeChips: readonly [AssigneeFilter, number, number][] = [
     ['all', counts.total, look.text],
     ['me', counts.mine, ACCENT],
-    ['unassigned', counts.unassigned, VIOLET],
+    ['unassigned', counts.unassigned, Argb.violet_8B5CF6],
   ];
   return (
     <Box
@@ -151,7 +139,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
                 px: 1,
                 borderRadius: 4,
                 bgcolor: css(ACCENT),
-                color: '#fff',
+                color: Hex.white_fff,
                 fontSize: 11,
                 fontWeight: 700,
               }}
@@ -210,7 +198,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
             display: 'inline-flex',
             alignItems: 'center',
             gap: 0.5,
-            color: css(BLUE),
+            color: css(Argb.info),
             fontSize: 12,
             fontWeight: 700,
             flexShrink: 0,
@@ -223,7 +211,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
           kind="category"
           testId="category-chip-all"
           selected={s.categoryFilter === 'all'}
-          colour={BLUE}
+          colour={Argb.info}
           onClick={() => s.tapCategory('all')}
         >
           <LocalOffer />
@@ -309,7 +297,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
           py: 0.5,
           fontSize: 12,
           fontWeight: 600,
-          color: on ? '#fff' : css(colour),
+          color: on ? Hex.white_fff : css(colour),
           bgcolor: on ? css(colour) : 'transparent',
           '& svg': { fontSize: 14 },
         }}
@@ -355,7 +343,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
         }}
       >
         {segment('newest', ACCENT, <ArrowDownward />)}
-        {segment('oldest', AMBER, <ArrowUpward />)}
+        {segment('oldest', Argb.amber_F59E0B, <ArrowUpward />)}
       </Box>
     </Box>
   );

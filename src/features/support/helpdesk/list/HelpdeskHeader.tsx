@@ -22,7 +22,8 @@ import { useNavigator } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { syncText } from '../helpdeskSyncService';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import { ACCENT, AMBER, css, GREEN, NEW_PINK, RED, tint, type ListLook } from './listLook';
+import { ACCENT, css, NEW_PINK, tint, type ListLook } from './listLook';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** Below this width the header takes two lines. */
 export const WIDE_HEADER_MIN = 700;
@@ -31,8 +32,14 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
   const { t } = useTranslation();
   const connected = s.isAuthenticated;
   const key = s.domainKey;
-  const colour = connected ? GREEN : AMBER;
-  const text = connected ? (dark ? 0xff34d399 : 0xff059669) : dark ? 0xfffbbf24 : 0xffd97706;
+  const colour = connected ? Argb.teal_10B981 : Argb.amber_F59E0B;
+  const text = connected
+    ? dark
+      ? Argb.teal_34D399
+      : Argb.teal_059669
+    : dark
+      ? Argb.amber_FBBF24
+      : Argb.orange_D97706;
   return (
     <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', minWidth: 0 }}>
       <ButtonBase
@@ -67,9 +74,9 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
               px: 1,
               py: 0.5,
               borderRadius: 4,
-              border: `1px solid ${tint(RED, 0.5)}`,
-              bgcolor: tint(RED, 0.12),
-              color: css(RED),
+              border: `1px solid ${tint(Argb.red_EF4444, 0.5)}`,
+              bgcolor: tint(Argb.red_EF4444, 0.12),
+              color: css(Argb.red_EF4444),
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -95,7 +102,7 @@ function NewBadge({ count }: { count: number }) {
         py: 0.25,
         borderRadius: 4,
         bgcolor: css(NEW_PINK),
-        color: '#fff',
+        color: Hex.white_fff,
         fontSize: 12,
         fontWeight: 700,
       }}
@@ -157,7 +164,7 @@ export function HelpdeskHeader({
       variant="contained"
       disabled={syncing}
       onClick={() => void s.startSync()}
-      startIcon={syncing ? <CircularProgress size={14} sx={{ color: '#fff' }} /> : <Sync />}
+      startIcon={syncing ? <CircularProgress size={14} sx={{ color: Hex.white_fff }} /> : <Sync />}
       sx={{ bgcolor: css(ACCENT), flexShrink: 0 }}
     >
       {t(syncing ? 'helpdeskList.syncing' : 'helpdeskList.sync')}
@@ -192,7 +199,7 @@ export function HelpdeskHeader({
         <IconButton
           aria-label={t('helpdeskList.clear_tooltip')}
           onClick={() => void s.confirmClearTickets()}
-          sx={{ color: css(RED) }}
+          sx={{ color: css(Argb.red_EF4444) }}
         >
           <DeleteForever />
         </IconButton>
@@ -257,11 +264,11 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: tint(AMBER, 0.12),
-        border: `1px solid ${tint(AMBER, 0.4)}`,
+        bgcolor: tint(Argb.amber_F59E0B, 0.12),
+        border: `1px solid ${tint(Argb.amber_F59E0B, 0.4)}`,
       }}
     >
-      <WarningAmber sx={{ color: css(AMBER) }} />
+      <WarningAmber sx={{ color: css(Argb.amber_F59E0B) }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>
         {t('helpdeskList.missing_gmail', { key: s.domainKey })}
       </Typography>
@@ -276,7 +283,7 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
 export function SyncProgressLine({ s }: { s: HelpdeskScreenState }) {
   const p = s.sync.progress;
   if (!p.isSyncing && p.message === syncText('ready')) return null;
-  const colour = p.error === null ? 0xff378add : 0xffe24b4a;
+  const colour = p.error === null ? Argb.info : Argb.danger;
   return (
     <Box
       data-testid="sync-progress"

@@ -5,7 +5,6 @@ import Sync from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -19,11 +18,12 @@ import { HelpdeskSettingsDialog } from './HelpdeskSettingsDialog';
 import { HelpdeskTicketCard } from './HelpdeskTicketCard';
 import { ACCENT, css, listLook } from './listLook';
 import { useWindowWidth } from './useWindowWidth';
+import { useIsDark } from '../../../../core/theme';
 
 export function HelpdeskScreen() {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const width = useWindowWidth();
   const s = useScreenState(
     () =>

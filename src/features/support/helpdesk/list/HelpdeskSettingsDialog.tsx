@@ -28,10 +28,9 @@ import { useScreenState } from '../../../../core/useScreenState';
 import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskSettingsState } from './helpdeskSettingsState';
 import { useWindowWidth } from './useWindowWidth';
-import { css, GREEN, tint, VIOLET } from './listLook';
-
-const GMAIL_RED = 0xffea4335;
-const SKY = 0xff38bdf8;
+import { css, tint } from './listLook';
+import { useIsDark } from '../../../../core/theme';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 function SectionHeader({
   title,
@@ -99,7 +98,12 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
     <Typography
       data-testid={testId}
       data-ok={String(ok)}
-      sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: ok ? css(GREEN) : theme.palette.error.light }}
+      sx={{
+        mt: 1,
+        fontSize: 12,
+        fontWeight: 600,
+        color: ok ? css(Argb.teal_10B981) : theme.palette.error.light,
+      }}
     >
       {text}
     </Typography>
@@ -107,13 +111,13 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
 }
 
 function Spinner({ white = false }: { white?: boolean }) {
-  return <CircularProgress size={14} sx={{ color: white ? '#fff' : 'inherit' }} />;
+  return <CircularProgress size={14} sx={{ color: white ? Hex.white_fff : 'inherit' }} />;
 }
 
 export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const compact = useWindowWidth() < 600;
   const s = useScreenState(
     () =>
@@ -157,7 +161,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         variant="contained"
         startIcon={<Check />}
         onClick={() => void s.saveAll()}
-        sx={{ bgcolor: css(SKY) }}
+        sx={{ bgcolor: css(Argb.sky_38BDF8) }}
       >
         {tx('save')}
       </Button>
@@ -175,13 +179,21 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '20px',
-        bgcolor: dark ? css(0xff1e293b) : '#fff',
+        bgcolor: dark ? css(Argb.darkBlue_1E293B) : Hex.white_fff,
         p: compact ? 2 : 3,
         boxSizing: 'border-box',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-        <Box sx={{ p: 0.75, borderRadius: 2, bgcolor: tint(SKY, 0.15), color: css(SKY), display: 'grid' }}>
+        <Box
+          sx={{
+            p: 0.75,
+            borderRadius: 2,
+            bgcolor: tint(Argb.sky_38BDF8, 0.15),
+            color: css(Argb.sky_38BDF8),
+            display: 'grid',
+          }}
+        >
           <Settings />
         </Box>
         <Typography component="h2" noWrap sx={{ flex: 1, fontSize: compact ? 16 : 18, fontWeight: 700 }}>
@@ -193,14 +205,14 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <SectionHeader title={tx('gmail_header')} icon={Email} colour={GMAIL_RED} />
+        <SectionHeader title={tx('gmail_header')} icon={Email} colour={Argb.red_EA4335} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('gmail_note')}</Typography>
         {box(
-          SKY,
+          Argb.sky_38BDF8,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Public sx={{ color: css(SKY) }} />
+            <Public sx={{ color: css(Argb.sky_38BDF8) }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(SKY) }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.sky_38BDF8) }}>
                 {tx('active_domain', { key: s.domainKey })}
               </Typography>
               {auth.isAuthenticated ? (
@@ -208,7 +220,10 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
                   {tx('connected_as', { email: auth.userEmail ?? tx('active_account') })}
                 </Typography>
               ) : (
-                <Typography data-testid="gmail-not-connected" sx={{ fontSize: 12, color: css(0xfff59e0b) }}>
+                <Typography
+                  data-testid="gmail-not-connected"
+                  sx={{ fontSize: 12, color: css(Argb.amber_F59E0B) }}
+                >
                   {tx('not_connected')}
                 </Typography>
               )}
@@ -226,7 +241,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
             disabled={auth.isAuthenticating}
             onClick={() => void s.startOAuth()}
             startIcon={auth.isAuthenticating ? <Spinner white /> : <HowToReg />}
-            sx={{ flex: 1, bgcolor: css(GMAIL_RED), color: '#fff' }}
+            sx={{ flex: 1, bgcolor: css(Argb.red_EA4335), color: Hex.white_fff }}
           >
             {tx(auth.isAuthenticating ? 'authenticating' : 'connect')}
           </Button>
@@ -269,7 +284,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
           </Typography>
         )}
 
-        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={VIOLET} />
+        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={Argb.violet_8B5CF6} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('ai_note')}</Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
           <Field
@@ -291,13 +306,16 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         </Box>
         <ResultLine text={s.aiStatusText} testId="ai-status" />
 
-        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={GREEN} />
+        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={Argb.teal_10B981} />
         {box(
-          GREEN,
+          Argb.teal_10B981,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Verified sx={{ color: css(GREEN) }} />
+            <Verified sx={{ color: css(Argb.teal_10B981) }} />
             <Box>
-              <Typography data-testid="store-url" sx={{ fontSize: 13, fontWeight: 700, color: css(GREEN) }}>
+              <Typography
+                data-testid="store-url"
+                sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.teal_10B981) }}
+              >
                 {s.woo.storeUrl}
               </Typography>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{tx('woo_note')}</Typography>

@@ -16,21 +16,7 @@ import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { TICKET_STATUS_CLOSED } from '../helpdeskTicket';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import {
-  ACCENT,
-  AMBER,
-  BLUE,
-  CATEGORY_ICONS,
-  css,
-  GREY,
-  NEW_PINK,
-  ORANGE,
-  RED,
-  TEAL,
-  tint,
-  VIOLET,
-  type ListLook,
-} from './listLook';
+import { ACCENT, CATEGORY_ICONS, css, NEW_PINK, tint, type ListLook } from './listLook';
 import {
   categoryColour,
   categoryIcon,
@@ -41,8 +27,13 @@ import {
   previewOf,
   URGENT_KEY,
 } from './ticketListRules';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
-const STATUS_COLOURS: Record<string, number> = { uj: BLUE, fuggoben: AMBER, lezart: TEAL };
+const STATUS_COLOURS: Record<string, number> = {
+  uj: Argb.info,
+  fuggoben: Argb.amber_F59E0B,
+  lezart: Argb.teal_14B8A6,
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -106,7 +97,7 @@ function Badge({
 
 export function TicketStatusBadge({ status }: { status: string }) {
   const { t } = useTranslation();
-  const colour = STATUS_COLOURS[status] ?? GREY;
+  const colour = STATUS_COLOURS[status] ?? Argb.grey_9E9E9E;
   const label = status in STATUS_COLOURS ? t(`helpdeskList.ticket_status.${status}`) : status;
   return (
     <Badge colour={colour} testId="status-badge">
@@ -164,7 +155,7 @@ export function HelpdeskTicketCard({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             fontWeight: 700,
             background: `linear-gradient(135deg, ${css(ACCENT)}, ${css(NEW_PINK)})`,
           }}
@@ -222,7 +213,7 @@ export function HelpdeskTicketCard({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, alignItems: 'center', mt: 1.25 }}>
         <TicketStatusBadge status={ticket.status} />
         {ticket.isLocked(me === '' ? null : me) && (
-          <Badge colour={AMBER} icon={<Person />} testId="lock-badge">
+          <Badge colour={Argb.amber_F59E0B} icon={<Person />} testId="lock-badge">
             {t('helpdeskList.locked_by', { name: ticket.lockedByName })}
           </Badge>
         )}
@@ -239,7 +230,7 @@ export function HelpdeskTicketCard({
         )}
         {isUrgent(ticket) && (
           <Badge
-            colour={RED}
+            colour={Argb.red_EF4444}
             icon={<LocalFireDepartment />}
             framed={s.categoryFilter === URGENT_KEY}
             onClick={() => s.toggleCategory(URGENT_KEY)}
@@ -250,7 +241,7 @@ export function HelpdeskTicketCard({
         )}
         {isComplaint(ticket) && (
           <Badge
-            colour={ORANGE}
+            colour={Argb.orange_F97316}
             icon={<ErrorIcon />}
             framed={s.categoryFilter === COMPLAINT_KEY}
             onClick={() => s.toggleCategory(COMPLAINT_KEY)}
@@ -264,12 +255,12 @@ export function HelpdeskTicketCard({
             {t('helpdeskList.unassigned_badge')}
           </Badge>
         ) : (
-          <Badge colour={assignee === me ? ACCENT : VIOLET} testId="assignee-badge">
+          <Badge colour={assignee === me ? ACCENT : Argb.violet_8B5CF6} testId="assignee-badge">
             {assignee === me ? t('helpdeskList.mine_badge') : assignee}
           </Badge>
         )}
         {ticket.internalNotes.length > 0 && (
-          <Badge colour={AMBER} icon={<Lock />} testId="notes-badge">
+          <Badge colour={Argb.amber_F59E0B} icon={<Lock />} testId="notes-badge">
             {ticket.internalNotes.length}
           </Badge>
         )}
@@ -280,7 +271,7 @@ export function HelpdeskTicketCard({
           </Typography>
         )}
         <Badge
-          colour={closed ? GREY : TEAL}
+          colour={closed ? Argb.grey_9E9E9E : Argb.teal_14B8A6}
           icon={closed ? <RestartAlt /> : <Check />}
           onClick={() => void s.setTicketClosed(ticket, !closed)}
           testId="ticket-action"

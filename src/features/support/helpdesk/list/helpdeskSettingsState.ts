@@ -8,10 +8,9 @@ import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskWooService } from '../woo/helpdeskWooService';
 import { clearDomainTickets } from './clearDomainTickets';
+import { errorText } from '../../../../core/errors';
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class HelpdeskSettingsState extends ScreenState {
   readonly auth = HelpdeskAuthService.instance;

@@ -14,20 +14,13 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { argbToCss, withOpacity } from '../../../../core/theme/color';
 import type { CategoryIcon } from './ticketListRules';
+import { Argb } from '../../../../core/theme/palette';
 
 export const css = argbToCss;
 export const tint = (argb: number, opacity: number): string => argbToCss(withOpacity(argb, opacity));
 
-export const ACCENT = 0xff6d28d9;
-export const NEW_PINK = 0xffff3385;
-export const BLUE = 0xff378add;
-export const AMBER = 0xfff59e0b;
-export const TEAL = 0xff14b8a6;
-export const VIOLET = 0xff8b5cf6;
-export const RED = 0xffef4444;
-export const ORANGE = 0xfff97316;
-export const GREEN = 0xff10b981;
-export const GREY = 0xff9e9e9e;
+export const ACCENT = Argb.violet_6D28D9;
+export const NEW_PINK = Argb.pink_FF3385;
 
 export interface ListLook {
   page: number;
@@ -39,8 +32,20 @@ export interface ListLook {
 
 export function listLook(dark: boolean): ListLook {
   return dark
-    ? { page: 0xff190e15, card: 0xff2a1a23, text: 0xfffbe3ee, secondary: 0xffe0a6c0, border: 0x14ffffff }
-    : { page: 0xfffdf2f7, card: 0xffffffff, text: 0xff5a2344, secondary: 0xff99355a, border: 0x0f000000 };
+    ? {
+        page: Argb.grey_190E15,
+        card: Argb.darkPink_2A1A23,
+        text: Argb.pink_FBE3EE,
+        secondary: Argb.pink_E0A6C0,
+        border: Argb.white_A14,
+      }
+    : {
+        page: Argb.white_FDF2F7,
+        card: Argb.white,
+        text: Argb.pink_5A2344,
+        secondary: Argb.pink_99355A,
+        border: Argb.black_A0F,
+      };
 }
 
 export const CATEGORY_ICONS: Record<CategoryIcon, ComponentType<SvgIconProps>> = {

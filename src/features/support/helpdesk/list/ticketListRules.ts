@@ -2,6 +2,7 @@
 // filter bar, and the icon and colour of a category text. Pure functions over the store's tickets.
 import { HelpdeskCategory } from '../helpdeskCategory';
 import type { HelpdeskTicket } from '../helpdeskTicket';
+import { Argb } from '../../../../core/theme/palette';
 
 export type StatusFilter = 'all' | 'uj' | 'fuggoben' | 'lezart';
 export type AssigneeFilter = 'all' | 'me' | 'unassigned';
@@ -167,16 +168,16 @@ const CATEGORY_RULES: readonly {
   icon: CategoryIcon;
   colour: number;
 }[] = [
-  { words: ['törlés', 'cancel', 'lemond'], icon: 'cancel', colour: 0xffef4444 },
-  { words: ['csere', 'garancia', 'hibás'], icon: 'exchange', colour: 0xfff97316 },
-  { words: ['elállás', 'visszaküld'], icon: 'uturn', colour: 0xff8b5cf6 },
-  { words: ['számla', 'invoice'], icon: 'document', colour: 0xff10b981 },
-  { words: ['cím', 'adat'], colourOnly: ['módosítás'], icon: 'pin', colour: 0xff6366f1 },
-  { words: ['visszatérítés', 'visszafizet', 'visszautal'], icon: 'coin', colour: 0xffec4899 },
-  { words: ['futár', 'szállítás', 'csomag'], icon: 'box', colour: 0xff0ea5e9 },
-  { words: ['termék', 'készlet'], icon: 'info', colour: 0xff14b8a6 },
-  { words: ['rendelés'], icon: 'bag', colour: 0xff3b82f6 },
-  { words: ['értesítő', 'automata', 'rendszer'], icon: 'bell', colour: 0xff94a3b8 },
+  { words: ['törlés', 'cancel', 'lemond'], icon: 'cancel', colour: Argb.red_EF4444 },
+  { words: ['csere', 'garancia', 'hibás'], icon: 'exchange', colour: Argb.orange_F97316 },
+  { words: ['elállás', 'visszaküld'], icon: 'uturn', colour: Argb.violet_8B5CF6 },
+  { words: ['számla', 'invoice'], icon: 'document', colour: Argb.teal_10B981 },
+  { words: ['cím', 'adat'], colourOnly: ['módosítás'], icon: 'pin', colour: Argb.blue_6366F1 },
+  { words: ['visszatérítés', 'visszafizet', 'visszautal'], icon: 'coin', colour: Argb.pink_EC4899 },
+  { words: ['futár', 'szállítás', 'csomag'], icon: 'box', colour: Argb.sky_0EA5E9 },
+  { words: ['termék', 'készlet'], icon: 'info', colour: Argb.teal_14B8A6 },
+  { words: ['rendelés'], icon: 'bag', colour: Argb.blue_3B82F6 },
+  { words: ['értesítő', 'automata', 'rendszer'], icon: 'bell', colour: Argb.blue_94A3B8 },
 ];
 
 export function categoryIcon(text: string): CategoryIcon {
@@ -188,7 +189,7 @@ export function categoryColour(text: string): number {
   const l = text.toLowerCase();
   return (
     CATEGORY_RULES.find((r) => [...r.words, ...(r.colourOnly ?? [])].some((w) => l.includes(w)))?.colour ??
-    0xff64748b
+    Argb.blue_64748B
   );
 }
 

@@ -33,13 +33,12 @@ import {
   glassSx,
   IssuePage,
   MONO,
-  PINK,
   ProductPhoto,
   StatusDot,
-  TEAL,
-  useBrightness,
 } from '../issueWidgets';
 import { firstWebLink, OrderIssueDetailState, TEXT_FIELDS, type TextFieldKey } from './orderIssueDetailState';
+import { useBrightness } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface OrderIssueDetailScreenProps {
   issue: OrderIssueItem;
@@ -240,13 +239,13 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
             <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
               {(issue.supplier ?? '') !== '' && (
                 <Box>
-                  <ChipBadge label={issue.supplier!} color="#64748B" />
+                  <ChipBadge label={issue.supplier!} color={Hex.blue_64748B} />
                 </Box>
               )}
               <Typography sx={{ fontWeight: 700 }}>{issue.productName ?? issue.name ?? DASH}</Typography>
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 {badge('SKU', issue.sku ?? DASH, undefined, true)}
-                {badge('Mennyiség', `${issue.qty ?? '1'} db`, PINK)}
+                {badge('Mennyiség', `${issue.qty ?? '1'} db`, Hex.pink_FF3385)}
               </Box>
             </Box>
           </Box>,
@@ -291,8 +290,8 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
                 onChange={(e) => s.setReturned(e.target.checked)}
                 slotProps={{ input: { 'data-testid': 'order-issue-field-returned' } as object }}
                 sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: TEAL },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: TEAL },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: Hex.teal_14B8A6 },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Hex.teal_14B8A6 },
                 }}
               />
             </Box>

@@ -32,20 +32,17 @@ import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { OrderIssueItem } from '../../../../data/orders/orderIssue';
 import {
-  AMBER,
-  BLUE,
   BtPrinterButton,
   ChipBadge,
   glassSx,
   IssuePage,
   MONO,
-  PINK,
   ProductPhoto,
   StatusDot,
-  TEAL,
-  useBrightness,
 } from '../issueWidgets';
 import { OrderIssuesState } from './orderIssuesState';
+import { useBrightness } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 const ALL = '__all__';
 
@@ -99,7 +96,7 @@ export function OrderIssuesScreen() {
         minWidth: 0,
         ...glassSx(brightness),
         borderRadius: '12px',
-        '& fieldset': value !== null ? { borderColor: '#6366F1', borderWidth: 2 } : { border: 'none' },
+        '& fieldset': value !== null ? { borderColor: Hex.blue_6366F1, borderWidth: 2 } : { border: 'none' },
       }}
     >
       <MenuItem value={ALL}>{allLabel}</MenuItem>
@@ -195,7 +192,7 @@ export function OrderIssuesScreen() {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, textAlign: 'left' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <ChipBadge label={`#${issue.orderId}`} color="#6366F1" />
+            <ChipBadge label={`#${issue.orderId}`} color={Hex.blue_6366F1} />
             <Box
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}
             >
@@ -213,7 +210,7 @@ export function OrderIssuesScreen() {
             <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               {present(issue.supplier) && (
                 <Box>
-                  <ChipBadge label={issue.supplier} color="#64748B" />
+                  <ChipBadge label={issue.supplier} color={Hex.blue_64748B} />
                 </Box>
               )}
               {present(issue.productName) && (
@@ -236,22 +233,22 @@ export function OrderIssuesScreen() {
                     SKU: <span style={{ fontFamily: MONO }}>{issue.sku}</span>
                   </span>
                 )}
-                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color="#64748B" />}
+                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color={Hex.blue_64748B} />}
               </Box>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
             {present(issue.problemType) && issue.problemType !== '-' && (
-              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={AMBER} />
+              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={Hex.amber_F59E0B} />
             )}
             {present(issue.rmaNumber) && (
-              <ChipBadge icon={<QrCode2Rounded />} label={`RMA: ${issue.rmaNumber}`} color={BLUE} />
+              <ChipBadge icon={<QrCode2Rounded />} label={`RMA: ${issue.rmaNumber}`} color={Hex.sky_0284C7} />
             )}
             {issue.returned && (
               <ChipBadge
                 icon={<CheckCircleRounded />}
                 label={tr('returns.returned', 'Visszaérkezett')}
-                color={TEAL}
+                color={Hex.teal_14B8A6}
                 testId="order-issue-returned"
               />
             )}
@@ -261,9 +258,9 @@ export function OrderIssuesScreen() {
               sx={{
                 p: 1,
                 borderRadius: '10px',
-                color: PINK,
-                bgcolor: `${PINK}14`,
-                border: `1px solid ${PINK}40`,
+                color: Hex.pink_FF3385,
+                bgcolor: `${Hex.pink_FF3385}14`,
+                border: `1px solid ${Hex.pink_FF3385}40`,
                 fontSize: 13,
               }}
             >
@@ -323,7 +320,7 @@ export function OrderIssuesScreen() {
   if (!main) {
     body = (
       <Box data-testid="order-issues-locked" sx={{ ...glassSx(brightness), m: 2, p: 3, textAlign: 'center' }}>
-        <LockRounded sx={{ fontSize: 40, color: PINK }} />
+        <LockRounded sx={{ fontSize: 40, color: Hex.pink_FF3385 }} />
         <Typography sx={{ fontWeight: 700, mt: 1 }}>Hozzáférés korlátozva</Typography>
         <Typography sx={{ mt: 0.5 }}>Az RMA rendszer kizárólag a Kadrimo áruházhoz érhető el.</Typography>
       </Box>
@@ -365,7 +362,7 @@ export function OrderIssuesScreen() {
   } else {
     body = (
       <Box data-testid="order-issues-empty" sx={{ p: 4, textAlign: 'center' }}>
-        <InboxRounded sx={{ fontSize: 56, color: '#94A3B8' }} />
+        <InboxRounded sx={{ fontSize: 56, color: Hex.blue_94A3B8 }} />
         <Typography sx={{ fontWeight: 700 }}>{tr('returns.no_results', 'Nincs találat')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           Nincs a megadott szűrőknek megfelelő visszáru ügy.
@@ -386,7 +383,11 @@ export function OrderIssuesScreen() {
               <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
                 {tr('returns.webshop_issues', 'Webshop problémák')}
               </Typography>
-              <ChipBadge label={String(s._issues.length)} color="#6366F1" testId="order-issues-count" />
+              <ChipBadge
+                label={String(s._issues.length)}
+                color={Hex.blue_6366F1}
+                testId="order-issues-count"
+              />
             </Box>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>RMA & Visszáru kezelés</Typography>
           </Box>

@@ -10,13 +10,14 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { candy } from '../returnStatusStyle';
 import type { BarAction, BarButton } from './detailRules';
-import { PAGE_COLOR, RED } from './detailParts';
+import { PAGE_COLOR } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 const LOOKS: Record<BarButton['style'], { background: string; color: string; border?: string }> = {
-  blue: { background: 'linear-gradient(135deg, #55A5E8, #378ADD)', color: '#FFFFFF' },
-  green: { background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)', color: '#FFFFFF' },
-  purple: { background: 'linear-gradient(135deg, #AFA9EC, #7F77DD)', color: '#FFFFFF' },
-  redOutline: { background: 'transparent', color: RED, border: `1.5px solid ${RED}` },
+  blue: { background: 'linear-gradient(135deg, #55A5E8, #378ADD)', color: Hex.white },
+  green: { background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)', color: Hex.white },
+  purple: { background: 'linear-gradient(135deg, #AFA9EC, #7F77DD)', color: Hex.white },
+  redOutline: { background: 'transparent', color: Hex.danger, border: `1.5px solid ${Hex.danger}` },
 };
 
 const ICONS: Record<BarAction, typeof CheckRounded> = {

@@ -13,10 +13,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, hexToArgb, scaleLightness } from '../../../../core/theme';
+import { argbToCss, hexToArgb, scaleLightness, useIsDark } from '../../../../core/theme';
 import { withOpacity } from '../returnStatusStyle';
 import type { Confirmation, DialogAccent, RichPart } from './detailRules';
-import { IconTile, useIsDark } from './detailParts';
+import { IconTile } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 export const DevoviDialogAccent = {
   danger: 'danger',
@@ -32,10 +33,10 @@ interface DialogConfig {
 }
 
 export const DIALOG_CONFIGS: Record<DialogAccent, DialogConfig> = {
-  danger: { accent: '#E24B4A', darkAccent: '#A32D2D', icon: WarningAmberRounded },
-  info: { accent: '#378ADD', darkAccent: '#185FA5', icon: InfoOutlined },
-  warning: { accent: '#EF9F27', darkAccent: '#BA7517', icon: WarningAmberRounded },
-  success: { accent: '#1D9E75', darkAccent: '#13664B', icon: CheckCircleOutlineRounded },
+  danger: { accent: Hex.danger, darkAccent: Hex.red_A32D2D, icon: WarningAmberRounded },
+  info: { accent: Hex.info, darkAccent: Hex.sky_185FA5, icon: InfoOutlined },
+  warning: { accent: Hex.warning, darkAccent: Hex.orange_BA7517, icon: WarningAmberRounded },
+  success: { accent: Hex.success, darkAccent: Hex.teal_13664B, icon: CheckCircleOutlineRounded },
 };
 
 /** The header's icon and overline colour: the dark accent in the light theme, a lighter accent in the dark one. */
@@ -112,7 +113,7 @@ function DialogContent({ config, close }: { config: Confirmation; close: (yes: b
           </Typography>
           <Typography
             data-testid="return-confirm-title"
-            sx={{ fontSize: 19, fontWeight: 800, color: dark ? '#FFFFFF' : '#1A1A2E' }}
+            sx={{ fontSize: 19, fontWeight: 800, color: dark ? Hex.white : Hex.darkBlue_1A1A2E }}
           >
             {config.title}
           </Typography>
@@ -155,7 +156,7 @@ function DialogContent({ config, close }: { config: Confirmation; close: (yes: b
             borderRadius: 3,
             gap: 1,
             px: 1.5,
-            color: '#FFFFFF',
+            color: Hex.white,
             fontWeight: 800,
             background: `linear-gradient(135deg, ${look.accent}, ${look.darkAccent})`,
             boxShadow: `0 6px 14px ${withOpacity(look.accent, 0.35)}`,

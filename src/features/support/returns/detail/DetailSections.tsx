@@ -28,13 +28,10 @@ import {
   type ProductLine,
 } from './detailRules';
 import {
-  AMBER,
-  BLUE,
   CopyButton,
   copyWithMessage,
   KeyValueRow,
   mutedText,
-  PURPLE,
   SectionCard,
   SectionLabel,
   SmallChip,
@@ -42,6 +39,7 @@ import {
   useLabel,
 } from './detailParts';
 import type { ReturnDetailState } from './returnDetailState';
+import { Hex } from '../../../../core/theme/palette';
 
 const CHIP_ICONS = {
   eye: VisibilityRounded,
@@ -142,14 +140,14 @@ function ProductRow({ line, s, dark }: { line: ProductLine; s: ReturnDetailState
                 px: 1,
                 py: 0.4,
                 borderRadius: 999,
-                color: '#FFFFFF',
+                color: Hex.white,
                 fontSize: 11,
                 fontWeight: 800,
                 background: `linear-gradient(135deg, #E889AC, ${RETURN_ACCENT})`,
               }}
             >
               {publishing ? (
-                <CircularProgress data-testid="return-publish-spinner" size={10} sx={{ color: '#FFFFFF' }} />
+                <CircularProgress data-testid="return-publish-spinner" size={10} sx={{ color: Hex.white }} />
               ) : (
                 <UploadRounded sx={{ fontSize: 12 }} />
               )}
@@ -170,8 +168,8 @@ function ProductRow({ line, s, dark }: { line: ProductLine; s: ReturnDetailState
           borderRadius: 2,
           fontWeight: 800,
           fontSize: 13,
-          bgcolor: candy.tintBg(PURPLE, dark),
-          color: candy.tintText(PURPLE, dark),
+          bgcolor: candy.tintBg(Hex.brandViolet, dark),
+          color: candy.tintText(Hex.brandViolet, dark),
         }}
       >
         {`${line.quantityText}×`}
@@ -219,13 +217,13 @@ export function CouponSection({ coupon, dark }: { coupon: string; dark: boolean 
               letterSpacing: 3,
               userSelect: 'text',
               overflowWrap: 'anywhere',
-              color: candy.tintText(PURPLE, dark),
+              color: candy.tintText(Hex.brandViolet, dark),
             }}
           >
             {coupon}
           </Typography>
           <CopyButton
-            color={PURPLE}
+            color={Hex.brandViolet}
             dark={dark}
             label={t('returns.copy_short')}
             testId="return-coupon-copy"
@@ -247,7 +245,7 @@ export function BankSection({ name, account, dark }: { name: string; account: st
         <KeyValueRow
           testId="return-bank-name"
           icon={<PersonRounded sx={{ fontSize: 18 }} />}
-          color={PURPLE}
+          color={Hex.brandViolet}
           label={t('returns.name')}
           value={name}
           dark={dark}
@@ -258,7 +256,7 @@ export function BankSection({ name, account, dark }: { name: string; account: st
         <KeyValueRow
           testId="return-bank-account"
           icon={<AccountBalanceRounded sx={{ fontSize: 18 }} />}
-          color={BLUE}
+          color={Hex.info}
           label={t('returns.acc_num')}
           value={compact}
           mono
@@ -313,7 +311,7 @@ export function ReasonSection({ reason, dark }: { reason: string; dark: boolean 
     <>
       <SectionLabel text={t('returns.reason_label')} dark={dark} />
       <SectionCard dark={dark} testId="return-reason">
-        <Box sx={{ borderLeft: `3px solid ${AMBER}`, pl: 1.5 }}>
+        <Box sx={{ borderLeft: `3px solid ${Hex.warning}`, pl: 1.5 }}>
           <Typography
             data-testid="return-reason-text"
             sx={{ fontStyle: 'italic', fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
@@ -334,7 +332,13 @@ export function RefundAmountSection({ request, dark }: { request: ReturnExchange
       <SectionCard dark={dark} testId="return-refund-amount">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flexGrow: 1, fontWeight: 700 }}>Összesen</Typography>
-          <TotalWithCopy total={total} color={PURPLE} dark={dark} size={22} testId="return-refund-total" />
+          <TotalWithCopy
+            total={total}
+            color={Hex.brandViolet}
+            dark={dark}
+            size={22}
+            testId="return-refund-total"
+          />
         </Box>
       </SectionCard>
     </>

@@ -15,20 +15,17 @@ import { ReturnExchange } from '../returnExchange';
 import { candy, returnStatusIcon, returnTypeColor, withOpacity } from '../returnStatusStyle';
 import { calculateTotal, customerInitials, detailStatus } from './detailRules';
 import {
-  AMBER,
   CopyButton,
   copyWithMessage,
-  GREEN,
   IconTile,
   mutedText,
-  PURPLE,
-  RED,
   SmallChip,
   TotalWithCopy,
   StatusIcon,
   surface,
   useLabel,
 } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The exchange note flag: the loaded note or the request's own note or reason mentions an exchange. */
 export function hasExchangeNote(request: ReturnExchange, orderNote: string | null): boolean {
@@ -37,9 +34,9 @@ export function hasExchangeNote(request: ReturnExchange, orderNote: string | nul
 
 /** The left strip's colour, by the first rule that holds. */
 export function heroStripColor(request: ReturnExchange, exchangeNote: boolean): string {
-  if (request.isPast14DaysLimit) return RED;
-  if (exchangeNote) return PURPLE;
-  if (request.status === 'accepted' || request.status === 'refunded') return GREEN;
+  if (request.isPast14DaysLimit) return Hex.danger;
+  if (exchangeNote) return Hex.brandViolet;
+  if (request.status === 'accepted' || request.status === 'refunded') return Hex.success;
   return returnTypeColor(request.isExchange);
 }
 
@@ -63,14 +60,20 @@ export function HeroCard({
   const status = detailStatus(request.status, request.isExchange);
   const days = request.daysSinceRequest;
   const total = calculateTotal(request);
-  const fill = late ? candy.tintBg(RED, dark) : exchangeNote ? (dark ? '#261D42' : '#F6F4FE') : surface(dark);
-  const border = late
-    ? `1px solid ${withOpacity(RED, 0.5)}`
+  const fill = late
+    ? candy.tintBg(Hex.danger, dark)
     : exchangeNote
-      ? `1px solid ${withOpacity(PURPLE, 0.6)}`
+      ? dark
+        ? Hex.darkIndigo_261D42
+        : Hex.white_F6F4FE
+      : surface(dark);
+  const border = late
+    ? `1px solid ${withOpacity(Hex.danger, 0.5)}`
+    : exchangeNote
+      ? `1px solid ${withOpacity(Hex.brandViolet, 0.6)}`
       : `1px solid ${candy.surfaceBorder(dark)}`;
   const note = orderNote !== null && orderNote.trim() !== '' ? orderNote : null;
-  const noteColor = exchangeNote ? PURPLE : AMBER;
+  const noteColor = exchangeNote ? Hex.brandViolet : Hex.warning;
   return (
     <Box
       data-testid="return-hero-card"
@@ -81,7 +84,7 @@ export function HeroCard({
         borderRadius: 4,
         bgcolor: fill,
         border,
-        boxShadow: late ? `0 8px 20px ${withOpacity(RED, 0.18)}` : '0 8px 20px rgba(0, 0, 0, 0.05)',
+        boxShadow: late ? `0 8px 20px ${withOpacity(Hex.danger, 0.18)}` : '0 8px 20px rgba(0, 0, 0, 0.05)',
         pl: 2.5,
         pr: 2,
         py: 2,
@@ -114,7 +117,7 @@ export function HeroCard({
         {days !== null && (
           <SmallChip
             testId="return-day-chip"
-            color={late ? RED : GREEN}
+            color={late ? Hex.danger : Hex.success}
             dark={dark}
             icon={
               late ? (
@@ -129,7 +132,7 @@ export function HeroCard({
         {customerActiveCount > 1 && (
           <SmallChip
             testId="return-active-chip"
-            color={AMBER}
+            color={Hex.warning}
             dark={dark}
             icon={<LayersRounded sx={{ fontSize: 14 }} />}
             text={`${customerActiveCount} AKTÍV ELÁLLÁS`}
@@ -148,7 +151,7 @@ export function HeroCard({
             alignItems: 'center',
             justifyContent: 'center',
             bgcolor: typeColor,
-            color: '#FFFFFF',
+            color: Hex.white,
             fontWeight: 800,
           }}
         >
@@ -213,7 +216,7 @@ export function WithdrawalWarning({ days, dark }: { days: number; dark: boolean 
   return (
     <WarningCard
       testId="return-withdrawal-warning"
-      color={RED}
+      color={Hex.danger}
       dark={dark}
       icon={<WarningAmberRounded />}
       heading="Feldolgozási határidő túllépve!"
@@ -226,7 +229,7 @@ export function CompanyPurchaseWarning({ company, dark }: { company: string; dar
   return (
     <WarningCard
       testId="return-company-warning"
-      color={AMBER}
+      color={Hex.warning}
       dark={dark}
       icon={<BusinessRounded />}
       heading="Céges vásárlás!"

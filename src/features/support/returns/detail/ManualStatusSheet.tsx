@@ -11,7 +11,9 @@ import type { ReturnExchange } from '../returnExchange';
 import { returnStatusIcon, withOpacity } from '../returnStatusStyle';
 import { showDevoviConfirmDialog } from './ConfirmDialog';
 import { detailStatus, manualConfirmation, manualStatuses } from './detailRules';
-import { IconTile, mutedText, PURPLE, RED, StatusIcon, useIsDark, useLabel } from './detailParts';
+import { IconTile, mutedText, StatusIcon, useLabel } from './detailParts';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 function SheetBody({
   request,
@@ -39,7 +41,12 @@ function SheetBody({
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: mutedText(dark), mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile size={40} radius={3} background={withOpacity(PURPLE, 0.18)} color={PURPLE}>
+        <IconTile
+          size={40}
+          radius={3}
+          background={withOpacity(Hex.brandViolet, 0.18)}
+          color={Hex.brandViolet}
+        >
           <TuneRounded />
         </IconTile>
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
@@ -62,14 +69,14 @@ function SheetBody({
           display: 'flex',
           gap: 1,
           alignItems: 'flex-start',
-          border: `1px solid ${withOpacity(RED, 0.5)}`,
-          bgcolor: withOpacity(RED, 0.08),
+          border: `1px solid ${withOpacity(Hex.danger, 0.5)}`,
+          bgcolor: withOpacity(Hex.danger, 0.08),
           borderRadius: 3,
           p: 1.25,
           my: 1.5,
         }}
       >
-        <WarningAmberRounded sx={{ color: RED, fontSize: 18 }} />
+        <WarningAmberRounded sx={{ color: Hex.danger, fontSize: 18 }} />
         <Typography sx={{ fontSize: 12 }}>
           Figyelem: A státusz manuális felülírása kikerüli az automatikus ellenőrzéseket és közvetlenül
           frissíti a WooCommerce adatbázist.
@@ -104,7 +111,7 @@ function SheetBody({
               radius={2.5}
               background={`linear-gradient(135deg, ${withOpacity(color, 0.75)}, ${color})`}
             >
-              <StatusIcon icon={returnStatusIcon(slug)} color="#FFFFFF" size={20} />
+              <StatusIcon icon={returnStatusIcon(slug)} color={Hex.white} size={20} />
             </IconTile>
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown}</Typography>
@@ -122,7 +129,7 @@ function SheetBody({
                   py: 0.25,
                   borderRadius: 999,
                   bgcolor: color,
-                  color: '#FFF',
+                  color: Hex.white_FFF,
                 }}
               >
                 JELENLEGI

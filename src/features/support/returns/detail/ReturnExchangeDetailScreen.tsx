@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { ReturnExchange } from '../returnExchange';
@@ -22,7 +22,7 @@ import {
   RefundAmountSection,
 } from './DetailSections';
 import { barButtons, barConfirmation, type BarAction } from './detailRules';
-import { PAGE_COLOR, useIsDark } from './detailParts';
+import { PAGE_COLOR } from './detailParts';
 import { CompanyPurchaseWarning, HeroCard, WithdrawalWarning } from './HeroCard';
 import { showManualStatusSheet } from './ManualStatusSheet';
 import { ReturnDetailState } from './returnDetailState';

@@ -11,7 +11,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ReturnExchange } from '../returnExchange';
 import { candy } from '../returnStatusStyle';
-import { AMBER, BLUE, GREEN, IconTile, mutedText, SectionCard, SectionLabel } from './detailParts';
+import { IconTile, mutedText, SectionCard, SectionLabel } from './detailParts';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface TimelineEntry {
   icon: ReactNode;
@@ -26,7 +27,7 @@ const ARRIVED_STATUSES = new Set(['arrived', 'accepted', 'refunded']);
 export function timelineEntries(request: ReturnExchange): TimelineEntry[] {
   const rows: TimelineEntry[] = [];
   const dated = (value: string, labelKey: string, icon: ReactNode) => {
-    if (value !== '') rows.push({ icon, color: GREEN, labelKey, value, highlighted: false });
+    if (value !== '') rows.push({ icon, color: Hex.success, labelKey, value, highlighted: false });
   };
   const small = { fontSize: 15 };
   dated(
@@ -42,7 +43,7 @@ export function timelineEntries(request: ReturnExchange): TimelineEntry[] {
   dated(request.formattedReceiptDate, 'returns.timeline_original_receipt', <ReceiptLongRounded sx={small} />);
   rows.push({
     icon: <ChatBubbleRounded sx={small} />,
-    color: AMBER,
+    color: Hex.warning,
     labelKey: 'returns.timeline_reported',
     value: request.formattedDate,
     highlighted: false,
@@ -50,7 +51,7 @@ export function timelineEntries(request: ReturnExchange): TimelineEntry[] {
   if (ARRIVED_STATUSES.has(request.status))
     rows.push({
       icon: <MoveToInboxRounded sx={small} />,
-      color: BLUE,
+      color: Hex.info,
       labelKey: 'returns.timeline_arrived',
       value: request.timeAgo,
       highlighted: true,

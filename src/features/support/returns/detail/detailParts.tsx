@@ -13,26 +13,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { brightnessOf, ThemeService, touchAreaSx } from '../../../../core/theme';
+import { touchAreaSx } from '../../../../core/theme';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { returnMoneyText } from '../returnText';
 import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';
+import { Hex } from '../../../../core/theme/palette';
 
-export function useIsDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-}
-
-export const PAGE_COLOR = { light: '#FDF2F7', dark: '#190E15' } as const;
-export const SURFACE = { light: '#FFFFFF', dark: '#2A1A23' } as const;
-export const GREEN = '#1D9E75';
-export const AMBER = '#EF9F27';
-export const RED = '#E24B4A';
-export const BLUE = '#378ADD';
-export const PURPLE = '#7F77DD';
+export const PAGE_COLOR = { light: Hex.white_FDF2F7, dark: Hex.grey_190E15 } as const;
+export const SURFACE = { light: Hex.white, dark: Hex.darkPink_2A1A23 } as const;
 
 export const surface = (dark: boolean) => (dark ? SURFACE.dark : SURFACE.light);
 export const mutedText = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.55)');

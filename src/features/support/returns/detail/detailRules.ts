@@ -3,6 +3,7 @@
 // confirmations before a status change.
 import { jsonText, type JsonMap, type ReturnExchange } from '../returnExchange';
 import { returnStatusColor, type ReturnLabel, returnStatusName } from '../returnStatusStyle';
+import { Hex } from '../../../../core/theme/palette';
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -94,18 +95,18 @@ export function invoiceRows(docs: JsonMap | null): InvoiceRow[] {
     const doc = docs[kind];
     const value = isMap(doc) ? textOf(doc.name) : null;
     if (kind === 'void')
-      return { kind, labelKey: 'returns.invoice_storno', icon: 'longReceipt', color: '#E24B4A', value };
+      return { kind, labelKey: 'returns.invoice_storno', icon: 'longReceipt', color: Hex.danger, value };
     if (kind === 'exchange_modification')
       return {
         kind,
         labelKey: 'returns.invoice_exchange_modifier',
         icon: 'receipt',
-        color: '#7F77DD',
+        color: Hex.brandViolet,
         value,
       };
     if (ORIGINAL_KINDS.has(kind))
-      return { kind, labelKey: 'returns.invoice_original', icon: 'receipt', color: '#1D9E75', value };
-    return { kind, labelKey: 'returns.invoice_modification', icon: 'receipt', color: '#378ADD', value };
+      return { kind, labelKey: 'returns.invoice_original', icon: 'receipt', color: Hex.success, value };
+    return { kind, labelKey: 'returns.invoice_modification', icon: 'receipt', color: Hex.info, value };
   });
 }
 
@@ -118,11 +119,13 @@ export interface ProductStatusChip {
 }
 
 export function productStatusChip(status: string): ProductStatusChip {
-  if (status === 'publish') return { label: { key: 'returns.public_short' }, icon: 'eye', color: '#1D9E75' };
-  if (status === 'draft') return { label: { key: 'returns.draft_short' }, icon: 'pencil', color: '#EF9F27' };
+  if (status === 'publish')
+    return { label: { key: 'returns.public_short' }, icon: 'eye', color: Hex.success };
+  if (status === 'draft')
+    return { label: { key: 'returns.draft_short' }, icon: 'pencil', color: Hex.warning };
   if (status === 'private')
-    return { label: { key: 'returns.private_short' }, icon: 'lock', color: '#7F77DD' };
-  return { label: { text: status.toUpperCase() }, icon: 'question', color: '#9E9E9E' };
+    return { label: { key: 'returns.private_short' }, icon: 'lock', color: Hex.brandViolet };
+  return { label: { text: status.toUpperCase() }, icon: 'question', color: Hex.grey_9E9E9E };
 }
 
 // ---- status actions
@@ -177,9 +180,6 @@ export interface Confirmation {
   rich?: RichPart[];
 }
 
-const AMBER = '#EF9F27';
-const RED = '#E24B4A';
-
 const isLate = (r: ReturnExchange) => r.isPast14DaysLimit;
 const isCompany = (r: ReturnExchange) => r.isCompanyPurchase;
 
@@ -189,7 +189,7 @@ export function warningMessage(request: ReturnExchange, closing: string): RichPa
   if (isCompany(request)) {
     parts.push(
       { text: 'Ez egy ' },
-      { text: `CÉGES VÁSÁRLÁS (${request.customerCompany})`, color: AMBER },
+      { text: `CÉGES VÁSÁRLÁS (${request.customerCompany})`, color: Hex.warning },
       { text: ', a jogszabályok szerint nem illeti meg az elállási jog.' },
     );
   }
@@ -197,7 +197,7 @@ export function warningMessage(request: ReturnExchange, closing: string): RichPa
     if (parts.length > 0) parts.push({ text: '\n\n' });
     parts.push(
       { text: 'Ezenkívül a kérelem túllépte a 14 napos határidőt (már ' },
-      { text: `${request.daysSinceRequest ?? 0} napja`, color: RED },
+      { text: `${request.daysSinceRequest ?? 0} napja`, color: Hex.danger },
       { text: ' aktív).' },
     );
   }
@@ -249,7 +249,7 @@ export function barConfirmation(action: BarAction, request: ReturnExchange): Con
             confirmLabel: 'Igen, elutasítom',
             rich: [
               { text: 'Ez a kérelem túllépte a 14 napos határidőt (már ' },
-              { text: `${request.daysSinceRequest ?? 0} napja`, color: RED },
+              { text: `${request.daysSinceRequest ?? 0} napja`, color: Hex.danger },
               { text: ' aktív). Biztosan elutasítod?' },
             ],
           }

@@ -16,7 +16,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
@@ -43,6 +42,8 @@ import {
   visibleStatusChips,
   type ReturnTimeFilter,
 } from './returnList';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface ReturnExchangeScreenProps {
   /** The type filter to start with: "", "exchange" or "return". */
@@ -237,7 +238,7 @@ function StatusChip({
           : selected
             ? candy.tintBg(tint, dark)
             : 'transparent',
-        color: allSelected ? '#FFFFFF' : selected ? candy.tintText(tint, dark) : 'text.primary',
+        color: allSelected ? Hex.white : selected ? candy.tintText(tint, dark) : 'text.primary',
         transition: 'all 200ms',
       }}
     >
@@ -359,7 +360,7 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
     () => new ReturnExchangeState(initialType),
     (state) => state.initState(),
   );
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const brightness = dark ? 'dark' : 'light';
   return (
     <Box
@@ -371,7 +372,7 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? '#190E15' : '#FDF2F7',
+        bgcolor: dark ? Hex.grey_190E15 : Hex.white_FDF2F7,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}

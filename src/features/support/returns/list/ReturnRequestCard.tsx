@@ -28,11 +28,8 @@ import {
   type ReturnLabel,
 } from '../returnStatusStyle';
 import { STATUS_SYMBOLS } from './returnSymbols';
+import { Hex } from '../../../../core/theme/palette';
 
-const RED = '#E24B4A';
-const LAVENDER = '#7F77DD';
-const GREEN = '#1D9E75';
-const AMBER = '#EF9F27';
 const MAX_LINES = 3;
 
 export interface CardLook {
@@ -46,18 +43,23 @@ export interface CardLook {
 export function cardLook(r: ReturnExchange, dark: boolean): CardLook {
   const borderWidth = r.hasCseresNote ? 1 : 0.5;
   if (r.isPast14DaysLimit)
-    return { stripe: RED, fill: candy.tintBg(RED, dark), border: withOpacity(RED, 0.25), borderWidth };
+    return {
+      stripe: Hex.danger,
+      fill: candy.tintBg(Hex.danger, dark),
+      border: withOpacity(Hex.danger, 0.25),
+      borderWidth,
+    };
   if (r.hasCseresNote)
     return {
-      stripe: LAVENDER,
-      fill: dark ? '#261D42' : '#F6F4FE',
-      border: withOpacity(LAVENDER, dark ? 0.6 : 0.45),
+      stripe: Hex.brandViolet,
+      fill: dark ? Hex.darkIndigo_261D42 : Hex.white_F6F4FE,
+      border: withOpacity(Hex.brandViolet, dark ? 0.6 : 0.45),
       borderWidth,
     };
   const completed = r.status === 'accepted' || r.status === 'refunded';
   return {
-    stripe: completed ? GREEN : returnTypeColor(r.isExchange),
-    fill: dark ? '#2A1A23' : '#FFFFFF',
+    stripe: completed ? Hex.success : returnTypeColor(r.isExchange),
+    fill: dark ? Hex.darkPink_2A1A23 : Hex.white,
     border: candy.surfaceBorder(dark),
     borderWidth,
   };
@@ -215,7 +217,13 @@ function NoteBox({ r, dark }: { r: ReturnExchange; dark: boolean }) {
   const note = r.orderCustomerNote;
   if (note.trim() === '') return null;
   const exchange = r.hasCseresNote;
-  const labelColor = exchange ? (dark ? '#A78BFA' : '#6D28D9') : dark ? '#FBBF24' : '#B45309';
+  const labelColor = exchange
+    ? dark
+      ? Hex.indigo_A78BFA
+      : Hex.violet_6D28D9
+    : dark
+      ? Hex.amber_FBBF24
+      : Hex.orange_B45309;
   const Icon = exchange ? SwapHorizRounded : ChatBubbleOutlineRounded;
   return (
     <Box
@@ -228,10 +236,10 @@ function NoteBox({ r, dark }: { r: ReturnExchange; dark: boolean }) {
         px: 1,
         py: 0.75,
         borderRadius: 1.5,
-        bgcolor: exchange ? (dark ? '#382967' : '#EDE9FE') : candy.tintBg(AMBER, dark),
+        bgcolor: exchange ? (dark ? Hex.indigo_382967 : Hex.indigo_EDE9FE) : candy.tintBg(Hex.warning, dark),
       }}
     >
-      <Icon sx={{ fontSize: 16, mt: '1px', color: exchange ? LAVENDER : labelColor }} />
+      <Icon sx={{ fontSize: 16, mt: '1px', color: exchange ? Hex.brandViolet : labelColor }} />
       <Typography
         sx={{
           fontSize: 12,
@@ -308,7 +316,7 @@ export function ReturnRequestCard({ request: r, dark, customerActiveCount, onTap
         </Typography>
         {customerActiveCount > 1 && (
           <TintChip
-            color={AMBER}
+            color={Hex.warning}
             dark={dark}
             Icon={LayersRounded}
             text={`${customerActiveCount} DB`}
@@ -337,7 +345,7 @@ export function ReturnRequestCard({ request: r, dark, customerActiveCount, onTap
         />
         {days !== null && (
           <TintChip
-            color={past ? RED : GREEN}
+            color={past ? Hex.danger : Hex.success}
             dark={dark}
             Icon={past ? WarningAmberRounded : CheckCircleRounded}
             text={(past ? `${days} nap (14+)` : `${days}. nap`).toUpperCase()}
@@ -345,7 +353,13 @@ export function ReturnRequestCard({ request: r, dark, customerActiveCount, onTap
           />
         )}
         {r.isCompanyPurchase && (
-          <TintChip color={AMBER} dark={dark} Icon={BusinessRounded} text="CÉGES" testId="return-company" />
+          <TintChip
+            color={Hex.warning}
+            dark={dark}
+            Icon={BusinessRounded}
+            text="CÉGES"
+            testId="return-company"
+          />
         )}
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, opacity: 0.6 }}>

@@ -2,6 +2,7 @@
 // the month's total compares with the month before.
 import type { JsonMap } from '../returnExchange';
 import { returnMoneyText } from '../returnText';
+import { Hex } from '../../../../core/theme/palette';
 
 export type StatSymbol = 'swap' | 'undo' | 'sum' | 'check' | 'clock' | 'payments';
 
@@ -44,12 +45,12 @@ const labelOf = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 export const STAT_COLORS = {
-  exchange: '#7F77DD',
-  return: '#FF8B5C',
-  total: '#EF9F27',
-  accepted: '#1D9E75',
-  rising: '#E24B4A',
-  falling: '#1D9E75',
+  exchange: Hex.brandViolet,
+  return: Hex.orange_FF8B5C,
+  total: Hex.warning,
+  accepted: Hex.success,
+  rising: Hex.danger,
+  falling: Hex.success,
 } as const;
 
 /** The amount as whole forints with " Ft". */

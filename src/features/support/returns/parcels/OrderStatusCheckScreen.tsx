@@ -32,6 +32,7 @@ import {
 } from './lookupLook';
 import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface OrderStatusCheckScreenProps {
   packingScreen: EmbeddedPacking;
@@ -81,7 +82,7 @@ function CameraButton({ s, dark }: { s: OrderStatusCheckState; dark: boolean }) 
         width: 56,
         height: 56,
         borderRadius: '18px',
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
         boxShadow: `0 6px 18px ${statusCheckAccent(LOOKUP_PINK, dark, 0.4)}`,
         zIndex: 2,
@@ -306,7 +307,7 @@ function Body({
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: '#fff',
+              color: Hex.white_fff,
               bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
             }}
           >

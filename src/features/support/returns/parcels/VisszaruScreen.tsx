@@ -38,6 +38,7 @@ import {
 } from './lookupLook';
 import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { VisszaruScreenState, type VisszaruPorts } from './visszaruState';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface VisszaruScreenProps {
   packingScreen: EmbeddedPacking;
@@ -313,7 +314,7 @@ function WideButton({
         borderRadius: 3,
         fontWeight: 700,
         fontSize: 15,
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: tintText(accent, dark),
       }}
     >
@@ -525,7 +526,7 @@ const arrows = keyframes`
 
 /** The decorative parcel: two tilted plates, a floating pink parcel card and a double arrow. */
 function ParcelIllustration() {
-  const pink = '#d4537e';
+  const pink = Hex.pink_d4537e;
   const plate = {
     position: 'absolute' as const,
     left: 30,
@@ -569,10 +570,10 @@ function ParcelIllustration() {
           gap: '8px',
         }}
       >
-        <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#fff' }} />
+        <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white_fff }} />
         <Box sx={{ display: 'flex', gap: '2px', height: 16 }}>
           {[3, 1.5, 3, 1.5, 3].map((w, i) => (
-            <Box key={i} sx={{ width: `${w}px`, bgcolor: '#fff' }} />
+            <Box key={i} sx={{ width: `${w}px`, bgcolor: Hex.white_fff }} />
           ))}
         </Box>
       </Box>

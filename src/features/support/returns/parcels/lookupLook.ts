@@ -9,19 +9,20 @@ import {
   scaleLightness,
   withOpacity,
 } from '../../../../core/theme';
+import { Argb } from '../../../../core/theme/palette';
 
 export { mixTowardWhite };
 
-export const LOOKUP_GREEN = 0xff1d9e75;
-export const LOOKUP_RED = 0xffe24b4a;
-export const LOOKUP_BLUE = 0xff378add;
-export const LOOKUP_PURPLE = 0xff7f77dd;
-export const LOOKUP_PINK = 0xffd4537e;
-export const LOOKUP_AMBER = 0xffef9f27;
+export const LOOKUP_GREEN = Argb.success;
+export const LOOKUP_RED = Argb.danger;
+export const LOOKUP_BLUE = Argb.info;
+export const LOOKUP_PURPLE = Argb.brandViolet;
+export const LOOKUP_PINK = Argb.pink_D4537E;
+export const LOOKUP_AMBER = Argb.warning;
 
 /** The page backdrop of both screens. */
 export function pageBackdrop(dark: boolean): string {
-  return argbToCss(dark ? 0xff190e15 : 0xfffdf2f7);
+  return argbToCss(dark ? Argb.grey_190E15 : Argb.white_FDF2F7);
 }
 
 export const MONOSPACE = '"Courier New", Courier, monospace';

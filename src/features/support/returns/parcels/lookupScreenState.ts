@@ -12,10 +12,6 @@ export interface LookupInputPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export abstract class LookupScreenState<P extends LookupInputPorts> extends ScreenState {
   _text = '';
   _isLoading = false;

@@ -6,7 +6,8 @@ import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { errorText, LookupScreenState, type LookupInputPorts } from './lookupScreenState';
+import { LookupScreenState, type LookupInputPorts } from './lookupScreenState';
+import { errorText } from '../../../../core/errors';
 
 export interface OrderStatusCheckPorts extends LookupInputPorts {
   /** The order's status record (only its id is used), or null when none is found. */

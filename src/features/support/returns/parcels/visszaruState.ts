@@ -8,7 +8,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { Preferences } from '../../../../platform/preferences/types';
 import { applyNinetyRule, cleanLookupCode, customerNameOf } from './lookupRules';
-import { errorText, LookupScreenState, type LookupInputPorts } from './lookupScreenState';
+import { LookupScreenState, type LookupInputPorts } from './lookupScreenState';
 import {
   clearStoredRecentSearches,
   readRecentSearches,
@@ -22,6 +22,7 @@ import {
   findReturnedParcelOrderId,
   type ReturnedParcelApi,
 } from './returnedParcelLookup';
+import { errorText } from '../../../../core/errors';
 
 export interface VisszaruPorts extends LookupInputPorts {
   api: ReturnedParcelApi;

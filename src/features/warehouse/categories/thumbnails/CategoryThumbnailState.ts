@@ -14,6 +14,7 @@ import {
   type ThumbnailFilter,
   type ThumbnailSort,
 } from './thumbnailItem';
+import { errorText } from '../../../../core/errors';
 
 /** The shop calls of the tab (the backend client's, or a stand-in in tests). */
 export interface ThumbnailShop {
@@ -34,10 +35,6 @@ export interface ThumbnailPorts {
 
 export const SCAN_WORKERS = 6;
 export const BULK_SLICE = 100;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function isObject(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -6,7 +6,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, type ReactNode } from 'react';
@@ -19,6 +18,7 @@ import { ThumbnailCard } from './thumbnailCard';
 import { confirmBulkThumbnails, showThumbnailPreview } from './thumbnailDialogs';
 import type { CategoryThumbnailItem } from './thumbnailItem';
 import { THUMB_COLORS as C, primaryText, secondaryText } from './thumbnailStyle';
+import { useIsDark } from '../../../../core/theme';
 
 export interface CategoryThumbnailTabProps {
   categories: readonly CategoryMap[];
@@ -37,7 +37,7 @@ export function CategoryThumbnailTab({
   shop,
 }: CategoryThumbnailTabProps) {
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const s = useScreenState(
     () =>
       new CategoryThumbnailState(categories, {

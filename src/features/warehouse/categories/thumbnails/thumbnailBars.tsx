@@ -30,6 +30,7 @@ import {
   secondaryText,
   tint,
 } from './thumbnailStyle';
+import { Hex } from '../../../../core/theme/palette';
 
 interface BarProps {
   s: CategoryThumbnailState;
@@ -68,7 +69,7 @@ export function StatsBar({ s, counts, dark }: BarProps) {
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           background: `linear-gradient(135deg, ${C.purple}, ${C.pink})`,
         }}
       >

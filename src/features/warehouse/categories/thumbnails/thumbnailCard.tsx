@@ -29,6 +29,7 @@ import {
   secondaryText,
   tint,
 } from './thumbnailStyle';
+import { Hex } from '../../../../core/theme/palette';
 
 const BOX = 76;
 
@@ -155,7 +156,7 @@ function ImageBox({
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#fff',
+          color: Hex.white_fff,
         }}
       >
         <ZoomInRounded sx={{ fontSize: 14 }} />

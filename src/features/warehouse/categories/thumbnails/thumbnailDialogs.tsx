@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import { THUMB_COLORS as C, tint } from './thumbnailStyle';
+import { Hex } from '../../../../core/theme/palette';
 
 /** True only for the confirming button; "Mégse" and dismissing the dialog answer no. */
 export async function confirmBulkThumbnails(nav: NavigatorState, count: number): Promise<boolean> {
@@ -110,22 +111,22 @@ export function showThumbnailPreview(nav: NavigatorState, url: string, title: st
             pl: 2,
             pr: 0.5,
             py: 0.5,
-            bgcolor: '#1c1c28',
+            bgcolor: Hex.slate_1c1c28,
             borderRadius: '16px 16px 0 0',
           }}
         >
           <Typography
             noWrap
             data-testid="thumb-preview-title"
-            sx={{ flex: 1, color: '#fff', fontWeight: 700 }}
+            sx={{ flex: 1, color: Hex.white_fff, fontWeight: 700 }}
           >
             {title}
           </Typography>
           <IconButton aria-label="Bezárás" data-testid="thumb-preview-close" onClick={() => close()}>
-            <CloseRounded sx={{ color: '#fff' }} />
+            <CloseRounded sx={{ color: Hex.white_fff }} />
           </IconButton>
         </Box>
-        <Box sx={{ bgcolor: '#000', borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
+        <Box sx={{ bgcolor: Hex.black_000, borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
           <PreviewImage url={url} />
         </Box>
       </Box>

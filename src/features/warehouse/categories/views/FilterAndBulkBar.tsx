@@ -28,14 +28,15 @@ import type {
 import { intOf, type ProductMap } from '../types';
 import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
+import { Hex } from '../../../../core/theme/palette';
 
 export const BAR_COLORS = {
-  all: '#3B82F6',
-  mismatch: '#8B5CF6',
-  missing: '#F59E0B',
-  ready: '#00AC53',
-  notInExcel: '#8B5CF6',
-  selected: '#06B6D4',
+  all: Hex.blue_3B82F6,
+  mismatch: Hex.violet_8B5CF6,
+  missing: Hex.amber_F59E0B,
+  ready: Hex.green_00AC53,
+  notInExcel: Hex.violet_8B5CF6,
+  selected: Hex.cyan_06B6D4,
 } as const;
 
 export interface StatusChipSpec {
@@ -147,7 +148,7 @@ export function FilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; is
           borderRadius: '999px',
           fontSize: 11,
           fontWeight: 700,
-          color: '#fff',
+          color: Hex.white_fff,
           bgcolor: chip.color,
         }}
       >
@@ -185,7 +186,7 @@ function OrderToggle({
         borderRadius: 2,
         textTransform: 'none',
         boxShadow: 'none',
-        ...(highlighted ? { bgcolor: BAR_COLORS.missing, color: '#1f1300' } : {}),
+        ...(highlighted ? { bgcolor: BAR_COLORS.missing, color: Hex.darkAmber_1f1300 } : {}),
       }}
     >
       {label}

@@ -26,14 +26,15 @@ import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type ProductMap } from '../types';
 import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
+import { Hex } from '../../../../core/theme/palette';
 
 export const CARD_COLORS = {
-  green: '#00AC53',
-  red: '#EF4444',
+  green: Hex.green_00AC53,
+  red: Hex.red_EF4444,
   violet: 'rgba(139, 92, 246, 0.8)',
   amber: 'rgba(245, 158, 11, 0.8)',
-  amberSolid: '#F59E0B',
-  blue: '#3B82F6',
+  amberSolid: Hex.amber_F59E0B,
+  blue: Hex.blue_3B82F6,
 } as const;
 
 export type CardLook = 'ticked' | 'mismatch' | 'missing' | 'plain';
@@ -262,7 +263,7 @@ function MismatchBox({
       <Button
         size="small"
         variant="contained"
-        sx={{ mt: 0.75, bgcolor: '#8B5CF6' }}
+        sx={{ mt: 0.75, bgcolor: Hex.violet_8B5CF6 }}
         onClick={() => void s._applyPepitaCategoryToProduct(productId, workbook ?? '')}
       >
         Átállítás Pepitára
@@ -393,7 +394,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
       data-testid="product-card"
       data-look={look}
       style={{ border: `${look === 'plain' ? 1 : 1.5}px solid ${borderColor}` }}
-      sx={{ borderRadius: '14px', p: 1.5, bgcolor: isDark ? 'rgba(255,255,255,0.04)' : '#fff' }}
+      sx={{ borderRadius: '14px', p: 1.5, bgcolor: isDark ? 'rgba(255,255,255,0.04)' : Hex.white_fff }}
     >
       <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
         <Checkbox
@@ -423,7 +424,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
             {name}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-            {sku !== '' && <Pill color={isDark ? '#CBD5E1' : '#475569'}>{`SKU: ${sku}`}</Pill>}
+            {sku !== '' && <Pill color={isDark ? Hex.sky_CBD5E1 : Hex.blue_475569}>{`SKU: ${sku}`}</Pill>}
             <StockBadge
               stockStatus={stockStatus}
               stockQuantity={stockQuantity}
@@ -431,7 +432,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
               isDark={isDark}
             />
             {created !== null && (
-              <Pill color={isDark ? '#CBD5E1' : '#475569'} testId="created-chip">
+              <Pill color={isDark ? Hex.sky_CBD5E1 : Hex.blue_475569} testId="created-chip">
                 <CalendarMonthOutlined sx={{ fontSize: 14 }} />
                 {`Létrehozva: ${created}`}
               </Pill>

@@ -7,7 +7,8 @@ import type { ParentSuggestion } from '../ports';
 import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type CategoryMap } from '../types';
 import type { UncategorizedProductsStateBase as S } from '../stateBase';
-import { applyCreatedCategory, errorText } from './workbookFlows';
+import { applyCreatedCategory } from './workbookFlows';
+import { errorText } from '../../../../core/errors';
 
 /** The category map of a creation, or null when it is none or carries no id. */
 function createdOrNull(c: CategoryMap | null | undefined): CategoryMap | null {

@@ -6,7 +6,8 @@ import { PepitaCategoryService, type PepitaCategoryHierarchy } from '../marketpl
 import { expandToNamesakes } from '../namesakes';
 import { intOf, textOf, type CategoryMap } from '../types';
 import type { UncategorizedProductsStateBase as S } from '../stateBase';
-import { activeList, applyCreatedCategory, errorText } from './workbookFlows';
+import { activeList, applyCreatedCategory } from './workbookFlows';
+import { errorText } from '../../../../core/errors';
 
 /** Product id to the category ids to send, in tick order. */
 function buildSaveMap(s: S): Map<number, number[]> {

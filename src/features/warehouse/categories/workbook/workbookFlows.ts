@@ -5,12 +5,9 @@ import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from '../types';
 import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { ExcelProductCategoryMatcher } from './excel/excelProductCategoryMatcher';
+import { errorText } from '../../../../core/errors';
 
 /** The text of an error as the snackbars show it. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The comparison form of a name: cleaned, lower-cased, trimmed. */
 export function nameForm(name: string): string {
   return _cleanCategoryName(name).toLowerCase().trim();

@@ -31,7 +31,7 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney } from '../../../../core/format/huNumber';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, touchAreaSx, withOpacity } from '../../../../core/theme';
+import { argbToCss, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
 import type { DeadStockProduct } from '../../../../data/shopApi/api/inventory';
 import {
   LazyList,
@@ -42,7 +42,6 @@ import {
   SheetSurface,
   clampLinesSx,
   panelSx,
-  useDark,
   useElementWidth,
   useListState,
 } from '../lists/listViews';
@@ -58,12 +57,8 @@ import {
   type DeadStockSortIcon,
 } from './deadStockChoices';
 import { DeadStockState, type DeadStockPorts } from './deadStockState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const VIOLET = 0xff6d28d9;
-const PINK = 0xffff3385;
-const AMBER = 0xfff59e0b;
-const BLUE = 0xff3b82f6;
-const RED = 0xffef4444;
 const GRID_GAP = 12;
 const TILE_ASPECT = 2.8;
 
@@ -85,7 +80,7 @@ export interface DeadStockScreenProps {
 
 export function DeadStockScreen({ ports }: DeadStockScreenProps) {
   const state = useListState(() => new DeadStockState(ports));
-  const dark = useDark();
+  const dark = useIsDark();
   const route = useRoute();
   const nav = useNavigator();
   return (
@@ -106,7 +101,7 @@ export function DeadStockScreen({ ports }: DeadStockScreenProps) {
         <IconButton aria-label="Vissza" data-testid="dead-stock-back" onClick={() => route?.close()}>
           <ArrowBackRounded />
         </IconButton>
-        <HourglassBottomRounded sx={{ color: argbToCss(AMBER) }} />
+        <HourglassBottomRounded sx={{ color: argbToCss(Argb.amber_F59E0B) }} />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 800 }}>
             Elfekvő készlet
@@ -173,8 +168,8 @@ function PeriodSelector({ state, dark }: Props) {
               py: 0.75,
               borderRadius: 2.5,
               transition: 'background-color 200ms, color 200ms',
-              bgcolor: selected ? argbToCss(VIOLET) : 'transparent',
-              color: selected ? '#fff' : 'text.primary',
+              bgcolor: selected ? argbToCss(Argb.violet_6D28D9) : 'transparent',
+              color: selected ? Hex.white_fff : 'text.primary',
             }}
           >
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{p.label}</Typography>
@@ -200,21 +195,21 @@ function Totals({ state, dark }: Props) {
       s ? formatGrouped(s.totalSkus) : '...',
       'különböző termék',
       <Inventory2Outlined key="i" fontSize="small" />,
-      VIOLET,
+      Argb.violet_6D28D9,
     ],
     [
       'Darabszám',
       `${s ? formatGrouped(s.totalItems) : '...'} db`,
       'fizikai raktárban',
       <GridViewRounded key="g" fontSize="small" />,
-      BLUE,
+      Argb.blue_3B82F6,
     ],
     [
       'Lekötött tőke',
       s ? formatMoney(s.totalValue) : '...',
       'készletérték',
       <MonetizationOnRounded key="m" fontSize="small" />,
-      AMBER,
+      Argb.amber_F59E0B,
     ],
   ];
   return (
@@ -273,9 +268,9 @@ function Pill({
         fontSize: 13,
         whiteSpace: 'nowrap',
         fontWeight: selected ? 700 : 500,
-        color: selected ? '#fff' : 'text.primary',
-        bgcolor: selected ? argbToCss(VIOLET) : 'transparent',
-        border: `1px solid ${selected ? argbToCss(VIOLET) : 'rgba(128,128,128,0.35)'}`,
+        color: selected ? Hex.white_fff : 'text.primary',
+        bgcolor: selected ? argbToCss(Argb.violet_6D28D9) : 'transparent',
+        border: `1px solid ${selected ? argbToCss(Argb.violet_6D28D9) : 'rgba(128,128,128,0.35)'}`,
       }}
     >
       {label}
@@ -327,7 +322,7 @@ function ProductArea({ state, dark, nav }: Props & { nav: NavigatorState }) {
   } else if (products.length === 0) {
     body = (
       <CenteredMessage testId="dead-stock-empty">
-        <CheckCircleRounded sx={{ fontSize: 48, color: argbToCss(0xff10b981) }} />
+        <CheckCircleRounded sx={{ fontSize: 48, color: argbToCss(Argb.teal_10B981) }} />
         <Typography sx={{ fontWeight: 800 }}>Nincs ilyen elfekvő készlet!</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           A megadott szűrési feltételekkel minden termék fogyott.
@@ -384,7 +379,9 @@ function LastSale({ product, dark, bold }: { product: DeadStockProduct; dark: bo
       noWrap
       sx={{
         fontSize: 12,
-        ...(never ? { color: argbToCss(dark ? 0xfff87171 : RED), fontWeight: bold ? 700 : 600 } : {}),
+        ...(never
+          ? { color: argbToCss(dark ? Argb.red_F87171 : Argb.red_EF4444), fontWeight: bold ? 700 : 600 }
+          : {}),
       }}
     >
       {never ? NEVER_SOLD : lastSaleText(product.lastSoldWall, days)}
@@ -505,7 +502,7 @@ function openSortSheet(nav: NavigatorState, state: DeadStockState, dark: boolean
         </Box>
         {DEAD_STOCK_SORTS.map((s) => {
           const selected = s.key === state._sortKey;
-          const color = selected ? argbToCss(PINK) : undefined;
+          const color = selected ? argbToCss(Argb.pink_FF3385) : undefined;
           return (
             <ButtonBase
               key={s.key}
@@ -558,18 +555,22 @@ function DetailSheet({
   nav: NavigatorState;
   close: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   useTranslation();
   const never = p.lastSoldAt === null;
   const rows: [string, ReactNode, object][] = [
-    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: argbToCss(BLUE) }],
+    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: argbToCss(Argb.blue_3B82F6) }],
     ['Egységár:', formatMoney(p.price), {}],
-    ['Lekötött készletérték:', formatMoney(p.tiedUpValue), { fontWeight: 700, color: argbToCss(AMBER) }],
+    [
+      'Lekötött készletérték:',
+      formatMoney(p.tiedUpValue),
+      { fontWeight: 700, color: argbToCss(Argb.amber_F59E0B) },
+    ],
     ['Polchely:', shelfPlaceText(p), {}],
     [
       'Utolsó eladás:',
       never ? NEVER_SOLD : lastSaleText(p.lastSoldWall, p.daysSinceLastSale),
-      { color: argbToCss(RED), fontWeight: never ? 700 : 400 },
+      { color: argbToCss(Argb.red_EF4444), fontWeight: never ? 700 : 400 },
     ],
   ];
   return (
@@ -646,7 +647,7 @@ function DetailSheet({
             data-testid="dead-stock-open-card"
             variant="contained"
             startIcon={<Inventory2Outlined />}
-            sx={{ flex: '1 1 0', bgcolor: argbToCss(VIOLET) }}
+            sx={{ flex: '1 1 0', bgcolor: argbToCss(Argb.violet_6D28D9) }}
             onClick={() => {
               close();
               void nav.pushRoute('productManagement', { initialCode: p.sku });
@@ -659,7 +660,7 @@ function DetailSheet({
           data-testid="dead-stock-start-inventory"
           fullWidth
           startIcon={<QrCodeScannerRounded />}
-          sx={{ mt: 1, color: argbToCss(withOpacity(VIOLET, 1)) }}
+          sx={{ mt: 1, color: argbToCss(withOpacity(Argb.violet_6D28D9, 1)) }}
           onClick={() => {
             close();
             void nav.pushRoute('inventory');

@@ -5,14 +5,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import type { ScreenState } from '../../../../core/screenState';
-import { argbToCss, brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { argbToCss, VestroBrand } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { safeImageUrl } from './entryFields';
 import { useScreenState } from '../../../../core/useScreenState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The stock lists' desktop layout starts at this width (px). */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -27,10 +27,6 @@ interface Lifecycle extends ScreenState {
 /** One state per mount, started and ended with the view; the view re-renders on each change. */
 export function useListState<S extends Lifecycle>(make: () => S): S {
   return useScreenState(make, (s) => s.init());
-}
-
-export function useDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
 }
 
 /** The width of the element, followed while it (or the window) changes. */
@@ -79,7 +75,7 @@ export function PageFrame({
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: argbToCss(dark ? 0xff0a0612 : 0xfffbf7f2),
+        bgcolor: argbToCss(dark ? Argb.slate_0A0612 : Argb.grey_FBF7F2),
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -366,7 +362,7 @@ export function SheetSurface({
       sx={{
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
-        bgcolor: dark ? '#17121F' : '#FFFFFF',
+        bgcolor: dark ? Hex.slate_17121F : Hex.white,
         color: 'text.primary',
         overflowY: 'auto',
         maxWidth: 720,

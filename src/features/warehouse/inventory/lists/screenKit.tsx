@@ -10,7 +10,8 @@ import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { SearchField } from '../../../../core/widgets/SearchField';
-import { DESKTOP_MIN_WIDTH, PageFrame, RoundButton, useDark, useElementWidth } from './listViews';
+import { DESKTOP_MIN_WIDTH, PageFrame, RoundButton, useElementWidth } from './listViews';
+import { useIsDark } from '../../../../core/theme';
 
 export interface ScreenLayout {
   dark: boolean;
@@ -29,7 +30,7 @@ export function ListScreenFrame({
   attrs: Record<string, string>;
   children: (layout: ScreenLayout) => ReactNode;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const [frameRef, width] = useElementWidth<HTMLDivElement>();
   const desktop = width >= DESKTOP_MIN_WIDTH;
   return (

@@ -2,11 +2,11 @@
 // and its colour, the time of the change and who made it.
 import { localWallClock, parseTimeText } from '../../../../core/dates/timeText';
 import { textField, wholeField, type JsonMap } from '../lists/entryFields';
+import { Argb } from '../../../../core/theme/palette';
 
-export const GREEN = 0xff1d9e75;
-export const RED = 0xffe24b4a;
-export const GREY = 0xff888780;
-export const BLUE = 0xff378add;
+export const GREEN = Argb.success;
+export const RED = Argb.danger;
+export const GREY = Argb.muted;
 
 export type LogFilterKey = 'all' | 'diff' | 'plus' | 'minus';
 
@@ -19,7 +19,7 @@ export interface LogFilter {
 /** The server-side filters, in their display order. */
 export const LOG_FILTERS: readonly LogFilter[] = [
   { key: 'all', labelKey: 'inventory_logs.filter_all', color: GREY },
-  { key: 'diff', labelKey: 'inventory_logs.filter_diff', color: BLUE },
+  { key: 'diff', labelKey: 'inventory_logs.filter_diff', color: Argb.info },
   { key: 'plus', labelKey: 'inventory_logs.filter_plus', color: GREEN },
   { key: 'minus', labelKey: 'inventory_logs.filter_minus', color: RED },
 ];

@@ -55,11 +55,8 @@ import {
 } from '../lists/screenKit';
 import { InventoryMissingState, type InventoryMissingPorts } from './inventoryMissingState';
 import { LEVEL_COLORS, MISSING_SORTS, stockLevelOf, stockOf, type MissingSortMode } from './missingEntry';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const RED = 0xffe24b4a;
-const ACCENT = 0xff534ab7;
-const SHELF1 = 0xff378add;
-const SHELF2 = 0xff7f77dd;
 const TILE_MAX_WIDTH = 460;
 const TILE_HEIGHT = 140;
 const GRID_GAP = 12;
@@ -107,8 +104,8 @@ function TotalBadge({ total, suffix }: { total: number; suffix?: string }) {
         borderRadius: 99,
         fontSize: 12,
         fontWeight: 800,
-        color: '#fff',
-        bgcolor: argbToCss(RED),
+        color: Hex.white_fff,
+        bgcolor: argbToCss(Argb.danger),
         whiteSpace: 'nowrap',
       }}
     >
@@ -164,7 +161,7 @@ function SearchAndSort({ state, withLabel }: { state: InventoryMissingState; wit
       >
         {MISSING_SORTS.map((s) => {
           const selected = s.mode === state._sortMode;
-          const color = selected ? argbToCss(ACCENT) : undefined;
+          const color = selected ? argbToCss(Argb.blue_534AB7) : undefined;
           return (
             <MenuItem
               key={s.mode}
@@ -228,8 +225,8 @@ function Body({ state, dark, children }: Props & { children: ReactNode }) {
   if (state.display === 'empty') {
     return (
       <CenteredMessage testId="missing-empty">
-        <IconDisc background={argbToCss(withOpacity(0xff1d9e75, 0.16))}>
-          <CheckRounded sx={{ fontSize: 40, color: argbToCss(dark ? 0xff5dcaa5 : 0xff0f6e56) }} />
+        <IconDisc background={argbToCss(withOpacity(Argb.success, 0.16))}>
+          <CheckRounded sx={{ fontSize: 40, color: argbToCss(dark ? Argb.teal_5DCAA5 : Argb.teal_0F6E56) }} />
         </IconDisc>
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('inventory_missing.empty_title')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('inventory_missing.empty_subtitle')}</Typography>
@@ -317,8 +314,8 @@ function MissingCard({ state, entry, dark }: Props & { entry: JsonMap }) {
     >
       {(shelf1 !== '' || shelf2 !== '') && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          {shelf1 !== '' && <ShelfChip text={shelf1} color={SHELF1} testId="missing-shelf-1" />}
-          {shelf2 !== '' && <ShelfChip text={shelf2} color={SHELF2} testId="missing-shelf-2" />}
+          {shelf1 !== '' && <ShelfChip text={shelf1} color={Argb.info} testId="missing-shelf-1" />}
+          {shelf2 !== '' && <ShelfChip text={shelf2} color={Argb.brandViolet} testId="missing-shelf-2" />}
           <Box sx={{ flexGrow: 1 }} />
           <ChevronRightRounded sx={{ color: 'text.secondary' }} />
         </Box>
@@ -386,8 +383,8 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
       sidebar={
         <>
           <TotalCard
-            surface={{ bgcolor: argbToCss(withOpacity(RED, 0.14)) }}
-            color={argbToCss(RED)}
+            surface={{ bgcolor: argbToCss(withOpacity(Argb.danger, 0.14)) }}
+            color={argbToCss(Argb.danger)}
             icon={<WarningAmberRounded sx={{ fontSize: 18 }} />}
             label={t('inventory_missing.total_label')}
             labelWeight={800}

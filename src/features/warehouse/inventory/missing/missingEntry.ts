@@ -1,5 +1,6 @@
 // One missing-stock entry as the screen shows, searches, sorts and picks it.
 import { textField, wholeField, type JsonMap } from '../lists/entryFields';
+import { Argb } from '../../../../core/theme/palette';
 
 export type MissingSortMode = 'polchely' | 'name' | 'sku' | 'stock';
 
@@ -26,9 +27,9 @@ export function stockLevelOf(stock: number): StockLevel {
 
 /** The colour of a level's figure and icon in the light and the dark theme. */
 export const LEVEL_COLORS: Readonly<Record<StockLevel, { light: number; dark: number }>> = {
-  critical: { light: 0xffa32d2d, dark: 0xfff09595 },
-  low: { light: 0xff854f0b, dark: 0xfffac775 },
-  normal: { light: 0xff534ab7, dark: 0xff534ab7 },
+  critical: { light: Argb.red_A32D2D, dark: Argb.red_F09595 },
+  low: { light: Argb.orange_854F0B, dark: Argb.amber_FAC775 },
+  normal: { light: Argb.blue_534AB7, dark: Argb.blue_534AB7 },
 };
 
 /** The code a tap hands back: "barcode", else "sku" when there is no barcode; null when it is empty or neither is there. */

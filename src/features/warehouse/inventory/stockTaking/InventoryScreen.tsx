@@ -34,18 +34,15 @@ import { ScanRow } from './scanRow';
 import {
   DEAD_STOCK_AMBER,
   faint,
-  GREEN,
-  GREY,
   mutedText,
   pageColor,
-  RED,
   shade,
   textColor,
-  VIOLET,
 } from './inventoryLook';
 import { InventoryScreenState, type InventoryPorts } from './inventoryScreenState';
 import { headerDate } from './stockFigures';
 import { useScreenState } from '../../../../core/useScreenState';
+import { Argb } from '../../../../core/theme/palette';
 
 /** From this offered width (px) the screen shows the desktop layout. */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -331,7 +328,7 @@ function Sidebar({ s, dark }: { s: InventoryScreenState; dark: boolean }) {
       <ProgressCard s={s} dark={dark} compact />
       <SidebarEntry
         Icon={CheckRounded}
-        color={GREEN}
+        color={Argb.success}
         label={upper('inventory.confirmed')}
         figure={s._todayConfirmed}
         dark={dark}
@@ -339,7 +336,7 @@ function Sidebar({ s, dark }: { s: InventoryScreenState; dark: boolean }) {
       />
       <SidebarEntry
         Icon={EditRounded}
-        color={VIOLET}
+        color={Argb.brandViolet}
         label={upper('inventory.corrected')}
         figure={s.correctedFigure}
         dark={dark}
@@ -347,7 +344,7 @@ function Sidebar({ s, dark }: { s: InventoryScreenState; dark: boolean }) {
       />
       <SidebarEntry
         Icon={WarningAmberRounded}
-        color={RED}
+        color={Argb.danger}
         label={upper('inventory.missing_section')}
         figure={s._todayMissing}
         highlighted
@@ -357,7 +354,7 @@ function Sidebar({ s, dark }: { s: InventoryScreenState; dark: boolean }) {
       />
       <SidebarEntry
         Icon={AccessTimeRounded}
-        color={GREY}
+        color={Argb.muted}
         label={t('inventory.log_section')}
         dark={dark}
         testId="inventory-sidebar-log"
@@ -408,9 +405,9 @@ function DesktopLayout({ s, dark, refs }: LayoutProps) {
                 borderRadius: 20,
                 fontWeight: 700,
                 fontSize: 13,
-                color: shade(VIOLET, dark),
-                bgcolor: faint(VIOLET, 0.12),
-                border: `1px solid ${faint(VIOLET, 0.35)}`,
+                color: shade(Argb.brandViolet, dark),
+                bgcolor: faint(Argb.brandViolet, 0.12),
+                border: `1px solid ${faint(Argb.brandViolet, 0.35)}`,
               }}
             >
               <KeyboardRounded sx={{ fontSize: 18 }} />

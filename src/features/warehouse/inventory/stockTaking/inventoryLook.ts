@@ -3,24 +3,17 @@
 import { argbToCss, withOpacity } from '../../../../core/theme';
 import { stateShade } from '../../../../core/theme/color';
 import type { RecentScanType } from './inventoryScreenState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const GREEN = 0xff1d9e75;
-export const VIOLET = 0xff7f77dd;
-export const RED = 0xffe24b4a;
-export const DARK_GREEN = 0xff0f6e56;
-export const DARK_RED = 0xffa32d2d;
-export const AMBER = 0xffef9f27;
-export const BROWN = 0xff854f0b;
-export const GREY = 0xff888780;
-export const DEAD_STOCK_AMBER = 0xfff59e0b;
+export const DEAD_STOCK_AMBER = Argb.amber_F59E0B;
 export const ORANGE_GRADIENT = 'linear-gradient(135deg, #FF8B5C 0%, #E55A2B 100%)';
 export const GOAL_GRADIENT = 'linear-gradient(90deg, #7F77DD 0%, #534AB7 100%)';
 export const MONO = '"Courier New", Courier, monospace';
 
 export const KIND_COLOR: Readonly<Record<RecentScanType, number>> = {
-  confirmed: GREEN,
-  corrected: VIOLET,
-  missing: RED,
+  confirmed: Argb.success,
+  corrected: Argb.brandViolet,
+  missing: Argb.danger,
 };
 
 /** A state colour as its icons and texts draw it on a tinted patch. */
@@ -34,11 +27,11 @@ export function faint(argb: number, opacity: number): string {
 }
 
 export function pageColor(dark: boolean): string {
-  return dark ? '#0A0612' : '#FBF7F2';
+  return dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2;
 }
 
 export function textColor(dark: boolean): string {
-  return dark ? '#FFFFFF' : '#1A1A2E';
+  return dark ? Hex.white : Hex.darkBlue_1A1A2E;
 }
 
 export function mutedText(dark: boolean): string {

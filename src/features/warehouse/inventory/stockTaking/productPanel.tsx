@@ -17,23 +17,17 @@ import { useTranslation } from 'react-i18next';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
 import {
-  AMBER,
-  BROWN,
-  DARK_GREEN,
-  DARK_RED,
   faint,
   glass,
-  GREEN,
   MONO,
   mutedText,
   ORANGE_GRADIENT,
-  RED,
   shade,
-  VIOLET,
 } from './inventoryLook';
 import { shortCode } from './stockFigures';
 import { type FieldRefs, type Props, upper, Caption } from './inventoryCards';
 import { ShelfBox, ShelfHistory } from './shelfBox';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export function ProductPanel({ s, dark, desktop, refs }: Props & { desktop: boolean; refs: FieldRefs }) {
   switch (s.panel) {
@@ -55,9 +49,9 @@ export function ProductPanel({ s, dark, desktop, refs }: Props & { desktop: bool
             p: 1.5,
             mb: 1.5,
             borderRadius: '12px',
-            border: `1px solid ${faint(RED, 0.5)}`,
-            bgcolor: faint(RED, 0.1),
-            color: shade(RED, dark),
+            border: `1px solid ${faint(Argb.danger, 0.5)}`,
+            bgcolor: faint(Argb.danger, 0.1),
+            color: shade(Argb.danger, dark),
           }}
         >
           <ErrorOutlineRounded />
@@ -112,8 +106,8 @@ function ProductCard({ s, dark, desktop, refs }: Props & { desktop: boolean; ref
             borderRadius: 8,
             fontSize: 11,
             fontWeight: 700,
-            bgcolor: faint(AMBER, 0.15),
-            color: shade(AMBER, dark),
+            bgcolor: faint(Argb.warning, 0.15),
+            color: shade(Argb.warning, dark),
           }}
         >
           <WarningAmberRounded sx={{ fontSize: 14 }} />
@@ -156,7 +150,7 @@ function ProductCard({ s, dark, desktop, refs }: Props & { desktop: boolean; ref
             height: buttonHeight,
             gap: 1,
             borderRadius: '12px',
-            color: '#fff',
+            color: Hex.white_fff,
             fontWeight: 700,
             background: ORANGE_GRADIENT,
           }}
@@ -173,9 +167,9 @@ function ProductCard({ s, dark, desktop, refs }: Props & { desktop: boolean; ref
             gap: 1,
             borderRadius: '12px',
             fontWeight: 700,
-            color: shade(GREEN, dark),
-            bgcolor: faint(GREEN, 0.14),
-            border: `1px solid ${faint(GREEN, 0.4)}`,
+            color: shade(Argb.success, dark),
+            bgcolor: faint(Argb.success, 0.14),
+            border: `1px solid ${faint(Argb.success, 0.4)}`,
           }}
         >
           <CheckRounded sx={{ fontSize: 20 }} />
@@ -239,7 +233,7 @@ function StockBox({ s, dark, refs }: Props & { refs: FieldRefs }) {
               height: 44,
               my: 0.25,
               borderRadius: '10px',
-              border: `1px solid ${faint(VIOLET, 0.5)}`,
+              border: `1px solid ${faint(Argb.brandViolet, 0.5)}`,
               '& input': { textAlign: 'center', fontSize: 24, fontWeight: 800, p: 0 },
             }}
           />
@@ -256,17 +250,17 @@ function DifferenceStrip({ s, dark }: Props) {
   const d = s.difference;
   const [kind, Icon, text, iconColor, textColor] =
     d === null
-      ? (['none', InfoOutlined, t('inventory.empty_means_ok'), VIOLET, VIOLET] as const)
+      ? (['none', InfoOutlined, t('inventory.empty_means_ok'), Argb.brandViolet, Argb.brandViolet] as const)
       : d === 0
-        ? (['equal', CheckCircleRounded, t('inventory.no_difference'), DARK_GREEN, DARK_GREEN] as const)
+        ? (['equal', CheckCircleRounded, t('inventory.no_difference'), Argb.teal_0F6E56, Argb.teal_0F6E56] as const)
         : d > 0
-          ? (['more', TrendingUpRounded, t('inventory.diff_more', { count: d }), AMBER, BROWN] as const)
+          ? (['more', TrendingUpRounded, t('inventory.diff_more', { count: d }), Argb.warning, Argb.orange_854F0B] as const)
           : ([
               'less',
               TrendingDownRounded,
               t('inventory.diff_less', { count: -d }),
-              DARK_RED,
-              DARK_RED,
+              Argb.red_A32D2D,
+              Argb.red_A32D2D,
             ] as const);
   return (
     <Box

@@ -6,19 +6,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import {
-  DARK_GREEN,
-  DARK_RED,
   faint,
   glass,
   GOAL_GRADIENT,
   MONO,
   mutedText,
   shade,
-  VIOLET,
 } from './inventoryLook';
 import type { InventoryScreenState } from './inventoryScreenState';
 import { DAILY_GOAL, formatDate } from './stockFigures';
 import { type Props, upper, Caption } from './inventoryCards';
+import { Argb } from '../../../../core/theme/palette';
 
 function GoalBar({ s, height }: { s: InventoryScreenState; height: number }) {
   return (
@@ -28,7 +26,7 @@ function GoalBar({ s, height }: { s: InventoryScreenState; height: number }) {
       aria-valuenow={s.goalPercent}
       aria-valuemin={0}
       aria-valuemax={100}
-      sx={{ mt: 1.25, height, borderRadius: height, bgcolor: faint(VIOLET, 0.18), overflow: 'hidden' }}
+      sx={{ mt: 1.25, height, borderRadius: height, bgcolor: faint(Argb.brandViolet, 0.18), overflow: 'hidden' }}
     >
       <Box sx={{ width: `${s.goalProgress * 100}%`, height: '100%', background: GOAL_GRADIENT }} />
     </Box>
@@ -86,7 +84,7 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
   const { t } = useTranslation();
   const heading = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 1 }}>
-      <ChecklistRounded sx={{ fontSize: 16, color: shade(VIOLET, dark) }} />
+      <ChecklistRounded sx={{ fontSize: 16, color: shade(Argb.brandViolet, dark) }} />
       <Caption dark={dark}>{upper(t('inventory.today_progress'))}</Caption>
       {!compact && (
         <Typography sx={{ ml: 'auto', fontSize: 12, color: mutedText(dark), fontFamily: MONO }}>
@@ -118,8 +116,8 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
               borderRadius: 8,
               fontSize: 12,
               fontWeight: 700,
-              bgcolor: faint(VIOLET, 0.15),
-              color: shade(VIOLET, dark),
+              bgcolor: faint(Argb.brandViolet, 0.15),
+              color: shade(Argb.brandViolet, dark),
             }}
           >
             {s.goalPercent}%
@@ -143,7 +141,7 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
         <ProgressCell
           figure={s._todayConfirmed}
           label={t('inventory.confirmed')}
-          color={DARK_GREEN}
+          color={Argb.teal_0F6E56}
           dark={dark}
           testId="inventory-progress-confirmed"
         />
@@ -151,7 +149,7 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
         <ProgressCell
           figure={s._todayMissing}
           label={t('inventory.missing_section')}
-          color={DARK_RED}
+          color={Argb.red_A32D2D}
           dark={dark}
           testId="inventory-progress-missing"
           onTap={() => void s._openMissingScreen()}

@@ -5,10 +5,11 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { faint, glass, KIND_COLOR, MONO, mutedText, RED, shade } from './inventoryLook';
+import { faint, glass, KIND_COLOR, MONO, mutedText, shade } from './inventoryLook';
 import { RECENT_SCAN_LABEL_KEYS, type RecentScanType } from './inventoryScreenState';
 import { relativeTime } from './stockFigures';
 import { type Props, upper, Caption } from './inventoryCards';
+import { Argb } from '../../../../core/theme/palette';
 
 const KIND_ICON = { confirmed: CheckRounded, corrected: EditRounded, missing: WarningAmberRounded } as const;
 
@@ -137,7 +138,7 @@ export function RecentTable({ s, dark }: Props) {
               gridTemplateColumns: columns,
               alignItems: 'center',
               borderBottom: i < rows.length - 1 ? `1px solid ${line}` : 'none',
-              bgcolor: r.type === 'missing' ? faint(RED, 0.06) : 'transparent',
+              bgcolor: r.type === 'missing' ? faint(Argb.danger, 0.06) : 'transparent',
             }}
           >
             <Box role="cell" sx={{ pl: 1 }}>

@@ -7,13 +7,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { faint, glass, MONO, mutedText, ORANGE_GRADIENT, shade, VIOLET } from './inventoryLook';
+import { faint, glass, MONO, mutedText, ORANGE_GRADIENT, shade } from './inventoryLook';
 import type { FieldRefs, Props } from './inventoryCards';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; refs: FieldRefs }) {
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
-  const violet = shade(VIOLET, dark);
+  const violet = shade(Argb.brandViolet, dark);
   return (
     <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
       <Box
@@ -30,7 +31,7 @@ export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; 
           gap: 1,
           pl: 1.25,
           pr: 0.5,
-          ...(focused ? { borderColor: violet, boxShadow: `0 0 0 3px ${faint(VIOLET, 0.25)}` } : {}),
+          ...(focused ? { borderColor: violet, boxShadow: `0 0 0 3px ${faint(Argb.brandViolet, 0.25)}` } : {}),
         }}
       >
         <QrCodeScannerRounded sx={{ fontSize: 20, color: focused ? violet : mutedText(dark) }} />
@@ -70,7 +71,7 @@ export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; 
           px: desktop ? 2 : 0,
           gap: 1,
           borderRadius: '12px',
-          color: '#fff',
+          color: Hex.white_fff,
           fontWeight: 700,
           background: ORANGE_GRADIENT,
         }}

@@ -7,9 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { faint, glass, GREEN, GREY, MONO, mutedText, shade, VIOLET } from './inventoryLook';
+import { faint, glass, MONO, mutedText, shade } from './inventoryLook';
 import { historyTime } from './stockFigures';
 import { type Props, upper, Caption } from './inventoryCards';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 function ShelfField(props: {
   label: string;
@@ -32,8 +33,8 @@ function ShelfField(props: {
         minWidth: 0,
         p: 1,
         borderRadius: '10px',
-        border: `1px solid ${marked ? shade(GREEN, dark) : dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'}`,
-        bgcolor: marked ? faint(GREEN, 0.12) : 'transparent',
+        border: `1px solid ${marked ? shade(Argb.success, dark) : dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'}`,
+        bgcolor: marked ? faint(Argb.success, 0.12) : 'transparent',
       }}
     >
       <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.6, color: shade(color, dark) }}>
@@ -60,8 +61,8 @@ function ShelfField(props: {
             borderRadius: 8,
             fontSize: 10,
             fontWeight: 700,
-            color: '#fff',
-            bgcolor: shade(GREEN, false),
+            color: Hex.white_fff,
+            bgcolor: shade(Argb.success, false),
           }}
         >
           {t('inventory.new_label')}
@@ -79,7 +80,7 @@ export function ShelfBox({ s, dark }: Props) {
       <Box sx={{ display: 'flex', gap: 1, mt: 0.75 }}>
         <ShelfField
           label={t('inventory.shelf_primary')}
-          color={GREY}
+          color={Argb.muted}
           value={s._shelf1Text}
           onChange={(v) => s.setText('shelf1', v)}
           marked={false}
@@ -88,7 +89,7 @@ export function ShelfBox({ s, dark }: Props) {
         />
         <ShelfField
           label={t('inventory.shelf_secondary')}
-          color={GREEN}
+          color={Argb.success}
           value={s._shelf2Text}
           onChange={(v) => s.setText('shelf2', v)}
           marked={s.shelf2Changed}
@@ -151,7 +152,7 @@ export function ShelfHistory({ s, dark, history }: Props & { history: readonly u
                   {' → '}
                   <Box
                     component="span"
-                    sx={{ fontFamily: MONO, fontWeight: 700, color: shade(VIOLET, dark) }}
+                    sx={{ fontFamily: MONO, fontWeight: 700, color: shade(Argb.brandViolet, dark) }}
                   >
                     {e.to}
                   </Box>

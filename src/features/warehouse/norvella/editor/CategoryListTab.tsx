@@ -33,6 +33,7 @@ import {
 } from './editorParts';
 import { EDITOR_COLORS as C } from './materialChoices';
 import type { NorvellaMaterialEditorState } from './norvellaMaterialEditorState';
+import { Hex } from '../../../../core/theme/palette';
 
 const ROW_ESTIMATE = 104;
 
@@ -172,7 +173,7 @@ function FilterPill({
       {count !== null && (
         <CountBadge
           testId={`${testId}-badge`}
-          color={selected ? '#fff' : secondaryText(dark)}
+          color={selected ? Hex.white_fff : secondaryText(dark)}
           fill={selected ? css(argb) : 'rgba(128,128,128,0.2)'}
         >
           {count}
@@ -235,7 +236,7 @@ function PinkButton({
         gap: 0.75,
         borderRadius: '12px',
         bgcolor: css(C.pink),
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 700,
         fontSize: 14,
       }}
@@ -411,7 +412,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
         p: 1.25,
         borderRadius: '14px',
         cursor: 'pointer',
-        bgcolor: dark ? '#1e1e2a' : '#ffffff',
+        bgcolor: dark ? Hex.slate_1e1e2a : Hex.white_ffffff,
         border: saved !== null ? `1.2px solid ${css(C.teal, 0.8)}` : `1px solid ${faintBorder(dark)}`,
       }}
     >
@@ -494,7 +495,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
           gap: 0.25,
           borderRadius: '10px',
           bgcolor: css(C.pink),
-          color: '#fff',
+          color: Hex.white_fff,
           fontSize: 12,
           fontWeight: 700,
           flexShrink: 0,

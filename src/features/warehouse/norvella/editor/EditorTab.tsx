@@ -55,6 +55,7 @@ import {
 } from './materialChoices';
 import type { JsonObject, NorvellaProduct } from './norvellaEditorService';
 import type { NorvellaMaterialEditorState } from './norvellaMaterialEditorState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface EditorTabProps {
   s: NorvellaMaterialEditorState;
@@ -191,7 +192,7 @@ function ScanBar({
           onClick={() => s._toggleKeyboardMode()}
         >
           {keyboard ? (
-            <KeyboardHideRounded sx={{ color: '#fff' }} />
+            <KeyboardHideRounded sx={{ color: Hex.white_fff }} />
           ) : (
             <KeyboardRounded sx={{ color: secondaryText(dark) }} />
           )}
@@ -199,10 +200,10 @@ function ScanBar({
         <Square
           testId="camera-button"
           label="Kamera"
-          fill={`linear-gradient(135deg, ${pink}, ${css(0xffff6fa6)})`}
+          fill={`linear-gradient(135deg, ${pink}, ${css(Argb.pink_FF6FA6)})`}
           onClick={() => void s._openCameraScanner()}
         >
-          <PhotoCameraRounded sx={{ color: '#fff' }} />
+          <PhotoCameraRounded sx={{ color: Hex.white_fff }} />
         </Square>
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -229,7 +230,7 @@ function ScanBar({
               py: 0.5,
               borderRadius: '10px',
               bgcolor: pink,
-              color: '#fff',
+              color: Hex.white_fff,
               fontSize: 13,
               fontWeight: 700,
             }}
@@ -436,12 +437,14 @@ function Chip({
         borderRadius: '15px',
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
-        color: selected ? '#fff' : primaryText(dark),
+        color: selected ? Hex.white_fff : primaryText(dark),
         bgcolor: selected ? css(fill) : neutralFill(dark),
         border: `1px solid ${selected ? css(fill) : 'rgba(128,128,128,0.35)'}`,
       }}
     >
-      {spinner && <CircularProgress data-testid={`${testId}-spinner`} size={12} sx={{ color: '#fff' }} />}
+      {spinner && (
+        <CircularProgress data-testid={`${testId}-spinner`} size={12} sx={{ color: Hex.white_fff }} />
+      )}
       {text}
     </ButtonBase>
   );
@@ -518,7 +521,7 @@ function MaterialEditorCard({
               justifyContent: 'center',
             }}
           >
-            <BoltRounded sx={{ fontSize: 16, color: '#fff' }} />
+            <BoltRounded sx={{ fontSize: 16, color: Hex.white_fff }} />
           </Box>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: primaryText(dark) }}>
             Gyorsgombok (1 kattintás = mentés):
@@ -620,7 +623,7 @@ function MaterialEditorCard({
           gap: 1,
           borderRadius: '14px',
           bgcolor: pink,
-          color: '#fff',
+          color: Hex.white_fff,
           fontWeight: 800,
           fontSize: 15,
         }}
@@ -659,7 +662,7 @@ function PresetCard({
   const fill = matching
     ? css(C.pink, dark ? 0.2 : 0.1)
     : isCurrent
-      ? css(dark ? 0xff352414 : 0xfffff8e7)
+      ? css(dark ? Argb.darkOrange_352414 : Argb.amber_FFF8E7)
       : neutralFill(dark);
   const border = matching
     ? `2px solid ${pink}`
@@ -697,7 +700,7 @@ function PresetCard({
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: matching ? pink : isCurrent ? css(C.amber, 0.2) : neutralFill(dark),
-          color: matching ? '#fff' : isCurrent ? amber : dark ? 'rgba(255,255,255,0.75)' : pink,
+          color: matching ? Hex.white_fff : isCurrent ? amber : dark ? 'rgba(255,255,255,0.75)' : pink,
         }}
       >
         {PRESET_ICONS[icon]}
@@ -723,7 +726,7 @@ function PresetCard({
                 px: 0.75,
                 borderRadius: '6px',
                 bgcolor: amber,
-                color: '#fff',
+                color: Hex.white_fff,
                 fontSize: 10,
                 fontWeight: 800,
                 flexShrink: 0,

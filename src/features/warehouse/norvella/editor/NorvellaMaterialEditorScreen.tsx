@@ -12,7 +12,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { CategoryListTab } from './CategoryListTab';
@@ -21,6 +20,8 @@ import { CountBadge, css, neutralFill, primaryText, secondaryText, TintedNote } 
 import { EDITOR_COLORS as C } from './materialChoices';
 import type { Listenable, NorvellaEditorService } from './norvellaEditorService';
 import { NorvellaMaterialEditorState, type NorvellaEditorPorts } from './norvellaMaterialEditorState';
+import { useIsDark } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Below this width the preset cards stand in one column. */
 export const NARROW_BELOW_PX = 600;
@@ -79,7 +80,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
   const navigator = useNavigator();
   const route = useRoute();
   const s = useEditorState(service, navigator);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const narrow = useWindowWidth() < NARROW_BELOW_PX;
   const rootRef = useRef<HTMLDivElement>(null);
   const barcodeRef = useRef<HTMLInputElement>(null);
@@ -110,7 +111,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
         display: 'flex',
         flexDirection: 'column',
         color: primaryText(dark),
-        bgcolor: dark ? '#12121a' : '#f6f6fa',
+        bgcolor: dark ? Hex.slate_12121a : Hex.white_f6f6fa,
       }}
     >
       <Box
@@ -218,7 +219,7 @@ function Segment({
         py: 1,
         gap: 0.75,
         borderRadius: '10px',
-        bgcolor: selected ? (dark ? '#2a2a3a' : '#ffffff') : 'transparent',
+        bgcolor: selected ? (dark ? Hex.darkBlue_2a2a3a : Hex.white_ffffff) : 'transparent',
         boxShadow: selected ? '0 2px 8px rgba(0,0,0,0.12)' : 'none',
         color: selected ? css(C.pink) : 'grey.500',
         transition: 'background-color 200ms, box-shadow 200ms',
@@ -272,7 +273,7 @@ function TabSwitcher({
         onClick={onList}
         badge={
           savedCount > 0 && (
-            <CountBadge testId="tab-list-badge" color="#fff" fill={css(C.teal)}>
+            <CountBadge testId="tab-list-badge" color={Hex.white_fff} fill={css(C.teal)}>
               {savedCount}
             </CountBadge>
           )

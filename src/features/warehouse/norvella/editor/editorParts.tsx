@@ -5,12 +5,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { argbToCss, withOpacity } from '../../../../core/theme';
+import { Hex } from '../../../../core/theme/palette';
 
 export function css(argb: number, opacity = 1): string {
   return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
 }
 
-export const primaryText = (dark: boolean) => (dark ? '#ffffff' : '#1c1c28');
+export const primaryText = (dark: boolean) => (dark ? Hex.white_ffffff : Hex.slate_1c1c28);
 export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.6)');
 export const neutralFill = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)');
 export const faintBorder = (dark: boolean) => (dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)');
@@ -37,7 +38,12 @@ export function EditorCard({
       sx={{
         p: 2,
         borderRadius: '16px',
-        bgcolor: tintArgb !== undefined ? css(tintArgb, dark ? 0.16 : 0.08) : dark ? '#1e1e2a' : '#ffffff',
+        bgcolor:
+          tintArgb !== undefined
+            ? css(tintArgb, dark ? 0.16 : 0.08)
+            : dark
+              ? Hex.slate_1e1e2a
+              : Hex.white_ffffff,
         border: `1px solid ${border !== undefined ? css(border, 0.6) : faintBorder(dark)}`,
         boxShadow: dark ? 'none' : '0 2px 10px rgba(0,0,0,0.05)',
       }}

@@ -1,4 +1,5 @@
 // The ready compositions, percentages and fabric words the editor offers, and its colours.
+import { Argb } from '../../../../core/theme/palette';
 
 export type PresetIcon = 'tag' | 'sparkles' | 'shield' | 'box';
 
@@ -76,20 +77,20 @@ export const DEFAULT_PERCENT = '95%';
 /** Colours that code a meaning on both tabs (ARGB). */
 export const EDITOR_COLORS = {
   /** Selected tab; a matching preset or chip; the save and search buttons. */
-  pink: 0xffff3385,
+  pink: Argb.pink_FF3385,
   /** Saved in the change log; catalogue in memory; a variation in stock. */
-  teal: 0xff14b8a6,
+  teal: Argb.teal_14B8A6,
   /** The composition as loaded; not yet saved. */
-  amber: 0xffffb300,
+  amber: Argb.amber_FFB300,
   /** The scanned variation; background saves running. */
-  orange: 0xffff9800,
-  red: 0xffe53935,
+  orange: Argb.amber_FF9800,
+  red: Argb.red_E53935,
   /** A variable product; the selected percentage. */
-  purple: 0xff6d28d9,
+  purple: Argb.violet_6D28D9,
   /** A simple product. */
-  blue: 0xff007aff,
+  blue: Argb.sky_007AFF,
   /** The automatic-save badge. */
-  green: 0xff10b981,
-  star: 0xfff59e0b,
-  grey: 0xff8e8e93,
+  green: Argb.teal_10B981,
+  star: Argb.amber_F59E0B,
+  grey: Argb.grey_8E8E93,
 } as const;

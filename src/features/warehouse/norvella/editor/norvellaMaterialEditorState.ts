@@ -22,6 +22,7 @@ import type {
   NorvellaProduct,
 } from './norvellaEditorService';
 import { formatSavedDate, localIsoText } from './savedDate';
+import { errorText } from '../../../../core/errors';
 
 /** A typed code is searched this long after the last change. */
 export const TYPED_SEARCH_DELAY_MS = 350;
@@ -37,9 +38,8 @@ export interface NorvellaEditorPorts {
 }
 
 /** An error's own text without "Exception:", trimmed. */
-export function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception:', '').trim();
+export function materialErrorText(error: unknown): string {
+  return errorText(error).replaceAll('Exception:', '').trim();
 }
 
 interface OptimisticSave {
@@ -204,7 +204,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     try {
       text = (await platform().clipboard.readText()).trim();
     } catch (e) {
-      VestroSnackbar.warning('Beillesztés sikertelen', { message: errorText(e) });
+      VestroSnackbar.warning('Beillesztés sikertelen', { message: materialErrorText(e) });
       return;
     }
     if (text === '' || !this.mounted) return;
@@ -247,7 +247,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     } catch (e) {
       if (!this.isNewest(generation)) return;
       haptics.heavyImpact();
-      this.setState(() => this.lookupFailed(errorText(e)));
+      this.setState(() => this.lookupFailed(materialErrorText(e)));
       return;
     }
     if (!this.isNewest(generation)) return;
@@ -279,7 +279,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     try {
       product = await this.service.fetchProductById(id);
     } catch (e) {
-      if (this.isNewest(generation)) this.setState(() => this.lookupFailed(errorText(e)));
+      if (this.isNewest(generation)) this.setState(() => this.lookupFailed(materialErrorText(e)));
       return;
     }
     if (!this.isNewest(generation)) return;
@@ -495,7 +495,7 @@ export class NorvellaMaterialEditorState extends ScreenState {
     await this._mysticList.reload();
     const s = this._mysticList.value;
     if (generation === this.listGeneration && s.failed)
-      this.setState(() => (this._mysticError = errorText(s.error)));
+      this.setState(() => (this._mysticError = materialErrorText(s.error)));
   }
 
   _loadMoreMysticProducts(): Promise<void> {

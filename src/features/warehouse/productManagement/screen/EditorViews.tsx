@@ -27,21 +27,8 @@ import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { EditorControllerName, ProductManagementScreenState } from '../ProductManagementScreenState';
-import {
-  AMBER,
-  BLUE,
-  cardSurface,
-  GREEN,
-  MONO,
-  ORANGE,
-  SectionLabel,
-  selectionClick,
-  TEAL,
-  tint,
-  tone,
-  useCardView,
-  VIOLET,
-} from './cardViewKit';
+import { cardSurface, MONO, SectionLabel, selectionClick, tint, tone, useCardView } from './cardViewKit';
+import { Argb } from '../../../../core/theme/palette';
 
 type Keyboard = 'text' | 'number' | 'decimal';
 
@@ -235,7 +222,7 @@ function DisplayField({
         py: 0.75,
       }}
     >
-      <Badge icon={<ChecklistRounded />} argb={TEAL} compact={false} />
+      <Badge icon={<ChecklistRounded />} argb={Argb.success} compact={false} />
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.6, opacity: 0.6 }}>
           {label.toUpperCase()}
@@ -271,7 +258,9 @@ function CountField({ accent, readOnly, ...field }: FieldProps & { accent: numbe
 
 /** A shelf place: monospace, a hyphen typed becomes the separator, tappable and scannable. */
 function ShelfField(field: FieldProps) {
-  return <EditableField {...field} accent={VIOLET} isMonospace autoReplaceHyphen focusable scannable />;
+  return (
+    <EditableField {...field} accent={Argb.brandViolet} isMonospace autoReplaceHyphen focusable scannable />
+  );
 }
 
 export function StockLocationSection() {
@@ -288,7 +277,7 @@ export function StockLocationSection() {
             name="_ownIdController"
             testId="field-own-id"
             icon={<LocalOfferOutlined />}
-            accent={ORANGE}
+            accent={Argb.brandOrange}
             label={t('warehouse.search_barcode')}
             focusable
             scannable
@@ -300,7 +289,7 @@ export function StockLocationSection() {
           name="_stockController"
           testId="field-stock"
           icon={<Inventory2Outlined />}
-          accent={BLUE}
+          accent={Argb.blue_2F6FDE}
           label={t('tools.warehouse.in_stock')}
           readOnly={c.stockReadOnly}
         />
@@ -314,7 +303,7 @@ export function StockLocationSection() {
           name="_comingController"
           testId="field-coming"
           icon={<LocalShippingOutlined />}
-          accent={AMBER}
+          accent={Argb.amber_E8A317}
           label={t('tools.warehouse.arriving')}
           readOnly={c.comingReadOnly}
         />
@@ -331,9 +320,9 @@ export function StockLocationSection() {
             px: 1.5,
             py: 1,
             borderRadius: 2,
-            color: tone(GREEN, dark),
-            bgcolor: tint(GREEN, dark),
-            border: `1px solid ${tone(GREEN, dark)}`,
+            color: tone(Argb.green_2E7D32, dark),
+            bgcolor: tint(Argb.green_2E7D32, dark),
+            border: `1px solid ${tone(Argb.green_2E7D32, dark)}`,
             fontSize: 13,
             fontWeight: 600,
           }}
@@ -376,7 +365,7 @@ function DoublePackToggle() {
         py: 0.75,
       }}
     >
-      <Badge icon={<LayersOutlined />} argb={ORANGE} compact={false} />
+      <Badge icon={<LayersOutlined />} argb={Argb.brandOrange} compact={false} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Dupla csomag</Typography>
         <Typography sx={{ fontSize: 12, opacity: 0.7 }}>A termék dupla csomagban (2 csomagos) van</Typography>
@@ -487,7 +476,7 @@ export function DimensionsSection() {
                   key={field.name}
                   {...field}
                   icon={icon}
-                  accent={TEAL}
+                  accent={Argb.success}
                   label={t(labelKey)}
                   keyboardType="decimal"
                   suffixText={t(unitKey)}

@@ -25,14 +25,9 @@ import {
   type ShipmentRowModel,
 } from '../shipmentRows';
 import {
-  AMBER,
-  BLUE,
   cardSurface,
   ListRowCard,
-  GREEN,
   MONO,
-  ORANGE,
-  RED,
   SectionLabel,
   SkuCopyChip,
   selectionClick,
@@ -41,6 +36,7 @@ import {
   tone,
   useCardView,
 } from './cardViewKit';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export function PrintSection() {
   const { c, dark } = useCardView();
@@ -112,7 +108,7 @@ export function PrintSection() {
             gap: 0.75,
             fontSize: 12,
             fontWeight: 600,
-            color: ready ? tone(BLUE, dark) : 'text.secondary',
+            color: ready ? tone(Argb.blue_2F6FDE, dark) : 'text.secondary',
             '& svg': { fontSize: 16 },
           }}
         >
@@ -142,7 +138,7 @@ export function ShipmentDropdown() {
       <Typography
         data-testid="shipments-error"
         sx={{
-          color: tone(RED, dark),
+          color: tone(Argb.danger, dark),
           fontSize: 13,
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -170,7 +166,7 @@ export function ShipmentDropdown() {
         }
         sx={{ fontSize: 14, fontWeight: 600 }}
       >
-        <option value={NONE} style={{ color: '#C62828' }}>
+        <option value={NONE} style={{ color: Hex.red_C62828 }}>
           Nincs kiválasztva (Készletmódosítás letiltva)
         </option>
         {options.map((o, i) => (
@@ -196,15 +192,15 @@ export function ShipmentDropdown() {
         gap: 1,
       }}
     >
-      <LocalShippingOutlined sx={{ color: tone(AMBER, dark), flexShrink: 0 }} />
+      <LocalShippingOutlined sx={{ color: tone(Argb.amber_E8A317, dark), flexShrink: 0 }} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>{content}</Box>
     </Box>
   );
 }
 
 function countColor(row: ShipmentRowModel): number {
-  if (row.unlisted) return ORANGE;
-  return row.awaited ? AMBER : GREEN;
+  if (row.unlisted) return Argb.brandOrange;
+  return row.awaited ? Argb.amber_E8A317 : Argb.green_2E7D32;
 }
 
 function ShipmentRowCard({ row }: { row: ShipmentRow }) {
@@ -216,9 +212,9 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
   const tone3 = model.unlisted ? 'unlisted' : model.done ? 'done' : 'neutral';
   const frame =
     tone3 === 'unlisted'
-      ? { bgcolor: tint(ORANGE, dark), border: `2px solid ${tone(ORANGE, dark)}` }
+      ? { bgcolor: tint(Argb.brandOrange, dark), border: `2px solid ${tone(Argb.brandOrange, dark)}` }
       : tone3 === 'done'
-        ? { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` }
+        ? { bgcolor: tint(Argb.green_2E7D32, dark), border: `2px solid ${tone(Argb.green_2E7D32, dark)}` }
         : {};
   const chip = countColor(model);
   return (
@@ -253,8 +249,8 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
               borderRadius: 1,
               fontSize: 10,
               fontWeight: 800,
-              color: '#fff',
-              bgcolor: tone(ORANGE, false),
+              color: Hex.white_fff,
+              bgcolor: tone(Argb.brandOrange, false),
               '& svg': { fontSize: 12 },
             }}
           >
@@ -327,7 +323,7 @@ export function ShipmentProductsList() {
   if (c._shipmentProductsError !== null) {
     return (
       <Box data-testid="shipment-products-error" sx={{ textAlign: 'center', py: 4 }}>
-        <Typography sx={{ color: tone(RED, dark), fontWeight: 700 }}>
+        <Typography sx={{ color: tone(Argb.danger, dark), fontWeight: 700 }}>
           Hiba a termékek betöltésekor:
         </Typography>
         <Typography sx={{ fontSize: 13, mt: 0.5, whiteSpace: 'pre-line' }}>

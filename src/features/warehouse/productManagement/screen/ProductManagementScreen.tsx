@@ -20,24 +20,16 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { useValueListenable } from '../../../../core/notifier';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
+import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { BlePrinterSharingService } from '../../../devices/printing/sharing/sharingService';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { ProductManagementScreenState, type ProductCardPorts } from '../ProductManagementScreenState';
-import {
-  AMBER,
-  CardViewProvider,
-  cardSurface,
-  RED,
-  SectionLabel,
-  tint,
-  tone,
-  useCardView,
-} from './cardViewKit';
+import { CardViewProvider, cardSurface, SectionLabel, tint, tone, useCardView } from './cardViewKit';
 import { DimensionsSection, StockLocationSection } from './EditorViews';
 import { PrintSection, ShipmentDropdown, ShipmentProductsList } from './LabelShipmentViews';
 import { HeroProductCard, HistorySection, SearchResults } from './ProductViews';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 /** Builds the card's state for one opening of the card (tests give a stand-in). */
 export type ProductCardFactory = (
@@ -102,7 +94,7 @@ function useCard({
 /** The warehouse product card (the route's page). */
 export function ProductManagementScreen(props: ProductManagementScreenProps) {
   const c = useCard(props);
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   // The print way follows the printers' sharing mode and connections.
   useValueListenable(BlePrinterSharingService.stateRevision);
   useEffect(() => {
@@ -124,7 +116,7 @@ export function ProductManagementScreen(props: ProductManagementScreenProps) {
           flexDirection: 'column',
           overflow: 'hidden',
           color: 'text.primary',
-          bgcolor: dark ? '#101014' : '#F6F6F8',
+          bgcolor: dark ? Hex.grey_101014 : Hex.grey_F6F6F8,
         }}
       >
         {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -179,7 +171,7 @@ function Header() {
         label={t('tools.warehouse.unreceived_products')}
         testId="card-unreceived"
         onClick={() => void c.openUnreceived()}
-        sx={circle(AMBER)}
+        sx={circle(Argb.amber_E8A317)}
       >
         <FactCheckOutlined fontSize="small" />
       </CircleButton>
@@ -191,7 +183,7 @@ function Header() {
             platform().haptics.lightImpact();
             c.clearProduct();
           }}
-          sx={circle(RED)}
+          sx={circle(Argb.danger)}
         >
           <CloseRounded fontSize="small" />
         </CircleButton>
@@ -334,7 +326,7 @@ function Body({ relatedOrders }: { relatedOrders?: (code: string) => ReactNode }
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,
-          color: tone(RED, dark),
+          color: tone(Argb.danger, dark),
         }}
       >
         <WarningAmberRounded />

@@ -27,12 +27,9 @@ import { productSkuOf, productTitleOf } from '../productLabel';
 import { textOf, type JsonMap } from '../productRecord';
 import { firstImageOf } from '../shipmentRows';
 import {
-  BLUE,
   cardSurface,
   ListRowCard,
-  GREEN,
   MONO,
-  ORANGE,
   SectionLabel,
   SkuCopyChip,
   selectionClick,
@@ -41,6 +38,7 @@ import {
   tone,
   useCardView,
 } from './cardViewKit';
+import { Argb } from '../../../../core/theme/palette';
 
 /** The identifier chips of the hero card: the SKU and the barcode (own id, else the code). */
 export function heroIdentifiers(
@@ -136,7 +134,7 @@ export function HeroProductCard({ product }: { product: JsonMap }) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
           {sku !== '' && (
             <IdentifierChip
-              argb={ORANGE}
+              argb={Argb.brandOrange}
               label="Cikkszám"
               icon={<LocalOfferOutlined />}
               value={sku}
@@ -145,7 +143,7 @@ export function HeroProductCard({ product }: { product: JsonMap }) {
           )}
           {barcode !== '' && (
             <IdentifierChip
-              argb={BLUE}
+              argb={Argb.blue_2F6FDE}
               label="Vonalkód"
               icon={<QrCode2Rounded />}
               value={barcode}
@@ -310,7 +308,11 @@ function HitCard({ hit }: { hit: JsonMap }) {
       code={() => ProductManagementScreenState.codeOfHit(hit)}
       testId="hit-card"
       attrs={{ 'data-saved': saved ? 'true' : 'false' }}
-      frame={saved ? { bgcolor: tint(GREEN, dark), border: `2px solid ${tone(GREEN, dark)}` } : {}}
+      frame={
+        saved
+          ? { bgcolor: tint(Argb.green_2E7D32, dark), border: `2px solid ${tone(Argb.green_2E7D32, dark)}` }
+          : {}
+      }
     >
       <Thumb src={firstImageOf(hit)} size={56} dark={dark} fallback={<PhotoOutlined />} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>

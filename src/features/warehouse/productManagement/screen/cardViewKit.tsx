@@ -9,6 +9,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { platform } from '../../../../core/runtime';
 import type { ProductManagementScreenState } from '../ProductManagementScreenState';
+import { Argb } from '../../../../core/theme/palette';
 
 export interface CardView {
   c: ProductManagementScreenState;
@@ -30,14 +31,6 @@ export function useCardView(): CardView {
 }
 
 export const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
-
-export const ORANGE = 0xffe55a2b;
-export const BLUE = 0xff2f6fde;
-export const AMBER = 0xffe8a317;
-export const RED = 0xffe24b4a;
-export const GREEN = 0xff2e7d32;
-export const TEAL = 0xff1d9e75;
-export const VIOLET = 0xff7f77dd;
 
 /** An accent colour adjusted to the theme, as CSS. */
 export function tone(argb: number, dark: boolean): string {
@@ -224,7 +217,7 @@ export function SkuCopyChip({
         borderRadius: 1,
         fontFamily: MONO,
         fontSize: 12,
-        bgcolor: tint(ORANGE, dark),
+        bgcolor: tint(Argb.brandOrange, dark),
       }}
     >
       {text}

@@ -24,12 +24,8 @@ import { platform } from '../../../../core/runtime';
 import type { CameraScannerController } from '../../../../platform/camera/types';
 import { FRONT_LABEL, LENS_LABELS } from '../../../devices/scanner/cameraChoice';
 import type { StationCameraScanner } from './stationCameraScanner';
+import { Hex } from '../../../../core/theme/palette';
 
-const ACCENT = '#E55A2B';
-const ACCENT_LIGHT = '#FF8B5C';
-const DONE = '#1D9E75';
-const TORCH_ON = '#EF9F27';
-const MOON = '#FAC775';
 const BUTTON_BG = 'rgba(20,20,20,0.72)';
 /** Space of the panel above and below it, and beside it. */
 const MARGIN_Y = 6;
@@ -58,7 +54,7 @@ function Chip({ children, color, testId }: { children: ReactNode; color: string;
         py: 0.25,
         borderRadius: 10,
         bgcolor: color,
-        color: '#fff',
+        color: Hex.white_fff,
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -91,7 +87,7 @@ function RoundButton({
         minWidth: 36,
         height: 36,
         borderRadius: 18,
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: BUTTON_BG,
         '& svg': { fontSize: 18 },
         ...touchAreaBeyond(3, 8),
@@ -108,7 +104,7 @@ function TorchButton({ on, onClick }: { on: boolean; onClick: () => void }) {
   return (
     <RoundButton label={t('received_product_print.camera_torch')} pressed={on} onClick={onClick}>
       {on ? (
-        <FlashOnIcon data-testid="torch-on" sx={{ color: TORCH_ON }} />
+        <FlashOnIcon data-testid="torch-on" sx={{ color: Hex.warning }} />
       ) : (
         <FlashOffIcon data-testid="torch-off" />
       )}
@@ -169,8 +165,8 @@ export function StationCameraPanel({
         sx={{
           position: 'absolute',
           inset: `${MARGIN_Y}px ${MARGIN_X}px`,
-          bgcolor: '#000',
-          border: `2px solid ${ACCENT}`,
+          bgcolor: Hex.black_000,
+          border: `2px solid ${Hex.brandOrange}`,
           borderRadius: '16px',
           overflow: 'hidden',
         }}
@@ -184,7 +180,7 @@ export function StationCameraPanel({
             {progressChipText(progress, scanner)}
           </Chip>
           {fulfilledOrdersCount > 0 && (
-            <Chip color={DONE} testId="station-camera-orders">
+            <Chip color={Hex.success} testId="station-camera-orders">
               {`${fulfilledOrdersCount} rendelés`}
             </Chip>
           )}
@@ -200,7 +196,7 @@ export function StationCameraPanel({
             label={t('received_product_print.camera_switch')}
             pressed={front}
             onClick={() => void scanner._toggleScannerCameraFacing()}
-            sx={{ color: front ? ACCENT_LIGHT : '#fff' }}
+            sx={{ color: front ? Hex.orange_FF8B5C : Hex.white_fff }}
           >
             <CameraswitchIcon />
           </RoundButton>
@@ -208,7 +204,12 @@ export function StationCameraPanel({
             <RoundButton
               label={t('received_product_print.camera_lens', { lens: LENS_LABELS[lens] })}
               onClick={() => void scanner._cycleScannerLensType()}
-              sx={{ px: 1.5, fontSize: 13, fontWeight: 700, bgcolor: lens === 'normal' ? ACCENT : BUTTON_BG }}
+              sx={{
+                px: 1.5,
+                fontSize: 13,
+                fontWeight: 700,
+                bgcolor: lens === 'normal' ? Hex.brandOrange : BUTTON_BG,
+              }}
             >
               {LENS_LABELS[lens]}
             </RoundButton>
@@ -242,7 +243,7 @@ export function StationCameraPanel({
               inset: 0,
               borderRadius: '14px',
               bgcolor: 'rgba(0,0,0,0.85)',
-              color: '#fff',
+              color: Hex.white_fff,
               display: 'flex',
               flexDirection: 'column',
               gap: 0.5,
@@ -250,7 +251,7 @@ export function StationCameraPanel({
               textAlign: 'center',
             }}
           >
-            <BedtimeIcon sx={{ color: MOON, fontSize: 32 }} />
+            <BedtimeIcon sx={{ color: Hex.amber_FAC775, fontSize: 32 }} />
             <Typography sx={{ fontWeight: 700 }}>{t('received_product_print.camera_resting')}</Typography>
             <Typography sx={{ fontSize: 12, opacity: 0.8 }}>
               {t('received_product_print.wake_up_camera')}
@@ -271,7 +272,7 @@ export function StationCameraPanel({
               placeItems: 'center',
             }}
           >
-            <CircularProgress size={32} sx={{ color: '#fff' }} />
+            <CircularProgress size={32} sx={{ color: Hex.white_fff }} />
           </Box>
         )}
       </Box>
@@ -304,8 +305,8 @@ export function StationScanButton({ scanner }: { scanner: StationCameraScanner }
         width: 56,
         height: 56,
         borderRadius: '50%',
-        color: '#fff',
-        background: `linear-gradient(135deg, ${ACCENT_LIGHT}, ${ACCENT})`,
+        color: Hex.white_fff,
+        background: `linear-gradient(135deg, ${Hex.orange_FF8B5C}, ${Hex.brandOrange})`,
         boxShadow: '0 6px 16px rgba(229,90,43,0.4)',
         zIndex: 3,
       }}

@@ -9,6 +9,7 @@ import type { PaginatedReceivedProducts, ReceivedProduct } from '../../../../dat
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
 import type { ReceivedProductsState, ScanKeyEvent } from './receivedProductsState';
+import { Hex } from '../../../../core/theme/palette';
 
 export const PUSH_RELOAD_MS = 700;
 export const SCAN_IDLE_MS = 600;
@@ -16,7 +17,6 @@ export const LOAD_MORE_EDGE_PX = 200;
 export const LIST_UPDATED_EVENT = 'received_products_list_updated';
 const NETWORK_ERROR = 'Hálózati hiba a frissítéskor — a legutóbbi adatok maradtak láthatók.';
 const DEFAULT_RETRY_S = 12;
-const KATHAY_COLOR = '#0284C7';
 
 function ignore(p: Promise<unknown>): void {
   p.catch((e: unknown) => console.warn('[ReceivedProductsScreen] background work failed', e));
@@ -230,7 +230,7 @@ export function _applyOptionsMap(
   const supplierColors = textMap(options.supplierColors);
   if (supplierColors !== null) {
     for (const k of ['kathay', 'Kathay'])
-      if (!Object.hasOwn(supplierColors, k)) supplierColors[k] = KATHAY_COLOR;
+      if (!Object.hasOwn(supplierColors, k)) supplierColors[k] = Hex.sky_0284C7;
     s._supplierColors = supplierColors;
   }
   const statusColors = textMap(options.statusesColors);

@@ -6,10 +6,7 @@ import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FailedReceivedProductStatusUpdate, type ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import type { ReceivedProductsState } from './receivedProductsState';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../../../../core/errors';
 
 function withoutChange(s: ReceivedProductsState, entry: FailedReceivedProductStatusUpdate): void {
   s._failedStatusUpdates = s._failedStatusUpdates.filter((f) => !f.sameChange(entry));

@@ -23,7 +23,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { VestroBrand, touchAreaBeyond, touchAreaSx } from '../../../../core/theme';
+import { VestroBrand, touchAreaBeyond, touchAreaSx, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { PackingAndArrivedTabScope } from '../../../../core/navigation/tabScope';
@@ -40,10 +40,11 @@ import {
 import type { QuickFilter, ReceivedProductsScreenState } from '../list';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import { clearSearch, tapProgressPill, tapStatusPill } from './listActions';
-import { ColorDot, css, tint, useIsDark, useListRevision } from './listParts';
+import { ColorDot, css, tint, useListRevision } from './listParts';
 import { autoLoadStillDue, listArea, progressPills } from './quickFilters';
 import { ShipmentCard } from './ShipmentCard';
 import { FailedStatusUpdatesBanner } from './statusViews';
+import { Hex } from '../../../../core/theme/palette';
 
 type S = ReceivedProductsScreenState;
 
@@ -566,7 +567,7 @@ export function ReceivedProductsView({ state, printerButton }: ReceivedProductsV
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? '#12121e' : '#f5f2ee',
+        bgcolor: dark ? Hex.slate_12121e : Hex.grey_f5f2ee,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -16,7 +16,7 @@ import { memo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { touchAreaBeyond } from '../../../../core/theme';
+import { touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
@@ -32,7 +32,7 @@ import {
 } from './cardRules';
 import { LIST_BLUE, LIST_GREEN, LIST_GREY, LIST_ORANGE, LIST_VIOLET, supplierColor } from './listColors';
 import { tapCardSupplier } from './listActions';
-import { chipIcon, colorText, css, tint, useIsDark } from './listParts';
+import { chipIcon, colorText, css, tint } from './listParts';
 import type { ReceivedProductsScreenState } from '../list';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import { StatusChip, showStatusPicker } from './statusViews';

@@ -1,14 +1,15 @@
 // The colours of the receiving list: supplier colours come from the backend as hex texts, status
 // colours from the backend's hint or, failing that, from words in the status name. Colours are
 // ARGB numbers.
+import { Argb } from '../../../../core/theme/palette';
 
-export const LIST_GREEN = 0xff1d9e75;
-export const LIST_AMBER = 0xffef9f27;
-export const LIST_RED = 0xffe24b4a;
-export const LIST_BLUE = 0xff378add;
-export const LIST_VIOLET = 0xff7f77dd;
-export const LIST_GREY = 0xff888780;
-export const LIST_ORANGE = 0xffe55a2b;
+export const LIST_GREEN = Argb.success;
+export const LIST_AMBER = Argb.warning;
+export const LIST_RED = Argb.danger;
+export const LIST_BLUE = Argb.info;
+export const LIST_VIOLET = Argb.brandViolet;
+export const LIST_GREY = Argb.muted;
+export const LIST_ORANGE = Argb.brandOrange;
 
 const HINTS: Readonly<Record<string, number>> = {
   success: LIST_GREEN,

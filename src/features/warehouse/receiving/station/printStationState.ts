@@ -29,6 +29,7 @@ import type { PendingPrint } from './pendingPrints';
 import { shippableInputs, type ReceivedProductPrintItem } from './printItem';
 import type { StationStrategy } from './stationStrategy';
 import { PrintJobs } from '../../../devices/printing/printJobs';
+import { errorText } from '../../../../core/errors';
 
 /** Labels are 62 × 29 mm on the QR printer. */
 export const LABEL_WIDTH_MM = 62;
@@ -114,10 +115,6 @@ export interface StationDeps {
   ui?: Partial<StationUi>;
   api?: StationApi;
   printer?: StationPrinter;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The signed-in account's id as the productivity counters' user, when it is a whole number above 0. */

@@ -22,24 +22,21 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
-import { useValueListenable } from '../../../../core/notifier';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
   MIN_TOUCH_PX,
-  ThemeService,
   VestroBrand,
+  useIsDark,
 } from '../../../../core/theme';
 import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
 import { productImageOf, productNameOf } from '../../../devices/printing/labelTools/productLabelRecord';
 import { searchKeyOf, UnreceivedProductsState, type UnreceivedPorts } from './unreceivedProductsState';
 import type { UnreceivedCheckRow } from './unreceivedRows';
 import { useScreenState } from '../../../../core/useScreenState';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
-const GREEN = 0xff1d9e75;
-const RED = 0xffe24b4a;
 const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
 const ROW_HEIGHT = 112;
 
@@ -69,7 +66,7 @@ export function UnreceivedProductsScreen({ shipmentId, ports }: UnreceivedProduc
   const state = useUnreceivedState(shipmentId, ports);
   const { t } = useTranslation();
   const route = useRoute();
-  const dark = brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
+  const dark = useIsDark();
   const [tab, setTab] = useState(0);
   return (
     <Box
@@ -82,7 +79,7 @@ export function UnreceivedProductsScreen({ shipmentId, ports }: UnreceivedProduc
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? '#101014' : '#F6F6F8',
+        bgcolor: dark ? Hex.grey_101014 : Hex.grey_F6F6F8,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -205,7 +202,7 @@ function ProductList({
   if (state._error !== null) {
     return (
       <Centered testId={`${testId}-error`}>
-        <ErrorOutlineRounded sx={{ fontSize: 48, color: tone(RED, dark) }} />
+        <ErrorOutlineRounded sx={{ fontSize: 48, color: tone(Argb.danger, dark) }} />
         <Typography data-testid="unreceived-error-text" sx={{ whiteSpace: 'pre-line', maxWidth: 480 }}>
           {state._error}
         </Typography>
@@ -218,7 +215,7 @@ function ProductList({
   if (rows.length === 0) {
     return (
       <Centered testId={`${testId}-empty`}>
-        <CheckCircleOutlineRounded sx={{ fontSize: 48, color: tone(GREEN, dark) }} />
+        <CheckCircleOutlineRounded sx={{ fontSize: 48, color: tone(Argb.success, dark) }} />
         <Typography>{emptyText}</Typography>
       </Centered>
     );
@@ -372,8 +369,18 @@ function ProductRow({
         )}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'flex-end', flexShrink: 0 }}>
-        <Badge argb={GREEN} dark={dark} icon={<LocalShippingOutlined sx={{ fontSize: 14 }} />} text={onWay} />
-        <Badge argb={RED} dark={dark} icon={<Inventory2Outlined sx={{ fontSize: 14 }} />} text={stock} />
+        <Badge
+          argb={Argb.success}
+          dark={dark}
+          icon={<LocalShippingOutlined sx={{ fontSize: 14 }} />}
+          text={onWay}
+        />
+        <Badge
+          argb={Argb.danger}
+          dark={dark}
+          icon={<Inventory2Outlined sx={{ fontSize: 14 }} />}
+          text={stock}
+        />
       </Box>
       <ChevronRightRounded sx={{ color: 'text.secondary', flexShrink: 0 }} />
     </ButtonBase>

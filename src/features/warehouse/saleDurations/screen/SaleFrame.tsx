@@ -24,6 +24,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SALE_ACCENTS } from './saleLook';
 import type { SaleProductsOmnibusState } from './saleScreenState';
+import { Hex } from '../../../../core/theme/palette';
 
 const K = 'saleOmnibus';
 
@@ -136,7 +137,7 @@ function TabButton({
         fontWeight: 700,
         borderRadius: 2,
         borderColor: alpha(accent, 0.5),
-        color: selected ? '#fff' : accent,
+        color: selected ? Hex.white_fff : accent,
         bgcolor: selected ? accent : 'transparent',
         '&:hover': { bgcolor: selected ? accent : alpha(accent, 0.08), borderColor: accent },
       }}

@@ -10,17 +10,18 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
+import { Hex } from '../../../../core/theme/palette';
 
 /** Accents that carry meaning in both themes. */
 export const SALE_ACCENTS = {
-  rose: '#E11D48',
-  red: '#DC2626',
-  amber: '#F59E0B',
-  green: '#16A34A',
-  sky: '#0EA5E9',
-  indigo: '#6366F1',
-  violet: '#8B5CF6',
-  blueGrey: '#64748B',
+  rose: Hex.red_E11D48,
+  red: Hex.red_DC2626,
+  amber: Hex.amber_F59E0B,
+  green: Hex.green_16A34A,
+  sky: Hex.sky_0EA5E9,
+  indigo: Hex.blue_6366F1,
+  violet: Hex.violet_8B5CF6,
+  blueGrey: Hex.blue_64748B,
 } as const;
 
 /** Whole forints, halves away from zero, Hungarian digit groups, " Ft". */

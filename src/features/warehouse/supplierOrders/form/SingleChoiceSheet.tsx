@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { argbToCss } from '../../../../core/theme/color';
 import { PillIcon } from '../../../../core/ui/PillIcon';
 import type { PillStyle } from '../../../../core/ui/pillStyle';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface SingleChoiceOption {
   value: string;
@@ -44,8 +45,6 @@ export interface SingleChoiceSheetProps {
   /** CSS colour of the header badge and of rows without a style. */
   accent?: string;
 }
-
-const DEFAULT_ACCENT = '#007aff';
 
 /** The accent (a "#rrggbb" colour) at an opacity, as CSS. */
 function tint(accent: string, opacity: number): string {
@@ -138,7 +137,7 @@ function Row({
 }
 
 export function SingleChoiceSheet(p: SingleChoiceSheetProps) {
-  const accent = p.accent ?? DEFAULT_ACCENT;
+  const accent = p.accent ?? Hex.sky_007aff;
   const testId = p.testId ?? 'single-choice-sheet';
   const choose = (value: string | null) => {
     p.onSelect(value);

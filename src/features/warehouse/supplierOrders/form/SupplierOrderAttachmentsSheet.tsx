@@ -28,6 +28,7 @@ import { PillBadge } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SupplierOrder, SupplierOrderAttachment, type SupplierDateTime } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface SupplierOrderAttachmentsSheetProps {
   open: boolean;
@@ -53,23 +54,23 @@ interface KindStyle {
 const KIND_STYLES: Record<AttachmentKind, KindStyle> = {
   invoice: {
     label: 'Számla',
-    background: '#eaf3de',
-    border: '#c0dd97',
-    foreground: '#27500a',
+    background: Hex.green_eaf3de,
+    border: Hex.lime_c0dd97,
+    foreground: Hex.darkGreen_27500a,
     Icon: DescriptionRounded,
   },
   proforma: {
     label: 'Proforma',
-    background: '#faeeda',
-    border: '#fac775',
-    foreground: '#854f0b',
+    background: Hex.amber_faeeda,
+    border: Hex.amber_fac775,
+    foreground: Hex.orange_854f0b,
     Icon: ArticleOutlined,
   },
   other: {
     label: 'Egyéb',
-    background: '#e6f1fb',
-    border: '#b5d4f4',
-    foreground: '#0c447c',
+    background: Hex.sky_e6f1fb,
+    border: Hex.sky_b5d4f4,
+    foreground: Hex.sky_0c447c,
     Icon: FileCopyOutlined,
   },
 };
@@ -88,7 +89,6 @@ export function uploadTimeText(d: SupplierDateTime | null): string {
   return `${t.getFullYear()}.${p2(t.getMonth() + 1)}.${p2(t.getDate())} · ${p2(t.getHours())}:${p2(t.getMinutes())}`;
 }
 
-const VIOLET = '#6d28d9';
 const MONO = '"Roboto Mono", ui-monospace, monospace';
 
 function KindBadge({ s, size = 40 }: { s: KindStyle; size?: number }) {
@@ -131,7 +131,7 @@ function AttachmentCard({
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        bgcolor: '#fff',
+        bgcolor: Hex.white_fff,
         borderRadius: 3,
         border: '1px solid #e5e7eb',
       }}
@@ -165,7 +165,7 @@ function AttachmentCard({
         aria-label={tr('supplierOrderForm.attachments.open')}
         data-testid={`supplier-attachment-open-${index}`}
         onClick={onOpen}
-        sx={{ color: '#007aff', bgcolor: 'rgba(0, 122, 255, 0.1)' }}
+        sx={{ color: Hex.sky_007aff, bgcolor: 'rgba(0, 122, 255, 0.1)' }}
       >
         <CloudDownloadOutlined />
       </IconButton>
@@ -173,7 +173,7 @@ function AttachmentCard({
         aria-label={tr('supplierOrderForm.attachments.delete')}
         data-testid={`supplier-attachment-delete-${index}`}
         onClick={onDelete}
-        sx={{ color: '#ff3b30', bgcolor: 'rgba(255, 59, 48, 0.1)' }}
+        sx={{ color: Hex.red_ff3b30, bgcolor: 'rgba(255, 59, 48, 0.1)' }}
       >
         <DeleteOutlineRounded />
       </IconButton>
@@ -259,14 +259,14 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '85dvh',
-        bgcolor: '#f9fafb',
-        color: '#111827',
+        bgcolor: Hex.white_f9fafb,
+        color: Hex.darkBlue_111827,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#d1d5db', mx: 'auto', my: 1 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Hex.slate_d1d5db, mx: 'auto', my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
         <PillBadge style={supplierStyle} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -278,7 +278,14 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
         {attachments.length > 0 && (
           <Box
             data-testid="supplier-attachments-count"
-            sx={{ px: 1, py: 0.25, borderRadius: 99, bgcolor: '#f3f4f6', fontSize: 12, fontWeight: 700 }}
+            sx={{
+              px: 1,
+              py: 0.25,
+              borderRadius: 99,
+              bgcolor: Hex.grey_f3f4f6,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
           >
             {`${attachments.length} fájl`}
           </Box>
@@ -287,7 +294,7 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
           aria-label={tr('supplierOrderForm.attachments.close')}
           data-testid="supplier-attachments-close"
           onClick={onClose}
-          sx={{ color: '#9ca3af' }}
+          sx={{ color: Hex.slate_9ca3af }}
         >
           <CancelRounded />
         </IconButton>
@@ -295,9 +302,9 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
       {uploading && (
         <Box
           data-testid="supplier-attachments-uploading"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, color: VIOLET }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, color: Hex.violet_6d28d9 }}
         >
-          <CircularProgress size={16} sx={{ color: VIOLET }} />
+          <CircularProgress size={16} sx={{ color: Hex.violet_6d28d9 }} />
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             Fájl feltöltése folyamatban...
           </Typography>
@@ -313,10 +320,10 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
                 mx: 'auto',
                 mb: 1.5,
                 borderRadius: 3,
-                bgcolor: '#f3f4f6',
+                bgcolor: Hex.grey_f3f4f6,
                 display: 'grid',
                 placeItems: 'center',
-                color: '#9ca3af',
+                color: Hex.slate_9ca3af,
               }}
             >
               <InsertDriveFileOutlined />
@@ -340,8 +347,8 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
           </Box>
         )}
       </Box>
-      <Box sx={{ bgcolor: '#fff', borderTop: '1px solid #e5e7eb', p: 2 }}>
-        <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 1, color: '#6b7280' }}>
+      <Box sx={{ bgcolor: Hex.white_fff, borderTop: '1px solid #e5e7eb', p: 2 }}>
+        <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 1, color: Hex.slate_6b7280 }}>
           ÚJ FÁJL FELTÖLTÉSE
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -364,9 +371,9 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
                   borderRadius: 2.5,
                   fontWeight: 700,
                   fontSize: 13,
-                  bgcolor: uploading ? '#f3f4f6' : s.background,
-                  border: `1px solid ${uploading ? '#e5e7eb' : s.border}`,
-                  color: uploading ? '#9ca3af' : s.foreground,
+                  bgcolor: uploading ? Hex.grey_f3f4f6 : s.background,
+                  border: `1px solid ${uploading ? Hex.slate_e5e7eb : s.border}`,
+                  color: uploading ? Hex.slate_9ca3af : s.foreground,
                 }}
               >
                 <s.Icon fontSize="small" />

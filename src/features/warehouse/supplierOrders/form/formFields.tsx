@@ -16,16 +16,17 @@ import { PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime } from '../model/supplierOrder';
 import { dayText, summaryStrip, type FormTexts, type NumberField } from './supplierOrderForm';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export type PickerKind =
   'supplier' | 'type' | 'status' | 'logistics_provider' | 'secondary_logistics_provider';
 export type DateKey = 'orderDate' | 'dispatchDate' | 'dueDate' | 'paymentDate' | 'eta';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const BLUE = '#007aff';
-export const VIOLET = '#6d28d9';
-export const GREEN = '#34c759';
-export const RED = '#ff3b30';
+export const BLUE = Hex.sky_007aff;
+export const VIOLET = Hex.violet_6d28d9;
+export const GREEN = Hex.green_34c759;
+export const RED = Hex.red_ff3b30;
 
 export const AMOUNT_FIELDS: {
   label: string;
@@ -59,9 +60,9 @@ export function providerStyle(provider: string | null): PillStyle {
 
 /** The add-new entry's look: green 0xFF34C759 at 10 % and 30 %, with a plus. */
 export const ADD_NEW_STYLE: PillStyle = {
-  background: 0x1a34c759,
-  border: 0x4d34c759,
-  foreground: 0xff34c759,
+  background: Argb.green_34C759_A1A,
+  border: Argb.green_34C759_A4D,
+  foreground: Argb.green_34C759,
   icon: 'TaskAltRounded',
 };
 
@@ -114,7 +115,7 @@ function FieldLabel({ label, required }: { label: string; required?: boolean }) 
   return (
     <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary' }}>
       {label.toUpperCase()}
-      {required && <span style={{ color: '#d32f2f' }}> *</span>}
+      {required && <span style={{ color: Hex.red_d32f2f }}> *</span>}
     </Typography>
   );
 }
@@ -325,7 +326,7 @@ export function SummaryStripView({ texts }: { texts: FormTexts }) {
         gap: 2,
         p: 2,
         borderRadius: 3,
-        color: '#fff',
+        color: Hex.white_fff,
         background: 'linear-gradient(135deg, #6d28d9, #007aff)',
       }}
     >

@@ -11,10 +11,10 @@ import 'react-day-picker/style.css';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import type { DayRange } from './supplierOrdersFilter';
+import { Hex } from '../../../../core/theme/palette';
 
 const FIRST = new Date(2020, 0, 1);
 const LAST = new Date(2030, 0, 1);
-const VIOLET = '#6d28d9';
 
 const toDate = (d: DayDate) => new Date(d.year, d.month - 1, d.day);
 const toDay = (d: Date): DayDate => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
@@ -40,7 +40,12 @@ export function DayRangeDialog({
   return (
     <Dialog open={open} onClose={() => onClose()} data-testid="supplier-orders-range">
       <DialogTitle>{t('supplierOrders.range.title')}</DialogTitle>
-      <DialogContent sx={{ '--rdp-accent-color': VIOLET, '--rdp-accent-background-color': `${VIOLET}1f` }}>
+      <DialogContent
+        sx={{
+          '--rdp-accent-color': Hex.violet_6d28d9,
+          '--rdp-accent-background-color': `${Hex.violet_6d28d9}1f`,
+        }}
+      >
         <DayPicker
           mode="range"
           locale={hu}

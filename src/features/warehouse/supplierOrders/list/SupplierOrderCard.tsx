@@ -14,14 +14,9 @@ import { PillBadge, PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 import { isOverdue, monthDay, noDecimals } from './supplierOrdersFilter';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const VIOLET = 0xff6d28d9;
-export const RED = 0xffff3b30;
-export const GREEN = 0xff34c759;
-export const BLUE = 0xff007aff;
-const GREY = 0xff757575;
-const NEAR_BLACK = '#1c1c1e';
 
 /** The forwarder's pill style. */
 export function providerStyleOf(provider: string): PillStyle {
@@ -34,10 +29,14 @@ export function cardColours(o: SupplierOrder): {
   bg: number;
   border: number;
 } {
-  if (o.paymentDate !== null) return { state: 'paid', bg: 0xffe3f2fd, border: 0xff90caf9 };
+  if (o.paymentDate !== null) return { state: 'paid', bg: Argb.sky_E3F2FD, border: Argb.sky_90CAF9 };
   if (o.isPayable)
-    return { state: 'payable', bg: withOpacity(VIOLET, 0.05), border: withOpacity(VIOLET, 0.3) };
-  return { state: 'unpaid', bg: 0xffffebee, border: 0xffef9a9a };
+    return {
+      state: 'payable',
+      bg: withOpacity(Argb.violet_6D28D9, 0.05),
+      border: withOpacity(Argb.violet_6D28D9, 0.3),
+    };
+  return { state: 'unpaid', bg: Argb.red_FFEBEE, border: Argb.red_EF9A9A };
 }
 
 /** A pill in ARGB colours. */
@@ -81,14 +80,14 @@ function DateMini({
   mark: Mark;
   testId: string;
 }) {
-  let colour = NEAR_BLACK;
-  if (date === null) colour = '#bdbdbd';
-  else if (mark === 'due') colour = argbToCss(RED);
-  else if (mark === 'paid') colour = argbToCss(GREEN);
-  else if (mark === 'arrival') colour = argbToCss(BLUE);
+  let colour = Hex.grey_1c1c1e;
+  if (date === null) colour = Hex.grey_bdbdbd;
+  else if (mark === 'due') colour = argbToCss(Argb.red_FF3B30);
+  else if (mark === 'paid') colour = argbToCss(Argb.green_34C759);
+  else if (mark === 'arrival') colour = argbToCss(Argb.sky_007AFF);
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 10, color: '#8e8e93' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 10, color: Hex.grey_8e8e93 }}>{label}</Typography>
       <Typography
         data-testid={testId}
         data-colour={colour}
@@ -134,7 +133,7 @@ export function SupplierOrderCard({
         borderRadius: 3,
         border: `1px solid ${argbToCss(colours.border)}`,
         bgcolor: argbToCss(colours.bg),
-        color: NEAR_BLACK,
+        color: Hex.grey_1c1c1e,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -143,7 +142,7 @@ export function SupplierOrderCard({
           <Typography noWrap sx={{ fontWeight: 700 }} data-testid={`${id}-supplier`}>
             {o.supplier}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: '#6b6b70' }} data-testid={`${id}-ref`}>
+          <Typography noWrap sx={{ fontSize: 13, color: Hex.grey_6b6b70 }} data-testid={`${id}-ref`}>
             <Box component="span" sx={{ fontFamily: MONO }}>
               #{o.orderId ?? '?'}
             </Box>
@@ -154,7 +153,7 @@ export function SupplierOrderCard({
           <Typography sx={{ fontWeight: 800 }} data-testid={`${id}-value`}>
             {`${noDecimals(o.orderValue)} €`}
           </Typography>
-          <Typography sx={{ fontSize: 11, color: '#6b6b70' }} data-testid={`${id}-shipping`}>
+          <Typography sx={{ fontSize: 11, color: Hex.grey_6b6b70 }} data-testid={`${id}-shipping`}>
             {t('supplierOrders.card.shipping', { amount: noDecimals(o.shippingCost) })}
           </Typography>
         </Box>
@@ -208,8 +207,12 @@ export function SupplierOrderCard({
             text={t('supplierOrders.card.files', { count: files })}
             testId={`${id}-files`}
             {...(files > 0
-              ? { fg: BLUE, bg: withOpacity(BLUE, 0.1), border: withOpacity(BLUE, 0.3) }
-              : { fg: GREY, bg: 0xffffffff, border: 0xffe0e0e0 })}
+              ? {
+                  fg: Argb.sky_007AFF,
+                  bg: withOpacity(Argb.sky_007AFF, 0.1),
+                  border: withOpacity(Argb.sky_007AFF, 0.3),
+                }
+              : { fg: Argb.grey_757575, bg: Argb.white, border: Argb.grey_E0E0E0 })}
           />
         </ButtonBase>
         {o.isPayable && o.paymentDate === null && (
@@ -217,7 +220,7 @@ export function SupplierOrderCard({
             icon={<GppGoodRounded />}
             text={t('supplierOrders.card.payable')}
             testId={`${id}-payable`}
-            {...tint(VIOLET)}
+            {...tint(Argb.violet_6D28D9)}
           />
         )}
         {overdue && (
@@ -225,7 +228,7 @@ export function SupplierOrderCard({
             icon={<WarningAmberRounded />}
             text={t('supplierOrders.card.overdue')}
             testId={`${id}-overdue`}
-            {...tint(RED)}
+            {...tint(Argb.red_FF3B30)}
           />
         )}
       </Box>

@@ -43,7 +43,7 @@ import { SupplierOrderAttachmentsSheet } from '../form/SupplierOrderAttachmentsS
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { DayRangeDialog } from './DayRangeDialog';
-import { SupplierOrderCard, VIOLET } from './SupplierOrderCard';
+import { SupplierOrderCard } from './SupplierOrderCard';
 import { confirmSupplierOrdersImport, _runMigration } from './supplierOrdersMigration';
 import {
   _applyFilters,
@@ -59,13 +59,12 @@ import {
   type PeriodFilter,
   type SupplierOrderFilters,
 } from './supplierOrdersFilter';
+import { Hex, Argb } from '../../../../core/theme/palette';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
 const CARD_ESTIMATE = 150;
 const OVERSCAN = Math.ceil(800 / CARD_ESTIMATE);
-const ORANGE = '#f57c00';
-const CHIP_GREY = '#757575';
 
 export const PERIOD_ICONS: Record<PeriodFilter, ComponentType<SvgIconProps>> = {
   all: CalendarMonthRounded,
@@ -112,8 +111,8 @@ function FilterChip({
         borderRadius: 99,
         border: '0.5px solid',
         borderColor: active ? `${color}66` : 'transparent',
-        bgcolor: active ? `${color}1f` : '#f5f5f5',
-        color: active ? color : NEAR_BLACK,
+        bgcolor: active ? `${color}1f` : Hex.grey_f5f5f5,
+        color: active ? color : Hex.grey_1c1c1e,
         '& svg': { fontSize: 17 },
       }}
     >
@@ -129,7 +128,7 @@ function FilterChip({
           minWidth: 0,
         }}
       >
-        <Box component="span" sx={{ display: 'inline-flex', color: active ? color : CHIP_GREY }}>
+        <Box component="span" sx={{ display: 'inline-flex', color: active ? color : Hex.grey_757575 }}>
           {icon}
         </Box>
         <Typography
@@ -160,8 +159,6 @@ function FilterChip({
   );
 }
 
-const NEAR_BLACK = '#1c1c1e';
-
 function OrderList({
   orders,
   now,
@@ -185,7 +182,7 @@ function OrderList({
   if (orders.length === 0)
     return (
       <Box data-testid="supplier-orders-empty" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-        <Box sx={{ textAlign: 'center', color: '#8e8e93' }}>
+        <Box sx={{ textAlign: 'center', color: Hex.grey_8e8e93 }}>
           <Inventory2Outlined sx={{ fontSize: 48 }} />
           <Typography sx={{ mt: 1 }}>{t('supplierOrders.list.empty')}</Typography>
         </Box>
@@ -348,7 +345,7 @@ export function SupplierOrdersScreen() {
   if (view.state === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography data-testid="supplier-orders-error" sx={{ textAlign: 'center', color: '#ff3b30' }}>
+        <Typography data-testid="supplier-orders-error" sx={{ textAlign: 'center', color: Hex.red_ff3b30 }}>
           {t('supplierOrders.list.error', {
             message: messageOf(view.error),
             interpolation: { escapeValue: false },
@@ -376,18 +373,18 @@ export function SupplierOrdersScreen() {
   return (
     <ListScreenFrame
       testId="supplier-orders-screen"
-      background="#f9fafb"
-      color={NEAR_BLACK}
+      background={Hex.white_f9fafb}
+      color={Hex.grey_1c1c1e}
       onBack={close}
       backLabel={t('supplierOrders.back')}
       title={t('supplierOrders.title')}
       subtitle={
         <>
-          <Typography data-testid="supplier-orders-unpaid-sum" variant="body2" sx={{ color: '#6b6b70' }}>
+          <Typography data-testid="supplier-orders-unpaid-sum" variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
             {headerLine}
           </Typography>
           {skipped > 0 && (
-            <Typography data-testid="supplier-orders-skipped" variant="caption" sx={{ color: '#b45309' }}>
+            <Typography data-testid="supplier-orders-skipped" variant="caption" sx={{ color: Hex.orange_b45309 }}>
               {t('supplierOrders.header.skipped', { count: skipped })}
             </Typography>
           )}
@@ -407,7 +404,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-supplier"
             icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <BusinessRounded />}
             label={filters.supplier === '' ? t('supplierOrders.chips.supplier') : filters.supplier}
-            color={supplierStyle ? argbToCss(supplierStyle.foreground) : CHIP_GREY}
+            color={supplierStyle ? argbToCss(supplierStyle.foreground) : Hex.grey_757575}
             active={filters.supplier !== ''}
             onTap={() => openSheet('supplier')}
             onClear={() => set({ supplier: '' })}
@@ -417,7 +414,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-status"
             icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
             label={filters.status === '' ? t('supplierOrders.chips.status') : filters.status}
-            color={statusStyle ? argbToCss(statusStyle.foreground) : CHIP_GREY}
+            color={statusStyle ? argbToCss(statusStyle.foreground) : Hex.grey_757575}
             active={filters.status !== ''}
             onTap={() => openSheet('status')}
             onClear={() => set({ status: '' })}
@@ -427,7 +424,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-period"
             icon={<PeriodIcon />}
             label={periodChip}
-            color={ORANGE}
+            color={Hex.orange_f57c00}
             active={filters.period !== 'all'}
             onTap={() => openSheet('period')}
             onClear={() => set({ period: 'all', customRange: null })}
@@ -437,7 +434,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-payable"
             icon={<MonetizationOnRounded />}
             label={t('supplierOrders.chips.payable')}
-            color={argbToCss(VIOLET)}
+            color={argbToCss(Argb.violet_6D28D9)}
             active={filters.payableOnly}
             onTap={() => set({ payableOnly: !filters.payableOnly })}
           />
@@ -445,7 +442,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-stats"
             icon={<PieChartRounded />}
             label={t('supplierOrders.chips.stats')}
-            color={CHIP_GREY}
+            color={Hex.grey_757575}
             active={false}
             onTap={() => void navigator.pushRoute('supplierOrdersStats')}
           />
@@ -453,7 +450,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-epr"
             icon={<RecyclingRounded />}
             label={t('supplierOrders.chips.epr')}
-            color={CHIP_GREY}
+            color={Hex.grey_757575}
             active={false}
             onTap={() => void navigator.pushRoute('supplierOrdersEpr')}
           />
@@ -462,7 +459,7 @@ export function SupplierOrdersScreen() {
               testId="supplier-orders-migration"
               icon={<CloudDownloadOutlined />}
               label={t('supplierOrders.chips.migration')}
-              color={CHIP_GREY}
+              color={Hex.grey_757575}
               active={false}
               onTap={runMigration}
             />
@@ -479,9 +476,9 @@ export function SupplierOrdersScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: '#34c759',
-              color: '#fff',
-              '&:hover': { bgcolor: '#2aa84a' },
+              bgcolor: Hex.green_34c759,
+              color: Hex.white_fff,
+              '&:hover': { bgcolor: Hex.green_2aa84a },
               gap: 1,
             }}
           >

@@ -26,9 +26,7 @@ import {
 } from './eprReport';
 import { CENTRED_COLUMN, IconTile, ReportPage, useReportOrders } from './reportParts';
 import { localDayFields } from './reportDates';
-
-const VIOLET = '#6D28D9';
-const GREEN = '#1D9E75';
+import { Hex } from '../../../../core/theme/palette';
 
 function Segments<T extends number>({
   value,
@@ -55,7 +53,7 @@ function Segments<T extends number>({
       data-testid={testId}
       sx={{
         flex,
-        bgcolor: '#e9eaee',
+        bgcolor: Hex.grey_e9eaee,
         borderRadius: 2.5,
         p: 0.375,
         '& .MuiToggleButton-root': {
@@ -89,10 +87,13 @@ function TotalColumn({ icon, label, kg }: { icon: ReactNode; label: string; kg: 
 function TotalCard({ report, year, quarter }: { report: EprReport; year: number; quarter: number }) {
   const divider = <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.3)' }} />;
   return (
-    <Box data-testid="epr-total" sx={{ bgcolor: VIOLET, color: '#fff', borderRadius: 4, overflow: 'hidden' }}>
+    <Box
+      data-testid="epr-total"
+      sx={{ bgcolor: Hex.violet_6D28D9, color: Hex.white_fff, borderRadius: 4, overflow: 'hidden' }}
+    >
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <IconTile color="#FFFFFF" size={30} tinted>
+          <IconTile color={Hex.white} size={30} tinted>
             <PaymentsRounded />
           </IconTile>
           <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
@@ -144,7 +145,7 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
   return (
     <Box
       data-testid="epr-supplier"
-      sx={{ bgcolor: '#fff', borderRadius: 3, p: 1.5, border: '1px solid #ececf0' }}
+      sx={{ bgcolor: Hex.white_fff, borderRadius: 3, p: 1.5, border: '1px solid #ececf0' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <PillBadge style={style} size={38} />
@@ -156,7 +157,7 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
             sx={{
               display: 'flex',
               gap: 1.5,
-              color: '#6b7280',
+              color: Hex.slate_6b7280,
               fontSize: 12.5,
               '& svg': { fontSize: 15, mr: 0.25, verticalAlign: 'text-bottom' },
             }}
@@ -178,8 +179,8 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
         <Box
           data-testid="epr-supplier-fee"
           sx={{
-            bgcolor: '#EAF3DE',
-            color: '#27500A',
+            bgcolor: Hex.green_EAF3DE,
+            color: Hex.darkGreen_27500A,
             border: '1px solid #C0DD97',
             borderRadius: 99,
             px: 1.25,
@@ -193,9 +194,21 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
-        <MaterialStat label="Papír" kg={s.paper} colors={['#FAEEDA', '#FAC775', '#854F0B']} />
-        <MaterialStat label="Műanyag" kg={s.plastic} colors={['#E6F1FB', '#B5D4F4', '#0C447C']} />
-        <MaterialStat label="Fa" kg={s.wood} colors={['#EAF3DE', '#C0DD97', '#27500A']} />
+        <MaterialStat
+          label="Papír"
+          kg={s.paper}
+          colors={[Hex.amber_FAEEDA, Hex.amber_FAC775, Hex.orange_854F0B]}
+        />
+        <MaterialStat
+          label="Műanyag"
+          kg={s.plastic}
+          colors={[Hex.sky_E6F1FB, Hex.sky_B5D4F4, Hex.sky_0C447C]}
+        />
+        <MaterialStat
+          label="Fa"
+          kg={s.wood}
+          colors={[Hex.green_EAF3DE, Hex.lime_C0DD97, Hex.darkGreen_27500A]}
+        />
       </Box>
     </Box>
   );
@@ -204,11 +217,11 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
 function EmptyState({ year, quarter }: { year: number; quarter: number }) {
   return (
     <Box data-testid="epr-empty" sx={{ ...CENTRED_COLUMN, gap: 1, p: 3 }}>
-      <IconTile color={GREEN} size={56} tinted>
+      <IconTile color={Hex.success} size={56} tinted>
         <EnergySavingsLeafRounded />
       </IconTile>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
-      <Typography sx={{ color: '#6b7280' }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
+      <Typography sx={{ color: Hex.slate_6b7280 }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
     </Box>
   );
 }
@@ -258,9 +271,9 @@ export function SupplierOrdersEprScreen() {
   return (
     <ReportPage
       testId="supplier-orders-epr-screen"
-      background="#F4F5F7"
+      background={Hex.grey_F4F5F7}
       icon={<EnergySavingsLeafRounded />}
-      color={GREEN}
+      color={Hex.success}
       title="EPR kimutatás"
       subtitle="Negyedéves díj kalkuláció beszállítónként"
     >

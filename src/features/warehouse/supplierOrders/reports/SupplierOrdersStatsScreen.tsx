@@ -39,11 +39,8 @@ import {
   paymentsChartOf,
   summaryOf,
 } from './supplierOrderStats';
+import { Hex } from '../../../../core/theme/palette';
 
-const BLUE = '#007AFF';
-const RED = '#FF3B30';
-const GREEN = '#34C759';
-const VIOLET = '#6D28D9';
 const CHART_HEIGHT = 180;
 /** How far a touch must move sideways to page the calendar. */
 const SWIPE_PX = 50;
@@ -111,9 +108,9 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         value={`${noDecimals(s.unpaidEur)} €`}
         subtitle={`${formatHuf(s.unpaidHuf)} · ${s.unpaidCount} db`}
         icon={<ErrorOutlineRounded />}
-        color={RED}
-        background="#FCEBEB"
-        border="#F7C1C1"
+        color={Hex.red_FF3B30}
+        background={Hex.red_FCEBEB}
+        border={Hex.red_F7C1C1}
       />
       <StatCard
         testId="stats-month"
@@ -121,9 +118,9 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         value={`${noDecimals(s.monthEur)} €`}
         subtitle={`${s.monthCount} rendelés ${month}-ban`}
         icon={<VerifiedUserRounded />}
-        color={GREEN}
-        background="#EAF3DE"
-        border="#C0DD97"
+        color={Hex.green_34C759}
+        background={Hex.green_EAF3DE}
+        border={Hex.lime_C0DD97}
       />
     </Box>
   );
@@ -131,7 +128,10 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
 
 function Card({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: '#fff', border: '1px solid #E5E7EB', borderRadius: 3, p: 1.5 }}>
+    <Box
+      data-testid={testId}
+      sx={{ bgcolor: Hex.white_fff, border: '1px solid #E5E7EB', borderRadius: 3, p: 1.5 }}
+    >
       {children}
     </Box>
   );
@@ -160,7 +160,7 @@ function CardHead({
           {title}
         </Typography>
         {subtitle && (
-          <Typography noWrap sx={{ fontSize: 12, color: '#6B7280' }}>
+          <Typography noWrap sx={{ fontSize: 12, color: Hex.slate_6B7280 }}>
             {subtitle}
           </Typography>
         )}
@@ -190,7 +190,7 @@ function PaymentTooltipContent() {
       data-testid="stats-tooltip"
       sx={{
         bgcolor: 'rgba(109, 40, 217, 0.9)',
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 700,
         borderRadius: 1.5,
         px: 1,
@@ -217,7 +217,7 @@ function ChartCard({
     <Card testId="stats-chart">
       <CardHead
         icon={<BarChartRounded />}
-        color={VIOLET}
+        color={Hex.violet_6D28D9}
         title="Kifizetések — utóbbi 6 hónap"
         subtitle="havi átlag az alsó rácsvonalon"
         end={
@@ -225,8 +225,8 @@ function ChartCard({
             data-testid="stats-chart-total"
             sx={{
               flex: 'none',
-              bgcolor: `${VIOLET}1a`,
-              color: VIOLET,
+              bgcolor: `${Hex.violet_6D28D9}1a`,
+              color: Hex.violet_6D28D9,
               borderRadius: 99,
               px: 1.25,
               py: 0.25,
@@ -260,7 +260,7 @@ function ChartCard({
             colorMap: {
               type: 'ordinal',
               values: indexes,
-              colors: indexes.map((i) => (i === 5 ? GREEN : VIOLET)),
+              colors: indexes.map((i) => (i === 5 ? Hex.green_34C759 : Hex.violet_6D28D9)),
             },
           },
         ]}
@@ -276,7 +276,7 @@ function ChartCard({
           },
         ]}
         slots={{ tooltip: PaymentTooltip }}
-        sx={{ '& .MuiChartsGrid-line': { stroke: '#ECECEC', strokeWidth: 1 } }}
+        sx={{ '& .MuiChartsGrid-line': { stroke: Hex.grey_ECECEC, strokeWidth: 1 } }}
       >
         {chart.average > 0 && (
           <ChartsReferenceLine
@@ -323,8 +323,8 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
         gap: 1.25,
         p: 1,
         borderRadius: 2,
-        bgcolor: due ? '#FCEBEB' : '#F5F5F7',
-        border: `1px solid ${due ? '#F7C1C1' : '#E2E2E6'}`,
+        bgcolor: due ? Hex.red_FCEBEB : Hex.grey_F5F5F7,
+        border: `1px solid ${due ? Hex.red_F7C1C1 : Hex.grey_E2E2E6}`,
       }}
     >
       <PillBadge style={style} size={34} />
@@ -338,15 +338,15 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
         >
           {due ? (
             <>
-              <WarningAmberRounded sx={{ color: RED }} />
-              <Box component="span" sx={{ color: RED, fontWeight: 800 }}>
+              <WarningAmberRounded sx={{ color: Hex.red_FF3B30 }} />
+              <Box component="span" sx={{ color: Hex.red_FF3B30, fontWeight: 800 }}>
                 {`Fizetési határidő · ${noDecimals(order.orderValue)} €`}
               </Box>
             </>
           ) : (
             <>
-              <Inventory2Outlined sx={{ color: BLUE }} />
-              <Box component="span" sx={{ color: '#6B7280' }}>
+              <Inventory2Outlined sx={{ color: Hex.sky_007AFF }} />
+              <Box component="span" sx={{ color: Hex.slate_6B7280 }}>
                 {kind === 'arrival' ? 'Várható érkezés (ETA)' : 'Esemény'}
               </Box>
             </>
@@ -361,7 +361,7 @@ function LegendDot({ color, text }: { color: string; text: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: '#4B5563' }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: Hex.slate_4B5563 }}
     >
       <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: color }} />
       {text}
@@ -403,12 +403,12 @@ function CalendarCard({
     <Card testId="stats-calendar">
       <CardHead
         icon={<CalendarMonthRounded />}
-        color={BLUE}
+        color={Hex.sky_007AFF}
         title="Naptár — határidők & ETA"
         end={
           <Box sx={{ display: 'flex', gap: 1.25, flex: 'none' }}>
-            <LegendDot color={RED} text="Határidő" />
-            <LegendDot color={BLUE} text="ETA" />
+            <LegendDot color={Hex.red_FF3B30} text="Határidő" />
+            <LegendDot color={Hex.sky_007AFF} text="ETA" />
           </Box>
         }
       />
@@ -426,7 +426,7 @@ function CalendarCard({
             display: 'flex',
             justifyContent: 'center',
             '& .rdp-root': {
-              '--rdp-accent-color': VIOLET,
+              '--rdp-accent-color': Hex.violet_6D28D9,
               '--rdp-day-width': '40px',
               '--rdp-day_button-width': '38px',
               '--rdp-day-height': '42px',
@@ -435,11 +435,16 @@ function CalendarCard({
             '& .rdp-month_caption': { justifyContent: 'center', fontWeight: 700 },
             '& .rdp-day_button': { position: 'relative', fontSize: 14 },
             '& .rdp-today:not(.rdp-selected) .rdp-day_button': {
-              color: BLUE,
+              color: Hex.sky_007AFF,
               fontWeight: 800,
-              bgcolor: '#E6F1FB',
+              bgcolor: Hex.sky_E6F1FB,
             },
-            '& .rdp-selected .rdp-day_button': { color: '#fff', fontWeight: 800, bgcolor: VIOLET, border: 0 },
+            '& .rdp-selected .rdp-day_button': {
+              color: Hex.white_fff,
+              fontWeight: 800,
+              bgcolor: Hex.violet_6D28D9,
+              border: 0,
+            },
             '& .event-dots': {
               position: 'absolute',
               bottom: 2,
@@ -449,7 +454,7 @@ function CalendarCard({
               justifyContent: 'center',
               gap: '2px',
             },
-            '& .event-dots > span': { width: 5, height: 5, borderRadius: '50%', bgcolor: RED },
+            '& .event-dots > span': { width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.red_FF3B30 },
           }}
         >
           <DayPicker
@@ -493,9 +498,9 @@ export function SupplierOrdersStatsScreen({
   return (
     <ReportPage
       testId="supplier-orders-stats-screen"
-      background="#F9FAFB"
+      background={Hex.white_F9FAFB}
       icon={<PieChartRounded />}
-      color={BLUE}
+      color={Hex.sky_007AFF}
       title="Pénzügyi statisztika"
       subtitle="Kifizetések, határidők, érkezések"
     >

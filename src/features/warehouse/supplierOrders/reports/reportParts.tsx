@@ -13,6 +13,7 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
+import { Hex } from '../../../../core/theme/palette';
 
 /** A tile of an icon: white on the colour, or the colour on its pale tint. */
 export function IconTile({
@@ -37,7 +38,7 @@ export function IconTile({
         display: 'grid',
         placeItems: 'center',
         bgcolor: tinted ? `${color}21` : color,
-        color: tinted ? color : '#fff',
+        color: tinted ? color : Hex.white_fff,
         '& svg': { fontSize: Math.round(size * 0.6) },
       }}
     >
@@ -82,14 +83,20 @@ export function ReportPage({
   return (
     <Box
       data-testid={testId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: background, color: '#111827' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: background,
+        color: Hex.darkBlue_111827,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pb: 1 }}>
         <IconButton
           aria-label="Vissza"
           data-testid="report-back"
           onClick={close}
-          sx={{ bgcolor: '#fff', boxShadow: 1 }}
+          sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}
         >
           <ArrowBackRounded />
         </IconButton>
@@ -100,7 +107,7 @@ export function ReportPage({
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
             {title}
           </Typography>
-          <Typography noWrap variant="body2" sx={{ color: '#6b7280' }}>
+          <Typography noWrap variant="body2" sx={{ color: Hex.slate_6b7280 }}>
             {subtitle}
           </Typography>
         </Box>

@@ -1,8 +1,8 @@
 // The tinted square of the sharing views that holds an icon or a number in an accent colour.
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { accentText, cssColor } from '../colors';
+import { useIsDark } from '../../../../../core/theme';
 
 export function AccentTile({
   accent,
@@ -21,7 +21,7 @@ export function AccentTile({
   data?: Record<`data-${string}`, string | boolean>;
   children: ReactNode;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       aria-hidden

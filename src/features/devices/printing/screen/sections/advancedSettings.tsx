@@ -12,7 +12,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
@@ -30,6 +29,7 @@ import { accentText, cssColor } from '../colors';
 import type { PrinterScreenState } from '../printerScreenState';
 import { usePrinterScreen } from '../screenContext';
 import { CAPTION_BLUE } from './sectionCaption';
+import { useIsDark } from '../../../../../core/theme';
 
 type NumberSetting = 'customDelayMs' | 'customChunkSize' | 'customWindowSize';
 type SwitchSetting = 'useWriteWithResponse' | 'rotate180' | 'printThankYou';
@@ -147,7 +147,7 @@ export async function resetTransferSettings(s: PrinterScreenState): Promise<void
 
 export function AdvancedSettingsSection() {
   const s = usePrinterScreen();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const open = s._showAdvanced;
   return (
     <Box sx={{ mt: 2 }}>

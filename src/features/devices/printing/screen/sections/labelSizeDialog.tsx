@@ -12,11 +12,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { touchAreaSx } from '../../../../../core/theme';
+import { touchAreaSx, useIsDark } from '../../../../../core/theme';
 import { NumericField } from '../../../../../core/widgets/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../../core/widgets/numericInput';
 import {
@@ -169,7 +168,7 @@ function LabelSizeDialog({
   slot: PrinterSlot;
   close: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const mounted = useMounted();
   const [widthText, setWidthText] = useState(() => wholeMm(slot.width));
   const [heightText, setHeightText] = useState(() => wholeMm(slot.height));

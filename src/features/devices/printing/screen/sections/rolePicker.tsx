@@ -5,7 +5,6 @@ import LayersIcon from '@mui/icons-material/Layers';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
@@ -15,6 +14,7 @@ import type { PrinterScreenState, PrinterSlot } from '../printerScreenState';
 import { LIVE_GREEN, STANDBY_AMBER } from './sectionCaption';
 import { sizeText } from './slotActions';
 import { IconTile, SlotIconTile } from './slotIcon';
+import { useIsDark } from '../../../../../core/theme';
 
 /** Opens the role picker for the device; closing it without a choice does nothing. */
 export function _showRolePickerForDevice(
@@ -54,7 +54,7 @@ function RolePicker({
   device: BleDevice;
   onChoose: (connect: () => Promise<void>) => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   return (
     <Box
       data-testid="role-picker"

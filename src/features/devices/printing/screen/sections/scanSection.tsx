@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
@@ -17,6 +16,8 @@ import { accentText, cssColor } from '../colors';
 import { usePrinterScreen } from '../screenContext';
 import { _showRolePickerForDevice } from './rolePicker';
 import { CAPTION_BLUE, DISCONNECT_RED, LIVE_GREEN, SectionCaption, STANDBY_AMBER } from './sectionCaption';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** Words of label printer names, lower case. */
 export const PRINTER_NAME_KEYWORDS: readonly string[] = [
@@ -69,7 +70,7 @@ export const BACKGROUND_NOTE =
 
 export function ScanSection() {
   const s = usePrinterScreen();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const backgroundScan = platform().bluetooth.capabilities.backgroundScan;
   const listed = listedScanResults(s._scanResults, backgroundScan);
   const scanning = s._isScanning;
@@ -89,7 +90,7 @@ export function ScanSection() {
           minHeight: 52,
           borderRadius: 3.5,
           gap: 1.25,
-          color: '#fff',
+          color: Hex.white_fff,
           fontSize: 15,
           fontWeight: 700,
           background: `linear-gradient(135deg, ${cssColor(CAPTION_BLUE)}, ${cssColor(0x4a6cf0)})`,
@@ -98,7 +99,7 @@ export function ScanSection() {
         }}
       >
         {scanning ? (
-          <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} />
+          <CircularProgress size={18} thickness={5} sx={{ color: Hex.white_fff }} />
         ) : (
           <BluetoothSearchingIcon />
         )}

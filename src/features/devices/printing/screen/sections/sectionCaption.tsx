@@ -3,9 +3,10 @@
 // hairline to the row's end and, where given, a control after it) and the pulsing live dot.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { isValidElement, type ReactNode } from 'react';
 import { accentText, cssColor } from '../colors';
+import { useIsDark } from '../../../../../core/theme';
 
 /** The screen's status colours, opaque RGB: live link, standby and test, disconnect, scanning. */
 export const LIVE_GREEN = 0x2dc48d;
@@ -33,7 +34,7 @@ export function SectionCaption({
   /** Opaque RGB (0xRRGGBB); tinted for the theme. */
   accent?: number;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const count = typeof trailing === 'number' || typeof trailing === 'string' ? trailing : undefined;
   const element = isValidElement(trailing) ? trailing : null;
   return (

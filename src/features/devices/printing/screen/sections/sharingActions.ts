@@ -10,6 +10,7 @@ import type { BleLocalStationProfile } from '../../sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PrinterRole } from '../../types';
 import { VevorPrinter } from '../../vevorPrinter';
 import type { PrinterScreenState } from '../printerScreenState';
+import { errorText } from '../../../../../core/errors';
 
 // ---- colours (opaque RGB) -------------------------------------------------------------------
 
@@ -133,10 +134,6 @@ export function hostPillText(host: BleRemoteHostInfo, role: PrinterRole, selecte
 }
 
 // ---- running a handler ----------------------------------------------------------------------
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Runs a handler of a section; true when it went through. A failed service call leaves the

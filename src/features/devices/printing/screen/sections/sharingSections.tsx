@@ -19,7 +19,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { useValueListenable } from '../../../../../core/notifier';
@@ -68,10 +67,8 @@ import {
 import { showEditHostNameDialog, showRenameStationDialog } from './sharingDialogs';
 import { accentText, cssColor } from '../colors';
 import { PulsingGreenDot, SectionCaption } from './sectionCaption';
-
-function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 const MODE_ICONS: Record<ModeIcon, ReactNode> = {
   bluetooth: <BluetoothConnectedRounded fontSize="small" />,
@@ -103,7 +100,7 @@ function SmallChip({
   disabled?: boolean;
   testId?: string;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Chip
       size="small"
@@ -119,7 +116,7 @@ function SmallChip({
         fontSize: 12,
         border: `1px solid ${cssColor(accent, filled ? 0.9 : 0.35)}`,
         background: filled ? cssColor(accent) : cssColor(accent, dark ? 0.14 : 0.1),
-        color: filled ? '#ffffff' : accentText(accent, dark),
+        color: filled ? Hex.white_ffffff : accentText(accent, dark),
         '& .MuiChip-icon': { color: 'inherit' },
         '&:hover, &:focus-visible': { background: filled ? cssColor(accent) : cssColor(accent, 0.2) },
       }}
@@ -129,7 +126,7 @@ function SmallChip({
 
 /** The tinted box of a banner or panel. */
 function Tinted({ accent, children, testId }: { accent: number; children: ReactNode; testId?: string }) {
-  const dark = useDark();
+  const dark = useIsDark();
   return (
     <Box
       data-testid={testId}
@@ -160,7 +157,7 @@ function Line({ children, color, bold = false }: { children: ReactNode; color?: 
 // ---- the connection mode --------------------------------------------------------------------
 
 function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boolean; onTap: () => void }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { accent } = tile;
   return (
     <ButtonBase
@@ -206,7 +203,7 @@ function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boole
 }
 
 function SharedBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const idle = Sharing.sharedIdleDisconnectSec;
   const connected = isAnyPrinterConnected();
   return (
@@ -244,7 +241,7 @@ function SharedBanner({ s, accent }: { s: PrinterScreenState; accent: number }) 
 }
 
 function HostBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const navigator = useNavigator();
   const served = useValueListenable(Sharing.hostServedJobsCount);
   return (
@@ -270,7 +267,7 @@ function HostBanner({ s, accent }: { s: PrinterScreenState; accent: number }) {
 }
 
 function ClientBanner({ accent }: { accent: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const { chosen, text } = clientBanner();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -285,7 +282,7 @@ function ClientBanner({ accent }: { accent: number }) {
 }
 
 function ModeDetailBanner({ s, mode }: { s: PrinterScreenState; mode: BlePrinterConnectionMode }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const accent = modeAccent(mode);
   let body: ReactNode;
   switch (mode) {
@@ -348,7 +345,7 @@ function Badge({ text, accent }: { text: string; accent: number }) {
         borderRadius: '6px',
         fontSize: 10,
         fontWeight: 800,
-        color: '#ffffff',
+        color: Hex.white_ffffff,
         background: cssColor(accent),
       }}
     >
@@ -366,7 +363,7 @@ function StationChip({
   viewed: boolean;
   onTap: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const courier = Sharing.activeCourierStationId === station.id;
   const qr = Sharing.activeQrStationId === station.id;
   return (
@@ -397,7 +394,7 @@ function StationChip({
 export function LocalStationSelectorSection() {
   const s = usePrinterScreen();
   const navigator = useNavigator();
-  const dark = useDark();
+  const dark = useIsDark();
   useValueListenable(Sharing.stateRevision);
   const stations = Sharing.localStations;
   const viewed = viewedStation(s);
@@ -476,7 +473,7 @@ function HostRolePill({
   role: PrinterRole;
   onTap: () => void;
 }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const ready = role === PrinterRole.qrCode ? host.qrCodeReady : host.courierReady;
   const selected = Sharing.selectedRemoteHostIdForRole(role) === host.id;
   const accent = ready ? ROLE_COLORS[role] : 0x9aa0ac;
@@ -507,7 +504,7 @@ function HostRolePill({
 }
 
 function HostCard({ s, host, now }: { s: PrinterScreenState; host: BleRemoteHostInfo; now: number }) {
-  const dark = useDark();
+  const dark = useIsDark();
   const courierSelected = Sharing.selectedRemoteHostIdForRole(PrinterRole.courier) === host.id;
   const qrSelected = Sharing.selectedRemoteHostIdForRole(PrinterRole.qrCode) === host.id;
   const selected = courierSelected || qrSelected;
@@ -588,7 +585,7 @@ function HostCard({ s, host, now }: { s: PrinterScreenState; host: BleRemoteHost
 /** The print servers of the shop in the remote client mode, and which one prints each role. */
 export function RemoteClientHostsSection() {
   const s = usePrinterScreen();
-  const dark = useDark();
+  const dark = useIsDark();
   useValueListenable(Sharing.stateRevision);
   const { hosts, error, domain } = useAvailableHosts();
   const list = hosts ?? [];

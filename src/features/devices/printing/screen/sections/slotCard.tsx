@@ -12,10 +12,9 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { touchAreaSx } from '../../../../../core/theme';
+import { touchAreaSx, useIsDark } from '../../../../../core/theme';
 import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
 import { BlePrinterConnectionMode } from '../../types';
@@ -41,7 +40,7 @@ const roundButtonSx = (rgb: number) => ({
 export function SlotCard({ slot }: { slot: PrinterSlot }) {
   const s = usePrinterScreen();
   const navigator = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const status = slotStatus(s, slot);
   const active = status.kind !== 'idle';
   const haptics = () => platform().haptics.selectionClick();
@@ -147,7 +146,7 @@ export function SlotCard({ slot }: { slot: PrinterSlot }) {
 }
 
 function StatusStrip({ slot, status }: { slot: PrinterSlot; status: SlotStatus }) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   if (status.kind === 'idle') return null;
   const connected = status.kind === 'connected';
   const rgb = connected ? LIVE_GREEN : STANDBY_AMBER;

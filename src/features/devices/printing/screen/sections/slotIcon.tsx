@@ -5,10 +5,11 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { cssColor } from '../colors';
 import type { PrinterSlot, SlotIcon } from '../printerScreenState';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The icon of a slot, in white on its tile or in the given colour. */
 export function SlotIconGlyph({ icon, size = 22, color }: { icon: SlotIcon; size?: number; color?: string }) {
-  const sx = { fontSize: size, color: color ?? '#fff' };
+  const sx = { fontSize: size, color: color ?? Hex.white_fff };
   return icon === 'truck' ? <LocalShippingIcon sx={sx} /> : <QrCode2Icon sx={sx} />;
 }
 
@@ -42,7 +43,7 @@ export function IconTile({
         display: 'grid',
         placeItems: 'center',
         background: `linear-gradient(135deg, ${cssColor(color)}, ${cssColor(color, 0.7)})`,
-        color: '#fff',
+        color: Hex.white_fff,
       }}
     >
       {children}

@@ -18,10 +18,7 @@ import { formatInvoiceDateTime, formatInvoiceHuf } from '../../../../../core/for
 import type { InvoiceCheckerOrder } from '../invoiceCheckerService';
 import { isFailureNote, isShortAddress, metaRows } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
-
-const GREEN = '#16A34A';
-const RED = '#DC2626';
-const BLUE = '#2563EB';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function MissingOrderCard({
   s,
@@ -44,20 +41,30 @@ export function MissingOrderCard({
         p: 1.5,
         borderRadius: 3,
         border: 1,
-        borderColor: o.hasInvoice ? 'divider' : RED,
-        bgcolor: dark ? '#1E293B' : '#FFFFFF',
+        borderColor: o.hasInvoice ? 'divider' : Hex.red_DC2626,
+        bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {o.hasInvoice ? <CheckCircleRounded sx={{ color: GREEN }} /> : <CancelRounded sx={{ color: RED }} />}
+        {o.hasInvoice ? (
+          <CheckCircleRounded sx={{ color: Hex.green_16A34A }} />
+        ) : (
+          <CancelRounded sx={{ color: Hex.red_DC2626 }} />
+        )}
         <Typography sx={{ fontWeight: 800 }}>{`#${o.id}`}</Typography>
         <Chip
           size="small"
           label={o.status}
-          sx={{ bgcolor: `${o.status === 'completed' ? GREEN : BLUE}22`, fontWeight: 700 }}
+          sx={{
+            bgcolor: `${o.status === 'completed' ? Hex.green_16A34A : Hex.blue_2563EB}22`,
+            fontWeight: 700,
+          }}
         />
         <Box sx={{ flex: 1 }} />
-        <Typography data-testid="total" sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : RED }}>
+        <Typography
+          data-testid="total"
+          sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : Hex.red_DC2626 }}
+        >
           {formatInvoiceHuf(o.total)}
         </Typography>
       </Box>
@@ -68,15 +75,24 @@ export function MissingOrderCard({
           data-short={isShortAddress(o.address)}
           sx={{
             fontSize: 12.5,
-            color: isShortAddress(o.address) ? RED : 'text.secondary',
+            color: isShortAddress(o.address) ? Hex.red_DC2626 : 'text.secondary',
             fontWeight: isShortAddress(o.address) ? 800 : 400,
           }}
         >
           {t('missingInvoices.address', { address: o.address })}
         </Typography>
       )}
-      <Box sx={{ mt: 1, p: 1, borderRadius: 2, bgcolor: `${o.hasInvoice ? GREEN : RED}1A` }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: o.hasInvoice ? GREEN : RED }}>
+      <Box
+        sx={{
+          mt: 1,
+          p: 1,
+          borderRadius: 2,
+          bgcolor: `${o.hasInvoice ? Hex.green_16A34A : Hex.red_DC2626}1A`,
+        }}
+      >
+        <Typography
+          sx={{ fontSize: 13, fontWeight: 700, color: o.hasInvoice ? Hex.green_16A34A : Hex.red_DC2626 }}
+        >
           {o.hasInvoice
             ? t('missingInvoices.invoiceNumber', {
                 name: o.invoiceName ?? t('missingInvoices.unknown'),
@@ -86,7 +102,7 @@ export function MissingOrderCard({
         </Typography>
         <Typography
           data-testid="diagnosis"
-          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : RED }}
+          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : Hex.red_DC2626 }}
         >
           {o.diagnosis}
         </Typography>
@@ -159,7 +175,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
             sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontFamily: 'monospace', fontSize: 12 }}
           >
             {present ? (
-              <CheckCircleRounded sx={{ fontSize: 14, color: GREEN }} />
+              <CheckCircleRounded sx={{ fontSize: 14, color: Hex.green_16A34A }} />
             ) : (
               <CancelRounded sx={{ fontSize: 14, color: 'grey.500' }} />
             )}
@@ -168,7 +184,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
               component="span"
               sx={{
                 fontWeight: present ? 800 : 400,
-                color: present ? undefined : RED,
+                color: present ? undefined : Hex.red_DC2626,
                 wordBreak: 'break-all',
               }}
             >
@@ -195,8 +211,8 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
                   borderRadius: 1.5,
                   fontSize: 12,
                   whiteSpace: 'pre-wrap',
-                  bgcolor: failure ? `${RED}1A` : 'action.hover',
-                  color: failure ? RED : undefined,
+                  bgcolor: failure ? `${Hex.red_DC2626}1A` : 'action.hover',
+                  color: failure ? Hex.red_DC2626 : undefined,
                   fontWeight: failure ? 800 : 400,
                 }}
               >

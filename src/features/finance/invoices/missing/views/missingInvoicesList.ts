@@ -2,6 +2,7 @@
 // merge of found orders, and the small rules of the cards and the export.
 import { formatInvoiceFileDate } from '../../../../../core/format/backOfficeFormats';
 import type { InvoiceCheckerOrder } from '../invoiceCheckerService';
+import { Hex } from '../../../../../core/theme/palette';
 
 export type MissingTab = 'all' | 'critical' | 'proforma' | 'excluded';
 
@@ -12,10 +13,10 @@ export const MISSING_TABS: readonly {
   keep: ((o: InvoiceCheckerOrder) => boolean) | null;
   accent: string;
 }[] = [
-  { key: 'all', label: 'tabAll', keep: null, accent: '#E11D48' },
-  { key: 'critical', label: 'tabCritical', keep: (o) => o.isCriticalMissing, accent: '#991B1B' },
-  { key: 'proforma', label: 'tabProforma', keep: (o) => o.hasProformaOnly, accent: '#D97706' },
-  { key: 'excluded', label: 'tabExcluded', keep: (o) => o.isExcluded, accent: '#475569' },
+  { key: 'all', label: 'tabAll', keep: null, accent: Hex.red_E11D48 },
+  { key: 'critical', label: 'tabCritical', keep: (o) => o.isCriticalMissing, accent: Hex.red_991B1B },
+  { key: 'proforma', label: 'tabProforma', keep: (o) => o.hasProformaOnly, accent: Hex.orange_D97706 },
+  { key: 'excluded', label: 'tabExcluded', keep: (o) => o.isExcluded, accent: Hex.blue_475569 },
 ];
 
 /** The estimate of a shop's completed orders the scan starts from. */

@@ -26,10 +26,7 @@ import { stripTrailingSlashes } from '../../../../../data/shopApi/shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 import { ShopSwitchMenu } from '../../ShopSwitchMenu';
-
-const GREEN = '#16A34A';
-const ROSE = '#E11D48';
-const RED = '#DC2626';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function cardSx(dark: boolean, border?: string) {
   return {
@@ -37,7 +34,7 @@ export function cardSx(dark: boolean, border?: string) {
     borderRadius: 3,
     border: 1,
     borderColor: border ?? 'divider',
-    bgcolor: dark ? '#1E293B' : '#FFFFFF',
+    bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
   };
 }
 
@@ -83,7 +80,7 @@ function ShopMenu({ s }: { s: MissingInvoicesState }) {
       isCurrent={(u) => stripTrailingSlashes(u.domain) === stripTrailingSlashes(s._storeUrl)}
       onPick={(u) => void s._switchShop(u)}
       label={t('missingInvoices.switchShop')}
-      accent={GREEN}
+      accent={Hex.green_16A34A}
     />
   );
 }
@@ -103,7 +100,7 @@ export function MissingAppBar({
       <IconButton aria-label={t('missingInvoices.back')} onClick={onBack}>
         <ArrowBackRounded />
       </IconButton>
-      <FindInPageRounded sx={{ color: ROSE }} />
+      <FindInPageRounded sx={{ color: Hex.red_E11D48 }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
         <Typography noWrap sx={{ fontWeight: 800 }}>
           {t('missingInvoices.appTitle')}
@@ -137,11 +134,16 @@ export function MissingAppBar({
 export function HeaderCard({ s, found, dark }: { s: MissingInvoicesState; found: number; dark: boolean }) {
   const { t } = useTranslation();
   const clean = found === 0;
-  const accent = clean ? GREEN : ROSE;
+  const accent = clean ? Hex.green_16A34A : Hex.red_E11D48;
   return (
     <Box
       data-testid="header-card"
-      sx={{ ...cardSx(dark, clean ? undefined : ROSE), display: 'flex', gap: 1.5, alignItems: 'center' }}
+      sx={{
+        ...cardSx(dark, clean ? undefined : Hex.red_E11D48),
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+      }}
     >
       <Box
         data-testid="found-badge"
@@ -204,7 +206,7 @@ export function LoadingCard({ s, dark }: { s: MissingInvoicesState; dark: boolea
         testId="stop"
         disabled={s._stopRequested}
         onClick={() => s._stopScan()}
-        color={RED}
+        color={Hex.red_DC2626}
       >
         <StopCircleRounded />
       </TipButton>
@@ -216,10 +218,10 @@ export function ErrorCard({ message, dark }: { message: string; dark: boolean })
   return (
     <Box
       data-testid="error-card"
-      sx={{ ...cardSx(dark, RED), display: 'flex', gap: 1.5, alignItems: 'center' }}
+      sx={{ ...cardSx(dark, Hex.red_DC2626), display: 'flex', gap: 1.5, alignItems: 'center' }}
     >
-      <ReportProblemRounded sx={{ color: RED }} />
-      <Typography sx={{ color: RED, fontSize: 13 }}>{message}</Typography>
+      <ReportProblemRounded sx={{ color: Hex.red_DC2626 }} />
+      <Typography sx={{ color: Hex.red_DC2626, fontSize: 13 }}>{message}</Typography>
     </Box>
   );
 }
@@ -228,7 +230,7 @@ export function ZeroErrorCard({ dark }: { dark: boolean }) {
   const { t } = useTranslation();
   return (
     <Box data-testid="zero-card" sx={{ ...cardSx(dark), textAlign: 'center' }}>
-      <VerifiedRounded sx={{ fontSize: 64, color: GREEN }} />
+      <VerifiedRounded sx={{ fontSize: 64, color: Hex.green_16A34A }} />
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t('missingInvoices.zeroTitle')}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('missingInvoices.zeroLine1')}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('missingInvoices.zeroLine2')}</Typography>
@@ -257,7 +259,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiScanned'),
         value: pieces(examinedCount(s._scannedCount, s._totalCount)),
         sub: t('missingInvoices.kpiScannedSub'),
-        accent: '#2563EB',
+        accent: Hex.blue_2563EB,
       },
       {
         id: 'kpi-found',
@@ -265,7 +267,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiFound'),
         value: pieces(counts.found),
         sub: t('missingInvoices.kpiFoundSub'),
-        accent: RED,
+        accent: Hex.red_DC2626,
       },
       {
         id: 'kpi-critical',
@@ -274,7 +276,7 @@ export function KpiGrid({
         value: pieces(counts.critical),
         sub:
           counts.critical === 0 ? t('missingInvoices.kpiCriticalNone') : t('missingInvoices.kpiCriticalSome'),
-        accent: counts.critical === 0 ? GREEN : '#991B1B',
+        accent: counts.critical === 0 ? Hex.green_16A34A : Hex.red_991B1B,
       },
       {
         id: 'kpi-gross',
@@ -282,7 +284,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiGross'),
         value: formatInvoiceHuf(counts.grossSum),
         sub: t('missingInvoices.kpiGrossSub'),
-        accent: '#D97706',
+        accent: Hex.orange_D97706,
       },
     ];
   return (
@@ -298,7 +300,9 @@ export function KpiGrid({
           <Typography data-testid="kpi-value" sx={{ fontSize: 22, fontWeight: 800 }}>
             {b.value}
           </Typography>
-          <Typography sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? RED : 'text.secondary' }}>
+          <Typography
+            sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? Hex.red_DC2626 : 'text.secondary' }}
+          >
             {b.sub}
           </Typography>
         </Box>
@@ -335,7 +339,7 @@ export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: 
                 flex: 'none',
                 fontWeight: 700,
                 bgcolor: selected ? tab.accent : undefined,
-                color: selected ? '#FFFFFF' : undefined,
+                color: selected ? Hex.white : undefined,
               }}
             />
           );

@@ -9,6 +9,7 @@ import type { GlsOrderCostSummary, GlsSettlementReport } from '../../model/glsSe
 import type { MplOrderCostSummary, MplSettlementReport } from '../../model/mplSettlementModel';
 
 import type { SettlementCourier } from '../../workbook/settlementParseProtocol';
+import { Hex } from '../../../../../core/theme/palette';
 
 export type Courier = SettlementCourier;
 export type { SettlementCourier };
@@ -129,7 +130,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r, c) => r.countOverweightAt(c.weightThresholdPercent),
       shown,
       (o, c) => o.isOverweightAt(c.weightThresholdPercent),
-      a('#FF5722'),
+      a(Hex.orange_FF5722),
     ),
     chip<R, O>(
       'underweightOnly',
@@ -137,7 +138,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r, c) => r.countUnderweightAt(c.weightThresholdPercent),
       shown,
       (o, c) => o.isUnderweightAt(c.weightThresholdPercent),
-      a('#448AFF'),
+      a(Hex.blue_448AFF),
     ),
     chip<R, O>(
       'noShippingFee',
@@ -145,7 +146,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r) => r.noCustomerShippingOrdersCount,
       shown,
       noCustomerShipping,
-      a('#9C27B0'),
+      a(Hex.purple_9C27B0),
     ),
   ];
 }
@@ -267,19 +268,19 @@ const eoChip = chip<ExpressOneSettlementReport, ExpressOneOrderCostSummary>;
 export const MPL_TABLE: CourierTable<'mpl'> = {
   courier: 'mpl',
   chips: [
-    allChip('#006837'),
+    allChip(Hex.teal_006837),
     ...lossProfitChips<MplSettlementReport, MplOrderCostSummary>('mpl', (r) => r.hasWooData, [
-      '#DC2626',
-      '#059669',
+      Hex.red_DC2626,
+      Hex.teal_059669,
     ]),
     ...weightChips<MplSettlementReport, MplOrderCostSummary>(wooDataAndSome, true),
-    stornoChip(`${L}.chips.mpl.stornoOnly`, wooDataAndSome, '#DC2626'),
+    stornoChip(`${L}.chips.mpl.stornoOnly`, wooDataAndSome, Hex.red_DC2626),
     ...(
       [
-        ['haOnly', 'HA', 'homeDeliveryCount', '#006837'],
-        ['csOnly', 'CS', 'parcelLockerCount', '#0284C7'],
-        ['pmOnly', 'PM', 'postOfficeCount', '#8B5CF6'],
-        ['ppOnly', 'PP', 'postaPontCount', '#D97706'],
+        ['haOnly', 'HA', 'homeDeliveryCount', Hex.teal_006837],
+        ['csOnly', 'CS', 'parcelLockerCount', Hex.sky_0284C7],
+        ['pmOnly', 'PM', 'postOfficeCount', Hex.violet_8B5CF6],
+        ['ppOnly', 'PP', 'postaPontCount', Hex.orange_D97706],
       ] as const
     ).map(([key, code, count, accent]) =>
       mplChip(
@@ -297,7 +298,7 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       (r) => r.codOrdersCount,
       always,
       (o) => o.isCod,
-      '#006837',
+      Hex.teal_006837,
     ),
     mplChip(
       'returnsOnly',
@@ -305,10 +306,10 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       (r) => r.returnsCount,
       always,
       (o) => o.isReturn,
-      '#FF9800',
+      Hex.amber_FF9800,
     ),
-    multiParcelChip(`${L}.chips.mpl.multiParcel`, some, '#004D26'),
-    notInWooChip(`${L}.chips.mpl.notInWoo`, some, '#9E9E9E'),
+    multiParcelChip(`${L}.chips.mpl.multiParcel`, some, Hex.darkGreen_004D26),
+    notInWooChip(`${L}.chips.mpl.notInWoo`, some, Hex.grey_9E9E9E),
   ],
   sorts: sorts(
     [...SHOP_SORT_KEYS.slice(0, 6), 'orderTotalDesc', 'weightDesc', 'orderId'],
@@ -365,29 +366,27 @@ export const GLS_TABLE: CourierTable<'gls'> = {
   searchHint: `${L}.search.gls`,
   cardFeeAlwaysShown: true,
   sortControl: 'menu',
-  selectedChipFill: '#6D28D9',
+  selectedChipFill: Hex.violet_6D28D9,
   chipAnimationMs: 200,
 };
-
-const EO = '#E64A19';
 
 export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
   courier: 'expressOne',
   chips: [
-    allChip(EO),
+    allChip(Hex.orange_E64A19),
     ...lossProfitChips<ExpressOneSettlementReport, ExpressOneOrderCostSummary>('shop', synced, [
-      '#FF5252',
-      '#4CAF50',
+      Hex.red_FF5252,
+      Hex.green_4CAF50,
     ]),
     ...weightChips<ExpressOneSettlementReport, ExpressOneOrderCostSummary>(syncedAndSome, true),
-    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome, '#DC2626'),
+    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome, Hex.red_DC2626),
     eoChip(
       'codOnly',
       `${L}.chips.expressOne.codOnly`,
       (r) => r.codOrdersCount,
       always,
       (o) => o.isCod,
-      EO,
+      Hex.orange_E64A19,
     ),
     eoChip(
       'codCardOnly',
@@ -395,9 +394,9 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.codCardOrdersCount,
       always,
       (o) => o.isCodCard,
-      EO,
+      Hex.orange_E64A19,
     ),
-    multiParcelChip(`${L}.chips.expressOne.multiParcel`, always, EO),
+    multiParcelChip(`${L}.chips.expressOne.multiParcel`, always, Hex.orange_E64A19),
     eoChip(
       'oversize',
       `${L}.chips.expressOne.oversize`,
@@ -405,7 +404,7 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.oversizeOrdersCount + r.nonConveyorOrdersCount,
       always,
       (o) => o.isOversize || o.isNonConveyor,
-      EO,
+      Hex.orange_E64A19,
     ),
     eoChip(
       'returnsOnly',
@@ -413,9 +412,9 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.returnsCount,
       some,
       (o) => o.isReturn,
-      '#FFAB40',
+      Hex.orange_FFAB40,
     ),
-    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome, '#FF9800'),
+    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome, Hex.amber_FF9800),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'orderId'], true, (k) =>
     k === 'weightDesc' ? `${L}.sort.expressOne.weightDesc` : `${L}.sort.shop.${k}`,
@@ -435,7 +434,7 @@ export const COURIER_TABLES: { readonly [C in Courier]: CourierTable<C> } = {
 
 /** The accent of the courier's screen: badges, default chips, highlights. */
 export const COURIER_ACCENTS: Readonly<Record<Courier, string>> = {
-  mpl: '#006837',
-  gls: '#6D28D9',
-  expressOne: EO,
+  mpl: Hex.teal_006837,
+  gls: Hex.violet_6D28D9,
+  expressOne: Hex.orange_E64A19,
 };

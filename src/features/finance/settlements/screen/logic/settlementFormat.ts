@@ -5,14 +5,15 @@ import { AuthService } from '../../../../../data/auth/authService';
 import { platform } from '../../../../../core/runtime';
 import { adminEditUrl } from '../../../../../data/shopApi/shopProfile';
 import type { Courier } from './courierTables';
+import { Hex } from '../../../../../core/theme/palette';
 
 export { _formatHuf } from '../../../../../core/format/backOfficeFormats';
 
 /** i18next's `t` as these helpers use it. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
-export const GREY = '#9E9E9E';
-export const BLUE_GREY = '#607D8B';
+export const GREY = Hex.grey_9E9E9E;
+export const BLUE_GREY = Hex.sky_607D8B;
 
 const L = 'settlementFilters';
 
@@ -29,16 +30,16 @@ interface StatusRow {
 }
 
 const STATUS_ROWS: Readonly<Record<string, StatusRow>> = {
-  completed: { label: 'completed', mpl: '#059669', shop: '#059669' },
-  teljesitve: { label: 'completed', mpl: '#059669', shop: '#059669' },
-  teljesítve: { label: 'completed', mpl: '#059669', shop: '#059669' },
-  raktarban: { label: 'stocked', mpl: '#10B981', shop: '#10B981' },
-  raktárban: { label: 'stocked', mpl: '#10B981', shop: '#10B981' },
-  processing: { label: 'processing', mpl: '#2563EB', shop: '#3B82F6' },
-  'on-hold': { label: 'onHold', mplLabel: 'suspended', mpl: '#D97706', shop: '#F59E0B' },
-  cancelled: { label: 'cancelled', mpl: '#DC2626', shop: '#EF4444' },
-  failed: { label: 'failed', mpl: '#DC2626', shop: '#EF4444' },
-  refunded: { label: 'refunded', mpl: '#7C3AED', shop: '#8B5CF6' },
+  completed: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
+  teljesitve: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
+  teljesítve: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
+  raktarban: { label: 'stocked', mpl: Hex.teal_10B981, shop: Hex.teal_10B981 },
+  raktárban: { label: 'stocked', mpl: Hex.teal_10B981, shop: Hex.teal_10B981 },
+  processing: { label: 'processing', mpl: Hex.blue_2563EB, shop: Hex.blue_3B82F6 },
+  'on-hold': { label: 'onHold', mplLabel: 'suspended', mpl: Hex.orange_D97706, shop: Hex.amber_F59E0B },
+  cancelled: { label: 'cancelled', mpl: Hex.red_DC2626, shop: Hex.red_EF4444 },
+  failed: { label: 'failed', mpl: Hex.red_DC2626, shop: Hex.red_EF4444 },
+  refunded: { label: 'refunded', mpl: Hex.violet_7C3AED, shop: Hex.violet_8B5CF6 },
 };
 
 // "pending" has its own label on the MPL screen only; the others show it as an unknown status.
@@ -69,10 +70,10 @@ export interface DeliveryPlaceBadge {
 }
 
 const DELIVERY_PLACE_COLORS: Readonly<Record<string, string>> = {
-  HA: '#006837',
-  CS: '#0284C7',
-  PM: '#8B5CF6',
-  PP: '#D97706',
+  HA: Hex.teal_006837,
+  CS: Hex.sky_0284C7,
+  PM: Hex.violet_8B5CF6,
+  PP: Hex.orange_D97706,
 };
 
 /** The MPL delivery-place chip: its text and colour; an unknown code shows as received, in grey. */

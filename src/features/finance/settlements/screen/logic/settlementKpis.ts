@@ -9,6 +9,7 @@ import type { MplSettlementReport } from '../../model/mplSettlementModel';
 import type { Courier, CourierReports } from './courierTables';
 import { ReportMemo } from './settlementFilters';
 import type { Translate } from './settlementFormat';
+import { Hex } from '../../../../../core/theme/palette';
 
 export type KpiIcon =
   | 'box'
@@ -39,8 +40,8 @@ export interface KpiCard {
   readonly gradient?: readonly [string, string];
 }
 
-export const GREEN = '#059669';
-export const RED = '#DC2626';
+export const GREEN = Hex.teal_059669;
+export const RED = Hex.red_DC2626;
 export const MPL_WIDE_BAR = 900;
 export const ROW_CARD_WIDTH = 240;
 
@@ -109,7 +110,7 @@ function mplCards(
       title: t(`${L}.mpl.orders.title`),
       value: t(`${L}.mpl.orders.value`, { orders: f.orders, parcels: f.parcels }),
       subtitle: f.multiParcel >= 1 ? t(`${L}.mpl.orders.subtitle`, { m: f.multiParcel }) : null,
-      accent: '#006837',
+      accent: Hex.teal_006837,
       icon: 'box',
       wideWidth: 210,
     },
@@ -118,7 +119,7 @@ function mplCards(
       title: t(`${L}.companyCost`),
       value: amount(f.companyCost),
       subtitle: t(`${L}.mpl.companyCost.subtitle`, { base: amount(f.baseFees), cod: amount(f.codFees) }),
-      accent: '#006837',
+      accent: Hex.teal_006837,
       icon: 'money',
       wideWidth: 230,
     },
@@ -127,7 +128,7 @@ function mplCards(
       title: t(`${L}.mpl.places.title`),
       value: t(`${L}.mpl.places.value`, { h: f.home, c: f.locker }),
       subtitle: t(`${L}.mpl.places.subtitle`, { pm: f.postOffice, pp: f.postaPont, r: f.returns }),
-      accent: '#0284C7',
+      accent: Hex.sky_0284C7,
       icon: 'pin',
       wideWidth: 240,
     },
@@ -140,7 +141,7 @@ function mplCards(
       title: t(`${L}.orderTotal.title`),
       value: amount(f.orderTotal),
       subtitle: t(`${L}.mpl.orderTotal.subtitle`, { s: f.synced, c: f.completed }),
-      accent: '#6366F1',
+      accent: Hex.blue_6366F1,
       icon: 'bag',
       wideWidth: 230,
     },
@@ -149,7 +150,7 @@ function mplCards(
       title: t(`${L}.mpl.customerPaid.title`),
       value: amount(f.customerPaid),
       subtitle: t(`${L}.mpl.customerPaid.subtitle`, { g: amount(f.paidGross) }),
-      accent: '#0D9488',
+      accent: Hex.teal_0D9488,
       icon: 'cart',
       wideWidth: 230,
     },
@@ -174,7 +175,7 @@ function orderTotalCard(f: ShopFigures, t: Translate): KpiCard {
     title: t(`${L}.orderTotal.title`),
     value: amount(f.orderTotal),
     subtitle: t(`${L}.shop.orderTotal.subtitle`, { s: f.synced }),
-    accent: '#6366F1',
+    accent: Hex.blue_6366F1,
     icon: 'cartPlus',
   };
 }
@@ -188,7 +189,7 @@ function syncedCard(f: ShopFigures, t: Translate): KpiCard {
       t(`${L}.shop.synced.subtitle`, { c: f.completed }) +
       (f.storno >= 1 ? t(`${L}.shop.synced.storno`, { k: f.storno }) : '') +
       t(`${L}.shop.synced.missing`, { f: f.notFound }),
-    accent: '#4F46E5',
+    accent: Hex.blue_4F46E5,
     icon: 'cloudUpload',
   };
 }
@@ -228,9 +229,9 @@ function glsCards(
     title: t(`${L}.companyCost`),
     value: amount(f.companyCost),
     subtitle: t(`${L}.gls.companyCost.subtitle`),
-    accent: '#6D28D9',
+    accent: Hex.violet_6D28D9,
     icon: 'money',
-    gradient: ['#6D28D9', '#8B5CF6'],
+    gradient: [Hex.violet_6D28D9, Hex.violet_8B5CF6],
   };
   const shop: KpiCard[] = f.hasWooData
     ? [
@@ -255,7 +256,7 @@ function glsCards(
       title: t(`${L}.shop.orders.title`),
       value: t(`${L}.shop.orders.value`, { n: f.orders }),
       subtitle: t(`${L}.gls.orders.subtitle`, { p: f.parcels, m: f.multiParcel }),
-      accent: '#114285',
+      accent: Hex.sky_114285,
       icon: 'box',
     },
     {
@@ -271,7 +272,7 @@ function glsCards(
       title: t(`${L}.gls.cardFees.title`),
       value: amount(f.cardFees),
       subtitle: t(`${L}.gls.cardFees.${includeCardFee ? 'asLoss' : 'apart'}`, { k: f.cardPayments }),
-      accent: includeCardFee ? '#E11D48' : '#6366F1',
+      accent: includeCardFee ? Hex.red_E11D48 : Hex.blue_6366F1,
       icon: 'card',
     },
     {
@@ -279,7 +280,7 @@ function glsCards(
       title: t(`${L}.gls.cod.title`),
       value: amount(f.codCollected),
       subtitle: t(`${L}.gls.cod.subtitle`, { f: amount(f.codFees) }),
-      accent: '#D97706',
+      accent: Hex.orange_D97706,
       icon: 'bag',
     },
   ];
@@ -320,9 +321,9 @@ function expressOneCards(
       title: t(`${L}.expressOne.invoicedNet.title`),
       value: amount(f.invoicedNet),
       subtitle: t(`${L}.expressOne.invoicedNet.subtitle`, { n: f.orders, p: f.parcels }),
-      accent: '#E64A19',
+      accent: Hex.orange_E64A19,
       icon: 'money',
-      gradient: ['#E64A19', '#D84315'],
+      gradient: [Hex.orange_E64A19, Hex.orange_D84315],
     },
     ...shop,
     {
@@ -330,7 +331,7 @@ function expressOneCards(
       title: t(`${L}.expressOne.transport.title`),
       value: amount(f.transport),
       subtitle: t(`${L}.expressOne.transport.subtitle`, { e: amount(f.extra) }),
-      accent: '#0B2B5C',
+      accent: Hex.blue_0B2B5C,
       icon: 'box',
     },
     {
@@ -338,7 +339,7 @@ function expressOneCards(
       title: t(`${L}.expressOne.surcharges.title`),
       value: amount(f.toll + f.fuel),
       subtitle: t(`${L}.expressOne.surcharges.subtitle`, { t: amount(f.toll), f: amount(f.fuel) }),
-      accent: '#D97706',
+      accent: Hex.orange_D97706,
       icon: 'flame',
     },
     {
@@ -346,7 +347,7 @@ function expressOneCards(
       title: t(`${L}.shop.orders.title`),
       value: t(`${L}.shop.orders.value`, { n: f.orders }),
       subtitle: t(`${L}.expressOne.orders.subtitle`, { p: f.parcels, r: f.returns }),
-      accent: '#6B7280',
+      accent: Hex.slate_6B7280,
       icon: 'swap',
     },
   ];

@@ -11,12 +11,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { hexToArgb } from '../../../../../core/theme';
+import { hexToArgb, useIsDark } from '../../../../../core/theme';
 import { courierGroupOf } from '../../engine/courierGroup';
 import type { ObserverCard, ObserverCardAnswer } from '../../engine/ports';
 import { GREEN, PURPLE, providerTint } from '../list/cardModel';
 import { PackChip, css, tintText } from '../list/Chip';
-import { useIsDark } from '../list/GlassDialogFrame';
 
 export function ObserverCardView({
   card,

@@ -20,9 +20,8 @@ import { CameraPreview } from '../../../../../core/widgets/CameraPreview';
 import { useScreenHeight } from '../../../../../core/widgets/useScreenHeight';
 import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
+import { Hex } from '../../../../../core/theme/palette';
 
-const ORANGE = '#FF8B3D';
-const GREEN = '#22C55E';
 /** One arrow key on the handle moves the panel by this share of the screen height. */
 const KEY_STEP = 0.05;
 
@@ -46,8 +45,8 @@ export function CameraButton() {
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
-          background: `linear-gradient(135deg, #FFA24D, ${ORANGE} 55%, #F0642A)`,
+          color: Hex.white_fff,
+          background: `linear-gradient(135deg, #FFA24D, ${Hex.orange_FF8B3D} 55%, #F0642A)`,
         },
       }}
     >
@@ -80,7 +79,7 @@ function PanelButton({
       sx={{
         width: MIN_TOUCH_PX,
         height: MIN_TOUCH_PX,
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: highlighted ? 'rgba(255,139,61,0.85)' : 'rgba(0,0,0,0.5)',
         '&:hover': { bgcolor: highlighted ? 'rgba(255,139,61,0.95)' : 'rgba(0,0,0,0.65)' },
         fontSize: 13,
@@ -137,7 +136,7 @@ export function CameraPanel({ session }: { session: PackingSession }) {
         minHeight: 2 * MIN_TOUCH_PX + 24,
         borderRadius: 3,
         overflow: 'hidden',
-        bgcolor: '#000',
+        bgcolor: Hex.black_000,
       }}
     >
       <CameraPreview controller={controller} fit="cover" />
@@ -150,7 +149,7 @@ export function CameraPanel({ session }: { session: PackingSession }) {
           pointerEvents: 'none',
           borderRadius: 3,
           transition: 'all 180ms ease',
-          border: view.flash ? `4px solid ${GREEN}` : `2px solid ${ORANGE}`,
+          border: view.flash ? `4px solid ${Hex.green_22C55E}` : `2px solid ${Hex.orange_FF8B3D}`,
           bgcolor: view.flash ? 'rgba(34,197,94,0.18)' : 'transparent',
         }}
       >
@@ -163,7 +162,7 @@ export function CameraPanel({ session }: { session: PackingSession }) {
             height: '52%',
             borderRadius: 2,
             transition: 'all 180ms ease',
-            border: view.flash ? `2px solid ${GREEN}` : '1px solid rgba(255,255,255,0.7)',
+            border: view.flash ? `2px solid ${Hex.green_22C55E}` : '1px solid rgba(255,255,255,0.7)',
           }}
         />
       </Box>
@@ -178,7 +177,7 @@ export function CameraPanel({ session }: { session: PackingSession }) {
           py: 0.25,
           borderRadius: 10,
           bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#fff',
+          color: Hex.white_fff,
           fontSize: 12,
           fontWeight: 600,
           whiteSpace: 'nowrap',
@@ -241,7 +240,7 @@ export function CameraPanel({ session }: { session: PackingSession }) {
           height: MIN_TOUCH_PX,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
+          color: Hex.white_fff,
           cursor: 'ns-resize',
           touchAction: 'none',
         }}

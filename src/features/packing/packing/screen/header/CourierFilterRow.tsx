@@ -12,7 +12,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -33,19 +32,23 @@ import {
 } from './courierLook';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
-
-const RESET_ORANGE = '#F97316';
-const CLEAR_RED = '#E24B4A';
-const OPTIONS_VIOLET = '#7F77DD';
-const DOT_ORANGE = '#FF8B5C';
-const HU_BLUE = '#0284C7';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof SvgIcon }> = {
-  in_progress: { label: 'Folyamatban', colour: '#E55A2B', icon: LocalFireDepartmentIcon as typeof SvgIcon },
-  express: { label: 'Expressz', colour: '#E24B4A', icon: BoltIcon as typeof SvgIcon },
-  warning: { label: 'Hiba/Címke', colour: '#D97706', icon: WarningAmberRoundedIcon as typeof SvgIcon },
-  multi_order: { label: '2x', colour: '#8B1E9B', icon: LinkIcon as typeof SvgIcon },
-  note: { label: 'Megjegyzés', colour: '#0284C7', icon: StickyNote2Icon as typeof SvgIcon },
+  in_progress: {
+    label: 'Folyamatban',
+    colour: Hex.brandOrange,
+    icon: LocalFireDepartmentIcon as typeof SvgIcon,
+  },
+  express: { label: 'Expressz', colour: Hex.danger, icon: BoltIcon as typeof SvgIcon },
+  warning: {
+    label: 'Hiba/Címke',
+    colour: Hex.orange_D97706,
+    icon: WarningAmberRoundedIcon as typeof SvgIcon,
+  },
+  multi_order: { label: '2x', colour: Hex.purple_8B1E9B, icon: LinkIcon as typeof SvgIcon },
+  note: { label: 'Megjegyzés', colour: Hex.sky_0284C7, icon: StickyNote2Icon as typeof SvgIcon },
 };
 
 const haptics = () => platform().haptics;
@@ -109,7 +112,7 @@ function Pill({
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: filled ? '#fff' : colour,
+        color: filled ? Hex.white_fff : colour,
         bgcolor: filled ? colour : tinted ? `${colour}1F` : 'action.hover',
         border: '1px solid',
         borderColor: filled || tinted ? colour : 'transparent',
@@ -188,7 +191,7 @@ function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
         engine.soloCourierGroup(chip.group);
       }}
     >
-      <Pill colour={dimmed ? '#888780' : colour} tinted={chip.look === 'highlighted'}>
+      <Pill colour={dimmed ? Hex.muted : colour} tinted={chip.look === 'highlighted'}>
         <CourierMark group={chip.group} dimmed={dimmed} />
         <Badge count={chip.count} />
       </Pill>
@@ -221,7 +224,7 @@ function FlagChipView({ chip }: { chip: QuickFlagChip }) {
 
 function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
   const engine = usePackingEngine();
-  const base = chip.code === 'HU' ? HU_BLUE : CLEAR_RED;
+  const base = chip.code === 'HU' ? Hex.sky_0284C7 : Hex.danger;
   const colour = chip.selected ? (dark ? lightenColor(base) : darkenColor(base)) : base;
   const flag = CountryHelper.countryCodeToEmoji(chip.code);
   return (
@@ -260,8 +263,18 @@ function ItemCountCapsule({
 }) {
   const engine = usePackingEngine();
   const halves = [
-    { half: 'single' as const, label: '1 tétel', count: single, accent: dark ? '#F5B759' : '#D98218' },
-    { half: 'multi' as const, label: 'Több', count: multi, accent: dark ? '#9E96F0' : '#6B62D6' },
+    {
+      half: 'single' as const,
+      label: '1 tétel',
+      count: single,
+      accent: dark ? Hex.amber_F5B759 : Hex.orange_D98218,
+    },
+    {
+      half: 'multi' as const,
+      label: 'Több',
+      count: multi,
+      accent: dark ? Hex.indigo_9E96F0 : Hex.blue_6B62D6,
+    },
   ];
   return (
     <Box role="group" aria-label="Tételszám" sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -325,7 +338,7 @@ function RowActionButton({
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          color: active ? accent : dark ? '#fff' : '#1A1A1A',
+          color: active ? accent : dark ? Hex.white_fff : Hex.grey_1A1A1A,
           bgcolor: active ? `${accent}26` : 'action.hover',
           border: '1px solid',
           borderColor: active ? `${accent}80` : 'transparent',
@@ -344,7 +357,7 @@ function RowActionButton({
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: DOT_ORANGE,
+              bgcolor: Hex.orange_FF8B5C,
             }}
           />
         )}
@@ -361,7 +374,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
   const engine = usePackingEngine();
   const navigator = useNavigator();
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const row = engine.filterRow;
 
   return (
@@ -393,7 +406,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
               engine.resetListFilters();
             }}
           >
-            <Pill colour={RESET_ORANGE} tinted>
+            <Pill colour={Hex.orange_F97316} tinted>
               <FilterAltOffIcon />
               <span>Összes</span>
             </Pill>
@@ -422,7 +435,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
       {quickToggles}
       {row.hasStartedOrders && (
         <RowActionButton
-          colour={CLEAR_RED}
+          colour={Hex.danger}
           active
           dark={dark}
           label="Szedési folyamat törlése"
@@ -435,7 +448,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
         </RowActionButton>
       )}
       <RowActionButton
-        colour={OPTIONS_VIOLET}
+        colour={Hex.brandViolet}
         active={false}
         dark={dark}
         label={t('csomagolas_card.view_options_action')}

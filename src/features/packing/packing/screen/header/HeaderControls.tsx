@@ -8,16 +8,14 @@ import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
 import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import { usePackingEngine } from '../engineContext';
 import { CameraButton } from './CameraPanel';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
-
-const BLUE = '#1E6FD9';
-const READY_DOT = '#22C55E';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function PrinterButton() {
   const engine = usePackingEngine();
@@ -28,7 +26,7 @@ export function PrinterButton() {
     () => sharing.stateRevision,
   );
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const neutral = dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)';
   const press = usePressHandlers(
     () => void engine.onPrinterButtonTap(),
@@ -45,7 +43,7 @@ export function PrinterButton() {
   const label = view.multiStation
     ? t('packing_screen.header.printer_station', { station: view.stationLabel, state })
     : t('packing_screen.header.printer', { state });
-  const colour = view.ready ? BLUE : neutral;
+  const colour = view.ready ? Hex.sky_1E6FD9 : neutral;
 
   return (
     <ButtonBase
@@ -71,7 +69,7 @@ export function PrinterButton() {
             pr: 0.25,
             height: 30,
             borderRadius: 15,
-            bgcolor: dark ? 'rgba(30,111,217,0.22)' : '#E3F0FF',
+            bgcolor: dark ? 'rgba(30,111,217,0.22)' : Hex.sky_E3F0FF,
             color: colour,
             fontSize: 12,
             fontWeight: 700,
@@ -85,7 +83,7 @@ export function PrinterButton() {
         <Box sx={{ position: 'relative', width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
           {view.ready ? (
             <>
-              <BluetoothConnectedIcon data-testid="printer-connected-icon" sx={{ color: BLUE }} />
+              <BluetoothConnectedIcon data-testid="printer-connected-icon" sx={{ color: Hex.sky_1E6FD9 }} />
               <Box
                 data-testid="printer-ready-dot"
                 sx={{
@@ -95,7 +93,7 @@ export function PrinterButton() {
                   width: 8,
                   height: 8,
                   borderRadius: '50%',
-                  bgcolor: READY_DOT,
+                  bgcolor: Hex.green_22C55E,
                 }}
               />
             </>
@@ -103,7 +101,7 @@ export function PrinterButton() {
             <BluetoothSearchingIcon
               data-testid="printer-connecting-icon"
               sx={{
-                color: BLUE,
+                color: Hex.sky_1E6FD9,
                 animation: 'vestro-printer-pulse 1.2s ease-in-out infinite',
                 '@keyframes vestro-printer-pulse': { '50%': { opacity: 0.35 } },
               }}

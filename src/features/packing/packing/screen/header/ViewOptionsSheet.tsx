@@ -26,7 +26,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import { useTheme } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -37,12 +36,8 @@ import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import { NOTE_THRESHOLD_CHOICES, STATUS_LIMIT_CHOICES, type SortType } from '../../engine/viewOptions';
 import { PackingEngineProvider, usePackingEngine } from '../engineContext';
-
-const VIOLET = '#7F77DD';
-const ORANGE = '#E55A2B';
-const BLUE = '#0284C7';
-const GREEN = '#16A34A';
-const RED = '#E24B4A';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 function SectionLabel({ accent, caption }: { accent: string; caption: string }) {
   return (
@@ -129,7 +124,7 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const grey = '#9CA3AF';
+  const grey = Hex.slate_9CA3AF;
   return (
     <ButtonBase
       role="switch"
@@ -224,8 +219,8 @@ function Segment({
         borderRadius: 2,
         fontSize: 13,
         fontWeight: 700,
-        color: selected ? '#fff' : 'text.primary',
-        bgcolor: selected ? VIOLET : 'transparent',
+        color: selected ? Hex.white_fff : 'text.primary',
+        bgcolor: selected ? Hex.brandViolet : 'transparent',
         '& svg': { fontSize: 18 },
       }}
     >
@@ -251,7 +246,7 @@ function SegmentGroup({ label, children }: { label: string; children: ReactNode 
 function ViewOptionsPanel({ close }: { close: () => void }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const view = engine.viewOptions;
   const arrow = engine._sortAscending ? (
     <ArrowUpwardIcon data-testid="sort-ascending" />
@@ -282,7 +277,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1 }}>
-        <IconTile colour={VIOLET}>
+        <IconTile colour={Hex.brandViolet}>
           <TuneIcon />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -302,7 +297,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2, pb: 3 }}>
-        <SectionLabel accent={VIOLET} caption={t('csomagolas_card.section_view')} />
+        <SectionLabel accent={Hex.brandViolet} caption={t('csomagolas_card.section_view')} />
         {view.showListMode && (
           <SegmentGroup label={t('packing_screen.header.list_mode')}>
             <Segment
@@ -333,7 +328,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         </SegmentGroup>
         {view.showShelfJumpBarSwitch && (
           <SwitchRow
-            accent={VIOLET}
+            accent={Hex.brandViolet}
             icon={<SortByAlphaIcon />}
             title="A–Z polchely gyorsugró sáv"
             subtitle="Jobb oldali betűsáv megjelenítése polchely szerinti rendezésnél"
@@ -349,7 +344,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
             }}
             sx={rowSx}
           >
-            <IconTile colour={RED}>
+            <IconTile colour={Hex.danger}>
               <DeleteSweepIcon />
             </IconTile>
             <RowText title="Szedési folyamat törlése" subtitle="Listázott megkezdett rendelések nullázása" />
@@ -357,10 +352,10 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           </ButtonBase>
         )}
 
-        <SectionLabel accent={ORANGE} caption={t('csomagolas_card.orders_and_list')} />
+        <SectionLabel accent={Hex.brandOrange} caption={t('csomagolas_card.orders_and_list')} />
         <DropdownRow
           icon={<DownloadIcon />}
-          accent={ORANGE}
+          accent={Hex.brandOrange}
           title={t('csomagolas_card.number_of_orders')}
           subtitle={t('csomagolas_card.max_downloaded_orders')}
           choices={STATUS_LIMIT_CHOICES}
@@ -370,7 +365,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         />
         {view.showKeepCompleted && (
           <SwitchRow
-            accent={GREEN}
+            accent={Hex.green_16A34A}
             icon={<TaskAltIcon />}
             title={t('csomagolas_card.keep_completed')}
             subtitle={t('csomagolas_card.keep_completed_desc')}
@@ -379,7 +374,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           />
         )}
         <SwitchRow
-          accent={ORANGE}
+          accent={Hex.brandOrange}
           neutralWhenOff
           icon={<SyncDisabledIcon />}
           title={t('csomagolas_card.disable_background_refresh')}
@@ -388,7 +383,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => void engine.setBackgroundRefreshDisabled(v)}
         />
         <SwitchRow
-          accent={ORANGE}
+          accent={Hex.brandOrange}
           tintWhenOn
           icon={<LocalFireDepartmentIcon />}
           title="Folyamatban lévők kiemelése"
@@ -397,7 +392,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setInProgressEnabled(v)}
         />
         <SwitchRow
-          accent={VIOLET}
+          accent={Hex.brandViolet}
           neutralWhenOff
           icon={<UnfoldLessIcon />}
           title="Becsomagolt tételek elrejtése"
@@ -406,7 +401,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setHidePackedItems(v)}
         />
         <SwitchRow
-          accent={RED}
+          accent={Hex.danger}
           tintWhenOn
           icon={<BoltIcon />}
           title={t('csomagolas_card.express_at_top')}
@@ -415,7 +410,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setExpressAtTop(v)}
         />
         <SwitchRow
-          accent={VIOLET}
+          accent={Hex.brandViolet}
           neutralWhenOff
           icon={<SwapHorizIcon />}
           title={t('csomagolas_card.exchanges_at_bottom')}
@@ -424,9 +419,9 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setExchangesAtBottom(v)}
         />
 
-        <SectionLabel accent={BLUE} caption={t('csomagolas_card.display_and_alerts')} />
+        <SectionLabel accent={Hex.sky_0284C7} caption={t('csomagolas_card.display_and_alerts')} />
         <SwitchRow
-          accent={BLUE}
+          accent={Hex.sky_0284C7}
           icon={<PaymentsIcon />}
           title={t('csomagolas_card.extra_costs')}
           subtitle={t('csomagolas_card.extra_costs_desc')}
@@ -434,7 +429,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setShowExtraCosts(v)}
         />
         <SwitchRow
-          accent={BLUE}
+          accent={Hex.sky_0284C7}
           icon={<NotificationsActiveIcon />}
           title={t('csomagolas_card.warn_multi_quantity_title')}
           subtitle={t('csomagolas_card.warn_multi_quantity_subtitle')}
@@ -443,7 +438,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         />
         <DropdownRow
           icon={<StickyNote2Icon />}
-          accent={BLUE}
+          accent={Hex.sky_0284C7}
           title={t('csomagolas_card.note_popup_title')}
           subtitle={
             view.notePopupThreshold > 0

@@ -7,6 +7,7 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import Inventory2RoundedIcon from '@mui/icons-material/Inventory2Rounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { argbToCss, hexToArgb, scaleHsl } from '../../../../../core/theme/color';
+import { Hex } from '../../../../../core/theme/palette';
 
 type Icon = typeof SvgIcon;
 
@@ -14,20 +15,20 @@ const has = (text: string, ...words: string[]) => words.some((w) => text.include
 const PERSONAL = ['szemelyes', 'személyes', 'custom'];
 
 const COLOURS: [string[], string][] = [
-  [['pepita'], '#8B1E9B'],
-  [['xxl'], '#0D47A1'],
-  [['gls'], '#114285'],
-  [['mpl', 'posta'], '#1D9E75'],
-  [PERSONAL, '#0891B2'],
-  [['express'], '#EE7F01'],
-  [['foxpost', 'fox', 'dpd'], '#E24B4A'],
-  [['packeta'], '#D4537E'],
-  [['sameday', 'samy'], '#EF9F27'],
+  [['pepita'], Hex.purple_8B1E9B],
+  [['xxl'], Hex.blue_0D47A1],
+  [['gls'], Hex.sky_114285],
+  [['mpl', 'posta'], Hex.success],
+  [PERSONAL, Hex.cyan_0891B2],
+  [['express'], Hex.orange_EE7F01],
+  [['foxpost', 'fox', 'dpd'], Hex.danger],
+  [['packeta'], Hex.pink_D4537E],
+  [['sameday', 'samy'], Hex.warning],
 ];
 
 export function providerColor(group: string): string {
   const g = group.toLowerCase();
-  return COLOURS.find(([words]) => has(g, ...words))?.[1] ?? '#888780';
+  return COLOURS.find(([words]) => has(g, ...words))?.[1] ?? Hex.muted;
 }
 
 const ICONS: [string[], Icon][] = [

@@ -7,10 +7,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useValueListenable } from '../../../../../core/notifier';
-import { AppColors, argbToCss } from '../../../../../core/theme';
+import { AppColors, argbToCss, useIsDark } from '../../../../../core/theme';
 import { PerformanceService } from '../../performanceService';
-import { useIsDark } from './GlassDialogFrame';
 import { StatItemWidget } from './StatWidgets';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function EmptyStateWidget() {
   const { t } = useTranslation();
@@ -41,7 +41,10 @@ export function EmptyStateWidget() {
       >
         <CelebrationRounded sx={{ fontSize: 48, color: argbToCss(AppColors.primaryOrange) }} />
       </Box>
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, color: dark ? '#fff' : '#0F172A' }}>
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 800, fontSize: 20, color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
+      >
         {t('csomagolas.good_job')}
       </Typography>
       <Typography sx={{ color: argbToCss(AppColors.textSecondary) }}>{t('csomagolas.empty')}</Typography>

@@ -7,22 +7,18 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useValueListenable } from '../../../../../core/notifier';
 import { platform } from '../../../../../core/runtime';
 import {
   argbToCss,
-  brightnessOf,
   darkenForLight,
   lightenForDark,
-  ThemeService,
   touchAreaSx,
   withOpacity,
 } from '../../../../../core/theme';
 import { FROSTED_FILL, GlassCard } from '../../../../../core/ui/glassDialog';
+import { Hex } from '../../../../../core/theme/palette';
+import { useIsDark } from '../../../../../core/theme/useIsDark';
 
-export function useIsDark(): boolean {
-  return brightnessOf(useValueListenable(ThemeService.currentTheme)) === 'dark';
-}
 
 const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
@@ -61,7 +57,7 @@ export function GlassDialogHeader({
   onClose: () => void;
 }) {
   const dark = useIsDark();
-  const text = dark ? '#fff' : '#1A1A2E';
+  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box
@@ -136,7 +132,7 @@ export function GlassButtonRow({
         onClick={onCancel}
         sx={{ ...area, flex: 2, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }}
       >
-        <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: dark ? '#fff' : '#1A1A2E' }}>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}>
           {t('csomagolas_card.cancel')}
         </Typography>
       </ButtonBase>
@@ -146,7 +142,7 @@ export function GlassButtonRow({
           ...area,
           flex: 3,
           gap: '6px',
-          color: '#fff',
+          color: Hex.white_fff,
           background: `linear-gradient(135deg, ${css(startColor)}, ${css(endColor)})`,
           boxShadow: `0 6px 18px ${css(endColor, 0.4)}`,
         }}

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../../core/runtime';
 import { formattedIntakeTime } from '../../engine/intakeTime';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The line row's chip; nothing when the intake is unknown or a week old. */
 export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boolean }) {
@@ -21,8 +22,8 @@ export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boo
         px: '7px',
         py: '2.5px',
         borderRadius: '8px',
-        bgcolor: dark ? '#163C2E' : '#E2F3ED',
-        color: dark ? '#9FE1CB' : '#0F6E56',
+        bgcolor: dark ? Hex.darkTeal_163C2E : Hex.teal_E2F3ED,
+        color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
       }}
     >
       <AutorenewRounded sx={{ fontSize: 10.5 }} />
@@ -59,9 +60,9 @@ export function LastIntakeWidget({
         px: 1,
         py: '3px',
         borderRadius: '8px',
-        bgcolor: dark ? '#163C2E' : '#E2F3ED',
+        bgcolor: dark ? Hex.darkTeal_163C2E : Hex.teal_E2F3ED,
         border: `1px solid ${dark ? 'rgba(39,123,93,0.5)' : 'rgba(159,225,203,0.6)'}`,
-        color: dark ? '#9FE1CB' : '#0F6E56',
+        color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
       }}
     >
       <AutorenewRounded sx={{ fontSize: 12 }} />

@@ -18,8 +18,9 @@ import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { StatusIcon } from '../../../productStatuses/statusIcons';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { AMBER, GREEN, RED, isValidShelf, raktarBadge, shortCode } from './cardModel';
+import { GREEN, isValidShelf, raktarBadge, shortCode } from './cardModel';
 import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const COPY_SNACK_MS = 2000;
 
@@ -54,7 +55,7 @@ export function ShelfChips({
           dark={dark}
           icon={<AddLocationAltRounded />}
           label="Polc +"
-          color={dark ? 0xffffa000 : 0xffff8f00}
+          color={dark ? Argb.amber_FFA000 : Argb.orange_FF8F00}
           onTap={onOpenProduct}
           testId="shelf-chip"
         />
@@ -135,7 +136,7 @@ export function SkuChip({
           fontWeight: 900,
           letterSpacing: '0.2px',
           fontSize: size,
-          color: dark ? '#fff' : '#1A1A2E',
+          color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
         }}
       >
         <CodeText code={sku} digitsOnly={digitsOnly} small={small} />
@@ -153,7 +154,9 @@ export function SkuChip({
 }
 
 export function DoublePackChip({ dark }: { dark: boolean }) {
-  return <PackChip dark={dark} strong icon={<Inventory2Rounded />} label="DUPLA CSOMAG" color={AMBER} />;
+  return (
+    <PackChip dark={dark} strong icon={<Inventory2Rounded />} label="DUPLA CSOMAG" color={Argb.warning} />
+  );
 }
 
 export function StockChip({ stock, dark }: { stock: number; dark: boolean }) {
@@ -162,7 +165,7 @@ export function StockChip({ stock, dark }: { stock: number; dark: boolean }) {
     <PackChip
       dark={dark}
       label={t('csomagolas_card.stock_info', { stock: String(stock) })}
-      color={stock < 1 ? RED : GREEN}
+      color={stock < 1 ? Argb.danger : GREEN}
       testId="stock-chip"
     />
   );
@@ -185,7 +188,7 @@ export function RaktarBadge({ code, dark }: { code: number; dark: boolean }) {
         fontWeight: 800,
         bgcolor: b.solid ? css(b.color) : css(b.color, dark ? 0.16 : 0.1),
         border: `1px solid ${css(b.color, b.solid ? 1 : dark ? 0.35 : 0.24)}`,
-        color: b.solid ? '#fff' : tintText(b.color, dark),
+        color: b.solid ? Hex.white_fff : tintText(b.color, dark),
       }}
     >
       {`${b.emoji} ${b.abbr}`}
@@ -208,7 +211,7 @@ export function CustomStatusChip({
       dark={dark}
       strong
       label={label}
-      color={match ? match.color : 0xff673ab7}
+      color={match ? match.color : Argb.violet_673AB7}
       icon={match ? <StatusIcon code={match.iconCodePoint} /> : <LocalOfferRounded />}
       testId="custom-status-chip"
     />
@@ -230,7 +233,7 @@ export function PriceLine({
   const faint = `rgba(${textColor},0.45)`;
   const muted = `rgba(${textColor},${dark ? 0.65 : 0.6})`;
   const amount = (p: string) => order.money(p);
-  const tag = dark ? '#F09595' : '#A32D2D';
+  const tag = dark ? Hex.red_F09595 : Hex.red_A32D2D;
   return (
     <Typography component="span" data-testid="price-line" sx={{ fontSize: 11.5, fontWeight: 700 }}>
       {item.isOnSale ? (
@@ -245,7 +248,7 @@ export function PriceLine({
               mr: 0.5,
               borderRadius: '4px',
               color: tag,
-              bgcolor: css(RED, dark ? 0.18 : 0.14),
+              bgcolor: css(Argb.danger, dark ? 0.18 : 0.14),
             }}
           >
             {t('csomagolas_card.sale')}

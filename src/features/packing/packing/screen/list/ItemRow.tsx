@@ -23,7 +23,7 @@ import { DynamicTranslatorService } from '../../../../devices/language/dynamicTr
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { BLUE, GREEN, RED, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
+import { GREEN, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
 import { css, tintText } from './Chip';
 import { LastIntakeChip } from './IntakeChip';
 import { formattedIntakeTime } from '../../engine/intakeTime';
@@ -39,6 +39,7 @@ import {
 import { checkIfPreorderNeeded, type PreorderAnswer } from './preorderLookup';
 import { NorvellaInventoryInfo } from './StockLocationChip';
 import { SwipeRow, type SwipeRowHandle } from '../../../../../core/ui/SwipeRow';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 export interface RowSettings {
   dark: boolean;
@@ -64,8 +65,8 @@ const TINTS: Record<
 > = {
   picked: { color: GREEN, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
   highlighted: { color: GREEN, light: [0.18, 0.09, 0.48], dark: [0.24, 0.12, 0.55] },
-  missing: { color: RED, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
-  today: { color: BLUE, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
+  missing: { color: Argb.danger, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
+  today: { color: Argb.blue_3B82F6, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
   plain: { color: null, light: [0.02, 0.005, 0.04], dark: [0.04, 0.01, 0.08] },
 };
 
@@ -89,7 +90,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
       live = false;
     };
   }, [title, variation, lang]);
-  const text = dark ? '#fff' : '#1A1A2E';
+  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
   return (
     <Box>
       <Typography
@@ -113,7 +114,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
             fontSize: 12,
             fontWeight: 900,
             textTransform: 'uppercase',
-            color: dark ? '#FF8B5C' : '#D45D2A',
+            color: dark ? Hex.orange_FF8B5C : Hex.orange_D45D2A,
             textDecoration: picked ? 'line-through' : 'none',
           }}
         >
@@ -179,10 +180,10 @@ function Counter({
 }
 
 const PREORDER_LOOK: Record<PreorderAnswer | 'checking', { color: number; icon: ReactNode; key: string }> = {
-  checking: { color: 0xff9e9e9e, icon: <SyncRounded />, key: 'packing_screen.list.preorder_checking' },
-  out: { color: 0xff378add, icon: <CachedRounded />, key: 'packing_screen.list.preorder_out' },
+  checking: { color: Argb.grey_9E9E9E, icon: <SyncRounded />, key: 'packing_screen.list.preorder_checking' },
+  out: { color: Argb.info, icon: <CachedRounded />, key: 'packing_screen.list.preorder_out' },
   shelf: { color: GREEN, icon: <InventoryRounded />, key: 'packing_screen.list.preorder_shelf' },
-  unknown: { color: 0xffef9f27, icon: <HelpOutlineRounded />, key: 'packing_screen.list.preorder_unknown' },
+  unknown: { color: Argb.warning, icon: <HelpOutlineRounded />, key: 'packing_screen.list.preorder_unknown' },
 };
 
 /** Whether the returned product goes out to a waiting order; a failed lookup shows as unknown. */
@@ -256,10 +257,10 @@ export const ItemRow = memo(function ItemRow({
   );
   const picked = state.picked;
   const tint = TINTS[state.tint];
-  const base = tint.color ?? (dark ? 0xffffffff : 0xff000000);
+  const base = tint.color ?? (dark ? Argb.white : Argb.black);
   const [f0, f1, b] = dark ? tint.dark : tint.light;
   const border = state.yesterday
-    ? `1.2px solid ${css(BLUE, dark ? 0.65 : 0.55)}`
+    ? `1.2px solid ${css(Argb.blue_3B82F6, dark ? 0.65 : 0.55)}`
     : `0.5px solid ${css(base, b)}`;
   const pane = useRef<SwipeRowHandle | null>(null);
   const closePane = () => pane.current?.close();
@@ -288,7 +289,7 @@ export const ItemRow = memo(function ItemRow({
         trailing={{
           label: t('csomagolas_card.actions'),
           icon: <MoreHorizRounded />,
-          color: 0xff378add,
+          color: Argb.info,
           onPress: () => actions.itemOptions(order, item),
           testId: 'swipe-trailing-action',
         }}
@@ -302,7 +303,7 @@ export const ItemRow = memo(function ItemRow({
             p: 1,
             borderRadius: '14px',
             background: `linear-gradient(135deg, ${css(base, f0)}, ${css(base, f1)})`,
-            bgcolor: dark ? '#1E2235' : '#fff',
+            bgcolor: dark ? Hex.darkBlue_1E2235 : Hex.white_fff,
             border,
           }}
         >
@@ -322,7 +323,7 @@ export const ItemRow = memo(function ItemRow({
                   height: 18,
                   borderRadius: '50%',
                   bgcolor: css(GREEN),
-                  color: '#fff',
+                  color: Hex.white_fff,
                   display: 'grid',
                   placeItems: 'center',
                 }}

@@ -6,27 +6,27 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { GlassButtonRow, GlassDialogHeader, GlassDialogCard, useIsDark } from './GlassDialogFrame';
+import { GlassButtonRow, GlassDialogHeader, GlassDialogCard } from './GlassDialogFrame';
+import { useIsDark } from '../../../../../core/theme/useIsDark';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
-const ORANGE = 0xffff9800;
-const ORANGE_END = 0xffb47714;
 
 export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: (yes?: boolean) => void }) {
   const { t } = useTranslation();
   const dark = useIsDark();
   const id = String(orderId);
   return (
-    <GlassDialogCard accent={ORANGE}>
+    <GlassDialogCard accent={Argb.amber_FF9800}>
       <Box sx={{ p: '22px' }} data-testid="reopen-dialog">
         <GlassDialogHeader
-          accent={ORANGE}
+          accent={Argb.amber_FF9800}
           icon={<UndoRounded />}
           title={t('csomagolas_card.reopen_title')}
           subtitle={`#${id}`}
           onClose={() => close(undefined)}
         />
         <Typography
-          sx={{ mt: 2, fontSize: 14, lineHeight: 1.4, color: dark ? '#fff' : '#1A1A2E', opacity: 0.55 }}
+          sx={{ mt: 2, fontSize: 14, lineHeight: 1.4, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E, opacity: 0.55 }}
         >
           {t('csomagolas_card.reopen_desc', { id })}
         </Typography>
@@ -34,8 +34,8 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
           <GlassButtonRow
             onCancel={() => close(false)}
             onConfirm={() => close(true)}
-            startColor={ORANGE}
-            endColor={ORANGE_END}
+            startColor={Argb.amber_FF9800}
+            endColor={Argb.amber_B47714}
             confirmLabel={t('csomagolas_card.yes_reopen')}
           />
         </Box>

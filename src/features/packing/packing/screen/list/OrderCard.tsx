@@ -32,9 +32,7 @@ import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../../productStatuses/statusIcons';
 import {
-  AMBER,
   GREEN,
-  RED,
   courierChips,
   isInProgress,
   lacksLabel,
@@ -47,6 +45,7 @@ import {
 } from './cardModel';
 import { Banner, PackChip, TAPPABLE_RUN_GAP, css, tintText, useTranslatedText } from './Chip';
 import { ItemRow, type RowActions, type RowSettings } from './ItemRow';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const COPY_SNACK_MS = 2000;
 
@@ -112,7 +111,7 @@ function OrderNumber({ order, dark }: { order: PackagingOrder; dark: boolean }) 
       sx={{ borderRadius: '8px', px: 0.5, minHeight: 32, ...touchAreaSx }}
     >
       <Typography
-        sx={{ fontSize: 15, fontWeight: 900, color: dark ? '#fff' : '#1A1A2E' }}
+        sx={{ fontSize: 15, fontWeight: 900, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
       >{`#${order.id}`}</Typography>
     </ButtonBase>
   );
@@ -195,7 +194,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
         <MergeOrderButton order={order} compact onMerged={actions.refresh} />
       )}
       {order.hasMultipleOrders && paid && (
-        <PackChip dark={dark} strong icon={<LinkRounded />} label="2x" color={0xffff8b5c} />
+        <PackChip dark={dark} strong icon={<LinkRounded />} label="2x" color={Argb.orange_FF8B5C} />
       )}
       {settings.isReturnMode && (
         <PackChip
@@ -219,9 +218,13 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           color={AppColors.primaryOrange}
         />
       )}
-      {lacksLabel(order) && <PackChip dark={dark} strong icon="labelOff" label="NINCS CÍMKE" color={RED} />}
-      {order.hasExpressFee && <PackChip dark={dark} strong icon="bolt" label="EXPRESS" color={RED} />}
-      {order.hasCsereCsomag && <PackChip dark={dark} strong icon="swap" label="CSERE" color={0xff7f77dd} />}
+      {lacksLabel(order) && (
+        <PackChip dark={dark} strong icon="labelOff" label="NINCS CÍMKE" color={Argb.danger} />
+      )}
+      {order.hasExpressFee && <PackChip dark={dark} strong icon="bolt" label="EXPRESS" color={Argb.danger} />}
+      {order.hasCsereCsomag && (
+        <PackChip dark={dark} strong icon="swap" label="CSERE" color={Argb.brandViolet} />
+      )}
       <PepitaChip order={order} dark={dark} />
       {courier && (
         <PackChip
@@ -245,7 +248,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           dark={dark}
           icon="tag"
           label="KUPON"
-          color={0xffd4537e}
+          color={Argb.pink_D4537E}
           onTap={() =>
             VestroSnackbar.info(t('csomagolas_card.coupons', { coupons: order.coupons.join(', ') }))
           }
@@ -257,19 +260,19 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           strong
           icon="boxes"
           label={`${order.parcelCount} CSOMAG`}
-          color={0xffd97706}
+          color={Argb.orange_D97706}
           onTap={sheet}
           testId="parcel-chip"
         />
       )}
       {order.items.length >= 2 && (
-        <PackChip dark={dark} icon="box" label={`${packed}/${needed}`} color={0xff9e9e9e} />
+        <PackChip dark={dark} icon="box" label={`${packed}/${needed}`} color={Argb.grey_9E9E9E} />
       )}
       <PackChip
         dark={dark}
         icon={settings.isHistoryView ? 'update' : 'clock'}
         label={age}
-        color={0xff9e9e9e}
+        color={Argb.grey_9E9E9E}
         testId="age-chip"
       />
       {weight && (
@@ -278,12 +281,12 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           strong={weight.warning}
           icon={weight.warning ? 'warning' : 'scale'}
           label={weight.text}
-          color={weight.warning ? RED : 0xff9e9e9e}
+          color={weight.warning ? Argb.danger : Argb.grey_9E9E9E}
           testId="weight-chip"
         />
       )}
       {order.hasMultipleOrders && paid && (
-        <PackChip dark={dark} strong icon="warning" label="TÖBB" color={RED} />
+        <PackChip dark={dark} strong icon="warning" label="TÖBB" color={Argb.danger} />
       )}
     </Box>
   );
@@ -309,7 +312,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
           <PackChip
             dark={dark}
             label={flag === '' ? code : `${flag} ${code}`}
-            color={order.isForeignCountry ? 0xff4f46e5 : 0xff0284c7}
+            color={order.isForeignCountry ? Argb.blue_4F46E5 : Argb.sky_0284C7}
             onTap={() => VestroSnackbar.info(`${flag} ${order.countryName} (${code})`)}
             testId="country-chip"
           />
@@ -327,7 +330,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
             aria-label={t('packing_screen.list.unread_mail')}
             data-testid="unread-mail"
             onClick={() => actions.showUnreadMail(order, mails)}
-            sx={{ color: css(RED), ...touchAreaSx }}
+            sx={{ color: css(Argb.danger), ...touchAreaSx }}
           >
             <MailRounded fontSize="small" />
           </IconButton>
@@ -493,7 +496,7 @@ function Footer({ props }: { props: OrderCardProps }) {
   if (!order.isFullyPacked && settings.canComplete) return <Box sx={{ height: 8 }} />;
   if (!keptVisible && settings.canComplete) {
     const toPacking = ['processing', 'tobb-teteles'].includes(statusSlugOf(order));
-    const [from, to] = toPacking ? ['#378ADD', '#185FA5'] : ['#1D9E75', '#0F6E56'];
+    const [from, to] = toPacking ? [Hex.info, Hex.sky_185FA5] : [Hex.success, Hex.teal_0F6E56];
     return (
       <Box sx={{ px: 1.25, pb: 1.25 }}>
         <ButtonBase
@@ -505,12 +508,12 @@ function Footer({ props }: { props: OrderCardProps }) {
             minHeight: 48,
             gap: 1,
             borderRadius: '14px',
-            color: '#fff',
+            color: Hex.white_fff,
             background: `linear-gradient(135deg, ${from}, ${to})`,
-            '&.Mui-disabled': { color: '#fff', opacity: 0.85 },
+            '&.Mui-disabled': { color: Hex.white_fff, opacity: 0.85 },
           }}
         >
-          {inFlight ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <CheckRounded />}
+          {inFlight ? <CircularProgress size={18} sx={{ color: Hex.white_fff }} /> : <CheckRounded />}
           <Typography sx={{ fontSize: 14, fontWeight: 800, color: 'inherit' }}>
             {inFlight
               ? t('packing_screen.list.primary_busy')
@@ -546,7 +549,7 @@ function Footer({ props }: { props: OrderCardProps }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: css(GREEN),
-          color: '#fff',
+          color: Hex.white_fff,
         }}
       >
         <CheckRounded sx={{ fontSize: 18 }} />
@@ -570,8 +573,8 @@ function frameColor(props: OrderCardProps): number | null {
   if (settings.inProgressEnabled && isInProgress(order, keptVisible)) return AppColors.primaryOrange;
   if (hasSiblingOrders) return AppColors.secondaryOrange;
   if (keptVisible) return GREEN;
-  if (order.hasExpressFee) return AMBER;
-  if (order.hasCodWarning || order.isMissingHouseNumber) return RED;
+  if (order.hasExpressFee) return Argb.warning;
+  if (order.hasCodWarning || order.isMissingHouseNumber) return Argb.danger;
   return null;
 }
 
@@ -598,7 +601,8 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       sx={{
         borderRadius: '22px',
         overflow: 'hidden',
-        bgcolor: frame === null ? (dark ? '#1E2235' : '#fff') : css(frame, dark ? 0.1 : 0.06),
+        bgcolor:
+          frame === null ? (dark ? Hex.darkBlue_1E2235 : Hex.white_fff) : css(frame, dark ? 0.1 : 0.06),
         border: `1px solid ${frame === null ? (dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)') : css(frame, 0.5)}`,
         boxShadow: glow ? `0 0 18px ${css(frame!, 0.35)}` : 'none',
         contain: 'layout paint',
@@ -620,7 +624,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <Banner
             compact
             icon={<WarningAmberRounded />}
-            color={RED}
+            color={Argb.danger}
             message={order.codWarningMessage}
             dark={dark}
             testId="cod-banner"
@@ -630,7 +634,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
           <Banner
             compact
             icon={<HomeRounded />}
-            color={RED}
+            color={Argb.danger}
             message="A szállítási címnél nincs megadva házszám!"
             dark={dark}
             testId="house-number-banner"

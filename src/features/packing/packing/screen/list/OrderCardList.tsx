@@ -22,7 +22,7 @@ import { usePackingEngine } from '../engineContext';
 import type { PackingSession } from '../session';
 import { cardVersion, ordersWithSiblings } from './cardModel';
 import { EmptyStateWidget } from './EmptyState';
-import { useIsDark } from './GlassDialogFrame';
+import { useIsDark } from '../../../../../core/theme/useIsDark';
 import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from '../../engine/letterIndex';
 import { OrderCard, type CardActions, type CardSettings } from './OrderCard';
 import { ShelfJumpBar } from './ShelfJumpBar';

@@ -12,7 +12,8 @@ import {
   type LetterIndex,
   type LetterIndexOptions,
 } from '../../engine/letterIndex';
-import { useIsDark } from './GlassDialogFrame';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 export interface ShelfJumpEntry {
   /** The `_itemKeys` key of the entry. */
@@ -87,7 +88,13 @@ export function ShelfJumpBar({
                 sx={{
                   fontWeight: 900,
                   fontSize: on ? 13 : 12,
-                  color: dark ? (on ? '#fff' : 'rgba(255,255,255,0.8)') : on ? '#000' : 'rgba(0,0,0,0.7)',
+                  color: dark
+                    ? on
+                      ? Hex.white_fff
+                      : 'rgba(255,255,255,0.8)'
+                    : on
+                      ? Hex.black_000
+                      : 'rgba(0,0,0,0.7)',
                 }}
               >
                 {letter}

@@ -5,14 +5,11 @@ import { formatWeight } from '../../../../../core/format/huNumber';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
+import { Argb } from '../../../../../core/theme/palette';
 
-export const GREEN = 0xff1d9e75;
-export const RED = 0xffe24b4a;
-export const PURPLE = 0xff7f77dd;
-export const BLUE = 0xff3b82f6;
-export const AMBER = 0xffef9f27;
-export const GREY = 0xff9e9e9e;
-export const PEPITA = 0xff8b1e9b;
+export const GREEN = Argb.success;
+export const PURPLE = Argb.brandViolet;
+export const PEPITA = Argb.purple_8B1E9B;
 
 export type ChipIcon =
   | 'banknotes'
@@ -52,16 +49,16 @@ const has = (text: string, ...words: string[]) => words.some((w) => text.include
 export function paymentMethodInfo(method: string): ChipModel {
   const m = method.trim().toLowerCase();
   if (m === 'cod' || has(m, 'cash', 'utanvet', 'utánvét'))
-    return { label: 'UTÁNVÉT', icon: 'banknotes', color: 0xffd97706 };
+    return { label: 'UTÁNVÉT', icon: 'banknotes', color: Argb.orange_D97706 };
   if (m === 'bacs' || has(m, 'atutal', 'átutal', 'transfer'))
-    return { label: 'ÁTUTALÁS', icon: 'bank', color: 0xff378add };
+    return { label: 'ÁTUTALÁS', icon: 'bank', color: Argb.info };
   if (has(m, 'barion')) return { label: 'BARION', icon: 'card', color: PURPLE };
   if (has(m, 'simple', 'otp')) return { label: 'SIMPLEPAY', icon: 'card', color: GREEN };
-  if (has(m, 'paypal')) return { label: 'PAYPAL', icon: 'wallet', color: 0xff378add };
+  if (has(m, 'paypal')) return { label: 'PAYPAL', icon: 'wallet', color: Argb.info };
   if (has(m, 'stripe')) return { label: 'STRIPE', icon: 'card', color: PURPLE };
   if (has(m, 'card', 'kartya', 'kártya')) return { label: 'BANKKÁRTYA', icon: 'card', color: PURPLE };
   const label = method.trim() === '' ? 'FIZETÉS' : method.toUpperCase();
-  return { label, icon: 'payment', color: 0xff888780 };
+  return { label, icon: 'payment', color: Argb.muted };
 }
 
 /** The courier tint; `pepitaCourier` counts only for the card header. */
@@ -71,16 +68,16 @@ export function providerTint(provider: string, method: string, pepitaCourier = f
   const either = (...w: string[]) => has(p, ...w) || has(m, ...w);
   if (pepitaCourier) return PEPITA;
   if (either('pepita')) return PEPITA;
-  if (either('xxl')) return 0xff1d4ed8;
-  if (has(p, 'gls')) return 0xff378add;
+  if (either('xxl')) return Argb.blue_1D4ED8;
+  if (has(p, 'gls')) return Argb.info;
   if (has(p, 'posta', 'mpl')) return GREEN;
-  if (has(p, 'foxpost', 'dpd')) return RED;
-  if (has(p, 'packeta')) return 0xffd4537e;
-  if (either('expressone', 'express one')) return 0xffee7f01;
-  if (has(p, 'sameday', 'samy')) return AMBER;
-  if (has(p, 'csomagpiac')) return 0xff14b8a6;
-  if (either('szemelyes', 'személyes') || has(p, 'custom')) return 0xff0891b2;
-  return GREY;
+  if (has(p, 'foxpost', 'dpd')) return Argb.danger;
+  if (has(p, 'packeta')) return Argb.pink_D4537E;
+  if (either('expressone', 'express one')) return Argb.orange_EE7F01;
+  if (has(p, 'sameday', 'samy')) return Argb.warning;
+  if (has(p, 'csomagpiac')) return Argb.teal_14B8A6;
+  if (either('szemelyes', 'személyes') || has(p, 'custom')) return Argb.cyan_0891B2;
+  return Argb.grey_9E9E9E;
 }
 
 export interface PepitaChipModel extends ChipModel {
@@ -123,8 +120,8 @@ export function courierChips(order: PackagingOrder): {
     has(provider, 'szemelyes', 'személyes') ||
     (provider.includes('custom') && !express);
   let courier: ChipModel;
-  if (personal) courier = { label: 'SZEMÉLYES', icon: 'storefront', color: 0xff0891b2, strong: true };
-  else if (express) courier = { label: 'EXPRESS ONE', icon: 'truck', color: 0xffee7f01 };
+  if (personal) courier = { label: 'SZEMÉLYES', icon: 'storefront', color: Argb.cyan_0891B2, strong: true };
+  else if (express) courier = { label: 'EXPRESS ONE', icon: 'truck', color: Argb.orange_EE7F01 };
   else if (has(provider, 'xxl') || has(method, 'xxl'))
     courier = { label: 'GLS XXL', icon: 'truck', color: providerTint(provider, method) };
   else courier = { label: provider.toUpperCase(), icon: 'truck', color: providerTint(provider, method) };
@@ -243,17 +240,17 @@ export function raktarBadge(code: number): RaktarBadgeModel | null {
     case -99:
       return null;
     case 0:
-      return { emoji: '❌', abbr: 'NINCS', color: 0xffe11d48, solid: true };
+      return { emoji: '❌', abbr: 'NINCS', color: Argb.red_E11D48, solid: true };
     case 1:
-      return { emoji: '✅', abbr: 'RAK.', color: 0xff10b981, solid: false };
+      return { emoji: '✅', abbr: 'RAK.', color: Argb.teal_10B981, solid: false };
     case 2:
-      return { emoji: '☑️', abbr: 'ÉRK.', color: 0xffd97706, solid: false };
+      return { emoji: '☑️', abbr: 'ÉRK.', color: Argb.orange_D97706, solid: false };
     case 5:
-      return { emoji: '✔️', abbr: 'MEGJ.', color: 0xff6366f1, solid: false };
+      return { emoji: '✔️', abbr: 'MEGJ.', color: Argb.blue_6366F1, solid: false };
     case 6:
-      return { emoji: '🛒', abbr: 'KOSÁR', color: 0xffea580c, solid: false };
+      return { emoji: '🛒', abbr: 'KOSÁR', color: Argb.orange_EA580C, solid: false };
     default:
-      return { emoji: '❓', abbr: 'ISM.', color: 0xff64748b, solid: false };
+      return { emoji: '❓', abbr: 'ISM.', color: Argb.blue_64748B, solid: false };
   }
 }
 
@@ -302,15 +299,15 @@ export function rowState(
 /** The counter's accent: green full, red not in stock, purple in stock, else amber. */
 export function itemAccent(item: PackagingOrderItem): number {
   if (item.pickedQuantity >= item.quantity) return GREEN;
-  if (item.raktarkezelo === 0) return RED;
+  if (item.raktarkezelo === 0) return Argb.danger;
   if (item.raktarKeszlet > 0) return PURPLE;
-  return AMBER;
+  return Argb.warning;
 }
 
 /** The counter's colour: orange for an open multi-piece line, else the accent. */
 export function counterColor(item: PackagingOrderItem): { color: number; emphasized: boolean } {
   if (item.quantity >= 2 && item.pickedQuantity < item.quantity)
-    return { color: 0xffff8b3d, emphasized: true };
+    return { color: Argb.orange_FF8B3D, emphasized: true };
   return { color: itemAccent(item), emphasized: false };
 }
 

@@ -21,9 +21,8 @@ import type { PackingSession } from '../session';
 import { actionBarTint } from './screenFrame';
 import { QuickViewModeToggle } from './QuickToggles';
 import { StatusPill } from './StatusPill';
+import { Hex } from '../../../../../core/theme/palette';
 
-const GREEN = '#1D9E75';
-const PURPLE = '#7F77DD';
 const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
 
 export function ActionBar({ session, shown, dark }: ShellPartProps) {
@@ -92,9 +91,9 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
             px: 1,
             minHeight: 32,
             borderRadius: 4,
-            color: GREEN,
-            bgcolor: `${GREEN}22`,
-            border: `1px solid ${GREEN}55`,
+            color: Hex.success,
+            bgcolor: `${Hex.success}22`,
+            border: `1px solid ${Hex.success}55`,
             flex: 'none',
             ...touchAreaSx,
           }}
@@ -139,7 +138,7 @@ function SearchContents({ session }: { session: PackingSession }) {
           height: 36,
           px: 1,
           borderRadius: 2.5,
-          border: `1.5px solid ${PURPLE}`,
+          border: `1.5px solid ${Hex.brandViolet}`,
         }}
       >
         <SearchIcon sx={{ fontSize: 18, opacity: 0.7 }} />

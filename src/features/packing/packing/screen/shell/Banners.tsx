@@ -18,8 +18,7 @@ import { touchAreaSx } from '../../../../../core/theme';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { usePackingEngine } from '../engineContext';
 import { warningStripTint } from './screenFrame';
-
-const RED = '#E24B4A';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function OfflineBanner() {
   const engine = usePackingEngine();
@@ -36,9 +35,9 @@ export function OfflineBanner() {
         gap: 1,
         px: 2,
         py: 0.75,
-        bgcolor: RED,
-        color: '#fff',
-        boxShadow: `0 0 16px ${RED}88`,
+        bgcolor: Hex.danger,
+        color: Hex.white_fff,
+        boxShadow: `0 0 16px ${Hex.danger}88`,
       }}
     >
       <WifiOffIcon sx={{ fontSize: 18 }} />
@@ -61,12 +60,12 @@ export function FailedUpdatesBanner({ dark }: { dark: boolean }) {
         mx: 1.5,
         my: 0.5,
         borderRadius: 2,
-        border: `1px solid ${RED}66`,
+        border: `1px solid ${Hex.danger}66`,
         bgcolor: warningStripTint(dark),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5 }}>
-        <ErrorOutlineIcon sx={{ color: RED, fontSize: 18 }} />
+        <ErrorOutlineIcon sx={{ color: Hex.danger, fontSize: 18 }} />
         <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{banner.title}</Typography>
         <Button
           startIcon={<RefreshIcon />}
@@ -139,11 +138,11 @@ export function MissingLabelsBanner({ shown, dark }: { shown: readonly Packaging
         pl: 1,
         minHeight: 30,
         borderRadius: 2,
-        borderLeft: `3px solid ${RED}`,
+        borderLeft: `3px solid ${Hex.danger}`,
         bgcolor: warningStripTint(dark),
       }}
     >
-      <LabelOffIcon sx={{ color: RED, fontSize: 16 }} />
+      <LabelOffIcon sx={{ color: Hex.danger, fontSize: 16 }} />
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, flex: 'none' }}>
         {banner.title}
       </Typography>

@@ -11,8 +11,7 @@ import { useNavigator } from '../../../../../core/navigation';
 import { DatePickerDialog } from '../../../../../core/widgets/DatePickerDialog';
 import { DATE_PICKER_FIRST, DATE_PICKER_LAST } from '../../engine/dates';
 import { usePackingEngine } from '../engineContext';
-
-const GREEN = '#1D9E75';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function DateRow({ dark }: { dark: boolean }) {
   const engine = usePackingEngine();
@@ -58,7 +57,7 @@ export function DateRow({ dark }: { dark: boolean }) {
           bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.8)',
         }}
       >
-        <CalendarTodayIcon sx={{ fontSize: 16, color: GREEN }} />
+        <CalendarTodayIcon sx={{ fontSize: 16, color: Hex.success }} />
         <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
           {engine._formatSelectedDate(engine._selectedDate)}
         </Typography>

@@ -17,8 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { touchAreaSx } from '../../../../../core/theme';
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
 import { usePackingEngine } from '../engineContext';
-
-const ACCENT = '#7F77DD';
+import { Hex } from '../../../../../core/theme/palette';
 
 const chipSx = (active: boolean, dark: boolean) =>
   ({
@@ -27,8 +26,8 @@ const chipSx = (active: boolean, dark: boolean) =>
     px: 1,
     gap: 0.5,
     borderRadius: 4,
-    border: `1px solid ${active ? ACCENT : dark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}`,
-    bgcolor: active ? `${ACCENT}33` : 'transparent',
+    border: `1px solid ${active ? Hex.brandViolet : dark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.14)'}`,
+    bgcolor: active ? `${Hex.brandViolet}33` : 'transparent',
     ...touchAreaSx,
   }) as const;
 
@@ -45,8 +44,8 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
         px: 0.75,
         height: '100%',
         borderRadius: 4,
-        bgcolor: active ? ACCENT : 'transparent',
-        color: active ? '#fff' : 'inherit',
+        bgcolor: active ? Hex.brandViolet : 'transparent',
+        color: active ? Hex.white_fff : 'inherit',
       }}
     >
       {icon}

@@ -16,10 +16,11 @@ import {
 } from '../../../../../core/theme';
 import { usePackingEngine } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
-  if (filtered) return dark ? '#FFB58A' : '#D45D2A';
+  if (filtered) return dark ? Hex.orange_FFB58A : Hex.orange_D45D2A;
   const argb = hexToArgb(viewColor);
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }

@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { usePackingEngine } from '../engineContext';
+import { Hex } from '../../../../../core/theme/palette';
 
 const drain = keyframes`from { transform: scaleX(1); } to { transform: scaleX(0); }`;
 
@@ -36,7 +37,7 @@ export function UndoBanner({ dark }: { dark: boolean }) {
         data-testid="undo-progress"
         sx={{
           height: 3,
-          bgcolor: '#E24B4A',
+          bgcolor: Hex.danger,
           transformOrigin: 'left',
           animation: `${drain} ${banner.durationMs}ms linear forwards`,
         }}

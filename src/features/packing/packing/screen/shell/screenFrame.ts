@@ -1,8 +1,9 @@
 // The packing screen's own colours.
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The screen's background under the aurora layer. */
 export function screenBackground(dark: boolean): string {
-  return dark ? '#120C1C' : '#FBF7F2';
+  return dark ? Hex.darkViolet_120C1C : Hex.grey_FBF7F2;
 }
 
 /** The action bar's frosted tint. */

@@ -23,17 +23,18 @@ import { runnerEngine } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
 import { imageProxyHost } from './uploadRun';
 import { useRunnerHost } from './useRunnerHost';
+import { Hex } from '../../../../../core/theme/palette';
 
 const C = {
-  teal: '#009688',
-  blue: '#2196F3',
-  amber: '#FFB300',
-  purple: '#7E57C2',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  blueGrey: '#607D8B',
-  red: '#F44336',
-  neutral: '#9E9E9E',
+  teal: Hex.teal_009688,
+  blue: Hex.sky_2196F3,
+  amber: Hex.amber_FFB300,
+  purple: Hex.violet_7E57C2,
+  orange: Hex.amber_FF9800,
+  deepOrange: Hex.orange_FF5722,
+  blueGrey: Hex.sky_607D8B,
+  red: Hex.red_F44336,
+  neutral: Hex.grey_9E9E9E,
 };
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
@@ -71,13 +72,13 @@ export function MetricTile(props: {
         bgcolor: background,
         border: isHighlight ? 2 : 1,
         borderColor: isHighlight ? accent : tint(accent, 0.35),
-        color: isHighlight ? '#FFFFFF' : undefined,
+        color: isHighlight ? Hex.white : undefined,
       }}
     >
       <Stack
         direction="row"
         spacing={0.75}
-        sx={{ alignItems: 'center', color: isHighlight ? '#FFFFFF' : accent }}
+        sx={{ alignItems: 'center', color: isHighlight ? Hex.white : accent }}
       >
         {icon}
         <Typography variant="caption" noWrap sx={{ fontWeight: 700 }}>
@@ -88,7 +89,7 @@ export function MetricTile(props: {
         {value}
       </Typography>
       {subtitle && (
-        <Typography variant="caption" sx={{ color: isHighlight ? '#FFFFFF' : accent }}>
+        <Typography variant="caption" sx={{ color: isHighlight ? Hex.white : accent }}>
           {subtitle}
         </Typography>
       )}
@@ -112,7 +113,7 @@ export function FilterPill(props: { color: string; selected: boolean; label: str
         border: 1,
         borderColor: color,
         bgcolor: selected ? color : tint(color, 0.12),
-        color: selected ? '#FFFFFF' : color,
+        color: selected ? Hex.white : color,
         fontWeight: 700,
         fontSize: 12,
         cursor: 'pointer',

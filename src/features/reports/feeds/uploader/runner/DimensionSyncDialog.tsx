@@ -13,17 +13,14 @@ import {
   LinearProgress,
   Stack,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { Fragment } from 'react';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
-
-export const DEEP_ORANGE = '#FF5722';
-export const ORANGE = '#FF9800';
-export const TEAL = '#009688';
+import { useIsDark } from '../../../../../core/theme';
+import { Hex } from '../../../../../core/theme/palette';
 
 const SHOWN = 8;
 
@@ -44,12 +41,12 @@ export function DimensionSyncDialog({
 }) {
   const { isDiffering, diffs } = data;
   const n = diffs.length;
-  const accent = isDiffering ? DEEP_ORANGE : TEAL;
+  const accent = isDiffering ? Hex.orange_FF5722 : Hex.teal_009688;
   const Icon = isDiffering ? SyncAltIcon : Inventory2Icon;
   return (
     <Box
       data-testid="dimension-sync-dialog"
-      sx={{ bgcolor: dark ? '#1C1C1E' : undefined, color: dark ? '#FFFFFF' : undefined }}
+      sx={{ bgcolor: dark ? Hex.grey_1C1C1E : undefined, color: dark ? Hex.white : undefined }}
     >
       <DialogTitle component="div">
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -112,7 +109,7 @@ export function DimensionSyncDialog({
 }
 
 function ThemedDimensionSyncDialog(props: Omit<Parameters<typeof DimensionSyncDialog>[0], 'dark'>) {
-  return <DimensionSyncDialog {...props} dark={useTheme().palette.mode === 'dark'} />;
+  return <DimensionSyncDialog {...props} dark={useIsDark()} />;
 }
 
 export async function showDimensionSyncConfirmation(data: DimensionSyncConfirmation): Promise<boolean> {

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { RunnerHost } from './runnerHost';
 import { _startImport, _stopImport } from './uploadRun';
 import { useRunnerHost } from './useRunnerHost';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function StatBox({
   label,
@@ -68,7 +69,7 @@ export function ExecutionPanel({
   const busy = host._isImporting || host._isSyncingDimensions;
   const total = host._totalToProcess;
   const value = total > 0 ? Math.min(1, Math.max(0, host._processedCount / total)) : 0;
-  const neutral = dark ? '#FFFFFF' : '#1C1C1E';
+  const neutral = dark ? Hex.white : Hex.grey_1C1C1E;
   return (
     <Card variant="outlined" sx={{ p: 2 }} data-testid="execution-panel">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
@@ -83,11 +84,11 @@ export function ExecutionPanel({
               px: 1,
               py: 0.25,
               borderRadius: 1,
-              bgcolor: '#34C75922',
-              color: '#34C759',
+              bgcolor: Hex.green_34C75922,
+              color: Hex.green_34C759,
             }}
           >
-            <CircularProgress size={12} sx={{ color: '#34C759' }} />
+            <CircularProgress size={12} sx={{ color: Hex.green_34C759 }} />
             <Typography variant="caption" sx={{ fontWeight: 800 }}>
               {t('xmlUploaderRuns.execution.running')}
             </Typography>
@@ -125,19 +126,19 @@ export function ExecutionPanel({
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.created')}
           value={String(host._createdCount)}
-          color="#34C759"
+          color={Hex.green_34C759}
           dark={dark}
         />
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.existing')}
           value={String(host._existingCount)}
-          color="#007AFF"
+          color={Hex.sky_007AFF}
           dark={dark}
         />
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.errors')}
           value={String(host._errorCount)}
-          color="#FF3B30"
+          color={Hex.red_FF3B30}
           dark={dark}
         />
       </Stack>

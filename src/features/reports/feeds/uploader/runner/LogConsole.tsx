@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { LOG_TYPE_COLORS } from './runLog';
 import type { RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
+import { Hex } from '../../../../../core/theme/palette';
 
 const ROW_HEIGHT = 18;
 export const LOG_BOX_HEIGHT = 220;
@@ -89,7 +90,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
     });
 
   return (
-    <Card sx={{ p: 1.5, bgcolor: '#111214', color: '#FFFFFF' }} data-testid="log-console">
+    <Card sx={{ p: 1.5, bgcolor: Hex.grey_111214, color: Hex.white }} data-testid="log-console">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
         <CodeIcon fontSize="small" />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{t('xmlUploaderRuns.log.title')}</Typography>
@@ -101,7 +102,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
             py: 0.5,
             borderRadius: 1,
             gap: 0.5,
-            color: autoScroll ? '#55EFC4' : 'rgba(255,255,255,0.45)',
+            color: autoScroll ? Hex.teal_55EFC4 : 'rgba(255,255,255,0.45)',
           }}
         >
           {autoScroll ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
@@ -121,7 +122,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
       <Box
         ref={scrollRef}
         data-testid="log-lines"
-        sx={{ height: LOG_BOX_HEIGHT, overflowY: 'auto', bgcolor: '#060607', borderRadius: 1, p: 1 }}
+        sx={{ height: LOG_BOX_HEIGHT, overflowY: 'auto', bgcolor: Hex.black_060607, borderRadius: 1, p: 1 }}
       >
         {count === 0 ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>

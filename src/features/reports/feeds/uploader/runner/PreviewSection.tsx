@@ -31,7 +31,6 @@ import {
 import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import type { ExistingProductDimensionDiff } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { DEEP_ORANGE, ORANGE, TEAL } from './DimensionSyncDialog';
 import { _updateSingleProductDimensions } from './dimensionSync';
 import {
   PREVIEW_PAGE_SIZES,
@@ -49,10 +48,7 @@ import {
   type PreviewHost,
 } from './preview';
 import { useRunnerHost } from './useRunnerHost';
-
-const RED = '#F44336';
-const AMBER = '#FFB300';
-const GREY = '#9E9E9E';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** A plain picture in a fixed box; a missing or broken one shows the photo placeholder. */
 export function Thumbnail({ url, size, alt }: { url: string | null; size: number; alt: string }) {
@@ -70,7 +66,7 @@ export function Thumbnail({ url, size, alt }: { url: string | null; size: number
   if (url === null || failedUrl === url) {
     return (
       <Box sx={box} data-testid="thumb-placeholder">
-        <PhotoIcon sx={{ color: GREY }} />
+        <PhotoIcon sx={{ color: Hex.grey_9E9E9E }} />
       </Box>
     );
   }
@@ -122,7 +118,7 @@ function RowChip({
 /** The framed panel of a row whose shop product lacks sizes or holds other ones. */
 function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onUpdate: () => void }) {
   const missing = diff.isMissingInShop;
-  const color = missing ? ORANGE : DEEP_ORANGE;
+  const color = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
   return (
     <Box
       data-testid="row-diff-panel"
@@ -149,7 +145,7 @@ function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onU
           size="small"
           startIcon={<RefreshIcon />}
           onClick={onUpdate}
-          sx={{ color: missing ? TEAL : DEEP_ORANGE, flexShrink: 0 }}
+          sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, flexShrink: 0 }}
         >
           Frissítés
         </Button>
@@ -202,18 +198,22 @@ function PreviewRow({
             tooltip="Kattints a vonalkód másolásához"
             onClick={() => void _copyBarcode(host, p.sku)}
           />
-          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? TEAL : RED} />
+          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336} />
           {hasResult &&
-            (isNewProduct(host, p) ? <RowChip label="ÚJ" color={TEAL} /> : <RowChip label="LÉTEZIK" />)}
+            (isNewProduct(host, p) ? (
+              <RowChip label="ÚJ" color={Hex.teal_009688} />
+            ) : (
+              <RowChip label="LÉTEZIK" />
+            ))}
           <RowChip
             label={images > 0 ? `${images} kép` : '0 kép'}
-            color={images > 0 ? undefined : AMBER}
+            color={images > 0 ? undefined : Hex.amber_FFB300}
             tooltip="Kattints a képek megtekintéséhez"
           />
           {p.hasDimensions ? (
             <RowChip label={p.dimensionsFormatted} icon={<Inventory2Icon sx={{ fontSize: 16 }} />} />
           ) : (
-            <RowChip label="Nincs méret a feedben" color={GREY} />
+            <RowChip label="Nincs méret a feedben" color={Hex.grey_9E9E9E} />
           )}
           <RowChip
             label="Webshop ↗"
@@ -254,9 +254,9 @@ function EmptyState({ filter }: { filter: number }) {
   return (
     <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 4 }} data-testid="preview-empty">
       {sizes ? (
-        <VerifiedIcon sx={{ color: TEAL, fontSize: 40 }} />
+        <VerifiedIcon sx={{ color: Hex.teal_009688, fontSize: 40 }} />
       ) : (
-        <InboxIcon sx={{ color: GREY, fontSize: 40 }} />
+        <InboxIcon sx={{ color: Hex.grey_9E9E9E, fontSize: 40 }} />
       )}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       <Typography variant="body2" sx={{ opacity: 0.7 }}>
@@ -338,7 +338,7 @@ export function PreviewSection({
   return (
     <Card
       variant="outlined"
-      sx={{ p: 2, bgcolor: dark ? '#1C1C1E' : undefined }}
+      sx={{ p: 2, bgcolor: dark ? Hex.grey_1C1C1E : undefined }}
       data-testid="preview-section"
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -350,7 +350,7 @@ export function PreviewSection({
           size="small"
           label={filter.label}
           data-testid="preview-filter-badge"
-          sx={{ bgcolor: filter.color, color: '#FFFFFF', fontWeight: 700 }}
+          sx={{ bgcolor: filter.color, color: Hex.white, fontWeight: 700 }}
         />
         <Box sx={{ flex: 1 }} />
         <Select

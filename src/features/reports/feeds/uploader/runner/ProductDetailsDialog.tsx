@@ -31,13 +31,9 @@ import { WebImageHelper } from '../../../../../core/helpers/webImageHelper';
 import type { NavigatorState } from '../../../../../core/navigation';
 import type { ExistingProductDimensionDiff } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { DEEP_ORANGE, ORANGE, TEAL } from './DimensionSyncDialog';
 import { Thumbnail } from './PreviewSection';
 import { _copyBarcode, _openProductInBrowser, dimensionDiffFor, type PreviewHost } from './preview';
-
-const RED = '#F44336';
-const AMBER = '#FFB300';
-const BLUE = '#2196F3';
+import { Hex } from '../../../../../core/theme/palette';
 
 export interface ProductDetailsActions {
   /** Writes the feed's sizes of the entry into the shop (after the dialog has closed). */
@@ -88,7 +84,7 @@ function SizesBox({
     );
   }
   const missing = diff.isMissingInShop;
-  const frame = missing ? ORANGE : DEEP_ORANGE;
+  const frame = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, border: 2, borderColor: frame }} data-testid="details-sizes">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
@@ -103,7 +99,10 @@ function SizesBox({
         <Typography variant="body2">{`Eltérések: ${diff.diffDescriptions.join(' • ')}`}</Typography>
       )}
       <Typography variant="body2">{`Jelenlegi webshop adat: ${diff.currentFormatted}`}</Typography>
-      <Typography variant="body2" sx={{ color: missing ? TEAL : DEEP_ORANGE, fontWeight: 700 }}>
+      <Typography
+        variant="body2"
+        sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, fontWeight: 700 }}
+      >
         {`XML-ből beírható új adat: ${diff.newFormatted}`}
       </Typography>
     </Box>
@@ -126,15 +125,15 @@ export function ProductDetailsDialog({
   const diff = dimensionDiffFor(host, p.sku);
   const description = p.description.trim();
   const images = p.feedImageUrls.length;
-  const stockColor = p.supplierInStock ? TEAL : RED;
+  const stockColor = p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336;
   const chipSx = (color: string) => ({ color, borderColor: color, '& .MuiChip-icon': { color } });
   return (
     <Box
       data-testid="product-details-dialog"
       sx={{
         width: 'min(580px, 92vw)',
-        bgcolor: dark ? '#1C1C1E' : undefined,
-        color: dark ? '#FFFFFF' : undefined,
+        bgcolor: dark ? Hex.grey_1C1C1E : undefined,
+        color: dark ? Hex.white : undefined,
       }}
     >
       <DialogTitle component="div">
@@ -175,7 +174,7 @@ export function ProductDetailsDialog({
             size="small"
             variant="outlined"
             label={`${images} db kép`}
-            sx={chipSx(images > 0 ? BLUE : AMBER)}
+            sx={chipSx(images > 0 ? Hex.sky_2196F3 : Hex.amber_FFB300)}
           />
           {p.hasDimensions && <Chip size="small" variant="outlined" label={p.dimensionsFormatted} />}
         </Stack>
@@ -253,7 +252,13 @@ export function ProductDetailsDialog({
         ) : (
           <Box
             data-testid="details-no-images"
-            sx={{ p: 1.5, borderRadius: 2, bgcolor: `${AMBER}22`, border: 1, borderColor: AMBER }}
+            sx={{
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: `${Hex.amber_FFB300}22`,
+              border: 1,
+              borderColor: Hex.amber_FFB300,
+            }}
           >
             <Typography variant="body2">
               Ehhez a termékhez nem található kép a kiválasztott XML mezőkben.
@@ -267,7 +272,7 @@ export function ProductDetailsDialog({
         {diff !== null && (
           <Button
             startIcon={<RefreshIcon />}
-            sx={{ color: diff.isMissingInShop ? TEAL : DEEP_ORANGE }}
+            sx={{ color: diff.isMissingInShop ? Hex.teal_009688 : Hex.orange_FF5722 }}
             onClick={() => {
               onClose();
               actions.updateSingle(diff);
@@ -361,7 +366,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
         sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', touchAction: 'none' }}
       >
         {failed ? (
-          <BrokenImageIcon data-testid="image-viewer-broken" sx={{ fontSize: 96, color: '#FFFFFF' }} />
+          <BrokenImageIcon data-testid="image-viewer-broken" sx={{ fontSize: 96, color: Hex.white }} />
         ) : (
           <img
             src={url}
@@ -380,7 +385,7 @@ export function ImageViewer({ url, onClose }: { url: string; onClose: () => void
       <IconButton
         aria-label="Bezárás"
         onClick={onClose}
-        sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.5)', color: '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.5)', color: Hex.white }}
       >
         <CloseIcon />
       </IconButton>

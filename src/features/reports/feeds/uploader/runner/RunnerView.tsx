@@ -2,13 +2,14 @@
 // switch, execution panel and run log, in one scrolling column.
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { Box, Button, Card, Stack, Switch, Typography, useTheme } from '@mui/material';
+import { Box, Button, Card, Stack, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CalculationCard, FixedInfoBanner, type DimensionSyncActions } from './CalculationCard';
 import { ExecutionPanel } from './ExecutionPanel';
 import { LogConsole } from './LogConsole';
 import { currentFeed, type RunnerHost } from './runnerHost';
 import { useRunnerHost } from './useRunnerHost';
+import { useIsDark } from '../../../../../core/theme';
 
 function FeedHeaderCard({ host }: { host: RunnerHost }) {
   const feed = currentFeed(host)!;
@@ -104,7 +105,7 @@ export interface RunnerViewSlots {
 
 export function RunnerView({ state: host, slots = {} }: { state: RunnerHost; slots?: RunnerViewSlots }) {
   useRunnerHost(host);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const showPreview =
     host._previewPageProducts.length > 0 ||
     host._calculationResult !== null ||

@@ -1,5 +1,4 @@
 // The runner with its preview, details dialog and size sync in place.
-import { useTheme } from '@mui/material';
 import { useNavigator } from '../../../../../core/navigation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import { openAiTestDialog } from '../AiTestDialog';
@@ -9,13 +8,14 @@ import type { PreviewHost } from './preview';
 import { PreviewSection } from './PreviewSection';
 import { _showProductDetailsDialog } from './ProductDetailsDialog';
 import { RunnerView, type RunnerViewSlots } from './RunnerView';
+import { useIsDark } from '../../../../../core/theme';
 
 /** The screen state as the runner and the rewrite test use it. */
 export type UploaderRunnerHost = PreviewHost & Parameters<typeof openAiTestDialog>[1];
 
 export function UploaderRunnerView({ s }: { s: UploaderRunnerHost }) {
   const nav = useNavigator();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const showDetails = (p: ParsedFeedProduct) =>
     _showProductDetailsDialog(nav, s, p, {
       dark,

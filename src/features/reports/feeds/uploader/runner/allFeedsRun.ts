@@ -5,7 +5,6 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AuthService } from '../../../../../data/auth/authService';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
-import { errorText } from './calculation';
 import { _addLog, _LogType } from './runLog';
 import { runnerDialogs } from './runDialogs';
 import { normalizeSku, runnerEngine, type ProductCreationResult } from './runnerEngine';
@@ -23,6 +22,7 @@ import {
   type RunFigures,
 } from './uploadPipeline';
 import { isShopCodeFeed, startRunState } from './uploadRun';
+import { errorText } from '../../../../../core/errors';
 
 export interface FeedProductPair {
   config: XmlFeedConfig;

@@ -2,6 +2,7 @@
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { runnerEngine } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
+import { errorText } from '../../../../../core/errors';
 
 function hasContent(host: RunnerHost): boolean {
   return host._xmlContent !== null && host._xmlContent.size > 0;
@@ -71,6 +72,3 @@ export function _feedItemsWithoutDimensionsCount(host: Pick<RunnerHost, '_calcul
   return [...r.newProducts, ...r.existingProducts].filter((p) => !p.hasDimensions).length;
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

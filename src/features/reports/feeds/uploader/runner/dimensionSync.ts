@@ -8,11 +8,11 @@ import {
   type DimensionUpdateResult,
 } from '../../dimensionUpdate';
 import type { ExistingProductDimensionDiff } from '../../feedCalculation';
-import { errorText } from './calculation';
 import { _addLog, _LogType } from './runLog';
 import { normalizeSku } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
 import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
+import { errorText } from '../../../../../core/errors';
 
 export type { DimensionSyncConfirmation };
 

@@ -5,9 +5,10 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { WebImageHelper } from '../../../../../core/helpers/webImageHelper';
 import type { ExistingProductDimensionDiff, FeedCalculationResult } from '../../feedCalculation';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
-import { errorText } from './calculation';
 import { normalizeSku, runnerEngine } from './runnerEngine';
 import { currentFeed, type RunnerHost } from './runnerHost';
+import { errorText } from '../../../../../core/errors';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The runner's state plus the paging fields of the preview. */
 export interface PreviewHost extends RunnerHost {
@@ -25,14 +26,14 @@ export interface PreviewFilter {
 
 /** The eight preview filters, by value; the colours are those of the calculation card's pills. */
 export const PREVIEW_FILTERS: readonly PreviewFilter[] = [
-  { value: 0, label: 'Új termékek', color: '#009688' },
-  { value: 1, label: 'Már webshopban', color: '#2196F3' },
-  { value: 2, label: 'Lomtárban lévő', color: '#FFB300' },
-  { value: 3, label: 'Készlethiányos', color: '#F44336' },
-  { value: 4, label: 'Mérethiányos a webshopban', color: '#FF9800' },
-  { value: 5, label: 'Eltérő méret / súly', color: '#FF5722' },
-  { value: 6, label: 'Feedben sincs méret', color: '#607D8B' },
-  { value: 7, label: 'Összes feed termék', color: '#7E57C2' },
+  { value: 0, label: 'Új termékek', color: Hex.teal_009688 },
+  { value: 1, label: 'Már webshopban', color: Hex.sky_2196F3 },
+  { value: 2, label: 'Lomtárban lévő', color: Hex.amber_FFB300 },
+  { value: 3, label: 'Készlethiányos', color: Hex.red_F44336 },
+  { value: 4, label: 'Mérethiányos a webshopban', color: Hex.amber_FF9800 },
+  { value: 5, label: 'Eltérő méret / súly', color: Hex.orange_FF5722 },
+  { value: 6, label: 'Feedben sincs méret', color: Hex.sky_607D8B },
+  { value: 7, label: 'Összes feed termék', color: Hex.violet_7E57C2 },
 ];
 
 /** The filter of a value; an unknown value reads as filter 0. */

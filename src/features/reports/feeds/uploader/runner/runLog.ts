@@ -1,5 +1,6 @@
 // The run log: kinds of line, one line, and its only entry point `_addLog`.
 import { platform } from '../../../../../core/runtime';
+import { Hex } from '../../../../../core/theme/palette';
 
 export const _LogType = {
   info: 'info',
@@ -13,10 +14,10 @@ export type _LogType = (typeof _LogType)[keyof typeof _LogType];
 /** Line colours on the console's dark background. */
 export const LOG_TYPE_COLORS: Readonly<Record<_LogType, string>> = {
   info: 'rgba(255, 255, 255, 0.7)',
-  success: '#55EFC4',
-  skipped: '#74B9FF',
-  warning: '#FFEAA7',
-  error: '#FF7675',
+  success: Hex.teal_55EFC4,
+  skipped: Hex.sky_74B9FF,
+  warning: Hex.amber_FFEAA7,
+  error: Hex.red_FF7675,
 };
 
 export class _ImportLogEntry {

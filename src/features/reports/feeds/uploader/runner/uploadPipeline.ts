@@ -4,10 +4,10 @@
 import { platform } from '../../../../../core/runtime';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
-import { errorText } from './calculation';
 import { _addLog, _LogType } from './runLog';
 import { runnerEngine, type ProductCreationResult, type TranslatedProductData } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
+import { errorText } from '../../../../../core/errors';
 
 export const MAX_WORKERS = 50;
 export const WORKER_STAGGER_MS = 120;

@@ -5,7 +5,7 @@ import { AuthService } from '../../../../../data/auth/authService';
 import { feedSettings } from '../../feedSettings';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
-import { _runCalculation, errorText } from './calculation';
+import { _runCalculation } from './calculation';
 import { _addLog, _LogType } from './runLog';
 import { runnerDialogs } from './runDialogs';
 import { runnerEngine, type ProductCreationResult } from './runnerEngine';
@@ -20,6 +20,7 @@ import {
   type Outcome,
   type PipelineTexts,
 } from './uploadPipeline';
+import { errorText } from '../../../../../core/errors';
 
 /** The host of the image proxy base URL, for the rules texts. */
 export function imageProxyHost(): string {

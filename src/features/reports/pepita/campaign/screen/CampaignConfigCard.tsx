@@ -18,6 +18,7 @@ import { useTranslation } from 'react-i18next';
 import type { ParameterField, PepitaCampaignAnalyzerState } from './campaignAnalyzerState';
 import { CAMPAIGN_COLORS as C } from './campaignLook';
 import { sizeInMb } from './campaignRowsView';
+import { Hex } from '../../../../../core/theme/palette';
 
 const K = 'pepitaCampaign.config';
 
@@ -143,7 +144,7 @@ export function CampaignConfigCard({ s }: { s: PepitaCampaignAnalyzerState }) {
         disabled={!s._canStart}
         startIcon={s._result === null ? <PlayArrowRounded /> : <RefreshRounded />}
         onClick={() => void s._startAnalysis()}
-        sx={{ py: 1.25, fontWeight: 700, bgcolor: C.orange, '&:hover': { bgcolor: '#e65100' } }}
+        sx={{ py: 1.25, fontWeight: 700, bgcolor: C.orange, '&:hover': { bgcolor: Hex.orange_e65100 } }}
       >
         {t(`${K}.${s._result === null ? 'start' : 'restart'}`)}
       </Button>

@@ -13,11 +13,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
 import { LONG_PRESS_MS } from '../../../../../core/widgets/useLongPress';
 import type { TimerId } from '../../../../../platform/clock/types';
 import type { Translate } from '../../model/chatLook';
@@ -32,11 +32,8 @@ import {
   _stopListening,
 } from './composerActions';
 import { useStateRevision } from './useStateRevision';
+import { Hex, Argb } from '../../../../../core/theme/palette';
 
-const BLUE = 0xff378add;
-const VIOLET = 0xff7f77dd;
-const ORANGE = 0xffef9f27;
-const RED = 0xffe24b4a;
 
 const accentOn = (accent: number, dark: boolean) =>
   argbToCss(dark ? lightenForDark(accent) : darkenForLight(accent));
@@ -166,7 +163,7 @@ function RoundButton({
         height: 44,
         flexShrink: 0,
         borderRadius: '50%',
-        color: '#FFFFFF',
+        color: Hex.white,
         background: argbToCss(accent),
         boxShadow: `0 4px 12px ${argbToCss(withOpacity(accent, 0.35))}`,
         touchAction: 'none',
@@ -195,7 +192,7 @@ function MicButton({ state, t }: { state: ChatDetailsState; t: Translate }) {
   const listening = state._isListening;
   return (
     <RoundButton
-      accent={listening ? RED : ORANGE}
+      accent={listening ? Argb.danger : Argb.warning}
       label={listening ? t('team.chat.composer_stop_dictation') : t('team.chat.composer_microphone')}
       testId={listening ? 'composer-mic-stop' : 'composer-mic'}
       onPointerDown={() => {
@@ -273,7 +270,7 @@ function TextInputRow({ state, t, dark }: { state: ChatDetailsState; t: Translat
       />
       {canSend ? (
         <RoundButton
-          accent={VIOLET}
+          accent={Argb.brandViolet}
           label={t('team.chat.composer_send')}
           testId="composer-send"
           onClick={() => void _sendMessage(state, t)}
@@ -302,7 +299,7 @@ function Waveform() {
             flex: 1,
             height: `${Math.round(f * 100)}%`,
             borderRadius: 2,
-            background: argbToCss(withOpacity(RED, 0.75)),
+            background: argbToCss(withOpacity(Argb.danger, 0.75)),
             // The same 1.5 s wave runs along the bars: each one a little later.
             animation: `${WAVE} 1500ms ease-in-out infinite`,
             animationDelay: `${-(i * 1500) / 18}ms`,
@@ -324,15 +321,15 @@ function VoiceRecorderBar({ state, t }: { state: ChatDetailsState; t: Translate 
         px: 1,
         py: 0.75,
         borderRadius: '24px',
-        background: argbToCss(withOpacity(RED, 0.12)),
-        border: `1px solid ${argbToCss(withOpacity(RED, 0.3))}`,
+        background: argbToCss(withOpacity(Argb.danger, 0.12)),
+        border: `1px solid ${argbToCss(withOpacity(Argb.danger, 0.3))}`,
       }}
     >
       <IconButton
         aria-label={t('team.chat.composer_discard_voice')}
         data-testid="composer-recorder-discard"
         onClick={() => void _cancelVoiceRecording(state)}
-        sx={{ color: argbToCss(RED) }}
+        sx={{ color: argbToCss(Argb.danger) }}
       >
         <DeleteOutlineRounded />
       </IconButton>
@@ -341,7 +338,7 @@ function VoiceRecorderBar({ state, t }: { state: ChatDetailsState; t: Translate 
           width: 10,
           height: 10,
           borderRadius: '50%',
-          background: argbToCss(RED),
+          background: argbToCss(Argb.danger),
           animation: `${PULSE} 1500ms ease-in-out infinite`,
         }}
       />
@@ -353,7 +350,7 @@ function VoiceRecorderBar({ state, t }: { state: ChatDetailsState; t: Translate 
       </Typography>
       <Waveform />
       <RoundButton
-        accent={ORANGE}
+        accent={Argb.warning}
         label={t('team.chat.composer_send_voice')}
         testId="composer-recorder-send"
         onClick={() => void _stopAndSendVoiceRecording(state, t)}
@@ -369,14 +366,14 @@ export function Composer({ state }: { state: ChatDetailsState }) {
   useStateRevision(state);
   const { t: i18nT } = useTranslation();
   const t: Translate = (key, args) => i18nT(key, args);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useIsDark();
   const reply = state._replyingTo;
   return (
     <Box data-testid="composer" sx={{ px: 1.5, pt: 1, pb: 1 }}>
       {state._editingMessageId !== null && (
         <PreviewBanner
           testId="composer-edit-banner"
-          accent={BLUE}
+          accent={Argb.info}
           icon={<EditRounded fontSize="small" />}
           dark={dark}
           title={t('team.chat.details_edit_message')}
@@ -393,7 +390,7 @@ export function Composer({ state }: { state: ChatDetailsState }) {
       {reply !== null && (
         <PreviewBanner
           testId="composer-reply-banner"
-          accent={VIOLET}
+          accent={Argb.brandViolet}
           icon={<ReplyRounded fontSize="small" />}
           dark={dark}
           title={t('team.chat.details_reply_to', {

@@ -10,6 +10,7 @@ import { LOCAL_FILE_PREFIX, type Translate } from '../../model/chatLook';
 import { ChatMessage } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import type { ChatDetailsState } from '../chatDetailsState';
+import { errorText } from '../../../../../core/errors';
 
 /** How voice messages are recorded. */
 export const VOICE_RECORDING: RecordingConfig = {
@@ -49,10 +50,6 @@ function haptic(kind: 'selection' | 'light' | 'medium' | 'heavy'): void {
   } catch {
     // Feedback is optional.
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A store write that cannot throw at us: a thrown error counts as a failure. */

@@ -11,6 +11,7 @@ import { tr } from '../../../../../core/runtime';
 import { argbToCss } from '../../../../../core/theme';
 import type { ChatDetailsState } from '../chatDetailsState';
 import { deleteMessage } from './reactionActions';
+import { Argb } from '../../../../../core/theme/palette';
 
 function DeleteMessageDialog({ close }: { close: (confirmed: boolean) => void }) {
   const { t } = useTranslation();
@@ -27,7 +28,7 @@ function DeleteMessageDialog({ close }: { close: (confirmed: boolean) => void })
         <Button
           data-testid="delete-message-confirm"
           onClick={() => close(true)}
-          sx={{ color: argbToCss(0xffe24b4a), fontWeight: 700 }}
+          sx={{ color: argbToCss(Argb.danger), fontWeight: 700 }}
         >
           {t('team.chat.profile_delete_chat')}
         </Button>

@@ -12,6 +12,7 @@ import { argbToCss } from '../../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../../model/chatLook';
 import type { ChatConversation, ChatMessage } from '../../model/chatModels';
 import type { ChatDetailsState } from '../chatDetailsState';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function ReactionDetailsDialog({
   state,
@@ -44,7 +45,7 @@ export function ReactionDetailsDialog({
                 sx={{
                   width: 36,
                   height: 36,
-                  color: '#FFFFFF',
+                  color: Hex.white,
                   background: `linear-gradient(135deg, ${argbToCss(light)}, ${argbToCss(deep)})`,
                 }}
               >

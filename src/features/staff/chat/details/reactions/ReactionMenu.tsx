@@ -8,29 +8,20 @@ import ReplyRounded from '@mui/icons-material/ReplyRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
 import { CHAT_REACTION_EMOJIS, type Translate } from '../../model/chatLook';
 import type { ChatMessage } from '../../model/chatModels';
 import type { ChatDetailsState } from '../chatDetailsState';
 import { useStateRevision } from '../composer/useStateRevision';
 import { confirmDeleteMessage } from './DeleteMessageDialog';
 import { isChosen, toggleReaction } from './reactionActions';
+import { Argb } from '../../../../../core/theme/palette';
 
-const AMBER = 0xffef9f27;
-const RED = 0xffe24b4a;
-const VIOLET = 0xff7f77dd;
-const BLUE = 0xff378add;
-const GREEN = 0xff1d9e75;
-
-export function useDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 /** An accent as an icon or label colour on the theme. */
 export const accentOn = (accent: number, dark: boolean) =>
@@ -48,8 +39,8 @@ function EmojiButton({ emoji, chosen, onTap }: { emoji: string; chosen: boolean;
         borderRadius: '14px',
         fontSize: 26,
         transition: 'background-color 200ms, border-color 200ms, transform 200ms',
-        border: `1.5px solid ${chosen ? argbToCss(AMBER) : 'transparent'}`,
-        background: chosen ? argbToCss(withOpacity(AMBER, 0.22)) : 'transparent',
+        border: `1.5px solid ${chosen ? argbToCss(Argb.warning) : 'transparent'}`,
+        background: chosen ? argbToCss(withOpacity(Argb.warning, 0.22)) : 'transparent',
         transform: chosen ? 'scale(1.06)' : 'none',
       }}
     >
@@ -134,7 +125,7 @@ export function ReactionMenuSheet({
   useStateRevision(state);
   const { t } = useTranslation();
   const tr: Translate = (key, args) => t(key, args);
-  const dark = useDark();
+  const dark = useIsDark();
   const own = message.senderId === state.currentUserId;
   const live = !message.isDeleted;
 
@@ -210,7 +201,7 @@ export function ReactionMenuSheet({
         {live && (
           <ActionTile
             testId="reaction-action-reply"
-            accent={VIOLET}
+            accent={Argb.brandViolet}
             icon={<ReplyRounded />}
             dark={dark}
             label={tr('team.chat.details_reply')}
@@ -220,7 +211,7 @@ export function ReactionMenuSheet({
         {live && message.message !== '' && (
           <ActionTile
             testId="reaction-action-copy"
-            accent={GREEN}
+            accent={Argb.success}
             icon={<ContentCopyRounded />}
             dark={dark}
             label={tr('team.chat.details_copy')}
@@ -230,7 +221,7 @@ export function ReactionMenuSheet({
         {live && own && (
           <ActionTile
             testId="reaction-action-edit"
-            accent={BLUE}
+            accent={Argb.info}
             icon={<EditRounded />}
             dark={dark}
             label={tr('team.chat.details_edit')}
@@ -240,7 +231,7 @@ export function ReactionMenuSheet({
         {live && own && (
           <ActionTile
             testId="reaction-action-delete"
-            accent={RED}
+            accent={Argb.danger}
             icon={<DeleteOutlineRounded />}
             dark={dark}
             label={tr('team.chat.profile_delete_chat')}

@@ -22,6 +22,7 @@ import type { StoryMap } from '../firebaseStoryService';
 import { textOf } from '../tab/storyEntries';
 import { StoryViewState, type StoryViewProps } from './storyViewState';
 import { ViewersSheet } from './ViewersSheet';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** How long a press must last to hold the story. */
 const HOLD_MS = 500;
@@ -51,7 +52,7 @@ export function StoryViewScreen(props: StoryViewProps) {
   return (
     <Box
       data-testid="story-view-screen"
-      sx={{ position: 'fixed', inset: 0, bgcolor: '#000', overflow: 'hidden', color: '#fff' }}
+      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, overflow: 'hidden', color: Hex.white_fff }}
     >
       <Box
         data-testid="story-pages"
@@ -163,10 +164,13 @@ function StoryPage({ story, index }: { story: StoryMap; index: number }) {
   return (
     <Box
       data-testid={`story-page-${index}`}
-      sx={{ position: 'relative', flex: '0 0 100%', height: '100%', bgcolor: '#000' }}
+      sx={{ position: 'relative', flex: '0 0 100%', height: '100%', bgcolor: Hex.black_000 }}
     >
       {shown === 'loading' && (
-        <Box data-testid="story-placeholder" sx={{ position: 'absolute', inset: 0, bgcolor: '#1c1c1e' }} />
+        <Box
+          data-testid="story-placeholder"
+          sx={{ position: 'absolute', inset: 0, bgcolor: Hex.grey_1c1c1e }}
+        />
       )}
       {shown === 'failed' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
@@ -204,7 +208,7 @@ function ProgressBars({ count, index, progress }: { count: number; index: number
             data-fill={fill.toFixed(3)}
             sx={{ flex: 1, height: 2, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}
           >
-            <Box sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: '#fff' }} />
+            <Box sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: Hex.white_fff }} />
           </Box>
         );
       })}
@@ -222,7 +226,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
           width: 32,
           height: 32,
           borderRadius: '50%',
-          bgcolor: '#424242',
+          bgcolor: Hex.grey_424242,
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
@@ -240,20 +244,24 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
         ) : (
           <Typography
             data-testid="story-author-initial"
-            sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }}
+            sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: 14 }}
           >
             {avatarInitial(props.userName)}
           </Typography>
         )}
       </Box>
-      <Typography data-testid="story-author-name" noWrap sx={{ flex: 1, fontWeight: 700, color: '#fff' }}>
+      <Typography
+        data-testid="story-author-name"
+        noWrap
+        sx={{ flex: 1, fontWeight: 700, color: Hex.white_fff }}
+      >
         {props.userName}
       </Typography>
       <IconButton
         data-testid="story-close"
         aria-label={t('team.stories.close')}
         onClick={props.onClose}
-        sx={{ color: '#fff' }}
+        sx={{ color: Hex.white_fff }}
       >
         <CloseRounded />
       </IconButton>
@@ -278,7 +286,7 @@ function ViewersButton({ count, onTap }: { count: number; onTap: () => void }) {
         border: 0,
         borderRadius: 999,
         bgcolor: 'rgba(255,255,255,0.12)',
-        color: '#fff',
+        color: Hex.white_fff,
         font: 'inherit',
         cursor: 'pointer',
       }}
@@ -325,18 +333,21 @@ function ReactionButtons(props: {
               }
             }}
             inputProps={{ 'data-testid': 'story-reply-field', enterKeyHint: 'send' }}
-            sx={{ color: '#fff', '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 } }}
+            sx={{
+              color: Hex.white_fff,
+              '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
+            }}
           />
         </Box>
         {state._isSending ? (
-          <CircularProgress data-testid="story-reply-sending" size={24} sx={{ color: '#fff' }} />
+          <CircularProgress data-testid="story-reply-sending" size={24} sx={{ color: Hex.white_fff }} />
         ) : (
           state._replyText !== '' && (
             <IconButton
               data-testid="story-reply-send"
               aria-label={t('team.stories.send')}
               onClick={() => props.send(state._replyText)}
-              sx={{ color: '#fff' }}
+              sx={{ color: Hex.white_fff }}
             >
               <SendRounded />
             </IconButton>

@@ -8,6 +8,7 @@ import type { Translate } from '../../model/chatLook';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';
 import { storyIntId, storyMaps, textOf } from '../tab/storyEntries';
+import { errorText } from '../../../../../core/errors';
 
 /** How long one story shows, in milliseconds of running progress. */
 export const STORY_DURATION_MS = 5000;
@@ -34,10 +35,6 @@ export interface StoryViewUi {
   showViewers(viewers: Record<string, unknown>[], reactions: Record<string, unknown>[]): Promise<void>;
   /** Takes the keyboard focus from the reply field. */
   blurReply(): void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class StoryViewState extends ScreenState {

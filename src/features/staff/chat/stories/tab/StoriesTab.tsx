@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../../../core/cloud/useCloudStream';
@@ -40,20 +40,16 @@ import {
   type StoryEntry,
   type StoryFilter,
 } from './storyEntries';
+import { errorText } from '../../../../../core/errors';
+import { useBrightness } from '../../../../../core/theme';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const NO_STORIES: StoryMap[] = [];
-const RED = 0xffe24b4a;
-const VIOLET = 0xff7f77dd;
-const ORANGE = 0xffe55a2b;
 
 const turn = keyframes`
   from { transform: rotate(0deg); }
   to { transform: rotate(360deg); }
 `;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function StoriesTab({ currentUserId }: { currentUserId: number }) {
   const { t } = useTranslation();
@@ -79,7 +75,7 @@ export function StoriesTab({ currentUserId }: { currentUserId: number }) {
   if (view.state === 'error') {
     return (
       <Box data-testid="stories-tab" sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: 3 }}>
-        <Typography data-testid="stories-error" sx={{ color: argbToCss(RED), textAlign: 'center' }}>
+        <Typography data-testid="stories-error" sx={{ color: argbToCss(Argb.danger), textAlign: 'center' }}>
           {t('team.stories.error_with_msg', { error: errorText(view.error) })}
         </Typography>
       </Box>
@@ -132,8 +128,8 @@ function Header({ count }: { count: number }) {
           borderRadius: 2.5,
           display: 'grid',
           placeItems: 'center',
-          color: '#fff',
-          background: `linear-gradient(135deg, ${argbToCss(VIOLET)}, ${argbToCss(ORANGE)})`,
+          color: Hex.white_fff,
+          background: `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.brandOrange)})`,
         }}
       >
         <AutoAwesomeRounded fontSize="small" />
@@ -141,7 +137,7 @@ function Header({ count }: { count: number }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t('team.stories.title')}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          {count > 0 && <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#1D9E75' }} />}
+          {count > 0 && <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: Hex.success }} />}
           <Typography
             data-testid="stories-subtitle"
             sx={{ fontSize: 13, color: argbToCss(AppColors.textSecondary) }}
@@ -168,7 +164,7 @@ function FilterRow(props: {
   const { t } = useTranslation();
   const mark: Record<StoryFilter, ReactNode> = {
     all: <ViewListRounded sx={{ fontSize: 16 }} />,
-    unread: <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: argbToCss(RED) }} />,
+    unread: <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: argbToCss(Argb.danger) }} />,
     viewed: <VisibilityRounded sx={{ fontSize: 16 }} />,
   };
   return (
@@ -192,8 +188,10 @@ function FilterRow(props: {
               fontWeight: 700,
               whiteSpace: 'nowrap',
               transition: 'all 200ms',
-              color: on ? '#fff' : 'text.primary',
-              background: on ? `linear-gradient(135deg, ${argbToCss(VIOLET)}, #534AB7)` : 'transparent',
+              color: on ? Hex.white_fff : 'text.primary',
+              background: on
+                ? `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, #534AB7)`
+                : 'transparent',
               border: on ? '1px solid transparent' : '1px solid',
               borderColor: on ? 'transparent' : 'divider',
             }}
@@ -237,7 +235,7 @@ function EmptyPage({ filter }: { filter: StoryFilter }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'action.hover',
-          color: argbToCss(VIOLET),
+          color: argbToCss(Argb.brandViolet),
         }}
       >
         {unread ? <MarkChatReadRounded fontSize="large" /> : <VisibilityRounded fontSize="large" />}
@@ -255,8 +253,7 @@ function EmptyPage({ filter }: { filter: StoryFilter }) {
 
 function HintCard() {
   const { t } = useTranslation();
-  const theme = useTheme();
-  const brightness = theme.palette.mode;
+  const brightness = useBrightness();
   return (
     <Box
       data-testid="stories-hint"
@@ -272,7 +269,7 @@ function HintCard() {
         boxShadow: VestroBrand.premiumShadow,
       }}
     >
-      <LightbulbRounded sx={{ color: '#EF9F27' }} />
+      <LightbulbRounded sx={{ color: Hex.warning }} />
       <Box>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t('team.stories.hint_title')}</Typography>
         <Typography sx={{ fontSize: 13, color: argbToCss(AppColors.textSecondary) }}>
@@ -311,7 +308,7 @@ function Lettered({ name, size }: { name: string; size: number }) {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 800,
         fontSize: size,
         background: `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(to)})`,
@@ -355,7 +352,7 @@ function AddStoryCard({ state }: { state: StoriesTabState }) {
               bgcolor: 'rgba(0,0,0,0.55)',
             }}
           >
-            <CircularProgress sx={{ color: '#fff' }} />
+            <CircularProgress sx={{ color: Hex.white_fff }} />
           </Box>
         )}
         <Box
@@ -369,7 +366,7 @@ function AddStoryCard({ state }: { state: StoriesTabState }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             bgcolor: argbToCss(AppColors.secondaryOrange),
             border: '3px solid',
             borderColor: 'background.paper',
@@ -425,7 +422,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
           sx={{
             position: 'absolute',
             inset: '-50%',
-            background: `conic-gradient(${argbToCss(VIOLET)}, ${argbToCss(ORANGE)}, ${argbToCss(VIOLET)})`,
+            background: `conic-gradient(${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.brandOrange)}, ${argbToCss(Argb.brandViolet)})`,
             animation: `${turn} 6s linear infinite`,
             animationPlayState: state._ringRunning ? 'running' : 'paused',
           }}
@@ -441,7 +438,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
           height: '100%',
           borderRadius: 3.5,
           overflow: 'hidden',
-          bgcolor: '#222',
+          bgcolor: Hex.grey_222,
         }}
       >
         {entry.coverImageUrl !== '' && <Picture url={entry.coverImageUrl} testId="story-cover" />}
@@ -485,7 +482,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
             borderRadius: '50%',
             overflow: 'hidden',
             border: '2px solid',
-            borderColor: entry.hasUnread ? '#fff' : 'rgba(255,255,255,0.45)',
+            borderColor: entry.hasUnread ? Hex.white_fff : 'rgba(255,255,255,0.45)',
           }}
         >
           <Picture url={avatarUrl} testId="story-card-avatar" fallback={<Lettered name={name} size={15} />} />
@@ -508,7 +505,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
           <Typography
             data-testid="story-card-name"
             sx={{
-              color: entry.hasUnread ? '#fff' : 'rgba(255,255,255,0.85)',
+              color: entry.hasUnread ? Hex.white_fff : 'rgba(255,255,255,0.85)',
               fontWeight: 700,
               fontSize: 14,
               lineHeight: 1.25,
@@ -539,7 +536,7 @@ function Chip({ children, testId }: { children: ReactNode; testId: string }) {
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 700,
-        color: '#fff',
+        color: Hex.white_fff,
         bgcolor: 'rgba(0,0,0,0.45)',
       }}
     >
@@ -555,7 +552,7 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
     borderRadius: 999,
     fontSize: 10,
     fontWeight: 800,
-    color: '#fff',
+    color: Hex.white_fff,
   } as const;
   if (entry.isMine) {
     return (
@@ -573,9 +570,9 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
       <Box
         data-testid="story-badge"
         data-kind="unread"
-        sx={{ ...pill, display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: argbToCss(RED) }}
+        sx={{ ...pill, display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: argbToCss(Argb.danger) }}
       >
-        <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: '#fff' }} />
+        <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.white_fff }} />
         {t('team.stories.badge_unread_caps', { count: entry.unreadCount })}
       </Box>
     );
@@ -591,7 +588,7 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
         display: 'grid',
         placeItems: 'center',
         bgcolor: 'rgba(0,0,0,0.55)',
-        color: '#fff',
+        color: Hex.white_fff,
       }}
     >
       <CheckRounded sx={{ fontSize: 14 }} />

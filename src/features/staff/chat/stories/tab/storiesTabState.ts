@@ -11,6 +11,7 @@ import type { Translate } from '../../model/chatLook';
 import type { PickerUser } from '../../../../../data/staff/pickerUser';
 import { FirebaseStoryService, type StoryMap } from '../firebaseStoryService';
 import { myStoryName, type StoryFilter } from './storyEntries';
+import { errorText } from '../../../../../core/errors';
 
 /** How often the stream is taken afresh (its 24-hour cut-off moves). */
 export const STORIES_RENEW_MS = 60_000;
@@ -30,10 +31,6 @@ export interface StoriesTabUi {
   /** The camera or gallery sheet; undefined when closed without a choice. */
   chooseSource(): Promise<ImageSource | undefined>;
   openStories(params: OpenStoriesParams): void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class StoriesTabState extends ScreenState {

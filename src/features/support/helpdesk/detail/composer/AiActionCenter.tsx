@@ -31,10 +31,9 @@ import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { NoteComposer } from './NoteComposer';
 import { WysiwygToolbar } from './WysiwygToolbar';
+import { Hex } from '../../../../../core/theme/palette';
 
 const PREMIUM_SHADOW = '0 10px 20px rgba(0,0,0,0.05)';
-const NOTE_AMBER = '#D97706';
-const GREY = '#9E9E9E';
 /** The preview's element styles: links as the mail shows them, images within the sheet. */
 const PREVIEW_CSS = [
   'a { color: #2563EB; text-decoration: underline; }',
@@ -95,7 +94,7 @@ export function confirmSendDialog(navigator: NavigatorState, dark: boolean, t: T
             <Button
               variant="contained"
               startIcon={<SendRounded sx={{ fontSize: 14 }} />}
-              sx={{ bgcolor: DETAIL_SIGNALS.teal, color: '#fff', borderRadius: '10px' }}
+              sx={{ bgcolor: DETAIL_SIGNALS.teal, color: Hex.white_fff, borderRadius: '10px' }}
               onClick={() => close(true)}
               data-testid="send-now"
             >
@@ -145,7 +144,7 @@ export function analysisBadges(s: HelpdeskDetailState): { label: string; color: 
       color: t.sentiment.includes('Panasz') ? DETAIL_SIGNALS.red : DETAIL_SIGNALS.teal,
     });
   if (t.urgency !== null)
-    out.push({ label: t.urgency, color: t.urgency === 'Sürgős' ? DETAIL_SIGNALS.amber : GREY });
+    out.push({ label: t.urgency, color: t.urgency === 'Sürgős' ? DETAIL_SIGNALS.amber : Hex.grey_9E9E9E });
   return out;
 }
 
@@ -174,7 +173,7 @@ function Segment({
   pad: string;
   fontSize: number;
 }) {
-  const color = selected ? '#fff' : secondary;
+  const color = selected ? Hex.white_fff : secondary;
   return (
     <ButtonBase
       data-testid={testId}
@@ -207,7 +206,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
       sx={{
         minHeight: 180,
         p: 2,
-        bgcolor: dark ? '#1E1019' : '#fff',
+        bgcolor: dark ? Hex.grey_1E1019 : Hex.white_fff,
         borderRadius: '12px',
         border: `1.2px solid ${mix(p.accent, 35)}`,
         boxShadow: `0 4px 10px rgba(0,0,0,${dark ? 0.3 : 0.05})`,
@@ -232,7 +231,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
       <Box
         sx={{
           mt: 1.5,
-          bgcolor: '#fff',
+          bgcolor: Hex.white_fff,
           borderRadius: '10px',
           border: '1px solid rgba(0,0,0,0.1)',
           boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
@@ -247,7 +246,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
           css={PREVIEW_CSS}
           fontSize={13.5}
           lineHeight={1.5}
-          color="#1E293B"
+          color={Hex.darkBlue_1E293B}
           loadImagesLabel={t('loadImages')}
           onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
         />
@@ -315,7 +314,7 @@ export function AiActionCenter({ s, dark, splitSelector }: AiActionCenterProps) 
           testId="tab-note"
           grow
           selected={noteTab}
-          fill={NOTE_AMBER}
+          fill={Hex.orange_D97706}
           secondary={p.secondary}
           icon={<LockRounded sx={{ fontSize: 13 }} />}
           label={t('tabNote', { count: ticket.internalNotes.length })}

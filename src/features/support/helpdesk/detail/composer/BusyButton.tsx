@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { Hex } from '../../../../../core/theme/palette';
 
 export interface BusyButtonProps {
   testId: string;
@@ -40,7 +41,7 @@ export function BusyButton({
       variant="contained"
       disabled={busy}
       onClick={onTap}
-      startIcon={busy ? <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} /> : icon}
+      startIcon={busy ? <CircularProgress size={16} thickness={5} sx={{ color: Hex.white_fff }} /> : icon}
       sx={{
         mt: marginTop,
         py: `${padY}px`,
@@ -49,9 +50,9 @@ export function BusyButton({
         fontWeight: 700,
         textTransform: 'none',
         bgcolor: color,
-        color: '#fff',
+        color: Hex.white_fff,
         boxShadow: elevated ? 2 : undefined,
-        '&.Mui-disabled': { bgcolor: color, color: '#fff', opacity: 0.8 },
+        '&.Mui-disabled': { bgcolor: color, color: Hex.white_fff, opacity: 0.8 },
       }}
     >
       {busy ? busyLabel : label}

@@ -9,21 +9,18 @@ import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState'
 import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { addQuickNote, QUICK_NOTES, saveInternalNote } from './noteOps';
-
-const AMBER = '#F59E0B';
-const AMBER_DEEP = '#D97706';
-const NOTICE_FILL = '#FEF3C7';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
-  const amberText = dark ? '#FDE68A' : '#92400E';
+  const amberText = dark ? Hex.amber_FDE68A : Hex.orange_92400E;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="note-composer">
       <Box
         sx={{
-          bgcolor: mix(NOTICE_FILL, dark ? 20 : 95),
-          border: `1px solid ${AMBER}`,
+          bgcolor: mix(Hex.amber_FEF3C7, dark ? 20 : 95),
+          border: `1px solid ${Hex.amber_F59E0B}`,
           borderRadius: '10px',
           px: 1.5,
           py: 1,
@@ -32,7 +29,7 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
           gap: 1,
         }}
       >
-        <LockRounded sx={{ fontSize: 16, color: AMBER_DEEP }} />
+        <LockRounded sx={{ fontSize: 16, color: Hex.orange_D97706 }} />
         <Typography sx={{ fontSize: 11, fontWeight: 700, color: amberText }}>
           {t('helpdeskComposer.note.notice')}
         </Typography>
@@ -48,8 +45,8 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
               fontSize: 11,
               fontWeight: 600,
               color: amberText,
-              bgcolor: mix(AMBER, dark ? 15 : 10),
-              border: `1px solid ${mix(AMBER, 30)}`,
+              bgcolor: mix(Hex.amber_F59E0B, dark ? 15 : 10),
+              border: `1px solid ${mix(Hex.amber_F59E0B, 30)}`,
               borderRadius: '8px',
               px: 1,
               py: 0.5,
@@ -69,8 +66,8 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
           fontSize={12}
           lineHeight={1.45}
           palette={p}
-          border={mix(AMBER, 50)}
-          focusBorder={AMBER_DEEP}
+          border={mix(Hex.amber_F59E0B, 50)}
+          focusBorder={Hex.orange_D97706}
         />
       </Box>
       <BusyButton
@@ -80,7 +77,7 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
         icon={<CheckRounded sx={{ fontSize: 16 }} />}
         label={t('helpdeskComposer.note.save')}
         busyLabel={t('helpdeskComposer.note.saving')}
-        color={AMBER_DEEP}
+        color={Hex.orange_D97706}
         padY={13}
         marginTop={1.5}
         elevated

@@ -40,6 +40,7 @@ import {
   type EditorValue,
   type FieldMenuEntry,
 } from './toolbarOps';
+import { Hex } from '../../../../../core/theme/palette';
 
 type Edit = (v: EditorValue) => EditorValue;
 
@@ -119,7 +120,7 @@ function LinkDialog({
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: p.accent, color: '#fff' }}
+          sx={{ bgcolor: p.accent, color: Hex.white_fff }}
           onClick={() => close({ text, url })}
           data-testid="link-insert"
         >

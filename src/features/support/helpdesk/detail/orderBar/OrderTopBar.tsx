@@ -23,11 +23,9 @@ import type { HelpdeskOrderItem, HelpdeskWooOrder } from '../../woo/helpdeskWooO
 import { HelpdeskWooService } from '../../woo/helpdeskWooService';
 import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { openLink, orderStatusColor, productPageUrl, searchOrder } from './orderBarOps';
+import { Hex } from '../../../../../core/theme/palette';
 
 const MONO = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
-const LILAC = '#BA68C8';
-const PURPLE = '#6A1B9A';
-const PURPLE_BORDER = '#AB47BC';
 
 /** A CSS colour at an opacity, from "#RRGGBB". */
 function alpha(hex: string, opacity: number): string {
@@ -134,7 +132,7 @@ function SearchRow({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
         size="small"
         variant="contained"
         onClick={run}
-        sx={{ bgcolor: c.accent, color: '#FFFFFF', textTransform: 'none', height: 30 }}
+        sx={{ bgcolor: c.accent, color: Hex.white, textTransform: 'none', height: 30 }}
       >
         {t('helpdeskOrderBar.search')}
       </Button>
@@ -255,7 +253,11 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
           </Box>
         </Pill>
         {order.pepitaOrderId !== null && (
-          <Pill fill={alpha(PURPLE, 0.15)} border={alpha(PURPLE_BORDER, 0.4)} color={LILAC}>
+          <Pill
+            fill={alpha(Hex.violet_6A1B9A, 0.15)}
+            border={alpha(Hex.purple_AB47BC, 0.4)}
+            color={Hex.purple_BA68C8}
+          >
             {t('helpdeskOrderBar.pepita', { id: order.pepitaOrderId })}
           </Pill>
         )}

@@ -2,6 +2,7 @@
 // colour and a list of template keys in menu order. Titles come from the translations.
 import { tr } from '../../../../../core/runtime';
 import { helpdeskSettings } from '../../helpdeskSettings';
+import { Argb } from '../../../../../core/theme/palette';
 
 export interface TemplateEntry {
   key: string;
@@ -18,17 +19,17 @@ export interface TemplateMenu {
 export const TEMPLATE_MENUS: readonly TemplateMenu[] = [
   {
     id: 'shipping',
-    color: 0xff378add,
+    color: Argb.info,
     keys: ['delay_7', 'delay_14', 'courier_today', 'courier', 'already_received'],
   },
   {
     id: 'finance',
-    color: 0xff6d28d9,
+    color: Argb.violet_6D28D9,
     keys: ['discount_10', 'discount_20', 'refund_already_done', 'bank_account_recorded', 'cod_fee_refunded'],
   },
   {
     id: 'complaints',
-    color: 0xffe24b4a,
+    color: Argb.danger,
     keys: [
       'cancellation',
       'cancel_and_reorder',

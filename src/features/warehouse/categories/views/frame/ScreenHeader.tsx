@@ -20,6 +20,7 @@ import type { UncategorizedProductsState as S } from '../../UncategorizedProduct
 import { chooseAllProductsMode, run } from './frameActions';
 import { CAT_AMBER, CAT_GREEN, CAT_ORANGE, CAT_PINK, CAT_VIOLET, fill, tone } from './frameColors';
 import { headerSubtitle, headerTitle } from './frameTexts';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The compact look of the header's text buttons (the theme keeps them 48 px tall). */
 export const HEADER_BUTTON_SX = {
@@ -64,7 +65,7 @@ export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
             borderRadius: 3,
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             background: thumbnails
               ? `linear-gradient(135deg, ${fill(CAT_VIOLET)}, ${fill(CAT_PINK)})`
               : `linear-gradient(135deg, ${fill(CAT_AMBER)}, ${fill(CAT_ORANGE)})`,
@@ -176,7 +177,7 @@ function CategorisingActions({ s, isDark }: { s: S; isDark: boolean }) {
           HEADER_BUTTON_SX,
           workbook !== null && {
             bgcolor: fill(CAT_GREEN),
-            color: '#fff',
+            color: Hex.white_fff,
             '&:hover': { bgcolor: fill(CAT_GREEN, 0.88) },
           },
         ]}

@@ -21,9 +21,9 @@ import { Fragment, useMemo, useRef, useState } from 'react';
 import type { CreateFromPepitaProps } from '../../ports';
 import { intOf } from '../../types';
 import type { DialogProps } from '../dialogProps';
+import { Hex } from '../../../../../core/theme/palette';
 
 const TOP_LEVEL = '(Főkategória - nincs szülő)';
-const ACCENT = '#7F77DD';
 const ROW = 36;
 
 /** The target line: the chosen parent's path, the path to be built, or the top level. */
@@ -126,7 +126,7 @@ function ParentPicker(props: {
                   justifyContent: 'flex-start',
                   px: 1.5,
                   fontWeight: selected ? 700 : 400,
-                  background: selected ? `${ACCENT}22` : undefined,
+                  background: selected ? `${Hex.brandViolet}22` : undefined,
                 }}
               >
                 <Typography variant="body2" noWrap sx={{ fontWeight: 'inherit' }}>
@@ -154,7 +154,7 @@ export function CreateFromPepitaDialog({ props, onClose }: DialogProps<'createFr
         </Typography>
         <Typography
           data-testid="create-name"
-          sx={{ fontWeight: 700, color: ACCENT, mb: 1.5, overflowWrap: 'anywhere' }}
+          sx={{ fontWeight: 700, color: Hex.brandViolet, mb: 1.5, overflowWrap: 'anywhere' }}
         >
           {props.cleanedName}
         </Typography>
@@ -174,7 +174,7 @@ export function CreateFromPepitaDialog({ props, onClose }: DialogProps<'createFr
                   label={level}
                   sx={
                     i === last
-                      ? { fontWeight: 700, background: `${ACCENT}33`, color: 'text.primary' }
+                      ? { fontWeight: 700, background: `${Hex.brandViolet}33`, color: 'text.primary' }
                       : undefined
                   }
                 />

@@ -16,9 +16,7 @@ import type { UncategorizedProductsState } from '../../UncategorizedProductsStat
 import { activeList, detachWorkbook } from '../../workbook/workbookFlows';
 import type { SlotProps } from '../dialogProps';
 import { useStateRevision } from './ProgressStrip';
-
-const GREEN = '#1D9E75';
-const PURPLE = '#7F77DD';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** Ready, missing from the shop and disagreeing products of the list shown. */
 export function bannerCounts(s: UncategorizedProductsState): {
@@ -54,7 +52,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
   let status = `${ready} / ${shown}${s._scanListMode ? ' eltérés mentésre kész' : ' termék mentésre kész'}`;
   if (missing >= 1) status += ` • ${missing} hiányzik a webshopból`;
   if (different >= 1) status += ` • ${different} eltérő kategóriájú`;
-  const text = isDark ? '#fff' : '#1c1b1f';
+  const text = isDark ? Hex.white_fff : Hex.grey_1c1b1f;
   return (
     <Box
       data-testid="excel-banner"
@@ -68,11 +66,11 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
         alignItems: 'center',
         gap: 1.25,
         flexWrap: 'wrap',
-        border: `1px solid ${GREEN}66`,
-        background: isDark ? `${GREEN}24` : `${GREEN}14`,
+        border: `1px solid ${Hex.success}66`,
+        background: isDark ? `${Hex.success}24` : `${Hex.success}14`,
       }}
     >
-      <TableChartRounded sx={{ color: GREEN }} />
+      <TableChartRounded sx={{ color: Hex.success }} />
       <Box sx={{ flex: 1, minWidth: 200 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography variant="body2" sx={{ fontWeight: 700, color: text, whiteSpace: 'nowrap' }}>
@@ -88,7 +86,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
         <Typography
           variant="caption"
           data-testid="excel-banner-status"
-          sx={{ color: isDark ? '#ffffffb3' : '#49454f' }}
+          sx={{ color: isDark ? Hex.white_ffffffb3 : Hex.slate_49454f }}
         >
           {status}
         </Typography>
@@ -99,7 +97,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
           size="small"
           startIcon={<SwapHorizRounded />}
           onClick={() => s._applyAllMismatchedToPepita()}
-          sx={{ color: PURPLE, borderColor: PURPLE }}
+          sx={{ color: Hex.brandViolet, borderColor: Hex.brandViolet }}
         >
           {s._scanListMode
             ? `Összes átállítása Pepitára (${different})`
@@ -113,7 +111,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
           disabled={s._isSavingAllExcel}
           startIcon={s._isSavingAllExcel ? <CircularProgress size={14} color="inherit" /> : <SaveRounded />}
           onClick={() => void s._saveAllExcelMatchedProducts()}
-          sx={{ backgroundColor: GREEN, '&:hover': { backgroundColor: '#0F6E56' } }}
+          sx={{ backgroundColor: Hex.success, '&:hover': { backgroundColor: Hex.teal_0F6E56 } }}
         >
           {s._isSavingAllExcel ? 'Mentés...' : saveButtonLabel(ready, missing)}
         </Button>

@@ -10,8 +10,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { DialogProps } from '../dialogProps';
-
-const RED = '#E24B4A';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function ExcelLoadOptionsSheet({ props, onClose }: DialogProps<'excelLoadOptions'>) {
   return (
@@ -47,9 +46,9 @@ export function ExcelLoadOptionsSheet({ props, onClose }: DialogProps<'excelLoad
         {props.hasWorkbook ? (
           <ListItemButton onClick={() => onClose('clear')}>
             <ListItemIcon>
-              <DeleteSweepRounded sx={{ color: RED }} />
+              <DeleteSweepRounded sx={{ color: Hex.danger }} />
             </ListItemIcon>
-            <ListItemText primary="Betöltött Excel adatok törlése" sx={{ color: RED }} />
+            <ListItemText primary="Betöltött Excel adatok törlése" sx={{ color: Hex.danger }} />
           </ListItemButton>
         ) : null}
       </List>

@@ -1,6 +1,7 @@
 // The resolving bar: workbook categories looked up among the shop's categories.
 import type { SlotProps } from '../dialogProps';
 import { ProgressStrip, useStateRevision } from './ProgressStrip';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function ExcelResolvingProgressBar({ state: s, isDark }: SlotProps) {
   useStateRevision(s);
@@ -10,7 +11,7 @@ export function ExcelResolvingProgressBar({ state: s, isDark }: SlotProps) {
   return (
     <ProgressStrip
       testId="resolving-progress"
-      color="#378ADD"
+      color={Hex.info}
       isDark={isDark}
       done={done}
       total={total}

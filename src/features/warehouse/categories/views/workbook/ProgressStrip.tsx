@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import type { UncategorizedProductsState } from '../../UncategorizedProductsState';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** The bar's value (0..1) when both counts are at least 1, else none; the whole percentage. */
 export function progressOf(done: number, total: number): { value: number | null; percent: number } {
@@ -48,7 +49,7 @@ export function ProgressStrip(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <CircularProgress size={14} thickness={5} sx={{ color }} />
-        <Typography variant="body2" sx={{ fontWeight: 700, color: isDark ? '#fff' : '#1c1b1f' }}>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: isDark ? Hex.white_fff : Hex.grey_1c1b1f }}>
           {props.title(percent)}
         </Typography>
       </Box>
@@ -68,7 +69,7 @@ export function ProgressStrip(props: {
           variant="caption"
           noWrap
           data-testid={`${props.testId}-status`}
-          sx={{ display: 'block', mt: 0.5, color: isDark ? '#ffffffb3' : '#49454f' }}
+          sx={{ display: 'block', mt: 0.5, color: isDark ? Hex.white_ffffffb3 : Hex.slate_49454f }}
         >
           {props.status}
         </Typography>

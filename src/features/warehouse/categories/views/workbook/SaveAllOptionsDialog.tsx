@@ -10,8 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { DialogProps } from '../dialogProps';
-
-const AMBER = '#EF9F27';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function SaveAllOptionsDialog({ props, onClose }: DialogProps<'saveAllOptions'>) {
   const [createMissing, setCreateMissing] = useState(props.createMissing);
@@ -28,8 +27,8 @@ export function SaveAllOptionsDialog({ props, onClose }: DialogProps<'saveAllOpt
               mt: 2,
               p: 1,
               borderRadius: 2,
-              border: `1px solid ${AMBER}88`,
-              background: `${AMBER}1a`,
+              border: `1px solid ${Hex.warning}88`,
+              background: `${Hex.warning}1a`,
             }}
           >
             <FormControlLabel

@@ -1,6 +1,7 @@
 // The saving bar: products written to the shop by the save of all matches or the bulk assignment.
 import type { SlotProps } from '../dialogProps';
 import { ProgressStrip, useStateRevision } from './ProgressStrip';
+import { Hex } from '../../../../../core/theme/palette';
 
 export function SavingProgressBar({ state: s, isDark }: SlotProps) {
   useStateRevision(s);
@@ -8,7 +9,7 @@ export function SavingProgressBar({ state: s, isDark }: SlotProps) {
   return (
     <ProgressStrip
       testId="saving-progress"
-      color="#1D9E75"
+      color={Hex.success}
       isDark={isDark}
       done={s._saveDone}
       total={s._saveTotal}

@@ -29,14 +29,13 @@ import { SwipeRow } from '../../../../../core/ui/SwipeRow';
 import type { LineProgress } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';
 import { STATION_ACCENT } from './stationDialogs';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 export const STATUS_COLORS: Record<LineProgress, number> = {
-  finished: 0xff1d9e75,
-  partly: 0xff7f77dd,
-  untouched: 0xffef9f27,
+  finished: Argb.success,
+  partly: Argb.brandViolet,
+  untouched: Argb.warning,
 };
-const DOT_GREEN = 0xff1d9e75;
-const TRIANGLE_ORANGE = 0xffef9f27;
 
 export enum BadgeShape {
   circle = 'circle',
@@ -141,7 +140,7 @@ function CodeChip({
   testId: string;
 }) {
   const dark = useDarkLook();
-  const color = accent ? STATION_ACCENT : 0xff8a8a9a;
+  const color = accent ? STATION_ACCENT : Argb.slate_8A8A9A;
   return (
     <ButtonBase
       data-testid={testId}
@@ -230,7 +229,11 @@ export function StationItemCard({
           pl: 'calc(12px + 3px)',
           borderRadius: '14px',
           overflow: 'hidden',
-          background: done ? argbToCss(withOpacity(color, dark ? 0.16 : 0.08)) : dark ? '#1a1424' : '#ffffff',
+          background: done
+            ? argbToCss(withOpacity(color, dark ? 0.16 : 0.08))
+            : dark
+              ? Hex.darkViolet_1a1424
+              : Hex.white_ffffff,
           border: `1px solid ${done ? argbToCss(withOpacity(color, 0.5)) : 'rgba(128,128,128,0.18)'}`,
         }}
       >
@@ -254,16 +257,16 @@ export function StationItemCard({
                   display: 'grid',
                   placeItems: 'center',
                   background: argbToCss(color),
-                  border: `2px solid ${dark ? '#1a1424' : '#ffffff'}`,
-                  color: '#fff',
+                  border: `2px solid ${dark ? Hex.darkViolet_1a1424 : Hex.white_ffffff}`,
+                  color: Hex.white_fff,
                 }}
               >
                 <CheckRounded sx={{ fontSize: 14 }} />
               </Box>
             )}
           </Box>
-          {single >= 1 && <ShippableBadge color={DOT_GREEN} qty={single} shape={BadgeShape.circle} />}
-          {multi >= 1 && <ShippableBadge color={TRIANGLE_ORANGE} qty={multi} shape={BadgeShape.triangle} />}
+          {single >= 1 && <ShippableBadge color={Argb.success} qty={single} shape={BadgeShape.circle} />}
+          {multi >= 1 && <ShippableBadge color={Argb.warning} qty={multi} shape={BadgeShape.triangle} />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <Typography

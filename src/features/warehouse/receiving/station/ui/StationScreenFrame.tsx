@@ -28,6 +28,7 @@ import {
   WaitingOrderChips,
 } from './stationFrameParts';
 import { StationBtPrinterButton, StationPrinterChip } from './stationPrinter';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** What one station's screen shows beyond the common frame. */
 export interface StationFrameVariant {
@@ -267,7 +268,7 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? '#0A0612' : '#FBF7F2',
+        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

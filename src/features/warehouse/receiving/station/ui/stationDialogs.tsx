@@ -20,17 +20,15 @@ import {
 import { GlassCard } from '../../../../../core/ui/glassDialog';
 import { bulkPlain, type LabelSplit, type LineProgress, type ObserverFigures } from '../labelMarks';
 import type { ReceivedProductPrintItem } from '../printItem';
+import { Argb } from '../../../../../core/theme/palette';
 
-export const STATION_ACCENT = 0xffe55a2b;
-export const STATION_GRADIENT = { from: 0xffff8b5c, to: 0xffe55a2b };
-const DOT_GREEN = 0xff1d9e75;
-const TRIANGLE_AMBER = 0xffef9f27;
-const PLAIN_GREY = 0xff8a8a9a;
+export const STATION_ACCENT = Argb.brandOrange;
+export const STATION_GRADIENT = { from: Argb.orange_FF8B5C, to: Argb.brandOrange };
 
 const OBSERVER_LOOK: Record<LineProgress, { text: string; color: number }> = {
-  finished: { text: 'Ki van nyomtatva', color: 0xff1d9e75 },
-  partly: { text: 'Részben nyomtatva', color: 0xffef9f27 },
-  untouched: { text: 'Nincs még nyomtatva', color: 0xff378add },
+  finished: { text: 'Ki van nyomtatva', color: Argb.success },
+  partly: { text: 'Részben nyomtatva', color: Argb.warning },
+  untouched: { text: 'Nincs még nyomtatva', color: Argb.info },
 };
 
 function ownColor(color: number, dark: boolean): string {
@@ -61,13 +59,15 @@ function MarkChip({ color, text, testId }: { color: number; text: string; testId
 function MarkChips({ split, showPlain }: { split: LabelSplit; showPlain: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, justifyContent: 'center' }}>
-      <MarkChip color={DOT_GREEN} text={`● ${split.dots} db pontos`} testId="mark-chip-dots" />
+      <MarkChip color={Argb.success} text={`● ${split.dots} db pontos`} testId="mark-chip-dots" />
       <MarkChip
-        color={TRIANGLE_AMBER}
+        color={Argb.warning}
         text={`▲ ${split.triangles} db háromszöges`}
         testId="mark-chip-triangles"
       />
-      {showPlain && <MarkChip color={PLAIN_GREY} text={`${split.plain} db sima`} testId="mark-chip-plain" />}
+      {showPlain && (
+        <MarkChip color={Argb.slate_8A8A9A} text={`${split.plain} db sima`} testId="mark-chip-plain" />
+      )}
     </Box>
   );
 }

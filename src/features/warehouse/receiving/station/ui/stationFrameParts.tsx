@@ -27,9 +27,9 @@ import { CircleButton } from '../../../../../core/widgets/CircleButton';
 import type { LineProgress } from '../labelMarks';
 import { STATION_ACCENT, STATION_GRADIENT } from './stationDialogs';
 import { STATUS_COLORS, statusText } from './StationItemCard';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
-const OBSERVER_BLUE = 0xff378add;
-const DEEP_GREEN = { light: 0xff0f6e56, dark: 0xff9fe1cb };
+const DEEP_GREEN = { light: Argb.teal_0F6E56, dark: Argb.teal_9FE1CB };
 const GRADIENT = `linear-gradient(135deg, ${argbToCss(STATION_GRADIENT.from)}, ${argbToCss(STATION_GRADIENT.to)})`;
 
 /** The whole shipment's state by its progress (printed ÷ total, not capped). */
@@ -364,7 +364,7 @@ export function ModeToggleRow({
           borderRadius: '10px',
           fontSize: 13,
           fontWeight: 800,
-          color: chosen ? '#fff' : 'inherit',
+          color: chosen ? Hex.white_fff : 'inherit',
           background: chosen ? GRADIENT : 'transparent',
           // The touch area reaches over the segments' frame, up to the row's 48 px.
           ...touchAreaBeyond(0, 7),
@@ -393,7 +393,7 @@ export function ModeToggleRow({
       {observer && (
         <Toggle
           on={observer.on}
-          color={OBSERVER_BLUE}
+          color={Argb.info}
           icon={
             observer.on ? <RemoveRedEyeRounded fontSize="small" /> : <VisibilityOutlined fontSize="small" />
           }
@@ -590,7 +590,7 @@ export function ScanButton({ hidden, onTap }: { hidden: boolean; onTap: () => vo
         width: 56,
         height: 56,
         borderRadius: '50%',
-        color: '#fff',
+        color: Hex.white_fff,
         background: GRADIENT,
         boxShadow: `0 6px 18px ${argbToCss(withOpacity(STATION_ACCENT, 0.45))}`,
       }}

@@ -34,11 +34,9 @@ import { SheetFrame, useIsDark } from '../../../../../core/ui/sheetParts';
 import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
 import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../../../devices/printing/vevorPrinter';
 import { STATION_ACCENT } from './stationDialogs';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 export const STATION_PRINTER_OPTIONS: readonly string[] = [BLUETOOTH_PRINTER, ...NETWORK_PRINTER_SLOTS];
-const BT_BLUE = 0xff378add;
-const BT_BLUE_DARK = 0xff5ca3ff;
-const SWITCH_GREEN = 0xff1d9e75;
 const FALLBACK_NAME = 'Bluetooth Nyomtató';
 
 /** What the controls need of a station. */
@@ -139,8 +137,8 @@ function PrinterSelectorSheet({
               gap: 1.25,
               justifyContent: 'flex-start',
               borderRadius: '14px',
-              color: argbToCss(dark ? lightenForDark(SWITCH_GREEN) : darkenForLight(SWITCH_GREEN)),
-              background: argbToCss(withOpacity(SWITCH_GREEN, dark ? 0.2 : 0.1)),
+              color: argbToCss(dark ? lightenForDark(Argb.success) : darkenForLight(Argb.success)),
+              background: argbToCss(withOpacity(Argb.success, dark ? 0.2 : 0.1)),
             }}
           >
             <SwapHorizRounded />
@@ -153,7 +151,7 @@ function PrinterSelectorSheet({
         <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           {STATION_PRINTER_OPTIONS.map((option) => {
             const bt = option === BLUETOOTH_PRINTER;
-            const color = bt ? BT_BLUE : STATION_ACCENT;
+            const color = bt ? Argb.info : STATION_ACCENT;
             const current = option === selected;
             return (
               <ButtonBase
@@ -275,7 +273,7 @@ export function StationBtPrinterButton({
   const dark = useIsDark();
   const ready = readyRoles().length;
   const connected = ready > 0;
-  const blue = argbToCss(dark ? BT_BLUE_DARK : BT_BLUE);
+  const blue = argbToCss(dark ? Argb.sky_5CA3FF : Argb.info);
   const multi = isMultiStation();
   const openDevices = async () => {
     await navigator.pushRoute('bluetoothDevices', undefined);
@@ -347,7 +345,7 @@ export function StationBtPrinterButton({
             borderRadius: '8px',
             fontSize: 10,
             fontWeight: 800,
-            color: '#fff',
+            color: Hex.white_fff,
             background: blue,
             display: 'grid',
             placeItems: 'center',

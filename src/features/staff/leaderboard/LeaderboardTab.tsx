@@ -26,7 +26,7 @@ import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroBrand, useBrightness } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
-import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { formatBigNumber } from '../rewards';
 import {
   avatarLetter,
   BOARD_PERIODS,

@@ -4,7 +4,7 @@ import { shiftDays } from '../../../core/dates/calendarDays';
 import { hashIndex } from '../../../core/text/stableHash';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { statsPeriodId, type StatsPeriod } from '../../../data/packing/stats/statsCounters';
-import { boardScore } from '../rewards/shared/counterSums';
+import { boardScore } from '../rewards';
 import { Argb } from '../../../core/theme/palette';
 
 export type BoardPeriod = StatsPeriod;

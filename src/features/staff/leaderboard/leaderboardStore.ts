@@ -3,7 +3,7 @@
 import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentRef, type DocumentSnapshot } from '../../../platform/cloud/types';
 import { statsUserDoc } from '../../../data/packing/stats/statsCounters';
-import { gameDocRef } from '../rewards/game/rewardGameState';
+import { gameDocRef } from '../rewards';
 import { memberScore, type BoardEntry, type BoardMember, type BoardPeriod } from './leaderboardModel';
 
 /** Reads in flight at most at once. */

@@ -17,8 +17,7 @@ import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { platform } from '../../../core/runtime';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService';
-import { profileTotal } from '../rewards/shared/counterSums';
-import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { profileTotal, formatBigNumber } from '../rewards';
 import { STAT_PERIODS, counters, statConfig, type StatIcon, type StatPeriod } from './profileStats';
 import { Argb, Hex } from '../../../core/theme/palette';
 

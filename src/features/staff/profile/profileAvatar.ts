@@ -1,7 +1,7 @@
 // The profile photo: the initials shown without one, and replacing it (pick, re-encode as WebP,
 // upload, record the address for the chats and the member's document).
 import { platform } from '../../../core/runtime';
-import { FirebaseChatService } from '../chat/store/firebaseChatService';
+import { FirebaseChatService } from '../chat';
 
 /** One or two upper-case letters of the name; "?" for an empty or blank name. */
 export function getInitials(name: string): string {

@@ -1,7 +1,7 @@
 // The member's productivity counters as the profile shows them: the cards of a period document
 // and how each counter is labelled. Totals and number forms are the reward game's shared ones.
 import type { DocumentData } from '../../../platform/cloud/types';
-import { counterFields } from '../rewards/shared/counterSums';
+import { counterFields } from '../rewards';
 import { Argb } from '../../../core/theme/palette';
 
 export type StatPeriod = 'today' | 'week' | 'month';

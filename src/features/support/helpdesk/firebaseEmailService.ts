@@ -10,7 +10,7 @@ import {
   type DocumentSnapshot,
   type Query,
 } from '../../../platform/cloud/types';
-import { escapeHtml } from '../../packing/refunds/orderChangeNote';
+import { escapeHtml } from '../../packing/refunds';
 import { helpdeskSettings } from './helpdeskSettings';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 

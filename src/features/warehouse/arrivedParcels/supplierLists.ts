@@ -1,6 +1,6 @@
 // How the register's supplier sheets divide supplier names into active and inactive ones, search
 // them, and which suppliers the shop's parcels already use.
-import { ACTIVE_SUPPLIERS, isSupplierActive } from '../receiving/suppliers';
+import { ACTIVE_SUPPLIERS, isSupplierActive } from '../receiving';
 import type { ArrivedProduct } from './arrivedProduct';
 import { FirebaseArrivedProductsService } from './arrivedProductsService';
 

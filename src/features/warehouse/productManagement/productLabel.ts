@@ -2,10 +2,8 @@
 // lower the label-roll stock. The card's state runs the print; the print section draws the way.
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
-import { PrinterRole } from '../../devices/printing/types';
-import { VevorPrinter } from '../../devices/printing/vevorPrinter';
+import { PrinterRole, VevorPrinter, PrintJobs } from '../../devices/printing';
 import { isJsonMap, valueText, type JsonMap } from './productRecord';
-import { PrintJobs } from '../../devices/printing/printJobs';
 
 /** The label of the Bluetooth way, in millimetres. */
 export const LABEL_WIDTH_MM = 62;

@@ -3,7 +3,7 @@
 // goods still awaited, then by SKU. Also what a row card derives from a row.
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import type { ProductHistoryEntry } from '../../../data/productHistory/firebaseProductHistoryService';
-import { scalarText, wholeNumberOf } from '../receiving/unreceived/unreceivedRows';
+import { scalarText, wholeNumberOf } from '../receiving';
 import { intOfText, isJsonMap, type JsonMap } from './productRecord';
 
 /** One row of a shipment. */

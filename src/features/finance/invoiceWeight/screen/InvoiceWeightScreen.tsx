@@ -26,7 +26,7 @@ import { useRoute } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { CircleButton } from '../../../../core/widgets/CircleButton';
-import { filePicker } from '../../../warehouse/categories/views/frame/browserPorts';
+import { filePicker } from '../../../warehouse/categories';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { loadInvoiceWeightEngine } from './engineLoader';
 import { cardSx } from './invoiceWeightLook';
@@ -250,7 +250,14 @@ function HeaderCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
           data-testid="invoice-weight-run"
           startIcon={s._result === null ? <BoltRounded /> : <AutorenewRounded />}
           onClick={() => void s._processCurrentFile()}
-          sx={{ mt: 2, height: 44, bgcolor: Hex.teal_10B981, color: Hex.white_fff, fontWeight: 700, textTransform: 'none' }}
+          sx={{
+            mt: 2,
+            height: 44,
+            bgcolor: Hex.teal_10B981,
+            color: Hex.white_fff,
+            fontWeight: 700,
+            textTransform: 'none',
+          }}
         >
           {t(s._result === null ? 'invoiceWeight.run_first' : 'invoiceWeight.run_again', { percent })}
         </Button>
@@ -316,7 +323,9 @@ function ErrorCard({ message, dark }: { message: string; dark: boolean }) {
     >
       <ErrorOutlineRounded sx={{ color: Hex.red_EF4444 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: Hex.red_EF4444 }}>{t('invoiceWeight.error_title')}</Typography>
+        <Typography sx={{ fontWeight: 800, color: Hex.red_EF4444 }}>
+          {t('invoiceWeight.error_title')}
+        </Typography>
         <Typography data-testid="invoice-weight-error-text" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
           {message}
         </Typography>

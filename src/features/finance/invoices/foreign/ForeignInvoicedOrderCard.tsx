@@ -19,7 +19,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { _formatAmount } from '../../../../core/format/backOfficeFormats';
 import { platform } from '../../../../core/runtime';
-import { textOf } from '../../../devices/printing/sharing/relayRecords';
+import { textOf } from '../../../devices/printing';
 import { Badge } from '../../../../core/ui/Badge';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';

@@ -6,9 +6,14 @@ import { AuthService } from '../../../../data/auth/authService';
 import { parseTimeText } from '../../../../core/dates/timeText';
 import { basicToken } from '../../../../data/shopApi/frame';
 import { asText, isMap, parseIntText } from '../../../../data/orders/jsonRead';
-import { MISSING_KEYS } from '../../settlements/sync/settlementSync';
+import { MISSING_KEYS } from '../../settlements';
 import { runPool, withRetries } from '../requestHelpers';
-import { stripTrailingSlashes, withSignedInKeys, wooUrl, type ShopProfile } from '../../../../data/shopApi/shopProfile';
+import {
+  stripTrailingSlashes,
+  withSignedInKeys,
+  wooUrl,
+  type ShopProfile,
+} from '../../../../data/shopApi/shopProfile';
 import { ForeignInvoicedOrder, localDateTime, wholeNumber } from './foreignInvoicedOrder';
 import { generateForeignInvoiceWorkbook, type ForeignWorkbookInput } from './foreignInvoiceWorkbook';
 import { standardVatHintForCountry } from './vatHints';

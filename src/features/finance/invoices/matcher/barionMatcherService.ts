@@ -9,8 +9,7 @@ import {
 } from '../../../../core/excel/downloadOrSaveExcel';
 import { platform } from '../../../../core/runtime';
 import type { PickerUserFields } from '../../../../core/session/pickerUser';
-import { settlementDownloadsFinder } from '../../settlements/services/settlementDownloads';
-import { settlementSettings } from '../../settlements/services/settlementSettings';
+import { settlementDownloadsFinder, settlementSettings } from '../../settlements';
 import {
   defaultShopProfile,
   hasKeys,

@@ -12,10 +12,10 @@ import {
   lensToUse as choiceLens,
   nextLens,
   saveCameraChoice,
-} from '../../../devices/scanner/cameraChoice';
+} from '../../../devices/scanner';
 import type { PackingState } from './state';
 
-export { FACING_PREF, HEIGHT_PREF, LENS_PREF } from '../../../devices/scanner/cameraChoice';
+export { FACING_PREF, HEIGHT_PREF, LENS_PREF } from '../../../devices/scanner';
 
 /** A stop during a start that was still under way is repeated after this pause. */
 export const RESTOP_AFTER_MS = 500;

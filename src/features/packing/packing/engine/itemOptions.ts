@@ -8,8 +8,8 @@ import type { CloudStream } from '../../../../core/cloud/cloudStream';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
-import type { CustomProductStatus } from '../../productStatuses/customProductStatus';
-import { ProductStatusService } from '../../productStatuses/productStatusService';
+import type { CustomProductStatus } from '../../productStatuses';
+import { ProductStatusService } from '../../productStatuses';
 import { Argb } from '../../../../core/theme/palette';
 
 export interface ItemOptionsState {

@@ -5,7 +5,7 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { PackingState } from './state';
-import { PrintJobs } from '../../../devices/printing/printJobs';
+import { PrintJobs } from '../../../devices/printing';
 import { errorText } from '../../../../core/errors';
 
 /** Downloads the label and prints it on the courier role at its label size. */

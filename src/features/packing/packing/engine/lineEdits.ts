@@ -5,12 +5,7 @@ import { tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
-import {
-  OrderLineEditService,
-  deletionRefund,
-  quantityRefund,
-  type LineEditResult,
-} from '../../refunds/lineEditService';
+import { OrderLineEditService, deletionRefund, quantityRefund, type LineEditResult } from '../../refunds';
 import type { ItemOptionsActions } from './ports';
 import { refundMessage, wholeAmount, type RefundOccasion } from './refundMessages';
 import type { PackingState } from './state';

@@ -5,7 +5,7 @@
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
-import { ProductStatusService } from '../../productStatuses/productStatusService';
+import { ProductStatusService } from '../../productStatuses';
 import type { AppLifecycleState, UnreadEmail } from './ports';
 import type { PackingState } from './state';
 

@@ -7,7 +7,7 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { LabelConfig, PackingPorts, PrinterRoleName } from './ports';
-import { PrintJobs } from '../../../devices/printing/printJobs';
+import { PrintJobs } from '../../../devices/printing';
 import { errorText } from '../../../../core/errors';
 
 /** The role a reprint prints on: courier when ready, else the product-label role when ready, else none. */

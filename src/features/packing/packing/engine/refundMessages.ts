@@ -1,5 +1,5 @@
 // What the packer is told about a Barion refund.
-import type { RefundOutcome } from '../../refunds/orderRefundService';
+import type { RefundOutcome } from '../../refunds';
 import type { SnackKind } from './ports';
 
 export const REFUND_FAILED = '⚠️ Barion visszatérítés sikertelen — kézi intézkedés szükséges!';

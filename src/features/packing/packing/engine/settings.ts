@@ -6,11 +6,8 @@ import { platform } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackingState } from './state';
-import {
-  loadLocalSwipeMappings,
-  syncSwipeMappingsFromCloud,
-} from '../orderDialogs/swipe/swipeMappingsStore';
-import { readCameraChoice } from '../../../devices/scanner/cameraChoice';
+import { loadLocalSwipeMappings, syncSwipeMappingsFromCloud } from '../orderDialogs/swipe/swipeMappingsStore';
+import { readCameraChoice } from '../../../devices/scanner';
 import { LIMIT_PREFIX } from './viewPreferences';
 export { _loadViewPreference } from './viewPreferences';
 

@@ -10,7 +10,7 @@ import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
-import type { CustomProductStatus } from '../../productStatuses/customProductStatus';
+import type { CustomProductStatus } from '../../productStatuses';
 import type { CsomagolasScreenConfig } from './config';
 import type { AppLifecycleState, BarcodeCapture, ListEntryRef, PackingPorts, UnreadEmail } from './ports';
 import type {

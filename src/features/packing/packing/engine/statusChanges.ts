@@ -7,7 +7,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { refundCancelledOrder } from '../../refunds/orderRefundService';
+import { refundCancelledOrder } from '../../refunds';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../../data/shopApi/shopRoles';
 import { uncollectedStatusFor } from './orderSheetModel';
 import { refundMessage } from './refundMessages';

@@ -4,11 +4,15 @@
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
-import { BleStationQuickPickerSheet } from '../../../devices/printing/screen/stationQuickPicker';
-import { TtsService } from '../../../devices/sound/ttsService';
+import {
+  BlePrinterSharingService,
+  PrinterRole,
+  VevorPrinter,
+  BleStationQuickPickerSheet,
+} from '../../../devices/printing';
+import { TtsService } from '../../../devices/sound';
 import { visibilityOnly } from '../../../../platform/appLifecycle/visibilityOnly';
-import { FirebaseEmailService } from '../../../support/helpdesk/firebaseEmailService';
+import { FirebaseEmailService } from '../../../support/helpdesk';
 import { Timestamp } from '../../../../platform/cloud/types';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';

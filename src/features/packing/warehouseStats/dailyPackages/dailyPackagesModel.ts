@@ -3,7 +3,7 @@
 // of the donut and the seven-day trend.
 import { courierKeyOfMethod } from '../../../../data/packing/cloud/dailyPackageStats';
 import type { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
-import { roundHalfAway } from '../../../reports/shopReports/country/countryReportModel';
+import { roundHalfAway } from '../../../reports/shopReports';
 import { Argb } from '../../../../core/theme/palette';
 
 /** One day of the trend: its local midnight and its day total. */

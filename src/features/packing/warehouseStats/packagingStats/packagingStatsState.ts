@@ -7,7 +7,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { AuthService } from '../../../../data/auth/authService';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { statUserId } from '../../packing/engine/stats';
+import { statUserId } from '../../packing';
 import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import { loadCounters, type ReadPeriodStats } from './counterLoad';

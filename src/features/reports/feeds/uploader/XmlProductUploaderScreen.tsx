@@ -18,7 +18,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { NewProductsRevenueReportView } from '../../shopReports/newProducts/NewProductsRevenueReportView';
+import { NewProductsRevenueReportView } from '../../shopReports';
 import { askNewSupplier } from './AddSupplierDialog';
 import { confirmFeedDelete } from './DeleteFeedDialog';
 import { FeedEditorView } from './FeedEditorView';

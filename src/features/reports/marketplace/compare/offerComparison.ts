@@ -11,7 +11,7 @@ import {
 } from '../../../../data/shopApi/api/apiProducts';
 import type { LoggedResponse } from '../../../../data/shopApi/apiLogger';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
-import { isValidBarcode } from '../../feeds/normalizers';
+import { isValidBarcode } from '../../feeds';
 import {
   _allegroHeaders,
   allegroSend,

@@ -2,7 +2,7 @@
 // environment, marketplaces and prices, seller conditions, shipping tables and weight bands,
 // handling times, offer location and the time of the last bulk run. One instance per screen
 // visit, handed by reference to every operation, which changes it in place and saves it.
-import { isoLocal, parseIsoDateTime } from '../../feeds/models/xmlFeedConfigCore';
+import { isoLocal, parseIsoDateTime } from '../../feeds';
 import { mainShopHost } from '../../../../data/shopDomain';
 
 export const DEFAULT_REDIRECT_URI = 'http://localhost:8765/callback';

@@ -5,7 +5,7 @@ import { platform } from '../../../../core/runtime';
 import { withinTimeLimit } from '../../../../core/timeLimit';
 import { idSlices } from '../../../../data/shopApi/api/salesReports';
 import { basicToken } from '../../../../data/shopApi/frame';
-import type { SaleShop } from '../../../warehouse/saleDurations/model/saleShop';
+import type { SaleShop } from '../../../warehouse/saleDurations';
 import { parseDecimal } from './campaignRules';
 
 /** Product id → purchase cost (null: looked up, none found). Never cleared. */

@@ -3,7 +3,7 @@
 import { downloadOrSaveExcel, writesToFolder } from '../../../../core/excel/downloadOrSaveExcel';
 import { platform } from '../../../../core/runtime';
 import { AuthService } from '../../../../data/auth/authService';
-import { normaliseShopUrl, savedAccountOf, type SaleShop } from '../../../warehouse/saleDurations/model/saleShop';
+import { normaliseShopUrl, savedAccountOf, type SaleShop } from '../../../warehouse/saleDurations';
 import {
   analyseRow,
   campaignStats,

@@ -28,7 +28,7 @@ import { useNavigator, useRoute, type NavigatorState } from '../../../../core/na
 import { platform } from '../../../../core/runtime';
 import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
-import type { Translate } from '../../chat/model/chatLook';
+import type { Translate } from '../../chat';
 import type { PickerTask } from '../pickerTask';
 import { TaskCard } from './TaskCard';
 import { showTaskDetails } from './TaskDetailSheet';

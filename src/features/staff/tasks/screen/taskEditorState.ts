@@ -5,7 +5,7 @@ import { addDays } from '../../../../core/dates/calendarDays';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import type { Translate } from '../../chat/model/chatLook';
+import type { Translate } from '../../chat';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';

@@ -7,7 +7,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { TimerId } from '../../../../platform/clock';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import type { Translate } from '../../chat/model/chatLook';
+import type { Translate } from '../../chat';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
 import { TaskService } from '../taskService';

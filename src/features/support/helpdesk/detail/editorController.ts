@@ -1,5 +1,5 @@
 // A text field's text and selection, for the editors whose toolbar works on the selected range.
-import { TextController } from '../../../warehouse/productManagement/textController';
+import { TextController } from '../../../warehouse/productManagement';
 
 export interface TextSelection {
   /** Start and end offsets in the text; equal for a caret. */

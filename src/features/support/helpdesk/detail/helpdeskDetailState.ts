@@ -5,7 +5,7 @@
 import { ScreenState } from '../../../../core/screenState';
 import { argbToCss, hexToArgb, withOpacity } from '../../../../core/theme/color';
 import type { TimerId } from '../../../../platform/clock';
-import { TextController } from '../../../warehouse/productManagement/textController';
+import { TextController } from '../../../warehouse/productManagement';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskSyncService } from '../helpdeskSyncService';
 import type { HelpdeskTicket } from '../helpdeskTicket';

@@ -9,7 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
-import { showWebshopSwitcherSheet } from '../../../staff/webshops/webshopSwitcherSheet';
+import { showWebshopSwitcherSheet } from '../../../staff/webshops';
 import { askClearTickets } from './clearTicketsDialog';
 import { HelpdeskFilterCard, HelpdeskResultRow } from './HelpdeskFilterBar';
 import { HelpdeskHeader, MissingGmailBanner, SyncProgressLine } from './HelpdeskHeader';

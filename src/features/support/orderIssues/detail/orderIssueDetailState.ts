@@ -5,10 +5,9 @@ import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, VevorPrinter, PrintJobs } from '../../../devices/printing';
 import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../../../../data/orders/orderIssue';
 import { orderIssueStatusColor } from '../statusColor';
-import { PrintJobs } from '../../../devices/printing/printJobs';
 
 export const PRINTER_MISSING =
   'A Termék/Import címkenyomtató (62x29 mm) nincs csatlakoztatva! Kérlek, csatlakoztasd az Import nyomtatót.';

@@ -7,7 +7,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { servesOrderIssues } from '../../../../data/shopApi/shopRoles';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, VevorPrinter } from '../../../devices/printing';
 import type { JsonMap } from '../../../../data/receiving/receivedProduct';
 import {
   NO_OPTION,

@@ -1,7 +1,7 @@
 // The print station of one arrived parcel: its product lines, the counts of its register document
 // shared by every device, the fulfilled orders the parcel's units go to, on the network slot.
-import type { StationCameraSlot } from '../../receiving/station/ui/stationCamera';
-import { StationScreenFrame, type StationFrameVariant } from '../../receiving/station/ui/StationScreenFrame';
+import type { StationCameraSlot } from '../../receiving';
+import { StationScreenFrame, type StationFrameVariant } from '../../receiving';
 import { createParcelStation, type StationParcel } from './parcelStrategy';
 
 /** No search, observer mode, Bluetooth button or own ids; the cards show the fulfilled orders. */

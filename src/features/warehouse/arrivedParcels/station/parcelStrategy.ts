@@ -5,16 +5,21 @@ import { platform } from '../../../../core/runtime';
 import type { CloudDb, DocumentSnapshot, Unsubscribe } from '../../../../platform/cloud/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { DEFAULT_PRODUCT_SLOT } from '../../../../data/shopApi/api/printing';
-import { PendingPrints, type PendingPrint } from '../../receiving/station/pendingPrints';
-import { ReceivedProductPrintItem, sortByQuantity } from '../../receiving/station/printItem';
-import { PrintStationState, type StationDeps } from '../../receiving/station/printStationState';
+import {
+  PendingPrints,
+  type PendingPrint,
+  ReceivedProductPrintItem,
+  sortByQuantity,
+  PrintStationState,
+  type StationDeps,
+} from '../../receiving';
 import type {
   RecordRequest,
   SettleOutcome,
   StationHost,
   StationOptions,
   StationStrategy,
-} from '../../receiving/station/stationStrategy';
+} from '../../receiving';
 import { decodePrintedCounts, type ArrivedProduct } from '../arrivedProduct';
 import { ARRIVED_PRODUCTS, FirebaseArrivedProductsService } from '../arrivedProductsService';
 

@@ -15,15 +15,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
-import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
-import {
-  faint,
-  glass,
-  MONO,
-  mutedText,
-  ORANGE_GRADIENT,
-  shade,
-} from './inventoryLook';
+import { DynamicTranslatedText } from '../../../devices/language';
+import { faint, glass, MONO, mutedText, ORANGE_GRADIENT, shade } from './inventoryLook';
 import { shortCode } from './stockFigures';
 import { type FieldRefs, type Props, upper, Caption } from './inventoryCards';
 import { ShelfBox, ShelfHistory } from './shelfBox';
@@ -252,9 +245,21 @@ function DifferenceStrip({ s, dark }: Props) {
     d === null
       ? (['none', InfoOutlined, t('inventory.empty_means_ok'), Argb.brandViolet, Argb.brandViolet] as const)
       : d === 0
-        ? (['equal', CheckCircleRounded, t('inventory.no_difference'), Argb.teal_0F6E56, Argb.teal_0F6E56] as const)
+        ? ([
+            'equal',
+            CheckCircleRounded,
+            t('inventory.no_difference'),
+            Argb.teal_0F6E56,
+            Argb.teal_0F6E56,
+          ] as const)
         : d > 0
-          ? (['more', TrendingUpRounded, t('inventory.diff_more', { count: d }), Argb.warning, Argb.orange_854F0B] as const)
+          ? ([
+              'more',
+              TrendingUpRounded,
+              t('inventory.diff_more', { count: d }),
+              Argb.warning,
+              Argb.orange_854F0B,
+            ] as const)
           : ([
               'less',
               TrendingDownRounded,

@@ -17,7 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
+import { DynamicTranslatedText } from '../../../devices/language';
 import {
   shipmentListTrailing,
   shipmentOptions,

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
-import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
+import { DynamicTranslatedText } from '../../../devices/language';
 import { ProductManagementScreenState } from '../ProductManagementScreenState';
 import { HISTORY_BADGE_COLORS, historyRowModel, historySection, type HistoryKind } from '../historyRows';
 import { productSkuOf, productTitleOf } from '../productLabel';

@@ -22,7 +22,7 @@ import { CameraPreview } from '../../../../core/widgets/CameraPreview';
 import { useScreenHeight } from '../../../../core/widgets/useScreenHeight';
 import { platform } from '../../../../core/runtime';
 import type { CameraScannerController } from '../../../../platform/camera/types';
-import { FRONT_LABEL, LENS_LABELS } from '../../../devices/scanner/cameraChoice';
+import { FRONT_LABEL, LENS_LABELS } from '../../../devices/scanner';
 import type { StationCameraScanner } from './stationCameraScanner';
 import { Hex } from '../../../../core/theme/palette';
 

@@ -17,15 +17,15 @@ import { stopAndDispose } from '../../../../platform/camera/release';
 import type { TimerId } from '../../../../platform/clock/types';
 import { ValueNotifier } from '../../../../platform/notifier';
 import type { Preferences } from '../../../../platform/preferences/types';
-import { CameraControlService } from '../../../devices/scanner/CameraControlService';
 import {
+  CameraControlService,
   DEFAULT_HEIGHT_FRACTION,
   HEIGHT_PREF,
   lensToUse,
   nextLens,
   readCameraChoice,
   saveCameraChoice,
-} from '../../../devices/scanner/cameraChoice';
+} from '../../../devices/scanner';
 
 /** The large panel is chosen: half the screen height, no rest and no closing by itself. */
 export const FULLSCREEN_PREF = 'prefer_fullscreen_scanner_arrived';

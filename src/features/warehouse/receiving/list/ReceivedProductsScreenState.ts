@@ -1,8 +1,8 @@
 // The received-products list's state with its operations: each delegates to the module of its
 // concern. The view calls the operations and re-renders on every `setState`.
 import type { PushMessage } from '../../../../platform/messaging/types';
-import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
-import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { FcmNotificationService } from '../../../staff/notifications';
+import { VevorPrinter } from '../../../devices/printing';
 import type {
   FailedReceivedProductStatusUpdate,
   ReceivedProduct,

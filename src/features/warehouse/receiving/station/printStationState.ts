@@ -12,11 +12,14 @@ import type { KeyEventInfo } from '../../../../platform/keyboard/types';
 import type { PushMessage } from '../../../../platform/messaging/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { BLUETOOTH_PRINTER, PREF_PRODUCT_PRINTER } from '../../../../data/shopApi/api/printing';
-import type { ShippableCalculationResult, ShippableStatus } from '../../../../data/shopApi/api/shippableAndLabelSearch';
-import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
+import type {
+  ShippableCalculationResult,
+  ShippableStatus,
+} from '../../../../data/shopApi/api/shippableAndLabelSearch';
+import { FcmNotificationService } from '../../../staff/notifications';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, VevorPrinter, PrintJobs } from '../../../devices/printing';
 import {
   observerFigures,
   parsePrintedData,
@@ -28,7 +31,6 @@ import {
 import type { PendingPrint } from './pendingPrints';
 import { shippableInputs, type ReceivedProductPrintItem } from './printItem';
 import type { StationStrategy } from './stationStrategy';
-import { PrintJobs } from '../../../devices/printing/printJobs';
 import { errorText } from '../../../../core/errors';
 
 /** Labels are 62 × 29 mm on the QR printer. */

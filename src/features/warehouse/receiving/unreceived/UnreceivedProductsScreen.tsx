@@ -30,8 +30,8 @@ import {
   VestroBrand,
   useIsDark,
 } from '../../../../core/theme';
-import { DynamicTranslatedText } from '../../../devices/language/DynamicTranslatedText';
-import { productImageOf, productNameOf } from '../../../devices/printing/labelTools/productLabelRecord';
+import { DynamicTranslatedText } from '../../../devices/language';
+import { productImageOf, productNameOf } from '../../../devices/printing';
 import { searchKeyOf, UnreceivedProductsState, type UnreceivedPorts } from './unreceivedProductsState';
 import type { UnreceivedCheckRow } from './unreceivedRows';
 import { useScreenState } from '../../../../core/useScreenState';

@@ -8,7 +8,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
 import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
-import { CountryReportService } from '../../../reports/shopReports/country/countryReportService';
+import { CountryReportService } from '../../../reports/shopReports';
 import { clampDay } from '../../../../core/ui/datePickers';
 import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
 import type { OmnibusRestoredItem } from '../model/omnibusRestoredItem';

@@ -2,7 +2,7 @@
 // platform transport with a time-out on the platform clock, and a GET retried on passing faults.
 import { platform } from '../../../../core/runtime';
 import { withinTimeLimit } from '../../../../core/timeLimit';
-import { pause } from '../../../finance/invoices/requestHelpers';
+import { pause } from '../../../finance/invoices';
 import { basicToken } from '../../../../data/shopApi/frame';
 import type { SaleShop } from '../model/saleShop';
 

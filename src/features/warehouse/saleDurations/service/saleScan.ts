@@ -13,7 +13,7 @@ import {
   type SaleVariationInfo,
 } from '../model/saleProductItem';
 import { requireKeys, resolveSaleShop, type SaleShop } from '../model/saleShop';
-import { pause } from '../../../finance/invoices/requestHelpers';
+import { pause } from '../../../finance/invoices';
 import { getWithRetry, requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from './saleHttp';
 import { extractVariablePricesFromHtml } from './salePrices';
 import { loadManualStartOverrides, resolveSaleStartDate } from './saleStartDate';

@@ -2,7 +2,7 @@
 // an amount or a unit count is read, the money strip, the supplier options and the map a save
 // hands to the store.
 import { formatHuInteger } from '../../../../core/format/huNumber';
-import { ACTIVE_SUPPLIERS } from '../../receiving/suppliers';
+import { ACTIVE_SUPPLIERS } from '../../receiving';
 import type { SupplierDateTime, SupplierOrder, SupplierOrderFields } from '../model/supplierOrder';
 
 export const PALLET = 'PALLET';

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMounted, useNavigator, useRoute } from '../../../../core/navigation';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { showAddNewSupplierSheet } from '../../arrivedParcels/supplierSheets';
+import { showAddNewSupplierSheet } from '../../arrivedParcels';
 import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';

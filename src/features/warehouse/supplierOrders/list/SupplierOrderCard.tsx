@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { argbToCss, withOpacity } from '../../../../core/theme/color';
-import { ParcelPill } from '../../arrivedParcels/parcelPills';
+import { ParcelPill } from '../../arrivedParcels';
 import { PillBadge, PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';

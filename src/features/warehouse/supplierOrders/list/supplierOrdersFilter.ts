@@ -7,7 +7,7 @@ import {
   type PeriodFilter,
   type PeriodRange,
 } from '../../../../core/dates/periodRange';
-import { ACTIVE_SUPPLIERS } from '../../receiving/suppliers';
+import { ACTIVE_SUPPLIERS } from '../../receiving';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
 
 export { PERIOD_FILTERS, type PeriodFilter, type PeriodRange };

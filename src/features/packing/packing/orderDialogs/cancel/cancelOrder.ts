@@ -2,7 +2,7 @@
 // customer note only after the shop took it, so no customer hears of a cancellation that did
 // not happen.
 import { ApiService } from '../../../../../data/shopApi/apiService';
-import { escapeHtml } from '../../../refunds/orderChangeNote';
+import { escapeHtml } from '../../../refunds';
 
 /** The reasons offered, in order; the first is chosen at the start. */
 export const CANCEL_REASONS = [

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform, tr } from '../../../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
-import { DynamicTranslatedText } from '../../../../devices/language/DynamicTranslatedText';
+import { DynamicTranslatedText } from '../../../../devices/language';
 import {
   ConfirmButton,
   DialogBody,

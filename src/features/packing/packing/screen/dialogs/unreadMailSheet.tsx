@@ -18,8 +18,7 @@ import { useMounted, type NavigatorState } from '../../../../../core/navigation'
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors, argbToCss } from '../../../../../core/theme';
 import type { PackingMail, UnreadEmail } from '../../engine/ports';
-import { FirebaseEmailService } from '../../../../support/helpdesk/firebaseEmailService';
-import { MailView } from '../../../../support/helpdesk/mailView/MailView';
+import { FirebaseEmailService, MailView } from '../../../../support/helpdesk';
 import { localDateTimeText, SheetPanel, useDarkLook } from '../../../../../core/ui/glassDialogParts';
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */

@@ -5,8 +5,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { DynamicTranslatorService } from '../../../../devices/language/dynamicTranslatorService';
-import { MIN_TOUCH_PX, argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../../core/theme';
+import { DynamicTranslatorService } from '../../../../devices/language';
+import {
+  MIN_TOUCH_PX,
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  withOpacity,
+} from '../../../../../core/theme';
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
 import { chipIcon } from './chipIcons';
 import type { ChipIcon } from './cardModel';

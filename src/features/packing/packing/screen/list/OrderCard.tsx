@@ -30,7 +30,7 @@ import type { UnreadEmail } from '../../engine/ports';
 import { MergeOrderButton } from '../../orderDialogs/merge/MergeOrderButton';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { STATUS_ICON_COMPONENTS } from '../../../productStatuses/statusIcons';
+import { STATUS_ICON_COMPONENTS } from '../../../productStatuses';
 import {
   GREEN,
   courierChips,

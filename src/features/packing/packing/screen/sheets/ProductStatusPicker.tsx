@@ -9,8 +9,8 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { loadPickerData, writeProductStatus } from '../../engine/itemOptions';
-import type { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { StatusIcon } from '../../../productStatuses/statusIcons';
+import type { CustomProductStatus } from '../../../productStatuses';
+import { StatusIcon } from '../../../productStatuses';
 import { secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
 
 export interface ProductStatusPickerRequest {

@@ -32,7 +32,7 @@ import { ImagePreviewWidget } from '../../../../../core/widgets/ImagePreviewWidg
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
 import { CountryHelper } from '../../../../../core/helpers';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../../../data/shopApi/shopRoles';
-import { DynamicTranslatedText } from '../../../../devices/language/DynamicTranslatedText';
+import { DynamicTranslatedText } from '../../../../devices/language';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import {
   GROUP_COMPLETE,

@@ -3,7 +3,7 @@
 // Typing redraws only the field.
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useSyncExternalStore, type SyntheticEvent } from 'react';
-import type { TextController } from '../../../../warehouse/productManagement/textController';
+import type { TextController } from '../../../../warehouse/productManagement';
 import { EditorController } from '../editorController';
 
 export interface ControlledTextAreaProps {

@@ -31,8 +31,12 @@ import {
 } from '../../../../../core/theme';
 import { BLUETOOTH_PRINTER, NETWORK_PRINTER_SLOTS } from '../../../../../data/shopApi/api/printing';
 import { SheetFrame, useIsDark } from '../../../../../core/ui/sheetParts';
-import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
-import { BlePrinterSharingService, PrinterRole, VevorPrinter } from '../../../../devices/printing/vevorPrinter';
+import {
+  BleStationQuickPickerSheet,
+  BlePrinterSharingService,
+  PrinterRole,
+  VevorPrinter,
+} from '../../../../devices/printing';
 import { STATION_ACCENT } from './stationDialogs';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 

@@ -1,0 +1,3 @@
+// What other features use of this one: they import it from here only.
+export { normaliseShopUrl, savedAccountOf } from './model/saleShop';
+export type { SaleShop } from './model/saleShop';

@@ -4,16 +4,15 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { SystemStyleObject } from '@mui/system';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../theme';
 import { SheetDragHandle, type SheetDragHandleLook } from './SheetDragHandle';
 
-export function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+import { useIsDark } from '../theme/useIsDark';
+
+export { useIsDark };
 
 /** An accent colour as text and icons draw it in the theme: lighter on dark, darker on light. */
 export function tint(argb: number, dark: boolean, opacity = 1): string {

@@ -150,7 +150,9 @@ describe('the first download', () => {
     await page.reload();
     const forDashboard = await scriptsBefore(page, 'DashboardScreen');
     const backendClient = withImports(
-      report.lazy.filter((c) => /(apiService|pushService|shopMembership|vevorPrinter|recentCompletions)\.ts$/.test(c.holds)),
+      report.lazy.filter((c) =>
+        /(apiService|pushService|shopMembership|vevorPrinter|recentCompletions)\.ts$/.test(c.holds),
+      ),
     );
     const uncounted = forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f));
     expect(

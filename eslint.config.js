@@ -187,18 +187,6 @@ const uiKit = {
  * whose colours have become tokens leaves it).
  */
 const COLOUR_LITERALS_KNOWN = [
-  'src/core/navigation/ModalFrames.tsx',
-  'src/features/packing/packing/orderDialogs/**',
-  'src/features/packing/packing/screen/dialogs/**',
-  'src/features/packing/packing/screen/sheets/**',
-  'src/features/reports/shopReports/sales/ReportsScreen.tsx',
-  'src/features/staff/roster/rosterLook.tsx',
-  'src/features/support/orderIssues/PillIcon.tsx',
-  'src/features/warehouse/inventory/stockTaking/inventoryCards.tsx',
-  'src/features/warehouse/productManagement/ProductManagementScreenState.ts',
-  'src/features/warehouse/supplierOrders/form/SupplierOrderFormScreen.tsx',
-  'src/features/warehouse/supplierOrders/form/datePickers.tsx',
-  'src/platform/cloud/client/cloudClient.ts',
   // src/platform sits below the palette.
   'src/platform/media/imageEncode.ts',
 ];

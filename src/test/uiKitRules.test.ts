@@ -35,7 +35,7 @@ describe('UI kit rules', () => {
     ['a colour in src/core', 'src/core/theme/x.ts', 'export const c = 0xff1d9e75;', []],
     ['a colour in a test', 'src/features/a/x.test.ts', "export const c = '#fff';", []],
     ['a colour in a test kit', 'src/features/a/x.testkit.ts', "export const c = '#fff';", []],
-    ['a known file', 'src/features/staff/roster/rosterLook.tsx', "export const c = '#fff';", []],
+    ['a known file', 'src/platform/media/imageEncode.ts', "export const c = '#fff';", []],
     [
       'a mask in bit arithmetic',
       'src/features/a/x.ts',

@@ -25,11 +25,10 @@ import {
   tintText,
   useDark,
   useStateRevision,
-  VIOLET,
 } from './rosterLook';
 import { ROSTER_STATUSES, RosterViewMode, statusLook, type DayRange, type RosterStatus } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
-import { Hex } from '../../../core/theme/palette';
+import { Hex, Argb } from '../../../core/theme/palette';
 
 export interface RangeChoice {
   memberId: number;
@@ -235,10 +234,10 @@ function RangeAssigner({
           mt: 2,
           p: 1.25,
           borderRadius: '14px',
-          bgcolor: argbToCss(withOpacity(VIOLET, dark ? 0.18 : 0.13)),
+          bgcolor: argbToCss(withOpacity(Argb.brandViolet, dark ? 0.18 : 0.13)),
         }}
       >
-        <CalendarMonthRounded sx={{ color: tintText(VIOLET, dark) }} />
+        <CalendarMonthRounded sx={{ color: tintText(Argb.brandViolet, dark) }} />
         <Box>
           <Typography sx={{ fontSize: 11, fontWeight: 900, letterSpacing: 1, color: secondaryText() }}>
             {t('team.roster.range_caption').toUpperCase()}

@@ -26,15 +26,7 @@ import { useScreenState } from '../../../core/useScreenState';
 import { showRangeAssigner } from './RangeAssignerSheet';
 import { RosterCalendar } from './RosterCalendar';
 import { dayOfMonthText, monthYearText, shortDayText, weekdayShortCaps } from './rosterFormat';
-import {
-  Dot,
-  ORANGE_GRADIENT,
-  PURPLE_GRADIENT,
-  secondaryText,
-  StatusChip,
-  useDark,
-  VIOLET,
-} from './rosterLook';
+import { Dot, ORANGE_GRADIENT, PURPLE_GRADIENT, secondaryText, StatusChip, useDark } from './rosterLook';
 import { parseMemberKey } from './rosterKeys';
 import { ROSTER_STATUSES, RosterViewMode, statusLook, weekDays } from './rosterModel';
 import { RosterScreenState } from './rosterScreenState';
@@ -44,7 +36,7 @@ import {
   showDayEditorSheet,
   showMonthlySummaryPopup,
 } from './RosterSheets';
-import { Hex } from '../../../core/theme/palette';
+import { Hex, Argb } from '../../../core/theme/palette';
 
 function Header({
   state,
@@ -189,8 +181,8 @@ function TopActionBar({
           gap: 0.5,
           borderRadius: '14px',
           fontWeight: 800,
-          bgcolor: state._onlyMine ? argbToCss(withOpacity(VIOLET, dark ? 0.18 : 0.13)) : card,
-          border: state._onlyMine ? `1px solid ${argbToCss(VIOLET)}` : '1px solid transparent',
+          bgcolor: state._onlyMine ? argbToCss(withOpacity(Argb.brandViolet, dark ? 0.18 : 0.13)) : card,
+          border: state._onlyMine ? `1px solid ${argbToCss(Argb.brandViolet)}` : '1px solid transparent',
         }}
       >
         {state._onlyMine ? <PersonRounded fontSize="small" /> : <GroupRounded fontSize="small" />}

@@ -30,7 +30,6 @@ import {
   tintText,
   useDark,
   useStateRevision,
-  VIOLET,
 } from './rosterLook';
 import { dayDetails, editorMembers, ROSTER_STATUSES, statusLook, type DayEntries } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
@@ -136,8 +135,8 @@ function DayDetailsSheet({
               mb: 1,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: argbToCss(withOpacity(VIOLET, 0.15)),
-              color: argbToCss(VIOLET),
+              bgcolor: argbToCss(withOpacity(Argb.brandViolet, 0.15)),
+              color: argbToCss(Argb.brandViolet),
             }}
           >
             <GroupRounded />
@@ -193,7 +192,7 @@ function UserRoleEditor({
   const look = statusLook(status);
   const ring =
     status === null
-      ? `linear-gradient(135deg, ${argbToCss(withOpacity(VIOLET, 0.5))}, ${argbToCss(withOpacity(Argb.blue_534AB7, 0.5))})`
+      ? `linear-gradient(135deg, ${argbToCss(withOpacity(Argb.brandViolet, 0.5))}, ${argbToCss(withOpacity(Argb.blue_534AB7, 0.5))})`
       : `linear-gradient(135deg, ${argbToCss(look.color)}, ${argbToCss(withOpacity(look.color, 0.7))})`;
   return (
     <Box
@@ -218,7 +217,7 @@ function UserRoleEditor({
       <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto' }}>
         {CHOICES.map((choice) => {
           const marked = choice === status;
-          const c = choice === null ? VIOLET : statusLook(choice).color;
+          const c = choice === null ? Argb.brandViolet : statusLook(choice).color;
           return (
             <ButtonBase
               key={choice ?? 'none'}
@@ -508,7 +507,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
               p: 1,
               mb: 0.75,
               borderRadius: '12px',
-              bgcolor: on ? argbToCss(withOpacity(VIOLET, 0.12)) : 'transparent',
+              bgcolor: on ? argbToCss(withOpacity(Argb.brandViolet, 0.12)) : 'transparent',
             }}
           >
             <RosterAvatar user={u} size={32} />
@@ -523,7 +522,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
                 display: 'grid',
                 placeItems: 'center',
                 color: Hex.white_fff,
-                bgcolor: on ? argbToCss(VIOLET) : 'transparent',
+                bgcolor: on ? argbToCss(Argb.brandViolet) : 'transparent',
                 border: on ? 'none' : '1.5px solid rgba(127,127,127,0.5)',
               }}
             >

@@ -19,9 +19,8 @@ import {
 } from '../../../core/theme';
 import type { PickerUser } from '../../../data/staff/pickerUser';
 import { avatarInitial, statusLook } from './rosterModel';
+import { Argb, Hex } from '../../../core/theme/palette';
 
-export const VIOLET = 0xff7f77dd;
-export const VIOLET_DEEP = 0xff534ab7;
 export const ORANGE_GRADIENT = 'linear-gradient(135deg, #FF8B5C, #E55A2B)';
 export const PURPLE_GRADIENT = 'linear-gradient(135deg, #7268CE, #534AB7)';
 
@@ -54,7 +53,7 @@ function photoUrl(url: string | null): string | null {
 export function RosterAvatar({
   user,
   size,
-  background = `linear-gradient(135deg, ${argbToCss(VIOLET)}, ${argbToCss(VIOLET_DEEP)})`,
+  background = `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.blue_534AB7)})`,
 }: {
   user: PickerUser;
   size: number;
@@ -73,7 +72,7 @@ export function RosterAvatar({
         display: 'grid',
         placeItems: 'center',
         background,
-        color: '#fff',
+        color: Hex.white_fff,
         fontWeight: 900,
         fontSize: 14,
       }}
@@ -176,7 +175,7 @@ export function RosterSheet({
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            color: '#fff',
+            color: Hex.white_fff,
             background: ORANGE_GRADIENT,
             flexShrink: 0,
           }}

@@ -24,10 +24,6 @@ import { SingleChoiceSheet } from './SingleChoiceSheet';
 import { isOverdue, PALLET, unitTypeFieldLabel, type NumberField } from './supplierOrderForm';
 import {
   MONO,
-  BLUE,
-  VIOLET,
-  GREEN,
-  RED,
   AMOUNT_FIELDS,
   DATE_FIELDS,
   providerStyle,
@@ -39,6 +35,7 @@ import {
   type DateKey,
 } from './formFields';
 import { useSupplierOrderForm } from './useSupplierOrderForm';
+import { Hex } from '../../../../core/theme/palette';
 
 export interface SupplierOrderFormScreenProps {
   /** The order to edit; none for a new one. */
@@ -64,9 +61,10 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
 
   const now = platform().clock.now();
   const dateColor = (key: DateKey): string | undefined => {
-    if (key === 'dueDate') return isOverdue(values.dueDate, values.paymentDate, now) ? RED : undefined;
-    if (key === 'paymentDate') return GREEN;
-    return key === 'eta' ? BLUE : undefined;
+    if (key === 'dueDate')
+      return isOverdue(values.dueDate, values.paymentDate, now) ? Hex.red_ff3b30 : undefined;
+    if (key === 'paymentDate') return Hex.green_34c759;
+    return key === 'eta' ? Hex.sky_007aff : undefined;
   };
   const t = values.texts;
   const mark = (f: NumberField, text: string) => (invalid.has(f) ? text : null);
@@ -77,7 +75,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
   return (
     <Box
       data-testid="supplier-order-form-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#f9fafb' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: Hex.white_f9fafb }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <IconButton aria-label="Vissza" onClick={() => close()} sx={{ bgcolor: 'action.hover' }}>
@@ -111,7 +109,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<ReceiptLongOutlined fontSize="small" />}
           tint="rgba(0, 122, 255, 0.1)"
-          accent={BLUE}
+          accent={Hex.sky_007aff}
           step="1/4"
           title="Alapadatok"
         >
@@ -168,7 +166,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<LocalShippingOutlined fontSize="small" />}
           tint="rgba(0, 122, 255, 0.1)"
-          accent={BLUE}
+          accent={Hex.sky_007aff}
           step="2/4"
           title="Logisztika"
         >
@@ -210,7 +208,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<AccountBalanceWalletOutlined fontSize="small" />}
           tint="rgba(52, 199, 89, 0.12)"
-          accent={GREEN}
+          accent={Hex.green_34c759}
           step="3/4"
           title="Pénzügyek"
           trailing={
@@ -232,9 +230,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
                 textAlign: 'left',
               }}
             >
-              <ShieldOutlined sx={{ color: values.isPayable ? VIOLET : 'text.secondary' }} />
+              <ShieldOutlined sx={{ color: values.isPayable ? Hex.violet_6d28d9 : 'text.secondary' }} />
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 700, color: values.isPayable ? VIOLET : undefined }}>
+                <Typography sx={{ fontWeight: 700, color: values.isPayable ? Hex.violet_6d28d9 : undefined }}>
                   Utalható (jóváhagyva)
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -247,8 +245,8 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
                 onChange={(_e, on) => set('isPayable', on)}
                 slotProps={{ input: { 'aria-label': 'Utalható (jóváhagyva)' } }}
                 sx={{
-                  '& .Mui-checked': { color: VIOLET },
-                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: VIOLET },
+                  '& .Mui-checked': { color: Hex.violet_6d28d9 },
+                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: Hex.violet_6d28d9 },
                 }}
               />
             </ButtonBase>
@@ -272,7 +270,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<EventOutlined fontSize="small" />}
           tint="rgba(245, 124, 0, 0.12)"
-          accent="#f57c00"
+          accent={Hex.orange_f57c00}
           step="4/4"
           title="Dátumok"
         >
@@ -313,9 +311,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           variant="contained"
           sx={{
             flex: 2,
-            bgcolor: GREEN,
+            bgcolor: Hex.green_34c759,
             opacity: isSaving ? 0.6 : 1,
-            '&.Mui-disabled': { bgcolor: GREEN, color: '#fff' },
+            '&.Mui-disabled': { bgcolor: Hex.green_34c759, color: Hex.white_fff },
           }}
           data-testid="supplier-order-save"
           aria-busy={isSaving}

@@ -23,10 +23,6 @@ export type PickerKind =
 export type DateKey = 'orderDate' | 'dispatchDate' | 'dueDate' | 'paymentDate' | 'eta';
 
 export const MONO = '"Roboto Mono", ui-monospace, monospace';
-export const BLUE = Hex.sky_007aff;
-export const VIOLET = Hex.violet_6d28d9;
-export const GREEN = Hex.green_34c759;
-export const RED = Hex.red_ff3b30;
 
 export const AMOUNT_FIELDS: {
   label: string;
@@ -230,7 +226,7 @@ export function PickerField({
                 : {
                     bgcolor: 'rgba(0, 122, 255, 0.1)',
                     border: '1px solid rgba(0, 122, 255, 0.3)',
-                    color: BLUE,
+                    color: Hex.sky_007aff,
                   }),
             }}
           >
@@ -272,7 +268,7 @@ export function DateField({
           display: 'flex',
           alignItems: 'center',
           border: '1px solid',
-          borderColor: emphasised ? BLUE : 'divider',
+          borderColor: emphasised ? Hex.sky_007aff : 'divider',
           bgcolor: emphasised ? 'rgba(0, 122, 255, 0.08)' : undefined,
           borderRadius: 1.5,
           minHeight: 44,

@@ -33,7 +33,8 @@ import {
   type FormValues,
   type NumberField,
 } from './supplierOrderForm';
-import { ADD_NEW_STYLE, BLUE, VIOLET, providerStyle, type DateKey, type PickerKind } from './formFields';
+import { ADD_NEW_STYLE, providerStyle, type DateKey, type PickerKind } from './formFields';
+import { Hex } from '../../../../core/theme/palette';
 
 /** The picker sheet's setup for one field. */
 interface PickerSetup {
@@ -151,7 +152,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     supplier: () => ({
       title: 'Beszállító',
       icon: <ApartmentRounded />,
-      accent: BLUE,
+      accent: Hex.sky_007aff,
       options: supplierOptions(dynamicSuppliers, values.supplier).map((name) =>
         name === ADD_NEW_SUPPLIER
           ? { value: name, label: name, style: ADD_NEW_STYLE, icon: <AddRounded /> }
@@ -166,7 +167,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     type: () => ({
       title: 'Csomagolás típusa',
       icon: <ViewInArOutlined />,
-      accent: BLUE,
+      accent: Hex.sky_007aff,
       options: UNIT_TYPES.map((t) => ({
         value: t,
         label: unitTypeOptionLabel(t),
@@ -178,7 +179,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     status: () => ({
       title: 'Státusz',
       icon: <FlagRounded />,
-      accent: VIOLET,
+      accent: Hex.violet_6d28d9,
       options: ORDER_STATUSES.map((s) => ({
         value: s,
         label: s,
@@ -190,7 +191,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     logistics_provider: () => ({
       title: 'Szállítmányozó',
       icon: <PlaceOutlined />,
-      accent: BLUE,
+      accent: Hex.sky_007aff,
       options: providerOptions,
       current: values.logisticsProvider,
       apply: (v) => set('logisticsProvider', v),
@@ -198,7 +199,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     secondary_logistics_provider: () => ({
       title: 'Szállítmányozó',
       icon: <PlaceOutlined />,
-      accent: BLUE,
+      accent: Hex.sky_007aff,
       options: providerOptions,
       current: values.secondaryLogisticsProvider,
       apply: (v) => set('secondaryLogisticsProvider', v),

@@ -33,10 +33,9 @@ import {
   OTHER_REASON,
   type CancelStatusWriter,
 } from './cancelOrder';
+import { Argb } from '../../../../../core/theme/palette';
 
 const RED = ORDER_DIALOG_ACCENTS.cancel;
-const RED_END = 0xffa32d2d;
-const AMBER = 0xffef9f27;
 
 const REASON_ICONS: Record<(typeof CANCEL_REASONS)[number], ReactNode> = {
   'Vásárló kérésére': <PersonOutlineRounded />,
@@ -150,7 +149,7 @@ export function CancelOrderDialog({
       onClose={() => onDone(false)}
       submit={{
         onSubmit: () => void submit(),
-        gradient: [RED, RED_END],
+        gradient: [RED, Argb.red_A32D2D],
         icon: <DeleteOutlineRounded />,
         label: 'Törlés véglegesítése',
         cancelLabel: 'Mégse',
@@ -158,7 +157,7 @@ export function CancelOrderDialog({
       }}
     >
       <DialogNotice
-        color={AMBER}
+        color={Argb.warning}
         icon={<MarkEmailUnreadRounded />}
         text="A vásárló e-mail értesítést kap a megadott okkal."
       />

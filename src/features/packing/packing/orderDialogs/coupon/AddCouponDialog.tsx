@@ -19,6 +19,7 @@ import {
 import { FormDialog } from '../../../../../core/ui/FormDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
+import { Argb } from '../../../../../core/theme/palette';
 
 const AMBER = ORDER_DIALOG_ACCENTS.coupon;
 
@@ -59,7 +60,7 @@ function AddCouponDialog({
       submit={{
         label: t('csomagolas_card.save'),
         icon: <CheckRounded sx={{ fontSize: 14 }} />,
-        gradient: [0xfffac775, 0xffb47714],
+        gradient: [Argb.amber_FAC775, Argb.amber_B47714],
         onSubmit: () => void save(),
         testId: 'add-coupon',
       }}

@@ -43,11 +43,9 @@ import {
   providerOption,
   type CourierInput,
 } from './courierProviders';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const BLUE = ORDER_DIALOG_ACCENTS.courier;
-const BLUE_END = 0xff185fa5;
-const RED = 0xffe24b4a;
-const AMBER = 0xffef9f27;
 
 function ProviderPicker({ selected, onPick }: { selected: string; onPick: (slug?: string) => void }) {
   const dark = useDarkTheme();
@@ -152,7 +150,7 @@ function StepButton({
         width: 48,
         height: 48,
         borderRadius: '14px',
-        color: filled ? '#FFFFFF' : themeText(dark),
+        color: filled ? Hex.white : themeText(dark),
         background: filled ? argbToCss(BLUE) : dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)',
         '&.Mui-disabled': { color: themeText(dark, true), opacity: 0.5 },
       }}
@@ -249,14 +247,14 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
         </ButtonBase>
         {input.isParcelPoint ? (
           <DialogNotice
-            color={RED}
+            color={Argb.danger}
             icon={<LockRounded />}
             text="Csomagpontos rendelés — a futárcég nem váltható, csak a címkék száma."
           />
         ) : (
           !input.hasShippingCost && (
             <DialogNotice
-              color={AMBER}
+              color={Argb.warning}
               icon={<LockRounded />}
               text="Nincs szállítási költség (pl. piactér / ingyenes szállítás) — a futárcég és a címkék száma zárolva van."
             />
@@ -310,7 +308,7 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
             <ConfirmButton
               label="Mentés"
               icon={<CheckRounded />}
-              gradient={[BLUE, BLUE_END]}
+              gradient={[BLUE, Argb.sky_185FA5]}
               onClick={() => void save()}
               busy={busy}
               testId="courier-dialog-confirm"

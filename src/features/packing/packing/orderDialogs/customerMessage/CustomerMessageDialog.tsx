@@ -21,6 +21,7 @@ import {
 import { FormDialog } from '../../../../../core/ui/FormDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { submitText } from '../frame/submitText';
+import { Argb } from '../../../../../core/theme/palette';
 
 const BLUE = ORDER_DIALOG_ACCENTS.customerMessage;
 
@@ -49,7 +50,7 @@ function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close:
       submit={{
         label: t('csomagolas_card.send'),
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [0xff5ba3e5, 0xff185fa5],
+        gradient: [Argb.sky_5BA3E5, Argb.sky_185FA5],
         onSubmit: () => void send(),
         testId: 'customer-message',
       }}

@@ -16,9 +16,7 @@ import {
   themeText,
   useDarkTheme,
 } from '../../../../../core/ui/glassDialog';
-
-const AMBER = 0xffef9f27;
-const AMBER_END = 0xffba7517;
+import { Argb } from '../../../../../core/theme/palette';
 
 export function CustomerNotePopup({
   orderId,
@@ -34,10 +32,10 @@ export function CustomerNotePopup({
   const { t } = useTranslation();
   const dark = useDarkTheme();
   return (
-    <GlassDialogShell accent={AMBER} maxWidth={380} testId="customer-note-popup">
+    <GlassDialogShell accent={Argb.warning} maxWidth={380} testId="customer-note-popup">
       <DialogBody>
         <DialogHeader
-          accent={AMBER}
+          accent={Argb.warning}
           icon={<CampaignRounded />}
           caption={t('csomagolas_card.customer_note_caption')}
           title={t('csomagolas_card.customer_note_title_v2')}
@@ -55,7 +53,7 @@ export function CustomerNotePopup({
             borderRadius: '999px',
             fontSize: 12.5,
             fontWeight: 700,
-            background: argbToCss(withOpacity(AMBER, 0.14)),
+            background: argbToCss(withOpacity(Argb.warning, 0.14)),
           }}
         >
           <Box component="span" sx={{ fontFamily: 'Courier, monospace' }}>{`#${orderId}`}</Box>
@@ -80,8 +78,8 @@ export function CustomerNotePopup({
             overflowY: 'auto',
             p: 1.5,
             borderRadius: '12px',
-            borderLeft: `4px solid ${argbToCss(AMBER)}`,
-            background: argbToCss(withOpacity(AMBER, dark ? 0.1 : 0.07)),
+            borderLeft: `4px solid ${argbToCss(Argb.warning)}`,
+            background: argbToCss(withOpacity(Argb.warning, dark ? 0.1 : 0.07)),
             color: themeText(dark),
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
@@ -93,7 +91,7 @@ export function CustomerNotePopup({
           <ConfirmButton
             label={t('csomagolas_card.customer_note_acknowledge')}
             icon={<CheckRounded />}
-            gradient={[AMBER, AMBER_END]}
+            gradient={[Argb.warning, Argb.orange_BA7517]}
             testId="customer-note-acknowledge"
             onClick={() => {
               platform().haptics.lightImpact();

@@ -13,9 +13,7 @@ import {
   GlassDialogShell,
   PlainButton,
 } from '../../../../../core/ui/glassDialog';
-
-const ORANGE = 0xfff08c2e;
-const ORANGE_END = 0xffc8621a;
+import { Argb } from '../../../../../core/theme/palette';
 
 /** The question's sentence: the name in bold (or "Ennek a vásárlónak"), then the bold order number. */
 function Sentence({ customerName, orderId }: { customerName: string; orderId: number }) {
@@ -47,10 +45,10 @@ export function DuplicateOrderPrintDialog({
 }) {
   const { t } = useTranslation();
   return (
-    <GlassDialogShell accent={ORANGE} maxWidth={380} testId="duplicate-print-dialog">
+    <GlassDialogShell accent={Argb.orange_F08C2E} maxWidth={380} testId="duplicate-print-dialog">
       <DialogBody>
         <DialogHeader
-          accent={ORANGE}
+          accent={Argb.orange_F08C2E}
           icon={<LinkRounded />}
           caption="DUPLA RENDELÉS"
           title="Több rendelése is van"
@@ -76,7 +74,7 @@ export function DuplicateOrderPrintDialog({
           <ConfirmButton
             label="Igen, nyomtatás"
             icon={<PrintRounded />}
-            gradient={[ORANGE, ORANGE_END]}
+            gradient={[Argb.orange_F08C2E, Argb.orange_C8621A]}
             testId="duplicate-print-confirm"
             onClick={() => {
               platform().haptics.lightImpact();

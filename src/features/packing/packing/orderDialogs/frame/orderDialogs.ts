@@ -1,16 +1,17 @@
 // The accents of the order dialogs and how they open.
 import type { DialogOptions } from '../../../../../core/navigation';
+import { Argb } from '../../../../../core/theme/palette';
 
 /** The accent of each order dialog (opaque ARGB). */
 export const ORDER_DIALOG_ACCENTS = {
-  coupon: 0xffef9f27,
-  notesHistory: 0xff7f77dd,
-  customerMessage: 0xff378add,
-  orderNote: 0xff7f77dd,
-  reconciliation: 0xffef9f27,
-  courier: 0xff378add,
-  paymentMethod: 0xff639922,
-  cancel: 0xffe24b4a,
+  coupon: Argb.warning,
+  notesHistory: Argb.brandViolet,
+  customerMessage: Argb.info,
+  orderNote: Argb.brandViolet,
+  reconciliation: Argb.warning,
+  courier: Argb.info,
+  paymentMethod: Argb.green_639922,
+  cancel: Argb.danger,
 } as const;
 
 /**

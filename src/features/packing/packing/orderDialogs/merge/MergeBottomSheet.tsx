@@ -17,6 +17,7 @@ import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrd
 import { NeutralButton } from '../../../../../core/ui/glassDialogParts';
 import { CloseButton, IconTile, SectionLabel, SheetFrame } from '../../../../../core/ui/sheetParts';
 import { MERGE_BLUE, MERGE_GREEN } from './mergeDialogs';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** Item lines shown on a candidate card; the rest are counted. */
 export const SHOWN_LINES = 4;
@@ -188,7 +189,7 @@ function SourceCard({
           borderRadius: '12px',
           gap: 1,
           fontWeight: 800,
-          color: '#FFFFFF',
+          color: Hex.white,
           background: `linear-gradient(135deg, ${argbToCss(MERGE_BLUE)}, #185FA5)`,
         }}
       >

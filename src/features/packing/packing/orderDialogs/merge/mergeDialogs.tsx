@@ -13,11 +13,10 @@ import { tr } from '../../../../../core/runtime';
 import { argbToCss, VestroBrand, withOpacity } from '../../../../../core/theme';
 import { GradientButton, NeutralButton, useDarkLook } from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
-export const MERGE_BLUE = 0xff378add;
-export const MERGE_GREEN = 0xff1d9e75;
-const AMBER = 0xffef9f27;
-const RED = 0xffe24b4a;
+export const MERGE_BLUE = Argb.info;
+export const MERGE_GREEN = Argb.success;
 
 /** A card of at most 340 px over the decorative backdrop: an icon in a circle, the title, the rest. */
 function SmallCard({
@@ -78,7 +77,7 @@ function Progress({ text }: { text?: string }) {
         alignItems: 'center',
         gap: 2,
         background: 'rgba(26,26,46,0.9)',
-        color: '#FFFFFF',
+        color: Hex.white,
       }}
     >
       <CircularProgress color="inherit" />
@@ -115,7 +114,7 @@ function ConfirmMerge({
   const { t } = useTranslation();
   return (
     <SmallCard
-      accent={AMBER}
+      accent={Argb.warning}
       icon={<WarningAmberRounded fontSize="large" />}
       title={t('order_merge.confirm_title')}
       testId="merge-confirm-dialog"
@@ -129,7 +128,7 @@ function ConfirmMerge({
           values={{ source: sourceId, target: targetId }}
           components={{
             b: <strong />,
-            red: <Box component="strong" sx={{ color: argbToCss(RED) }} />,
+            red: <Box component="strong" sx={{ color: argbToCss(Argb.danger) }} />,
           }}
         />
       </Typography>
@@ -143,7 +142,7 @@ function ConfirmMerge({
         <GradientButton
           grow={3}
           from={MERGE_BLUE}
-          to={0xff185fa5}
+          to={Argb.sky_185FA5}
           icon={<CallMergeRounded fontSize="small" />}
           label={t('order_merge.confirm_button')}
           haptic="light"
@@ -172,7 +171,7 @@ function MergeError({ text, onClose }: { text: string; onClose: () => void }) {
   const { t } = useTranslation();
   return (
     <SmallCard
-      accent={RED}
+      accent={Argb.danger}
       icon={<ErrorOutlineRounded fontSize="large" />}
       title={t('order_merge.error_title')}
       testId="merge-error-dialog"
@@ -184,8 +183,8 @@ function MergeError({ text, onClose }: { text: string; onClose: () => void }) {
         {text}
       </Typography>
       <GradientButton
-        from={RED}
-        to={0xffa32d2d}
+        from={Argb.danger}
+        to={Argb.red_A32D2D}
         label={t('order_merge.ok')}
         onClick={onClose}
         testId="merge-error-ok"

@@ -3,12 +3,11 @@ import MicRounded from '@mui/icons-material/MicRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { argbToCss, touchAreaSx, withOpacity } from '../../../../../core/theme';
-
-const RED = 0xffe24b4a;
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const pulse = keyframes`
-  0% { box-shadow: 0 0 0 0 ${argbToCss(withOpacity(RED, 0.55))}; }
-  100% { box-shadow: 0 0 0 14px ${argbToCss(withOpacity(RED, 0))}; }
+  0% { box-shadow: 0 0 0 0 ${argbToCss(withOpacity(Argb.danger, 0.55))}; }
+  100% { box-shadow: 0 0 0 14px ${argbToCss(withOpacity(Argb.danger, 0))}; }
 `;
 
 /**
@@ -46,8 +45,8 @@ export function MicButton({
         width: size,
         height: size,
         borderRadius: round ? '50%' : '12px',
-        color: listening || solid ? '#FFFFFF' : argbToCss(accent),
-        background: listening ? argbToCss(RED) : idleBackground,
+        color: listening || solid ? Hex.white : argbToCss(accent),
+        background: listening ? argbToCss(Argb.danger) : idleBackground,
         '&.Mui-disabled': { opacity: 0.4 },
         ...(listening && {
           animation: `${pulse} 1500ms ease-out infinite`,

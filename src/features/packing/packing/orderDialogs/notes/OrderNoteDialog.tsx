@@ -26,10 +26,9 @@ import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs'
 import { submitText } from '../frame/submitText';
 import { useDictation } from './dictation';
 import { MicButton } from './MicButton';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const NOTE_VIOLET = ORDER_DIALOG_ACCENTS.orderNote;
-const CUSTOMER_BLUE = 0xff378add;
-const RED = 0xffe24b4a;
 
 function VisibilityOption({
   color,
@@ -64,7 +63,7 @@ function VisibilityOption({
         px: 1.25,
         py: 1,
         justifyContent: 'flex-start',
-        color: selected ? '#FFFFFF' : muted,
+        color: selected ? Hex.white : muted,
         background: selected ? argbToCss(color) : 'transparent',
       }}
     >
@@ -84,8 +83,8 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
   const { busy, run } = useDialogRequest();
   const dictation = useDictation(setText);
   const violet = useAccentText(NOTE_VIOLET);
-  const blue = useAccentText(CUSTOMER_BLUE);
-  const red = useAccentText(RED);
+  const blue = useAccentText(Argb.info);
+  const red = useAccentText(Argb.danger);
   const muted = themeText(dark, true);
 
   // The visibility in force at the tap is the one sent.
@@ -118,7 +117,7 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
         onCancel: () => close(false),
         label: 'Küldés',
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [0xff7268ce, 0xff534ab7],
+        gradient: [Argb.indigo_7268CE, Argb.blue_534AB7],
         onSubmit: () => void submit(),
         testId: 'order-note',
       }}
@@ -144,7 +143,7 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
           detail="Csak mi látjuk"
         />
         <VisibilityOption
-          color={CUSTOMER_BLUE}
+          color={Argb.info}
           icon={<MailRounded fontSize="small" />}
           selected={toCustomer}
           onTap={() => setToCustomer(true)}
@@ -153,7 +152,7 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
         />
       </Box>
       <SectionCaption accent={NOTE_VIOLET} text="MEGJEGYZÉS SZÖVEGE" />
-      <FieldBox alignTop border={dictation.listening ? RED : withOpacity(NOTE_VIOLET, 0.35)}>
+      <FieldBox alignTop border={dictation.listening ? Argb.danger : withOpacity(NOTE_VIOLET, 0.35)}>
         <InputBase
           value={text}
           onChange={(e) => setText(e.target.value)}

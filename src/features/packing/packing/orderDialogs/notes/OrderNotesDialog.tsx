@@ -27,11 +27,9 @@ import {
   useDarkTheme,
 } from '../../../../../core/ui/glassDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const VIOLET = ORDER_DIALOG_ACCENTS.notesHistory;
-const RED = 0xffe24b4a;
-const CUSTOMER = 0xffef9f27;
-const INTERNAL = 0xff1d9e75;
 
 export interface NoteCard {
   customer: boolean;
@@ -67,7 +65,7 @@ function IconTile({ color, size, children }: { color: number; size: number; chil
 
 function NoteRow({ card }: { card: NoteCard }) {
   const { t } = useTranslation();
-  const color = card.customer ? CUSTOMER : INTERNAL;
+  const color = card.customer ? Argb.warning : Argb.success;
   const label = card.customer ? t('csomagolas_card.customer_note_label') : t('csomagolas_card.internal_note');
   return (
     <Box
@@ -151,7 +149,7 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
             <Centred>
               <EmptyState
                 role="alert"
-                accent={RED}
+                accent={Argb.danger}
                 dark={dark}
                 icon={<ErrorOutlineRounded />}
                 text={t('csomagolas_card.error_loading')}
@@ -183,7 +181,7 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
           sx={{
             minHeight: 48,
             borderRadius: '12px',
-            color: '#FFFFFF',
+            color: Hex.white,
             fontSize: 13.5,
             fontWeight: 800,
             background: 'linear-gradient(135deg, #7268CE, #534AB7)',

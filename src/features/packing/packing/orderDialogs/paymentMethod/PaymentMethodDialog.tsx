@@ -28,6 +28,7 @@ import {
   type InStoreMethod,
   type InStoreMethodInfo,
 } from './paymentMethods';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const GREEN = ORDER_DIALOG_ACCENTS.paymentMethod;
 
@@ -77,7 +78,7 @@ function MethodTile({
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
-          color: '#FFFFFF',
+          color: Hex.white,
           background: color,
         }}
       >
@@ -144,7 +145,7 @@ export function PaymentMethodDialog({
       onClose={() => onDone(false)}
       submit={{
         onSubmit: () => void save(),
-        gradient: [0xff1d9e75, 0xff0f6e56],
+        gradient: [Argb.success, Argb.teal_0F6E56],
         icon: <CheckRounded />,
         label: 'Mentés',
         disabled: selected === null,

@@ -1,4 +1,5 @@
 // The in-store payment methods an order can be switched to, and which one an order starts on.
+import { Argb } from '../../../../../core/theme/palette';
 
 export type InStoreMethod = 'cash_in_store' | 'card_in_store';
 
@@ -17,14 +18,14 @@ export const IN_STORE_METHODS: readonly InStoreMethodInfo[] = [
     tileTitle: 'Készpénz',
     tileSubtitle: 'Fizetés készpénzzel az üzletben',
     orderTitle: 'Fizetés készpénzzel az üzletben',
-    color: 0xff1d9e75,
+    color: Argb.success,
   },
   {
     value: 'card_in_store',
     tileTitle: 'Bankkártya',
     tileSubtitle: 'Kártyás fizetés az üzletben',
     orderTitle: 'Bankkártyás fizetés az üzletben',
-    color: 0xff378add,
+    color: Argb.info,
   },
 ];
 

@@ -23,9 +23,9 @@ import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs'
 import { submitText } from '../frame/submitText';
 import { useDictation } from '../notes/dictation';
 import { MicButton } from '../notes/MicButton';
+import { Argb } from '../../../../../core/theme/palette';
 
 const AMBER = ORDER_DIALOG_ACCENTS.reconciliation;
-const RED = 0xffe24b4a;
 
 const blink = keyframes`
   0%, 100% { opacity: 1; }
@@ -37,7 +37,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
   const [text, setText] = useState('');
   const { busy, run } = useDialogRequest();
   const dictation = useDictation(setText);
-  const red = useAccentText(RED);
+  const red = useAccentText(Argb.danger);
   const muted = themeText(dark, true);
 
   const submit = () =>
@@ -64,7 +64,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
         cancelLabel: 'Mégse',
         label: 'Egyeztetésre küldés',
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [0xfffac775, 0xffb47714],
+        gradient: [Argb.amber_FAC775, Argb.amber_B47714],
         onSubmit: () => void submit(),
         testId: 'reconciliation',
       }}
@@ -105,7 +105,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
               py: 0.25,
               borderRadius: '999px',
               color: red,
-              background: argbToCss(withOpacity(RED, 0.12)),
+              background: argbToCss(withOpacity(Argb.danger, 0.12)),
             }}
           >
             <Box
@@ -114,7 +114,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
                 width: 6,
                 height: 6,
                 borderRadius: '50%',
-                background: argbToCss(RED),
+                background: argbToCss(Argb.danger),
                 animation: `${blink} 1500ms ease-in-out infinite`,
               }}
             />

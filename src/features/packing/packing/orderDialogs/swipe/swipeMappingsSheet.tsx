@@ -30,8 +30,7 @@ import { statusKeyAliases } from '../hiddenStatuses/hiddenStatusesStore';
 import { GlassSheet } from './glassSheet';
 import { destOptions, sourceOptions, withRule } from './swipeMappingsEditor';
 import { baseSlug, PICKUP_SUFFIX, type SwipeMappingTable } from './swipeMappingsStore';
-
-const PICKUP_BLUE = 0xff378add;
+import { Argb } from '../../../../../core/theme/palette';
 
 export interface SwipeMappingsLook {
   statusKeys: readonly string[];
@@ -252,8 +251,8 @@ function NewMappingPicker({
                         px: 0.75,
                         borderRadius: 1,
                         fontSize: 11,
-                        color: argbToCss(PICKUP_BLUE),
-                        bgcolor: alpha(argbToCss(PICKUP_BLUE), 0.15),
+                        color: argbToCss(Argb.info),
+                        bgcolor: alpha(argbToCss(Argb.info), 0.15),
                       }}
                     >
                       {t('dashboard.settings.pickup_label')}

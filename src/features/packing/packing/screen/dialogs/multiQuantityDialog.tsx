@@ -17,9 +17,10 @@ import {
   useDarkLook,
 } from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
+import { Argb } from '../../../../../core/theme/palette';
 
-const GRADIENT = { from: 0xff7268ce, to: 0xff534ab7 };
-const ACCENT = { light: 0xff534ab7, dark: 0xffafa9ec };
+const GRADIENT = { from: Argb.indigo_7268CE, to: Argb.blue_534AB7 };
+const ACCENT = { light: Argb.blue_534AB7, dark: Argb.indigo_AFA9EC };
 
 function MultiQuantityDialog({
   itemName,

@@ -14,8 +14,9 @@ import { platform } from '../../../../../core/runtime';
 import { hexToArgb, useIsDark } from '../../../../../core/theme';
 import { courierGroupOf } from '../../engine/courierGroup';
 import type { ObserverCard, ObserverCardAnswer } from '../../engine/ports';
-import { GREEN, PURPLE, providerTint } from '../list/cardModel';
+import { providerTint } from '../list/cardModel';
 import { PackChip, css, tintText } from '../list/Chip';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 export function ObserverCardView({
   card,
@@ -26,13 +27,19 @@ export function ObserverCardView({
 }) {
   const dark = useIsDark();
   const accent = hexToArgb(card.accent);
-  const text = dark ? '#fff' : '#1A1A2E';
+  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
   const pack = card.packButton;
   return (
     <Box
       data-testid="observer-card"
       aria-label={card.barrierLabel}
-      sx={{ width: '100%', maxWidth: 400, p: 2.5, bgcolor: dark ? '#1A1A2E' : '#FBF7F2', color: text }}
+      sx={{
+        width: '100%',
+        maxWidth: 400,
+        p: 2.5,
+        bgcolor: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
+        color: text,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <VisibilityRounded sx={{ color: css(accent) }} />
@@ -95,10 +102,10 @@ export function ObserverCardView({
       {(card.onePieceChip !== null || card.multiChip !== null) && (
         <Box sx={{ mt: 1, display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
           {card.onePieceChip !== null && (
-            <PackChip dark={dark} label={card.onePieceChip} color={GREEN} strong />
+            <PackChip dark={dark} label={card.onePieceChip} color={Argb.success} strong />
           )}
           {card.multiChip !== null && (
-            <PackChip dark={dark} label={card.multiChip} color={0xffef9f27} strong />
+            <PackChip dark={dark} label={card.multiChip} color={Argb.warning} strong />
           )}
         </Box>
       )}
@@ -113,7 +120,7 @@ export function ObserverCardView({
         }}
       >
         {card.rows.map((row) => {
-          const tone = row.complete ? GREEN : PURPLE;
+          const tone = row.complete ? Argb.success : Argb.brandViolet;
           return (
             <ButtonBase
               key={row.order.id}
@@ -169,7 +176,7 @@ export function ObserverCardView({
               minHeight: 48,
               gap: 0.75,
               borderRadius: '12px',
-              color: '#fff',
+              color: Hex.white_fff,
               background: pack.lastPiece
                 ? 'linear-gradient(135deg, #FF8B5C, #E55A2B)'
                 : 'linear-gradient(135deg, #7F77DD, #534AB7)',

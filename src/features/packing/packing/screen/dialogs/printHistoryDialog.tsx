@@ -30,10 +30,8 @@ import type { PrintHistoryActions } from '../../engine/ports';
 import type { SessionPrintedOrderEntry } from '../../engine/types';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { Hex } from '../../../../../core/theme/palette';
 
-const GREEN = '#16A34A';
-const DARK_GREEN = '#166534';
-const ACCENT = '#7F77DD';
 const NO_SHELF = 'Nincs megadva';
 const COLLAPSED_ITEMS = 2;
 
@@ -209,8 +207,8 @@ function HistoryCard({
         p: 1.25,
         borderRadius: 2.5,
         border: '1px solid',
-        borderColor: newest ? ACCENT : 'divider',
-        bgcolor: newest ? `${ACCENT}14` : 'background.paper',
+        borderColor: newest ? Hex.brandViolet : 'divider',
+        bgcolor: newest ? `${Hex.brandViolet}14` : 'background.paper',
         cursor: 'pointer',
       }}
     >
@@ -224,8 +222,8 @@ function HistoryCard({
             borderRadius: 2,
             fontSize: 11,
             fontWeight: 800,
-            color: newest ? '#fff' : 'text.secondary',
-            bgcolor: newest ? ACCENT : 'action.hover',
+            color: newest ? Hex.white_fff : 'text.secondary',
+            bgcolor: newest ? Hex.brandViolet : 'action.hover',
           }}
         >
           {newest ? `UTOLSÓ • ${time}` : `#${position} • ${time}`}
@@ -235,7 +233,7 @@ function HistoryCard({
           <Box
             component="span"
             data-testid="history-count"
-            sx={{ fontSize: 12, fontWeight: 800, color: ACCENT }}
+            sx={{ fontSize: 12, fontWeight: 800, color: Hex.brandViolet }}
           >
             {entry.printCount}×
           </Box>
@@ -258,7 +256,11 @@ function HistoryCard({
               <PrintIcon />
             )
           }
-          sx={{ minHeight: MIN_TOUCH_PX, bgcolor: reprinted ? DARK_GREEN : GREEN, textTransform: 'none' }}
+          sx={{
+            minHeight: MIN_TOUCH_PX,
+            bgcolor: reprinted ? Hex.green_166534 : Hex.green_16A34A,
+            textTransform: 'none',
+          }}
         >
           {reprinting ? 'Nyomtat...' : reprinted ? 'Kinyomtatva' : 'Újranyomtatás'}
         </Button>
@@ -283,7 +285,7 @@ function HistoryCard({
               borderRadius: 2,
               fontSize: 11,
               fontWeight: 800,
-              color: '#8B1E9B',
+              color: Hex.purple_8B1E9B,
               textDecoration: 'none',
             }}
           >
@@ -305,7 +307,7 @@ function HistoryCard({
         ))}
       </Box>
       {hidden > 0 && (
-        <Typography sx={{ fontSize: 12, color: ACCENT, fontWeight: 600 }}>
+        <Typography sx={{ fontSize: 12, color: Hex.brandViolet, fontWeight: 600 }}>
           + {hidden} további tétel (koppints a lenyitáshoz)
         </Typography>
       )}
@@ -414,7 +416,7 @@ function PrintHistoryDialog({
   return (
     <Box sx={{ width: size.width, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5 }}>
-        <HistoryIcon sx={{ color: ACCENT }} />
+        <HistoryIcon sx={{ color: Hex.brandViolet }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
             Munkamenet nyomtatások ({all.length})

@@ -35,6 +35,7 @@ import {
   useDarkLook,
 } from '../../../../../core/ui/glassDialogParts';
 import { GlassCard } from '../../../../../core/ui/glassDialog';
+import { Hex } from '../../../../../core/theme/palette';
 
 const ACCENT_ICON: Record<DialogAccent, ReactNode> = {
   danger: <WarningAmberRounded />,
@@ -207,7 +208,7 @@ function ChoiceDialog({
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#FFFFFF',
+              color: Hex.white,
               background: `linear-gradient(135deg, ${argbToCss(CHOICE.color)}, ${argbToCss(CHOICE.darker)})`,
             }}
           >

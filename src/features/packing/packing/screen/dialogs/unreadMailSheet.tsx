@@ -20,6 +20,7 @@ import { AppColors, argbToCss } from '../../../../../core/theme';
 import type { PackingMail, UnreadEmail } from '../../engine/ports';
 import { FirebaseEmailService, MailView } from '../../../../support/helpdesk';
 import { localDateTimeText, SheetPanel, useDarkLook } from '../../../../../core/ui/glassDialogParts';
+import { Hex } from '../../../../../core/theme/palette';
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */
 function millisOf(value: unknown): number | null {
@@ -88,13 +89,13 @@ function MailBody({
       css={MAIL_CSS}
       fontSize={14}
       lineHeight={1.5}
-      color="#000000"
+      color={Hex.black}
       showImages={imagesShown}
       onShowImages={onShowImages}
       loadImagesLabel={t('packing_screen.dialogs.show_images')}
       loadImagesSx={{ minHeight: 48 }}
       onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
-      frameSx={{ ...frame, background: '#FFFFFF', colorScheme: 'light' }}
+      frameSx={{ ...frame, background: Hex.white, colorScheme: 'light' }}
     />
   );
 }
@@ -230,9 +231,9 @@ export function EmailDetailBottomSheet({
           data-testid="unread-mail-mark-read"
           sx={{
             minHeight: 48,
-            color: '#FFFFFF',
-            background: '#1D9E75',
-            '&:hover': { background: '#0F6E56' },
+            color: Hex.white,
+            background: Hex.success,
+            '&:hover': { background: Hex.teal_0F6E56 },
           }}
         >
           {t('csomagolas_card.mark_as_read')}

@@ -18,7 +18,7 @@ import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { StatusIcon } from '../../../productStatuses';
 import type { CustomProductStatus } from '../../../productStatuses';
-import { GREEN, isValidShelf, raktarBadge, shortCode } from './cardModel';
+import { isValidShelf, raktarBadge, shortCode } from './cardModel';
 import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 
@@ -165,7 +165,7 @@ export function StockChip({ stock, dark }: { stock: number; dark: boolean }) {
     <PackChip
       dark={dark}
       label={t('csomagolas_card.stock_info', { stock: String(stock) })}
-      color={stock < 1 ? Argb.danger : GREEN}
+      color={stock < 1 ? Argb.danger : Argb.success}
       testId="stock-chip"
     />
   );

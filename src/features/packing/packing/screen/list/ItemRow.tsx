@@ -23,7 +23,7 @@ import { DynamicTranslatorService } from '../../../../devices/language';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../../../productStatuses';
-import { GREEN, counterColor, rowState, splitTitle, type RowTint } from './cardModel';
+import { counterColor, rowState, splitTitle, type RowTint } from './cardModel';
 import { css, tintText } from './Chip';
 import { LastIntakeChip } from './IntakeChip';
 import { formattedIntakeTime } from '../../engine/intakeTime';
@@ -63,8 +63,8 @@ const TINTS: Record<
   RowTint,
   { color: number | null; light: [number, number, number]; dark: [number, number, number] }
 > = {
-  picked: { color: GREEN, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
-  highlighted: { color: GREEN, light: [0.18, 0.09, 0.48], dark: [0.24, 0.12, 0.55] },
+  picked: { color: Argb.success, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
+  highlighted: { color: Argb.success, light: [0.18, 0.09, 0.48], dark: [0.24, 0.12, 0.55] },
   missing: { color: Argb.danger, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
   today: { color: Argb.blue_3B82F6, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
   plain: { color: null, light: [0.02, 0.005, 0.04], dark: [0.04, 0.01, 0.08] },
@@ -182,7 +182,7 @@ function Counter({
 const PREORDER_LOOK: Record<PreorderAnswer | 'checking', { color: number; icon: ReactNode; key: string }> = {
   checking: { color: Argb.grey_9E9E9E, icon: <SyncRounded />, key: 'packing_screen.list.preorder_checking' },
   out: { color: Argb.info, icon: <CachedRounded />, key: 'packing_screen.list.preorder_out' },
-  shelf: { color: GREEN, icon: <InventoryRounded />, key: 'packing_screen.list.preorder_shelf' },
+  shelf: { color: Argb.success, icon: <InventoryRounded />, key: 'packing_screen.list.preorder_shelf' },
   unknown: { color: Argb.warning, icon: <HelpOutlineRounded />, key: 'packing_screen.list.preorder_unknown' },
 };
 
@@ -282,7 +282,7 @@ export const ItemRow = memo(function ItemRow({
         leading={{
           label: t(picked ? 'csomagolas_card.remove' : 'csomagolas_card.manual_pack'),
           icon: <PlusOneRounded />,
-          color: GREEN,
+          color: Argb.success,
           onPress: pack,
           testId: 'swipe-leading-action',
         }}
@@ -322,7 +322,7 @@ export const ItemRow = memo(function ItemRow({
                   width: 18,
                   height: 18,
                   borderRadius: '50%',
-                  bgcolor: css(GREEN),
+                  bgcolor: css(Argb.success),
                   color: Hex.white_fff,
                   display: 'grid',
                   placeItems: 'center',

@@ -32,7 +32,6 @@ import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { STATUS_ICON_COMPONENTS } from '../../../productStatuses';
 import {
-  GREEN,
   courierChips,
   isInProgress,
   lacksLabel,
@@ -298,7 +297,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
   const dark = settings.dark;
   const full = order.isFullyPacked;
   const progress = Math.min(1, Math.max(0, order.packingProgress));
-  const progressColor = full ? GREEN : AppColors.primaryOrange;
+  const progressColor = full ? Argb.success : AppColors.primaryOrange;
   const tint = providerTint(order.provider, order.shippingMethod, order.isPepitaCourier);
   const pct = `${(progress * 100).toFixed(2)}%`;
   const fill = `linear-gradient(90deg, ${css(progressColor, 0.16)} 0%, ${css(progressColor, 0.16)} ${pct}, ${css(tint, 0.1)} ${pct}, ${css(tint, 0.1)} 100%)`;
@@ -408,8 +407,8 @@ function Lines({ props }: { props: OrderCardProps }) {
           minHeight: 48,
           px: 1,
           borderRadius: '12px',
-          bgcolor: css(GREEN, dark ? 0.14 : 0.08),
-          color: tintText(GREEN, dark),
+          bgcolor: css(Argb.success, dark ? 0.14 : 0.08),
+          color: tintText(Argb.success, dark),
         }}
       >
         <CheckRounded sx={{ fontSize: 18 }} />
@@ -537,8 +536,8 @@ function Footer({ props }: { props: OrderCardProps }) {
         alignItems: 'center',
         gap: 1,
         borderRadius: '12px',
-        bgcolor: css(GREEN, dark ? 0.2 : 0.12),
-        color: tintText(GREEN, dark),
+        bgcolor: css(Argb.success, dark ? 0.2 : 0.12),
+        color: tintText(Argb.success, dark),
       }}
     >
       <Box
@@ -548,7 +547,7 @@ function Footer({ props }: { props: OrderCardProps }) {
           borderRadius: '8px',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: css(GREEN),
+          bgcolor: css(Argb.success),
           color: Hex.white_fff,
         }}
       >
@@ -572,7 +571,7 @@ function frameColor(props: OrderCardProps): number | null {
   const { order, settings, keptVisible, hasSiblingOrders } = props;
   if (settings.inProgressEnabled && isInProgress(order, keptVisible)) return AppColors.primaryOrange;
   if (hasSiblingOrders) return AppColors.secondaryOrange;
-  if (keptVisible) return GREEN;
+  if (keptVisible) return Argb.success;
   if (order.hasExpressFee) return Argb.warning;
   if (order.hasCodWarning || order.isMissingHouseNumber) return Argb.danger;
   return null;

@@ -7,8 +7,6 @@ import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrd
 import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
 import { Argb } from '../../../../../core/theme/palette';
 
-export const GREEN = Argb.success;
-export const PURPLE = Argb.brandViolet;
 export const PEPITA = Argb.purple_8B1E9B;
 
 export type ChipIcon =
@@ -52,11 +50,12 @@ export function paymentMethodInfo(method: string): ChipModel {
     return { label: 'UTÁNVÉT', icon: 'banknotes', color: Argb.orange_D97706 };
   if (m === 'bacs' || has(m, 'atutal', 'átutal', 'transfer'))
     return { label: 'ÁTUTALÁS', icon: 'bank', color: Argb.info };
-  if (has(m, 'barion')) return { label: 'BARION', icon: 'card', color: PURPLE };
-  if (has(m, 'simple', 'otp')) return { label: 'SIMPLEPAY', icon: 'card', color: GREEN };
+  if (has(m, 'barion')) return { label: 'BARION', icon: 'card', color: Argb.brandViolet };
+  if (has(m, 'simple', 'otp')) return { label: 'SIMPLEPAY', icon: 'card', color: Argb.success };
   if (has(m, 'paypal')) return { label: 'PAYPAL', icon: 'wallet', color: Argb.info };
-  if (has(m, 'stripe')) return { label: 'STRIPE', icon: 'card', color: PURPLE };
-  if (has(m, 'card', 'kartya', 'kártya')) return { label: 'BANKKÁRTYA', icon: 'card', color: PURPLE };
+  if (has(m, 'stripe')) return { label: 'STRIPE', icon: 'card', color: Argb.brandViolet };
+  if (has(m, 'card', 'kartya', 'kártya'))
+    return { label: 'BANKKÁRTYA', icon: 'card', color: Argb.brandViolet };
   const label = method.trim() === '' ? 'FIZETÉS' : method.toUpperCase();
   return { label, icon: 'payment', color: Argb.muted };
 }
@@ -70,7 +69,7 @@ export function providerTint(provider: string, method: string, pepitaCourier = f
   if (either('pepita')) return PEPITA;
   if (either('xxl')) return Argb.blue_1D4ED8;
   if (has(p, 'gls')) return Argb.info;
-  if (has(p, 'posta', 'mpl')) return GREEN;
+  if (has(p, 'posta', 'mpl')) return Argb.success;
   if (has(p, 'foxpost', 'dpd')) return Argb.danger;
   if (has(p, 'packeta')) return Argb.pink_D4537E;
   if (either('expressone', 'express one')) return Argb.orange_EE7F01;
@@ -298,9 +297,9 @@ export function rowState(
 
 /** The counter's accent: green full, red not in stock, purple in stock, else amber. */
 export function itemAccent(item: PackagingOrderItem): number {
-  if (item.pickedQuantity >= item.quantity) return GREEN;
+  if (item.pickedQuantity >= item.quantity) return Argb.success;
   if (item.raktarkezelo === 0) return Argb.danger;
-  if (item.raktarKeszlet > 0) return PURPLE;
+  if (item.raktarKeszlet > 0) return Argb.brandViolet;
   return Argb.warning;
 }
 

@@ -12,6 +12,7 @@ import { loadPickerData, writeProductStatus } from '../../engine/itemOptions';
 import type { CustomProductStatus } from '../../../productStatuses';
 import { StatusIcon } from '../../../productStatuses';
 import { secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
+import { Hex } from '../../../../../core/theme/palette';
 
 export interface ProductStatusPickerRequest {
   /** The parent product of the line (not the variation). */
@@ -94,7 +95,7 @@ function PickerSheet({
             Jelöld meg a terméket (pl. koszos, szakadt). Ez bekerül a webshopba is.
           </Typography>
         </Box>
-        <ButtonBase sx={{ ...row, color: '#8e8e93', fontSize: 17 }} onClick={() => close(null)}>
+        <ButtonBase sx={{ ...row, color: Hex.grey_8e8e93, fontSize: 17 }} onClick={() => close(null)}>
           Nincs állapot (Törlés)
         </ButtonBase>
         {statuses.map((s) => {
@@ -119,7 +120,7 @@ function PickerSheet({
           mt: 1,
           width: '100%',
           minHeight: 56,
-          color: '#ff3b30',
+          color: Hex.red_ff3b30,
           fontSize: 17,
           fontWeight: 600,
         }}

@@ -52,13 +52,10 @@ import { NorvellaInventoryInfo } from '../list/StockLocationChip';
 import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
 import { GlassQuestion, css, tint, useIsDark } from '../../../../../core/ui/sheetParts';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 /** Estimated height of a card: the A-Z bar's positions before a card is measured. */
 export const PRODUCT_CARD_ESTIMATE_PX = 130;
-
-const GREEN = 0xff1d9e75;
-const PURPLE = 0xff7f77dd;
-const RED = 0xffe24b4a;
 
 function useEngine(engine: CsomagolasScreenState): void {
   useSyncExternalStore(
@@ -271,9 +268,9 @@ function PutAllDialog({
   const { t } = useTranslation();
   const dark = useIsDark();
   return (
-    <GlassQuestion label={t('csomagolas_card.put_all_items')} accent={PURPLE}>
+    <GlassQuestion label={t('csomagolas_card.put_all_items')} accent={Argb.brandViolet}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box sx={{ color: tint(PURPLE, dark) }}>
+        <Box sx={{ color: tint(Argb.brandViolet, dark) }}>
           <DoneAllRounded />
         </Box>
         <Box>
@@ -286,7 +283,7 @@ function PutAllDialog({
         <Box
           component="span"
           data-testid="put-all-remaining"
-          sx={{ fontSize: 20, fontWeight: 800, color: tint(PURPLE, dark) }}
+          sx={{ fontSize: 20, fontWeight: 800, color: tint(Argb.brandViolet, dark) }}
         >
           {` ${remaining} `}
         </Box>
@@ -300,7 +297,7 @@ function PutAllDialog({
           fullWidth
           variant="contained"
           onClick={() => close(true)}
-          sx={{ minHeight: 48, background: css(PURPLE) }}
+          sx={{ minHeight: 48, background: css(Argb.brandViolet) }}
         >
           {t('csomagolas_card.yes_all')}
         </Button>
@@ -325,28 +322,26 @@ interface CardProps {
 
 const SWIPE_FULL = 0.2;
 const PANE = 0.3;
-const BLUE = 0xff3b82f6;
-const WHITE = 0xffffffff;
 
 type CardColours = { fill: string; outline: string };
 
 /** Fill and outline of a card by its state, in the light and the dark theme. */
 const CARD_COLOURS: Record<ProductCardTint, { light: CardColours; dark: CardColours }> = {
   done: {
-    light: { fill: css(GREEN, 0.12), outline: css(GREEN, 0.42) },
-    dark: { fill: css(GREEN, 0.16), outline: css(GREEN, 0.5) },
+    light: { fill: css(Argb.success, 0.12), outline: css(Argb.success, 0.42) },
+    dark: { fill: css(Argb.success, 0.16), outline: css(Argb.success, 0.5) },
   },
   today: {
-    light: { fill: css(0xffdbeafe, 0.9), outline: css(BLUE, 0.42) },
-    dark: { fill: css(BLUE, 0.2), outline: css(BLUE, 0.5) },
+    light: { fill: css(Argb.sky_DBEAFE, 0.9), outline: css(Argb.blue_3B82F6, 0.42) },
+    dark: { fill: css(Argb.blue_3B82F6, 0.2), outline: css(Argb.blue_3B82F6, 0.5) },
   },
   yesterday: {
-    light: { fill: css(WHITE, 0.7), outline: css(BLUE, 0.55) },
-    dark: { fill: css(WHITE, 0.06), outline: css(BLUE, 0.65) },
+    light: { fill: css(Argb.white, 0.7), outline: css(Argb.blue_3B82F6, 0.55) },
+    dark: { fill: css(Argb.white, 0.06), outline: css(Argb.blue_3B82F6, 0.65) },
   },
   plain: {
-    light: { fill: css(WHITE, 0.7), outline: css(PURPLE, 0.4) },
-    dark: { fill: css(WHITE, 0.06), outline: css(PURPLE, 0.3) },
+    light: { fill: css(Argb.white, 0.7), outline: css(Argb.brandViolet, 0.4) },
+    dark: { fill: css(Argb.white, 0.06), outline: css(Argb.brandViolet, 0.3) },
   },
 };
 
@@ -366,7 +361,7 @@ const ProductCard = memo(function ProductCard({
   const look = productCardState(group, GlobalAppState.putAwayProductKeys, platform().clock.now());
   const { complete, putAway } = look;
   const canSend = !complete || observerMode;
-  const counterColor = complete ? GREEN : PURPLE;
+  const counterColor = complete ? Argb.success : Argb.brandViolet;
 
   const [offset, setOffset] = useState(0);
   const [paneOpen, setPaneOpen] = useState(false);
@@ -452,7 +447,7 @@ const ProductCard = memo(function ProductCard({
           }}
         >
           <ButtonBase
-            sx={{ flex: 1, color: '#fff', flexDirection: 'column', gap: 0.5 }}
+            sx={{ flex: 1, color: Hex.white_fff, flexDirection: 'column', gap: 0.5 }}
             onClick={() => {
               setPaneOpen(false);
               onSend(group);
@@ -499,8 +494,8 @@ const ProductCard = memo(function ProductCard({
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  background: css(GREEN),
-                  color: '#fff',
+                  background: css(Argb.success),
+                  color: Hex.white_fff,
                 }}
               >
                 <CheckRounded sx={{ fontSize: 14 }} />
@@ -701,7 +696,7 @@ function Badges({
       />,
     );
   } else {
-    const amber = dark ? 0xffffa000 : 0xffff8f00;
+    const amber = dark ? Argb.amber_FFA000 : Argb.orange_FF8F00;
     chips.push(
       <Chip
         key="shelf"
@@ -729,10 +724,16 @@ function Badges({
     );
   }
   if (item.supplier !== '')
-    chips.push(<Chip key="supplier" icon={<FactoryRounded />} label={item.supplier} color={0xff888780} />);
+    chips.push(<Chip key="supplier" icon={<FactoryRounded />} label={item.supplier} color={Argb.muted} />);
   if (item.isDoublePack)
     chips.push(
-      <Chip key="double" icon={<UnarchiveRounded />} label="DUPLA CSOMAG" color={0xffef9f27} strongBorder />,
+      <Chip
+        key="double"
+        icon={<UnarchiveRounded />}
+        label="DUPLA CSOMAG"
+        color={Argb.warning}
+        strongBorder
+      />,
     );
   const sku = skuChipText(item.sku);
   chips.push(
@@ -741,7 +742,7 @@ function Badges({
       testId="product-sku"
       mono
       large
-      color={0xff475569}
+      color={Argb.blue_475569}
       label={
         sku.short ? (
           <>
@@ -763,7 +764,7 @@ function Badges({
         key="multi"
         icon={<Inventory2Rounded />}
         label={t('csomagolas_card.multi_item').toUpperCase()}
-        color={0xff378add}
+        color={Argb.info}
       />,
     );
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px', mt: 0.75 }}>{chips}</Box>;
@@ -781,7 +782,7 @@ function orderChips(
     const code = order.shippingCountry;
     const status = OrderStatusHelper.getFriendlyName(order.status, { wcStatuses: statuses });
     const label = code === '' ? `#${order.id} · ${status}` : `#${order.id} ${countryText(code)} · ${status}`;
-    const color = order.isForeignCountry ? RED : OrderStatusHelper.getColor(order.status);
+    const color = order.isForeignCountry ? Argb.danger : OrderStatusHelper.getColor(order.status);
     return [
       <Chip
         key="order"
@@ -806,7 +807,7 @@ function orderChips(
       testId="product-orders"
       icon={<ReceiptRounded />}
       label={t('csomagolas_card.in_orders', { qty: String(group.orderIds.length) })}
-      color={PURPLE}
+      color={Argb.brandViolet}
     />,
   ];
   const counts = new Map<string, number>();
@@ -821,7 +822,7 @@ function orderChips(
         key={`country-${code}`}
         testId={`product-country-${code}`}
         label={label}
-        color={code === 'HU' ? 0xff0284c7 : RED}
+        color={code === 'HU' ? Argb.sky_0284C7 : Argb.danger}
         strongBorder={code !== 'HU'}
         onTap={() =>
           VestroSnackbar.info(

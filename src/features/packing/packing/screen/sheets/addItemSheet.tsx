@@ -29,6 +29,7 @@ import { parseNumericInput, type NumericRule } from '../../../../../core/widgets
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { CloseButton, IconTile, SheetFrame, css, secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
+import { Argb } from '../../../../../core/theme/palette';
 
 type Product = Record<string, unknown>;
 
@@ -188,7 +189,7 @@ function AddItemSheet({
       maxHeight="85vh"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
-        <IconTile color={0xff1d9e75}>
+        <IconTile color={Argb.success}>
           <ShoppingCartRounded />
         </IconTile>
         <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
@@ -273,7 +274,7 @@ function AddItemSheet({
 }
 
 function StockChip({ n }: { n: number }) {
-  const color = n < 1 ? 0xffe24b4a : 0xff1d9e75;
+  const color = n < 1 ? Argb.danger : Argb.success;
   return (
     <Box
       component="span"
@@ -341,8 +342,8 @@ function ProductCard({
       sx={{
         p: 1,
         borderRadius: 3,
-        border: `1px solid ${open ? css(0xff378add, 0.6) : dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
-        background: open ? css(0xff378add, 0.1) : dark ? 'rgba(255,255,255,0.04)' : 'rgba(255,255,255,0.7)',
+        border: `1px solid ${open ? css(Argb.info, 0.6) : dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)'}`,
+        background: open ? css(Argb.info, 0.1) : dark ? 'rgba(255,255,255,0.04)' : 'rgba(255,255,255,0.7)',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -439,7 +440,7 @@ function VariationList({
   const error = variations[0].error;
   if (error !== undefined)
     return (
-      <Typography role="alert" sx={{ fontSize: 13, p: 1, textAlign: 'center', color: css(0xffe24b4a) }}>
+      <Typography role="alert" sx={{ fontSize: 13, p: 1, textAlign: 'center', color: css(Argb.danger) }}>
         {t('csomagolas_card.error_prefix', { error: text(error) })}
       </Typography>
     );
@@ -463,7 +464,7 @@ function VariationList({
                 {stock !== null && (
                   <>
                     {' · '}
-                    <Box component="span" sx={{ color: css(stock < 1 ? 0xffe24b4a : 0xff1d9e75) }}>
+                    <Box component="span" sx={{ color: css(stock < 1 ? Argb.danger : Argb.success) }}>
                       {stock} db
                     </Box>
                   </>

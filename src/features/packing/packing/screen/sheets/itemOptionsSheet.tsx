@@ -35,6 +35,7 @@ import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { ProductStatusPicker } from './ProductStatusPicker';
 import { CloseButton, IconTile, SheetFrame, css, secondaryText, tint, useIsDark } from '../../../../../core/ui/sheetParts';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const haptics = () => platform().haptics;
 
@@ -104,7 +105,7 @@ function ItemOptionsSheet({
     <SheetFrame testId="item-options-sheet" label={item.name} maxHeight="90vh">
       <Box sx={{ px: 2, pb: 2, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-          <IconTile color={0xff7f77dd} size={44}>
+          <IconTile color={Argb.brandViolet} size={44}>
             <Inventory2Rounded />
           </IconTile>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -139,7 +140,7 @@ function ItemOptionsSheet({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', my: 1 }}>
           <StepButton
             label="-1"
-            color={0xffef9f27}
+            color={Argb.warning}
             enabled={state.minusEnabled}
             icon={<RemoveRounded />}
             onClick={step(state.minusEnabled, item.quantity - 1)}
@@ -157,7 +158,7 @@ function ItemOptionsSheet({
           </Box>
           <StepButton
             label="+1"
-            color={0xff1d9e75}
+            color={Argb.success}
             enabled={state.plusEnabled}
             icon={<AddRounded />}
             onClick={step(state.plusEnabled, item.quantity + 1)}
@@ -168,7 +169,7 @@ function ItemOptionsSheet({
           testId="item-options-custom-status"
           title={t('csomagolas_card.custom_product_status')}
           subtitle={t('csomagolas_card.add_custom_label')}
-          color={0xff7f77dd}
+          color={Argb.brandViolet}
           icon={<LocalOfferRounded />}
           onClick={
             state.customStatusEnabled
@@ -184,7 +185,7 @@ function ItemOptionsSheet({
             testId="item-options-warehouse-status"
             title={t('csomagolas_card.report_warehouse_status')}
             subtitle={t('csomagolas_card.report_status_desc')}
-            color={0xff378add}
+            color={Argb.info}
             icon={<FlagRounded />}
             onClick={() => {
               close();
@@ -196,7 +197,7 @@ function ItemOptionsSheet({
           testId="item-options-delete"
           title={t('csomagolas_card.delete_from_order')}
           subtitle={t('csomagolas_card.delete_irreversible')}
-          color={0xffe24b4a}
+          color={Argb.danger}
           icon={<DeleteOutlineRounded />}
           onClick={
             state.deleteEnabled
@@ -329,7 +330,7 @@ function ActionTile({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
-          sx={{ fontWeight: 700, fontSize: 14, color: color === 0xffe24b4a ? tint(color, dark) : undefined }}
+          sx={{ fontWeight: 700, fontSize: 14, color: color === Argb.danger ? tint(color, dark) : undefined }}
         >
           {title}
         </Typography>
@@ -382,7 +383,7 @@ function StatusDialog({ item, close }: { item: PackagingOrderItem; close: (code?
         maxWidth: 360,
         borderRadius: '22px',
         backdropFilter: 'blur(18px)',
-        border: `0.5px solid ${argbToCss(0x667f77dd)}`,
+        border: `0.5px solid ${argbToCss(Argb.brandViolet_A66)}`,
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
         animation: 'vestroDialogIn 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         '@keyframes vestroDialogIn': {
@@ -419,7 +420,7 @@ function StatusDialog({ item, close }: { item: PackagingOrderItem; close: (code?
           borderRadius: 3,
           justifyContent: 'flex-start',
           textAlign: 'left',
-          color: '#fff',
+          color: Hex.white_fff,
           background: css(primary.color),
           transition: 'transform 120ms',
           '&:active': { transform: 'scale(0.97)' },

@@ -68,6 +68,7 @@ import {
   tint,
   useIsDark,
 } from '../../../../../core/ui/sheetParts';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const ICONS: Record<SheetIcon, ReactNode> = {
   refresh: <RefreshRounded fontSize="small" />,
@@ -130,8 +131,8 @@ function DeleteCouponsDialog({ close }: { close: (answer: boolean) => void }) {
   const { t } = useTranslation();
   const dark = useIsDark();
   return (
-    <GlassQuestion label={t('csomagolas_card.delete_coupons_title')} accent={0xffe24b4a}>
-      <IconTile color={0xffe24b4a}>
+    <GlassQuestion label={t('csomagolas_card.delete_coupons_title')} accent={Argb.danger}>
+      <IconTile color={Argb.danger}>
         <DeleteOutlineRounded />
       </IconTile>
       <Typography sx={{ fontWeight: 700, mt: 1.5 }}>{t('csomagolas_card.delete_coupons_title')}</Typography>
@@ -146,7 +147,7 @@ function DeleteCouponsDialog({ close }: { close: (answer: boolean) => void }) {
           fullWidth
           variant="contained"
           onClick={() => close(true)}
-          sx={{ minHeight: 48, color: '#fff', background: css(0xffe24b4a) }}
+          sx={{ minHeight: 48, color: Hex.white_fff, background: css(Argb.danger) }}
         >
           {t('csomagolas_card.delete')}
         </Button>
@@ -211,7 +212,7 @@ function Header({
   const subtitle = headerSubtitle(order);
   return (
     <Box sx={{ display: 'flex', gap: 1.5, px: 2, alignItems: 'flex-start' }}>
-      <IconTile color={0xff7f77dd} size={44}>
+      <IconTile color={Argb.brandViolet} size={44}>
         <ReceiptLongRounded />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -259,8 +260,8 @@ function Header({
                 borderRadius: 2,
                 fontSize: 11,
                 fontWeight: 700,
-                color: dark ? '#d8b4fe' : '#7e22ce',
-                background: css(0xff9333ea, 0.15),
+                color: dark ? Hex.violet_d8b4fe : Hex.violet_7e22ce,
+                background: css(Argb.violet_9333EA, 0.15),
               }}
             >
               <OpenInNewRounded sx={{ fontSize: 14 }} />
@@ -298,20 +299,20 @@ function CommunicationSection({ order, actions, dialogs, close }: SectionProps) 
         {order.customerPhone !== '' && (
           <GridButton
             label={t('csomagolas_card.call_customer')}
-            color={0xff1d9e75}
+            color={Argb.success}
             icon={<PhoneRounded />}
             onClick={act(call)}
           />
         )}
         <GridButton
           label={t('csomagolas_card.order_note_action')}
-          color={0xffef9f27}
+          color={Argb.warning}
           icon={<EditNoteRounded />}
           onClick={act(() => void actions.addNote(order))}
         />
         <GridButton
           label={t('csomagolas_card.notify_customer_action')}
-          color={0xff378add}
+          color={Argb.info}
           icon={<MailOutlineRounded />}
           onClick={act(() => void actions.notifyCustomer(order))}
         />
@@ -320,14 +321,14 @@ function CommunicationSection({ order, actions, dialogs, close }: SectionProps) 
         <WideButton
           title={t('csomagolas_card.notes_history')}
           subtitle={t('csomagolas_card.notes_history_subtitle')}
-          color={0xff7f77dd}
+          color={Argb.brandViolet}
           icon={<ForumRounded />}
           onClick={act(() => void actions.showNotes(order))}
         />
         <WideButton
           title={t('csomagolas_card.report_error')}
           subtitle={t('csomagolas_card.report_error_subtitle')}
-          color={0xffef9f27}
+          color={Argb.warning}
           icon={<ReportProblemOutlined />}
           onClick={act(() => void report())}
         />
@@ -428,7 +429,7 @@ function ModRow({
 }) {
   const dark = useIsDark();
   const subtitleColor = locked
-    ? tint(0xffef9f27, dark)
+    ? tint(Argb.warning, dark)
     : providerChip !== null
       ? tint(color, dark, 0.85)
       : secondaryText(dark);
@@ -493,7 +494,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
   const [removingCoupons, setRemovingCoupons] = useState(false);
   const paid = isPaidOrBarion(order);
   const hasCoupons = order.coupons.length > 0;
-  const pepitaColor = order.isPepitaCourier ? 0xff9333ea : 0xff378add;
+  const pepitaColor = order.isPepitaCourier ? Argb.violet_9333EA : Argb.info;
   const lockedText = t('csomagolas_card.locked_paid');
 
   const addItem = () => {
@@ -550,7 +551,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
         testId="order-sheet-add-item"
         title={t('csomagolas_card.add_item_action')}
         subtitle={paid ? lockedText : t('csomagolas_card.add_item_subtitle')}
-        color={0xff1d9e75}
+        color={Argb.success}
         icon={<AddShoppingCartRounded />}
         locked={paid}
         onClick={addItem}
@@ -565,7 +566,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
               ? t('csomagolas_card.coupon_active_subtitle', { count: String(order.coupons.length) })
               : t('csomagolas_card.add_coupon_subtitle')
         }
-        color={0xffef9f27}
+        color={Argb.warning}
         icon={hasCoupons ? <ConfirmationNumberRounded /> : <ConfirmationNumberOutlined />}
         locked={paid}
         loading={removingCoupons}
@@ -593,7 +594,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
                 ? order.paymentMethod
                 : t('csomagolas_card.payment_unknown')
           }
-          color={0xff639922}
+          color={Argb.green_639922}
           icon={<PaymentsRounded />}
           locked={paid}
           onClick={() => void payment()}
@@ -604,7 +605,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
           testId="order-sheet-bluetooth"
           title={t('csomagolas_card.bluetooth_print')}
           subtitle={t('csomagolas_card.bluetooth_print_subtitle')}
-          color={0xffd4537e}
+          color={Argb.pink_D4537E}
           icon={<BluetoothRounded />}
           onClick={() => {
             close();
@@ -618,7 +619,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
         subtitle={t(
           order.pdfUrl !== '' ? 'csomagolas_card.print_label_subtitle' : 'csomagolas_card.print_label_no_pdf',
         )}
-        color={0xffe55a2b}
+        color={Argb.brandOrange}
         icon={<PrintRounded />}
         locked={order.pdfUrl === ''}
         onClick={print}

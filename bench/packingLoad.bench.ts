@@ -28,6 +28,7 @@ import type { CloudDb } from '../src/platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../src/platform/http/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
+import { restartModuleState } from '../src/core/moduleState';
 
 const LATENCY_MS = 50;
 const ORDERS = 500;
@@ -65,7 +66,7 @@ beforeAll(async () => {
   };
   installPlatform({ ...createInProcessPlatform(cloud, { http }), config: shop.appConfig });
   const kadrimo = findShop('kadrimo')!;
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   AuthService.currentDomain = shop.shopUrl;
   AuthService.currentConsumerKey = kadrimo.consumerKey;
   AuthService.currentConsumerSecret = kadrimo.consumerSecret;

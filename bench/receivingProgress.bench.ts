@@ -9,7 +9,6 @@ import { warehouseSim } from '../server/backend/warehouse';
 import { createInProcessPlatform } from '../src/core/inProcessPlatform';
 import { installPlatform } from '../src/core/runtime';
 import { startWarehouseServer, signIn } from '../src/test/kits/warehouseApi.testkit';
-import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
 import { _resetReceivedCaches } from '../src/data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../src/data/shopApi/api/shippableAndLabelSearch';
 import { ReceivedProduct } from '../src/data/receiving/receivedProduct';
@@ -22,6 +21,7 @@ import { realClock } from '../src/platform/clock/realClock';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../src/platform/http/recordingTransport';
 import { EventStream } from '../src/platform/notifier';
+import { restartModuleState } from '../src/core/moduleState';
 
 const LATENCY_MS = 50;
 const SHIPMENTS = 100;
@@ -115,7 +115,7 @@ test('receiving list progress: 100 shipments, 60 open without a sync document, 5
     ...createInProcessPlatform(countingCloud(memory.newClient(), counts), { http, clock: realClock }),
     config: server.appConfig(),
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   signIn(server, 'kadrimo');
   _resetReceivedCaches();
   _resetAdatCache();

@@ -22,6 +22,7 @@ import {
 } from '../src/features/warehouse/categories/thumbnails/CategoryThumbnailState';
 import type { JsonMap } from '../src/features/warehouse/categories/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
+import { restartModuleState } from '../src/core/moduleState';
 
 const CATEGORIES = 600;
 const LATENCY_MS = 100;
@@ -56,7 +57,7 @@ beforeAll(async () => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: shop.appConfig,
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   const kadrimo = findShop('kadrimo')!;
   currentShop.update({
     domain: shop.shopUrl,

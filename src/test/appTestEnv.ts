@@ -14,7 +14,6 @@ import { restartModuleState } from '../core/moduleState';
 import { installI18n, installPlatform } from '../core/runtime';
 import { currentShop } from '../core/session/currentShop';
 import { PickerUser } from '../core/session/pickerUser';
-import { HttpClientHolder } from '../data/shopApi/httpClientHolder';
 import { FakeClock } from '../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
@@ -57,6 +56,12 @@ export interface AppTestEnv {
   /** The simulator given as `sim`. */
   readonly server: RunningServer | undefined;
   readonly nav: NavigatorState | undefined;
+  /** The platform of another device of the same cloud (its own client, same clock and settings); not installed. */
+  device(facilities?: Partial<Platform>): Platform;
+  /** Makes a platform the running one (this environment's by default), keeping what modules hold. */
+  use(platform?: Platform): void;
+  /** The app restarts on this device: every module forgets what it holds in memory. */
+  restart(): void;
   /** Signs an account of a simulated shop or base URL in; null signs out. */
   signIn(shop: ShopId | string | null): void;
   /** The texts of a language (Hungarian by default), installed for the static services. */
@@ -118,7 +123,6 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   installPlatform(platform);
   // a fresh app: no module remembers an earlier world, and the shop client's first use is ahead
   restartModuleState();
-  HttpClientHolder._resetForTests();
   const nav = !options.navigator
     ? undefined
     : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));
@@ -137,6 +141,14 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     },
     server,
     nav,
+    device(facilities = {}) {
+      const other = createInProcessPlatform(cloud.newClient(), { clock, ...(http ? { http } : {}), ...facilities });
+      return { ...other, config: platform.config };
+    },
+    use(next = platform) {
+      installPlatform(next);
+    },
+    restart: restartModuleState,
     signIn(shop) {
       if (shop === null) currentShop.signOut();
       else currentShop.signIn(accountOf(shop, server));

@@ -12,6 +12,7 @@ import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
+import { restartModuleState } from '../../core/moduleState';
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   install();
   credentialMemo.key = null;
   credentialMemo.token = null;
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   signIn(null);
   void HttpClientHolder.instance; // first use with nobody signed in: protocol "unknown"
   await HttpClientHolder.protocolCheck;
@@ -309,7 +310,7 @@ describe('large answers', () => {
 
 describe('protocol check', () => {
   async function firstUse(): Promise<string> {
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     void HttpClientHolder.instance;
     void HttpClientHolder.instance; // a second use starts nothing
     await HttpClientHolder.protocolCheck;

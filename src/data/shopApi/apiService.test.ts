@@ -21,6 +21,7 @@ import { HttpClientHolder } from './httpClientHolder';
 import { currentShop } from '../../core/session/currentShop';
 import { accountAt, shopFields as auth } from '../../test/kits/currentShop.testkit';
 import { PickerUser } from '../../core/session/pickerUser';
+import { restartModuleState } from '../../core/moduleState';
 
 /** The node transport, counting what it sends. */
 class CountingTransport implements HttpTransport {
@@ -67,7 +68,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   install(http);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   _resetStaffCache();
   signIn(null);
   void HttpClientHolder.instance; // protocol check without a shop: sends nothing

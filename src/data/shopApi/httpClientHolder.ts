@@ -1,5 +1,6 @@
 // The process's one HTTP client and the protocol check run when it is first used. The client
 // refuses any address without an http(s) scheme and a host (HttpAddressError) before it is sent.
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
 import { addressChecking } from '../../platform/http/address';
 import type { HttpTransport } from '../../platform/http/types';
@@ -47,11 +48,13 @@ export class HttpClientHolder {
     HttpClientHolder.protocolCheck = Promise.resolve().then(checkProtocol);
   }
 
-  /** Forgets the client's first use (tests). */
-  static _resetForTests(): void {
-    HttpClientHolder.started = false;
-    HttpClientHolder.detectedProtocol = 'unknown';
-    HttpClientHolder.protocolCheck = null;
+  static {
+    // a restart of the app makes the client's next use its first
+    forgetOnRestart(() => {
+      HttpClientHolder.started = false;
+      HttpClientHolder.detectedProtocol = 'unknown';
+      HttpClientHolder.protocolCheck = null;
+    });
   }
 }
 

@@ -21,8 +21,8 @@ import { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { Platform } from '../../platform/platform';
 import { _resetStaffCache } from '../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../data/shopApi/apiService';
-import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 import { _resetOwnMember } from '../../features/staff/chat/store/ownMember';
+import { restartModuleState } from '../../core/moduleState';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
 export const T0 = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -142,7 +142,7 @@ export function chatSim(): ChatSim {
     a = device(SHOP, `${SHOP.id}-raktar`, null);
     // Both devices reach one file store, as they would reach one bucket.
     b = device(staff, staff.userLogin, a.platform.files as MemoryCloudFiles);
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     pushCalls = [];
     const push = ApiService.triggerChatPush.bind(ApiService);
     vi.spyOn(ApiService, 'triggerChatPush').mockImplementation((...args) => {

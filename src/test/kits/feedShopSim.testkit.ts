@@ -19,6 +19,7 @@ import type { HttpRequest } from '../../platform/http/types';
 import { credentialMemo } from '../../data/shopApi/frame';
 import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds/models/parsedFeedProduct';
+import { restartModuleState } from '../../core/moduleState';
 
 export { jsonResponse } from '../../platform/http/recordingTransport';
 
@@ -152,7 +153,7 @@ export function shopSim(): ShopSim {
     installPlatform({ ...p, config: server.appConfig() });
     credentialMemo.key = null;
     credentialMemo.token = null;
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     currentShop.update({ domain: null, consumerKey: null, consumerSecret: null, user: null });
     void HttpClientHolder.instance;
     await HttpClientHolder.protocolCheck;

@@ -17,7 +17,6 @@ import { RecordingTransport } from '../../platform/http/recordingTransport';
 import { _resetReceivedCaches } from '../../data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../../data/shopApi/api/shippableAndLabelSearch';
 import { signIn } from './warehouseApi.testkit';
-import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 import { drive, settle, setUpBle, type BleEnv } from './ble.testkit';
 import { printerSettings } from '../../features/devices/printing/settingsStore';
 import { PickerUser } from '../../core/session/pickerUser';
@@ -25,6 +24,7 @@ import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';
 import { PrintStationState, type StationUi } from '../../features/warehouse/receiving/station/printStationState';
 import { cloudReceivingSync, ReceivingStrategy } from '../../features/warehouse/receiving/station/receivingStrategy';
+import { restartModuleState } from '../../core/moduleState';
 
 export interface StationEnv extends BleEnv {
   server: RunningServer;
@@ -49,7 +49,7 @@ export async function setUpStation(server: RunningServer): Promise<StationEnv> {
     ...createInProcessPlatform(cloud, { clock: ble.clock, bluetooth: ble.ble, http }),
     config: server.appConfig(),
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   signIn(server, 'kadrimo');
   currentShop.update({
     user: new PickerUser({

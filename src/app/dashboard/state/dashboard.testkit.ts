@@ -19,9 +19,9 @@ import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { Platform } from '../../../platform/platform';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { AuthService } from '../../../data/auth/authService';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { DashboardScreenState } from './DashboardScreenState';
 import { createInProcessDashboardPorts, type InProcessDashboardPorts } from './inProcessPorts';
+import { restartModuleState } from '../../../core/moduleState';
 
 export const SIM_SHOPS: readonly ShopId[] = ['kadrimo', 'dovrashop', 'norvella', 'kamorlod'];
 
@@ -176,7 +176,7 @@ export function dashboardTestEnv(
       deepLinks: links,
     };
     installPlatform(platform);
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     AuthService.resetForTesting();
     await AuthService.saveUsers(SIM_SHOPS.map(account));
     if (shopId !== null) env.signIn(shopId);

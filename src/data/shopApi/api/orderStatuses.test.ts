@@ -11,8 +11,8 @@ import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeH
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { ApiService } from '../apiService';
 import { orderStatusMap, statusLists } from './orderStatuses';
-import { HttpClientHolder } from '../httpClientHolder';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 function jsonResponse(status: number, body: unknown): HttpResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
@@ -69,7 +69,7 @@ beforeEach(() => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: server.appConfig(),
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   statusLists.search = [];
   statusLists.visible = [];
   signIn('kadrimo');

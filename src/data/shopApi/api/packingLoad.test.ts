@@ -10,9 +10,9 @@ import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { ApiService } from '../apiService';
-import { HttpClientHolder } from '../httpClientHolder';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 /** Counts requests; `fail` answers matching requests with the given status instead of sending them. */
 class TestTransport implements HttpTransport {
@@ -80,7 +80,7 @@ beforeEach(() => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: server.appConfig(),
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   ProductMetadataCache.clear();
   signIn('kadrimo');
 });

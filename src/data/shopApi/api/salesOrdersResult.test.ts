@@ -14,6 +14,7 @@ import {
   NO_CREDENTIALS,
 } from './salesReports';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 let sim: CatalogSim;
 
@@ -98,7 +99,7 @@ describe('order paging', () => {
       ...createInProcessPlatform(createMemoryCloud().newClient(), { http: transport }),
       config: sim.server.appConfig(),
     });
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     currentShop.signOut();
     void HttpClientHolder.instance;
     await HttpClientHolder.protocolCheck;

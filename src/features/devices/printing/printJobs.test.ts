@@ -18,8 +18,8 @@ import { PrinterRole, VevorPrinter } from './vevorPrinter';
 import { resolveLabelPath } from '../../../data/shopApi/api/printing';
 import { PrintJobs, courierSlot, isGlsProvider } from './printJobs';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 class CountingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
@@ -91,7 +91,7 @@ beforeEach(() => {
   admin = memory.admin();
   files = new MemoryCloudFiles({ policy: APP_POLICY, auth: memoryDeviceAuth(cloud) });
   installPlatform({ ...createInProcessPlatform(cloud, { http, files }), config: server.appConfig() });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   LabelSettings.configure({});
   signIn('kadrimo');
 });

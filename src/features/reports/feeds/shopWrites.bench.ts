@@ -16,6 +16,7 @@ import { ParsedFeedProduct } from './models/parsedFeedProduct';
 import { createProduct, imageAttachmentsSettled } from './productCreation';
 import { startShopWritesBenchShop, type ShopWritesBenchShop } from './shopWritesBench.testkit';
 import { fetchExistingAndTrashedSkus } from './skuCheck';
+import { restartModuleState } from '../../../core/moduleState';
 
 const LATENCY_MS = 50;
 const WORKERS = 50;
@@ -40,7 +41,7 @@ beforeAll(async () => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: shop.appConfig,
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({

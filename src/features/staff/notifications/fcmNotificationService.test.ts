@@ -18,9 +18,9 @@ import { MemoryPushMessaging } from '../../../platform/messaging/memoryMessaging
 import type { PushMessage } from '../../../platform/messaging/types';
 import type { Preferences } from '../../../platform/preferences/types';
 import { captureConsole } from '../../../test/quietConsole';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { FcmNotificationService } from './fcmNotificationService';
 import { TEST_NOTIFICATION_ID } from './pushService';
+import { restartModuleState } from '../../../core/moduleState';
 
 const SHOP = 'https://shop.example';
 /** A Monday, 10:00 local time. */
@@ -50,7 +50,7 @@ function setUp(options: { withChannels?: boolean } = {}) {
   const p = createInProcessPlatform(cloud, { messaging, localNotifications: notifications, clock, http });
   prefs = p.preferences;
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.signIn(accountAt(SHOP));
   opened.length = 0;
   const record = (name: string) => (params: unknown) => {

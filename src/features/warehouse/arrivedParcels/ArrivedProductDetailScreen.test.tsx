@@ -9,12 +9,12 @@ import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboar
 import type { DocumentData } from '../../../platform/cloud/types';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { Platform } from '../../../platform/platform';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductDetailScreen } from './ArrivedProductDetailScreen';
 import { mountNavigator, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 const env = cloudFixture();
 const KADRIMO = 'https://www.kadrimo.hu';
@@ -54,7 +54,7 @@ beforeEach(() => {
   });
   p = createInProcessPlatform(env.db, { clock: env.clock, http });
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
 });
 afterEach(() => {
   cleanup();

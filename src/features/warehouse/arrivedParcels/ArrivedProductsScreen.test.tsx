@@ -8,12 +8,12 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { Platform } from '../../../platform/platform';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductsScreen, SEARCH_DEBOUNCE_MS } from './ArrivedProductsScreen';
 import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
+import { restartModuleState } from '../../../core/moduleState';
 
 const env = cloudFixture();
 laidOut({ clientHeight: 2000, offsetHeight: 120 });
@@ -456,7 +456,7 @@ describe('the import', () => {
     });
     const p = createInProcessPlatform(env.db, { clock: env.clock, http });
     installPlatform(p);
-    HttpClientHolder._resetForTests();
+    restartModuleState();
     return p;
   }
 

@@ -14,10 +14,10 @@ import { createLocalCloud, localCloudSocketUrl, type WebSocketConstructor } from
 import type { CloudDb } from '../../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { Platform } from '../../../platform/platform';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
 import { idle, keyText, plainProducts } from './productCard.testkit';
 import type { JsonMap } from './productRecord';
 import { ProductManagementScreenState } from './ProductManagementScreenState';
+import { restartModuleState } from '../../../core/moduleState';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
@@ -44,7 +44,7 @@ async function device(): Promise<Platform> {
 
 async function cardOn(p: Platform, name: string): Promise<ProductManagementScreenState> {
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   const shop = findShop('dovrashop')!;
   currentShop.signIn(
     new PickerUser({

@@ -6,13 +6,13 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { BleCapabilities } from '../../../../platform/bluetooth/types';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { resetBindingsForTests } from '../bindings';
 import { setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { resetPrinterSettingsForTests } from '../settingsStore';
 import type { BluetoothPermission, BluetoothPermissions, PermissionAnswer } from './bluetoothPermissions';
 import type { VevorPrinterScreenProps } from './printerScreenState';
 import { VevorPrinterScreenState } from './VevorPrinterScreenState';
+import { restartModuleState } from '../../../../core/moduleState';
 
 export const SHOP = 'https://kadrimo.hu';
 
@@ -77,7 +77,7 @@ export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): 
     },
   };
   ble.platform.http = env.http;
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   shopFields.currentDomain = SHOP;
   VestroSnackbar.dismiss();
   const offSnacks = VestroSnackbar.current.addListener(() => {

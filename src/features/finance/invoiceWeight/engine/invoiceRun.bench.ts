@@ -23,6 +23,7 @@ import {
   type RunningServer,
   type XlsCell,
 } from './invoiceRunBench.testkit';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const LATENCY_MS = 50;
 const LINES = 10_000;
@@ -47,7 +48,7 @@ beforeAll(async () => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: server.appConfig(),
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   const shop = findShop('kadrimo')!;

@@ -12,6 +12,7 @@ import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { RecordingState, summary } from '../../../../test/kits/settlementSim.testkit';
 import { syncWithWooCommerce } from './settlementSync';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const ORDERS = 20_000;
 const PRODUCTS = 800;
@@ -101,7 +102,7 @@ test('matching 20,000 settlement summaries with an instant shop', async ({ bench
     send: (req) => instantShop(texts, sent, bodies).send(req),
   };
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.signOut();
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;

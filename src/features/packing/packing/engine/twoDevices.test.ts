@@ -20,11 +20,11 @@ import {
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { Platform } from '../../../../platform/platform';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { addShopOrder, packAll } from './completion.testkit';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts } from './inProcessPorts';
 import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import { restartModuleState } from '../../../../core/moduleState';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
@@ -86,7 +86,7 @@ it('a completion on one device reloads the other after the debounce, not itself'
       consumerSecret: shop.consumerSecret,
     }),
   );
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   const env = {
     shopOrders: () => [...server.store.state('kadrimo').orders.values()],
     server,

@@ -20,6 +20,7 @@ import {
   offerSummaryFromJson,
   wooProductFromJson,
 } from './offerComparison';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const LATENCY_MS = 50;
 const OFFERS = 20_000;
@@ -85,7 +86,7 @@ beforeAll(async () => {
     };
   });
   installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: realClock }));
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.switchShop({ domain: 'https://bolt.example.hu', consumerKey: 'ck', consumerSecret: 'cs' });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;

@@ -8,7 +8,6 @@ import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { saleSim } from '../../../../test/kits/saleSim.testkit';
 import { platform } from '../../../../core/runtime';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
@@ -17,12 +16,13 @@ import {
   PepitaUncollectedOrdersState,
   UNCOLLECTED_COLLECTION,
 } from '../uncollected/PepitaUncollectedOrdersState';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const sim = saleSim();
 const ORDERS = '/wp-json/wc/v3/orders';
 
 beforeEach(() => {
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   VestroSnackbar.dismiss();
   return () => {
     VestroSnackbar.dismiss();

@@ -14,9 +14,9 @@ import type { RecordingHaptics } from '../../../../platform/haptics/recordingHap
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { MemoryPushMessaging } from '../../../../platform/messaging/memoryMessaging';
 import type { Platform } from '../../../../platform/platform';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SoundPickerScreen } from './SoundPickerScreen';
+import { restartModuleState } from '../../../../core/moduleState';
 
 let p: Platform;
 let http: InProcessHttpTransport;
@@ -27,7 +27,7 @@ beforeEach(() => {
   http = new InProcessHttpTransport(() => ({ status: 200, body: {} }));
   p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.signIn(accountAt('https://shop.example'));
 });
 

@@ -15,6 +15,7 @@ import { statusLists } from '../../../../data/shopApi/api/statusLists';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const LATENCY_MS = 50;
 const SLACK_MS = 20;
@@ -39,7 +40,7 @@ beforeAll(async () => {
     ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
     config: shop.appConfig,
   });
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({

@@ -15,9 +15,9 @@ import { InProcessHttpTransport, type HandlerResult } from '../../../../platform
 import { HttpTimeoutError, type HttpRequest, type HttpTransport } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
 import { captureConsole } from '../../../../test/quietConsole';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { UnreceivedProductsScreen } from './UnreceivedProductsScreen';
 import { laidOut } from '../../../../test/laidOut';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const SHOP = 'http://kadrimo.localhost:5180';
 const KI = 'http://pda.localhost:5180/ki';
@@ -61,7 +61,7 @@ beforeEach(() => {
   };
   p = createInProcessPlatform(createMemoryCloud().newClient(), { clock, http });
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.update({ user: null, domain: SHOP, consumerKey: 'ck_test', consumerSecret: 'cs_test' });
   VestroSnackbar.dismiss();
 });

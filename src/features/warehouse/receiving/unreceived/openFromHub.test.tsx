@@ -11,8 +11,8 @@ import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { captureConsole } from '../../../../test/quietConsole';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { fetchIncomingShipments, openUnreceivedCheck, type HubScreen } from './openFromHub';
+import { restartModuleState } from '../../../../core/moduleState';
 
 const DOVRA = 'http://dovrashop.localhost:5180';
 let shipments: (req: HttpRequest) => HandlerResult;
@@ -27,7 +27,7 @@ beforeEach(async () => {
   );
   const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
   installPlatform(p);
-  HttpClientHolder._resetForTests();
+  restartModuleState();
   currentShop.update({ user: null, domain: DOVRA, consumerKey: 'ck_d', consumerSecret: 'cs_d' });
   const i18n = await createI18n('hu');
   nav = new NavigatorState(testRouteTable());

@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../core/navigation';
 import { argbToCss, BRAND_VIOLET, VestroBrand, withOpacity } from '../../core/theme';
 import { Hex } from '../../core/theme/palette';
+import { SheetDragHandle } from '../../core/ui/SheetDragHandle';
 
 export const SHORT_CODE_MAX_LENGTH = 20;
 
@@ -52,10 +53,7 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
         color: isDark ? Hex.white_fff : 'text.primary',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 2 }}
-      />
+      <SheetDragHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box
           sx={{

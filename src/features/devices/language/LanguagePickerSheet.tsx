@@ -38,6 +38,7 @@ import { darkenForLight, lightenForDark } from '../../../core/theme/color';
 import { withTranslationSection } from '../../../core/i18n';
 import { useIsDark } from '../../../core/theme';
 import { Argb } from '../../../core/theme/palette';
+import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
 const FALLBACK_LANGUAGES = ['hu', 'en', 'de'];
 
@@ -510,19 +511,7 @@ export function LanguagePickerSheet({
           <feColorMatrix type="matrix" values="0.4 0.4 0.4 0 0 0.4 0.4 0.4 0 0 0.4 0.4 0.4 0 0 0 0 0 1 0" />
         </filter>
       </svg>
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'divider',
-          mx: 'auto',
-          mt: 1.5,
-          mb: 2,
-          flexShrink: 0,
-        }}
-      />
+      <SheetDragHandle keepHeight />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{content}</Box>
     </Box>
   );

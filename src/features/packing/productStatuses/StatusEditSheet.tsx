@@ -40,15 +40,39 @@ import {
 } from './statusLook';
 import { uuidV4 } from '../../../core/uuid';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
 export const PRESET_COLORS: readonly number[] = [
-  Argb.success, Argb.danger, Argb.warning, Argb.info, Argb.brandViolet, Argb.pink_D4537E, Argb.muted,
+  Argb.success,
+  Argb.danger,
+  Argb.warning,
+  Argb.info,
+  Argb.brandViolet,
+  Argb.pink_D4537E,
+  Argb.muted,
 ];
 
 export const SWATCH_COLORS: readonly number[] = [
-  Argb.red_F44336, Argb.pink_E91E63, Argb.purple_9C27B0, Argb.violet_673AB7, Argb.blue_3F51B5, Argb.sky_2196F3, Argb.sky_03A9F4, Argb.cyan_00BCD4, Argb.teal_009688,
-  Argb.green_4CAF50, Argb.green_8BC34A, Argb.yellow_CDDC39, Argb.yellow_FFEB3B, Argb.amber_FFC107, Argb.amber_FF9800, Argb.orange_FF5722, Argb.orange_795548, Argb.grey_9E9E9E,
-  Argb.sky_607D8B, Argb.black,
+  Argb.red_F44336,
+  Argb.pink_E91E63,
+  Argb.purple_9C27B0,
+  Argb.violet_673AB7,
+  Argb.blue_3F51B5,
+  Argb.sky_2196F3,
+  Argb.sky_03A9F4,
+  Argb.cyan_00BCD4,
+  Argb.teal_009688,
+  Argb.green_4CAF50,
+  Argb.green_8BC34A,
+  Argb.yellow_CDDC39,
+  Argb.yellow_FFEB3B,
+  Argb.amber_FFC107,
+  Argb.amber_FF9800,
+  Argb.orange_FF5722,
+  Argb.orange_795548,
+  Argb.grey_9E9E9E,
+  Argb.sky_607D8B,
+  Argb.black,
 ];
 
 /** Translation keys (under tools.status_admin.colors) that name the colours for screen readers. */
@@ -321,7 +345,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
         pb: 'calc(16px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, background: faint, mx: 'auto', mb: 2 }} />
+      <SheetDragHandle color={faint} mt={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Tile color={selectedColor} code={selectedIconCode} size={44} dark={dark} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

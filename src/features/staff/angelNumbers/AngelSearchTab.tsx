@@ -31,6 +31,7 @@ import {
 } from './angelLook';
 import type { AngelNumbersState } from './angelNumbersState';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 const lines = (n: number) =>
@@ -386,7 +387,7 @@ function DetailSheet({
         boxShadow: '0 -8px 30px rgba(0,0,0,0.18)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, background: colors.border, mx: 'auto', mt: 1.25 }} />
+      <SheetDragHandle color={colors.border} mt={1.25} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <NumberBadge entry={entry} size={60} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

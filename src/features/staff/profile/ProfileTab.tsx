@@ -29,7 +29,11 @@ import { platform } from '../../../core/runtime';
 import { AppTheme, ThemeService, VestroBrand, useBrightness } from '../../../core/theme';
 import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { getFlagForLanguageCode, showLanguagePickerSheet, useCurrentLanguageCode } from '../../devices/language';
+import {
+  getFlagForLanguageCode,
+  showLanguagePickerSheet,
+  useCurrentLanguageCode,
+} from '../../devices/language';
 import { PickerUser } from '../../../data/staff/pickerUser';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
@@ -46,6 +50,7 @@ import {
   readFontScale,
 } from './profileSettings';
 import { Hex } from '../../../core/theme/palette';
+import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
 /** The member shown when the staff list does not hold the id. */
 function fallbackMember(userId: number): PickerUser {
@@ -162,7 +167,7 @@ function FontScaleSheet({ current, onPick }: { current: number; onPick: (value: 
   const { t } = useTranslation();
   return (
     <Box data-testid="font-scale-sheet" sx={{ p: 2, pb: 3 }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 1.5 }} />
+      <SheetDragHandle width={36} mt={0} mb={1.5} />
       <Typography sx={{ fontSize: 17 * current, fontWeight: 800 }}>
         {t('dashboard.font_scale.title')}
       </Typography>
@@ -532,7 +537,9 @@ export function ProfileTab({ userId }: { userId: number }) {
         </Box>
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography sx={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 1.2, color: `${Hex.brandViolet}CC` }}>
+          <Typography
+            sx={{ fontSize: 9.5, fontWeight: 800, letterSpacing: 1.2, color: `${Hex.brandViolet}CC` }}
+          >
             {t('team.profile.general_settings').toUpperCase()}
           </Typography>
           <Box sx={{ flex: 1, height: '0.5px', bgcolor: `${Hex.brandViolet}33` }} />

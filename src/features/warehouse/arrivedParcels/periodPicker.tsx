@@ -26,6 +26,7 @@ import type { NavigatorState } from '../../../core/navigation';
 import { MONO } from './parcelPills';
 import type { DayDate } from './parcelFilter';
 import { Hex } from '../../../core/theme/palette';
+import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
 export const PERIOD_LABELS: Record<PeriodFilter, string> = {
   all: 'Minden időpont',
@@ -169,7 +170,7 @@ function PeriodSheet({ current, close }: { current: PeriodChoice; close: (p?: Pe
         pb: 2,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
+      <SheetDragHandle mt={1} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
         <CalendarMonthRounded sx={{ color: Hex.brandOrange }} />
         <Typography sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>Időszak</Typography>

@@ -18,6 +18,7 @@ import { CameraPreview } from '../../../../core/widgets/CameraPreview';
 import type { CameraScannerController } from '../../../../platform/camera/types';
 import type { CameraSheetHandle } from './productLabelPrinterState';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 /** Dragging the sheet's top row down this far closes it. */
 const DRAG_CLOSE_PX = 80;
@@ -105,10 +106,7 @@ export function ProductLabelCameraSheet({
         onPointerCancel={endDrag}
         sx={{ flexShrink: 0, touchAction: 'none', px: 2, pb: 1.5 }}
       >
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1, mb: 1.5 }}
-        />
+        <SheetDragHandle mt={1} mb={1.5} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             sx={{

@@ -12,6 +12,7 @@ import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../core/theme';
 import { cssColor } from './colors';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 /** What a log line reports, by its text; the first match wins. */
 export type LogLineKind = 'error' | 'warning' | 'success' | 'link' | 'plain';
@@ -73,10 +74,7 @@ export function LogTerminalSheet({
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', my: 1, bgcolor: 'rgba(255,255,255,0.25)' }}
-      />
+      <SheetDragHandle color="rgba(255,255,255,0.25)" mt={1} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1 }}>
         <TerminalRounded sx={{ color: cssColor(TEAL) }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

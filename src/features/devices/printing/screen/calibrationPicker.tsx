@@ -8,6 +8,7 @@ import { sizeText } from './frameTexts';
 import type { PrinterSlot } from './printerScreenState';
 import { SlotIconTile } from './sections/slotIcon';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export function CalibrationPickerSheet({
   slots,
@@ -33,10 +34,7 @@ export function CalibrationPickerSheet({
         pb: 'calc(16px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mb: 1.5, bgcolor: 'action.disabled' }}
-      />
+      <SheetDragHandle color="action.disabled" mt={0} mb={1.5} />
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 1 }}>
         Melyik nyomtatót kalibráljuk?
       </Typography>

@@ -50,6 +50,7 @@ import {
 import { errorText } from '../../../../core/errors';
 import { useIsDark } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const haptics = () => platform().haptics;
 
@@ -482,17 +483,11 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
         pb: 'calc(12px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          my: 1,
-          flexShrink: 0,
-          background: dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)',
-        }}
+      <SheetDragHandle
+        color={dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)'}
+        mt={1}
+        mb={1}
+        keepHeight
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.5 }}>
         <AccentTile accent={roleColor} radius={12}>

@@ -32,6 +32,7 @@ import type { SettlementCourier } from './logic/courierTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
 import { itemWeightText, openingOf, sheetElements, type NoteTone, type SheetElement } from './sheetTables';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface SettlementOrderDetailSheetProps {
   summary: SettlementSummary;
@@ -336,18 +337,7 @@ function SheetHeader({
   const Icon = courier === 'gls' ? Inventory2Rounded : SendRounded;
   return (
     <Box sx={{ px: 2, pt: 1 }}>
-      <Box
-        data-testid="drag-handle"
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: PALETTE.grey,
-          opacity: 0.5,
-          mx: 'auto',
-          mb: 1.5,
-        }}
-      />
+      <SheetDragHandle color={PALETTE.grey} mt={0} mb={1.5} opacity={0.5} testId="drag-handle" />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box
           sx={{

@@ -38,6 +38,7 @@ import {
   type SyncSheetChoice,
 } from './settlementScreenState';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export function SyncHeaderButton<C extends SettlementCourier>({
   state,
@@ -274,9 +275,7 @@ export function SettlementSyncSheet<C extends SettlementCourier>({
         gap: 2,
       }}
     >
-      {!mpl && (
-        <Box sx={{ justifySelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
-      )}
+      {!mpl && <SheetDragHandle mt={0} mb={0} />}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{

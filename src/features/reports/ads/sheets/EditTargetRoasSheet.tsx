@@ -37,6 +37,7 @@ import {
   TARGET_PRESETS,
 } from './targetRoasEditor';
 import { useIsDark } from '../../../../core/theme';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface EditTargetRoasSheetProps {
   campaign: GoogleAdsCampaign;
@@ -128,7 +129,7 @@ export function EditTargetRoasSheet({ campaign, config, onClose, onSaved }: Edit
           gap: 2,
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.panelBorder, mx: 'auto', mt: 1 }} />
+        <SheetDragHandle color={p.panelBorder} mt={1} mb={0} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <TrackChanges sx={{ color: p.accent }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

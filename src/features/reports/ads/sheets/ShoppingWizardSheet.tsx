@@ -60,6 +60,7 @@ import {
   type WizardValues,
 } from './wizardForm';
 import { useIsDark } from '../../../../core/theme';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface ShoppingWizardSheetProps {
   config: GoogleAdsConfig;
@@ -220,7 +221,7 @@ export function ShoppingWizardSheet({ config, onClose, onCreated }: ShoppingWiza
             minHeight: 0,
           }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: p.panelBorder, mx: 'auto', mt: 1 }} />
+          <SheetDragHandle color={p.panelBorder} mt={1} mb={0} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
             <ShoppingCartOutlined sx={{ color: p.accent }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>

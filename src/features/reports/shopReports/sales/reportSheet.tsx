@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export function ReportSheet(props: {
   testId: string;
@@ -30,7 +31,7 @@ export function ReportSheet(props: {
         pb: 3,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
+      <SheetDragHandle mt={1} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pb: 1.5 }}>
         {props.icon}
         <Box sx={{ flex: 1, minWidth: 0 }}>

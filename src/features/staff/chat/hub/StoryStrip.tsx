@@ -21,6 +21,7 @@ import type { ChatsListState } from './chatsListState';
 import { HUB_GREEN, HUB_ORANGE, HUB_VIOLET, pageColor, RoundAvatar, textAt } from './hubLook';
 import { colleagueLook, storyStripEntries, type ColleagueLook, type StripEntry } from './storyStrip';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const AVATAR = 56;
 const STRIP_HEIGHT = 104;
@@ -306,7 +307,7 @@ export async function pickStorySource(
           backdropFilter: 'blur(18px)',
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: textAt(dark, 0.2), mx: 'auto', mb: 2 }} />
+        <SheetDragHandle color={textAt(dark, 0.2)} mt={0} />
         {(
           [
             ['camera', 'team.chat.camera', <CameraAlt key="c" />, HUB_ORANGE],

@@ -21,6 +21,7 @@ import type { ChatsListState } from './chatsListState';
 import { ChatAvatar } from './ChatTile';
 import { HUB_GREEN, HUB_RED, HUB_VIOLET, textAt } from './hubLook';
 import { Argb } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 /** `_actionTile`. */
 function ActionTile({
@@ -104,7 +105,7 @@ export function showChatActions(
           backdropFilter: 'blur(18px)',
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: textAt(dark, 0.2), mx: 'auto', mb: 2 }} />
+        <SheetDragHandle color={textAt(dark, 0.2)} mt={0} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2 }}>
           <ChatAvatar look={rowAvatar(chat, ownId, title, s._teamMembers)} size={36} dark={dark} />
           <Box data-testid="chat-actions-title" sx={{ fontWeight: 700, fontSize: 16 }}>

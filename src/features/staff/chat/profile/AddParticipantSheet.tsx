@@ -9,6 +9,7 @@ import type { PickerUser } from '../../../../data/staff/pickerUser';
 import type { Translate } from '../model/chatLook';
 import { css, LetterAvatar } from './profileLook';
 import { Hex, Argb } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 /** The candidate tapped, or undefined when the sheet was dragged away or dismissed. */
 export function showAddParticipantSheet(
@@ -48,7 +49,7 @@ function AddParticipantSheet({
         color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
       }}
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }} />
+      <SheetDragHandle width={36} mt={1.25} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1.5 }}>
         <PersonAddRounded sx={{ color: css(Argb.success) }} />
         <Box>

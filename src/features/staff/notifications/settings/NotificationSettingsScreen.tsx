@@ -30,6 +30,7 @@ import {
   TimeChip,
 } from './settingsParts';
 import { Argb } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const K = 'team.profile.notifications';
 const DAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -306,10 +307,7 @@ function TimePickerSheet({
         pb: 2,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
-      />
+      <SheetDragHandle mt={1} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1 }}>
         <Button onClick={onCancel} sx={{ color: argbToCss(Argb.danger), minHeight: 48 }}>
           {t(`${K}.cancel`)}

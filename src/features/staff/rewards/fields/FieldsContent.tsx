@@ -20,6 +20,7 @@ import {
   type Crop,
 } from './fieldRules';
 import { Hex, Argb } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardPalette; plot: PlotRecord }) {
   // Every seed that is not corn, sunflower or wheat shows as pumpkin.
@@ -196,7 +197,7 @@ function PlantSheet({
         backdropFilter: 'blur(18px)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ds.borderStrong, mx: 'auto', mb: 2 }} />
+      <SheetDragHandle color={ds.borderStrong} mt={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box
           sx={{

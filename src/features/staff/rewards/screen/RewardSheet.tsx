@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { Brightness } from '../../../../core/theme';
 import { DS } from './ds';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export function RewardSheet({
   testId,
@@ -28,16 +29,7 @@ export function RewardSheet({
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          mt: 1.25,
-          bgcolor: DS.borderStrong(brightness),
-        }}
-      />
+      <SheetDragHandle color={DS.borderStrong(brightness)} mt={1.25} mb={0} />
       {children}
     </Box>
   );

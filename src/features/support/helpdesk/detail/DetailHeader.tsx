@@ -48,6 +48,7 @@ import {
   type StaffName,
 } from './helpdeskDetailState';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export const STATUS_CHIPS = [
   { status: 'uj', key: 'helpdeskDetail.status.uj', color: DETAIL_SIGNALS.blue },
@@ -382,9 +383,7 @@ function AssigneeSheet({
         boxSizing: 'border-box',
       }}
     >
-      <Box
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: tint(p.secondary, 0.3), mx: 'auto', mb: 1.5 }}
-      />
+      <SheetDragHandle color={tint(p.secondary, 0.3)} width={36} mt={0} mb={1.5} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Groups sx={{ color: p.accent }} />
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: p.text, flex: 1 }}>

@@ -20,6 +20,7 @@ import type { EmailDetailState } from './emailDetailState';
 import { sendForward } from './emailDetailState';
 import { forwardSubject, replySubject } from './emailMessage';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const VIOLET: [number, number] = [Argb.indigo_7268CE, Argb.blue_534AB7];
 const GREEN: [number, number] = [Argb.success, Argb.teal_0F6E56];
@@ -65,9 +66,7 @@ export function ComposeSheet(p: ComposeSheetProps) {
         gap: 1.5,
       }}
     >
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(128,128,128,0.4)', alignSelf: 'center' }}
-      />
+      <SheetDragHandle color="rgba(128,128,128,0.4)" mt={0} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{

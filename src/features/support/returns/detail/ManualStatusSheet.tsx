@@ -14,6 +14,7 @@ import { detailStatus, manualConfirmation, manualStatuses } from './detailRules'
 import { IconTile, mutedText, StatusIcon, useLabel } from './detailParts';
 import { useIsDark } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 function SheetBody({
   request,
@@ -39,7 +40,7 @@ function SheetBody({
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: mutedText(dark), mx: 'auto', mb: 1.5 }} />
+      <SheetDragHandle color={mutedText(dark)} mt={0} mb={1.5} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconTile
           size={40}

@@ -58,6 +58,7 @@ import {
 } from './deadStockChoices';
 import { DeadStockState, type DeadStockPorts } from './deadStockState';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 const GRID_GAP = 12;
 const TILE_ASPECT = 2.8;
@@ -576,7 +577,7 @@ function DetailSheet({
   return (
     <SheetSurface testId="dead-stock-detail" dark={dark}>
       <Box sx={{ px: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', my: 1 }} />
+        <SheetDragHandle color="text.disabled" mt={1} mb={1} />
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           <Thumbnail src={p.image} size={80} dark={dark} />
           <Box sx={{ minWidth: 0 }}>

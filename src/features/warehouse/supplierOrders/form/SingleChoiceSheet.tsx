@@ -14,6 +14,7 @@ import { argbToCss } from '../../../../core/theme/color';
 import { PillIcon } from '../../../../core/ui/PillIcon';
 import type { PillStyle } from '../../../../core/ui/pillStyle';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface SingleChoiceOption {
   value: string;
@@ -168,7 +169,7 @@ export function SingleChoiceSheet(p: SingleChoiceSheetProps) {
           pb: 2,
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1 }} />
+        <SheetDragHandle mt={1} mb={1} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1 }}>
           {p.icon && (
             <Box

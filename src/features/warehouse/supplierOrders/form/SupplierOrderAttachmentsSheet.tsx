@@ -29,6 +29,7 @@ import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SupplierOrder, SupplierOrderAttachment, type SupplierDateTime } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 import { Hex } from '../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
 export interface SupplierOrderAttachmentsSheetProps {
   open: boolean;
@@ -266,7 +267,7 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Hex.slate_d1d5db, mx: 'auto', my: 1 }} />
+      <SheetDragHandle color={Hex.slate_d1d5db} mt={1} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
         <PillBadge style={supplierStyle} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -15,6 +15,7 @@ import { LIVE_GREEN, STANDBY_AMBER } from './sectionCaption';
 import { sizeText } from './slotActions';
 import { IconTile, SlotIconTile } from './slotIcon';
 import { useIsDark } from '../../../../../core/theme';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 /** Opens the role picker for the device; closing it without a choice does nothing. */
 export function _showRolePickerForDevice(
@@ -69,10 +70,7 @@ function RolePicker({
         color: 'text.primary',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mb: 2, background: 'rgba(128,128,128,0.4)' }}
-      />
+      <SheetDragHandle color="rgba(128,128,128,0.4)" mt={0} />
       <Typography component="h2" sx={{ textAlign: 'center', fontSize: 17, fontWeight: 800 }}>
         Melyik szerephez rendeled?
       </Typography>

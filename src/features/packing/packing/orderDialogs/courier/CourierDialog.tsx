@@ -44,6 +44,7 @@ import {
   type CourierInput,
 } from './courierProviders';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 const BLUE = ORDER_DIALOG_ACCENTS.courier;
 
@@ -62,10 +63,7 @@ function ProviderPicker({ selected, onPick }: { selected: string; onPick: (slug?
         borderTopRightRadius: 20,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1, background: themeText(dark, true) }}
-      />
+      <SheetDragHandle color={themeText(dark, true)} mt={1} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <LocalShippingRounded sx={{ color: argbToCss(BLUE) }} />
         <Box sx={{ flex: 1 }}>

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors, argbToCss } from '../../../../../core/theme';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 export function GlassSheet({
   testId,
@@ -30,10 +31,7 @@ export function GlassSheet({
         overflow: 'hidden',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }}
-      />
+      <SheetDragHandle mt={1} mb={0} />
       {children}
     </Box>
   );

@@ -21,6 +21,7 @@ import type { PackingMail, UnreadEmail } from '../../engine/ports';
 import { FirebaseEmailService, MailView } from '../../../../support/helpdesk';
 import { localDateTimeText, SheetPanel, useDarkLook } from '../../../../../core/ui/glassDialogParts';
 import { Hex } from '../../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 /** Millisecond time stamps of the inbox mirror, and cloud time stamps, as "yyyy.MM.dd HH:mm". */
 function millisOf(value: unknown): number | null {
@@ -194,10 +195,7 @@ export function EmailDetailBottomSheet({
 
   return (
     <SheetPanel testId="unread-mail-sheet">
-      <Box
-        aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, mx: 'auto', mt: 1, background: 'rgba(128,128,128,0.4)' }}
-      />
+      <SheetDragHandle color="rgba(128,128,128,0.4)" mt={1} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <MailOutlineRounded sx={{ color: argbToCss(AppColors.primaryOrange) }} />
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>

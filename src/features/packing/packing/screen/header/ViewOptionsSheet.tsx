@@ -38,6 +38,7 @@ import { NOTE_THRESHOLD_CHOICES, STATUS_LIMIT_CHOICES, type SortType } from '../
 import { PackingEngineProvider, usePackingEngine } from '../engineContext';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 function SectionLabel({ accent, caption }: { accent: string; caption: string }) {
   return (
@@ -275,7 +276,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         color: 'text.primary',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1 }} />
+      <SheetDragHandle mt={1} mb={0} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1 }}>
         <IconTile colour={Hex.brandViolet}>
           <TuneIcon />

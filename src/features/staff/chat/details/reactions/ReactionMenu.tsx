@@ -13,7 +13,14 @@ import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
+import {
+  AppColors,
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  withOpacity,
+  useIsDark,
+} from '../../../../../core/theme';
 import { CHAT_REACTION_EMOJIS, type Translate } from '../../model/chatLook';
 import type { ChatMessage } from '../../model/chatModels';
 import type { ChatDetailsState } from '../chatDetailsState';
@@ -21,7 +28,7 @@ import { useStateRevision } from '../composer/useStateRevision';
 import { confirmDeleteMessage } from './DeleteMessageDialog';
 import { isChosen, toggleReaction } from './reactionActions';
 import { Argb } from '../../../../../core/theme/palette';
-
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 /** An accent as an icon or label colour on the theme. */
 export const accentOn = (accent: number, dark: boolean) =>
@@ -171,16 +178,7 @@ export function ReactionMenuSheet({
         border: `0.8px solid ${dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)'}`,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          mb: 1.5,
-          background: dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)',
-        }}
-      />
+      <SheetDragHandle color={dark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.18)'} mt={0} mb={1.5} />
       <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1.5, color: argbToCss(AppColors.textPrimary) }}>
         {tr('team.chat.details_actions')}
       </Typography>

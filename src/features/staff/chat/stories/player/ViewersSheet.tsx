@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { textOf } from '../tab/storyEntries';
+import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 
 type Mark = Record<string, unknown>;
 
@@ -23,7 +24,7 @@ export function ViewersSheet(props: { viewers: readonly Mark[]; reactions: reado
         pb: 3,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
+      <SheetDragHandle mt={0} />
       <Typography sx={{ fontWeight: 700, fontSize: 17, mb: 1 }}>
         {t('team.stories.views_reactions')}
       </Typography>

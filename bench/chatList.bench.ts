@@ -5,15 +5,13 @@
 import { expect, test, vi } from 'vitest';
 import type { CloudStream } from '../src/core/cloud/cloudStream';
 import { streamRegistryOf, type StreamWatch } from '../src/core/cloud/streamRegistry';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform, platform } from '../src/core/runtime';
+import { platform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser as Account } from '../src/core/session/pickerUser';
 import { ApiService } from '../src/data/shopApi/apiService';
 import { ChatsListState } from '../src/features/staff/chat/hub/chatsListState';
 import type { ChatConversation } from '../src/features/staff/chat/model/chatModels';
 import { FirebaseChatService } from '../src/features/staff/chat/store/firebaseChatService';
-import { _resetOwnMember } from '../src/features/staff/chat/store/ownMember';
 import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import {
@@ -23,6 +21,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from '../src/platform/cloud/types';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const SHOP = 'https://www.kadrimo.hu';
 const NOW = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -162,7 +161,6 @@ function signIn(): void {
   currentShop.signIn(
     new Account({ id: 'acct-bench', name: 'Kadrimo', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );
-  _resetOwnMember();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(ApiService, 'fetchMe').mockImplementation(async () => ({ id: OWN, display_name: 'Kis Anna' }));
   vi.spyOn(ApiService, 'fetchUsers').mockImplementation(async () => []);
@@ -182,7 +180,7 @@ test('chat list: one snapshot of 1,000 conversations × 20 members', async ({ be
     handler = next;
     snapshot = snap;
   });
-  installPlatform(createInProcessPlatform(db, { clock }));
+  appTestEnv({ cloud, db, clock });
   signIn();
 
   let latest: ChatConversation[] = [];
@@ -283,7 +281,7 @@ test('chat hub: listeners open and reads over an idle hour', async () => {
   await seedTeamAndStories(cloud.admin());
   const counts: Counts = { listens: new Map(), docs: new Map() };
   const db = countingCloud(cloud.newClient(), counts);
-  installPlatform(createInProcessPlatform(db, { clock }));
+  appTestEnv({ cloud, db, clock });
   signIn();
   const settle = async () => {
     for (let i = 0; i < 6; i++) await new Promise<void>((r) => setTimeout(r, 1));

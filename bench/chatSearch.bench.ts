@@ -2,15 +2,13 @@
 // the reads (one per conversation, at most six at once), the answer in the given order, and the
 // wall time against 1.2 × ⌈100/6⌉ reads of 100 ms.
 import { expect, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser as Account } from '../src/core/session/pickerUser';
 import { SEARCH_PARALLEL_READS } from '../src/features/staff/chat/store/chatReads';
 import { FirebaseChatService } from '../src/features/staff/chat/store/firebaseChatService';
-import { FakeClock } from '../src/platform/clock/fakeClock';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { Timestamp, type CloudDb, type Query } from '../src/platform/cloud/types';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const SHOP = 'https://www.kadrimo.hu';
 const NOW = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -108,7 +106,7 @@ test('chat search: 100 conversations, every read 100 ms away', async () => {
   const ids = await seed(cloud.admin());
   const reads: Reads = { count: 0, inFlight: 0, peak: 0 };
   const db = slowCloud(cloud.newClient(), reads);
-  installPlatform(createInProcessPlatform(db, { clock: new FakeClock(NOW) }));
+  appTestEnv({ cloud, db, clock: NOW });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   currentShop.signIn(
     new Account({ id: 'acct-bench', name: 'Kadrimo', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),

@@ -2,16 +2,18 @@
 // (each member's period document once, at most six at once) and the prize check's after them,
 // with the wall time until the board shows against 1.2 × ⌈40/6⌉ reads of 100 ms.
 import { expect, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser as Account } from '../src/core/session/pickerUser';
 import { ApiService } from '../src/data/shopApi/apiService';
 import type { BoardMember } from '../src/features/staff/leaderboard/leaderboardModel';
 import { LeaderboardState } from '../src/features/staff/leaderboard/leaderboardState';
-import { BOARD_READ_LIMIT, ReadPool, type DocReader } from '../src/features/staff/leaderboard/leaderboardStore';
-import { FakeClock } from '../src/platform/clock/fakeClock';
+import {
+  BOARD_READ_LIMIT,
+  ReadPool,
+  type DocReader,
+} from '../src/features/staff/leaderboard/leaderboardStore';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const SHOP = 'https://www.kadrimo.hu';
 const KEY = 'https:__www_kadrimo_hu';
@@ -32,7 +34,7 @@ test('leaderboard opening: 40 members, every read 100 ms away', async () => {
       .doc(`domain_stats/${KEY}/users/${i}/daily/2026-03-09`)
       .set({ feladat_count: i === 1 ? 999 : i });
   }
-  installPlatform(createInProcessPlatform(cloud.newClient(), { clock: new FakeClock(NOW) }));
+  appTestEnv({ cloud, clock: NOW });
   currentShop.signIn(
     new Account({ id: 'acct-bench', name: 'Kadrimo', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );

@@ -1,12 +1,10 @@
 // The demo diary of a fresh cloud, read back as the diary screen reads it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
-import { installPlatform } from '../../src/core/runtime';
 import { FirebaseAngelNumbersService } from '../../src/features/staff/angelNumbers/firebaseAngelNumbersService';
 import type { AngelNumberDailyLog } from '../../src/features/staff/angelNumbers/angelNumberLog';
-import { FakeClock } from '../../src/platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../src/platform/cloud/memory';
 import type { CloudDb } from '../../src/platform/cloud/types';
+import { appTestEnv } from '../../src/test/appTestEnv';
 import { seedAngelDiaries } from './angelSeed';
 
 const NOW = new Date(2026, 2, 30, 10, 0).getTime();
@@ -19,9 +17,7 @@ let cloud: MemoryCloud;
 let db: CloudDb;
 
 beforeEach(() => {
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  installPlatform(createInProcessPlatform(db, { clock: new FakeClock(NOW) }));
+  ({ cloud, db } = appTestEnv({ clock: NOW }));
 });
 
 afterEach(async () => {

@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { todoSections } from '../../src/features/staff/tasks/dailyTodoModel';
 import type { PickerTask } from '../../src/features/staff/tasks/pickerTask';
 import { TaskService } from '../../src/features/staff/tasks/taskService';
-import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
-import { installPlatform } from '../../src/core/runtime';
 import { currentShop } from '../../src/core/session/currentShop';
 import { PickerUser } from '../../src/core/session/pickerUser';
-import { FakeClock } from '../../src/platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../src/platform/cloud/memory';
 import type { CloudDb } from '../../src/platform/cloud/types';
+import { appTestEnv } from '../../src/test/appTestEnv';
 import { seedTasks } from './taskSeed';
 
 const KADRIMO = 'http://kadrimo.localhost:5180';
@@ -22,8 +20,7 @@ let db: CloudDb;
 
 beforeEach(() => {
   cloud = createMemoryCloud({ clock: () => NOW * 1000 });
-  db = cloud.newClient();
-  installPlatform(createInProcessPlatform(db, { clock: new FakeClock(NOW) }));
+  ({ db } = appTestEnv({ cloud, clock: NOW }));
 });
 afterEach(async () => {
   await db.terminate();

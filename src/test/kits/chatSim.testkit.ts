@@ -4,25 +4,21 @@
 // the API account, member 1; the colleague's key pair: member 2). `use` makes one of them the
 // running device; the chat pushes the shop accepted are read back from the simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import type { RunningServer } from '../../../server/app';
 import { findShop } from '../../../server/shops/catalog';
 import type { ChatPushRecord } from '../../../server/shops/routes/picker';
-import { testConfig } from '../../../server/testSupport';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser as Account } from '../../core/session/pickerUser';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
-import { MemoryCloudFiles } from '../../platform/files/memory';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { Platform } from '../../platform/platform';
 import { _resetStaffCache } from '../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../data/shopApi/apiService';
 import { _resetOwnMember } from '../../features/staff/chat/store/ownMember';
-import { restartModuleState } from '../../core/moduleState';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
 export const T0 = new Date(2026, 2, 10, 10, 0, 0).getTime();
@@ -79,6 +75,7 @@ export function chatSim(): ChatSim {
   let clock!: FakeClock;
   let a!: ChatDevice;
   let b!: ChatDevice;
+  let env!: AppTestEnv;
   let pushCalls: Promise<boolean>[] = [];
 
   const control = async (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => {
@@ -92,20 +89,14 @@ export function chatSim(): ChatSim {
     return res.json() as Record<string, unknown>;
   };
 
+  const recorder = () => new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
+
+  /** The staff member of the key pair on a device of the cloud with its own clock and recorder. */
   const device = (
     keys: { consumerKey: string; consumerSecret: string },
     login: string,
-    files: MemoryCloudFiles | null,
+    platform: Platform,
   ): ChatDevice => {
-    const db = cloud.newClient();
-    const own = new FakeClock(T0);
-    const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const base = createInProcessPlatform(db, { http, clock: own });
-    const platform: Platform = {
-      ...base,
-      config: server.appConfig(),
-      ...(files ? { files } : {}),
-    };
     const user = server.store.state('kadrimo').users.find((u) => u.user_login === login)!;
     const account = new Account({
       id: `kadrimo-${String(user.id)}`,
@@ -117,16 +108,16 @@ export function chatSim(): ChatSim {
     return {
       id: user.id as number,
       name: user.display_name as string,
-      db,
-      clock: own,
-      http,
+      db: platform.cloud,
+      clock: platform.clock as FakeClock,
+      http: platform.http as RecordingTransport,
       platform,
       account,
     };
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
   });
   afterAll(async () => {
     await server.close();
@@ -139,10 +130,11 @@ export function chatSim(): ChatSim {
     clock = new FakeClock(T0);
     cloud = createMemoryCloud({ clock: () => clock.now() * 1000 });
     const staff = SHOP.staffKeys.find((k) => k.code === 'KADRIMO2')!;
-    a = device(SHOP, `${SHOP.id}-raktar`, null);
+    env = appTestEnv({ cloud, sim: server, clock: new FakeClock(T0), platform: { http: recorder() } });
+    a = device(SHOP, `${SHOP.id}-raktar`, env.platform);
     // Both devices reach one file store, as they would reach one bucket.
-    b = device(staff, staff.userLogin, a.platform.files as MemoryCloudFiles);
-    restartModuleState();
+    const files = env.platform.files;
+    b = device(staff, staff.userLogin, env.device({ clock: new FakeClock(T0), http: recorder(), files }));
     pushCalls = [];
     const push = ApiService.triggerChatPush.bind(ApiService);
     vi.spyOn(ApiService, 'triggerChatPush').mockImplementation((...args) => {
@@ -158,7 +150,6 @@ export function chatSim(): ChatSim {
     await a.db.terminate();
     await b.db.terminate();
     currentShop.signOut();
-    _resetOwnMember();
     _resetStaffCache();
     vi.restoreAllMocks();
   });
@@ -183,7 +174,7 @@ export function chatSim(): ChatSim {
       for (const c of [clock, a.clock, b.clock]) c.setNow(c.now() + ms);
     },
     use(d) {
-      installPlatform(d.platform);
+      env.use(d.platform);
       currentShop.signIn(d.account);
       _resetOwnMember();
       _resetStaffCache();

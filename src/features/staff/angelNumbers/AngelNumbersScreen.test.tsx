@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cloudStream } from '../../../core/cloud/cloudStream';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { mountNavigator, snackNow } from '../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { AngelNumbersScreen } from './AngelNumbersScreen';
@@ -24,9 +22,7 @@ let nav: NavigatorState;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  cloud = createMemoryCloud();
-  platform = createInProcessPlatform(cloud.newClient(), { clock: new FakeClock(NOW) });
-  installPlatform(platform);
+  ({ cloud, platform } = appTestEnv({ clock: NOW }));
   VestroSnackbar.dismiss();
 });
 
@@ -157,11 +153,7 @@ describe('search tab', () => {
   });
 
   it('shows a failed write and keeps the screen', async () => {
-    installPlatform(
-      (platform = createInProcessPlatform(cloud.newClient({ auth: { currentUid: null } }), {
-        clock: new FakeClock(NOW),
-      })),
-    );
+    ({ platform } = appTestEnv({ cloud, db: cloud.newClient({ auth: { currentUid: null } }), clock: NOW }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     await tap('angel-toggle-777');
@@ -184,10 +176,7 @@ describe('date bar and selected day', () => {
 
   it('steps calendar days over the spring clock change', async () => {
     vi.setSystemTime(new Date(2026, 2, 30, 0, 30));
-    platform = createInProcessPlatform(cloud.newClient(), {
-      clock: new FakeClock(new Date(2026, 2, 30, 0, 30).getTime()),
-    });
-    installPlatform(platform);
+    ({ platform } = appTestEnv({ cloud, clock: new Date(2026, 2, 30, 0, 30).getTime() }));
     await open();
     await tap('angel-prev-day');
     expect(byId('angel-date-text')).toHaveTextContent('2026-03-29');

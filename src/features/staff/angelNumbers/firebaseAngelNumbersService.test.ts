@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CloudStream } from '../../../core/cloud/cloudStream';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
+import { Timestamp } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { AngelNumberDailyLog, parseIsoDateTime } from './angelNumberLog';
 import { FirebaseAngelNumbersService as Store } from './firebaseAngelNumbersService';
 
@@ -13,17 +12,14 @@ const DAY = '2026-03-10';
 const NOW = new Date(2026, 2, 10, 9, 30, 15, 250).getTime();
 const USER = '7';
 
+let env: AppTestEnv;
 let cloud: MemoryCloud;
-let db: CloudDb;
 let clock: FakeClock;
 let device: Platform;
 
 beforeEach(() => {
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  clock = new FakeClock(NOW);
-  device = createInProcessPlatform(db, { clock });
-  installPlatform(device);
+  env = appTestEnv({ clock: NOW });
+  ({ cloud, clock, platform: device } = env);
 });
 
 const dayPath = (user = USER, day = DAY) => `user_angel_numbers/${user}/daily_logs/${day}`;
@@ -123,11 +119,11 @@ describe('logging numbers', () => {
   });
 
   it('keeps both numbers that two devices log at the same moment', async () => {
-    const other = createInProcessPlatform(cloud.newClient(), { clock });
+    const other = env.device();
     const mine = Store.logAngelNumber(DAY, '11:11', USER, 'Anna');
-    installPlatform(other);
+    env.use(other);
     const theirs = Store.logAngelNumber(DAY, '777', USER, 'Anna');
-    installPlatform(device);
+    env.use();
     const alsoMine = Store.logAngelNumber(DAY, '222', USER, 'Anna');
     await Promise.all([mine, theirs, alsoMine]);
     expect([...((await stored())!.numbers as string[])].sort()).toEqual(['11:11', '222', '777']);
@@ -162,7 +158,7 @@ describe('logging numbers', () => {
   });
 
   it('lets a failed write reach the caller and writes no copy', async () => {
-    installPlatform(createInProcessPlatform(cloud.newClient({ auth: { currentUid: null } }), { clock }));
+    appTestEnv({ cloud, db: cloud.newClient({ auth: { currentUid: null } }), clock });
     await expect(Store.logAngelNumber(DAY, '11:11', USER, 'Anna')).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
 import { seededRandom } from '../../../core/random';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { Platform } from '../../../platform/platform';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { mountNavigator } from '../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { paintConfetti, type ConfettiContext } from './ConfettiCanvas';
@@ -21,9 +19,7 @@ let platform: Platform;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  clock = new FakeClock(NOW);
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  ({ clock, platform } = appTestEnv({ clock: NOW }));
   vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
 });
 

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { seededRandom } from '../../../core/random';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../../data/shopApi/apiService';
+import { appTestEnv } from '../../../test/appTestEnv';
 import {
   COOKIE_PALETTE,
   canOpen,
@@ -205,10 +204,7 @@ describe('cookie state', () => {
   let platform: Platform;
 
   beforeEach(() => {
-    cloud = createMemoryCloud();
-    clock = new FakeClock(NOW);
-    platform = createInProcessPlatform(cloud.newClient(), { clock });
-    installPlatform(platform);
+    ({ cloud, clock, platform } = appTestEnv({ clock: NOW }));
     currentShop.signIn(
       new PickerUser({ id: 'a', name: 'Raktár', domain: DOMAIN, consumerKey: 'k', consumerSecret: 's' }),
     );

@@ -3,19 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, type StaffMemberRef } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser as Account } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../../data/shopApi/apiService';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { LeaderboardTab } from './LeaderboardTab';
 
 const SHOP = 'https://kadrimo.hu';
@@ -42,7 +40,6 @@ async function counters(id: number, period: string, periodId: string, fields: Re
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
   pushes = [];
   pushStatus = 200;
   const http = new InProcessHttpTransport((req) => {
@@ -52,9 +49,11 @@ beforeEach(() => {
     }
     return { status: 404, body: 'not found' };
   });
-  platform = createInProcessPlatform(cloud.newClient(), { clock: new FakeClock(NOW), http });
-  platform.config.rewards = { adminIds: [1] };
-  installPlatform(platform);
+  ({ cloud, platform } = appTestEnv({
+    clock: NOW,
+    platform: { http },
+    config: (c) => ({ ...c, rewards: { adminIds: [1] } }),
+  }));
   currentShop.signIn(
     new Account({ id: 'a1', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );

@@ -13,10 +13,7 @@ import {
   type BoardPeriod,
 } from './leaderboardModel';
 import { LeaderboardState } from './leaderboardState';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { formatBigNumber } from '../rewards/shared/numberFormats';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -70,11 +67,7 @@ describe('period ids', () => {
   });
 
   it('the board state builds the day id for an unknown period', () => {
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), {
-        clock: new FakeClock(at(2026, 3, 29, 12).getTime()),
-      }),
-    );
+    appTestEnv({ clock: at(2026, 3, 29, 12).getTime() });
     const state = new LeaderboardState([], {} as never);
     state._selectedPeriod = 'hourly' as BoardPeriod;
     expect(state._buildDocId()).toBe('2026-03-29');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import type { DocumentRef, DocumentSnapshot } from '../../../platform/cloud/types';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { statsUserDoc } from '../../../data/packing/stats/statsCounters';
 import type { BoardMember } from './leaderboardModel';
@@ -69,12 +68,12 @@ describe('gathering a board', () => {
 
 describe('prize claims', () => {
   it('a prize claimed on two devices at once credits once', async () => {
-    const second = createInProcessPlatform(fx.cloud.newClient(), { clock: fx.clock });
-    installPlatform(fx.platform);
+    const second = appTestEnv({ cloud: fx.cloud, clock: fx.clock });
+    second.use(fx.platform);
     const first = claimPrize(4, SHOP, 'daily_2026-03-09', 1000);
-    installPlatform(second);
+    second.use();
     const other = claimPrize(4, SHOP, 'daily_2026-03-09', 1000);
-    installPlatform(fx.platform);
+    second.use(fx.platform);
     const outcomes = (await Promise.all([first, other])).sort();
     expect(outcomes).toEqual(['claimed', 'taken']);
     const root = await fx.admin.doc(`domain_stats/${KEY}/users/4`).get();

@@ -2,14 +2,11 @@
 // marker, foreground messages within the schedule, taps and the test notification.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { NavigatorState } from '../../../core/navigation/navigator';
 import type { RouteTable } from '../../../core/navigation/routes';
-import { installPlatform } from '../../../core/runtime';
 import { accountAt } from '../../../test/kits/currentShop.testkit';
 import { currentShop } from '../../../core/session/currentShop';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
@@ -17,10 +14,10 @@ import { MemoryLocalNotifications } from '../../../platform/localNotifications/m
 import { MemoryPushMessaging } from '../../../platform/messaging/memoryMessaging';
 import type { PushMessage } from '../../../platform/messaging/types';
 import type { Preferences } from '../../../platform/preferences/types';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { captureConsole } from '../../../test/quietConsole';
 import { FcmNotificationService } from './fcmNotificationService';
 import { TEST_NOTIFICATION_ID } from './pushService';
-import { restartModuleState } from '../../../core/moduleState';
 
 const SHOP = 'https://shop.example';
 /** A Monday, 10:00 local time. */
@@ -29,7 +26,6 @@ const MONDAY_10 = new Date(2026, 0, 5, 10, 0).getTime();
 let messaging: MemoryPushMessaging;
 let notifications: MemoryLocalNotifications;
 let prefs: Preferences;
-let cloud: CloudDb;
 let admin: CloudDb;
 let clock: FakeClock;
 let http: InProcessHttpTransport;
@@ -39,18 +35,16 @@ const opened: string[] = [];
 function setUp(options: { withChannels?: boolean } = {}) {
   messaging = new MemoryPushMessaging();
   notifications = new MemoryLocalNotifications(options);
-  clock = new FakeClock(MONDAY_10);
   pluginStatus = 200;
   http = new InProcessHttpTransport((req) =>
     req.url.includes('/register_token') ? { status: pluginStatus, body: {} } : { status: 404, body: '' },
   );
-  const memory = createMemoryCloud();
-  cloud = memory.newClient();
-  admin = memory.admin();
-  const p = createInProcessPlatform(cloud, { messaging, localNotifications: notifications, clock, http });
-  prefs = p.preferences;
-  installPlatform(p);
-  restartModuleState();
+  const env = appTestEnv({
+    clock: MONDAY_10,
+    platform: { messaging, localNotifications: notifications, http },
+  });
+  ({ admin, clock } = env);
+  prefs = env.platform.preferences;
   currentShop.signIn(accountAt(SHOP));
   opened.length = 0;
   const record = (name: string) => (params: unknown) => {

@@ -4,15 +4,11 @@ import { AppProviders } from '../../../core/AppProviders';
 import { cloudStream } from '../../../core/cloud/cloudStream';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser as Account } from '../../../core/session/pickerUser';
 import { AppTheme, ThemeService } from '../../../core/theme';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import type { CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
@@ -21,9 +17,10 @@ import { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseChatService } from '../chat/store/firebaseChatService';
 import { InProcessImageCompressor, InProcessImagePicker } from '../../../platform/media/inProcessMedia';
 import { VestroSnackbar } from '../../../core/snackbar';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { ProfileTab } from './ProfileTab';
 
-let db: CloudDb;
+let env: AppTestEnv;
 let platform: Platform;
 let navigator: NavigatorState;
 
@@ -44,16 +41,14 @@ function FakeSettingsPage({ testId }: { testId: string }) {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  db = createMemoryCloud().newClient();
-  platform = createInProcessPlatform(db);
-  installPlatform(platform);
+  env = appTestEnv();
+  platform = env.platform;
   ThemeService.setTheme(AppTheme.light);
   vi.spyOn(ApiService, 'fetchUsers').mockResolvedValue([new PickerUser(7, 'Kiss Réka', null)]);
 });
 afterEach(async () => {
   cleanup();
-  await db.terminate();
-  currentShop.signOut();
+  await env.dispose();
   vi.restoreAllMocks();
 });
 

@@ -2,21 +2,18 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { i18n as I18n } from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
-import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser as Account } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { AppTheme, ThemeService } from '../../../core/theme';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { PickerUser } from '../../../data/staff/pickerUser';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { FirebaseRosterService } from './firebaseRosterService';
 import { RosterScreen } from './RosterScreen';
 
@@ -41,13 +38,10 @@ const tx = (key: string, args?: Record<string, unknown>) => i18n.t(key, args);
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  platform = createInProcessPlatform(db, { clock: new FakeClock(NOW) });
-  installPlatform(platform);
+  const env = appTestEnv({ clock: NOW });
+  ({ cloud, db, platform } = env);
   ThemeService.setTheme(AppTheme.light);
-  i18n = await createI18n('hu');
-  installI18n(i18n);
+  i18n = await env.i18n();
   currentShop.signIn(
     new Account({ id: 'acct-9', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );

@@ -3,20 +3,19 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { OWN_PROFILE_PREFIX } from '../../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../../data/shopApi/apiService';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { COMPLETE_DELAY_MS, DashboardDailyTodoCard } from './DashboardDailyTodoCard';
 import { LazyDashboardDailyTodoCard } from './LazyDashboardDailyTodoCard';
 import { TaskService } from './taskService';
@@ -33,11 +32,7 @@ let navigator: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  clock = new FakeClock(NOW);
-  platform = createInProcessPlatform(db, { clock });
-  installPlatform(platform);
+  ({ cloud, db, clock, platform } = appTestEnv({ clock: NOW }));
   currentShop.signIn(
     new PickerUser({ id: '1', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );

@@ -3,8 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { i18n as I18n } from 'i18next';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { pickerTaskFromJson } from './pickerTask';
 import { TodoRow } from './TodoRow';
 
@@ -22,7 +21,7 @@ function row(json: Record<string, unknown>, opts: { now?: Date; completing?: boo
   const onTap = vi.fn();
   const task = pickerTaskFromJson({ id: 't', title: 'Feladat', ...json }, () => NOW);
   render(
-    <AppProviders platform={createInProcessPlatform(createMemoryCloud().newClient())} i18n={i18n}>
+    <AppProviders platform={appTestEnv().platform} i18n={i18n}>
       <TodoRow
         task={task}
         dark={false}

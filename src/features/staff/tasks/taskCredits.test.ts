@@ -1,8 +1,6 @@
 // The points of a completed task on the shared cloud: credited once per member and day whatever
 // the devices do at the same time, taken back by an undo of that day.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { FakeClock } from '../../../platform/clock/fakeClock';
@@ -10,6 +8,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/mem
 import type { CloudDb, DocumentData, Transaction } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../../data/shopApi/apiService';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { TaskService } from './taskService';
 
 const SHOP = 'https://www.kadrimo.hu';
@@ -23,26 +22,29 @@ interface Device {
   member: number;
 }
 
+let env: AppTestEnv;
 let cloud: MemoryCloud;
 let clock: FakeClock;
 let phone: Device;
 let desk: Device;
 let running: Device;
 
+/** Another device of the cloud, of the member the shop names while it runs. */
 function device(member: number): Device {
-  const db = cloud.newClient();
-  return { db, platform: createInProcessPlatform(db, { clock }), member };
+  const platform = env.device();
+  return { db: platform.cloud, platform, member };
 }
 
 function use(d: Device): void {
   running = d;
-  installPlatform(d.platform);
+  env.use(d.platform);
 }
 
 beforeEach(() => {
   clock = new FakeClock(T0);
   cloud = createMemoryCloud({ clock: () => clock.now() * 1000 });
-  phone = device(5);
+  env = appTestEnv({ cloud, clock });
+  phone = { db: env.db, platform: env.platform, member: 5 };
   desk = device(5);
   use(phone);
   currentShop.signIn(

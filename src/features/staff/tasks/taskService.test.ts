@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../../../core/runtime';
+import { platform } from '../../../core/runtime';
 import { MemoryCloudAuth } from '../../../platform/auth/memory';
 import { MemoryClientStore } from '../../../platform/cloud/persistence';
 import { currentShop } from '../../../core/session/currentShop';
@@ -8,6 +8,7 @@ import { PickerUser as StaffMember } from '../../../data/staff/pickerUser';
 import { Timestamp, type DocumentData } from '../../../platform/cloud/types';
 import { OWN_PROFILE_PREFIX } from '../../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../../data/shopApi/apiService';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { pickerTaskFromJson, type PickerTask } from './pickerTask';
 import { TaskService } from './taskService';
@@ -288,7 +289,8 @@ describe('completing a task', () => {
     const desk = new MemoryCloudAuth('desk');
     const openApp = () => {
       const db = env.cloud.newClient({ persistence: store.open(), auth: desk, cacheFlushMs: 0 });
-      installPlatform({ ...env.platform, cloud: db });
+      // the same device and its facilities around the app's new client; the app starts afresh
+      appTestEnv({ cloud: env.cloud, db, clock: env.clock, platform: { ...env.platform, cloud: db } });
       return db;
     };
     const app = openApp();

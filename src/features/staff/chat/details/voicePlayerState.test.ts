@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
 import type { InProcessAudioPlaybackFactory } from '../../../../platform/media/inProcessMedia';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { formatDuration, VOICE_BAR_HEIGHTS, VoicePlayerState } from './voicePlayerState';
 
 const URL_ = 'https://cdn.test/chat_audio/c/a.m4a';
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
 });
 
 const players = () => (platform().audioPlayback as InProcessAudioPlaybackFactory).players;

@@ -1,5 +1,6 @@
 // The signed-in staff member as the chat writes them: taken from one own-profile request per
 // signed-in shop and account, so every store operation posts, reads and reacts as the same member.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
 
@@ -27,6 +28,7 @@ function nameOf(profile: Record<string, unknown>): string {
 }
 
 let cached: { key: string; member: Promise<OwnMember | null> } | null = null;
+forgetOnRestart(() => (cached = null));
 
 function accountKey(): string {
   return JSON.stringify([currentShop.domain, currentShop.user?.id ?? null]);

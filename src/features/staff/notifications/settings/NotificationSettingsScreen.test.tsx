@@ -3,20 +3,17 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import type { RouteTable } from '../../../../core/navigation/routes';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { accountAt } from '../../../../test/kits/currentShop.testkit';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { MemoryPushMessaging } from '../../../../platform/messaging/memoryMessaging';
 import type { Platform } from '../../../../platform/platform';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 import { SoundPickerScreen } from './SoundPickerScreen';
-import { restartModuleState } from '../../../../core/moduleState';
 
 let p: Platform;
 let http: InProcessHttpTransport;
@@ -25,9 +22,7 @@ let nav: NavigatorState;
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new InProcessHttpTransport(() => ({ status: 200, body: {} }));
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform(p);
-  restartModuleState();
+  ({ platform: p } = appTestEnv({ platform: { http } }));
   currentShop.signIn(accountAt('https://shop.example'));
 });
 

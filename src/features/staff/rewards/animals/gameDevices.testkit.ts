@@ -1,10 +1,8 @@
 // Node tests of the game's writes: the memory cloud with the app's policy, devices with their own
 // client and one fake clock, and a game controller per device holding what that device loaded.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
 import { seededRandom } from '../../../../core/random';
@@ -18,6 +16,7 @@ import type { GameActionContext } from './animalActions';
 import { asInt, fieldsStatePatch, readAreas, areaStatePatch } from './gameStore';
 import { AnimalArea } from '../game/rewardGameState';
 import { gameTimeText } from './animalLife';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 export const MEMBER = 7;
 /** 2026-05-10 12:00 local time. */
@@ -61,21 +60,23 @@ export function loadedState(data: DocumentData | undefined): Partial<RewardGameS
 }
 
 export function gameWorld(): GameWorld {
-  let cloud!: MemoryCloud;
-  let clock!: FakeClock;
+  let env!: AppTestEnv;
+  let devices = 0;
   const clients: CloudDb[] = [];
-  const ref = () => cloud.admin().doc(`users/${MEMBER}`);
+  const ref = () => env.admin.doc(`users/${MEMBER}`);
   const world: GameWorld = {
     get cloud() {
-      return cloud;
+      return env.cloud;
     },
     get clock() {
-      return clock;
+      return env.clock;
     },
     device() {
-      const db = cloud.newClient();
+      // the first device is the environment's own, the others are more devices of its cloud
+      const platform = devices++ === 0 ? env.platform : env.device();
+      const db = platform.cloud;
+      const clock = env.clock;
       clients.push(db);
-      const platform = createInProcessPlatform(db, { clock });
       const snacks: [string, string][] = [];
       const dialogs: [string, string][] = [];
       let state: RewardGameState = {
@@ -84,7 +85,7 @@ export function gameWorld(): GameWorld {
         loading: false,
         earnedPoints: 100_000,
       };
-      const activate = () => installPlatform(platform);
+      const activate = () => env.use(platform);
       const load = async () => {
         const snap = await db.doc(`users/${MEMBER}`).get();
         state = { ...state, ...loadedState(snap.data()), loading: false };
@@ -121,7 +122,7 @@ export function gameWorld(): GameWorld {
       return (await ref().get()).data() ?? {};
     },
     async logs() {
-      const snap = await cloud.admin().collection(`users/${MEMBER}/shop_logs`).get();
+      const snap = await env.admin.collection(`users/${MEMBER}/shop_logs`).get();
       return snap.docs.map((d) => d.data());
     },
     async seed(data) {
@@ -130,8 +131,8 @@ export function gameWorld(): GameWorld {
   };
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    cloud = createMemoryCloud();
-    clock = new FakeClock(NOW);
+    env = appTestEnv({ clock: NOW });
+    devices = 0;
   });
   afterEach(async () => {
     for (const c of clients.splice(0)) await c.terminate();

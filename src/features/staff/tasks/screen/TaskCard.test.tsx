@@ -1,10 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
@@ -25,10 +22,7 @@ let nav: NavigatorState;
 const actions = { onTap: vi.fn(), onToggle: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn() };
 
 beforeEach(async () => {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), {
-    clock: new FakeClock(NOW.getTime()),
-  });
-  installPlatform(platform);
+  const { platform } = appTestEnv({ clock: NOW.getTime() });
   nav = await mountNavigator(platform);
   for (const f of Object.values(actions)) f.mockReset();
 });

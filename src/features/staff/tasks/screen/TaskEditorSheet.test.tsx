@@ -1,12 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import type { PickerTask } from '../pickerTask';
@@ -23,10 +20,7 @@ let nav: NavigatorState;
 let onDelete: ReturnType<typeof vi.fn<(t: PickerTask) => void>>;
 
 beforeEach(async () => {
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), {
-    clock: new FakeClock(NOW.getTime()),
-  });
-  installPlatform(platform);
+  ({ platform } = appTestEnv({ clock: NOW.getTime() }));
   onDelete = vi.fn<(t: PickerTask) => void>();
   nav = await mountNavigator(platform);
 });

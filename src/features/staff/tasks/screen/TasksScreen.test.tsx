@@ -1,15 +1,14 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser as Account } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
@@ -29,11 +28,7 @@ let clock: FakeClock;
 let nav: NavigatorState;
 
 beforeEach(() => {
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  clock = new FakeClock(NOW);
-  platform = createInProcessPlatform(db, { clock });
-  installPlatform(platform);
+  ({ cloud, db, clock, platform } = appTestEnv({ clock: NOW }));
   currentShop.signIn(
     new Account({ id: '1', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { TaskEditorState, type TaskEditorUi } from './taskEditorState';
 
 afterEach(() => vi.restoreAllMocks());
@@ -23,9 +20,7 @@ describe('deadline picker bounds', () => {
       new Date(2027, 9, 26),
     ],
   ])('%s: from yesterday to a year ahead, by calendar days', async (_n, now, first, last) => {
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(now.getTime()) }),
-    );
+    appTestEnv({ clock: now.getTime() });
     const pickDate = vi.fn<TaskEditorUi['pickDate']>().mockResolvedValue(new Date(2026, 5, 1));
     const pickTime = vi.fn<TaskEditorUi['pickTime']>().mockResolvedValue({ hour: 7, minute: 5 });
     const s = new TaskEditorState(null, [], { t: (k) => k, close: () => {}, pickDate, pickTime });

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { FakeClock } from '../../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../../platform/clock/fakeClock';
 import {
   localFile,
   type InProcessAudioRecorderFactory,
@@ -15,6 +12,7 @@ import type { RecordingHaptics } from '../../../../../platform/haptics/recording
 import type { Platform } from '../../../../../platform/platform';
 import type { InProcessSpeechToText } from '../../../../../platform/speechRecognition/inProcessSpeech';
 import { PickerUser } from '../../../../../data/staff/pickerUser';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 import { ChatConversation, ChatMessage, ChatParticipant } from '../../model/chatModels';
 import { FirebaseChatService } from '../../store/firebaseChatService';
 import { ChatDetailsState } from '../chatDetailsState';
@@ -70,9 +68,7 @@ function deferred<T>() {
 }
 
 beforeEach(() => {
-  clock = new FakeClock(NOW);
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  ({ platform: p, clock } = appTestEnv({ clock: NOW }));
   state = new ChatDetailsState(conversation, ME);
 });
 

@@ -1,13 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { installPlatform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { laidOut } from '../../../../../test/laidOut';
-import { FakeClock } from '../../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../../platform/platform';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 import { captureConsole } from '../../../../../test/quietConsole';
 import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { FirebaseChatService } from '../../store/firebaseChatService';
@@ -29,9 +27,7 @@ let success: MockInstance<typeof VestroSnackbar.success>;
 let failure: MockInstance<typeof VestroSnackbar.error>;
 
 beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 2, 10, 12, 0).getTime());
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  ({ clock, platform } = appTestEnv({ clock: new Date(2026, 2, 10, 12, 0).getTime() }));
   marks = vi.spyOn(FirebaseStoryService, 'markStoryAsViewed').mockResolvedValue();
   reactions = vi.spyOn(FirebaseStoryService, 'addReactionToStory').mockResolvedValue();
   success = vi.spyOn(VestroSnackbar, 'success').mockImplementation(() => {});

@@ -1,17 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { cloudStream } from '../../../../../core/cloud/cloudStream';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
 import type { NavigatorState, RouteParams } from '../../../../../core/navigation';
 import { testRouteTable } from '../../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { InProcessAppLifecycle } from '../../../../../platform/appLifecycle/inProcessAppLifecycle';
-import { FakeClock } from '../../../../../platform/clock/fakeClock';
+import type { FakeClock } from '../../../../../platform/clock/fakeClock';
 import { Timestamp } from '../../../../../platform/cloud/types';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import { localFile, type InProcessImagePicker } from '../../../../../platform/media/inProcessMedia';
 import type { Platform } from '../../../../../platform/platform';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 import { mountNavigator } from '../../../../../test/kits/arrivedParcels.testkit';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../../data/staff/pickerUser';
@@ -49,9 +47,7 @@ const feed = {
 };
 
 beforeEach(() => {
-  clock = new FakeClock(NOW);
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(platform);
+  ({ clock, platform } = appTestEnv({ clock: NOW }));
   opened = [];
   streams = 0;
   feed.listeners.clear();

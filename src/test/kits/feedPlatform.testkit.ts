@@ -1,7 +1,5 @@
 // The in-process platform for the feed tests: a memory cloud, the shops and the suppliers' hosts.
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { serveMemberConfig, type MemberConfigInit } from './memberConfig.testkit';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
@@ -9,6 +7,7 @@ import type { InProcessConnection } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
 import { FEED_SUPPLIER_KEYS } from '../../features/reports/feeds/feedSettings';
+import { appTestEnv } from '../appTestEnv';
 
 export const SUPPLIER_HOSTS: Record<string, string> = {
   verkStore: 'verkstore.pl',
@@ -50,8 +49,6 @@ export function installFeedPlatform(
 ): FeedTestWorld {
   const cloud = createMemoryCloud();
   const { db, connection } = cloud.newClientWithConnection();
-  const wrapped = opts.wrapDb ? opts.wrapDb(db) : db;
-  const base = createInProcessPlatform(db);
   // Access codes and client ids reach the app as member settings, the rest as the app config.
   const member: NonNullable<MemberConfigInit['feeds']>['suppliers'] = {};
   const suppliers = Object.fromEntries(
@@ -62,13 +59,15 @@ export function installFeedPlatform(
       return [k, { host: SUPPLIER_HOSTS[k], ...open }];
     }),
   );
-  const platform: Platform = {
-    ...base,
-    cloud: wrapped,
-    config: {
-      ...base.config,
+  const { platform } = appTestEnv({
+    cloud,
+    db,
+    shop: null,
+    ...(opts.wrapDb && { platform: { cloud: opts.wrapDb(db) } }),
+    config: (config) => ({
+      ...config,
       backend: {
-        ...base.config.backend,
+        ...config.backend,
         mainShopBaseUrl: 'https://www.kadrimo.hu',
         pdaShopMarker: 'dovrashop',
       },
@@ -78,11 +77,9 @@ export function installFeedPlatform(
         suppliers,
         ...feeds,
       },
-    },
-  };
-  installPlatform(platform);
+    }),
+  });
   serveMemberConfig(platform, { feeds: { suppliers: member } });
-  currentShop.signOut();
   return {
     platform,
     cloud,

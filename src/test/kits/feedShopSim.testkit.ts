@@ -2,29 +2,26 @@
 // recording what it sends (with scripted answers in front when a test wants them), the in-process
 // platform with its fake clock, and a shop signed in by hand.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
+import type { RunningServer } from '../../../server/app';
 import type { FaultRule } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import type { Json } from '../../../server/shops/seed';
-import { testConfig } from '../../../server/testSupport';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { accountAt } from './currentShop.testkit';
-import { FakeClock } from '../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../platform/cloud/memory';
-import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { FakeClock } from '../../platform/clock/fakeClock';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { HttpRequest } from '../../platform/http/types';
 import { credentialMemo } from '../../data/shopApi/frame';
 import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds/models/parsedFeedProduct';
-import { restartModuleState } from '../../core/moduleState';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 
 export { jsonResponse } from '../../platform/http/recordingTransport';
 
 export interface ShopSim {
   readonly server: RunningServer;
+  /** This test's world around the simulator. */
+  readonly env: AppTestEnv;
   readonly http: RecordingTransport;
   readonly clock: FakeClock;
   signIn(shop: ShopId): void;
@@ -73,9 +70,13 @@ export function shopSim(): ShopSim {
   let server!: RunningServer;
   let http!: RecordingTransport;
   let clock!: FakeClock;
+  let env!: AppTestEnv;
   const sim: ShopSim = {
     get server() {
       return server;
+    },
+    get env() {
+      return env;
     },
     get http() {
       return http;
@@ -137,9 +138,7 @@ export function shopSim(): ShopSim {
   beforeAll(async () => {
     // Shops behind a web server that refuses request lines past 8 KiB.
     const limited = { maxUrlBytes: 8192 };
-    server = await createServer(
-      testConfig({ port: 0, host: '127.0.0.1', shops: { kadrimo: limited, kamorlod: limited } }),
-    );
+    server = await startTestServer({ shops: { kadrimo: limited, kamorlod: limited } });
   });
   afterAll(async () => {
     await server.close();
@@ -147,14 +146,10 @@ export function shopSim(): ShopSim {
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.faults.set({});
-    http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-    clock = p.clock as FakeClock;
-    installPlatform({ ...p, config: server.appConfig() });
+    env = appTestEnv({ sim: server, shop: null });
+    ({ http, clock } = env);
     credentialMemo.key = null;
     credentialMemo.token = null;
-    restartModuleState();
-    currentShop.update({ domain: null, consumerKey: null, consumerSecret: null, user: null });
     void HttpClientHolder.instance;
     await HttpClientHolder.protocolCheck;
     sim.signIn('kadrimo');

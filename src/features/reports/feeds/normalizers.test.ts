@@ -15,9 +15,7 @@ import {
   parseStockNumber,
   urlHasSupplierHost,
 } from './normalizers';
-import { installPlatform } from '../../../core/runtime';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { feedConfig, installFeedPlatform } from './parsing.testkit';
 import { parseXmlFragment } from './xml/xmlReader';
 
@@ -262,8 +260,7 @@ describe('barcodes', () => {
 
 describe('supplier hosts left unset', () => {
   it('match no feed', () => {
-    const p = createInProcessPlatform(createMemoryCloud().newClient());
-    installPlatform({ ...p, config: { ...p.config, feeds: {} } });
+    appTestEnv({ config: (config) => ({ ...config, feeds: {} }) });
     const item = parseXmlFragment('<product><sku>1</sku></product>');
     expect(extractProductBrand(item, feedConfig({ name: 'Teszt' }), '', 'x')).toBe('Teszt');
     expect(urlHasSupplierHost('https://any.test/feed.xml', 'geko')).toBe(false);

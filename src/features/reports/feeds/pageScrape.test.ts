@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { platform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import {
   InProcessHttpTransport,
@@ -26,6 +24,7 @@ import {
   supplierSymbolFor,
 } from './pageScrape';
 import { buildSeoProxiedImages } from './seo';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 let transport: InProcessHttpTransport;
 let handler: HttpHandler;
@@ -39,8 +38,7 @@ function install(feeds: Record<string, unknown> = {}): void {
     return handler(req);
   });
   clock = new FakeClock(Date.UTC(2026, 0, 1));
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http: transport, clock });
-  installPlatform({ ...p, config: { ...p.config, feeds } });
+  appTestEnv({ clock, platform: { http: transport }, config: (config) => ({ ...config, feeds }) });
 }
 
 let seq = 0;

@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { shopFields as shop } from '../../../test/kits/currentShop.testkit';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { credentialMemo } from '../../../data/shopApi/frame';
 import { shopBaseUrl, shopHeaders, shopContext } from './shopRequest';
 
 beforeEach(() => {
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), {
-      http: new InProcessHttpTransport(() => ({ status: 200 })),
-    }),
-  );
+  appTestEnv({ platform: { http: new InProcessHttpTransport(() => ({ status: 200 })) } });
   credentialMemo.key = null;
   credentialMemo.token = null;
   shop.currentDomain = null;

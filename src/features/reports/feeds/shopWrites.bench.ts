@@ -3,10 +3,7 @@
 // in batches of 50, and a check of 10,000 SKUs. Reports the requests sent and the wall time
 // against (requests ÷ workers) × latency.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
@@ -16,7 +13,7 @@ import { ParsedFeedProduct } from './models/parsedFeedProduct';
 import { createProduct, imageAttachmentsSettled } from './productCreation';
 import { startShopWritesBenchShop, type ShopWritesBenchShop } from './shopWritesBench.testkit';
 import { fetchExistingAndTrashedSkus } from './skuCheck';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const WORKERS = 50;
@@ -37,11 +34,7 @@ beforeAll(async () => {
       return node.send(req);
     },
   };
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: shop.appConfig,
-  });
-  restartModuleState();
+  appTestEnv({ platform: { http }, config: () => shop.appConfig });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({

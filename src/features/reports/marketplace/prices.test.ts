@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { AllegroConfig } from './model/allegroConfig';
 import { calculateTargetPrice, convertAllegroAmountToHuf, formatPriceForAllegro } from './prices';
 
-beforeEach(() => installPlatform(createInProcessPlatform(createMemoryCloud().newClient())));
+beforeEach(() => void appTestEnv());
 
 const config = (init: ConstructorParameters<typeof AllegroConfig>[0] = {}) =>
   new AllegroConfig({ domain: 'x.hu', ...init });

@@ -5,10 +5,7 @@
 // run are reported.
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../../platform/http/types';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
@@ -23,7 +20,7 @@ import {
   type RunningServer,
   type XlsCell,
 } from './invoiceRunBench.testkit';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const LINES = 10_000;
@@ -44,11 +41,8 @@ beforeAll(async () => {
       return node.send(req);
     },
   };
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-  restartModuleState();
+  // the simulator's settings over this bare transport: no recorder in the measured path
+  appTestEnv({ platform: { http }, config: () => server.appConfig() });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   const shop = findShop('kadrimo')!;

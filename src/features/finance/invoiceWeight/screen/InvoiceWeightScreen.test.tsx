@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { MemoryFileShare } from '../../../../platform/share/memoryShare';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator, opening, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import {
   InvoiceWeightResult,
@@ -123,9 +121,8 @@ beforeEach(() => {
   VestroSnackbar.dismiss();
   engine = new FakeEngine();
   picks = [];
-  platform = createInProcessPlatform(createMemoryCloud().newClient());
+  ({ platform } = appTestEnv());
   share = platform.share as MemoryFileShare;
-  installPlatform(platform);
 });
 afterEach(() => {
   cleanup();

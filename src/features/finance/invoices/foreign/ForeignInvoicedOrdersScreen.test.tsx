@@ -85,7 +85,6 @@ function fakeService() {
 type Fake = ReturnType<typeof fakeService>;
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   await AuthService.saveUsers([KADRIMO, DOVRA]);
   currentShop.signIn(KADRIMO);
 });

@@ -1,17 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../../server/app';
+import type { RunningServer } from '../../../../../server/app';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
 import type { Json } from '../../../../../server/shops/seed';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport, jsonResponse } from '../../../../platform/http/recordingTransport';
 import { HttpTimeoutError } from '../../../../platform/http/types';
+import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
 import { MISSING_KEYS } from '../../settlements/sync/settlementSync';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import {
@@ -26,7 +24,7 @@ let clock: FakeClock;
 let pauses: number[];
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 afterAll(async () => {
   await server.close();
@@ -40,10 +38,7 @@ beforeEach(() => {
     pauses.push(ms);
     return setTimeout(fn, ms);
   });
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http, clock }),
-    config: server.appConfig(),
-  });
+  appTestEnv({ sim: server, clock, platform: { http } });
 });
 afterEach(() => {
   currentShop.signOut();

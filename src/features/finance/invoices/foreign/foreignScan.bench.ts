@@ -3,8 +3,8 @@
 // 1 and for every batch of 6 pages after it, ⌈foreign orders of the batch / 250⌉ detail chunks.
 // Wall time and peak heap are reported.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
+import { platform } from '../../../../core/runtime';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 
@@ -22,7 +22,8 @@ beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   sim = await startCatalogSim({ scale: 1 });
   await sim.reset('kadrimo');
-  installPlatform({ ...platform(), clock: new FakeClock(NOW) });
+  // the world the reset built, on the day of the scan
+  (platform().clock as FakeClock).setNow(NOW);
   growShop();
   sim.server.faults.set({ targets: { kadrimo: { latencyMs: LATENCY_MS } } });
 });

@@ -85,7 +85,6 @@ class ScriptedService extends BarionMatcherService {
 const file = (name: string, size = 1536) => new SettlementInputFile(name, new Uint8Array(size));
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   await AuthService.saveUsers([KADRIMO, DOVRA]);
   currentShop.signIn(DOVRA);
 });

@@ -38,7 +38,6 @@ const KEYLESS = new PickerUser({
 });
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   await AuthService.saveUsers([KADRIMO, NORVELLA, KEYLESS]);
   currentShop.signIn(KADRIMO);
 });

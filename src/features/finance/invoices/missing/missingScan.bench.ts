@@ -3,10 +3,8 @@
 // at a time and the id lookups of 50). Reports the wall time, the peak heap and the requests
 // against the least the scan can send.
 import { test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { fetchOrdersWithMissingInvoices } from './invoiceCheckerService';
 
 const ORDERS = 20_000;
@@ -86,9 +84,7 @@ function slowShop(honoursFilter: boolean, sent: string[]): HttpTransport {
 
 async function measure(honoursFilter: boolean) {
   const sent: string[] = [];
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), { http: slowShop(honoursFilter, sent) }),
-  );
+  appTestEnv({ platform: { http: slowShop(honoursFilter, sent) } });
   let peak = process.memoryUsage().heapUsed;
   const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 5);
   const start = performance.now();

@@ -1,15 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { laidOut, mountNavigator, opening, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { AuthService } from '../../../../data/auth/authService';
 import { ExpressOneSettlementScreen } from './ExpressOneSettlementScreen';
@@ -34,13 +31,8 @@ let nav: NavigatorState;
 
 beforeEach(async () => {
   clipboard = new MemoryClipboard();
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), {
-    clock: new FakeClock(Date.UTC(2026, 10, 3, 9)),
-    clipboard,
-  });
-  installPlatform(p);
+  const { platform: p } = appTestEnv({ clock: Date.UTC(2026, 10, 3, 9), platform: { clipboard }, shop: null });
   VestroSnackbar.dismiss();
-  currentShop.signOut();
   await AuthService.saveUsers([]);
   nav = await mountNavigator(p);
 });

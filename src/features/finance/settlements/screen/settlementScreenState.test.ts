@@ -1,13 +1,10 @@
 import type { i18n } from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import type { SyncResult } from '../sync/settlementSync';
 import type { SettlementCourier } from './frameTables';
 import { preselectAccount, SettlementScreenState, type SyncAccount } from './settlementScreenState';
@@ -21,14 +18,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   clipboard = new MemoryClipboard();
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), {
-      clock: new FakeClock(Date.UTC(2026, 10, 3)),
-      clipboard,
-    }),
-  );
+  appTestEnv({ clock: Date.UTC(2026, 10, 3), platform: { clipboard }, shop: null });
   VestroSnackbar.dismiss();
-  currentShop.signOut();
 });
 afterEach(() => {
   VestroSnackbar.dismiss();

@@ -2,11 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
 import { MemoryFilePicker } from '../../../../platform/filePicker/memoryFilePicker';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 import { settlementOperatorNames } from '../model/operatorNames';
 import { rowXml, sheetXml, zipEntries } from '../workbook/settlementFixtures.testkit';
 import { ExpressOneSettlementService } from './expressOneSettlementService';
@@ -79,9 +78,7 @@ function record(service: SettlementService<SettlementCourier>) {
 
 beforeEach(() => {
   home = mkdtempSync(join(tmpdir(), 'sh-'));
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), { filePicker: new MemoryFilePicker() }),
-  );
+  appTestEnv({ platform: { filePicker: new MemoryFilePicker() } });
   setSettlementDownloadsFinder(nodeSettlementDownloadsFinder({ HOME: home }));
   for (const { service } of COURIERS) {
     const s = service();
@@ -381,6 +378,7 @@ describe('demo Downloads folder of the local server', () => {
   const URL_BASE = 'http://localhost:5180/__downloads';
   let listing: { name: string; size: number; modified: string }[];
   let http: InProcessHttpTransport;
+  let env: AppTestEnv;
 
   beforeEach(() => {
     listing = [
@@ -391,12 +389,10 @@ describe('demo Downloads folder of the local server', () => {
       if (req.url === `${URL_BASE}/GLS_settlement_minta.xlsx`) return { status: 200, body: WORKBOOK };
       return { status: 404, body: 'nincs' };
     });
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), {
-        http,
-        config: { ...platform().config, settlements: { demoDownloadsUrl: `${URL_BASE}/` } },
-      }),
-    );
+    env = appTestEnv({
+      platform: { http },
+      config: (config) => ({ ...config, settlements: { demoDownloadsUrl: `${URL_BASE}/` } }),
+    });
     setSettlementDownloadsFinder(null);
   });
 
@@ -428,9 +424,7 @@ describe('demo Downloads folder of the local server', () => {
 
   it('logs a listing the server refuses and finds nothing', async () => {
     http = new InProcessHttpTransport(() => ({ status: 500, body: 'hiba' }));
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), { http, config: platform().config }),
-    );
+    env.use({ ...env.platform, http });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = freshGls();
     await s.refreshDownloads();
@@ -443,17 +437,15 @@ describe('demo Downloads folder of the local server', () => {
 
 describe('settings', () => {
   it('feeds the operator names of the config to the GLS rules when a service starts', () => {
-    installPlatform(
-      createInProcessPlatform(createMemoryCloud().newClient(), {
-        config: {
-          ...platform().config,
-          settlements: { operatorReceiverWords: ['Zuvano'], operatorSenderWords: ['zuv'] },
-        },
+    appTestEnv({
+      config: (config) => ({
+        ...config,
+        settlements: { operatorReceiverWords: ['Zuvano'], operatorSenderWords: ['zuv'] },
       }),
-    );
+    });
     new (GlsSettlementService as unknown as new () => GlsSettlementService)();
     expect(settlementOperatorNames()).toEqual({ receiverWords: ['zuvano'], senderWords: ['zuv'] });
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+    appTestEnv();
     new (GlsSettlementService as unknown as new () => GlsSettlementService)();
     expect(settlementOperatorNames()).toEqual({
       receiverWords: ['korvant', 'kadrimo'],

@@ -3,16 +3,12 @@
 // chunks of 100 and the order weights) should stay within 500 ms. The JSON parse of the same
 // answers is timed apart to show its share; the requests are counted against the minimum.
 import { test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { RecordingState, summary } from '../../../../test/kits/settlementSim.testkit';
 import { syncWithWooCommerce } from './settlementSync';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const ORDERS = 20_000;
 const PRODUCTS = 800;
@@ -101,9 +97,7 @@ test('matching 20,000 settlement summaries with an instant shop', async ({ bench
   const http: HttpTransport = {
     send: (req) => instantShop(texts, sent, bodies).send(req),
   };
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http }));
-  restartModuleState();
-  currentShop.signOut();
+  appTestEnv({ platform: { http }, shop: null });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
 

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import { FunctionsError, type FunctionsErrorCode } from '../../../../platform/functions/types';
 import type { GoogleAdsRequestRequest } from '../../../../shared/googleAdsFunctions';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import {
   GoogleAdsException,
   GoogleAdsNetworkError,
@@ -19,9 +17,7 @@ let functions: MemoryCloudFunctions;
 let clock: FakeClock;
 beforeEach(() => {
   functions = new MemoryCloudFunctions();
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { functions });
-  clock = p.clock as FakeClock;
-  installPlatform(p);
+  ({ clock } = appTestEnv({ platform: { functions } }));
 });
 afterEach(() => setGoogleAdsTransport(null));
 

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { chatCompletionsUrl, HttpChatModel } from './chatModel';
 
 let http: InProcessHttpTransport;
@@ -12,8 +10,7 @@ const install = (feeds: object) => {
     status: 200,
     body: `{"echo":${JSON.stringify(req.url)}}`,
   }));
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform({ ...base, config: { ...base.config, feeds } });
+  appTestEnv({ platform: { http }, config: (config) => ({ ...config, feeds }) });
 };
 
 beforeEach(() => install({}));

@@ -1,10 +1,9 @@
 // The product rewrite against a scripted model: the request it sends, how answers are read, its
 // failures, which key it sends, and what it lets through of the model's markup.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
 import { HttpNetworkError } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { chatAnswer, ScriptedChatModel, type ScriptedAnswer } from './chatModel';
 import {
   DEVICE_LLM_KEY_NAME,
@@ -68,8 +67,7 @@ const TEXTS = {
 };
 
 beforeEach(() => {
-  const base = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...base, config: { ...base.config, feeds: { withdrawnLlmKeys: [WITHDRAWN] } } });
+  appTestEnv({ config: (config) => ({ ...config, feeds: { withdrawnLlmKeys: [WITHDRAWN] } }) });
   answer = chatAnswer(JSON.stringify(TEXTS));
   model = new ScriptedChatModel(() => answer);
   Service.useChatModel(model);

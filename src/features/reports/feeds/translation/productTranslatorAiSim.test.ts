@@ -3,12 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type RunningServer } from '../../../../../server/app';
 import { llmSimBaseUrl } from '../../../../../server/llm/llmSim';
 import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import { HttpTimeoutError } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { HttpChatModel } from './chatModel';
 import { ProductTranslatorAiService as Service, saveDeviceLlmKey } from './productTranslatorAiService';
 
@@ -25,10 +23,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform({
-    ...base,
-    config: { ...base.config, feeds: { llmViaRelay: false, llmBaseUrl: llmSimBaseUrl(config, server.port) } },
+  appTestEnv({
+    platform: { http },
+    config: (c) => ({ ...c, feeds: { llmViaRelay: false, llmBaseUrl: llmSimBaseUrl(config, server.port) } }),
   });
   Service.useChatModel(new HttpChatModel({ timeoutCapMs: 300 }));
   await saveDeviceLlmKey(server.llmDemoKey);

@@ -3,11 +3,9 @@
 // Reports the category parameter loads (20 expected) and token refreshes (1 expected) of each
 // upload run and the items per minute of both runs.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { realClock } from '../../../../platform/clock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { setAllegroTransport, type AllegroResponse } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroComparisonResult, WooProductForAllegro } from '../model/offerModels';
@@ -37,7 +35,7 @@ let nextOffer = 1;
 
 beforeAll(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock: realClock }));
+  appTestEnv({ platform: { clock: realClock } });
   currentShop.switchShop({ domain: 'https://bolt.example.hu', consumerKey: 'ck', consumerSecret: 'cs' });
   setAllegroTransport({
     async send(r) {

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { loadConfig } from '../config/configStorage';
 import { AllegroTimeoutError } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
@@ -39,7 +38,7 @@ beforeAll(async () => {
 
 let s: AllegroSyncScreenState;
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   currentShop.switchShop({ domain: 'https://bolt.example.hu', consumerKey: 'ck', consumerSecret: 'cs' });
   creation.fn.mockReset();
   update.fn.mockReset();

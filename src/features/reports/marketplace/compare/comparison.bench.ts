@@ -3,11 +3,8 @@
 // wall time against 1.3 × 33 round trips; then the in-memory index and diff of 20,000 offers ×
 // 30,000 products.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { realClock } from '../../../../platform/clock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { setAllegroTransport } from '../frame/transport';
@@ -20,7 +17,7 @@ import {
   offerSummaryFromJson,
   wooProductFromJson,
 } from './offerComparison';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const OFFERS = 20_000;
@@ -85,8 +82,7 @@ beforeAll(async () => {
       body: shopPages[page - 1] ?? enc.encode('[]'),
     };
   });
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http, clock: realClock }));
-  restartModuleState();
+  appTestEnv({ platform: { http, clock: realClock } });
   currentShop.switchShop({ domain: 'https://bolt.example.hu', consumerKey: 'ck', consumerSecret: 'cs' });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;

@@ -1,5 +1,6 @@
 // Describing a product the marketplace catalogue does not know: the barcode form, Hungarian to
 // Polish translation, the matching leaf category and the automatic filling of its parameters.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import { _allegroHeaders, _sendWithRetry, allegroSend, decodeResponseUtf8, jsonOf } from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
@@ -28,13 +29,14 @@ export const _categoryParametersCache = new Map<string, ParameterDefinition[]>()
 /** Category id → the load in progress. */
 export const _inFlightCategoryParams = new Map<string, Promise<ParameterDefinition[]>>();
 
-/** Empties the process-wide caches (tests). */
+/** Empties the process-wide caches, as a restart of the app does. */
 export function _clearCategoryCaches(): void {
   _huToPlTranslationCache.clear();
   _categoryMatchCache.clear();
   _categoryParametersCache.clear();
   _inFlightCategoryParams.clear();
 }
+forgetOnRestart(_clearCategoryCaches);
 
 const EAN_PARAMETER_ID = '225693';
 const HAZARD_PARAMETER_ID = '249829';

@@ -1,9 +1,8 @@
-// Test world of the order road: the shop simulator (signed in to Kadrimo), a memory cloud whose
+// Test world of the order road: the shop simulator (signed in to Kadrimo), the memory cloud whose
 // admin side seeds and reads the import records, a connected config, and a scripted Allegro
 // transport that serves checkout forms and records every request.
 import { afterEach, beforeEach } from 'vitest';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import { shopSim, type ShopSim } from '../../../../test/kits/feedShopSim.testkit';
 import type { Json } from '../../../../../server/shops/seed';
 import {
@@ -70,7 +69,7 @@ export class FakeCheckoutAllegro implements AllegroTransport {
 export interface OrderWorld {
   sim: ShopSim;
   allegro: FakeCheckoutAllegro;
-  cloud: MemoryCloud;
+  readonly cloud: MemoryCloud;
   /** Import records as the cloud holds them, by document id. */
   records(): Promise<Record<string, Record<string, unknown>>>;
   seedRecords(records: Record<string, Record<string, unknown>>): Promise<void>;
@@ -86,7 +85,9 @@ export function orderWorld(): OrderWorld {
   const world = {
     sim,
     allegro: new FakeCheckoutAllegro(),
-    cloud: createMemoryCloud(),
+    get cloud() {
+      return sim.env.cloud;
+    },
     async records() {
       const snap = await world.cloud.admin().collection('allegro_imported_orders').get();
       return Object.fromEntries(snap.docs.map((d) => [d.id, d.data()]));
@@ -114,8 +115,6 @@ export function orderWorld(): OrderWorld {
   };
   beforeEach(() => {
     world.allegro = new FakeCheckoutAllegro();
-    world.cloud = createMemoryCloud();
-    installPlatform({ ...platform(), cloud: world.cloud.newClient() });
     setAllegroTransport(world.allegro);
   });
   afterEach(() => {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import {
   PepitaUncollectedOrderItem,
   extractIsDoneFromMeta,
@@ -181,13 +179,11 @@ describe('resolveUncollectedStatusSlugs', () => {
     ['https://dovrashop.test', ['visszaszamlazasra', 'at-nem-vett']],
     ['https://bolt.test', ['at-nem-vett']],
   ])('%s', (domain, slugs) => {
-    const p = createInProcessPlatform(createMemoryCloud().newClient());
-    installPlatform({
-      ...p,
-      config: {
-        ...p.config,
-        backend: { ...p.config.backend, pdaShopMarker: 'dovrashop', variationsShopMarker: 'norvella' },
-      },
+    appTestEnv({
+      config: (config) => ({
+        ...config,
+        backend: { ...config.backend, pdaShopMarker: 'dovrashop', variationsShopMarker: 'norvella' },
+      }),
     });
     currentShop.signIn(new PickerUser({ id: 'a', name: 'x', domain, consumerKey: 'k', consumerSecret: 's' }));
     expect(resolveUncollectedStatusSlugs()).toEqual(slugs);

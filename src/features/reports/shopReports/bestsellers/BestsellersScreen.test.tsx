@@ -2,20 +2,16 @@
 // one, two and four entries, the subtitle, the filter sheet, the period pills and the empty state.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, tr } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { tr } from '../../../../core/runtime';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { entry, manualLoader, ranked } from './bestsellers.testkit';
 import { BestsellersScreen } from './BestsellersScreen';
 
 let p: Platform;
 beforeEach(() => {
-  const clock = new FakeClock(new Date(2026, 2, 10, 9).getTime()); // Tuesday
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  ({ platform: p } = appTestEnv({ clock: new Date(2026, 2, 10, 9).getTime() })); // Tuesday
 });
 afterEach(() => {
   cleanup();

@@ -1,10 +1,7 @@
 // The best sellers' state: the periods it loads, the filter values and the filtered list, and that
 // only the latest selection's answer applies.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { entry, manualLoader, ranked } from './bestsellers.testkit';
 import { BestsellersState, brandValuesOf, filterValuesOf } from './bestsellersState';
 
@@ -17,8 +14,7 @@ const T = (k: string) =>
 
 beforeEach(() => {
   // Tuesday 10 March 2026, 09:00
-  const clock = new FakeClock(new Date(2026, 2, 10, 9).getTime());
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock: new Date(2026, 2, 10, 9).getTime() });
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -39,7 +39,6 @@ const env = cloudFixture();
 
 beforeEach(async () => {
   lockState.unlocked = true;
-  AuthService.resetForTesting();
   await AuthService.saveUsers([]);
   currentShop.signIn(
     new PickerUser({

@@ -37,7 +37,6 @@ const DOVRA = new PickerUser({
 });
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   await AuthService.saveUsers([KADRIMO, DOVRA]);
   currentShop.signIn(KADRIMO);
 });

@@ -62,7 +62,6 @@ const snack = () => {
 };
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   await AuthService.saveUsers([KADRIMO, DOVRA, NO_KEYS]);
   currentShop.signIn(KADRIMO);
   picked = undefined;

@@ -3,12 +3,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 import { mountNavigator, opening } from '../../../../test/kits/arrivedParcels.testkit';
 import { acceptedSpellings, hashPassword } from '../../../../shared/reportPasswordHash';
 import { NOT_SET_UP, ReportLockGate, WRONG_PASSWORD } from './ReportLockGate';
@@ -16,6 +14,7 @@ import { ReportSecurityService, UNLOCKED_PREFERENCE } from './reportSecurityServ
 
 const PASSWORD = 'Árvíztűrőkütyü';
 let hashes: string[];
+let env: AppTestEnv;
 let p: Platform;
 
 beforeAll(async () => {
@@ -23,9 +22,8 @@ beforeAll(async () => {
 });
 
 function start(preferences = new MemoryPreferences(), reports: unknown = { lockPasswordHashes: hashes }) {
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { preferences });
-  p = { ...base, config: { ...base.config, reports } };
-  installPlatform(p);
+  env = appTestEnv({ platform: { preferences }, config: (config) => ({ ...config, reports }) });
+  p = env.platform;
 }
 
 beforeEach(() => start());
@@ -139,7 +137,7 @@ describe('ReportLockGate', () => {
 
   it('says the reports are not set up when no hash is configured', async () => {
     p = { ...p, config: { ...p.config, reports: undefined } };
-    installPlatform(p);
+    env.use(p);
     await openReports('sales');
     expect(screen.getByTestId('report-lock-not-set-up')).toHaveTextContent(NOT_SET_UP);
     expect(screen.queryByTestId('report-lock-password')).toBeNull();

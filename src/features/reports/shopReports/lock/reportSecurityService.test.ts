@@ -1,10 +1,8 @@
 // The report lock against configured hashes: which typed forms open it, where the unlock is kept,
 // and that it is one flag for both reports.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { parseAppConfig } from '../../../../core/loadAppConfig';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
 import { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
 import type { Preferences } from '../../../../platform/preferences/types';
 import {
@@ -15,6 +13,7 @@ import {
   sameBytes,
   withoutAccents,
 } from '../../../../shared/reportPasswordHash';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { parseReportLockHashes, ReportSecurityService, UNLOCKED_PREFERENCE } from './reportSecurityService';
 
 const PASSWORD = 'Árvíztűrőkütyü';
@@ -29,8 +28,7 @@ function start(
   preferences: Preferences = new MemoryPreferences(),
   reports: unknown = { lockPasswordHashes: hashes },
 ) {
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { preferences });
-  installPlatform({ ...p, config: { ...p.config, reports } });
+  appTestEnv({ platform: { preferences }, config: (config) => ({ ...config, reports }) });
   return preferences;
 }
 

@@ -3,12 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsScreen } from './ReportsScreen';
@@ -45,8 +43,7 @@ const BASE_REPORT = {
 };
 
 async function openScreen(a: Answers = {}) {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  const { platform: p } = appTestEnv();
   for (const [k, v] of Object.entries(a.prefs ?? {})) await p.preferences.setBool(k, v);
   const loaders: ReportsLoaders = {
     salesReport: vi.fn(async () => (a.report === undefined ? { ...BASE_REPORT } : a.report)),

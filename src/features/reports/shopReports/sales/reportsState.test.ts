@@ -1,11 +1,9 @@
 // The sales report's loads: only the latest selection's answers apply, the order totals join the
 // report in either order, and a failed order load or spend request is told as such.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { reportOrder } from './salesOrders.testkit';
 import type { AdSpendResult } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';
@@ -44,8 +42,7 @@ const spend = (google: number, facebook: number): AdSpendResult => ({
 
 let p: Platform;
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  ({ platform: p } = appTestEnv());
 });
 afterEach(() => {
   vi.restoreAllMocks();

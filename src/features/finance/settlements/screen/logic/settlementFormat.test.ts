@@ -1,11 +1,10 @@
 import type { i18n } from 'i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../../core/runtime';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
+import { platform } from '../../../../../core/runtime';
 import type { MemoryUrlOpener } from '../../../../../platform/urlOpener/memoryUrlOpener';
 import { AuthService } from '../../../../../data/auth/authService';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 import type { Courier } from './courierTables';
 import {
   _formatHuf,
@@ -29,7 +28,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   AuthService.currentDomain = null;
 });
 

@@ -271,7 +271,7 @@ export class AuthService {
     }
   }
 
-  /** Forgets the memory copy of the accounts and the shop context. */
+  /** Forgets the memory copy of the accounts and signs out (tests that start clean with it). */
   static resetForTesting(): void {
     AuthService.usersCache = null;
     currentShop.signOut();

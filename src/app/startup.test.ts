@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { installPlatform } from '../core/runtime';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthService, LOGGED_IN_USER_ID_KEY, PICKER_USERS_KEY } from '../data/auth/authService';
 import { FcmNotificationService } from '../features/staff/notifications/fcmNotificationService';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryCloudAuth } from '../platform/auth/memory';
 import { HttpClientHolder } from '../data/shopApi/httpClientHolder';
 import { initFirebase, restoreSession } from './startup';
 import { captureConsole } from '../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../test/appTestEnv';
 
 const account = {
   id: '1700000000000',
@@ -20,21 +18,20 @@ const account = {
   consumerSecret: 'cs_1',
 };
 
-async function setup(prefs: Record<string, string>) {
+async function setup(prefs: Record<string, string>): Promise<AppTestEnv> {
   const preferences = new MemoryPreferences();
   for (const [k, v] of Object.entries(prefs)) await preferences.setString(k, v);
   // Every shop is unreachable: the start-up must not need it.
   const http = new InProcessHttpTransport(() => {
     throw new Error('offline');
   });
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { preferences, http }));
-  AuthService.resetForTesting();
+  // a fresh start of the app: nobody signed in, no account read yet
+  const env = appTestEnv({ shop: null, platform: { preferences, http } });
   FcmNotificationService.lastHost = null;
+  return env;
 }
 
 describe('restoring the remembered account at start', () => {
-  beforeEach(() => AuthService.resetForTesting());
-
   it.each([
     ['no remembered account', {}],
     [
@@ -78,9 +75,9 @@ describe('restoring the remembered account at start', () => {
 describe('cloud sign-in at start', () => {
   it('signs in anonymously once and swallows failures', async () => {
     const warn = captureConsole('warn');
-    await setup({});
+    const env = await setup({});
     const auth = new MemoryCloudAuth();
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth }));
+    env.use(env.device({ auth }));
     await initFirebase();
     const uid = auth.currentUid;
     expect(uid).toBeTruthy();
@@ -89,7 +86,7 @@ describe('cloud sign-in at start', () => {
 
     const failing = new MemoryCloudAuth();
     failing.signInAnonymously = () => Promise.reject(new Error('no network'));
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth: failing }));
+    env.use(env.device({ auth: failing }));
     await expect(initFirebase()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[Startup] anonymous cloud sign-in failed', new Error('no network'));
   });

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fakeClock';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import { InProcessKeyboardHub } from '../platform/keyboard/inProcessKeyboard';
 import type { KeyEventInfo } from '../platform/keyboard/types';
 import { characterOf, GlobalAppState, KeyBurstDetector } from './globalAppState';
-import { createInProcessPlatform } from './inProcessPlatform';
-import { installPlatform } from './runtime';
+import { appTestEnv } from '../test/appTestEnv';
 
 /** One key-down at a time `t`; `field` marks a focused text field. */
 type Step = {
@@ -224,7 +222,7 @@ describe('GlobalAppState wiring', () => {
   beforeEach(() => {
     clock = new FakeClock(T0);
     hub = new InProcessKeyboardHub();
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, keyboard: hub }));
+    appTestEnv({ clock, platform: { keyboard: hub } });
   });
 
   it('publishes codes asynchronously, corrected unless they come from the ring scanner', async () => {

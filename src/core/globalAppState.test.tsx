@@ -3,14 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fakeClock';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import { BrowserKeyboardHub } from '../platform/keyboard/browserKeyboard';
 import { GlobalAppState } from './globalAppState';
-import { createInProcessPlatform } from './inProcessPlatform';
 import { NavigatorState } from './navigation';
-import { installPlatform } from './runtime';
 import { VestroSnackbar } from './snackbar';
 import { captureConsole } from '../test/quietConsole';
+import { appTestEnv } from '../test/appTestEnv';
 
 interface Log {
   changes: string[];
@@ -52,7 +50,7 @@ let offStream: () => void = () => {};
 
 beforeEach(() => {
   clock = new FakeClock(50_000);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
   published.length = 0;
   offStream = GlobalAppState.barcodeStreamController.listen((c) => published.push(c));
 });
@@ -215,7 +213,7 @@ describe('wedge scanner through the browser keyboard', () => {
 
   it('a fast burst and Enter into a search field submits once, with the corrected code', async () => {
     hub = new BrowserKeyboardHub(window, () => clock.now());
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, keyboard: hub }));
+    appTestEnv({ clock, platform: { keyboard: hub } });
     GlobalAppState.initGlobalScanner();
     const log = newLog();
     render(<Field log={log} placeholder="Keresés" />);
@@ -237,7 +235,7 @@ describe('wedge scanner through the browser keyboard', () => {
 
   it('human typing and Enter reach the field unchanged', async () => {
     hub = new BrowserKeyboardHub(window, () => clock.now());
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, keyboard: hub }));
+    appTestEnv({ clock, platform: { keyboard: hub } });
     GlobalAppState.initGlobalScanner();
     const log = newLog();
     render(<Field log={log} placeholder="Keresés" />);

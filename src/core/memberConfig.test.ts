@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import { MemoryCloudAuth } from '../platform/auth/memory';
 import { MemoryCloudFunctions } from '../platform/functions/memory';
 import { MEMBER_CONFIG_FUNCTION } from '../shared/memberConfig';
-import { createInProcessPlatform } from './inProcessPlatform';
 import {
   forgetMemberConfig,
   isNotStaff,
@@ -13,8 +11,8 @@ import {
   NOT_STAFF_MESSAGE,
   UNREACHABLE_MESSAGE,
 } from './memberConfig';
-import { installPlatform } from './runtime';
 import { currentShop } from './session/currentShop';
+import { appTestEnv } from '../test/appTestEnv';
 
 let auth: MemoryCloudAuth;
 let functions: MemoryCloudFunctions;
@@ -25,9 +23,8 @@ beforeEach(() => {
   functions = new MemoryCloudFunctions();
   functions.register(MEMBER_CONFIG_FUNCTION, () => answer());
   answer = () => ({ backend: { ttsApiKey: 'AIzaStaffKey' }, feeds: { suppliers: { zivu: { credential: 'tok' } } } });
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { auth, functions }));
+  appTestEnv({ shop: null, platform: { auth, functions } });
   forgetMemberConfig();
-  currentShop.signOut();
 });
 
 const asked = () => functions.calls.filter((c) => c.name === MEMBER_CONFIG_FUNCTION).length;

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import type { CloudDb } from '../platform/cloud/types';
 import { cloudStream, SERVER_META, type CloudStream } from './cloud/cloudStream';
-import { createInProcessPlatform } from './inProcessPlatform';
-import { installPlatform } from './runtime';
 import { ScreenState } from './screenState';
+import { appTestEnv } from '../test/appTestEnv';
 
 /** A stream driven by hand that counts the listeners it opened and closed. */
 function fakeStream<T>(key?: string) {
@@ -50,8 +48,7 @@ class Probe extends ScreenState {
 
 let db: CloudDb;
 beforeEach(() => {
-  db = createMemoryCloud().newClient();
-  installPlatform(createInProcessPlatform(db));
+  db = appTestEnv().db;
 });
 afterEach(() => db.terminate());
 

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { installPlatform } from '../core/runtime';
 import { currentShop } from '../core/session/currentShop';
 import { PickerUser } from '../core/session/pickerUser';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import { installFeedPlatform, useShop } from '../test/kits/feedPlatform.testkit';
 import { _cleanDomain, getEffectiveDomain, isDovrashopDomain, mainShopHost } from './shopDomain';
+import { appTestEnv } from '../test/appTestEnv';
 
 beforeEach(() => {
   installFeedPlatform();
@@ -69,8 +67,7 @@ describe('isDovrashopDomain', () => {
 });
 
 function install(mainShopBaseUrl: string): void {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: { ...p.config, backend: { ...p.config.backend, mainShopBaseUrl } } });
+  appTestEnv({ config: (c) => ({ ...c, backend: { ...c.backend, mainShopBaseUrl } }) });
 }
 
 const account = (domain: string) =>

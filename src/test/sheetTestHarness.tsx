@@ -3,13 +3,11 @@ import { render } from '@testing-library/react';
 import { AppProviders } from '../core/AppProviders';
 import { GlobalAppState } from '../core/globalAppState';
 import { createI18n } from '../core/i18n';
-import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../core/navigation';
-import { installPlatform } from '../core/runtime';
-import { createMemoryCloud } from '../platform/cloud/memory';
+import { AppNavigator, type NavigatorState } from '../core/navigation';
 import type { CloudDb } from '../platform/cloud/types';
 import type { RecordingHaptics } from '../platform/haptics/recordingHaptics';
 import type { Platform } from '../platform/platform';
+import { appTestEnv } from './appTestEnv';
 
 export interface SheetHarness {
   platform: Platform;
@@ -19,10 +17,8 @@ export interface SheetHarness {
 }
 
 export async function renderNavigator(language = 'hu'): Promise<SheetHarness> {
-  const db = createMemoryCloud().newClient();
-  const platform = createInProcessPlatform(db);
-  installPlatform(platform);
-  const navigator = new NavigatorState();
+  const { platform, db, nav } = appTestEnv({ navigator: true });
+  const navigator = nav!;
   GlobalAppState.navigatorKey.currentState = navigator;
   const i18n = await createI18n(language);
   render(

@@ -1,21 +1,17 @@
 // The shop pages the order bar opens, at the addresses the order facts build.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../src/core/inProcessPlatform';
-import { installPlatform } from '../../../src/core/runtime';
-import { createMemoryCloud } from '../../../src/platform/cloud/memory';
 import { HelpdeskWooOrder } from '../../../src/features/support/helpdesk/woo/helpdeskWooOrder';
-import { createServer, type RunningServer } from '../../app';
+import { appTestEnv, startTestServer } from '../../../src/test/appTestEnv';
+import type { RunningServer } from '../../app';
 import { findShop } from '../catalog';
-import { testConfig } from '../../testSupport';
 import type { Json } from '../seedKit';
 
 let sim: RunningServer;
 let base: string;
 
 beforeAll(async () => {
-  sim = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: sim.appConfig() });
+  sim = await startTestServer();
+  appTestEnv({ sim });
   base = sim.shopUrl(findShop('kadrimo')!);
 });
 afterAll(() => sim.close());

@@ -2,17 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
 import { createI18n } from '../../core/i18n';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../core/navigation';
-import { installPlatform } from '../../core/runtime';
 import type { MemoryClipboard } from '../../platform/clipboard/memoryClipboard';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../platform/cloud/types';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import type { Platform } from '../../platform/platform';
 import { AuthService } from '../../data/auth/authService';
 import { ApiRequestsLogScreen } from './ApiRequestsLogScreen';
 import { laidOut } from '../../test/laidOut';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const NOW = new Date(2024, 2, 7, 12, 0, 0).getTime();
 const LOG = 'companies/kadrimo.localhost/api_requests';
@@ -29,11 +27,7 @@ laidOut({ clientHeight: 800, offsetHeight: 100 });
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   clock = new FakeClock(NOW);
-  const cloud = createMemoryCloud();
-  db = cloud.newClient();
-  admin = cloud.admin();
-  p = createInProcessPlatform(db, { clock });
-  installPlatform(p);
+  ({ db, admin, platform: p } = appTestEnv({ clock }));
   AuthService.currentDomain = 'http://kadrimo.localhost:5180';
 });
 

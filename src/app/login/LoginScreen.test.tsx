@@ -5,12 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
 import { GlobalAppState } from '../../core/globalAppState';
 import { createI18n } from '../../core/i18n';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../core/navigation';
 import { fakeScannerRoute, testRouteTable } from '../../core/navigation/testRoutes';
-import { installPlatform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../platform/functions/memory';
 import { FunctionsError } from '../../platform/functions/types';
@@ -23,8 +20,8 @@ import type { Platform } from '../../platform/platform';
 import { FcmNotificationService } from '../../features/staff/notifications/fcmNotificationService';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../../data/auth/authService';
 import { PickerUser } from '../../core/session/pickerUser';
-import { resetInitialLinkForTesting } from './loginFlow';
 import { LoginScreen } from './LoginScreen';
+import { appTestEnv } from '../../test/appTestEnv';
 
 // The camera page answers with whatever the test put here.
 const camera = { code: undefined as string | undefined };
@@ -63,9 +60,6 @@ async function setUp({
   remembered = null as string | null,
   initialLink = null as string | null,
 } = {}) {
-  const cloud = createMemoryCloud();
-  db = cloud.newClient();
-  admin = cloud.admin();
   links = new MemoryDeepLinks(initialLink);
   http = new InProcessHttpTransport(async (r) => {
     if (!isKeyTest(r)) return { status: 404, body: 'not found' };
@@ -74,9 +68,8 @@ async function setUp({
     const [key] = atob(String(auth).replace('Basic ', '')).split(':');
     return key === GOOD_KEY ? { status: 200, body: [] } : { status: 401, body: { code: 'unauthorized' } };
   });
-  platform = createInProcessPlatform(db, { deepLinks: links, http });
-  installPlatform(platform);
-  AuthService.resetForTesting();
+  // a fresh start of the app: nobody signed in, the start link not yet handled
+  ({ db, admin, platform } = appTestEnv({ shop: null, platform: { deepLinks: links, http } }));
   if (saved.length > 0) await AuthService.saveUsers(saved);
   if (remembered !== null) await platform.preferences.setString(LOGGED_IN_USER_ID_KEY, remembered);
   i18next = await createI18n('hu');
@@ -111,7 +104,6 @@ function scan(code: string) {
 beforeEach(() => {
   keyTestGate = null;
   camera.code = undefined;
-  resetInitialLinkForTesting();
   VestroSnackbar.dismiss();
   FcmNotificationService.lastHost = null;
   vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -4,6 +4,7 @@
 import type { i18n } from 'i18next';
 import { GlobalAppState } from '../../core/globalAppState';
 import type { NavigatorState } from '../../core/navigation';
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../../data/auth/authService';
@@ -31,10 +32,9 @@ export const IMPORT_BUSY = 'temp';
 
 /** The start link is handled by the first account screen of the run only. */
 let initialLinkHandled = false;
-
-export function resetInitialLinkForTesting(): void {
+forgetOnRestart(() => {
   initialLinkHandled = false;
-}
+});
 
 /** What the flow changes on screen. */
 export interface LoginView {

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { accentColorFor, ACCENT_PALETTE, darkenForLight, lightenForDark } from './loginColors';
 import {
@@ -18,11 +15,11 @@ import {
   safeErrorText,
   SigninFormatError,
 } from './signinImport';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let db: CloudDb;
 beforeEach(() => {
-  db = createMemoryCloud().newClient();
-  installPlatform(createInProcessPlatform(db));
+  db = appTestEnv().db;
 });
 afterEach(async () => {
   await db.terminate();

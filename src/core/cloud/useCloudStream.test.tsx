@@ -1,10 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeClock } from '../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
-import { createInProcessPlatform, ManualCloudStatus } from '../inProcessPlatform';
+import type { ManualCloudStatus } from '../inProcessPlatform';
 import { PlatformProvider } from '../platformContext';
 import {
   cloudStream,
@@ -16,6 +15,7 @@ import {
 import { settleWrite } from './settleWrite';
 import { UNCONFIRMED_GRACE_MS, type ConnectionSignal } from './streamRegistry';
 import { useCloudStream } from './useCloudStream';
+import { appTestEnv } from '../../test/appTestEnv';
 
 /** A stream driven by hand that counts the listeners it opened and closed. */
 function fakeStream<T>(key?: string) {
@@ -67,8 +67,9 @@ const status = () => p.cloudStatus as ManualCloudStatus;
 const clock = () => p.clock as FakeClock;
 
 beforeEach(() => {
-  db = createMemoryCloud().newClient();
-  p = createInProcessPlatform(db);
+  // the screens get their platform from the provider: the installed one is another device's
+  p = appTestEnv().device();
+  db = p.cloud;
 });
 afterEach(async () => {
   cleanup();

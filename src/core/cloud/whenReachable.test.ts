@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { ManualNetworkSignal } from '../../platform/cloud/network';
 import { CloudError } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { REACH_RETRY_MS, REACH_TRIES, whenReachable } from './whenReachable';
 import { passTime } from '../../test/kits/whenReachable.testkit';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let device: Platform;
 let clock: FakeClock;
@@ -15,8 +13,7 @@ const network = () => device.cloudStatus as ManualNetworkSignal;
 
 beforeEach(() => {
   clock = new FakeClock(0);
-  device = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(device);
+  device = appTestEnv({ clock }).platform;
 });
 
 /** Work that fails as unreachable until `reachable` is set; counts its tries. */

@@ -2,10 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { MemoryFileShare } from '../../platform/share/memoryShare';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import {
   DEFAULT_EXCEL_FILE_NAME,
   XLSX_MIME,
@@ -14,6 +11,7 @@ import {
   setExcelFileWriter,
 } from './downloadOrSaveExcel';
 import { installNodeExcelWriter, nodeExcelWriter } from './nodeExcelWriter';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const BYTES = new Uint8Array([0x50, 0x4b, 3, 4]);
 
@@ -39,7 +37,7 @@ describe('downloadOrSaveExcel in the browser', () => {
   let share: MemoryFileShare;
   beforeEach(() => {
     share = new MemoryFileShare();
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { share }));
+    appTestEnv({ platform: { share } });
     setExcelFileWriter(null);
   });
 

@@ -2,16 +2,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { AppTheme } from '../theme/appTheme';
 import { argbToCss } from '../theme/color';
 import { buildThemeData } from '../theme/themeData';
 import { SNACKBAR_BOTTOM_GAP, SnackbarHost } from './SnackbarHost';
 import { VestroSnackbar } from './vestroSnackbar';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let clock: FakeClock;
 let haptics: RecordingHaptics;
@@ -19,7 +17,7 @@ let haptics: RecordingHaptics;
 beforeEach(() => {
   clock = new FakeClock(0);
   haptics = new RecordingHaptics();
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, haptics }));
+  appTestEnv({ clock, platform: { haptics } });
 });
 
 afterEach(() => {

@@ -1,32 +1,26 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuthService } from '../../data/auth/authService';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { defaultAppConfig } from '../loadAppConfig';
-import { installPlatform } from '../runtime';
+import { appTestEnv, type AppTestEnv } from '../../test/appTestEnv';
 import { AppColors, shelfColorCode, shelfFamilyOf, shelfRowColors } from './appColors';
 import { AppTheme } from './appTheme';
 import { ThemeService } from './themeService';
 
 const PDA_MARKER = 'dovrashop';
 
+let env: AppTestEnv;
+
 async function setup(values: Record<string, PreferenceValue> = {}, look = AppTheme.light): Promise<void> {
-  const config = defaultAppConfig('http://localhost:5180');
-  config.backend.pdaShopMarker = PDA_MARKER;
-  installPlatform(
-    createInProcessPlatform(createMemoryCloud().newClient(), {
-      preferences: new MemoryPreferences(values),
-      config,
-    }),
-  );
+  env = appTestEnv({
+    platform: { preferences: new MemoryPreferences(values) },
+    config: (c) => ({ ...c, backend: { ...c.backend, pdaShopMarker: PDA_MARKER } }),
+  });
   await ThemeService.init();
   ThemeService.setTheme(look);
 }
 
 beforeEach(async () => {
-  AppColors.resetShelfRuleForTesting();
   AuthService.currentDomain = null;
   await setup();
 });
@@ -144,14 +138,12 @@ describe('whole-code shelf rule', () => {
     expect(AppColors.getShelfBaseColor('A12').name).toBe('pink');
     AuthService.currentDomain = 'https://dovrashop.hu';
     expect(AppColors.getShelfBaseColor('A12').name).toBe('pink');
-    AppColors.resetShelfRuleForTesting();
+    env.restart();
     expect(AppColors.getShelfBaseColor('A12').name).toBe('indigo');
   });
 
   it('an empty marker names no shop', async () => {
-    const config = defaultAppConfig('http://localhost:5180');
-    config.backend.pdaShopMarker = '';
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { config }));
+    appTestEnv({ config: (c) => ({ ...c, backend: { ...c.backend, pdaShopMarker: '' } }) });
     AuthService.currentDomain = 'https://kadrimo.hu';
     expect(AppColors.getShelfColorCode('A12')).toBe(65n);
   });

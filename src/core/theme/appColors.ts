@@ -1,5 +1,6 @@
 // Colours that follow the current look, and the colour family of a warehouse shelf place.
 import { blue, brown, cyan, green, indigo, orange, pink, purple, teal } from '@mui/material/colors';
+import { forgetOnRestart } from '../moduleState';
 import { currentShop } from '../session/currentShop';
 import { hasPlatform, platform } from '../runtime';
 import { AppTheme } from './appTheme';
@@ -150,8 +151,10 @@ export class AppColors {
     return AppColors.wholeCodeShelves;
   }
 
-  /** Forgets the kept shelf rule, for tests. */
-  static resetShelfRuleForTesting(): void {
-    AppColors.wholeCodeShelves = null;
+  static {
+    // a restart of the app decides the shelf rule afresh
+    forgetOnRestart(() => {
+      AppColors.wholeCodeShelves = null;
+    });
   }
 }

@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';
 import { AppTheme } from './appTheme';
 import { buildThemeData } from './themeData';
 import { readCustomColors, readThemeLook, ThemeService } from './themeService';
 import { captureConsole } from '../../test/quietConsole';
+import { appTestEnv } from '../../test/appTestEnv';
 
 function install(values: Record<string, PreferenceValue> = {}): MemoryPreferences {
   const preferences = new MemoryPreferences(values);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { preferences }));
+  appTestEnv({ platform: { preferences } });
   return preferences;
 }
 

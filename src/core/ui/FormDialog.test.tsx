@@ -3,12 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { createI18n } from '../i18n';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { FormDialog, type FormDialogSubmit } from './FormDialog';
 import { useDialogRequest } from './glassDialog';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const ACCENT = 0xff378add;
 
@@ -17,7 +15,9 @@ let i18n: i18n;
 beforeAll(async () => {
   i18n = await createI18n('hu');
 });
-beforeEach(() => installPlatform(createInProcessPlatform(createMemoryCloud().newClient())));
+beforeEach(() => {
+  appTestEnv();
+});
 afterEach(cleanup);
 
 /** A form whose request the test settles by hand. */

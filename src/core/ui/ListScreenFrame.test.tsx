@@ -2,13 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { createI18n } from '../i18n';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { useDebouncedQuery } from './debounce';
 import { ListScreenFrame } from './ListScreenFrame';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let i18n: i18n;
 let clock: FakeClock;
@@ -17,7 +15,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   clock = new FakeClock(0);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
 });
 afterEach(cleanup);
 

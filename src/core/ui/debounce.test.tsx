@@ -1,17 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { FakeClock } from '../../platform/clock/fakeClock';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { Debouncer, useDebouncedQuery, useDebouncedValue } from './debounce';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const MS = 300;
 let clock: FakeClock;
 
 beforeEach(() => {
   clock = new FakeClock(0);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
 });
 
 afterEach(cleanup);

@@ -1,10 +1,8 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { MemoryClipboard } from '../../platform/clipboard/memoryClipboard';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { CopyChip } from './CopyChip';
+import { appTestEnv } from '../../test/appTestEnv';
 
 afterEach(cleanup);
 
@@ -19,7 +17,7 @@ describe('CopyChip', () => {
     ['puts the text on the clipboard, then confirms', new MemoryClipboard(), ['5991234567890']],
     ['confirms also when the browser refuses the write', new RefusingClipboard(), []],
   ])('%s', async (_name, clipboard, writes) => {
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clipboard }));
+    appTestEnv({ platform: { clipboard } });
     const onCopied = vi.fn();
     render(<CopyChip text="5991234567890" label="Másolás" onCopied={onCopied} testId="copy" />);
     fireEvent.click(screen.getByRole('button', { name: 'Másolás' }));

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { FakeClock } from '../../platform/clock/fakeClock';
-import { createInProcessPlatform } from '../inProcessPlatform';
-import { installPlatform } from '../runtime';
 import { LONG_PRESS_MS, useLongPress } from './useLongPress';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let clock: FakeClock;
 let action: ReturnType<typeof vi.fn<() => void>>;
@@ -19,7 +17,7 @@ function Pressable() {
 
 beforeEach(() => {
   clock = new FakeClock(0);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
   action = vi.fn();
   render(<Pressable />);
 });

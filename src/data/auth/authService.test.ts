@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { currentShop } from '../../core/session/currentShop';
-import { installPlatform, platform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
+import { platform } from '../../core/runtime';
 import type { MemoryCloudFunctions } from '../../platform/functions/memory';
 import { FunctionsError, type FunctionsErrorCode } from '../../platform/functions/types';
 import { JOIN_SHOP_FUNCTION } from '../../shared/joinShop';
@@ -17,6 +15,7 @@ import {
   PickerUser,
   UNREADABLE_USERS_BACKUP_KEY,
 } from './authService';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const api = vi.hoisted(() => ({
   testApiKeys: vi.fn<(url: string, key: string, secret: string) => Promise<boolean>>(),
@@ -52,8 +51,8 @@ let db: CloudDb;
 
 function setup(initial: Record<string, PreferenceValue> = {}): MemoryPreferences {
   prefs = new MemoryPreferences(initial);
-  db = createMemoryCloud().newClient();
-  installPlatform(createInProcessPlatform(db, { preferences: prefs }));
+  // a fresh start: nobody signed in, the saved accounts read afresh
+  db = appTestEnv({ shop: null, platform: { preferences: prefs } }).db;
   return prefs;
 }
 
@@ -79,7 +78,6 @@ const signedOut = { user: null, domain: null, key: null, secret: null };
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  AuthService.resetForTesting();
   api.testApiKeys.mockReset().mockResolvedValue(true);
   api.fetchUsers.mockReset().mockResolvedValue([]);
   api.fetchMe.mockReset().mockResolvedValue(null);

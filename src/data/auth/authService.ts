@@ -1,6 +1,7 @@
 // The saved shop accounts and the sign-in. Signing an account in sets the current shop (base URL,
 // key pair and account, core/session) for every other service; signing out clears it. Switching
 // the shop is a sign-in of another saved account. The current* statics read and write that shop.
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
@@ -270,10 +271,17 @@ export class AuthService {
     }
   }
 
-  /** Forgets the memory copy of the accounts and the shop context (tests start clean with it). */
+  /** Forgets the memory copy of the accounts and signs out (tests that start clean with it). */
   static resetForTesting(): void {
     AuthService.usersCache = null;
     currentShop.signOut();
+  }
+
+  static {
+    // a restart of the app reads the saved accounts afresh
+    forgetOnRestart(() => {
+      AuthService.usersCache = null;
+    });
   }
 
   /** The account is signed in and the shop context is still its own. */

@@ -1,19 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import { FirebaseAuthService, isUsableCodeId } from './firebaseAuthService';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let db: CloudDb;
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const cloud = createMemoryCloud();
-  db = cloud.newClient();
-  installPlatform(createInProcessPlatform(db));
+  const env = appTestEnv();
+  db = env.db;
   // Codes are issued outside the app, which only reads them.
-  const admin = cloud.admin();
+  const { admin } = env;
   await admin.doc('login_tokens/AB12CD').set({
     domain: 'https://norvella.example',
     consumer_key: 'ck_1',
@@ -58,7 +55,7 @@ describe('FirebaseAuthService.fetchLoginToken', () => {
         throw new Error('offline');
       },
     } as unknown as CloudDb;
-    installPlatform(createInProcessPlatform(broken));
+    appTestEnv({ db: broken });
     await expect(FirebaseAuthService.fetchLoginToken('AB12CD')).resolves.toBeNull();
   });
 

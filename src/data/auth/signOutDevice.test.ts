@@ -1,7 +1,5 @@
 // The sign-in and the sign-out move the cloud client between the device stores of identity and shop.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { MemoryCloudAuth } from '../../platform/auth/memory';
 import { createCloudClient, type SwitchableCloudDb } from '../../platform/cloud/client/cloudClient';
@@ -9,9 +7,9 @@ import { KeyedCloudDeviceSession } from '../../platform/cloud/deviceSession';
 import { createMemoryCloud, InProcessConnection, type MemoryCloud } from '../../platform/cloud/memory';
 import { ManualNetworkSignal } from '../../platform/cloud/network';
 import { deviceStoreName, MemoryDeviceStores } from '../../platform/cloud/persistence';
-import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import { OPEN_TEST_POLICY } from '../../shared/cloudPolicy';
 import { AuthService, PickerUser } from './authService';
+import { appTestEnv } from '../../test/appTestEnv';
 
 vi.mock('../shopApi/apiService', () => ({
   ApiService: { testApiKeys: async () => true, fetchUsers: async () => [], fetchMe: async () => null },
@@ -45,19 +43,16 @@ beforeEach(async () => {
   network = new ManualNetworkSignal(true);
   db = createCloudClient(new InProcessConnection(cloud.authority, network), { network, cacheFlushMs: 0 });
   stores = new MemoryDeviceStores();
-  installPlatform(
-    createInProcessPlatform(db, {
-      auth,
-      preferences: new MemoryPreferences(),
-      cloudStatus: network,
-      cloudDevice: new KeyedCloudDeviceSession({ db, stores, status: network }),
-    }),
-  );
-  AuthService.resetForTesting();
+  appTestEnv({
+    cloud,
+    db,
+    shop: null,
+    platform: { auth, cloudStatus: network, cloudDevice: new KeyedCloudDeviceSession({ db, stores, status: network }) },
+  });
   await AuthService.saveUsers([shopA, shopB]);
 });
 afterEach(async () => {
-  AuthService.resetForTesting();
+  currentShop.signOut();
   await db.terminate();
 });
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../platform/cloud/types';
 import { productHistoryDomainKey } from '../../shared/productHistoryDomain';
 import { FirebaseProductHistoryService as History } from './firebaseProductHistoryService';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const DOVRA = 'http://dovrashop.localhost:5180';
 const ENTRIES = 'product_history/dovrashop.localhost:5180/entries';
@@ -15,10 +13,7 @@ let admin: CloudDb;
 let client: CloudDb;
 
 beforeEach(() => {
-  const cloud = createMemoryCloud();
-  admin = cloud.admin();
-  client = cloud.newClient();
-  installPlatform(createInProcessPlatform(client));
+  ({ admin, db: client } = appTestEnv());
   currentShop.update({ user: null, domain: DOVRA, consumerKey: 'ck', consumerSecret: 'cs' });
 });
 

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
+import { platform } from '../../core/runtime';
 import type { CloudDb, DocumentData } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { HttpAddressError } from '../../platform/http/address';
@@ -12,7 +10,7 @@ import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
-import { restartModuleState } from '../../core/moduleState';
+import { appTestEnv, type AppTestEnv } from '../../test/appTestEnv';
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';
@@ -20,11 +18,7 @@ const TOKEN = Buffer.from(`${KEY}:${SECRET}`).toString('base64');
 
 let transport: InProcessHttpTransport;
 let handler: HttpHandler;
-
-function install(cloud: CloudDb = createMemoryCloud().newClient()): void {
-  transport = new InProcessHttpTransport((req) => handler(req));
-  installPlatform(createInProcessPlatform(cloud, { http: transport }));
-}
+let env: AppTestEnv;
 
 function signIn(domain: string | null): void {
   auth.currentDomain = domain;
@@ -47,10 +41,10 @@ async function onlyRecord(host = 'shop.hu'): Promise<DocumentData> {
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   handler = () => ({ status: 200, body: { ok: true } });
-  install();
+  transport = new InProcessHttpTransport((req) => handler(req));
+  env = appTestEnv({ platform: { http: transport } });
   credentialMemo.key = null;
   credentialMemo.token = null;
-  restartModuleState();
   signIn(null);
   void HttpClientHolder.instance; // first use with nobody signed in: protocol "unknown"
   await HttpClientHolder.protocolCheck;
@@ -206,7 +200,7 @@ describe('addresses without an http(s) scheme and a host', () => {
   beforeEach(() => {
     sent.length = 0;
     const raw = { send: (req: HttpRequest) => (sent.push(req), transport.send(req)) };
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { http: raw }));
+    env.use(env.device({ http: raw }));
   });
 
   it.each(BAD_ADDRESSES)('%j is refused: nothing sent, nothing in the log', async (url) => {
@@ -260,22 +254,20 @@ describe('no secret in the log', () => {
 
 describe('the log adds no waiting', () => {
   it('a request completes while its record is never stored', async () => {
-    const real = createMemoryCloud().newClient();
-    const stuck: CloudDb = { ...real, collection: () => ({ add: () => new Promise(() => {}) }) as never };
-    install(stuck);
+    const stuck: CloudDb = { ...env.db, collection: () => ({ add: () => new Promise(() => {}) }) as never };
+    env.use({ ...env.platform, cloud: stuck });
     const res = await get('https://shop.hu/a');
     expect(res.status).toBe(200);
   });
 
   it('a cloud that throws at once leaves the outcome unchanged', async () => {
-    const real = createMemoryCloud().newClient();
     const broken: CloudDb = {
-      ...real,
+      ...env.db,
       collection: () => {
         throw new Error('not initialised');
       },
     };
-    install(broken);
+    env.use({ ...env.platform, cloud: broken });
     handler = () => ({ status: 500, body: 'boom' });
     const res = await put('https://shop.hu/a', { body: 'x' });
     expect([res.status, await res.text()]).toEqual([500, 'boom']);
@@ -310,7 +302,7 @@ describe('large answers', () => {
 
 describe('protocol check', () => {
   async function firstUse(): Promise<string> {
-    restartModuleState();
+    env.restart();
     void HttpClientHolder.instance;
     void HttpClientHolder.instance; // a second use starts nothing
     await HttpClientHolder.protocolCheck;

@@ -1,11 +1,8 @@
 // The staff, profile, key test and chat push operations against the simulated shops over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../server/app';
-import { testConfig } from '../../../server/testSupport';
+import type { RunningServer } from '../../../server/app';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
+import { platform } from '../../core/runtime';
 import type { CloudDb } from '../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
@@ -21,7 +18,7 @@ import { HttpClientHolder } from './httpClientHolder';
 import { currentShop } from '../../core/session/currentShop';
 import { accountAt, shopFields as auth } from '../../test/kits/currentShop.testkit';
 import { PickerUser } from '../../core/session/pickerUser';
-import { restartModuleState } from '../../core/moduleState';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../test/appTestEnv';
 
 /** The node transport, counting what it sends. */
 class CountingTransport implements HttpTransport {
@@ -36,11 +33,13 @@ class CountingTransport implements HttpTransport {
 let server: RunningServer;
 let http: CountingTransport;
 let cloud: CloudDb;
+let env: AppTestEnv;
 
+/** Another transport for the rest of the test; what the modules hold stays. */
 function install(transport: HttpTransport): void {
-  cloud = createMemoryCloud().newClient();
-  const p = createInProcessPlatform(cloud, { http: transport });
-  installPlatform({ ...p, config: server.appConfig() });
+  const device = env.device({ http: transport });
+  env.use(device);
+  cloud = device.cloud;
 }
 
 function signIn(shop: ShopId | null, override: { key?: string; domain?: string } = {}): void {
@@ -57,7 +56,7 @@ function signIn(shop: ShopId | null, override: { key?: string; domain?: string }
 const shopUrl = (shop: ShopId) => server.shopUrl(findShop(shop)!);
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 
 afterAll(async () => {
@@ -67,8 +66,8 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  install(http);
-  restartModuleState();
+  env = appTestEnv({ sim: server, platform: { http } });
+  cloud = env.db;
   _resetStaffCache();
   signIn(null);
   void HttpClientHolder.instance; // protocol check without a shop: sends nothing

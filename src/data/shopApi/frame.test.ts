@@ -1,7 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../core/runtime';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { ApiService } from './apiService';
 import {
   credentialMemo,
@@ -13,6 +10,7 @@ import {
 } from './frame';
 import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const BACKEND = {
   warehouseBaseUrl: 'https://raktar.example',
@@ -39,8 +37,7 @@ function signIn(
 }
 
 beforeEach(() => {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: { ...p.config, backend: { ...BACKEND } } });
+  appTestEnv({ config: (c) => ({ ...c, backend: { ...BACKEND } }) });
   credentialMemo.key = null;
   credentialMemo.token = null;
   signIn(null, null, null);
@@ -119,13 +116,8 @@ describe('shop roles', () => {
   });
 
   it('empty markers and demo URL match no shop', () => {
-    const p = createInProcessPlatform(createMemoryCloud().newClient());
-    installPlatform({
-      ...p,
-      config: {
-        ...p.config,
-        backend: { ...BACKEND, mainShopMarker: '', pdaShopMarker: '', demoShopBaseUrl: '' },
-      },
+    appTestEnv({
+      config: (c) => ({ ...c, backend: { ...BACKEND, mainShopMarker: '', pdaShopMarker: '', demoShopBaseUrl: '' } }),
     });
     signIn('', 'ck', 'cs', '');
     expect([isMainShop(), isPdaShop(), isDemoShop()]).toEqual([false, false, false]);

@@ -1,8 +1,5 @@
 // The shop-role rules of the packing model and the packing load.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import {
   domainNamesMainShop,
   isDovrashopMode,
@@ -12,19 +9,14 @@ import {
   servesOrderIssues,
 } from './shopRoles';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
+import { appTestEnv } from '../../test/appTestEnv';
 
 beforeEach(() => {
-  const base = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({
-    ...base,
-    config: {
-      ...base.config,
-      backend: {
-        ...base.config.backend,
-        mainShopMarker: 'kadrimo',
-        mainShopBaseUrl: 'https://www.KADRIMO.hu',
-      },
-    },
+  appTestEnv({
+    config: (c) => ({
+      ...c,
+      backend: { ...c.backend, mainShopMarker: 'kadrimo', mainShopBaseUrl: 'https://www.KADRIMO.hu' },
+    }),
   });
   auth.currentDomain = null;
   auth.currentUser = null;

@@ -2,26 +2,24 @@
 // in-memory cloud, a fake clock, in-process ports and the shops' saved accounts. Call
 // `dashboardTestEnv()` at the top of a test file; it registers its own hooks.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
+import type { RunningServer } from '../../../../server/app';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
-import { testConfig } from '../../../../server/testSupport';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../core/runtime';
+import { installI18n } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { MemoryDeepLinks } from '../../../platform/deepLinks/memoryDeepLinks';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../../platform/http/recordingTransport';
+import type { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { Platform } from '../../../platform/platform';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { AuthService } from '../../../data/auth/authService';
 import { DashboardScreenState } from './DashboardScreenState';
 import { createInProcessDashboardPorts, type InProcessDashboardPorts } from './inProcessPorts';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
 export const SIM_SHOPS: readonly ShopId[] = ['kadrimo', 'dovrashop', 'norvella', 'kamorlod'];
 
@@ -154,7 +152,7 @@ export function dashboardTestEnv(
   };
 
   beforeAll(async () => {
-    server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+    server = await startTestServer();
     installI18n(await createI18n('hu'));
   });
   afterAll(async () => {
@@ -163,21 +161,16 @@ export function dashboardTestEnv(
   beforeEach(async () => {
     // The backend client's protocol check and the packing services' diagnostics are debug lines.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
-    cloud = createMemoryCloud();
-    db = cloud.newClient();
     holding = new HoldingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    http = new RecordingTransport(holding);
     ports = createInProcessDashboardPorts();
     links = new MemoryDeepLinks(options.initialLink ?? null);
-    platform = {
-      ...createInProcessPlatform(db, { http, clock }),
-      config: server.appConfig(),
-      deepLinks: links,
-    };
-    installPlatform(platform);
-    restartModuleState();
-    AuthService.resetForTesting();
+    const world = appTestEnv({
+      sim: server,
+      shop: null,
+      clock: Date.UTC(2026, 2, 9, 8, 0, 0),
+      platform: { http: holding, deepLinks: links },
+    });
+    ({ platform, clock, cloud, db, http } = world);
     await AuthService.saveUsers(SIM_SHOPS.map(account));
     if (shopId !== null) env.signIn(shopId);
   });

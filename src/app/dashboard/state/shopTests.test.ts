@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultAppConfig } from '../../../core/loadAppConfig';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { dashboardShopKey, isDovrashop, isKadrimo, isNorvella, shopHostOf, shopLabelOf } from './shopTests';
 
 const MAIN = 'https://www.kadrimo.hu';
 
+let env: AppTestEnv;
 beforeEach(() => {
   const base = defaultAppConfig('https://app.vestrolan.example');
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient()),
-    config: { ...base, backend: { ...base.backend, mainShopBaseUrl: MAIN } },
-  });
+  env = appTestEnv({ config: () => ({ ...base, backend: { ...base.backend, mainShopBaseUrl: MAIN } }) });
 });
 afterEach(() => currentShop.signOut());
 
@@ -58,11 +54,8 @@ describe('shop tests', () => {
   });
 
   it('takes the material-editor shop’s word from the settings', () => {
-    const config = { ...platform().config };
-    installPlatform({
-      ...platform(),
-      config: { ...config, backend: { ...config.backend, variationsShopMarker: 'Velvet' } },
-    });
+    const { config } = env.platform;
+    env.use({ ...env.platform, config: { ...config, backend: { ...config.backend, variationsShopMarker: 'Velvet' } } });
     signIn('https://www.velvet.hu');
     expect(isNorvella()).toBe(true);
     signIn('https://norvella.hu');

@@ -3,15 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useEffect, useState } from 'react';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useBackGuard, useNavigator, useRoute } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../../data/auth/authService';
 import { PackingAndArrivedTabsScreen, type PackingTabConfig } from './PackingAndArrivedTabsScreen';
 import { PackingAndArrivedTabScope } from '../../../core/navigation/tabScope';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const MAIN_SHOP = 'http://kadrimo.localhost:5180';
 const OTHER_SHOP = 'http://dovrashop.localhost:5180';
@@ -20,8 +18,7 @@ let p: Platform;
 let received: { mounts: number };
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   received = { mounts: 0 };
 });
 

@@ -1,18 +1,14 @@
 // Order statuses and the order status check against the simulator over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
+import type { RunningServer } from '../../../../server/app';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { ApiService } from '../apiService';
 import { orderStatusMap, statusLists } from './orderStatuses';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
 function jsonResponse(status: number, body: unknown): HttpResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
@@ -55,7 +51,7 @@ function signIn(shop: ShopId | null, domain?: string): void {
 }
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 
 afterAll(async () => {
@@ -65,11 +61,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new TestTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-  restartModuleState();
+  appTestEnv({ sim: server, platform: { http } });
   statusLists.search = [];
   statusLists.visible = [];
   signIn('kadrimo');

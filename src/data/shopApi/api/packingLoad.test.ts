@@ -1,18 +1,14 @@
 // The packing order load and the raw order read against the simulator over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer, type RunningServer } from '../../../../server/app';
+import type { RunningServer } from '../../../../server/app';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
-import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { ApiService } from '../apiService';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
 /** Counts requests; `fail` answers matching requests with the given status instead of sending them. */
 class TestTransport implements HttpTransport {
@@ -65,7 +61,7 @@ function openOrders(shop: ShopId, status: string, n: number): Json[] {
 }
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 
 afterAll(async () => {
@@ -76,11 +72,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new TestTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-  restartModuleState();
+  appTestEnv({ sim: server, platform: { http } });
   ProductMetadataCache.clear();
   signIn('kadrimo');
 });

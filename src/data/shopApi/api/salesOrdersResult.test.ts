@@ -1,10 +1,7 @@
 // The order load that tells a failure from an empty range, and the paging of the order list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findShop } from '../../../../server/shops/catalog';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../httpClientHolder';
 import {
@@ -14,7 +11,7 @@ import {
   NO_CREDENTIALS,
 } from './salesReports';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 let sim: CatalogSim;
 
@@ -95,12 +92,7 @@ describe('order paging', () => {
         return jsonResponse(200, [order(n)], { 'x-wp-totalpages': '14' });
       },
     };
-    installPlatform({
-      ...createInProcessPlatform(createMemoryCloud().newClient(), { http: transport }),
-      config: sim.server.appConfig(),
-    });
-    restartModuleState();
-    currentShop.signOut();
+    appTestEnv({ shop: null, platform: { http: transport }, config: () => sim.server.appConfig() });
     void HttpClientHolder.instance;
     await HttpClientHolder.protocolCheck;
     const shop = findShop('kadrimo')!;

@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import { AuthService } from '../../auth/authService';
@@ -20,6 +17,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
 } from './requestLogQuery';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const NOW = new Date(2024, 2, 7, 12, 0, 0).getTime();
 
@@ -160,10 +158,7 @@ describe('against the in-memory cloud', () => {
   let clock: FakeClock;
   beforeEach(() => {
     clock = new FakeClock(NOW);
-    const cloud = createMemoryCloud();
-    db = cloud.newClient();
-    admin = cloud.admin();
-    installPlatform(createInProcessPlatform(db, { clock }));
+    ({ db, admin } = appTestEnv({ clock }));
     AuthService.currentDomain = 'http://kadrimo.localhost:5180';
   });
   afterEach(async () => {

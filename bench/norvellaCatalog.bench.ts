@@ -4,12 +4,10 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { test } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { CatalogIndex } from '../src/features/warehouse/norvella/service/catalogIndex';
 import type { Json } from '../src/features/warehouse/norvella/service/json';
 import { SLICE_MS, inTimeSlices } from '../src/features/warehouse/norvella/service/timeSlices';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -85,7 +83,7 @@ function heap(): number {
 }
 
 test('Norvella catalogue: indexing, heap and instant lookup', async () => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   const runs = 40;
   const withVariations: number[] = [];
   const pageOnly: number[] = [];

@@ -3,10 +3,7 @@
 // the composition its product object holds), with the compositions read once per product object,
 // and the same pass reading every composition again, as it would without that memo.
 import { test } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { VestroSnackbar } from '../src/core/snackbar';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { filterRows, rowOf, type CategoryRow } from '../src/features/warehouse/norvella/editor/categoryRows';
 import {
   FakeNorvellaService,
@@ -16,6 +13,7 @@ import type { ChangeLogRecord, JsonObject } from '../src/features/warehouse/norv
 import { NorvellaMaterialEditorState } from '../src/features/warehouse/norvella/editor/norvellaMaterialEditorState';
 import { NorvellaMaterialService, readMaterial } from '../src/features/warehouse/norvella/service';
 import { createRng } from '../server/util/prng';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const ROWS = 5000;
 const SAVED = 1500;
@@ -79,7 +77,7 @@ function readAll(rows: readonly CategoryRow[]): number {
 }
 
 test(`Norvella category tab: the filter of ${ROWS} rows after one save`, () => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   const list = products();
   const svc = new FakeNorvellaService();
   // The service's own reading, memoised per product object.

@@ -6,8 +6,6 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../server/app';
 import { warehouseSim } from '../server/backend/warehouse';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { startWarehouseServer, signIn } from '../src/test/kits/warehouseApi.testkit';
 import { _resetReceivedCaches } from '../src/data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../src/data/shopApi/api/shippableAndLabelSearch';
@@ -18,10 +16,8 @@ import { _sessionProgressCache } from '../src/features/warehouse/receiving/list/
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import type { CloudDb, Query } from '../src/platform/cloud/types';
 import { realClock } from '../src/platform/clock/realClock';
-import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../src/platform/http/recordingTransport';
 import { EventStream } from '../src/platform/notifier';
-import { restartModuleState } from '../src/core/moduleState';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const LATENCY_MS = 50;
 const SHIPMENTS = 100;
@@ -110,12 +106,12 @@ test('receiving list progress: 100 shipments, 60 open without a sync document, 5
   }
 
   const counts = { gets: 0, listens: 0 };
-  const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(countingCloud(memory.newClient(), counts), { http, clock: realClock }),
-    config: server.appConfig(),
+  const { http } = appTestEnv({
+    sim: server,
+    cloud: memory,
+    db: countingCloud(memory.newClient(), counts),
+    platform: { clock: realClock },
   });
-  restartModuleState();
   signIn(server, 'kadrimo');
   _resetReceivedCaches();
   _resetAdatCache();

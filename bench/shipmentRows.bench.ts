@@ -2,12 +2,9 @@
 // the product lookups of the row cards while the list is drawn again and again: each uncached code
 // is asked once, some codes already cached are not asked at all.
 import { test } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
-import { FakeClock } from '../src/platform/clock/fakeClock';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { ProductManagementScreenState } from '../src/features/warehouse/productManagement/ProductManagementScreenState';
 import { buildShipmentRows } from '../src/features/warehouse/productManagement/shipmentRows';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const ROWS = 200;
 
@@ -29,8 +26,7 @@ test(`shipment rows: ${ROWS} rows built, and one lookup per uncached code`, asyn
   }).run();
   times.sort((a, b) => a - b);
 
-  const clock = new FakeClock(0);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  const { clock } = appTestEnv({ clock: 0 });
   const asked = new Map<string, number>();
   const card = new ProductManagementScreenState(null, {
     search: async (code) => {

@@ -6,13 +6,10 @@
 // simulator's answer time, one request after another on its event loop, adds to the rounds.
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { findShop } from '../server/shops/catalog';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { VestroSnackbar } from '../src/core/snackbar';
 import { ApiService } from '../src/data/shopApi/apiService';
 import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import { jsonResponse } from '../src/platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/types';
@@ -22,7 +19,7 @@ import {
 } from '../src/features/warehouse/categories/thumbnails/CategoryThumbnailState';
 import type { JsonMap } from '../src/features/warehouse/categories/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
-import { restartModuleState } from '../src/core/moduleState';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const CATEGORIES = 600;
 const LATENCY_MS = 100;
@@ -53,11 +50,7 @@ beforeAll(async () => {
       }
     },
   };
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: shop.appConfig,
-  });
-  restartModuleState();
+  appTestEnv({ platform: { http }, config: () => shop.appConfig });
   const kadrimo = findShop('kadrimo')!;
   currentShop.update({
     domain: shop.shopUrl,

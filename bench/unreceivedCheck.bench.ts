@@ -2,12 +2,9 @@
 // receipts merged), and the product lookups of the rows in view: each key asked once however
 // often its row is drawn.
 import { test } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
-import { FakeClock } from '../src/platform/clock/fakeClock';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
 import { UnreceivedProductsState } from '../src/features/warehouse/receiving/unreceived/unreceivedProductsState';
 import { buildUnreceivedLists, topLevelKeyOrder } from '../src/features/warehouse/receiving/unreceived/unreceivedRows';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const ROWS = 5000;
 
@@ -41,8 +38,7 @@ test(`unreceived check: the lists of ${ROWS} answer rows, and one lookup per key
   }).run();
   times.sort((a, b) => a - b);
 
-  const clock = new FakeClock(0);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  const { clock } = appTestEnv({ clock: 0 });
   const asked = new Map<string, number>();
   const s = new UnreceivedProductsState(null, {
     search: async (key) => {

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import { WarehouseRateLimit } from './warehouseRateLimit';
+import { appTestEnv } from '../../test/appTestEnv';
 
 let clock: FakeClock;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 29, 9, 0, 0));
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
   WarehouseRateLimit._reset();
 });
 

@@ -20,6 +20,12 @@ export interface CloudFixture {
   readonly functions: MemoryCloudFunctions;
   /** Signs an account of the given shop base URL in; null signs out. */
   signIn(domain: string | null): void;
+  /** The platform of another device of the same cloud (its own client unless `cloud` is given); not installed. */
+  device(facilities?: Partial<Platform>): Platform;
+  /** Makes a platform the running one (this device's by default), keeping what modules hold. */
+  use(platform?: Platform): void;
+  /** The app restarts: every module forgets what it holds in memory. */
+  restart(): void;
   /** Lets snapshot deliveries and writes under way run. */
   settle(): Promise<void>;
 }
@@ -50,6 +56,9 @@ export function cloudFixture(): CloudFixture {
       return env.functions;
     },
     signIn: (domain) => env.signIn(domain),
+    device: (facilities) => env.device(facilities),
+    use: (platform) => env.use(platform),
+    restart: () => env.restart(),
     settle: () => env.settle(),
   };
   beforeEach(() => {

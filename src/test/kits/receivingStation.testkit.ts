@@ -6,14 +6,12 @@ import type { RunningServer } from '../../../server/app';
 import { warehouseSim } from '../../../server/backend/warehouse';
 import { startWarehouseServer } from './warehouseApi.testkit';
 import { createI18n } from '../../core/i18n';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installI18n, installPlatform, platform } from '../../core/runtime';
+import { installI18n } from '../../core/runtime';
 import { currentShop } from '../../core/session/currentShop';
 import { VestroSnackbar } from '../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory';
+import type { MemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import { _resetReceivedCaches } from '../../data/shopApi/api/receivedShipments';
 import { _resetAdatCache } from '../../data/shopApi/api/shippableAndLabelSearch';
 import { signIn } from './warehouseApi.testkit';
@@ -24,7 +22,7 @@ import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';
 import { PrintStationState, type StationUi } from '../../features/warehouse/receiving/station/printStationState';
 import { cloudReceivingSync, ReceivingStrategy } from '../../features/warehouse/receiving/station/receivingStrategy';
-import { restartModuleState } from '../../core/moduleState';
+import { appTestEnv } from '../appTestEnv';
 
 export interface StationEnv extends BleEnv {
   server: RunningServer;
@@ -42,14 +40,11 @@ export interface StationEnv extends BleEnv {
 export async function setUpStation(server: RunningServer): Promise<StationEnv> {
   const ble = setUpBle();
   printerSettings.printThankYou = false;
-  const memory = createMemoryCloud();
-  const cloud = memory.newClient();
-  const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(cloud, { clock: ble.clock, bluetooth: ble.ble, http }),
-    config: server.appConfig(),
+  const { platform, cloud: memory, db: cloud, http } = appTestEnv({
+    sim: server,
+    clock: ble.clock,
+    platform: { bluetooth: ble.ble },
   });
-  restartModuleState();
   signIn(server, 'kadrimo');
   currentShop.update({
     user: new PickerUser({
@@ -70,7 +65,7 @@ export async function setUpStation(server: RunningServer): Promise<StationEnv> {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   return {
     ...ble,
-    platform: platform(),
+    platform,
     server,
     http,
     memory,

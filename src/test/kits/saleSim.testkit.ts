@@ -1,5 +1,5 @@
 // Fixture of the sale tool's flows against the local shops: the server on a loopback port, the
-// node transport recording what the tool sends, the in-process platform with the memory cloud
+// node transport recording what the tool sends, the test environment with the memory cloud
 // and the fake clock, one-shot faults, and a made-up large on-sale catalogue for the stub path.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/app';
@@ -7,14 +7,10 @@ import type { ServerConfig } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import { wpDates, type Json } from '../../../server/shops/seed';
 import { testConfig } from '../../../server/testSupport';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { Clock } from '../../platform/clock/types';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { HttpRequest } from '../../platform/http/types';
-import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { RecordingTransport } from '../../platform/http/recordingTransport';
+import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { SaleShop } from '../../features/warehouse/saleDurations/model/saleShop';
 import { appTestEnv, startTestServer } from '../appTestEnv';
 
@@ -253,9 +249,7 @@ export interface SaleBenchWorld {
 
 export async function startSaleBenchWorld(clock: Clock): Promise<SaleBenchWorld> {
   const server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-  const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http, clock });
-  installPlatform({ ...p, config: server.appConfig() });
+  const { http } = appTestEnv({ sim: server, platform: { clock } });
   return {
     server,
     http,

@@ -1,9 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
 import type { DocumentData } from '../../../platform/cloud/types';
@@ -14,7 +12,6 @@ import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductDetailScreen } from './ArrivedProductDetailScreen';
 import { mountNavigator, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
-import { restartModuleState } from '../../../core/moduleState';
 
 const env = cloudFixture();
 const KADRIMO = 'https://www.kadrimo.hu';
@@ -52,9 +49,9 @@ beforeEach(() => {
     // The shop search finds nothing.
     return { status: 200, body: [] };
   });
-  p = createInProcessPlatform(env.db, { clock: env.clock, http });
-  installPlatform(p);
-  restartModuleState();
+  p = env.device({ cloud: env.db, http });
+  env.use(p);
+  env.restart();
 });
 afterEach(() => {
   cleanup();

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform, ManualCloudStatus } from '../../../core/inProcessPlatform';
+import { ManualCloudStatus } from '../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { DocumentData } from '../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
@@ -13,7 +12,6 @@ import { ReceivedOwnIdCache } from '../../../data/receiving/receivedOwnIdCache';
 import type { ArrivedProduct } from './arrivedProduct';
 import { ArrivedProductsScreen, SEARCH_DEBOUNCE_MS } from './ArrivedProductsScreen';
 import { laidOut, mountNavigator, snackNow, TODAY_PARCEL } from '../../../test/kits/arrivedParcels.testkit';
-import { restartModuleState } from '../../../core/moduleState';
 
 const env = cloudFixture();
 laidOut({ clientHeight: 2000, offsetHeight: 120 });
@@ -174,8 +172,8 @@ describe('the live list', () => {
 
   it('shows a refused read as the error in place of the list, without header counts or filters', async () => {
     const signedOut = env.cloud.newClient({ auth: { currentUid: null } });
-    const p = createInProcessPlatform(signedOut, { clock: env.clock });
-    installPlatform(p);
+    const p = env.device({ cloud: signedOut });
+    env.use(p);
     await open(p);
     const error = await screen.findByTestId('parcels-error');
     expect(error.textContent).toMatch(/^Hiba: .+/);
@@ -187,9 +185,9 @@ describe('the live list', () => {
 
   it('opened offline with nothing known: says so, without counts or filters; back online it lists', async () => {
     await seed();
-    const db = env.cloud.newClient();
-    const p = createInProcessPlatform(db, { clock: env.clock });
-    installPlatform(p);
+    const p = env.device();
+    const db = p.cloud;
+    env.use(p);
     await db.disableNetwork();
     (p.cloudStatus as ManualCloudStatus).set(false);
     await open(p);
@@ -454,9 +452,9 @@ describe('the import', () => {
       requests++;
       return answer();
     });
-    const p = createInProcessPlatform(env.db, { clock: env.clock, http });
-    installPlatform(p);
-    restartModuleState();
+    const p = env.device({ cloud: env.db, http });
+    env.use(p);
+    env.restart();
     return p;
   }
 

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import { Timestamp } from '../../../platform/cloud/types';
 import { slowClient } from '../../../test/kits/cloudLatency.testkit';
@@ -25,11 +23,11 @@ async function parcels(db: CloudDb = env.admin): Promise<DocumentData[]> {
 
 /** Runs `start` as another device (its own cloud client); what it started keeps that client. */
 function onDevice<T>(db: CloudDb, start: () => T): T {
-  installPlatform(createInProcessPlatform(db, { clock: env.clock }));
+  env.use(env.device({ cloud: db }));
   try {
     return start();
   } finally {
-    installPlatform(env.platform);
+    env.use();
   }
 }
 

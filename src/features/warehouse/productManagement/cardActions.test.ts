@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { captureConsole } from '../../../test/quietConsole';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { PrinterRole } from '../../devices/printing/types';
@@ -12,6 +9,7 @@ import { backendLabelPrinter, type LabelPrinterPort } from './productLabel';
 import type { ProductCardPorts } from './ProductManagementScreenState';
 import type { JsonMap } from './productRecord';
 import { PrintJobs } from '../../devices/printing/printJobs';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 // The card's own actions over a stand-in for its loads and saves: labels, the editors' rules,
 // the camera, the close button and the unreceived-products check.
@@ -33,7 +31,7 @@ function make(): FakeCard {
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 11, 27, 9));
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  appTestEnv({ clock });
   c = new FakeCard();
   search = vi.fn<ProductCardPorts['search']>(async () => null);
   printer = {

@@ -5,19 +5,16 @@ import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../../../../server/app';
 import { findShop } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { LocalCloudAuth } from '../../../platform/auth/local';
 import { createLocalCloud, localCloudSocketUrl, type WebSocketConstructor } from '../../../platform/cloud/local';
 import type { CloudDb } from '../../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { Platform } from '../../../platform/platform';
 import { idle, keyText, plainProducts } from './productCard.testkit';
 import type { JsonMap } from './productRecord';
 import { ProductManagementScreenState } from './ProductManagementScreenState';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
@@ -29,8 +26,10 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A device: its own signed-in cloud client over the socket. */
-async function device(): Promise<Platform> {
+let env: AppTestEnv;
+
+/** A device's own signed-in cloud client over the socket. */
+async function localCloud(): Promise<Pick<Platform, 'cloud' | 'auth'>> {
   const auth = new LocalCloudAuth(server.url, { storage: null });
   await auth.signInAnonymously();
   const cloud = createLocalCloud(localCloudSocketUrl(server.url), {
@@ -38,13 +37,12 @@ async function device(): Promise<Platform> {
     credentials: auth,
   });
   clouds.push(cloud);
-  const http = new NodeHttpTransport({ lookup: localhostLookup });
-  return { ...createInProcessPlatform(cloud, { http, auth }), config: server.appConfig() };
+  return { cloud, auth };
 }
 
 async function cardOn(p: Platform, name: string): Promise<ProductManagementScreenState> {
-  installPlatform(p);
-  restartModuleState();
+  env.use(p);
+  env.restart();
   const shop = findShop('dovrashop')!;
   currentShop.signIn(
     new PickerUser({
@@ -64,7 +62,9 @@ async function cardOn(p: Platform, name: string): Promise<ProductManagementScree
 
 it('a receipt saved on one device shows on the other: its row received, its history entry', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const [first, second] = [await device(), await device()];
+  const [a, b] = [await localCloud(), await localCloud()];
+  env = appTestEnv({ sim: server, db: a.cloud, platform: { auth: a.auth } });
+  const [first, second] = [env.platform, env.device(b)];
   // Shipment 7003 is new: its first row expects 4 and has received none.
   const p = plainProducts(server, 'dovrashop')[12]!;
   const mine = await cardOn(first, 'Anna');

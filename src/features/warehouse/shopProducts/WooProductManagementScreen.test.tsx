@@ -4,18 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { fakeScannerRoute, testRouteTable } from '../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
 import { laidOut } from '../../../test/laidOut';
 import type { ProductSearchOutcome } from '../../../data/shopApi/api/products';
 import type { ProductCardPorts } from './productEditCardState';
 import { WooProductManagementScreen } from './WooProductManagementScreen';
 import type { WooProduct } from './wooProductSearchState';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 laidOut({ clientHeight: 800, offsetHeight: 120 });
 
@@ -53,8 +51,7 @@ let variationsAnswer: () => Promise<WooProduct[]>;
 const copies = () => PRODUCTS.map((x) => ({ ...x }));
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   VestroSnackbar.dismiss();
   camera.code = undefined;
   searches = [];

@@ -4,21 +4,18 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerMarketplaceRelay } from '../../../../../server/relay/marketplaceRelay';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../../platform/http/types';
 import { DEFAULT_PAGE_REQUEST, MarketplaceRelayError, RelayMarketplacePages } from './marketplacePages';
 import { PepitaCategoryService } from './pepitaCategoryService';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 function install(
   http: HttpTransport,
   backend: { marketplaceBaseUrl?: string; marketplaceRelayUrl?: string },
 ) {
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform({ ...p, config: { ...p.config, backend: { ...p.config.backend, ...backend } } });
+  appTestEnv({ platform: { http }, config: (c) => ({ ...c, backend: { ...c.backend, ...backend } }) });
 }
 
 describe('RelayMarketplacePages', () => {

@@ -1,13 +1,11 @@
 // Breadcrumbs from recorded marketplace pages, the cache, the pool, the name comparison form and
 // the parent suggestion.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import type { CategoryMap } from '../types';
 import { RecordedMarketplacePages, type MarketplacePage, type RecordedPage } from './marketplacePages';
 import { PepitaCategoryService } from './pepitaCategoryService';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const BASE = 'https://www.pepita.test';
 const searchUrl = (s: string) => `${BASE}/search?q=${encodeURIComponent(s)}`;
@@ -16,11 +14,7 @@ function useMarketplace(
   base: string | undefined,
   pages: Record<string, RecordedPage>,
 ): RecordedMarketplacePages {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({
-    ...p,
-    config: { ...p.config, backend: { ...p.config.backend, marketplaceBaseUrl: base } },
-  });
+  appTestEnv({ config: (c) => ({ ...c, backend: { ...c.backend, marketplaceBaseUrl: base } }) });
   const recorded = new RecordedMarketplacePages(pages);
   PepitaCategoryService.pages = recorded;
   return recorded;

@@ -1,13 +1,11 @@
 // The thumbnail tab's state: the six-worker scan, stop and restart, single and bulk image updates
 // with their messages, and reloads of the list; with scripted shop answers.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { JsonMap } from '../types';
 import { CategoryThumbnailState } from './CategoryThumbnailState';
 import { ScriptedThumbnailShop, settle, topProduct } from './thumbnailShop.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const categories = (n: number, image: (id: number) => JsonMap | null = () => null): JsonMap[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -42,7 +40,7 @@ async function answerAll(answer: (id: number) => JsonMap | null, from = 0): Prom
 }
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   VestroSnackbar.dismiss();
   shop = new ScriptedThumbnailShop();
   confirm = vi.fn(() => Promise.resolve(true));

@@ -3,17 +3,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import type { NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
-import { installPlatform } from '../../../../core/runtime';
 import { laidOut, mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import type { JsonMap } from '../types';
 import { CategoryThumbnailTab } from './CategoryThumbnailTab';
 import { progressOf } from './thumbnailBars';
 import { ScriptedThumbnailShop, topProduct } from './thumbnailShop.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 laidOut({ clientHeight: 2000, offsetHeight: 100 });
 
@@ -74,8 +72,7 @@ async function scan(answer: (id: number) => JsonMap | null) {
 const ANSWERS = (id: number) => (id === 1 ? topProduct(11) : id === 2 ? topProduct(20) : null);
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   VestroSnackbar.dismiss();
   shop = new ScriptedThumbnailShop();
   onReload = vi.fn();

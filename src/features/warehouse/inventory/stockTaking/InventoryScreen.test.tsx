@@ -3,13 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { EventStream } from '../../../../platform/notifier';
 import type { Platform } from '../../../../platform/platform';
 import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
@@ -20,6 +17,7 @@ import {
   TODAY_DATE_KEY,
   type InventoryApi,
 } from './inventoryScreenState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 let p: Platform;
 let barcodes: EventStream<string>;
@@ -63,9 +61,7 @@ function FakeMissing() {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  (p.clock as FakeClock).setNow(new Date(2026, 2, 10, 14, 0).getTime());
-  installPlatform(p);
+  p = appTestEnv({ clock: new Date(2026, 2, 10, 14, 0).getTime() }).platform;
   barcodes = new EventStream<string>();
   missingAnswer = undefined;
   api = {

@@ -2,13 +2,11 @@
 // memory clipboard) with the Norvella service's stand-in answering by hand.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { fakeProduct, FakeNorvellaService, page } from './fakeNorvellaService.testkit';
 import {
   NorvellaMaterialEditorState,
@@ -35,8 +33,7 @@ const snack = () => {
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   VestroSnackbar.dismiss();
   svc = new FakeNorvellaService();
   scannerAnswer = undefined;

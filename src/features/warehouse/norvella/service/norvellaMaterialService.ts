@@ -1,6 +1,7 @@
 // The Norvella shop's fabric-composition service: its own WooCommerce client, the in-memory
 // catalogue of the Vazeze Ded category for instant scans, the shop lookups, the background save
 // queue and the change log in the cloud. Process-wide state that outlives every screen.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { CatalogIndex, type IndexOptions } from './catalogIndex';
 import { CatalogPreloader, fetchVazezeDedProducts } from './catalogLoading';
@@ -18,6 +19,13 @@ const preloader = new CatalogPreloader(index);
 const queue = new BackgroundSaveQueue(index, (material, productId) =>
   updateProductMaterial(material, productId),
 );
+
+// a restart of the app forgets the catalogue, the preload state and the queue
+forgetOnRestart(() => {
+  index.clear();
+  preloader.reset();
+  queue.reset();
+});
 
 export class NorvellaMaterialService {
   private constructor() {}
@@ -127,13 +135,6 @@ export class NorvellaMaterialService {
   static readonly saveFailures = queue.saveFailures;
 
   // ---- tests
-
-  /** Forgets the catalogue, the preload state and the queue, as a new process starts. */
-  static _resetForTests(): void {
-    index.clear();
-    preloader.reset();
-    queue.reset();
-  }
 
   /** Settles the variations preload and the queue run under way (tests). */
   static async _settleForTests(): Promise<void> {

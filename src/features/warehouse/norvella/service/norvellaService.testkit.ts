@@ -13,7 +13,6 @@ import type { HttpRequest } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
 import { AuthService } from '../../../../data/auth/authService';
 import { basicToken } from '../../../../data/shopApi/frame';
-import { NorvellaMaterialService } from './norvellaMaterialService';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const NORVELLA = 'https://norvella.example';
@@ -70,7 +69,6 @@ export function installNorvellaTest(
   });
   serveMemberConfig(platform, { backend: { norvellaConsumerKey, norvellaConsumerSecret } });
   AuthService.resetForTesting();
-  NorvellaMaterialService._resetForTests();
   const shop = options.shop === undefined ? { domain: NORVELLA, ...NORVELLA_KEY } : options.shop;
   if (shop !== null)
     currentShop.update({ domain: shop.domain, consumerKey: shop.key, consumerSecret: shop.secret });

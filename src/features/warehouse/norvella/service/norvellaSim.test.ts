@@ -8,8 +8,6 @@ import { createServer, type RunningServer } from '../../../../../server/app';
 import { findShop } from '../../../../../server/shops/catalog';
 import { testConfig } from '../../../../../server/testSupport';
 import { VAZEZE_DED_ID } from '../../../../../server/shops/vazezeDedSeed';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { LocalCloudAuth } from '../../../../platform/auth/local';
@@ -19,9 +17,7 @@ import {
   localCloudSocketUrl,
   type WebSocketConstructor,
 } from '../../../../platform/cloud/local';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
 import { AuthService } from '../../../../data/auth/authService';
@@ -31,6 +27,7 @@ import { readMaterial } from './materialText';
 import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import type { CatalogPreloadState } from './norvellaProductResult';
 import { RETRY_PAUSE_MS, type BackgroundSaveFailure } from './saveQueue';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
@@ -53,20 +50,14 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) expect.fail(`Timed out waiting for ${what}`);
 }
 
-/** A device with the server's settings (its Norvella access among them), recording its requests. */
-function device(
-  overrides: Partial<Platform> = {},
-  backend: Partial<Platform['config']['backend'] & MemberBackendSettings> = {},
-): Platform & { http: RecordingTransport } {
-  const http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const base = createInProcessPlatform(overrides.cloud ?? createMemoryCloud().newClient(), {
-    http,
-    ...overrides,
-  });
-  const config = server.appConfig();
-  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = backend;
+type Device = Platform & { http: RecordingTransport };
+let env: AppTestEnv;
+
+/** Serves the server's member settings (its Norvella key pair, or the given one) to a device. */
+function serveMember(p: Platform, backend: Partial<MemberBackendSettings> = {}): void {
+  const { norvellaConsumerKey, norvellaConsumerSecret } = backend;
   const member = server.memberConfig();
-  serveMemberConfig(base, {
+  serveMemberConfig(p, {
     ...member,
     backend: {
       ...member.backend,
@@ -74,10 +65,29 @@ function device(
       ...(norvellaConsumerSecret !== undefined && { norvellaConsumerSecret }),
     },
   });
-  return { ...base, http, config: { ...config, backend: { ...config.backend, ...open } } };
 }
 
-async function cloudDevice(clock: FakeClock): Promise<Platform & { http: RecordingTransport }> {
+/** A fresh device with the server's settings (its Norvella access among them), recording its requests. */
+function device(
+  overrides: Partial<Omit<Platform, 'clock'>> & { clock?: FakeClock } = {},
+  backend: Partial<Platform['config']['backend'] & MemberBackendSettings> = {},
+): Device {
+  const { cloud, clock, ...facilities } = overrides;
+  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = backend;
+  env = appTestEnv({
+    sim: server,
+    db: cloud,
+    clock,
+    platform: facilities,
+    config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
+  });
+  serveMember(env.platform, { norvellaConsumerKey, norvellaConsumerSecret });
+  AuthService.resetForTesting();
+  return { ...env.platform, http: env.http };
+}
+
+/** A device of the local cloud, signed in anonymously. */
+async function localCloud(): Promise<Pick<Platform, 'cloud' | 'auth'>> {
   const auth = new LocalCloudAuth(server.url, { storage: null });
   await auth.signInAnonymously();
   const cloud = createLocalCloud(localCloudSocketUrl(server.url), {
@@ -85,13 +95,11 @@ async function cloudDevice(clock: FakeClock): Promise<Platform & { http: Recordi
     credentials: auth,
   });
   clouds.push(cloud);
-  return device({ cloud, auth, clock });
+  return { cloud, auth };
 }
 
-function fresh(p: Platform): void {
-  installPlatform(p);
-  AuthService.resetForTesting();
-  S._resetForTests();
+async function cloudDevice(clock: FakeClock): Promise<Device> {
+  return device({ ...(await localCloud()), clock });
 }
 
 function variationOfCategory(): ServerJson {
@@ -104,7 +112,6 @@ describe('against the simulated Norvella shop', () => {
   it('preloads the category into memory, then its variations; another signed-in shop is never asked', async () => {
     const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
     const p = await cloudDevice(clock);
-    fresh(p);
     const kadrimo = findShop('kadrimo')!;
     currentShop.update({
       domain: server.shopUrl(kadrimo),
@@ -135,7 +142,6 @@ describe('against the simulated Norvella shop', () => {
 
   it('resolves a variation barcode the catalogue lacks in at most six requests, then from memory', async () => {
     const p = device();
-    fresh(p);
     const v = variationOfCategory();
     const hit = await S.findProductByBarcode(v.global_unique_id);
     expect(hit).toMatchObject({ id: v.parent_id, matchedVariation: expect.objectContaining({ id: v.id }) });
@@ -146,18 +152,19 @@ describe('against the simulated Norvella shop', () => {
 
   it('saves a composition in the background: the shop holds it and a second device sees the log', async () => {
     const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
-    const saver = await cloudDevice(clock);
-    const watcher = await cloudDevice(clock);
+    await cloudDevice(clock); // the watcher, installed
+    const saver = env.device(await localCloud());
+    serveMember(saver);
     const product = [...norvella().values()].find(
       (p) => p.categories?.[0]?.id === VAZEZE_DED_ID && p.type === 'simple',
     )!;
-    installPlatform(watcher);
     const maps: Map<number, Json>[] = [];
     const stop = S.getModifiedMaterialsMapStream().listen((m) => maps.push(m));
     await until(() => maps.length > 0, 'the first change-log map');
     expect(maps[0]!.size).toBe(10);
 
-    fresh(saver);
+    env.use(saver);
+    AuthService.resetForTesting();
     currentShop.signIn(
       new PickerUser({
         id: 'nv-1',
@@ -194,7 +201,6 @@ describe('against the simulated Norvella shop', () => {
   it('with a refused key pair: the scan finds nothing, the save fails three times and the catalogue is restored', async () => {
     const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
     const p = device({ clock }, { norvellaConsumerSecret: 'cs_wrong' });
-    fresh(p);
     expect(await S.findProductByBarcode('VD-3001')).toBeNull();
     S.indexProduct({ id: 999, sku: 'VD-999', meta_data: [{ key: 'anyag', value: '100% pamut' }] });
     const failures: BackgroundSaveFailure[] = [];

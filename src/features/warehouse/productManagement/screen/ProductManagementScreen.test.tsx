@@ -3,13 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { PrinterRole } from '../../../devices/printing/types';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
@@ -17,6 +14,7 @@ import type { ProductCardPorts } from '../ProductManagementScreenState';
 import type { JsonMap } from '../productRecord';
 import { FakeCard } from '../fakeCard.testkit';
 import { ProductManagementScreen } from './ProductManagementScreen';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 let p: Platform;
 let c: FakeCard;
@@ -28,8 +26,7 @@ const MARKUP = '<img src=x onerror="alert(1)"><b>Póló</b>';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   VestroSnackbar.dismiss();
   vi.spyOn(VevorPrinter, 'initSharingBindings').mockResolvedValue();
   vi.spyOn(VevorPrinter, 'isReadyForRole').mockReturnValue(false);

@@ -4,20 +4,18 @@ import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import type { InProcessAppLifecycle } from '../../../../platform/appLifecycle/inProcessAppLifecycle';
 import { InProcessCameraScanner } from '../../../../platform/camera';
 import { InProcessCameraControl } from '../../../../platform/cameraControl/inProcessCameraControl';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { PackingAndArrivedTabScope } from '../../../../core/navigation/tabScope';
 import { StationCameraPanel, StationScanButton, progressChipText } from './StationCameraPanel';
 import { IDLE_REST_MS, READ_PAUSE_MS, StationCameraScanner } from './stationCameraScanner';
 import { useStationCameraScanner } from './useStationCameraScanner';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const channel = new InProcessCameraControl();
 let hu: i18n;
@@ -34,8 +32,7 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 29, 8));
   camera = new InProcessCameraScanner();
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock, camera, cameraControl: channel });
-  installPlatform(p);
+  p = appTestEnv({ clock, platform: { camera, cameraControl: channel } }).platform;
   codes = [];
 });
 

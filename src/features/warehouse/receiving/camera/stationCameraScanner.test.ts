@@ -1,13 +1,10 @@
 // The station camera as a state machine on the in-process platform: fake camera, accelerometer,
 // app lifecycle, volume button and clock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { InProcessAppLifecycle } from '../../../../platform/appLifecycle/inProcessAppLifecycle';
 import { CameraScannerError, InProcessCameraScanner } from '../../../../platform/camera';
 import { InProcessCameraControl } from '../../../../platform/cameraControl/inProcessCameraControl';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { InProcessMotion } from '../../../../platform/motion/inProcessMotion';
 import type { Platform } from '../../../../platform/platform';
@@ -21,6 +18,7 @@ import {
   StationCameraScanner,
   readStationCameraPreferences,
 } from './stationCameraScanner';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 // The volume-button handler is installed once per run, on the first platform's channel.
 const channel = new InProcessCameraControl();
@@ -40,15 +38,10 @@ beforeEach(() => {
   motion = new InProcessMotion();
   lifecycle = new InProcessAppLifecycle();
   haptics = new RecordingHaptics();
-  p = createInProcessPlatform(createMemoryCloud().newClient(), {
+  p = appTestEnv({
     clock,
-    camera,
-    motion,
-    appLifecycle: lifecycle,
-    haptics,
-    cameraControl: channel,
-  });
-  installPlatform(p);
+    platform: { camera, motion, appLifecycle: lifecycle, haptics, cameraControl: channel },
+  }).platform;
   codes = [];
   routeCurrent = true;
 });

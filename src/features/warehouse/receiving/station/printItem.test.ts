@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { ReceivedProductPrintItem, shippableInputs } from './printItem';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const PREF = 'received_own_id_cache_v2';
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   ReceivedOwnIdCache._reset();
 });
 

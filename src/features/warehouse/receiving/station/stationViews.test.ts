@@ -1,17 +1,15 @@
 // The station's figures and views over its lines, without any backend.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { emptyShippableResult } from '../../../../data/shopApi/api/shippableAndLabelSearch';
 import { ReceivedProductPrintItem } from './printItem';
 import { PrintStationState } from './printStationState';
 import { ReceivingStrategy } from './receivingStrategy';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 beforeEach(() => {
   recounts.mockClear();
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
 });
 
 const recounts = vi.fn(async () => emptyShippableResult());

@@ -2,22 +2,19 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import { HttpTimeoutError, type HttpRequest, type HttpTransport } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
 import { captureConsole } from '../../../../test/quietConsole';
 import { UnreceivedProductsScreen } from './UnreceivedProductsScreen';
 import { laidOut } from '../../../../test/laidOut';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const SHOP = 'http://kadrimo.localhost:5180';
 const KI = 'http://pda.localhost:5180/ki';
@@ -59,9 +56,7 @@ beforeEach(() => {
       return new InProcessHttpTransport(() => answer).send(req);
     },
   };
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock, http });
-  installPlatform(p);
-  restartModuleState();
+  p = appTestEnv({ clock, platform: { http } }).platform;
   currentShop.update({ user: null, domain: SHOP, consumerKey: 'ck_test', consumerSecret: 'cs_test' });
   VestroSnackbar.dismiss();
 });

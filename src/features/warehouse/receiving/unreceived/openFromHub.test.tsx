@@ -2,17 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, type RouteName } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { captureConsole } from '../../../../test/quietConsole';
 import { fetchIncomingShipments, openUnreceivedCheck, type HubScreen } from './openFromHub';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const DOVRA = 'http://dovrashop.localhost:5180';
 let shipments: (req: HttpRequest) => HandlerResult;
@@ -25,9 +22,7 @@ beforeEach(async () => {
   http = new InProcessHttpTransport((req) =>
     new URL(req.url).pathname === '/wp-json/picker/v1/shipments' ? shipments(req) : { status: 200, body: '' },
   );
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform(p);
-  restartModuleState();
+  const { platform: p } = appTestEnv({ platform: { http } });
   currentShop.update({ user: null, domain: DOVRA, consumerKey: 'ck_d', consumerSecret: 'cs_d' });
   const i18n = await createI18n('hu');
   nav = new NavigatorState(testRouteTable());

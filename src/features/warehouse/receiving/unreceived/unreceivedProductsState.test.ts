@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { captureConsole } from '../../../../test/quietConsole';
 import { codeOfRow, searchKeyOf, UnreceivedProductsState, type ProductHit } from './unreceivedProductsState';
 import type { UnreceivedCheckRow, UnreceivedLists } from './unreceivedRows';
 import { UnreceivedCheckError } from './unreceivedSource';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const row = (sku: string, ownId = '', more: Partial<UnreceivedCheckRow> = {}): UnreceivedCheckRow => ({
   sku,
@@ -27,8 +25,7 @@ let clock: FakeClock;
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 10, 9));
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  p = appTestEnv({ clock }).platform;
   VestroSnackbar.dismiss();
 });
 

@@ -1,14 +1,14 @@
-// Fixture of the restore and waiting-list tests: the in-process platform around a memory cloud, a
+// Fixture of the restore and waiting-list tests: the test environment around a memory cloud, a
 // fake shop that records every request and answers 200 unless told otherwise, and small builders.
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import { platform } from '../../../../core/runtime';
+import { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { OmnibusRestoredItem, type OmnibusRestoredFields } from '../model/omnibusRestoredItem';
 import { SaleProductItem, type SaleProductFields, type SaleVariationInfo } from '../model/saleProductItem';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const SHOP = 'https://bolt.example';
 export const KEY = 'ck_test';
@@ -36,10 +36,8 @@ export interface SaleWorld {
 }
 
 export function saleWorld(): SaleWorld {
-  const cloud = createMemoryCloud();
   const sent: SentRequest[] = [];
   let answer: ShopAnswer = () => undefined;
-  let clock!: FakeClock;
   const http = new InProcessHttpTransport((req: HttpRequest) => {
     const body = typeof req.body === 'string' ? req.body : undefined;
     const r: SentRequest = {
@@ -51,14 +49,16 @@ export function saleWorld(): SaleWorld {
     sent.push(r);
     return answer(r, sent.length - 1) ?? { status: 200, body: '{}' };
   });
-  const newDevice = (db: CloudDb = cloud.newClient()) => {
-    const p = createInProcessPlatform(db, { http });
+  const env = appTestEnv({ platform: { http } });
+  let clock = env.clock;
+  const newDevice = (db?: CloudDb) => {
+    // its own clock too, at the environment's start
+    const p = env.device({ clock: new FakeClock(Date.UTC(2026, 0, 1)), ...(db && { cloud: db }) });
     clock = p.clock as FakeClock;
-    installPlatform(p);
+    env.use(p);
   };
-  newDevice();
   return {
-    cloud,
+    cloud: env.cloud,
     get clock() {
       return clock;
     },

@@ -2,18 +2,15 @@
 // does: the index by id, the replacements and the re-sort by days on sale. Time per merge is
 // reported.
 import { test } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { DAY_MS, SaleProductItem } from '../model/saleProductItem';
 import { mergeBatch } from './saleProductsView';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const HELD = 5_000;
 const BATCH = 50;
 const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
 
-installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(NOW) }));
+appTestEnv({ clock: NOW });
 
 function item(id: number, days: number, loaded = false): SaleProductItem {
   return new SaleProductItem({

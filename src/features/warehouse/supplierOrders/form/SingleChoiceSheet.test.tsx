@@ -1,12 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { OrderIssueStyleHelper } from '../../../../core/ui/pillStyle';
 import { SingleChoiceSheet, type SingleChoiceOption, type SingleChoiceSheetProps } from './SingleChoiceSheet';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 afterEach(cleanup);
 
@@ -43,8 +41,7 @@ function Host(props: Partial<SingleChoiceSheetProps> & { initial: string | null;
 }
 
 async function show(props: Partial<SingleChoiceSheetProps> & { initial: string | null }) {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
+  const { platform } = appTestEnv();
   const calls: string[] = [];
   const nav = await mountNavigator(platform);
   act(() => void nav.push(<Host {...props} calls={calls} />));

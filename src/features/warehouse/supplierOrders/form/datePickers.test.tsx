@@ -1,17 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { mountNavigator } from '../../../../test/kits/arrivedParcels.testkit';
 import { showDatePicker, showDateRangePicker, type DayRangeValue } from '../../../../core/ui/datePickers';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 afterEach(cleanup);
 
 async function navigator() {
-  const platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
-  return mountNavigator(platform);
+  return mountNavigator(appTestEnv().platform);
 }
 
 const DatePickerHarness = {

@@ -1,10 +1,8 @@
 // The store against the in-memory cloud (the app's policy) and a fake clock.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import { MemoryCloudFiles } from '../../../../platform/files/memory';
 import { CLOSED_POLICY } from '../../../../shared/cloudPolicy';
@@ -16,6 +14,7 @@ import {
   importedDocument,
   type SupplierOrdersSnapshot,
 } from './firebaseSupplierOrdersService';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 // 2026-03-05 10:00:00.250 in Budapest
 const NOW = new Date(2026, 2, 5, 10, 0, 0, 250).getTime();
@@ -24,7 +23,6 @@ const NOW_TEXT = '2026-03-05T10:00:00.250';
 const KADRIMO = 'https://kadrimo.hu/';
 const DOVRA = 'https://dovrashop.hu';
 
-let memory: MemoryCloud;
 let admin: CloudDb;
 let clock: FakeClock;
 let files: MemoryCloudFiles;
@@ -34,14 +32,16 @@ function useShop(domain: string | null): void {
 }
 
 beforeEach(() => {
-  memory = createMemoryCloud();
-  admin = memory.admin();
-  clock = new FakeClock(NOW);
-  const platform = createInProcessPlatform(memory.newClient(), { clock });
-  files = platform.files as MemoryCloudFiles;
-  installPlatform(platform);
+  const env = appTestEnv({ clock: NOW });
+  ({ admin, clock } = env);
+  files = env.platform.files as MemoryCloudFiles;
   useShop(KADRIMO);
 });
+
+/** This device becomes a client of a cloud that refuses every read and write. */
+function useClosedCloud() {
+  return appTestEnv({ cloud: createMemoryCloud({ policy: CLOSED_POLICY }), clock });
+}
 
 const docData = async (id: number | string) => (await admin.doc(`supplier_orders/${id}`).get()).data();
 const allIds = async () => (await admin.collection('supplier_orders').get()).docs.map((d) => d.id).sort();
@@ -160,8 +160,7 @@ describe('addOrder', () => {
   });
 
   it('answers false when the cloud refuses', async () => {
-    const closed = createMemoryCloud({ policy: CLOSED_POLICY });
-    installPlatform(createInProcessPlatform(closed.newClient(), { clock }));
+    useClosedCloud();
     expect(await Store.addOrder({ supplier: 'A' })).toBe(false);
   });
 });
@@ -231,12 +230,8 @@ describe('attachments', () => {
 
   it('answers null when the upload fails', async () => {
     useShop(null);
-    const closed = createMemoryCloud({ policy: CLOSED_POLICY });
-    const platform = createInProcessPlatform(closed.newClient(), { clock });
-    installPlatform({
-      ...platform,
-      files: new MemoryCloudFiles({ policy: CLOSED_POLICY, auth: platform.auth }),
-    });
+    const { platform, use } = useClosedCloud();
+    use({ ...platform, files: new MemoryCloudFiles({ policy: CLOSED_POLICY, auth: platform.auth }) });
     expect(await Store.uploadAttachmentFile(7, 'a.pdf', new Uint8Array([1]))).toBeNull();
   });
 
@@ -327,8 +322,7 @@ describe('getOrdersStream', () => {
   });
 
   it('reports a refused read as an error event', async () => {
-    const closed = createMemoryCloud({ policy: CLOSED_POLICY });
-    installPlatform(createInProcessPlatform(closed.newClient(), { clock }));
+    useClosedCloud();
     const error = await new Promise<unknown>((resolve) => {
       Store.getOrdersStream().listen(() => resolve('data'), resolve);
     });

@@ -1,25 +1,19 @@
 // Two devices of the local cloud change one order's attachments at once.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../../server/cloud/testServer.testkit';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import type { CloudDb } from '../../../../platform/cloud/types';
 import type { Platform } from '../../../../platform/platform';
 import { SupplierOrderAttachment, localSupplierDateTime } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService as Store } from './firebaseSupplierOrdersService';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 const NOW = new Date(2026, 2, 5, 10, 0, 0).getTime();
 let cloud: LocalCloudDevices;
-
-function device(db: CloudDb): Platform {
-  return createInProcessPlatform(db, { clock: new FakeClock(NOW) });
-}
+let env: AppTestEnv;
 
 /** Runs `fn` with `dev` installed; the store takes its facilities before its first await. */
 function on<T>(dev: Platform, fn: () => Promise<T>): Promise<T> {
-  installPlatform(dev);
+  env.use(dev);
   return fn();
 }
 
@@ -35,6 +29,7 @@ const attachment = (id: number, name: string) =>
 
 beforeEach(async () => {
   cloud = await startLocalCloudDevices();
+  env = appTestEnv({ db: await cloud.device(), clock: NOW });
   currentShop.update({ user: null, domain: 'https://kadrimo.hu', consumerKey: null, consumerSecret: null });
   await cloud.admin().doc('supplier_orders/7').set({ id: 7, supplier: 'Zivu', domain: 'kadrimo.hu' });
 });
@@ -44,8 +39,8 @@ afterEach(async () => {
 
 describe('attachments from two devices', () => {
   it('keeps both of two attachments added at once, and a removal on one leaves the other’s', async () => {
-    const a = device(await cloud.device());
-    const b = device(await cloud.device());
+    const a = env.platform;
+    const b = env.device({ cloud: await cloud.device() });
     const results = await Promise.all([
       on(a, () => Store.addAttachment(7, attachment(1, 'a.pdf'))),
       on(b, () => Store.addAttachment(7, attachment(2, 'b.pdf'))),

@@ -2,14 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { createI18n } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../../core/runtime';
+import { installI18n } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { Platform } from '../../../../../platform/platform';
 import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
 import { ReceivedProductPrintItem } from '../printItem';
 import { StationItemCard, itemCardKey } from './StationItemCard';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 
 let p: Platform;
 let i18n: Awaited<ReturnType<typeof createI18n>>;
@@ -20,8 +19,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  p = appTestEnv().platform;
   installI18n(i18n);
   VestroSnackbar.dismiss();
   widthSpy = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);

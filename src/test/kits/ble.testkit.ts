@@ -8,6 +8,7 @@ import {
 } from '../../platform/bluetooth/simulatedBluetooth';
 import type { BleCapabilities, BleCharacteristic } from '../../platform/bluetooth/types';
 import { FakeClock } from '../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../platform/cloud/memory';
 import { appTestEnv } from '../appTestEnv';
 import type { Platform } from '../../platform/platform';
 import { printerState } from '../../features/devices/printing/printerState';
@@ -66,6 +67,8 @@ export interface BleEnv {
   clock: FakeClock;
   ble: TestCentral;
   platform: Platform;
+  /** The in-memory cloud the platform's client reaches. */
+  cloud: MemoryCloud;
   /** Every printer log line, in order. */
   lines: string[];
 }
@@ -74,7 +77,7 @@ export interface BleEnv {
 export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities: Partial<Platform> = {}): BleEnv {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const ble = new TestCentral(clock, capabilities);
-  const { platform } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
+  const { platform, cloud } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
   Object.assign(printerSettings, {
     customDelayMs: 15,
     customChunkSize: 180,
@@ -89,7 +92,7 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities
   sharingState.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
-  return { clock, ble, platform, lines };
+  return { clock, ble, platform, cloud, lines };
 }
 
 /** Switches the sharing mode the printer code reads. */

@@ -68,7 +68,7 @@ export interface BleEnv {
   ble: TestCentral;
   platform: Platform;
   /** The in-memory cloud the platform's client reaches. */
-  cloud: MemoryCloud;
+  memory: MemoryCloud;
   /** Every printer log line, in order. */
   lines: string[];
 }
@@ -77,7 +77,7 @@ export interface BleEnv {
 export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities: Partial<Platform> = {}): BleEnv {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const ble = new TestCentral(clock, capabilities);
-  const { platform, cloud } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
+  const { platform, cloud: memory } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
   Object.assign(printerSettings, {
     customDelayMs: 15,
     customChunkSize: 180,
@@ -92,7 +92,7 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities
   sharingState.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
-  return { clock, ble, platform, cloud, lines };
+  return { clock, ble, platform, memory, lines };
 }
 
 /** Switches the sharing mode the printer code reads. */

@@ -29,7 +29,7 @@ let ports: {
 
 beforeEach(() => {
   env = setUpBle();
-  memory = env.cloud;
+  memory = env.memory;
   printerSettings.printThankYou = false;
   shopFields.currentDomain = 'https://kadrimo.localhost';
   VestroSnackbar.dismiss();

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { printerState, resetPrinterStateForTests } from '../features/devices/printing/printerState';
+import { printerState } from '../features/devices/printing/printerState';
 import { SimulatedBluetooth } from '../platform/bluetooth/simulatedBluetooth';
 import type { BleDevice } from '../platform/bluetooth/types';
 import { FakeClock } from '../platform/clock/fakeClock';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import type { Platform } from '../platform/platform';
 import { withDemoPrinter } from './demoPrinter';
 import type { DemoPrinterView } from './demoPrinterCentral';
+import { appTestEnv } from '../test/appTestEnv';
 
 const PRINTER_SERVICES = ['0000fff0-0000-1000-8000-00805f9b34fb', '49535343-fe7d-4ae5-8fa9-9fafd205e455'];
 
@@ -15,12 +14,12 @@ function platformWith(kind: 'local' | 'firebase'): { platform: Platform; own: Si
   const clock = new FakeClock(0);
   const own = new SimulatedBluetooth(() => clock);
   own.addPeripheral({ remoteId: 'AA:BB', name: 'Ring scanner', advertisedServices: ['ffe0'] });
-  const base = createInProcessPlatform(createMemoryCloud().newClient(), { bluetooth: own, clock });
-  const config =
-    kind === 'local'
-      ? base.config
-      : { ...base.config, cloud: { kind: 'firebase' as const, options: {} as never } };
-  return { platform: withDemoPrinter({ ...base, config }), own };
+  const { platform } = appTestEnv({
+    clock,
+    platform: { bluetooth: own },
+    config: (c) => (kind === 'local' ? c : { ...c, cloud: { kind: 'firebase', options: {} as never } }),
+  });
+  return { platform: withDemoPrinter(platform), own };
 }
 
 function demoView(): DemoPrinterView {
@@ -28,7 +27,6 @@ function demoView(): DemoPrinterView {
 }
 
 afterEach(() => {
-  resetPrinterStateForTests();
   delete (globalThis as { vestrolanDemoPrinter?: unknown }).vestrolanDemoPrinter;
 });
 

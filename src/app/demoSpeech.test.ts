@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../core/globalAppState';
-import { createInProcessPlatform } from '../core/inProcessPlatform';
-import { createMemoryCloud } from '../platform/cloud/memory';
 import type { Platform } from '../platform/platform';
 import { KEPT_PHRASES, recordDemoSpeech, type DemoSpeechView } from './demoSpeech';
+import { appTestEnv } from '../test/appTestEnv';
 
 const scope = globalThis as { vestrolanSpeech?: DemoSpeechView };
 
 function platformOf(kind: 'local' | 'firebase'): Platform {
-  const base = createInProcessPlatform(createMemoryCloud().newClient());
-  return kind === 'local'
-    ? base
-    : { ...base, config: { ...base.config, cloud: { kind: 'firebase', options: {} as never } } };
+  return appTestEnv({
+    config: (c) => (kind === 'local' ? c : { ...c, cloud: { kind: 'firebase', options: {} as never } }),
+  }).platform;
 }
 
 afterEach(() => {

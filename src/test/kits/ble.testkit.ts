@@ -8,18 +8,16 @@ import {
 } from '../../platform/bluetooth/simulatedBluetooth';
 import type { BleCapabilities, BleCharacteristic } from '../../platform/bluetooth/types';
 import { FakeClock } from '../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../platform/cloud/memory';
 import { appTestEnv } from '../appTestEnv';
 import type { Platform } from '../../platform/platform';
-import { printerState, resetPrinterStateForTests } from '../../features/devices/printing/printerState';
+import { printerState } from '../../features/devices/printing/printerState';
 import { printerSettings } from '../../features/devices/printing/settingsStore';
 import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
 import { sharingState } from '../../features/devices/printing/sharing/state';
 import { BlePrinterConnectionMode } from '../../features/devices/printing/types';
-import { _resetPrinterAnswersForTests } from '../../features/devices/printing/ble/answers';
 import { PRINTER_SERVICE_UUIDS } from '../../features/devices/printing/ble/discovery';
 import { cancelSharedIdleDisconnect } from '../../features/devices/printing/ble/idle';
-import { resetRoleBindingsForTests } from '../../features/devices/printing/ble/roleBindings';
-import { _resetUnsettledWritesForTests } from '../../features/devices/printing/ble/write';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {
@@ -69,34 +67,32 @@ export interface BleEnv {
   clock: FakeClock;
   ble: TestCentral;
   platform: Platform;
+  /** The in-memory cloud the platform's client reaches. */
+  memory: MemoryCloud;
   /** Every printer log line, in order. */
   lines: string[];
 }
 
-export function setUpBle(capabilities: Partial<BleCapabilities> = {}): BleEnv {
-  resetPrinterStateForTests();
+/** A fresh process on the simulated central; `facilities` replace further in-process ones. */
+export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities: Partial<Platform> = {}): BleEnv {
+  const clock = new FakeClock(Date.UTC(2026, 0, 1));
+  const ble = new TestCentral(clock, capabilities);
+  const { platform, cloud: memory } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
   Object.assign(printerSettings, {
     customDelayMs: 15,
     customChunkSize: 180,
     customWindowSize: 15,
     useWriteWithResponse: false,
   });
-  const clock = new FakeClock(Date.UTC(2026, 0, 1));
-  const ble = new TestCentral(clock, capabilities);
-  const { platform } = appTestEnv({ clock, platform: { bluetooth: ble } });
-  resetRoleBindingsForTests();
-  _resetUnsettledWritesForTests();
-  _resetPrinterAnswersForTests();
   cancelSharedIdleDisconnect();
   // The sharing state counts as loaded, so the mode a test sets is not reloaded from the preferences.
-  BlePrinterSharingService._resetForTests();
   sharingState._initialized = true;
   BlePrinterSharingService.modeNotifier.value = BlePrinterConnectionMode.persistent;
   sharingState.sharedRetryCount = 6;
   sharingState.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
-  return { clock, ble, platform, lines };
+  return { clock, ble, platform, memory, lines };
 }
 
 /** Switches the sharing mode the printer code reads. */

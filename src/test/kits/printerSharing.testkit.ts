@@ -18,6 +18,8 @@ export interface SharingTestEnv {
   calls: string[];
   /** Binds the log and bindings hooks that record into `logs` and `calls`. */
   bindRecordingHooks(): void;
+  /** The app restarts: the sharing state is forgotten, the preferences and the relay stay. */
+  restart(): void;
 }
 
 export function sharingTestEnv(): SharingTestEnv {
@@ -35,12 +37,10 @@ export function sharingTestEnv(): SharingTestEnv {
       bindingsChangedHandler: async (role) => void env.calls.push(`bindings:${role ?? '-'}`),
     });
   beforeEach(() => {
-    ({ clock: env.clock, platform: env.platform } = appTestEnv({
-      clock: Date.UTC(2026, 11, 27, 9, 0, 0),
-      shop: null,
-    }));
+    const app = appTestEnv({ clock: Date.UTC(2026, 11, 27, 9, 0, 0), shop: null });
+    ({ clock: env.clock, platform: env.platform } = app);
+    env.restart = app.restart;
     env.prefs = env.platform.preferences;
-    BlePrinterSharingService._resetForTests();
     bindRelay(relay);
     env.logs.length = 0;
     env.calls.length = 0;

@@ -4,34 +4,28 @@ import type { i18n } from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translationAnswer } from '../../../../server/translate';
 import { AppProviders } from '../../../core/AppProviders';
-import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
 import { MemoryPreferences } from '../../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../../platform/preferences/types';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { DynamicTranslatedText, type DynamicTranslatedTextProps } from './DynamicTranslatedText';
-import { DynamicTranslatorService } from './dynamicTranslatorService';
+import { DynamicTranslatorService, type TextTranslator } from './dynamicTranslatorService';
 import { LanguageService } from './languageService';
 
 let i18nInstance: i18n;
 let http: InProcessHttpTransport;
 let failing = false;
 
-async function setup(language: string, prefs: Record<string, PreferenceValue> = {}) {
+async function setup(language: string, prefs: Record<string, PreferenceValue> = {}, translator?: TextTranslator) {
   http = new InProcessHttpTransport((req) => {
     if (failing) return { status: 503, body: 'busy' };
     const q = new URL(req.url).searchParams;
     return { status: 200, body: translationAnswer(q.get('q')!, q.get('sl')!, q.get('tl')!) };
   });
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), {
-    http,
-    preferences: new MemoryPreferences(prefs),
-  });
-  installPlatform(platform);
-  i18nInstance = await createI18n(language);
-  installI18n(i18nInstance);
+  const env = appTestEnv({ platform: { http, preferences: new MemoryPreferences(prefs) } });
+  const platform = env.platform;
+  if (translator) DynamicTranslatorService.setTranslatorForTesting(translator);
+  i18nInstance = await env.i18n(language);
   await DynamicTranslatorService.init();
   const view = (props: DynamicTranslatedTextProps) => (
     <AppProviders platform={platform} i18n={i18nInstance}>
@@ -46,8 +40,6 @@ const shown = () => screen.getByTestId('text');
 
 beforeEach(() => {
   failing = false;
-  DynamicTranslatorService.resetForTesting();
-  LanguageService.resetForTesting();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -115,8 +107,7 @@ describe('DynamicTranslatedText', () => {
   });
 
   it('is not tappable when the translation differs only in letter case or spaces', async () => {
-    DynamicTranslatorService.setTranslatorForTesting({ translate: async (t) => `  ${t.toUpperCase()} ` });
-    const { show } = await setup('hu');
+    const { show } = await setup('hu', {}, { translate: async (t) => `  ${t.toUpperCase()} ` });
     show({ text: 'Szia', autoDetect: true });
     await screen.findByText('SZIA');
     expect(shown()).not.toHaveAttribute('role');

@@ -4,12 +4,8 @@ import type { i18n } from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
-import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { installI18n, installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import {
@@ -18,16 +14,16 @@ import {
   type LanguagePickerSheetProps,
 } from './LanguagePickerSheet';
 import { LanguageService } from './languageService';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 let platform: Platform;
 let navigator: NavigatorState;
 let i18nInstance: i18n;
 
 async function renderApp(language = 'hu') {
-  platform = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(platform);
-  i18nInstance = await createI18n(language);
-  installI18n(i18nInstance);
+  const env = appTestEnv();
+  platform = env.platform;
+  i18nInstance = await env.i18n(language);
   navigator = new NavigatorState();
   GlobalAppState.navigatorKey.currentState = navigator;
   render(
@@ -71,7 +67,6 @@ async function openContinent(id: string) {
 }
 
 beforeEach(() => {
-  LanguageService.resetForTesting();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

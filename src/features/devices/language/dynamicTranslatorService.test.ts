@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translationAnswer } from '../../../../server/translate';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
 import { MemoryPreferences } from '../../../platform/preferences/memoryPreferences';
 import { DynamicTranslatorService } from './dynamicTranslatorService';
 import { translationToken } from '../../../shared/translationProtocol';
 import { readTranslationAnswer } from './webTranslator';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const BASE = 'http://translate.test';
 
@@ -22,12 +20,10 @@ function setup(initial: Record<string, string> = {}) {
     return { status: 200, body: translationAnswer(q.get('q') ?? '', q.get('sl') ?? '', q.get('tl') ?? '') };
   });
   const preferences = new MemoryPreferences(initial);
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), { http, preferences });
-  platform.config = {
-    ...platform.config,
-    backend: { ...platform.config.backend, translateBaseUrl: BASE + '/' },
-  };
-  installPlatform(platform);
+  appTestEnv({
+    platform: { http, preferences },
+    config: (config) => ({ ...config, backend: { ...config.backend, translateBaseUrl: BASE + '/' } }),
+  });
   return {
     http,
     preferences,
@@ -42,7 +38,6 @@ function queryOf(req: HttpRequest): [string, string][] {
 }
 
 beforeEach(async () => {
-  DynamicTranslatorService.resetForTesting();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

@@ -1,5 +1,6 @@
 // Machine translation of free texts (product names, customer notes) into the UI language, cached
 // in memory for the run and in the preferences for the installation.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { hasPlatform, platform } from '../../../core/runtime';
 import type { Preferences } from '../../../platform/preferences/types';
 import { WebTranslator } from './webTranslator';
@@ -86,10 +87,14 @@ export class DynamicTranslatorService {
     DynamicTranslatorService.translator = translator ?? new WebTranslator();
   }
 
-  /** Forgets the memory cache and the preferences handle (tests). */
+  /** Forgets the memory cache, the preferences handle and a replaced client, as on a restart of the app. */
   static resetForTesting(): void {
     DynamicTranslatorService.memoryCache = new Map();
     DynamicTranslatorService.prefs = null;
     DynamicTranslatorService.translator = new WebTranslator();
+  }
+
+  static {
+    forgetOnRestart(() => DynamicTranslatorService.resetForTesting());
   }
 }

@@ -1,8 +1,5 @@
 import type { i18n } from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../core/runtime';
 import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { MemoryPreferences } from '../../../platform/preferences/memoryPreferences';
@@ -10,6 +7,7 @@ import type { PreferenceValue } from '../../../platform/preferences/types';
 import { AuthService, PickerUser } from '../../../data/auth/authService';
 import { getFlagForLanguageCode } from './countryTable';
 import { LanguageService, currentLanguageCode } from './languageService';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const account = new PickerUser({
   id: 'acc-7',
@@ -35,11 +33,10 @@ async function setup({
   cloud?: CloudDb;
   language?: string;
 } = {}) {
-  db = cloud ?? createMemoryCloud().newClient();
   prefs = new MemoryPreferences(initial);
-  installPlatform(createInProcessPlatform(db, { preferences: prefs }));
-  i18nInstance = await createI18n(language);
-  installI18n(i18nInstance);
+  const env = appTestEnv({ db: cloud, platform: { preferences: prefs } });
+  db = env.db;
+  i18nInstance = await env.i18n(language);
   AuthService.currentUser = signedIn ? account : null;
   await LanguageService.init();
 }
@@ -47,7 +44,6 @@ async function setup({
 const userDoc = () => db.doc('users/acc-7');
 
 beforeEach(() => {
-  LanguageService.resetForTesting();
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 

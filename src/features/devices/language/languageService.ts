@@ -3,6 +3,7 @@
 import type { i18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { changeLanguage, pickLanguage } from '../../../core/i18n';
+import { forgetOnRestart } from '../../../core/moduleState';
 import { ValueNotifier } from '../../../platform/notifier';
 import { useValueListenable } from '../../../core/notifier';
 import { currentI18nInstance, platform } from '../../../core/runtime';
@@ -143,8 +144,11 @@ export class LanguageService {
     }
   }
 
-  static resetForTesting(): void {
-    LanguageService.selectedCountryKey = null;
-    LanguageService.chosenLanguage.value = null;
+  static {
+    // a restart of the app forgets the chosen language and country
+    forgetOnRestart(() => {
+      LanguageService.selectedCountryKey = null;
+      LanguageService.chosenLanguage.value = null;
+    });
   }
 }

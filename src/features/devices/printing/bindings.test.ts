@@ -20,7 +20,6 @@ import {
   hostSlotSnapshot,
   initSharingBindings,
   printRelayJob,
-  resetBindingsForTests,
   sharingBindingsReady,
 } from './bindings';
 import { silentPrintBytes } from './chain';
@@ -50,7 +49,6 @@ let logLines: string[];
 
 beforeEach(async () => {
   ({ logLines } = await setUpPrinterTest());
-  resetBindingsForTests();
 });
 
 function mode(m: BlePrinterConnectionMode) {

@@ -1,6 +1,7 @@
 // The printer's start-up: the hooks it binds into printer sharing once per process, the settings
 // reload that runs before every job, the saved printers of the current mode or station, and the
 // background auto-connect of the saved printers.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { _connectAndBindDevice } from './ble/connection';
 import { _findDeviceFast } from './ble/discovery';
@@ -260,8 +261,8 @@ async function connectSavedPrinters(): Promise<void> {
   }
 }
 
-/** Forgets the one-time binding and the running auto-connect (tests). */
-export function resetBindingsForTests(): void {
+// a restart of the app forgets the one-time binding and the running auto-connect
+forgetOnRestart(() => {
   state.sharingBindingsReady = false;
   state.autoConnectRunning = false;
-}
+});

@@ -4,13 +4,11 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { OrderIssueItem } from '../../../data/orders/orderIssue';
 import { rasterizePdf } from './labels/rasterize';
 import { readPdf } from './labels/testPdf';
 import { PrintJobs } from './printJobs';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const WAREHOUSE = 'https://raktar.example.hu';
 
@@ -27,11 +25,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  const base = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({
-    ...base,
-    config: { ...base.config, backend: { ...base.config.backend, warehouseBaseUrl: WAREHOUSE } },
-  });
+  appTestEnv({ config: (c) => ({ ...c, backend: { ...c.backend, warehouseBaseUrl: WAREHOUSE } }) });
 });
 
 describe('RMA label', () => {

@@ -4,12 +4,9 @@ import { createServer, type RunningServer } from '../../../../server/app';
 import { printedLabels } from '../../../../server/backend/labelHost';
 import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import { testConfig } from '../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
-import { APP_POLICY } from '../../../shared/cloudPolicy';
-import { createMemoryCloud, memoryDeviceAuth } from '../../../platform/cloud/memory';
+import { platform } from '../../../core/runtime';
 import type { CloudDb } from '../../../platform/cloud/types';
-import { MemoryCloudFiles } from '../../../platform/files/memory';
+import type { MemoryCloudFiles } from '../../../platform/files/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { LabelSettings } from './labels/labelSettings';
@@ -19,7 +16,7 @@ import { resolveLabelPath } from '../../../data/shopApi/api/printing';
 import { PrintJobs, courierSlot, isGlsProvider } from './printJobs';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
-import { restartModuleState } from '../../../core/moduleState';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 class CountingTransport implements HttpTransport {
   readonly sent: HttpRequest[] = [];
@@ -31,6 +28,7 @@ class CountingTransport implements HttpTransport {
 }
 
 let server: RunningServer;
+let env: AppTestEnv;
 let http: CountingTransport;
 let cloud: CloudDb;
 let admin: CloudDb;
@@ -86,12 +84,9 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  const memory = createMemoryCloud();
-  cloud = memory.newClient();
-  admin = memory.admin();
-  files = new MemoryCloudFiles({ policy: APP_POLICY, auth: memoryDeviceAuth(cloud) });
-  installPlatform({ ...createInProcessPlatform(cloud, { http, files }), config: server.appConfig() });
-  restartModuleState();
+  env = appTestEnv({ sim: server, platform: { http } });
+  ({ db: cloud, admin } = env);
+  files = env.platform.files as MemoryCloudFiles;
   LabelSettings.configure({});
   signIn('kadrimo');
 });
@@ -188,10 +183,10 @@ describe('triggerPrintServer', () => {
       ...cloud,
       collection: () => ({ add: () => Promise.reject(new Error('denied')) }),
     } as unknown as CloudDb;
-    installPlatform({ ...platform(), cloud: refusing });
+    env.use({ ...env.platform, cloud: refusing });
     expect(await PrintJobs.triggerPrintServer({ ...order, pdfUrl: 'http://x/a.pdf' }, 1, false)).toBe(false);
     signIn(null);
-    installPlatform({ ...platform(), cloud });
+    env.use();
     expect(await PrintJobs.triggerPrintServer({ ...order, pdfUrl: 'http://x/a.pdf' }, 1, false)).toBe(true);
     expect((await jobs())[0].domain).toBe('');
   });

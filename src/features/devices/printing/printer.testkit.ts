@@ -6,7 +6,7 @@ import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../platfor
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { ValueNotifier } from '../../../platform/notifier';
 import type { RgbaImage } from './engine/vevorEngine';
-import { printerState, resetPrinterStateForTests } from './printerState';
+import { printerState } from './printerState';
 import { BleLocalStationProfile } from './sharing/types';
 import { BlePrinterConnectionMode, PRINTER_ROLES, PaperSensor, PrinterRole } from './types';
 import { appTestEnv } from '../../../test/appTestEnv';
@@ -314,9 +314,7 @@ let settingsStore: typeof import('./settingsStore') | null = null;
 /** A fresh process: in-process platform, empty chain, default settings, no printer bound. */
 export async function setUpPrinterTest(): Promise<PrinterTestEnv> {
   appTestEnv();
-  resetPrinterStateForTests();
   settingsStore ??= await import('./settingsStore');
-  settingsStore.resetPrinterSettingsForTests();
   engine.reset();
   writes.reset();
   currentPages = [];

@@ -1,5 +1,6 @@
 // Process-wide state of the printer that several of its parts read: the one job chain, the
 // queue and history, and the hooks the printer screen sets while it is open.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { ValueNotifier } from '../../../platform/notifier';
 import type { PrintHistoryItem } from './types';
 
@@ -28,7 +29,7 @@ export async function log(line: string): Promise<void> {
   printerState.onLog?.(line);
 }
 
-/** Forgets everything (tests). */
+/** Forgets everything, as on a restart of the app. */
 export function resetPrinterStateForTests(): void {
   printerState._printLock = Promise.resolve();
   printerState.printQueue.value = [];
@@ -38,3 +39,5 @@ export function resetPrinterStateForTests(): void {
   printerState.onDeviceDisconnected = null;
   printerState.onGlobalStateChanged = null;
 }
+
+forgetOnRestart(resetPrinterStateForTests);

@@ -1,5 +1,6 @@
 // The printer's settings: the preference keys, the process-wide copies that every job reads,
 // their reload before each job, the label size of a role and the upgrade of older keys.
+import { forgetOnRestart } from '../../../core/moduleState';
 import type { Preferences } from '../../../platform/preferences/types';
 import { BlePrinterSharingService } from './sharing/sharingService';
 import { BlePrinterConnectionMode, PAPER_SENSORS, PaperSensor, PrinterRole } from './types';
@@ -161,7 +162,7 @@ export function labelHeightForRole(role: PrinterRole): number {
   return _savedLabelHeights[role] || DEFAULT_LABEL_SIZES[role].h;
 }
 
-/** Back to the start values (tests). */
+/** Back to the start values, as on a restart of the app. */
 export function resetPrinterSettingsForTests(): void {
   Object.assign(printerSettings, DEFAULT_PRINTER_SETTINGS);
   for (const role of [PrinterRole.courier, PrinterRole.qrCode]) {
@@ -171,6 +172,8 @@ export function resetPrinterSettingsForTests(): void {
     _savedLabelHeights[role] = DEFAULT_LABEL_SIZES[role].h;
   }
 }
+
+forgetOnRestart(resetPrinterSettingsForTests);
 
 /** The current copies the label engine reads. */
 export const rotate180 = (): boolean => printerSettings.rotate180;

@@ -2,18 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
 import { SimulatedBluetooth } from '../../../platform/bluetooth/simulatedBluetooth';
 import type { MemoryClipboard } from '../../../platform/clipboard/memoryClipboard';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
 import { RING_DEVICE_PREF, RingBleService, RingConnectionState } from './ringBleService';
 import { RingBleConnectScreen, RssiIndicator, SetupQrItem } from './RingBleConnectScreen';
 import { NORDIC_UART_SERVICE } from './ringScanFilter';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const UART_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 
@@ -26,8 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   clock = new FakeClock(0);
   ble = new SimulatedBluetooth(() => clock);
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
-  installPlatform(p);
+  ({ platform: p } = appTestEnv({ clock, platform: { bluetooth: ble } }));
   service = new RingBleService();
 });
 

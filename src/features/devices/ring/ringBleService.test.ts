@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import {
   SimulatedBluetooth,
   type SimulatedPeripheralSpec,
 } from '../../../platform/bluetooth/simulatedBluetooth';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import type { MemoryWakeLock } from '../../../platform/wakeLock/memoryWakeLock';
 import type { Platform } from '../../../platform/platform';
 import { RING_DEVICE_PREF, RingBleService, RingConnectionState } from './ringBleService';
 import { HID_SERVICE, NORDIC_UART_SERVICE } from './ringScanFilter';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const UART_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 const UART_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
@@ -20,6 +18,7 @@ const notify = { notify: true };
 
 let clock: FakeClock;
 let ble: SimulatedBluetooth;
+let env: AppTestEnv;
 let p: Platform;
 let service: RingBleService;
 let stream: string[];
@@ -44,8 +43,8 @@ async function elapse(ms: number, step = 500): Promise<void> {
 beforeEach(() => {
   clock = new FakeClock(0);
   ble = new SimulatedBluetooth(() => clock);
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble });
-  installPlatform(p);
+  env = appTestEnv({ clock, platform: { bluetooth: ble } });
+  p = env.platform;
   service = new RingBleService();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   stream = [];
@@ -284,7 +283,7 @@ describe('connected ring', () => {
 
   it('without RSSI reads on the platform the signal stays unknown', async () => {
     ble = new SimulatedBluetooth(() => clock, { readRssi: false });
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, bluetooth: ble }));
+    env.use(env.device({ bluetooth: ble }));
     uartRing();
     expect(await service.connect(device())).toBe(true);
     await elapse(9_000);

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { InProcessCameraControl } from '../../../platform/cameraControl/inProcessCameraControl';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 
 let channel: InProcessCameraControl;
 
 /** A fresh copy of the service, as at the start of a run. */
 async function freshService() {
   vi.resetModules();
-  const { installPlatform } = await import('../../../core/runtime');
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { cameraControl: channel }));
+  const { appTestEnv } = await import('../../../test/appTestEnv');
+  appTestEnv({ platform: { cameraControl: channel } });
   return (await import('./CameraControlService')).CameraControlService;
 }
 

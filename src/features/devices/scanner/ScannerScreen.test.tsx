@@ -2,13 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
 import { InProcessCameraScanner } from '../../../platform/camera/inProcessCamera';
 import { CameraScannerError } from '../../../platform/camera/types';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { ScannerScreen } from './ScannerScreen';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 let camera: InProcessCameraScanner;
 let nav: NavigatorState;
@@ -21,7 +19,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   camera = new InProcessCameraScanner();
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { camera }));
+  appTestEnv({ platform: { camera } });
   nav = new NavigatorState();
   render(
     <I18nextProvider i18n={keysOnly}>

@@ -1,23 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalAppState } from '../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { BrowserKeyboardHub } from '../../../platform/keyboard/browserKeyboard';
 import { ZEBRA_FLUSH_DELAY_MS, ZebraScannerOverlay, zebraCodeOf } from './ZebraScannerOverlay';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const HINT = 'Kattints ide a szoftveres vonalkódhoz...';
 
 let clock: FakeClock;
+let env: AppTestEnv;
 let hub: BrowserKeyboardHub | undefined;
 const published: string[] = [];
 let off: () => void = () => {};
 
 beforeEach(() => {
   clock = new FakeClock(100_000);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  env = appTestEnv({ clock });
   published.length = 0;
   off = GlobalAppState.barcodeStreamController.listen((c) => published.push(c));
 });
@@ -110,7 +109,7 @@ describe('ZebraScannerOverlay', () => {
 
   it('a wedge scan recognised by the key handler while the bar has the focus is delivered once', async () => {
     hub = new BrowserKeyboardHub(window, () => clock.now());
-    installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock, keyboard: hub }));
+    env.use(env.device({ keyboard: hub }));
     GlobalAppState.initGlobalScanner();
     const field = renderZebra();
     clock.advance(1000);

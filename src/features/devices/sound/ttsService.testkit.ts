@@ -11,7 +11,6 @@ import { InProcessHttpTransport, type HandlerResult } from '../../../platform/ht
 import type { HttpRequest, HttpTransport } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import type { InProcessSpeechOutput } from '../../../platform/speechOutput/inProcessSpeechOutput';
-import { TtsService } from './ttsService';
 import { appTestEnv } from '../../../test/appTestEnv';
 
 /** A key of Google's shape, made up for tests. */
@@ -83,7 +82,6 @@ export function speechEnv(
   serveMemberConfig(platform, {
     backend: { ttsApiKey: options.apiKey === undefined ? TEST_TTS_KEY : (options.apiKey ?? '') },
   });
-  TtsService._resetForTests();
   const settle = async () => {
     for (let i = 0; i < 8; i++) await new Promise((r) => setImmediate(r));
   };

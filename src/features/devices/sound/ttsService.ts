@@ -5,6 +5,7 @@
 // failures in a row the cloud rests for five minutes.
 import { GlobalAppState, type SpokenPhrase } from '../../../core/globalAppState';
 import { memberConfigOrNull } from '../../../core/memberConfig';
+import { forgetOnRestart } from '../../../core/moduleState';
 import { hasPlatform, platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock/types';
 import { decodeBase64 } from '../../../platform/cloud/engine/base64';
@@ -480,24 +481,26 @@ export class TtsService {
     while (TtsService.flushes.size > 0) await Promise.all([...TtsService.flushes]);
   }
 
-  /** Forgets the settings, the queue, the circuit and the memory cache (tests). */
-  static _resetForTests(): void {
-    if (TtsService.timer !== null && hasPlatform()) platform().clock.clearTimeout(TtsService.timer);
-    TtsService.initialised = false;
-    TtsService.running = null;
-    TtsService.useGoogleCloud = null;
-    TtsService.apiKey = null;
-    TtsService.cloudVoice = null;
-    TtsService.deviceVoiceName = null;
-    TtsService.deviceVoiceLocale = null;
-    TtsService.disabled = null;
-    TtsService.pending = '';
-    TtsService.timer = null;
-    TtsService.speaking = false;
-    TtsService.failureCount = 0;
-    TtsService.circuitOpenUntil = null;
-    TtsService._ttsAudioCache.clear();
-    TtsService.flushes.clear();
+  static {
+    // a restart of the app forgets the settings, the queue, the circuit and the memory cache
+    forgetOnRestart(() => {
+      if (TtsService.timer !== null && hasPlatform()) platform().clock.clearTimeout(TtsService.timer);
+      TtsService.initialised = false;
+      TtsService.running = null;
+      TtsService.useGoogleCloud = null;
+      TtsService.apiKey = null;
+      TtsService.cloudVoice = null;
+      TtsService.deviceVoiceName = null;
+      TtsService.deviceVoiceLocale = null;
+      TtsService.disabled = null;
+      TtsService.pending = '';
+      TtsService.timer = null;
+      TtsService.speaking = false;
+      TtsService.failureCount = 0;
+      TtsService.circuitOpenUntil = null;
+      TtsService._ttsAudioCache.clear();
+      TtsService.flushes.clear();
+    });
   }
 
   /** The consecutive counted cloud failures (tests). */

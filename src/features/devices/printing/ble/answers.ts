@@ -1,6 +1,7 @@
 // What a printer answers on its notify characteristic while it takes a job: a line per printed
 // label ("OK <n>") and one per command it refused ("ERR <text>"), CR LF ended. Printers that never
 // answer are taken at their word once a job is written whole; one that has answered is held to it.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import type { BleCharacteristic, BleService, Unsubscribe } from '../../../../platform/bluetooth/types';
 
@@ -84,12 +85,12 @@ export function answersSince(
   };
 }
 
-/** Forgets every answer and listener (tests). */
-export function _resetPrinterAnswersForTests(): void {
+// a restart of the app forgets every answer and listener
+forgetOnRestart(() => {
   for (const off of listening.values()) off();
   listening.clear();
   answers.length = 0;
   dropped = 0;
   answering.clear();
   partial.clear();
-}
+});

@@ -1,6 +1,7 @@
 // The printers of the two roles, process-wide: the saved printer of each role and, while it is
 // connected, its binding (device and write characteristic). One printer may serve both roles.
 // Readers always read these afresh: a disconnect may clear a binding at any await.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import type { BleCharacteristic, BleDevice, Unsubscribe } from '../../../../platform/bluetooth/types';
 import { BlePrinterSharingService } from '../sharing/sharingService';
 import { _savedDeviceIds, _savedDeviceNames } from '../settingsStore';
@@ -97,8 +98,8 @@ export function unbindRole(role: PrinterRole): void {
   _globalChars[role] = null;
 }
 
-/** Forgets every binding, saved printer and watch (tests). */
-export function resetRoleBindingsForTests(): void {
+// a restart of the app forgets every binding, saved printer and watch
+forgetOnRestart(() => {
   for (const role of PRINTER_ROLES) {
     unbindRole(role);
     _savedDeviceIds[role] = '';
@@ -106,4 +107,4 @@ export function resetRoleBindingsForTests(): void {
   }
   for (const off of _deviceSubscriptions.values()) off();
   _deviceSubscriptions.clear();
-}
+});

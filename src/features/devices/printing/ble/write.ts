@@ -4,6 +4,7 @@
 // whose later chunks got through after a failed one, or whose writes were still under way when it
 // gave up, cannot be mended by sending again: it fails, and the next transfer to that printer waits
 // until those writes have settled, so no two jobs' bytes ever mix on one link.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import { BleTimeoutError, type BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { log } from '../printerState';
@@ -53,10 +54,8 @@ async function waitForUnsettledWrites(deviceId: string): Promise<void> {
   if (!settled) throw new Error(UNSETTLED_WRITES_ERROR);
 }
 
-/** Forgets the writes left under way (tests). */
-export function _resetUnsettledWritesForTests(): void {
-  unsettledWrites.clear();
-}
+// a restart of the app forgets the writes left under way
+forgetOnRestart(() => unsettledWrites.clear());
 
 export interface ExecuteWriteOptions {
   /** Called with the end offset of each confirmed chunk or group. */

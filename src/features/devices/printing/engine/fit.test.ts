@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { printerState, resetPrinterStateForTests } from '../printerState';
+import { restartModuleState } from '../../../../core/moduleState';
+import { printerState } from '../printerState';
 import { PaperSensor } from '../types';
 import {
   flattenOntoWhite,
@@ -19,7 +20,8 @@ function logged(): string[] {
   return lines;
 }
 
-afterEach(() => resetPrinterStateForTests());
+// no log sink outlives its test
+afterEach(restartModuleState);
 
 describe('the label size a page prints at', () => {
   it.each([

@@ -1,7 +1,8 @@
 // One page through the whole engine: rasterise, size, fit, mark, encode; the label bytes are read
 // back (inflated and unmapped) and compared with the fitted image.
 import { afterEach, describe, expect, it } from 'vitest';
-import { printerState, resetPrinterStateForTests } from '../printerState';
+import { restartModuleState } from '../../../../core/moduleState';
+import { printerState } from '../printerState';
 import { PaperSensor } from '../types';
 import type { RgbaImage } from './image';
 import { boxedPdf } from './testImages';
@@ -32,7 +33,8 @@ async function pagesOf(pdf: Uint8Array): Promise<RgbaImage[]> {
   return out;
 }
 
-afterEach(() => resetPrinterStateForTests());
+// no log sink outlives its test
+afterEach(restartModuleState);
 
 describe('a page through the label engine', () => {
   it('an A6 courier page on the 102 × 154 mm roll prints as 1200 × 1772 dots with its badge', async () => {

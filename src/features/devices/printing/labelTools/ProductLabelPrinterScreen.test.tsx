@@ -2,14 +2,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { InProcessCameraScanner } from '../../../../platform/camera';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import type { Platform } from '../../../../platform/platform';
 import { ApiService } from '../../../../data/shopApi/apiService';
@@ -17,6 +14,7 @@ import { PrinterRole } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import { ProductLabelPrinterScreen } from './ProductLabelPrinterScreen';
 import { PrintJobs } from '../printJobs';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const MUG = { id: 11, name: 'Kerámia bögre', sku: 'KD-11', images: [{ src: 'http://img/11.jpg' }] };
 const BOWL = { id: 12, name: 'Tál', sku: 'KD-12' };
@@ -36,8 +34,7 @@ const snackTitle = () => VestroSnackbar.current.value?.title;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  ({ platform: p } = appTestEnv());
   VestroSnackbar.dismiss();
   search = vi.spyOn(ApiService, 'searchProductForLabel').mockResolvedValue(null);
   print = vi.spyOn(PrintJobs, 'printStandaloneProductLabel').mockResolvedValue(true);

@@ -2,22 +2,19 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState, useRoute } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installPlatform } from '../../../../core/runtime';
 import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import { VevorPrinter } from '../vevorPrinter';
 import { ShelfLabelPrinterScreen } from './ShelfLabelPrinterScreen';
 import { PrintJobs } from '../printJobs';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const PREF = 'prefer_arrives_printer';
 
 let p: Platform;
-let memory: MemoryCloud;
 /** What the fake camera scanner reads. */
 let scanned: string | undefined;
 
@@ -32,9 +29,7 @@ function FakeScanner() {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  memory = createMemoryCloud();
-  p = createInProcessPlatform(memory.newClient());
-  installPlatform(p);
+  ({ platform: p } = appTestEnv());
   shopFields.currentDomain = 'https://kadrimo.localhost';
   VestroSnackbar.dismiss();
   scanned = undefined;

@@ -1,11 +1,8 @@
 // The product label tool's state on the in-process platform, with the backend calls held by hand.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { InProcessCameraController, InProcessCameraScanner } from '../../../../platform/camera';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { KeyEventInfo } from '../../../../platform/keyboard/types';
 import type { Platform } from '../../../../platform/platform';
@@ -16,6 +13,7 @@ import {
   type ProductLabelApi,
 } from './productLabelPrinterState';
 import type { ProductRecord } from './productLabelRecord';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 interface Pending<T> {
   args: unknown[];
@@ -91,8 +89,7 @@ function key(k: string, extra: Partial<KeyEventInfo> = {}): KeyEventInfo {
 const typeKeys = (text: string) => [...text].forEach((ch) => s._handleHardwareBarcodeScan(key(ch)));
 
 beforeEach(() => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform(p);
+  ({ platform: p } = appTestEnv());
   VestroSnackbar.dismiss();
   api = new HeldApi();
   sheets = [];

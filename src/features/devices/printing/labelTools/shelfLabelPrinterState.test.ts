@@ -2,11 +2,10 @@
 // into the memory cloud's print queue and files, Bluetooth labels through the print entry onto
 // the in-process printer.
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryCloudFiles } from '../../../../platform/files/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { readPdf } from '../labels/testPdf';
@@ -30,9 +29,8 @@ let ports: {
 
 beforeEach(() => {
   env = setUpBle();
+  memory = env.memory;
   printerSettings.printThankYou = false;
-  memory = createMemoryCloud();
-  installPlatform(createInProcessPlatform(memory.newClient(), { clock: env.clock, bluetooth: env.ble }));
   shopFields.currentDomain = 'https://kadrimo.localhost';
   VestroSnackbar.dismiss();
   ports = {

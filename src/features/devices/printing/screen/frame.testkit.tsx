@@ -11,11 +11,9 @@ import type { BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
-import { _globalChars, _globalDevices, resetRoleBindingsForTests } from '../ble/roleBindings';
-import { resetPrinterStateForTests } from '../printerState';
-import { _savedDeviceIds, resetPrinterSettingsForTests } from '../settingsStore';
+import { _globalChars, _globalDevices } from '../ble/roleBindings';
+import { _savedDeviceIds } from '../settingsStore';
 import { sharingState } from '../sharing/state';
-import { BlePrinterSharingService } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PrinterRole, type PrintHistoryItem } from '../types';
 import type { PrinterSlot } from './printerScreenState';
 import { appTestEnv } from '../../../../test/appTestEnv';
@@ -36,10 +34,6 @@ export function frameTestEnv(): FrameTestEnv {
   } as FrameTestEnv;
   beforeEach(() => {
     ({ clock: env.clock, platform: env.platform } = appTestEnv({ clock: Date.UTC(2026, 2, 3, 8, 0, 0) }));
-    BlePrinterSharingService._resetForTests();
-    resetPrinterStateForTests();
-    resetPrinterSettingsForTests();
-    resetRoleBindingsForTests();
   });
   return env;
 }

@@ -6,13 +6,11 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { BleCapabilities } from '../../../../platform/bluetooth/types';
 import type { DocumentData } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
-import { resetBindingsForTests } from '../bindings';
 import { setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
-import { resetPrinterSettingsForTests } from '../settingsStore';
+import { DEFAULT_PRINTER_SETTINGS, printerSettings } from '../settingsStore';
 import type { BluetoothPermission, BluetoothPermissions, PermissionAnswer } from './bluetoothPermissions';
 import type { VevorPrinterScreenProps } from './printerScreenState';
 import { VevorPrinterScreenState } from './VevorPrinterScreenState';
-import { restartModuleState } from '../../../../core/moduleState';
 
 export const SHOP = 'https://kadrimo.hu';
 
@@ -48,15 +46,16 @@ export class FakePermissions implements BluetoothPermissions {
 }
 
 export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): Promise<ScreenEnv> {
-  const ble = setUpBle(capabilities);
-  resetPrinterSettingsForTests();
-  resetBindingsForTests();
+  const http = new InProcessHttpTransport((req) => env.answer(req));
+  const ble = setUpBle(capabilities, { http });
+  // the screen runs with the default transfer settings
+  Object.assign(printerSettings, DEFAULT_PRINTER_SETTINGS);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const env: ScreenEnv = {
     ...ble,
     snacks: [],
     answer: () => ({ status: 404, body: 'not found' }),
-    http: new InProcessHttpTransport((req) => env.answer(req)),
+    http,
     screens: [],
     screen(props = {}) {
       const s = new VevorPrinterScreenState(props);
@@ -76,8 +75,6 @@ export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): 
       shopFields.currentDomain = null;
     },
   };
-  ble.platform.http = env.http;
-  restartModuleState();
   shopFields.currentDomain = SHOP;
   VestroSnackbar.dismiss();
   const offSnacks = VestroSnackbar.current.addListener(() => {

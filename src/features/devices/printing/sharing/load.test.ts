@@ -54,7 +54,7 @@ describe('the first load', () => {
     await S.ensureInitialized();
     expect([S.hostId, S.hostName]).toEqual(['abcdef012345', 'Raktár']);
 
-    S._resetForTests();
+    env.restart();
     await env.prefs.setString('ble_host_id', '../other/doc');
     await S.ensureInitialized();
     expect(S.hostId).toMatch(/^[0-9a-f]{12}$/);

@@ -1,26 +1,22 @@
 // The sharing service's relay members on the process's own facilities: a print server started
 // by its mode announces itself under the shop's key, and stops when the mode is left.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { accountAt } from '../../../../test/kits/currentShop.testkit';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { MemoryPreferences } from '../../../../platform/preferences/memoryPreferences';
 import { BlePrinterConnectionMode } from '../types';
 import { BlePrinterSharingService } from './sharingService';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 afterEach(() => currentShop.signOut());
 
 describe('BlePrinterSharingService relay members', () => {
   it('serves in print-server mode under the shop key and goes offline when the mode is left', async () => {
-    const cloud = createMemoryCloud();
     const preferences = new MemoryPreferences({
       ble_connection_mode: 'firebaseHost',
       ble_host_id: 'abcdef123456',
     });
-    const platform = createInProcessPlatform(cloud.newClient(), { preferences });
-    installPlatform(platform);
+    const { cloud, platform } = appTestEnv({ platform: { preferences } });
     currentShop.signIn(accountAt('https://Kadrimo.localhost/shop/'));
     await BlePrinterSharingService.ensureInitialized();
     const doc = () => cloud.admin().collection('ble_print_hosts').doc('abcdef123456').get();

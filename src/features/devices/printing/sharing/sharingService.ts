@@ -28,7 +28,7 @@ import { _startHostService, _stopHostService, bindRelayHostEnv, relayHost } from
 import { RelayError } from './relayPayload';
 import type { BleRemoteHostInfo } from './relayRecords';
 import { currentCleanDomain } from './shop';
-import { _bumpRevision, _log, bindHooks, bindRelay, resetSharingStateForTests, sharingState } from './state';
+import { _bumpRevision, _log, bindHooks, bindRelay, sharingState } from './state';
 import {
   addLocalStation,
   removeLocalStation,
@@ -277,10 +277,6 @@ export class BlePrinterSharingService {
     return relayClient().sendPrintJobToSelectedHost(...args);
   }
 
-  /** Forgets the whole sharing state (tests). */
-  static _resetForTests(): void {
-    resetSharingStateForTests();
-  }
 }
 
 export { RelayError };

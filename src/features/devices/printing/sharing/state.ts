@@ -1,5 +1,6 @@
 // Process-wide state of printer sharing, one set per process, and the two slots the service is
 // served through: the printer engine's hooks and the relay's start and stop.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { ValueNotifier } from '../../../../platform/notifier';
 import { BlePrinterConnectionMode } from '../types';
 import {
@@ -107,8 +108,8 @@ export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-/** Forgets everything but the relay binding (tests). */
-export function resetSharingStateForTests(): void {
+// a restart of the app forgets everything but the relay binding
+forgetOnRestart(() => {
   sharingState.modeNotifier.value = BlePrinterConnectionMode.persistent;
   sharingState.stateRevision.value = 0;
   sharingState._initialized = false;
@@ -123,4 +124,4 @@ export function resetSharingStateForTests(): void {
   sharingState._courierRemote = new _SelectedRemoteEndpoint();
   sharingState._qrRemote = new _SelectedRemoteEndpoint();
   sharingState.hooks = emptyHooks();
-}
+});

@@ -130,7 +130,7 @@ describe('choosing a station', () => {
     await threeStations();
     await S.selectLocalStation('station_2', 'courier');
     await S.selectLocalStation('station_3', 'qrCode');
-    S._resetForTests();
+    env.restart();
     await S.ensureInitialized();
     expect([S.activeCourierStationId, S.activeQrStationId]).toEqual(['station_2', 'station_3']);
   });

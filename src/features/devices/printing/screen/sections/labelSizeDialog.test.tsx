@@ -13,7 +13,6 @@ import {
   _savedLabelHeights,
   _savedLabelWidths,
   printerSettings,
-  resetPrinterSettingsForTests,
 } from '../../settingsStore';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
 import { BleLocalStationProfile } from '../../sharing/types';
@@ -25,10 +24,7 @@ import { setMode, slotTestEnv } from './slotBlock.testkit';
 type Dialog = BoundFunctions<typeof queries>;
 
 const env = slotTestEnv();
-afterEach(() => {
-  vi.restoreAllMocks();
-  resetPrinterSettingsForTests();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function open(role: PrinterRole) {
   const slot = env.state.slot(role);

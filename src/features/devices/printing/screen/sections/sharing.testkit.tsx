@@ -21,12 +21,9 @@ import type { MemoryCloud } from '../../../../../platform/cloud/memory';
 import type { DocumentData } from '../../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../../platform/platform';
-import { resetBindingsForTests } from '../../bindings';
 import { addPrinter, connectedCharacteristic } from '../../../../../test/kits/ble.testkit';
 import { cancelSharedIdleDisconnect } from '../../ble/idle';
-import { _globalChars, _globalDevices, resetRoleBindingsForTests } from '../../ble/roleBindings';
-import { resetPrinterStateForTests } from '../../printerState';
-import { resetPrinterSettingsForTests } from '../../settingsStore';
+import { _globalChars, _globalDevices } from '../../ble/roleBindings';
 import { relayClient } from '../../sharing/relayClient';
 import { HOSTS_COLLECTION } from '../../sharing/relayRecords';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
@@ -75,12 +72,7 @@ export function sharingUiEnv(): SharingUiEnv {
     }));
     env.haptics = env.platform.haptics as RecordingHaptics;
     currentShop.update({ domain: `https://${SHOP}`, consumerSecret: 'cs_test' });
-    resetPrinterStateForTests();
-    resetRoleBindingsForTests();
-    resetBindingsForTests();
-    resetPrinterSettingsForTests();
     cancelSharedIdleDisconnect();
-    BlePrinterSharingService._resetForTests();
     VestroSnackbar.dismiss();
   });
   afterEach(async () => {

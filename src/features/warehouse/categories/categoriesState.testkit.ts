@@ -13,7 +13,6 @@ import { ProductMetadataCache } from '../../../data/shopApi/productMetadataCache
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from './ports';
 import { UncategorizedProductsState } from './UncategorizedProductsState';
 import type { CategoryMap } from './types';
-import { restartModuleState } from '../../../core/moduleState';
 
 export interface DialogCall {
   kind: DialogKind;
@@ -106,8 +105,8 @@ export interface CategorySuite {
  */
 export function categorySuite(): CategorySuite {
   const shops = catalogSuite();
+  // the suite's reset builds a fresh app (module state forgotten) before this runs
   beforeEach(() => {
-    restartModuleState();
     ProductMetadataCache.clear();
     VestroSnackbar.dismiss();
   });

@@ -6,7 +6,6 @@ import type { i18n } from 'i18next';
 import type { RunningServer } from '../../server/app';
 import type { ServerConfig } from '../../server/infra/config';
 import { findShop, type ShopId } from '../../server/shops/catalog';
-import { createI18n } from '../core/i18n';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { NavigatorState, type RouteTable } from '../core/navigation';
 import { testRouteTable } from '../core/navigation/testRoutes';
@@ -154,10 +153,13 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
       else currentShop.signIn(accountOf(shop, server));
     },
     i18n(language = 'hu') {
-      texts ??= createI18n(language).then((instance) => {
-        installI18n(instance);
-        return instance;
-      });
+      // loaded here: the translation files are found through Vite, which benchmarks run without
+      texts ??= import('../core/i18n')
+        .then(({ createI18n }) => createI18n(language))
+        .then((instance) => {
+          installI18n(instance);
+          return instance;
+        });
       return texts;
     },
     async settle() {

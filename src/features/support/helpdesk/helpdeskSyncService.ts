@@ -495,4 +495,3 @@ export class HelpdeskSyncService {
 function strictInt(s: string): number | null {
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null;
 }
-

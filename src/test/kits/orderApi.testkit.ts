@@ -28,7 +28,9 @@ export interface OrderApiFixture {
 }
 
 /** Registers the hooks; call at the top of a test file. `config`: changes of the app settings. */
-export function orderApiFixture(options: { config?: (config: AppConfig) => AppConfig } = {}): OrderApiFixture {
+export function orderApiFixture(
+  options: { config?: (config: AppConfig) => AppConfig } = {},
+): OrderApiFixture {
   let server!: RunningServer;
   let http!: RecordingTransport;
   const fixture: OrderApiFixture = {

@@ -70,6 +70,10 @@ async function newBox(): Promise<Mailbox> {
   const name = `bench-${++boxes}`;
   env.restart();
   const key = `${name}.example.hu`;
+  // The device joins the shop whose mailbox settings it reads, as at a sign-in; the order lookups
+  // then go to the deployment's main shop, as with nobody signed in.
+  env.signIn(`https://${key}`);
+  env.signIn(null);
   HelpdeskAuthService.selectedDomainKey = key;
   token = issueAccessToken(name);
   await markConnected(env.admin, key);

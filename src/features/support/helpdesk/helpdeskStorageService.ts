@@ -765,7 +765,7 @@ export class HelpdeskStorageService {
     return { count, ok: true };
   }
 
-  /** Back to the start: no tickets, no listener, nothing loaded (tests). */
+  /** Back to the start, as on a restart of the app (tests). */
   _resetForTests(): void {
     this.forget();
   }

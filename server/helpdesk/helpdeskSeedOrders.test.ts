@@ -21,7 +21,6 @@ describe('the seeded tickets’ orders', () => {
       .map((d) => HelpdeskTicket.fromJson(decodeMap(d.fields)))
       .find((t) => t.subject.includes('[pepita#'))!;
     const woo = HelpdeskWooService.instance;
-    woo._resetForTests();
     const order = await woo.findOrderForTicket(pepita);
     expect(order?.number).toBe(pepita.orderId);
     expect(pepita.subject).toContain(`[pepita#${order?.pepitaOrderId}]`);

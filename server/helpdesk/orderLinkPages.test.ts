@@ -2,9 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gmailWebAddress } from '../../src/features/support/helpdesk/detail/detailOps';
 import { HelpdeskWooOrder } from '../../src/features/support/helpdesk/woo/helpdeskWooOrder';
-import { createInProcessPlatform } from '../../src/core/inProcessPlatform';
-import { installPlatform } from '../../src/core/runtime';
-import { createMemoryCloud } from '../../src/platform/cloud/memory';
+import { appTestEnv } from '../../src/test/appTestEnv';
 import { createServer, type RunningServer } from '../app';
 import { testConfig } from '../testSupport';
 
@@ -12,8 +10,7 @@ let sim: RunningServer;
 
 beforeAll(async () => {
   sim = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: sim.appConfig() });
+  appTestEnv({ sim });
 });
 afterAll(() => sim.close());
 

@@ -6,6 +6,7 @@ import { findShop, type ShopId } from '../../../server/shops/catalog';
 import type { Json } from '../../../server/shops/seed';
 import { currentShop } from '../../core/session/currentShop';
 import { accountAt } from './currentShop.testkit';
+import type { AppConfig } from '../../platform/appConfig';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import { appTestEnv, startTestServer } from '../appTestEnv';
 import { ApiService } from '../../data/shopApi/apiService';
@@ -26,8 +27,10 @@ export interface OrderApiFixture {
   orders(shop: ShopId, pick: (o: Json) => boolean): Json[];
 }
 
-/** Registers the hooks; call at the top of a test file. */
-export function orderApiFixture(): OrderApiFixture {
+/** Registers the hooks; call at the top of a test file. `config`: changes of the app settings. */
+export function orderApiFixture(
+  options: { config?: (config: AppConfig) => AppConfig } = {},
+): OrderApiFixture {
   let server!: RunningServer;
   let http!: RecordingTransport;
   const fixture: OrderApiFixture = {
@@ -65,7 +68,7 @@ export function orderApiFixture(): OrderApiFixture {
   });
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    http = appTestEnv({ sim: server }).http;
+    http = appTestEnv({ sim: server, config: options.config }).http;
     fixture.signIn(null);
     void HttpClientHolder.instance;
     fixture.searchStatuses = ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'];

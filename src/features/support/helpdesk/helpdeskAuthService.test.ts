@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../core/runtime';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { InProcessHttpTransport, type HandlerResult } from '../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../platform/http/types';
 import { RecordingOAuthPopup } from '../../../platform/oauthPopup/recordingOAuthPopup';
 import type { Platform } from '../../../platform/platform';
-import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import { FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import {
   ERROR_BROWSER,
   ERROR_NO_ACCESS_TOKEN,
@@ -18,7 +18,7 @@ import {
   pkceChallenge,
 } from './helpdeskAuthService';
 
-const f = cloudFixture();
+let f: AppTestEnv;
 const auth = HelpdeskAuthService.instance;
 const KEY = 'kadrimo.example.hu';
 const CLIENT = '12345678901-abcdefghijklmnopqrstuvwxyz012345.apps.googleusercontent.com';
@@ -42,26 +42,27 @@ beforeEach(() => {
     status: 200,
     body: { emailAddress: 'box@kadrimo.example.hu', messagesTotal: 7, threadsTotal: 3 },
   });
-  platform = {
-    ...f.platform,
-    oauthPopup: popup,
-    http: new InProcessHttpTransport((req) => {
-      gmail.push(req);
-      return gmailAnswer(req);
-    }),
-    config: {
-      ...f.platform.config,
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  f = appTestEnv({
+    clock: FIXTURE_NOW,
+    platform: {
+      oauthPopup: popup,
+      http: new InProcessHttpTransport((req) => {
+        gmail.push(req);
+        return gmailAnswer(req);
+      }),
+    },
+    config: (c) => ({
+      ...c,
       helpdesk: {
         gmailApiBaseUrl: GMAIL,
         oauthAuthorizeUrl: 'https://accounts.test/o/oauth2/v2/auth',
         defaultOAuthClientId: CLIENT,
         mainShopDomain: 'Main.Example.hu',
       },
-    },
-  };
-  installPlatform(platform);
-  HelpdeskAuthService.selectedDomainKey = null;
-  auth._resetForTests();
+    }),
+  });
+  platform = f.platform;
   tokenCalls = 0;
   tokenAnswer = () => ({ accessToken: `at-${tokenCalls}`, expiresIn: 3600 });
   f.functions.register('helpdeskGmailAccessToken', () => {
@@ -74,6 +75,11 @@ beforeEach(() => {
   f.functions.register('helpdeskGmailDisconnect', () => ({ connected: false }));
   f.signIn('https://kadrimo.example.hu');
   for (const level of ['log', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await f.dispose();
+  vi.restoreAllMocks();
 });
 
 /** A device that already ran the wipe and knows the shop as connected. */
@@ -270,7 +276,7 @@ describe('init', () => {
         },
       },
     } as unknown as Platform;
-    installPlatform(broken);
+    f.use(broken);
     await connectedDevice();
     expect(auth.isAuthenticated).toBe(true);
     expect(console.warn).toHaveBeenCalledWith(
@@ -451,7 +457,7 @@ describe('saving and disconnecting', () => {
     });
     expect(await auth.getFreshAccessToken()).toBeNull();
     // Another device of the shop follows at its next init.
-    auth._resetForTests();
+    f.restart();
     await platform.preferences.setBool(`helpdesk_gmail_connected_${KEY}`, true);
     await auth.init();
     expect(auth.isAuthenticated).toBe(false);

@@ -4,6 +4,7 @@
 // and the refresh token, are held by the server's callables, which hand out short-lived access
 // tokens. The shop's cloud settings document tells every device whether the mailbox is connected
 // and which address and client id it uses; it never holds a secret.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
@@ -102,6 +103,15 @@ export class HelpdeskAuthService {
 
   /** The shop chosen in the helpdesk's own shop switch (a domain key); it stays once set. */
   static selectedDomainKey: string | null = null;
+
+  static {
+    // a restart of the app: signed out of Gmail, the configured client id, no flow under way, and
+    // the helpdesk's own shop choice gone
+    forgetOnRestart(() => {
+      HelpdeskAuthService.instance.forget();
+      HelpdeskAuthService.selectedDomainKey = null;
+    });
+  }
 
   /**
    * Lower-case host of the helpdesk's shop: the helpdesk's choice, else the current shop, else the
@@ -545,8 +555,7 @@ export class HelpdeskAuthService {
     }
   }
 
-  /** Back to the start (tests). */
-  _resetForTests(): void {
+  private forget(): void {
     this._popupAbort?.abort();
     this._popupAbort = null;
     this.clientId = helpdeskSettings().defaultOAuthClientId;

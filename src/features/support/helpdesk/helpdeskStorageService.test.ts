@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTOMATED_SENDER_MARKERS } from '../../../../server/helpdesk/automaticSenders';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cloud/types';
-import { cloudFixture, FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import { FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskMessage, HelpdeskTicket } from './helpdeskTicket';
 import { laggingClient } from './laggingCloud.testkit';
 import { localIsoText } from '../../../shared/localIsoText';
 
-const env = cloudFixture();
+let env: AppTestEnv;
 const store = HelpdeskStorageService.instance;
 const TICKETS = 'helpdesk/www.kadrimo.hu/tickets';
 
-afterEach(() => {
-  store._resetForTests();
-  HelpdeskAuthService.selectedDomainKey = null;
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  env = appTestEnv({ clock: FIXTURE_NOW });
+});
+afterEach(async () => {
+  env.restart();
+  await env.dispose();
+  vi.restoreAllMocks();
 });
 
 async function ticket(id: string, data: DocumentData, path = TICKETS): Promise<void> {
@@ -532,7 +537,7 @@ describe('finding the ticket of an incoming thread', () => {
   // The automatic senders the installation names.
   beforeEach(() => {
     const p = env.platform;
-    installPlatform({
+    env.use({
       ...p,
       config: { ...p.config, helpdesk: { automatedSenderMarkers: [...AUTOMATED_SENDER_MARKERS] } },
     });

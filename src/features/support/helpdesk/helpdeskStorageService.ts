@@ -12,6 +12,7 @@
 // for its own pending writes: a snapshot that does not show the write yet (one sent before it
 // landed) neither drops nor reverts it. It stays until a snapshot shows the write, or until the
 // write fails or is refused, when the stored ticket comes back (or it goes, if none is stored).
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import type {
   CloudDb,
@@ -175,6 +176,11 @@ export interface ClearTicketsResult {
 
 export class HelpdeskStorageService {
   static readonly instance = new HelpdeskStorageService();
+
+  static {
+    // a restart of the app: no tickets, no listener, nothing loaded
+    forgetOnRestart(() => HelpdeskStorageService.instance.forget());
+  }
 
   private _tickets: HelpdeskTicket[] = [];
   private _initialized = false;
@@ -759,8 +765,12 @@ export class HelpdeskStorageService {
     return { count, ok: true };
   }
 
-  /** Back to the start: no tickets, no listener, nothing loaded (tests). */
+  /** Back to the start, as on a restart of the app (tests). */
   _resetForTests(): void {
+    this.forget();
+  }
+
+  private forget(): void {
     this._subscription?.();
     this._subscription = null;
     this._generation++;

@@ -5,19 +5,15 @@
 // first sync of 200 new threads, the simulated model answering after 200 ms, shows the enrichment
 // keeps at most four model calls in flight.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { realClock } from '../../../platform/clock/realClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpTransport } from '../../../platform/http/types';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import {
   issueAccessToken,
   markConnected,
   OWN_ADDRESS,
-  resetHelpdesk,
   serveAccessTokens,
   startSyncServer,
   useModelKey,
@@ -31,7 +27,7 @@ const MODEL_HOLD_MS = 200;
 const RUNS = 5;
 
 let server: RunningServer;
-let cloud: MemoryCloud;
+let env: AppTestEnv;
 let sent: HttpRequest[] = [];
 /** The latency of every request; the set-up runs without it. */
 let latency = 0;
@@ -61,10 +57,8 @@ beforeAll(async () => {
       }
     },
   };
-  cloud = createMemoryCloud();
-  const p = createInProcessPlatform(cloud.newClient(), { http, clock: realClock });
-  installPlatform({ ...p, config: server.appConfig() });
-  serveAccessTokens(p.functions as MemoryCloudFunctions, () => token);
+  env = appTestEnv({ sim: server, platform: { http, clock: realClock } });
+  serveAccessTokens(env.functions, () => token);
 });
 
 afterAll(async () => {
@@ -74,11 +68,15 @@ afterAll(async () => {
 /** A new mailbox, connected to a shop of its own with no tickets yet. */
 async function newBox(): Promise<Mailbox> {
   const name = `bench-${++boxes}`;
-  resetHelpdesk();
+  env.restart();
   const key = `${name}.example.hu`;
+  // The device joins the shop whose mailbox settings it reads, as at a sign-in; the order lookups
+  // then go to the deployment's main shop, as with nobody signed in.
+  env.signIn(`https://${key}`);
+  env.signIn(null);
   HelpdeskAuthService.selectedDomainKey = key;
   token = issueAccessToken(name);
-  await markConnected(cloud.admin(), key);
+  await markConnected(env.admin, key);
   await HelpdeskAuthService.instance.init();
   return server.helpdeskMail.mailboxes.create(name, OWN_ADDRESS, `${name}-example-hu`);
 }

@@ -1,25 +1,21 @@
 // Set-up of the sync's tests and benchmark: the local server with its Gmail and Gemini simulators
-// over real HTTP, the ticket store on the memory cloud, the Gmail connection over the in-process
-// callables, a mailbox of the test's own and its token.
+// over real HTTP, the ticket store on the memory cloud of a fresh world, the Gmail connection over
+// the in-process callables, a mailbox of the test's own and its token.
 import { createServer, type RunningServer } from '../../../../server/app';
 import type { Mailbox, MailSpec } from '../../../../server/helpdesk/gmailMailbox';
 import { issueAccessToken } from '../../../../server/helpdesk/gmailTokens';
 import { testConfig } from '../../../../server/testSupport';
-import { installPlatform, platform } from '../../../core/runtime';
+import { platform } from '../../../core/runtime';
 export { drive } from '../../../test/kits/settlementSim.testkit';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { CloudDb } from '../../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../../platform/functions/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
-import type { Platform } from '../../../platform/platform';
 import { GEMINI_KEY_SECRET, HelpdeskAiService } from './ai/helpdeskAiService';
-import type { CloudFixture } from '../../../test/kits/cloudFixture.testkit';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import { FIXTURE_NOW } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
-import { HelpdeskStorageService } from './helpdeskStorageService';
-import { HelpdeskSyncService } from './helpdeskSyncService';
-import { HelpdeskWooService } from './woo/helpdeskWooService';
 
 export type { RunningServer, Mailbox };
 export { issueAccessToken };
@@ -84,16 +80,6 @@ export function markConnected(admin: CloudDb, key: string, email = OWN_ADDRESS):
     .set({ client_id: 'sync-test.apps.googleusercontent.com', connected: true, user_email: email });
 }
 
-/** Every singleton of the helpdesk back to its start. */
-export function resetHelpdesk(): void {
-  HelpdeskStorageService.instance._resetForTests();
-  HelpdeskAuthService.instance._resetForTests();
-  HelpdeskAiService.instance._resetForTests();
-  HelpdeskWooService.instance._resetForTests();
-  HelpdeskSyncService.instance._resetForTests();
-  HelpdeskAuthService.selectedDomainKey = null;
-}
-
 /** Serves the access-token callable with whatever `token()` gives at the time. */
 export function serveAccessTokens(functions: MemoryCloudFunctions, token: () => string): void {
   functions.register('helpdeskGmailAccessToken', () => ({ accessToken: token(), expiresIn: 3600 }));
@@ -107,11 +93,8 @@ export async function useModelKey(key: string): Promise<void> {
 
 let boxes = 0;
 
-export interface SyncEnv {
-  http: RecordingTransport;
+export interface SyncEnv extends AppTestEnv {
   model: ModelGate;
-  clock: FakeClock;
-  platform: Platform;
   box: Mailbox;
   /** What the access-token callable hands out now. */
   token: string;
@@ -121,29 +104,27 @@ export interface SyncEnv {
   mail(spec: Partial<MailSpec> & { from: string }): ReturnType<Mailbox['add']>;
 }
 
-/** A fresh mailbox and helpdesk over the fixture's cloud; the helpdesk serves SHOP_A, connected. */
-export async function freshSyncEnv(server: RunningServer, f: CloudFixture): Promise<SyncEnv> {
+/** A fresh world, mailbox and helpdesk; the helpdesk serves SHOP_A, connected. */
+export async function freshSyncEnv(server: RunningServer): Promise<SyncEnv> {
   const model = new ModelGate(new NodeHttpTransport({ lookup: localhostLookup }));
-  const http = new RecordingTransport(model);
-  const p: Platform = { ...f.platform, http, config: server.appConfig() };
-  installPlatform(p);
-  resetHelpdesk();
+  const base = appTestEnv({
+    sim: server,
+    clock: FIXTURE_NOW,
+    platform: { http: new RecordingTransport(model) },
+  });
   const name = `sync-test-${++boxes}`;
   const box = server.helpdeskMail.mailboxes.create(name, OWN_ADDRESS, `${name}-example-hu`);
   let minute = 0;
-  const env: SyncEnv = {
-    http,
+  const env: SyncEnv = Object.assign(base, {
     model,
-    clock: f.clock,
-    platform: p,
     box,
     token: issueAccessToken(name),
-    async connect(key, email = OWN_ADDRESS) {
+    async connect(key: string, email = OWN_ADDRESS) {
       HelpdeskAuthService.selectedDomainKey = key;
-      await markConnected(f.admin, key, email);
+      await markConnected(base.admin, key, email);
       await HelpdeskAuthService.instance.init();
     },
-    mail: (spec) =>
+    mail: (spec: Partial<MailSpec> & { from: string }) =>
       box.add({
         to: spec.sent ? 'vevo@example.com' : OWN_ADDRESS,
         subject: 'Kérdés',
@@ -151,8 +132,8 @@ export async function freshSyncEnv(server: RunningServer, f: CloudFixture): Prom
         text: 'Jó napot!',
         ...spec,
       }),
-  };
-  serveAccessTokens(f.functions, () => env.token);
+  });
+  serveAccessTokens(base.functions, () => env.token);
   await env.connect(SHOP_A);
   return env;
 }

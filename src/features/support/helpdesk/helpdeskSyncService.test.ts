@@ -5,7 +5,6 @@ import type { RunningServer } from '../../../../server/app';
 import { issueAccessToken } from '../../../../server/helpdesk/gmailTokens';
 import { helpdeskKey } from '../../../../server/seed/neighbourSeed';
 import { findShop } from '../../../../server/shops/catalog';
-import { installPlatform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { decodeMap } from '../../../platform/cloud/engine';
@@ -13,7 +12,6 @@ import type { DocumentData } from '../../../platform/cloud/types';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { jsonResponse } from '../../../platform/http/recordingTransport';
 import { HelpdeskAiService } from './ai/helpdeskAiService';
-import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { HelpdeskAuthService } from './helpdeskAuthService';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import {
@@ -31,7 +29,6 @@ import { HelpdeskTicket } from './helpdeskTicket';
 import { laggingClient } from './laggingCloud.testkit';
 import { HelpdeskWooService } from './woo/helpdeskWooService';
 
-const f = cloudFixture();
 let server: RunningServer;
 let env: SyncEnv;
 const sync = () => HelpdeskSyncService.instance;
@@ -50,16 +47,19 @@ let log: {
   warn: ReturnType<typeof vi.spyOn>;
 };
 beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   log = {
     log: vi.spyOn(console, 'log').mockImplementation(() => {}),
     info: vi.spyOn(console, 'info').mockImplementation(() => {}),
     warn: vi.spyOn(console, 'warn').mockImplementation(() => {}),
   };
-  env = await freshSyncEnv(server, f);
+  env = await freshSyncEnv(server);
 });
 afterEach(async () => {
   await sync().enrichmentsSettled();
-  store()._resetForTests();
+  env.restart();
+  await env.dispose();
+  vi.restoreAllMocks();
 });
 
 const logged = (spy: ReturnType<typeof vi.spyOn>) => spy.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -70,7 +70,7 @@ const gmailPaths = () =>
 
 /** The ticket documents of a shop, as stored. */
 async function storedDocs(key = SHOP_A): Promise<DocumentData[]> {
-  const snap = await f.admin.collection('helpdesk').doc(key).collection('tickets').get();
+  const snap = await env.admin.collection('helpdesk').doc(key).collection('tickets').get();
   return snap.docs.map((d) => d.data());
 }
 
@@ -213,7 +213,7 @@ describe('a sync run over the Gmail simulator', () => {
   it('knows the tickets another device filed even before the ticket list loaded them', async () => {
     const m = env.mail({ from: ANNA, subject: 'Csere' });
     const filed = ticketOfMail('ticket_other_device', m, 'Kiss Anna', 'kiss.anna@example.hu');
-    await f.admin.doc(`helpdesk/${SHOP_A}/tickets/${filed.id}`).set(filed.toJson());
+    await env.admin.doc(`helpdesk/${SHOP_A}/tickets/${filed.id}`).set(filed.toJson());
     expect(await drive(sync().syncEmails())).toBe(0);
     expect(await storedDocs()).toEqual([filed.toJson()]);
   });
@@ -224,8 +224,8 @@ describe('a sync run over the Gmail simulator', () => {
   ])(
     'files a customer’s second thread of the same subject into the ticket just made of the first, %s',
     async (_, lag) => {
-      const lagging = lag ? laggingClient(f.cloud) : null;
-      if (lagging) installPlatform({ ...env.platform, cloud: lagging });
+      const lagging = lag ? laggingClient(env.cloud) : null;
+      if (lagging) env.use({ ...env.platform, cloud: lagging });
       env.mail({ from: ANNA, subject: 'Csere' });
       const tb = env.mail({ from: BELA, subject: 'Számla', text: 'Kérem a számlát.' });
       const tc = env.mail({ from: BELA, subject: 'Számla', text: 'Még egyszer kérem.' });
@@ -241,7 +241,7 @@ describe('a sync run over the Gmail simulator', () => {
           .sort(),
       ).toEqual(tickets.map((t) => t.id).sort());
       await sync().enrichmentsSettled();
-      store()._resetForTests();
+      env.restart();
       await lagging?.terminate();
     },
   );
@@ -387,7 +387,7 @@ describe('failures end in the progress texts', () => {
       error: 'Nincs érvényes Gmail token.',
     });
     expect(env.http.sent).toHaveLength(0);
-    expect(f.functions.calls.filter((c) => c.name === 'helpdeskGmailAccessToken')).toHaveLength(0);
+    expect(env.functions.calls.filter((c) => c.name === 'helpdeskGmailAccessToken')).toHaveLength(0);
     expect(logged(log.log)).toContain('[HelpdeskAuth] Missing Gmail OAuth credentials');
   });
 
@@ -504,14 +504,14 @@ describe('enrichment of new tickets', () => {
 
     // Meanwhile a colleague's device adds a reply and a note, and closes the ticket.
     const target = (await storedTickets())[0]!;
-    const other = HelpdeskStorageService._forDeviceForTests(f.cloud.newClient());
+    const other = HelpdeskStorageService._forDeviceForTests(env.cloud.newClient());
     await other.init();
     await other.addMessageToTicket(target.id, {
       ...target.messages[0]!,
       id: 'x',
       gmailMessageId: 'x',
       body: 'Újabb levél',
-      date: new Date(f.clock.now()),
+      date: new Date(env.clock.now()),
     });
     await other.addInternalNote(target.id, 'Béla', 'Felhívtam.');
     await other.updateTicketStatus(target.id, 'lezart');
@@ -663,7 +663,7 @@ describe('the seeded main shop’s mailbox', () => {
     });
     for (const d of docs) {
       const data = decodeMap(d.fields);
-      await f.admin.doc(`helpdesk/${key}/tickets/${String(data.id)}`).set(data);
+      await env.admin.doc(`helpdesk/${key}/tickets/${String(data.id)}`).set(data);
     }
     const seeded = docs.length;
     env.token = issueAccessToken('kadrimo');

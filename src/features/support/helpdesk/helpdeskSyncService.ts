@@ -4,6 +4,7 @@
 // A run keeps the shop and the token it began with: when the helpdesk's shop changes meanwhile,
 // the run stops writing and ends.
 import syncTexts from '../../../../assets/translations/helpdeskSync/hu.json';
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { HelpdeskAiService } from './ai/helpdeskAiService';
 import { HelpdeskAuthService } from './helpdeskAuthService';
@@ -65,6 +66,11 @@ export class HelpdeskSyncService {
 
   static get instance(): HelpdeskSyncService {
     return (HelpdeskSyncService._instance ??= new HelpdeskSyncService());
+  }
+
+  static {
+    // a restart of the app: ready, no listeners, nothing queued
+    forgetOnRestart(() => HelpdeskSyncService._instance?.forget());
   }
 
   private readonly listeners = new Set<() => void>();
@@ -473,8 +479,7 @@ export class HelpdeskSyncService {
     return replies.markTicketAsUnread(ticket);
   }
 
-  /** Back to the start (tests). */
-  _resetForTests(): void {
+  private forget(): void {
     this._progress = new HelpdeskSyncProgress(false, syncText('ready'));
     this.listeners.clear();
     this.enrichQueue.length = 0;
@@ -490,4 +495,3 @@ export class HelpdeskSyncService {
 function strictInt(s: string): number | null {
   return /^[+-]?\d+$/.test(s) ? Number.parseInt(s, 10) : null;
 }
-

@@ -3,13 +3,9 @@
 // takes, then a snapshot in which one ticket changed: it should read only that ticket again and
 // take at most 5 % of the whole snapshot's time.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
-import type { CloudDb, QuerySnapshot } from '../../../platform/cloud/types';
+import type { QuerySnapshot } from '../../../platform/cloud/types';
 import { localIsoText } from '../../../shared/localIsoText';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { HelpdeskStorageService } from './helpdeskStorageService';
 import { HelpdeskTicket } from './helpdeskTicket';
 
@@ -20,8 +16,7 @@ const TARGET_SHARE = 0.05;
 const RUNS = 5;
 const PATH = 'helpdesk/www.kadrimo.hu/tickets';
 
-let cloud: MemoryCloud;
-let db: CloudDb;
+let env: AppTestEnv;
 const store = HelpdeskStorageService.instance;
 
 function body(seed: number): string {
@@ -74,19 +69,8 @@ function timeSnapshots(): { next(): Promise<number> } {
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  installPlatform(createInProcessPlatform(db));
-  currentShop.signIn(
-    new PickerUser({
-      id: 'b',
-      name: 'Bench',
-      domain: 'https://www.kadrimo.hu',
-      consumerKey: 'k',
-      consumerSecret: 's',
-    }),
-  );
-  const admin = cloud.admin();
+  env = appTestEnv({ shop: 'https://www.kadrimo.hu' });
+  const { admin } = env;
   // 50 tickets of 100 KB a batch: under the cloud's 10 MB request limit.
   for (let i = 0; i < TICKETS; i += 50) {
     const batch = admin.batch();
@@ -96,9 +80,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  store._resetForTests();
-  await db.terminate();
-  currentShop.signOut();
+  env.restart();
+  await env.dispose();
 });
 
 test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench }) => {
@@ -118,7 +101,7 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
       },
     },
     async () => {
-      store._resetForTests();
+      env.restart();
       global.gc?.();
       const heapBefore = process.memoryUsage().heapUsed;
       const first = snapshots.next();
@@ -132,8 +115,7 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
       const changed = snapshots.next();
       // A new update time each round: an update that changes nothing brings no snapshot.
       const r = round++;
-      await cloud
-        .admin()
+      await env.admin
         .doc(`${PATH}/t${r % TICKETS}`)
         .update({ status: 'lezart', updated_at: localIsoText(Date.UTC(2027, 0, 1) + r * 60_000) });
       const oneMs = await changed;

@@ -3,21 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { testRouteTable } from '../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../core/runtime';
+import { AppNavigator, type NavigatorState } from '../../../core/navigation';
+import { installI18n } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { PickerUser } from '../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type DocumentData } from '../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { InProcessAudioPlaybackFactory } from '../../../platform/media/inProcessMedia';
 import type { Platform } from '../../../platform/platform';
 import type { RecordingUrlLauncher } from '../../../platform/urlLauncher';
 import type { MemoryUrlOpener } from '../../../platform/urlOpener/memoryUrlOpener';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { fedStream } from '../../../test/kits/fedStream.testkit';
 import { FirebasePhoneCallsService, type CallRecord } from './firebasePhoneCallsService';
 import { PhoneCenterScreen } from './PhoneCenterScreen';
@@ -35,26 +32,20 @@ interface Env {
 }
 
 async function mount(live = false): Promise<Env> {
-  const clock = new FakeClock(NOW);
-  const cloud = live ? createMemoryCloud() : null;
-  const base = createInProcessPlatform((cloud ?? createMemoryCloud()).newClient(), { clock });
-  const platform = { ...base, config: { ...base.config, phoneRecordingBaseUrl: BASE } };
-  installPlatform(platform);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  currentShop.signIn(
-    new PickerUser({
-      id: 'acct-1',
-      name: 'Raktár',
-      domain: 'http://kadrimo.localhost:5180',
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
+  const env = appTestEnv({
+    clock: NOW,
+    config: (c) => ({ ...c, phoneRecordingBaseUrl: BASE }),
+    shop: 'http://kadrimo.localhost:5180',
+    navigator: {},
+  });
+  const platform = env.platform;
+  const cloud = live ? env.cloud : null;
   const i18n = await createI18n('hu');
   installI18n(i18n);
   const feed = fedStream<CallRecord[]>('calls:test');
   if (!live) vi.spyOn(FirebasePhoneCallsService, 'getPhoneCallsStream').mockReturnValue(feed.stream);
-  const nav = new NavigatorState(testRouteTable());
+  const nav = env.nav!;
   GlobalAppState.navigatorKey.currentState = nav;
   render(
     <AppProviders platform={platform} i18n={i18n}>

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import { platform } from '../../../core/runtime';
 import type { InProcessAudioPlaybackFactory } from '../../../platform/media/inProcessMedia';
 import {
   activePlayer,
@@ -10,12 +8,12 @@ import {
   formatPlayerTime,
   recordingAddress,
 } from './recordingPlayerState';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const BASE = 'http://kadrimo.localhost:5180/phone/recordings/';
 
 beforeEach(() => {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: { ...p.config, phoneRecordingBaseUrl: BASE } });
+  appTestEnv({ config: (c) => ({ ...c, phoneRecordingBaseUrl: BASE }) });
 });
 
 const open: CallRecordingPlayerState[] = [];

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
-import { FakeClock } from '../../../platform/clock/fakeClock';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { MISSING_REASON_PLACEHOLDER, ReturnExchange, type JsonMap } from './returnExchange';
 import { returnRequest } from './returnRequest.testkit';
 
@@ -13,8 +11,7 @@ const DAY = 24 * HOUR;
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock(NOW);
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  clock = appTestEnv({ clock: NOW }).clock;
 });
 
 /** A zone-less local date text of an instant, as the plug-in writes it. */

@@ -19,7 +19,7 @@ const service = HelpdeskAiService.instance;
 let warn: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(() => {
-  service._resetForTests();
+  aiPlatform();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -262,7 +262,6 @@ describe('the Gemini request', () => {
   function gemini(respond: (r: HttpRequest) => { status: number; body?: string | object }) {
     const http = new InProcessHttpTransport(respond);
     aiPlatform(undefined, { http });
-    service._resetForTests();
     service.apiKey = KEY;
     return http;
   }

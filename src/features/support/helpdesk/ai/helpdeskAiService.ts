@@ -2,6 +2,7 @@
 // reply drafts, and the replies made without the model (fallback and templates). Nothing here
 // fails towards a caller: the analysis gives null, a draft falls back to the rule-based reply.
 // The key lives in the platform's secret store, the model name in the preferences.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import { ValueNotifier } from '../../../../platform/notifier';
 import { helpdeskSettings } from '../helpdeskSettings';
@@ -54,6 +55,11 @@ function replySettings(): ReplySettings {
 
 export class HelpdeskAiService {
   static readonly instance = new HelpdeskAiService();
+
+  static {
+    // a restart of the app: no key, the default model, the Gemini model, no listeners
+    forgetOnRestart(() => HelpdeskAiService.instance.forget());
+  }
 
   /** Sent with every request; empty switches the model off. No key is built in. */
   apiKey = '';
@@ -234,8 +240,7 @@ export class HelpdeskAiService {
     return stripQuotedHistory(text);
   }
 
-  /** Back to the start: no key, the default model, the Gemini model, no listeners (tests). */
-  _resetForTests(): void {
+  private forget(): void {
     this.apiKey = '';
     this.model = INITIAL_MODEL;
     this.languageModel = new GeminiLanguageModel({

@@ -4,11 +4,9 @@ process.env.TZ = 'Europe/Budapest';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type RunningServer } from '../../../../../server/app';
 import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { helpdeskSettings } from '../helpdeskSettings';
 import { HelpdeskAiService } from './helpdeskAiService';
 import { GeminiLanguageModel } from './languageModel';
@@ -28,11 +26,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: server.appConfig(),
-  });
-  service._resetForTests();
+  appTestEnv({ sim: server, platform: { http } });
   service.useLanguageModel(
     new GeminiLanguageModel({
       http: () => http,

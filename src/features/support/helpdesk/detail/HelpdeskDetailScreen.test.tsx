@@ -2,17 +2,17 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { SELECTED_THEME_KEY } from '../../../../core/theme/themeService';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import type { Platform } from '../../../../platform/platform';
 import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { FakeStore, FakeSync, T0, at, message, note, signIn, snack, ticket } from './helpdeskDetail.testkit';
 import type { StaffName } from './helpdeskDetailState';
@@ -25,7 +25,7 @@ let nav: NavigatorState;
 let clipboard: MemoryClipboard;
 let opener: RecordingUrlLauncher;
 let staff: () => Promise<readonly StaffName[]>;
-let p: ReturnType<typeof createInProcessPlatform>;
+let p: Platform;
 
 const settle = () =>
   act(async () => {
@@ -35,9 +35,7 @@ const settle = () =>
 beforeEach(() => {
   // The order lookup's HTTP client reports its start-up checks.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  clock = new FakeClock(T0);
-  p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  ({ clock, platform: p } = appTestEnv({ clock: T0 }));
   clipboard = p.clipboard as MemoryClipboard;
   opener = p.urlLauncher as RecordingUrlLauncher;
   store = new FakeStore(() => clock.now());

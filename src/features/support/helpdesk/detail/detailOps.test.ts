@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { FirebaseEmailService } from '../firebaseEmailService';
 import {
   assignFromPicker,
@@ -35,9 +34,9 @@ const flush = async () => {
 };
 
 beforeEach(async () => {
-  clock = new FakeClock(T0);
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { clock });
-  installPlatform(p);
+  const env = appTestEnv({ clock: T0 });
+  clock = env.clock;
+  const p = env.platform;
   opener = p.urlLauncher as RecordingUrlLauncher;
   haptics = p.haptics as RecordingHaptics;
   const i18n = await createI18n('hu');

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import { HttpNetworkError, type HttpRequest } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { GmailAnswerError, GmailApiError, gmailApiFor, type GmailApi } from './gmailApi';
 
 const BASE = 'http://gmail.localhost:5180/gmail/v1';
@@ -18,8 +16,7 @@ beforeEach(() => {
     sent.push(req);
     return answer(req);
   });
-  const p = createInProcessPlatform(createMemoryCloud().newClient(), { http });
-  installPlatform({ ...p, config: { ...p.config, helpdesk: { gmailApiBaseUrl: `${BASE}/` } } });
+  appTestEnv({ platform: { http }, config: (c) => ({ ...c, helpdesk: { gmailApiBaseUrl: `${BASE}/` } }) });
   api = gmailApiFor('tok');
 });
 

@@ -6,8 +6,6 @@ import { boxOfAccessToken } from '../../../../../server/helpdesk/gmailTokens';
 import { shopMailbox } from '../../../../../server/helpdesk/mailboxes';
 import { testConfig } from '../../../../../server/testSupport';
 import { staffToken } from '../../../../../server/cloud/staff.testkit';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { createCloudClient } from '../../../../platform/cloud/client';
 import { InProcessConnection } from '../../../../platform/cloud/memory';
@@ -18,12 +16,14 @@ import { RecordingTransport, jsonResponse } from '../../../../platform/http/reco
 import type { HttpTransport } from '../../../../platform/http/types';
 import { RecordingOAuthPopup } from '../../../../platform/oauthPopup/recordingOAuthPopup';
 import type { OAuthPopupResult } from '../../../../platform/oauthPopup/types';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 import { ERROR_NO_CODE, HelpdeskAuthService, WIPE_FLAG } from '../helpdeskAuthService';
 
 let server: RunningServer;
 let http: RecordingTransport;
 let popup: RecordingOAuthPopup;
 let cloud: CloudDb;
+let env: AppTestEnv;
 /** Every callable request the app made: address and body. */
 let calls: { url: string; body: string }[];
 const auth = HelpdeskAuthService.instance;
@@ -91,16 +91,13 @@ beforeEach(async () => {
   cloud = createCloudClient(new InProcessConnection(server.cloud.authority), {
     clientId: `app-${Date.now()}`,
   });
-  const platform = createInProcessPlatform(cloud, { http, functions, oauthPopup: popup });
-  installPlatform({ ...platform, config: server.appConfig() });
-  await platform.preferences.setBool(WIPE_FLAG, true);
-  HelpdeskAuthService.selectedDomainKey = null;
-  auth._resetForTests();
+  env = appTestEnv({ sim: server, db: cloud, platform: { http, functions, oauthPopup: popup } });
+  await env.platform.preferences.setBool(WIPE_FLAG, true);
   for (const level of ['log', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   return () => {
     vi.restoreAllMocks();
     currentShop.signOut();
-    auth._resetForTests();
+    env.restart();
   };
 });
 
@@ -151,13 +148,13 @@ describe('Gmail sign-in over the local server', () => {
     expect(JSON.stringify(doc.data())).not.toMatch(/refresh_token|client_secret/);
 
     // A later start of the app gets its tokens from the server.
-    auth._resetForTests();
+    env.restart();
     await auth.init();
     expect(boxOfAccessToken((await auth.getFreshAccessToken())!)).toBe(shopMailbox('norvella'));
     expectNoSecretSent();
 
     await auth.disconnect();
-    auth._resetForTests();
+    env.restart();
     await auth.init();
     expect(auth.isAuthenticated).toBe(false);
     const refused = await server.app.inject({

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskTicket, type HelpdeskMessage } from '../helpdeskTicket';
 import {
@@ -96,18 +93,17 @@ beforeEach(() => {
     sent.push(req);
     return answer(req);
   });
-  const platform = createInProcessPlatform(createMemoryCloud().newClient(), {
-    http,
-    clock: new FakeClock(NOW),
+  appTestEnv({
+    clock: NOW,
+    platform: { http },
+    config: (c) => ({ ...c, helpdesk: { gmailApiBaseUrl: GMAIL } }),
   });
-  installPlatform({ ...platform, config: { ...platform.config, helpdesk: { gmailApiBaseUrl: GMAIL } } });
   currentShop.update({
     user: null,
     domain: 'https://kadrimo.example.hu',
     consumerKey: 'k',
     consumerSecret: 's',
   });
-  HelpdeskAuthService.instance._resetForTests();
   HelpdeskAuthService.instance.userEmail = 'ugyfelszolgalat@kadrimo.example.hu';
   vi.spyOn(HelpdeskAuthService.instance, 'getFreshAccessToken').mockResolvedValue('tok-1');
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -117,7 +113,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   currentShop.signOut();
-  HelpdeskAuthService.instance._resetForTests();
 });
 
 describe('sendReply', () => {

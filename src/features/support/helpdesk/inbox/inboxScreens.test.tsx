@@ -2,19 +2,17 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { AppNavigator, type NavigatorState } from '../../../../core/navigation';
+import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import { Timestamp, type DocumentData } from '../../../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import { FunctionsError } from '../../../../platform/functions/types';
 import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import type { MirrorMessage } from '../firebaseEmailService';
 import { EmailDetailScreen } from './EmailDetailScreen';
 import { UnreadEmailsScreen } from './UnreadEmailsScreen';
@@ -31,14 +29,24 @@ let opener: RecordingUrlLauncher;
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  const p = createInProcessPlatform(cloud.newClient(), { clock: new FakeClock(NOW) });
-  p.config.helpdesk = {
-    attachmentDownloadUrl: 'https://cloud.example/downloadAttachment',
-    ownAddressMarkers: ['kadrimo'],
-  };
-  installPlatform(p);
-  functions = p.functions as MemoryCloudFunctions;
+  const env = appTestEnv({
+    clock: NOW,
+    navigator: {
+      unreadEmails: () => <UnreadEmailsScreen />,
+      emailDetail: (params) => <EmailDetailScreen thread={params.thread} />,
+    },
+    config: (c) => ({
+      ...c,
+      helpdesk: {
+        attachmentDownloadUrl: 'https://cloud.example/downloadAttachment',
+        ownAddressMarkers: ['kadrimo'],
+      },
+    }),
+  });
+  const p = env.platform;
+  cloud = env.cloud;
+  nav = env.nav!;
+  functions = env.functions;
   opener = p.urlLauncher as RecordingUrlLauncher;
   const i18n = await createI18n('hu');
   await loadTranslationSection(i18n, 'inbox');
@@ -53,12 +61,6 @@ beforeEach(async () => {
     }),
   );
   VestroSnackbar.dismiss();
-  nav = new NavigatorState(
-    testRouteTable({
-      unreadEmails: () => <UnreadEmailsScreen />,
-      emailDetail: (params) => <EmailDetailScreen thread={params.thread} />,
-    }),
-  );
   render(
     <AppProviders platform={p} i18n={i18n}>
       <AppNavigator navigator={nav} home={<div data-testid="home" />} />

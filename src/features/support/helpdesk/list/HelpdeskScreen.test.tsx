@@ -37,7 +37,6 @@ const stored = async (id: string) =>
 
 afterEach(() => {
   cleanup();
-  HelpdeskStorageService.instance._resetForTests();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../../../core/runtime';
 import type { OAuthPopupResult } from '../../../../platform/oauthPopup/types';
 import { GEMINI_KEY_SECRET, HelpdeskAiService } from '../ai/helpdeskAiService';
 import { ERROR_NO_CLIENT_ID, ERROR_NO_CODE, HelpdeskAuthService } from '../helpdeskAuthService';
@@ -318,7 +317,7 @@ describe('the model key and saving', () => {
     [
       'the key',
       () =>
-        installPlatform({
+        env.twins.env.use({
           ...env.platform,
           secrets: {
             get: async () => null,

@@ -7,14 +7,11 @@ import { vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
-import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser } from '../../../../core/session/pickerUser';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../../platform/cloud/memory';
 import type { Platform } from '../../../../platform/platform';
 import type { CloudPolicy } from '../../../../shared/cloudPolicy';
 import type { HelpdeskTicket } from '../helpdeskTicket';
@@ -50,14 +47,11 @@ export async function seedTickets(cloud: MemoryCloud, ...tickets: HelpdeskTicket
  */
 export function freshEnv(options: { policy?: CloudPolicy; presetMailbox?: string } = {}): ListEnv {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const cloud = createMemoryCloud(options.policy ? { policy: options.policy } : {});
-  const clock = new FakeClock(NOW);
-  const twins = helpdeskTwins(createInProcessPlatform(cloud.newClient(), { clock }), cloud.admin(), options);
-  currentShop.signIn(
-    new PickerUser({ id: 'a1', name: ME, domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
-  );
+  const twins = helpdeskTwins({ ...options, clock: NOW });
+  twins.env.signIn(SHOP);
   VestroSnackbar.dismiss();
-  return { platform: twins.platform, cloud, clock, twins, nav: new NavigatorState(testRouteTable()) };
+  const { platform, cloud, clock } = twins.env;
+  return { platform, cloud, clock, twins, nav: new NavigatorState(testRouteTable()) };
 }
 
 /** Renders the navigator with `node` pushed as a page, and waits for `testId`. */

@@ -1,15 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { i18n } from 'i18next';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { FunctionsError } from '../../../../platform/functions/types';
 import { JOIN_SHOP_FUNCTION } from '../../../../shared/joinShop';
 import { WebshopEntry, type WebshopSwitcherResult } from '../../../../core/session/webshopSwitcher';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
-import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
+import { FIXTURE_NOW } from '../../../../test/kits/cloudFixture.testkit';
+import type { AppTestEnv } from '../../../../test/appTestEnv';
 import { HelpdeskAuthService } from '../helpdeskAuthService';
 import { HelpdeskStorageService } from '../helpdeskStorageService';
 import { HelpdeskSyncProgress, HelpdeskSyncService } from '../helpdeskSyncService';
@@ -18,7 +17,7 @@ import { HelpdeskScreenState, SYNC_PERIOD_MS, type HelpdeskScreenUi } from './he
 import { helpdeskTwins, TICKETS_READ_ONLY, type HelpdeskTwins } from './listServices.testkit';
 import { ticket, ticketDoc } from './ticketFixtures.testkit';
 
-const env = cloudFixture();
+let env: AppTestEnv;
 const storage = HelpdeskStorageService.instance;
 const auth = HelpdeskAuthService.instance;
 const sync = HelpdeskSyncService.instance;
@@ -37,8 +36,10 @@ let syncCalls: number;
 let syncResult: number;
 
 beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  twins = helpdeskTwins({ clock: FIXTURE_NOW });
+  env = twins.env;
   env.signIn('https://www.kadrimo.hu');
-  twins = helpdeskTwins(env.platform, env.admin);
   syncCalls = 0;
   syncResult = 0;
   // The runs themselves are the sync's own tests; here only when and how often they start.
@@ -55,10 +56,9 @@ beforeEach(() => {
   VestroSnackbar.dismiss();
 });
 
-afterEach(() => {
-  storage._resetForTests();
-  sync._resetForTests();
-  HelpdeskAuthService.selectedDomainKey = null;
+afterEach(async () => {
+  await env.dispose();
+  vi.restoreAllMocks();
 });
 
 function state(): HelpdeskScreenState {
@@ -79,8 +79,7 @@ const storedStatus = async (id: string) =>
 
 /** The same services over a cloud that refuses every ticket write. */
 function refusingTicketWrites(): void {
-  const cloud = createMemoryCloud({ policy: TICKETS_READ_ONLY });
-  twins = helpdeskTwins(createInProcessPlatform(cloud.newClient(), { clock: env.clock }), cloud.admin());
+  twins = helpdeskTwins({ policy: TICKETS_READ_ONLY, clock: env.clock });
   vi.spyOn(sync, 'syncEmails').mockResolvedValue(0);
 }
 

@@ -1,6 +1,7 @@
-// The helpdesk's services for the list's tests, over in-process twins: the mailbox callables of the
-// server (it holds refresh tokens per domain key), Gmail's profile over in-process HTTP, the
-// language model answered in the process, and a cloud whose policy may refuse ticket writes.
+// The helpdesk's services for the list's tests in a fresh world, over in-process twins: the mailbox
+// callables of the server (it holds refresh tokens per domain key), Gmail's profile over
+// in-process HTTP, the language model answered in the process, and a cloud whose policy may
+// refuse ticket writes.
 import { vi } from 'vitest';
 import { APP_COLLECTIONS, collection, definePolicy, type CloudPolicy } from '../../../../shared/cloudPolicy';
 import type { HandlerResult } from '../../../../platform/http/inProcessTransport';
@@ -10,16 +11,15 @@ import type { CloudDb } from '../../../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import { RecordingOAuthPopup } from '../../../../platform/oauthPopup/recordingOAuthPopup';
 import type { Platform } from '../../../../platform/platform';
-import { installPlatform } from '../../../../core/runtime';
+import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
 import {
   InProcessLanguageModel,
   type LanguageModelCall,
   type LanguageModelResult,
 } from '../ai/languageModel';
-import { HelpdeskAuthService } from '../helpdeskAuthService';
-import { HelpdeskStorageService } from '../helpdeskStorageService';
-import { HelpdeskSyncService } from '../helpdeskSyncService';
 
 export const GMAIL_BASE = 'https://gmail.test/gmail/v1';
 export const CLIENT_ID = 'client-1.apps.test';
@@ -38,6 +38,7 @@ export const TICKETS_READ_ONLY: CloudPolicy = definePolicy({
 });
 
 export interface HelpdeskTwins {
+  readonly env: AppTestEnv;
   readonly platform: Platform;
   /** Writes as the server, on the twins' cloud. */
   readonly admin: CloudDb;
@@ -62,32 +63,41 @@ export interface HelpdeskTwins {
 }
 
 /**
- * Installs `base` with the twins put in and sets the services back at their start. `admin` writes
- * as the server; `presetMailbox` makes the installation hold a preset refresh token.
+ * A fresh world with the twins put in: `policy` another access policy of the cloud, `clock` its
+ * clock, `presetMailbox` a preset refresh token of the installation. The services start afresh.
  */
-export function helpdeskTwins(base: Platform, admin: CloudDb, { presetMailbox = '' } = {}): HelpdeskTwins {
-  const functions = base.functions as MemoryCloudFunctions;
+export function helpdeskTwins({
+  presetMailbox = '',
+  policy,
+  clock,
+}: { presetMailbox?: string; policy?: CloudPolicy; clock?: FakeClock | number } = {}): HelpdeskTwins {
   const serverTokens = new Set<string>();
   const gmail: HttpRequest[] = [];
   const popup = new RecordingOAuthPopup('http://app.test');
-  const twins: HelpdeskTwins = {
+  const env = appTestEnv({
+    ...(policy ? { cloud: createMemoryCloud({ policy }) } : {}),
+    clock,
     platform: {
-      ...base,
       oauthPopup: popup,
       http: new InProcessHttpTransport((req) => {
         if (!req.url.startsWith(GMAIL_BASE)) return { status: 404, body: 'not found' };
         gmail.push(req);
         return twins.gmailAnswer(req);
       }),
-      config: {
-        ...base.config,
-        helpdesk: {
-          gmailApiBaseUrl: GMAIL_BASE,
-          defaultOAuthClientId: CLIENT_ID,
-          presetRefreshTokenMailbox: presetMailbox,
-        },
-      },
     },
+    config: (c) => ({
+      ...c,
+      helpdesk: {
+        gmailApiBaseUrl: GMAIL_BASE,
+        defaultOAuthClientId: CLIENT_ID,
+        presetRefreshTokenMailbox: presetMailbox,
+      },
+    }),
+  });
+  const { functions, admin } = env;
+  const twins: HelpdeskTwins = {
+    env,
+    platform: env.platform,
     admin,
     functions,
     popup,
@@ -127,12 +137,6 @@ export function helpdeskTwins(base: Platform, admin: CloudDb, { presetMailbox = 
   });
   // The connection service tells of its token refreshes and missing credentials.
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  installPlatform(twins.platform);
-  HelpdeskStorageService.instance._resetForTests();
-  HelpdeskAuthService.instance._resetForTests();
-  HelpdeskSyncService.instance._resetForTests();
-  HelpdeskAiService.instance._resetForTests();
   HelpdeskAiService.instance.useLanguageModel(twins.model);
-  HelpdeskAuthService.selectedDomainKey = null;
   return twins;
 }

@@ -1,17 +1,14 @@
 // Reading WooCommerce order JSON into the order facts of a ticket.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { Json } from '../../../../data/orders/jsonRead';
 import { HelpdeskOrderItem, HelpdeskWooOrder } from './helpdeskWooOrder';
 import { TEST_HELPDESK_CONFIG } from './helpdeskWoo.testkit';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const STORE = 'https://shop.example';
 
 function install(helpdesk: unknown = TEST_HELPDESK_CONFIG) {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: { ...p.config, helpdesk } });
+  appTestEnv({ config: (c) => ({ ...c, helpdesk }) });
 }
 
 const order = (extra: Json): HelpdeskWooOrder => HelpdeskWooOrder.fromJson({ id: 1774001, ...extra }, STORE);

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { orderApiFixture, jsonAnswer } from '../../../../test/kits/orderApi.testkit';
-import { platform, installPlatform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { HelpdeskTicket } from '../helpdeskTicket';
 import { TEST_HELPDESK_CONFIG } from './helpdeskWoo.testkit';
@@ -15,14 +15,12 @@ import {
   extractOrderCandidates,
 } from './helpdeskWooService';
 
-const fx = orderApiFixture();
+const fx = orderApiFixture({ config: (c) => ({ ...c, helpdesk: TEST_HELPDESK_CONFIG }) });
 const woo = HelpdeskWooService.instance;
 
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  installPlatform({ ...platform(), config: { ...platform().config, helpdesk: TEST_HELPDESK_CONFIG } });
-  woo._resetForTests();
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 

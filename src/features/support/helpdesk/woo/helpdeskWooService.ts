@@ -1,6 +1,7 @@
 // Finds the shop order a ticket is about and reads orders and product pictures for the ticket page,
 // through the current shop's WooCommerce REST API. Every request is logged like the backend
 // client's; nothing here throws: a failure gives null or an empty list.
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { asText, isMap } from '../../../../data/orders/jsonRead';
@@ -79,6 +80,11 @@ function trimmedOrNull(v: string | null): string | null {
 
 export class HelpdeskWooService {
   static readonly instance = new HelpdeskWooService();
+
+  static {
+    // a restart of the app: no pictures, no listeners, the fallback shop of the deployment
+    forgetOnRestart(() => HelpdeskWooService.instance.forget());
+  }
 
   /** Set by `init` from the preferences; unset: the deployment's main shop. */
   private _fallbackStoreUrl: string | null = null;
@@ -264,8 +270,7 @@ export class HelpdeskWooService {
     return src;
   }
 
-  /** Back to the start (tests). */
-  _resetForTests(): void {
+  private forget(): void {
     this.thumbnailCache.clear();
     this.listeners.clear();
     this._fallbackStoreUrl = null;

@@ -1,11 +1,8 @@
 // Printing a case's RMA label on the in-process printer: the printer check with its warning and the
 // devices screen, the label on paper, and the label-roll stock lowered only after a finished print.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { shopFields } from '../../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
@@ -19,17 +16,13 @@ const DOC = 'domain_settings/https:__kadrimo_localhost';
 const OPTIONS = { statuses: ['-', 'Új'], problemTypes: ['-', 'elállás'], statusesColors: { Új: 'primary' } };
 
 let env: BleEnv;
-let memory: MemoryCloud;
 let ports: OrderIssueDetailPorts & { openPrinterDevices: ReturnType<typeof vi.fn> };
 
 beforeEach(async () => {
   env = setUpBle();
   printerSettings.printThankYou = false;
-  memory = createMemoryCloud();
-  installPlatform(createInProcessPlatform(memory.newClient(), { clock: env.clock, bluetooth: env.ble }));
   shopFields.currentDomain = 'https://kadrimo.localhost';
-  await memory
-    .admin()
+  await env.platform.cloud
     .doc(DOC)
     .set({ label_inventory: { gls_labels: 5, posta_labels: 4, import_labels: 10 } });
   VestroSnackbar.dismiss();
@@ -47,7 +40,7 @@ const snack = () => {
   return c && `${c.kind}: ${c.title}`;
 };
 const importLabels = async () =>
-  ((await memory.admin().doc(DOC).get()).data()?.label_inventory as Record<string, number>).import_labels;
+  ((await env.platform.cloud.doc(DOC).get()).data()?.label_inventory as Record<string, number>).import_labels;
 
 function state(): OrderIssueDetailState {
   const issue = OrderIssueItem.fromJson({

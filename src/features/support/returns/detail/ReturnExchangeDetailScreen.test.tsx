@@ -2,15 +2,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, bindBackNavigation, NavigatorState } from '../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { MemoryClipboard } from '../../../../platform/clipboard';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { InProcessHistory } from '../../../../platform/history/inProcessHistory';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { ExchangeApiService } from '../exchangeApiService';
 import type { JsonMap, ReturnExchange } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
@@ -30,9 +29,7 @@ let updates: [number, string][];
 let updateAnswer: () => Promise<boolean>;
 
 beforeEach(async () => {
-  p = createInProcessPlatform(createMemoryCloud().newClient());
-  (p.clock as unknown as { setNow(ms: number): void }).setNow(NOW);
-  installPlatform(p);
+  p = appTestEnv({ clock: NOW }).platform;
   installI18n(await createI18n('hu'));
   VestroSnackbar.dismiss();
   updates = [];

@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
-import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import type { JsonMap } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
 import {
@@ -19,9 +16,7 @@ const NOW = Date.UTC(2026, 0, 10, 12, 0);
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000 - 3_600_000).toISOString();
 
 beforeEach(() => {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  (p.clock as FakeClock).setNow(NOW);
-  installPlatform(p);
+  appTestEnv({ clock: NOW });
 });
 
 describe('total', () => {

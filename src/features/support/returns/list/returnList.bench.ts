@@ -1,9 +1,7 @@
 // The return list as the screen builds it: 5,000 loaded requests through the accent-free search,
 // the 14-day filter and the open-request count per customer (target ≤ 5 ms median).
 import { test } from 'vitest';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock';
-import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { ReturnExchange } from '../returnExchange';
 import {
   customerActiveCountOf,
@@ -58,7 +56,7 @@ function median(times: number[]): number {
 
 test('return list build: 5,000 requests', async ({ bench }) => {
   const now = Date.UTC(2026, 2, 15, 9);
-  installPlatform({ clock: new FakeClock(now) } as unknown as Platform);
+  appTestEnv({ clock: now });
   const items = loaded(now);
   indexReturnRequests(items);
 

@@ -4,10 +4,7 @@
 // for the one before, so the wall time should stay within the requests' latency plus 20 ms. A
 // second search right after shows the statuses are not read again.
 import { afterAll, beforeAll, test, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../../platform/http/types';
 import { EventStream } from '../../../../platform/notifier';
@@ -15,7 +12,7 @@ import { statusLists } from '../../../../data/shopApi/api/statusLists';
 import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
 import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const SLACK_MS = 20;
@@ -36,11 +33,7 @@ beforeAll(async () => {
       return node.send(req);
     },
   };
-  installPlatform({
-    ...createInProcessPlatform(createMemoryCloud().newClient(), { http }),
-    config: shop.appConfig,
-  });
-  restartModuleState();
+  appTestEnv({ platform: { http }, config: () => shop.appConfig });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({

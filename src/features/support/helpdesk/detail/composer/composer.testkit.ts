@@ -1,11 +1,10 @@
 // The composer's tests: a signed-in Kadrimo shop on the in-process platform with a fake clock,
-// the composer's Hungarian texts, the stand-in services reset, and a ticket on a detail state.
+// the composer's Hungarian texts, the helpdesk's services fresh, and a ticket on a detail state.
 import { beforeEach, vi } from 'vitest';
 import { createI18n, loadTranslationSection } from '../../../../../core/i18n';
 import { installI18n } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { cloudFixture, FIXTURE_NOW, type CloudFixture } from '../../../../../test/kits/cloudFixture.testkit';
-import { HelpdeskAuthService } from '../../helpdeskAuthService';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket, TICKET_STATUS_PENDING } from '../../helpdeskTicket';
 import { HelpdeskSyncService } from '../../helpdeskSyncService';
@@ -22,8 +21,6 @@ export function composerFixture(): CloudFixture {
     await loadTranslationSection(i18n, 'helpdeskComposer');
     installI18n(i18n);
     VestroSnackbar.dismiss();
-    HelpdeskStorageService.instance._resetForTests();
-    HelpdeskAuthService.instance.userEmail = null;
     vi.spyOn(HelpdeskSyncService.instance, 'sendReply').mockImplementation(storeAsSent);
   });
   return env;

@@ -1,5 +1,6 @@
 process.env.TZ = 'Europe/Budapest';
 import { describe, expect, it, vi } from 'vitest';
+import { restartModuleState } from '../../../../../core/moduleState';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { PickerUser } from '../../../../../core/session/pickerUser';
 import { FIXTURE_NOW } from '../../../../../test/kits/cloudFixture.testkit';
@@ -95,7 +96,7 @@ describe('saving a note', () => {
 
   it('a note for a ticket the store no longer holds keeps its text and says it failed', async () => {
     const s = await storedState();
-    store()._resetForTests();
+    restartModuleState();
     s._noteCtrl.text = 'fontos';
     await saveInternalNote(s);
     expect([s._noteCtrl.text, s._isSavingNote, snackNow()]).toEqual([

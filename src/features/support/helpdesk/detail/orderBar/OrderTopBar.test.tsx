@@ -4,17 +4,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installI18n, installPlatform, platform } from '../../../../../core/runtime';
+import { installI18n } from '../../../../../core/runtime';
 import type { Platform } from '../../../../../platform/platform';
 import type { i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { createMemoryCloud } from '../../../../../platform/cloud/memory';
 import type { MemoryClipboard } from '../../../../../platform/clipboard/memoryClipboard';
 import type { MemoryUrlOpener } from '../../../../../platform/urlOpener/memoryUrlOpener';
 import type { Json } from '../../../../../data/orders/jsonRead';
+import { appTestEnv } from '../../../../../test/appTestEnv';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import { HelpdeskTicket } from '../../helpdeskTicket';
 import { TEST_HELPDESK_CONFIG } from '../../woo/helpdeskWoo.testkit';
@@ -37,16 +36,14 @@ let clipboard: MemoryClipboard;
 let upsert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  const p = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({ ...p, config: { ...p.config, helpdesk: TEST_HELPDESK_CONFIG } });
+  const p = appTestEnv({ config: (c) => ({ ...c, helpdesk: TEST_HELPDESK_CONFIG }) }).platform;
   opener = p.urlOpener as MemoryUrlOpener;
   clipboard = p.clipboard as MemoryClipboard;
   const i18n = await createI18n('hu');
   await loadTranslationSection(i18n, 'helpdeskOrderBar');
   installI18n(i18n);
-  env = { platform: platform(), i18n };
+  env = { platform: p, i18n };
   currentShop.update({ domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' });
-  woo._resetForTests();
   upsert = vi.spyOn(HelpdeskStorageService.instance, 'upsertTicket').mockResolvedValue(true);
   generateDraft.mockReset().mockResolvedValue(undefined);
   vi.spyOn(woo, 'getProductThumbnail').mockResolvedValue(null);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { FirebaseEmailService, type MirrorMessage } from '../../src/features/support/helpdesk/firebaseEmailService';
 import { HelpdeskStorageService } from '../../src/features/support/helpdesk/helpdeskStorageService';
@@ -33,8 +33,6 @@ const SHOPS: DemoShop[] = [
     customers: [{ name: 'Fekete Gréta', email: 'greta@example.hu' }],
   },
 ];
-
-afterEach(() => HelpdeskStorageService.instance._resetForTests());
 
 function first<T>(stream: { listen(on: (v: T) => void): () => void }): Promise<T> {
   return new Promise((resolve) => {

@@ -272,11 +272,6 @@ export class AuthService {
   }
 
   /** Forgets the memory copy of the accounts and signs out (tests that start clean with it). */
-  static resetForTesting(): void {
-    AuthService.usersCache = null;
-    currentShop.signOut();
-  }
-
   static {
     // a restart of the app reads the saved accounts afresh
     forgetOnRestart(() => {

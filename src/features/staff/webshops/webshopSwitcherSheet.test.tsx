@@ -15,7 +15,6 @@ function user(id: string, name: string, domain: string): PickerUser {
 }
 
 beforeEach(async () => {
-  AuthService.resetForTesting();
   harness = await renderNavigator();
 });
 

@@ -765,11 +765,6 @@ export class HelpdeskStorageService {
     return { count, ok: true };
   }
 
-  /** Back to the start, as on a restart of the app (tests). */
-  _resetForTests(): void {
-    this.forget();
-  }
-
   private forget(): void {
     this._subscription?.();
     this._subscription = null;

@@ -11,7 +11,6 @@ import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
 import { basicToken } from '../../../../data/shopApi/frame';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
@@ -66,9 +65,9 @@ export function installNorvellaTest(
   const { platform, db: cloud } = appTestEnv({
     platform: { http },
     config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
+    shop: null,
   });
   serveMemberConfig(platform, { backend: { norvellaConsumerKey, norvellaConsumerSecret } });
-  AuthService.resetForTesting();
   const shop = options.shop === undefined ? { domain: NORVELLA, ...NORVELLA_KEY } : options.shop;
   if (shop !== null)
     currentShop.update({ domain: shop.domain, consumerKey: shop.key, consumerSecret: shop.secret });

@@ -20,7 +20,6 @@ import {
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
-import { AuthService } from '../../../../data/auth/authService';
 import type { Json } from './json';
 import type { Json as ServerJson } from '../../../../../server/shops/seed';
 import { readMaterial } from './materialText';
@@ -80,9 +79,9 @@ function device(
     clock,
     platform: facilities,
     config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
+    shop: null,
   });
   serveMember(env.platform, { norvellaConsumerKey, norvellaConsumerSecret });
-  AuthService.resetForTesting();
   return { ...env.platform, http: env.http };
 }
 
@@ -164,7 +163,7 @@ describe('against the simulated Norvella shop', () => {
     expect(maps[0]!.size).toBe(10);
 
     env.use(saver);
-    AuthService.resetForTesting();
+    currentShop.signOut();
     currentShop.signIn(
       new PickerUser({
         id: 'nv-1',

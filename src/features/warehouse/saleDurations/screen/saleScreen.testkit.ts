@@ -58,7 +58,6 @@ export function saleEnv(): SaleEnv {
         },
       }),
     }));
-    AuthService.resetForTesting();
     currentShop.signOut();
     return () => {
       currentShop.signOut();

@@ -6,7 +6,6 @@ import type { i18n } from 'i18next';
 import type { RunningServer } from '../../server/app';
 import type { ServerConfig } from '../../server/infra/config';
 import { findShop, type ShopId } from '../../server/shops/catalog';
-import { createI18n } from '../core/i18n';
 import { createInProcessPlatform } from '../core/inProcessPlatform';
 import { NavigatorState, type RouteTable } from '../core/navigation';
 import { testRouteTable } from '../core/navigation/testRoutes';
@@ -154,7 +153,9 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
       else currentShop.signIn(accountOf(shop, server));
     },
     i18n(language = 'hu') {
-      texts ??= createI18n(language).then((instance) => {
+      // loaded here: the texts' files are found through the bundler, which benchmarks run without
+      texts ??= import('../core/i18n').then(async ({ createI18n }) => {
+        const instance = await createI18n(language);
         installI18n(instance);
         return instance;
       });

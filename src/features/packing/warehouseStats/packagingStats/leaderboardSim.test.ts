@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 
 async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsState) => void) {
-  const env = await sim.reset(shop);
+  await sim.reset(shop);
   _resetStaffCache();
   const authority = sim.server.cloud.authority;
   // a device of that shop's staff
@@ -30,7 +30,7 @@ async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsSta
     new InProcessConnection(authority.forCaller(() => ({ uid: 'device-1', shops }))),
   );
   // the server seeded the counters around its own start, today
-  env.use(env.device({ cloud: db, clock: new FakeClock(Date.now()) }));
+  sim.env.use(sim.env.device({ cloud: db, clock: new FakeClock(Date.now()) }));
   const state = new PackagingStatsState();
   pick(state);
   await state._loadData();

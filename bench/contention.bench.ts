@@ -3,8 +3,6 @@
 // 20 and 100 receiving stations adding 10 parcels each from the one parcel-number counter. Reports
 // what was lost or given up, numbers handed out twice and the p99 time of one write.
 import { test, vi } from 'vitest';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { currentShop } from '../src/core/session/currentShop';
 import { PickerUser } from '../src/core/session/pickerUser';
 import { FirebaseArrivedProductsService } from '../src/features/warehouse/arrivedParcels/arrivedProductsService';
@@ -15,6 +13,8 @@ import { realClock } from '../src/platform/clock';
 import { createMemoryCloud, type MemoryCloud } from '../src/platform/cloud/memory';
 import { slowClient } from '../src/test/kits/cloudLatency.testkit';
 import type { CloudDb } from '../src/platform/cloud/types';
+import type { Platform } from '../src/platform/platform';
+import { appTestEnv } from '../src/test/appTestEnv';
 import { shopKeysOfAll } from '../src/shared/shopKeys';
 
 const LATENCY_MS = 30;
@@ -31,10 +31,25 @@ function p99(times: number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
 }
 
-/** Runs `start` on the device of `db`: what it starts keeps that device's platform. */
-function onDevice<T>(db: CloudDb, start: () => T): T {
-  installPlatform(createInProcessPlatform(db, { clock: realClock }));
-  return start();
+type OnDevice = <T>(db: CloudDb, start: () => T) => T;
+
+/**
+ * A fresh app world on `cloud` on the real clock; its runner runs `start` on the device of `db`
+ * (one platform per device): what it starts keeps that device's platform.
+ */
+function worldOf(cloud: MemoryCloud, shop?: string): OnDevice {
+  const env = appTestEnv({ cloud, platform: { clock: realClock } });
+  if (shop !== undefined) AuthService.currentDomain = shop;
+  const devices = new Map<CloudDb, Platform>();
+  return (db, start) => {
+    let device = devices.get(db);
+    if (!device) {
+      device = env.device({ cloud: db, clock: realClock });
+      devices.set(db, device);
+    }
+    env.use(device);
+    return start();
+  };
 }
 
 /** `devices` devices each running `each` writes one after the other; the time of every write. */
@@ -64,10 +79,10 @@ test('100 packing devices completing 5 orders each at once', { timeout: 300_000 
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const lines: string[] = [];
   await bench('recent completions and daily parcel counts', async () => {
-    AuthService.currentDomain = PACKING_SHOP;
     const total = PACKERS * ORDERS_EACH;
 
     let cloud = createMemoryCloud();
+    let onDevice = worldOf(cloud, PACKING_SHOP);
     let refused = 0;
     const recentTimes = await atOnce(cloud, [PACKING_SHOP], PACKERS, ORDERS_EACH, (db, device, k) =>
       onDevice(db, () =>
@@ -83,6 +98,7 @@ test('100 packing devices completing 5 orders each at once', { timeout: 300_000 
     );
 
     cloud = createMemoryCloud();
+    onDevice = worldOf(cloud, PACKING_SHOP);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     debug.mockClear();
     const dailyTimes = await atOnce(cloud, [PACKING_SHOP], PACKERS, ORDERS_EACH, (db, device, k) =>
@@ -114,6 +130,7 @@ test(
         [100, 'under 1 %'],
       ] as const) {
         const cloud = createMemoryCloud();
+        const onDevice = worldOf(cloud);
         let gaveUp = 0;
         const start = performance.now();
         const times = await atOnce(cloud, RECEIVING_SHOPS, stations, PARCELS_EACH, async (db, station, k) => {

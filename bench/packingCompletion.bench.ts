@@ -3,7 +3,6 @@
 // (round trips that write) and documents written, by collection.
 import { test } from 'vitest';
 import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
-import { PerformanceService } from '../src/features/packing/packing/performanceService';
 import type { PackagingOrder } from '../src/data/orders/packagingOrder';
 import type { WireWrite } from '../src/platform/cloud/protocol';
 import { addShopOrder, openView, packagingOrderOf } from '../src/features/packing/packing/engine/completion.testkit';
@@ -34,7 +33,6 @@ async function packOneOrder(target: string): Promise<Map<string, [number, number
   await FirebasePackingService._domainSettingsDoc().set({
     label_inventory: { gls_labels: 500, posta_labels: 500, import_labels: 500 },
   });
-  PerformanceService._resetForTests();
   const order = packagingOrderOf(
     addShopOrder(env, {
       lines: [

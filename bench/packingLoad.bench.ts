@@ -8,8 +8,6 @@
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { findShop } from '../server/shops/catalog';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { LocalCloudAuth } from '../src/platform/auth/local';
 import { AuthService } from '../src/data/auth/authService';
 import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/data/shopApi/api/packingLoad';
@@ -28,7 +26,7 @@ import type { CloudDb } from '../src/platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../src/platform/http/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
-import { restartModuleState } from '../src/core/moduleState';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const LATENCY_MS = 50;
 const ORDERS = 500;
@@ -64,9 +62,9 @@ beforeAll(async () => {
       return res;
     },
   };
-  installPlatform({ ...createInProcessPlatform(cloud, { http }), config: shop.appConfig });
+  const { appConfig } = shop;
+  appTestEnv({ db: cloud, platform: { http }, config: () => appConfig });
   const kadrimo = findShop('kadrimo')!;
-  restartModuleState();
   AuthService.currentDomain = shop.shopUrl;
   AuthService.currentConsumerKey = kadrimo.consumerKey;
   AuthService.currentConsumerSecret = kadrimo.consumerSecret;

@@ -2,16 +2,13 @@
 import { test } from 'vitest';
 import { findShop } from '../server/shops/catalog';
 import { generateShopData, type Json } from '../server/shops/seed';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { AuthService } from '../src/data/auth/authService';
 import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../src/data/packing/firebaseStatsService';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { PerformanceService } from '../src/features/packing/packing/performanceService';
-import { FakeClock } from '../src/platform/clock/fakeClock';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
 import type { WireWrite } from '../src/platform/cloud/protocol';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const ORDERS = 500;
 const SHOP_URL = 'https://www.kadrimo.hu';
@@ -30,7 +27,7 @@ function realisticOrders(): { orders: Json[]; details: Map<number, Json> } {
 }
 
 test('PackagingOrder.fromJson: 500 realistic orders', async ({ bench }) => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   AuthService.currentDomain = SHOP_URL;
   const { orders, details } = realisticOrders();
   const lines = orders.reduce((n, o) => n + (o.line_items as unknown[]).length, 0);
@@ -59,12 +56,8 @@ async function countWritesOfOnePackedOrder(): Promise<{
   commits: number;
   docs: number;
 }> {
-  const cloud = createMemoryCloud();
-  const db = cloud.newClient();
-  const clock = new FakeClock(new Date(2026, 2, 10, 9).getTime());
-  installPlatform(createInProcessPlatform(db, { clock }));
+  const { cloud, db, clock } = appTestEnv({ clock: new Date(2026, 2, 10, 9).getTime() });
   AuthService.currentDomain = SHOP_URL;
-  PerformanceService._resetForTests();
   await FirebasePackingService._domainSettingsDoc().set({
     label_inventory: { gls_labels: 500, posta_labels: 500, import_labels: 500 },
   });

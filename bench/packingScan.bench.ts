@@ -7,16 +7,13 @@
 import { test, vi } from 'vitest';
 import { findShop } from '../server/shops/catalog';
 import { generateShopData, type Json } from '../server/shops/seed';
-import { createInProcessPlatform } from '../src/core/inProcessPlatform';
-import { installPlatform } from '../src/core/runtime';
 import { AuthService } from '../src/data/auth/authService';
 import { CsomagolasScreenState } from '../src/features/packing/packing/engine/CsomagolasScreenState';
 import { createInProcessPackingPorts } from '../src/features/packing/packing/engine/inProcessPorts';
 import { ScanIndex } from '../src/features/packing/packing/engine/scanIndex';
 import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
-import { FakeClock } from '../src/platform/clock/fakeClock';
-import { createMemoryCloud } from '../src/platform/cloud/memory';
+import { appTestEnv } from '../src/test/appTestEnv';
 
 const SHOP_URL = 'https://www.kadrimo.hu';
 const SCANS = 2000;
@@ -72,8 +69,7 @@ async function scanTimes(
   n: number,
   { inProgress = 0, changedBefore = false }: { inProgress?: number; changedBefore?: boolean } = {},
 ): Promise<{ scan: number; index: number }> {
-  const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
+  const { clock } = appTestEnv({ clock: Date.UTC(2026, 2, 10, 8) });
   AuthService.currentDomain = SHOP_URL;
   const orders = loadedOrders(n);
   const s = screenWith(orders);

@@ -6,14 +6,12 @@
 // crash and fails the property.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import { AuthService } from '../auth/authService';
 import { JsonTypeError, type Json } from './jsonRead';
 import { PackagingOrder } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';
 import { PdaOrderItem, PdaOrderStatus } from './pdaOrderStatus';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const CLEAR_MESSAGE = /^("[^"]+" is not (a|an) [a-z -]+|(order|order line|item|status record) is not a map)$/;
 const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
@@ -26,7 +24,7 @@ const SHOPS = [
 ];
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
 });
 
 /** Runs the builder; a value or a clear error passes, anything else is rethrown as a crash. */

@@ -1,27 +1,19 @@
 // Table-driven tests of the packing order and its lines over small WooCommerce order fixtures.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
-import { installPlatform } from '../../core/runtime';
-import { createMemoryCloud } from '../../platform/cloud/memory';
 import type { Json } from './jsonRead';
 import { PackagingOrder, PepitaSettings } from './packagingOrder';
 import { PackagingOrderItem } from './packagingOrderItem';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
+import { appTestEnv } from '../../test/appTestEnv';
 
 const SHOP = 'https://shop.example.hu';
 
 beforeEach(() => {
-  const base = createInProcessPlatform(createMemoryCloud().newClient());
-  installPlatform({
-    ...base,
-    config: {
-      ...base.config,
-      backend: {
-        ...base.config.backend,
-        mainShopMarker: 'kadrimo',
-        pdaShopMarker: 'dovrashop',
-      },
-    },
+  appTestEnv({
+    config: (c) => ({
+      ...c,
+      backend: { ...c.backend, mainShopMarker: 'kadrimo', pdaShopMarker: 'dovrashop' },
+    }),
   });
   auth.currentDomain = SHOP;
   auth.currentUser = { domain: SHOP };

@@ -5,7 +5,7 @@ import type { ServerConfig } from '../../../server/infra/config';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import { currentShop } from '../../core/session/currentShop';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
-import { appTestEnv, startTestServer } from '../appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 import { RecordingTransport } from '../../platform/http/recordingTransport';
 import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
 
@@ -21,18 +21,21 @@ export interface CatalogSim {
   shopUrl(shop: ShopId): string;
   /** Signs the shop in (or out with null); a fresh platform and recorder for each test. */
   reset(shop: ShopId | null, override?: { domain?: string; secret?: string }): Promise<void>;
+  /** The environment the last reset built. */
+  readonly env: AppTestEnv;
   close(): Promise<void>;
 }
 
 export async function startCatalogSim(config: Partial<ServerConfig> = {}): Promise<CatalogSim> {
   const server = await startTestServer(config);
+  let env: AppTestEnv | undefined;
   const sim: CatalogSim = {
     server,
     http: new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup })),
     shopUrl: (shop) => server.shopUrl(findShop(shop)!),
     async reset(shop, override = {}) {
       sim.http = new RecordingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-      appTestEnv({ sim: server, platform: { http: sim.http }, shop: null });
+      env = appTestEnv({ sim: server, platform: { http: sim.http }, shop: null });
       void HttpClientHolder.instance; // the protocol check finds no shop and sends nothing
       await HttpClientHolder.protocolCheck;
       if (shop !== null) {
@@ -43,6 +46,10 @@ export async function startCatalogSim(config: Partial<ServerConfig> = {}): Promi
           consumerSecret: override.secret ?? s.consumerSecret,
         });
       }
+    },
+    get env() {
+      if (!env) throw new Error('No environment before the first reset');
+      return env;
     },
     close: () => server.close(),
   };

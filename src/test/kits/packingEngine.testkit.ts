@@ -29,6 +29,10 @@ export interface PackingTestEnv {
   readonly ports: InProcessPackingPorts;
   /** Signs a simulated shop in (the current shop of the process). */
   signIn(shop: ShopId): void;
+  /** The platform of another device of the same cloud and shop; not installed. */
+  device(facilities?: Partial<Platform>): Platform;
+  /** Makes a platform the running one (this device's by default), keeping what modules hold. */
+  use(platform?: Platform): void;
   /** A packing screen, started (initState); disposed after the test. */
   open(config?: Partial<CsomagolasScreenConfig>): CsomagolasScreenState;
   /** The shop's raw order maps (the simulator's store; changes show in its next answers). */
@@ -73,6 +77,8 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
       return ports;
     },
     signIn: (id) => world.signIn(id),
+    device: (facilities) => world.device(facilities),
+    use: (p) => world.use(p),
     open(config = {}) {
       const screen = new CsomagolasScreenState(
         { mode: 0, embedded: false, isActive: true, ...config },

@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { REACH_RETRY_MS, REACH_TRIES } from '../../../core/cloud/whenReachable';
 import { passTime, setDeviceOnline } from '../../../test/kits/whenReachable.testkit';
 import type { Platform } from '../../../platform/platform';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { slowClient } from '../../../test/kits/cloudLatency.testkit';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
@@ -14,19 +10,23 @@ import { FirebasePackingService } from '../firebasePackingService';
 import type { DailyPackageStats } from '../dailyPackageStats';
 import { dayText, packageKeys } from './dailyPackageStats';
 import { captureConsole } from '../../../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const DOMAIN = 'https://Shop.Example.hu';
 const DAY_PATH = 'domain_settings/https:__shop_example_hu/daily_packages';
 // 2026-03-07 10:00 local time
 const MARCH_7 = new Date(2026, 2, 7, 10, 0, 0).getTime();
 
-function device(cloud: CloudDb, now = MARCH_7): Platform {
-  return createInProcessPlatform(cloud, { clock: new FakeClock(now) });
+let env: AppTestEnv;
+
+/** Another device of the cloud: its own client, or the one given. */
+function device(cloud?: CloudDb): Platform {
+  return env.device(cloud ? { cloud } : {});
 }
 
 /** Runs `fn` with `device` installed; services take their facilities before their first await. */
 function on<T>(dev: Platform, fn: () => Promise<T>): Promise<T> {
-  installPlatform(dev);
+  env.use(dev);
   return fn();
 }
 
@@ -53,6 +53,7 @@ function collect(date: Date, count: number) {
 }
 
 beforeEach(() => {
+  env = appTestEnv({ clock: MARCH_7 });
   AuthService.currentDomain = DOMAIN;
 });
 afterEach(() => {
@@ -84,10 +85,7 @@ describe('day text and keys', () => {
 
 describe('incrementDailyPackageCount on the in-memory cloud', () => {
   it('creates the day document, counts an order once a day, and again on the next day', async () => {
-    const cloud = createMemoryCloud();
-    const db = cloud.newClient();
-    const dev = device(db);
-    installPlatform(dev);
+    const { db } = env;
 
     await FirebasePackingService.incrementDailyPackageCount('GLS_csomagpont', '101');
     expect(await readDay(db, '2026-03-07')).toEqual({
@@ -105,15 +103,14 @@ describe('incrementDailyPackageCount on the in-memory cloud', () => {
       order_ids: ['101', '102', '103'],
     });
 
-    (dev.clock as FakeClock).setNow(MARCH_7 + 24 * 3600 * 1000);
+    env.clock.setNow(MARCH_7 + 24 * 3600 * 1000);
     await FirebasePackingService.incrementDailyPackageCount('GLS_csomagpont', '101');
     expect(await readDay(db, '2026-03-08')).toMatchObject({ counts: { gls: 1 }, order_ids: ['101'] });
     expect((await readDay(db, '2026-03-07'))?.order_ids).toHaveLength(3);
   });
 
   it('adds to a document written without maps or ids', async () => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
+    const { db } = env;
     await db.doc(`${DAY_PATH}/2026-03-07`).set({ counts: 'broken' });
     await FirebasePackingService.incrementDailyPackageCount('MPL', '7');
     expect(await readDay(db, '2026-03-07')).toEqual({
@@ -124,32 +121,28 @@ describe('incrementDailyPackageCount on the in-memory cloud', () => {
   });
 
   it('an order counted as the network goes is counted once it is back', async () => {
-    const db = createMemoryCloud().newClient();
-    const dev = device(db);
-    installPlatform(dev);
+    const { db, platform: dev, clock } = env;
     await setDeviceOnline(dev, db, false);
     let counted = false;
     void FirebasePackingService.incrementDailyPackageCount('GLS', '1').then(() => (counted = true));
-    await passTime(dev.clock as FakeClock, 60_000);
+    await passTime(clock, 60_000);
     expect(counted).toBe(false);
 
     await setDeviceOnline(dev, db, true);
-    await passTime(dev.clock as FakeClock, REACH_RETRY_MS);
+    await passTime(clock, REACH_RETRY_MS);
     expect(counted).toBe(true);
     expect(await readDay(db, '2026-03-07')).toMatchObject({ counts: { gls: 1 }, order_ids: ['1'] });
   });
 
   it('swallows a failure of the cloud, after its tries while the device has a network', async () => {
     const debug = captureConsole('debug');
-    const db = createMemoryCloud().newClient();
-    const dev = device(db);
-    installPlatform(dev);
+    const { db, clock } = env;
     await db.disableNetwork();
     let done = false;
     void FirebasePackingService.incrementDailyPackageCount('GLS', '1').then(() => (done = true));
-    await passTime(dev.clock as FakeClock, (REACH_TRIES - 1) * REACH_RETRY_MS - 1);
+    await passTime(clock, (REACH_TRIES - 1) * REACH_RETRY_MS - 1);
     expect(done).toBe(false);
-    await passTime(dev.clock as FakeClock, 1);
+    await passTime(clock, 1);
     expect(done).toBe(true);
     expect(debug).toHaveBeenCalledWith(
       '[FirebasePackingService] daily package not counted:',
@@ -160,8 +153,6 @@ describe('incrementDailyPackageCount on the in-memory cloud', () => {
 
 describe('listenForDailyPackageStats', () => {
   it('gives two empty maps for a missing day, then each change', async () => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
     const { events, finished, stop } = collect(new Date(2026, 2, 7, 18), 2);
     await new Promise((r) => setTimeout(r, 20));
     await FirebasePackingService.incrementDailyPackageCount('Személyes átvétel', '5');
@@ -188,8 +179,7 @@ describe('listenForDailyPackageStats', () => {
     ],
     ['ignores fields that are not maps', { counts: [1, 2], sub_counts: 'x' }, {}, {}],
   ])('%s', async (_name, stored, counts, subCounts) => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
+    const { db } = env;
     await db.doc(`${DAY_PATH}/2026-03-07`).set(stored);
     const { events, finished, stop } = collect(new Date(2026, 2, 7), 1);
     await finished;
@@ -198,8 +188,7 @@ describe('listenForDailyPackageStats', () => {
   });
 
   it('reports a count that is not a number as an error of that snapshot', async () => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
+    const { db } = env;
     await db.doc(`${DAY_PATH}/2026-03-07`).set({ counts: { gls: 'sok' } });
     const { events, finished, stop } = collect(new Date(2026, 2, 7), 2);
     await new Promise((r) => setTimeout(r, 20));
@@ -237,15 +226,12 @@ function expectEveryOrderOnce(data: DocumentData | undefined) {
 
 describe('two devices completing orders of one day at once', () => {
   it('count every order exactly once on the in-memory cloud', async () => {
-    const cloud = createMemoryCloud();
-    const a = device(cloud.newClient());
-    const b = device(cloud.newClient());
-    await completeAtOnce(a, b);
-    expectEveryOrderOnce(await readDay(cloud.newClient(), '2026-03-07'));
+    await completeAtOnce(device(), device());
+    expectEveryOrderOnce(await readDay(env.cloud.newClient(), '2026-03-07'));
   });
 
   it('count all 500 orders of 100 devices completing 5 each over a slow network', async () => {
-    const cloud = createMemoryCloud();
+    const { cloud } = env;
     const debug = captureConsole('debug');
     const devices = Array.from({ length: 100 }, async (_, d) => {
       const dev = device(slowClient(cloud, 30));

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
 import { passTime, setDeviceOnline } from '../../../test/kits/whenReachable.testkit';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type DocumentData } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -16,10 +12,11 @@ import {
   type LabelCounts,
   type LabelInventoryValues,
 } from './labelInventory';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const DOC = 'domain_settings/https:__shop_example_hu';
 
-let cloud: MemoryCloud;
+let env: AppTestEnv;
 let dbA: CloudDb;
 let dbB: CloudDb;
 let deviceA: Platform;
@@ -27,12 +24,10 @@ let deviceB: Platform;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  dbA = cloud.newClient();
-  dbB = cloud.newClient();
-  deviceA = createInProcessPlatform(dbA);
-  deviceB = createInProcessPlatform(dbB);
-  installPlatform(deviceA);
+  env = appTestEnv();
+  ({ db: dbA, platform: deviceA } = env);
+  deviceB = env.device();
+  dbB = deviceB.cloud;
   AuthService.currentDomain = 'https://Shop.Example.hu';
 });
 
@@ -43,11 +38,11 @@ afterEach(() => {
 
 /** Runs fn as the second device, then switches back to the first. */
 async function onDeviceB<T>(fn: () => Promise<T>): Promise<T> {
-  installPlatform(deviceB);
+  env.use(deviceB);
   try {
     return await fn();
   } finally {
-    installPlatform(deviceA);
+    env.use();
   }
 }
 
@@ -125,10 +120,10 @@ describe('decrementLabelStock', () => {
     await seed({ label_inventory: counts(5, 5, 5) });
     await setDeviceOnline(deviceA, dbA, false);
     const lowered = FirebasePackingService.decrementLabelStock('GLS');
-    await passTime(deviceA.clock as FakeClock, 60_000);
+    await passTime(env.clock, 60_000);
     expect((await stored())?.label_inventory).toEqual(counts(5, 5, 5));
     await setDeviceOnline(deviceA, dbA, true);
-    await passTime(deviceA.clock as FakeClock, REACH_RETRY_MS);
+    await passTime(env.clock, REACH_RETRY_MS);
     await lowered;
     expect((await stored())?.label_inventory).toEqual(counts(4, 5, 5));
   });

@@ -2,10 +2,8 @@
 // that only raise counts, two devices of one shop, the 30-id query chunks and the 3-second limit.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../core/runtime';
-import type { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import { platform } from '../../../core/runtime';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb, type Query } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../auth/authService';
@@ -20,6 +18,7 @@ import {
   resetPickProgressCache,
 } from './pickProgress';
 import { captureConsole } from '../../../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const SHOP = 'https://Shop.Example.hu';
 const SAFE = 'https:__shop_example_hu';
@@ -73,15 +72,16 @@ function twoLineOrder(id = 7, status = 'processing', picked: [number, number] = 
 
 const picksOf = (o: PackagingOrder) => o.items.map((i) => i.pickedQuantity);
 
+let env: AppTestEnv;
 let cloud: MemoryCloud;
 
-/** One device: its own cloud client and preferences, sharing `cloud`. */
+/** One device: its own cloud client and preferences, sharing `cloud` and the clock. */
 function device(overrides: Partial<Platform> = {}): Platform {
-  return createInProcessPlatform(cloud.newClient(), overrides);
+  return env.device(overrides);
 }
 
 function use(p: Platform): Platform {
-  installPlatform(p);
+  env.use(p);
   return p;
 }
 
@@ -92,10 +92,10 @@ async function cloudDoc(orderId: number, shop = SAFE) {
 }
 
 beforeEach(() => {
-  cloud = createMemoryCloud();
+  env = appTestEnv();
+  ({ cloud } = env);
   resetPickProgressCache();
   AuthService.currentDomain = SHOP;
-  use(device());
 });
 
 afterEach(() => {
@@ -340,18 +340,18 @@ describe('restoring', () => {
     await FirebasePackingService.savePickProgress(twoLineOrder(7, 'processing', [0, 4]));
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const slow = use(device({ cloud: spying(cloud.newClient(), () => undefined, gate) }));
+    use(device({ cloud: spying(cloud.newClient(), () => undefined, gate) }));
     FirebasePackingService.savePickProgressLocalImmediate(twoLineOrder(7, 'processing', [2, 0]));
 
     const loaded = twoLineOrder(7);
     const done = FirebasePackingService.restorePickProgress([loaded]);
-    (slow.clock as FakeClock).advance(2999);
+    env.clock.advance(2999);
     await settle();
     let finished = false;
     void done.then(() => (finished = true));
     await settle();
     expect(finished).toBe(false);
-    (slow.clock as FakeClock).advance(1);
+    env.clock.advance(1);
     await done;
     expect(picksOf(loaded)).toEqual([2, 0]);
     release();
@@ -383,7 +383,7 @@ describe('restoring', () => {
     const debug = captureConsole('debug');
     await FirebasePackingService.savePickProgress(twoLineOrder(8, 'processing', [0, 3]));
     const { db, connection } = cloud.newClientWithConnection({ firstConnectTimeoutMs: 50 });
-    const offline = use(device({ cloud: db }));
+    use(device({ cloud: db }));
     connection.setOnline(false);
     await settle();
     await FirebasePackingService.restorePickProgress([twoLineOrder(7)]); // the screen restores before counting
@@ -392,7 +392,7 @@ describe('restoring', () => {
 
     const loaded = [twoLineOrder(7), twoLineOrder(8)];
     const done = FirebasePackingService.restorePickProgress(loaded);
-    (offline.clock as FakeClock).advance(3000);
+    env.clock.advance(3000);
     await done;
     expect(loaded.map(picksOf)).toEqual([
       [2, 1],
@@ -467,8 +467,8 @@ describe('two devices on the local cloud over WebSocket', () => {
 
   it('restore the larger of local and cloud picks per line', async () => {
     cloud = await startLocalCloudDevices();
-    const a = createInProcessPlatform(await client());
-    const b = createInProcessPlatform(await client());
+    const a = device({ cloud: await client() });
+    const b = device({ cloud: await client() });
 
     use(b);
     await FirebasePackingService.restorePickProgress([twoLineOrder(7)]);

@@ -2,10 +2,7 @@
 // order once with its last message, shared by devices completing at once without losing any.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import { slowClient } from '../../../test/kits/cloudLatency.testkit';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
@@ -14,6 +11,7 @@ import { FirebasePackingService } from '../firebasePackingService';
 import { REACH_RETRY_MS } from '../../../core/cloud/whenReachable';
 import { passTime, setDeviceOnline } from '../../../test/kits/whenReachable.testkit';
 import { captureConsole } from '../../../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const SHOP = 'https://shop.example.hu';
 const SETTINGS = 'domain_settings/https:__shop_example_hu';
@@ -21,10 +19,12 @@ const DAY = '2024-03-07';
 /** Mid-morning of DAY on the device's local calendar. */
 const MORNING = new Date(2024, 2, 7, 9, 30).getTime();
 
+let env: AppTestEnv;
 let cloud: MemoryCloud;
 
-function device(db: CloudDb = cloud.newClient()): Platform {
-  return createInProcessPlatform(db, { clock: new FakeClock(MORNING) });
+/** Another device of the cloud: its own client, or the one given. */
+function device(db?: CloudDb): Platform {
+  return env.device(db ? { cloud: db } : {});
 }
 
 async function stored(statusKey: string, day = DAY) {
@@ -33,9 +33,9 @@ async function stored(statusKey: string, day = DAY) {
 }
 
 beforeEach(() => {
-  cloud = createMemoryCloud();
+  env = appTestEnv({ clock: MORNING });
+  ({ cloud } = env);
   AuthService.currentDomain = SHOP;
-  installPlatform(device());
 });
 
 afterEach(() => {
@@ -102,7 +102,7 @@ describe('saveRecentCompletion', () => {
     const b = device();
     const runs: Promise<void>[] = [];
     for (let i = 0; i < 4; i++) {
-      installPlatform(i % 2 === 0 ? a : b);
+      env.use(i % 2 === 0 ? a : b);
       runs.push(FirebasePackingService.saveRecentCompletion(i + 1, 'csamogolas', `m${i + 1}`));
     }
     await Promise.all(runs);
@@ -115,7 +115,7 @@ describe('saveRecentCompletion', () => {
     const runs = Array.from({ length: 100 }, async (_, c) => {
       const dev = device(slowClient(cloud, 30));
       for (let k = 1; k <= 5; k++) {
-        installPlatform(dev);
+        env.use(dev);
         await FirebasePackingService.saveRecentCompletion(c * 5 + k, 'csamogolas', `m${c * 5 + k}`);
       }
     });
@@ -126,7 +126,7 @@ describe('saveRecentCompletion', () => {
   });
 
   it('rejects a completion the cloud refuses, writing nothing', async () => {
-    installPlatform(device(cloud.newClient({ shops: [] })));
+    env.use(device(cloud.newClient({ shops: [] })));
     await expect(FirebasePackingService.saveRecentCompletion(1, 'processing', 'x')).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -134,15 +134,13 @@ describe('saveRecentCompletion', () => {
   });
 
   it('a completion recorded as the network goes is recorded once it is back', async () => {
-    const db = cloud.newClient();
-    const dev = device(db);
-    installPlatform(dev);
+    const { db, platform: dev, clock } = env;
     await setDeviceOnline(dev, db, false);
     const saved = FirebasePackingService.saveRecentCompletion(1, 'processing', 'x');
-    await passTime(dev.clock as FakeClock, 60_000);
+    await passTime(clock, 60_000);
     expect(await stored('processing')).toBeUndefined();
     await setDeviceOnline(dev, db, true);
-    await passTime(dev.clock as FakeClock, REACH_RETRY_MS);
+    await passTime(clock, REACH_RETRY_MS);
     await saved;
     expect(await stored('processing')).toMatchObject({ order_ids: ['1'], messages: { '1': 'x' } });
   });
@@ -197,7 +195,7 @@ describe('loadRecentCompletionsForDate', () => {
         return Reflect.get(target, prop, receiver) as unknown;
       },
     });
-    installPlatform(device(failing));
+    env.use(device(failing));
     expect(await FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING))).toEqual({});
     expect(debug).toHaveBeenCalledWith(
       '[FirebasePackingService] recent completions not loaded:',
@@ -220,11 +218,11 @@ describe('two devices on the local cloud over WebSocket', () => {
     const b = device(await client());
     const runs: Promise<void>[] = [];
     for (let i = 0; i < 4; i++) {
-      installPlatform(i % 2 === 0 ? a : b);
+      env.use(i % 2 === 0 ? a : b);
       runs.push(FirebasePackingService.saveRecentCompletion(i + 1, 'processing', `m${i + 1}`));
     }
     await Promise.all(runs);
-    installPlatform(device(await client()));
+    env.use(device(await client()));
     const day = await FirebasePackingService.loadRecentCompletionsForDate(new Date(MORNING));
     expect([...(day.processing?.order_ids as string[])].sort()).toEqual(['1', '2', '3', '4']);
   });

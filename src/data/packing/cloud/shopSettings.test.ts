@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
 import { AuthService } from '../../auth/authService';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { FirebasePackingService as S } from '../firebasePackingService';
 import { captureConsole } from '../../../test/quietConsole';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const SETTINGS = 'domain_settings/https:__bolt_example_hu';
 const ACCOUNT = new PickerUser({
@@ -26,10 +24,7 @@ function signIn(user: PickerUser | null) {
 }
 
 beforeEach(() => {
-  const cloud = createMemoryCloud();
-  db = cloud.newClient();
-  admin = cloud.admin();
-  installPlatform(createInProcessPlatform(db));
+  ({ db, admin } = appTestEnv());
   signIn(ACCOUNT);
 });
 afterEach(() => signIn(null));

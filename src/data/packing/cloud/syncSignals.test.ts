@@ -1,8 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import { startLocalCloudDevices } from '../../../../server/cloud/testServer.testkit';
 import type { CloudDb, CollectionRef, DocumentRef } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
@@ -10,6 +6,7 @@ import { AuthService } from '../../auth/authService';
 import { FirebasePackingService as S } from '../firebasePackingService';
 import { SYNC_RELISTEN_DELAY_MS } from './syncSignals';
 import { captureConsole } from '../../../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const DOMAIN = 'https://bolt.example.hu';
 const ORDERS_DOC = 'vestro_sync/orders_https:__bolt_example_hu';
@@ -22,11 +19,15 @@ async function until(cond: () => boolean, what: string): Promise<void> {
   if (!cond()) throw new Error(`timed out waiting for ${what}`);
 }
 
+let env: AppTestEnv;
+
+/** A device of the shop on its own client. */
 function device(db: CloudDb): Platform {
-  return createInProcessPlatform(db);
+  return env.device({ cloud: db });
 }
 
 beforeEach(() => {
+  env = appTestEnv();
   AuthService.currentDomain = DOMAIN;
 });
 afterEach(() => {
@@ -51,17 +52,17 @@ describe('getDashDomain', () => {
 async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<void> {
   const a = device(await newClient());
   const b = device(await newClient());
-  installPlatform(b);
+  env.use(b);
   await S.triggerGlobalSync(); // the document exists before anyone listens
 
-  installPlatform(a);
+  env.use(a);
   let pingsA = 0;
   const ownA: boolean[] = [];
   const stopA = S.listenForGlobalSync((ping) => {
     pingsA++;
     ownA.push(ping.own);
   });
-  installPlatform(b);
+  env.use(b);
   let pingsB = 0;
   const ownB: boolean[] = [];
   const stopB = S.listenForGlobalSync((ping) => {
@@ -71,7 +72,7 @@ async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<voi
   await settle();
   expect([pingsA, pingsB]).toEqual([0, 0]);
 
-  installPlatform(b);
+  env.use(b);
   await S.triggerGlobalSync();
   await until(() => pingsA > 0, 'the ping on device A');
   // The pinging device hears its own ping too, marked as its own.
@@ -81,7 +82,7 @@ async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<voi
 
   stopA();
   const seen = pingsA;
-  installPlatform(b);
+  env.use(b);
   await S.triggerGlobalSync();
   await until(() => pingsB > 1, 'the second ping on device B');
   await settle();
@@ -96,8 +97,7 @@ async function pingAcrossDevices(newClient: () => Promise<CloudDb>): Promise<voi
 
 describe("a sync ping reaches the other device's listener, not the first snapshot of a listener", () => {
   it('on the in-memory cloud', async () => {
-    const cloud = createMemoryCloud();
-    await pingAcrossDevices(async () => cloud.newClient());
+    await pingAcrossDevices(async () => env.cloud.newClient());
   });
 
   it('on the local cloud over WebSocket', async () => {
@@ -112,8 +112,6 @@ describe("a sync ping reaches the other device's listener, not the first snapsho
 
 describe('sync ping', () => {
   it('a missing document calls nothing until the first ping creates it', async () => {
-    const db = createMemoryCloud().newClient();
-    installPlatform(device(db));
     let pings = 0;
     const stop = S.listenForGlobalSync(() => pings++);
     await settle();
@@ -125,8 +123,7 @@ describe('sync ping', () => {
 
   it('listens again after the listener failed, counting a ping missed meanwhile', async () => {
     const debug = captureConsole('debug');
-    const db = createMemoryCloud().newClient();
-    const clock = new FakeClock(0);
+    const { db, clock } = env;
     let fail: ((e: Error) => void) | null = null;
     // Every listener of the orders document can be failed from the test.
     const failing: CloudDb = Object.create(db) as CloudDb;
@@ -147,14 +144,14 @@ describe('sync ping', () => {
       };
       return col;
     };
-    installPlatform(createInProcessPlatform(failing, { clock }));
+    env.use(device(failing));
     await S.triggerGlobalSync();
     let pings = 0;
     const stop = S.listenForGlobalSync(() => pings++);
     await settle();
 
     fail!(new Error('permission-denied'));
-    installPlatform(createInProcessPlatform(db));
+    env.use();
     await S.triggerGlobalSync(); // missed while not listening
     await db.waitForPendingWrites();
     await settle();
@@ -174,10 +171,8 @@ describe('sync ping', () => {
 
 describe('listenForMetrics', () => {
   it('reads counts as integers, and nothing for a missing document or counts', async () => {
-    const cloud = createMemoryCloud();
-    installPlatform(device(cloud.newClient()));
     // The counts are kept by a process outside the app, with the admin's rights.
-    const db = cloud.admin();
+    const db = env.admin;
     const events: Array<Record<string, number> | null | string> = [];
     const stop = S.listenForMetrics().listen(
       (v) => events.push(v),

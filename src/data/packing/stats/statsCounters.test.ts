@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
+import type { Platform } from '../../../platform/platform';
 import { CloudError, type CloudDb, type DocumentSnapshot } from '../../../platform/cloud/types';
 import { FirebaseStatsService } from '../firebaseStatsService';
 import {
@@ -13,20 +12,25 @@ import {
   statsPeriodId,
   type StatsPeriod,
 } from './statsCounters';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const SHOP = 'https://www.Kadrimo.hu';
 const KEY = 'https:__www_kadrimo_hu';
 const USER = 42;
 
+let env: AppTestEnv;
 let cloud: MemoryCloud;
 let db: CloudDb;
 let clock: FakeClock;
 
 function setup(localDate: Date) {
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
-  clock = new FakeClock(localDate.getTime());
-  installPlatform(createInProcessPlatform(db, { clock }));
+  env = appTestEnv({ clock: localDate.getTime() });
+  ({ cloud, db, clock } = env);
+}
+
+/** Another device of the cloud, on the same clock. */
+function device(client: CloudDb): Platform {
+  return env.device({ cloud: client });
 }
 
 // The running totals and the year documents are never read by the app: read them as the admin.
@@ -110,10 +114,10 @@ describe('FirebaseStatsService.incrementStat', () => {
   });
 
   it('two devices counting at once lose nothing', async () => {
-    const other = cloud.newClient();
+    const other = device(cloud.newClient());
     const writes: Promise<void>[] = [];
     for (let i = 0; i < 10; i++) {
-      installPlatform(createInProcessPlatform(i % 2 ? db : other, { clock }));
+      env.use(i % 2 ? env.platform : other);
       writes.push(FirebaseStatsService.incrementStat(USER, SHOP, 'csomagolas', `o${i % 4}`, 1));
     }
     await Promise.all(writes);
@@ -135,16 +139,13 @@ describe('FirebaseStatsService.incrementStat', () => {
   });
 
   it('a cloud that throws at once is swallowed too', async () => {
-    installPlatform(
-      createInProcessPlatform(
-        {
-          ...db,
-          batch: () => {
-            throw new Error('boom');
-          },
-        } as CloudDb,
-        { clock },
-      ),
+    env.use(
+      device({
+        ...db,
+        batch: () => {
+          throw new Error('boom');
+        },
+      } as CloudDb),
     );
     await expect(FirebaseStatsService.incrementStat(USER, SHOP, 'x', '1', 1)).resolves.toBeUndefined();
   });
@@ -178,10 +179,10 @@ describe('FirebaseStatsService.incrementStatOnce', () => {
   });
 
   it('devices flushing the same orders at once count each order once', async () => {
-    const other = cloud.newClient();
+    const other = device(cloud.newClient());
     const writes: Promise<void>[] = [];
     for (let i = 0; i < 6; i++) {
-      installPlatform(createInProcessPlatform(i % 2 ? db : other, { clock }));
+      env.use(i % 2 ? env.platform : other);
       writes.push(FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', [`o${i % 3}`, 'o9']));
     }
     await Promise.all(writes);
@@ -192,17 +193,17 @@ describe('FirebaseStatsService.incrementStatOnce', () => {
   });
 
   it('offline, the device’s copy of the day decides and the write lands once back online', async () => {
-    const device = cloud.newClientWithConnection();
-    installPlatform(createInProcessPlatform(device.db, { clock }));
+    const offline = cloud.newClientWithConnection();
+    env.use(device(offline.db));
     await FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1']);
-    await device.db.doc(dayPath).get();
-    device.connection.setOnline(false);
+    await offline.db.doc(dayPath).get();
+    offline.connection.setOnline(false);
     void FirebaseStatsService.incrementStatOnce(USER, SHOP, 'completed', ['1', '2']);
     await vi.waitFor(async () =>
-      expect((await device.db.doc(dayPath).get()).get('processed_completed')).toEqual(['1', '2']),
+      expect((await offline.db.doc(dayPath).get()).get('processed_completed')).toEqual(['1', '2']),
     );
-    device.connection.setOnline(true);
-    await device.db.waitForPendingWrites();
+    offline.connection.setOnline(true);
+    await offline.db.waitForPendingWrites();
     expect((await read(dayPath))?.completed_count).toBe(2);
   });
 

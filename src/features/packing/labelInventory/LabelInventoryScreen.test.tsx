@@ -2,11 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform, ManualCloudStatus } from '../../../core/inProcessPlatform';
+import type { ManualCloudStatus } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import { CloudError, type CloudDb, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../platform/platform';
@@ -22,9 +21,11 @@ import {
   rollsOf,
   stockLevelOf,
 } from './LabelInventoryScreen';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const DOC = 'domain_settings/shop_example_hu';
 
+let env: AppTestEnv;
 let p: Platform;
 let cloud: MemoryCloud;
 let db: CloudDb;
@@ -32,11 +33,9 @@ let other: CloudDb;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  cloud = createMemoryCloud();
-  db = cloud.newClient();
+  env = appTestEnv();
+  ({ platform: p, cloud, db } = env);
   other = cloud.newClient();
-  p = createInProcessPlatform(db);
-  installPlatform(p);
   AuthService.currentDomain = 'shop.example.hu';
   VestroSnackbar.dismiss();
 });
@@ -387,8 +386,8 @@ describe('LabelInventoryScreen offline and on errors', () => {
         };
       },
     });
-    p = createInProcessPlatform(refusing);
-    installPlatform(p);
+    p = env.device({ cloud: refusing });
+    env.use(p);
     await openScreen();
     expect(await screen.findByTestId('cloud-read-error')).toHaveTextContent(
       'Az adatok nem olvashatók: Missing permissions',
@@ -398,8 +397,8 @@ describe('LabelInventoryScreen offline and on errors', () => {
 
   it('two open stock pages share one listener, closed when the last one leaves', async () => {
     const { db: device, connection } = cloud.newClientWithConnection();
-    p = createInProcessPlatform(device);
-    installPlatform(p);
+    p = env.device({ cloud: device });
+    env.use(p);
     const listen = vi.spyOn(connection, 'listen');
     const unlisten = vi.spyOn(connection, 'unlisten');
     await seed({ label_inventory: inventory({ gls_labels: 42 }) });

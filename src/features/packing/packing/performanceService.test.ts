@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
+import type { FakeClock } from '../../../platform/clock/fakeClock';
+import { appTestEnv } from '../../../test/appTestEnv';
 import { PerformanceService } from './performanceService';
 
 let clock: FakeClock;
 
 beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 2, 2, 8));
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient(), { clock }));
-  PerformanceService._resetForTests();
+  ({ clock } = appTestEnv({ clock: Date.UTC(2026, 2, 2, 8) }));
 });
 
 const stats = () => PerformanceService.statsNotifier.value;

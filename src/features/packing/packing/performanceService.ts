@@ -1,6 +1,7 @@
 // In-memory meter of the packer's speed on this device since the app started.
 import { ValueNotifier } from '../../../platform/notifier';
 import { platform } from '../../../core/runtime';
+import { forgetOnRestart } from '../../../core/moduleState';
 
 /** Longest pause between two counted pieces that still counts as active work. */
 export const MAX_ACTIVE_GAP_SECONDS = 600;
@@ -50,11 +51,13 @@ export class PerformanceService {
     return credited;
   }
 
-  /** Back to the state of a fresh start. */
-  static _resetForTests(): void {
-    PerformanceService.total = 0;
-    PerformanceService.activeSeconds = 0;
-    PerformanceService.lastActionMs = null;
-    PerformanceService.statsNotifier.value = new PerformanceStats(0, 0);
+  static {
+    // the meter counts from the start of the app
+    forgetOnRestart(() => {
+      PerformanceService.total = 0;
+      PerformanceService.activeSeconds = 0;
+      PerformanceService.lastActionMs = null;
+      PerformanceService.statsNotifier.value = new PerformanceStats(0, 0);
+    });
   }
 }

@@ -2,17 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { createI18n } from '../../../core/i18n';
-import { createInProcessPlatform, ManualCloudStatus } from '../../../core/inProcessPlatform';
+import type { ManualCloudStatus } from '../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
-import { installPlatform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { createMemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
 import { AuthService } from '../../../data/auth/authService';
 import { PickerUser } from '../../../core/session/pickerUser';
 import { ProductStatusAdminScreen } from './ProductStatusAdminScreen';
 import { ProductStatusService } from './productStatusService';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const SHOP = 'https://kadrimo.hu';
 const STATUSES = 'stock_log/kadrimo-hu/product_statuses';
@@ -23,11 +22,9 @@ let p: Platform;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const cloud = createMemoryCloud();
-  db = cloud.newClient();
-  other = cloud.newClient();
-  p = createInProcessPlatform(db);
-  installPlatform(p);
+  const env = appTestEnv();
+  ({ db, platform: p } = env);
+  other = env.cloud.newClient();
   AuthService.currentUser = new PickerUser({
     id: 'u1',
     name: 'Kadrimo',

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../core/inProcessPlatform';
-import { installPlatform } from '../../../core/runtime';
 import { opacityOf } from '../../../core/theme';
-import { createMemoryCloud, type MemoryCloud } from '../../../platform/cloud/memory';
+import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
+import type { Platform } from '../../../platform/platform';
 import { colorHexText, CustomProductStatus, STATUS_ICONS, statusIconName } from './customProductStatus';
 import type { CloudStream } from '../../../core/cloud/cloudStream';
 import { ProductStatusService } from './productStatusService';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const SHOP = 'https://kadrimo.hu';
 const STATUSES = 'stock_log/kadrimo-hu/product_statuses';
@@ -73,15 +73,17 @@ describe('CustomProductStatus', () => {
 });
 
 describe('ProductStatusService', () => {
+  let env: AppTestEnv;
   let cloud: MemoryCloud;
   let db: CloudDb;
+  let otherDevice: Platform;
   let other: CloudDb;
 
   beforeEach(() => {
-    cloud = createMemoryCloud();
-    db = cloud.newClient();
-    other = cloud.newClient();
-    installPlatform(createInProcessPlatform(db));
+    env = appTestEnv();
+    ({ cloud, db } = env);
+    otherDevice = env.device();
+    other = otherDevice.cloud;
   });
   afterEach(async () => {
     await db.terminate();
@@ -126,7 +128,7 @@ describe('ProductStatusService', () => {
     expect(names(events.at(-1))).toEqual(['Szakadt']);
 
     // Another device adds one and overwrites the first with new values.
-    installPlatform(createInProcessPlatform(other));
+    env.use(otherDevice);
     await ProductStatusService.saveStatus(SHOP, new CustomProductStatus('a', 'Koszos', 0xff1d9e75, 983713));
     await ProductStatusService.saveStatus(SHOP, new CustomProductStatus('b', 'Sérült', 0xff378add, 58873));
     await settle();

@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalAppState } from '../../../../core/globalAppState';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { ManualNetworkSignal } from '../../../../platform/cloud/network';
 import type { MemoryWakeLock } from '../../../../platform/wakeLock/memoryWakeLock';
@@ -25,10 +23,9 @@ async function setCounts(counts: Record<string, number>): Promise<void> {
 
 /** A ping sent by another device of the shop, on its own cloud client. */
 async function pingFromAnotherDevice(): Promise<void> {
-  const other = createInProcessPlatform(env.cloud.newClient(), { clock: env.clock });
-  installPlatform(other);
+  env.use(env.device());
   const sent = FirebasePackingService.triggerGlobalSync();
-  installPlatform(env.platform);
+  env.use();
   await sent;
 }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { pickProgressDocId } from '../../../../data/packing/cloud/pickProgress';
 import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
@@ -504,15 +503,15 @@ describe('the pick progress of an order whose completion stops', () => {
       .get();
     expect(stored.exists).toBe(restored !== null);
     // A new session on another device: its own preferences, its own cloud client.
-    const other = env.cloud.newClient();
-    installPlatform({ ...createInProcessPlatform(other, { clock: env.clock }), config: env.platform.config });
+    const other = env.device();
+    env.use(other);
     try {
       const fresh = packagingOrderOf(asLoaded);
       await FirebasePackingService.restorePickProgress([fresh]);
       expect(fresh.items.map((i) => i.pickedQuantity)).toEqual(restored ?? [0, 0]);
     } finally {
-      installPlatform(env.platform);
-      await other.terminate();
+      env.use();
+      await other.cloud.terminate();
     }
   });
 });

@@ -1,12 +1,11 @@
 // Scan tests: a packing screen holding fixture orders (not started, so no load of the view
 // replaces them), orders built from small maps, orders added to the simulated shop, and the
 // Hungarian texts installed so that the messages read as the packer sees them.
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { PerformanceService } from '../performanceService';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv, type PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
@@ -84,7 +83,6 @@ export function scanTestEnv(): ScanTestEnv {
   beforeAll(async () => {
     installI18n(await createI18n('hu'));
   });
-  beforeEach(() => PerformanceService._resetForTests());
   afterEach(() => {
     for (const s of screens.splice(0)) s.dispose();
     vi.restoreAllMocks();

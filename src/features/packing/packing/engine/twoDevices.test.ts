@@ -3,35 +3,28 @@
 // while the device that completed it does not reload for its own ping.
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { createServer, type RunningServer } from '../../../../../server/app';
-import { findShop } from '../../../../../server/shops/catalog';
-import { testConfig } from '../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
+import type { RunningServer } from '../../../../../server/app';
 import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser } from '../../../../core/session/pickerUser';
 import { LocalCloudAuth } from '../../../../platform/auth/local';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
 import {
   createLocalCloud,
   localCloudSocketUrl,
   type WebSocketConstructor,
 } from '../../../../platform/cloud/local';
 import type { CloudDb } from '../../../../platform/cloud/types';
-import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { Platform } from '../../../../platform/platform';
 import { addShopOrder, packAll } from './completion.testkit';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts } from './inProcessPorts';
 import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
-import { restartModuleState } from '../../../../core/moduleState';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../../../test/appTestEnv';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
 const screens: CsomagolasScreenState[] = [];
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 afterAll(async () => {
   await server.close();
@@ -48,8 +41,8 @@ async function until(check: () => boolean, what: string): Promise<void> {
   if (!check()) expect.fail(`Timed out waiting for ${what}`);
 }
 
-/** A device: its own signed-in cloud client over the socket, on the shared clock. */
-async function device(clock: FakeClock): Promise<Platform> {
+/** A device's own signed-in cloud client over the socket. */
+async function deviceCloud(): Promise<Pick<Platform, 'cloud' | 'auth'>> {
   const auth = new LocalCloudAuth(server.url, { storage: null });
   await auth.signInAnonymously();
   const cloud = createLocalCloud(localCloudSocketUrl(server.url), {
@@ -57,13 +50,12 @@ async function device(clock: FakeClock): Promise<Platform> {
     credentials: auth,
   });
   clouds.push(cloud);
-  const http = new NodeHttpTransport({ lookup: localhostLookup });
-  return { ...createInProcessPlatform(cloud, { http, clock, auth }), config: server.appConfig() };
+  return { cloud, auth };
 }
 
 /** Opens the packing view on a device (its platform installed while the screen starts). */
-async function openOn(p: Platform): Promise<CsomagolasScreenState> {
-  installPlatform(p);
+async function openOn(world: AppTestEnv, p: Platform): Promise<CsomagolasScreenState> {
+  world.use(p);
   const ports = createInProcessPackingPorts();
   ports.ui.answers.duplicatePrint = () => true; // the simulated customers share a phone
   ports.printer.ready.courier = true;
@@ -76,17 +68,16 @@ async function openOn(p: Platform): Promise<CsomagolasScreenState> {
 
 it('a completion on one device reloads the other after the debounce, not itself', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const shop = findShop('kadrimo')!;
-  currentShop.signIn(
-    new PickerUser({
-      id: 'acct',
-      name: shop.name,
-      domain: server.shopUrl(shop),
-      consumerKey: shop.consumerKey,
-      consumerSecret: shop.consumerSecret,
-    }),
-  );
-  restartModuleState();
+  // both devices on the shared clock, the first one this environment's
+  const first = await deviceCloud();
+  const world = appTestEnv({
+    sim: server,
+    shop: 'kadrimo',
+    clock: Date.UTC(2026, 2, 9, 8, 0, 0),
+    db: first.cloud,
+    platform: { auth: first.auth },
+  });
+  const { clock } = world;
   const env = {
     shopOrders: () => [...server.store.state('kadrimo').orders.values()],
     server,
@@ -94,9 +85,8 @@ it('a completion on one device reloads the other after the debounce, not itself'
   const raw = addShopOrder(env, { lines: [{ sku: 'TWO-1', qty: 1 }] });
   const id = raw.id as number;
 
-  const clock = new FakeClock(Date.UTC(2026, 2, 9, 8, 0, 0));
-  const other = await openOn(await device(clock));
-  const mine = await openOn(await device(clock));
+  const other = await openOn(world, world.platform);
+  const mine = await openOn(world, world.device(await deviceCloud()));
   expect(other._orders.some((o) => o.id === id)).toBe(true);
   // Only the sync ping is under test: a changed status count, or the link coming back on a busy
   // machine, reloads every device, this one too, whenever that update happens to arrive (also

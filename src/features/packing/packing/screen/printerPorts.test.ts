@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { resetPrinterStateForTests } from '../../../devices/printing/printerState';
 import {
   _savedLabelHeights,
@@ -12,7 +10,7 @@ import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { VevorPackingPrinter } from './browserPorts';
 
 beforeEach(() => {
-  installPlatform(createInProcessPlatform(createMemoryCloud().newClient()));
+  appTestEnv();
   resetPrinterStateForTests();
   resetPrinterSettingsForTests();
 });

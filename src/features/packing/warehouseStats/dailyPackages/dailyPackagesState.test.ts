@@ -4,16 +4,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloudDevices, type LocalCloudDevices } from '../../../../../server/cloud/testServer.testkit';
 import { cloudStream } from '../../../../core/cloud/cloudStream';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { PickerUser } from '../../../../core/session/pickerUser';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
+import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import { captureConsole } from '../../../../test/quietConsole';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 import { DAY_READ_TIMEOUT_MS, DailyPackagesScreenState } from './dailyPackagesState';
 
 /** Days whose stream never answers, or fails at once; and how often each day was listened to. */
@@ -48,14 +45,11 @@ const DAYS = 'domain_settings/https:__www_kadrimo_hu/daily_packages';
 // Tuesday 2026-03-10 09:00 local time.
 const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
 
+let env: AppTestEnv;
 let clock: FakeClock;
 let platform: Platform;
 let db: CloudDb;
 let state: DailyPackagesScreenState | null = null;
-
-function device(cloud: CloudDb): Platform {
-  return createInProcessPlatform(cloud, { clock });
-}
 
 async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 1));
@@ -87,13 +81,8 @@ beforeEach(() => {
   streams.silent.clear();
   streams.failing.clear();
   streams.opened.clear();
-  clock = new FakeClock(NOW);
-  db = createMemoryCloud().newClient();
-  platform = device(db);
-  installPlatform(platform);
-  currentShop.signIn(
-    new PickerUser({ id: 'acct-1', name: 'Raktár', domain: DOMAIN, consumerKey: 'ck', consumerSecret: 'cs' }),
-  );
+  env = appTestEnv({ clock: NOW, shop: DOMAIN });
+  ({ clock, platform, db } = env);
 });
 
 afterEach(async () => {
@@ -323,8 +312,8 @@ describe('on the local cloud over WebSocket', () => {
     cloud = await startLocalCloudDevices();
     const here = await cloud.device();
     const other = await cloud.device();
-    platform = device(here);
-    installPlatform(platform);
+    platform = env.device({ cloud: here });
+    env.use(platform);
     await writeDay(other, '2026-03-09', { counts: { gls: 2 } });
     const s = await open();
     await until(() => s._week !== null, 'the first week');

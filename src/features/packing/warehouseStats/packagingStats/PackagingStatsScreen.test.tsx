@@ -2,14 +2,12 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
-import { installI18n, installPlatform } from '../../../../core/runtime';
+import { installI18n } from '../../../../core/runtime';
 import { PickerUser as Account } from '../../../../core/session/pickerUser';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { AuthService } from '../../../../data/auth/authService';
 import type { PeriodStatsRead } from '../../../../data/packing/firebaseStatsService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
@@ -77,8 +75,7 @@ const rates = (column: number) =>
 
 beforeEach(() => {
   reads = [];
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(NOW) });
-  installPlatform(platform);
+  ({ platform } = appTestEnv({ clock: NOW }));
   AuthService.currentDomain = SHOP;
   AuthService.currentUser = new Account({
     id: '1712000000000',

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createMemoryCloud, type MemoryCloud } from '../../../../platform/cloud/memory';
 import type { InProcessConnection } from '../../../../platform/cloud/memory';
 import type { CloudDb, DocumentData } from '../../../../platform/cloud/types';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { loadCounters, statRecordOf } from './counterLoad';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const SHOP = 'https://www.Kadrimo.hu';
 const KEY = 'https:__www_kadrimo_hu';
@@ -20,7 +18,7 @@ let connection: InProcessConnection;
 beforeEach(() => {
   cloud = createMemoryCloud();
   ({ db, connection } = cloud.newClientWithConnection());
-  installPlatform(createInProcessPlatform(db, { clock: new FakeClock(new Date(2027, 0, 1, 12).getTime()) }));
+  appTestEnv({ cloud, db, clock: new Date(2027, 0, 1, 12).getTime() });
 });
 
 async function put(userId: number, period: string, id: string, data: DocumentData) {

@@ -1,8 +1,6 @@
 // The leaderboard against the local server: the staff list and the own profile from the shop
 // plug-in over HTTP, the counters from the server's freshly seeded cloud under the app's policy.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createCloudClient } from '../../../../platform/cloud/client';
 import { InProcessConnection } from '../../../../platform/cloud/memory';
@@ -32,11 +30,7 @@ async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsSta
     new InProcessConnection(authority.forCaller(() => ({ uid: 'device-1', shops }))),
   );
   // the server seeded the counters around its own start, today
-  const clock = new FakeClock(Date.now());
-  installPlatform({
-    ...createInProcessPlatform(db, { http: sim.http, clock }),
-    config: sim.server.appConfig(),
-  });
+  sim.env.use(sim.env.device({ cloud: db, clock: new FakeClock(Date.now()) }));
   const state = new PackagingStatsState();
   pick(state);
   await state._loadData();

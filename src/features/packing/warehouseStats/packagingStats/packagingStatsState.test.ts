@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessPlatform } from '../../../../core/inProcessPlatform';
-import { installPlatform } from '../../../../core/runtime';
-import { FakeClock } from '../../../../platform/clock/fakeClock';
-import { createMemoryCloud } from '../../../../platform/cloud/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
+import { appTestEnv } from '../../../../test/appTestEnv';
 import { AuthService } from '../../../../data/auth/authService';
 import type { PeriodStatsRead } from '../../../../data/packing/firebaseStatsService';
 import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
@@ -77,8 +74,7 @@ async function answerAll(reads: (c: Call) => PeriodStatsRead, which: (c: Call) =
 }
 
 beforeEach(() => {
-  platform = createInProcessPlatform(createMemoryCloud().newClient(), { clock: new FakeClock(NOW) });
-  installPlatform(platform);
+  ({ platform } = appTestEnv({ clock: NOW }));
   AuthService.currentDomain = SHOP;
 });
 afterEach(() => {

@@ -2,12 +2,9 @@
 // the swipe rules or the hidden statuses on one device clears them on the other at its next load.
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createServer, type RunningServer } from '../../../../../../server/app';
-import { testConfig } from '../../../../../../server/testSupport';
-import { createInProcessPlatform } from '../../../../../core/inProcessPlatform';
-import { installPlatform, platform } from '../../../../../core/runtime';
+import type { RunningServer } from '../../../../../../server/app';
+import { platform } from '../../../../../core/runtime';
 import { currentShop } from '../../../../../core/session/currentShop';
-import { PickerUser } from '../../../../../core/session/pickerUser';
 import { LocalCloudAuth } from '../../../../../platform/auth/local';
 import {
   createLocalCloud,
@@ -26,12 +23,14 @@ import {
   saveSwipeMappingsEverywhere,
   syncSwipeMappingsFromCloud,
 } from './swipeMappingsStore';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../../../../test/appTestEnv';
 
 let server: RunningServer;
+let env: AppTestEnv;
 const clouds: CloudDb[] = [];
 
 beforeAll(async () => {
-  server = await createServer(testConfig({ port: 0, host: '127.0.0.1' }));
+  server = await startTestServer();
 });
 afterAll(async () => {
   await server.close();
@@ -41,7 +40,8 @@ afterEach(async () => {
   currentShop.signOut();
 });
 
-async function device(): Promise<Platform> {
+/** A device's own signed-in cloud client over the socket. */
+async function deviceCloud(): Promise<Pick<Platform, 'cloud' | 'auth'>> {
   const auth = new LocalCloudAuth(server.url, { storage: null });
   await auth.signInAnonymously();
   const cloud = createLocalCloud(localCloudSocketUrl(server.url), {
@@ -49,54 +49,52 @@ async function device(): Promise<Platform> {
     credentials: auth,
   });
   clouds.push(cloud);
-  return createInProcessPlatform(cloud, { auth });
+  return { cloud, auth };
 }
 
+/** A shop of its own signed in, and two devices of it: this environment's and another. */
 async function twoDevicesOfOneShop(): Promise<[Platform, Platform]> {
-  currentShop.signIn(
-    new PickerUser({
-      id: 'acct',
-      name: 'Ketto',
-      domain: `https://ketto-${Date.now()}.example.hu`,
-      consumerKey: 'ck',
-      consumerSecret: 'cs',
-    }),
-  );
-  return [await device(), await device()];
+  const first = await deviceCloud();
+  env = appTestEnv({
+    db: first.cloud,
+    platform: { auth: first.auth },
+    shop: `https://ketto-${Date.now()}.example.hu`,
+  });
+  return [env.platform, env.device(await deviceCloud())];
 }
 
 it('swipe rules cleared on one device are cleared on the other at its next load', async () => {
   const [first, second] = await twoDevicesOfOneShop();
-  installPlatform(first);
+  env.use(first);
   await saveSwipeMappingsEverywhere({ processing: 'csamogolas', csamogolas_pickup: 'szemelyes' });
 
-  installPlatform(second);
+  env.use(second);
   expect(await syncSwipeMappingsFromCloud()).toEqual({
     processing: 'csamogolas',
     csamogolas_pickup: 'szemelyes',
   });
   expect(loadLocalSwipeMappings()).toEqual({ processing: 'csamogolas', csamogolas_pickup: 'szemelyes' });
 
-  installPlatform(first);
+  env.use(first);
   await saveSwipeMappingsEverywhere({});
 
-  installPlatform(second);
+  env.use(second);
   expect(await syncSwipeMappingsFromCloud()).toEqual({});
   expect(loadLocalSwipeMappings()).toBeNull();
 });
 
 it('hidden statuses shown again on one device are shown on the other at its next load', async () => {
   const [first, second] = await twoDevicesOfOneShop();
-  installPlatform(first);
+  env.use(first);
   await saveHiddenStatusesEverywhere(new Set(['szedes', 'tobb-teteles']));
 
-  installPlatform(second);
+  env.use(second);
   expect([...(await loadHiddenStatusesForShop())]).toEqual(['szedes', 'tobb-teteles']);
 
-  installPlatform(first);
+  env.use(first);
   await saveHiddenStatusesEverywhere(new Set());
 
-  installPlatform(second);
+  env.use(second);
   expect([...(await loadHiddenStatusesForShop())]).toEqual([]);
   expect(platform().preferences.getStringList(hiddenStatusesPrefKey())).toEqual([]);
 });

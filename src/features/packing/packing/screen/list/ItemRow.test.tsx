@@ -151,7 +151,6 @@ describe('the small chips', () => {
 
 describe('the empty state', () => {
   it('without counted items only the celebration; with them the day figures, rounded', async () => {
-    PerformanceService._resetForTests();
     await renderAlone(<EmptyStateWidget />);
     expect(screen.getByText('Szép munka!')).toBeInTheDocument();
     expect(screen.getByText('Ebben a nézetben nincs több rendelés.')).toBeInTheDocument();

@@ -1,5 +1,6 @@
 // Staff list, own profile, key test and chat push: the shop plug-in's picker/v1 routes
 // (authenticated by the key pair in the query) and one WooCommerce read.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../staff/pickerUser';
@@ -52,10 +53,12 @@ export async function testApiKeysImpl(url: string, key: string, secret: string):
 /** The process-wide staff list; set only by a successful read. */
 let staffCache: PickerUser[] | null = null;
 
-/** Forgets the staff list (tests). */
+/** Forgets the staff list, as another device or a restart of the app would start. */
 export function _resetStaffCache(): void {
   staffCache = null;
 }
+
+forgetOnRestart(_resetStaffCache);
 
 /** The cloud's "users" documents' avatars by member id; null when they cannot be read. */
 async function readAvatars(): Promise<Map<string, unknown> | null> {

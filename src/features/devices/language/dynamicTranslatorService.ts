@@ -87,14 +87,12 @@ export class DynamicTranslatorService {
     DynamicTranslatorService.translator = translator ?? new WebTranslator();
   }
 
-  /** Forgets the memory cache, the preferences handle and a replaced client, as on a restart of the app. */
-  static resetForTesting(): void {
-    DynamicTranslatorService.memoryCache = new Map();
-    DynamicTranslatorService.prefs = null;
-    DynamicTranslatorService.translator = new WebTranslator();
-  }
-
   static {
-    forgetOnRestart(() => DynamicTranslatorService.resetForTesting());
+    // a restart forgets the memory cache, the preferences handle and a replaced client
+    forgetOnRestart(() => {
+      DynamicTranslatorService.memoryCache = new Map();
+      DynamicTranslatorService.prefs = null;
+      DynamicTranslatorService.translator = new WebTranslator();
+    });
   }
 }

@@ -33,7 +33,6 @@ const buildProductLabelPdf: typeof Labels.buildProductLabelPdf = async (...a) =>
 const buildShelfLabelPdf: typeof Labels.buildShelfLabelPdf = async (...a) =>
   (await labels()).buildShelfLabelPdf(...a);
 
-
 const LABEL_HOST_TIMEOUT_MS = 15_000;
 
 // ---- network print queue
@@ -331,14 +330,7 @@ export class PrintJobs {
     productName: string,
     labelCount: number,
   ): Promise<string | null> {
-    return _printReceivedProductLabelImpl(
-      barcode,
-      dotCount,
-      triangleCount,
-      slot,
-      productName,
-      labelCount,
-    );
+    return _printReceivedProductLabelImpl(barcode, dotCount, triangleCount, slot, productName, labelCount);
   }
 
   /** Product labels on the Bluetooth printer, the network queue or the label host; true when printed. */

@@ -29,8 +29,8 @@ export async function log(line: string): Promise<void> {
   printerState.onLog?.(line);
 }
 
-/** Forgets everything, as on a restart of the app. */
-export function resetPrinterStateForTests(): void {
+// a restart of the app forgets everything
+forgetOnRestart(() => {
   printerState._printLock = Promise.resolve();
   printerState.printQueue.value = [];
   printerState.queueCount.value = 0;
@@ -38,6 +38,4 @@ export function resetPrinterStateForTests(): void {
   printerState.onLog = null;
   printerState.onDeviceDisconnected = null;
   printerState.onGlobalStateChanged = null;
-}
-
-forgetOnRestart(resetPrinterStateForTests);
+});

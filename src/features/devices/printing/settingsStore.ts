@@ -162,8 +162,8 @@ export function labelHeightForRole(role: PrinterRole): number {
   return _savedLabelHeights[role] || DEFAULT_LABEL_SIZES[role].h;
 }
 
-/** Back to the start values, as on a restart of the app. */
-export function resetPrinterSettingsForTests(): void {
+// a restart of the app goes back to the start values
+forgetOnRestart(() => {
   Object.assign(printerSettings, DEFAULT_PRINTER_SETTINGS);
   for (const role of [PrinterRole.courier, PrinterRole.qrCode]) {
     _savedDeviceIds[role] = '';
@@ -171,9 +171,7 @@ export function resetPrinterSettingsForTests(): void {
     _savedLabelWidths[role] = DEFAULT_LABEL_SIZES[role].w;
     _savedLabelHeights[role] = DEFAULT_LABEL_SIZES[role].h;
   }
-}
-
-forgetOnRestart(resetPrinterSettingsForTests);
+});
 
 /** The current copies the label engine reads. */
 export const rotate180 = (): boolean => printerSettings.rotate180;

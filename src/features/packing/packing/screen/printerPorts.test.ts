@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appTestEnv } from '../../../../test/appTestEnv';
-import { resetPrinterStateForTests } from '../../../devices/printing/printerState';
-import {
-  _savedLabelHeights,
-  _savedLabelWidths,
-  resetPrinterSettingsForTests,
-} from '../../../devices/printing/settingsStore';
+import { _savedLabelHeights, _savedLabelWidths } from '../../../devices/printing/settingsStore';
 import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
 import { VevorPackingPrinter } from './browserPorts';
 
 beforeEach(() => {
   appTestEnv();
-  resetPrinterStateForTests();
-  resetPrinterSettingsForTests();
 });
 
 describe('the packing screen reads the label printer', () => {

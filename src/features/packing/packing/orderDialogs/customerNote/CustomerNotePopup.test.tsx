@@ -12,7 +12,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  DynamicTranslatorService.resetForTesting();
 });
 
 const click = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));

@@ -5,7 +5,7 @@ import { beforeEach, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
-import { AuthService, PickerUser } from '../../../../data/auth/authService';
+import { PickerUser } from '../../../../data/auth/authService';
 import { OmnibusRestoredItem } from '../model/omnibusRestoredItem';
 import {
   DAY_MS,

@@ -94,7 +94,6 @@ async function cloudDoc(orderId: number, shop = SAFE) {
 beforeEach(() => {
   env = appTestEnv();
   ({ cloud } = env);
-  resetPickProgressCache();
   AuthService.currentDomain = SHOP;
 });
 

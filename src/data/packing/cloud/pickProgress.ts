@@ -2,6 +2,7 @@
 // local mirror in the device's preferences (written at every counted piece) and in one shared
 // document per order in `packing_progress` (written a moment later by the packing screen).
 // Restores only ever raise picked quantities, so each line ends at the largest known value.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { FieldValue, type QuerySnapshot } from '../../../platform/cloud/types';
 import type { Preferences } from '../../../platform/preferences/types';
@@ -171,6 +172,8 @@ export function resetPickProgressCache(): void {
   localPickCacheDomain = '';
   localPickCachePrefs = null;
 }
+
+forgetOnRestart(resetPickProgressCache);
 
 // ---- operations ----
 

@@ -1,7 +1,10 @@
 // The country report over 50,000 simulated orders of a shop on the local simulator: the download
 // (round trips should be ⌈orders / 1000⌉), the summary rebuilt after a channel change (target
-// ≤ 50 ms), and the workbook export against exceljs writing the same rows bare (target ≤ 1.5×).
-// Wall times and the peak heap of the download and the export are reported.
+// ≤ 50 ms), and the workbook export against exceljs writing the same rows bare (target ≤ 1.5×)
+// with its peak heap (target ≤ 600 MB, the summary of 50,000 orders and the simulated shop
+// included). Wall times and the peak heap of the download are reported.
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
@@ -14,8 +17,13 @@ const START = '2026-01-01';
 const END = '2026-03-31';
 const REBUILDS = 30;
 const EXPORTS = 2;
+const EXPORT_HEAP_TARGET_MB = 600;
 
 type Json = Record<string, unknown>;
+
+// Each peak is measured from a collected heap.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
 
 let sim: CatalogSim;
 
@@ -52,7 +60,7 @@ function growShop(): void {
 }
 
 function heapSampler(): { stop(): number } {
-  globalThis.gc?.();
+  gc();
   let peak = process.memoryUsage().heapUsed;
   const timer = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().heapUsed);
@@ -137,6 +145,7 @@ test('country report of 50,000 orders', async () => {
   }
   bareMs.shift();
   const ratio = median(exportMs) / median(bareMs);
+  const heapMet = exportHeap <= EXPORT_HEAP_TARGET_MB ? 'met' : 'MISSED';
   const rebuildMs = median(rebuild);
 
   console.log(
@@ -144,7 +153,8 @@ test('country report of 50,000 orders', async () => {
       `[countryReport] ${ORDERS} orders, ${summary.countryCount} countries, ${summary.sources.length} sources`,
       `[countryReport]   download: ${downloadMs.toFixed(0)} ms, round trips ${trips} (target ${expectedTrips}: ${trips === expectedTrips ? 'met' : 'MISSED'}), peak heap ${downloadHeap.toFixed(0)} MB`,
       `[countryReport]   fromOrders after a channel change: median ${rebuildMs.toFixed(1)} ms of ${REBUILDS} (target ≤ 50 ms: ${rebuildMs <= 50 ? 'met' : 'MISSED'})`,
-      `[countryReport]   export: median ${median(exportMs).toFixed(0)} ms vs exceljs bare ${median(bareMs).toFixed(0)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'}), peak heap ${exportHeap.toFixed(0)} MB`,
+      `[countryReport]   export: median ${median(exportMs).toFixed(0)} ms vs exceljs bare ${median(bareMs).toFixed(0)} ms, ${ratio.toFixed(2)}× (target ≤ 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'})`,
+      `[countryReport]   export peak heap: ${exportHeap.toFixed(0)} MB (target ≤ ${EXPORT_HEAP_TARGET_MB} MB: ${heapMet})`,
     ].join('\n'),
   );
 }, 600_000);

@@ -7,9 +7,13 @@ import {
   ORDER_HEADERS,
   ORDERS_SHEET,
   SUMMARY_SHEET,
+  countryRow,
   orderDateText,
+  orderRow,
   percentText,
+  summaryLines,
 } from './countryWorkbook';
+import { cellsOf, partsOf } from '../../../../core/excel/workbookCompare.testkit';
 
 type Json = Record<string, unknown>;
 
@@ -64,7 +68,55 @@ const orders = [
 ];
 const summary = CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', orders, 'Március');
 
+/** The report built whole by exceljs, row after row in one workbook. */
+async function builtWhole(s: CountryReportSummary, shopLabel: string, shopBaseUrl: string) {
+  const wb = new ExcelJS.Workbook();
+  const sheet = wb.addWorksheet(SUMMARY_SHEET);
+  wb.views = [
+    { x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
+  ];
+  for (const line of summaryLines(s, shopLabel)) sheet.addRow([line]);
+  sheet.addRow([]);
+  sheet.addRow([...COUNTRY_HEADERS]);
+  for (const c of s.countries) sheet.addRow(countryRow(c));
+  const list = wb.addWorksheet(ORDERS_SHEET);
+  list.addRow([...ORDER_HEADERS]);
+  for (const c of s.countries) for (const o of c.orders) list.addRow(orderRow(o, shopBaseUrl));
+  return new Uint8Array(await wb.xlsx.writeBuffer());
+}
+
+const oddOrders = [
+  ...orders,
+  order(6, 'AT', 'EUR', '19.99', {
+    shipping: { first_name: ' Zoé "Z"', last_name: "O'Brien & <Co>", city: 'Wien\n', country: 'AT' },
+    billing: { email: '', phone: '\u0007+43' },
+    line_items: [
+      { name: 'Tál\tkék', quantity: 1 },
+      { name: '🎁', quantity: 3 },
+      { name: 'C', quantity: 1 },
+      { name: 'D', quantity: 1 },
+    ],
+  }),
+  order(7, '', 'PLN', '-5', { shipping: {}, billing: { country: 'pl' }, payment_method_title: '' }),
+];
+
 describe('generateExcelReport', () => {
+  it.each([
+    ['the report above', summary, 'Kadrimo', 'https://kadrimo.hu/'],
+    [
+      'odd texts, three countries',
+      CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', oddOrders, 'Q1 & "más"'),
+      'Ka<d>rimo',
+      'https://k.hu',
+    ],
+    ['an empty report', CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', [], 'x'), 'K', 'https://k.hu'],
+  ])('%s: the workbook exceljs builds whole, part by part and cell by cell', async (_case, s, label, base) => {
+    const exported = await CountryReportService.generateExcelReport(s, label, base);
+    const whole = await builtWhole(s, label, base);
+    expect(partsOf(exported)).toEqual(partsOf(whole));
+    expect(cellsOf(await readBack(exported))).toEqual(cellsOf(await readBack(whole)));
+  });
+
   it('two countries of three and two orders: 12 summary rows and 6 order rows', async () => {
     const wb = await readBack(
       await CountryReportService.generateExcelReport(summary, 'Kadrimo', 'https://kadrimo.hu/'),

@@ -1,8 +1,8 @@
 // The country report as a workbook: a summary sheet with one row per country, and the order list
-// with one row per order (countries in the summary's order) and a link to the shop admin.
-import type { Workbook } from 'exceljs';
+// with one row per order (countries in the summary's order) and a link to the shop admin. Rows
+// are made as the writer takes them: a large period never exists as a whole workbook in memory.
+import { writeStreamedWorkbook } from '../../../../core/excel/streamedWorkbook';
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
-import { loadExcelJs } from '../../../../core/excel/loadExcelJs';
 import {
   roundHalfAway,
   type CountryReportOrder,
@@ -153,36 +153,47 @@ export function orderRow(o: CountryReportOrder, shopBaseUrl: string): Cell[] {
   ];
 }
 
-/** Both sheets of the report, the summary sheet first and active. */
-export function fillCountryWorkbook(
-  wb: Workbook,
-  s: CountryReportSummary,
-  shopLabel: string,
-  shopBaseUrl: string,
-) {
-  const summary = wb.addWorksheet(SUMMARY_SHEET);
-  wb.views = [
-    { x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
-  ];
-  for (const line of summaryLines(s, shopLabel)) summary.addRow([line]);
-  summary.addRow([]);
-  summary.addRow([...COUNTRY_HEADERS]);
-  for (const c of s.countries) summary.addRow(countryRow(c));
+function* summaryRows(lines: readonly string[], s: CountryReportSummary): Generator<readonly Cell[]> {
+  for (const line of lines) yield [line];
+  yield [];
+  yield COUNTRY_HEADERS;
+  for (const c of s.countries) yield countryRow(c);
+}
 
-  const orders = wb.addWorksheet(ORDERS_SHEET);
-  orders.addRow([...ORDER_HEADERS]);
+function* orderRows(s: CountryReportSummary, shopBaseUrl: string): Generator<readonly Cell[]> {
+  yield ORDER_HEADERS;
   for (const c of s.countries) {
-    for (const o of c.orders) orders.addRow(orderRow(o, shopBaseUrl));
+    for (const o of c.orders) yield orderRow(o, shopBaseUrl);
   }
 }
 
+/** Both sheets of the report, the summary sheet first and active; the rows written as they are made. */
 export async function buildCountryWorkbook(
   s: CountryReportSummary,
   shopLabel: string,
   shopBaseUrl: string,
 ): Promise<Uint8Array> {
-  const ExcelJS = await loadExcelJs();
-  const wb = new ExcelJS.Workbook();
-  fillCountryWorkbook(wb, s, shopLabel, shopBaseUrl);
-  return new Uint8Array((await wb.xlsx.writeBuffer()) as ArrayBuffer);
+  const lines = summaryLines(s, shopLabel);
+  const orderCount = s.countries.reduce((n, c) => n + c.orders.length, 0);
+  return writeStreamedWorkbook(
+    [
+      {
+        name: SUMMARY_SHEET,
+        rowCount: lines.length + 2 + s.countries.length,
+        columnCount: COUNTRY_HEADERS.length,
+        rows: summaryRows(lines, s),
+      },
+      {
+        name: ORDERS_SHEET,
+        rowCount: 1 + orderCount,
+        columnCount: ORDER_HEADERS.length,
+        rows: orderRows(s, shopBaseUrl),
+      },
+    ],
+    {
+      views: [
+        { x: 0, y: 0, width: 10000, height: 20000, firstSheet: 0, activeTab: 0, visibility: 'visible' },
+      ],
+    },
+  );
 }

@@ -25,6 +25,8 @@ export interface StreamedWorkbookOptions {
   views?: WorkbookView[];
 }
 
+/** The compression exceljs gives its parts. */
+const DEFLATE_LEVEL = 6;
 /** Rendered text handed to the deflater at a time. */
 const SLICE = 64 * 1024;
 /** Work between two yields to the event loop, so a long export leaves the page responsive. */
@@ -225,7 +227,7 @@ export async function writeStreamedWorkbook(
       folder.push(bytes, true);
       continue;
     }
-    const entry = new ZipDeflate(name, { level: 6 });
+    const entry = new ZipDeflate(name, { level: DEFLATE_LEVEL });
     zip.add(entry);
     const i = sheetIndex.get(name);
     if (i !== undefined) {

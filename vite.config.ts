@@ -1,7 +1,7 @@
 import { realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -301,6 +301,32 @@ function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
   };
 }
 
+/**
+ * The libraries of the first download, none of which reads the names of its own functions. The
+ * build keeps every function's name (screens are found by their component names), so the
+ * minifier leaves function names at full length; these libraries' names are shortened as their
+ * modules load, before the bundler sees them (their exports keep their names).
+ */
+const SHORT_NAMED_LIBRARIES =
+  /[\\/]node_modules[\\/](?:react|react-dom|scheduler|@mui[\\/][^\\/]+|@emotion[\\/][^\\/]+|i18next|react-i18next|stylis)[\\/].*\.(?:m?js|cjs)$/;
+
+function shortLibraryNames(): Plugin {
+  return {
+    name: 'vestrolan-short-library-names',
+    apply: 'build',
+    async transform(code, id) {
+      if (!SHORT_NAMED_LIBRARIES.test(id)) return null;
+      const short = await minify(id, code, {
+        compress: false,
+        mangle: { toplevel: true, keepNames: false },
+        sourcemap: true,
+      });
+      if (short.errors.length > 0) return null;
+      return { code: short.code, map: short.map };
+    },
+  };
+}
+
 function bundleSizePlugin(): Plugin {
   return {
     name: 'vestrolan-bundle-size',
@@ -320,6 +346,7 @@ export default defineConfig({
   plugins: [
     react(),
     muiThemesWithoutCssVariables(),
+    shortLibraryNames(),
     screenCodePlugin(),
     bundleSizePlugin(),
     VitePWA({

@@ -1,7 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -246,6 +246,87 @@ function screenCodePlugin(root = process.cwd()): Plugin {
   };
 }
 
+/**
+ * MUI's createTheme and ThemeProvider pick at run time between themes with CSS variables and
+ * themes without; every MUI component reaches both through its default theme. The app's themes
+ * have no CSS variables (no `cssVariables`, no `colorSchemes`), so in the build both take only
+ * the path MUI takes for such a theme, and the variables' code (a few KiB of the first download)
+ * stays out. A theme with variables fails at once instead of rendering without them.
+ */
+function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
+  const styles = realpathSync(path.resolve(root, 'node_modules/@mui/material/styles'));
+  const from = (file: string) => JSON.stringify(path.join(styles, file));
+  const createThemeId = '\0vestrolan:mui-createTheme';
+  const themeProviderId = '\0vestrolan:mui-ThemeProvider';
+  const withVariables = `throw new Error('MUI themes with CSS variables are not part of this build (vite.config.ts)')`;
+  return {
+    name: 'vestrolan-mui-themes-without-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || path.dirname(importer) !== styles) return null;
+      if (source === './createTheme.mjs') return createThemeId;
+      if (source === './ThemeProvider.mjs') return themeProviderId;
+      return null;
+    },
+    load(id) {
+      if (id === createThemeId)
+        return [
+          `import createThemeNoVars from ${from('createThemeNoVars.mjs')};`,
+          'export default function createTheme(options = {}, ...args) {',
+          `  if (options.cssVariables || 'colorSchemes' in options) ${withVariables};`,
+          '  return createThemeNoVars(options, ...args);',
+          '}',
+          '',
+        ].join('\n');
+      if (id === themeProviderId)
+        return [
+          "import { useMemo } from 'react';",
+          "import { jsx } from 'react/jsx-runtime';",
+          `import ThemeProviderNoVars from ${from('ThemeProviderNoVars.mjs')};`,
+          `import THEME_ID from ${from('identifier.mjs')};`,
+          'export default function ThemeProvider({ theme, ...props }) {',
+          '  const noVarsTheme = useMemo(() => {',
+          "    if (typeof theme === 'function') return theme;",
+          '    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;',
+          `    if ('colorSchemes' in muiTheme) ${withVariables};`,
+          "    return 'vars' in muiTheme ? theme : { ...theme, vars: null };",
+          '  }, [theme]);',
+          '  return jsx(ThemeProviderNoVars, { theme: noVarsTheme, ...props });',
+          '}',
+          '',
+        ].join('\n');
+      return null;
+    },
+  };
+}
+
+/**
+ * The libraries of the first download, none of which reads the names of its own functions. The
+ * build keeps every function's name (screens are found by their component names), so the
+ * minifier leaves function names at full length; these libraries' names are shortened as their
+ * modules load, before the bundler sees them (their exports keep their names).
+ */
+const SHORT_NAMED_LIBRARIES =
+  /[\\/]node_modules[\\/](?:react|react-dom|scheduler|@mui[\\/][^\\/]+|@emotion[\\/][^\\/]+|i18next|react-i18next|stylis)[\\/].*\.(?:m?js|cjs)$/;
+
+function shortLibraryNames(): Plugin {
+  return {
+    name: 'vestrolan-short-library-names',
+    apply: 'build',
+    async transform(code, id) {
+      if (!SHORT_NAMED_LIBRARIES.test(id)) return null;
+      const short = await minify(id, code, {
+        compress: false,
+        mangle: { toplevel: true, keepNames: false },
+        sourcemap: true,
+      });
+      if (short.errors.length > 0) return null;
+      return { code: short.code, map: short.map };
+    },
+  };
+}
+
 function bundleSizePlugin(): Plugin {
   return {
     name: 'vestrolan-bundle-size',
@@ -264,6 +345,8 @@ function bundleSizePlugin(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    muiThemesWithoutCssVariables(),
+    shortLibraryNames(),
     screenCodePlugin(),
     bundleSizePlugin(),
     VitePWA({
@@ -307,6 +390,9 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rolldownOptions: {
+      // Imported constants are written where they are read: a chunk carries the colour tokens
+      // (src/core/theme/palette.ts) it reads, not every token beside the first screens' few.
+      optimization: { inlineConst: { mode: 'all' } },
       output: {
         keepNames: true,
         // Chunks are named by their hash alone: the first download lists every chunk's file for

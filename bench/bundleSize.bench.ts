@@ -7,6 +7,9 @@ import { afterAll, test } from 'vitest';
 import { build } from 'vite';
 import { BUNDLE_REPORT_FILE, formatBundleReport, type BundleReport } from '../vite.config';
 
+/** The first download's target, below its budget so that growth has room. */
+const FIRST_DOWNLOAD_TARGET = 220 * 1024;
+
 const outDir = mkdtempSync(path.join(tmpdir(), 'vestrolan-bundle-'));
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -29,5 +32,10 @@ test('bundle size: the first download and the largest lazy chunks', async () => 
     process.env.NODE_ENV = nodeEnv;
   }
   const report = JSON.parse(readFileSync(path.join(outDir, BUNDLE_REPORT_FILE), 'utf8')) as BundleReport;
-  console.log(`[bundleSize]\n${formatBundleReport(report)}`);
+  const first = report.firstDownload.gzip;
+  const verdict = first <= FIRST_DOWNLOAD_TARGET ? 'met' : 'missed';
+  console.log(
+    `[bundleSize]\n${formatBundleReport(report)}\n` +
+      `first download ${(first / 1024).toFixed(1)} KiB gzip, target <= ${FIRST_DOWNLOAD_TARGET / 1024} KiB: ${verdict}`,
+  );
 }, 120_000);

@@ -10,7 +10,6 @@ import { VestroSnackbar } from '../../core/snackbar';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../../data/auth/authService';
 import { FirebaseAuthService } from '../../data/auth/firebaseAuthService';
 import type { PickerUser } from '../../core/session/pickerUser';
-import { showShortCodeSheet } from './ShortCodeSheet';
 import {
   buildImportedAccount,
   cleanShop,
@@ -24,8 +23,10 @@ import {
   type CleanedShop,
 } from './signinImport';
 
-// The dialogs (and the text field they bring) load when one is first shown.
+// The dialogs and the short-code sheet (and the text fields they bring) load when one is first
+// shown.
 const dialogs = () => import('./loginDialogs');
+const shortCodeSheet = () => import('./ShortCodeSheet');
 
 /** Busy marker of a running short-code import. */
 export const IMPORT_BUSY = 'temp';
@@ -189,6 +190,8 @@ export class LoginFlow {
 
   async loginWithShortCode(): Promise<void> {
     platform().haptics.lightImpact();
+    const { showShortCodeSheet } = await shortCodeSheet();
+    if (!this.view.mounted()) return;
     const code = await showShortCodeSheet(this.navigator, this.view.isDark());
     if (code === undefined || code.trim() === '' || !this.view.mounted()) return;
     this.setBusy(IMPORT_BUSY);

@@ -271,6 +271,18 @@ describe('short code', () => {
     expect(haptics()[0]).toBe('light');
   });
 
+  it('a second tap while the sheet loads opens no second sheet', async () => {
+    await setUp();
+    renderScreen();
+    await loaded();
+    const button = screen.getByTestId('login-short-code');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await screen.findByTestId('short-code-input');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByTestId('short-code-input')).toHaveLength(1);
+  });
+
   it('an account whose keys fail stays in the list with the sign-in error', async () => {
     await setUp();
     await admin

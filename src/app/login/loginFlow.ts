@@ -50,6 +50,8 @@ export interface LoginView {
 export class LoginFlow {
   private busy: string | null = null;
   private remembered: string | null = null;
+  /** The short-code sheet's code is loading: a second tap opens no second sheet. */
+  private shortCodeLoading = false;
 
   constructor(
     private readonly view: LoginView,
@@ -189,8 +191,12 @@ export class LoginFlow {
   }
 
   async loginWithShortCode(): Promise<void> {
+    if (this.shortCodeLoading) return;
     platform().haptics.lightImpact();
-    const { showShortCodeSheet } = await shortCodeSheet();
+    this.shortCodeLoading = true;
+    const { showShortCodeSheet } = await shortCodeSheet().finally(() => {
+      this.shortCodeLoading = false;
+    });
     if (!this.view.mounted()) return;
     const code = await showShortCodeSheet(this.navigator, this.view.isDark());
     if (code === undefined || code.trim() === '' || !this.view.mounted()) return;

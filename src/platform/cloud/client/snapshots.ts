@@ -12,6 +12,19 @@ import type { WireDoc } from '../protocol';
 import { decodeMap, decodeValue } from '../engine/codec';
 import { getField, splitUserFieldPath } from '../engine/fieldPath';
 
+/** Field paths already checked and split: readers ask for the same few fields of every document. */
+const checkedPaths = new Map<string, readonly string[]>();
+const CHECKED_PATHS_KEPT = 500;
+
+function fieldSegments(path: string): readonly string[] {
+  let segs = checkedPaths.get(path);
+  if (segs === undefined) {
+    segs = splitUserFieldPath(path);
+    if (checkedPaths.size < CHECKED_PATHS_KEPT) checkedPaths.set(path, segs);
+  }
+  return segs;
+}
+
 export class DocSnapshot implements DocumentSnapshot {
   readonly id: string;
   readonly exists: boolean;
@@ -32,7 +45,7 @@ export class DocSnapshot implements DocumentSnapshot {
 
   get(fieldPath: string): unknown {
     if (!this.wire) return undefined;
-    const v = getField(this.wire.fields, splitUserFieldPath(fieldPath));
+    const v = getField(this.wire.fields, fieldSegments(fieldPath));
     return v === undefined ? undefined : decodeValue(v);
   }
 }

@@ -80,21 +80,45 @@ export function encodeMap(obj: Record<string, unknown>, field = ''): WireMap {
   return out;
 }
 
+// Every wire value has exactly one tag: switching on it reads each value once, where testing the
+// tags in turn would look a map up under eight names first (decoding is every read's cost).
 export function decodeValue(v: WireValue): unknown {
-  if ('n' in v) return null;
-  if ('b' in v) return v.b;
-  if ('i' in v) return v.i;
-  if ('d' in v) return typeof v.d === 'number' ? v.d : Number(v.d);
-  if ('s' in v) return v.s;
-  if ('t' in v) return new Timestamp(v.t[0], v.t[1]);
-  if ('y' in v) return decodeBase64(v.y);
-  if ('a' in v) return v.a.map(decodeValue);
-  return decodeMap(v.m);
+  for (const tag in v) {
+    switch (tag) {
+      case 's':
+        return (v as { s: string }).s;
+      case 'm':
+        return decodeMap((v as { m: WireMap }).m);
+      case 'i':
+        return (v as { i: number }).i;
+      case 'n':
+        return null;
+      case 'b':
+        return (v as { b: boolean }).b;
+      case 't': {
+        const t = (v as { t: [number, number] }).t;
+        return new Timestamp(t[0], t[1]);
+      }
+      case 'a': {
+        const a = (v as { a: WireValue[] }).a;
+        const out: unknown[] = [];
+        for (let i = 0; i < a.length; i++) out.push(decodeValue(a[i]));
+        return out;
+      }
+      case 'd': {
+        const d = (v as { d: number | string }).d;
+        return typeof d === 'number' ? d : Number(d);
+      }
+      case 'y':
+        return decodeBase64((v as { y: string }).y);
+    }
+  }
+  throw new CloudError('internal', 'A stored value has no known tag');
 }
 
 export function decodeMap(m: WireMap): DocumentData {
   const out: DocumentData = {};
-  for (const k of Object.keys(m)) out[k] = decodeValue(m[k]);
+  for (const k in m) out[k] = decodeValue(m[k]);
   return out;
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChatConversation, ChatMessage, ChatParticipant, ChatReaction, ChatRecordError } from './chatModels';
+import {
+  ChatConversation,
+  ChatMessage,
+  ChatParticipant,
+  ChatReaction,
+  ChatRecordError,
+  parseIsoTime,
+} from './chatModels';
 
 const NOW = new Date(2026, 11, 29, 10, 0, 0);
 const now = () => NOW;
@@ -157,4 +164,31 @@ describe('message reader', () => {
     expect(copy.reactions).toEqual([r]);
     expect({ ...copy.fields(), reactions: [] }).toEqual(m.fields());
   });
+});
+
+describe('stored times', () => {
+  // Budapest: summer time began at 02:00 on 2027-03-28 and the hour from 02:00 was repeated on 2026-10-25.
+  it.each([
+    ['2026-12-29T09:30:00.123', '2026-12-29T09:30:00.123'],
+    ['2026-12-29 09:30:00.123456', '2026-12-29T09:30:00.123'],
+    ['2027-03-28T02:30:00.000', '2027-03-28T02:30:00.000'],
+    ['2026-10-25T02:30:00.000', '2026-10-25T02:30:00.000'],
+    ['2026-02-28T23:59:59.999', '2026-02-28T23:59:59.999'],
+    ['2026-02-31T10:00:00.000', '2026-02-31T10:00:00.000'],
+    ['2026-03-10T24:00:00.000', '2026-03-10T24:00:00.000'],
+    ['0050-03-10T10:00:00.000', '0050-03-10T10:00:00.000'],
+    ['2026-03-10T10:00:00.5', '2026-03-10T10:00:00.5'],
+    [' 2026-03-10T10:00:00.000 ', '2026-03-10T10:00:00.000'],
+    ['2026-03-10T10:00:00Z', '2026-03-10T10:00:00Z'],
+    ['2026-03-10', '2026-03-10T00:00:00'],
+  ])('reads %j as the date-time of %j', (stored, read) => {
+    expect(parseIsoTime(stored, 'at').getTime()).toBe(new Date(read).getTime());
+  });
+
+  it.each(['2026-13-01T10:00:00.000', '2026-03-10T10:60:00.000', '2026-03-10T10:00:00.00x', '2026-3-10', 5])(
+    'refuses %j',
+    (stored) => {
+      expect(() => parseIsoTime(stored, 'at')).toThrow(ChatRecordError);
+    },
+  );
 });

@@ -18,8 +18,46 @@ function isMap(v: unknown): v is Json {
 
 const ISO_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
+/** The digits of `text` from `from` to `to` as a number; -1 when one of them is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+/**
+ * The stored form of read marks and converted cloud times, "YYYY-MM-DDTHH:MM:SS.fff" with three or
+ * six fraction digits and no zone, read as local time without the general parse; null for any
+ * other form and for days past the 28th, which the general parse reads (it lets days run over).
+ */
+function localWallTime(text: string): Date | null {
+  const n = text.length;
+  if (n !== 23 && n !== 26) return null;
+  if (text[4] !== '-' || text[7] !== '-' || (text[10] !== 'T' && text[10] !== ' ')) return null;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const ms = digits(text, 20, 23);
+  if (n === 26 && digits(text, 23, 26) < 0) return null;
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 28) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return null;
+  return new Date(year, month - 1, day, hour, minute, second, ms);
+}
+
 /** An ISO-8601 text as a date-time (local time when it has no zone); throws on anything else. */
 export function parseIsoTime(value: unknown, key: string): Date {
+  if (typeof value === 'string') {
+    const wall = localWallTime(value);
+    if (wall !== null) return wall;
+  }
   if (typeof value !== 'string' || !ISO_RE.test(value.trim())) {
     throw new ChatRecordError(`${key} is not an ISO-8601 time: ${describe(value)}`);
   }

@@ -13,6 +13,8 @@ export function timestampMicros(ts: Timestamp): number {
   return ts.seconds * 1_000_000 + Math.floor(ts.nanoseconds / 1000);
 }
 
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
 /**
  * The local date-time of a point in microseconds as ISO text without zone: three fraction digits,
  * six when the microseconds are not zero.
@@ -21,11 +23,10 @@ export function localIsoOfMicros(micros: number): string {
   const ms = Math.floor(micros / 1000);
   const rest = micros - ms * 1000;
   const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const fraction = p(d.getMilliseconds(), 3) + (rest === 0 ? '' : p(rest, 3));
+  const fraction = pad(d.getMilliseconds(), 3) + (rest === 0 ? '' : pad(rest, 3));
   return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${fraction}`
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${fraction}`
   );
 }
 

@@ -97,6 +97,9 @@ function listedConversation(
   return ChatConversation.fromJson(map, now);
 }
 
+/** The stored fields a listed conversation is read from, besides its members. */
+const LISTED_FIELDS = ['type', 'name', 'created_by', 'created_at', 'updated_at', 'last_message'] as const;
+
 /**
  * Reads the snapshots of one list listener: only the documents a snapshot changed are read again
  * (the others keep their record), and a conversation's whole document is decoded only when the
@@ -109,10 +112,16 @@ export function chatListReader(
   const known = new Map<string, ChatConversation | null>();
   const readOne = (doc: QueryDocumentSnapshot): ChatConversation | null => {
     try {
-      // The member list alone tells whether the rest is needed.
-      const participants = participantsOf({ participants: doc.get('participants') });
-      if (entryIndexOf(participants, ownId) < 0) return null;
-      return listedConversation(doc.id, doc.data(), ownId, deviceNow);
+      // The member list alone tells whether the rest is needed; then only the fields the record
+      // reads are decoded, the member list not again.
+      const stored = doc.get('participants');
+      if (entryIndexOf(participantsOf({ participants: stored }), ownId) < 0) return null;
+      const data: DocumentData = { participants: stored };
+      for (const key of LISTED_FIELDS) {
+        const v = doc.get(key);
+        if (v !== undefined) data[key] = v;
+      }
+      return listedConversation(doc.id, data, ownId, deviceNow);
     } catch (e) {
       skipped(`Error parsing chat ${doc.id}: `, e);
       return null;

@@ -2,7 +2,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
 import { writeStreamedWorkbook } from './streamedWorkbook';
-import { cellsOf, partsOf, readBack } from './workbookCompare.testkit';
+import { cellsOf, partsOf, readBack } from '../../test/kits/workbookCompare.testkit';
 
 vi.mock('exceljs', async () => {
   const { createRequire } = await import('node:module');

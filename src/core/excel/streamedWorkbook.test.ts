@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { columnLetters, writeStreamedWorkbook, type StreamedCell, type StreamedSheet } from './streamedWorkbook';
-import { cellsOf, partsOf, readBack } from './workbookCompare.testkit';
+import { cellsOf, partsOf, readBack } from '../../test/kits/workbookCompare.testkit';
 
 type Rows = StreamedCell[][];
 

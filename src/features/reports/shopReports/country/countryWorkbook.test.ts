@@ -13,7 +13,7 @@ import {
   percentText,
   summaryLines,
 } from './countryWorkbook';
-import { cellsOf, partsOf } from '../../../../core/excel/workbookCompare.testkit';
+import { cellsOf, partsOf } from '../../../../test/kits/workbookCompare.testkit';
 
 type Json = Record<string, unknown>;
 

@@ -18,7 +18,9 @@
 // within the undo window, the productivity batch and the missing-label poll of other orders that
 // runs beside. The shop's CORS preflights are on loopback (the fault settings do not delay them)
 // and count as round trips of their own, not in the chain's milliseconds; the app's own routes
-// (its speech and translation stand-ins) are on loopback too. BENCH_TRACE=1 lists every round trip.
+// (its speech and translation stand-ins) are on loopback too. BENCH_TRACE=1 lists every round trip;
+// BENCH_PROFILE=1 adds the page's functions of most self time from the second order's first scan
+// to its status written.
 import type { Page } from 'playwright-core';
 import { test, vi } from 'vitest';
 import type { RunningServer } from '../server/app';
@@ -49,7 +51,10 @@ const NOT_AWAITED = [
   /^server POST \/v1\/text:synthesize/,
 ];
 const STATUS_WRITE = /^shop (PUT|POST) \/wp-json\/wc\/v3\/orders(\/:id|\/batch)?( |$)/;
+/** Target: the work without the printer's settle pause at most this many times its chains' latency. */
+const TARGET_RATIO = 1.5;
 const TRACE = process.env.BENCH_TRACE === '1';
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 const app = builtAppServer('road');
 let server: RunningServer | undefined;
@@ -159,6 +164,32 @@ async function scanOrder(page: Page, order: Json): Promise<number> {
   return lastEnter;
 }
 
+/** A CPU profile of the page's main thread; its stop lists the functions of most self time. */
+async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    stop: async () => {
+      const { profile } = await cdp.send('Profiler.stop');
+      const dt = profile.timeDeltas ?? [];
+      const self = new Map<number, number>();
+      (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const f = node.callFrame;
+        const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      return [...byName.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+    },
+  };
+}
+
 interface Stage {
   name: string;
   from: number;
@@ -244,9 +275,11 @@ test('main road: one completed order, every host and the cloud 50 ms away', asyn
 
     const from = rec.steps.length;
     const scanAt = rec.fromWall(wallNow());
+    const profiler = PROFILE ? await startProfile(page) : null;
     const lastScan = rec.fromWall(await scanOrder(page, measured));
     await until('the label', async () => (await watched(page)).printed.length === 2);
     await until('the status write', () => statusOf(measured.id as number) === 'completed');
+    const hot = (await profiler?.stop()) ?? [];
     await until('the banner gone', async () => (await watched(page)).bannerGone.length === 2);
     // The booking, then the productivity batch.
     await page.waitForTimeout(STAT_BATCH_MS + 3_000);
@@ -282,6 +315,7 @@ test('main road: one completed order, every host and the cloud 50 ms away', asyn
 
     const work = completion.to - completion.from + (booking.to - booking.from);
     const latency = latencyOf(completion.chain) + latencyOf(booking.chain);
+    const ratio = (work - SETTLE_PAUSE_MS) / latency;
     const rel = (t: number | null) => (t === null ? '    —' : (t - lastScan).toFixed(0).padStart(5));
     const line = (s: Step) =>
       `        ${rel(s.start)} → ${rel(s.end)} ms  ${s.label.replaceAll(String(server!.port), '<port>')}`;
@@ -301,8 +335,9 @@ test('main road: one completed order, every host and the cloud 50 ms away', asyn
         `  from the last scan: ${work.toFixed(0)} ms of work (the undo window of ${UNDO_WINDOW_MS} ms left out), ` +
           `${tripsOf([...completion.steps, ...booking.steps].filter((s) => !REQUEST_LOG.test(s.label)))} round trips, ` +
           `${latency / LATENCY_MS} of them one after another (${latency} ms of latency): ` +
-          `ratio ${(work / latency).toFixed(2)}, ${((work - SETTLE_PAUSE_MS) / latency).toFixed(2)} without the ` +
-          `printer's settle pause of ${SETTLE_PAUSE_MS} ms that the print waits for`,
+          `ratio ${(work / latency).toFixed(2)}, ${ratio.toFixed(2)} without the ` +
+          `printer's settle pause of ${SETTLE_PAUSE_MS} ms that the print waits for ` +
+          `(target ≤ ${TARGET_RATIO}: ${ratio <= TARGET_RATIO ? 'met' : 'missed'})`,
         `  after the last scan: label downloaded ${rel(label.end)} ms, printed ${rel(printedAt)} ms, ` +
           `undo banner ${rel(bannerAt)} ms, status written ${rel(write.end)} ms; ` +
           `window closed ${rel(windowEnd)} ms, booked ${rel(bookedAt)} ms`,
@@ -316,6 +351,9 @@ test('main road: one completed order, every host and the cloud 50 ms away', asyn
             `${lookUps} shop look-ups)`,
           background,
         ),
+        ...(hot.length > 0
+          ? ['  most self time from the scans to the status written (BENCH_PROFILE, main thread):', ...hot]
+          : []),
       ].join('\n'),
     );
   } finally {

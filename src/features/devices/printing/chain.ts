@@ -203,8 +203,11 @@ async function runJob(
         cancelSharedIdleDisconnect();
         const mark = answersMark();
         const job: LocalJob = { deviceId: null, labels: 0 };
-        preview = await printLocally(bytes, copies, overlaySymbol, role, job);
-        await pause(SETTLE_PAUSE_MS);
+        const firstPage = await printLocally(bytes, copies, overlaySymbol, role, job);
+        const settled = pause(SETTLE_PAUSE_MS);
+        // The history's preview is drawn while the printer prints.
+        preview = firstPage === null ? null : VevorEngine.encodePng(firstPage);
+        await settled;
         // Counted printed only once the printer, where it answers, accepted every label.
         checkPrinterAnswers(mark, job);
         if (printThankYouLabel && printerSettings.printThankYou && role === PrinterRole.courier) {
@@ -376,13 +379,14 @@ async function printSplitPage(
  * Prints one job on a local printer: ready printer commands as they are, a PDF page by page.
  * Result: the first page as PNG, or null for raw input.
  */
-export function _silentPrintBytesImpl(
+export async function _silentPrintBytesImpl(
   bytes: Uint8Array,
   copies: number,
   overlaySymbol: string | null,
   role: PrinterRole,
 ): Promise<Uint8Array | null> {
-  return printLocally(bytes, copies, overlaySymbol, role, { deviceId: null, labels: 0 });
+  const firstPage = await printLocally(bytes, copies, overlaySymbol, role, { deviceId: null, labels: 0 });
+  return firstPage === null ? null : VevorEngine.encodePng(firstPage);
 }
 
 /** Writes bytes of the job, counting the labels they ask for. */
@@ -397,13 +401,17 @@ function send(
   return _bleWriteChunked(bytes, characteristic, options);
 }
 
+/**
+ * Writes one job to the role's printer; gives the first page as drawn (before its fitting and
+ * overlay), or null for raw input.
+ */
 async function printLocally(
   bytes: Uint8Array,
   copies: number,
   overlaySymbol: string | null,
   role: PrinterRole,
   job: LocalJob,
-): Promise<Uint8Array | null> {
+): Promise<RgbaImage | null> {
   const characteristic = await chooseCharacteristic(role);
   if (bytes.length === 0) throw new Error(EMPTY_BYTES_ERROR);
   if (!isPdf(bytes)) {
@@ -421,7 +429,7 @@ async function printLocally(
   const qrMode = role === PrinterRole.qrCode || effectiveRole === PrinterRole.qrCode;
   const sensor = VevorEngine.qrPaperSensor;
   const batch = new QrBatch(characteristic, job);
-  let firstPng: Uint8Array | null = null;
+  let firstPage: RgbaImage | null = null;
   let page = 0;
 
   const pages = VevorEngine.rasterizePdfPages(bytes, 300);
@@ -445,7 +453,7 @@ async function printLocally(
         sensor,
         pageNumber: page,
       });
-      firstPng ??= VevorEngine.encodePng(raster.image);
+      firstPage ??= raster.image;
       const decodeMs = Math.round(fitted.decodeMs);
       let started = performance.now();
       const labels = await withOverlay(fitted.labels, overlaySymbol);
@@ -500,5 +508,5 @@ async function printLocally(
   await batch.flushQrBatch();
   if (page === 0) throw new Error(NO_PAGES_ERROR);
   void log(`✓ Csendes (bájtok) nyomtatás kész! Teljes idő: ${elapsed(jobStarted)}ms`);
-  return firstPng;
+  return firstPage;
 }

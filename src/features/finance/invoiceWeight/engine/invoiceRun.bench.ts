@@ -90,10 +90,11 @@ function lines(): { rows: XlsCell[][]; searches: number } {
       null,
     ]);
   }
-  // Known SKUs whose shop weight is empty or 0 are searched by their barcode too.
+  // Known SKUs the bulk lookup leaves without a weight are searched by their barcode too: those
+  // whose shop weight is empty or 0, and those in the shop's bin, which its product list leaves out.
   const unweighted = plain
     .slice(0, known)
-    .filter((p) => !(Number(String(p.weight).replace(',', '.')) > 0)).length;
+    .filter((p) => p.status === 'trash' || !(Number(String(p.weight).replace(',', '.')) > 0)).length;
   return { rows, searches: BARCODE_LINES + unweighted };
 }
 

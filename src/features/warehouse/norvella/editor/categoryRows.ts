@@ -99,6 +99,54 @@ export function rowOf(
   };
 }
 
+/**
+ * A row of the cache. It keeps the composition it last read beside the source fields it was
+ * read from, so drawing it again touches only the row and its product; a changed field asks the
+ * memo again.
+ */
+class CachedRow implements CategoryRow {
+  readonly id: number;
+  readonly name: string;
+  readonly sku: string;
+  readonly imageUrl: string | null;
+  readonly saved: ChangeLogRecord | null;
+  private read: string | null = null;
+  private attributes: unknown = undefined;
+  private metaData: unknown = undefined;
+  private description: unknown = undefined;
+  private shortDescription: unknown = undefined;
+
+  constructor(
+    readonly product: JsonObject,
+    saved: ReadonlyMap<number, ChangeLogRecord>,
+    private readonly memo: MaterialMemo,
+  ) {
+    this.id = productIdOf(product);
+    this.name = textOf(product.name, 'Névtelen');
+    this.sku = textOf(product.sku, '-');
+    this.imageUrl = firstImageOf(product);
+    this.saved = saved.get(this.id) ?? null;
+  }
+
+  get material(): string {
+    const p = this.product;
+    if (
+      this.read !== null &&
+      this.attributes === p.attributes &&
+      this.metaData === p.meta_data &&
+      this.description === p.description &&
+      this.shortDescription === p.short_description
+    )
+      return this.read;
+    this.attributes = p.attributes;
+    this.metaData = p.meta_data;
+    this.description = p.description;
+    this.shortDescription = p.short_description;
+    this.read = this.memo.of(p);
+    return this.read;
+  }
+}
+
 /** The loaded rows the filter shows, in loaded order. */
 export function filterRows(
   products: readonly JsonObject[],
@@ -127,7 +175,7 @@ export class CategoryRowCache {
   rowFor(product: JsonObject, saved: ReadonlyMap<number, ChangeLogRecord>): CategoryRow {
     const hit = this.rows.get(product);
     if (hit !== undefined && hit.saved === (saved.get(hit.id) ?? null)) return hit;
-    const row = rowOf(product, saved, (p) => this.materials.of(p));
+    const row = new CachedRow(product, saved, this.materials);
     this.rows.set(product, row);
     return row;
   }

@@ -19,6 +19,8 @@ const STUB_GROUP = 6;
 const VARIATION_CHUNK = 4;
 const HYDRATION_CHUNK = 50;
 const HYDRATION_WAVE = 4;
+/** The stub path's wall against its critical path. */
+const STUB_TARGET = 1.25;
 
 let world: SaleBenchWorld;
 
@@ -136,6 +138,7 @@ test('sale scan at 200 ms latency', async () => {
       `[saleScan] stub pages: ${STUB_COUNT} on sale (${own} of the shop's own), ${result.items.length} found, ${result.skippedCount} skipped`,
       `[saleScan]   requests ${sent} (first page ${kinds.pages}, stubs ${kinds.stubs} of ${perPage}, hydrations ${kinds.hydrations}, variation lists ${kinds.variations}); least ${least} (1 + ${stubPages} stubs + ${hydrations} hydrations + ${hidden} variation lists): ${verdict(sent === least)}`,
       `[saleScan]   wall ${(ms / 1000).toFixed(1)} s; critical path ${(criticalMs / 1000).toFixed(1)} s (first page, ${stubRounds} stub rounds, ${variationRounds} variation rounds × ${LATENCY_MS} ms), ${(ms / criticalMs).toFixed(2)}×; with the hydrations in waves of ${HYDRATION_WAVE} ${(hydrationPathMs / 1000).toFixed(1)} s (${(ms / hydrationPathMs).toFixed(2)}×); peak heap ${heapMb.toFixed(0)} MB`,
+      `[saleScan]   target ≤ ${STUB_TARGET}× the critical path: ${verdict(ms / criticalMs <= STUB_TARGET)}`,
     );
   }
   world.setLatency(0);

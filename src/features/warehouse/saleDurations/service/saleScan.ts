@@ -15,6 +15,7 @@ import {
 import { requireKeys, resolveSaleShop, type SaleShop } from '../model/saleShop';
 import { pause } from '../../../finance/invoices';
 import { getWithRetry, requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from './saleHttp';
+import { RequestLimit } from './requestLimit';
 import { extractVariablePricesFromHtml } from './salePrices';
 import { loadManualStartOverrides, resolveSaleStartDate } from './saleStartDate';
 
@@ -31,8 +32,9 @@ const RICH_PAGE_SIZE = 50;
 const RICH_GROUP = 4;
 const STUB_GROUP = 6;
 const HYDRATION_CHUNK = 50;
-/** Hydration requests under way at once. */
+/** Hydration requests under way at once; their items go out in batches of this many chunks. */
 const HYDRATION_WAVE = 4;
+/** Variation lists under way at once. */
 const VARIATIONS_CHUNK = 4;
 const VARIATIONS_PAGE_SIZE = 100;
 /** Above this many on-sale products (and no variable one on page 1) the stub path is taken. */
@@ -130,6 +132,10 @@ async function okPage(request: Promise<SaleHttpResponse | null>): Promise<unknow
   }
 }
 
+/** A variable product priced by its variations: one without a price HTML. */
+const needsVariationList = (r: Json): boolean =>
+  asText(r.type, 'simple') === 'variable' && asText(r.price_html).trim() === '';
+
 /** The working state of one scan. */
 class SaleScan {
   private readonly seen = new Set<number>();
@@ -139,6 +145,12 @@ class SaleScan {
   private total = 0;
   private readonly authorization: string;
   private readonly overrides: Map<number, Date>;
+  private readonly hydrations = new RequestLimit(HYDRATION_WAVE);
+  private readonly variationRequests = new RequestLimit(VARIATIONS_CHUNK);
+  /** Variation lists asked for before their batch is priced, by product id; null when never sent. */
+  private readonly variationLists = new Map<number, Promise<SaleVariationInfo[] | null>>();
+  /** The scan failed: nothing further is sent. */
+  private failed = false;
 
   constructor(
     private readonly shop: SaleShop,
@@ -156,8 +168,8 @@ class SaleScan {
     return getWithRetry(url, this.authorization, { timeoutMs, isCancelled: this.args.isCancelled });
   }
 
-  private report(withPercent: boolean): void {
-    const seen = this.seen.size;
+  /** The progress line; `seen` is the count of products looked at when the step began. */
+  private report(withPercent: boolean, seen = this.seen.size): void {
     const max = Math.max(seen, this.total);
     const found = this.result.length;
     const pct = withPercent && max >= 1 ? ` (${((seen / max) * 100).toFixed(0)}%)` : '';
@@ -170,6 +182,15 @@ class SaleScan {
   }
 
   async run(): Promise<SaleProductsScanResult> {
+    try {
+      return await this.scan();
+    } catch (e) {
+      this.failed = true;
+      throw e;
+    }
+  }
+
+  private async scan(): Promise<SaleProductsScanResult> {
     this.args.onProgress(0, 100, 0, MSG_START);
     const first = await this.get(
       productsUrl(this.shop.storeUrl, [
@@ -254,22 +275,38 @@ class SaleScan {
     const page = jsonList(first.body);
     if (page === null || page.length === 0) return;
     const pageCount = intHeader(first, 'x-wp-totalpages') ?? Math.ceil(this.total / size);
-    await this.hydrateCandidateIds(this.extractCandidatesFromStubs(page));
-    this.report(false);
-    for (const group of groupsOf(2, pageCount, STUB_GROUP)) {
+    const firstWaves = this.queueHydration(this.extractCandidatesFromStubs(page));
+    const seenFirst = this.seen.size;
+    const groups = groupsOf(2, pageCount, STUB_GROUP);
+    // The first group's stub pages are read, and its candidates queued, while the first page's
+    // candidates are read in full; every later group waits for the one before it.
+    const firstGroup = groups.length > 0 && !this.cancelled ? this.readStubGroup(groups[0], size) : null;
+    firstGroup?.catch(() => {});
+    await this.emitWaves(firstWaves);
+    this.report(false, seenFirst);
+    for (const [i, group] of groups.entries()) {
       if (this.cancelled) return;
-      const pages = await Promise.all(group.map((n) => okPage(this.get(this.stubUrl(size, n), 30_000))));
-      let end = false;
-      const candidates: number[] = [];
-      for (const list of pages) {
-        if (list === null) continue;
-        candidates.push(...this.extractCandidatesFromStubs(list));
-        if (list.length < size) end = true;
-      }
-      await this.hydrateCandidateIds(candidates);
-      this.report(true);
-      if (end) return;
+      const round = i === 0 && firstGroup ? await firstGroup : await this.readStubGroup(group, size);
+      await this.emitWaves(round.waves);
+      this.report(true, round.seen);
+      if (round.end) return;
     }
+  }
+
+  /** One group of stub pages: its candidates queued for hydration, whether it ended the list. */
+  private async readStubGroup(
+    group: readonly number[],
+    size: number,
+  ): Promise<{ waves: Promise<Json[]>[]; seen: number; end: boolean }> {
+    const pages = await Promise.all(group.map((n) => okPage(this.get(this.stubUrl(size, n), 30_000))));
+    let end = false;
+    const candidates: number[] = [];
+    for (const list of pages) {
+      if (list === null) continue;
+      candidates.push(...this.extractCandidatesFromStubs(list));
+      if (list.length < size) end = true;
+    }
+    return { waves: this.queueHydration(candidates), seen: this.seen.size, end };
   }
 
   /** Ids worth reading in full: new ones, every variable product, and simple ones really discounted. */
@@ -292,27 +329,70 @@ class SaleScan {
     return candidates;
   }
 
-  private async hydrateCandidateIds(ids: readonly number[]): Promise<void> {
-    if (ids.length === 0 || this.cancelled) return;
-    // A few chunks at a time: one after another they would be most of a large shop's scan.
-    for (const wave of chunksOf(chunksOf(ids, HYDRATION_CHUNK), HYDRATION_WAVE)) {
-      if (this.cancelled) return;
-      const lists = await Promise.all(
-        wave.map(async (chunk) => {
-          const res = await this.get(
-            productsUrl(this.shop.storeUrl, [
-              ['include', chunk.join(',')],
-              ['per_page', chunk.length],
-              ['_fields', HYDRATION_FIELDS],
-            ]),
-            35_000,
-          );
-          return res === null || res.status !== 200 ? null : jsonList(res.body);
-        }),
-      );
-      const records = lists.flatMap((list) => (list === null ? [] : productRecords(list)));
+  /**
+   * Queues the candidates' chunks, a few under way at a time; the variation lists a chunk needs
+   * are asked for as soon as it is in. Each wave of chunks gives its records.
+   */
+  private queueHydration(ids: readonly number[]): Promise<Json[]>[] {
+    if (ids.length === 0 || this.cancelled) return [];
+    const waves = chunksOf(chunksOf(ids, HYDRATION_CHUNK), HYDRATION_WAVE).map(async (wave) =>
+      (await Promise.all(wave.map((chunk) => this.hydrateChunk(chunk)))).flat(),
+    );
+    // A failed wave fails the scan where it is awaited; the ones after it are not.
+    for (const wave of waves) wave.catch(() => {});
+    return waves;
+  }
+
+  /** The items of the waves, batch by batch in wave order. */
+  private async emitWaves(waves: readonly Promise<Json[]>[]): Promise<void> {
+    for (const wave of waves) {
+      const records = await wave;
       if (records.length > 0) this.emitBatch(await this.parseRichProductList(records));
     }
+  }
+
+  /** The full records of one chunk of candidates; none without an answer or once cancelled. */
+  private hydrateChunk(chunk: readonly number[]): Promise<Json[]> {
+    return this.hydrations.run(async () => {
+      if (this.cancelled || this.failed) return [];
+      const res = await this.get(
+        productsUrl(this.shop.storeUrl, [
+          ['include', chunk.join(',')],
+          ['per_page', chunk.length],
+          ['_fields', HYDRATION_FIELDS],
+        ]),
+        35_000,
+      );
+      const list = res === null || res.status !== 200 ? null : jsonList(res.body);
+      const records = list === null ? [] : productRecords(list);
+      for (const r of records) {
+        const id = idOf(r);
+        if (!this.emitted.has(id) && needsVariationList(r)) this.variationsOf(id);
+      }
+      return records;
+    });
+  }
+
+  /**
+   * The discounted variations of a product, a few lists under way at a time, asked for once until
+   * taken; null when the scan was cancelled or had failed before the list was sent.
+   */
+  private variationsOf(id: number): Promise<SaleVariationInfo[] | null> {
+    const asked = this.variationLists.get(id);
+    if (asked) return asked;
+    const list = this.variationRequests.run(() =>
+      this.cancelled || this.failed ? Promise.resolve(null) : fetchDiscountedVariationsOf(this.shop, id),
+    );
+    // A failure counts where the list is taken.
+    list.catch(() => {});
+    this.variationLists.set(id, list);
+    return list;
+  }
+
+  private takeVariations(id: number): Promise<SaleVariationInfo[] | null> {
+    const list = this.variationsOf(id);
+    this.variationLists.delete(id);
+    return list;
   }
 
   /** The really discounted items of full records: directly priced first, then by variations. */
@@ -325,10 +405,9 @@ class SaleScan {
       if (id <= 0 || this.emitted.has(id) || taken.has(id)) continue;
       taken.add(id);
       if (asText(r.type, 'simple') === 'variable') {
-        const html = asText(r.price_html);
-        const pair = extractVariablePricesFromHtml(html, parsePrice(r.price));
+        const pair = extractVariablePricesFromHtml(asText(r.price_html), parsePrice(r.price));
         if (pair) direct.push(this.buildItemFromRaw(r, pair.regular, pair.sale));
-        else if (html.trim() === '') needsVariations.push(r);
+        else if (needsVariationList(r)) needsVariations.push(r);
         else this.skipped++;
       } else {
         const regular = parsePrice(r.regular_price);
@@ -339,19 +418,18 @@ class SaleScan {
     }
     const byVariations: SaleProductItem[] = [];
     if (!this.cancelled) {
-      for (const chunk of chunksOf(needsVariations, VARIATIONS_CHUNK)) {
-        if (this.cancelled) break;
-        const lists = await Promise.all(chunk.map((r) => fetchDiscountedVariationsOf(this.shop, idOf(r))));
-        chunk.forEach((r, i) => {
-          const vars = lists[i];
-          if (vars.length === 0) {
-            this.skipped++;
-            return;
-          }
-          const cheapest = vars.reduce((best, v) => (v.salePrice < best.salePrice ? v : best));
-          byVariations.push(this.buildItemFromRaw(r, cheapest.regularPrice, cheapest.salePrice, vars, true));
-        });
-      }
+      const lists = await Promise.all(needsVariations.map((r) => this.takeVariations(idOf(r))));
+      needsVariations.forEach((r, i) => {
+        const vars = lists[i];
+        // Not asked for: the scan was cancelled first.
+        if (vars === null) return;
+        if (vars.length === 0) {
+          this.skipped++;
+          return;
+        }
+        const cheapest = vars.reduce((best, v) => (v.salePrice < best.salePrice ? v : best));
+        byVariations.push(this.buildItemFromRaw(r, cheapest.regularPrice, cheapest.salePrice, vars, true));
+      });
     }
     return [...direct, ...byVariations];
   }

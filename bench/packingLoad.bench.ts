@@ -9,6 +9,8 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { findShop } from '../server/shops/catalog';
 import { LocalCloudAuth } from '../src/platform/auth/local';
+import { LocalCloudFunctions } from '../src/platform/functions/local';
+import { JOIN_SHOP_FUNCTION, type JoinShopRequest } from '../src/shared/joinShop';
 import { AuthService } from '../src/data/auth/authService';
 import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/data/shopApi/api/packingLoad';
 import { ApiService } from '../src/data/shopApi/apiService';
@@ -45,10 +47,19 @@ beforeAll(async () => {
   // The protocol check's diagnostic lines are the client's own logging, not figures.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   shop = await startSeparateShop({ orders: ORDERS, latencyMs: LATENCY_MS, status: STATUS });
-  // Signed in as a device is, so that the request log is written as in the app.
+  // Signed in as a device is, so that the request log is written as in the app: an anonymous
+  // identity that joins the shop with its key pair, then presents the refreshed token.
   const cloudUrl = `http://127.0.0.1:${shop.port}`;
+  const kadrimo = findShop('kadrimo')!;
   const auth = new LocalCloudAuth(cloudUrl, { storage: null });
   await auth.signInAnonymously();
+  const join: JoinShopRequest = {
+    domain: shop.shopUrl,
+    consumer_key: kadrimo.consumerKey,
+    consumer_secret: kadrimo.consumerSecret,
+  };
+  await new LocalCloudFunctions(cloudUrl, { auth }).call(JOIN_SHOP_FUNCTION, join);
+  await auth.refreshToken();
   cloud = createLocalCloud(localCloudSocketUrl(cloudUrl), {
     WebSocketImpl: WebSocket as unknown as WebSocketConstructor,
     credentials: auth,
@@ -64,7 +75,6 @@ beforeAll(async () => {
   };
   const { appConfig } = shop;
   appTestEnv({ db: cloud, platform: { http }, config: () => appConfig });
-  const kadrimo = findShop('kadrimo')!;
   AuthService.currentDomain = shop.shopUrl;
   AuthService.currentConsumerKey = kadrimo.consumerKey;
   AuthService.currentConsumerSecret = kadrimo.consumerSecret;

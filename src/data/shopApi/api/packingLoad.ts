@@ -7,6 +7,7 @@ import { asText, isMap, type Json } from '../../orders/jsonRead';
 import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
 import { ProductMetadataCache } from '../productMetadataCache';
+import { holdRequestLog } from '../requestLog';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 
 export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
@@ -226,6 +227,16 @@ function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: nu
 export async function _fetchPackagingOrdersImpl(
   options: FetchPackagingOrdersOptions = {},
 ): Promise<PackagingOrder[] | null> {
+  // the load's own request records are written after it
+  const release = holdRequestLog();
+  try {
+    return await loadPackagingOrders(options);
+  } finally {
+    release();
+  }
+}
+
+async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promise<PackagingOrder[] | null> {
   const include = (options.includeIds ?? []).filter((id) => Number.isSafeInteger(id));
   const opts = { ...options, includeIds: include };
   const fallbackOrNull = async () => {

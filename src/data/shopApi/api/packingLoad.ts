@@ -6,7 +6,7 @@ import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
 import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
-import { ProductMetadataCache } from '../productMetadataCache';
+import { ProductMetadataCache, compactProductData } from '../productMetadataCache';
 import { holdRequestLog } from '../requestLog';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 
@@ -98,12 +98,12 @@ export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number
   return out;
 }
 
-/** The list of a product answer, or the error that reading it gave. */
-async function productList(res: LoggedResponse): Promise<unknown[] | Error> {
+/** The list of a product answer, each element as `read` gives it, or the error that reading it gave. */
+async function productList(res: LoggedResponse, read: (p: unknown) => unknown): Promise<unknown[] | Error> {
   try {
     const body = await res.json();
     if (!Array.isArray(body)) throw new TypeError('product answer is not a list');
-    return body;
+    return body.map(read);
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }
@@ -114,9 +114,11 @@ async function fetchProductGroups(
   headers: Record<string, string>,
   ids: readonly number[],
   variationsRoute: boolean,
+  read: (p: unknown) => unknown = (p) => p,
 ): Promise<unknown[][]> {
-  // Each answer is decoded as soon as it arrives, while later ones are still on their way; what
-  // it holds (or the error of a body that is no JSON list) is taken in group order once all are in.
+  // Each answer is decoded (and read) as soon as it arrives, while later ones are still on their
+  // way; what it holds (or the error of a body that is no JSON list) is taken in group order once
+  // all are in.
   const answers = await Promise.all(
     groupsOf(ids, GROUP_SIZE).map((group) =>
       get(
@@ -124,7 +126,7 @@ async function fetchProductGroups(
           ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}`
           : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500`,
         { headers },
-      ).then((res) => (res.status === 200 ? productList(res) : null)),
+      ).then((res) => (res.status === 200 ? productList(res, read) : null)),
     ),
   );
   const lists: unknown[][] = [];
@@ -145,7 +147,9 @@ async function fillProductCache(
   const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
   if (missing.length === 0) return;
   try {
-    for (const list of await fetchProductGroups(base, headers, missing, variationsRoute)) {
+    // the cache keeps only the fields the lines read: each product is cut down on its arrival
+    const lists = await fetchProductGroups(base, headers, missing, variationsRoute, compactProductData);
+    for (const list of lists) {
       for (const p of list) ProductMetadataCache.put(integerId(isMap(p) ? p.id : undefined), p);
     }
     // Ids the route does not know are remembered as empty, so it is not asked again soon.

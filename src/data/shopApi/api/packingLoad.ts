@@ -28,6 +28,9 @@ function queryText(value: string): string {
   return encodeURIComponent(value).replace(/%2C/gi, ',');
 }
 
+/** A later turn of the event loop: what was sent goes out before the work that follows. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function groupsOf<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
@@ -138,14 +141,23 @@ async function fetchProductGroups(
   return lists;
 }
 
-async function fillProductCache(
+/** Asks for the products the cache lacks; null when it lacks none (nothing is sent). */
+function fillProductCache(
   base: string,
   headers: Record<string, string>,
   ids: Set<number>,
   variationsRoute: boolean,
-) {
+): Promise<void> | null {
   const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
-  if (missing.length === 0) return;
+  return missing.length === 0 ? null : fetchIntoCache(base, headers, missing, variationsRoute);
+}
+
+async function fetchIntoCache(
+  base: string,
+  headers: Record<string, string>,
+  missing: number[],
+  variationsRoute: boolean,
+): Promise<void> {
   try {
     // the cache keeps only the fields the lines read: each product is cut down on its arrival
     const lists = await fetchProductGroups(base, headers, missing, variationsRoute, compactProductData);
@@ -274,9 +286,20 @@ async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promis
     const ids = productIdSet(orders);
     const variationsRoute = isVariationsRouteShop();
     const productHeaders = { Authorization: headers.Authorization, Accept: 'application/json' };
-    await fillProductCache(base, productHeaders, ids, variationsRoute);
+    const filling = fillProductCache(base, productHeaders, ids, variationsRoute);
+    // While the product answers are on their way (once their requests have gone out), the orders
+    // are read but their lines; an order that cannot be built fails the load after the cache fill.
+    if (filling) await nextTurn();
+    let withLines: ((details: ReadonlyMap<number, Json>) => PackagingOrder)[] | { failure: unknown };
+    try {
+      withLines = orders.map((o) => PackagingOrder.readWithoutLines(o));
+    } catch (failure) {
+      withLines = { failure };
+    }
+    await filling;
+    if (!Array.isArray(withLines)) throw withLines.failure;
     const details = _buildProductDetailsFromCache(ids);
-    const built = orders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+    const built = withLines.map((addLines) => addLines(details));
     if (variationsRoute) await completeEans(base, productHeaders, built);
     return built;
   } catch {

@@ -138,6 +138,14 @@ export class PackagingOrder {
     json: Json,
     { productDetails }: { productDetails?: ReadonlyMap<number, Json> | null } = {},
   ): PackagingOrder {
+    return PackagingOrder.readWithoutLines(json)(productDetails);
+  }
+
+  /**
+   * Reads the order map but its lines now (throwing as fromJson does); the returned function adds
+   * the lines with the product details known then and gives the order, as fromJson would.
+   */
+  static readWithoutLines(json: Json): (productDetails?: ReadonlyMap<number, Json> | null) => PackagingOrder {
     if (!isMap(json)) throw new JsonTypeError('order is not a map');
     const o = new PackagingOrder();
     o.id = intField(json, 'id', 0);
@@ -215,14 +223,6 @@ export class PackagingOrder {
     o.currencySymbol = CountryHelper.resolveCurrencySymbol(o.shippingCountry, currencyText, {
       apiCurrencySymbol: symbolText,
     });
-
-    // 2. lines
-    const items = lineItems.map((l) =>
-      PackagingOrderItem.fromJson(l, raktarkezelo, itemChanges, productDetails, o.currency),
-    );
-    const scheme = usesMainShopShelfScheme(raktarkezelo);
-    items.sort((a, b) => compareShelfPlaces(a, b, scheme));
-    o.items = items;
 
     // 10. courier meta
     let providerFound = false;
@@ -320,7 +320,17 @@ export class PackagingOrder {
     o.totalRefunded = parseNumberText(asText(json.total_refunded)) ?? 0;
     o.dateModified = lenientDate(json.date_modified);
     o.datePaid = lenientDate(json.date_paid);
-    return o;
+
+    // 2. lines (they read nothing of the order but its texts above and its currency)
+    return (productDetails) => {
+      const items = lineItems.map((l) =>
+        PackagingOrderItem.fromJson(l, raktarkezelo, itemChanges, productDetails, o.currency),
+      );
+      const scheme = usesMainShopShelfScheme(raktarkezelo);
+      items.sort((a, b) => compareShelfPlaces(a, b, scheme));
+      o.items = items;
+      return o;
+    };
   }
 
   get isFullyPacked(): boolean {

@@ -8,7 +8,7 @@ import { HttpNetworkError, type HttpRequest } from '../../platform/http/types';
 import { del, get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
-import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK } from './requestLog';
+import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK, heldRequestLogWritten, holdRequestLog } from './requestLog';
 import { shopFields as auth } from '../../test/kits/currentShop.testkit';
 import { appTestEnv, type AppTestEnv } from '../../test/appTestEnv';
 
@@ -297,6 +297,72 @@ describe('large answers', () => {
     const byUrl = Object.fromEntries(rs.map((r) => [String(r.url), String(r.requestBody)]));
     expect(byUrl['https://shop.hu/a']).toBe('y'.repeat(BODY_KEEP) + TRUNCATION_MARK);
     expect(byUrl['https://shop.hu/b']).toBe('z'.repeat(100_000));
+  });
+});
+
+describe('a held log', () => {
+  async function inOrder(host: string): Promise<DocumentData[]> {
+    await heldRequestLogWritten();
+    await platform().cloud.waitForPendingWrites();
+    const snap = await platform().cloud.collection(`companies/${host}/api_requests`).orderBy('timestamp').get();
+    return snap.docs.map((d) => d.data());
+  }
+
+  it('writes the calls made while held after the hold, in their order, each as it was at its call', async () => {
+    handler = (req) => ({ status: 200, body: `answer to ${req.url} for ${KEY}` });
+    const release = holdRequestLog();
+    await get(`https://shop.hu/a?consumer_key=${KEY}`);
+    signIn('https://other.hu');
+    await post('https://other.hu/b', { body: `{"secret":"${SECRET}"}` });
+    await platform().cloud.waitForPendingWrites();
+    expect(await records('shop.hu')).toEqual([]);
+    expect(await records('other.hu')).toEqual([]);
+    release();
+    // let go but not written yet: a later call queues behind them
+    await get('https://other.hu/c');
+    expect((await inOrder('shop.hu')).map((r) => [r.url, r.responseBody, r.companyUrl])).toEqual([
+      [
+        `https://shop.hu/a?consumer_key=${SECRET_MASK}`,
+        `answer to https://shop.hu/a?consumer_key=${SECRET_MASK} for ${SECRET_MASK}`,
+        'https://shop.hu',
+      ],
+    ]);
+    expect((await inOrder('other.hu')).map((r) => [r.method, r.url, r.requestBody])).toEqual([
+      ['POST', 'https://other.hu/b', `{"secret":"${SECRET_MASK}"}`],
+      ['GET', 'https://other.hu/c', null],
+    ]);
+  });
+
+  it('a hold inside a hold: the records go out when the last one is let go', async () => {
+    const outer = holdRequestLog();
+    const inner = holdRequestLog();
+    await get('https://shop.hu/a');
+    inner();
+    inner(); // letting go twice counts once
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await records('shop.hu')).toEqual([]);
+    outer();
+    expect((await inOrder('shop.hu')).map((r) => r.url)).toEqual(['https://shop.hu/a']);
+  });
+
+  it('a large answer the caller decoded is not decoded again for its record', async () => {
+    const body = JSON.stringify(Array.from({ length: 60_000 }, (_, i) => ({ id: i, name: `Termék ${i} – ő` })));
+    handler = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body });
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    const release = holdRequestLog();
+    const res = await get('https://shop.hu/wp-json/wc/v3/orders');
+    expect(((await res.json()) as unknown[]).length).toBe(60_000);
+    release();
+    const [r] = await inOrder('shop.hu');
+    expect(String(r.responseBody)).toBe(body.slice(0, BODY_KEEP) + TRUNCATION_MARK);
+    expect(decode).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restart of the app ends a hold: later records are written at once', async () => {
+    holdRequestLog();
+    env.restart();
+    await get('https://shop.hu/a');
+    expect((await records('shop.hu')).map((r) => r.url)).toEqual(['https://shop.hu/a']);
   });
 });
 

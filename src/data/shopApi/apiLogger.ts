@@ -72,8 +72,9 @@ async function send(
         durationMs,
         error: null,
         requestBody,
+        // taken when the record is built: a held one reads the text its caller decoded by then
         responseBody: keepBodies
-          ? responseBodyForLog(method, response)
+          ? () => responseBodyForLog(method, response)
           : { text: BODY_NOT_LOGGED, longer: false },
         responseHeaders: response.headers,
         requestHeaders: options.headers,

@@ -126,6 +126,28 @@ describe('compaction', () => {
     expect(out.meta_data).toEqual(kept ? [{ key, value }] : []);
   });
 
+  it('a compacted product compacts to itself (the load cuts products down on arrival, then stores them)', () => {
+    const inputs: unknown[] = [
+      {
+        id: 7,
+        name: 'Bögre',
+        dimensions: { length: 10, width: '5' },
+        images: [{ src: 'a.jpg', id: 3 }],
+        image: { src: 'v.jpg' },
+        categories: [{ id: 1, name: 'Konyha' }],
+        sale_price: '90',
+        meta_data: [{ id: 1, key: null, value: 3 }, { key: '_gtin', value: 'x'.repeat(300) }, 'junk'],
+      },
+      { images: [], image: { src: 'v.jpg' } },
+      { images: [{ alt: 'x' }], image: { src: 'v.jpg' } },
+      'text',
+    ];
+    for (const input of inputs) {
+      const once = compactProductData(input);
+      expect(compactProductData(once)).toEqual(once);
+    }
+  });
+
   it('a numeric meta key is kept as its text', () => {
     const out = compactProductData({ meta_data: [{ key: 42, value: 'v' }, 'junk'] });
     expect(out).toEqual({ meta_data: [{ key: '42', value: 'v' }] });

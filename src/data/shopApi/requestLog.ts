@@ -1,7 +1,8 @@
 // Records of the request log: one document per logged call in companies/<shop host>/api_requests.
 // Bodies are cut, binary answers become a placeholder, and no key, secret or token is kept.
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
-import { FieldValue, type DocumentData } from '../../platform/cloud/types';
+import { FieldValue, type CloudDb, type DocumentData } from '../../platform/cloud/types';
 import { decodeBase64 } from '../../platform/cloud/engine/base64';
 import { currentShop } from '../../core/session/currentShop';
 import { getCredentials } from './frame';
@@ -169,22 +170,36 @@ export interface LogInput {
   durationMs: number;
   error: string | null;
   requestBody: string | null;
-  responseBody: ResponseBodyForLog;
+  /** The body, or how to take it when the record is built (a held record is built later). */
+  responseBody: ResponseBodyForLog | (() => ResponseBodyForLog);
   responseHeaders: Readonly<Record<string, string>> | null;
   /** Headers of the request: read for secrets to hide, never stored. */
   requestHeaders?: Record<string, string>;
 }
 
-/** The record's collection path and fields; the shop and protocol are read now. */
-export function buildRequestRecord(
-  input: LogInput,
-  fallbackProtocol: string,
-): { path: string; data: DocumentData } {
-  const domain = currentShop.domain;
-  const companyUrl = domain ?? 'unknown';
+/** What a record takes from the moment of its call: the shop, the protocol and the secrets to hide. */
+interface RecordContext {
+  domain: string | null;
+  protocol: string;
+  /** The URL with its secret query values masked. */
+  url: string;
+  secrets: string[];
+}
+
+function recordContext(input: LogInput, fallbackProtocol: string): RecordContext {
   const { text: url, values } = maskUrl(input.url);
-  const secrets = [...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()];
+  return {
+    domain: currentShop.domain,
+    protocol: protocolHeader(input.responseHeaders) ?? fallbackProtocol,
+    url,
+    secrets: [...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()],
+  };
+}
+
+function recordOf(input: LogInput, context: RecordContext): { path: string; data: DocumentData } {
+  const { domain, protocol, url, secrets } = context;
   const error = input.error === null ? null : maskSecrets(input.error.split(input.url).join(url), secrets);
+  const responseBody = typeof input.responseBody === 'function' ? input.responseBody() : input.responseBody;
   return {
     path: `companies/${shopHostOf(domain)}/api_requests`,
     data: {
@@ -194,20 +209,100 @@ export function buildRequestRecord(
       durationMs: Math.max(0, Math.round(input.durationMs)),
       error,
       requestBody: input.requestBody === null ? null : bodyForLog(input.requestBody, secrets),
-      responseBody:
-        input.responseBody === null
-          ? null
-          : bodyForLog(input.responseBody.text, secrets, input.responseBody.longer),
-      companyUrl,
-      protocol: protocolHeader(input.responseHeaders) ?? fallbackProtocol,
+      responseBody: responseBody === null ? null : bodyForLog(responseBody.text, secrets, responseBody.longer),
+      companyUrl: domain ?? 'unknown',
+      protocol,
       timestamp: FieldValue.serverTimestamp(),
     },
   };
 }
 
+/** The record's collection path and fields; the shop and protocol are read now. */
+export function buildRequestRecord(
+  input: LogInput,
+  fallbackProtocol: string,
+): { path: string; data: DocumentData } {
+  return recordOf(input, recordContext(input, fallbackProtocol));
+}
+
+/** A record of a call made while the log was held. */
+interface HeldRecord {
+  cloud: CloudDb;
+  input: LogInput;
+  context: RecordContext;
+  written(): void;
+}
+
+const holders = new Set<object>();
+/** Records of the calls made while held, in the order of their calls. */
+let held: HeldRecord[] = [];
+/** The held records were let go and wait for their turn: later records queue behind them. */
+let addDue = false;
+let writingHeld: Promise<void> = Promise.resolve();
+
+/**
+ * Holds the records of the calls made from now on until the returned function is called: their
+ * bodies are masked and the records added after that, on a later turn of the event loop, so that
+ * a burst of calls (a load) is not slowed by its own log. The records keep the order of their
+ * calls, and the shop, protocol and secrets of the moment of each call.
+ */
+export function holdRequestLog(): () => void {
+  const holder = {};
+  holders.add(holder);
+  return () => {
+    if (!holders.delete(holder) || holders.size > 0 || held.length === 0 || addDue) return;
+    addDue = true;
+    const added = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        addDue = false;
+        // held again meanwhile: the records wait for that hold to end
+        if (holders.size > 0) return resolve();
+        const records = held;
+        held = [];
+        resolve(addAll(records));
+      }, 0),
+    );
+    writingHeld = Promise.all([writingHeld, added]).then(() => {});
+  };
+}
+
+/** Resolves when the held records let go so far have been written (or refused). */
+export function heldRequestLogWritten(): Promise<void> {
+  return writingHeld;
+}
+
+async function addAll(records: HeldRecord[]): Promise<void> {
+  // each record is its own write, as when it is not held, in the order of the calls
+  const adds = records.map(async ({ cloud, input, context, written }) => {
+    try {
+      const { path, data } = recordOf(input, context);
+      await cloud.collection(path).add(data);
+    } catch {
+      // the log never changes the outcome of a request
+    } finally {
+      written();
+    }
+  });
+  await Promise.all(adds);
+}
+
+// the held records of a run end with it, as the app's memory does
+forgetOnRestart(() => {
+  holders.clear();
+  for (const r of held) r.written();
+  held = [];
+});
+
 /** Adds one record; never fails, and nothing is retried or reported. */
 export async function _logToFirebase(input: LogInput, fallbackProtocol: string): Promise<void> {
   try {
+    // while held, or while held records wait, a record joins them so that the order stays
+    if (holders.size > 0 || addDue) {
+      const context = recordContext(input, fallbackProtocol);
+      const cloud = platform().cloud;
+      await new Promise<void>((written) => held.push({ cloud, input, context, written }));
+      return;
+    }
     const { path, data } = buildRequestRecord(input, fallbackProtocol);
     await platform().cloud.collection(path).add(data);
   } catch {

@@ -6,7 +6,8 @@ import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
 import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
-import { ProductMetadataCache } from '../productMetadataCache';
+import { ProductMetadataCache, compactProductData } from '../productMetadataCache';
+import { holdRequestLog } from '../requestLog';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 
 export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
@@ -26,6 +27,9 @@ export interface FetchPackagingOrdersOptions {
 function queryText(value: string): string {
   return encodeURIComponent(value).replace(/%2C/gi, ',');
 }
+
+/** A later turn of the event loop: what was sent goes out before the work that follows. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function groupsOf<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
@@ -97,12 +101,12 @@ export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number
   return out;
 }
 
-/** The list of a product answer, or the error that reading it gave. */
-async function productList(res: LoggedResponse): Promise<unknown[] | Error> {
+/** The list of a product answer, each element as `read` gives it, or the error that reading it gave. */
+async function productList(res: LoggedResponse, read: (p: unknown) => unknown): Promise<unknown[] | Error> {
   try {
     const body = await res.json();
     if (!Array.isArray(body)) throw new TypeError('product answer is not a list');
-    return body;
+    return body.map(read);
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }
@@ -113,9 +117,11 @@ async function fetchProductGroups(
   headers: Record<string, string>,
   ids: readonly number[],
   variationsRoute: boolean,
+  read: (p: unknown) => unknown = (p) => p,
 ): Promise<unknown[][]> {
-  // Each answer is decoded as soon as it arrives, while later ones are still on their way; what
-  // it holds (or the error of a body that is no JSON list) is taken in group order once all are in.
+  // Each answer is decoded (and read) as soon as it arrives, while later ones are still on their
+  // way; what it holds (or the error of a body that is no JSON list) is taken in group order once
+  // all are in.
   const answers = await Promise.all(
     groupsOf(ids, GROUP_SIZE).map((group) =>
       get(
@@ -123,7 +129,7 @@ async function fetchProductGroups(
           ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}`
           : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500`,
         { headers },
-      ).then((res) => (res.status === 200 ? productList(res) : null)),
+      ).then((res) => (res.status === 200 ? productList(res, read) : null)),
     ),
   );
   const lists: unknown[][] = [];
@@ -135,16 +141,27 @@ async function fetchProductGroups(
   return lists;
 }
 
-async function fillProductCache(
+/** Asks for the products the cache lacks; null when it lacks none (nothing is sent). */
+function fillProductCache(
   base: string,
   headers: Record<string, string>,
   ids: Set<number>,
   variationsRoute: boolean,
-) {
+): Promise<void> | null {
   const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
-  if (missing.length === 0) return;
+  return missing.length === 0 ? null : fetchIntoCache(base, headers, missing, variationsRoute);
+}
+
+async function fetchIntoCache(
+  base: string,
+  headers: Record<string, string>,
+  missing: number[],
+  variationsRoute: boolean,
+): Promise<void> {
   try {
-    for (const list of await fetchProductGroups(base, headers, missing, variationsRoute)) {
+    // the cache keeps only the fields the lines read: each product is cut down on its arrival
+    const lists = await fetchProductGroups(base, headers, missing, variationsRoute, compactProductData);
+    for (const list of lists) {
       for (const p of list) ProductMetadataCache.put(integerId(isMap(p) ? p.id : undefined), p);
     }
     // Ids the route does not know are remembered as empty, so it is not asked again soon.
@@ -226,6 +243,16 @@ function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: nu
 export async function _fetchPackagingOrdersImpl(
   options: FetchPackagingOrdersOptions = {},
 ): Promise<PackagingOrder[] | null> {
+  // the load's own request records are written after it
+  const release = holdRequestLog();
+  try {
+    return await loadPackagingOrders(options);
+  } finally {
+    release();
+  }
+}
+
+async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promise<PackagingOrder[] | null> {
   const include = (options.includeIds ?? []).filter((id) => Number.isSafeInteger(id));
   const opts = { ...options, includeIds: include };
   const fallbackOrNull = async () => {
@@ -259,9 +286,20 @@ export async function _fetchPackagingOrdersImpl(
     const ids = productIdSet(orders);
     const variationsRoute = isVariationsRouteShop();
     const productHeaders = { Authorization: headers.Authorization, Accept: 'application/json' };
-    await fillProductCache(base, productHeaders, ids, variationsRoute);
+    const filling = fillProductCache(base, productHeaders, ids, variationsRoute);
+    // While the product answers are on their way (once their requests have gone out), the orders
+    // are read but their lines; an order that cannot be built fails the load after the cache fill.
+    if (filling) await nextTurn();
+    let withLines: ((details: ReadonlyMap<number, Json>) => PackagingOrder)[] | { failure: unknown };
+    try {
+      withLines = orders.map((o) => PackagingOrder.readWithoutLines(o));
+    } catch (failure) {
+      withLines = { failure };
+    }
+    await filling;
+    if (!Array.isArray(withLines)) throw withLines.failure;
     const details = _buildProductDetailsFromCache(ids);
-    const built = orders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+    const built = withLines.map((addLines) => addLines(details));
     if (variationsRoute) await completeEans(base, productHeaders, built);
     return built;
   } catch {

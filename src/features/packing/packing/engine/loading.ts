@@ -1,6 +1,7 @@
 // Loading the orders of the current view and merging a reload with the work on screen.
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import { holdRequestLog } from '../../../../data/shopApi/requestLog';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { fetchOrdersByModificationDate, loadDayCount } from './dayViews';
 import type { PackingState } from './state';
@@ -57,6 +58,16 @@ function mergeWithScreen(s: PackingState, answer: PackagingOrder[]): PackagingOr
 }
 
 export async function _loadOrders(s: PackingState, options: { silent?: boolean } = {}): Promise<void> {
+  // the load's request records are written once its orders are on screen
+  const release = holdRequestLog();
+  try {
+    await loadOrders(s, options);
+  } finally {
+    release();
+  }
+}
+
+async function loadOrders(s: PackingState, options: { silent?: boolean }): Promise<void> {
   const silent = options.silent ?? false;
   if (silent) {
     if (s._lifecycleState !== 'resumed') return;

@@ -158,7 +158,7 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
       `[ticketSnapshot]   heap after it (largest of the runs): ${heapMb.toFixed(0)} MB, ` +
         `target ≤ 2 × the data = ${TARGET_HEAP_MB.toFixed(0)} MB: ${met(heapMb <= TARGET_HEAP_MB)}; ` +
         `held after a full collection ${heldMb.toFixed(0)} MB`,
-      `[ticketSnapshot]   whole snapshot parse and sort: ${median(full).toFixed(1)} ms`,
+      `[ticketSnapshot]   whole snapshot (the first of the listener, every ticket in it): ${median(full).toFixed(1)} ms`,
       `[ticketSnapshot]   one ticket changed: ${median(one).toFixed(2)} ms, ${median(rereads)} ticket(s) read again; ` +
         `${(share * 100).toFixed(2)} % of the whole, target ≤ ${TARGET_SHARE * 100} %: ` +
         `${met(share <= TARGET_SHARE && median(rereads) === 1)}`,

@@ -433,6 +433,37 @@ describe('ticket store listener', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('the first snapshot after the load reads nothing again; a changed ticket moves only when its newest mail does', async () => {
+    env.signIn('https://www.kadrimo.hu');
+    for (const [id, days] of [
+      ['a', 3],
+      ['b', 2],
+      ['c', 1],
+    ] as const)
+      await env.admin.doc(`${TICKETS}/${id}`).set(doc(id, { updated_at: at(FIXTURE_NOW - days * DAY) }));
+    const read = vi.spyOn(HelpdeskTicket, 'fromJson');
+    await store.init();
+    const first = store.tickets;
+    await env.settle();
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(store.tickets).toEqual(first);
+    store.tickets.forEach((t, i) => expect(t).toBe(first[i]));
+
+    const steps: [string, DocumentData, string[]][] = [
+      ['b', { status: 'lezart' }, ['c', 'b', 'a']],
+      ['a', { updated_at: at(FIXTURE_NOW) }, ['a', 'c', 'b']],
+      ['c', { updated_at: at(FIXTURE_NOW - 4 * DAY), status: 'fuggoben' }, ['a', 'b', 'c']],
+    ];
+    for (const [id, change, order] of steps) {
+      const before = store.getTicketsByStatus('all');
+      await env.admin.doc(`${TICKETS}/${id}`).update(change);
+      await env.settle();
+      expect(store.getTicketsByStatus('all')).not.toBe(before);
+      expect(store.tickets.map((t) => t.id)).toEqual(order);
+      expect(store.getTicketById(id)).toMatchObject(HelpdeskTicket.fromJson(await stored(id)));
+    }
+  });
+
   it('a ticket changed here is read again from the next snapshot even when its write failed', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await loaded(doc('a'), doc('b'));

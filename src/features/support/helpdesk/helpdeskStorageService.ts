@@ -65,14 +65,49 @@ interface LocalTicket {
   failed: boolean;
 }
 
+/** A document read: its ticket (null: unreadable) and the data it was read from. */
+interface Read {
+  ticket: HelpdeskTicket | null;
+  /** Null when the document could not be decoded. */
+  data: DocumentData | null;
+}
+
 /** How long a write that went through stands in for a snapshot that does not show it, at most. */
 const LOCAL_TICKET_MS = 30_000;
 
-/** Newest mail first; the sort keys are taken once. */
-function sortByLatestEmail(tickets: HelpdeskTicket[]): HelpdeskTicket[] {
-  const keyed = tickets.map((t) => ({ t, at: t.latestEmailDate.getTime() }));
-  keyed.sort((a, b) => b.at - a.at);
-  return keyed.map((k) => k.t);
+/** Newest mail first, equal ones in list order; the sort keys are taken once. */
+function sortByLatestEmail(tickets: readonly HelpdeskTicket[]): HelpdeskTicket[] {
+  const at = new Float64Array(tickets.length);
+  const order: number[] = new Array<number>(tickets.length);
+  for (let i = 0; i < tickets.length; i++) {
+    at[i] = tickets[i]!.latestEmailDate.getTime();
+    order[i] = i;
+  }
+  order.sort((a, b) => at[b]! - at[a]! || a - b);
+  return order.map((i) => tickets[i]!);
+}
+
+/** Whether two values read from documents are equal; an instance of a class equals only itself. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  if (
+    Array.isArray(b) ||
+    Object.getPrototypeOf(a) !== Object.prototype ||
+    Object.getPrototypeOf(b) !== Object.prototype
+  )
+    return false;
+  const x = a as Json;
+  const y = b as Json;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) if (!Object.hasOwn(y, k) || !sameData(x[k], y[k])) return false;
+  return true;
 }
 
 function listOf(v: unknown): Json[] {
@@ -190,8 +225,8 @@ export class HelpdeskStorageService {
   private _generation = 0;
   /** The documents of the last load or snapshot by id, in its order; null before the first. */
   private _docs: Map<string, QueryDocumentSnapshot> | null = null;
-  /** Tickets read from `_docs` (null: unreadable), kept from one snapshot to the next. */
-  private readonly _read = new Map<string, HelpdeskTicket | null>();
+  /** Tickets read from `_docs`, kept from one snapshot to the next while their data stays. */
+  private readonly _read = new Map<string, Read>();
   /** Tickets changed here since the last snapshot: the next one reads them again. */
   private readonly _dirty = new Set<string>();
   /** Tickets changed here that stand in for their documents (see the head of the file). */
@@ -272,12 +307,15 @@ export class HelpdeskStorageService {
     this._domainKey = key;
     try {
       const snap = await this.ticketsOf(key).get();
-      const loaded = snap.docs.map((d) => [d.id, this.parse(d.data())] as const);
+      const loaded = snap.docs.map((d) => {
+        const data = d.data();
+        return [d.id, { ticket: this.parse(data), data }] as const;
+      });
       // Another init may have taken over meanwhile; its list wins.
       if (this._domainKey === key) {
         this._docs = new Map(snap.docs.map((d) => [d.id, d]));
         this._read.clear();
-        for (const [id, t] of loaded) this._read.set(id, t);
+        for (const [id, read] of loaded) this._read.set(id, read);
         this._dirty.clear();
         this.rebuild();
       }
@@ -322,13 +360,43 @@ export class HelpdeskStorageService {
     }
   }
 
-  /** Brings the stored tickets up to the snapshot and the list with them, local tickets kept. */
+  /**
+   * Brings the stored tickets up to the snapshot and the list with them, local tickets kept. A
+   * document the snapshot reports added keeps its ticket when its data is what it was read from
+   * (the first snapshot after a load reports every document added).
+   */
   private applySnapshot(snap: QuerySnapshot): void {
+    const previous = this._docs;
+    // Documents changed in their places only, nothing changed here: the list keeps its order
+    // when each changed ticket keeps its newest mail.
+    let inPlace =
+      previous !== null && previous.size === snap.size && this._dirty.size === 0 && this._local.size === 0;
+    const swaps: [HelpdeskTicket, HelpdeskTicket][] = [];
     for (const id of this._dirty) this._read.delete(id);
     this._dirty.clear();
-    for (const c of snap.docChanges()) {
-      if (c.type === 'removed') this._read.delete(c.doc.id);
-      else this._read.set(c.doc.id, this.readDoc(c.doc));
+    const changes = snap.docChanges();
+    for (const c of changes) {
+      const id = c.doc.id;
+      if (c.type === 'removed') {
+        this._read.delete(id);
+        inPlace = false;
+        continue;
+      }
+      const had = this._read.get(id);
+      const read = this.readDoc(c.doc, c.type === 'added' ? had : undefined);
+      this._read.set(id, read);
+      if (!inPlace) continue;
+      const was = had?.ticket;
+      const now = read.ticket;
+      if (c.type !== 'modified' || c.oldIndex !== c.newIndex || !previous!.has(id) || !was || !now)
+        inPlace = false;
+      else if (was.latestEmailDate.getTime() !== now.latestEmailDate.getTime()) inPlace = false;
+      else swaps.push([was, now]);
+    }
+    if (inPlace && this.swapInPlace(swaps)) {
+      for (const c of changes) previous!.set(c.doc.id, c.doc);
+      this.notify();
+      return;
     }
     this._docs = new Map(snap.docs.map((d) => [d.id, d]));
     // A snapshot sent before a write landed does not show it yet; one that does ends the stand-in.
@@ -341,6 +409,18 @@ export class HelpdeskStorageService {
     }
     this.rebuild();
     this.notify();
+  }
+
+  /** A new list with each ticket of `swaps` in the place of the one before it; false when one is not listed. */
+  private swapInPlace(swaps: readonly [HelpdeskTicket, HelpdeskTicket][]): boolean {
+    const list = this._tickets.slice();
+    for (const [was, now] of swaps) {
+      const i = list.indexOf(was);
+      if (i < 0) return false;
+      list[i] = now;
+    }
+    this._tickets = list;
+    return true;
   }
 
   /**
@@ -358,20 +438,24 @@ export class HelpdeskStorageService {
         list.push(local.ticket);
         continue;
       }
-      let t = this._read.get(id);
-      if (t === undefined) this._read.set(id, (t = this.readDoc(d)));
-      if (t) list.push(t);
+      let read = this._read.get(id);
+      if (read === undefined) this._read.set(id, (read = this.readDoc(d)));
+      if (read.ticket) list.push(read.ticket);
     }
     for (const [id, l] of this._local) if (!docs.has(id)) list.push(l.ticket);
     this._tickets = sortByLatestEmail(list);
   }
 
-  private readDoc(doc: QueryDocumentSnapshot): HelpdeskTicket | null {
+  /** Reads a document, or gives back `had` when the document's data is what that was read from. */
+  private readDoc(doc: QueryDocumentSnapshot, had?: Read): Read {
+    let data: DocumentData | null = null;
     try {
-      return this.parse(doc.data());
+      data = doc.data();
+      if (had && had.data !== null && sameData(had.data, data)) return had;
+      return { ticket: this.parse(data), data };
     } catch (e) {
       console.warn(`${TAG} Error parsing ticket doc ${doc.id}: `, String(e));
-      return null;
+      return { ticket: null, data };
     }
   }
 

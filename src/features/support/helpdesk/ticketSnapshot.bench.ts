@@ -1,7 +1,10 @@
 // The ticket store over a large shop: 2,000 tickets of 5 messages of 20 KB each. Measures the
 // parse and sort of a whole snapshot (the first one of the listener) and the heap the list
 // takes, then a snapshot in which one ticket changed: it should read only that ticket again and
-// take at most 5 % of the whole snapshot's time.
+// take at most 5 % of the whole snapshot's time. The first load should take at most 1.5 s and
+// leave at most twice the data on the heap.
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import type { QuerySnapshot } from '../../../platform/cloud/types';
 import { localIsoText } from '../../../shared/localIsoText';
@@ -13,8 +16,16 @@ const TICKETS = 2000;
 const MESSAGES = 5;
 const BODY_BYTES = 20 * 1024;
 const TARGET_SHARE = 0.05;
+const TARGET_LOAD_MS = 1500;
+const MB = 1024 * 1024;
+/** The message bodies: the data the list holds. */
+const DATA_MB = (TICKETS * MESSAGES * BODY_BYTES) / MB;
+const TARGET_HEAP_MB = 2 * DATA_MB;
 const RUNS = 5;
 const PATH = 'helpdesk/www.kadrimo.hu/tickets';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
 
 let env: AppTestEnv;
 const store = HelpdeskStorageService.instance;
@@ -91,6 +102,7 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
   const loads: number[] = [];
   const rereads: number[] = [];
   let heapMb = 0;
+  let heldMb = 0;
   let measuring = false;
   let round = 0;
   await bench(
@@ -102,14 +114,16 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
     },
     async () => {
       env.restart();
-      global.gc?.();
+      gc();
       const heapBefore = process.memoryUsage().heapUsed;
       const first = snapshots.next();
       const loadStart = performance.now();
       await store.init();
       const loadMs = performance.now() - loadStart;
       const fullMs = await first;
-      const heap = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+      const heap = (process.memoryUsage().heapUsed - heapBefore) / MB;
+      gc();
+      const held = (process.memoryUsage().heapUsed - heapBefore) / MB;
 
       const reads = vi.spyOn(HelpdeskTicket, 'fromJson');
       const changed = snapshots.next();
@@ -127,20 +141,27 @@ test('ticket snapshots of 2,000 tickets × 5 messages of 20 KB', async ({ bench 
         loads.push(loadMs);
         rereads.push(count);
         heapMb = Math.max(heapMb, heap);
+        heldMb = Math.max(heldMb, held);
       }
     },
   ).run({ iterations: RUNS, warmupIterations: 1, time: 0, warmupTime: 0 });
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const share = median(one) / median(full);
+  const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   console.log(
     [
-      `[ticketSnapshot] ${full.length} runs (medians), ${TICKETS} tickets × ${MESSAGES} messages of ${BODY_BYTES / 1024} KB`,
-      `[ticketSnapshot]   first load (read, parse, sort): ${median(loads).toFixed(1)} ms; heap after it ${heapMb.toFixed(0)} MB`,
-      `[ticketSnapshot]   whole snapshot parse and sort: ${median(full).toFixed(1)} ms`,
+      `[ticketSnapshot] ${full.length} runs (medians), ${TICKETS} tickets × ${MESSAGES} messages of ${BODY_BYTES / 1024} KB ` +
+        `(${DATA_MB.toFixed(0)} MB of message bodies)`,
+      `[ticketSnapshot]   first load (read, parse, sort): ${median(loads).toFixed(1)} ms, ` +
+        `target ≤ ${TARGET_LOAD_MS} ms: ${met(median(loads) <= TARGET_LOAD_MS)}`,
+      `[ticketSnapshot]   heap after it (largest of the runs): ${heapMb.toFixed(0)} MB, ` +
+        `target ≤ 2 × the data = ${TARGET_HEAP_MB.toFixed(0)} MB: ${met(heapMb <= TARGET_HEAP_MB)}; ` +
+        `held after a full collection ${heldMb.toFixed(0)} MB`,
+      `[ticketSnapshot]   whole snapshot (the first of the listener, every ticket in it): ${median(full).toFixed(1)} ms`,
       `[ticketSnapshot]   one ticket changed: ${median(one).toFixed(2)} ms, ${median(rereads)} ticket(s) read again; ` +
         `${(share * 100).toFixed(2)} % of the whole, target ≤ ${TARGET_SHARE * 100} %: ` +
-        `${share <= TARGET_SHARE && median(rereads) === 1 ? 'met' : 'MISSED'}`,
+        `${met(share <= TARGET_SHARE && median(rereads) === 1)}`,
     ].join('\n'),
   );
 }, 600_000);

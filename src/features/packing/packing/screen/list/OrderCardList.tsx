@@ -80,11 +80,19 @@ function offsetIn(container: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
 }
 
-/** The height model's estimate of each order's card, kept while the card's data stays. */
+/** The height model's estimate of each order's card, kept while what it counts stays. */
 const estimates = new WeakMap<PackagingOrder, { of: string; height: number }>();
 
 function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions): number {
-  const of = `${o.hidePackedItems}|${o.keptVisibleOrderIds.has(order.id)}|${cardVersion(order)}`;
+  // What the model reads that changes in place: open and started lines, the note.
+  let open = 0;
+  let packed = 0;
+  for (const item of order.items) {
+    if (item.pickedQuantity < item.quantity) open++;
+    packed += item.pickedQuantity;
+  }
+  const kept = o.keptVisibleOrderIds.has(order.id);
+  const of = `${o.hidePackedItems}|${kept}|${order.items.length}|${open}|${packed}|${order.customerNote.length}`;
   const known = estimates.get(order);
   if (known?.of === of) return known.height;
   const height = estimateCardHeight(order, o);

@@ -21,6 +21,10 @@ const SCROLL_SECONDS = 6;
 const SCANS = 5;
 /** A frame interval beyond this missed a vsync of a 60 Hz display (16.7 ms, with some slack). */
 const MISSED_FRAME_MS = 16.7 * 1.25;
+/** A counted line is on screen within one frame of a 60 Hz display. */
+const PAINT_TARGET_MS = 16.7;
+/** No second of the scroll, at its median, misses a frame. */
+const MISSED_FRAMES_TARGET = 0;
 
 // The scripts run in the page are plain text: the benchmark's own compiled functions carry
 // helpers the page does not have.
@@ -156,7 +160,11 @@ async function timeScan(page: Page, code: string): Promise<ScanTiming> {
   return (await page.evaluate(SCAN_RESULT)) as ScanTiming;
 }
 
-/** A CPU profile of the page (set BENCH_PROFILE=1): its stop lists the functions of most self time. */
+/**
+ * A CPU profile of the page (set BENCH_PROFILE=1 for the scans, BENCH_PROFILE=scroll for the
+ * scrolling; BENCH_PROFILE=total lists the packing screen's functions by total time in the scans):
+ * its stop lists the functions of most self time.
+ */
 async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -221,18 +229,24 @@ test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line
     await page.waitForTimeout(500);
 
     const cardsBefore = await page.getByTestId('order-card').count();
+    const scrollProfiler = process.env.BENCH_PROFILE === 'scroll' ? await startProfile(page) : null;
     const { perSecond, scrolled } = await scrollAndRecordFrames(page);
+    const scrollHot = scrollProfiler ? await scrollProfiler.stop() : null;
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const cardsAlive = await page.getByTestId('order-card').count();
 
     await page.locator('body').click({ position: { x: 5, y: 5 } });
-    const profiler = process.env.BENCH_PROFILE ? await startProfile(page) : null;
+    const profiler =
+      process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== 'scroll' ? await startProfile(page) : null;
     const scans: ScanTiming[] = [];
     for (const code of codes) scans.push(await timeScan(page, code));
     const hot = profiler ? await profiler.stop() : null;
     const painted = scans.map((s) => s.burstToPaintMs).filter((n): n is number => n !== null);
     const engine = scans.map((s) => s.engineMs).filter((n): n is number => n !== null);
     const afterEngine = scans.map((s) => s.afterEngineMs).filter((n): n is number => n !== null);
+    const missedPerSecond = median(perSecond);
+    const countedToPainted = median(afterEngine);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 
     console.log(
       [
@@ -241,12 +255,13 @@ test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line
           (cardsAlive === 0
             ? ' (no card list renders yet: the figures below are of the rest of the screen)'
             : ''),
-        `  scrolling ${SCROLL_SECONDS} s${scrolled ? '' : ' (nothing to scroll)'}: frames over ${MISSED_FRAME_MS.toFixed(1)} ms per second ${JSON.stringify(perSecond)}, median second ${median(perSecond)} (target 0)`,
+        `  scrolling ${SCROLL_SECONDS} s${scrolled ? '' : ' (nothing to scroll)'}: frames over ${MISSED_FRAME_MS.toFixed(1)} ms per second ${JSON.stringify(perSecond)}, median second ${missedPerSecond} (target ${MISSED_FRAMES_TARGET}: ${verdict(missedPerSecond <= MISSED_FRAMES_TARGET)})`,
+        ...(scrollHot ? ['  most self time while scrolling (BENCH_PROFILE=scroll):', ...scrollHot] : []),
         `  DOM nodes alive: ${domNodes}`,
         `  scan burst to painted line, median of ${painted.length}: ${fmt(median(painted))} ms` +
           (painted.length === 0 ? ' (no list change to paint)' : ''),
         `  engine's own time (code received to line counted), median of ${engine.length}: ${fmt(median(engine))} ms`,
-        `  line counted to painted, median of ${afterEngine.length}: ${fmt(median(afterEngine))} ms (target ≤ one frame, 16.7 ms)`,
+        `  line counted to painted, median of ${afterEngine.length}: ${fmt(countedToPainted)} ms (target ≤ one frame, ${PAINT_TARGET_MS} ms: ${verdict(countedToPainted <= PAINT_TARGET_MS)})`,
         ...(hot ? ['  most self time during the scans (BENCH_PROFILE):', ...hot] : []),
       ].join('\n'),
     );

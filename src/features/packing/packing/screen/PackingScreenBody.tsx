@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { useBackGuard } from '../../../../core/navigation';
 import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { VIEW_COMPLETED, VIEW_PICKED } from '../engine/viewNames';
-import { usePackingEngine } from './engineContext';
+import { usePackingEngineOnly, usePackingSlice } from './engineContext';
 import { CourierFilterRow } from './header/CourierFilterRow';
 import { OrderCardList } from './list/OrderCardList';
 import type { PackingSession } from './session';
@@ -26,7 +26,7 @@ import { ProductsList } from './sheets/ProductsList';
 import { Hex } from '../../../../core/theme/palette';
 
 export function PackingScreenBody({ session }: { session: PackingSession }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const dark = useIsDark();
   // A refused Back closes an open menu, else the search, and stays on the screen.
   useBackGuard(() => {
@@ -39,38 +39,36 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
     engine._closeSearch();
     return false;
   });
+  // The frame of the screen; each part below follows the state it shows.
+  const frame = usePackingSlice((e) => {
+    if (e._isLoading) return { loading: true, embedded: e.widget.embedded, view: e._currentView };
+    e._keepCurrentViewValid();
+    return {
+      loading: false,
+      embedded: e.widget.embedded,
+      view: e._currentView,
+      productView: e._isProductView,
+      zebra: e._isZebraDevice,
+    };
+  });
 
-  if (engine._isLoading) {
-    if (engine.widget.embedded)
+  if (frame.loading) {
+    if (frame.embedded)
       return (
-        <Box data-testid="packing-loading" sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-          <CircularProgress size={20} aria-label={engine._currentView} />
+        <Box data-testid="packing-loading" sx={LOADING_SX}>
+          <CircularProgress size={20} aria-label={frame.view} />
         </Box>
       );
     return <LoadingPage dark={dark} />;
   }
-  engine._keepCurrentViewValid();
-  const shown = engine.computeVisibleOrders();
-  if (engine.widget.embedded) return <OrderCardList session={session} />;
+  if (frame.embedded) return <OrderCardList session={session} />;
 
-  const dayView = engine._currentView === VIEW_COMPLETED || engine._currentView === VIEW_PICKED;
+  const dayView = frame.view === VIEW_COMPLETED || frame.view === VIEW_PICKED;
   return (
-    <Box
-      data-testid="packing-screen"
-      sx={{
-        position: 'relative',
-        // A host around the screen (the tab bar's) may give it less than the whole window.
-        height: 'var(--vestro-page-height, 100dvh)',
-        overflow: 'hidden',
-        bgcolor: screenBackground(dark),
-      }}
-    >
+    <Box data-testid="packing-screen" sx={screenSx(dark)}>
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
-      <Box
-        onClick={(e) => refocusScannerOnTap(session, e.target)}
-        sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}
-      >
-        <ActionBar session={session} shown={shown} dark={dark} />
+      <Box onClick={(e) => refocusScannerOnTap(session, e.target)} sx={COLUMN_SX}>
+        <ActionBar session={session} dark={dark} />
         <OfflineBanner />
         <FailedUpdatesBanner dark={dark} />
         {dayView && <DateRow dark={dark} />}
@@ -82,14 +80,11 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
             </>
           }
         />
-        <MissingLabelsBanner shown={shown} dark={dark} />
-        <Box
-          data-testid="packing-list-area"
-          sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}
-        >
-          {engine._isProductView ? <ProductsList session={session} /> : <OrderCardList session={session} />}
+        <MissingLabelsBanner dark={dark} />
+        <Box data-testid="packing-list-area" sx={LIST_AREA_SX}>
+          {frame.productView ? <ProductsList session={session} /> : <OrderCardList session={session} />}
         </Box>
-        {engine._isZebraDevice && <ScannerInput session={session} />}
+        {frame.zebra && <ScannerInput session={session} />}
       </Box>
       <ScrollToTop session={session} />
       <PrintQueueNotice />
@@ -98,10 +93,26 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
   );
 }
 
+const LOADING_SX = { display: 'flex', justifyContent: 'center', py: 3 } as const;
+const COLUMN_SX = { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' } as const;
+const LIST_AREA_SX = {
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+  pb: 'env(safe-area-inset-bottom)',
+} as const;
+const SCREEN_SX = {
+  position: 'relative',
+  // A host around the screen (the tab bar's) may give it less than the whole window.
+  height: 'var(--vestro-page-height, 100dvh)',
+  overflow: 'hidden',
+} as const;
+const screenSx = (dark: boolean) => ({ ...SCREEN_SX, bgcolor: screenBackground(dark) });
+
 function ScrollToTop({ session }: { session: PackingSession }) {
-  const engine = usePackingEngine();
+  const shown = usePackingSlice((e) => e._showScrollToTop);
   const { t } = useTranslation();
-  if (!engine._showScrollToTop) return null;
+  if (!shown) return null;
   return (
     <Fab
       size="medium"
@@ -116,7 +127,7 @@ function ScrollToTop({ session }: { session: PackingSession }) {
 
 /** How many labels wait in the printer's queue, while any do. */
 function PrintQueueNotice() {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
   const printer = engine.ports.printer;
   const [count, setCount] = useState(printer.queueCount);

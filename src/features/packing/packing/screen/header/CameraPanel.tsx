@@ -18,7 +18,7 @@ import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import { CameraPreview } from '../../../../../core/widgets/CameraPreview';
 import { useScreenHeight } from '../../../../../core/widgets/useScreenHeight';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { PackingSession } from '../session';
 import { Hex } from '../../../../../core/theme/palette';
 
@@ -27,9 +27,10 @@ const KEY_STEP = 0.05;
 
 /** The action bar's camera button; shown only while the panel is closed. */
 export function CameraButton() {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
+  const open = usePackingSlice((e) => e._isScannerOpen);
   const { t } = useTranslation();
-  if (engine._isScannerOpen) return null;
+  if (open) return null;
   return (
     <ButtonBase
       aria-label={t('packing_screen.header.camera_open')}
@@ -93,12 +94,17 @@ function PanelButton({
 
 /** The panel; nothing while it is closed. */
 export function CameraPanel({ session }: { session: PackingSession }) {
-  const engine = usePackingEngine();
+  const open = usePackingSlice((e) => e._isScannerOpen);
   void session;
+  return open ? <OpenCameraPanel /> : null;
+}
+
+/** The panel while it is open: it follows every change of the screen. */
+function OpenCameraPanel() {
+  const engine = usePackingEngine();
   const { t } = useTranslation();
   const screenHeight = useScreenHeight();
   const drag = useRef<{ y: number } | null>(null);
-  if (!engine._isScannerOpen) return null;
   const view = engine.scannerPanel;
   const controller = engine.scannerController;
 

@@ -13,7 +13,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CountryHelper } from '../../../../../core/helpers/countryHelper';
 import { useNavigator } from '../../../../../core/navigation';
@@ -21,7 +21,8 @@ import { platform } from '../../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import type { CourierChip, CountryChip, QuickFlagChip } from '../../engine/filterRow';
 import type { QuickFlag } from '../../engine/listFilters';
-import { usePackingEngine } from '../engineContext';
+import { listView, usePackingEngineOnly, usePackingSlice } from '../engineContext';
+import { sameData } from '../sameData';
 import {
   brightenForDark,
   darkenColor,
@@ -172,8 +173,9 @@ function CourierMark({ group, dimmed }: { group: string; dimmed: boolean }) {
   );
 }
 
-function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
-  const engine = usePackingEngine();
+// The chips draw again only when what they show changes: the row draws on every change of a count.
+const CourierChipView = memo(function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
+  const engine = usePackingEngineOnly();
   const base = providerColor(chip.group);
   const colour = chip.look === 'highlighted' ? (dark ? lightenColor(base) : darkenColor(base)) : base;
   const dimmed = chip.look === 'dimmed';
@@ -197,10 +199,10 @@ function CourierChipView({ chip, dark }: { chip: CourierChip; dark: boolean }) {
       </Pill>
     </ChipButton>
   );
-}
+}, sameData);
 
-function FlagChipView({ chip }: { chip: QuickFlagChip }) {
-  const engine = usePackingEngine();
+const FlagChipView = memo(function FlagChipView({ chip }: { chip: QuickFlagChip }) {
+  const engine = usePackingEngineOnly();
   const look = FLAG_LOOK[chip.flag];
   const Icon = look.icon;
   return (
@@ -220,10 +222,10 @@ function FlagChipView({ chip }: { chip: QuickFlagChip }) {
       </Pill>
     </ChipButton>
   );
-}
+}, sameData);
 
-function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
-  const engine = usePackingEngine();
+const CountryChipView = memo(function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
+  const engine = usePackingEngineOnly();
   const base = chip.code === 'HU' ? Hex.sky_0284C7 : Hex.danger;
   const colour = chip.selected ? (dark ? lightenColor(base) : darkenColor(base)) : base;
   const flag = CountryHelper.countryCodeToEmoji(chip.code);
@@ -248,7 +250,7 @@ function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
       </Pill>
     </ChipButton>
   );
-}
+}, sameData);
 
 function ItemCountCapsule({
   single,
@@ -261,7 +263,7 @@ function ItemCountCapsule({
   selected: 'single' | 'multi' | null;
   dark: boolean;
 }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const halves = [
     {
       half: 'single' as const,
@@ -366,16 +368,18 @@ function RowActionButton({
   );
 }
 
+const filterRowOf = listView((e) => e.filterRow);
+
 /**
  * The row; `quickToggles` are the observer mode and quick sort buttons, which the screen's header
  * builds and this row places before its own two buttons.
  */
 export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } = {}) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const navigator = useNavigator();
   const { t } = useTranslation();
   const dark = useIsDark();
-  const row = engine.filterRow;
+  const row = usePackingSlice(filterRowOf);
 
   return (
     <Box

@@ -11,14 +11,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { CameraButton } from './CameraPanel';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
 
 export function PrinterButton() {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const sharing = engine.ports.sharing;
   // Redrawn on every change of the sharing state, without the rest of the screen.
   useSyncExternalStore(
@@ -32,7 +32,7 @@ export function PrinterButton() {
     () => void engine.onPrinterButtonTap(),
     () => void engine.onPrinterButtonLongPress(),
   );
-  const view = engine.printerButton;
+  const view = usePackingSlice((e) => e.printerButton);
   const state = t(
     view.ready
       ? 'packing_screen.header.printer_ready'

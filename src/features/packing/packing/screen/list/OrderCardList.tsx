@@ -5,7 +5,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
@@ -13,7 +13,7 @@ import { currentShop } from '../../../../../core/session/currentShop';
 import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../../core/widgets/usePullToRefresh';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
-import { CARD_LAYOUT, estimateCardHeight } from '../../engine/scrollModel';
+import { CARD_LAYOUT, estimateCardHeight, type CardHeightOptions } from '../../engine/scrollModel';
 import { VIEW_COMPLETED, VIEW_PICKED, VIEW_RETURNS } from '../../engine/viewNames';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
@@ -78,6 +78,43 @@ function builtElement(
 
 function offsetIn(container: HTMLElement, el: HTMLElement): number {
   return el.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+}
+
+/** The height model's estimate of each order's card, kept while what it counts stays. */
+const estimates = new WeakMap<PackagingOrder, { of: string; height: number }>();
+
+function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions): number {
+  // What the model reads that changes in place: open and started lines, the note.
+  let open = 0;
+  let packed = 0;
+  for (const item of order.items) {
+    if (item.pickedQuantity < item.quantity) open++;
+    packed += item.pickedQuantity;
+  }
+  const kept = o.keptVisibleOrderIds.has(order.id);
+  const of = `${o.hidePackedItems}|${kept}|${order.items.length}|${open}|${packed}|${order.customerNote.length}`;
+  const known = estimates.get(order);
+  if (known?.of === of) return known.height;
+  const height = estimateCardHeight(order, o);
+  estimates.set(order, { of, height });
+  return height;
+}
+
+/**
+ * A row's height: the resize observer's, after layout. A row just built keeps the height it had
+ * (or its estimate) until then: reading it at once would lay out the whole page in the middle of
+ * the commit. Without a resize observer, its height at once.
+ */
+function rowHeight(
+  el: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry !== undefined || typeof ResizeObserver !== 'function') return el.offsetHeight;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
 function isNorvellaAccount(): boolean {
@@ -176,6 +213,7 @@ function useCardActions(
 }
 
 export function OrderCardList({ session }: { session: PackingSession }) {
+  // The cards show order data the engine changes in place: the list looks at them on every change.
   const engine = usePackingEngine();
   const { t } = useTranslation();
   const dark = useIsDark();
@@ -222,7 +260,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
       const first = orders[r * columns];
       return (
         (first
-          ? estimateCardHeight(first, { hidePackedItems: hidePacked, keptVisibleOrderIds: keptIds })
+          ? estimatedCardHeight(first, { hidePackedItems: hidePacked, keptVisibleOrderIds: keptIds })
           : 300) + (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
       );
     },
@@ -233,6 +271,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey: (r) => orders[r * columns]?.id ?? r,
+    measureElement: rowHeight,
     overscan: 4,
     paddingStart: 8,
     paddingEnd: embedded ? 24 : 120,

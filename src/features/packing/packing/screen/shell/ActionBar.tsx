@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
 import { touchAreaSx } from '../../../../../core/theme';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
 import { CameraPanel } from '../header/CameraPanel';
 import { HeaderControls } from '../header/HeaderControls';
@@ -25,44 +25,41 @@ import { Hex } from '../../../../../core/theme/palette';
 
 const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
 
-export function ActionBar({ session, shown, dark }: ShellPartProps) {
-  const engine = usePackingEngine();
+const TOP_INSET_SX = { pt: 'env(safe-area-inset-top)' } as const;
+const BAR_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.25,
+  height: 46,
+  mx: 1.5,
+  my: 0.75,
+  px: 0.5,
+  borderRadius: 3,
+  backdropFilter: 'blur(12px)',
+} as const;
+const barSx = (dark: boolean) => ({ ...BAR_SX, bgcolor: actionBarTint(dark) });
+
+export function ActionBar({ session, dark }: ShellPartProps) {
+  const searching = usePackingSlice((e) => e._isSearchOpen);
   return (
-    <Box sx={{ pt: 'env(safe-area-inset-top)' }}>
-      <Box
-        role="toolbar"
-        data-testid="action-bar"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.25,
-          height: 46,
-          mx: 1.5,
-          my: 0.75,
-          px: 0.5,
-          borderRadius: 3,
-          bgcolor: actionBarTint(dark),
-          backdropFilter: 'blur(12px)',
-        }}
-      >
-        {engine._isSearchOpen ? (
-          <SearchContents session={session} />
-        ) : (
-          <NormalContents session={session} shown={shown} dark={dark} />
-        )}
+    <Box sx={TOP_INSET_SX}>
+      <Box role="toolbar" data-testid="action-bar" sx={barSx(dark)}>
+        {searching ? <SearchContents session={session} /> : <NormalContents session={session} dark={dark} />}
       </Box>
       <CameraPanel session={session} />
     </Box>
   );
 }
 
-function NormalContents({ session, shown, dark }: ShellPartProps) {
-  const engine = usePackingEngine();
+function NormalContents({ session, dark }: ShellPartProps) {
+  const engine = usePackingEngineOnly();
   const navigator = useNavigator();
   const { t } = useTranslation();
-  const processing = engine._getStatusSlug(engine._currentView) === 'processing';
-  const last = engine._lastPrintedOrder;
-  const historyCount = engine._sessionPrintedOrders.length;
+  const { processing, lastId, historyCount } = usePackingSlice((e) => ({
+    processing: e._getStatusSlug(e._currentView) === 'processing',
+    lastId: e._lastPrintedOrder?.order.id ?? null,
+    historyCount: e._sessionPrintedOrders.length,
+  }));
   return (
     <>
       {navigator.canPop() && (
@@ -70,7 +67,7 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
           <ArrowBackIcon />
         </IconButton>
       )}
-      <StatusPill session={session} shown={shown} dark={dark} />
+      <StatusPill session={session} dark={dark} />
       {processing && <QuickViewModeToggle dark={dark} />}
       <IconButton
         aria-label={t('packing_screen.shell.search')}
@@ -80,7 +77,7 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
       >
         <SearchIcon />
       </IconButton>
-      {last !== null && !processing && (
+      {lastId !== null && !processing && (
         <ButtonBase
           data-testid="last-printed-chip"
           aria-label={t('packing_screen.shell.print_history')}
@@ -100,7 +97,7 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
         >
           <PrintIcon sx={{ fontSize: 16 }} />
           <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
-            {historyCount >= 2 ? `#${last.order.id} (${historyCount})` : `#${last.order.id}`}
+            {historyCount >= 2 ? `#${lastId} (${historyCount})` : `#${lastId}`}
           </Typography>
         </ButtonBase>
       )}
@@ -110,7 +107,7 @@ function NormalContents({ session, shown, dark }: ShellPartProps) {
 }
 
 function SearchContents({ session }: { session: PackingSession }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
   const close = () => {
     engine._closeSearch();
@@ -122,7 +119,7 @@ function SearchContents({ session }: { session: PackingSession }) {
     (document.activeElement as HTMLElement | null)?.blur?.();
     session.scannerInput.current?.focus();
   };
-  const text = engine._searchFieldText;
+  const { text, query } = usePackingSlice((e) => ({ text: e._searchFieldText, query: e._searchQuery }));
   return (
     <>
       <IconButton aria-label={t('packing_screen.shell.close_search')} onClick={close} sx={small}>
@@ -161,7 +158,7 @@ function SearchContents({ session }: { session: PackingSession }) {
           }}
           sx={{ fontSize: 14 }}
         />
-        {(text !== '' || engine._searchQuery !== '') && (
+        {(text !== '' || query !== '') && (
           <IconButton
             aria-label={t('packing_screen.shell.clear_search')}
             onClick={() => engine._clearSearch()}

@@ -15,14 +15,12 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
 import { touchAreaSx } from '../../../../../core/theme';
-import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { warningStripTint } from './screenFrame';
 import { Hex } from '../../../../../core/theme/palette';
 
 export function OfflineBanner() {
-  const engine = usePackingEngine();
-  const banner = engine.offlineBanner;
+  const banner = usePackingSlice((e) => e.offlineBanner);
   if (banner === null) return null;
   return (
     <Box
@@ -47,6 +45,12 @@ export function OfflineBanner() {
 }
 
 export function FailedUpdatesBanner({ dark }: { dark: boolean }) {
+  const failures = usePackingSlice((e) => e._failedStatusUpdates.length > 0);
+  return failures ? <FailedUpdatesList dark={dark} /> : null;
+}
+
+/** The banner while it lists anything: it follows every change of the screen. */
+function FailedUpdatesList({ dark }: { dark: boolean }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
   const banner = engine.failedUpdatesBanner;
@@ -114,14 +118,14 @@ export function FailedUpdatesBanner({ dark }: { dark: boolean }) {
   );
 }
 
-export function MissingLabelsBanner({ shown, dark }: { shown: readonly PackagingOrder[]; dark: boolean }) {
-  const engine = usePackingEngine();
+export function MissingLabelsBanner({ dark }: { dark: boolean }) {
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const banner = engine.missingLabelsBanner(shown);
+  const banner = usePackingSlice((e) => e.missingLabelsBanner(e.computeVisibleOrders()));
   if (banner === null) return null;
   const jump = (id: number) => {
     platform().haptics.selectionClick();
-    const order = shown.find((o) => o.id === id);
+    const order = engine.computeVisibleOrders().find((o) => o.id === id);
     if (order) void engine._scrollToOrderCard(order);
   };
   return (

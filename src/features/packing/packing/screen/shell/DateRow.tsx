@@ -10,11 +10,12 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
 import { DatePickerDialog } from '../../../../../core/widgets/DatePickerDialog';
 import { DATE_PICKER_FIRST, DATE_PICKER_LAST } from '../../engine/dates';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 
 export function DateRow({ dark }: { dark: boolean }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
+  const day = usePackingSlice((e) => e._formatSelectedDate(e._selectedDate));
   const navigator = useNavigator();
   const { t } = useTranslation();
   const pick = async () => {
@@ -59,7 +60,7 @@ export function DateRow({ dark }: { dark: boolean }) {
       >
         <CalendarTodayIcon sx={{ fontSize: 16, color: Hex.success }} />
         <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
-          {engine._formatSelectedDate(engine._selectedDate)}
+          {day}
         </Typography>
       </ButtonBase>
       <IconButton

@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { touchAreaSx } from '../../../../../core/theme';
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 
 const chipSx = (active: boolean, dark: boolean) =>
@@ -32,9 +32,9 @@ const chipSx = (active: boolean, dark: boolean) =>
   }) as const;
 
 export function QuickViewModeToggle({ dark }: { dark: boolean }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const products = engine._isProductView;
+  const products = usePackingSlice((e) => e._isProductView);
   const part = (active: boolean, icon: ReactNode, text: string) => (
     <Box
       sx={{
@@ -72,9 +72,9 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
 }
 
 export function ObserverModeButton({ dark }: { dark: boolean }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const on = engine._observerMode;
+  const on = usePackingSlice((e) => e._observerMode);
   return (
     <ButtonBase
       data-testid="observer-mode-button"
@@ -100,9 +100,9 @@ const SORT_ICONS = {
 } as const;
 
 export function QuickSortButton({ dark }: { dark: boolean }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const sort = engine.quickSort;
+  const sort = usePackingSlice((e) => e.quickSort);
   const longPress = useLongPress(() => void engine._cycleQuickSortType());
   const Icon = SORT_ICONS[sort.kind];
   const Arrow = sort.ascending ? ArrowUpwardIcon : ArrowDownwardIcon;

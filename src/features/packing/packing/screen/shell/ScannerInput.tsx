@@ -3,11 +3,12 @@
 // global wedge-scanner handler takes a field named for barcodes as one it fills and submits.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { PackingSession } from '../session';
 
 export function ScannerInput({ session }: { session: PackingSession }) {
-  const engine = usePackingEngine();
+  const engine = usePackingEngineOnly();
+  const text = usePackingSlice((e) => e._barcodeFieldText);
   const { t } = useTranslation();
   const ref = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -24,7 +25,7 @@ export function ScannerInput({ session }: { session: PackingSession }) {
       aria-label={t('packing_screen.shell.scanner_input')}
       inputMode="none"
       autoComplete="off"
-      value={engine._barcodeFieldText}
+      value={text}
       onChange={(e) => engine._onBarcodeFieldChanged(e.target.value)}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;

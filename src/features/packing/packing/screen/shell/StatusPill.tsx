@@ -14,7 +14,7 @@ import {
   touchAreaSx,
   withOpacity,
 } from '../../../../../core/theme';
-import { usePackingEngine } from '../engineContext';
+import { listView, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
 import { Hex } from '../../../../../core/theme/palette';
 
@@ -25,8 +25,10 @@ export function countTextColor(viewColor: string, filtered: boolean, dark: boole
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }
 
-export function StatusPill({ session, shown, dark }: ShellPartProps) {
-  const engine = usePackingEngine();
+const pillOf = listView((e) => e.statusPill(e.computeVisibleOrders()));
+
+export function StatusPill({ session, dark }: ShellPartProps) {
+  const engine = usePackingEngineOnly();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const open = anchor !== null;
   useEffect(() => {
@@ -37,7 +39,9 @@ export function StatusPill({ session, shown, dark }: ShellPartProps) {
       if (session.closePopup.current === close) session.closePopup.current = null;
     };
   }, [open, session]);
-  const pill = engine.statusPill(shown);
+  const pill = usePackingSlice(pillOf);
+  // The switcher's items only while it is open.
+  const items = usePackingSlice((e) => (open ? e.statusDropdownItems(e.computeVisibleOrders()) : null));
   const tone = countTextColor(pill.color, pill.filtered, dark);
   const choose = (name: string) => {
     setAnchor(null);
@@ -90,8 +94,8 @@ export function StatusPill({ session, shown, dark }: ShellPartProps) {
         </Box>
       </ButtonBase>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {anchor !== null &&
-          engine.statusDropdownItems(shown).map((item) => (
+        {items !== null &&
+          items.map((item) => (
             <MenuItem
               key={item.name}
               selected={item.current}

@@ -6,14 +6,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { usePackingEngine } from '../engineContext';
+import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 
 const drain = keyframes`from { transform: scaleX(1); } to { transform: scaleX(0); }`;
 
 export function UndoBanner({ dark }: { dark: boolean }) {
-  const engine = usePackingEngine();
-  const banner = engine.undoBanner;
+  const engine = usePackingEngineOnly();
+  const banner = usePackingSlice((e) => e.undoBanner);
   if (banner === null) return null;
   return (
     <Box

@@ -33,6 +33,7 @@ import { SETTLE_PAUSE_MS } from '../src/features/devices/printing/chain';
 import { launchBrowser } from '../tests/e2e/browser';
 import { savePreference, signInWithCode } from '../tests/e2e/flows';
 import { builtAppServer } from './appBuild';
+import { startProfile } from './pageProfile';
 import { recordedPhonePage } from './pageRoundTrips';
 import { longestChain, tripsOf, type Step } from './roundTrips';
 
@@ -162,32 +163,6 @@ async function scanOrder(page: Page, order: Json): Promise<number> {
     await page.waitForTimeout(SCAN_INPUT_PAUSE_MS);
   }
   return lastEnter;
-}
-
-/** A CPU profile of the page's main thread; its stop lists the functions of most self time. */
-async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  return {
-    stop: async () => {
-      const { profile } = await cdp.send('Profiler.stop');
-      const dt = profile.timeDeltas ?? [];
-      const self = new Map<number, number>();
-      (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
-      const byName = new Map<string, number>();
-      for (const node of profile.nodes) {
-        const f = node.callFrame;
-        const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-      }
-      return [...byName.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 15)
-        .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
-    },
-  };
 }
 
 interface Stage {

@@ -12,6 +12,7 @@ import type { RunningServer } from '../server/app';
 import type { Json } from '../server/shops/seed';
 import { launchBrowser } from '../tests/e2e/browser';
 import { builtAppServer } from './appBuild';
+import { startProfile } from './pageProfile';
 import { signInWithCode } from '../tests/e2e/flows';
 
 const ORDERS = 500;
@@ -160,53 +161,6 @@ async function timeScan(page: Page, code: string): Promise<ScanTiming> {
   return (await page.evaluate(SCAN_RESULT)) as ScanTiming;
 }
 
-/**
- * A CPU profile of the page (set BENCH_PROFILE=1 for the scans, BENCH_PROFILE=scroll for the
- * scrolling; BENCH_PROFILE=total lists the packing screen's functions by total time in the scans):
- * its stop lists the functions of most self time.
- */
-async function startProfile(page: Page): Promise<{ stop: () => Promise<string[]> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  return {
-    stop: async () => {
-      const { profile } = await cdp.send('Profiler.stop');
-      const dt = profile.timeDeltas ?? [];
-      const self = new Map<number, number>();
-      (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
-      const byName = new Map<string, number>();
-      if (process.env.BENCH_PROFILE === 'total') {
-        const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-        const total = (id: number): number => {
-          const n = nodes.get(id)!;
-          return (self.get(id) ?? 0) + (n.children ?? []).reduce((t, c) => t + total(c), 0);
-        };
-        for (const node of profile.nodes) {
-          const f = node.callFrame;
-          if (!f.functionName || !/Csomagolas/.test(f.url)) continue;
-          const name = `${f.functionName} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-          byName.set(name, (byName.get(name) ?? 0) + total(node.id));
-        }
-        return [...byName.entries()]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 60)
-          .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
-      }
-      for (const node of profile.nodes) {
-        const f = node.callFrame;
-        const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-        byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
-      }
-      return [...byName.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 15)
-        .map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
-    },
-  };
-}
-
 const fmt = (n: number | null) => (n === null || Number.isNaN(n) ? 'n/a' : n.toFixed(1));
 
 test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line', async () => {
@@ -237,7 +191,9 @@ test('packing screen: scrolling 500 order cards, DOM nodes, scan to painted line
 
     await page.locator('body').click({ position: { x: 5, y: 5 } });
     const profiler =
-      process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== 'scroll' ? await startProfile(page) : null;
+      process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== 'scroll'
+        ? await startProfile(page, process.env.BENCH_PROFILE === 'total' ? /Csomagolas/ : undefined)
+        : null;
     const scans: ScanTiming[] = [];
     for (const code of codes) scans.push(await timeScan(page, code));
     const hot = profiler ? await profiler.stop() : null;

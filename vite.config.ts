@@ -1,16 +1,13 @@
 import { realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { defineConfig, minify, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import ts from 'typescript';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The screens that show before anything else: their chunks count in the first download. */
-const FIRST_SCREENS = [
-  'src/app/login/LoginScreen.tsx',
-  'src/app/dashboard/screen/DashboardScreen.tsx',
-];
+const FIRST_SCREENS = ['src/app/login/LoginScreen.tsx', 'src/app/dashboard/screen/DashboardScreen.tsx'];
 /** The module index.html starts. */
 const ENTRY_MODULE = 'src/main.tsx';
 /** Budget of the first download, gzip -9. */
@@ -251,13 +248,15 @@ function screenCodePlugin(root = process.cwd()): Plugin {
  * themes without; every MUI component reaches both through its default theme. The app's themes
  * have no CSS variables (no `cssVariables`, no `colorSchemes`), so in the build both take only
  * the path MUI takes for such a theme, and the variables' code (a few KiB of the first download)
- * stays out. A theme with variables fails at once instead of rendering without them.
+ * stays out. A theme with variables fails at once instead of rendering without them. The themes'
+ * source for Pigment CSS (`toRuntimeSource`) is not part of the build either.
  */
 function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
   const styles = realpathSync(path.resolve(root, 'node_modules/@mui/material/styles'));
   const from = (file: string) => JSON.stringify(path.join(styles, file));
   const createThemeId = '\0vestrolan:mui-createTheme';
   const themeProviderId = '\0vestrolan:mui-ThemeProvider';
+  const stringifyThemeId = '\0vestrolan:mui-stringifyTheme';
   const withVariables = `throw new Error('MUI themes with CSS variables are not part of this build (vite.config.ts)')`;
   return {
     name: 'vestrolan-mui-themes-without-css-variables',
@@ -267,6 +266,7 @@ function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
       if (!importer || path.dirname(importer) !== styles) return null;
       if (source === './createTheme.mjs') return createThemeId;
       if (source === './ThemeProvider.mjs') return themeProviderId;
+      if (source === './stringifyTheme.mjs') return stringifyThemeId;
       return null;
     },
     load(id) {
@@ -279,6 +279,8 @@ function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
           '}',
           '',
         ].join('\n');
+      if (id === stringifyThemeId)
+        return "export function stringifyTheme() { throw new Error('Pigment CSS themes are not part of this build (vite.config.ts)'); }\n";
       if (id === themeProviderId)
         return [
           "import { useMemo } from 'react';",
@@ -302,27 +304,18 @@ function muiThemesWithoutCssVariables(root = process.cwd()): Plugin {
 }
 
 /**
- * The libraries of the first download, none of which reads the names of its own functions. The
- * build keeps every function's name (screens are found by their component names), so the
- * minifier leaves function names at full length; these libraries' names are shortened as their
- * modules load, before the bundler sees them (their exports keep their names).
+ * An icon module names its icon for createSvgIcon, which reads the name only outside production
+ * builds (the component's display name and test id): the build leaves the names out.
  */
-const SHORT_NAMED_LIBRARIES =
-  /[\\/]node_modules[\\/](?:react|react-dom|scheduler|@mui[\\/][^\\/]+|@emotion[\\/][^\\/]+|i18next|react-i18next|stylis)[\\/].*\.(?:m?js|cjs)$/;
-
-function shortLibraryNames(): Plugin {
+function iconsWithoutNames(root = process.cwd()): Plugin {
+  const icons = realpathSync(path.resolve(root, 'node_modules/@mui/icons-material')) + path.sep;
+  const named = /,\s*'[A-Za-z0-9]+'\);\s*$/;
   return {
-    name: 'vestrolan-short-library-names',
+    name: 'vestrolan-icons-without-names',
     apply: 'build',
-    async transform(code, id) {
-      if (!SHORT_NAMED_LIBRARIES.test(id)) return null;
-      const short = await minify(id, code, {
-        compress: false,
-        mangle: { toplevel: true, keepNames: false },
-        sourcemap: true,
-      });
-      if (short.errors.length > 0) return null;
-      return { code: short.code, map: short.map };
+    transform(code, id) {
+      if (!id.startsWith(icons) || !id.endsWith('.mjs') || !named.test(code)) return null;
+      return { code: code.replace(named, ');\n'), map: null };
     },
   };
 }
@@ -346,7 +339,7 @@ export default defineConfig({
   plugins: [
     react(),
     muiThemesWithoutCssVariables(),
-    shortLibraryNames(),
+    iconsWithoutNames(),
     screenCodePlugin(),
     bundleSizePlugin(),
     VitePWA({
@@ -384,17 +377,17 @@ export default defineConfig({
   // The dependency scan does not look into workers: found later, the raster worker's PDF library
   // would make the development server reload every open page.
   optimizeDeps: { include: ['pdfjs-dist/legacy/build/pdf.worker.mjs'] },
-  // Screens are found by their component names (data-route-name), so minifying keeps names.
   build: {
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
+    // The app runs in Chrome (phones, Zebra terminals, desktop), which preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Imported constants are written where they are read: a chunk carries the colour tokens
       // (src/core/theme/palette.ts) it reads, not every token beside the first screens' few.
       optimization: { inlineConst: { mode: 'all' } },
       output: {
-        keepNames: true,
         // Chunks are named by their hash alone: the first download lists every chunk's file for
         // its preloads, and each screen adds chunks to that list. The Firebase SDK keeps its name,
         // which the service worker leaves out of its precache.

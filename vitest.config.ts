@@ -30,6 +30,7 @@ export default defineConfig({
             'src/test/quietConsole.ts',
             'src/test/translationSections.ts',
             'src/test/staffOfCurrentShop.ts',
+            'src/test/deferredModules.ts',
           ],
           benchmark: { include: [] },
         },
@@ -43,7 +44,7 @@ export default defineConfig({
           environment: 'node',
           include: [],
           // The devices a benchmark drives are staff of the shops they work on, as in the tests.
-          setupFiles: ['src/test/staffOfCurrentShop.ts'],
+          setupFiles: ['src/test/staffOfCurrentShop.ts', 'src/test/deferredModules.ts'],
           benchmark: { include: ['bench/**/*.bench.ts', 'src/**/*.bench.ts'] },
           execArgv: ['--import', 'tsx', '--import', './bench/nodeHooks.mjs'],
           experimental: { viteModuleRunner: false, nodeLoader: false },

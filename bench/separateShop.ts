@@ -1,5 +1,6 @@
-// Starts bench/shopProcess.ts in a child process and talks to it; see that file for the protocol.
-// Start-up and shutdown are bounded, and the child ends when this process goes away.
+// Starts a simulated shop in a child process and talks to it; see shopProcessKit.ts for the
+// protocol. Start-up and shutdown are bounded, and the child ends when this process goes away.
+// startSeparateShop runs the packing-load shop (bench/shopProcess.ts); forkShopProcess any other.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/platform/appConfig';
@@ -11,11 +12,7 @@ export interface ShopProcessOptions {
 }
 
 type Json = Record<string, unknown>;
-
-export type FromShop =
-  | { type: 'ready'; port: number; shopUrl: string; appConfig: AppConfig; orders: Json[] }
-  | { type: 'stats'; handlerMs: number[]; busyMs: number; cpuMs: number };
-export type ToShop = { type: 'take' } | { type: 'stop' };
+type Message = { type: string } & Json;
 
 export interface ShopStats {
   /** The simulator's own time per answered request (latency excluded), in the order answered. */
@@ -24,6 +21,16 @@ export interface ShopStats {
   busyMs: number;
   /** CPU time (user + system) of the simulator's process. */
   cpuMs: number;
+}
+
+export interface ShopProcess {
+  /** The ready message: the port, the app settings and what the shop's script adds. */
+  ready: Message & { port: number; appConfig: AppConfig };
+  /** Sends a message and waits for the answer of the given type (10 s unless told). */
+  ask(message: Message, answerType: string, timeoutMs?: number): Promise<Message>;
+  /** What the shop spent since the previous call. */
+  take(): Promise<ShopStats>;
+  stop(): Promise<void>;
 }
 
 export interface SeparateShop {
@@ -40,24 +47,23 @@ export interface SeparateShop {
 const START_TIMEOUT_MS = 90_000;
 const ANSWER_TIMEOUT_MS = 10_000;
 const STOP_TIMEOUT_MS = 10_000;
-const SCRIPT = fileURLToPath(new URL('./shopProcess.ts', import.meta.url));
 
-function nextMessage<T extends FromShop['type']>(
+function nextMessage(
   child: ChildProcess,
-  type: T,
+  type: string,
   timeoutMs: number,
   stderr: () => string,
-): Promise<Extract<FromShop, { type: T }>> {
+): Promise<Message> {
   return new Promise((resolve, reject) => {
     const done = () => {
       clearTimeout(timer);
       child.off('message', onMessage);
       child.off('exit', onExit);
     };
-    const onMessage = (m: FromShop) => {
+    const onMessage = (m: Message) => {
       if (m.type !== type) return;
       done();
-      resolve(m as Extract<FromShop, { type: T }>);
+      resolve(m);
     };
     const onExit = (code: number | null, signal: string | null) => {
       done();
@@ -72,8 +78,9 @@ function nextMessage<T extends FromShop['type']>(
   });
 }
 
-export async function startSeparateShop(options: ShopProcessOptions): Promise<SeparateShop> {
-  const child = fork(SCRIPT, [JSON.stringify(options)], {
+/** Starts the shop script (a path next to this file) with its options. */
+export async function forkShopProcess(script: string, options: unknown): Promise<ShopProcess> {
+  const child = fork(fileURLToPath(new URL(script, import.meta.url)), [JSON.stringify(options)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
@@ -89,32 +96,41 @@ export async function startSeparateShop(options: ShopProcessOptions): Promise<Se
   // If this process ends without stopping the shop, the IPC channel closes and the shop exits.
   process.once('exit', kill);
 
-  let ready: Extract<FromShop, { type: 'ready' }>;
+  let ready: Message;
   try {
     ready = await nextMessage(child, 'ready', START_TIMEOUT_MS, stderr);
   } catch (e) {
     kill();
     throw e;
   }
-  const send = (m: ToShop) => child.send(m);
+  const ask = (message: Message, answerType: string, timeoutMs = ANSWER_TIMEOUT_MS) => {
+    const answer = nextMessage(child, answerType, timeoutMs, stderr);
+    child.send(message);
+    return answer;
+  };
   return {
-    port: ready.port,
-    shopUrl: ready.shopUrl,
-    appConfig: ready.appConfig,
-    orders: ready.orders,
+    ready: ready as ShopProcess['ready'],
+    ask,
     async take() {
-      const answer = nextMessage(child, 'stats', ANSWER_TIMEOUT_MS, stderr);
-      send({ type: 'take' });
-      const { handlerMs, busyMs, cpuMs } = await answer;
+      const { handlerMs, busyMs, cpuMs } = (await ask({ type: 'take' }, 'stats')) as Message & ShopStats;
       return { handlerMs, busyMs, cpuMs };
     },
     async stop() {
       process.off('exit', kill);
       if (child.exitCode !== null || child.signalCode !== null) return;
-      if (child.connected) send({ type: 'stop' });
+      if (child.connected) child.send({ type: 'stop' });
       const timer = setTimeout(kill, STOP_TIMEOUT_MS);
       await exited;
       clearTimeout(timer);
     },
   };
+}
+
+export async function startSeparateShop(options: ShopProcessOptions): Promise<SeparateShop> {
+  const shop = await forkShopProcess('./shopProcess.ts', options);
+  const { port, appConfig, shopUrl, orders } = shop.ready as ShopProcess['ready'] & {
+    shopUrl: string;
+    orders: Json[];
+  };
+  return { port, shopUrl, appConfig, orders, take: shop.take, stop: shop.stop };
 }

@@ -9,6 +9,7 @@ import { loadAppConfig } from './core/loadAppConfig';
 import { installI18n, installPlatform } from './core/runtime';
 import { rememberStartPath } from './core/startup';
 import { createBrowserPlatform } from './platform/browser';
+import { startIdleLoads } from './platform/idleModule';
 import { withDemoPrinter } from './app/demoPrinter';
 import { recordDemoSpeech } from './app/demoSpeech';
 
@@ -49,17 +50,25 @@ async function main(): Promise<void> {
     if (saved) await i18n.changeLanguage(pickLanguage([saved]));
     rememberStartPath(window.location.pathname, platform.preferences);
     const { isZebraDevice, home } = await runStartup();
+    // The Zebra input bar's code loads on Zebra terminals only; without it the screens still work.
+    const zebra = isZebraDevice
+      ? await import('./features/devices/scanner/ZebraScannerOverlay').catch((e: unknown) => {
+          console.error('The scanner bar did not load:', e);
+          return null;
+        })
+      : null;
     createRoot(rootEl).render(
       <StrictMode>
         <PickerApp
           platform={platform}
           i18n={i18n}
-          isZebraDevice={isZebraDevice}
+          scannerBar={zebra?.ZebraScannerOverlay ?? null}
           home={home}
           onFirstShown={() =>
             whenIdle(() => {
               registerServiceWorker();
               preloadScreenLoaders();
+              startIdleLoads();
             })
           }
         />

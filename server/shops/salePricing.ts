@@ -100,6 +100,15 @@ function variableHtml(variations: readonly Json[], now: number, shopId: string):
   return amountHtml(min, shopId);
 }
 
+/** The product's on_sale as a read answers it, without drawing the rest of its view. */
+export function onSaleNow(
+  p: Json,
+  variationsOf: (parentId: number) => readonly Json[],
+  now: number,
+): boolean {
+  return p.type === 'variable' ? variationsOf(p.id).some((v) => saleRunning(v, now)) : saleRunning(p, now);
+}
+
 /**
  * The product as a read answers it: price, on_sale and price_html derived now. A variable
  * product takes them from its variations (the lowest price, on sale when one of them is).
@@ -118,14 +127,14 @@ export function withSaleView(
     return {
       ...p,
       price: prices.length > 0 ? String(Math.min(...prices)) : '',
-      on_sale: variations.some((v) => saleRunning(v, now)),
+      on_sale: onSaleNow(p, variationsOf, now),
       price_html: hidesPrice(p) ? '' : variableHtml(variations, now, shopId),
     };
   }
   return {
     ...p,
     price: currentPrice(p, now),
-    on_sale: saleRunning(p, now),
+    on_sale: onSaleNow(p, variationsOf, now),
     price_html: hidesPrice(p) ? '' : simpleHtml(p, now, shopId),
   };
 }

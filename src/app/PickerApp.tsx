@@ -1,11 +1,11 @@
 // The one application view: the navigator with its first screen (Back and Escape close its top
 // route), the theme of the current look (rebuilt when the look or its revision changes), the
-// Zebra input bar under every screen and the snackbar host.
+// Zebra input bar under every screen, the snackbar host, and a name for every spinner.
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { i18n } from 'i18next';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { GlobalAppState } from '../core/globalAppState';
 import { AppNavigator, bindBackNavigation, NavigatorState } from '../core/navigation';
@@ -13,8 +13,8 @@ import { useValueListenable } from '../core/notifier';
 import { PlatformProvider } from '../core/platformContext';
 import { SnackbarHost } from '../core/snackbar';
 import { ThemeService } from '../core/theme';
+import { ProgressNames } from '../core/ui/ProgressNames';
 import type { Platform } from '../platform/platform';
-import { ZebraScannerOverlay } from '../features/devices/scanner/ZebraScannerOverlay';
 import { appRoutes } from './routes';
 import type { HomeScreen } from './startup';
 
@@ -39,17 +39,19 @@ const themeAnimation = (
 export function PickerApp({
   platform,
   i18n,
-  isZebraDevice,
+  scannerBar,
   home,
   onFirstShown,
 }: {
   platform: Platform;
   i18n: i18n;
-  isZebraDevice: boolean;
+  /** The Zebra input bar around every screen, on Zebra terminals only (its code loads only there). */
+  scannerBar: ComponentType<{ children: ReactNode; isZebraDevice: boolean }> | null;
   home: HomeScreen;
   /** Told once the first screen has shown: later work waits for it. */
   onFirstShown?: () => void;
 }) {
+  const ScannerBar = scannerBar;
   const look = useValueListenable(ThemeService.currentTheme);
   const revision = useValueListenable(ThemeService.themeRevision);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision rebuilds the theme data
@@ -65,12 +67,15 @@ export function PickerApp({
         <ThemeProvider theme={theme}>
           <CssBaseline />
           {themeAnimation}
-          <AppNavigator
-            navigator={navigator}
-            onFirstShown={onFirstShown}
-            wrap={(child) => <ZebraScannerOverlay isZebraDevice={isZebraDevice}>{child}</ZebraScannerOverlay>}
-          />
-          <SnackbarHost />
+          <ProgressNames>
+            <AppNavigator
+              navigator={navigator}
+              landmark
+              onFirstShown={onFirstShown}
+              wrap={ScannerBar ? (child) => <ScannerBar isZebraDevice>{child}</ScannerBar> : undefined}
+            />
+            <SnackbarHost />
+          </ProgressNames>
         </ThemeProvider>
       </I18nextProvider>
     </PlatformProvider>

@@ -11,7 +11,7 @@ export function withSettlementTexts<M>(load: Promise<M>): Promise<M> {
   );
 }
 
-/** The ticket list and the ticket page, whose pieces each bring their own texts. */
+/** The ticket list and the ticket page, whose pieces each bring their own texts, and the shop switcher's. */
 export function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
   return [
     'helpdeskDetail',
@@ -19,6 +19,7 @@ export function withHelpdeskTexts<M>(load: Promise<M>): Promise<M> {
     'helpdeskOrderBar',
     'helpdeskTemplates',
     'helpdeskSync',
+    'webshopSwitcher',
   ].reduce((l, section) => withTranslationSection(section, l), withTranslationSection('helpdeskList', load));
 }
 

@@ -6,6 +6,7 @@ import { I18nextProvider } from 'react-i18next';
 import type { Platform } from '../platform/platform';
 import { useValueListenable } from './notifier';
 import { PlatformProvider } from './platformContext';
+import { ProgressNames } from './ui/ProgressNames';
 import { buildThemeData, readCustomColors, readThemeLook, SELECTED_THEME_KEY, ThemeService } from './theme';
 
 /**
@@ -32,7 +33,7 @@ export function AppProviders({
       <I18nextProvider i18n={i18n}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          {children}
+          <ProgressNames>{children}</ProgressNames>
         </ThemeProvider>
       </I18nextProvider>
     </PlatformProvider>

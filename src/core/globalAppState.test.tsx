@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/clock/fakeClock';
 import { BrowserKeyboardHub } from '../platform/keyboard/browserKeyboard';
+import { afterNextPaint } from './afterFirstPaint';
 import { GlobalAppState } from './globalAppState';
 import { NavigatorState } from './navigation';
 import { VestroSnackbar } from './snackbar';
@@ -193,6 +194,9 @@ describe('handleBarcodeScanned without a focused field', () => {
       GlobalAppState.handleBarcodeScanned('5991234567890');
       await flush();
       expect(published).toEqual(['5991234567890']);
+      // The card waits for the frame that shows what the code did.
+      expect(success).not.toHaveBeenCalled();
+      await act(() => afterNextPaint());
       if (snackbar)
         expect(success).toHaveBeenCalledWith('SIKERES BEOLVASÁS', {
           message: '5991234567890',

@@ -4,6 +4,7 @@ import type { Clock, TimerId } from '../platform/clock/types';
 import type { KeyEventInfo, KeyboardHub } from '../platform/keyboard/types';
 import { EventStream, ValueNotifier } from '../platform/notifier';
 import { NavigatorKey } from './navigation/navigator';
+import { afterNextPaint } from './afterFirstPaint';
 import { platform } from './runtime';
 import { VestroSnackbar } from './snackbar';
 
@@ -334,6 +335,7 @@ export class GlobalAppState {
   /**
    * Delivers one code: into the focused text field when there is one (other than the Zebra bar),
    * else onto the barcode stream. Ring-scanner codes (`isBle`) skip the layout correction.
+   * On a phone, a success card follows once the next frame is painted.
    */
   static handleBarcodeScanned(code: string, { isBle = false }: { isBle?: boolean } = {}): void {
     const text = isBle ? code : GlobalAppState.fixHungarianKeyboardMapping(code);
@@ -351,7 +353,10 @@ export class GlobalAppState {
     if (field && field === bar?.element) bar.clear();
     queueMicrotask(() => GlobalAppState.barcodeStreamController.add(text));
     if (GlobalAppState.navigatorKey.currentState && isPhoneSized()) {
-      VestroSnackbar.success('SIKERES BEOLVASÁS', { message: text, duration: 2000 });
+      // After the frame that shows what the code did: the card's slide-in lays out the page.
+      void afterNextPaint().then(() =>
+        VestroSnackbar.success('SIKERES BEOLVASÁS', { message: text, duration: 2000 }),
+      );
     }
   }
 

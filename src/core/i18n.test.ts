@@ -115,14 +115,14 @@ describe('translation sections', () => {
 describe('createI18n', () => {
   it('resolves keys with named arguments in the chosen language', async () => {
     const i18n = await createI18n('en');
-    expect(i18n.t('home.noteSaved', { text: 'a <b>' })).toBe('Saved: a <b>');
+    expect(i18n.t('app.startFailed', { message: 'a <b>' })).toBe('The app could not start: a <b>');
     await i18n.changeLanguage('hu');
-    expect(i18n.t('home.noteSaved', { text: 'x' })).toBe('Mentve: x');
+    expect(i18n.t('app.startFailed', { message: 'x' })).toBe('Az alkalmazás nem tudott elindulni: x');
   });
 
   it('an unknown language falls back to Hungarian', async () => {
     const i18n = await createI18n('de');
-    expect(i18n.t('home.noteSend')).toBe('Küldés');
+    expect(i18n.t('navigation.retry')).toBe('Újra');
   });
 });
 

@@ -16,7 +16,6 @@ import { IndexedDbDeviceStores } from './cloud/persistence/deviceStores';
 import { BrowserDeepLinks } from './deepLinks/browserDeepLinks';
 import { BrowserDeviceInfo } from './device/browserDeviceInfo';
 import { LocalCloudFiles } from './files/local';
-import { BrowserFilePicker } from './filePicker/browserFilePicker';
 import { LocalCloudFunctions } from './functions/local';
 import { BrowserHaptics } from './haptics/browserHaptics';
 import { BrowserHistory } from './history/browserHistory';
@@ -35,11 +34,11 @@ import { lazySecretStore } from './secrets/lazySecretStore';
 import { BrowserFileShare } from './share/browserShare';
 import { DeferredBluetooth, lazyCameraScanner, lazySpeechToText } from './lazyDeviceFacilities';
 import { lazyAudioCache, lazyAudioPlayer, lazySpeechOutput } from './lazySpeechFacilities';
-import { BrowserOAuthPopup } from './oauthPopup/browserOAuthPopup';
 import { BrowserUrlLauncher } from './urlLauncher/browserUrlLauncher';
 import { BrowserUrlOpener } from './urlOpener/browserUrlOpener';
 import { BrowserWakeLock } from './wakeLock/browserWakeLock';
 import { browserMedia } from './media/browserMedia';
+import { lazyPickers } from './lazyPickers';
 
 async function localCloud(url: string, network: NetworkSignal): Promise<CloudFacilities> {
   const socketUrl = localCloudSocketUrl(url);
@@ -142,9 +141,8 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     audioCache: lazyAudioCache(),
     ...browserMedia(),
     share: new BrowserFileShare(),
-    filePicker: new BrowserFilePicker(),
     urlOpener: new BrowserUrlOpener(),
     urlLauncher: new BrowserUrlLauncher(),
-    oauthPopup: new BrowserOAuthPopup(),
+    ...lazyPickers(),
   };
 }

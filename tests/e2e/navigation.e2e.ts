@@ -146,12 +146,13 @@ describe('the first download', () => {
     // A remembered account starts on the dashboard. Beside it, the background refresh of the
     // shop's staff and profile loads the backend client, the push start-up its service, the
     // printer start-up the printer, the day's counters the recent completions and the background
-    // join of the shop its call; the dashboard waits for none of them.
+    // join of the shop its call, and a remembered missing-invoices card its body behind a skeleton
+    // of its size; the dashboard waits for none of them.
     await page.reload();
     const forDashboard = await scriptsBefore(page, 'DashboardScreen');
     const backendClient = withImports(
       report.lazy.filter((c) =>
-        /(apiService|pushService|shopMembership|vevorPrinter|recentCompletions)\.ts$/.test(c.holds),
+        /(apiService|pushService|shopMembership|vevorPrinter|recentCompletions|MissingInvoicesCardBody)\.tsx?$/.test(c.holds),
       ),
     );
     const uncounted = forDashboard.filter((f) => !counted.has(f) && !backendClient.has(f));

@@ -114,8 +114,8 @@ describe('the product card on the local demo', () => {
     await visible(page, `shipment-row-${sku}`);
     expect(await row.getAttribute('data-tone')).toBe('neutral');
 
-    // On its count: a tap on the SKU chip copies instead.
-    await row.getByTestId('row-count').click();
+    // On its count, which lies under the row's open button: a tap on the SKU chip copies instead.
+    await row.getByTestId('row-count').click({ force: true });
     await visible(page, 'product-view');
     const stock = page.getByTestId('field-stock-input');
     await expect.poll(() => stock.getAttribute('readonly')).toBeNull();

@@ -1,11 +1,33 @@
 // Checks what a finger and a screen reader meet on the page as it is shown: every visible control
-// must take touches over at least 48 CSS px across and 48 down through its centre (by its own box
-// or a larger hit area drawn by a pseudo-element, as the browser's hit test finds it, so a
-// neighbour or an overlay that takes the touch counts against it), and must have an accessible
-// name that is not just a placeholder. Disabled controls take no touches and are named only.
+// must take touches over a minimum across and down through its centre (by its own box or a larger
+// hit area drawn by a pseudo-element, as the browser's hit test finds it, so a neighbour or an
+// overlay that takes the touch counts against it), and must have an accessible name that is not
+// just a placeholder. Disabled controls take no touches and are named only.
+//
+// The minimum is the policy's: 48 px for every control on the first screens (the house rule), or
+// 24 px for any control (WCAG 2.2, 2.5.8) and 48 px for the primary actions of a phone screen.
+// A primary action is one a thumb goes for first:
+// - a contained button or a floating action button (MUI's Button variant="contained", Fab);
+// - a control of a bar fixed to the bottom of the screen (bottom navigation, the action bars);
+// - a row or card that opens something: a button or link at least 60 % of the screen wide.
 import type { CDPSession, Page } from 'playwright-core';
 
 export const MIN_TOUCH_PX = 48;
+
+/** The touch area each control must reach (CSS px, across and down). */
+export interface TouchPolicy {
+  /** Every control. */
+  minPx: number;
+  /** A primary action (see above). */
+  primaryPx: number;
+}
+
+/** The first screens' rule: 48 px for everything. */
+export const HOUSE_POLICY: TouchPolicy = { minPx: MIN_TOUCH_PX, primaryPx: MIN_TOUCH_PX };
+/** A phone: 24 px for any control, 48 px for primary actions. */
+export const PHONE_POLICY: TouchPolicy = { minPx: 24, primaryPx: MIN_TOUCH_PX };
+/** A desktop, used with a mouse: 24 px for any control. */
+export const DESKTOP_POLICY: TouchPolicy = { minPx: 24, primaryPx: 24 };
 
 /**
  * Controls whose layout fixes a smaller touch area, with the reason: those matching `selector`
@@ -27,6 +49,8 @@ export interface ControlReport {
   coveredBy: string | null;
   /** Index of the exception the control falls under, or -1. */
   exception: number;
+  /** A primary action (see above). */
+  primary: boolean;
 }
 
 const CONTROLS = [
@@ -52,7 +76,11 @@ const CONTROLS = [
  * centre each one takes a touch. Controls under an open dialog (aria-hidden or inert ancestors)
  * are not reachable and not measured.
  */
-async function measureControls(page: Page, exceptions: readonly AuditException[]): Promise<ControlReport[]> {
+async function measureControls(
+  page: Page,
+  exceptions: readonly AuditException[],
+  min: number,
+): Promise<ControlReport[]> {
   return page.evaluate(
     ({ selector, min, excepted }) => {
       const reports: ControlReport[] = [];
@@ -63,6 +91,22 @@ async function measureControls(page: Page, exceptions: readonly AuditException[]
         const text = (el.textContent ?? '').trim().slice(0, 30);
         return `<${el.tagName.toLowerCase()}${tid ? ` testid=${tid}` : ''}${text ? ` "${text}"` : ''}>`;
       };
+      const vw = document.documentElement.clientWidth;
+      const vh = document.documentElement.clientHeight;
+      /** An ancestor bar pinned to the bottom of the screen. */
+      const inBottomBar = (el: Element) => {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const pos = getComputedStyle(a).position;
+          if (pos !== 'fixed' && pos !== 'sticky' && pos !== 'absolute') continue;
+          const r = a.getBoundingClientRect();
+          if (r.bottom >= vh - 24 && r.height <= vh * 0.35 && r.width >= vw * 0.5) return true;
+        }
+        return false;
+      };
+      const isPrimary = (el: Element, r: DOMRect) =>
+        el.matches('.MuiButton-contained, .MuiFab-root, .MuiBottomNavigationAction-root') ||
+        (el.matches('button, a[href], [role="button"], [role="link"]') && r.width >= vw * 0.6) ||
+        inBottomBar(el);
       document.querySelectorAll('[data-audit-id]').forEach((el) => el.removeAttribute('data-audit-id'));
       let next = 0;
       for (const el of Array.from(document.querySelectorAll(selector))) {
@@ -77,8 +121,6 @@ async function measureControls(page: Page, exceptions: readonly AuditException[]
         el.setAttribute('data-audit-id', String(next));
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
-        const vw = document.documentElement.clientWidth;
-        const vh = document.documentElement.clientHeight;
         const takes = (x: number, y: number) => {
           const hit = document.elementFromPoint(
             Math.min(Math.max(x, 0), vw - 1),
@@ -102,6 +144,7 @@ async function measureControls(page: Page, exceptions: readonly AuditException[]
           what: describe(el),
           coveredBy: top && !target.contains(top) && !takes(cx, cy) ? describe(top) : null,
           exception: excepted.findIndex((s) => el.matches(s)),
+          primary: isPrimary(el, r),
           touch: disabled
             ? null
             : { left: reach(-1, 0), right: reach(1, 0), up: reach(0, -1), down: reach(0, 1) },
@@ -110,7 +153,7 @@ async function measureControls(page: Page, exceptions: readonly AuditException[]
       }
       return reports;
     },
-    { selector: CONTROLS, min: MIN_TOUCH_PX, excepted: exceptions.map((e) => e.selector) },
+    { selector: CONTROLS, min, excepted: exceptions.map((e) => e.selector) },
   );
 }
 
@@ -156,34 +199,33 @@ async function accessibleNames(cdp: CDPSession): Promise<Map<number, AxName>> {
 }
 
 /**
- * Measures the controls shown now and returns one line per fault: a touch area under 48×48
- * around the centre, or a missing accessible name. The page's own rendering decides, so a
- * control that is drawn smaller but takes touches over a larger area passes.
+ * Measures the controls shown now and returns one line per fault: a touch area around the centre
+ * under the policy's minimum, or a missing accessible name. The page's own rendering decides, so
+ * a control that is drawn smaller but takes touches over a larger area passes.
  */
 export async function auditControls(
   page: Page,
   exceptions: readonly AuditException[] = [],
+  policy: TouchPolicy = HOUSE_POLICY,
 ): Promise<{ faults: string[]; count: number }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.enable');
     await cdp.send('Accessibility.enable');
-    const reports = await measureControls(page, exceptions);
+    const reports = await measureControls(page, exceptions, Math.max(policy.minPx, policy.primaryPx));
     const names = await accessibleNames(cdp);
     const faults: string[] = [];
     for (const r of reports) {
       if (r.touch) {
         const { left, right, up, down } = r.touch;
-        const { minWidth, minHeight } = exceptions[r.exception] ?? {
-          minWidth: MIN_TOUCH_PX,
-          minHeight: MIN_TOUCH_PX,
-        };
+        const need = r.primary ? policy.primaryPx : policy.minPx;
+        const { minWidth, minHeight } = exceptions[r.exception] ?? { minWidth: need, minHeight: need };
         // The centre pixel counts once: for 48, 23 px or more on every side of it.
         const short = (a: number, b: number, min: number) =>
           a + b + 1 < min || Math.min(a, b) < Math.floor(min / 2) - 1;
         if (short(left, right, minWidth) || short(up, down, minHeight))
           faults.push(
-            `${r.what} takes touches over ${left + right + 1}×${up + down + 1} px ${JSON.stringify(r.touch)}${r.coveredBy ? `, covered by ${r.coveredBy}` : ''}`,
+            `${r.primary && need !== policy.minPx ? 'primary ' : ''}${r.what} takes touches over ${left + right + 1}×${up + down + 1} px (needs ${minWidth}×${minHeight}) ${JSON.stringify(r.touch)}${r.coveredBy ? `, covered by ${r.coveredBy}` : ''}`,
           );
       }
       const name = names.get(r.id);

@@ -22,7 +22,7 @@ describe('the unreceived products check', () => {
     await visible(page, 'unreceived-waiting');
     const waiting = page
       .getByTestId('unreceived-waiting')
-      .locator('[data-testid^="unreceived-row-"][role="button"]');
+      .locator('[data-testid^="unreceived-row-"][data-sku]');
     await expect.poll(() => waiting.count(), { timeout: 20_000 }).toBe(4);
     // The rows find their products in the shop, one after another: their pictures show.
     await expect.poll(() => waiting.locator('img').count(), { timeout: 20_000 }).toBe(4);
@@ -31,7 +31,7 @@ describe('the unreceived products check', () => {
     await visible(page, 'unreceived-diffs');
     const diffs = page
       .getByTestId('unreceived-diffs')
-      .locator('[data-testid^="unreceived-row-"][role="button"]');
+      .locator('[data-testid^="unreceived-row-"][data-sku]');
     await expect.poll(() => diffs.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(5);
     // Unexpected goods first: a receipt raised a row with nothing on the way.
     await expect(diffs.first().textContent()).resolves.toMatch(/(Úton|On the way): 0/);

@@ -314,7 +314,7 @@ describe('the README walkthroughs on a fresh npm start', () => {
       await page.getByTestId('unreceived-tab-difference').click();
       const diffs = page
         .getByTestId('unreceived-diffs')
-        .locator('[data-testid^="unreceived-row-"][role="button"]');
+        .locator('[data-testid^="unreceived-row-"][data-sku]');
       await expect.poll(() => diffs.count(), T).toBeGreaterThan(0);
       await diffs.first().click();
       await visible(page, 'product-management-screen');
@@ -611,7 +611,8 @@ describe('the README walkthroughs on a fresh npm start', () => {
       await expect.poll(() => tickets.count(), { timeout: 30_000 }).toBeGreaterThan(0);
       // The first sync's banner moves the list; a tap meanwhile could land on a card's filter chip.
       await finishedSyncText(page, 60_000);
-      await tickets.first().getByTestId('ticket-avatar').click();
+      // Over its avatar: the card's open button, clear of the filter chips.
+      await tickets.first().click({ position: { x: 32, y: 32 } });
       await expect.poll(() => page.locator('[data-route-name="HelpdeskDetailScreen"]').count(), T).toBe(1);
       await settle(page, 3_000);
       await open(page, 'UnreadEmailsScreen', 'unread-emails-screen', { tap: 'dashboard-hero-inbox' });

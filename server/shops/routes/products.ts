@@ -21,7 +21,7 @@ import {
   type Query,
 } from '../wp';
 import { shipmentIdParam, withShipmentFigures } from './shipmentStock';
-import { variationIndex, withSaleView } from '../salePricing';
+import { onSaleNow, variationIndex, withSaleView } from '../salePricing';
 
 const PRODUCT_STATUSES = ['any', 'draft', 'pending', 'private', 'publish', 'future', 'trash'] as const;
 
@@ -77,8 +77,17 @@ function withProductDefaults(p: Json): Json {
   return { ...p, total_sales: p.total_sales ?? 0, images: Array.isArray(p.images) ? p.images : [] };
 }
 
-/** Shared filters of the product and variation lists. */
-function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, items: Json[]): Json[] {
+/**
+ * Shared filters of the product and variation lists: `stored` gives the candidates in store order;
+ * `byId`, when given, one of them by id, for a list of ids to read only its own.
+ */
+function filterList(
+  ctx: ShopContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  stored: () => Json[],
+  byId?: (id: number) => Json | undefined,
+): Json[] {
   const q = req.query as Query;
   const page = pageParams(q, ctx.shop);
   const include = idListParam(q, 'include');
@@ -114,12 +123,15 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
   const now = ctx.now();
   const variationsOf = variationIndex(ctx.state().products.values());
   const view = (p: Json) => withSaleView(p, variationsOf, now, ctx.shop.id);
+  const included = include && new Set(include);
+  const excluded = exclude && new Set(exclude);
+  const parentIds = parents && new Set(parents);
 
-  const list = items.filter((p) => {
+  const keep = (p: Json): boolean => {
     if (status === 'any' ? p.status === 'trash' : p.status !== status) return false;
-    if (include && !include.includes(p.id)) return false;
-    if (exclude && exclude.includes(p.id)) return false;
-    if (parents && !parents.includes(p.parent_id)) return false;
+    if (included && !included.has(p.id)) return false;
+    if (excluded && excluded.has(p.id)) return false;
+    if (parentIds && !parentIds.has(p.parent_id)) return false;
     if (skus && !(typeof p.sku === 'string' && skus.has(p.sku.toLowerCase()))) return false;
     if (type && p.type !== type) return false;
     if (categories && !((p.categories as Json[]) ?? []).some((c) => categories.has(c.id))) return false;
@@ -129,38 +141,33 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
       if (after !== undefined && !(created > after)) return false;
       if (before !== undefined && !(created < before)) return false;
     }
-    const modified = gmtMs(p.date_modified_gmt);
-    if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
-    if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
+    if (modifiedAfter !== undefined || modifiedBefore !== undefined) {
+      const modified = gmtMs(p.date_modified_gmt);
+      if (modifiedAfter !== undefined && !(modified > modifiedAfter)) return false;
+      if (modifiedBefore !== undefined && !(modified < modifiedBefore)) return false;
+    }
     if (search && !`${p.name}\n${p.sku}`.toLowerCase().includes(search)) return false;
     if (metaKey !== undefined && metaKey !== '' && !metaMatches(p, metaKey, metaValue)) return false;
     if (gtin !== undefined && gtin !== '' && p.global_unique_id !== gtin) return false;
-    if (onSale !== undefined && view(p).on_sale !== onSale) return false;
+    if (onSale !== undefined && onSaleNow(p, variationsOf, now) !== onSale) return false;
     return true;
-  });
-  const dir = order === 'asc' ? 1 : -1;
-  const cmp = (a: Json, b: Json): number => {
-    switch (orderby) {
-      case 'include':
-        return (include?.indexOf(a.id) ?? 0) - (include?.indexOf(b.id) ?? 0);
-      case 'id':
-        return dir * (a.id - b.id);
-      case 'title':
-      case 'slug':
-        return dir * String(a.name).localeCompare(String(b.name), 'hu') || a.id - b.id;
-      case 'price':
-        return dir * (Number(a.price) - Number(b.price)) || a.id - b.id;
-      case 'popularity':
-        return dir * ((a.total_sales ?? 0) - (b.total_sales ?? 0)) || a.id - b.id;
-      case 'modified':
-        return dir * (gmtMs(a.date_modified_gmt) - gmtMs(b.date_modified_gmt)) || dir * (a.id - b.id);
-      case 'menu_order':
-        return dir * ((a.menu_order ?? 0) - (b.menu_order ?? 0)) || a.id - b.id;
-      default:
-        return dir * (gmtMs(a.date_created_gmt) - gmtMs(b.date_created_gmt)) || dir * (a.id - b.id);
-    }
   };
-  list.sort(cmp);
+  const dir = order === 'asc' ? 1 : -1;
+  let list: Json[] | undefined;
+  // The asked ids' products alone give the same list when their order is total (every sort key a
+  // number), since it then depends on nothing else; otherwise the store order settles the rest.
+  if (included && byId) {
+    const picked: Json[] = [];
+    for (const id of included) {
+      const p = byId(id);
+      if (p !== undefined && keep(p)) picked.push(p);
+    }
+    if (sortList(picked, orderby, dir, include, true)) list = picked;
+  }
+  if (list === undefined) {
+    list = stored().filter(keep);
+    sortList(list, orderby, dir, include);
+  }
   const shown =
     offset === undefined
       ? paginate(req, reply, list, page, ctx.baseUrl())
@@ -172,6 +179,62 @@ function filterList(ctx: ShopContext, req: FastifyRequest, reply: FastifyReply, 
       fields,
     ),
   );
+}
+
+type OrderBy = 'date' | 'id' | 'include' | 'title' | 'slug' | 'price' | 'popularity' | 'modified' | 'menu_order';
+
+/**
+ * Sorts the list in place as the shop orders it. The numeric sort key of each product is read once
+ * (not per comparison), ties broken by id. With `onlyIfTotal`, a list with a key that is not a
+ * finite number (whose order would depend on the one it came in) is left as it is and false
+ * returned.
+ */
+function sortList(
+  list: Json[],
+  orderby: OrderBy,
+  dir: 1 | -1,
+  include: number[] | undefined,
+  onlyIfTotal = false,
+): boolean {
+  if (onlyIfTotal && !list.every((p) => typeof p.id === 'number')) return false;
+  if (orderby === 'title' || orderby === 'slug') {
+    list.sort((a, b) => dir * String(a.name).localeCompare(String(b.name), 'hu') || a.id - b.id);
+    return true;
+  }
+  let firstAt: Map<unknown, number> | undefined;
+  if (orderby === 'include' && include) {
+    firstAt = new Map();
+    include.forEach((id, i) => {
+      if (!firstAt!.has(id)) firstAt!.set(id, i);
+    });
+  }
+  const keyOf = (p: Json): number => {
+    switch (orderby) {
+      case 'include':
+        return firstAt ? (firstAt.get(p.id) ?? -1) : 0;
+      case 'id':
+        return 0;
+      case 'price':
+        return Number(p.price);
+      case 'popularity':
+        return p.total_sales ?? 0;
+      case 'modified':
+        return gmtMs(p.date_modified_gmt);
+      case 'menu_order':
+        return p.menu_order ?? 0;
+      default:
+        return gmtMs(p.date_created_gmt);
+    }
+  };
+  // Ties on the key: the id, descending with the order for dates and ids, else ascending.
+  const idDir = orderby === 'date' || orderby === 'modified' || orderby === 'id' ? dir : 1;
+  const keyed = list.map((p) => ({ p, key: keyOf(p) }));
+  if (onlyIfTotal && !keyed.every((k) => Number.isFinite(Number(k.key)))) return false;
+  keyed.sort((a, b) =>
+    orderby === 'include' ? a.key - b.key : dir * (a.key - b.key) || idDir * (a.p.id - b.p.id),
+  );
+  keyed.forEach((k, i) => (list[i] = k.p));
+  return true;
 }
 
 /** A boolean parameter as WordPress reads one. */
@@ -200,7 +263,15 @@ function variationAsProduct(v: Json): Json {
 
 export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext): void {
   const base = '/wp-json/wc/v3/products';
-  const all = () => [...ctx.state().products.values()];
+  /** The stored products and variations picked (and drawn) by `pick`, in store order. */
+  const stored = (pick: (p: Json) => Json | undefined): Json[] => {
+    const out: Json[] = [];
+    for (const p of ctx.state().products.values()) {
+      const picked = pick(p);
+      if (picked !== undefined) out.push(picked);
+    }
+    return out;
+  };
 
   scope.get(base, async (req, reply) => {
     // The web server in front of the shop refuses a request line past its limit, when it has one.
@@ -217,11 +288,16 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
     // Like WooCommerce, the product list holds products only, except that a SKU filter also finds
     // variations, drawn as products (their image as the one of `images`).
     const bySku = Boolean(param(req.query as Query, 'sku'));
+    const product = (id: number) => {
+      const p = ctx.state().products.get(id);
+      return p?.type === 'variation' ? undefined : p;
+    };
     return filterList(
       ctx,
       req,
       reply,
-      all().flatMap((p) => (p.type !== 'variation' ? [p] : bySku ? [variationAsProduct(p)] : [])),
+      () => stored((p) => (p.type !== 'variation' ? p : bySku ? variationAsProduct(p) : undefined)),
+      bySku ? undefined : product,
     );
   });
 
@@ -247,7 +323,7 @@ export function registerProductRoutes(scope: FastifyInstance, ctx: ShopContext):
       ctx,
       req,
       reply,
-      all().filter((p) => p.type === 'variation' && p.parent_id === id),
+      () => stored((p) => (p.type === 'variation' && p.parent_id === id ? p : undefined)),
     );
   });
 

@@ -14,7 +14,15 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator } from '../../core/navigation';
-import { argbToCss, BRAND_GREEN, BRAND_VIOLET, VestroBrand, withOpacity, useIsDark, useBrightness } from '../../core/theme';
+import {
+  argbToCss,
+  BRAND_GREEN,
+  BRAND_VIOLET,
+  VestroBrand,
+  withOpacity,
+  useIsDark,
+  useBrightness,
+} from '../../core/theme';
 import { BrandMark } from '../../core/widgets/BrandMark';
 import { BrandButton } from '../../core/widgets/BrandButton';
 import { FeatureRow } from '../../core/widgets/FeatureRow';
@@ -211,7 +219,7 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
           >
             {t('team.login.brand_caption').toUpperCase()}
           </Typography>
-          <Typography variant="h4" sx={{ fontWeight: 800 }}>
+          <Typography variant="h4" component="h1" sx={{ fontWeight: 800 }}>
             {t('team.login.welcome_title')}
           </Typography>
           <Typography color="text.secondary">{t('team.login.welcome_subtitle')}</Typography>
@@ -282,7 +290,7 @@ export function LoginScreen({ addingAccount }: { addingAccount: boolean }) {
             >
               {t('team.login.brand_caption').toUpperCase()}
             </Typography>
-            <Typography variant="h5" sx={{ fontWeight: 800 }}>
+            <Typography variant="h5" component="h1" sx={{ fontWeight: 800 }}>
               {t('team.login.accounts')}
             </Typography>
             <Typography variant="body2" color="text.secondary" data-testid="login-count">

@@ -70,7 +70,7 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
           <KeyboardIcon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             {t('team.login.shortcode_sheet_title')}
           </Typography>
           <Typography variant="body2" sx={{ opacity: 0.7 }}>

@@ -2,7 +2,7 @@
 // keep their state), sheets and dialogs stand above the pages. A route whose code is still
 // loading shows a progress circle; one whose code failed to load says so and offers a retry.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
@@ -131,20 +131,56 @@ function RouteLoading() {
   );
 }
 
-function RouteLoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+/** The failure view of a route: loaded once the first page has shown, or when a route fails. */
+const routeLoadFailure = deferredModule(() => import('./RouteLoadFailure'));
+
+interface FailureProps {
+  onRetry: () => void;
+  onClose?: () => void;
+}
+
+function DeferredRouteLoadFailure(props: FailureProps) {
+  const { RouteLoadFailure } = use(routeLoadFailure.load());
+  return <RouteLoadFailure {...props} />;
+}
+
+/** Where the failure view's own code cannot be loaded either: its message and Retry, plainly. */
+class PlainFailureBoundary extends Component<FailureProps & { children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <PlainRouteLoadFailure onRetry={this.props.onRetry} onClose={this.props.onClose} />;
+  }
+}
+
+function PlainRouteLoadFailure({ onRetry, onClose }: FailureProps) {
   const { t } = useTranslation();
+  const button = { minHeight: 48, px: 2, fontWeight: 500 };
   return (
     <Box role="alert" data-testid="route-load-failed" sx={{ p: 3, textAlign: 'center' }}>
       <Typography sx={{ mb: 2 }}>{t('navigation.load_failed')}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, mr: onClose ? 1 : 0 }}>
+      <ButtonBase onClick={onRetry} sx={button}>
         {t('navigation.retry')}
-      </Button>
+      </ButtonBase>
       {onClose && (
-        <Button onClick={onClose} sx={{ minHeight: 48 }}>
+        <ButtonBase onClick={onClose} sx={button}>
           {t('navigation.back')}
-        </Button>
+        </ButtonBase>
       )}
     </Box>
+  );
+}
+
+function RouteLoadFailure(props: FailureProps) {
+  return (
+    <PlainFailureBoundary {...props}>
+      <Suspense fallback={<RouteLoading />}>
+        <DeferredRouteLoadFailure {...props} />
+      </Suspense>
+    </PlainFailureBoundary>
   );
 }
 
@@ -217,12 +253,14 @@ function RouteView({
   entry,
   isCurrent,
   visible,
+  landmark,
   onShown,
 }: {
   navigator: NavigatorState;
   entry: RouteEntry;
   isCurrent: boolean;
   visible: boolean;
+  landmark: boolean;
   onShown?: () => void;
 }) {
   const handle = useMemo<RouteHandle>(
@@ -251,15 +289,16 @@ function RouteView({
     </RouteContext.Provider>
   );
   if (entry.kind === 'page') {
+    const Page = landmark ? 'main' : 'div';
     return (
-      <div
+      <Page
         data-route-name={entry.name}
         data-route-key={entry.key}
         style={{ display: visible ? 'contents' : 'none' }}
         aria-hidden={!visible}
       >
         {body}
-      </div>
+      </Page>
     );
   }
   return (
@@ -274,17 +313,20 @@ function RouteView({
 /**
  * The navigator view. `home` becomes the first page when the navigator is empty (else the caller
  * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra
- * terminals); `onFirstShown` is told when the first page has shown (its code loaded).
+ * terminals); `onFirstShown` is told when the first page has shown (its code loaded). With
+ * `landmark`, each page is the document's `<main>` (the app's own navigator; nested ones sit in it).
  */
 export function AppNavigator({
   navigator,
   home,
   wrap,
+  landmark = false,
   onFirstShown,
 }: {
   navigator: NavigatorState;
   home?: ReactNode;
   wrap?: (child: ReactNode) => ReactNode;
+  landmark?: boolean;
   onFirstShown?: () => void;
 }) {
   const started = useRef(false);
@@ -306,6 +348,7 @@ export function AppNavigator({
       entry={entry}
       isCurrent={i === routes.length - 1}
       visible={entry.kind !== 'page' || i === topPageIndex}
+      landmark={landmark}
       onShown={i === 0 ? firstShown : undefined}
     />
   ));

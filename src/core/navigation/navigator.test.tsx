@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { i18n } from 'i18next';
 import { lazy, useState, type ReactNode } from 'react';
@@ -225,5 +225,37 @@ describe('navigator', () => {
     const backdrop = [...document.querySelectorAll('.MuiBackdrop-root')].at(-1)!;
     expect(backdrop).toHaveAttribute('aria-label', 'Törlés');
     expect(backdrop).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.45)' });
+  });
+});
+
+describe('landmarks', () => {
+  it("the app's navigator makes each page the main landmark, one shown at a time; nested pages and sheets are not mains", async () => {
+    const nav = new NavigatorState();
+    const inner = new NavigatorState();
+    render(
+      <I18nextProvider i18n={translations}>
+        <AppNavigator
+          navigator={nav}
+          landmark
+          home={
+            <div>
+              <Counter label="home" />
+              <AppNavigator navigator={inner} home={<Counter label="inner" />} />
+            </div>
+          }
+        />
+      </I18nextProvider>,
+    );
+    const [home] = screen.getAllByRole('main');
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(home).getByText('inner:0')).toBeInTheDocument();
+    act(() => void inner.push(<Counter label="inner-second" />));
+    expect(screen.getAllByRole('main')).toEqual([home]);
+    act(() => void nav.push(<Counter label="second" />));
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(screen.getByRole('main')).getByText('second:0')).toBeInTheDocument();
+    expect(document.querySelectorAll('main')).toHaveLength(2);
+    act(() => void nav.showModalBottomSheet(() => <button type="button">option</button>));
+    expect((await screen.findByText('option')).closest('main')).toBeNull();
   });
 });

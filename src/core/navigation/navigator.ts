@@ -57,6 +57,10 @@ export type CloseRequest = 'back' | 'barrier';
 
 let nextKey = 1;
 
+/**
+ * A page's name: the given one, else its component's displayName, else its function's name.
+ * The build minifies function names, so a page pushed as an element in the app gives its name.
+ */
 function nameOf(screen: ReactNode, given?: string): string {
   if (given) return given;
   const type = (screen as { type?: unknown } | null)?.type;

@@ -148,3 +148,105 @@ export function mixTowardWhite(argb: number, share: number): number {
   };
   return ((argb & 0xff000000) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
 }
+
+// Contrast as WCAG 2 measures it, and the shade of an accent that text and icons can use on it.
+
+/** `over` laid on an opaque `under` by its alpha; the result is opaque. */
+export function composite(over: number, under: number): number {
+  const a = ((over >>> 24) & 0xff) / 255;
+  const ch = (shift: number) =>
+    Math.round(((over >>> shift) & 0xff) * a + ((under >>> shift) & 0xff) * (1 - a));
+  return (0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+/** WCAG 2 relative luminance of the colour's RGB (alpha ignored), 0..1. */
+export function relativeLuminance(argb: number): number {
+  const lin = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(16) + 0.7152 * lin(8) + 0.0722 * lin(0);
+}
+
+/** WCAG 2 contrast ratio (1..21) of `fg` on an opaque `bg`; a translucent `fg` is laid on `bg` first. */
+export function contrastRatio(fg: number, bg: number): number {
+  const a = relativeLuminance(composite(fg, bg));
+  const b = relativeLuminance(bg);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** Luminance above which black reads better than white. */
+const MID_LUMINANCE = Math.sqrt(1.05 * 0.05) - 0.05;
+
+/**
+ * The shade of `argb` that reaches `ratio` on every background: hue, saturation and opacity
+ * kept, HSL lightness moved as little as it must, darker when the backgrounds are light and
+ * lighter when any is dark. A colour that already reaches it comes back as it is; where no
+ * shade does, the darkest (or lightest) one.
+ */
+export function readableShade(argb: number, backgrounds: number | readonly number[], ratio = 4.5): number {
+  const grounds = typeof backgrounds === 'number' ? [backgrounds] : backgrounds;
+  const opaque = (argb | 0xff000000) >>> 0;
+  const reaches = (c: number) => grounds.every((bg) => contrastRatio(c, bg) >= ratio);
+  if (reaches(opaque)) return toArgb(argb);
+  const hsl = toHsl(opaque);
+  const darken = grounds.every((bg) => relativeLuminance(bg) >= MID_LUMINANCE);
+  const at = (l: number) => fromHsl({ ...hsl, l });
+  // Lightness only ever darkens (or lightens) every channel, so the ratio is monotone in it.
+  let near = hsl.l;
+  let far = darken ? 0 : 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (near + far) / 2;
+    if (reaches(at(mid))) far = mid;
+    else near = mid;
+  }
+  return ((at(far) & 0xffffff) | (argb & 0xff000000)) >>> 0;
+}
+
+/** How strongly a tint shows its accent: the densest fill the screens lay behind same-hue text. */
+export const TINT_OPACITY = 0.25;
+/** The card surface of the dark look that tints lie on. */
+export const DARK_SURFACE = 0xff242526;
+
+/**
+ * The text and icon shade of an accent on its own light tint (the accent at up to TINT_OPACITY
+ * over `surface`) and on the surface itself; with `dark`, the lighter shade for the dark look's
+ * surface and tint.
+ */
+export function tintTextShade(argb: number, dark = false, ratio = 4.5): number {
+  const surface = dark ? DARK_SURFACE : white;
+  return readableShade(argb, [surface, composite(withOpacity(argb, TINT_OPACITY), surface)], ratio);
+}
+
+/** The shade of a fill that white text reads on: `argb` darkened until white reaches `ratio` on it. */
+export function fillUnderWhite(argb: number, ratio = 4.5): number {
+  return readableShade(argb, white, ratio);
+}
+
+const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
+const tintTexts = new Map<string, string>();
+
+/**
+ * `tintTextShade` for CSS hex text ("#rgb" or "#rrggbb" in, "#rrggbb" out), kept once worked out;
+ * any other CSS colour comes back as it is.
+ */
+export function tintTextHex(hex: string, dark = false, ratio = 4.5): string {
+  if (!HEX_COLOUR.test(hex.trim())) return hex;
+  const key = `${hex}|${dark ? 1 : 0}|${ratio}`;
+  let shade = tintTexts.get(key);
+  if (shade === undefined) {
+    shade = argbToCss(tintTextShade(hexToArgb(hex), dark, ratio));
+    tintTexts.set(key, shade);
+  }
+  return shade;
+}
+
+/** `readableShade` for CSS hex text on the given backgrounds; any other CSS colour comes back as it is. */
+export function readableHex(hex: string, backgrounds: readonly number[], ratio = 4.5): string {
+  return HEX_COLOUR.test(hex.trim()) ? argbToCss(readableShade(hexToArgb(hex), backgrounds, ratio)) : hex;
+}
+
+/** `fillUnderWhite` for CSS hex text. */
+export function fillUnderWhiteHex(hex: string, ratio = 4.5): string {
+  return argbToCss(fillUnderWhite(hexToArgb(hex), ratio));
+}

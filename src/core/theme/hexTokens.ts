@@ -1,6 +1,8 @@
 // Colours as CSS hex text, as the views spell them (a spelling may repeat a colour): palette.ts
 // names them Hex. One export each, so a download carries the colours its code reads.
 
+import { fillUnderWhiteHex, tintTextHex } from './color';
+
 export const muted = '#888780';
 export const success = '#1D9E75';
 export const danger = '#E24B4A';
@@ -371,3 +373,96 @@ export const white_ffffff = '#ffffff';
 export const white_ffffffb3 = '#ffffffb3';
 export const yellow_FFD700 = '#FFD700';
 export const yellow_FFEB3B = '#FFEB3B';
+
+// Text and icon shades of accents laid as a light tint behind text of their own hue: readable
+// (4.5:1) on the tint and on white; the Dark ones on the dark look's surface and tint. Fill shades
+// carry white text. Each is worked out once from its accent (color.ts).
+
+export const greyText_9E9E9E = /* @__PURE__ */ tintTextHex('#9E9E9E');
+export const greyTextDark_9E9E9E = /* @__PURE__ */ tintTextHex('#9E9E9E', true);
+export const greyText_8E8E93 = /* @__PURE__ */ tintTextHex('#8E8E93');
+export const greyTextDark_8E8E93 = /* @__PURE__ */ tintTextHex('#8E8E93', true);
+export const greyText_BDBDBD = /* @__PURE__ */ tintTextHex('#BDBDBD');
+export const greyTextDark_BDBDBD = /* @__PURE__ */ tintTextHex('#BDBDBD', true);
+export const greyText_888780 = /* @__PURE__ */ tintTextHex('#888780');
+export const greyTextDark_888780 = /* @__PURE__ */ tintTextHex('#888780', true);
+export const amberText_FFA000 = /* @__PURE__ */ tintTextHex('#FFA000');
+export const amberTextDark_FFA000 = /* @__PURE__ */ tintTextHex('#FFA000', true);
+export const amberText_FFC107 = /* @__PURE__ */ tintTextHex('#FFC107');
+export const amberTextDark_FFC107 = /* @__PURE__ */ tintTextHex('#FFC107', true);
+export const amberText_F59E0B = /* @__PURE__ */ tintTextHex('#F59E0B');
+export const amberTextDark_F59E0B = /* @__PURE__ */ tintTextHex('#F59E0B', true);
+export const amberText_FF9800 = /* @__PURE__ */ tintTextHex('#FF9800');
+export const amberTextDark_FF9800 = /* @__PURE__ */ tintTextHex('#FF9800', true);
+export const amberText_EF9F27 = /* @__PURE__ */ tintTextHex('#EF9F27');
+export const amberTextDark_EF9F27 = /* @__PURE__ */ tintTextHex('#EF9F27', true);
+export const amberText_B47714 = /* @__PURE__ */ tintTextHex('#B47714');
+export const amberTextDark_B47714 = /* @__PURE__ */ tintTextHex('#B47714', true);
+export const orangeText_FFAB40 = /* @__PURE__ */ tintTextHex('#FFAB40');
+export const orangeTextDark_FFAB40 = /* @__PURE__ */ tintTextHex('#FFAB40', true);
+export const orangeText_F97316 = /* @__PURE__ */ tintTextHex('#F97316');
+export const orangeTextDark_F97316 = /* @__PURE__ */ tintTextHex('#F97316', true);
+export const orangeText_BA7517 = /* @__PURE__ */ tintTextHex('#BA7517');
+export const orangeTextDark_BA7517 = /* @__PURE__ */ tintTextHex('#BA7517', true);
+export const tealText_14B8A6 = /* @__PURE__ */ tintTextHex('#14B8A6');
+export const tealTextDark_14B8A6 = /* @__PURE__ */ tintTextHex('#14B8A6', true);
+export const tealText_10B981 = /* @__PURE__ */ tintTextHex('#10B981');
+export const tealTextDark_10B981 = /* @__PURE__ */ tintTextHex('#10B981', true);
+export const tealText_0D9488 = /* @__PURE__ */ tintTextHex('#0D9488');
+export const tealTextDark_0D9488 = /* @__PURE__ */ tintTextHex('#0D9488', true);
+export const tealText_059669 = /* @__PURE__ */ tintTextHex('#059669');
+export const tealTextDark_059669 = /* @__PURE__ */ tintTextHex('#059669', true);
+export const tealText_1D9E75 = /* @__PURE__ */ tintTextHex('#1D9E75');
+export const tealTextDark_1D9E75 = /* @__PURE__ */ tintTextHex('#1D9E75', true);
+export const skyText_0284C7 = /* @__PURE__ */ tintTextHex('#0284C7');
+export const skyTextDark_0284C7 = /* @__PURE__ */ tintTextHex('#0284C7', true);
+export const skyText_0EA5E9 = /* @__PURE__ */ tintTextHex('#0EA5E9');
+export const skyTextDark_0EA5E9 = /* @__PURE__ */ tintTextHex('#0EA5E9', true);
+export const skyText_2196F3 = /* @__PURE__ */ tintTextHex('#2196F3');
+export const skyTextDark_2196F3 = /* @__PURE__ */ tintTextHex('#2196F3', true);
+export const skyText_007AFF = /* @__PURE__ */ tintTextHex('#007AFF');
+export const skyTextDark_007AFF = /* @__PURE__ */ tintTextHex('#007AFF', true);
+export const blueText_3B82F6 = /* @__PURE__ */ tintTextHex('#3B82F6');
+export const blueTextDark_3B82F6 = /* @__PURE__ */ tintTextHex('#3B82F6', true);
+export const blueText_448AFF = /* @__PURE__ */ tintTextHex('#448AFF');
+export const blueTextDark_448AFF = /* @__PURE__ */ tintTextHex('#448AFF', true);
+export const blueText_6366F1 = /* @__PURE__ */ tintTextHex('#6366F1');
+export const blueTextDark_6366F1 = /* @__PURE__ */ tintTextHex('#6366F1', true);
+export const blueText_6C5CE7 = /* @__PURE__ */ tintTextHex('#6C5CE7');
+export const blueTextDark_6C5CE7 = /* @__PURE__ */ tintTextHex('#6C5CE7', true);
+export const infoText_378ADD = /* @__PURE__ */ tintTextHex('#378ADD');
+export const infoTextDark_378ADD = /* @__PURE__ */ tintTextHex('#378ADD', true);
+export const pinkText_FF3385 = /* @__PURE__ */ tintTextHex('#FF3385');
+export const pinkTextDark_FF3385 = /* @__PURE__ */ tintTextHex('#FF3385', true);
+export const pinkText_EC4899 = /* @__PURE__ */ tintTextHex('#EC4899');
+export const pinkTextDark_EC4899 = /* @__PURE__ */ tintTextHex('#EC4899', true);
+export const redText_EF4444 = /* @__PURE__ */ tintTextHex('#EF4444');
+export const redTextDark_EF4444 = /* @__PURE__ */ tintTextHex('#EF4444', true);
+export const redText_F44336 = /* @__PURE__ */ tintTextHex('#F44336');
+export const redTextDark_F44336 = /* @__PURE__ */ tintTextHex('#F44336', true);
+export const redText_FF3B30 = /* @__PURE__ */ tintTextHex('#FF3B30');
+export const redTextDark_FF3B30 = /* @__PURE__ */ tintTextHex('#FF3B30', true);
+export const redText_E24B4A = /* @__PURE__ */ tintTextHex('#E24B4A');
+export const redTextDark_E24B4A = /* @__PURE__ */ tintTextHex('#E24B4A', true);
+export const violetText_8B5CF6 = /* @__PURE__ */ tintTextHex('#8B5CF6');
+export const violetTextDark_8B5CF6 = /* @__PURE__ */ tintTextHex('#8B5CF6', true);
+export const violetText_7F77DD = /* @__PURE__ */ tintTextHex('#7F77DD');
+export const violetTextDark_7F77DD = /* @__PURE__ */ tintTextHex('#7F77DD', true);
+export const greenText_16A34A = /* @__PURE__ */ tintTextHex('#16A34A');
+export const greenTextDark_16A34A = /* @__PURE__ */ tintTextHex('#16A34A', true);
+export const greenText_22C55E = /* @__PURE__ */ tintTextHex('#22C55E');
+export const greenTextDark_22C55E = /* @__PURE__ */ tintTextHex('#22C55E', true);
+export const greenText_4CAF50 = /* @__PURE__ */ tintTextHex('#4CAF50');
+export const greenTextDark_4CAF50 = /* @__PURE__ */ tintTextHex('#4CAF50', true);
+export const greenText_34C759 = /* @__PURE__ */ tintTextHex('#34C759');
+export const greenTextDark_34C759 = /* @__PURE__ */ tintTextHex('#34C759', true);
+export const redFill_E24B4A = /* @__PURE__ */ fillUnderWhiteHex('#E24B4A');
+export const tealFill_10B981 = /* @__PURE__ */ fillUnderWhiteHex('#10B981');
+export const tealFill_14B8A6 = /* @__PURE__ */ fillUnderWhiteHex('#14B8A6');
+export const tealFill_1D9E75 = /* @__PURE__ */ fillUnderWhiteHex('#1D9E75');
+export const redFill_EA4335 = /* @__PURE__ */ fillUnderWhiteHex('#EA4335');
+export const pinkFill_FF3385 = /* @__PURE__ */ fillUnderWhiteHex('#FF3385');
+export const infoFill_378ADD = /* @__PURE__ */ fillUnderWhiteHex('#378ADD');
+export const orangeFill_FF5A00 = /* @__PURE__ */ fillUnderWhiteHex('#FF5A00');
+export const greenFill_34C759 = /* @__PURE__ */ fillUnderWhiteHex('#34C759');
+export const violetFill_7F77DD = /* @__PURE__ */ fillUnderWhiteHex('#7F77DD');

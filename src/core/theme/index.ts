@@ -4,12 +4,21 @@ export {
   argbFromBytes,
   argbToCss,
   black,
+  composite,
+  contrastRatio,
   darkenForLight,
+  fillUnderWhite,
+  fillUnderWhiteHex,
   hexToArgb,
   lightenForDark,
   mixTowardWhite,
   opacityOf,
+  readableHex,
+  readableShade,
+  relativeLuminance,
   scaleLightness,
+  tintTextHex,
+  tintTextShade,
   toArgb,
   transparent,
   white,
@@ -24,6 +33,7 @@ export {
   type CustomColors,
   type VestroThemeExtras,
 } from './themeData';
+export { ink } from './ink';
 export { MIN_TOUCH_PX, touchAreaBeyond, touchAreaSx } from './touchTarget';
 export { useBrightness, useIsDark } from './useIsDark';
 export { Argb, Hex } from './palette';

@@ -5,7 +5,7 @@ import { menuItemClasses } from '@mui/material/MenuItem';
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { switchClasses } from '@mui/material/Switch';
 import { AppTheme } from './appTheme';
-import { argbToCss, black, white, withOpacity } from './color';
+import { argbToCss, black, readableShade, relativeLuminance, white, withOpacity } from './color';
 import { MIN_TOUCH_PX, touchAreaSx } from './touchTarget';
 
 /** Colours of a look that the stored custom colours may replace (ARGB; absent = the default). */
@@ -165,12 +165,17 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
   const dark = look !== AppTheme.light;
   const c = lookColors(dark ? AppTheme.dark : AppTheme.light, custom);
   const css = argbToCss;
+  // The light look's accents carry white text and are text on its surfaces: shaded to read on both.
+  const lightGrounds = [white, c.surface, c.background].filter((g) => relativeLuminance(g) > 0.5);
+  const onLight = (argb: number) => (dark ? argb : readableShade(argb, lightGrounds));
+  const primary = onLight(c.primary);
+  const secondary = onLight(c.secondary);
   const cardShadow = c.cardElevation > 0 ? `0 1px ${c.cardElevation * 2}px ${css(c.cardShadow)}` : 'none';
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: css(c.primary), contrastText: css(white) },
-      secondary: { main: css(c.secondary), contrastText: css(white) },
+      primary: { main: css(primary), contrastText: css(white) },
+      secondary: { main: css(secondary), contrastText: css(white) },
       error: { main: css(ERROR_COLOR), contrastText: css(white) },
       background: { default: css(c.background), paper: css(c.surface) },
       text: { primary: css(c.onSurface) },
@@ -205,7 +210,7 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
         styleOverrides: {
           ...touchTargetOverrides.MuiButton.styleOverrides,
           contained: {
-            backgroundColor: css(c.primary),
+            backgroundColor: css(primary),
             color: css(white),
             boxShadow: 'none',
             borderRadius: 20,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';
 import { AppTheme } from './appTheme';
+import { contrastRatio, hexToArgb, white } from './color';
 import { buildThemeData } from './themeData';
 import { readCustomColors, readThemeLook, ThemeService } from './themeService';
 import { captureConsole } from '../../test/quietConsole';
@@ -107,13 +108,15 @@ describe('custom colours', () => {
     expect(dark.palette.secondary.main).toBe('#72aee6');
     const light = ThemeService.getThemeData(AppTheme.light);
     expect(light.palette.background.paper).toBe('#000000');
-    expect(light.palette.primary.main).toBe('#04a4cc');
+    // The default accent, shaded to read on white and on the default background.
+    expect(light.palette.primary.main).toBe('#03708c');
   });
 });
 
 describe('theme data', () => {
   it.each([
-    [AppTheme.light, 'light', '#e5e5e5', '#ffffff', '#04a4cc', '#d64e07', '#0f172a', 0xff646970, 0xd9f3f4f6],
+    // The light look's accents #04a4cc and #d64e07, shaded until white and its backgrounds reach 4.5:1.
+    [AppTheme.light, 'light', '#e5e5e5', '#ffffff', '#03708c', '#b44106', '#0f172a', 0xff646970, 0xd9f3f4f6],
     [AppTheme.dark, 'dark', '#1d2327', '#2c3338', '#2271b1', '#72aee6', '#ffffff', 0xff72aee6, 0xf21e1e24],
   ])('look %s', (look, mode, bg, surface, primary, secondary, text, tertiary, snackbar) => {
     const t = buildThemeData(look);
@@ -135,6 +138,16 @@ describe('theme data', () => {
     expect(appBar.backgroundColor).toBe('#010203');
     expect(t.palette.divider).toBe('rgba(255, 255, 255, 0.102)');
   });
+
+  it.each([{}, { primary: 0xff7fd4ff, background: 0xfff3f4f6 }])(
+    'the light look’s accents carry white text and read on its backgrounds (%j)',
+    (custom) => {
+      const t = buildThemeData(AppTheme.light, custom);
+      for (const accent of [t.palette.primary.main, t.palette.secondary.main])
+        for (const ground of [white, hexToArgb(t.palette.background.default), hexToArgb(t.palette.background.paper)])
+          expect(contrastRatio(hexToArgb(accent), ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('an index above dark counts as dark', () => {
     expect(buildThemeData(7 as AppTheme).palette.mode).toBe('dark');

@@ -1,6 +1,7 @@
-// A small tinted label: the text in its colour on a faint fill of it, with a hairline.
+// A small tinted label: the text in its colour's readable shade on a faint fill of it, with a hairline.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { tintTextHex } from '../theme/color';
 
 /** `color` as #rrggbb. */
 export function Badge({ color, children, testId }: { color: string; children: ReactNode; testId?: string }) {
@@ -16,7 +17,7 @@ export function Badge({ color, children, testId }: { color: string; children: Re
         borderRadius: 1,
         fontSize: 10.5,
         fontWeight: 700,
-        color,
+        color: (theme) => tintTextHex(color, theme.palette.mode === 'dark'),
         bgcolor: `${color}1f`,
         border: `1px solid ${color}55`,
         whiteSpace: 'nowrap',

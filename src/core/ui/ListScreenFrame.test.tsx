@@ -62,7 +62,7 @@ describe('ListScreenFrame', () => {
   it('shows the header, the search and chip bar, the list and the overlay; back goes back', () => {
     const onBack = vi.fn();
     render(<Probe onBack={onBack} onQuery={() => {}} />);
-    expect(screen.getByText('Parcels')).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Parcels');
     expect(screen.getByText('3 parcels')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Supplier' })).toBeTruthy();
     expect(screen.getByRole('list', { name: 'rows' })).toBeTruthy();

@@ -73,7 +73,9 @@ export function ListScreenFrame({
         </IconButton>
         {icon}
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>{title}</Typography>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+            {title}
+          </Typography>
           {subtitle}
         </Box>
       </Box>

@@ -143,7 +143,7 @@ export function SettingsMenuSheet({
           <TuneIcon />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
             {t('dashboard.settings.menu_title')}
           </Typography>
           <Typography variant="body2" color="text.secondary">

@@ -121,7 +121,7 @@ export function SectionLabel({ text, color }: { text: string; color: number }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
       <Typography
-        component="h3"
+        component="h2"
         sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: tint(color, dark, 0.85) }}
       >
         {text.toUpperCase()}

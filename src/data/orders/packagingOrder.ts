@@ -17,7 +17,12 @@ import {
   tryDecode,
   type Json,
 } from './jsonRead';
-import { PackagingOrderItem, compareShelfPlaces, usesMainShopShelfScheme } from './packagingOrderItem';
+import {
+  PackagingOrderItem,
+  compareShelfPlaces,
+  usesMainShopShelfScheme,
+  type ProductDetails,
+} from './packagingOrderItem';
 
 /** The Pepita marketplace's settings. */
 export const PepitaSettings = {
@@ -92,6 +97,16 @@ export function absoluteLabelUrl(value: string): string {
   return `${base}${LABEL_FOLDER}${rel}`;
 }
 
+/** An order read but its lines (PackagingOrder.readWithoutLines). */
+export interface OrderAwaitingLines {
+  /** The line maps as the shop sent them. */
+  readonly lines: readonly unknown[];
+  /** Line `index` built with these product details; throws as fromJson does. */
+  line(index: number, productDetails?: ProductDetails | null): PackagingOrderItem;
+  /** The order with these lines (one per line, in line order), sorted for the shelf walk. */
+  complete(items: readonly PackagingOrderItem[]): PackagingOrder;
+}
+
 export interface FeeLine {
   name: string;
   total: string;
@@ -136,16 +151,17 @@ export class PackagingOrder {
   /** Builds the order from a WooCommerce order map; throws on fields of the wrong type. */
   static fromJson(
     json: Json,
-    { productDetails }: { productDetails?: ReadonlyMap<number, Json> | null } = {},
+    { productDetails }: { productDetails?: ProductDetails | null } = {},
   ): PackagingOrder {
-    return PackagingOrder.readWithoutLines(json)(productDetails);
+    const read = PackagingOrder.readWithoutLines(json);
+    return read.complete(read.lines.map((_, i) => read.line(i, productDetails)));
   }
 
   /**
-   * Reads the order map but its lines now (throwing as fromJson does); the returned function adds
-   * the lines with the product details known then and gives the order, as fromJson would.
+   * Reads the order map but its lines now (throwing as fromJson does); its lines are then built one
+   * by one, each with the product details known then, and `complete` gives the order as fromJson would.
    */
-  static readWithoutLines(json: Json): (productDetails?: ReadonlyMap<number, Json> | null) => PackagingOrder {
+  static readWithoutLines(json: Json): OrderAwaitingLines {
     if (!isMap(json)) throw new JsonTypeError('order is not a map');
     const o = new PackagingOrder();
     o.id = intField(json, 'id', 0);
@@ -322,14 +338,15 @@ export class PackagingOrder {
     o.datePaid = lenientDate(json.date_paid);
 
     // 2. lines (they read nothing of the order but its texts above and its currency)
-    return (productDetails) => {
-      const items = lineItems.map((l) =>
-        PackagingOrderItem.fromJson(l, raktarkezelo, itemChanges, productDetails, o.currency),
-      );
-      const scheme = usesMainShopShelfScheme(raktarkezelo);
-      items.sort((a, b) => compareShelfPlaces(a, b, scheme));
-      o.items = items;
-      return o;
+    return {
+      lines: lineItems,
+      line: (index, productDetails) =>
+        PackagingOrderItem.fromJson(lineItems[index], raktarkezelo, itemChanges, productDetails, o.currency),
+      complete: (items) => {
+        const scheme = usesMainShopShelfScheme(raktarkezelo);
+        o.items = items.slice().sort((a, b) => compareShelfPlaces(a, b, scheme));
+        return o;
+      },
     };
   }
 

@@ -90,6 +90,9 @@ export function formatUnitPrice(value: number, currency: string): string {
   return (Math.sign(value) * rounded).toFixed(digits);
 }
 
+/** Product and variation maps by id, as the lines read them: a map or a view of one. */
+export type ProductDetails = Pick<ReadonlyMap<number, Json>, 'get' | 'has'>;
+
 export interface PackagingOrderItemInit {
   id: number;
   name: string;
@@ -204,7 +207,7 @@ export class PackagingOrderItem {
     line: unknown,
     orderRaktarkezelo: string,
     orderItemChanges: string,
-    productDetails?: ReadonlyMap<number, Json> | null,
+    productDetails?: ProductDetails | null,
     currency = 'HUF',
   ): PackagingOrderItem {
     if (!isMap(line)) throw new JsonTypeError('order line is not a map');

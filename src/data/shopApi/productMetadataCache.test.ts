@@ -148,6 +148,18 @@ describe('compaction', () => {
     }
   });
 
+  it('putCompacted stores the given product as it is, with the freshness and eviction of put', () => {
+    const compacted = compactProductData({ id: 1, name: 'Bögre', description: 'long' });
+    ProductMetadataCache.putCompacted(1, compacted);
+    expect(ProductMetadataCache.get(1)).toBe(compacted);
+    for (let id = 2; id <= 1000; id++) ProductMetadataCache.put(id, {});
+    ProductMetadataCache.putCompacted(1001, {});
+    expect(ProductMetadataCache.containsKey(1)).toBe(false);
+    expect(ProductMetadataCache.size).toBe(1000);
+    now += 600_000.001;
+    expect(ProductMetadataCache.containsKey(1001)).toBe(false);
+  });
+
   it('a numeric meta key is kept as its text', () => {
     const out = compactProductData({ meta_data: [{ key: 42, value: 'v' }, 'junk'] });
     expect(out).toEqual({ meta_data: [{ key: '42', value: 'v' }] });

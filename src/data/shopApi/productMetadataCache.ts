@@ -39,6 +39,18 @@ const PLAIN_KEYS = [
   'polchely_history',
 ];
 
+/** Every top-level field compactProductData keeps: what a product request need ask for (`_fields`). */
+export const CACHED_PRODUCT_FIELDS: readonly string[] = [
+  ...PLAIN_KEYS,
+  'dimensions',
+  'regular_price',
+  'sale_price',
+  'images',
+  'image',
+  'categories',
+  'meta_data',
+];
+
 function isMap(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -138,14 +150,22 @@ export class ProductMetadataCache {
   }
 
   static put(id: number, data: unknown): void {
+    this.store(id, compactProductData(data));
+  }
+
+  /** Stores what compactProductData gave for a product as it is (it is not cut again). */
+  static putCompacted(id: number, compacted: unknown): void {
+    this.store(id, compacted);
+  }
+
+  private static store(id: number, data: unknown): void {
     const store = this._store;
     if (store.size >= CAPACITY) {
       const first = store.keys().next();
       if (first.done !== true) store.delete(first.value);
     }
-    const entry = { data: compactProductData(data), storedAt: this.now() };
     // Map.set keeps the place of a present key, as the insertion order requires.
-    store.set(id, entry);
+    store.set(id, { data, storedAt: this.now() });
   }
 
   static invalidate(id: number): void {

@@ -3,14 +3,12 @@ import {
   BODY_KEEP,
   SECRET_MASK,
   TRUNCATION_MARK,
-  bodyForLog,
-  headerSecrets,
   isBinaryBody,
   maskSecrets,
-  maskUrl,
   protocolHeader,
   shopHostOf,
 } from './requestLog';
+import { bodyForLog, headerSecrets, maskUrl } from './requestLog/recordMasking';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const PDF = [0x25, 0x50, 0x44, 0x46];

@@ -1,86 +1,27 @@
 // Records of the request log: one document per logged call in companies/<shop host>/api_requests.
-// Bodies are cut, binary answers become a placeholder, and no key, secret or token is kept.
+// Bodies are cut, binary answers become a placeholder, and no key, secret or token is kept (the
+// masking, requestLog/recordMasking.ts, loads once the first page has shown: records wait for it).
 import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
-import { FieldValue, type CloudDb, type DocumentData } from '../../platform/cloud/types';
-import { decodeBase64 } from '../../platform/cloud/engine/base64';
+import type { CloudDb } from '../../platform/cloud/types';
+import { deferredModule } from '../../core/deferredModule';
 import { currentShop } from '../../core/session/currentShop';
 import { getCredentials } from './frame';
 import type { LoggedResponse } from './loggedResponse';
-import { maskWholeValues } from '../../shared/maskValues';
+import { maskSecrets, type CallContext, type LogInput } from './requestLog/recordShapes';
 
-export const BODY_LIMIT = 100_000;
-export const BODY_KEEP = 99_900;
-export const TRUNCATION_MARK = '... [TRUNCATED]';
-export const SECRET_MASK = '***';
+export {
+  BODY_KEEP,
+  BODY_LIMIT,
+  SECRET_MASK,
+  TRUNCATION_MARK,
+  maskSecrets,
+  shopHostOf,
+  type CallContext,
+  type LogInput,
+  type ResponseBodyForLog,
+} from './requestLog/recordShapes';
 
-/** Query parameters whose values never reach the log. */
-export const SECRET_QUERY_NAMES: ReadonlySet<string> = new Set([
-  'consumer_key',
-  'consumer_secret',
-  'key',
-  'api_key',
-  'apikey',
-  'access_token',
-  'refresh_token',
-  'token',
-  'client_secret',
-  'password',
-  'secret',
-]);
-
-/** Longest secret we look for across a cut (a longer one is cut as any text). */
-const SECRET_WINDOW = 1024;
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
-  }
-}
-
-/** The URL with every secret query value masked, and the values found (raw and decoded). */
-export function maskUrl(url: string): { text: string; values: string[] } {
-  const q = url.indexOf('?');
-  if (q < 0) return { text: url, values: [] };
-  const hashAt = url.indexOf('#', q);
-  const query = hashAt < 0 ? url.slice(q + 1) : url.slice(q + 1, hashAt);
-  const tail = hashAt < 0 ? '' : url.slice(hashAt);
-  const values: string[] = [];
-  const parts = query.split('&').map((part) => {
-    const eq = part.indexOf('=');
-    if (eq < 0) return part;
-    if (!SECRET_QUERY_NAMES.has(safeDecode(part.slice(0, eq)).toLowerCase())) return part;
-    const raw = part.slice(eq + 1);
-    values.push(raw, safeDecode(raw));
-    return `${part.slice(0, eq)}=${SECRET_MASK}`;
-  });
-  return { text: `${url.slice(0, q + 1)}${parts.join('&')}${tail}`, values };
-}
-
-/** Secret values carried by request headers: credentials and anything named like a key or token. */
-export function headerSecrets(headers: Record<string, string> | undefined): string[] {
-  const out: string[] = [];
-  for (const [name, value] of Object.entries(headers ?? {})) {
-    const n = name.toLowerCase();
-    if (n === 'authorization' || n === 'proxy-authorization') {
-      out.push(value);
-      const space = value.indexOf(' ');
-      const credentials = space < 0 ? value : value.slice(space + 1).trim();
-      out.push(credentials);
-      if (/^basic\s/i.test(value)) {
-        const decoded = new TextDecoder().decode(decodeBase64(credentials));
-        const colon = decoded.indexOf(':');
-        out.push(decoded);
-        if (colon >= 0) out.push(decoded.slice(0, colon), decoded.slice(colon + 1));
-      }
-    } else if (n.includes('key') || n.includes('token') || n.includes('secret')) {
-      out.push(value);
-    }
-  }
-  return out;
-}
 
 /** The current shop's key, secret and token. */
 function shopSecrets(): string[] {
@@ -96,27 +37,6 @@ function shopSecrets(): string[] {
   return out;
 }
 
-/** Every whole occurrence of a secret value replaced by the mask; longer values first. */
-export function maskSecrets(text: string, secrets: readonly string[]): string {
-  return maskWholeValues(text, secrets, SECRET_MASK);
-}
-
-function cut(text: string): string {
-  return text.slice(0, BODY_KEEP) + TRUNCATION_MARK;
-}
-
-/**
- * A body as stored: masked, and cut to 99,900 characters and the mark when longer than 100,000.
- * `longer` says that `text` is only a prefix of a body longer than the limit.
- */
-export function bodyForLog(text: string, secrets: readonly string[], longer = false): string {
-  if (!longer && text.length <= BODY_LIMIT) {
-    const masked = maskSecrets(text, secrets);
-    return masked.length <= BODY_LIMIT ? masked : cut(masked);
-  }
-  // Mask a little past the cut, so that no start of a secret is left at the end.
-  return cut(maskSecrets(text.slice(0, BODY_KEEP + SECRET_WINDOW), secrets));
-}
 
 const BINARY_TYPES = ['application/pdf', 'application/octet-stream', 'application/zip'];
 const BINARY_PREFIXES = ['image/', 'audio/', 'video/'];
@@ -141,18 +61,6 @@ export function extractSafeResponseBody(response: LoggedResponse): string {
     : response.body;
 }
 
-/** Host of the shop base URL, "unknown" when absent, unparsable or empty. */
-export function shopHostOf(domain: string | null | undefined): string {
-  if (domain == null || domain === '') return 'unknown';
-  try {
-    const host = new URL(domain).hostname;
-    if (host === '' || host === '.' || host === '..' || /^__.*__$/.test(host)) return 'unknown';
-    return host;
-  } catch {
-    return 'unknown';
-  }
-}
-
 /** The first header named x-protocol in any letter case, its value unchanged. */
 export function protocolHeader(headers: Readonly<Record<string, string>> | null | undefined): string | null {
   if (!headers) return null;
@@ -160,76 +68,37 @@ export function protocolHeader(headers: Readonly<Record<string, string>> | null 
   return name === undefined ? null : headers[name];
 }
 
-/** How a response body reaches the record builder. */
-export type ResponseBodyForLog = { text: string; longer: boolean } | null;
-
-export interface LogInput {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  url: string;
-  statusCode: number | null;
-  durationMs: number;
-  error: string | null;
-  requestBody: string | null;
-  /** The body, or how to take it when the record is built (a held record is built later). */
-  responseBody: ResponseBodyForLog | (() => ResponseBodyForLog);
-  responseHeaders: Readonly<Record<string, string>> | null;
-  /** Headers of the request: read for secrets to hide, never stored. */
-  requestHeaders?: Record<string, string>;
-}
-
-/** What a record takes from the moment of its call: the shop, the protocol and the secrets to hide. */
-interface RecordContext {
-  domain: string | null;
-  protocol: string;
-  /** The URL with its secret query values masked. */
-  url: string;
-  secrets: string[];
-}
-
-function recordContext(input: LogInput, fallbackProtocol: string): RecordContext {
-  const { text: url, values } = maskUrl(input.url);
+function callContext(input: LogInput, fallbackProtocol: string): CallContext {
   return {
     domain: currentShop.domain,
     protocol: protocolHeader(input.responseHeaders) ?? fallbackProtocol,
-    url,
-    secrets: [...values, ...headerSecrets(input.requestHeaders), ...shopSecrets()],
+    requestHeaders: input.requestHeaders && { ...input.requestHeaders },
+    shopSecrets: shopSecrets(),
   };
 }
 
-function recordOf(input: LogInput, context: RecordContext): { path: string; data: DocumentData } {
-  const { domain, protocol, url, secrets } = context;
-  const error = input.error === null ? null : maskSecrets(input.error.split(input.url).join(url), secrets);
-  const responseBody = typeof input.responseBody === 'function' ? input.responseBody() : input.responseBody;
-  return {
-    path: `companies/${shopHostOf(domain)}/api_requests`,
-    data: {
-      method: input.method,
-      url: maskSecrets(url, secrets),
-      statusCode: input.statusCode,
-      durationMs: Math.max(0, Math.round(input.durationMs)),
-      error,
-      requestBody: input.requestBody === null ? null : bodyForLog(input.requestBody, secrets),
-      responseBody: responseBody === null ? null : bodyForLog(responseBody.text, secrets, responseBody.longer),
-      companyUrl: domain ?? 'unknown',
-      protocol,
-      timestamp: FieldValue.serverTimestamp(),
-    },
-  };
-}
+type Masking = typeof import('./requestLog/recordMasking');
+let loadedMasking: Masking | null = null;
+/** Lets go of the records made before the masking had loaded. */
+let releaseUntilMasking: (() => void) | null = null;
 
-/** The record's collection path and fields; the shop and protocol are read now. */
-export function buildRequestRecord(
-  input: LogInput,
-  fallbackProtocol: string,
-): { path: string; data: DocumentData } {
-  return recordOf(input, recordContext(input, fallbackProtocol));
+/** The masking loads with the code no first page needs: the records made before it wait for it. */
+const masking = deferredModule(async () => {
+  loadedMasking = await import('./requestLog/recordMasking');
+  releaseUntilMasking?.();
+  releaseUntilMasking = null;
+  return loadedMasking;
+});
+
+function holdUntilMaskingLoaded(): void {
+  releaseUntilMasking ??= holdRequestLog();
 }
 
 /** A record of a call made while the log was held. */
 interface HeldRecord {
   cloud: CloudDb;
   input: LogInput;
-  context: RecordContext;
+  context: CallContext;
   written(): void;
 }
 
@@ -272,6 +141,14 @@ export function heldRequestLogWritten(): Promise<void> {
 }
 
 async function addAll(records: HeldRecord[]): Promise<void> {
+  let recordOf: Masking['recordOf'];
+  try {
+    ({ recordOf } = await masking.load());
+  } catch {
+    // without its masking no record is written
+    for (const r of records) r.written();
+    return;
+  }
   // each record is its own write, as when it is not held, in the order of the calls
   const adds = records.map(async ({ cloud, input, context, written }) => {
     try {
@@ -289,6 +166,7 @@ async function addAll(records: HeldRecord[]): Promise<void> {
 // the held records of a run end with it, as the app's memory does
 forgetOnRestart(() => {
   holders.clear();
+  releaseUntilMasking = null;
   for (const r of held) r.written();
   held = [];
 });
@@ -296,14 +174,16 @@ forgetOnRestart(() => {
 /** Adds one record; never fails, and nothing is retried or reported. */
 export async function _logToFirebase(input: LogInput, fallbackProtocol: string): Promise<void> {
   try {
+    const loaded = loadedMasking;
+    if (loaded === null) holdUntilMaskingLoaded();
     // while held, or while held records wait, a record joins them so that the order stays
     if (holders.size > 0 || addDue) {
-      const context = recordContext(input, fallbackProtocol);
+      const context = callContext(input, fallbackProtocol);
       const cloud = platform().cloud;
       await new Promise<void>((written) => held.push({ cloud, input, context, written }));
       return;
     }
-    const { path, data } = buildRequestRecord(input, fallbackProtocol);
+    const { path, data } = loaded!.recordOf(input, callContext(input, fallbackProtocol));
     await platform().cloud.collection(path).add(data);
   } catch {
     // the log never changes the outcome of a request

@@ -1,10 +1,9 @@
 // The browser's media facilities. The photo compressor (and its worker), the recorder and the
-// player load with their first use; the picker must open in the tap's own turn.
+// player load with their first use (the photo picker comes from lazyPickers.ts).
 import type { Platform } from '../platform';
 import { once } from '../once';
 import type { ImageCompressor } from './types';
 import { lazyPlaybackFactory, lazyRecorderFactory } from './lazyMedia';
-import { WebImagePicker } from './webImagePicker';
 import { WebLocalFileUrls } from './webLocalFileUrls';
 
 export function lazyImageCompressor(): ImageCompressor {
@@ -14,7 +13,7 @@ export function lazyImageCompressor(): ImageCompressor {
 
 export function browserMedia(): Pick<
   Platform,
-  'audioPlayback' | 'audioRecorder' | 'imagePicker' | 'imageCompressor' | 'localFileUrls'
+  'audioPlayback' | 'audioRecorder' | 'imageCompressor' | 'localFileUrls'
 > {
   return {
     audioPlayback: lazyPlaybackFactory(
@@ -23,7 +22,6 @@ export function browserMedia(): Pick<
     audioRecorder: lazyRecorderFactory(
       async () => new (await import('./webAudioRecorder')).WebAudioRecorderFactory(),
     ),
-    imagePicker: new WebImagePicker(),
     imageCompressor: lazyImageCompressor(),
     localFileUrls: new WebLocalFileUrls(),
   };

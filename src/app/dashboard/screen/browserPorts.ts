@@ -194,7 +194,10 @@ function browserUi(root: NavigatorState, look: () => StatusLookSource): Dashboar
     error: (title, message, action) => VestroSnackbar.error(title, { message, action }),
     showProgress: () => progressDialog(root),
     showWebshopSwitcher: async (currentDomain) => {
-      const { showWebshopSwitcherSheet } = await import('../../../features/staff/webshops/webshopSwitcherSheet');
+      const { showWebshopSwitcherSheet } = await withTranslationSection(
+        'webshopSwitcher',
+        import('../../../features/staff/webshops/webshopSwitcherSheet'),
+      );
       return (await showWebshopSwitcherSheet(currentDomain)) ?? null;
     },
     showPackingSettings: async (inputs) => {

@@ -1,11 +1,19 @@
 // The dashboard's state with its operations: each delegates to the module of its concern.
+import { deferredModule } from '../../../core/deferredModule';
 import type { RouteArgs, RouteName, RouteResult } from '../../../core/navigation';
 import type { WebshopEntry } from '../../../core/session/webshopSwitcher';
 import * as core from './core';
 import * as counters from './counters';
 import { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
-import * as shopSwitch from './shopSwitch';
+import { withTranslationSection } from '../../../core/i18n';
+
+/** The shop and session actions, with their texts: loaded once the first page has shown, or on first use. */
+const shopActions = deferredModule(() => withTranslationSection('webshopSwitcher', import('./shopSwitch')));
+
+async function withShopActions<T>(run: (m: typeof import('./shopSwitch')) => Promise<T>): Promise<T> {
+  return run(shopActions.current() ?? (await shopActions.load()));
+}
 
 export class DashboardScreenState extends DashboardState {
   // core
@@ -70,24 +78,24 @@ export class DashboardScreenState extends DashboardState {
 
   // hero and shop switch
   _openWebshopSwitcher(): Promise<void> {
-    return shopSwitch._openWebshopSwitcher(this);
+    return withShopActions((m) => m._openWebshopSwitcher(this));
   }
   _switchToShop(entry: WebshopEntry): Promise<void> {
-    return shopSwitch._switchToShop(this, entry);
+    return withShopActions((m) => m._switchToShop(this, entry));
   }
   _logout(): Promise<void> {
-    return shopSwitch._logout(this);
+    return withShopActions((m) => m._logout(this));
   }
   _toggleApiRequestsCard(): void {
-    shopSwitch._toggleApiRequestsCard(this);
+    core._toggleApiRequestsCard(this);
   }
   _showSettingsMenu(): Promise<void> {
-    return shopSwitch._showSettingsMenu(this);
+    return withShopActions((m) => m._showSettingsMenu(this));
   }
   _showStatusVisibilityDialog(): Promise<void> {
-    return shopSwitch._showStatusVisibilityDialog(this);
+    return withShopActions((m) => m._showStatusVisibilityDialog(this));
   }
   _saveHiddenStatuses(): Promise<void> {
-    return shopSwitch._saveHiddenStatuses(this);
+    return withShopActions((m) => m._saveHiddenStatuses(this));
   }
 }

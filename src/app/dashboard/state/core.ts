@@ -324,3 +324,11 @@ export function _loadFontScale(s: DashboardState): void {
     // 1.1 stays.
   }
 }
+
+export function _toggleApiRequestsCard(s: DashboardState): void {
+  platform().haptics.heavyImpact();
+  s.setState(() => (s._showApiRequestsCard = !s._showApiRequestsCard));
+  s.ports.ui.success(
+    tr(s._showApiRequestsCard ? 'dashboard.hero.api_log_shown' : 'dashboard.hero.api_log_hidden'),
+  );
+}

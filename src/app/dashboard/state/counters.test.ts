@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
-import { countCompletions, isUnheardCall, statusesCacheKey } from './counters';
+import {
+  countCompletions,
+  FIRST_ANSWERS_WAIT_MS,
+  isUnheardCall,
+  missingInvoicesCacheKey,
+  statusesCacheKey,
+} from './counters';
 import { dashboardTestEnv } from './dashboard.testkit';
 import type { DashboardScreenState } from './DashboardScreenState';
 import { dashboardShopKey } from './shopTests';
@@ -230,5 +236,54 @@ describe('missing invoices', () => {
     s._missingInvoicesCount = 3;
     await s._loadMissingInvoicesCount();
     expect(s._missingInvoicesCount).toBeNull();
+  });
+});
+
+describe('what the first paint keeps a place for', () => {
+  it.each([
+    [null, false],
+    [0, false],
+    [3, true],
+  ])(
+    'a last count of %s on the device expects the card: %s; the new answer is kept',
+    async (last, expected) => {
+      if (last !== null) await prefs().setInt(missingInvoicesCacheKey(dashboardShopKey()), last);
+      const services = env.ports.services;
+      services.holdInvoiceRequests = true;
+      const s = env.open();
+      expect(s._missingInvoicesExpected).toBe(expected);
+      await env.until(() => services.invoiceRequests.length === 1, 'the request');
+      services.invoiceRequests[0]!.answer(5);
+      await env.until(() => s._missingInvoicesCount === 5);
+      expect(prefs().getInt(missingInvoicesCacheKey(dashboardShopKey()))).toBe(5);
+    },
+  );
+
+  it('a start without cached statuses waits for its first answers; a start with them does not', async () => {
+    const services = env.ports.services;
+    services.holdInvoiceRequests = true;
+    const first = env.open();
+    expect(first._firstAnswersIn).toBe(false);
+    await env.until(() => Object.keys(first._wcStatuses).length > 0, 'the statuses');
+    await env.until(() => services.invoiceRequests.length === 1, 'the request');
+    await env.settle();
+    // The missing-invoice count is one of the answers.
+    expect(first._firstAnswersIn).toBe(false);
+    services.invoiceRequests[0]!.answer(0);
+    await env.until(() => first._firstAnswersIn, 'the answers');
+    services.holdInvoiceRequests = false;
+    first.dispose();
+
+    const again = env.open();
+    expect(again._firstAnswersIn).toBe(true);
+  });
+
+  it('waits no longer than FIRST_ANSWERS_WAIT_MS when an answer never comes', async () => {
+    env.ports.services.holdInvoiceRequests = true;
+    const s = env.open();
+    await env.settle();
+    expect(s._firstAnswersIn).toBe(false);
+    await env.advance(FIRST_ANSWERS_WAIT_MS);
+    await env.until(() => s._firstAnswersIn, 'the wait to end');
   });
 });

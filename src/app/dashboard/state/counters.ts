@@ -24,6 +24,14 @@ export function statusesCacheKey(shopKey: string): string {
   return `wc_statuses_v2_${shopKey}`;
 }
 
+/** "missing_invoices_seen_<shop key>": the shop's last missing-invoice count on this device. */
+export function missingInvoicesCacheKey(shopKey: string): string {
+  return `missing_invoices_seen_${shopKey}`;
+}
+
+/** The longest a start without cached statuses keeps the menu under its skeleton. */
+export const FIRST_ANSWERS_WAIT_MS = 2500;
+
 function ignore(): void {}
 
 const PACKING_STAGE_KEYS = ['csamogolas', 'csomagolas'];
@@ -75,24 +83,42 @@ export function isUnheardCall(call: PhoneCallRecord): boolean {
   return type.toLowerCase() !== 'outgoing';
 }
 
-function applyCachedStatuses(s: DashboardState, shopKey: string): void {
+/** Applies the device's copy of the shop's statuses; false when there is none it can read. */
+function applyCachedStatuses(s: DashboardState, shopKey: string): boolean {
   try {
     const raw = platform().preferences.getString(statusesCacheKey(shopKey));
-    if (raw === null) return;
+    if (raw === null) return false;
     const decoded: unknown = JSON.parse(raw);
-    if (!isRecord(decoded)) return;
+    if (!isRecord(decoded)) return false;
     if (isRecord(decoded.statuses)) s._wcStatuses = textMap(decoded.statuses);
     if (isRecord(decoded.status_meta)) s._statusMeta = metaMap(decoded.status_meta);
+    return true;
   } catch {
     // An unreadable copy: the shop's answer replaces it.
+    return false;
   }
+}
+
+/** Keeps `_firstAnswersIn` false until the answers are in, FIRST_ANSWERS_WAIT_MS at most. */
+function awaitFirstAnswers(s: DashboardState, answers: readonly Promise<unknown>[]): void {
+  s._firstAnswersIn = false;
+  const timer = s.startTimer(FIRST_ANSWERS_WAIT_MS, () => open());
+  const open = () => {
+    s.cancelTimer(timer);
+    if (s._firstAnswersIn) return;
+    if (s.mounted) s.setState(() => (s._firstAnswersIn = true));
+    else s._firstAnswersIn = true;
+  };
+  void Promise.allSettled(answers).then(open);
 }
 
 export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<void> {
   cancelSubscriptions(s, [...SHOP_STREAMS, '_dailyStatsSubscription']);
   const shopKey = dashboardShopKey();
   // Painted first: the cached statuses and the device's hidden set, before any answer.
-  applyCachedStatuses(s, shopKey);
+  const cached = applyCachedStatuses(s, shopKey);
+  const firstCounts = new Promise<void>((resolve) => (s._onFirstCounts = resolve));
+  s._missingInvoicesExpected = (platform().preferences.getInt(missingInvoicesCacheKey(shopKey)) ?? 0) > 0;
   try {
     const hidden = loadLocalHiddenStatuses();
     if (hidden !== null) s._hiddenStatuses = hidden;
@@ -115,9 +141,13 @@ export async function _loadCachesAndStartMetrics(s: DashboardState): Promise<voi
     s._startDailyPackageStatsSubscription();
   }
   // Side by side: none waits for another.
-  void s._fetchWcStatusesBackground();
-  void s._fetchHiddenStatusesBackground();
-  void s._loadMissingInvoicesCount();
+  const answers = [
+    s._fetchWcStatusesBackground(),
+    s._fetchHiddenStatusesBackground(),
+    s._loadMissingInvoicesCount(),
+    firstCounts,
+  ];
+  if (!cached) awaitFirstAnswers(s, answers);
 }
 
 export function _startMetricsSubscription(s: DashboardState): void {
@@ -153,6 +183,8 @@ export async function _fetchWcStatusesBackground(s: DashboardState): Promise<voi
 
 export function _handleMetricsUpdate(s: DashboardState, counts: Record<string, number> | null): void {
   const next = counts ?? {};
+  s._onFirstCounts?.();
+  s._onFirstCounts = null;
   if (s._lifecycleState !== 'resumed') {
     // Kept for the return to the foreground.
     s._pendingMetrics = next;
@@ -230,6 +262,7 @@ export async function _loadMissingInvoicesCount(s: DashboardState): Promise<void
   if (s._isLoadingMissingInvoices) return;
   s._isLoadingMissingInvoices = true;
   const domain = currentShop.domain;
+  const shopKey = dashboardShopKey();
   try {
     const account = currentShop.user;
     const count = await s.ports.services.fetchMissingInvoicesCount(
@@ -237,6 +270,8 @@ export async function _loadMissingInvoicesCount(s: DashboardState): Promise<void
       account?.consumerSecret ?? currentShop.consumerSecret,
       account?.domain ?? currentShop.domain,
     );
+    if (currentShop.domain === domain)
+      void platform().preferences.setInt(missingInvoicesCacheKey(shopKey), count).catch(ignore);
     if (s.mounted && currentShop.domain === domain) s.setState(() => (s._missingInvoicesCount = count));
   } catch {
     // The count shown stays.

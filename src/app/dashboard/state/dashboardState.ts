@@ -53,7 +53,17 @@ export abstract class DashboardState extends ScreenState {
   /** Milliseconds since the epoch of the last daily stats subscription; null before it. */
   _dailyStatsDate: number | null = null;
   _missingInvoicesCount: number | null = null;
+  /** The shop's last count on this device was above 0: the card keeps its place while it loads. */
+  _missingInvoicesExpected = false;
   _isLoadingMissingInvoices = false;
+  /**
+   * False from a start without the device's copy of the shop's statuses until the first answers
+   * (statuses, hidden set, counts, missing invoices) are in or FIRST_ANSWERS_WAIT_MS has passed:
+   * the menu is drawn under a skeleton till then, so its tiles do not move as the answers arrive.
+   */
+  _firstAnswersIn = true;
+  /** Told by the first live counts after the caches were loaded. */
+  _onFirstCounts: (() => void) | null = null;
   /** Live counts that arrived while the app was not in the foreground; applied on resume. */
   _pendingMetrics: Record<string, number> | null = null;
 

@@ -1,6 +1,6 @@
 // The hero's actions on the shop and the session: the shop switcher, switching to another saved
-// account, signing out, the request-card toggle, and the status tiles' settings and visibility
-// editors.
+// account, signing out, and the status tiles' settings and visibility editors. The dashboard
+// draws without them: they load once it has shown.
 import { platform, tr } from '../../../core/runtime';
 import type { PickerUser } from '../../../core/session/pickerUser';
 import { AuthService } from '../../../data/auth/authService';
@@ -89,6 +89,7 @@ export async function _switchToShop(s: DashboardState, entry: WebshopEntry): Pro
         s._unreadEmailCount = 0;
         s._completedTodayCount = 0;
         s._missingInvoicesCount = null;
+        s._missingInvoicesExpected = false;
         s._statusOptions = [];
         s._pendingMetrics = null;
         s._shopLabel = shopLabelOf(entry.domain);
@@ -130,14 +131,6 @@ export async function _logout(s: DashboardState): Promise<void> {
   // the snackbar outlives the dashboard: the sign-in screen shows it
   if (keptWrites > 0) s.ports.ui.error(tr('cloud.signed_out_pending', { count: keptWrites }));
   if (s.mounted) void s.ports.nav.root().resetToRoute('login', { addingAccount: false });
-}
-
-export function _toggleApiRequestsCard(s: DashboardState): void {
-  platform().haptics.heavyImpact();
-  s.setState(() => (s._showApiRequestsCard = !s._showApiRequestsCard));
-  s.ports.ui.success(
-    tr(s._showApiRequestsCard ? 'dashboard.hero.api_log_shown' : 'dashboard.hero.api_log_hidden'),
-  );
 }
 
 function settingsInputs(s: DashboardState): PackingSettingsInputs {

@@ -17,7 +17,7 @@ import {
   type RouteTable,
 } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
-import { argbToCss, withOpacity, useIsDark } from '../../../core/theme';
+import { argbToCss, tintTextShade, withOpacity, useIsDark } from '../../../core/theme';
 import { isMainShop } from '../../../data/shopApi/shopRoles';
 import { ARRIVED_TAB, PackingAndArrivedTabScope } from '../../../core/navigation/tabScope';
 import { Argb } from '../../../core/theme/palette';
@@ -189,7 +189,7 @@ function TabBar({ active, onSelect }: { active: number; onSelect: (tab: number) 
     >
       {TAB_ITEMS.map((item, index) => {
         const selected = index === active;
-        const accent = argbToCss(item.accent);
+        const accent = argbToCss(tintTextShade(item.accent, dark));
         return (
           <ButtonBase
             key={item.labelKey}

@@ -5,8 +5,10 @@ import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
+import { PackagingOrder } from '../../orders/packagingOrder';
 import { ApiService } from '../apiService';
-import { ProductMetadataCache } from '../productMetadataCache';
+import { CACHED_PRODUCT_FIELDS, ProductMetadataCache } from '../productMetadataCache';
+import { PACKING_ORDER_FIELDS, _buildProductDetailsFromCache, markRepeatCustomers } from './packingLoad';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
 import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
 
@@ -84,7 +86,7 @@ describe('fetchPackagingOrders', () => {
     const expected = orders('kadrimo').filter((o) => o.status === 'processing');
     expect(list!.map((o) => o.id).sort()).toEqual(expected.map((o) => o.id).sort());
     const orderUrl = http.urls('/wc/v3/orders?')[0];
-    expect(orderUrl).toMatch(/status=processing&per_page=500&_t=\d+$/);
+    expect(orderUrl).toMatch(/status=processing&per_page=500&_fields=[^&]+&_t=\d+$/);
     expect(http.sent[0].headers).toMatchObject({ 'Cache-Control': 'no-cache', Accept: 'application/json' });
     expect(http.urls('/wc/v3/products?').length).toBeGreaterThan(0);
     // Lines carry their product's shelf place where the product has one.
@@ -102,7 +104,7 @@ describe('fetchPackagingOrders', () => {
   it('asks for the default statuses and leaves out empty sort parameters; adds the window in UTC', async () => {
     await ApiService.fetchPackagingOrders({ orderby: '', order: '' });
     expect(http.urls('/orders?')[0]).toContain(
-      'status=processing,csamogolas,hamarosan,csere,tobb-teteles&per_page=500&_t=',
+      'status=processing,csamogolas,hamarosan,csere,tobb-teteles&per_page=500&_fields=',
     );
     expect(http.urls('/orders?')[0]).not.toContain('orderby');
     http.sent.length = 0;
@@ -115,7 +117,7 @@ describe('fetchPackagingOrders', () => {
       maxLimit: 20,
     });
     expect(http.urls('/orders?')[0]).toMatch(
-      /status=completed&per_page=20&_t=\d+&orderby=modified&order=desc&modified_after=2026-03-01T08:00:00\.000Z&modified_before=2026-03-10T00:00:00\.000Z$/,
+      /status=completed&per_page=20&_fields=[^&]+&_t=\d+&orderby=modified&order=desc&modified_after=2026-03-01T08:00:00\.000Z&modified_before=2026-03-10T00:00:00\.000Z$/,
     );
   });
 
@@ -155,7 +157,7 @@ describe('fetchPackagingOrders', () => {
         .map((u) => new URL(u).searchParams.get('include')!.split(','));
       expect(groups.map((g) => g.length)).toEqual([100, 100, 50]);
       expect(groups.flat().map(Number)).toEqual(target.line_items.map((l: Json) => l.product_id));
-      expect(http.urls('/wc/v3/products?').every((u) => u.endsWith('&per_page=500'))).toBe(true);
+      expect(http.urls('/wc/v3/products?').every((u) => /&per_page=500&_fields=[^&]+$/.test(u))).toBe(true);
       expect(peak).toBe(3);
       expect(ProductMetadataCache.containsKey(simple.id as number)).toBe(true);
       expect(list![0].items.find((i) => i.productId === simple.id)!.location).not.toBe('');
@@ -163,6 +165,47 @@ describe('fetchPackagingOrders', () => {
       target.line_items = saved;
     }
   });
+
+  it.each(['fails', 'repeats a product of the first'] as const)(
+    'builds the same orders as at once at the end when the second product answer comes first and %s',
+    async (second) => {
+      const statuses = 'processing,csamogolas,hamarosan,csere,tobb-teteles,completed,on-hold';
+      const inner = http.send.bind(http);
+      let rawOrders: Json[] = [];
+      const groups: string[][] = [];
+      vi.spyOn(http, 'send').mockImplementation(async (req) => {
+        const url = String(req.url);
+        if (!url.includes('/wc/v3/products?')) {
+          const res = await inner(req);
+          if (url.includes('/wc/v3/orders?'))
+            rawOrders = JSON.parse(new TextDecoder().decode(await res.bytes())) as Json[];
+          return res;
+        }
+        const n = groups.push(new URL(url).searchParams.get('include')!.split(',')) - 1;
+        const res = await inner(req);
+        // the first answer comes last
+        if (n === 0) await new Promise((resolve) => setTimeout(resolve, 50));
+        if (n !== 1) return res;
+        if (second === 'fails') return { ...res, status: 500 } as HttpResponse;
+        const list = JSON.parse(new TextDecoder().decode(await res.bytes())) as Json[];
+        list.push({ id: Number(groups[0][0]), polchely: 'A1' });
+        const bytes = new TextEncoder().encode(JSON.stringify(list));
+        return { ...res, bytes: () => Promise.resolve(bytes) } as HttpResponse;
+      });
+      const loaded = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+      expect(groups.length).toBeGreaterThanOrEqual(2);
+      markRepeatCustomers(rawOrders);
+      const ids = rawOrders.flatMap((o) =>
+        (o.line_items as Json[]).flatMap((l) => [l.product_id as number, l.variation_id as number]),
+      );
+      const details = _buildProductDetailsFromCache(ids);
+      if (second === 'fails') expect(details.has(Number(groups[1][0]))).toBe(false);
+      else expect(details.get(Number(groups[0][0]))).toEqual({ id: Number(groups[0][0]), polchely: 'A1' });
+      const atOnce = rawOrders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+      expect(loaded!.length).toBeGreaterThan(20);
+      expect(loaded).toEqual(atOnce);
+    },
+  );
 
   it('marks repeat customers by e-mail in any case and by phone in its 06 form', async () => {
     const [a, b, c, d] = openOrders('kadrimo', 'csamogolas', 4);
@@ -303,6 +346,154 @@ describe('fetchPackagingOrders', () => {
       product.global_unique_id = keep.gid;
       product.meta_data = keep.meta;
     }
+  });
+});
+
+/** The top-level keys of an object tree's maps that were read (own or inherited look-ups). */
+function recordingReads(target: Json, seen: Set<string>): Json {
+  return new Proxy(target, {
+    get(t, key, receiver) {
+      if (typeof key === 'string') seen.add(key);
+      return Reflect.get(t, key, receiver) as unknown;
+    },
+    has(t, key) {
+      if (typeof key === 'string') seen.add(key);
+      return Reflect.has(t, key);
+    },
+    getOwnPropertyDescriptor(t, key) {
+      if (typeof key === 'string') seen.add(key);
+      return Reflect.getOwnPropertyDescriptor(t, key);
+    },
+  });
+}
+
+describe('the fields the load asks for', () => {
+  const orderFields = [...PACKING_ORDER_FIELDS].sort();
+  const productFields = [...CACHED_PRODUCT_FIELDS].sort();
+  /** The load's requests with their `_fields` taken out: the shop's whole answers. */
+  const askWhole = () => {
+    const inner = http.send.bind(http);
+    return vi.spyOn(http, 'send').mockImplementation((req) => {
+      const url = new URL(String(req.url));
+      url.searchParams.delete('_fields');
+      return inner({ ...req, url: url.toString() });
+    });
+  };
+
+  it('asks for the fields the orders and the product cache read, no others', () => {
+    expect(orderFields).toEqual(
+      [
+        'billing',
+        'cost_of_goods_sold',
+        'coupon_lines',
+        'currency',
+        'currency_symbol',
+        'customer_note',
+        'date_created',
+        'date_modified',
+        'date_paid',
+        'fee_lines',
+        'id',
+        'line_items',
+        'meta_data',
+        'order_key',
+        'payment_method',
+        'payment_method_title',
+        'shipping',
+        'shipping_country',
+        'shipping_lines',
+        'shipping_total',
+        'status',
+        'total',
+        'total_refunded',
+      ].sort(),
+    );
+    expect(productFields).toEqual(
+      [
+        'categories',
+        'dimensions',
+        'global_unique_id',
+        'id',
+        'image',
+        'images',
+        'meta_data',
+        'name',
+        'polchely',
+        'polchely_2',
+        'polchely_history',
+        'regular_price',
+        'sale_price',
+        'show_polchely_histories',
+        'sku',
+        'stock_quantity',
+        'weight',
+      ].sort(),
+    );
+  });
+
+  it.each(['kadrimo', 'dovrashop', 'norvella'] as const)(
+    'building every %s order reads only the asked fields of the order and of its products',
+    (shop) => {
+      signIn(shop);
+      const state = server.store.state(shop);
+      const productKeys = new Set<string>();
+      const details = new Map<number, Json>();
+      for (const p of state.products.values()) {
+        ProductMetadataCache.put(p.id as number, recordingReads(p, productKeys));
+        details.set(p.id as number, ProductMetadataCache.get(p.id as number) as Json);
+      }
+      const orderKeys = new Set<string>();
+      const list = orders(shop).map((o) => recordingReads(structuredClone(o), orderKeys));
+      markRepeatCustomers(list);
+      for (const o of list) PackagingOrder.fromJson(o, { productDetails: details });
+      const asked = new Set([...orderFields, 'has_multiple_orders_calculated']);
+      expect([...orderKeys].filter((k) => !asked.has(k))).toEqual([]);
+      expect([...productKeys].filter((k) => !productFields.includes(k))).toEqual([]);
+      // the lists read were really walked
+      expect(orderKeys).toContain('line_items');
+      expect(productKeys).toContain('meta_data');
+    },
+  );
+
+  it.each([
+    ['kadrimo', 'processing,csamogolas,hamarosan,csere,tobb-teteles,completed,on-hold'],
+    ['dovrashop', 'processing,csamogolas,hamarosan,completed,on-hold'],
+    ['norvella', 'processing,csamogolas,hamarosan,completed,on-hold'],
+  ] as const)('builds the same %s orders from the narrowed answers as from whole ones', async (shop, statuses) => {
+    signIn(shop);
+    const narrowed = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+    const sent = http.urls('/wp-json/wc/v3/').map((u) => new URL(u));
+    expect(sent.filter((u) => !u.searchParams.has('_fields')).map(String)).toEqual([]);
+    ProductMetadataCache.clear();
+    askWhole();
+    const whole = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+    expect(narrowed!.length).toBeGreaterThan(20);
+    expect(narrowed!.flatMap((o) => o.items).length).toBeGreaterThan(narrowed!.length);
+    expect(narrowed).toEqual(whole);
+  });
+
+  it.each([
+    ['kadrimo', '/wc/v3/products?'],
+    ['norvella', '/wc/v3/picker-variations?'],
+  ] as const)('%s answers the order and product requests with the asked fields only', async (shop, route) => {
+    signIn(shop);
+    const bodies: { url: string; list: Json[] }[] = [];
+    const inner = http.send.bind(http);
+    vi.spyOn(http, 'send').mockImplementation(async (req) => {
+      const res = await inner(req);
+      const text = new TextDecoder().decode(await res.bytes());
+      bodies.push({ url: String(req.url), list: JSON.parse(text) as Json[] });
+      return res;
+    });
+    await ApiService.fetchPackagingOrders({ statusSlug: 'processing,csamogolas' });
+    const keysOf = (part: string) =>
+      new Set(bodies.filter((b) => b.url.includes(part)).flatMap((b) => b.list.flatMap(Object.keys)));
+    const orderKeys = keysOf('/wc/v3/orders?');
+    const productKeys = keysOf(route);
+    expect(orderKeys).toContain('line_items');
+    expect(productKeys).toContain('meta_data');
+    expect([...orderKeys].filter((k) => !orderFields.includes(k))).toEqual([]);
+    expect([...productKeys].filter((k) => !productFields.includes(k))).toEqual([]);
   });
 });
 

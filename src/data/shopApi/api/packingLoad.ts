@@ -6,12 +6,47 @@ import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
 import { get, type LoggedResponse } from '../apiLogger';
 import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
-import { ProductMetadataCache, compactProductData } from '../productMetadataCache';
+import { CACHED_PRODUCT_FIELDS, ProductMetadataCache, compactProductData } from '../productMetadataCache';
 import { holdRequestLog } from '../requestLog';
+import { IncrementalLines } from './packingLines';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 
 export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
 const GROUP_SIZE = 100;
+
+/**
+ * The order fields the load reads (repeat customers, product ids, PackagingOrder and its lines),
+ * asked for with `_fields` so that the shop leaves out the rest. Lists (lines, meta) come whole:
+ * WordPress cannot narrow the elements of a list.
+ */
+export const PACKING_ORDER_FIELDS: readonly string[] = [
+  'id',
+  'order_key',
+  'status',
+  'currency',
+  'currency_symbol',
+  'date_created',
+  'date_modified',
+  'date_paid',
+  'total',
+  'total_refunded',
+  'shipping_total',
+  'shipping_country',
+  'cost_of_goods_sold',
+  'billing',
+  'shipping',
+  'payment_method',
+  'payment_method_title',
+  'customer_note',
+  'meta_data',
+  'line_items',
+  'shipping_lines',
+  'fee_lines',
+  'coupon_lines',
+];
+const ORDER_FIELDS_PARAM = `_fields=${PACKING_ORDER_FIELDS.join(',')}`;
+/** The product fields the cache keeps (and the EAN completion reads). */
+const PRODUCT_FIELDS_PARAM = `_fields=${CACHED_PRODUCT_FIELDS.join(',')}`;
 
 export interface FetchPackagingOrdersOptions {
   includeIds?: readonly number[];
@@ -91,13 +126,26 @@ function productIdSet(orders: Json[]): Set<number> {
   return ids;
 }
 
-/** Fresh cached product maps by id, copied so that callers may change them. */
-export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number, Json> {
+/** The fresh cached product map of an id, the cache's own object: only to be read. */
+function cachedProductDetail(id: number): Json | undefined {
+  const v = ProductMetadataCache._get(id);
+  return isMap(v) ? v : undefined;
+}
+
+/** Fresh cached product maps by id, the cache's own objects: only to be read. */
+function cachedProductDetails(ids: Iterable<number>): Map<number, Json> {
   const out = new Map<number, Json>();
   for (const id of ids) {
-    const v = ProductMetadataCache._get(id);
-    if (isMap(v)) out.set(id, { ...v });
+    const v = cachedProductDetail(id);
+    if (v !== undefined) out.set(id, v);
   }
+  return out;
+}
+
+/** Fresh cached product maps by id, copied so that callers may change them. */
+export function _buildProductDetailsFromCache(ids: Iterable<number>): Map<number, Json> {
+  const out = cachedProductDetails(ids);
+  for (const [id, v] of out) out.set(id, { ...v });
   return out;
 }
 
@@ -112,12 +160,16 @@ async function productList(res: LoggedResponse, read: (p: unknown) => unknown): 
   }
 }
 
+/** Told of each product answer as it is read: the group's ids and its list (none when it failed). */
+type OnProductAnswer = (group: readonly number[], list: readonly unknown[]) => void;
+
 async function fetchProductGroups(
   base: string,
   headers: Record<string, string>,
   ids: readonly number[],
   variationsRoute: boolean,
   read: (p: unknown) => unknown = (p) => p,
+  onAnswer?: OnProductAnswer,
 ): Promise<unknown[][]> {
   // Each answer is decoded (and read) as soon as it arrives, while later ones are still on their
   // way; what it holds (or the error of a body that is no JSON list) is taken in group order once
@@ -126,10 +178,14 @@ async function fetchProductGroups(
     groupsOf(ids, GROUP_SIZE).map((group) =>
       get(
         variationsRoute
-          ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}`
-          : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500`,
+          ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}&${PRODUCT_FIELDS_PARAM}`
+          : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500&${PRODUCT_FIELDS_PARAM}`,
         { headers },
-      ).then((res) => (res.status === 200 ? productList(res, read) : null)),
+      ).then(async (res) => {
+        const answer = res.status === 200 ? await productList(res, read) : null;
+        onAnswer?.(group, Array.isArray(answer) ? answer : []);
+        return answer;
+      }),
     ),
   );
   const lists: unknown[][] = [];
@@ -141,15 +197,23 @@ async function fetchProductGroups(
   return lists;
 }
 
-/** Asks for the products the cache lacks; null when it lacks none (nothing is sent). */
+/**
+ * Asks for the products the cache lacks, telling `lines` of each answer; null when it lacks none
+ * (nothing is sent).
+ */
 function fillProductCache(
   base: string,
   headers: Record<string, string>,
   ids: Set<number>,
   variationsRoute: boolean,
+  lines: IncrementalLines,
 ): Promise<void> | null {
   const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
-  return missing.length === 0 ? null : fetchIntoCache(base, headers, missing, variationsRoute);
+  if (missing.length === 0) return null;
+  lines.expect(missing);
+  return fetchIntoCache(base, headers, missing, variationsRoute, (group, list) =>
+    lines.answer(group, list, variationsRoute),
+  );
 }
 
 async function fetchIntoCache(
@@ -157,12 +221,20 @@ async function fetchIntoCache(
   headers: Record<string, string>,
   missing: number[],
   variationsRoute: boolean,
+  onAnswer: OnProductAnswer,
 ): Promise<void> {
   try {
     // the cache keeps only the fields the lines read: each product is cut down on its arrival
-    const lists = await fetchProductGroups(base, headers, missing, variationsRoute, compactProductData);
+    const lists = await fetchProductGroups(
+      base,
+      headers,
+      missing,
+      variationsRoute,
+      compactProductData,
+      onAnswer,
+    );
     for (const list of lists) {
-      for (const p of list) ProductMetadataCache.put(integerId(isMap(p) ? p.id : undefined), p);
+      for (const p of list) ProductMetadataCache.putCompacted(integerId(isMap(p) ? p.id : undefined), p);
     }
     // Ids the route does not know are remembered as empty, so it is not asked again soon.
     if (variationsRoute) {
@@ -230,9 +302,9 @@ function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: nu
   const t = cacheBusterParam();
   const include = o.includeIds ?? [];
   if (include.length > 0) {
-    return `${base}/wp-json/wc/v3/orders?include=${include.join(',')}&status=any&per_page=${maxLimit}&${t}`;
+    return `${base}/wp-json/wc/v3/orders?include=${include.join(',')}&status=any&per_page=${maxLimit}&${ORDER_FIELDS_PARAM}&${t}`;
   }
-  let url = `${base}/wp-json/wc/v3/orders?status=${queryText(o.statusSlug ?? DEFAULT_PACKING_STATUSES)}&per_page=${maxLimit}&${t}`;
+  let url = `${base}/wp-json/wc/v3/orders?status=${queryText(o.statusSlug ?? DEFAULT_PACKING_STATUSES)}&per_page=${maxLimit}&${ORDER_FIELDS_PARAM}&${t}`;
   if (o.orderby) url += `&orderby=${queryText(o.orderby)}`;
   if (o.order) url += `&order=${queryText(o.order)}`;
   if (o.modifiedAfter) url += `&modified_after=${o.modifiedAfter.toISOString()}`;
@@ -282,24 +354,26 @@ async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promis
         if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id')) orders.push(raw);
       }
     }
-    markRepeatCustomers(orders);
     const ids = productIdSet(orders);
     const variationsRoute = isVariationsRouteShop();
     const productHeaders = { Authorization: headers.Authorization, Accept: 'application/json' };
-    const filling = fillProductCache(base, productHeaders, ids, variationsRoute);
+    const lines = new IncrementalLines(cachedProductDetail);
+    const filling = fillProductCache(base, productHeaders, ids, variationsRoute, lines);
     // While the product answers are on their way (once their requests have gone out), the orders
-    // are read but their lines; an order that cannot be built fails the load after the cache fill.
+    // are read but their lines, and each line is built once the answers for it are in; an order
+    // that cannot be built fails the load after the cache fill.
     if (filling) await nextTurn();
-    let withLines: ((details: ReadonlyMap<number, Json>) => PackagingOrder)[] | { failure: unknown };
+    markRepeatCustomers(orders);
+    let failure: { error: unknown } | null = null;
     try {
-      withLines = orders.map((o) => PackagingOrder.readWithoutLines(o));
-    } catch (failure) {
-      withLines = { failure };
+      lines.attach(orders.map((o) => PackagingOrder.readWithoutLines(o)));
+    } catch (error) {
+      failure = { error };
     }
     await filling;
-    if (!Array.isArray(withLines)) throw withLines.failure;
-    const details = _buildProductDetailsFromCache(ids);
-    const built = withLines.map((addLines) => addLines(details));
+    if (failure) throw failure.error;
+    // the lines only read the product maps
+    const built = lines.finish(cachedProductDetails(ids));
     if (variationsRoute) await completeEans(base, productHeaders, built);
     return built;
   } catch {

@@ -337,7 +337,7 @@ export function LanguagePickerSheet({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
           <LanguageIcon sx={{ color: argbToCss(shadeAccent(Argb.brandViolet, dark)), fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
               {t('settings.select_language')}
             </Typography>
             <Typography variant="body2" color="text.secondary" noWrap>
@@ -393,7 +393,7 @@ export function LanguagePickerSheet({
             {continent.emoji}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" sx={{ fontWeight: 700 }} noWrap>
+            <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }} noWrap>
               {t(continent.nameKey)}
             </Typography>
             <Pill color={accent} testId="language-picker-counts">

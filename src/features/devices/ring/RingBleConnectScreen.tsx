@@ -193,7 +193,7 @@ export function RingBleConnectScreen({
                 <ArrowBackIcon />
               </IconButton>
             )}
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+            <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
               {t('ring.connect.page_title')}
             </Typography>
           </Box>
@@ -226,7 +226,7 @@ function ScanView({
       <SetupQrCard dark={dark} />
       <ScanButton state={state} onScan={onScan} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}>
-        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
           {t('ring.connect.devices_header')}
         </Typography>
         {state === RingConnectionState.scanning && (

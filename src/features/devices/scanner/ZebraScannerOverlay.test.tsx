@@ -1,5 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { i18n } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createI18n } from '../../../core/i18n';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { BrowserKeyboardHub } from '../../../platform/keyboard/browserKeyboard';
@@ -13,6 +16,11 @@ let env: AppTestEnv;
 let hub: BrowserKeyboardHub | undefined;
 const published: string[] = [];
 let off: () => void = () => {};
+let translations: i18n;
+
+beforeAll(async () => {
+  translations = await createI18n('hu');
+});
 
 beforeEach(() => {
   clock = new FakeClock(100_000);
@@ -30,9 +38,11 @@ afterEach(() => {
 
 function renderZebra() {
   render(
-    <ZebraScannerOverlay isZebraDevice>
-      <div>page</div>
-    </ZebraScannerOverlay>,
+    <I18nextProvider i18n={translations}>
+      <ZebraScannerOverlay isZebraDevice>
+        <div>page</div>
+      </ZebraScannerOverlay>
+    </I18nextProvider>,
   );
   return screen.getByPlaceholderText(HINT) as HTMLInputElement;
 }
@@ -64,10 +74,13 @@ describe('ZebraScannerOverlay', () => {
     expect(screen.queryByPlaceholderText(HINT)).toBeNull();
   });
 
-  it('shows the bar under the page with the focus on its field', () => {
+  it('shows the bar under the page, a named region, with the focus on its field', () => {
     const field = renderZebra();
     expect(screen.getByText('page')).toBeInTheDocument();
     expect(document.activeElement).toBe(field);
+    const bar = screen.getByRole('region', { name: 'Vonalkódolvasó' });
+    expect(within(bar).getByRole('textbox')).toBe(field);
+    expect(within(bar).queryByText('page')).toBeNull();
   });
 
   it('drops 2 characters silently after 200 ms', async () => {

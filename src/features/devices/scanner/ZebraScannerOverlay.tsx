@@ -4,6 +4,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../core/globalAppState';
 import { platform } from '../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../core/theme';
@@ -33,6 +34,7 @@ export function ZebraScannerOverlay({
 }
 
 function ZebraLayout({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const [text, setText] = useState('');
   const textRef = useRef('');
   const input = useRef<HTMLInputElement>(null);
@@ -94,6 +96,8 @@ function ZebraLayout({ children }: { children: ReactNode }) {
         {children}
       </Box>
       <Box
+        component="section"
+        aria-label={t('app.scannerBar')}
         data-testid="zebra-scanner-bar"
         sx={{
           display: 'flex',

@@ -27,7 +27,7 @@ import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { brightnessOf, ThemeService, VestroBrand } from '../../../core/theme';
+import { brightnessOf, ThemeService, tintTextHex, VestroBrand } from '../../../core/theme';
 import { NumericField } from '../../../core/widgets/NumericField';
 import { parseNumericInput, type NumericParse, type NumericRule } from '../../../core/widgets/numericInput';
 import {
@@ -290,12 +290,12 @@ export function LabelInventoryScreen() {
         <Typography variant="body2" color="text.secondary">
           Összes címke készleten
         </Typography>
-        <Typography variant="h4" sx={{ fontWeight: 800 }} data-testid="label-inventory-total">
+        <Typography variant="h4" component="p" sx={{ fontWeight: 800 }} data-testid="label-inventory-total">
           {formatLabelCount(total)} db
         </Typography>
         <Box
           data-testid="label-inventory-summary"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: summary.color }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: tintTextHex(summary.color, dark) }}
         >
           {summary.icon}
           <Typography variant="body2" sx={{ fontWeight: 600, color: 'inherit' }}>
@@ -385,6 +385,7 @@ function LabelCard({
 }) {
   const info = LABEL_TYPE_INFO[type];
   const color = levelColor(level, type);
+  const ink = tintTextHex(color, dark);
   const fill = barFillOf(count, rollSize);
   return (
     <Box data-testid={`label-card-${type}`} data-level={level}>
@@ -398,16 +399,22 @@ function LabelCard({
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
-            <Typography variant="h6" sx={{ fontWeight: 800 }} data-testid={`label-count-${type}`}>
+            <Typography
+              variant="h6"
+              component="p"
+              sx={{ fontWeight: 800 }}
+              data-testid={`label-count-${type}`}
+            >
               {formatLabelCount(count)}
             </Typography>
-            <Typography variant="body2" sx={{ color, fontWeight: 600 }} data-testid={`label-rolls-${type}`}>
+            <Typography variant="body2" sx={{ color: ink, fontWeight: 600 }} data-testid={`label-rolls-${type}`}>
               {formatFixed(rollsOf(count, rollSize), 1)} tekercs
             </Typography>
           </Box>
         </Box>
         <Box
           role="progressbar"
+          aria-label={info.title}
           aria-valuenow={Math.round(fill * 100)}
           aria-valuemin={0}
           aria-valuemax={100}
@@ -425,7 +432,7 @@ function LabelCard({
         {level !== 'good' && (
           <Box
             data-testid={`label-notice-${type}`}
-            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: ink }}
           >
             {level === 'critical' ? (
               <WarningAmberIcon fontSize="small" />
@@ -445,7 +452,7 @@ function LabelCard({
             startIcon={<RemoveIcon />}
             onClick={onRemove}
             aria-label={`${info.title}: tekercs le`}
-            sx={{ flex: 1, color: Hex.danger, borderColor: Hex.danger }}
+            sx={{ flex: 1, color: tintTextHex(Hex.danger, dark), borderColor: Hex.danger }}
           >
             Tekercs
           </Button>
@@ -454,7 +461,7 @@ function LabelCard({
             startIcon={<AddIcon />}
             onClick={onAdd}
             aria-label={`${info.title}: tekercs fel`}
-            sx={{ flex: 1, color: info.accent, borderColor: info.accent }}
+            sx={{ flex: 1, color: tintTextHex(info.accent, dark), borderColor: info.accent }}
           >
             Tekercs
           </Button>
@@ -503,7 +510,7 @@ function EditLabelDialog({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 2 }}>
-        <Typography variant="h6" sx={{ flexGrow: 1, fontWeight: 700 }}>
+        <Typography variant="h6" component="h2" sx={{ flexGrow: 1, fontWeight: 700 }}>
           {title}
         </Typography>
         <IconButton aria-label="Bezárás" onClick={() => onClose()}>

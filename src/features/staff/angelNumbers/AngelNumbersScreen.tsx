@@ -82,7 +82,9 @@ function Header({ state, colors }: { state: AngelNumbersState; colors: Celestial
         <AutoAwesomeRounded fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: colors.text }}>Angyal számok</Typography>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18, color: colors.text }}>
+          Angyal számok
+        </Typography>
         <Typography sx={{ fontSize: 12, color: colors.secondary }}>
           Égi üzenetek &amp; személyes napló
         </Typography>

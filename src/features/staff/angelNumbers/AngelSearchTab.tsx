@@ -17,6 +17,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { OpenableCard } from '../../../core/ui/OpenableCard';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
 import { ANGEL_CATEGORY_CHIPS, AngelNumbersData, type AngelNumber } from './angelNumber';
@@ -30,6 +31,7 @@ import {
   type CelestialColors,
 } from './angelLook';
 import type { AngelNumbersState } from './angelNumbersState';
+import { tintTextShade } from '../../../core/theme/color';
 import { Argb, Hex } from '../../../core/theme/palette';
 import { SheetDragHandle } from '../../../core/ui/SheetDragHandle';
 
@@ -223,7 +225,7 @@ function CategoryPill({ entry }: { entry: AngelNumber }) {
         fontSize: 10,
         fontWeight: 800,
         letterSpacing: 0.4,
-        color: css(entry.color),
+        color: (theme) => css(tintTextShade(entry.color, theme.palette.mode === 'dark')),
         background: css(entry.color, 0.12),
         textTransform: 'uppercase',
       }}
@@ -258,17 +260,14 @@ function AngelNumberCard({
       <Reading key="career" color={SEEN_GREEN} icon={<TrendingUpRounded />} text={entry.careerMeaning} />,
     );
   return (
-    <Box
+    <OpenableCard
       data-testid={`angel-card-${entry.number}`}
       data-seen={seen}
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+      onOpen={onOpen}
+      label={`${entry.number} ${entry.title}`}
       sx={{
         p: 1.5,
         borderRadius: 3,
-        cursor: 'pointer',
         transition: 'all 250ms',
         background: seen ? css(dark ? Argb.darkIndigo_261D42 : Argb.white_F6F3FE) : colors.card,
         border: seen
@@ -308,7 +307,7 @@ function AngelNumberCard({
         {entry.meaning}
       </Typography>
       {readings.length > 0 && <Box sx={{ display: 'flex', gap: 0.75, mt: 1 }}>{readings}</Box>}
-    </Box>
+    </OpenableCard>
   );
 }
 

@@ -1,5 +1,5 @@
 // Colours of the angel-number diary, by theme.
-import { argbToCss, withOpacity } from '../../../core/theme/color';
+import { argbToCss, fillUnderWhite, scaleLightness, withOpacity } from '../../../core/theme/color';
 import { Argb } from '../../../core/theme/palette';
 
 export const ANGEL_ACCENT = Argb.violet_8B5CF6;
@@ -25,13 +25,15 @@ export function celestialColors(dark: boolean): CelestialColors {
     border: argbToCss(dark ? withOpacity(Argb.white, 0.08) : withOpacity(Argb.black, 0.06)),
     text: argbToCss(dark ? Argb.slate_F5EEFD : Argb.violet_2D1A4E),
     secondary: argbToCss(dark ? Argb.indigo_C4B5FD : Argb.violet_6B4E99),
-    accent: argbToCss(ANGEL_ACCENT),
+    // The light look's accent is text on white and carries white text: its readable shade.
+    accent: argbToCss(dark ? ANGEL_ACCENT : Argb.violetText_8B5CF6),
   };
 }
 
-/** The number badge: white on the entry colour fading to 80 %. */
+/** The number badge: white on the entry colour, shaded for it, deepening toward its corner. */
 export function badgeBackground(color: number): string {
-  return `linear-gradient(135deg, ${argbToCss(color)}, ${argbToCss(withOpacity(color, 0.8))})`;
+  const fill = fillUnderWhite(color);
+  return `linear-gradient(135deg, ${argbToCss(fill)}, ${argbToCss(scaleLightness(fill, 0.85))})`;
 }
 
 export const css = (argb: number, opacity = 1): string => argbToCss(withOpacity(argb, opacity));

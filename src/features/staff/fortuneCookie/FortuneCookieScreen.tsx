@@ -133,7 +133,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
     : state.canOpen
       ? {
           key: 'fortune_waiting',
-          color: dark ? Argb.amber_FAC775 : Argb.amber_B47714,
+          color: dark ? Argb.amber_FAC775 : Argb.amberText_B47714,
           accent: Argb.orange_FF8B5C,
           clock: false,
         }
@@ -171,7 +171,10 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
         🥠
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}>
+        <Typography
+          component="h1"
+          sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}
+        >
           {t('team.profile.cookie.title')}
         </Typography>
         <Box
@@ -266,7 +269,7 @@ function CookieView({ state, dark }: { state: FortuneCookieState; dark: boolean 
               right: 0,
               textAlign: 'center',
               fontSize: 11,
-              opacity: 0.5,
+              opacity: 0.72,
               color: dark ? Hex.white_fff : Hex.grey_2C2C2A,
             }}
           >

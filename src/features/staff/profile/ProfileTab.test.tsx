@@ -122,6 +122,9 @@ describe('profile', () => {
     await show();
     const overlay = screen.getByTestId('toggle-overlay');
     expect(overlay.getAttribute('aria-checked')).toBe('true');
+    // Each switch is named by its setting.
+    expect(screen.getByRole('switch', { name: 'Sötét mód' })).toBe(screen.getByTestId('toggle-dark-mode'));
+    expect(screen.getByRole('switch', { name: /^Címke jelölések/ })).toBe(overlay);
     fireEvent.click(overlay);
     await settle();
     expect(platform.preferences.getBool('print_label_overlay_show_symbols')).toBe(false);

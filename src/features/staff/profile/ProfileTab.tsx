@@ -69,16 +69,20 @@ function Toggle({
   value,
   onChange,
   testId,
+  label,
 }: {
   value: boolean;
   onChange: (v: boolean) => void;
   testId: string;
+  /** The setting's title, which names the switch. */
+  label: string;
 }) {
   const dark = ThemeService.isDark;
   return (
     <ButtonBase
       role="switch"
       aria-checked={value}
+      aria-label={label}
       data-testid={testId}
       onClick={() => onChange(!value)}
       sx={{ width: 48, height: 48, borderRadius: '24px' }}
@@ -554,6 +558,7 @@ export function ProfileTab({ userId }: { userId: number }) {
             trailing={
               <Toggle
                 testId="toggle-dark-mode"
+                label={t('team.profile.dark_mode')}
                 value={dark}
                 onChange={(on) => {
                   platform().haptics.lightImpact();
@@ -594,6 +599,7 @@ export function ProfileTab({ userId }: { userId: number }) {
             trailing={
               <Toggle
                 testId="toggle-overlay"
+                label={orElse(t, 'team.profile.print_overlay_symbols', 'Címke jelölések (♥, ●, ✕)')}
                 value={showOverlaySymbols}
                 onChange={(v) => void setOverlay(v)}
               />

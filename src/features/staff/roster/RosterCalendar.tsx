@@ -40,8 +40,8 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
       color: Hex.brandOrange,
       fontWeight: 900,
     };
-  else if (day.outside) look = { color: argbToCss(AppColors.textSecondary), opacity: 0.5 };
-  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.7)' : 'rgba(163,45,45,0.7)' };
+  else if (day.outside) look = { color: dark ? argbToCss(AppColors.textSecondary) : Hex.greyText_9E9E9E, opacity: dark ? 0.5 : 1 };
+  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.7)' : Hex.red_A32D2D };
   else look = {};
   void modifiers;
   return (
@@ -107,7 +107,7 @@ export function RosterCalendar({
           '--rdp-day-height': '48px',
           '--rdp-day-width': '46px',
           '& .rdp-weekday:nth-of-type(6), & .rdp-weekday:nth-of-type(7)': {
-            color: dark ? 'rgba(240,149,149,0.65)' : 'rgba(163,45,45,0.65)',
+            color: dark ? 'rgba(240,149,149,0.65)' : Hex.red_A32D2D,
           },
           display: 'flex',
           justifyContent: 'center',

@@ -19,6 +19,7 @@ import { appTestEnv } from '../../../test/appTestEnv';
 import { COMPLETE_DELAY_MS, DashboardDailyTodoCard } from './DashboardDailyTodoCard';
 import { LazyDashboardDailyTodoCard } from './LazyDashboardDailyTodoCard';
 import { TaskService } from './taskService';
+import { rememberedTodoCardHeight, rememberTodoCardHeight } from './todoCardHeight';
 
 const SHOP = 'https://www.kadrimo.hu';
 /** Tuesday 2026-03-10 10:00 local time. */
@@ -272,4 +273,51 @@ describe('the card loaded on demand', () => {
     await show(7, <LazyDashboardDailyTodoCard userId={7} />);
     expect(await screen.findByTestId('todo-row-t1')).toBeTruthy();
   });
+});
+
+describe('the place the card keeps on the dashboard', () => {
+  it('a card shown collapsed remembers its height, expanded it keeps the collapsed one, with nothing due it forgets it', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const rows = this.querySelectorAll('[data-testid^="todo-row-"]').length;
+      return { height: 100 + rows * 50 } as DOMRect;
+    });
+    for (const id of ['a', 'b', 'c', 'd']) await task(id, { assigned_to: [0] });
+    await show();
+    expect(rememberedTodoCardHeight()).toBe(250);
+    fireEvent.click(screen.getByTestId('todo-toggle-team'));
+    await settle();
+    expect(screen.getAllByTestId(/^todo-row-/)).toHaveLength(4);
+    expect(rememberedTodoCardHeight()).toBe(250);
+    for (const id of ['a', 'b', 'c', 'd']) await cloud.admin().doc(`tasks/${id}`).delete();
+    await settle();
+    expect(screen.queryByTestId('dashboard-todo-card')).toBeNull();
+    expect(rememberedTodoCardHeight()).toBe(0);
+  });
+
+  it.each([
+    [0, null],
+    [354.5, '354.5px'],
+  ])(
+    'with %s px remembered the loading card stands as %s, and says when its tasks are in',
+    async (px, height) => {
+      rememberTodoCardHeight(px);
+      const settled = vi.fn();
+      await task('t1', { assigned_to: [0] });
+      navigator = new NavigatorState(testRouteTable());
+      const i18n = await createI18n('hu');
+      render(
+        <AppProviders platform={platform} i18n={i18n}>
+          <AppNavigator
+            navigator={navigator}
+            home={<LazyDashboardDailyTodoCard userId={7} onSettled={settled} />}
+          />
+        </AppProviders>,
+      );
+      const placeholder = screen.queryByTestId('dashboard-todo-placeholder');
+      expect(placeholder === null ? null : placeholder.style.height).toBe(height);
+      expect(await screen.findByTestId('todo-row-t1')).toBeTruthy();
+      expect(screen.queryByTestId('dashboard-todo-placeholder')).toBeNull();
+      expect(settled).toHaveBeenCalled();
+    },
+  );
 });

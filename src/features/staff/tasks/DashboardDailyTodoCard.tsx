@@ -1,6 +1,7 @@
 // The dashboard's card of today's tasks: the member's own and the team's tasks due today, ordered
 // by time and priority, a done/total count with a progress bar, completion from the card and a
-// link to the tasks screen. Hidden while it loads and when there is nothing to do.
+// link to the tasks screen. Hidden while it loads (the placeholder given stands in) and when there
+// is nothing to do; its collapsed height is remembered for the next start's placeholder.
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
@@ -9,7 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloudStream } from '../../../core/cloud/useCloudStream';
 import { useNavigator } from '../../../core/navigation';
@@ -26,6 +27,7 @@ import {
 } from './dailyTodoModel';
 import type { PickerTask } from './pickerTask';
 import { rememberedMemberId, TaskService } from './taskService';
+import { rememberTodoCardHeight } from './todoCardHeight';
 import { TodoRow } from './TodoRow';
 import { Argb, Hex } from '../../../core/theme/palette';
 
@@ -38,7 +40,17 @@ function parseId(v: unknown): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-export function DashboardDailyTodoCard({ userId }: { userId: number }) {
+export function DashboardDailyTodoCard({
+  userId,
+  placeholder = null,
+  onSettled,
+}: {
+  userId: number;
+  /** Shown while the tasks load. */
+  placeholder?: ReactNode;
+  /** Told once the tasks are in (the card drawn, or nothing). */
+  onSettled?: () => void;
+}) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const dark = useIsDark();
@@ -101,7 +113,17 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
     if (userId !== 0) setMyId(userId);
   }, [userId]);
 
-  if (isLoading) return null;
+  // The height it shows collapsed (0: nothing), for the next start's placeholder.
+  const cardRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (isLoading) return;
+    onSettled?.();
+    const card = cardRef.current;
+    if (card === null) rememberTodoCardHeight(0);
+    else if (!personalExpanded && !teamExpanded) rememberTodoCardHeight(card.getBoundingClientRect().height);
+  });
+
+  if (isLoading) return placeholder;
   const now = new Date(platform().clock.now());
   const sections = todoSections(tasks, completedToday, myId >= 1 ? myId : userId, now);
   if (sections === null) return null;
@@ -195,6 +217,7 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
 
   return (
     <Box
+      ref={cardRef}
       data-testid="dashboard-todo-card"
       sx={{
         borderRadius: '18px',
@@ -227,6 +250,7 @@ export function DashboardDailyTodoCard({ userId }: { userId: number }) {
       {sections.total > 0 && (
         <LinearProgress
           data-testid="todo-progress"
+          aria-label={t('dashboard.todo.progress')}
           variant="determinate"
           value={sections.progress * 100}
           sx={{

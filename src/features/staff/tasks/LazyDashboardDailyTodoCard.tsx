@@ -1,19 +1,40 @@
-// The to-do card loaded on demand, once the dashboard has painted, so the dashboard's first
-// download does not carry it; it shows nothing until its code is there (the card itself is hidden
-// while it loads its tasks).
-import { lazy, Suspense } from 'react';
+// The to-do card (and its texts) loaded on demand, once the dashboard has painted, so the dashboard's first
+// download does not carry it. Until its code and tasks are there, a skeleton of the height it last
+// had holds its place (nothing when it last showed nothing), so the menu under it does not move.
+import Skeleton from '@mui/material/Skeleton';
+import { lazy, Suspense, useState } from 'react';
 import { usePainted } from '../../../core/afterFirstPaint';
+import { withTranslationSection } from '../../../core/i18n';
+import { rememberedTodoCardHeight } from './todoCardHeight';
 
 const Card = lazy(async () => ({
-  default: (await import('./DashboardDailyTodoCard')).DashboardDailyTodoCard,
+  default: (await withTranslationSection('dailyTodo', import('./DashboardDailyTodoCard')))
+    .DashboardDailyTodoCard,
 }));
 
-export function LazyDashboardDailyTodoCard({ userId }: { userId: number }) {
+export function LazyDashboardDailyTodoCard({
+  userId,
+  onSettled,
+}: {
+  userId: number;
+  /** Told once the card has its tasks (and is drawn, or not). */
+  onSettled?: () => void;
+}) {
   const painted = usePainted();
-  if (!painted) return null;
+  const [reserved] = useState(rememberedTodoCardHeight);
+  const placeholder =
+    reserved > 0 ? (
+      <Skeleton
+        data-testid="dashboard-todo-placeholder"
+        variant="rounded"
+        height={reserved}
+        sx={{ borderRadius: '18px', flex: 'none' }}
+      />
+    ) : null;
+  if (!painted) return placeholder;
   return (
-    <Suspense fallback={null}>
-      <Card userId={userId} />
+    <Suspense fallback={placeholder}>
+      <Card userId={userId} placeholder={placeholder} onSettled={onSettled} />
     </Suspense>
   );
 }

@@ -164,7 +164,7 @@ export function WebshopSwitcherSheet({
       sx={{ bgcolor: 'background.paper', borderRadius: '24px 24px 0 0', px: 2.5, pb: 3 }}
     >
       <SheetDragHandle />
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         {t('dashboard.webshop_switcher.title')}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>

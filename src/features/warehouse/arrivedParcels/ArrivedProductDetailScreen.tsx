@@ -138,7 +138,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
               ...touchAreaBeyond(0, 8),
               borderRadius: 1,
               bgcolor: `${Hex.info}14`,
-              color: Hex.info,
+              color: Hex.infoText_378ADD,
               fontFamily: MONO,
               fontSize: 12,
               '& svg': { fontSize: 13 },
@@ -231,7 +231,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             <ArrowBackRounded />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 800, fontSize: 20 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 20 }}>
               Érkezés részletei
             </Typography>
             <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: Hex.grey_6b6b70 }}>

@@ -268,7 +268,7 @@ export function ArrivedProductFormScreen({ product = null }: { product?: Arrived
           <ArrowBackRounded />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
             {editing ? 'Érkezés szerkesztése' : 'Új érkezés rögzítése'}
           </Typography>
           {editing ? (

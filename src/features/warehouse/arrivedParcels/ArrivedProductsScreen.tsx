@@ -499,9 +499,9 @@ export function ArrivedProductsScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: Hex.success,
+              bgcolor: Hex.tealFill_1D9E75,
               color: Hex.white_fff,
-              '&:hover': { bgcolor: Hex.teal_17845f },
+              '&:hover': { bgcolor: Hex.tealText_1D9E75 },
               gap: 1,
             }}
           >

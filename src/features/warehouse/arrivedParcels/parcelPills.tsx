@@ -8,7 +8,7 @@ import { formatWallDate, formatWallTime } from '../../../core/dates/timeText';
 import { AppTheme } from '../../../core/theme/appTheme';
 import { buildThemeData } from '../../../core/theme/themeData';
 import { NO_STATUS } from '../../../shared/parcelStatuses';
-import { argbToCss } from '../../../core/theme/color';
+import { argbToCss, tintTextHex } from '../../../core/theme/color';
 import { PillIcon } from '../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper } from '../../../core/ui/pillStyle';
 import type { ArrivedTime } from './arrivedProduct';
@@ -38,7 +38,7 @@ export function present(text: string | null): string | null {
   return text === null || text.trim() === '' ? null : text;
 }
 
-/** A rounded pill: an icon and a text in the given colours (the text is shown as text). */
+/** A rounded pill: an icon and a text in the given colours, the text's shaded to read on its tint (shown as text). */
 export function ParcelPill({
   icon,
   text,
@@ -68,7 +68,7 @@ export function ParcelPill({
         borderRadius: 99,
         fontSize: 12,
         fontWeight: 600,
-        color: fg,
+        color: tintTextHex(fg),
         bgcolor: bg,
         border: `1px solid ${border}`,
         '& svg': { fontSize: 14 },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
 import { CloudError } from '../types';
 import type { DocumentPersistence, ListenEvent, WireDoc, WireWrite } from '../protocol';
 import { CloudAuthority } from './cloudAuthority';
@@ -271,5 +272,34 @@ describe('CloudAuthority', () => {
     expect(a.runQuery({ collection: 'x', where: [], orderBy: [] })[0].fields).toEqual({
       m: { m: { k: { i: 1 } } },
     });
+  });
+
+  it("a client's answers and events cannot change the stored documents", async () => {
+    const a = new CloudAuthority(new MemoryPersistence(), { policy: OPEN_TEST_POLICY });
+    const client = a.forCaller(() => ({ uid: 'u', shops: [] }));
+    a.commit('c', 1, [set('x/a', { m: { m: { k: { i: 1 } } }, l: { a: [{ s: 'v' }] } })]);
+    const events: ListenEvent['changed'][] = [];
+    client.listen({ kind: 'query', query: { collection: 'x', where: [], orderBy: [] } }, (e) =>
+      events.push(e.changed),
+    );
+    client.commit('c', 2, [set('x/b', { n: { i: 2 } })]);
+    await flush();
+    const answers: [string, WireDoc][] = [
+      ['read', client.getDocuments(['x/a']).docs[0]!],
+      ['query', client.runQuery({ collection: 'x', where: [], orderBy: [] })[0]],
+      ['first event', events[0][0]],
+      ['change event', events[1][0]],
+    ];
+    for (const [what, d] of answers) {
+      const inner = 'm' in d.fields ? (d.fields.m as { m: Record<string, unknown> }).m : d.fields;
+      expect(() => (inner.k = { i: 99 }), what).toThrow(TypeError);
+      expect(() => (d.fields.extra = { i: 1 }), what).toThrow(TypeError);
+      if (d.fields.l)
+        expect(() => (d.fields.l as { a: unknown[] }).a.push({ n: null }), what).toThrow(TypeError);
+    }
+    expect(a.getDocuments(['x/a', 'x/b']).docs.map((d) => d?.fields)).toEqual([
+      { m: { m: { k: { i: 1 } } }, l: { a: [{ s: 'v' }] } },
+      { n: { i: 2 } },
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 // The authority that owns the documents: validates, commits atomically, answers reads and
 // pushes listen events. The same class serves the in-memory cloud and the local server.
-// Called directly it is privileged, like the Admin SDK (for the server's own seeding and tests);
-// clients reach it through forCaller(), where the access policy decides every call.
+// Called directly it is privileged, like the Admin SDK (for the server's own seeding and tests),
+// and answers with copies; clients reach it through forCaller(), where the access policy decides
+// every call and answers share the stored (frozen) documents for the connection to send.
 import {
   allowsDocument,
   CLOSED_POLICY,
@@ -86,8 +87,24 @@ function filtersOf(query: WireQuery): QueryFilter[] {
   return query.where.map((w) => ({ field: w.field, op: w.op, value: plainValue(w.value) }));
 }
 
+/**
+ * Stored documents are frozen once, when stored: a client's answers and events share them with
+ * the store (its connection copies them onto its wire), and nothing can change them in place.
+ */
+function freezeDoc(d: WireDoc): WireDoc {
+  deepFreeze(d);
+  return d;
+}
+
+/** A privileged caller gets documents of its own, to change as it likes. */
 function copyDoc(d: WireDoc): WireDoc {
   return structuredClone(d);
+}
+
+function deepFreeze(v: unknown): void {
+  if (typeof v !== 'object' || v === null || Object.isFrozen(v)) return;
+  Object.freeze(v);
+  for (const k in v) deepFreeze((v as Record<string, unknown>)[k]);
 }
 
 function asCloudError(e: unknown): CloudError {
@@ -128,7 +145,7 @@ export class CloudAuthority implements CloudAuthorityApi {
   }
 
   private put(d: WireDoc): void {
-    this.docs.set(d.path, d);
+    this.docs.set(d.path, freezeDoc(d));
     const c = parentPath(d.path);
     let set = this.byCollection.get(c);
     if (!set) this.byCollection.set(c, (set = new Set()));
@@ -177,7 +194,29 @@ export class CloudAuthority implements CloudAuthorityApi {
     return out;
   }
 
+  // A client's call (with access) is answered with the stored documents, a privileged one with copies.
+
   getDocuments(paths: string[], access?: ClientAccess): GetResult {
+    const r = this.readDocuments(paths, access);
+    return access ? r : { docs: r.docs.map((d) => d && copyDoc(d)), readTime: r.readTime };
+  }
+
+  runQuery(query: WireQuery, access?: ClientAccess): WireDoc[] {
+    const docs = this.queryDocuments(query, access);
+    return access ? docs : docs.map(copyDoc);
+  }
+
+  /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */
+  listen(
+    target: ListenTarget,
+    onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
+    access?: ClientAccess,
+  ): () => void {
+    if (access) return this.follow(target, onEvent, access);
+    return this.follow(target, (e) => onEvent({ ...e, changed: e.changed.map(copyDoc) }));
+  }
+
+  private readDocuments(paths: string[], access?: ClientAccess): GetResult {
     if (!Array.isArray(paths)) throw new CloudError('invalid-argument', 'paths must be an array');
     if (paths.length > this.maxGetPaths)
       throw new CloudError('invalid-argument', `At most ${this.maxGetPaths} paths per read`);
@@ -186,20 +225,14 @@ export class CloudAuthority implements CloudAuthorityApi {
       const caller = access.caller;
       for (const p of paths) this.authorize(caller, 'get', p, this.storedFacts(p));
     }
-    return {
-      docs: paths.map((p) => {
-        const d = this.docs.get(p);
-        return d ? copyDoc(d) : null;
-      }),
-      readTime: this.readTime(),
-    };
+    return { docs: paths.map((p) => this.docs.get(p) ?? null), readTime: this.readTime() };
   }
 
-  runQuery(query: WireQuery, access?: ClientAccess): WireDoc[] {
+  private queryDocuments(query: WireQuery, access?: ClientAccess): WireDoc[] {
     checkQuery(query);
     if (access) this.authorize(access.caller, 'list', query.collection, { filters: filtersOf(query) });
     const cq = compileQuery(query);
-    return evaluateQuery(cq, this.collectionDocs(query.collection)).map(copyDoc);
+    return evaluateQuery(cq, this.collectionDocs(query.collection));
   }
 
   commit(clientId: string, batchId: number, writes: WireWrite[], access?: ClientAccess): CommitResult {
@@ -311,8 +344,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     return result;
   }
 
-  /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */
-  listen(
+  private follow(
     target: ListenTarget,
     onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
     access?: ClientAccess,
@@ -341,7 +373,7 @@ export class CloudAuthority implements CloudAuthorityApi {
     this.listeners.add(l);
     const docs = this.currentDocs(l);
     for (const d of docs) l.held.set(d.path, d.updateTime);
-    this.emit(l, { initial: true, changed: docs.map(copyDoc), removed: [], readTime: this.readTime() });
+    this.emit(l, { initial: true, changed: docs, removed: [], readTime: this.readTime() });
     return () => {
       l.active = false;
       this.listeners.delete(l);
@@ -414,7 +446,7 @@ export class CloudAuthority implements CloudAuthorityApi {
       }
       const changed: WireDoc[] = [];
       const removed: string[] = [];
-      for (const [p, d] of next) if (l.held.get(p) !== d.updateTime) changed.push(copyDoc(d));
+      for (const [p, d] of next) if (l.held.get(p) !== d.updateTime) changed.push(d);
       for (const p of l.held.keys()) if (!next.has(p)) removed.push(p);
       if (!changed.length && !removed.length) continue;
       l.held = new Map([...next].map(([p, d]) => [p, d.updateTime]));

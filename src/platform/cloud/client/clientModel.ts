@@ -55,8 +55,9 @@ export interface LocalDoc {
   known: boolean;
 }
 
+/** What a listener last showed of a document: its local form (null: missing) and whether writes are pending. */
 export interface DocView {
-  key: string | null;
+  doc: WireDoc | null;
   pending: boolean;
 }
 
@@ -94,8 +95,36 @@ export function unavailable(what: string): CloudError {
   return new CloudError('unavailable', `${what}: the cloud cannot be reached`);
 }
 
-export function viewKey(doc: WireDoc | null): string | null {
-  return doc ? JSON.stringify(doc.fields) : null;
+/**
+ * Whether two views show the same data: the same document object, or fields whose JSON texts
+ * would be equal (same keys in the same order, same values). A listener reports a document
+ * modified only when this is false, so a rewrite with the same content is no change.
+ */
+export function sameData(a: WireDoc | null, b: WireDoc | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return sameJson(a.fields, b.fields);
+}
+
+/** Equality of plain wire data as JSON would see it (key order counts, 0 and -0 are alike). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (let i = 0; i < ka.length; i++) {
+    const k = ka[i];
+    if (k !== kb[i]) return false;
+    if (!sameJson((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
 }
 
 export function sleep(ms: number): Promise<void> {

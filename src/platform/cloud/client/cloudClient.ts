@@ -33,8 +33,8 @@ import { CountReporter } from '../countReporter';
 import {
   settled,
   toCloudError,
+  sameData,
   unavailable,
-  viewKey,
   type Batch,
   type DocView,
   type Listener,
@@ -572,9 +572,9 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       // Online: wait for the server's answer. Offline: a document never seen has nothing to show
       // (not a made-up missing document).
       if (!l.emitted && fromCache && !local.doc && (online || !local.known)) return;
-      const view: DocView = { key: viewKey(local.doc), pending: local.pending };
+      const view: DocView = { doc: local.doc, pending: local.pending };
       const last = l.lastDoc;
-      const dataChanged = !last || last.view.key !== view.key;
+      const dataChanged = !last || !sameData(last.view.doc, view.doc);
       const metaChanged = !last || last.view.pending !== view.pending || last.fromCache !== fromCache;
       l.lastDoc = { view, fromCache };
       if (!l.emitted || dataChanged || (metaChanged && l.includeMeta)) {
@@ -591,7 +591,7 @@ class CloudClient implements SwitchableCloudDb, ClientCore {
       // offline, a query never answered shows only this device's own writes, not a made-up result
       if (!online && !l.known && !rows.some((r) => r.pending)) return;
     }
-    const views = rows.map((r) => ({ path: r.doc.path, view: { key: viewKey(r.doc), pending: r.pending } }));
+    const views = rows.map((r) => ({ path: r.doc.path, view: { doc: r.doc, pending: r.pending } }));
     const pending = rows.some((r) => r.pending);
     const last = l.lastQuery;
     l.lastQuery = { docs: views, fromCache, pending };

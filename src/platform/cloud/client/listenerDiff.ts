@@ -2,7 +2,7 @@
 // removals first, then additions and modifications, each with its index at that moment.
 import type { DocumentChange, DocumentRef, QueryDocumentSnapshot } from '../types';
 import type { WireDoc } from '../protocol';
-import type { DocView } from './clientModel';
+import { sameData, type DocView } from './clientModel';
 import { DocSnapshot } from './snapshots';
 
 type Row = { path: string; view: DocView };
@@ -40,7 +40,7 @@ export function diffQueryViews(
       changes.push({ type: 'added', doc: snaps[i], oldIndex: -1, newIndex: insertAt(d.path) });
       return;
     }
-    const modified = old.key !== d.view.key || (includeMeta && old.pending !== d.view.pending);
+    const modified = !sameData(old.doc, d.view.doc) || (includeMeta && old.pending !== d.view.pending);
     if (!modified) return;
     const at = working.indexOf(d.path);
     working.splice(at, 1);
@@ -50,8 +50,7 @@ export function diffQueryViews(
 }
 
 function removedSnapshot(ref: DocumentRef, old: { view: DocView }): QueryDocumentSnapshot {
-  const fields = old.view.key ? (JSON.parse(old.view.key) as WireDoc['fields']) : {};
-  const doc: WireDoc = { path: ref.path, fields, createTime: 0, updateTime: 0 };
+  const doc: WireDoc = { path: ref.path, fields: old.view.doc?.fields ?? {}, createTime: 0, updateTime: 0 };
   return new DocSnapshot(ref, doc, {
     hasPendingWrites: old.view.pending,
     fromCache: false,

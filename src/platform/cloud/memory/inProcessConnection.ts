@@ -1,6 +1,6 @@
 // A CloudConnection to an authority in the same process. Requests and answers travel
-// asynchronously and as JSON copies, like over a socket; it can be taken offline for tests,
-// by hand or through a network signal.
+// asynchronously and as JSON copies (made once, texts shared), like over a socket; it can be
+// taken offline for tests, by hand or through a network signal.
 import { CloudError } from '../types';
 import type { NetworkSignal } from '../network';
 import type {
@@ -21,7 +21,49 @@ const later: (fn: () => void) => void =
     : (fn) => void setTimeout(fn, 0);
 
 function copy<T>(v: T): T {
-  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+  return v === undefined ? v : (jsonCopy(v) as T);
+}
+
+/**
+ * What JSON.parse(JSON.stringify(v)) gives, built directly: plain objects and arrays are new,
+ * texts are shared (they are immutable, and a document's texts are most of its size). Anything
+ * else (a Date, a class instance, a toJSON) goes through JSON itself. undefined: nothing to keep.
+ */
+function jsonCopy(v: unknown): unknown {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      return Number.isFinite(v) ? v + 0 : null;
+    case 'object':
+      break;
+    default:
+      return typeof v === 'bigint' ? viaJson(v) : undefined;
+  }
+  if (v === null) return null;
+  if (Array.isArray(v)) {
+    if (Object.getPrototypeOf(v) !== Array.prototype || 'toJSON' in v) return viaJson(v);
+    const out: unknown[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = jsonCopy(v[i]) ?? null;
+    return out;
+  }
+  const proto = Object.getPrototypeOf(v);
+  if ((proto !== Object.prototype && proto !== null) || 'toJSON' in v) return viaJson(v);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) {
+    const c = jsonCopy((v as Record<string, unknown>)[k]);
+    if (c === undefined) continue;
+    if (k === '__proto__')
+      Object.defineProperty(out, k, { value: c, enumerable: true, writable: true, configurable: true });
+    else out[k] = c;
+  }
+  return out;
+}
+
+function viaJson(v: unknown): unknown {
+  const text = JSON.stringify(v);
+  return text === undefined ? undefined : JSON.parse(text);
 }
 
 function asCloudError(e: unknown): CloudError {

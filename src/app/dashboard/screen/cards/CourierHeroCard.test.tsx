@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CourierHeroCounts } from '../../menu/courierHero';
 import { cardEnv, renderCard, type CardEnv } from './cards.testkit';
@@ -63,7 +63,7 @@ describe('the courier hero card', () => {
     expect(env.haptics()).toEqual(['medium']);
 
     env.state.pushResult = new Promise((resolve) => (close = () => resolve(undefined)));
-    fireEvent.click(within(byId('courier-hero-card')).getByTestId('dashboard-courier-done-pill'));
+    fireEvent.click(byId('dashboard-courier-done-pill'));
     expect(env.state.pushes[1]).toEqual({
       name: 'packing',
       args: [{ initialTab: 0, mode: 1, statusSlug: 'completed_orders' }],

@@ -1,6 +1,8 @@
 // The daily packages card: how many orders still wait, how many parcels left today per courier
 // and how far the day has got. The numbers come from the menu model; this draws them. A tap on
-// the done pill opens today's completed orders, anywhere else the daily package counts.
+// the done pill opens today's completed orders, anywhere else the daily package counts: the title
+// is the card's button, its touch area stretched over the whole card; the pill is a button beside
+// it, not inside it, drawn above that area.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -17,7 +19,7 @@ import {
   courierHeroCounts,
 } from '../../menu/courierHero';
 import type { DashboardState } from '../../state/dashboardState';
-import { TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
+import { STRETCHED_BUTTON_SX, TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 function gradient(dark: boolean): string {
@@ -43,7 +45,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
-      aria-label={t('dashboard.courier.done_today', { done, total: waiting + done, percent })}
+      aria-label={t('dashboard.courier.progress', { percent })}
       sx={{
         flex: couriers.length > 0 ? '0 0 56px' : 1,
         height: 4,
@@ -55,26 +57,37 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
       <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: Hex.teal_34D399 }} />
     </Box>
   );
+  const title = t('dashboard.features.daily_packages');
+  const doneText = t('dashboard.courier.done_today', { done, total: waiting + done, percent });
   return (
-    <ButtonBase
-      component="div"
-      data-testid="courier-hero-card"
-      aria-label={t('dashboard.features.daily_packages')}
-      onClick={() => {
-        platform().haptics.mediumImpact();
-        void s._push('dailyPackages');
-      }}
+    <Box
+      data-testid="courier-hero"
       sx={{
         ...TAPPABLE_CARD_SX,
+        position: 'relative',
+        boxSizing: 'border-box',
         background: gradient(dark),
         color: Hex.white_fff,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      <Box sx={{ ...ROW_SX, gap: 0.75 }}>
         <Inventory2Icon sx={{ fontSize: 16, flex: 'none' }} />
-        <Typography noWrap sx={{ fontSize: 12 * fs, fontWeight: 800, flexShrink: 1, minWidth: 0 }}>
-          {t('dashboard.features.daily_packages')}
-        </Typography>
+        <ButtonBase
+          data-testid="courier-hero-card"
+          onClick={() => {
+            platform().haptics.mediumImpact();
+            void s._push('dailyPackages');
+          }}
+          sx={STRETCHED_BUTTON_SX}
+        >
+          <Typography
+            component="span"
+            noWrap
+            sx={{ display: 'block', fontSize: 12 * fs, fontWeight: 800, minWidth: 0 }}
+          >
+            {title}
+          </Typography>
+        </ButtonBase>
         <Typography
           data-testid="dashboard-courier-status"
           noWrap
@@ -84,32 +97,41 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         </Typography>
         <ButtonBase
           data-testid="dashboard-courier-done-pill"
-          onClick={(e) => {
-            e.stopPropagation();
-            void openCompletedToday(s);
-          }}
+          onClick={() => void openCompletedToday(s)}
           sx={{
             ml: 'auto',
             flex: 'none',
-            gap: 0.5,
-            height: 22,
-            px: 1,
-            borderRadius: '11px',
-            bgcolor: argbToCss(Argb.teal_10B981),
-            color: Hex.white_fff,
-            // Above the progress row, which its touch area reaches into.
+            // A 24 px target around the 22 px pill, in the row's 22 px.
+            height: 24,
+            my: '-1px',
+            borderRadius: '12px',
+            // Above the card's touch area.
             zIndex: 1,
-            ...touchAreaBeyond(0, 13),
+            ...touchAreaBeyond(0, 12),
           }}
         >
-          <VerifiedIcon sx={{ fontSize: 12 }} />
-          <Box component="span" sx={{ fontSize: 9.5 * fs, fontWeight: 800, whiteSpace: 'nowrap' }}>
-            {t('dashboard.courier.done_today', { done, total: waiting + done, percent })}
+          <Box
+            component="span"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              height: 22,
+              px: 1,
+              borderRadius: '11px',
+              bgcolor: argbToCss(Argb.tealFill_10B981),
+              color: Hex.white_fff,
+            }}
+          >
+            <VerifiedIcon sx={{ fontSize: 12 }} />
+            <Box component="span" sx={{ fontSize: 9.5 * fs, fontWeight: 800, whiteSpace: 'nowrap' }}>
+              {doneText}
+            </Box>
+            <ChevronRightIcon sx={{ fontSize: 12 }} />
           </Box>
-          <ChevronRightIcon sx={{ fontSize: 12 }} />
         </ButtonBase>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ ...ROW_SX, gap: 1 }}>
         {couriers.length > 0 && (
           <Box
             sx={{
@@ -128,9 +150,12 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         )}
         {progress}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
+
+/** A row of the card; not positioned, so the card's touch area lies over it. */
+const ROW_SX = { display: 'flex', alignItems: 'center', minWidth: 0 } as const;
 
 function CourierChip({ courier, count, fontScale }: { courier: string; count: number; fontScale: number }) {
   const color = _getProviderColor(courier);

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, touchAreaBeyond } from '../../../../core/theme';
+import { argbToCss, fillUnderWhite, touchAreaBeyond } from '../../../../core/theme';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
 import type { DashboardState } from '../../state/dashboardState';
 import { cardSurface, tintBg, type DashboardCardProps } from './candy';
@@ -185,7 +185,7 @@ function HeroButton({
             px: '3px',
             boxSizing: 'border-box',
             borderRadius: '8px',
-            bgcolor: argbToCss(spec.badgeColor),
+            bgcolor: argbToCss(fillUnderWhite(spec.badgeColor)),
             color: Hex.white_fff,
             fontSize: 8 * fontScale,
             fontWeight: 700,

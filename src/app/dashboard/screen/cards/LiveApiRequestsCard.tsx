@@ -2,10 +2,13 @@
 // its code and the request log's reading load then, not with the dashboard.
 import Box from '@mui/material/Box';
 import { lazy, Suspense } from 'react';
+import { withTranslationSection } from '../../../../core/i18n';
 import type { DashboardCardProps } from './candy';
 
 const Body = lazy(() =>
-  import('./LiveApiRequestsCardBody').then((m) => ({ default: m.LiveApiRequestsCardBody })),
+  withTranslationSection('dashboardCards', import('./LiveApiRequestsCardBody')).then((m) => ({
+    default: m.LiveApiRequestsCardBody,
+  })),
 );
 
 export function LiveApiRequestsCard(props: DashboardCardProps) {

@@ -17,6 +17,7 @@ import { requestLogPath } from '../../../../data/shopApi/requestLog/requestLogQu
 import { methodColor, requestRow, type RequestRow } from '../../menu/courierHero';
 import {
   cardSurface,
+  STRETCHED_BUTTON_SX,
   surfaceBorder,
   TAPPABLE_CARD_SX,
   tintBg,
@@ -52,16 +53,11 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
   const faded = dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(15, 23, 42, 0.55)';
 
   return (
-    <ButtonBase
-      component="div"
-      data-testid="dashboard-live-requests"
-      aria-label={t('dashboard.api_requests.title')}
-      onClick={() => {
-        platform().haptics.selectionClick();
-        void s._push('requestLog');
-      }}
+    <Box
       sx={{
         ...TAPPABLE_CARD_SX,
+        position: 'relative',
+        boxSizing: 'border-box',
         bgcolor: argbToCss(cardSurface(dark)),
         border: `1px solid ${argbToCss(surfaceBorder(dark))}`,
         color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
@@ -84,10 +80,19 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
           <LinkIcon sx={{ fontSize: 18 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13 * fs, fontWeight: 700 }}>
-            {t('dashboard.api_requests.title')}
-          </Typography>
-          <Typography sx={{ fontSize: 9.5 * fs, color: faded }}>
+          <ButtonBase
+            data-testid="dashboard-live-requests"
+            onClick={() => {
+              platform().haptics.selectionClick();
+              void s._push('requestLog');
+            }}
+            sx={STRETCHED_BUTTON_SX}
+          >
+            <Typography component="span" sx={{ display: 'block', fontSize: 13 * fs, fontWeight: 700 }}>
+              {t('dashboard.api_requests.title')}
+            </Typography>
+          </ButtonBase>
+          <Typography component="div" sx={{ fontSize: 9.5 * fs, color: faded }}>
             {t('dashboard.api_requests.subtitle')}
           </Typography>
         </Box>
@@ -98,7 +103,7 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
           data-testid="dashboard-live-requests-loading"
           sx={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress size={16} />
+          <CircularProgress size={16} aria-label={t('dashboard.api_requests.loading')} />
         </Box>
       ) : !rows || rows.length === 0 ? (
         <Typography
@@ -114,7 +119,7 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
           ))}
         </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -15,6 +15,7 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { argbToCss, withOpacity, useIsDark } from '../../../../core/theme';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { MISSING_INVOICES_CARD_PX } from './missingInvoicesCardSize';
 
 /** The signed-in account's shop URL (else the current one) names Dovrashop. */
 export function isDovrashopAccount(): boolean {
@@ -66,7 +67,8 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
         justifyContent: 'flex-start',
         gap: 1.25,
         p: 1.25,
-        minHeight: 48,
+        minHeight: MISSING_INVOICES_CARD_PX,
+        boxSizing: 'border-box',
         borderRadius: '14px',
         textAlign: 'left',
         bgcolor: 'background.paper',
@@ -100,22 +102,29 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
         {checking ? (
           <CircularProgress
             data-testid="dashboard-missing-invoices-spinner"
+            aria-label={t('dashboard.missing_invoices.checking_label')}
             size={12}
             sx={{ color: Hex.white_fff }}
           />
         ) : (
-          <Typography data-testid="dashboard-missing-invoices-count" sx={{ fontSize: 13, fontWeight: 800 }}>
+          <Typography
+            component="span"
+            data-testid="dashboard-missing-invoices-count"
+            sx={{ fontSize: 13, fontWeight: 800 }}
+          >
             {count}
           </Typography>
         )}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
+      {/* Spans: the lines of a button, not a heading and its paragraph. */}
+      <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 13, fontWeight: 800 }}>
           {t('dashboard.missing_invoices.title')}
         </Typography>
         <Typography
+          component="span"
           data-testid="dashboard-missing-invoices-subtitle"
-          sx={{ fontSize: 11, opacity: 0.7 }}
+          sx={{ display: 'block', fontSize: 11, opacity: 0.7 }}
           noWrap
         >
           {subtitle}

@@ -46,3 +46,18 @@ export const TAPPABLE_CARD_SX = {
   borderRadius: '18px',
   textAlign: 'left',
 } as const;
+
+/**
+ * A card's title as its button: not positioned, so its touch area, ripple and focus ring take the
+ * box of the card around it (which must be positioned); the card's other controls stand above.
+ */
+export const STRETCHED_BUTTON_SX = {
+  position: 'static',
+  flexShrink: 1,
+  minWidth: 0,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  borderRadius: '18px',
+  '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
+  '&.Mui-focusVisible::after': { outline: '2px solid currentColor', outlineOffset: '-4px' },
+} as const;

@@ -21,6 +21,8 @@ export function DesktopMainColumn({ state }: { state: DashboardState }) {
     </Box>
   );
 }
+// The nested navigator's first page is named after it; keep the name through minification.
+DesktopMainColumn.displayName = 'DesktopMainColumn';
 
 export function DesktopScaffold({
   state,

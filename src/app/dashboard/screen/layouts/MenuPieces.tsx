@@ -81,7 +81,6 @@ export function SubsectionCaption({
   fontScale: number;
   testId?: string;
 }) {
-  const { t } = useTranslation();
   const text = css(Candy.tintText(color, dark));
   const body = (
     <>
@@ -136,7 +135,6 @@ export function SubsectionCaption({
             onToggle();
           }}
           aria-expanded={!collapsed}
-          aria-label={t(collapsed ? 'dashboard.layout.expand' : 'dashboard.layout.collapse', { title })}
           sx={{ ...areaSx, justifyContent: 'flex-start', borderRadius: 2, flex: 1, textAlign: 'left' }}
         >
           {body}

@@ -188,7 +188,7 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
           >
             {state._userName}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.green_16A34A }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dark ? Hex.greenTextDark_16A34A : Hex.greenText_16A34A }}>
             <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.green_16A34A }} />
             <Typography noWrap sx={{ fontSize: scaled(9.5, state._fontScale), fontWeight: 600 }}>
               {t('dashboard.activity.today_short')}
@@ -218,7 +218,9 @@ function BottomRow({ state }: { state: DashboardState }) {
         aria-label={t('dashboard.layout.language')}
         onClick={() => {
           platform().haptics.selectionClick();
-          void import('../../../../features/devices/language/LanguagePickerSheet').then((m) => m.showLanguagePickerSheet());
+          void import('../../../../features/devices/language/LanguagePickerSheet').then((m) =>
+            m.showLanguagePickerSheet(),
+          );
         }}
         sx={{ minWidth: 48, minHeight: 48, borderRadius: 99, fontSize: 18 }}
       >
@@ -242,6 +244,7 @@ export function DesktopSidebar({ state, dark }: { state: DashboardState; dark: b
   return (
     <Box
       component="nav"
+      aria-label={t('dashboard.layout.sidebar')}
       data-testid="dashboard-sidebar"
       sx={{
         width: SIDEBAR_WIDTH,
@@ -270,11 +273,15 @@ export function DesktopSidebar({ state, dark }: { state: DashboardState; dark: b
           <Inventory2Rounded sx={{ fontSize: 18 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: scaled(15, fontScale), lineHeight: 1.2 }}>
+          <Typography
+            component="div"
+            sx={{ fontWeight: 800, fontSize: scaled(15, fontScale), lineHeight: 1.2 }}
+          >
             Vestrolan
           </Typography>
           {state._shopLabel !== '' && (
             <Typography
+              component="div"
               data-testid="dashboard-shop-label"
               noWrap
               sx={{ fontSize: scaled(10, fontScale), opacity: 0.6 }}

@@ -1,8 +1,12 @@
 // What both layouts share: the dashboard's revision and theme as hooks, the summary cards and
 // the filters with the menu under them.
 import Box from '@mui/material/Box';
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import Skeleton from '@mui/material/Skeleton';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../../../../core/runtime';
 import { LazyDashboardDailyTodoCard } from '../../../../features/staff/tasks/LazyDashboardDailyTodoCard';
+import { FIRST_ANSWERS_WAIT_MS } from '../../state/counters';
 import type { DashboardState } from '../../state/dashboardState';
 import { CourierHeroCard } from '../cards/CourierHeroCard';
 import { FestiveBackdrop } from '../cards/FestiveBackdrop';
@@ -12,6 +16,8 @@ import { CategoryFilterBar, MenuSearchBar } from './MenuFilters';
 import { DashboardMenu } from './MenuPieces';
 import { isSearchShown, showsMissingInvoices, showsSummaryCards } from './menuControls';
 import { Hex } from '../../../../core/theme/palette';
+import { visuallyHiddenSx } from '../../../../core/ui/visuallyHidden';
+import { useTranslation } from 'react-i18next';
 
 /** Re-renders the view on every change of the dashboard's state. */
 export function useDashboardRevision(state: DashboardState): number {
@@ -23,7 +29,16 @@ export function useDashboardRevision(state: DashboardState): number {
 }
 
 /** The courier hero card, the missing-invoice card when it applies, the day's tasks. */
-export function SummaryCards({ state, dark }: { state: DashboardState; dark: boolean }) {
+export function SummaryCards({
+  state,
+  dark,
+  onTodoSettled,
+}: {
+  state: DashboardState;
+  dark: boolean;
+  /** Told once the to-do card has its tasks (and is drawn, or not). */
+  onTodoSettled?: () => void;
+}) {
   return (
     <Box
       data-testid="dashboard-summary-cards"
@@ -36,20 +51,84 @@ export function SummaryCards({ state, dark }: { state: DashboardState; dark: boo
           onReturn={() => void state._loadMissingInvoicesCount()}
         />
       )}
-      <LazyDashboardDailyTodoCard userId={state._userId} />
+      <LazyDashboardDailyTodoCard userId={state._userId} onSettled={onTodoSettled} />
     </Box>
   );
 }
 
-/** The chip row, the search field while shown, the summary cards when they apply, the menu. */
+/**
+ * True while a start without the shop's cached statuses waits for its first answers and the
+ * to-do card's tasks, FIRST_ANSWERS_WAIT_MS at most from when the wait was first seen.
+ */
+function useSettling(state: DashboardState, todoSettled: boolean): boolean {
+  const [gated, setGated] = useState(false);
+  const [waited, setWaited] = useState(false);
+  if (!state._firstAnswersIn && !gated) setGated(true);
+  useEffect(() => {
+    if (!gated) return;
+    const clock = platform().clock;
+    const id = clock.setTimeout(() => setWaited(true), FIRST_ANSWERS_WAIT_MS);
+    return () => clock.clearTimeout(id);
+  }, [gated]);
+  return gated && !waited && (!state._firstAnswersIn || !todoSettled);
+}
+
+/** Stands over the menu while it settles: a card and a grid of tiles. */
+function SettlingSkeleton() {
+  return (
+    <Box
+      data-testid="dashboard-settling"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        mt: 1,
+      }}
+    >
+      <Skeleton variant="rounded" height={58} sx={{ borderRadius: '18px', flex: 'none' }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 1.25 }}>
+        {Array.from({ length: 12 }, (_, i) => (
+          <Skeleton key={i} variant="rounded" height={96} sx={{ borderRadius: '16px' }} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The chip row, the search field while shown, the summary cards when they apply, the menu. On a
+ * start without the shop's cached statuses, the cards and the menu are laid out unseen under a
+ * skeleton until their first answers are in, so nothing moves once they show.
+ */
 export function MenuBody({ state, dark }: { state: DashboardState; dark: boolean }) {
   const searchInput = useRef<HTMLInputElement | null>(null);
+  const { t } = useTranslation();
+  const [todoSettled, setTodoSettled] = useState(false);
+  const settling = useSettling(state, todoSettled);
   return (
     <>
+      {/* The page's heading: the tiles and the hero say what it is, so it is not drawn. */}
+      <Typography component="h1" sx={visuallyHiddenSx}>
+        {t('dashboard.heading')}
+      </Typography>
       <CategoryFilterBar state={state} dark={dark} searchInput={searchInput} />
       {isSearchShown(state) && <MenuSearchBar state={state} dark={dark} inputRef={searchInput} />}
-      {showsSummaryCards(state) && <SummaryCards state={state} dark={dark} />}
-      <DashboardMenu state={state} dark={dark} />
+      <Box sx={settling ? { position: 'relative', minHeight: '100vh' } : undefined}>
+        <Box
+          aria-hidden={settling || undefined}
+          inert={settling}
+          sx={settling ? { visibility: 'hidden' } : undefined}
+        >
+          {showsSummaryCards(state) && (
+            <SummaryCards state={state} dark={dark} onTodoSettled={() => setTodoSettled(true)} />
+          )}
+          <DashboardMenu state={state} dark={dark} />
+        </Box>
+        {settling && <SettlingSkeleton />}
+      </Box>
     </>
   );
 }

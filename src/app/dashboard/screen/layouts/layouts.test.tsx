@@ -56,6 +56,7 @@ describe('the layout choice', () => {
     setWindowWidth(width);
     await renderLayout(() => <DashboardScreen />);
     expect(await screen.findByTestId(testId)).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Vezérlőpult']);
   });
 
   it('resizing across 1100 px switches the layout and keeps the chosen category', async () => {
@@ -76,10 +77,12 @@ describe('the layout choice', () => {
     const { navigator } = await renderLayout(() => <DashboardScreen />);
     await screen.findByTestId('dashboard-main-column');
     const nested = navigator.nested.value!.navigator;
-    act(() => void nested.push(<div data-testid="opened-screen" />, { name: 'OpenedScreen' }));
+    act(() => void nested.push(<h1 data-testid="opened-screen">Opened</h1>, { name: 'OpenedScreen' }));
     const area = screen.getByTestId('dashboard-main-area');
     expect(within(area).getByTestId('opened-screen')).toBeTruthy();
-    expect(screen.getByTestId('dashboard-sidebar')).toBeTruthy();
+    // The opened screen's title is the one h1 shown; the sidebar stays a named navigation beside it.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Opened']);
+    expect(screen.getByRole('navigation', { name: 'Főmenü' })).toBe(screen.getByTestId('dashboard-sidebar'));
     expect(navigator.canGoBack()).toBe(true);
     act(() => void navigator.back());
     expect(screen.queryByTestId('opened-screen')).toBeNull();

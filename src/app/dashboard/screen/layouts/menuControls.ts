@@ -18,9 +18,13 @@ export { isSearching, isSearchShown, setSearchQuery, tapCategoryChip } from '../
 export const showsSummaryCards = (s: DashboardState) =>
   !isSearching(s) && (s._selectedCategory === 'all' || s._selectedCategory === 'packing');
 
-/** The missing-invoice card shows: a count above 0, outside the PDA shop. */
+/**
+ * The missing-invoice card shows, outside the PDA shop: a count above 0, or while the count
+ * loads when the shop's last one was (its place is kept from the first paint).
+ */
 export const showsMissingInvoices = (s: DashboardState) =>
-  (s._missingInvoicesCount ?? 0) > 0 && !s._isDovrashop;
+  !s._isDovrashop &&
+  (s._missingInvoicesCount === null ? s._missingInvoicesExpected : s._missingInvoicesCount > 0);
 
 /** The search chip: closes a shown search, else opens it; true when it opened (take the focus). */
 export function tapSearchChip(s: DashboardState): boolean {

@@ -116,29 +116,48 @@ export function splitPageHalves(
   return [rows(image, 0, half), rows(image, half, image.height)];
 }
 
+/** Blends one pixel (byte offset `i`) onto white and makes it opaque. */
+function flattenPixel(d: Uint8ClampedArray, i: number): void {
+  const t = d[i + 3];
+  if (t === 255) return;
+  if (t === 0) {
+    d[i] = d[i + 1] = d[i + 2] = 255;
+  } else {
+    const k = t / 255;
+    const w = (1 - k) * 255;
+    d[i] = Math.round(d[i] * k + w);
+    d[i + 1] = Math.round(d[i + 1] * k + w);
+    d[i + 2] = Math.round(d[i + 2] * k + w);
+  }
+  d[i + 3] = 255;
+}
+
+const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 /** Flattens the image onto white, in place: every pixel ends opaque. */
 export function flattenOntoWhite(image: RgbaImage): RgbaImage {
   assertImage(image);
   const d = image.data;
-  for (let i = 0; i < d.length; i += 4) {
-    const t = d[i + 3];
-    if (t === 255) continue;
-    if (t === 0) {
-      d[i] = d[i + 1] = d[i + 2] = 255;
-    } else {
-      const k = t / 255;
-      const w = (1 - k) * 255;
-      d[i] = Math.round(d[i] * k + w);
-      d[i + 1] = Math.round(d[i + 1] * k + w);
-      d[i + 2] = Math.round(d[i + 2] * k + w);
-    }
-    d[i + 3] = 255;
+  if (littleEndian && d.byteOffset % 4 === 0) {
+    // Read a word at a time, opaque pixels (nearly all of a rendered page) are passed over.
+    const words = new Int32Array(d.buffer, d.byteOffset, d.length >> 2);
+    for (let p = 0; p < words.length; p++) if (words[p] >> 24 !== -1) flattenPixel(d, p * 4);
+  } else {
+    for (let i = 0; i < d.length; i += 4) flattenPixel(d, i);
   }
   return image;
 }
 
 function isInk(d: Uint8ClampedArray, p: number): boolean {
   return d[p + 3] > 140 && (77 * d[p] + 150 * d[p + 1] + 29 * d[p + 2]) >> 8 <= 235;
+}
+
+/** Opaque white as a pixel word (in either byte order). */
+const WHITE_WORD = -1;
+
+/** Whether pixel `p` is ink; its word tells opaque white, most of a page, at once. */
+function isInkAt(words: Int32Array, d: Uint8ClampedArray, p: number): boolean {
+  return words[p] !== WHITE_WORD && isInk(d, p * 4);
 }
 
 export interface Box {
@@ -152,15 +171,17 @@ export interface Box {
 /** The box around the ink, or null for a page without ink. */
 export function inkBox(image: RgbaImage): Box | null {
   const { width, height, data } = image;
+  const pixels = pixels32(image);
+  const words = new Int32Array(pixels.buffer, pixels.byteOffset, pixels.length);
   let top = -1;
   let bottom = -1;
   let left = width;
   let right = -1;
   for (let y = 0; y < height; y++) {
-    const row = y * width * 4;
+    const row = y * width;
     let first = -1;
     for (let x = 0; x < width; x++) {
-      if (isInk(data, row + x * 4)) {
+      if (isInkAt(words, data, row + x)) {
         first = x;
         break;
       }
@@ -170,7 +191,7 @@ export function inkBox(image: RgbaImage): Box | null {
     bottom = y;
     if (first < left) left = first;
     for (let x = width - 1; x > right; x--) {
-      if (isInk(data, row + x * 4)) {
+      if (isInkAt(words, data, row + x)) {
         right = x;
         break;
       }
@@ -218,23 +239,31 @@ export function processLikePython(
   const src = pixels32(page);
   const dst = pixels32(out);
   const sw = page.width;
-  // Source column (or row, when turned) of every target column, computed once.
-  const colMap = new Int32Array(newW);
-  for (let u = 0; u < newW; u++) colMap[u] = Math.min(contentW - 1, Math.floor((u * contentW) / newW));
+  // Target columns on the canvas, and the source offset of each within a source row (or column).
+  const uFrom = Math.max(0, -x0);
+  const uTo = Math.min(newW, canvasW - x0);
+  const colMap = new Int32Array(Math.max(0, uTo - uFrom));
+  for (let u = uFrom; u < uTo; u++) {
+    const cu = Math.min(contentW - 1, Math.floor((u * contentW) / newW));
+    // Turned counter-clockwise: content (cu, cv) is cropped pixel (cw − 1 − cv, cu).
+    colMap[u - uFrom] = turn ? cu * sw : cu;
+  }
+  let lastCv = -1;
+  let lastRow = -1;
   for (let v = 0; v < newH; v++) {
     const ty = y0 + v;
     if (ty < 0 || ty >= K) continue;
     const cv = Math.min(contentH - 1, Math.floor((v * contentH) / newH));
-    const rowOut = ty * canvasW;
-    for (let u = 0; u < newW; u++) {
-      const tx = x0 + u;
-      if (tx < 0 || tx >= canvasW) continue;
-      const cu = colMap[u];
-      // Turned counter-clockwise: content (cu, cv) is cropped pixel (cw − 1 − cv, cu).
-      const sx = turn ? box.left + cw - 1 - cv : box.left + cu;
-      const sy = turn ? box.top + cu : box.top + cv;
-      dst[rowOut + tx] = src[sy * sw + sx];
+    const rowOut = ty * canvasW + x0 + uFrom;
+    if (cv === lastCv) {
+      // Scaled up: the row repeats the one above.
+      dst.copyWithin(rowOut, lastRow, lastRow + colMap.length);
+      continue;
     }
+    const base = turn ? box.top * sw + box.left + cw - 1 - cv : (box.top + cv) * sw + box.left;
+    for (let u = 0; u < colMap.length; u++) dst[rowOut + u] = src[base + colMap[u]];
+    lastCv = cv;
+    lastRow = rowOut;
   }
   return out;
 }

@@ -56,13 +56,28 @@ class WorkerFilterFactory {
   destroy() {}
 }
 
+/** The standard fonts fetched so far: every later label that names one finds it here. */
+const fontFiles = new Map<string, Promise<Uint8Array>>();
+
+async function fetchFont(filename: string, url: string): Promise<Uint8Array> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`Nem tölthető be: ${filename} (${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
 class WorkerBinaryDataFactory {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
     const url = kind === 'standardFontDataUrl' ? fontUrlByName.get(filename) : undefined;
     if (!url) throw new Error(`Nem elérhető PDF adat: ${kind} ${filename}`);
-    const res = await fetch(url);
-    if (!res.ok) throw new Error(`Nem tölthető be: ${filename} (${res.status})`);
-    return new Uint8Array(await res.arrayBuffer());
+    let file = fontFiles.get(filename);
+    if (!file) {
+      file = fetchFont(filename, url);
+      fontFiles.set(filename, file);
+      // A failed fetch is tried again by the next document.
+      file.catch(() => fontFiles.delete(filename));
+    }
+    // pdf.js may take the buffer over: each document gets its own copy.
+    return (await file).slice();
   }
 }
 

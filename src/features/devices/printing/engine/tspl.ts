@@ -113,6 +113,23 @@ export function packRaster(image: RgbaImage): PackedRaster {
     let p = y * width;
     let o = y * bytesPerRow;
     for (let x = 0; x < bytesPerRow; x++, o++) {
+      // Eight opaque white dots, most of a label, pack as one white byte.
+      if (
+        words &&
+        (words[p] &
+          words[p + 1] &
+          words[p + 2] &
+          words[p + 3] &
+          words[p + 4] &
+          words[p + 5] &
+          words[p + 6] &
+          words[p + 7]) ===
+          -1
+      ) {
+        bits[o] = 255;
+        p += 8;
+        continue;
+      }
       let byte = 0;
       for (let bit = 7; bit >= 0; bit--, p++) {
         const white = words

@@ -349,7 +349,7 @@ function IdleView({ dark }: { dark: boolean }) {
           <PrintRounded sx={{ fontSize: 16 }} />
         </Box>
       </Box>
-      <Typography variant="h6" sx={{ fontWeight: 800 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 800 }}>
         {t('tools.labels.idle_title')}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ maxWidth: 360 }}>

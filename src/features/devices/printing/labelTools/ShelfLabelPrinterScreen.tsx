@@ -17,7 +17,7 @@ import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'rea
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
+import { fillUnderWhite, MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
 import { FrostedCard } from '../../../../core/widgets/FrostedCard';
 import {
   SectionLabel,
@@ -326,6 +326,7 @@ function LevelTile({
       >
         {caption.toUpperCase()}
       </Typography>
+      {/* Not drawn in the flex column; the text reads as the name says, "caption value". */}{' '}
       <Typography
         component="span"
         data-testid={`${testId}-value`}
@@ -433,7 +434,7 @@ function Actions({ s, dark }: { s: ShelfLabelPrinterState; dark: boolean }) {
           fontSize: 16,
           fontWeight: 800,
           color: Hex.white_ffffff,
-          background: busy ? css(SHELF_ACCENT, 0.45) : css(SHELF_ACCENT),
+          background: busy ? css(SHELF_ACCENT, 0.45) : css(fillUnderWhite(SHELF_ACCENT)),
           boxShadow: busy ? 'none' : `0 8px 22px ${css(SHELF_ACCENT, 0.35)}`,
         }}
       >

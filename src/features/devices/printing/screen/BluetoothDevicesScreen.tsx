@@ -8,12 +8,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
-import { BRAND_VIOLET, touchAreaBeyond, VestroBrand, useIsDark } from '../../../../core/theme';
+import { BRAND_VIOLET, fillUnderWhite, touchAreaBeyond, VestroBrand, useIsDark } from '../../../../core/theme';
 import type { TimerId } from '../../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
 import { PageHeader } from './pageHeader';
-import { Hex } from '../../../../core/theme/palette';
+import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** The tabs in page order. */
 export enum BtTab {
@@ -294,7 +294,7 @@ function SegmentedControl({
             left: 4,
             width: 'calc(50% - 4px)',
             borderRadius: (SWITCH_HEIGHT - 8) / 2,
-            background: `linear-gradient(135deg, ${cssColor(BRAND_VIOLET)}, ${cssColor(0x6b8cfe)})`,
+            background: `linear-gradient(135deg, ${cssColor(fillUnderWhite(BRAND_VIOLET))}, ${cssColor(fillUnderWhite(Argb.blue_6B8CFE))})`,
             boxShadow: `0 4px 14px ${cssColor(BRAND_VIOLET, 0.35)}`,
             transform: current === BtTab.scanner ? 'translateX(100%)' : 'none',
             transition: `transform 280ms ${EASE_OUT_CUBIC}`,

@@ -35,6 +35,7 @@ import {
   type ScopeFigures,
 } from './foreignFilters';
 import { F, plainButton } from './foreignLook';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 const K = 'foreignInvoices';
@@ -60,7 +61,7 @@ function KpiCard(props: {
         bgcolor: 'background.paper',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: props.color }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: (th) => tintTextHex(props.color, th.palette.mode === 'dark') }}>
         {props.icon}
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }} data-testid={`${props.testId}-title`}>
           {props.title}
@@ -166,8 +167,8 @@ function CountryChip(props: {
           borderRadius: 3,
           fontSize: 11.5,
           fontWeight: 700,
-          color: props.selected ? Hex.white_fff : accent,
-          bgcolor: props.selected ? accent : `${accent}22`,
+          color: props.selected ? Hex.white_fff : (th) => tintTextHex(accent, th.palette.mode === 'dark'),
+          bgcolor: props.selected ? fillUnderWhiteHex(accent) : `${accent}22`,
         }}
       >
         {countPill(props.done, props.total)}

@@ -21,6 +21,7 @@ import { _formatAmount } from '../../../../core/format/backOfficeFormats';
 import { platform } from '../../../../core/runtime';
 import { textOf } from '../../../devices/printing';
 import { Badge } from '../../../../core/ui/Badge';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 import { ALL_COUNTRIES, effectiveVatRate, isZeroTax, rateText } from './foreignFilters';
@@ -166,7 +167,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
               : k('invoiceById', { id: o.invoiceId ?? '' })}
           </Box>
         ) : (
-          <Typography data-testid={`no-invoice-${o.id}`} sx={{ fontSize: 13, color: F.red, fontWeight: 700 }}>
+          <Typography data-testid={`no-invoice-${o.id}`} sx={{ fontSize: 13, color: (th) => tintTextHex(F.red, th.palette.mode === 'dark'), fontWeight: 700 }}>
             {k('noInvoice')}
           </Typography>
         )}
@@ -210,7 +211,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
               })}
             </Typography>
             {o.taxLines.length > 0 && (
-              <Typography sx={{ fontSize: 12.5, color: F.indigo }}>
+              <Typography sx={{ fontSize: 12.5, color: (th) => tintTextHex(F.indigo, th.palette.mode === 'dark') }}>
                 {k('taxLines', { lines: o.taxLines.join(' | ') })}
               </Typography>
             )}
@@ -279,7 +280,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
           data-testid={`done-button-${o.id}`}
           onClick={() => actions.toggleDone(o.id)}
           startIcon={done ? <CheckCircleRounded /> : <CheckRounded />}
-          sx={done ? { color: F.green, borderColor: F.green, fontWeight: 800 } : undefined}
+          sx={done ? { color: (th) => tintTextHex(F.green, th.palette.mode === 'dark'), borderColor: F.green, fontWeight: 800 } : undefined}
         >
           {done ? k('done') : k('markDone')}
         </Button>
@@ -288,7 +289,7 @@ export const ForeignInvoicedOrderCard = memo(function ForeignInvoicedOrderCard({
           variant="contained"
           data-testid={`admin-${o.id}`}
           onClick={() => actions.open(o.adminEditUrl(storeUrl))}
-          sx={{ bgcolor: F.sky }}
+          sx={{ bgcolor: fillUnderWhiteHex(F.sky) }}
         >
           {k('admin')}
         </Button>

@@ -76,7 +76,7 @@ function AppBar({ s, onBack }: { s: ForeignInvoicedOrdersState; onBack: () => vo
         <ArrowBackRounded />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 800 }}>
           {t(`${K}.title`)}
         </Typography>
         <Typography noWrap data-testid="subtitle" sx={{ fontSize: 12, color: 'text.secondary' }}>

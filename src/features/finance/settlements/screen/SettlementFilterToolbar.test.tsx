@@ -133,6 +133,10 @@ describe('MPL bar', () => {
     expect(state().includeCardFee).toBe(true);
     expect(control.getAttribute('data-on')).toBe('true');
     const box = within(control).getByRole('checkbox');
+    // The control is the box's label, not a button around it.
+    expect(screen.getByRole('checkbox', { name: 'Kártyadíj veszteségként' })).toBe(box);
+    expect(control.tagName).toBe('LABEL');
+    expect(control).not.toHaveAttribute('role');
     fireEvent.click(box);
     expect(state().includeCardFee).toBe(false);
     fireEvent.click(box);

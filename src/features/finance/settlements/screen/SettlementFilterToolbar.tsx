@@ -35,7 +35,9 @@ import {
   type SettlementFilterState,
   type VisibleChip,
 } from './logic/settlementFilters';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
+import { touchAreaBeyond } from '../../../../core/theme/touchTarget';
 
 export const THRESHOLD_CHANGED_COLOR = Hex.orange_F05A28;
 export const CARD_FEE_COLOR = Hex.red_E11D48;
@@ -242,31 +244,37 @@ function CardFeeControl({
   const { t } = useTranslation();
   const color = value ? CARD_FEE_COLOR : null;
   return (
+    // The whole control is the check box's label: a tap anywhere on it flips the box. Its hit
+    // area reaches 4 px above and below the 40 px drawing, a touch's 48 px.
     <Tooltip
+      describeChild
       title={t(value ? 'settlementFilters.cardFee.tooltipOn' : 'settlementFilters.cardFee.tooltipOff')}
     >
-      <ButtonBase
-        component="div"
+      <Box
+        component="label"
         data-testid="settlement-card-fee"
         data-on={String(value)}
-        onClick={() => onSet(!value)}
-        sx={{ borderRadius: 2 }}
+        sx={{
+          display: 'inline-flex',
+          position: 'relative',
+          borderRadius: 2,
+          cursor: 'pointer',
+          ...touchAreaBeyond(0, 4),
+        }}
       >
         <ControlBox color={color} isDark={isDark} strong={value}>
           <Checkbox
             size="small"
             checked={value}
             sx={{ p: 0, color: 'inherit', '&.Mui-checked': { color: CARD_FEE_COLOR } }}
-            onClick={(e) => e.stopPropagation()}
             onChange={(e) => onSet(Boolean(e.target.checked))}
-            slotProps={{ input: { 'aria-label': t('settlementFilters.cardFee.label') } }}
           />
           <CreditCard fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+          <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
             {t('settlementFilters.cardFee.label')}
           </Typography>
         </ControlBox>
-      </ButtonBase>
+      </Box>
     </Tooltip>
   );
 }
@@ -298,8 +306,8 @@ function FilterChip({
         color: isDark ? Hex.slate_E2E8F0 : Hex.blue_374151,
       }
     : selectedFill
-      ? { bgcolor: selectedFill, border: `1px solid ${selectedFill}`, color: Hex.white, fontWeight: 700 }
-      : { bgcolor: alpha(accent, 0.2), border: `1.5px solid ${accent}`, color: accent, fontWeight: 700 };
+      ? { bgcolor: fillUnderWhiteHex(selectedFill), border: `1px solid ${selectedFill}`, color: Hex.white, fontWeight: 700 }
+      : { bgcolor: alpha(accent, 0.2), border: `1.5px solid ${accent}`, color: tintTextHex(accent, isDark), fontWeight: 700 };
   return (
     <ButtonBase
       data-testid={`settlement-chip-${chip.key}`}

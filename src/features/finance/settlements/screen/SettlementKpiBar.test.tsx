@@ -45,6 +45,20 @@ describe('key figure bar', () => {
     expect(cards()).toHaveLength(n);
   });
 
+  it.each<[Courier, boolean, () => CourierReports[Courier]]>([
+    ['mpl', false, mplReport],
+    ['gls', true, glsReport],
+    ['expressOne', true, () => expressOneReport()],
+  ])(
+    '%s: a bar that scrolls sideways is a named region the keyboard reaches (%s)',
+    async (courier, scrolls, make) => {
+      await mountBar(bar(courier, make()));
+      const kpiBar = screen.getByTestId('kpi-bar');
+      expect(screen.queryByRole('region', { name: 'Mutatók' })).toBe(scrolls ? kpiBar : null);
+      expect(kpiBar.tabIndex).toBe(scrolls ? 0 : -1);
+    },
+  );
+
   it('GLS: the card-fee flag changes the result and card-payment cards, not the headline', async () => {
     const report = glsReport();
     const view = await mountBar(bar('gls', report, false));

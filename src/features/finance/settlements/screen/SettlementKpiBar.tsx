@@ -22,6 +22,7 @@ import { useTranslation } from 'react-i18next';
 import { useWidth } from '../../../../core/ui/layoutWidth';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
+import { tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 const ICONS: Record<KpiIcon, ReactNode> = {
@@ -86,7 +87,7 @@ export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: bo
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: gradient ? Hex.white : card.accent,
+          color: gradient ? Hex.white : tintTextHex(card.accent, isDark),
           bgcolor: gradient ? alpha(Hex.white, 0.2) : alpha(card.accent, 0.12),
         }}
       >
@@ -148,6 +149,10 @@ export function SettlementKpiBar<C extends Courier>({
     <Box
       ref={ref}
       data-testid="kpi-bar"
+      // A row that scrolls sideways: reachable by keyboard, named for screen readers.
+      tabIndex={0}
+      role="region"
+      aria-label={t('settlementFilters.kpi.bar')}
       sx={{
         display: 'flex',
         gap: '12px',

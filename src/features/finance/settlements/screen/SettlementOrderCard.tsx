@@ -31,6 +31,7 @@ import {
   type SettlementSummary,
 } from './cardTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
+import { tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 export interface SettlementOrderCardProps {
@@ -55,10 +56,10 @@ export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean
   const tinted = (style === 'coloured' || style === 'highlighted') && color;
   const tint = tinted ? color : style === 'dimmed' ? PALETTE.amber : null;
   const [fill, line] = style === 'highlighted' ? [0.1, 0.25] : style === 'dimmed' ? [0.1, 0] : [0.12, 0.3];
-  const valueColor =
-    style === 'dimmed'
-      ? PALETTE.amber700
-      : (color ?? (isDark ? 'rgba(255,255,255,0.9)' : 'rgba(0,0,0,0.85)'));
+  const valueColor = tintTextHex(
+    style === 'dimmed' ? PALETTE.amber700 : (color ?? (isDark ? 'rgba(255,255,255,0.9)' : 'rgba(0,0,0,0.85)')),
+    isDark,
+  );
   return (
     <Box
       component="span"
@@ -270,7 +271,7 @@ function WeightRow({
         component="span"
         data-testid="weight-flag"
         data-color={fg}
-        sx={{ px: 0.75, borderRadius: '6px', bgcolor: alpha(bg, 0.18), color: fg, fontWeight: 700 }}
+        sx={{ px: 0.75, borderRadius: '6px', bgcolor: alpha(bg, 0.18), color: tintTextHex(fg, isDark), fontWeight: 700 }}
       >
         {w.flag.kind === 'over'
           ? t('settlementCards.weight.overweight', { percent: w.flag.percent })
@@ -294,7 +295,7 @@ function WeightRow({
                 ...neutralChip,
                 bgcolor: alpha(PALETTE.orange, 0.15),
                 border: `1px solid ${alpha(PALETTE.orange, 0.3)}`,
-                color: isDark ? PALETTE.orange300 : PALETTE.orange900,
+                color: tintTextHex(isDark ? PALETTE.orange300 : PALETTE.orange900, isDark),
               }
             : neutralChip
         }
@@ -315,7 +316,7 @@ function WeightRow({
             component="span"
             data-testid="weight-deviation"
             data-tone={w.deviationTone}
-            sx={{ color: toneColor }}
+            sx={{ color: tintTextHex(toneColor, isDark) }}
           >
             {w.deviation}
           </Box>
@@ -400,7 +401,7 @@ export function SettlementOrderCard({
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           {courier === 'gls' && (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: PALETTE.grey }}>
+            <Typography sx={{ fontSize: 10, fontWeight: 700, color: isDark ? PALETTE.grey : PALETTE.greyText }}>
               {cost.caption}
             </Typography>
           )}
@@ -410,7 +411,7 @@ export function SettlementOrderCard({
             sx={{
               fontSize: 18,
               fontWeight: 800,
-              color: courier === 'gls' ? (cost.alarming ? PALETTE.loss : undefined) : look.accent,
+              color: courier === 'gls' ? (cost.alarming ? PALETTE.loss : undefined) : tintTextHex(look.accent, isDark),
             }}
           >
             {cost.amount}
@@ -418,7 +419,7 @@ export function SettlementOrderCard({
           {cost.cardLine && (
             <Typography
               data-testid="card-cost-card-line"
-              sx={{ fontSize: 11, color: isDark ? PALETTE.blue300 : PALETTE.blue700 }}
+              sx={{ fontSize: 11, color: tintTextHex(isDark ? PALETTE.blue300 : PALETTE.blue700, isDark) }}
             >
               {cost.cardLine}
             </Typography>

@@ -31,6 +31,7 @@ import { COURIER_LOOKS, courierOf, money, PALETTE, signedMoney, type SettlementS
 import type { SettlementCourier } from './logic/courierTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
 import { itemWeightText, openingOf, sheetElements, type NoteTone, type SheetElement } from './sheetTables';
+import { tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
@@ -169,7 +170,7 @@ function Caption({ text, courier }: { text: string; courier: SettlementCourier }
         mb: 0.5,
         fontSize: mpl ? 13 : 11,
         fontWeight: 700,
-        color: PALETTE.grey,
+        color: (theme) => (theme.palette.mode === 'dark' ? PALETTE.grey : PALETTE.greyText),
         letterSpacing: mpl ? undefined : 1,
       }}
     >
@@ -194,7 +195,7 @@ function ItemsSection({
   return (
     <Box data-testid="ordered-items" sx={{ mt: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.75 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: PALETTE.grey, letterSpacing: 1 }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: isDark ? PALETTE.grey : PALETTE.greyText, letterSpacing: 1 }}>
           {t('settlementCards.sheet.orderedItems')}
         </Typography>
         <Typography data-testid="items-count" sx={{ fontSize: 11, color: muted(isDark) }}>
@@ -346,7 +347,7 @@ function SheetHeader({
             borderRadius: '10px',
             display: 'grid',
             placeItems: 'center',
-            color: accent,
+            color: tintTextHex(accent, isDark),
             bgcolor: alpha(accent, 0.12),
           }}
         >

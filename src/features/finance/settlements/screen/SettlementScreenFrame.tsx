@@ -43,7 +43,7 @@ import { useOrderDetailsSheet } from './SettlementOrderDetailSheet';
 import type { SettlementScreenService, SettlementScreenState } from './settlementScreenState';
 import { SyncHeaderButton, SyncProgressBar } from './SettlementSyncSheet';
 import { useSettlementService } from './useSettlementService';
-import { useIsDark } from '../../../../core/theme';
+import { fillUnderWhiteHex, useIsDark } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
 
 /** Rough height of an order card; the list builds about 800 px beyond the visible area. */
@@ -158,7 +158,7 @@ function Header<C extends SettlementCourier>({
               fontSize: 11,
               fontWeight: 700,
               color: courier === 'mpl' ? Hex.darkSky_1f2937 : Hex.white_fff,
-              bgcolor: look.tag,
+              bgcolor: courier === 'mpl' ? look.tag : fillUnderWhiteHex(look.tag),
             }}
           >
             {t(courierKey(courier, 'tag'))}
@@ -303,7 +303,7 @@ function EmptyState<C extends SettlementCourier>({ state }: { state: SettlementS
             <Button
               variant="contained"
               onClick={() => void state._loadLatestFromDownloads()}
-              sx={{ flex: 'none', bgcolor: look.action }}
+              sx={{ flex: 'none', bgcolor: fillUnderWhiteHex(look.action) }}
             >
               {t(courierKey(courier, 'loadNow'))}
             </Button>

@@ -22,6 +22,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { ChipSpec, IconName } from './cardTables';
 import { useTranslation } from 'react-i18next';
 import { _openAdminOrder, _openAdminProduct, type AdminLinkContext } from './logic/settlementFormat';
+import { tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 const ICONS: Record<IconName, ComponentType<SvgIconProps>> = {
@@ -56,7 +57,7 @@ export const CHIP_BOX = {
   fontSize: 12,
 } as const;
 
-/** A chip tinted in its colour: the colour at 15 % behind, text and icon in it. */
+/** A chip tinted in its colour: the colour at 15 % behind, text and icon in its readable shade. */
 export function TintedChip({
   color,
   icon,
@@ -78,7 +79,7 @@ export function TintedChip({
       sx={{
         ...CHIP_BOX,
         fontWeight: 700,
-        color,
+        color: (theme) => tintTextHex(color, theme.palette.mode === 'dark'),
         bgcolor: alpha(color, 0.15),
         border: bordered ? `1px solid ${alpha(color, 0.3)}` : undefined,
         whiteSpace: 'nowrap',

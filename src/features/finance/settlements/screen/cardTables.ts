@@ -36,6 +36,8 @@ export const PALETTE = {
   amber: Hex.amber_FFC107,
   amber700: Hex.amber_FFA000,
   grey: Hex.grey_9E9E9E,
+  /** Grey text on white. */
+  greyText: Hex.greyText_9E9E9E,
   blueGrey: Hex.sky_607D8B,
   profit: Hex.teal_059669,
   loss: Hex.red_DC2626,

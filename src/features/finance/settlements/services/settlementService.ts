@@ -27,6 +27,12 @@ const LOAD_ERRORS: Readonly<Record<SettlementCourier, string>> = {
   gls: 'Hiba az Excel fájl feldolgozásakor: ',
   expressOne: 'Hiba az Express One Excel fájl feldolgozásakor: ',
 };
+/** The services' names in their log lines. */
+const SERVICE_NAMES: Readonly<Record<SettlementCourier, string>> = {
+  mpl: 'MplSettlementService',
+  gls: 'GlsSettlementService',
+  expressOne: 'ExpressOneSettlementService',
+};
 export const PICK_ERROR = 'Hiba a fájl kiválasztásakor: ';
 export const NO_CONTENT = 'Nem sikerült beolvasni a fájl tartalmát.';
 export const CANCELLING = 'Megszakítás folyamatban...';
@@ -85,7 +91,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
       try {
         l();
       } catch (e) {
-        console.error(`[${this.constructor.name}] listener failed`, e);
+        console.error(`[${SERVICE_NAMES[this.courier]}] listener failed`, e);
       }
     }
   }

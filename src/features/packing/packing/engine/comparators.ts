@@ -83,7 +83,7 @@ function feeFlagsOf(order: PackagingOrder): FeeFlags {
   return next;
 }
 
-interface PackingRecord {
+export interface PackingRecord {
   order: PackagingOrder;
   started: boolean;
   express: boolean;
@@ -158,12 +158,27 @@ export function packingComparator(o: PackingSortOptions): (a: PackagingOrder, b:
   return (a, b) => compareRecords(recordOf(a, o, byShelf), recordOf(b, o, byShelf), sortType, ascending);
 }
 
-/** Sorts the list in place by the packing comparator, reading each order once. */
-export function sortForPacking(orders: PackagingOrder[], o: PackingSortOptions): void {
+/** A sort as a key read once per order and a comparison of keys. */
+export interface ListSorter<K = unknown> {
+  keyOf(order: PackagingOrder): K;
+  compare(a: K, b: K): number;
+}
+
+/** The packing comparator over records read once per order. */
+export function packingSorter(o: PackingSortOptions): ListSorter<PackingRecord> {
   const { sortType, ascending } = effectiveSort(o);
   const byShelf = sortType === 'location';
-  const records = orders.map((order) => recordOf(order, o, byShelf));
-  records.sort((a, b) => compareRecords(a, b, sortType, ascending));
+  return {
+    keyOf: (order) => recordOf(order, o, byShelf),
+    compare: (a, b) => compareRecords(a, b, sortType, ascending),
+  };
+}
+
+/** Sorts the list in place by the packing comparator, reading each order once. */
+export function sortForPacking(orders: PackagingOrder[], o: PackingSortOptions): void {
+  const sorter = packingSorter(o);
+  const records = orders.map(sorter.keyOf);
+  records.sort(sorter.compare);
   for (let i = 0; i < records.length; i++) orders[i] = records[i].order;
 }
 

@@ -8,6 +8,7 @@ import {
   addShopOrder,
   eventually,
   giveLabel,
+  labelMetaValue,
   openView,
   packAll,
   packagingOrderOf,
@@ -77,6 +78,18 @@ describe('printing the courier label of a completed order', () => {
     expect(s._completingOrderIds.size).toBe(0);
     expect(s._printedOrderIds.has(id)).toBe(true);
     expect(s._lastPrintedOrder?.order.id).toBe(id);
+  });
+
+  it('asking nothing, sends the label download before its first wait', async () => {
+    const { s, order, id } = await ready();
+    env.ports.printer.ready.courier = true;
+
+    const completing = s._completeOrder(order);
+
+    // Not a tick has passed: the screen redraws for the completion while the label downloads.
+    expect(env.http.sent.filter((r) => r.url.endsWith(labelMetaValue(id)))).toHaveLength(1);
+    expect(await completing).toBe(true);
+    expect(shopStatus(env, id)).toBe('completed');
   });
 
   it('leaves out the overlay when the preference is off', async () => {

@@ -42,14 +42,17 @@ export function pause(s: PackingState, ms: number): Promise<void> {
   return new Promise((resolve) => void s.startTimer(ms, resolve));
 }
 
-/** Asks before packing for a customer whose recent mail is still unread; true to go on. */
-async function confirmUnreadMail(s: PackingState, order: PackagingOrder): Promise<boolean> {
+/** The customer's recent mail is still unread: packing asks first. */
+function hasUnreadRecentMail(s: PackingState, order: PackagingOrder): boolean {
   const sender = s.ports.mail.normalizeEmail(order.customerEmail);
-  if (sender === '') return true;
+  if (sender === '') return false;
   const since = order.dateCreated.getTime() - MAIL_WINDOW_MS;
   const mails = ownEntry(s._unreadEmailsBySender, sender) ?? [];
-  if (!mails.some((m) => typeof m.date === 'number' && Number.isFinite(m.date) && m.date > since))
-    return true;
+  return mails.some((m) => typeof m.date === 'number' && Number.isFinite(m.date) && m.date > since);
+}
+
+/** Asks before packing for a customer whose recent mail is still unread; true to go on. */
+async function confirmUnreadMail(s: PackingState): Promise<boolean> {
   const answer = await s.ports.ui.showConfirmDialog({
     accent: 'warning',
     caption: tr('csomagolas_card.email_warning_caption'),
@@ -62,17 +65,21 @@ async function confirmUnreadMail(s: PackingState, order: PackagingOrder): Promis
   return answer === true;
 }
 
-/** The mapped target of the order's status, or the one the user picks; null when none. */
-async function targetStatusOf(s: PackingState, order: PackagingOrder): Promise<string | null> {
+/** The rule key of the order's status and whether it is a pickup. */
+function targetKeyOf(order: PackagingOrder): { key: string; pickup: boolean } {
   const source = order.status.replace('wc-', '');
   const pickup = order.isLocalPickup || statusKey(order.status) === 'szemelyes';
-  const key = pickup ? `${source}_pickup` : source;
+  return { key: pickup ? `${source}_pickup` : source, pickup };
+}
+
+/** The mapped target of the order's status, or null when none (or it names no known status). */
+function mappedTargetOf(s: PackingState, key: string): string | null {
   // Rule keys and targets compare exactly: "csomagolas" is no rule of "csamogolas".
-  let target: string | null = ownEntry(s._swipeMappings, key) || null;
+  const target: string | null = ownEntry(s._swipeMappings, key) || null;
   const known = Object.keys(s._statuses);
   if (target !== null && target !== 'completed' && known.length > 0 && !Object.hasOwn(s._statuses, target))
-    target = null;
-  return target ?? s._showSwipeTargetPicker(key, pickup ? ' (Személyes átvétel)' : undefined);
+    return null;
+  return target;
 }
 
 type LabelOutcome = 'ready' | 'missing' | 'gone';
@@ -174,13 +181,20 @@ export async function _completeOrder(
     return false;
   };
 
-  if (!(await confirmUnreadMail(s, order)) || !s.mounted) return stop();
+  // Nothing is awaited unless the packer is asked: the label's download then starts before the
+  // screen redraws.
+  if (!s.mounted) return stop();
+  if (hasUnreadRecentMail(s, order) && (!(await confirmUnreadMail(s)) || !s.mounted)) return stop();
 
   const previousStatus = order.status;
   s._undoneOrderIds.delete(id);
 
-  const target = await targetStatusOf(s, order);
-  if (target === null || !s.mounted) return stop();
+  const { key, pickup } = targetKeyOf(order);
+  let target = mappedTargetOf(s, key);
+  if (target === null) {
+    target = await s._showSwipeTargetPicker(key, pickup ? ' (Személyes átvétel)' : undefined);
+    if (target === null || !s.mounted) return stop();
+  }
 
   const source = order.status.replace('wc-', '').toLowerCase();
   if (isPackStage(source) && order.pdfUrl === '') {

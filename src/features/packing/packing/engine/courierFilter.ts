@@ -3,6 +3,7 @@
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { courierGroupOf } from './courierGroup';
+import { ordersChangedSince } from './pickChanges';
 import type { PackingState } from './state';
 
 /** The distinct courier groups of the orders, sorted by text. */
@@ -12,13 +13,38 @@ export function courierGroupsOfOrders(orders: readonly PackagingOrder[]): string
   return [...groups].sort();
 }
 
+const loadedGroups = new WeakMap<
+  PackingState,
+  { orders: unknown; length: number; version: number; groups: string[] }
+>();
+
+/**
+ * `courierGroupsOfOrders` of the loaded orders, read again when the orders or their data change
+ * (counts leave the couriers as they are). The array is shared: callers do not change it.
+ */
+export function loadedCourierGroups(s: PackingState): string[] {
+  const held = loadedGroups.get(s);
+  if (
+    held !== undefined &&
+    held.orders === s._orders &&
+    held.length === s._orders.length &&
+    ordersChangedSince(s, held.version) !== null
+  ) {
+    held.version = s._dataVersion;
+    return held.groups;
+  }
+  const groups = courierGroupsOfOrders(s._orders);
+  loadedGroups.set(s, { orders: s._orders, length: s._orders.length, version: s._dataVersion, groups });
+  return groups;
+}
+
 function allSelectedOf(groups: readonly string[], selected: ReadonlySet<string>): boolean {
   return groups.every((g) => selected.has(g));
 }
 
 /** Every group of the loaded orders is selected (also when there are none). */
 export function allCourierGroupsSelected(s: PackingState): boolean {
-  return allSelectedOf(courierGroupsOfOrders(s._orders), s._selectedCourierGroups);
+  return allSelectedOf(loadedCourierGroups(s), s._selectedCourierGroups);
 }
 
 /**
@@ -27,7 +53,7 @@ export function allCourierGroupsSelected(s: PackingState): boolean {
  * narrowed selection stays as the worker left it. Returns the groups of the loaded orders.
  */
 export function syncCourierSelection(s: PackingState): string[] {
-  const groups = courierGroupsOfOrders(s._orders);
+  const groups = loadedCourierGroups(s);
   if (!s._courierFilterInitialized) {
     if (groups.length > 0) {
       s._selectedCourierGroups = new Set(groups);

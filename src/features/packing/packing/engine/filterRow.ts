@@ -1,10 +1,10 @@
 // What the courier filter row shows: the chips of the courier groups, the item-count capsule, the
 // quick flags and the countries of the current view, each with how many orders it would leave
-// with all the other filters applied and its own left out. Recomputed from the state on every
-// build; the row keeps nothing of its own.
+// with all the other filters applied and its own left out. Worked out from the state on every
+// build; the counts per order are kept so that a count reads only the order it changed.
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { courierGroupOf } from './courierGroup';
-import { courierGroupsOfOrders } from './courierFilter';
+import { loadedCourierGroups } from './courierFilter';
 import {
   countryOf,
   matchesActiveCountry,
@@ -16,6 +16,8 @@ import {
   VIEWS_OF_ANY_STATUS,
   type QuickFlag,
 } from './listFilters';
+import { listInputsKey } from './listPass';
+import { tallyOrders, type OrderTally } from './orderTally';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
 import { hasStartedListedOrders } from './viewOptions';
@@ -57,10 +59,8 @@ export interface FilterRowView {
   hasStartedOrders: boolean;
 }
 
-const bump = <K>(map: Map<K, number>, key: K) => map.set(key, (map.get(key) ?? 0) + 1);
-
-/** The orders of the current view the row counts, in list order. */
-export function filterRowCandidates(s: PackingState): PackagingOrder[] {
+/** Whether an order of the loaded ones is among those of the current view the row counts. */
+function filterRowCandidateTest(s: PackingState): (o: PackagingOrder) => boolean {
   const view = s._currentView;
   const statusView = !VIEWS_OF_ANY_STATUS.has(view);
   const single = s._orders.length === 1;
@@ -73,44 +73,78 @@ export function filterRowCandidates(s: PackingState): PackagingOrder[] {
     if (name === undefined) names.set(key, (name = s._getFriendlyStatusName(key)));
     return name;
   };
-  return s._orders.filter((o) => {
+  return (o) => {
     const kept = s._keptVisibleOrderIds.has(o.id);
     const completing = s._completingOrderIds.has(o.id);
     const retained = kept || (keep && completing);
     if (statusView && !single && !retained && nameOf(o.status) !== view) return false;
     const done = kept || (completing && o.isFullyPacked);
     return listsDone || keep || !done;
-  });
+  };
+}
+
+/** The orders of the current view the row counts, in list order. */
+export function filterRowCandidates(s: PackingState): PackagingOrder[] {
+  return s._orders.filter(filterRowCandidateTest(s));
+}
+
+// The row's counts by key: "g:" a courier group, "n:" the item-count halves, "f:" a quick flag,
+// "c:" a country; each order counts once under each key it holds.
+const GROUP = 'g:';
+const ITEMS = 'n:';
+const FLAG = 'f:';
+const COUNTRY = 'c:';
+
+/** The keys an order counts under, with all the other filters applied and each chip's own left out. */
+function rowKeysOf(s: PackingState, offered: readonly QuickFlag[]): (o: PackagingOrder) => string[] {
+  const single = s._orders.length === 1;
+  const selected = s._selectedCourierGroups;
+  const candidate = filterRowCandidateTest(s);
+  return (o) => {
+    if (!candidate(o)) return [];
+    const keys: string[] = [];
+    const group = courierGroupOf(o);
+    const courierOk = single || selected.has(group);
+    const countryOk = matchesActiveCountry(o, s._countryFilter, single);
+    const flagsOk = matchesActiveQuickFlags(o, s._quickFlagFilter, single);
+    const itemOk = matchesActiveItemCount(o, s._itemCountFilter);
+    if (itemOk && countryOk && flagsOk) keys.push(GROUP + group);
+    if (courierOk && countryOk && flagsOk) keys.push(ITEMS + (o.items.length <= 1 ? 'single' : 'multi'));
+    if (courierOk && countryOk && itemOk && !s._keptVisibleOrderIds.has(o.id)) {
+      for (const flag of offered) if (quickFlagHolds(flag, o)) keys.push(FLAG + flag);
+    }
+    if (courierOk && itemOk && flagsOk) keys.push(COUNTRY + countryOf(o));
+    return keys;
+  };
+}
+
+const rowTallies = new WeakMap<PackingState, OrderTally>();
+
+/** The row's counts; after a count only the orders it changed are read again. */
+function rowCounts(s: PackingState, offered: readonly QuickFlag[]): Map<string, number> {
+  const tally = tallyOrders(s, rowTallies.get(s) ?? null, listInputsKey(s), rowKeysOf(s, offered));
+  rowTallies.set(s, tally);
+  return tally.counts;
 }
 
 export function filterRowView(s: PackingState): FilterRowView {
-  const single = s._orders.length === 1;
   const selected = s._selectedCourierGroups;
-  const allSelected = courierGroupsOfOrders(s._orders).every((g) => selected.has(g));
+  const allSelected = loadedCourierGroups(s).every((g) => selected.has(g));
   const itemOpen = s._itemCountFilter.has('single') && s._itemCountFilter.has('multi');
   const offered = QUICK_FLAGS.filter((f) => f !== 'in_progress' || s._inProgressEnabled);
 
   const groupCounts = new Map<string, number>();
   const flagCounts = new Map<QuickFlag, number>();
   const countryCounts = new Map<string, number>();
-  let singles = 0;
-  let multis = 0;
-  for (const o of filterRowCandidates(s)) {
-    const group = courierGroupOf(o);
-    const courierOk = single || selected.has(group);
-    const countryOk = matchesActiveCountry(o, s._countryFilter, single);
-    const flagsOk = matchesActiveQuickFlags(o, s._quickFlagFilter, single);
-    const itemOk = matchesActiveItemCount(o, s._itemCountFilter);
-    if (itemOk && countryOk && flagsOk) bump(groupCounts, group);
-    if (courierOk && countryOk && flagsOk) {
-      if (o.items.length <= 1) singles++;
-      else multis++;
-    }
-    if (courierOk && countryOk && itemOk && !s._keptVisibleOrderIds.has(o.id)) {
-      for (const flag of offered) if (quickFlagHolds(flag, o)) bump(flagCounts, flag);
-    }
-    if (courierOk && itemOk && flagsOk) bump(countryCounts, countryOf(o));
+  const counts = rowCounts(s, offered);
+  for (const [key, n] of counts) {
+    const name = key.slice(2);
+    if (key.startsWith(GROUP)) groupCounts.set(name, n);
+    else if (key.startsWith(FLAG)) flagCounts.set(name as QuickFlag, n);
+    else if (key.startsWith(COUNTRY)) countryCounts.set(name, n);
   }
+  const singles = counts.get(ITEMS + 'single') ?? 0;
+  const multis = counts.get(ITEMS + 'multi') ?? 0;
 
   const shownGroups = new Set([...groupCounts.keys()]);
   if (!allSelected) for (const g of selected) shownGroups.add(g);

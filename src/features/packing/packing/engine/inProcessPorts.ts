@@ -384,6 +384,10 @@ export class InProcessListView implements PackingListView {
     this.frames++;
     this.onFrame?.();
   }
+  /** No frame to wait for: the work runs at once. */
+  afterPaint(work: () => void): void {
+    work();
+  }
   maxScrollOffset(): number | null {
     return this.attached ? this.maxOffset : null;
   }

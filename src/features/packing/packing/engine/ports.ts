@@ -318,6 +318,8 @@ export interface ListEntryRef {
 export interface PackingListView {
   /** Completes after the view has drawn its next frame. */
   nextFrame(): Promise<void>;
+  /** Runs the work once the view has painted its next frame (what a change starts beside it). */
+  afterPaint(work: () => void): void;
   /** The greatest scroll offset of the list; null while no list is attached. */
   maxScrollOffset(): number | null;
   /**

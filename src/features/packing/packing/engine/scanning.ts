@@ -25,6 +25,7 @@ import {
   announceFirstPickInProductsView,
   reportCodeNotFound,
 } from './scanFeedback';
+import { recordPickChange } from './pickChanges';
 import { searchOrdersByScan } from './scanSearch';
 import { isDaySlug, isSearchSlug, SLUG_PRODUCT_SEARCH } from './viewNames';
 import type { PackingState } from './state';
@@ -43,11 +44,16 @@ function pause(s: PackingState, ms: number): Promise<void> {
   return new Promise((resolve) => s.startTimer(ms, resolve));
 }
 
-/** Applies a change of picked quantities with a data version raise that keeps the scan index. */
-function changePicks(s: PackingState, change: () => void): void {
+/**
+ * Applies a change of picked quantities of `order` (none for a plain redraw) with a data version
+ * raise that keeps the scan index and is noted as a change of that order's picks only.
+ */
+export function changePicks(s: PackingState, order: PackagingOrder | null, change: () => void): void {
   s.setState(() => {
     change();
-    keepIndexAcrossBump(s, s._bumpDataVersion());
+    const from = s._bumpDataVersion();
+    keepIndexAcrossBump(s, from);
+    recordPickChange(s, from, order === null ? [] : [order]);
   });
 }
 
@@ -204,21 +210,31 @@ async function countInOrderView(s: PackingState, code: string, slug: string): Pr
     const all = await s._showMultiQuantityDialog(false, item.name, item.quantity);
     if (all === undefined || !s.mounted) return;
     pieces = all ? item.quantity : 1;
-    changePicks(s, () => {
+    changePicks(s, order, () => {
       s._lastScannedOrderId = order.id;
       item.pickedQuantity = Math.max(item.pickedQuantity, pieces);
     });
   } else {
-    changePicks(s, () => {
+    changePicks(s, order, () => {
       s._lastScannedOrderId = order.id;
       item.pickedQuantity += 1;
     });
   }
-  s._recordPerformanceAction(pieces);
   s._schedulePickSave(order);
   platform().haptics.lightImpact();
-  if (packedBefore === 0) announceFirstPickInOrderView(s, order);
-  if (order.isFullyPacked) void startCompletion(s, order, packedBefore === 0);
+  const firstPick = packedBefore === 0;
+  if (order.isFullyPacked) {
+    // The announcement goes ahead of what the completion says.
+    s._recordPerformanceAction(pieces);
+    if (firstPick) announceFirstPickInOrderView(s, order);
+    void startCompletion(s, order, firstPick);
+  } else {
+    // The speed counters and the announcement wait for the frame that shows the count.
+    s.ports.list.afterPaint(() => {
+      s._recordPerformanceAction(pieces);
+      if (firstPick) announceFirstPickInOrderView(s, order);
+    });
+  }
   s._scrollToScannedItem(order, lineIndex);
 }
 
@@ -243,7 +259,7 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
   let filled = 0;
   for (const { order } of hits) {
     const before: [PackagingOrderItem, number][] = [];
-    changePicks(s, () => {
+    changePicks(s, order, () => {
       for (const item of order.items) {
         if (!isLineOpen(item) || !lineMatchesCode(item, code)) continue;
         before.push([item, item.pickedQuantity]);
@@ -256,7 +272,7 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
     const completed = await startCompletion(s, order, true);
     if (!s.mounted) return;
     if (completed) continue;
-    changePicks(s, () => {
+    changePicks(s, order, () => {
       for (const [item, picked] of before) {
         filled -= item.pickedQuantity - picked;
         item.pickedQuantity = picked;
@@ -264,7 +280,7 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
     });
     s._schedulePickSave(order);
   }
-  changePicks(s, () => {});
+  changePicks(s, null, () => {});
   if (filled > 0) s._recordPerformanceAction(filled);
   platform().haptics.lightImpact();
   s.ports.speech.speak(tr('tts.successfully_picked', { qty: String(remaining) }));
@@ -273,7 +289,7 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
 function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
   const { order, item } = hit;
   const before = item.pickedQuantity;
-  changePicks(s, () => {
+  changePicks(s, order, () => {
     s._lastScannedOrderId = order.id;
     item.pickedQuantity += 1;
   });
@@ -285,7 +301,7 @@ function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
   if (!order.isFullyPacked) return;
   void startCompletion(s, order, picked === 1).then((completed) => {
     if (completed || !s.mounted) return;
-    changePicks(s, () => (item.pickedQuantity = before));
+    changePicks(s, order, () => (item.pickedQuantity = before));
     s._schedulePickSave(order);
     s._recordPerformanceAction(-1);
   });

@@ -23,6 +23,7 @@ import type {
 } from './types';
 import type { ScanIndex } from './scanIndex';
 import type { ProductGroup } from './productGroups';
+import type { PickChange } from './pickChanges';
 
 export type Unsubscribe = () => void;
 
@@ -48,6 +49,8 @@ export abstract class PackingState extends ScreenState {
   /** Milliseconds since the epoch. */
   _lastLoadStartedAt = 0;
   _dataVersion = 0;
+  /** The newest data version raises that changed picked quantities only (see pickChanges). */
+  _pickChanges: PickChange[] = [];
   _completingOrderIds = new Set<number>();
   _keptVisibleOrderIds = new Set<number>();
   _movedAwayOrders = new Map<number, MovedAwayOrder>();
@@ -80,6 +83,8 @@ export abstract class PackingState extends ScreenState {
   _cachedVisibleOrders: PackagingOrder[] | null = null;
   _cachedCourierGroups: Set<string> | null = null;
   _visibleOrdersCacheKey: string | null = null;
+  /** What the last list pass worked with, for bringing its list in step after a count. */
+  _listPassMemo: unknown = null;
   _selectedCourierGroups = new Set<string>();
   _courierFilterInitialized = false;
   _itemCountFilter = new Set<string>(['single', 'multi']);

@@ -2,7 +2,9 @@
 // with its counts) and the one-tap toggles beside it: orders or products, observer mode, sort.
 import { platform } from '../../../../core/runtime';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { courierGroupsOfOrders } from './courierFilter';
+import { loadedCourierGroups } from './courierFilter';
+import { listedTest, listInputsKey } from './listPass';
+import { tallyOrders, type OrderTally } from './orderTally';
 import type { PackingState } from './state';
 import { own, VIEW_COMPLETED, VIEW_PICKED } from './viewNames';
 import { Hex } from '../../../../core/theme/palette';
@@ -38,20 +40,46 @@ function stillOpen(s: PackingState, order: PackagingOrder): boolean {
   return !order.isFullyPacked && !s._completingOrderIds.has(order.id);
 }
 
+const pillTallies = new WeakMap<PackingState, OrderTally>();
+
+/**
+ * Per loaded order, "shown" while the list shows it and it is open, "total" while it is open and
+ * not completed in this view; after a count only the orders it changed are read again. Null
+ * while `shown` is not the list of the current pass.
+ */
+function pillCounts(s: PackingState, shown?: readonly PackagingOrder[]): Map<string, number> | null {
+  if (shown !== undefined && shown !== s._cachedVisibleOrders) return null;
+  const listed = listedTest(s);
+  if (listed === null) return null;
+  const keysOf = (o: PackagingOrder): string[] => {
+    if (!stillOpen(s, o)) return [];
+    const keys = listed(o) ? ['shown'] : [];
+    if (!s._keptVisibleOrderIds.has(o.id)) keys.push('total');
+    return keys;
+  };
+  const tally = tallyOrders(s, pillTallies.get(s) ?? null, listInputsKey(s), keysOf);
+  pillTallies.set(s, tally);
+  return tally.counts;
+}
+
 /** Orders the list shows that count for the pill. */
 export function shownCount(s: PackingState, shown: readonly PackagingOrder[]): number {
   if (isDoneView(s._currentView)) return shown.length;
+  const counts = pillCounts(s, shown);
+  if (counts !== null) return counts.get('shown') ?? 0;
   return shown.filter((o) => stillOpen(s, o)).length;
 }
 
 export function totalCount(s: PackingState): number {
   if (isDoneView(s._currentView)) return s._orders.length;
+  const counts = pillCounts(s);
+  if (counts !== null) return counts.get('total') ?? 0;
   return s._orders.filter((o) => stillOpen(s, o) && !s._keptVisibleOrderIds.has(o.id)).length;
 }
 
 /** A filter of the courier row hides, or may hide, some of the loaded orders. */
 export function isListFiltered(s: PackingState): boolean {
-  const groups = courierGroupsOfOrders(s._orders);
+  const groups = loadedCourierGroups(s);
   return (
     (groups.length > 0 && s._selectedCourierGroups.size < groups.length) ||
     s._countryFilter.size > 0 ||

@@ -1,5 +1,6 @@
 // The list view port of the packing engine, served by whichever list is on screen: the order
 // cards or the products list attach their scroll element and key lookup while they are shown.
+import { afterNextPaint } from '../../../../core/afterFirstPaint';
 import type { PackingListView } from '../engine/ports';
 
 /** What a shown list provides. */
@@ -24,6 +25,16 @@ export class BrowserListView implements PackingListView {
     return new Promise((resolve) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
       else setTimeout(resolve, 16);
+    });
+  }
+
+  afterPaint(work: () => void): void {
+    void afterNextPaint().then(() => {
+      try {
+        work();
+      } catch (e) {
+        console.error('[CsomagolasScreen] work after the frame failed', e);
+      }
     });
   }
 

@@ -63,6 +63,8 @@ import { DailyPackagesScreenState, FIRST_PICKABLE_DAY } from './dailyPackagesSta
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 const ink = (dark: boolean) => (dark ? Hex.white : Hex.darkBlue_1A1A2E);
+/** Opacity of the softer texts: the least that reads (4.5:1) on the page and the cards. */
+const SOFT_TEXT = 0.6;
 const gainText = (dark: boolean) => (dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56);
 const lossText = (dark: boolean) => (dark ? Hex.red_F09595 : Hex.red_A32D2D);
 /** A meaning's base colour as a plate: 18 % on a dark page, 13 % on a light one. */
@@ -172,11 +174,11 @@ function TopBar({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           noWrap
-          sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: shade(dark, 0.5) }}
+          sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: shade(dark, SOFT_TEXT) }}
         >
           {t('daily_packages.caption')}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 800 }}>
+        <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 800 }}>
           {t('dashboard.features.daily_packages')}
         </Typography>
       </Box>
@@ -315,7 +317,7 @@ function HeroCard({
     <FrostedCard dark={dark}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: shade(dark, 0.5) }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}>
             {t('daily_packages.total_label')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
@@ -325,7 +327,7 @@ function HeroCard({
             >
               {total}
             </Typography>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, color: shade(dark, 0.5) }}>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}>
               {t('daily_packages.pcs')}
             </Typography>
           </Box>
@@ -350,7 +352,7 @@ function HeroCard({
             >
               {total >= 1 ? couriers.length : 0}
             </Typography>
-            <Typography sx={{ fontSize: 10, color: shade(dark, 0.5) }}>
+            <Typography sx={{ fontSize: 10, color: shade(dark, SOFT_TEXT) }}>
               {t('daily_packages.provider_caption')}
             </Typography>
           </Box>
@@ -386,7 +388,7 @@ function DeltaChip({ dark, t, change }: { dark: boolean; t: T; change: DayChange
   if (change.kind === 'neutral') {
     return (
       <Box data-testid="daily-delta-chip" data-kind="neutral" sx={{ ...chip, bgcolor: shade(dark, 0.05) }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, 0.45) }}>
+        <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}>
           {t('daily_packages.no_comparison')}
         </Typography>
       </Box>
@@ -464,13 +466,13 @@ function TrendCard({
     <FrostedCard dark={dark}>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', mb: 1.5 }}>
         <Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, 0.5) }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}>
             {t('daily_packages.last_7_days')}
           </Typography>
           <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{t('daily_packages.trend')}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, 0.5) }}>
+          <Typography sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}>
             {t('daily_packages.average')}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, justifyContent: 'flex-end' }}>
@@ -480,7 +482,7 @@ function TrendCard({
             >
               {average}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: shade(dark, 0.5) }}>
+            <Typography sx={{ fontSize: 11, color: shade(dark, SOFT_TEXT) }}>
               {t('daily_packages.per_day_short')}
             </Typography>
           </Box>
@@ -497,7 +499,7 @@ function TrendCard({
               sx={
                 shown
                   ? { fontSize: 10, fontWeight: 900, color: accentColor(dark) }
-                  : { fontSize: 9.5, fontWeight: 700, color: shade(dark, 0.45) }
+                  : { fontSize: 9.5, fontWeight: 700, color: shade(dark, SOFT_TEXT) }
               }
             >
               {t(shortWeekdayKey(d.date)).toUpperCase()}
@@ -512,7 +514,7 @@ function TrendCard({
 function SectionLabel({ dark, t }: { dark: boolean; t: T }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 1.25 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: shade(dark, 0.5) }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: shade(dark, SOFT_TEXT) }}>
         {t('daily_packages.by_provider').toUpperCase()}
       </Typography>
       <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(127, 119, 221, 0.2)' }} />
@@ -637,7 +639,7 @@ function ProviderRow({
             </Box>
             <Typography
               data-testid="daily-provider-share"
-              sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, 0.5) }}
+              sx={{ fontSize: 11, fontWeight: 700, color: shade(dark, SOFT_TEXT) }}
             >
               {`${share}%`}
             </Typography>
@@ -651,7 +653,7 @@ function ProviderRow({
             >
               {count}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: shade(dark, 0.5) }}>{t('daily_packages.pcs')}</Typography>
+            <Typography sx={{ fontSize: 11, color: shade(dark, SOFT_TEXT) }}>{t('daily_packages.pcs')}</Typography>
           </Box>
           {delta && <RowDelta dark={dark} gain={delta.gain} text={delta.text} />}
         </Box>
@@ -721,7 +723,7 @@ function SubCountList({
             {method.toUpperCase()}
           </Typography>
           <Typography
-            sx={{ fontSize: 11, color: shade(dark, 0.4) }}
+            sx={{ fontSize: 11, color: shade(dark, SOFT_TEXT) }}
           >{`${sharePercent(n, courierCount)}%`}</Typography>
           <Typography
             sx={{ fontSize: 12, fontWeight: 700, color: ink(dark) }}
@@ -754,7 +756,7 @@ function EmptyState({ dark, t }: { dark: boolean; t: T }) {
       <Typography sx={{ fontWeight: 700, color: shade(dark, 0.65) }}>
         {t('daily_packages.empty_title')}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: shade(dark, 0.45) }}>
+      <Typography sx={{ fontSize: 13, color: shade(dark, SOFT_TEXT) }}>
         {t('daily_packages.empty_subtitle')}
       </Typography>
     </Box>

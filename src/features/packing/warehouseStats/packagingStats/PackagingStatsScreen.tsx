@@ -138,6 +138,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
           </RoundButton>
           <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
             <Typography
+              component="h1"
               sx={{ fontSize: 11.5, fontWeight: 800, letterSpacing: 1.4, color: colors.textSecondary }}
             >
               {t('packaging_stats.title').toUpperCase()}
@@ -181,6 +182,10 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
           <Box
             ref={scrollRef}
             data-testid="stats-list"
+            // The page's scrolling body: reachable by keyboard when no row takes the focus.
+            tabIndex={0}
+            role="region"
+            aria-label={t('packaging_stats.title')}
             {...pull.handlers}
             sx={{
               flex: 1,

@@ -82,7 +82,7 @@ export function CampaignCard({
             </Typography>
           </Box>
         </Box>
-        <Tooltip title={t('googleAds.card.roas_tooltip')}>
+        <Tooltip describeChild title={t('googleAds.card.roas_tooltip')}>
           <ButtonBase
             data-testid="ads-card-roas"
             data-color={roasTint}

@@ -103,7 +103,9 @@ function AppBar({ s, dark, onBack }: { s: GoogleAdsScreenState; dark: boolean; o
         </IconButton>
       </Tooltip>
       <Box sx={{ flex: 1, minWidth: 200 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t('googleAds.appbar.title')}</Typography>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          {t('googleAds.appbar.title')}
+        </Typography>
         <StatusLine s={s} dark={dark} />
       </Box>
       <Button

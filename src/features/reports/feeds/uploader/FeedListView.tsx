@@ -27,6 +27,7 @@ import type { XmlFeedConfig } from '../models/xmlFeedConfig';
 import { FEED_FILTER_OPTIONS, FEED_SORT_OPTIONS, formatDateTime } from './feedListRules';
 import { _startAllFeedsImport } from './runner/allFeedsRun';
 import type { XmlProductUploaderState } from './uploaderState';
+import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export function FeedListView({ s }: { s: XmlProductUploaderState }) {
@@ -127,7 +128,7 @@ function SearchAndFilterBar({ s }: { s: XmlProductUploaderState }) {
           placeholder={t('xmlUploader.list.search_hint')}
           sx={{ flex: 1, minWidth: 280 }}
           slotProps={{
-            htmlInput: { 'data-testid': 'feed-search' },
+            htmlInput: { 'data-testid': 'feed-search', 'aria-label': t('xmlUploader.list.search_hint') },
             input: {
               endAdornment:
                 s._searchQuery !== '' ? (
@@ -144,7 +145,7 @@ function SearchAndFilterBar({ s }: { s: XmlProductUploaderState }) {
             },
           }}
         />
-        <Tooltip title={t('xmlUploader.list.sort_tooltip')}>
+        <Tooltip describeChild title={t('xmlUploader.list.sort_tooltip')}>
           <Button
             data-testid="sort-button"
             endIcon={<ExpandMore />}
@@ -199,7 +200,7 @@ function Badge({ text, color, testId }: { text: string; color?: string; testId: 
       size="small"
       variant="outlined"
       label={text}
-      sx={color ? { color, borderColor: color } : undefined}
+      sx={color ? { color: ink(color), borderColor: color } : undefined}
     />
   );
 }

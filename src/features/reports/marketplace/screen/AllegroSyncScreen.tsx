@@ -22,6 +22,8 @@ import { _fetchSellerConditionsSilent } from '../conditions/conditionActions';
 import { AllegroSyncScreenState } from './allegroSyncScreenState';
 import { ConnectionTab } from './ConnectionTab';
 import { colors, withOpacity } from './look';
+import { hexToArgb, readableHex } from '../../../../core/theme/color';
+import { Hex } from '../../../../core/theme/palette';
 import { _fetchAllegroOrdersSilent } from './orderFetchActions';
 import { OrdersTab } from './OrdersTab';
 import { PricingTab } from './PricingTab';
@@ -64,6 +66,11 @@ export function AllegroSyncScreen() {
         overflow: 'hidden',
         bgcolor: colors.page,
         color: colors.text,
+        // The light look's controls on this dark page: the accent lightened to read, labels soft white.
+        '& .MuiButton-colorPrimary.MuiButton-text, & .MuiButton-colorPrimary.MuiButton-outlined': {
+          color: readableHex(Hex.sky_0ea5e9, [hexToArgb(colors.page), hexToArgb(colors.surface)]),
+        },
+        '& .MuiInputLabel-root:not(.Mui-focused)': { color: colors.muted },
         pt: 'env(safe-area-inset-top, 0px)',
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
@@ -111,7 +118,7 @@ function AppBar({ s, onBack }: { s: AllegroSyncScreenState; onBack: () => void }
       </Tooltip>
       <Box
         sx={{
-          bgcolor: colors.accent,
+          bgcolor: Hex.orangeFill_FF5A00,
           borderRadius: '8px',
           px: '10px',
           py: '4px',

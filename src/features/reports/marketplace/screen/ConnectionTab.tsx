@@ -222,7 +222,7 @@ function boxSx(accent: string) {
 }
 
 const primarySx = {
-  bgcolor: colors.accent,
+  bgcolor: Hex.orangeFill_FF5A00,
   color: colors.text,
   textTransform: 'none',
   fontWeight: 700,

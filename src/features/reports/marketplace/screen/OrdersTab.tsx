@@ -84,7 +84,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
             disabled={busy}
             onClick={() => void _fetchAllegroOrders(s)}
             startIcon={s._isFetchingOrders ? <CircularProgress size={14} color="inherit" /> : <RefreshIcon />}
-            sx={{ bgcolor: Hex.orange_FF5A00 }}
+            sx={{ bgcolor: Hex.orangeFill_FF5A00 }}
           >
             {s._isFetchingOrders ? t('allegroOrders.fetch.busy') : t('allegroOrders.fetch.button')}
           </Button>

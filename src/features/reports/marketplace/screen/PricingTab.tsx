@@ -576,7 +576,7 @@ function BandRow(props: {
 }
 
 const primarySx = {
-  bgcolor: colors.accent,
+  bgcolor: Hex.orangeFill_FF5A00,
   color: colors.text,
   textTransform: 'none',
   fontWeight: 700,

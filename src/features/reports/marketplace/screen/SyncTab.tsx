@@ -138,7 +138,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
           disabled={busy}
           onClick={() => void _runComparison(s)}
           startIcon={s._isComparing ? <CircularProgress size={14} color="inherit" /> : <CompareArrowsIcon />}
-          sx={{ bgcolor: Hex.orange_FF5A00 }}
+          sx={{ bgcolor: Hex.orangeFill_FF5A00 }}
         >
           {s._isComparing
             ? t('allegroSyncRuns.panel.comparing')
@@ -653,6 +653,10 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
       <Box
         ref={scrollRef}
         data-testid="log-lines"
+        // The log scrolls on its own: reachable by keyboard, named after its title.
+        tabIndex={0}
+        role="region"
+        aria-label={t('allegroSyncRuns.log.title')}
         sx={{
           flex: 1,
           minHeight: 120,

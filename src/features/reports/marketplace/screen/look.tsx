@@ -25,8 +25,8 @@ export const colors = {
   amber: Hex.amber_FFC107,
   red: Hex.red_EF4444,
   text: Hex.white,
-  muted: 'rgba(255,255,255,0.6)',
-  faint: 'rgba(255,255,255,0.45)',
+  muted: 'rgba(255,255,255,0.7)',
+  faint: 'rgba(255,255,255,0.6)',
   line: 'rgba(255,255,255,0.12)',
 } as const;
 

@@ -151,7 +151,7 @@ function TitleBar({ onBack, onOpenAdmin }: { onBack: () => void; onOpenAdmin: ()
       >
         {t(`${K}.badge`)}
       </Box>
-      <Typography data-testid="title" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
+      <Typography component="h1" data-testid="title" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
         {t(`${K}.title`, { domain: getEffectiveDomain() })}
       </Typography>
       <Button

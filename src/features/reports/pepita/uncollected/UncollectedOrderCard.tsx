@@ -36,7 +36,7 @@ function StatusMenu({ s, item }: { s: PepitaUncollectedOrdersState; item: Pepita
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={t(`${K}.statusTooltip`)}>
+      <Tooltip describeChild title={t(`${K}.statusTooltip`)}>
         <Button
           size="small"
           data-testid={`status-menu-${item.wooOrderId}`}

@@ -18,6 +18,7 @@ import type { CountryReportOrder, CountryStats } from './countryReportModel';
 import { orderAmountText, orderDateText, pct } from './countryReportFilters';
 import { C, Card, shippingColor } from './countryReportLook';
 import { Badge } from '../../../../core/ui/Badge';
+import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export interface CountriesListProps {
@@ -145,7 +146,7 @@ function CountryCard({
               {c.countryCode}
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 12.5, color: c.isForeign ? C.foreign : C.domestic }}>
+          <Typography sx={{ fontSize: 12.5, color: ink(c.isForeign ? C.foreign : C.domestic) }}>
             {c.isForeign ? '🌍 Nemzetközi célország' : '🇭🇺 Belföldi kiszállítás'}
           </Typography>
         </Box>
@@ -207,7 +208,7 @@ function CountryCard({
         ) : (
           <ExpandMoreRounded sx={{ color: C.foreign }} />
         )}
-        <Typography sx={{ flex: 1, textAlign: 'left', color: C.foreign, fontWeight: 700, fontSize: 13.5 }}>
+        <Typography sx={{ flex: 1, textAlign: 'left', color: ink(C.foreign), fontWeight: 700, fontSize: 13.5 }}>
           {open ? 'Rendeléslista elrejtése' : `Részletes rendeléslista (${c.orders.length} db) megtekintése`}
         </Typography>
         <Typography sx={{ ...grey, fontSize: 12.5 }}>{pct(c.revenueShare)}% részesedés</Typography>

@@ -219,7 +219,7 @@ describe('filters and the toolbar', () => {
       'Nincs a megadott szűrésnek megfelelő rendelés ebben az időszakban.',
     );
     fireEvent.click(byId('search-clear'));
-    fireEvent.mouseDown(within(byId('toolbar')).getAllByRole('combobox')[1]);
+    fireEvent.mouseDown(within(byId('toolbar')).getByRole('combobox', { name: 'Rendezés' }));
     fireEvent.click(screen.getByRole('option', { name: '🔤 Név (A-Z)' }));
     expect(listed()).toEqual(['country-card-PL', 'country-card-HU', 'country-card-SK']);
     expect(service.calls).toHaveLength(1);
@@ -227,7 +227,7 @@ describe('filters and the toolbar', () => {
 
   it('another status downloads again, the same one does not', async () => {
     const service = await loaded();
-    const status = () => within(byId('toolbar')).getAllByRole('combobox')[0];
+    const status = () => within(byId('toolbar')).getByRole('combobox', { name: 'Rendelés státusza' });
     expect(status().textContent).toBe('✅ Érvényes (aktív + lezárt)');
     fireEvent.mouseDown(status());
     fireEvent.click(screen.getByRole('option', { name: '✅ Érvényes (aktív + lezárt)' }));

@@ -146,7 +146,7 @@ function AppBar({ s, onBack }: { s: CountryOrdersReportState; onBack: () => void
         <PublicRounded sx={{ color: C.foreign }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 800 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 800 }}>
           {COUNTRY_REPORT_TITLE}
         </Typography>
         <Typography noWrap data-testid="shop-host" sx={{ fontSize: 12, color: 'text.secondary' }}>

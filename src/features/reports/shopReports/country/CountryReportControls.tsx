@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import type { CountryOrdersReportState } from './CountryOrdersReportState';
 import { ALL, CUSTOM_PERIOD, isAiSource, sourceFilterCounts } from './countryReportFilters';
 import { C, Card } from './countryReportLook';
+import { fillUnderWhiteHex, ink } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
 
 interface Props {
@@ -58,8 +59,8 @@ export function NetGrossToggle({ s, dark, testId }: Props & { testId: string }) 
         py: 0.5,
         fontSize: 13,
         fontWeight: active ? 700 : 500,
-        color: active ? Hex.white_ffffff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)',
-        bgcolor: active ? color : 'transparent',
+        color: active ? Hex.white_ffffff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.6)',
+        bgcolor: active ? fillUnderWhiteHex(color) : 'transparent',
       }}
     >
       {label}
@@ -205,7 +206,7 @@ function tinted(on: boolean, color: string, idleBorder: string) {
     borderRadius: 2,
     fontSize: 13.5,
     fontWeight: on ? 700 : 500,
-    color: on ? color : 'inherit',
+    color: on ? ink(color) : 'inherit',
     bgcolor: on ? `${color}1a` : 'transparent',
     border: `1px solid ${on ? color : idleBorder}`,
   };
@@ -279,10 +280,10 @@ function FilterChip({
       sx={{
         flex: 'none',
         fontWeight: 600,
-        color: selected ? Hex.white_ffffff : color,
+        color: selected ? Hex.white_ffffff : ink(color),
         borderColor: `${color}88`,
-        bgcolor: selected ? color : 'transparent',
-        '&:hover': { bgcolor: selected ? color : `${color}1a` },
+        bgcolor: selected ? fillUnderWhiteHex(color) : 'transparent',
+        '&:hover': { bgcolor: selected ? fillUnderWhiteHex(color) : `${color}1a` },
       }}
     />
   );
@@ -364,13 +365,21 @@ function Dropdown({
   value,
   items,
   onChange,
+  label,
 }: {
   value: string;
   items: readonly [string, string][];
   onChange: (value: string) => void;
+  /** What the picker picks: its name for a screen reader (it shows only the picked entry). */
+  label: string;
 }) {
   return (
-    <Select size="small" value={value} onChange={(e) => onChange(e.target.value)}>
+    <Select
+      size="small"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      inputProps={{ 'aria-label': label }}
+    >
       {items.map(([v, label]) => (
         <MenuItem key={v} value={v}>
           {label}
@@ -402,7 +411,10 @@ export function Toolbar({ s, dark }: Props) {
         placeholder="Keresés ország, vevő neve, város vagy rendelés ID alapján..."
         onChange={(e) => s._setSearch(e.target.value)}
         slotProps={{
-          htmlInput: { 'data-testid': 'country-search' },
+          htmlInput: {
+            'data-testid': 'country-search',
+            'aria-label': 'Keresés ország, vevő neve, város vagy rendelés ID alapján...',
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -444,8 +456,13 @@ export function Toolbar({ s, dark }: Props) {
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
           <NetGrossToggle s={s} dark={dark} testId="toolbar-toggle" />
-          <Dropdown value={s._statusFilter} items={STATUS_ITEMS} onChange={(v) => s._selectStatus(v)} />
-          <Dropdown value={s._sortBy} items={SORT_ITEMS} onChange={(v) => s._setSortBy(v)} />
+          <Dropdown
+            value={s._statusFilter}
+            items={STATUS_ITEMS}
+            label="Rendelés státusza"
+            onChange={(v) => s._selectStatus(v)}
+          />
+          <Dropdown value={s._sortBy} items={SORT_ITEMS} label="Rendezés" onChange={(v) => s._setSortBy(v)} />
         </Box>
       </Box>
     </Card>

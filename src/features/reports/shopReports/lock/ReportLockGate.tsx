@@ -21,6 +21,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand, useBrightness } from '../../../../core/theme';
 import { ReportSecurityService } from './reportSecurityService';
+import { ink as shadeOnTint } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export const WRONG_PASSWORD = 'Hibás jelszó! Kérlek próbáld újra.';
@@ -162,7 +163,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
               display: 'grid',
               placeItems: 'center',
               bgcolor: `${Hex.brandViolet}26`,
-              color: Hex.brandViolet,
+              color: shadeOnTint(Hex.brandViolet),
             }}
           >
             <ShieldRounded sx={{ fontSize: 40 }} />
@@ -249,7 +250,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
                 disabled={checking}
                 startIcon={<LockOpenRounded />}
                 onClick={() => void verify()}
-                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: Hex.brandViolet }}
+                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: Hex.violetFill_7F77DD }}
               >
                 Megnyitás
               </Button>
@@ -266,7 +267,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
           <Button
             data-testid="report-lock-home"
             onClick={close}
-            sx={{ color: Hex.brandViolet, fontWeight: 600 }}
+            sx={{ color: shadeOnTint(Hex.brandViolet), fontWeight: 600 }}
           >
             Vissza a főoldalra
           </Button>

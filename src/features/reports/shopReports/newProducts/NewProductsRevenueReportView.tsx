@@ -313,7 +313,13 @@ function ComparisonCard({ s }: { s: NewProductsRevenueReportViewState }) {
       <Typography sx={{ fontWeight: 800, mb: 1 }}>
         Időszakok Összehasonlítása (Kattints egy sorra a részletekért)
       </Typography>
-      <TableContainer sx={{ overflowX: 'auto' }}>
+      {/* The table scrolls sideways on phones: reachable by keyboard, named after its card. */}
+      <TableContainer
+        tabIndex={0}
+        role="region"
+        aria-label="Időszakok összehasonlítása"
+        sx={{ overflowX: 'auto' }}
+      >
         <Table size="small" sx={{ whiteSpace: 'nowrap' }}>
           <TableHead>
             <TableRow>
@@ -482,7 +488,12 @@ function ProductListCard({
           value={s._searchText}
           placeholder="Keresés név vagy cikkszám (SKU) alapján..."
           onChange={(e) => s.setSearchText(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'np-search' } }}
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'np-search',
+              'aria-label': 'Keresés név vagy cikkszám (SKU) alapján...',
+            },
+          }}
           sx={{ flex: '1 1 220px' }}
         />
       </Box>

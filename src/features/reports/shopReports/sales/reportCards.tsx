@@ -16,6 +16,7 @@ import {
   TONE_COLOURS,
   type DistItem,
 } from './salesReportModel';
+import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export const ACCENT = Hex.brandViolet;
@@ -25,7 +26,7 @@ export type T = (key: string, options?: Record<string, unknown>) => string;
 export function SectionLabel({ text, colour, chip }: { text: string; colour: string; chip?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: colour }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: ink(colour) }}>
         {text.toUpperCase()}
       </Typography>
       <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
@@ -39,7 +40,7 @@ export function SectionLabel({ text, colour, chip }: { text: string; colour: str
             fontSize: 11,
             fontWeight: 700,
             bgcolor: `${colour}22`,
-            color: colour,
+            color: ink(colour),
           }}
         >
           {chip}
@@ -107,7 +108,7 @@ export function YoyChip({
         borderRadius: 10,
         fontSize: 11,
         fontWeight: 700,
-        color: colour,
+        color: ink(colour),
         bgcolor: `${colour}1f`,
       }}
     >
@@ -172,7 +173,7 @@ export function CostRow(props: {
             display: 'grid',
             placeItems: 'center',
             bgcolor: `${props.colour}22`,
-            color: props.colour,
+            color: ink(props.colour),
           }}
         >
           {props.icon}
@@ -182,7 +183,7 @@ export function CostRow(props: {
           <Typography sx={{ fontSize: 12, opacity: 0.65 }}>{props.subtitle}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography data-testid={`${props.testId}-value`} sx={{ fontWeight: 800, color: props.colour }}>
+          <Typography data-testid={`${props.testId}-value`} sx={{ fontWeight: 800, color: ink(props.colour) }}>
             {props.value}
           </Typography>
           {props.change !== undefined && props.change !== null && <YoyChip change={props.change} inverted />}
@@ -205,7 +206,7 @@ export function DistributionCard(props: {
   if (s._isLoadingOrders) content = <CircularProgress size={20} />;
   else if (s._ordersError !== null)
     content = (
-      <Typography data-testid="orders-error" sx={{ fontSize: 13, color: Hex.danger }}>
+      <Typography data-testid="orders-error" sx={{ fontSize: 13, color: ink(Hex.danger) }}>
         {t('tools.reports.orders_load_error', { error: s._ordersError })}
       </Typography>
     );

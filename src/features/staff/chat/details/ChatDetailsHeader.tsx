@@ -161,7 +161,7 @@ export function ChatDetailsHeader({ state, dark }: { state: ChatDetailsState; da
           active={active}
         />
         <Box sx={{ minWidth: 0, textAlign: 'left' }}>
-          <Typography data-testid="chat-title" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography component="h1" data-testid="chat-title" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
             {title}
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

@@ -100,7 +100,7 @@ function SingleImage({ message }: { message: ChatMessage }) {
   const url = message.attachmentUrl ?? '';
   const open = () => {
     if (isEcho(message) || attachmentSource(url) === null) return;
-    void nav.push(<PhotoViewer url={url} />);
+    void nav.push(<PhotoViewer url={url} />, { name: 'PhotoViewer' });
   };
   return (
     <ButtonBase
@@ -122,7 +122,7 @@ function ImageGroupStack({ members, own }: { members: readonly ChatMessage[]; ow
   const size = 180;
   const open = () => {
     if (members.some(isEcho)) return;
-    void nav.push(<PhotoGallery urls={members.map((m) => m.attachmentUrl ?? '')} />);
+    void nav.push(<PhotoGallery urls={members.map((m) => m.attachmentUrl ?? '')} />, { name: 'PhotoGallery' });
   };
   return (
     <ButtonBase

@@ -178,6 +178,8 @@ function BottomNavBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
   const b = dark ? 'dark' : 'light';
   return (
     <Box
+      component="nav"
+      aria-label={t('team.chat.bottom_nav')}
       sx={{
         position: 'absolute',
         left: 16,

@@ -17,8 +17,9 @@ export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(Argb.indig
 export const pageColor = (dark: boolean): string => argbToCss(dark ? PAGE_DARK : PAGE_LIGHT);
 
 /** The text colour of the theme at an opacity. */
+/** The text colour at `opacity`; on the light page never fainter than reads (4.5:1). */
 export const textAt = (dark: boolean, opacity: number): string =>
-  argbToCss(withOpacity(dark ? Argb.white : Argb.darkIndigo_1E1B2E, opacity));
+  argbToCss(withOpacity(dark ? Argb.white : Argb.darkIndigo_1E1B2E, dark ? opacity : Math.max(opacity, 0.62)));
 
 export function gradientOf(name: string): string {
   const [light, deep] = avatarGradient(name);

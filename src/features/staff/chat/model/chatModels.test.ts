@@ -6,7 +6,10 @@ import {
   ChatReaction,
   ChatRecordError,
   parseIsoTime,
+  storedTime,
 } from './chatModels';
+import { Timestamp } from '../../../../platform/cloud/types';
+import { localIsoOfMicros, timestampMicros } from './chatTimes';
 
 const NOW = new Date(2026, 11, 29, 10, 0, 0);
 const now = () => NOW;
@@ -183,6 +186,54 @@ describe('stored times', () => {
     ['2026-03-10', '2026-03-10T00:00:00'],
   ])('reads %j as the date-time of %j', (stored, read) => {
     expect(parseIsoTime(stored, 'at').getTime()).toBe(new Date(read).getTime());
+  });
+
+  // A cloud time reads as its local ISO text does: the second pass of the repeated hour reads as
+  // the first, other years than 100–9999 take the text's way (and its refusal).
+  it.each([
+    ['winter', Date.UTC(2026, 2, 10, 9, 0, 0), 0],
+    ['microseconds and nanoseconds', Date.UTC(2026, 2, 10, 9, 0, 0, 123), 456_789],
+    ['summer', Date.UTC(2026, 6, 1, 8, 0, 0), 0],
+    ['first pass of the repeated hour', Date.UTC(2026, 9, 25, 0, 30, 0), 0],
+    ['second pass of the repeated hour', Date.UTC(2026, 9, 25, 1, 30, 0), 0],
+    ['repeated hour on the 31st', Date.UTC(2027, 9, 31, 1, 30, 0), 0],
+    ['the 30th', Date.UTC(2026, 2, 30, 23, 59, 59, 999), 999],
+    ['before 1970', Date.UTC(1960, 5, 1, 12, 0, 0, 1), 0],
+    ['year 50', Date.UTC(50, 5, 1, 12, 0, 0), 0],
+    ['year 10000', Date.UTC(10000, 0, 1, 12, 0, 0), 0],
+  ])('reads the cloud time of %s as its local text', (_, ms, extraNanos) => {
+    const at = Timestamp.fromMillis(ms);
+    const ts = new Timestamp(at.seconds, at.nanoseconds + extraNanos);
+    const text = localIsoOfMicros(timestampMicros(ts));
+    let expected: number | string;
+    try {
+      expected = parseIsoTime(text, 'at').getTime();
+    } catch (e) {
+      expected = (e as Error).message;
+    }
+    let read: number | string;
+    try {
+      read = storedTime(ts, 'at').getTime();
+    } catch (e) {
+      read = (e as Error).message;
+    }
+    expect(read).toBe(expected);
+  });
+
+  it('reads cloud times in records: read marks, message and reaction times', () => {
+    const at = Timestamp.fromMillis(Date.UTC(2026, 11, 29, 8, 30, 0, 123));
+    const p = ChatParticipant.fromJson({ user: user(2, 'B'), last_read_at: at });
+    expect(p.lastReadAt?.getTime()).toBe(at.toMillis());
+    const m = ChatMessage.fromJson({
+      id: 'm1',
+      sender_id: 2,
+      created_at: at,
+      reactions: [{ id: 'r', user_id: 2, reaction: '👍', created_at: at }],
+    });
+    expect(m.createdAt.getTime()).toBe(at.toMillis());
+    expect(() => ChatParticipant.fromJson({ user: user(2, 'B'), last_read_at: 5 })).toThrow(
+      'last_read_at is not a text: 5',
+    );
   });
 
   it.each(['2026-13-01T10:00:00.000', '2026-03-10T10:60:00.000', '2026-03-10T10:00:00.00x', '2026-3-10', 5])(

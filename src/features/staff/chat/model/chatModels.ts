@@ -1,7 +1,9 @@
 // The chat's records, read from the stored conversation and message maps. Times arrive as ISO
-// texts (the store converts cloud timestamps first); a value of the wrong kind throws, and the
-// store decides what to do with the document.
+// texts or as cloud timestamps, which read as their local ISO text would; a value of the wrong
+// kind throws, and the store decides what to do with the document.
 import { PickerUser } from '../../../../data/staff/pickerUser';
+import { Timestamp } from '../../../../platform/cloud/types';
+import { localIsoOfMicros, timestampMicros } from './chatTimes';
 
 type Json = Record<string, unknown>;
 
@@ -70,6 +72,28 @@ export function parseIsoTime(value: unknown, key: string): Date {
   return d;
 }
 
+/**
+ * A stored time: ISO text, or a cloud timestamp read as its local ISO text (`localIsoOfMicros`)
+ * would be, from the fields of its local wall time without building the text.
+ */
+export function storedTime(value: unknown, key: string): Date {
+  if (!(value instanceof Timestamp)) return parseIsoTime(value, key);
+  const micros = timestampMicros(value);
+  const d = new Date(Math.floor(micros / 1000));
+  const year = d.getFullYear();
+  // The text of other years does not read as its fields (two-digit years, five digits, signs).
+  if (year < 100 || year > 9999) return parseIsoTime(localIsoOfMicros(micros), key);
+  return new Date(
+    year,
+    d.getMonth(),
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (typeof v === 'object') return Array.isArray(v) ? 'a list' : 'a map';
@@ -78,7 +102,7 @@ function describe(v: unknown): string {
 
 function optionalTime(json: Json, key: string): Date | null {
   const v = json[key];
-  return v === undefined || v === null ? null : parseIsoTime(v, key);
+  return v === undefined || v === null ? null : storedTime(v, key);
 }
 
 function text(json: Json, key: string): string | null {
@@ -156,8 +180,7 @@ export class ChatReaction {
     const id = json.id === undefined || json.id === null ? 'null' : String(json.id);
     const userId = intOrDecimalText(json.user_id, 'user_id');
     const reaction = text(json, 'reaction') ?? '';
-    if (json.created_at !== undefined && json.created_at !== null)
-      parseIsoTime(json.created_at, 'created_at');
+    if (json.created_at !== undefined && json.created_at !== null) storedTime(json.created_at, 'created_at');
     return new ChatReaction(id, userId, reaction, member(json, 'user'));
   }
 }
@@ -259,12 +282,12 @@ export class ChatParticipant {
     const user = json.user;
     if (!isMap(user)) throw new ChatRecordError(`participant user is not a map: ${describe(user)}`);
     const read = json.last_read_at;
-    if (read !== undefined && read !== null && typeof read !== 'string') {
+    if (read !== undefined && read !== null && typeof read !== 'string' && !(read instanceof Timestamp)) {
       throw new ChatRecordError(`last_read_at is not a text: ${describe(read)}`);
     }
     return new ChatParticipant(
       PickerUser.fromJson(user),
-      read === undefined || read === null ? null : parseIsoTime(read, 'last_read_at'),
+      read === undefined || read === null ? null : storedTime(read, 'last_read_at'),
       json.is_pinned === true || json.is_pinned === 'true' || json.is_pinned === 1,
     );
   }

@@ -56,8 +56,10 @@ describe('conversation list', () => {
     ['own message', null, message(5, 'én', T0 - MIN), 0],
     ['own id stored as text', null, message('5', 'én', T0 - MIN), 0],
     ['message without a server time', null, other(null), 0],
+    ['read mark a cloud time before the message', ts(T0 - 2 * MIN), other(T0 - MIN), 1],
+    ['read mark a cloud time after the message', ts(T0 - 30_000), other(T0 - MIN), 0],
   ])('unread flag: %s', async (_, readAt, last, unread) => {
-    const mark = readAt === null ? null : localIsoOfMicros(readAt * 1000);
+    const mark = typeof readAt === 'number' ? localIsoOfMicros(readAt * 1000) : readAt;
     await w.admin.doc('chats/c').set(
       conversation([], {
         participants: [entry(7), entry(5, { last_read_at: mark })],

@@ -1,6 +1,11 @@
 // The reading side of the chat store: the member's conversation list with unread flags, one
 // conversation, the newest messages, read marks, presence, active members and the message search.
-import { cloudStream, snapshotMeta, snapshotStream, type CloudStream } from '../../../../core/cloud/cloudStream';
+import {
+  cloudStream,
+  snapshotMeta,
+  snapshotStream,
+  type CloudStream,
+} from '../../../../core/cloud/cloudStream';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import {
@@ -18,6 +23,7 @@ import {
   intOrDecimalText,
   memberIdOf,
   parseIsoTime,
+  storedTime,
 } from '../model/chatModels';
 import {
   convertConversationMap,
@@ -70,31 +76,31 @@ export function entryIndexOf(participants: readonly unknown[], memberId: number)
   return participants.findIndex((p) => isMap(p) && memberIdOf(p.user) === memberId);
 }
 
-/** A conversation of the list as the member sees it; null when they are not in it. Throws when malformed. */
+/**
+ * A conversation of the list as the member sees it, `own` being their entry: `data` holds the stored
+ * fields as decoded (it becomes the record's map; times stay cloud timestamps, which the record reads
+ * as their local texts would). Throws when malformed.
+ */
 function listedConversation(
   id: string,
-  data: DocumentData,
+  data: Json,
+  own: Json,
   ownId: number,
   now: () => Date,
-): ChatConversation | null {
-  const participants = participantsOf(data);
-  const own = participants[entryIndexOf(participants, ownId)];
-  if (!isMap(own)) return null;
-  const map: Json = { ...data, id };
-  // Converts the entries in place: `own` now holds its read mark as text.
-  convertConversationMap(map);
+): ChatConversation {
   const mark = own.last_read_at ?? null;
-  const readAt = mark === null ? null : parseIsoTime(mark, 'last_read_at');
+  const readAt = mark === null ? null : storedTime(mark, 'last_read_at');
   let unread = 0;
-  const last = map.last_message;
+  const last = data.last_message;
   if (isMap(last) && last.created_at !== undefined && last.created_at !== null) {
-    const sentAt = parseIsoTime(last.created_at, 'created_at');
+    const sentAt = storedTime(last.created_at, 'created_at');
     const sender = intOrDecimalText(last.sender_id, 'sender_id');
     if ((readAt === null || sentAt.getTime() > readAt.getTime()) && sender !== ownId) unread = 1;
   }
-  map.unread_count = unread;
-  map.my_last_read_at = mark;
-  return ChatConversation.fromJson(map, now);
+  data.id = id;
+  data.unread_count = unread;
+  data.my_last_read_at = mark;
+  return ChatConversation.fromJson(data, now);
 }
 
 /** The stored fields a listed conversation is read from, besides its members. */
@@ -114,14 +120,15 @@ export function chatListReader(
     try {
       // The member list alone tells whether the rest is needed; then only the fields the record
       // reads are decoded, the member list not again.
-      const stored = doc.get('participants');
-      if (entryIndexOf(participantsOf({ participants: stored }), ownId) < 0) return null;
-      const data: DocumentData = { participants: stored };
+      const participants = participantsOf({ participants: doc.get('participants') });
+      const own = participants[entryIndexOf(participants, ownId)];
+      if (!isMap(own)) return null;
+      const data: Json = { participants };
       for (const key of LISTED_FIELDS) {
         const v = doc.get(key);
         if (v !== undefined) data[key] = v;
       }
-      return listedConversation(doc.id, data, ownId, deviceNow);
+      return listedConversation(doc.id, data, own, ownId, deviceNow);
     } catch (e) {
       skipped(`Error parsing chat ${doc.id}: `, e);
       return null;

@@ -92,6 +92,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
+          component="h1"
           data-testid="reward-title"
           noWrap
           sx={{ fontWeight: 800, fontSize: 20, color: DS.text(b) }}
@@ -189,6 +190,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
     >
       <Box
         component="nav"
+        aria-label={t('team.rewards.nav.label')}
         sx={{
           display: 'flex',
           height: 60,

@@ -216,7 +216,7 @@ function Header({ s, dark, colors, t, onBack }: PartProps & { colors: TaskTextCo
         <ArrowBackIosNewRounded />
       </SquareButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 800 }} noWrap>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }} noWrap>
           {t('tasks.title')}
         </Typography>
         <Typography data-testid="tasks-summary" sx={{ fontSize: 12.5, color: colors.muted }} noWrap>

@@ -52,7 +52,7 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
           </ButtonBase>
         );
         return tooltip ? (
-          <Tooltip key={label} title={tooltip}>
+          <Tooltip key={label} describeChild title={tooltip}>
             {button}
           </Tooltip>
         ) : (

@@ -25,7 +25,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { VestroBrand } from '../../../../core/theme';
+import { fillUnderWhiteHex, tintTextHex, VestroBrand } from '../../../../core/theme';
 import {
   assignFromPicker,
   chipMe,
@@ -130,7 +130,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {back(34)}
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text }} noWrap>
+            <Typography component="h1" sx={{ fontSize: 13, fontWeight: 700, color: p.text }} noWrap>
               {tk.subject}
             </Typography>
             <Typography sx={{ fontSize: 11, color: p.secondary }} noWrap>
@@ -186,7 +186,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 700, color: p.text }} noWrap>
+          <Typography component="h1" sx={{ fontSize: 13, fontWeight: 700, color: p.text }} noWrap>
             {tk.subject}
           </Typography>
           {tk.orderId !== null && (
@@ -196,7 +196,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
                 fontFamily: DETAIL_MONO,
                 fontSize: 10,
                 fontWeight: 900,
-                color: DETAIL_SIGNALS.pink,
+                color: tintTextHex(DETAIL_SIGNALS.pink, dark),
                 bgcolor: tint(DETAIL_SIGNALS.pink, 0.15),
                 px: 0.75,
                 borderRadius: '6px',
@@ -273,7 +273,7 @@ function StatusActionChip({
         transition: 'all 200ms',
         ...(on
           ? {
-              bgcolor: color,
+              bgcolor: fillUnderWhiteHex(color),
               border: `1.5px solid ${color}`,
               boxShadow: `0 2px 8px ${tint(color, 0.35)}`,
               color: Hex.white_fff,
@@ -282,7 +282,7 @@ function StatusActionChip({
           : {
               bgcolor: tint(color, dark ? 0.12 : 0.08),
               border: `0.8px solid ${tint(color, 0.25)}`,
-              color,
+              color: tintTextHex(color, dark),
               fontWeight: 600,
             }),
       }}
@@ -326,8 +326,8 @@ function AssigneeChip({ s, dark }: Props) {
         ...look,
       }}
     >
-      <Icon sx={{ fontSize: 13, color }} />
-      <Typography sx={{ fontSize: 11, fontWeight: 700, color }} noWrap>
+      <Icon sx={{ fontSize: 13, color: tintTextHex(color, dark) }} />
+      <Typography sx={{ fontSize: 11, fontWeight: 700, color: tintTextHex(color, dark) }} noWrap>
         {label}
       </Typography>
       <ExpandMore sx={{ fontSize: 10, color: p.secondary }} />

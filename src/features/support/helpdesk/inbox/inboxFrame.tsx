@@ -81,7 +81,9 @@ export function InboxHeader({
         <ArrowBackIosNewRounded sx={{ fontSize: 18, color: ink(dark) }} />
       </CircleButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 20 }}>{title}</Typography>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+          {title}
+        </Typography>
         <Typography data-testid={`${id}-subtitle`} sx={{ fontSize: 12.5, opacity: 0.6 }}>
           {subtitle}
         </Typography>

@@ -23,7 +23,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import { ACCENT, CATEGORY_ICONS, css, tint, type ListLook } from './listLook';
+import { ACCENT, CATEGORY_ICONS, css, fill, ink, tint, type ListLook } from './listLook';
 import {
   categoryChips,
   categoryColour,
@@ -77,10 +77,10 @@ function Chip({
         fontWeight: 600,
         '& svg': { fontSize: 15 },
         ...(selected && filled
-          ? { bgcolor: css(colour), color: Hex.white_fff }
+          ? { bgcolor: fill(colour), color: Hex.white_fff }
           : {
               bgcolor: tint(colour, selected ? 0.18 : 0.08),
-              color: css(colour),
+              color: ink(colour),
               border: `1px solid ${selected ? css(colour) : 'transparent'}`,
             }),
       }}
@@ -198,7 +198,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
             display: 'inline-flex',
             alignItems: 'center',
             gap: 0.5,
-            color: css(Argb.info),
+            color: ink(Argb.info),
             fontSize: 12,
             fontWeight: 700,
             flexShrink: 0,
@@ -266,7 +266,7 @@ function ActiveFilterChip({
         py: 0.25,
         borderRadius: 3,
         fontSize: 12,
-        color: css(colour),
+        color: ink(colour),
         bgcolor: tint(colour, 0.12),
         '& svg': { fontSize: 14 },
       }}
@@ -297,8 +297,8 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
           py: 0.5,
           fontSize: 12,
           fontWeight: 600,
-          color: on ? Hex.white_fff : css(colour),
-          bgcolor: on ? css(colour) : 'transparent',
+          color: on ? Hex.white_fff : ink(colour),
+          bgcolor: on ? fill(colour) : 'transparent',
           '& svg': { fontSize: 14 },
         }}
       >

@@ -22,7 +22,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { syncText } from '../helpdeskSyncService';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import { ACCENT, css, NEW_PINK, tint, type ListLook } from './listLook';
+import { ACCENT, css, fill, ink, NEW_PINK, tint, type ListLook } from './listLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 /** Below this width the header takes two lines. */
@@ -54,7 +54,7 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
           borderRadius: 4,
           border: `1px solid ${tint(colour, 0.5)}`,
           bgcolor: tint(colour, 0.12),
-          color: css(text),
+          color: ink(text),
           fontSize: 12,
           fontWeight: 700,
         }}
@@ -64,7 +64,7 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
         <KeyboardArrowDown sx={{ fontSize: 16 }} />
       </ButtonBase>
       {connected && (
-        <Tooltip title={t('helpdeskList.disconnect_tooltip')}>
+        <Tooltip describeChild title={t('helpdeskList.disconnect_tooltip')}>
           <ButtonBase
             data-testid="disconnect-chip"
             onClick={() => void s.disconnect(key)}
@@ -76,7 +76,7 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
               borderRadius: 4,
               border: `1px solid ${tint(Argb.red_EF4444, 0.5)}`,
               bgcolor: tint(Argb.red_EF4444, 0.12),
-              color: css(Argb.red_EF4444),
+              color: ink(Argb.red_EF4444),
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -101,7 +101,7 @@ function NewBadge({ count }: { count: number }) {
         px: 1,
         py: 0.25,
         borderRadius: 4,
-        bgcolor: css(NEW_PINK),
+        bgcolor: fill(NEW_PINK),
         color: Hex.white_fff,
         fontSize: 12,
         fontWeight: 700,
@@ -143,7 +143,7 @@ export function HelpdeskHeader({
         display: 'grid',
         placeItems: 'center',
         bgcolor: tint(ACCENT, 0.15),
-        color: css(ACCENT),
+        color: ink(ACCENT),
       }}
     >
       <HeadsetMic fontSize="small" />
@@ -268,7 +268,7 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
         border: `1px solid ${tint(Argb.amber_F59E0B, 0.4)}`,
       }}
     >
-      <WarningAmber sx={{ color: css(Argb.amber_F59E0B) }} />
+      <WarningAmber sx={{ color: ink(Argb.amber_F59E0B) }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>
         {t('helpdeskList.missing_gmail', { key: s.domainKey })}
       </Typography>
@@ -288,7 +288,7 @@ export function SyncProgressLine({ s }: { s: HelpdeskScreenState }) {
     <Box
       data-testid="sync-progress"
       data-error={String(p.error !== null)}
-      sx={{ mx: 2, mb: 1, display: 'flex', alignItems: 'center', gap: 1, color: css(colour) }}
+      sx={{ mx: 2, mb: 1, display: 'flex', alignItems: 'center', gap: 1, color: ink(colour) }}
     >
       {p.isSyncing && <CircularProgress size={12} sx={{ color: 'inherit' }} />}
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{p.message}</Typography>

@@ -236,6 +236,28 @@ describe('the list', () => {
     expect((await stored('n1'))?.status).toBe('uj');
   });
 
+  it('a card is one open button named by customer and subject; its badges and action are beside it', async () => {
+    env.nav = new NavigatorState(appRoutes);
+    await open(
+      1024,
+      ticket({ id: 'n1', customerName: 'Kiss Éva', subject: 'Hol a csomagom?', category: 'Szállítás' }),
+    );
+    const c = screen.getByTestId('ticket-card');
+    expect(c.querySelectorAll('button button, [role=button] button')).toHaveLength(0);
+    expect(c).not.toHaveAttribute('role');
+    const buttons = within(c).getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('data-testid'))).toEqual([
+      null,
+      'category-badge',
+      'ticket-action',
+    ]);
+    // Each inner button is named by its own text.
+    expect(within(c).getByRole('button', { name: 'Lezárás' })).toBe(card('n1').getByTestId('ticket-action'));
+    fireEvent.click(within(c).getByRole('button', { name: 'Kiss Éva Hol a csomagom?' }));
+    await screen.findByTestId('helpdesk-detail', {}, { timeout: 5000 });
+    await settle();
+  });
+
   it('a card opens the ticket’s page by its route, which holds the lock until it is closed', async () => {
     env.nav = new NavigatorState(appRoutes);
     await open(1024, ticket({ id: 'n1', subject: 'Hol a csomagom?' }));

@@ -10,13 +10,14 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { OpenableCard } from '../../../../core/ui/OpenableCard';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { TICKET_STATUS_CLOSED } from '../helpdeskTicket';
 import type { HelpdeskScreenState } from './helpdeskScreenState';
-import { ACCENT, CATEGORY_ICONS, css, NEW_PINK, tint, type ListLook } from './listLook';
+import { ACCENT, CATEGORY_ICONS, css, ink, NEW_PINK, tint, type ListLook } from './listLook';
 import {
   categoryColour,
   categoryIcon,
@@ -34,6 +35,10 @@ const STATUS_COLOURS: Record<string, number> = {
   fuggoben: Argb.amber_F59E0B,
   lezart: Argb.teal_14B8A6,
 };
+
+/** A badge's drawn height (11 px text, 2 px padding) and the height of the button around a tappable one. */
+const PILL_PX = 17;
+const TARGET_PX = 24;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -66,25 +71,28 @@ function Badge({
     borderRadius: 1.5,
     fontSize: 11,
     fontWeight: 600,
-    color: css(colour),
+    color: ink(colour),
     bgcolor: tint(colour, 0.15),
     border: framed === undefined ? 'none' : `1px solid ${tint(colour, framed ? 1 : 0.25)}`,
     '& svg': { fontSize: 13 },
   } as const;
   const framedAttr = framed === undefined ? undefined : String(framed);
   if (onClick)
+    // The pill keeps its drawn size; the button around it is a touch target's height.
     return (
       <ButtonBase
         data-testid={testId}
         data-framed={framedAttr}
-        sx={sx}
+        sx={{ minHeight: TARGET_PX, my: `${-(TARGET_PX - PILL_PX) / 2}px`, borderRadius: 1.5 }}
         onClick={(e) => {
           e.stopPropagation();
           onClick();
         }}
       >
-        {icon}
-        {children}
+        <Box component="span" sx={sx}>
+          {icon}
+          {children}
+        </Box>
       </ButtonBase>
     );
   return (
@@ -124,19 +132,15 @@ export function HelpdeskTicketCard({
   const CategoryIcon = CATEGORY_ICONS[categoryIcon(label)];
   const closed = ticket.status === TICKET_STATUS_CLOSED;
   const assignee = ticket.assignedTo;
+  const id = useId();
   return (
-    <Box
-      role="button"
-      tabIndex={0}
+    <OpenableCard
       data-testid="ticket-card"
       data-ticket={ticket.id}
       data-new={String(isNew)}
-      onClick={() => void s.openTicket(ticket)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void s.openTicket(ticket);
-      }}
+      onOpen={() => void s.openTicket(ticket)}
+      labelledBy={`${id}-name ${id}-subject`}
       sx={{
-        cursor: 'pointer',
         p: 1.5,
         mb: 1.25,
         borderRadius: 3,
@@ -165,6 +169,7 @@ export function HelpdeskTicketCard({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
             <Typography
+              id={`${id}-name`}
               noWrap
               sx={{ flex: 1, fontSize: 14, fontWeight: isNew ? 900 : 700, color: css(look.text) }}
             >
@@ -176,6 +181,7 @@ export function HelpdeskTicketCard({
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Typography
+              id={`${id}-subject`}
               noWrap
               sx={{
                 flex: 1,
@@ -210,7 +216,10 @@ export function HelpdeskTicketCard({
           {preview}
         </Typography>
       )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, alignItems: 'center', mt: 1.25 }}>
+      {/* Rows 8 px apart: wrapped buttons, 3.5 px beyond their pills, do not overlap. */}
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 0.75, rowGap: 1, alignItems: 'center', mt: 1.25 }}
+      >
         <TicketStatusBadge status={ticket.status} />
         {ticket.isLocked(me === '' ? null : me) && (
           <Badge colour={Argb.amber_F59E0B} icon={<Person />} testId="lock-badge">
@@ -279,6 +288,6 @@ export function HelpdeskTicketCard({
           {t(closed ? 'helpdeskList.reopen_ticket' : 'helpdeskList.close_ticket')}
         </Badge>
       </Box>
-    </Box>
+    </OpenableCard>
   );
 }

@@ -10,14 +10,22 @@ import Notifications from '@mui/icons-material/Notifications';
 import Place from '@mui/icons-material/Place';
 import ShoppingBag from '@mui/icons-material/ShoppingBag';
 import UTurnLeft from '@mui/icons-material/UTurnLeft';
+import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { argbToCss, withOpacity } from '../../../../core/theme/color';
+import { argbToCss, fillUnderWhite, tintTextShade, withOpacity } from '../../../../core/theme/color';
 import type { CategoryIcon } from './ticketListRules';
 import { Argb } from '../../../../core/theme/palette';
 
 export const css = argbToCss;
 export const tint = (argb: number, opacity: number): string => argbToCss(withOpacity(argb, opacity));
+/** An accent's shade for text and icons on its own tint (or the page), in the look the theme draws. */
+export const ink =
+  (argb: number) =>
+  (theme: Theme): string =>
+    argbToCss(tintTextShade(argb, theme.palette.mode === 'dark'));
+/** An accent fill darkened until white text on it reads. */
+export const fill = (argb: number): string => argbToCss(fillUnderWhite(argb));
 
 export const ACCENT = Argb.violet_6D28D9;
 export const NEW_PINK = Argb.pink_FF3385;

@@ -79,6 +79,14 @@ describe('the case', () => {
     expect(field('error_reason').value).toBe('Törött');
   });
 
+  it('names each field by its caption', async () => {
+    await open();
+    expect(screen.getByRole('textbox', { name: 'MEGJEGYZÉS 1' })).toBe(field('note_1'));
+    expect(screen.getByRole('combobox', { name: /^JELENLEGI STÁTUSZ/ })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: /^PROBLÉMA TÍPUSA/ })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Csomag visszaérkezett' })).toBe(field('returned'));
+  });
+
   it('without RMA number, SKU or product name shows the stand-ins', async () => {
     await open({ id: 7, name: 'Kiss Péter' });
     expect(screen.getByText('Visszáru adatlap')).toBeTruthy();

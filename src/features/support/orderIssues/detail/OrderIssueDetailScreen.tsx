@@ -21,7 +21,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
@@ -50,6 +50,7 @@ const DASH = '—';
 
 export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScreenProps) {
   const { t } = useTranslation();
+  const idBase = useId();
   const navigator = useNavigator();
   const brightness = useBrightness();
   const s = useScreenState(
@@ -76,8 +77,22 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
     </Box>
   );
 
-  const label = (text: string) => (
-    <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.6, color: 'text.secondary', mb: 0.5 }}>
+  // Each field's caption is its label: a screen reader names the field by it.
+  const fieldId = (name: string) => `${idBase}-${name}`;
+  const label = (text: string, field: string) => (
+    <Typography
+      component="label"
+      id={`${fieldId(field)}-label`}
+      htmlFor={fieldId(field)}
+      sx={{
+        display: 'block',
+        fontSize: 11,
+        fontWeight: 700,
+        letterSpacing: 0.6,
+        color: 'text.secondary',
+        mb: 0.5,
+      }}
+    >
       {text.toUpperCase()}
     </Typography>
   );
@@ -96,6 +111,7 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
         fullWidth
         value={entries.includes(shown) ? shown : ''}
         displayEmpty
+        labelId={`${fieldId(name)}-label`}
         onChange={(e) => onChange(e.target.value)}
         inputProps={{ 'data-testid': `order-issue-field-${name}` }}
         renderValue={() => (
@@ -129,8 +145,9 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
     const link = firstWebLink(value);
     return (
       <Box key={key}>
-        {label(t(`team.order_issues.${key}`))}
+        {label(t(`team.order_issues.${key}`), key)}
         <TextField
+          id={fieldId(key)}
           fullWidth
           multiline
           minRows={2}
@@ -196,7 +213,9 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 18 }}>RMA #{issue.id}</Typography>
+            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+              RMA #{issue.id}
+            </Typography>
             <ChipBadge label={s._status} color={statusColor} testId="order-issue-status-pill" />
           </Box>
           <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -256,11 +275,11 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
           t('team.order_issues.rma_edit'),
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             <Box>
-              {label(t('team.order_issues.current_status'))}
+              {label(t('team.order_issues.current_status'), 'status')}
               {dropdown('status', s._status, s.options.statuses, (v) => s.setStatus(v), true)}
             </Box>
             <Box>
-              {label(t('team.order_issues.problem_type'))}
+              {label(t('team.order_issues.problem_type'), 'problem_type')}
               {dropdown(
                 'problem_type',
                 s._problemType,
@@ -280,7 +299,13 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
             )}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 700 }}>{t('team.order_issues.package_returned')}</Typography>
+                <Typography
+                  component="label"
+                  htmlFor={fieldId('returned')}
+                  sx={{ display: 'block', fontWeight: 700 }}
+                >
+                  {t('team.order_issues.package_returned')}
+                </Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
                   {t('team.order_issues.returned_desc')}
                 </Typography>
@@ -288,7 +313,9 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
               <Switch
                 checked={s._returned}
                 onChange={(e) => s.setReturned(e.target.checked)}
-                slotProps={{ input: { 'data-testid': 'order-issue-field-returned' } as object }}
+                slotProps={{
+                  input: { id: fieldId('returned'), 'data-testid': 'order-issue-field-returned' } as object,
+                }}
                 sx={{
                   '& .MuiSwitch-switchBase.Mui-checked': { color: Hex.teal_14B8A6 },
                   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Hex.teal_14B8A6 },

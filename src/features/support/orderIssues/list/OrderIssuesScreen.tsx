@@ -117,7 +117,10 @@ export function OrderIssuesScreen() {
         placeholder={tr('returns.search_issues', 'Keresés rendelésszám, név, RMA szám alapján...')}
         onChange={(e) => s._onSearchChanged(e.target.value)}
         slotProps={{
-          htmlInput: { 'data-testid': 'order-issues-search' },
+          htmlInput: {
+            'data-testid': 'order-issues-search',
+            'aria-label': tr('returns.search_issues', 'Keresés rendelésszám, név, RMA szám alapján...'),
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -380,7 +383,7 @@ export function OrderIssuesScreen() {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+              <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
                 {tr('returns.webshop_issues', 'Webshop problémák')}
               </Typography>
               <ChipBadge

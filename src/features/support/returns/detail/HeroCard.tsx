@@ -25,6 +25,7 @@ import {
   surface,
   useLabel,
 } from './detailParts';
+import { fillUnderWhiteHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 /** The exchange note flag: the loaded note or the request's own note or reason mentions an exchange. */
@@ -150,7 +151,7 @@ export function HeroCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: typeColor,
+            bgcolor: fillUnderWhiteHex(typeColor),
             color: Hex.white,
             fontWeight: 800,
           }}

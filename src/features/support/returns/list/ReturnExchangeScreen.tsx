@@ -124,7 +124,7 @@ function Header({ s }: { s: ReturnExchangeState }) {
                   }}
                 />
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.2 }}>
+                  <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.2 }}>
                     {t(entry.key)}
                   </Typography>
                   <Typography data-testid="returns-total" noWrap sx={{ fontSize: 12, opacity: 0.6 }}>

@@ -96,6 +96,7 @@ export function LookupSearchInput({
       onChange={(e) => onChange(e.target.value)}
       inputProps={{
         'data-testid': testId,
+        'aria-label': t('returns.search_placeholder'),
         enterKeyHint: 'search',
         autoComplete: 'off',
         spellCheck: false,

@@ -93,7 +93,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, pb: 1 }}>
         <FolderOutlined color="primary" />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontSize: 17, fontWeight: 700 }}>
+          <Typography variant="h6" component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
             Kategória keresése és kiválasztása
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>

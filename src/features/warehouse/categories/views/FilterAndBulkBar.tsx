@@ -28,6 +28,7 @@ import type {
 import { intOf, type ProductMap } from '../types';
 import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 export const BAR_COLORS = {
@@ -132,7 +133,7 @@ export function FilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; is
         borderRadius: '999px',
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
-        color: selected ? chip.color : 'text.primary',
+        color: selected ? tintTextHex(chip.color, isDark) : 'text.primary',
         bgcolor: selected ? `${chip.color}26` : isDark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
         border: selected ? `1.5px solid ${chip.color}` : '1px solid transparent',
         transition: 'all 180ms ease',
@@ -149,7 +150,7 @@ export function FilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; is
           fontSize: 11,
           fontWeight: 700,
           color: Hex.white_fff,
-          bgcolor: chip.color,
+          bgcolor: fillUnderWhiteHex(chip.color),
         }}
       >
         {chip.count}

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { bigTree, fakePorts, fixtureState, product } from '../card/cardFixture.testkit';
 import type { ProductMap } from '../types';
-import { ProductCard } from './ProductCard';
+import { tintTextHex } from '../../../../core/theme/color';
+import { CARD_COLORS, ProductCard } from './ProductCard';
 import { laidOut, renderView } from './viewFixture.testkit';
 
 laidOut({ clientHeight: 2000, offsetHeight: 36 });
@@ -89,15 +90,19 @@ describe('name, chips and badges', () => {
     expect(screen.queryByTestId('created-chip')).toBeNull();
   });
 
+  // The stock and sale colours as text: their shades that read on the card.
+  const GREEN_TEXT = tintTextHex(CARD_COLORS.green);
+  const RED_TEXT = tintTextHex(CARD_COLORS.red);
+
   it.each([
-    [{ stock_status: 'instock' }, 'Raktáron', '#00AC53'],
-    [{}, 'Raktáron', '#00AC53'],
-    [{ stock_status: 'outofstock' }, 'Nincs raktáron', '#EF4444'],
-    [{ stock_status: 'onbackorder' }, 'Nincs raktáron', '#EF4444'],
-    [{ stock_status: 'instock', manage_stock: true, stock_quantity: 0 }, '0 db raktáron', '#00AC53'],
-    [{ stock_status: 'outofstock', manage_stock: true, stock_quantity: 3 }, '3 db raktáron', '#EF4444'],
-    [{ stock_status: 'instock', manage_stock: true, stock_quantity: null }, 'Raktáron', '#00AC53'],
-    [{ stock_status: 'instock', manage_stock: 'yes', stock_quantity: 4 }, 'Raktáron', '#00AC53'],
+    [{ stock_status: 'instock' }, 'Raktáron', GREEN_TEXT],
+    [{}, 'Raktáron', GREEN_TEXT],
+    [{ stock_status: 'outofstock' }, 'Nincs raktáron', RED_TEXT],
+    [{ stock_status: 'onbackorder' }, 'Nincs raktáron', RED_TEXT],
+    [{ stock_status: 'instock', manage_stock: true, stock_quantity: 0 }, '0 db raktáron', GREEN_TEXT],
+    [{ stock_status: 'outofstock', manage_stock: true, stock_quantity: 3 }, '3 db raktáron', RED_TEXT],
+    [{ stock_status: 'instock', manage_stock: true, stock_quantity: null }, 'Raktáron', GREEN_TEXT],
+    [{ stock_status: 'instock', manage_stock: 'yes', stock_quantity: 4 }, 'Raktáron', GREEN_TEXT],
   ])('stock %j reads %s', async (fields, text, color) => {
     await card(product(ID, fields));
     const badge = screen.getByTestId('stock-badge');
@@ -155,7 +160,7 @@ describe('the price row', () => {
       expect(screen.getByTestId('price-regular').textContent).toBe(formatHuf(expected.regular!));
       expect(screen.getByTestId('price-regular')).toHaveStyle({ textDecoration: 'line-through' });
       expect(screen.getByTestId('price-sale').textContent).toBe(formatHuf(expected.sale));
-      expect(screen.getByTestId('price-sale')).toHaveStyle({ color: '#EF4444' });
+      expect(screen.getByTestId('price-sale')).toHaveStyle({ color: tintTextHex(CARD_COLORS.red) });
     } else {
       expect(screen.queryByTestId('price-sale')).toBeNull();
     }

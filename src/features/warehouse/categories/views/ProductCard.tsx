@@ -26,6 +26,7 @@ import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type ProductMap } from '../types';
 import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
+import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export const CARD_COLORS = {
@@ -83,7 +84,7 @@ function Pill({ color, children, testId }: { color: string; children: ReactNode;
         borderRadius: '8px',
         fontSize: 12,
         fontWeight: 600,
-        color,
+        color: ink(color),
         border: `1px solid ${color}`,
         bgcolor: 'transparent',
         maxWidth: '100%',
@@ -167,7 +168,7 @@ function PriceAmounts({ row, format }: { row: PriceRow; format(n: number): strin
         >
           {format(row.regular)}
         </Typography>
-        <Typography data-testid="price-sale" variant="body2" sx={{ color: CARD_COLORS.red, fontWeight: 700 }}>
+        <Typography data-testid="price-sale" variant="body2" sx={{ color: ink(CARD_COLORS.red), fontWeight: 700 }}>
           {format(row.sale)}
         </Typography>
       </Box>
@@ -252,7 +253,7 @@ function MismatchBox({
       </Typography>
       <Typography variant="body2" data-testid="mismatch-line" sx={{ whiteSpace: 'pre-wrap' }}>
         {'Webshop legalsó szintje: '}
-        <Box component="span" sx={{ color: CARD_COLORS.red, fontWeight: 700 }}>
+        <Box component="span" sx={{ color: ink(CARD_COLORS.red), fontWeight: 700 }}>
           {leafName}
         </Box>
         {'   ➔   Pepita Excel: '}

@@ -31,7 +31,7 @@ import { useTranslation } from 'react-i18next';
 import { formatMoney } from '../../../../core/format/huNumber';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
+import { argbToCss, ink, tintTextShade, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
 import type { DeadStockProduct } from '../../../../data/shopApi/api/inventory';
 import {
   LazyList,
@@ -221,7 +221,7 @@ function Totals({ state, dark }: Props) {
           data-testid="dead-stock-total"
           sx={{ ...panelSx(dark), flex: '1 1 0', minWidth: 0, borderRadius: 3, p: 1.25 }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: argbToCss(color) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: argbToCss(tintTextShade(color, dark)) }}>
             {icon}
             <Typography noWrap sx={{ fontSize: 11, fontWeight: 700 }}>
               {label}
@@ -334,6 +334,7 @@ function ProductArea({ state, dark, nav }: Props & { nav: NavigatorState }) {
     body = (
       <LazyList
         testId="dead-stock-list"
+        label="Elfekvő készlet"
         count={rows.length}
         estimateSize={tileHeight}
         gap={grid ? GRID_GAP : 10}
@@ -381,7 +382,7 @@ function LastSale({ product, dark, bold }: { product: DeadStockProduct; dark: bo
       sx={{
         fontSize: 12,
         ...(never
-          ? { color: argbToCss(dark ? Argb.red_F87171 : Argb.red_EF4444), fontWeight: bold ? 700 : 600 }
+          ? { color: argbToCss(dark ? Argb.red_F87171 : Argb.redText_EF4444), fontWeight: bold ? 700 : 600 }
           : {}),
       }}
     >
@@ -560,18 +561,18 @@ function DetailSheet({
   useTranslation();
   const never = p.lastSoldAt === null;
   const rows: [string, ReactNode, object][] = [
-    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: argbToCss(Argb.blue_3B82F6) }],
+    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: ink(argbToCss(Argb.blue_3B82F6)) }],
     ['Egységár:', formatMoney(p.price), {}],
     [
       'Lekötött készletérték:',
       formatMoney(p.tiedUpValue),
-      { fontWeight: 700, color: argbToCss(Argb.amber_F59E0B) },
+      { fontWeight: 700, color: ink(argbToCss(Argb.amber_F59E0B)) },
     ],
     ['Polchely:', shelfPlaceText(p), {}],
     [
       'Utolsó eladás:',
       never ? NEVER_SOLD : lastSaleText(p.lastSoldWall, p.daysSinceLastSale),
-      { color: argbToCss(Argb.red_EF4444), fontWeight: never ? 700 : 400 },
+      { color: ink(argbToCss(Argb.red_EF4444)), fontWeight: never ? 700 : 400 },
     ],
   ];
   return (

@@ -175,7 +175,8 @@ export function Spinner({ testId = 'list-spinner' }: { testId?: string }) {
 /**
  * A scrolling list built as its rows come into view: `count` rows of `renderRow`, then the
  * spinner row while `loading`. Every scroll reports how far (px) the end is; `refresh` adds
- * pull to refresh (the list always scrolls, so a short list can be pulled too).
+ * pull to refresh (the list always scrolls, so a short list can be pulled too). With `label`, the
+ * list is a named region the keyboard can reach (for rows that take no focus of their own).
  */
 export function LazyList({
   count,
@@ -186,6 +187,7 @@ export function LazyList({
   onRemaining,
   refresh,
   testId,
+  label,
   padding = 12,
   scrollRef: givenRef,
 }: {
@@ -197,6 +199,7 @@ export function LazyList({
   onRemaining: (px: number) => void;
   refresh?: () => Promise<void>;
   testId: string;
+  label?: string;
   padding?: number;
   scrollRef?: RefObject<HTMLDivElement | null>;
 }) {
@@ -214,6 +217,7 @@ export function LazyList({
     <Box
       ref={scrollRef}
       data-testid={testId}
+      {...(label === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': label })}
       onScroll={(e) => {
         const el = e.currentTarget;
         onRemaining(el.scrollHeight - el.scrollTop - el.clientHeight);

@@ -103,6 +103,9 @@ describe('the stock-change log screen', () => {
     const { src } = await open();
     await answer(src, 0, envelope(ENTRIES));
     const list = screen.getByTestId('logs-list');
+    // The scrolling list is a named region the keyboard reaches.
+    expect(screen.getByRole('region', { name: 'Készletváltozások' })).toBe(list);
+    expect(list.tabIndex).toBe(0);
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 1500 });
     list.scrollTop = 400; // 300 px left
     fireEvent.scroll(list);

@@ -146,6 +146,7 @@ function MobileLayout({ state, dark }: Props) {
       ) : (
         <LazyList
           testId="logs-list"
+          label={t('inventory_logs.title')}
           count={logs.length}
           estimateSize={150}
           gap={10}
@@ -474,6 +475,7 @@ function DesktopLayout({ state, dark }: Props) {
           <Divider />
           <LazyList
             testId="logs-table"
+            label={t('inventory_logs.title')}
             count={logs.length}
             estimateSize={58}
             padding={0}

@@ -107,6 +107,9 @@ describe('the missing-stock screen', () => {
     await answer(1, page(fifty, { last_page: 3, total: 120 }));
     expect(screen.getByTestId('missing-loaded-count').textContent).toBe('50 / 120');
     expect(screen.getByTestId('missing-loaded-bar').getAttribute('aria-valuenow')).toMatch(/^41\.66/);
+    expect(screen.getByRole('progressbar', { name: 'Betöltve: 50 / 120' })).toBe(
+      screen.getByTestId('missing-loaded-bar'),
+    );
     expect(screen.getByTestId('missing-total-badge').textContent).toBe('120 db');
     expect(src.asked.map((a) => a.args[0])).toEqual([1, 1]);
   });

@@ -29,7 +29,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
-import { argbToCss, withOpacity } from '../../../../core/theme';
+import { argbToCss, tintTextShade, withOpacity } from '../../../../core/theme';
 import { textField, type JsonMap } from '../lists/entryFields';
 import {
   LazyList,
@@ -105,7 +105,7 @@ function TotalBadge({ total, suffix }: { total: number; suffix?: string }) {
         fontSize: 12,
         fontWeight: 800,
         color: Hex.white_fff,
-        bgcolor: argbToCss(Argb.danger),
+        bgcolor: argbToCss(Argb.redFill_E24B4A),
         whiteSpace: 'nowrap',
       }}
     >
@@ -205,6 +205,7 @@ function MobileLayout({ state, dark }: Props) {
       <Body state={state} dark={dark}>
         <LazyList
           testId="missing-list"
+          label={t('inventory_missing.title')}
           count={shown.length}
           estimateSize={TILE_HEIGHT}
           gap={10}
@@ -269,7 +270,7 @@ function ShelfChip({ text, color, testId }: { text: string; color: number; testI
         fontFamily: MONO,
         fontSize: 12,
         fontWeight: 700,
-        color: argbToCss(color),
+        color: (theme) => argbToCss(tintTextShade(color, theme.palette.mode === 'dark')),
         bgcolor: argbToCss(withOpacity(color, 0.12)),
       }}
     >
@@ -402,6 +403,7 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
                 {`${state.entries.length} / ${state._total}`}
               </Typography>
               <LinearProgress
+                aria-label={`${t('inventory_missing.loaded_label')}: ${state.entries.length} / ${state._total}`}
                 data-testid="missing-loaded-bar"
                 variant="determinate"
                 value={state.loadedShare * 100}
@@ -438,6 +440,7 @@ function DesktopLayout({ state, dark, width }: Props & { width: number }) {
       <Body state={state} dark={dark}>
         <LazyList
           testId="missing-grid"
+          label={t('inventory_missing.title')}
           count={rows.length}
           estimateSize={TILE_HEIGHT}
           gap={GRID_GAP}

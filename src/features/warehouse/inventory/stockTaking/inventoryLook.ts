@@ -35,7 +35,7 @@ export function textColor(dark: boolean): string {
 }
 
 export function mutedText(dark: boolean): string {
-  return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
+  return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.66)';
 }
 
 export function glass(dark: boolean) {

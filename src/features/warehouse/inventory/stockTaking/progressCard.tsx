@@ -5,28 +5,29 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import {
-  faint,
-  glass,
-  GOAL_GRADIENT,
-  MONO,
-  mutedText,
-  shade,
-} from './inventoryLook';
+import { faint, glass, GOAL_GRADIENT, MONO, mutedText, shade } from './inventoryLook';
 import type { InventoryScreenState } from './inventoryScreenState';
 import { DAILY_GOAL, formatDate } from './stockFigures';
 import { type Props, upper, Caption } from './inventoryCards';
 import { Argb } from '../../../../core/theme/palette';
 
 function GoalBar({ s, height }: { s: InventoryScreenState; height: number }) {
+  const { t } = useTranslation();
   return (
     <Box
       data-testid="inventory-goal-bar"
       role="progressbar"
+      aria-label={t('inventory.daily_goal', { goal: String(DAILY_GOAL) })}
       aria-valuenow={s.goalPercent}
       aria-valuemin={0}
       aria-valuemax={100}
-      sx={{ mt: 1.25, height, borderRadius: height, bgcolor: faint(Argb.brandViolet, 0.18), overflow: 'hidden' }}
+      sx={{
+        mt: 1.25,
+        height,
+        borderRadius: height,
+        bgcolor: faint(Argb.brandViolet, 0.18),
+        overflow: 'hidden',
+      }}
     >
       <Box sx={{ width: `${s.goalProgress * 100}%`, height: '100%', background: GOAL_GRADIENT }} />
     </Box>

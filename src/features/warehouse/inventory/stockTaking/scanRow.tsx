@@ -31,7 +31,9 @@ export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; 
           gap: 1,
           pl: 1.25,
           pr: 0.5,
-          ...(focused ? { borderColor: violet, boxShadow: `0 0 0 3px ${faint(Argb.brandViolet, 0.25)}` } : {}),
+          ...(focused
+            ? { borderColor: violet, boxShadow: `0 0 0 3px ${faint(Argb.brandViolet, 0.25)}` }
+            : {}),
         }}
       >
         <QrCodeScannerRounded sx={{ fontSize: 20, color: focused ? violet : mutedText(dark) }} />
@@ -47,7 +49,12 @@ export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; 
             e.preventDefault();
             void s._scanBarcode(s._barcodeText);
           }}
-          inputProps={{ 'data-testid': 'inventory-barcode', enterKeyHint: 'search', autoComplete: 'off' }}
+          inputProps={{
+            'data-testid': 'inventory-barcode',
+            'aria-label': t('inventory.scan_hint'),
+            enterKeyHint: 'search',
+            autoComplete: 'off',
+          }}
           sx={{ flex: 1, minWidth: 0, fontFamily: MONO, fontSize: 15 }}
         />
         {s._barcodeText !== '' && (

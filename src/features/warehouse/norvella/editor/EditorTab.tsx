@@ -217,7 +217,7 @@ function ScanBar({
           <ButtonBase
             data-testid="paste-button"
             onClick={() => void s._pasteFromClipboard()}
-            sx={{ gap: 0.5, color: pink, fontSize: 13, fontWeight: 700 }}
+            sx={{ gap: 0.5, minHeight: 24, color: pink, fontSize: 13, fontWeight: 700 }}
           >
             <ContentPasteRounded sx={{ fontSize: 16 }} />
             Beillesztés

@@ -128,7 +128,9 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 20 }}>Norvella</Typography>
+            <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
+              Norvella
+            </Typography>
             <Box
               sx={{
                 px: 0.75,

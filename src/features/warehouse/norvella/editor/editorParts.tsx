@@ -12,7 +12,7 @@ export function css(argb: number, opacity = 1): string {
 }
 
 export const primaryText = (dark: boolean) => (dark ? Hex.white_ffffff : Hex.slate_1c1c28);
-export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.6)');
+export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.7)');
 export const neutralFill = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)');
 export const faintBorder = (dark: boolean) => (dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)');
 export const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';

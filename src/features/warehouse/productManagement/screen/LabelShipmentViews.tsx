@@ -220,6 +220,7 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
   return (
     <ListRowCard
       code={() => code}
+      label={model.name === '' ? code : model.name}
       testId={`shipment-row-${code}`}
       attrs={{ 'data-tone': tone3 }}
       frame={frame}

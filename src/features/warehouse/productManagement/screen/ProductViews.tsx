@@ -306,6 +306,7 @@ function HitCard({ hit }: { hit: JsonMap }) {
   return (
     <ListRowCard
       code={() => ProductManagementScreenState.codeOfHit(hit)}
+      label={name}
       testId="hit-card"
       attrs={{ 'data-saved': saved ? 'true' : 'false' }}
       frame={

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
 import { platform } from '../../../../core/runtime';
+import { OpenableCard } from '../../../../core/ui/OpenableCard';
 import type { ProductManagementScreenState } from '../ProductManagementScreenState';
 import { Argb } from '../../../../core/theme/palette';
 
@@ -149,15 +150,20 @@ export function Thumb({
   );
 }
 
-/** A list row (a search hit, a shipment line) that opens `code` on a tap; `frame` tints its border. */
+/**
+ * A list row (a search hit, a shipment line) that opens `code` on a tap; `frame` tints its border.
+ * `label` names its open button; its own buttons (the SKU chip) sit beside that button.
+ */
 export function ListRowCard({
   code,
+  label,
   testId,
   attrs,
   frame,
   children,
 }: {
   code: () => string;
+  label: string;
   testId: string;
   attrs: Record<string, string>;
   frame: object;
@@ -165,17 +171,18 @@ export function ListRowCard({
 }) {
   const { c, dark } = useCardView();
   return (
-    <ButtonBase
-      component="div"
-      role="button"
+    <OpenableCard
       data-testid={testId}
       {...attrs}
-      onClick={() => {
+      label={label}
+      onOpen={() => {
         selectionClick();
         void c.openCode(code());
       }}
       sx={{
         ...cardSurface(dark),
+        display: 'flex',
+        alignItems: 'center',
         width: '100%',
         mb: 1,
         p: 1,
@@ -186,7 +193,7 @@ export function ListRowCard({
       }}
     >
       {children}
-    </ButtonBase>
+    </OpenableCard>
   );
 }
 

@@ -214,6 +214,7 @@ describe('the progress block', () => {
     const s = new FakeListState({ _progressLoadingIds: new Set([1]) });
     await mountCard(s, shipment(1));
     expect(screen.getByTestId('card-progress-loading-1')).toHaveTextContent('Címkézés betöltése…');
+    expect(screen.getByRole('progressbar', { name: 'Címkézés betöltése…' })).toBeInTheDocument();
     act(() => s.setState(() => (s._progressLoadingIds = new Set())));
     expect(screen.queryByTestId('card-progress-loading-1')).toBeNull();
     expect(screen.queryByTestId('card-progress-1')).toBeNull();
@@ -231,6 +232,7 @@ describe('the progress block', () => {
     expect(screen.getByTestId('card-progress-1')).toHaveAttribute('data-progress-state', kind);
     expect(screen.getByTestId('card-progress-count-1')).toHaveTextContent(count);
     expect(screen.getByTestId('card-progress-1')).toHaveTextContent(percent);
+    expect(screen.getByRole('progressbar', { name: count })).toBeInTheDocument();
   });
 
   it('draws nothing for a shipment without units', async () => {
@@ -259,6 +261,18 @@ describe('the progress block', () => {
 });
 
 describe('the swipe actions and the tap', () => {
+  it('the card opens by one button named by its number and supplier; its actions are beside it', async () => {
+    const s = new FakeListState({ _statusOptions: ['Úton', 'Feldolgozva'] });
+    s._progressById.set(1, progress(4, 4, { singleSkuOrders: 2 }));
+    const { opened } = await mountCard(s, shipment(1, { orderId: 'R-5', supplier: 'Zivu', status: 'Úton' }));
+    expect(card().querySelectorAll('button button, [role=button] button')).toHaveLength(0);
+    expect(card()).not.toHaveAttribute('role');
+    const inner = ['card-copy-number-1', 'card-supplier-1', 'status-chip-1', 'card-progress-complete-1'];
+    for (const id of inner) expect(screen.getByTestId(id).tagName).toBe('BUTTON');
+    fireEvent.click(screen.getByRole('button', { name: '#R-5 Zivu' }));
+    expect(opened).toEqual([1]);
+  });
+
   it('a tap and the print action open the station', async () => {
     const { opened } = await mountCard(new FakeListState(), shipment(1));
     fireEvent.click(card());

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useRef } from 'react';
+import { memo, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
@@ -20,6 +20,7 @@ import { touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { OpenableCard, overOpenButtonSx } from '../../../../core/ui/OpenableCard';
 import { SwipeRow } from '../../../../core/ui/SwipeRow';
 import {
   cardChips,
@@ -50,16 +51,20 @@ export function copyTextToClipboard(text: string | null | undefined, label: stri
 
 function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
   const dark = useIsDark();
+  const labelId = useId();
   const p = state._progressById.get(row.id);
   if (!p) {
     if (!state._progressLoadingIds.has(row.id)) return null;
     return (
       <Box data-testid={`card-progress-loading-${row.id}`}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: 0.75 }}>
-          <Typography sx={{ flex: 1, fontSize: 12, opacity: 0.7 }}>Címkézés betöltése…</Typography>
+          <Typography id={labelId} sx={{ flex: 1, fontSize: 12, opacity: 0.7 }}>
+            Címkézés betöltése…
+          </Typography>
           <Box sx={{ width: 36, height: 16 }} />
         </Box>
         <LinearProgress
+          aria-labelledby={labelId}
           sx={{
             height: 5.5,
             borderRadius: 3,
@@ -92,6 +97,7 @@ function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.75, color: shown }}>
         {icon}
         <Typography
+          id={labelId}
           data-testid={`card-progress-count-${row.id}`}
           sx={{
             flex: 1,
@@ -113,6 +119,7 @@ function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
             }}
             sx={{
               gap: 0.5,
+              minHeight: 24,
               px: 1,
               py: 0.25,
               borderRadius: '10px',
@@ -143,6 +150,7 @@ function ProgressBlock({ state, row }: { state: S; row: ReceivedProduct }) {
         </Box>
       </Box>
       <LinearProgress
+        aria-labelledby={labelId}
         variant="determinate"
         value={p.ratio * 100}
         sx={{
@@ -183,8 +191,9 @@ function Chip({ chip }: { chip: CardChip }) {
     color: tint(chip.color, dark),
     bgcolor: css(chip.color, dark ? 0.18 : 0.1),
   };
-  // A copy chip is a little taller, so that its touch area fits within the card's padding.
-  const copySx = { ...sx, py: '4px', ...touchAreaBeyond(0, 14) };
+  // A copy chip is a little taller (a 24 px target), so that its touch area fits within the
+  // card's padding.
+  const copySx = { ...sx, py: '4px', minHeight: 24, ...touchAreaBeyond(0, 12) };
   if (chip.copy) {
     const { text, label } = chip.copy;
     return (
@@ -209,7 +218,18 @@ function Chip({ chip }: { chip: CardChip }) {
   );
 }
 
-function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProduct; supplierArgb: number }) {
+function CardHeader({
+  state,
+  row,
+  supplierArgb,
+  labelId,
+}: {
+  state: S;
+  row: ReceivedProduct;
+  supplierArgb: number;
+  /** The prefix of the ids of the texts that name the card. */
+  labelId: string;
+}) {
   const dark = useIsDark();
   const navigator = useNavigator();
   const orderText = String(row.orderId);
@@ -229,9 +249,11 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProdu
           longPressed.current = false;
           e.stopPropagation();
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}
+        // A long press copies the number: it lies over the card's open button.
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0, ...overOpenButtonSx }}
       >
         <Typography
+          id={`${labelId}-number`}
           data-testid={`card-number-${row.id}`}
           noWrap
           sx={{ maxWidth: 145, fontSize: 16, fontWeight: 800 }}
@@ -245,8 +267,16 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProdu
             e.stopPropagation();
             copyTextToClipboard(orderText, 'Rendelésszám');
           }}
-          // Its touch area reaches the supplier chip, 14 px to its right, and no further.
-          sx={{ p: 0.5, mr: 0.75, borderRadius: '50%', opacity: 0.6, ...touchAreaBeyond(14, 14) }}
+          // 24 px across, drawn in the 21 px it had: its touch area reaches the supplier chip,
+          // 12.5 px to its right, and no further.
+          sx={{
+            p: '5.5px',
+            m: '-1.5px',
+            mr: '4.5px',
+            borderRadius: '50%',
+            opacity: 0.6,
+            ...touchAreaBeyond(12.5, 12.5),
+          }}
         >
           <ContentCopyRounded sx={{ fontSize: 13 }} />
         </ButtonBase>
@@ -272,7 +302,12 @@ function CardHeader({ state, row, supplierArgb }: { state: S; row: ReceivedProdu
               color: tint(supplierArgb, dark),
             }}
           >
-            <Typography noWrap component="span" sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>
+            <Typography
+              id={`${labelId}-supplier`}
+              noWrap
+              component="span"
+              sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}
+            >
               {supplier}
             </Typography>
           </ButtonBase>
@@ -335,6 +370,7 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
   const completed = isShipmentCompleted(row.status, state._statusOptions);
   const today = isArrivedToday(row.createdAt, platform().clock.now());
   const chips = cardChips(row, state._progressById.get(row.id));
+  const labelId = useId();
   return (
     <SwipeRow
       ariaLabel={`#${row.orderId}`}
@@ -362,12 +398,14 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
             }
       }
     >
-      <ButtonBase
-        component="div"
+      <OpenableCard
         data-testid={`shipment-card-${row.id}`}
         data-today={today ? 'true' : undefined}
         data-complete={isProgressComplete(state._progressById.get(row.id)) ? 'true' : undefined}
-        onClick={() => onOpenPrint(row)}
+        onOpen={() => onOpenPrint(row)}
+        labelledBy={
+          (row.supplier ?? '') === '' ? `${labelId}-number` : `${labelId}-number ${labelId}-supplier`
+        }
         sx={{
           display: 'flex',
           alignItems: 'stretch',
@@ -385,7 +423,7 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
           sx={{ width: 4, flexShrink: 0, bgcolor: css(supplierArgb) }}
         />
         <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <CardHeader state={state} row={row} supplierArgb={supplierArgb} />
+          <CardHeader state={state} row={row} supplierArgb={supplierArgb} labelId={labelId} />
           <CardCount row={row} />
           <ProgressBlock state={state} row={row} />
           {chips.length > 0 && (
@@ -396,7 +434,7 @@ function ShipmentCardView({ state, row, onOpenPrint }: ShipmentCardProps) {
             </Box>
           )}
         </Box>
-      </ButtonBase>
+      </OpenableCard>
     </SwipeRow>
   );
 }

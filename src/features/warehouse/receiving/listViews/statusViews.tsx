@@ -41,13 +41,14 @@ export function StatusChip({ state, row, onOpen }: { state: S; row: ReceivedProd
       sx={{
         flexShrink: 0,
         gap: 0.5,
+        minHeight: 24,
         px: 1,
         py: 0.25,
         borderRadius: '10px',
         bgcolor: css(colour, dark ? 0.2 : 0.12),
         border: `1px solid ${css(colour, 0.35)}`,
         color: tint(colour, dark),
-        ...touchAreaBeyond(0, 13, 1),
+        ...touchAreaBeyond(0, 12, 1),
       }}
     >
       <ColorDot color={colour} size={6} />

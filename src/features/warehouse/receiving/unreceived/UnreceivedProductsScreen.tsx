@@ -22,6 +22,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
+import { OpenableCard } from '../../../../core/ui/OpenableCard';
 import {
   argbToCss,
   darkenForLight,
@@ -283,11 +284,11 @@ function ProductRow({
   const onWay = t('team.unreceived_products.on_way', { val: row.coming });
   const stock = t('team.unreceived_products.stock', { val: row.stock });
   return (
-    <ButtonBase
-      component="div"
-      role="button"
+    <OpenableCard
       data-testid={`unreceived-row-${row.sku}`}
-      onClick={() => {
+      data-sku={row.sku}
+      label={title}
+      onOpen={() => {
         const code = state.codeForTap(row);
         if (code !== null) route?.close(code);
       }}
@@ -383,6 +384,6 @@ function ProductRow({
         />
       </Box>
       <ChevronRightRounded sx={{ color: 'text.secondary', flexShrink: 0 }} />
-    </ButtonBase>
+    </OpenableCard>
   );
 }

@@ -4,10 +4,15 @@
 // (every page once, every candidate hydrated once, one variation list per variable product with
 // a blank price HTML), and the wall time is set against the critical path the scan's design
 // allows (page groups one after another, the variation chunks of each, × 200 ms; on the stub
-// path also with its hydration waves). Peak heap is sampled.
+// path also with its hydration waves). The shops run in a process of their own, as a real shop is
+// on another machine; their own answer time (from the end of the injected latency until the answer
+// is handed to the socket, overlaps counted once) is reported, and the stub path's target sets the
+// wall against the critical path plus that time, so that it measures the scan rather than the
+// simulator. Peak heap (this process) is sampled.
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import { realClock } from '../../../../platform/clock/realClock';
-import { BIG_FIRST_ID, saleTruth, startSaleBenchWorld, type SaleBenchWorld } from '../../../../test/kits/saleSim.testkit';
+import { BIG_FIRST_ID } from '../../../../test/kits/bigSaleShop';
+import { startSaleShops, type SaleShops } from '../../../../../bench/saleShops';
 import { fetchActiveSaleProducts, STUB_FIELDS } from '../service/saleScan';
 
 const LATENCY_MS = 200;
@@ -19,14 +24,14 @@ const STUB_GROUP = 6;
 const VARIATION_CHUNK = 4;
 const HYDRATION_CHUNK = 50;
 const HYDRATION_WAVE = 4;
-/** The stub path's wall against its critical path. */
+/** The stub path's wall against its critical path with the shop's own answer time. */
 const STUB_TARGET = 1.25;
 
-let world: SaleBenchWorld;
+let world: SaleShops;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  world = await startSaleBenchWorld(realClock);
+  world = await startSaleShops(realClock, ['dovrashop', 'norvella']);
 }, 120_000);
 
 afterAll(async () => {
@@ -66,6 +71,7 @@ const chunks = (n: number, size: number) => Math.ceil(n / size);
 async function run(shop: 'dovrashop' | 'norvella') {
   const s = world.shopOf(shop);
   world.http.sent.length = 0;
+  await world.take();
   const heap = heapSampler();
   const start = performance.now();
   const result = await fetchActiveSaleProducts({
@@ -76,18 +82,21 @@ async function run(shop: 'dovrashop' | 'norvella') {
     onBatch: () => {},
     onProgress: () => {},
   });
-  return { result, ms: performance.now() - start, heapMb: heap.stop(), kinds: requestKinds() };
+  const ms = performance.now() - start;
+  const heapMb = heap.stop();
+  const shopMs = (await world.take()).busyMs;
+  return { result, ms, heapMb, shopMs, kinds: requestKinds() };
 }
 
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 test('sale scan at 200 ms latency', async () => {
   const lines: string[] = [];
-  world.setLatency(LATENCY_MS);
+  await world.setLatency(LATENCY_MS);
 
   // Full pages: one shop of exactly 2,500 on sale, so the stub path is not taken.
   {
-    const { big, own } = world.fillOnSale('dovrashop', RICH_COUNT, BIG_FIRST_ID, 0);
+    const { big, own } = await world.fillOnSale('dovrashop', RICH_COUNT, BIG_FIRST_ID, 0);
     const total = RICH_COUNT;
     const pages = chunks(total, RICH_PAGE);
     const hidden = big.hiddenVariableIds.length;
@@ -104,26 +113,26 @@ test('sale scan at 200 ms latency', async () => {
     const groups = 1 + chunks(pages - 1, RICH_GROUP);
     const variationRounds = [...perGroup.values()].reduce((a, n) => a + chunks(n, VARIATION_CHUNK), 0);
     const criticalMs = (groups + variationRounds) * LATENCY_MS;
-    const { result, ms, heapMb, kinds } = await run('dovrashop');
+    const { result, ms, heapMb, shopMs, kinds } = await run('dovrashop');
     const least = pages + hidden;
     const sent = kinds.pages + kinds.variations + kinds.hydrations + kinds.stubs;
     lines.push(
       `[saleScan] full pages: ${total} on sale (${own} of the shop's own), ${result.items.length} found, ${result.skippedCount} skipped`,
       `[saleScan]   requests ${sent} (pages ${kinds.pages}, variation lists ${kinds.variations}, stubs ${kinds.stubs}, hydrations ${kinds.hydrations}); least ${least} (${pages} pages + ${hidden} variation lists): ${verdict(sent === least)}`,
       `[saleScan]   wall ${(ms / 1000).toFixed(1)} s; critical path ${(criticalMs / 1000).toFixed(1)} s (${groups} page rounds + ${variationRounds} variation rounds × ${LATENCY_MS} ms), ${(ms / criticalMs).toFixed(2)}×; peak heap ${heapMb.toFixed(0)} MB`,
+      `[saleScan]   the shop's own answer time ${(shopMs / 1000).toFixed(1)} s; critical path with it ${((criticalMs + shopMs) / 1000).toFixed(1)} s, ${(ms / (criticalMs + shopMs)).toFixed(2)}×`,
     );
   }
 
   // Stub pages: 12,000 on sale, the newest 50 simple.
   {
-    const { big, own } = world.fillOnSale('norvella', STUB_COUNT, BIG_FIRST_ID + 100_000, 50);
+    const { big, own, real } = await world.fillOnSale('norvella', STUB_COUNT, BIG_FIRST_ID + 100_000, 50);
     const perPage = world.perPageMax('norvella') >= 1000 ? 1000 : 100;
     const stubPages = chunks(STUB_COUNT, perPage);
-    const truth = saleTruth(world.server, 'norvella');
     // Candidates: every variable product and every simple one really discounted, less the real
     // ones of the first page, read in full.
     const firstPageReal = big.realSaleIds.filter((id) => id < BIG_FIRST_ID + 100_000 + RICH_PAGE).length;
-    const candidates = truth.real.size - firstPageReal;
+    const candidates = real - firstPageReal;
     const hidden = big.hiddenVariableIds.length;
     const hydrations = chunks(candidates, HYDRATION_CHUNK);
     const stubRounds = 1 + chunks(stubPages - 1, STUB_GROUP);
@@ -131,16 +140,18 @@ test('sale scan at 200 ms latency', async () => {
     const criticalMs = (1 + stubRounds + variationRounds) * LATENCY_MS;
     const hydrationPathMs =
       (1 + stubRounds + chunks(hydrations, HYDRATION_WAVE) + variationRounds) * LATENCY_MS;
-    const { result, ms, heapMb, kinds } = await run('norvella');
+    const { result, ms, heapMb, shopMs, kinds } = await run('norvella');
+    const withShopMs = criticalMs + shopMs;
     const least = 1 + stubPages + hydrations + hidden;
     const sent = kinds.pages + kinds.variations + kinds.hydrations + kinds.stubs;
     lines.push(
       `[saleScan] stub pages: ${STUB_COUNT} on sale (${own} of the shop's own), ${result.items.length} found, ${result.skippedCount} skipped`,
       `[saleScan]   requests ${sent} (first page ${kinds.pages}, stubs ${kinds.stubs} of ${perPage}, hydrations ${kinds.hydrations}, variation lists ${kinds.variations}); least ${least} (1 + ${stubPages} stubs + ${hydrations} hydrations + ${hidden} variation lists): ${verdict(sent === least)}`,
       `[saleScan]   wall ${(ms / 1000).toFixed(1)} s; critical path ${(criticalMs / 1000).toFixed(1)} s (first page, ${stubRounds} stub rounds, ${variationRounds} variation rounds × ${LATENCY_MS} ms), ${(ms / criticalMs).toFixed(2)}×; with the hydrations in waves of ${HYDRATION_WAVE} ${(hydrationPathMs / 1000).toFixed(1)} s (${(ms / hydrationPathMs).toFixed(2)}×); peak heap ${heapMb.toFixed(0)} MB`,
-      `[saleScan]   target ≤ ${STUB_TARGET}× the critical path: ${verdict(ms / criticalMs <= STUB_TARGET)}`,
+      `[saleScan]   the shop's own answer time ${(shopMs / 1000).toFixed(1)} s; critical path with it ${(withShopMs / 1000).toFixed(1)} s, ${(ms / withShopMs).toFixed(2)}×`,
+      `[saleScan]   target ≤ ${STUB_TARGET}× the critical path with the shop's answer time: ${verdict(ms / withShopMs <= STUB_TARGET)}`,
     );
   }
-  world.setLatency(0);
+  await world.setLatency(0);
   console.log(lines.join('\n'));
 }, 900_000);

@@ -20,9 +20,10 @@ import { useTranslation } from 'react-i18next';
 import { SearchField } from '../../../../core/widgets/SearchField';
 import type { SaleProductItem } from '../model/saleProductItem';
 import { SaleProductCard } from './card/SaleProductCard';
-import { SALE_ACCENTS } from './saleLook';
+import { ON_GREY_PAGE, SALE_ACCENTS } from './saleLook';
 import { ALL_CATEGORIES, SALE_SORT_KEYS, type SaleAgeFilter } from './saleProductsView';
 import type { SaleProductsOmnibusState } from './saleScreenState';
+import { ink } from '../../../../core/theme/ink';
 
 const K = 'saleOmnibus';
 
@@ -53,9 +54,9 @@ function KpiTile({
         bgcolor: alpha(accent, 0.06),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: accent }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: ink(accent, ON_GREY_PAGE) }}>
         {icon}
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: accent }}>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: ink(accent, ON_GREY_PAGE) }}>
           {title}
         </Typography>
       </Box>
@@ -186,7 +187,7 @@ function FilterChip({
         flex: '0 0 auto',
         fontWeight: selected ? 800 : 500,
         borderColor: selected ? accent : 'divider',
-        color: selected ? accent : 'text.primary',
+        color: selected ? ink(accent, ON_GREY_PAGE) : 'text.primary',
         bgcolor: selected ? alpha(accent, 0.12) : 'transparent',
       }}
     />
@@ -277,7 +278,7 @@ function SelectionBar({
           size="small"
           variant="outlined"
           data-testid="sale-select-over30"
-          sx={{ textTransform: 'none', color: SALE_ACCENTS.red, borderColor: alpha(SALE_ACCENTS.red, 0.5) }}
+          sx={{ textTransform: 'none', color: ink(SALE_ACCENTS.red), borderColor: alpha(SALE_ACCENTS.red, 0.5) }}
           onClick={() => s._selectOver30()}
         >
           {t(`${K}.selection.selectOver30`, { count: over })}

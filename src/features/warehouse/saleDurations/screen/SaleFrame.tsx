@@ -22,9 +22,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SALE_ACCENTS } from './saleLook';
+import { ON_GREY_PAGE, SALE_ACCENTS } from './saleLook';
 import type { SaleProductsOmnibusState } from './saleScreenState';
 import { Hex } from '../../../../core/theme/palette';
+import { ink } from '../../../../core/theme/ink';
+import { fillUnderWhiteHex } from '../../../../core/theme/color';
 
 const K = 'saleOmnibus';
 
@@ -76,7 +78,7 @@ export function SaleAppBar({ s, onBack }: { s: SaleProductsOmnibusState; onBack:
         <ArrowBackRounded />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap data-testid="sale-title" sx={{ fontWeight: 800 }}>
+        <Typography component="h1" noWrap data-testid="sale-title" sx={{ fontWeight: 800 }}>
           {t(`${K}.title`)}
         </Typography>
         <Typography noWrap data-testid="sale-subtitle" sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -137,9 +139,9 @@ function TabButton({
         fontWeight: 700,
         borderRadius: 2,
         borderColor: alpha(accent, 0.5),
-        color: selected ? Hex.white_fff : accent,
-        bgcolor: selected ? accent : 'transparent',
-        '&:hover': { bgcolor: selected ? accent : alpha(accent, 0.08), borderColor: accent },
+        color: selected ? Hex.white_fff : ink(accent, ON_GREY_PAGE),
+        bgcolor: selected ? fillUnderWhiteHex(accent) : 'transparent',
+        '&:hover': { bgcolor: selected ? fillUnderWhiteHex(accent) : alpha(accent, 0.08), borderColor: accent },
       }}
     >
       {label}
@@ -216,7 +218,7 @@ export function ScanBanner({ s }: { s: SaleProductsOmnibusState }) {
           size="small"
           data-testid="sale-stop"
           startIcon={<StopRounded />}
-          sx={{ color: SALE_ACCENTS.red, textTransform: 'none' }}
+          sx={{ color: ink(SALE_ACCENTS.red), textTransform: 'none' }}
           onClick={() => s._stopScan()}
         >
           {t(`${K}.scan.stop`)}

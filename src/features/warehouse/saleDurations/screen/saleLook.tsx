@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { formatHuf } from '../../../../core/format/huNumber';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 /** Accents that carry meaning in both themes. */
@@ -39,6 +40,9 @@ export function formatSaleDate(date: Date | null | undefined): string {
 }
 
 /** A small tag: 11 pt bold text in the colour on the colour at 20 % (dark) or 10 % (light). */
+/** The ratio the screen's tinted chips and tiles aim at: they lie on its grey page, darker than white. */
+export const ON_GREY_PAGE = 5.6;
+
 export function MiniTag({ text, color, dark }: { text: string; color: string; dark: boolean }) {
   return (
     <Box
@@ -50,7 +54,7 @@ export function MiniTag({ text, color, dark }: { text: string; color: string; da
         borderRadius: '6px',
         fontSize: 11,
         fontWeight: 700,
-        color,
+        color: tintTextHex(color, dark),
         bgcolor: alpha(color, dark ? 0.2 : 0.1),
         whiteSpace: 'nowrap',
       }}
@@ -229,8 +233,8 @@ export function SaleCardActions({
         onClick={action.onClick}
         sx={{
           textTransform: 'none',
-          bgcolor: action.color,
-          '&:hover': { bgcolor: alpha(action.color, 0.85) },
+          bgcolor: fillUnderWhiteHex(action.color),
+          '&:hover': { bgcolor: alpha(fillUnderWhiteHex(action.color), 0.85) },
         }}
       >
         {action.label}

@@ -12,7 +12,6 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import ViewInArOutlined from '@mui/icons-material/ViewInArOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
@@ -82,7 +81,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           <ArrowBackRounded />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 20 }}>
+          <Typography component="h1" sx={{ fontWeight: 800, fontSize: 20 }}>
             {editing ? 'Rendelés szerkesztése' : 'Új rendelés'}
           </Typography>
           {headerLine !== null ? (
@@ -212,13 +211,14 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           step="3/4"
           title="Pénzügyek"
           trailing={
-            <ButtonBase
+            // The row is the switch's label: a tap anywhere on it flips the switch.
+            <Box
+              component="label"
               data-testid="supplier-order-payable"
-              onClick={() => {
-                platform().haptics.selectionClick();
-                set('isPayable', !values.isPayable);
-              }}
               sx={{
+                display: 'flex',
+                alignItems: 'center',
+                cursor: 'pointer',
                 width: '100%',
                 justifyContent: 'flex-start',
                 gap: 1.5,
@@ -241,15 +241,17 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
               </Box>
               <Switch
                 checked={values.isPayable}
-                onClick={(e) => e.stopPropagation()}
-                onChange={(_e, on) => set('isPayable', on)}
+                onChange={(_e, on) => {
+                  platform().haptics.selectionClick();
+                  set('isPayable', on);
+                }}
                 slotProps={{ input: { 'aria-label': 'Utalható (jóváhagyva)' } }}
                 sx={{
                   '& .Mui-checked': { color: Hex.violet_6d28d9 },
                   '& .Mui-checked + .MuiSwitch-track': { bgcolor: Hex.violet_6d28d9 },
                 }}
               />
-            </ButtonBase>
+            </Box>
           }
         >
           {AMOUNT_FIELDS.map((f) => (

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tr } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme/color';
+import { ink } from '../../../../core/theme/ink';
 import { PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime } from '../model/supplierOrder';
@@ -90,7 +91,7 @@ export function Section({
             display: 'grid',
             placeItems: 'center',
             bgcolor: tint,
-            color: accent,
+            color: ink(accent),
           }}
         >
           {icon}
@@ -226,7 +227,7 @@ export function PickerField({
                 : {
                     bgcolor: 'rgba(0, 122, 255, 0.1)',
                     border: '1px solid rgba(0, 122, 255, 0.3)',
-                    color: Hex.sky_007aff,
+                    color: Hex.skyText_007AFF,
                   }),
             }}
           >
@@ -234,7 +235,7 @@ export function PickerField({
             {text}
           </Box>
         ) : (
-          <Typography sx={{ color: 'text.disabled', fontStyle: 'italic' }}>{placeholder}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontStyle: 'italic' }}>{placeholder}</Typography>
         )}
         <ExpandMoreRounded color="action" />
       </ButtonBase>
@@ -281,7 +282,7 @@ export function DateField({
         >
           <CalendarMonthOutlined fontSize="small" color="action" />
           {value === null ? (
-            <Typography sx={{ color: 'text.disabled', fontStyle: 'italic' }}>Válassz dátumot</Typography>
+            <Typography sx={{ color: 'text.secondary', fontStyle: 'italic' }}>Válassz dátumot</Typography>
           ) : (
             <Typography
               data-testid={`supplier-order-date-${testKey}-value`}

@@ -6,10 +6,11 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { argbToCss, withOpacity } from '../../../../core/theme/color';
 import { ParcelPill } from '../../arrivedParcels';
+import { OpenableCard } from '../../../../core/ui/OpenableCard';
 import { PillBadge, PillIcon } from '../../../../core/ui/PillIcon';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../../core/ui/pillStyle';
 import type { SupplierDateTime, SupplierOrder } from '../model/supplierOrder';
@@ -81,13 +82,13 @@ function DateMini({
   testId: string;
 }) {
   let colour = Hex.grey_1c1c1e;
-  if (date === null) colour = Hex.grey_bdbdbd;
-  else if (mark === 'due') colour = argbToCss(Argb.red_FF3B30);
-  else if (mark === 'paid') colour = argbToCss(Argb.green_34C759);
-  else if (mark === 'arrival') colour = argbToCss(Argb.sky_007AFF);
+  if (date === null) colour = Hex.greyText_BDBDBD;
+  else if (mark === 'due') colour = Hex.redText_FF3B30;
+  else if (mark === 'paid') colour = Hex.greenText_34C759;
+  else if (mark === 'arrival') colour = Hex.skyText_007AFF;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 10, color: Hex.grey_8e8e93 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 10, color: Hex.greyText_8E8E93 }}>{label}</Typography>
       <Typography
         data-testid={testId}
         data-colour={colour}
@@ -116,10 +117,11 @@ export function SupplierOrderCard({
   const overdue = isOverdue(o, now);
   const files = o.attachments.length;
   const id = `supplier-order-${o.id}`;
+  const nameId = useId();
   return (
-    <ButtonBase
-      component="div"
-      onClick={onOpen}
+    <OpenableCard
+      onOpen={onOpen}
+      labelledBy={`${nameId}-supplier ${nameId}-ref`}
       data-testid={`supplier-order-card-${o.id}`}
       data-state={colours.state}
       sx={{
@@ -139,10 +141,20 @@ export function SupplierOrderCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PillBadge style={supplierStyle} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }} data-testid={`${id}-supplier`}>
+          <Typography
+            id={`${nameId}-supplier`}
+            noWrap
+            sx={{ fontWeight: 700 }}
+            data-testid={`${id}-supplier`}
+          >
             {o.supplier}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: Hex.grey_6b6b70 }} data-testid={`${id}-ref`}>
+          <Typography
+            id={`${nameId}-ref`}
+            noWrap
+            sx={{ fontSize: 13, color: Hex.grey_6b6b70 }}
+            data-testid={`${id}-ref`}
+          >
             <Box component="span" sx={{ fontFamily: MONO }}>
               #{o.orderId ?? '?'}
             </Box>
@@ -200,7 +212,8 @@ export function SupplierOrderCard({
             e.stopPropagation();
             onAttachments();
           }}
-          sx={{ borderRadius: 99 }}
+          // 24 px tall around the 20 px pill, which keeps its place in the row.
+          sx={{ borderRadius: 99, minHeight: 24, my: '-2px' }}
         >
           <Pill
             icon={<AttachFileRounded />}
@@ -232,6 +245,6 @@ export function SupplierOrderCard({
           />
         )}
       </Box>
-    </ButtonBase>
+    </OpenableCard>
   );
 }

@@ -6,6 +6,7 @@ import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { laidOut, mountNavigator, snackNow } from '../../../../test/kits/arrivedParcels.testkit';
 import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
+import { Hex } from '../../../../core/theme/palette';
 import { SupplierOrder } from '../model/supplierOrder';
 import {
   FirebaseSupplierOrdersService,
@@ -221,10 +222,11 @@ describe('cards', () => {
     await open();
     feed.send(SEED());
     await listed([30, 20, 10]);
-    expect(screen.getByTestId('supplier-order-30-due').dataset.colour).toBe('#ff3b30');
+    // The marks' colours in their shades for text on the tinted card.
+    expect(screen.getByTestId('supplier-order-30-due').dataset.colour).toBe(Hex.redText_FF3B30);
     expect(screen.getByTestId('supplier-order-10-due').dataset.colour).toBe('#1c1c1e');
-    expect(screen.getByTestId('supplier-order-10-paid').dataset.colour).toBe('#34c759');
-    expect(screen.getByTestId('supplier-order-30-eta').dataset.colour).toBe('#007aff');
+    expect(screen.getByTestId('supplier-order-10-paid').dataset.colour).toBe(Hex.greenText_34C759);
+    expect(screen.getByTestId('supplier-order-30-eta').dataset.colour).toBe(Hex.skyText_007AFF);
   });
 
   it('a payment date set elsewhere takes the overdue pill away and turns the card blue', async () => {
@@ -242,6 +244,17 @@ describe('cards', () => {
     const nav = await open();
     feed.send(SEED());
     await listed([30, 20, 10]);
+    const card = screen.getByTestId('supplier-order-card-20');
+    // One open button, named by the supplier and the reference; the attachments pill beside it.
+    expect(card.querySelectorAll('button button, [role=button] button')).toHaveLength(0);
+    const supplier = within(card).getByTestId('supplier-order-20-supplier').textContent!;
+    const ref = within(card).getByTestId('supplier-order-20-ref').textContent!;
+    const open20 = within(card).getByRole('button', { name: `${supplier} ${ref}` });
+    expect(open20.textContent).toBe('');
+    fireEvent.click(open20);
+    expect((await screen.findByTestId('route-form')).textContent).toBe('20');
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.queryByTestId('route-form')).toBeNull());
     fireEvent.click(screen.getByTestId('supplier-order-card-20'));
     expect((await screen.findByTestId('route-form')).textContent).toBe('20');
     act(() => void nav.pop());

@@ -476,9 +476,9 @@ export function SupplierOrdersScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: Hex.green_34c759,
+              bgcolor: Hex.greenFill_34C759,
               color: Hex.white_fff,
-              '&:hover': { bgcolor: Hex.green_2aa84a },
+              '&:hover': { bgcolor: Hex.greenText_34C759 },
               gap: 1,
             }}
           >

@@ -1,4 +1,5 @@
 // One purchase from a supplier as its cloud document holds it, with its attached documents.
+import { Timestamp } from '../../../../platform/cloud/types';
 
 /**
  * A stored date-time: the moment, whether it was written in UTC ("Z" or an offset) or as local
@@ -84,6 +85,8 @@ export function supplierDateOf(dt: SupplierDateTime): Date {
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'list';
+  // Class names do not survive minification: the cloud's time stamp is named here.
+  if (v instanceof Timestamp) return 'Timestamp';
   return typeof v === 'object' ? ((v as object).constructor?.name ?? 'object') : typeof v;
 }
 

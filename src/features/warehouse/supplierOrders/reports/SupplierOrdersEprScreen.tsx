@@ -247,6 +247,10 @@ export function SupplierOrdersEprScreen() {
       body = (
         <Box
           data-testid="epr-report"
+          // The report's scrolling body: reachable by keyboard, its rows take no focus.
+          tabIndex={0}
+          role="region"
+          aria-label="EPR kimutatás"
           sx={{
             flex: 1,
             minHeight: 0,

@@ -339,7 +339,7 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
           {due ? (
             <>
               <WarningAmberRounded sx={{ color: Hex.red_FF3B30 }} />
-              <Box component="span" sx={{ color: Hex.red_FF3B30, fontWeight: 800 }}>
+              <Box component="span" sx={{ color: Hex.redText_FF3B30, fontWeight: 800 }}>
                 {`Fizetési határidő · ${noDecimals(order.orderValue)} €`}
               </Box>
             </>
@@ -435,7 +435,7 @@ function CalendarCard({
             '& .rdp-month_caption': { justifyContent: 'center', fontWeight: 700 },
             '& .rdp-day_button': { position: 'relative', fontSize: 14 },
             '& .rdp-today:not(.rdp-selected) .rdp-day_button': {
-              color: Hex.sky_007AFF,
+              color: Hex.skyText_007AFF,
               fontWeight: 800,
               bgcolor: Hex.sky_E6F1FB,
             },

@@ -13,6 +13,7 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import type { SupplierOrder } from '../model/supplierOrder';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 /** A tile of an icon: white on the colour, or the colour on its pale tint. */
@@ -37,8 +38,8 @@ export function IconTile({
         borderRadius: `${Math.round(size / 4)}px`,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: tinted ? `${color}21` : color,
-        color: tinted ? color : Hex.white_fff,
+        bgcolor: tinted ? `${color}21` : fillUnderWhiteHex(color),
+        color: tinted ? tintTextHex(color) : Hex.white_fff,
         '& svg': { fontSize: Math.round(size * 0.6) },
       }}
     >
@@ -104,7 +105,7 @@ export function ReportPage({
           {icon}
         </IconTile>
         <Box sx={{ minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
             {title}
           </Typography>
           <Typography noWrap variant="body2" sx={{ color: Hex.slate_6b7280 }}>

@@ -40,7 +40,7 @@ export function SectionCaption({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mt: 1, mb: 1.25 }}>
       <Typography
-        component="h3"
+        component="h2"
         sx={{
           fontSize: 11,
           fontWeight: 800,

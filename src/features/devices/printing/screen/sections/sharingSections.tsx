@@ -163,7 +163,6 @@ function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boole
     <ButtonBase
       onClick={onTap}
       aria-pressed={current}
-      aria-label={tile.title}
       data-testid={`mode-tile-${tile.mode}`}
       sx={{
         minHeight: 64,

@@ -56,6 +56,7 @@ export function InvoiceSearchSection({
     <Accordion
       data-testid="search-section"
       disableGutters
+      slotProps={{ heading: { component: 'h2' } }}
       sx={{ borderRadius: 3, '&:before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreRounded />} data-testid="search-toggle">

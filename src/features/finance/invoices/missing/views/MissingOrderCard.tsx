@@ -19,6 +19,7 @@ import type { InvoiceCheckerOrder } from '../invoiceCheckerService';
 import { isFailureNote, isShortAddress, metaRows } from './missingInvoicesList';
 import type { MissingInvoicesState } from './missingInvoicesState';
 import { Hex } from '../../../../../core/theme/palette';
+import { ink } from '../../../../../core/theme/ink';
 
 export function MissingOrderCard({
   s,
@@ -63,7 +64,7 @@ export function MissingOrderCard({
         <Box sx={{ flex: 1 }} />
         <Typography
           data-testid="total"
-          sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : Hex.red_DC2626 }}
+          sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : ink(Hex.red_DC2626) }}
         >
           {formatInvoiceHuf(o.total)}
         </Typography>
@@ -75,7 +76,7 @@ export function MissingOrderCard({
           data-short={isShortAddress(o.address)}
           sx={{
             fontSize: 12.5,
-            color: isShortAddress(o.address) ? Hex.red_DC2626 : 'text.secondary',
+            color: isShortAddress(o.address) ? ink(Hex.red_DC2626) : 'text.secondary',
             fontWeight: isShortAddress(o.address) ? 800 : 400,
           }}
         >
@@ -91,7 +92,7 @@ export function MissingOrderCard({
         }}
       >
         <Typography
-          sx={{ fontSize: 13, fontWeight: 700, color: o.hasInvoice ? Hex.green_16A34A : Hex.red_DC2626 }}
+          sx={{ fontSize: 13, fontWeight: 700, color: o.hasInvoice ? ink(Hex.green_16A34A) : ink(Hex.red_DC2626) }}
         >
           {o.hasInvoice
             ? t('missingInvoices.invoiceNumber', {
@@ -102,7 +103,7 @@ export function MissingOrderCard({
         </Typography>
         <Typography
           data-testid="diagnosis"
-          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : Hex.red_DC2626 }}
+          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : ink(Hex.red_DC2626) }}
         >
           {o.diagnosis}
         </Typography>
@@ -184,7 +185,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
               component="span"
               sx={{
                 fontWeight: present ? 800 : 400,
-                color: present ? undefined : Hex.red_DC2626,
+                color: present ? undefined : ink(Hex.red_DC2626),
                 wordBreak: 'break-all',
               }}
             >
@@ -212,7 +213,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
                   fontSize: 12,
                   whiteSpace: 'pre-wrap',
                   bgcolor: failure ? `${Hex.red_DC2626}1A` : 'action.hover',
-                  color: failure ? Hex.red_DC2626 : undefined,
+                  color: failure ? ink(Hex.red_DC2626) : undefined,
                   fontWeight: failure ? 800 : 400,
                 }}
               >

@@ -27,6 +27,8 @@ import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './mis
 import type { MissingInvoicesState } from './missingInvoicesState';
 import { ShopSwitchMenu } from '../../ShopSwitchMenu';
 import { Hex } from '../../../../../core/theme/palette';
+import { ink } from '../../../../../core/theme/ink';
+import { fillUnderWhiteHex } from '../../../../../core/theme/color';
 
 export function cardSx(dark: boolean, border?: string) {
   return {
@@ -102,7 +104,7 @@ export function MissingAppBar({
       </IconButton>
       <FindInPageRounded sx={{ color: Hex.red_E11D48 }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
-        <Typography noWrap sx={{ fontWeight: 800 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 800 }}>
           {t('missingInvoices.appTitle')}
         </Typography>
         <Typography noWrap data-testid="shop-name" sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -155,7 +157,7 @@ export function HeaderCard({ s, found, dark }: { s: MissingInvoicesState; found:
           py: 0.75,
           borderRadius: 2,
           bgcolor: `${accent}22`,
-          color: accent,
+          color: ink(accent),
           fontWeight: 800,
         }}
       >
@@ -221,7 +223,7 @@ export function ErrorCard({ message, dark }: { message: string; dark: boolean })
       sx={{ ...cardSx(dark, Hex.red_DC2626), display: 'flex', gap: 1.5, alignItems: 'center' }}
     >
       <ReportProblemRounded sx={{ color: Hex.red_DC2626 }} />
-      <Typography sx={{ color: Hex.red_DC2626, fontSize: 13 }}>{message}</Typography>
+      <Typography sx={{ color: ink(Hex.red_DC2626), fontSize: 13 }}>{message}</Typography>
     </Box>
   );
 }
@@ -295,13 +297,13 @@ export function KpiGrid({
           data-testid={b.id}
           sx={{ ...cardSx(dark), width: width > 0 ? width : '100%', boxSizing: 'border-box' }}
         >
-          <Box sx={{ color: b.accent }}>{b.icon}</Box>
+          <Box sx={{ color: ink(b.accent) }}>{b.icon}</Box>
           <Typography sx={{ fontSize: 12.5, fontWeight: 700 }}>{b.title}</Typography>
           <Typography data-testid="kpi-value" sx={{ fontSize: 22, fontWeight: 800 }}>
             {b.value}
           </Typography>
           <Typography
-            sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? Hex.red_DC2626 : 'text.secondary' }}
+            sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? ink(Hex.red_DC2626) : 'text.secondary' }}
           >
             {b.sub}
           </Typography>
@@ -338,7 +340,7 @@ export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: 
               sx={{
                 flex: 'none',
                 fontWeight: 700,
-                bgcolor: selected ? tab.accent : undefined,
+                bgcolor: selected ? fillUnderWhiteHex(tab.accent) : undefined,
                 color: selected ? Hex.white : undefined,
               }}
             />

@@ -34,6 +34,26 @@ describe('the courier filter row', () => {
     expect(screen.getByRole('button', { name: 'Megfigyelő' })).toBeInTheDocument();
   });
 
+  it('every chip’s name holds the text it shows, word for word', async () => {
+    await showRow(...ORDERS, { provider: 'custom' });
+    const words = (s: string) =>
+      s
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim()
+        .toLowerCase();
+    const check = (least: number) => {
+      const named = screen
+        .getAllByRole('button')
+        .filter((b) => /: \d+$/.test(b.getAttribute('aria-label') ?? ''));
+      expect(named.length).toBeGreaterThanOrEqual(least);
+      for (const b of named) expect(words(b.getAttribute('aria-label')!)).toContain(words(b.textContent!));
+    };
+    check(8);
+    // A selected flag chip shows its label too.
+    fireEvent.click(chip(/^Megjegyzés/));
+    check(2);
+  });
+
   it('a group with a logo shows it, one without shows its icon and name; a logo that fails falls back', async () => {
     await showRow({ provider: 'gls' }, { provider: 'custom' });
     const gls = within(chip('GLS: 1'));

@@ -13,7 +13,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { memo, useState, type ReactNode } from 'react';
+import { Children, memo, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CountryHelper } from '../../../../../core/helpers/countryHelper';
 import { useNavigator } from '../../../../../core/navigation';
@@ -33,8 +33,8 @@ import {
 } from './courierLook';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
-import { useIsDark } from '../../../../../core/theme';
-import { Hex } from '../../../../../core/theme/palette';
+import { fillUnderWhiteHex, readableHex, useIsDark } from '../../../../../core/theme';
+import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof SvgIcon }> = {
   in_progress: {
@@ -87,6 +87,11 @@ function ChipButton({
   );
 }
 
+/** The light look's ground under a pill's count: the pill's hover tint and the badge's shade over the page. */
+const COUNT_GROUND = Argb.grey_DEDAD6;
+/** A pill's text shade in the light look, readable on the pill and on its count. */
+const pillInk = (colour: string) => readableHex(colour, [COUNT_GROUND]);
+
 function Pill({
   colour,
   filled = false,
@@ -113,8 +118,8 @@ function Pill({
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: filled ? Hex.white_fff : colour,
-        bgcolor: filled ? colour : tinted ? `${colour}1F` : 'action.hover',
+        color: filled ? Hex.white_fff : (theme) => (theme.palette.mode === 'dark' ? colour : pillInk(colour)),
+        bgcolor: filled ? fillUnderWhiteHex(colour) : tinted ? `${colour}1F` : 'action.hover',
         border: '1px solid',
         borderColor: filled || tinted ? colour : 'transparent',
         boxShadow: tinted ? `0 2px 6px ${colour}40` : 'none',
@@ -122,7 +127,9 @@ function Pill({
         '& svg': { fontSize: 15 },
       }}
     >
-      {children}
+      {/* A space between the parts, which the flex layout does not draw: the chip's text reads
+          "1 tétel 12", as its name says, not "1 tétel12". */}
+      {Children.toArray(children).flatMap((part, i) => (i === 0 ? [part] : [' ', part]))}
     </Box>
   );
 }
@@ -340,7 +347,7 @@ function RowActionButton({
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          color: active ? accent : dark ? Hex.white_fff : Hex.grey_1A1A1A,
+          color: active ? (dark ? accent : pillInk(accent)) : dark ? Hex.white_fff : Hex.grey_1A1A1A,
           bgcolor: active ? `${accent}26` : 'action.hover',
           border: '1px solid',
           borderColor: active ? `${accent}80` : 'transparent',

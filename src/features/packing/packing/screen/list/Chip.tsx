@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DynamicTranslatorService } from '../../../../devices/language';
 import {
@@ -74,7 +74,8 @@ function WithLongPress({
   return <>{children(useLongPress(action))}</>;
 }
 
-export function PackChip({
+/** Drawn again only when what it shows changes: a card drawn again keeps its unchanged chips. */
+export const PackChip = memo(function PackChip({
   label,
   color,
   dark,
@@ -146,7 +147,7 @@ export function PackChip({
       )}
     </Press>
   );
-}
+});
 
 /**
  * Outside text in the interface language: as it is in Hungarian (unless `autoDetect`, which

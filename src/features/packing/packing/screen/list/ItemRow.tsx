@@ -14,7 +14,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
@@ -57,6 +57,8 @@ export interface RowActions {
   openProduct(item: PackagingOrderItem): void;
   /** Registers the row's element under its scroll key (null when it goes). */
   register(key: string, element: HTMLElement | null): void;
+  /** The element no longer stands for this key (the row stays built under another one). */
+  release(key: string, element: HTMLElement): void;
 }
 
 const TINTS: Record<
@@ -235,7 +237,7 @@ export interface ItemRowProps {
   inFlight: boolean;
   settings: RowSettings;
   actions: RowActions;
-  /** Changes whenever the line's data may have changed (the list's data version). */
+  /** Changes whenever the line's data may have changed (the order's status and the line's counts). */
   version: string;
 }
 
@@ -267,9 +269,18 @@ export const ItemRow = memo(function ItemRow({
   const pack = () => actions.manualPack(order, item, closePane);
   const hasPrice = item.price !== '' && item.price !== '0';
   const intake = formattedIntakeTime(item.lastIntakeAt, platform().clock.now());
+  // The row stays built when its line is packed or reopened: its element moves to the new key.
+  const register = useCallback(
+    (el: HTMLElement | null) => {
+      if (el === null) return;
+      actions.register(rowKey, el);
+      return () => actions.release(rowKey, el);
+    },
+    [actions, rowKey],
+  );
   return (
     <Box
-      ref={(el: HTMLElement | null) => actions.register(rowKey, el)}
+      ref={register}
       data-testid="item-row"
       data-row-key={rowKey}
     >

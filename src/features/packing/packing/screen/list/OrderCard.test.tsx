@@ -231,6 +231,30 @@ describe('the list', () => {
     expect(session.list.maxScrollOffset()).not.toBeNull();
   });
 
+  it('a line packed and reopened keeps its row, registered under the key of its state only', async () => {
+    const order = fixtureOrder(9021, [{ sku: 'KL-2' }, { sku: 'KL-3' }]);
+    // Packed lines shown in place, not folded under the bar.
+    const { s } = await showList(env, [order], { setup: (e) => (e._hidePackedItems = false) });
+    const tail = `9021_${order.items[0].id}_KL-2_0`;
+    const built = (key: string) => s._itemKeys.get(key)?.current ?? null;
+    await waitFor(() => expect(built(`active_${tail}`)).toBeInstanceOf(HTMLElement));
+    const row = built(`active_${tail}`);
+    for (const [picked, now, before] of [
+      [1, 'completed', 'active'],
+      [0, 'active', 'completed'],
+    ] as const) {
+      act(() =>
+        s.setState(() => {
+          order.items[0].pickedQuantity = picked;
+          s._bumpDataVersion();
+        }),
+      );
+      await waitFor(() => expect(built(`${now}_${tail}`)).toBe(row));
+      expect(built(`${before}_${tail}`)).toBeNull();
+      expect((row as HTMLElement).isConnected).toBe(true);
+    }
+  });
+
   it('shows the A–Z bar by shelf letter when sorted by shelf with the option on', async () => {
     const orders = [fixtureOrder(9030, [{ sku: 'AZ-1' }]), fixtureOrder(9031, [{ sku: 'AZ-2' }])];
     orders[1].items[0] = Object.assign(

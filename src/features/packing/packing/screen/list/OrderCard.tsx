@@ -35,8 +35,10 @@ import {
   courierChips,
   isInProgress,
   lacksLabel,
+  lineVersion,
   paymentMethodInfo,
   providerTint,
+  rowElementKey,
   rowKey,
   statusSlugOf,
   unreadMailsOf,
@@ -364,20 +366,20 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
 function Lines({ props }: { props: OrderCardProps }) {
   const { t } = useTranslation();
   const [showPacked, setShowPacked] = useState(false);
-  const { order, settings, actions, inFlight, keptVisible, version } = props;
+  const { order, settings, actions, inFlight, keptVisible } = props;
   const row = (index: number) => {
     const item = order.items[index];
     const key = rowKey(order, item, index);
     return (
       <ItemRow
-        key={key}
+        key={rowElementKey(item, index)}
         order={order}
         item={item}
         rowKey={key}
         inFlight={inFlight}
         settings={settings}
         actions={actions}
-        version={version}
+        version={`${order.status}|${lineVersion(item)}`}
       />
     );
   };

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterNextPaint } from '../../../../../core/afterFirstPaint';
 import { useNavigator } from '../../../../../core/navigation';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../../core/widgets/usePullToRefresh';
@@ -81,9 +82,26 @@ function offsetIn(container: HTMLElement, el: HTMLElement): number {
 }
 
 /** The height model's estimate of each order's card, kept while what it counts stays. */
-const estimates = new WeakMap<PackagingOrder, { of: string; height: number }>();
+interface Estimate {
+  /** The order data's version it was worked out at. */
+  version: number;
+  hidePacked: boolean;
+  kept: boolean;
+  lines: number;
+  open: number;
+  packed: number;
+  note: number;
+  height: number;
+}
+const estimates = new WeakMap<PackagingOrder, Estimate>();
 
-function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions): number {
+function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions, version: number): number {
+  const hidePacked = o.hidePackedItems;
+  const kept = o.keptVisibleOrderIds.has(order.id);
+  const known = estimates.get(order);
+  const same = known !== undefined && known.hidePacked === hidePacked && known.kept === kept;
+  // Nothing of the order changed in place since (every such change raises the version).
+  if (same && known.version === version) return known.height;
   // What the model reads that changes in place: open and started lines, the note.
   let open = 0;
   let packed = 0;
@@ -91,12 +109,14 @@ function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions): numbe
     if (item.pickedQuantity < item.quantity) open++;
     packed += item.pickedQuantity;
   }
-  const kept = o.keptVisibleOrderIds.has(order.id);
-  const of = `${o.hidePackedItems}|${kept}|${order.items.length}|${open}|${packed}|${order.customerNote.length}`;
-  const known = estimates.get(order);
-  if (known?.of === of) return known.height;
+  const lines = order.items.length;
+  const note = order.customerNote.length;
+  if (same && known.lines === lines && known.open === open && known.packed === packed && known.note === note) {
+    known.version = version;
+    return known.height;
+  }
   const height = estimateCardHeight(order, o);
-  estimates.set(order, { of, height });
+  estimates.set(order, { version, hidePacked, kept, lines, open, packed, note, height });
   return height;
 }
 
@@ -203,6 +223,10 @@ function useCardActions(
         }
         ref.current = element;
       },
+      release: (key: string, element: HTMLElement) => {
+        const ref = engine._itemKeys.get(key) as Ref | undefined;
+        if (ref?.current === element) ref.current = null;
+      },
       showOrderSheet: (order: PackagingOrder) => void engine._showOrderStatusSheet(order),
       complete: (order: PackagingOrder) => void engine._completeOrder(order, { skipTts: false }),
       refresh: () => void engine._loadOrders(),
@@ -255,17 +279,17 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   // Rows not measured yet lie where the engine's height model puts them, so that a jump to the
   // engine's estimate of a card's offset builds that card. One function while its inputs stay:
   // a new one makes the list estimate every row again.
-  const estimateSize = useCallback(
-    (r: number) => {
+  const dataVersion = engine._dataVersion;
+  const estimateSize = useMemo(() => {
+    const options = { hidePackedItems: hidePacked, keptVisibleOrderIds: keptIds };
+    return (r: number) => {
       const first = orders[r * columns];
       return (
-        (first
-          ? estimatedCardHeight(first, { hidePackedItems: hidePacked, keptVisibleOrderIds: keptIds })
-          : 300) + (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
+        (first ? estimatedCardHeight(first, options, dataVersion) : 300) +
+        (r < rowCount - 1 ? CARD_LAYOUT.afterCard : 0)
       );
-    },
-    [orders, columns, rowCount, hidePacked, keptIds],
-  );
+    };
+  }, [orders, columns, rowCount, hidePacked, keptIds, dataVersion]);
   const virtualizer = useVirtualizer({
     count: scrolls ? rowCount : 0,
     getScrollElement: () => scrollRef.current,
@@ -305,7 +329,8 @@ export function OrderCardList({ session }: { session: PackingSession }) {
     const detach = session.list.attach({ element: el, ensureVisible });
     session.scrollTo.current = (target: ScanScrollTarget) => {
       void (async () => {
-        await nextFrame();
+        // Once the counted line is painted: the scroll's layout reads stay out of that frame.
+        await afterNextPaint();
         const line = () =>
           builtElement(engine, target.activeLineKey, el)
             ? target.activeLineKey

@@ -310,6 +310,11 @@ export function counterColor(item: PackagingOrderItem): { color: number; emphasi
   return { color: itemAccent(item), emphasized: false };
 }
 
+/** The row's React key: the same while the line is open and once packed, so a count draws the row again in place. */
+export function rowElementKey(item: PackagingOrderItem, index: number): string {
+  return `${item.id}_${item.sku}_${index}`;
+}
+
 /** The row's key in the list's key map: "active_…" while the line is open, "completed_…" once packed. */
 export function rowKey(order: PackagingOrder, item: PackagingOrderItem, index: number): string {
   const state = item.pickedQuantity >= item.quantity ? 'completed' : 'active';
@@ -323,6 +328,11 @@ export function rowKey(order: PackagingOrder, item: PackagingOrderItem, index: n
  */
 export function cardVersion(order: PackagingOrder): string {
   let lines = '';
-  for (const item of order.items) lines += `${item.pickedQuantity}/${item.quantity}/${item.raktarkezelo};`;
+  for (const item of order.items) lines += lineVersion(item);
   return `${order.status}|${order.pdfUrl}|${order.customerNote.length}|${lines}`;
+}
+
+/** Of `cardVersion`, what one line shows: a count on one line leaves the card's other rows as drawn. */
+export function lineVersion(item: PackagingOrderItem): string {
+  return `${item.pickedQuantity}/${item.quantity}/${item.raktarkezelo};`;
 }

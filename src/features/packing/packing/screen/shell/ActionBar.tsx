@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
 import { touchAreaSx } from '../../../../../core/theme';
+import { visuallyHiddenSx } from '../../../../../core/ui/visuallyHidden';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
 import { CameraPanel } from '../header/CameraPanel';
@@ -41,8 +42,13 @@ const barSx = (dark: boolean) => ({ ...BAR_SX, bgcolor: actionBarTint(dark) });
 
 export function ActionBar({ session, dark }: ShellPartProps) {
   const searching = usePackingSlice((e) => e._isSearchOpen);
+  const view = usePackingSlice((e) => e._currentView);
   return (
     <Box sx={TOP_INSET_SX}>
+      {/* The status pill shows the view; the screen's heading names it for screen readers. */}
+      <Typography component="h1" sx={visuallyHiddenSx}>
+        {view}
+      </Typography>
       <Box role="toolbar" data-testid="action-bar" sx={barSx(dark)}>
         {searching ? <SearchContents session={session} /> : <NormalContents session={session} dark={dark} />}
       </Box>

@@ -44,7 +44,7 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
         px: 0.75,
         height: '100%',
         borderRadius: 4,
-        bgcolor: active ? Hex.brandViolet : 'transparent',
+        bgcolor: active ? Hex.violetFill_7F77DD : 'transparent',
         color: active ? Hex.white_fff : 'inherit',
       }}
     >

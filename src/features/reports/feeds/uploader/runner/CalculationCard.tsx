@@ -85,7 +85,7 @@ export function MetricTile(props: {
           {label}
         </Typography>
       </Stack>
-      <Typography variant="h5" sx={{ fontWeight: 900 }}>
+      <Typography variant="h5" component="p" sx={{ fontWeight: 900 }}>
         {value}
       </Typography>
       {subtitle && (

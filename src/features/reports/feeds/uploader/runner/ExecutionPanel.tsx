@@ -33,7 +33,7 @@ export function StatBox({
         borderColor: `${color}66`,
       }}
     >
-      <Typography variant="h6" sx={{ color, fontWeight: 800 }}>
+      <Typography variant="h6" component="p" sx={{ color, fontWeight: 800 }}>
         {value}
       </Typography>
       <Typography variant="caption" noWrap component="div">

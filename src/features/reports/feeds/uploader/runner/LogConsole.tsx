@@ -122,6 +122,9 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
       <Box
         ref={scrollRef}
         data-testid="log-lines"
+        role="region"
+        aria-label={t('xmlUploaderRuns.log.title')}
+        tabIndex={0}
         sx={{ height: LOG_BOX_HEIGHT, overflowY: 'auto', bgcolor: Hex.black_060607, borderRadius: 1, p: 1 }}
       >
         {count === 0 ? (

@@ -51,7 +51,7 @@ function TopBar({ s, onBack }: { s: PepitaCampaignAnalyzerState; onBack: () => v
         <ArrowBackRounded />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 800 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 800 }}>
           {t(`${K}.title`)}
         </Typography>
         <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>

@@ -17,7 +17,14 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
-import { AppColors, argbToCss, darkenForLight, lightenForDark, withOpacity, useIsDark } from '../../../../../core/theme';
+import {
+  AppColors,
+  argbToCss,
+  darkenForLight,
+  lightenForDark,
+  withOpacity,
+  useIsDark,
+} from '../../../../../core/theme';
 import { LONG_PRESS_MS } from '../../../../../core/widgets/useLongPress';
 import type { TimerId } from '../../../../../platform/clock/types';
 import type { Translate } from '../../model/chatLook';
@@ -33,7 +40,6 @@ import {
 } from './composerActions';
 import { useStateRevision } from './useStateRevision';
 import { Hex, Argb } from '../../../../../core/theme/palette';
-
 
 const accentOn = (accent: number, dark: boolean) =>
   argbToCss(dark ? lightenForDark(accent) : darkenForLight(accent));
@@ -256,7 +262,12 @@ function TextInputRow({ state, t, dark }: { state: ChatDetailsState; t: Translat
         multiline
         minRows={1}
         maxRows={5}
-        inputProps={{ 'data-testid': 'composer-input', autoCapitalize: 'sentences', enterKeyHint: 'enter' }}
+        inputProps={{
+          'data-testid': 'composer-input',
+          'aria-label': t('team.chat.details_type_message'),
+          autoCapitalize: 'sentences',
+          enterKeyHint: 'enter',
+        }}
         sx={{
           flex: 1,
           px: 1.75,

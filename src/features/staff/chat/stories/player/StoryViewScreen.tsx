@@ -251,6 +251,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
         )}
       </Box>
       <Typography
+        component="h1"
         data-testid="story-author-name"
         noWrap
         sx={{ flex: 1, fontWeight: 700, color: Hex.white_fff }}

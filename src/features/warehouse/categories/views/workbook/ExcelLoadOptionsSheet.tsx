@@ -19,7 +19,7 @@ export function ExcelLoadOptionsSheet({ props, onClose }: DialogProps<'excelLoad
       square
       sx={{ p: 2, pb: 3, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
     >
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         Termék Excel betöltése
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>

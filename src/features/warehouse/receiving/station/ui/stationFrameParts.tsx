@@ -268,6 +268,7 @@ export function HeroProgressCard({
         </Box>
       </Box>
       <LinearProgress
+        aria-label={`${printed} ${t('received_product_print.progress_of_total', { total })}`}
         data-testid="station-progress-bar"
         variant="determinate"
         value={Math.min(Math.max(progress, 0), 1) * 100}

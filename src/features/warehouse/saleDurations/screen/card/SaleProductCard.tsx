@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tintTextHex } from '../../../../../core/theme/color';
 import type { SaleProductItem } from '../../model/saleProductItem';
 import {
   formatSaleDate,
@@ -167,7 +168,7 @@ export const SaleProductCard = memo(function SaleProductCard({
             {formatSaleMoney(p.regularPrice)}
           </Typography>
           <ArrowForwardRounded sx={{ fontSize: 14, color: 'text.secondary' }} />
-          <Typography component="span" sx={{ fontWeight: 800, color: SALE_ACCENTS.rose, fontSize: 15 }}>
+          <Typography component="span" sx={{ fontWeight: 800, color: tintTextHex(SALE_ACCENTS.rose, dark), fontSize: 15 }}>
             {formatSaleMoney(p.salePrice)}
           </Typography>
           <MiniTag
@@ -180,7 +181,8 @@ export const SaleProductCard = memo(function SaleProductCard({
           data-testid="sale-card-age"
           data-age={ageClass}
           onClick={onPickStart}
-          aria-label={k('pickStart')}
+          // Named by its text; what a tap does is its description.
+          title={k('pickStart')}
           sx={{
             display: 'flex',
             alignItems: 'center',
@@ -189,7 +191,7 @@ export const SaleProductCard = memo(function SaleProductCard({
             py: 0.5,
             borderRadius: 1.5,
             textAlign: 'left',
-            color: colors.chip,
+            color: tintTextHex(colors.chip, dark),
             bgcolor: alpha(colors.chip, dark ? 0.2 : 0.1),
             border: `1px solid ${alpha(colors.chip, 0.4)}`,
           }}
@@ -216,7 +218,7 @@ export const SaleProductCard = memo(function SaleProductCard({
             disabled={!variationsButton.enabled}
             startIcon={variationsButton.icon}
             onClick={onToggleExpand}
-            sx={{ color: SALE_ACCENTS.violet, textTransform: 'none' }}
+            sx={{ color: tintTextHex(SALE_ACCENTS.violet, dark), textTransform: 'none' }}
           >
             {variationsButton.label}
           </Button>

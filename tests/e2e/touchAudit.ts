@@ -43,7 +43,10 @@ export interface AuditException {
 export interface ControlReport {
   id: number;
   what: string;
-  /** Pixels from the centre that still take a touch; null for a disabled control (takes none). */
+  /**
+   * Pixels from the centre (or, for a control larger than a fingertip, the free spot nearest it)
+   * that still take a touch; null for a disabled control (takes none).
+   */
   touch: { left: number; right: number; up: number; down: number } | null;
   /** What lies over the control's centre when that is not the control itself. */
   coveredBy: string | null;
@@ -79,10 +82,12 @@ const CONTROLS = [
 async function measureControls(
   page: Page,
   exceptions: readonly AuditException[],
-  min: number,
+  policy: TouchPolicy,
 ): Promise<ControlReport[]> {
+  const min = Math.max(policy.minPx, policy.primaryPx);
+  const need = { any: policy.minPx, primary: policy.primaryPx };
   return page.evaluate(
-    ({ selector, min, excepted }) => {
+    ({ selector, min, need, excepted }) => {
       const reports: ControlReport[] = [];
       const hidden = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
       const describe = (el: Element) => {
@@ -131,11 +136,39 @@ async function measureControls(
           const label = hit.closest('label');
           return label !== null && (label.control === el || label.contains(el));
         };
-        // Walks outwards from the centre along one axis until the control stops taking the touch.
-        const reach = (dx: number, dy: number) => {
+        // Walks outwards from a point along one axis until the control stops taking the touch.
+        const reachFrom = (x: number, y: number, dx: number, dy: number) => {
           let d = 0;
-          while (d < min && takes(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+          while (d < min && takes(x + dx * (d + 1), y + dy * (d + 1))) d++;
           return d;
+        };
+        const around = (x: number, y: number) => ({
+          left: reachFrom(x, y, -1, 0),
+          right: reachFrom(x, y, 1, 0),
+          up: reachFrom(x, y, 0, -1),
+          down: reachFrom(x, y, 0, 1),
+        });
+        const primary = isPrimary(el, r);
+        const half = Math.floor((primary ? need.primary : need.any) / 2) - 1;
+        const full = (t: { left: number; right: number; up: number; down: number }) =>
+          Math.min(t.left, t.right, t.up, t.down) >= half;
+        // A card or row larger than a finger, with its own actions beside its content, is aimed
+        // at where nothing else lies: the spot along each long side nearest the centre that
+        // takes a whole fingertip, when the centre does not.
+        const measure = () => {
+          const centre = around(cx, cy);
+          if (full(centre)) return centre;
+          const spots: Array<[number, number]> = [];
+          for (let d = 4; d <= Math.max(r.width, r.height) / 2 - half; d += 4) {
+            if (r.height / 2 - half >= d) spots.push([cx, cy - d], [cx, cy + d]);
+            if (r.width / 2 - half >= d) spots.push([cx - d, cy], [cx + d, cy]);
+          }
+          for (const [x, y] of spots) {
+            if (!takes(x, y)) continue;
+            const t = around(x, y);
+            if (full(t)) return t;
+          }
+          return centre;
         };
         const disabled = el.matches(':disabled, [aria-disabled="true"]') || style.pointerEvents === 'none';
         const top = document.elementFromPoint(cx, cy);
@@ -144,16 +177,14 @@ async function measureControls(
           what: describe(el),
           coveredBy: top && !target.contains(top) && !takes(cx, cy) ? describe(top) : null,
           exception: excepted.findIndex((s) => el.matches(s)),
-          primary: isPrimary(el, r),
-          touch: disabled
-            ? null
-            : { left: reach(-1, 0), right: reach(1, 0), up: reach(0, -1), down: reach(0, 1) },
+          primary,
+          touch: disabled ? null : measure(),
         });
         next++;
       }
       return reports;
     },
-    { selector: CONTROLS, min, excepted: exceptions.map((e) => e.selector) },
+    { selector: CONTROLS, min, need, excepted: exceptions.map((e) => e.selector) },
   );
 }
 
@@ -212,7 +243,7 @@ export async function auditControls(
   try {
     await cdp.send('DOM.enable');
     await cdp.send('Accessibility.enable');
-    const reports = await measureControls(page, exceptions, Math.max(policy.minPx, policy.primaryPx));
+    const reports = await measureControls(page, exceptions, policy);
     const names = await accessibleNames(cdp);
     const faults: string[] = [];
     for (const r of reports) {

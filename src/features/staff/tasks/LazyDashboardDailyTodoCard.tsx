@@ -1,10 +1,10 @@
 // The to-do card (and its texts) loaded on demand, once the dashboard has painted, so the dashboard's first
 // download does not carry it. Until its code and tasks are there, a skeleton of the height it last
 // had holds its place (nothing when it last showed nothing), so the menu under it does not move.
-import Skeleton from '@mui/material/Skeleton';
 import { lazy, Suspense, useState } from 'react';
 import { usePainted } from '../../../core/afterFirstPaint';
 import { withTranslationSection } from '../../../core/i18n';
+import { Placeholder } from '../../../core/ui/Placeholder';
 import { rememberedTodoCardHeight } from './todoCardHeight';
 
 const Card = lazy(async () => ({
@@ -24,11 +24,11 @@ export function LazyDashboardDailyTodoCard({
   const [reserved] = useState(rememberedTodoCardHeight);
   const placeholder =
     reserved > 0 ? (
-      <Skeleton
+      <Placeholder
         data-testid="dashboard-todo-placeholder"
-        variant="rounded"
         height={reserved}
-        sx={{ borderRadius: '18px', flex: 'none' }}
+        radius="18px"
+        sx={{ flex: 'none' }}
       />
     ) : null;
   if (!painted) return placeholder;

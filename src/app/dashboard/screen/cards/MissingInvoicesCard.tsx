@@ -1,8 +1,8 @@
 // The missing invoices card: placed only when a count above 0 has arrived or is expected, so its
 // code loads then, not with the dashboard; a skeleton of its height holds its place meanwhile.
-import Skeleton from '@mui/material/Skeleton';
 import { lazy, Suspense } from 'react';
 import { withTranslationSection } from '../../../../core/i18n';
+import { Placeholder } from '../../../../core/ui/Placeholder';
 import type { DashboardMissingInvoicesCardProps } from './MissingInvoicesCardBody';
 import { MISSING_INVOICES_CARD_PX } from './missingInvoicesCardSize';
 
@@ -18,11 +18,11 @@ export function DashboardMissingInvoicesCard(props: DashboardMissingInvoicesCard
   return (
     <Suspense
       fallback={
-        <Skeleton
+        <Placeholder
           data-testid="missing-invoices-placeholder"
-          variant="rounded"
           height={MISSING_INVOICES_CARD_PX}
-          sx={{ borderRadius: '14px', flex: 'none' }}
+          radius="14px"
+          sx={{ flex: 'none' }}
         />
       }
     >

@@ -5,8 +5,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import type { RefObject } from 'react';
+import type { ChangeEvent, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX, touchAreaBeyond, withOpacity } from '../../../../core/theme';
 import { _menuCategories } from '../../menu/catalogue';
@@ -157,17 +156,29 @@ export function MenuSearchBar({
       <SearchRounded
         sx={{ fontSize: 16 * scale, color: active ? css(ACCENT) : 'text.secondary', flexShrink: 0 }}
       />
-      <InputBase
-        inputRef={inputRef}
+      {/* A plain input: the field around it is drawn here, and MUI's input would weigh on the first download. */}
+      <Box
+        component="input"
+        ref={inputRef}
         value={state._searchQuery}
-        onChange={(e) => setSearchQuery(state, e.target.value)}
+        onChange={(e: ChangeEvent<HTMLInputElement>) => setSearchQuery(state, e.target.value)}
         placeholder={t('dashboard.search.hint')}
-        inputProps={{
-          'aria-label': t('dashboard.search.hint'),
-          'data-testid': 'dashboard-search-input',
-          enterKeyHint: 'search',
+        aria-label={t('dashboard.search.hint')}
+        data-testid="dashboard-search-input"
+        enterKeyHint="search"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          p: 0,
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          color: 'text.primary',
+          font: 'inherit',
+          fontSize: `${13 * scale}px`,
+          '&::placeholder': { color: 'text.secondary', opacity: 1 },
         }}
-        sx={{ flex: 1, fontSize: `${13 * scale}px` }}
       />
       <IconButton
         data-testid="dashboard-search-clear"

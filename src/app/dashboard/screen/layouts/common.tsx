@@ -1,10 +1,10 @@
 // What both layouts share: the dashboard's revision and theme as hooks, the summary cards and
 // the filters with the menu under them.
 import Box from '@mui/material/Box';
-import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
+import { Placeholder } from '../../../../core/ui/Placeholder';
 import { LazyDashboardDailyTodoCard } from '../../../../features/staff/tasks/LazyDashboardDailyTodoCard';
 import { FIRST_ANSWERS_WAIT_MS } from '../../state/counters';
 import type { DashboardState } from '../../state/dashboardState';
@@ -88,10 +88,10 @@ function SettlingSkeleton() {
         mt: 1,
       }}
     >
-      <Skeleton variant="rounded" height={58} sx={{ borderRadius: '18px', flex: 'none' }} />
+      <Placeholder height={58} radius="18px" sx={{ flex: 'none' }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 1.25 }}>
         {Array.from({ length: 12 }, (_, i) => (
-          <Skeleton key={i} variant="rounded" height={96} sx={{ borderRadius: '16px' }} />
+          <Placeholder key={i} height={96} radius="16px" />
         ))}
       </Box>
     </Box>

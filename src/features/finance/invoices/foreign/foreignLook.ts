@@ -11,10 +11,11 @@ export const F = {
   slate: Hex.blue_64748b,
 } as const;
 
-/** A bare clickable row: no button chrome, content centred on its line. */
+/** A bare clickable row: no button chrome, content centred on its line, at least a fingertip high. */
 export const plainButton = {
   all: 'unset',
   cursor: 'pointer',
   display: 'flex',
   alignItems: 'center',
+  minHeight: 24,
 } as const;

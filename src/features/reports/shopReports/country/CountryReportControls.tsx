@@ -111,7 +111,11 @@ export function PeriodCard({ s, dark }: Props) {
               flex: 'none',
               fontWeight: 600,
               ...(i === s._selectedPeriod
-                ? { bgcolor: C.foreign, color: Hex.white_ffffff, '&:hover': { bgcolor: C.foreign } }
+                ? {
+                    bgcolor: fillUnderWhiteHex(C.foreign),
+                    color: Hex.white_ffffff,
+                    '&:hover': { bgcolor: fillUnderWhiteHex(C.foreign) },
+                  }
                 : {}),
             }}
           />
@@ -125,7 +129,7 @@ export function PeriodCard({ s, dark }: Props) {
             p: 1,
             borderRadius: 2,
             fontSize: 12.5,
-            color: C.net,
+            color: ink(C.net),
             bgcolor: `${C.net}1a`,
             border: `1px solid ${C.net}55`,
           }}
@@ -191,7 +195,7 @@ export function ErrorCard({ s, dark }: Props) {
     <Card dark={dark} testId="error-card" border={`${C.error}66`}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: C.error }}>
         <WarningAmberRounded fontSize="small" />
-        <Typography data-testid="error-text" sx={{ color: C.error }}>
+        <Typography data-testid="error-text" sx={{ color: ink(C.error) }}>
           {s._errorMessage ?? ''}
         </Typography>
       </Box>

@@ -17,6 +17,7 @@ import { C, Card, ShareBar, shippingColor } from './countryReportLook';
 import { Badge } from '../../../../core/ui/Badge';
 import { metricBoxWidth, SIDE_BY_SIDE_WIDTH, useWidth } from '../../../../core/ui/layoutWidth';
 import { Hex } from '../../../../core/theme/palette';
+import { ink } from '../../../../core/theme/ink';
 
 interface CardProps {
   dark: boolean;
@@ -45,7 +46,7 @@ function SplitSection(p: {
         {p.symbol} {p.title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
-        <Typography data-testid={`${p.testId}-orders`} sx={{ fontSize: 26, fontWeight: 800, color: p.color }}>
+        <Typography data-testid={`${p.testId}-orders`} sx={{ fontSize: 26, fontWeight: 800, color: ink(p.color) }}>
           {p.orders} db
         </Typography>
         <Typography sx={grey}>({pct(p.orderShare)}%)</Typography>
@@ -143,10 +144,10 @@ export function DomesticVsForeignCard({ dark, summary: s, net }: CardProps) {
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75, fontSize: 13, fontWeight: 600 }}
         >
-          <Box component="span" sx={{ color: C.domestic }}>
+          <Box component="span" sx={{ color: ink(C.domestic) }}>
             🇭🇺 Belföld: {pct(s.domesticOrderShare)}%
           </Box>
-          <Box component="span" sx={{ color: C.foreign }}>
+          <Box component="span" sx={{ color: ink(C.foreign) }}>
             🌍 Külföld: {pct(s.foreignOrderShare)}%
           </Box>
         </Box>
@@ -216,7 +217,7 @@ export function PepitaVsWebshopCard({ dark, summary: s, net }: CardProps) {
                 🌍 Külföldi {c.name}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
-                <Typography sx={{ fontSize: 24, fontWeight: 800, color: c.color }}>
+                <Typography sx={{ fontSize: 24, fontWeight: 800, color: ink(c.color) }}>
                   {c.foreignOrders} db
                 </Typography>
                 <Typography sx={grey}>({pct(orderShare(c))}%)</Typography>
@@ -235,7 +236,7 @@ export function PepitaVsWebshopCard({ dark, summary: s, net }: CardProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 0.75, fontSize: 13, fontWeight: 600 }}
         >
           {channels.map((c) => (
-            <Box key={c.key} component="span" data-testid={`channel-legend-${c.key}`} sx={{ color: c.color }}>
+            <Box key={c.key} component="span" data-testid={`channel-legend-${c.key}`} sx={{ color: ink(c.color) }}>
               {c.name} (külföld): {pct(orderShare(c))}% ({c.foreignOrders} / {foreign} db)
             </Box>
           ))}

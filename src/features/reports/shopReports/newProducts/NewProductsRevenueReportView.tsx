@@ -244,7 +244,7 @@ function SmallCard({
   return (
     <Box
       data-testid={testId}
-      sx={{ flex: '1 1 150px', bgcolor: 'rgba(255,255,255,0.14)', borderRadius: 2, p: 1.25 }}
+      sx={{ flex: '1 1 150px', bgcolor: 'rgba(0,0,0,0.14)', borderRadius: 2, p: 1.25 }}
     >
       <Typography sx={{ fontSize: 12, opacity: 0.85 }}>{title}</Typography>
       <Typography data-testid={`${testId}-value`} sx={{ fontWeight: 800, fontSize: 18 }}>

@@ -31,6 +31,7 @@ import {
   DistributionCard,
 } from './reportCards';
 import { Hex } from '../../../../core/theme/palette';
+import { ink } from '../../../../core/theme/ink';
 
 export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
   if (s._isLoading)
@@ -243,7 +244,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
                   fontSize: 12,
                   fontWeight: 700,
                   bgcolor: `${ACCENT}22`,
-                  color: ACCENT,
+                  color: ink(ACCENT),
                 }}
               >
                 {`${profit.margin} ${t('tools.reports.margin_label')}`}

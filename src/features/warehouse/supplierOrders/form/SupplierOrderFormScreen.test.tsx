@@ -10,6 +10,10 @@ import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersSe
 import { SupplierOrderFormScreen } from './SupplierOrderFormScreen';
 import { pickedDay } from './supplierOrderForm';
 import { orderOf, streamOf } from './supplierOrders.testkit';
+import { Hex } from '../../../../core/theme/palette';
+
+/** A "#rrggbb" colour as getComputedStyle spells it. */
+const cssRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
 const env = cloudFixture();
 let add: ReturnType<typeof vi.spyOn>;
@@ -192,9 +196,10 @@ describe('editing an order', () => {
   it('a due date of today, unpaid, is red; a payment date takes the red away', async () => {
     await open(stored);
     const due = () => screen.getByTestId('supplier-order-date-due_date-value');
-    expect(getComputedStyle(due()).color).toBe('rgb(255, 59, 48)');
+    const red = cssRgb(Hex.redText_FF3B30);
+    expect(getComputedStyle(due()).color).toBe(red);
     await pickDay('payment_date', '12');
-    expect(getComputedStyle(due()).color).not.toBe('rgb(255, 59, 48)');
+    expect(getComputedStyle(due()).color).not.toBe(red);
   });
 });
 

@@ -313,9 +313,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           variant="contained"
           sx={{
             flex: 2,
-            bgcolor: Hex.green_34c759,
+            bgcolor: Hex.greenFill_34C759,
             opacity: isSaving ? 0.6 : 1,
-            '&.Mui-disabled': { bgcolor: Hex.green_34c759, color: Hex.white_fff },
+            '&.Mui-disabled': { bgcolor: Hex.greenFill_34C759, color: Hex.white_fff },
           }}
           data-testid="supplier-order-save"
           aria-busy={isSaving}

@@ -203,7 +203,7 @@ export function PickerField({
           border: '1px solid',
           borderColor: 'divider',
           borderRadius: 1.5,
-          minHeight: 44,
+          minHeight: { xs: 48, sm: 44 },
         }}
       >
         {set ? (
@@ -278,7 +278,15 @@ export function DateField({
         <ButtonBase
           data-testid={`supplier-order-date-${testKey}`}
           onClick={onTap}
-          sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, px: 1.5, py: 1, alignSelf: 'stretch' }}
+          sx={{
+            flex: 1,
+            justifyContent: 'flex-start',
+            gap: 1,
+            px: 1.5,
+            py: 1,
+            alignSelf: 'stretch',
+            minHeight: { xs: 48, sm: 0 },
+          }}
         >
           <CalendarMonthOutlined fontSize="small" color="action" />
           {value === null ? (
@@ -288,7 +296,7 @@ export function DateField({
               data-testid={`supplier-order-date-${testKey}-value`}
               sx={{
                 fontFamily: MONO,
-                color: valueColor ?? 'text.primary',
+                color: valueColor ? ink(valueColor) : 'text.primary',
                 fontWeight: emphasised ? 700 : 500,
               }}
             >

@@ -61,6 +61,7 @@ function Segments<T extends number>({
           borderRadius: '8px !important',
           fontWeight: 700,
           textTransform: 'none',
+          color: Hex.slate_4B5563,
         },
         '& .Mui-selected': { bgcolor: '#fff !important', boxShadow: 1 },
       }}
@@ -221,7 +222,7 @@ function EmptyState({ year, quarter }: { year: number; quarter: number }) {
         <EnergySavingsLeafRounded />
       </IconTile>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
-      <Typography sx={{ color: Hex.slate_6b7280 }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
+      <Typography sx={{ color: Hex.slate_4B5563 }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
     </Box>
   );
 }

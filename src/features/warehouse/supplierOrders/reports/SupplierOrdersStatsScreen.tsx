@@ -53,6 +53,7 @@ function StatCard({
   subtitle,
   icon,
   color,
+  ink,
   background,
   border,
   testId,
@@ -61,7 +62,10 @@ function StatCard({
   value: string;
   subtitle: string;
   icon: ReactNode;
+  /** The accent of the icon tile. */
   color: string;
+  /** The text shade of the accent on its tint. */
+  ink: string;
   background: string;
   border: string;
   testId: string;
@@ -76,7 +80,7 @@ function StatCard({
         border: `1px solid ${border}`,
         borderRadius: 3,
         p: 1.5,
-        color,
+        color: ink,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -90,7 +94,7 @@ function StatCard({
       <Typography noWrap data-testid={`${testId}-value`} sx={{ fontSize: 24, fontWeight: 900, mt: 0.75 }}>
         {value}
       </Typography>
-      <Typography noWrap data-testid={`${testId}-subtitle`} sx={{ fontSize: 12, opacity: 0.75 }}>
+      <Typography noWrap data-testid={`${testId}-subtitle`} sx={{ fontSize: 12 }}>
         {subtitle}
       </Typography>
     </Box>
@@ -109,6 +113,7 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         subtitle={`${formatHuf(s.unpaidHuf)} · ${s.unpaidCount} db`}
         icon={<ErrorOutlineRounded />}
         color={Hex.red_FF3B30}
+        ink={Hex.redText_FF3B30}
         background={Hex.red_FCEBEB}
         border={Hex.red_F7C1C1}
       />
@@ -119,6 +124,7 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         subtitle={`${s.monthCount} rendelés ${month}-ban`}
         icon={<VerifiedUserRounded />}
         color={Hex.green_34C759}
+        ink={Hex.greenText_34C759}
         background={Hex.green_EAF3DE}
         border={Hex.lime_C0DD97}
       />
@@ -346,7 +352,7 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
           ) : (
             <>
               <Inventory2Outlined sx={{ color: Hex.sky_007AFF }} />
-              <Box component="span" sx={{ color: Hex.slate_6B7280 }}>
+              <Box component="span" sx={{ color: Hex.slate_4B5563 }}>
                 {kind === 'arrival' ? 'Várható érkezés (ETA)' : 'Esemény'}
               </Box>
             </>

@@ -108,7 +108,7 @@ export function ReportPage({
           <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
             {title}
           </Typography>
-          <Typography noWrap variant="body2" sx={{ color: Hex.slate_6b7280 }}>
+          <Typography noWrap variant="body2" sx={{ color: Hex.slate_4B5563 }}>
             {subtitle}
           </Typography>
         </Box>

@@ -29,6 +29,7 @@ import { ShopSwitchMenu } from '../../ShopSwitchMenu';
 import { Hex } from '../../../../../core/theme/palette';
 import { ink } from '../../../../../core/theme/ink';
 import { fillUnderWhiteHex } from '../../../../../core/theme/color';
+import { touchAreaBeyond } from '../../../../../core/theme/touchTarget';
 
 export function cardSx(dark: boolean, border?: string) {
   return {
@@ -313,6 +314,9 @@ export function KpiGrid({
   );
 }
 
+/** How far a tab's touch area reaches above and below it: a 32 px chip takes touches over 48 px. */
+const TAB_TOUCH_PX = 8;
+
 export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: MissingCounts }) {
   const { t } = useTranslation();
   return (
@@ -327,7 +331,8 @@ export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: 
         testId="filter"
         clearTestId="clear-filter"
       />
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+      {/* The row leaves room above and below for each tab's touch area, which its scroll would clip. */}
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: `${TAB_TOUCH_PX}px` }}>
         {MISSING_TABS.map((tab) => {
           const selected = s._activeTab === tab.key;
           return (
@@ -340,6 +345,7 @@ export function FilterToolbar({ s, counts }: { s: MissingInvoicesState; counts: 
               sx={{
                 flex: 'none',
                 fontWeight: 700,
+                ...touchAreaBeyond(0, TAB_TOUCH_PX),
                 bgcolor: selected ? fillUnderWhiteHex(tab.accent) : undefined,
                 color: selected ? Hex.white : undefined,
               }}

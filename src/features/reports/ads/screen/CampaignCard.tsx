@@ -21,7 +21,8 @@ import { useTranslation } from 'react-i18next';
 import { formatFixed, formatGrouped, formatMoney } from '../model/format';
 import type { GoogleAdsCampaign, GoogleAdsSubcategory } from '../model/googleAdsCampaign';
 import { cardFigures, criterionKind, labelForm, type ChipKind } from './campaignView';
-import { adsPalette, roasColor, type AdsPalette } from './look';
+import { adsPalette, CHIP_MAX_PHONE_PX, roasColor, type AdsPalette } from './look';
+import { tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 export interface CampaignCardActions {
@@ -32,6 +33,8 @@ export interface CampaignCardActions {
 }
 
 const tint = (color: string, dark: boolean) => `${color}${dark ? '33' : '1a'}`;
+/** Text and icons in a palette colour, on its tint or on the panel: the shade that reads there. */
+const ink = (color: string, dark: boolean) => tintTextHex(color, dark);
 
 const CHANNEL_COLOR: Record<string, keyof AdsPalette> = {
   PERFORMANCE_MAX: 'purple',
@@ -82,7 +85,13 @@ export function CampaignCard({
             </Typography>
           </Box>
         </Box>
-        <Tooltip describeChild title={t('googleAds.card.roas_tooltip')}>
+        {/* The hint is drawn inside the card, within the page's landmarks: a pointer left resting
+            where the screen opens can show it before anyone moves. */}
+        <Tooltip
+          describeChild
+          title={t('googleAds.card.roas_tooltip')}
+          slotProps={{ popper: { disablePortal: true } }}
+        >
           <ButtonBase
             data-testid="ads-card-roas"
             data-color={roasTint}
@@ -91,7 +100,7 @@ export function CampaignCard({
               flexDirection: 'column',
               alignItems: 'flex-end',
               bgcolor: tint(roasTint, dark),
-              color: roasTint,
+              color: ink(roasTint, dark),
               borderRadius: 2,
               px: 1.25,
               py: 0.75,
@@ -168,10 +177,10 @@ function MetricCell({
   return (
     <Box data-testid="ads-metric" sx={{ minWidth: 0 }}>
       <Typography sx={{ fontSize: 11, color: p.mutedText }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, color: valueColor ?? p.text }}>{value}</Typography>
-      {subText !== undefined && (
-        <Typography sx={{ fontSize: 11, color: p.grey, opacity: 0.85 }}>{subText}</Typography>
-      )}
+      <Typography sx={{ fontWeight: 700, fontSize: 14, color: valueColor ? ink(valueColor, dark) : p.text }}>
+        {value}
+      </Typography>
+      {subText !== undefined && <Typography sx={{ fontSize: 11, color: p.mutedText }}>{subText}</Typography>}
     </Box>
   );
 }
@@ -190,7 +199,7 @@ export function ChannelBadge({ channelType, dark }: { channelType: string; dark:
       data-tint={colorName}
       sx={{
         bgcolor: tint(color, dark),
-        color,
+        color: ink(color, dark),
         fontSize: 11,
         fontWeight: 700,
         borderRadius: 1,
@@ -237,7 +246,7 @@ function TargetRow({
         <>
           <Typography
             data-testid="ads-card-target-value"
-            sx={{ fontSize: 13, fontWeight: 700, color: p.accent }}
+            sx={{ fontSize: 13, fontWeight: 700, color: ink(p.accent, dark) }}
           >
             {t('googleAds.card.target_value', {
               percent: formatFixed(c.targetRoas * 100, 0),
@@ -255,7 +264,7 @@ function TargetRow({
                 borderRadius: 1,
                 px: 0.75,
                 py: 0.25,
-                color: diff >= 0 ? p.green : p.darkAmber,
+                color: ink(diff >= 0 ? p.green : p.darkAmber, dark),
                 bgcolor: tint(diff >= 0 ? p.green : p.darkAmber, dark),
               }}
             >
@@ -270,7 +279,7 @@ function TargetRow({
           size="small"
           data-testid="ads-card-new-rule"
           onClick={() => actions.onRule(c)}
-          sx={{ color: p.amber, textTransform: 'none', minWidth: 0 }}
+          sx={{ color: ink(p.amber, dark), textTransform: 'none', minWidth: 0 }}
           startIcon={<Tune sx={{ fontSize: 16 }} />}
         >
           {t('googleAds.card.rule')}
@@ -279,7 +288,7 @@ function TargetRow({
       <Button
         size="small"
         onClick={() => actions.onEditTarget(c)}
-        sx={{ color: p.accent, textTransform: 'none', minWidth: 0 }}
+        sx={{ color: ink(p.accent, dark), textTransform: 'none', minWidth: 0 }}
         startIcon={<Edit sx={{ fontSize: 16 }} />}
       >
         {t('googleAds.card.target_edit')}
@@ -317,7 +326,7 @@ function AutoRoasRow({
         bgcolor: tint(p.amber, dark),
       }}
     >
-      <Bolt sx={{ color, fontSize: 20 }} />
+      <Bolt sx={{ color: ink(color, dark), fontSize: 20 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
@@ -336,7 +345,7 @@ function AutoRoasRow({
             sx={{
               fontSize: 11,
               fontWeight: 700,
-              color,
+              color: ink(color, dark),
               bgcolor: tint(color, dark),
               borderRadius: 1,
               px: 0.75,
@@ -361,7 +370,7 @@ function AutoRoasRow({
       <Button
         size="small"
         onClick={() => actions.onRule(c)}
-        sx={{ color: p.amber, textTransform: 'none', minWidth: 0 }}
+        sx={{ color: ink(p.amber, dark), textTransform: 'none', minWidth: 0 }}
         startIcon={<Tune sx={{ fontSize: 16 }} />}
       >
         {t('googleAds.card.rule')}
@@ -389,8 +398,9 @@ function TargetingChip({
     display: 'inline-flex',
     alignItems: 'center',
     gap: 0.5,
-    maxWidth: '100%',
-    color,
+    maxWidth: { xs: CHIP_MAX_PHONE_PX, sm: '100%' },
+    minHeight: 24,
+    color: ink(color, dark),
     bgcolor: tint(color, dark),
     border: '1px solid',
     borderColor: `${color}55`,
@@ -403,7 +413,15 @@ function TargetingChip({
   const content = (
     <>
       {icon}
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        sx={{
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: { xs: 'normal', sm: 'nowrap' },
+          textAlign: 'left',
+        }}
+      >
         {text}
       </Box>
     </>
@@ -536,7 +554,7 @@ function TargetingBox({
           size="small"
           onClick={() => actions.onTargeting(c)}
           endIcon={<ChevronRight sx={{ fontSize: 16 }} />}
-          sx={{ color: p.accent, textTransform: 'none', minWidth: 0 }}
+          sx={{ color: ink(p.accent, dark), textTransform: 'none', minWidth: 0 }}
         >
           {t('googleAds.card.details')}
         </Button>
@@ -583,7 +601,7 @@ function TargetingBox({
             gap: 0.75,
             width: '100%',
             justifyContent: 'flex-start',
-            color: p.accent,
+            color: ink(p.accent, dark),
             border: '1px dashed',
             borderColor: p.accent,
             borderRadius: 5,

@@ -16,7 +16,8 @@ import { useTranslation } from 'react-i18next';
 import { GOOGLE_ADS_DATE_RANGES } from '../model/googleAdsCampaign';
 import { CAMPAIGN_SORT_ORDERS, CHANNEL_FILTERS, STATUS_FILTERS, type CampaignSortBy } from './campaignView';
 import type { GoogleAdsScreenState } from './googleAdsScreenState';
-import { adsPalette } from './look';
+import { adsPalette, CHIP_MAX_PHONE_PX } from './look';
+import { hexToArgb, readableHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 
 function Row({ children, testId }: { children: ReactNode; testId: string }) {
@@ -55,6 +56,7 @@ function FilterChip({
 }) {
   const p = adsPalette(dark);
   const selected = current === value;
+  const selectedBg = dark ? Hex.blue_334155 : Hex.sky_dbeafe;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -64,16 +66,21 @@ function FilterChip({
         gap: 0.75,
         px: 1.25,
         py: 0.5,
+        minHeight: 24,
+        maxWidth: { xs: CHIP_MAX_PHONE_PX, sm: 'none' },
         borderRadius: 4,
         fontSize: 13,
+        textAlign: 'left',
         border: '1px solid',
         borderColor: selected ? p.blue : p.panelBorder,
         fontWeight: selected ? 700 : 400,
-        color: selected ? p.blue : p.text,
-        bgcolor: selected ? (dark ? Hex.blue_334155 : Hex.sky_dbeafe) : 'transparent',
+        color: selected ? readableHex(p.blue, [hexToArgb(selectedBg)]) : p.text,
+        bgcolor: selected ? selectedBg : 'transparent',
       }}
     >
-      {dotColor && <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dotColor }} />}
+      {dotColor && (
+        <Box sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: dotColor }} />
+      )}
       {label}
     </ButtonBase>
   );

@@ -21,6 +21,15 @@ import {
 } from './googleAdsScreen.testkit';
 import { GoogleAdsScreen } from './GoogleAdsScreen';
 import { kpiColumns } from './KpiRow';
+import { adsPalette, type AdsPalette } from './look';
+import {
+  argbFromBytes,
+  composite,
+  contrastRatio,
+  hexToArgb,
+  white,
+  withOpacity,
+} from '../../../../core/theme/color';
 
 const openScreen = () => openOn(<GoogleAdsScreen />);
 
@@ -45,6 +54,11 @@ const cardIds = () => screen.queryAllByTestId(/^ads-card-\d+$/).map((e) => e.dat
 const header = () => screen.getByTestId('ads-list-header').textContent;
 const text = (id: string) => screen.getByTestId(id).textContent;
 const NBSP = '\u00a0';
+/** A computed "rgb(r, g, b)" colour as ARGB. */
+const cssColour = (css: string) => {
+  const [r, g, b] = css.match(/\d+/g)!.map(Number);
+  return argbFromBytes(255, r!, g!, b!);
+};
 
 /** Opens the screen with the report answering `list` at once. */
 async function openWith(list: GoogleAdsCampaign[], config = new GoogleAdsConfig()) {
@@ -536,6 +550,43 @@ describe('campaign card', () => {
       .map((e) => within(e).queryAllByTestId('ads-chip').length);
     expect(chips).toEqual([1, 0]);
     expect(servicesFake.fetchCampaigns.mock.calls.length).toBe(calls);
+  });
+
+  it('the ROAS hint opens inside its card, within the page around it', async () => {
+    await openWith([camp('1', { cost: 10, conversionsValue: 50 })]);
+    fireEvent.mouseOver(screen.getByTestId('ads-card-roas'));
+    const hint = await screen.findByRole('tooltip');
+    expect(hint.textContent).toBe('Kattints a Cél ROAS beállításához');
+    expect(card('1').contains(hint)).toBe(true);
+  });
+
+  it.each([
+    ['a ROAS of 500 %', camp('1', { cost: 100, conversionsValue: 500, targetRoas: 4 })],
+    [
+      'a ROAS of 300 %',
+      camp('1', { cost: 100, conversionsValue: 300, targetRoas: 4, channelType: 'SEARCH' }),
+    ],
+    ['a ROAS of 100 %', camp('1', { cost: 100, conversionsValue: 100, channelType: 'DISPLAY' })],
+    ['every chip kind', rich],
+  ])('text on a light tint reads at 4.5:1 (%s)', async (_, c) => {
+    await openWith([c]);
+    const palette = adsPalette(false);
+    const onTint = [
+      ...screen
+        .getAllByTestId(/^ads-(card-roas|card-target-diff)$/)
+        .map((e) => [e, e.dataset.color!] as const),
+      ...screen
+        .getAllByTestId(/^ads-(chip|channel-badge)$/)
+        .map((e) => [e, palette[e.dataset.tint as keyof AdsPalette]] as const),
+    ];
+    expect(onTint.length).toBeGreaterThan(1);
+    for (const [el, fill] of onTint) {
+      const tint = composite(withOpacity(hexToArgb(fill), 0x1a / 255), white);
+      expect(
+        contrastRatio(cssColour(getComputedStyle(el).color), tint),
+        el.textContent!,
+      ).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

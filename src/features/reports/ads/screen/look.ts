@@ -62,6 +62,12 @@ const DARK: AdsPalette = {
   mutedText: Hex.blue_94a3b8,
 };
 
+/**
+ * The widest a filter or targeting chip grows on a phone: a long label breaks onto more lines
+ * rather than run across the screen like a row.
+ */
+export const CHIP_MAX_PHONE_PX = 200;
+
 export function adsPalette(dark: boolean): AdsPalette {
   return dark ? DARK : LIGHT;
 }

@@ -195,7 +195,8 @@ function TabBar({ s }: { s: AllegroSyncScreenState }) {
       sx={{
         bgcolor: colors.surface,
         borderBottom: `1px solid ${colors.line}`,
-        '& .MuiTabs-indicator': { bgcolor: colors.accent },
+        // The indicator is drawn over the tabs' lower edge: the touch goes to the tab under it.
+        '& .MuiTabs-indicator': { bgcolor: colors.accent, pointerEvents: 'none' },
       }}
     >
       {tabs.map((tab, i) => (

@@ -67,7 +67,6 @@ export const GREEN = Hex.teal_10B981;
 export const RED = Hex.red_EF4444;
 export const LIGHT_BLUE = Hex.sky_38BDF8;
 const MUTED = 'rgba(255,255,255,0.6)';
-const FAINT = 'rgba(255,255,255,0.45)';
 
 const LOG_COLORS: Record<LogTone, string> = {
   error: RED,
@@ -77,6 +76,9 @@ const LOG_COLORS: Record<LogTone, string> = {
 };
 
 const LIMITS = [100, 500, 1000, 5000, 0];
+/** Heights of the comparison list and the log when the tab stacks them on a narrow screen. */
+const NARROW_TABLE_PX = 440;
+const NARROW_LOG_PX = 320;
 const WORKERS = [10, 20, 35, 50];
 
 /** Redraws the view at every change of the screen state. */
@@ -105,14 +107,28 @@ const darkField = {
 export function SyncTab({ s }: { s: AllegroSyncScreenState }) {
   useStateRevision(s);
   return (
-    <Stack spacing={1.5} sx={{ height: '100%', minHeight: 0, p: 1.5 }} data-testid="allegro-sync-tab">
+    // Wide: the table and the log side by side fill the tab's height. Narrow: everything stacks,
+    // the two lists get a height of their own and the tab scrolls.
+    <Stack
+      spacing={1.5}
+      sx={{ height: { md: '100%' }, minHeight: { md: 0 }, flexShrink: 0, p: 1.5 }}
+      data-testid="allegro-sync-tab"
+    >
       <ControlPanel s={s} />
       <StatRow s={s} />
-      <Stack direction="row" spacing={1.5} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ flex: 6, minWidth: 0, display: 'flex' }}>
+      <Stack
+        direction={{ xs: 'column', md: 'row' }}
+        spacing={1.5}
+        sx={{ flex: { md: 1 }, minHeight: { md: 0 } }}
+      >
+        <Box
+          sx={{ flex: { md: 6 }, height: { xs: NARROW_TABLE_PX, md: 'auto' }, minWidth: 0, display: 'flex' }}
+        >
           <ComparisonTableCard s={s} />
         </Box>
-        <Box sx={{ flex: 4, minWidth: 0, display: 'flex' }}>
+        <Box
+          sx={{ flex: { md: 4 }, height: { xs: NARROW_LOG_PX, md: 'auto' }, minWidth: 0, display: 'flex' }}
+        >
           <LogConsoleCard s={s} />
         </Box>
       </Stack>
@@ -204,7 +220,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
           </Button>
         )}
       </Stack>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5 }}>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ alignItems: 'center', flexWrap: 'wrap', mt: 1.5 }}>
         <QrCodeScannerIcon sx={{ color: MUTED }} />
         <Typography variant="body2" sx={{ whiteSpace: 'nowrap' }}>
           {t('allegroSyncRuns.panel.barcode_label')}
@@ -223,12 +239,22 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
               style: { fontFamily: 'monospace' },
             },
           }}
-          sx={{ width: 280, ...darkField }}
+          sx={{ width: { xs: '100%', sm: 280 }, ...darkField }}
         />
         <Button variant="outlined" disabled={busy} onClick={() => void _runSingleBarcodeTest(s)}>
           {t('allegroSyncRuns.panel.barcode_test')}
         </Button>
-        <Typography variant="caption" noWrap sx={{ color: FAINT, minWidth: 0, flex: 1 }}>
+        <Typography
+          variant="caption"
+          sx={{
+            color: MUTED,
+            minWidth: 0,
+            flex: { xs: '1 1 100%', md: 1 },
+            whiteSpace: { md: 'nowrap' },
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {t('allegroSyncRuns.panel.barcode_note')}
         </Typography>
       </Stack>
@@ -261,7 +287,13 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
   const value = (n: number | undefined) =>
     t('allegroSyncRuns.stats.pieces', { n: n === undefined ? t('allegroSyncRuns.stats.none') : n });
   return (
-    <Stack direction="row" spacing={1.5}>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
+        gap: 1.5,
+      }}
+    >
       <StatCard
         accent={Hex.blue_3B82F6}
         icon={<StorefrontIcon />}
@@ -293,7 +325,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
         value={value(r?.missingOnAllegro.length)}
         subtitle={t('allegroSyncRuns.stats.new_sub')}
       />
-    </Stack>
+    </Box>
   );
 }
 
@@ -325,7 +357,7 @@ function FilterChip({
         fontWeight: 600,
         bgcolor: selected ? `${color}26` : 'rgba(255,255,255,0.06)',
         border: selected ? `1px solid ${color}` : '1px solid transparent',
-        color: selected ? color : FAINT,
+        color: selected ? color : MUTED,
       }}
     >
       {label}
@@ -387,7 +419,7 @@ function ComparisonTableCard({ s }: { s: AllegroSyncScreenState }) {
               ),
             },
           }}
-          sx={{ width: 260, ...darkField }}
+          sx={{ width: { xs: '100%', sm: 260 }, ...darkField }}
         />
       </Stack>
       <Divider sx={{ borderColor: 'rgba(255,255,255,0.08)' }} />
@@ -502,7 +534,7 @@ function OfferRow({
         <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
           {p.name}
         </Typography>
-        <Typography variant="caption" noWrap sx={{ display: 'block', color: FAINT }}>
+        <Typography variant="caption" noWrap sx={{ display: 'block', color: MUTED }}>
           {t('allegroSyncRuns.table.offer_meta', {
             id: item.offer.id,
             sku: p.sku,
@@ -523,7 +555,7 @@ function OfferRow({
         </Typography>
         <Typography
           variant="caption"
-          sx={{ display: 'block', color: item.stockDiffers ? LIGHT_BLUE : FAINT }}
+          sx={{ display: 'block', color: item.stockDiffers ? LIGHT_BLUE : MUTED }}
         >
           {t('allegroSyncRuns.table.stock', { from: item.offer.available, to: item.targetStock })}
         </Typography>
@@ -559,7 +591,7 @@ function ProductRow({ s, product: p }: { s: AllegroSyncScreenState; product: Woo
         <Typography variant="body2" noWrap sx={{ fontWeight: 600 }}>
           {p.name}
         </Typography>
-        <Typography variant="caption" noWrap sx={{ display: 'block', color: FAINT }}>
+        <Typography variant="caption" noWrap sx={{ display: 'block', color: MUTED }}>
           {t('allegroSyncRuns.table.product_meta', {
             sku: p.sku,
             ean: p.ean,
@@ -578,7 +610,7 @@ function ProductRow({ s, product: p }: { s: AllegroSyncScreenState; product: Woo
             currency: s._config.primaryCurrency,
           })}
         </Typography>
-        <Typography variant="caption" sx={{ display: 'block', color: FAINT }}>
+        <Typography variant="caption" sx={{ display: 'block', color: MUTED }}>
           {t('allegroSyncRuns.table.woo_price', { price: s._hufFormat.format(p.price) })}
         </Typography>
       </Box>
@@ -625,7 +657,7 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
         color: Hex.white,
       }}
     >
-      <Stack direction="row" spacing={1} sx={{ p: 1.5, alignItems: 'center' }}>
+      <Stack direction="row" spacing={1} useFlexGap sx={{ p: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
         <TerminalIcon fontSize="small" />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{t('allegroSyncRuns.log.title')}</Typography>
         {errorCount > 0 && (
@@ -708,7 +740,7 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
                         size="small"
                         aria-label={t('allegroSyncRuns.log.copy_line')}
                         onClick={() => void copyLine(line)}
-                        sx={{ p: 0.25, color: FAINT }}
+                        sx={{ p: 0.25, color: MUTED }}
                       >
                         <ContentCopyIcon sx={{ fontSize: 12 }} />
                       </IconButton>

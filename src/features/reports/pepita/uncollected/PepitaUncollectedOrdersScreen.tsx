@@ -351,8 +351,10 @@ function FilterBar({
             onClick={() => s._setFilterIndex(index)}
             sx={{
               bgcolor: active ? tint(color, 0.18) : 'transparent',
-              color: active ? color : U.grey,
+              color: active ? color : U.muted,
               border: `1px solid ${active ? color : U.grey}`,
+              // A hover keeps the chip's own tint, which its text reads on.
+              '&:hover': { bgcolor: active ? tint(color, 0.25) : tint(U.grey, 0.2) },
             }}
           />
         );

@@ -21,6 +21,7 @@ import { SINGLE_STATUSES, type PepitaUncollectedOrdersState } from './PepitaUnco
 import { formatCreatedAt, formatDoneAt } from './uncollectedView';
 import { U, tint } from './uncollectedLook';
 import { Hex } from '../../../../core/theme/palette';
+import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 
 const K = 'pepitaUncollected.card';
 
@@ -105,6 +106,7 @@ export function UncollectedOrderCard({
             onClick={() => void s._copyPepitaId(item)}
             sx={{
               bgcolor: tint(U.purple, 0.25),
+              '&:hover': { bgcolor: tint(U.purple, 0.35) },
               color: U.purpleLight,
               border: `1px solid ${U.purple}`,
               fontFamily: 'monospace',
@@ -120,7 +122,14 @@ export function UncollectedOrderCard({
         )}
         <Box
           data-testid={`wc-status-${id}`}
-          sx={{ px: 0.75, py: 0.25, borderRadius: 1, bgcolor: tint(U.red, 0.2), color: U.red, fontSize: 12 }}
+          sx={{
+            px: 0.75,
+            py: 0.25,
+            borderRadius: 1,
+            bgcolor: tint(U.red, 0.2),
+            color: Hex.redTextDark_EF4444,
+            fontSize: 12,
+          }}
         >
           {t(`${K}.wcStatus`, { status: item.wcStatus })}
         </Box>
@@ -141,10 +150,11 @@ export function UncollectedOrderCard({
             )
           }
           sx={{
-            bgcolor: item.isDone ? U.green : U.amberDark,
+            bgcolor: item.isDone ? Hex.tealFill_10B981 : U.amberDark,
             color: Hex.white_fff,
             textTransform: 'none',
-            '&:hover': { bgcolor: item.isDone ? U.green : U.amberDark },
+            minHeight: { xs: MIN_TOUCH_PX },
+            '&:hover': { bgcolor: item.isDone ? Hex.tealFill_10B981 : U.amberDark },
           }}
         >
           {item.isDone ? t(`${K}.done`) : t(`${K}.markDone`)}

@@ -34,8 +34,6 @@ export const ALLOWED: readonly AllowedRule[] = [];
  * list only shrinks, and any rule not listed for its pair fails the walk.
  */
 const STILL_OPEN: Readonly<Record<string, readonly string[]>> = {
-  'allegroSync @ desktop': ['color-contrast'],
-  'allegroSync @ phone': ['touch'],
   'arrivedProductForm @ phone': ['touch'],
   'bluetoothDevices @ desktop': ['color-contrast'],
   'bluetoothDevices @ phone': ['color-contrast'],
@@ -44,8 +42,6 @@ const STILL_OPEN: Readonly<Record<string, readonly string[]>> = {
   'chatProfile @ desktop': ['color-contrast'],
   'chatProfile @ phone': ['color-contrast'],
   'chatsList @ phone': ['touch'],
-  'googleAds @ desktop': ['color-contrast', 'region', 'touch'],
-  'googleAds @ phone': ['touch'],
   'helpdesk @ desktop': ['touch'],
   'helpdesk @ phone': ['touch'],
   'helpdeskDetail @ desktop': ['color-contrast', 'touch'],
@@ -62,8 +58,6 @@ const STILL_OPEN: Readonly<Record<string, readonly string[]>> = {
   'orderIssues @ phone': ['touch'],
   'orderStatusCheck @ desktop': ['touch'],
   'orderStatusCheck @ phone': ['touch'],
-  'pepitaUncollectedOrders @ desktop': ['color-contrast'],
-  'pepitaUncollectedOrders @ phone': ['color-contrast', 'touch'],
   'phoneCenter @ phone': ['touch'],
   'returnExchangeDetail @ desktop': ['touch'],
   'returnExchangeDetail @ phone': ['touch'],

@@ -322,5 +322,6 @@ export const redFill_EA4335 = /* @__PURE__ */ fillUnderWhite(0xffea4335);
 export const pinkFill_FF3385 = /* @__PURE__ */ fillUnderWhite(0xffff3385);
 export const infoFill_378ADD = /* @__PURE__ */ fillUnderWhite(0xff378add);
 export const orangeFill_FF5A00 = /* @__PURE__ */ fillUnderWhite(0xffff5a00);
+export const orangeFill_F97316 = /* @__PURE__ */ fillUnderWhite(0xfff97316);
 export const greenFill_34C759 = /* @__PURE__ */ fillUnderWhite(0xff34c759);
 export const violetFill_7F77DD = /* @__PURE__ */ fillUnderWhite(0xff7f77dd);

@@ -464,5 +464,6 @@ export const redFill_EA4335 = /* @__PURE__ */ fillUnderWhiteHex('#EA4335');
 export const pinkFill_FF3385 = /* @__PURE__ */ fillUnderWhiteHex('#FF3385');
 export const infoFill_378ADD = /* @__PURE__ */ fillUnderWhiteHex('#378ADD');
 export const orangeFill_FF5A00 = /* @__PURE__ */ fillUnderWhiteHex('#FF5A00');
+export const orangeFill_F97316 = /* @__PURE__ */ fillUnderWhiteHex('#F97316');
 export const greenFill_34C759 = /* @__PURE__ */ fillUnderWhiteHex('#34C759');
 export const violetFill_7F77DD = /* @__PURE__ */ fillUnderWhiteHex('#7F77DD');

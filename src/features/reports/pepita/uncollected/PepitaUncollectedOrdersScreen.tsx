@@ -190,7 +190,7 @@ function ActionPanel({ s }: { s: PepitaUncollectedOrdersState }) {
               disabled={s._isBusy}
               startIcon={<CheckCircleRounded />}
               onClick={() => void s._markSelectedAsDone(false)}
-              sx={{ bgcolor: U.green, textTransform: 'none' }}
+              sx={{ bgcolor: Hex.tealFill_10B981, color: Hex.white_fff, textTransform: 'none' }}
             >
               {t(`${K}.markSelected`, { count: n })}
             </Button>
@@ -216,7 +216,7 @@ function ActionPanel({ s }: { s: PepitaUncollectedOrdersState }) {
               disabled={s._isBusy}
               startIcon={<SwapHorizRounded />}
               onClick={() => void s._confirmAndChangeSelectedStatus()}
-              sx={{ bgcolor: U.orange, textTransform: 'none' }}
+              sx={{ bgcolor: Hex.orangeFill_F97316, color: Hex.white_fff, textTransform: 'none' }}
             >
               {t(`${K}.bulkStatus`, { status: s._targetStatus, count: n })}
             </Button>

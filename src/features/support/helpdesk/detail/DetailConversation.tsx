@@ -196,6 +196,7 @@ function ViewModeSwitch({
               sx={{
                 px: 0.75,
                 py: 0.25,
+                minHeight: 24,
                 borderRadius: '8px',
                 bgcolor: on ? tint(p.accent, 0.18) : 'transparent',
               }}

@@ -332,7 +332,12 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
         </ActiveFilterChip>
       )}
       {s.hasActiveFilters && (
-        <Link component="button" underline="always" sx={{ fontSize: 12, minHeight: 24 }} onClick={() => s.clearFilters()}>
+        <Link
+          component="button"
+          underline="always"
+          sx={{ fontSize: 12, minHeight: 24 }}
+          onClick={() => s.clearFilters()}
+        >
           {t('helpdeskList.clear_filters')}
         </Link>
       )}

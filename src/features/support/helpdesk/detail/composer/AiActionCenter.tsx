@@ -31,7 +31,7 @@ import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { NoteComposer } from './NoteComposer';
 import { WysiwygToolbar } from './WysiwygToolbar';
-import { fillUnderWhiteHex } from '../../../../../core/theme/color';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../../core/theme/color';
 import { Hex } from '../../../../../core/theme/palette';
 
 const PREMIUM_SHADOW = '0 10px 20px rgba(0,0,0,0.05)';
@@ -110,7 +110,7 @@ export function confirmSendDialog(navigator: NavigatorState, dark: boolean, t: T
   };
 }
 
-function Badge({ label, color }: { label: string; color: string }) {
+function Badge({ label, color, dark }: { label: string; color: string; dark: boolean }) {
   return (
     <Box
       component="span"
@@ -119,7 +119,7 @@ function Badge({ label, color }: { label: string; color: string }) {
       sx={{
         fontSize: 10,
         fontWeight: 700,
-        color,
+        color: tintTextHex(color, dark),
         bgcolor: mix(color, 15),
         border: `1px solid ${mix(color, 30)}`,
         borderRadius: '6px',
@@ -385,7 +385,7 @@ function ReplyTab({
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         {analysisBadges(s).map((b, i) => (
-          <Badge key={i} label={b.label} color={b.color} />
+          <Badge key={i} label={b.label} color={b.color} dark={dark} />
         ))}
       </Box>
       {reasoning !== '' ? (

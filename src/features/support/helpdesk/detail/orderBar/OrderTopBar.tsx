@@ -396,7 +396,13 @@ function ProductChip({ item, currency, dark }: { item: HelpdeskOrderItem; curren
       <ProductThumbnail item={item} dark={dark} />
       <Box
         component="span"
-        sx={{ px: 0.5, fontSize: 10, fontWeight: 900, color: tintTextHex(pink, dark), bgcolor: alpha(pink, 0.15) }}
+        sx={{
+          px: 0.5,
+          fontSize: 10,
+          fontWeight: 900,
+          color: tintTextHex(pink, dark),
+          bgcolor: alpha(pink, 0.15),
+        }}
       >
         {item.quantity}x
       </Box>

@@ -70,7 +70,7 @@ export function CallStatsPanel({ stats, dark, expanded, tab, onToggle, onTab }: 
       <ButtonBase
         data-testid="stats-header"
         onClick={onToggle}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, textAlign: 'left' }}
+        sx={{ width: '100%', minHeight: 48, justifyContent: 'flex-start', gap: 1, textAlign: 'left' }}
       >
         <BarChartRounded sx={{ color: accent }} />
         <Box sx={{ flex: 1 }}>

@@ -42,6 +42,7 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
             sx={{
               px: 1,
               py: 0.5,
+              minHeight: 24,
               fontSize: 10,
               fontWeight: 700,
               bgcolor: on ? p.accent : 'transparent',

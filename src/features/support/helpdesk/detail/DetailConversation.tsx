@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { VestroBrand } from '../../../../core/theme';
+import { tintTextHex, VestroBrand } from '../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
 import { FirebaseEmailService } from '../firebaseEmailService';
 import { helpdeskSettings } from '../helpdeskSettings';
@@ -196,6 +196,7 @@ function ViewModeSwitch({
               sx={{
                 px: 0.75,
                 py: 0.25,
+                minHeight: 24,
                 borderRadius: '8px',
                 bgcolor: on ? tint(p.accent, 0.18) : 'transparent',
               }}
@@ -421,9 +422,16 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ p: 0.25, borderRadius: '6px', bgcolor: 'rgba(245,158,11,0.2)', display: 'flex' }}>
-            <Lock sx={{ fontSize: 12, color: Hex.orange_D97706 }} />
+            <Lock sx={{ fontSize: 12, color: tintTextHex(Hex.orange_D97706, dark) }} />
           </Box>
-          <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: 0.8, color: Hex.orange_D97706 }}>
+          <Typography
+            sx={{
+              fontSize: 10,
+              fontWeight: 900,
+              letterSpacing: 0.8,
+              color: tintTextHex(Hex.orange_D97706, dark),
+            }}
+          >
             {t('helpdeskDetail.conversation.noteLabel')}
           </Typography>
           <Typography

@@ -72,6 +72,7 @@ function Chip({
         gap: 0.5,
         px: 1.25,
         py: 0.5,
+        minHeight: 24,
         borderRadius: 4,
         fontSize: 12,
         fontWeight: 600,
@@ -264,6 +265,7 @@ function ActiveFilterChip({
         gap: 0.5,
         px: 1,
         py: 0.25,
+        minHeight: 24,
         borderRadius: 3,
         fontSize: 12,
         color: ink(colour),
@@ -295,6 +297,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
           gap: 0.5,
           px: 1,
           py: 0.5,
+          minHeight: 24,
           fontSize: 12,
           fontWeight: 600,
           color: on ? Hex.white_fff : ink(colour),
@@ -329,7 +332,12 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
         </ActiveFilterChip>
       )}
       {s.hasActiveFilters && (
-        <Link component="button" underline="always" sx={{ fontSize: 12 }} onClick={() => s.clearFilters()}>
+        <Link
+          component="button"
+          underline="always"
+          sx={{ fontSize: 12, minHeight: 24 }}
+          onClick={() => s.clearFilters()}
+        >
           {t('helpdeskList.clear_filters')}
         </Link>
       )}

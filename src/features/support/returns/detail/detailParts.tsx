@@ -119,7 +119,7 @@ export function SmallChip({
     color: candy.tintText(color, dark),
   } as const;
   return onClick ? (
-    <ButtonBase data-testid={testId} data-color={color} onClick={onClick} sx={sx}>
+    <ButtonBase data-testid={testId} data-color={color} onClick={onClick} sx={{ ...sx, minHeight: 24 }}>
       {content}
     </ButtonBase>
   ) : (

@@ -31,6 +31,7 @@ import { BusyButton, mix } from './BusyButton';
 import { ControlledTextArea } from './ControlledTextArea';
 import { NoteComposer } from './NoteComposer';
 import { WysiwygToolbar } from './WysiwygToolbar';
+import { fillUnderWhiteHex, tintTextHex } from '../../../../../core/theme/color';
 import { Hex } from '../../../../../core/theme/palette';
 
 const PREMIUM_SHADOW = '0 10px 20px rgba(0,0,0,0.05)';
@@ -94,7 +95,7 @@ export function confirmSendDialog(navigator: NavigatorState, dark: boolean, t: T
             <Button
               variant="contained"
               startIcon={<SendRounded sx={{ fontSize: 14 }} />}
-              sx={{ bgcolor: DETAIL_SIGNALS.teal, color: Hex.white_fff, borderRadius: '10px' }}
+              sx={{ bgcolor: Hex.tealFill_14B8A6, color: Hex.white_fff, borderRadius: '10px' }}
               onClick={() => close(true)}
               data-testid="send-now"
             >
@@ -109,7 +110,7 @@ export function confirmSendDialog(navigator: NavigatorState, dark: boolean, t: T
   };
 }
 
-function Badge({ label, color }: { label: string; color: string }) {
+function Badge({ label, color, dark }: { label: string; color: string; dark: boolean }) {
   return (
     <Box
       component="span"
@@ -118,7 +119,7 @@ function Badge({ label, color }: { label: string; color: string }) {
       sx={{
         fontSize: 10,
         fontWeight: 700,
-        color,
+        color: tintTextHex(color, dark),
         bgcolor: mix(color, 15),
         border: `1px solid ${mix(color, 30)}`,
         borderRadius: '6px',
@@ -181,6 +182,7 @@ function Segment({
       onClick={onTap}
       sx={{
         flex: grow ? 1 : undefined,
+        minHeight: 24,
         borderRadius: `${radius}px`,
         p: pad,
         gap: grow ? '6px' : '4px',
@@ -314,7 +316,7 @@ export function AiActionCenter({ s, dark, splitSelector }: AiActionCenterProps) 
           testId="tab-note"
           grow
           selected={noteTab}
-          fill={Hex.orange_D97706}
+          fill={fillUnderWhiteHex(Hex.orange_D97706)}
           secondary={p.secondary}
           icon={<LockRounded sx={{ fontSize: 13 }} />}
           label={t('tabNote', { count: ticket.internalNotes.length })}
@@ -383,7 +385,7 @@ function ReplyTab({
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         {analysisBadges(s).map((b, i) => (
-          <Badge key={i} label={b.label} color={b.color} />
+          <Badge key={i} label={b.label} color={b.color} dark={dark} />
         ))}
       </Box>
       {reasoning !== '' ? (
@@ -535,6 +537,7 @@ function InstructionField({
       data-testid="draft-instruction"
       value={value}
       placeholder={placeholder}
+      aria-label={placeholder}
       onChange={(e: React.ChangeEvent<HTMLInputElement>) => (ctrl.text = e.currentTarget.value)}
       sx={{
         width: '100%',

@@ -3,6 +3,7 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { fillUnderWhiteHex } from '../../../../../core/theme/color';
 import { Hex } from '../../../../../core/theme/palette';
 
 export interface BusyButtonProps {
@@ -12,6 +13,7 @@ export interface BusyButtonProps {
   icon: ReactNode;
   label: string;
   busyLabel: string;
+  /** The fill's colour: drawn in its shade that the white label reads on. */
   color: string;
   /** Inner space above and below, pixels. */
   padY: number;
@@ -35,6 +37,7 @@ export function BusyButton({
   marginTop,
   elevated,
 }: BusyButtonProps) {
+  const fill = fillUnderWhiteHex(color);
   return (
     <Button
       data-testid={testId}
@@ -49,10 +52,10 @@ export function BusyButton({
         fontSize: 13,
         fontWeight: 700,
         textTransform: 'none',
-        bgcolor: color,
+        bgcolor: fill,
         color: Hex.white_fff,
         boxShadow: elevated ? 2 : undefined,
-        '&.Mui-disabled': { bgcolor: color, color: Hex.white_fff, opacity: 0.8 },
+        '&.Mui-disabled': { bgcolor: fill, color: Hex.white_fff, opacity: 0.8 },
       }}
     >
       {busy ? busyLabel : label}

@@ -11,6 +11,7 @@ export interface ControlledTextAreaProps {
   testId: string;
   minRows: number;
   maxRows: number;
+  /** Also the field's accessible name. */
   placeholder: string;
   fontSize: number;
   lineHeight: number;
@@ -62,6 +63,7 @@ export function ControlledTextArea({
       data-testid={testId}
       value={text}
       placeholder={placeholder}
+      aria-label={placeholder}
       rows={minRows}
       onChange={(e: React.ChangeEvent<HTMLTextAreaElement>) => {
         ctrl.text = e.currentTarget.value;

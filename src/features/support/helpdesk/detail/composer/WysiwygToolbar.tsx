@@ -267,6 +267,7 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
             borderRadius: '6px',
             px: '6px',
             py: '3px',
+            minHeight: 24,
             gap: '4px',
             color: p.accent,
             fontSize: 11,

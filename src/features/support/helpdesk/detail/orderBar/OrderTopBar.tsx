@@ -18,7 +18,7 @@ import { formatMoney } from '../../../../../core/format/huNumber';
 import { WebImageHelper } from '../../../../../core/helpers';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { VestroBrand } from '../../../../../core/theme';
+import { tintTextHex, VestroBrand } from '../../../../../core/theme';
 import type { HelpdeskOrderItem, HelpdeskWooOrder } from '../../woo/helpdeskWooOrder';
 import { HelpdeskWooService } from '../../woo/helpdeskWooService';
 import { DETAIL_SIGNALS, detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
@@ -92,7 +92,7 @@ function SearchRow({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
   const run = () => void searchOrder(s);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <ShoppingCartOutlined sx={{ fontSize: 18, color: DETAIL_SIGNALS.amber }} />
+      <ShoppingCartOutlined sx={{ fontSize: 18, color: tintTextHex(DETAIL_SIGNALS.amber, dark) }} />
       <Box component="span" sx={{ fontSize: 11, fontWeight: 600, color: c.secondary, whiteSpace: 'nowrap' }}>
         {t('helpdeskOrderBar.noOrder')}
       </Box>
@@ -194,8 +194,18 @@ function NeutralChip({ dark, children }: { dark: boolean; children: ReactNode })
   );
 }
 
-/** A tinted link chip. */
-export function TopBarLink({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+/** A tinted link chip: the colour's readable shade on its tint. */
+export function TopBarLink({
+  label,
+  color,
+  dark,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  dark: boolean;
+  onTap: () => void;
+}) {
   return (
     <Box
       component="button"
@@ -205,9 +215,10 @@ export function TopBarLink({ label, color, onTap }: { label: string; color: stri
         cursor: 'pointer',
         px: 1,
         py: 0.25,
+        minHeight: 24,
         fontSize: 10,
         fontWeight: 700,
-        color,
+        color: tintTextHex(color, dark),
         bgcolor: alpha(color, 0.12),
         border: `1px solid ${alpha(color, 0.25)}`,
         borderRadius: '6px',
@@ -220,10 +231,10 @@ export function TopBarLink({ label, color, onTap }: { label: string; color: stri
   );
 }
 
-export function OrderStatusBadge({ label }: { label: string }) {
+export function OrderStatusBadge({ label, dark }: { label: string; dark: boolean }) {
   const color = orderStatusColor(label);
   return (
-    <Pill fill={alpha(color, 0.15)} color={color} testId="order-status" dataColor={color}>
+    <Pill fill={alpha(color, 0.15)} color={tintTextHex(color, dark)} testId="order-status" dataColor={color}>
       {label}
     </Pill>
   );
@@ -233,6 +244,8 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
   const { t } = useTranslation();
   const c = detailPalette(dark);
   const { teal, blue, amber } = DETAIL_SIGNALS;
+  const tealText = tintTextHex(teal, dark);
+  const blueText = tintTextHex(blue, dark);
   const payment = order.paymentMethodTitle !== '' ? order.paymentMethodTitle : order.paymentMethod;
   const tracking = order.trackingNumber ?? '';
   const copyTracking = () => {
@@ -247,8 +260,8 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', whiteSpace: 'nowrap' }}>
         <Pill fill={alpha(teal, 0.15)} border={alpha(teal, 0.3)}>
-          <ShoppingCartOutlined sx={{ fontSize: 14, color: teal }} />
-          <Box component="span" sx={{ fontFamily: MONO, fontSize: 12, fontWeight: 900, color: teal }}>
+          <ShoppingCartOutlined sx={{ fontSize: 14, color: tealText }} />
+          <Box component="span" sx={{ fontFamily: MONO, fontSize: 12, fontWeight: 900, color: tealText }}>
             #{order.number}
           </Box>
         </Pill>
@@ -256,13 +269,13 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
           <Pill
             fill={alpha(Hex.violet_6A1B9A, 0.15)}
             border={alpha(Hex.purple_AB47BC, 0.4)}
-            color={Hex.purple_BA68C8}
+            color={tintTextHex(Hex.purple_BA68C8, dark)}
           >
             {t('helpdeskOrderBar.pepita', { id: order.pepitaOrderId })}
           </Pill>
         )}
-        <OrderStatusBadge label={order.statusLabel} />
-        <Box component="span" sx={{ fontSize: 12, fontWeight: 900, color: teal }}>
+        <OrderStatusBadge label={order.statusLabel} dark={dark} />
+        <Box component="span" sx={{ fontSize: 12, fontWeight: 900, color: tealText }}>
           {formatMoney(order.total, order.currency)}
         </Box>
         {payment !== '' && (
@@ -276,8 +289,8 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
         {tracking !== '' ? (
           <>
             <Pill fill={alpha(blue, dark ? 0.18 : 0.1)} border={alpha(blue, 0.3)}>
-              <LocalShippingOutlined sx={{ fontSize: 14, color: blue }} />
-              <Box component="span" sx={{ fontFamily: MONO, fontSize: 11, fontWeight: 800, color: blue }}>
+              <LocalShippingOutlined sx={{ fontSize: 14, color: blueText }} />
+              <Box component="span" sx={{ fontFamily: MONO, fontSize: 11, fontWeight: 800, color: blueText }}>
                 {`${order.courierName ?? 'GLS'}: ${tracking}`}
               </Box>
               <Tooltip title={t('helpdeskOrderBar.copyTracking')}>
@@ -286,7 +299,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
                   aria-label={t('helpdeskOrderBar.copyTracking')}
                   onClick={copyTracking}
                 >
-                  <ContentCopyRounded sx={{ fontSize: 12, color: blue }} />
+                  <ContentCopyRounded sx={{ fontSize: 12, color: blueText }} />
                 </IconButton>
               </Tooltip>
             </Pill>
@@ -300,9 +313,10 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
                   border: 0,
                   bgcolor: 'transparent',
                   p: 0,
+                  minHeight: 24,
                   fontSize: 10,
                   fontWeight: 700,
-                  color: blue,
+                  color: blueText,
                   fontFamily: 'inherit',
                 }}
               >
@@ -311,7 +325,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
             )}
           </>
         ) : (
-          <Pill fill={alpha(amber, 0.12)} border={alpha(amber, 0.25)} color={amber}>
+          <Pill fill={alpha(amber, 0.12)} border={alpha(amber, 0.25)} color={tintTextHex(amber, dark)}>
             <AccessTimeRounded sx={{ fontSize: 14 }} />
             {order.expectedDelivery !== null
               ? t('helpdeskOrderBar.expected', { date: order.expectedDelivery })
@@ -328,12 +342,14 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
         <TopBarLink
           label={t('helpdeskOrderBar.wpAdmin')}
           color={blue}
+          dark={dark}
           onTap={() => openLink(order.adminEditUrl)}
         />
         {order.invoiceUrl !== null && (
           <TopBarLink
             label={t('helpdeskOrderBar.invoice')}
             color={c.accent}
+            dark={dark}
             onTap={() => openLink(order.invoiceUrl!)}
           />
         )}
@@ -341,6 +357,7 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
           <TopBarLink
             label={t('helpdeskOrderBar.refund')}
             color={DETAIL_SIGNALS.pink}
+            dark={dark}
             onTap={() => openLink(order.pepitaRefundUrl!)}
           />
         )}
@@ -379,7 +396,13 @@ function ProductChip({ item, currency, dark }: { item: HelpdeskOrderItem; curren
       <ProductThumbnail item={item} dark={dark} />
       <Box
         component="span"
-        sx={{ px: 0.5, fontSize: 10, fontWeight: 900, color: pink, bgcolor: alpha(pink, 0.15) }}
+        sx={{
+          px: 0.5,
+          fontSize: 10,
+          fontWeight: 900,
+          color: tintTextHex(pink, dark),
+          bgcolor: alpha(pink, 0.15),
+        }}
       >
         {item.quantity}x
       </Box>
@@ -399,7 +422,13 @@ function ProductChip({ item, currency, dark }: { item: HelpdeskOrderItem; curren
           component="span"
           data-testid="own-stock"
           data-color={stockColor}
-          sx={{ px: 0.5, fontSize: 9, fontWeight: 700, color: stockColor, bgcolor: alpha(stockColor, 0.15) }}
+          sx={{
+            px: 0.5,
+            fontSize: 9,
+            fontWeight: 700,
+            color: tintTextHex(stockColor, dark),
+            bgcolor: alpha(stockColor, 0.15),
+          }}
         >
           🏠{item.ownStock}
         </Box>
@@ -410,7 +439,7 @@ function ProductChip({ item, currency, dark }: { item: HelpdeskOrderItem; curren
           aria-label={t('helpdeskOrderBar.openProduct')}
           onClick={() => openLink(productPageUrl(item.productId!))}
         >
-          <OpenInNewRounded sx={{ fontSize: 12, color: blue }} />
+          <OpenInNewRounded sx={{ fontSize: 12, color: tintTextHex(blue, dark) }} />
         </IconButton>
       )}
     </Box>

@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { argbToCss, withOpacity } from '../../../../../core/theme/color';
+import { argbToCss, tintTextHex, withOpacity } from '../../../../../core/theme/color';
 import { detailPalette, type HelpdeskDetailState } from '../helpdeskDetailState';
 import { applyTemplate } from './applyTemplate';
 import { TEMPLATE_MENUS, menuEntries, menuLabel, type TemplateEntry } from './templateMenus';
@@ -24,6 +24,7 @@ export function SablonDropdown({ color, dark, entries, label, onPick }: SablonDr
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const palette = detailPalette(dark);
   const css = argbToCss(color);
+  const text = tintTextHex(css, dark);
   const pick = (key: string) => {
     setAnchor(null);
     const entry = entries.find((e) => e.key === key);
@@ -42,12 +43,13 @@ export function SablonDropdown({ color, dark, entries, label, onPick }: SablonDr
             borderRadius: '8px',
             px: '8px',
             py: '4px',
+            minHeight: 24,
             gap: '3px',
-            color: css,
+            color: text,
           }}
         >
-          <span style={{ fontSize: 11, fontWeight: 600, color: css }}>{label}</span>
-          <KeyboardArrowDownRounded sx={{ fontSize: 9, color: css }} />
+          <span style={{ fontSize: 11, fontWeight: 600, color: text }}>{label}</span>
+          <KeyboardArrowDownRounded sx={{ fontSize: 9, color: text }} />
         </ButtonBase>
       </Tooltip>
       <Menu

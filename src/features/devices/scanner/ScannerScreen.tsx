@@ -61,7 +61,9 @@ export function ScannerScreen({ onResult }: { onResult?: (code: string | undefin
   }, []);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, zIndex: 1 }}>
+    // Fills the frame its navigator shows pages in: the whole screen on a phone (above a Zebra's
+    // scanner bar), the content column beside the desktop's sidebar.
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: Hex.black_000 }}>
       {controller && <ScannerView controller={controller} onBack={() => close(undefined)} />}
     </Box>
   );

@@ -29,6 +29,7 @@ import { NO_STATUS, PARCEL_STATUSES } from '../../../shared/parcelStatuses';
 import { loadUsedSuppliers } from './supplierLists';
 import { showAddNewSupplierSheet, showOptionPicker, showSupplierPicker } from './supplierSheets';
 import { Hex } from '../../../core/theme/palette';
+import { MIN_TOUCH_PX } from '../../../core/theme/touchTarget';
 
 const MONO = '"Roboto Mono", ui-monospace, monospace';
 
@@ -166,7 +167,8 @@ function PickerField({
           border: '1px solid',
           borderColor: 'divider',
           borderRadius: 1.5,
-          minHeight: 42,
+          // A full-width row on a phone: a whole fingertip high.
+          minHeight: { xs: MIN_TOUCH_PX, sm: 42 },
         }}
       >
         {shown}

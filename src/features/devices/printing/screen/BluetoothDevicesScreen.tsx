@@ -190,7 +190,6 @@ export function BluetoothDevicesScreen({
         <PageHeader
           title="Bluetooth eszközök"
           subtitle="Nyomtató és gyűrűs szkenner csatlakoztatása"
-          dark={dark}
           backTestId="bt-back"
         />
         <SegmentedControl current={currentTab} dark={dark} onSelect={selectTab} />

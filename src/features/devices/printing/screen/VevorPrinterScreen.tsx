@@ -120,7 +120,7 @@ function PrinterScreenPage() {
           pt: s.embedded ? 0 : 'env(safe-area-inset-top)',
         }}
       >
-        {!s.embedded && <PrinterScreenHeader s={s} dark={dark} />}
+        {!s.embedded && <PrinterScreenHeader s={s} />}
         <MainView s={s} dark={dark} />
       </Box>
     </Box>
@@ -147,7 +147,7 @@ function Glow({ color, dark, sx, testId }: { color: number; dark: boolean; sx: o
   );
 }
 
-function PrinterScreenHeader({ s, dark }: { s: PrinterScreenState; dark: boolean }) {
+function PrinterScreenHeader({ s }: { s: PrinterScreenState }) {
   const ready = PRINTER_ROLES.filter((role) => VevorPrinter.isReadyForRole(role)).length;
   const status = headerStatusLine(BlePrinterSharingService.mode, ready, s._slots.length, {
     courier: BlePrinterSharingService._courierRemote.hostName,
@@ -157,7 +157,6 @@ function PrinterScreenHeader({ s, dark }: { s: PrinterScreenState; dark: boolean
     <PageHeader
       title="Címkenyomtató"
       subtitle={status}
-      dark={dark}
       backTestId="printer-back"
       subtitleTestId="printer-status-line"
     />

@@ -11,13 +11,11 @@ import { MIN_TOUCH_PX } from '../../../../core/theme';
 export function PageHeader({
   title,
   subtitle,
-  dark,
   backTestId,
   subtitleTestId,
 }: {
   title: string;
   subtitle: string;
-  dark: boolean;
   backTestId: string;
   subtitleTestId?: string;
 }) {
@@ -47,7 +45,7 @@ export function PageHeader({
         <Typography
           data-testid={subtitleTestId}
           noWrap
-          sx={{ fontSize: 12.5, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)' }}
+          sx={{ fontSize: 12.5, color: 'text.secondary' }}
         >
           {subtitle}
         </Typography>

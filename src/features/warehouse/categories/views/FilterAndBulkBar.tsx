@@ -30,6 +30,7 @@ import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
 import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
+import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 
 export const BAR_COLORS = {
   all: Hex.blue_3B82F6,
@@ -179,7 +180,8 @@ function OrderToggle({
       sx={{
         flexShrink: 0,
         whiteSpace: 'nowrap',
-        minHeight: 36,
+        // Filled while on, a thumb's first target on a phone: as high as a fingertip there.
+        minHeight: { xs: MIN_TOUCH_PX, sm: 36 },
         py: 0.5,
         px: 1.5,
         fontSize: 13,

@@ -21,6 +21,7 @@ import { useRef, type ReactNode, type RefObject } from 'react';
 import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
 import { filterBadges, recordText, type CategoryRow, type MysticFilter } from './categoryRows';
 import {
+  accentInk,
   css,
   faintBorder,
   MONO,
@@ -235,7 +236,7 @@ function PinkButton({
         py: 1,
         gap: 0.75,
         borderRadius: '12px',
-        bgcolor: css(C.pink),
+        bgcolor: Hex.pinkFill_FF3385,
         color: Hex.white_fff,
         fontWeight: 700,
         fontSize: 14,
@@ -372,7 +373,7 @@ function RowList({
                   py: 1.25,
                   gap: 0.5,
                   borderRadius: '12px',
-                  color: css(C.pink),
+                  color: accentInk(C.pink, dark),
                   fontWeight: 700,
                   bgcolor: neutralFill(dark),
                 }}
@@ -451,7 +452,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
               <CheckCircleRounded sx={{ fontSize: 14, color: css(C.teal) }} />
-              <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: css(C.teal) }}>
+              <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: accentInk(C.teal, dark) }}>
                 {`Mentve: ${recordText(saved, 'material')}`}
               </Typography>
             </Box>
@@ -477,7 +478,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
             }}
           >
             <AccessTimeRounded sx={{ fontSize: 14, color: css(C.amber) }} />
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: css(C.amber) }}>
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: accentInk(C.amber, dark) }}>
               {row.material !== '' ? `Még nincs mentve (WC: ${row.material})` : 'Még nem volt módosítva'}
             </Typography>
           </Box>
@@ -494,7 +495,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
           py: 0.5,
           gap: 0.25,
           borderRadius: '10px',
-          bgcolor: css(C.pink),
+          bgcolor: Hex.pinkFill_FF3385,
           color: Hex.white_fff,
           fontSize: 12,
           fontWeight: 700,

@@ -32,6 +32,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, type RefObject } from 'react';
 import { recordText } from './categoryRows';
 import {
+  accentInk,
   css,
   EditorCard,
   InfoChip,
@@ -55,6 +56,7 @@ import {
 } from './materialChoices';
 import type { JsonObject, NorvellaProduct } from './norvellaEditorService';
 import type { NorvellaMaterialEditorState } from './norvellaMaterialEditorState';
+import { fillUnderWhite } from '../../../../core/theme/color';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 export interface EditorTabProps {
@@ -217,7 +219,13 @@ function ScanBar({
           <ButtonBase
             data-testid="paste-button"
             onClick={() => void s._pasteFromClipboard()}
-            sx={{ gap: 0.5, minHeight: 24, color: pink, fontSize: 13, fontWeight: 700 }}
+            sx={{
+              gap: 0.5,
+              minHeight: 24,
+              color: dark ? Hex.pinkTextDark_FF3385 : Hex.pinkText_FF3385,
+              fontSize: 13,
+              fontWeight: 700,
+            }}
           >
             <ContentPasteRounded sx={{ fontSize: 16 }} />
             Beillesztés
@@ -229,7 +237,7 @@ function ScanBar({
               px: 1.5,
               py: 0.5,
               borderRadius: '10px',
-              bgcolor: pink,
+              bgcolor: Hex.pinkFill_FF3385,
               color: Hex.white_fff,
               fontSize: 13,
               fontWeight: 700,
@@ -264,7 +272,7 @@ function ErrorCard({ dark, message }: { dark: boolean; message: string }) {
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <WarningAmberRounded sx={{ color: css(C.red) }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, color: css(C.red) }}>Hiba történt</Typography>
+          <Typography sx={{ fontWeight: 800, color: accentInk(C.red, dark) }}>Hiba történt</Typography>
           <Typography data-testid="error-text" sx={{ color: primaryText(dark), overflowWrap: 'anywhere' }}>
             {message}
           </Typography>
@@ -438,8 +446,8 @@ function Chip({
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
         color: selected ? Hex.white_fff : primaryText(dark),
-        bgcolor: selected ? css(fill) : neutralFill(dark),
-        border: `1px solid ${selected ? css(fill) : 'rgba(128,128,128,0.35)'}`,
+        bgcolor: selected ? css(fillUnderWhite(fill)) : neutralFill(dark),
+        border: `1px solid ${selected ? css(fillUnderWhite(fill)) : 'rgba(128,128,128,0.35)'}`,
       }}
     >
       {spinner && (
@@ -526,7 +534,7 @@ function MaterialEditorCard({
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: primaryText(dark) }}>
             Gyorsgombok (1 kattintás = mentés):
           </Typography>
-          <SmallPill color={css(C.green)} fill={css(C.green, 0.16)}>
+          <SmallPill color={accentInk(C.green, dark)} fill={css(C.green, 0.16)}>
             <CheckRounded sx={{ fontSize: 13 }} />
             Auto-mentés
           </SmallPill>
@@ -622,7 +630,7 @@ function MaterialEditorCard({
           height: 50,
           gap: 1,
           borderRadius: '14px',
-          bgcolor: pink,
+          bgcolor: Hex.pinkFill_FF3385,
           color: Hex.white_fff,
           fontWeight: 800,
           fontSize: 15,
@@ -711,7 +719,7 @@ function PresetCard({
             sx={{
               fontWeight: 800,
               fontSize: 14,
-              color: matching ? pink : primaryText(dark),
+              color: matching ? accentInk(C.pink, dark) : primaryText(dark),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -725,7 +733,7 @@ function PresetCard({
               sx={{
                 px: 0.75,
                 borderRadius: '6px',
-                bgcolor: amber,
+                bgcolor: css(fillUnderWhite(C.amber)),
                 color: Hex.white_fff,
                 fontSize: 10,
                 fontWeight: 800,

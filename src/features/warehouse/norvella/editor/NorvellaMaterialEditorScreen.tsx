@@ -138,7 +138,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
                 borderRadius: '8px',
                 fontSize: 11,
                 fontWeight: 800,
-                color: css(C.pink),
+                color: dark ? Hex.pinkTextDark_FF3385 : Hex.pinkText_FF3385,
                 bgcolor: css(C.pink, 0.14),
               }}
             >
@@ -275,7 +275,7 @@ function TabSwitcher({
         onClick={onList}
         badge={
           savedCount > 0 && (
-            <CountBadge testId="tab-list-badge" color={Hex.white_fff} fill={css(C.teal)}>
+            <CountBadge testId="tab-list-badge" color={Hex.white_fff} fill={Hex.tealFill_14B8A6}>
               {savedCount}
             </CountBadge>
           )

@@ -4,12 +4,15 @@ import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
-import { argbToCss, withOpacity } from '../../../../core/theme';
+import { argbToCss, tintTextShade, withOpacity } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
 
 export function css(argb: number, opacity = 1): string {
   return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
 }
+
+/** Text or an icon in an accent on a tint of it: the accent's shade that reads there. */
+export const accentInk = (argb: number, dark: boolean) => argbToCss(tintTextShade(argb, dark));
 
 export const primaryText = (dark: boolean) => (dark ? Hex.white_ffffff : Hex.slate_1c1c28);
 export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.7)');
@@ -124,7 +127,7 @@ export function InfoChip({
         borderRadius: '8px',
         fontSize: 12,
         fontWeight: 700,
-        color: css(argb),
+        color: accentInk(argb, dark),
         bgcolor: css(argb, dark ? 0.2 : 0.12),
       }}
     >

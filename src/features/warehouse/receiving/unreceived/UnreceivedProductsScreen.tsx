@@ -28,6 +28,7 @@ import {
   darkenForLight,
   lightenForDark,
   MIN_TOUCH_PX,
+  touchAreaBeyond,
   VestroBrand,
   useIsDark,
 } from '../../../../core/theme';
@@ -40,6 +41,9 @@ import { Argb, Hex } from '../../../../core/theme/palette';
 
 const MONO = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
 const ROW_HEIGHT = 112;
+const LIST_END_PX = 32;
+/** How far the copy button's touch area reaches above and below its 14 px line. */
+const SKU_TOUCH_REACH_PX = 6;
 
 function tone(argb: number, dark: boolean): string {
   return argbToCss(dark ? lightenForDark(argb) : darkenForLight(argb));
@@ -191,6 +195,8 @@ function ProductList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
+    // Room below the last row, so that it scrolls clear of the screen's bottom edge.
+    paddingEnd: LIST_END_PX,
     overscan: 4,
   });
   if (state._isLoading) {
@@ -350,6 +356,8 @@ function ProductRow({
               borderRadius: 1,
               fontFamily: MONO,
               fontSize: 12,
+              // Drawn one text line high; takes touches over a small fingertip's height.
+              ...touchAreaBeyond(0, SKU_TOUCH_REACH_PX),
             }}
           >
             {row.sku}

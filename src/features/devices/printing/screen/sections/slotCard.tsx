@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { touchAreaSx, useIsDark } from '../../../../../core/theme';
+import { fillUnderWhite, touchAreaSx, useIsDark } from '../../../../../core/theme';
 import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
 import { BlePrinterConnectionMode } from '../../types';
@@ -25,6 +25,9 @@ import { showLabelSizeDialog } from './labelSizeDialog';
 import { DISCONNECT_RED, LIVE_GREEN, PulsingGreenDot, STANDBY_AMBER } from './sectionCaption';
 import { SlotIconTile } from './slotIcon';
 import { disconnectSlot, sendTestCommand, sizeText, slotStatus, type SlotStatus } from './slotActions';
+
+/** The pairing button's fill under the pointer: a shade darker than at rest. */
+const HOVER_RATIO = 5.5;
 
 const roundButtonSx = (rgb: number) => ({
   ...touchAreaSx,
@@ -132,8 +135,8 @@ export function SlotCard({ slot }: { slot: PrinterSlot }) {
               borderRadius: 3,
               textTransform: 'none',
               fontWeight: 700,
-              background: cssColor(slot.color),
-              '&:hover': { background: cssColor(slot.color, 0.85) },
+              background: cssColor(fillUnderWhite(slot.color)),
+              '&:hover': { background: cssColor(fillUnderWhite(slot.color, HOVER_RATIO)) },
             }}
           >
             Párosítás

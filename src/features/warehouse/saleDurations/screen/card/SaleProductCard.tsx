@@ -16,6 +16,7 @@ import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tintTextHex } from '../../../../../core/theme/color';
+import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import type { SaleProductItem } from '../../model/saleProductItem';
 import {
   formatSaleDate,
@@ -189,6 +190,8 @@ export const SaleProductCard = memo(function SaleProductCard({
             gap: 0.75,
             px: 1,
             py: 0.5,
+            // Across the card on a phone: a fingertip high there.
+            minHeight: { xs: MIN_TOUCH_PX, sm: 0 },
             borderRadius: 1.5,
             textAlign: 'left',
             color: tintTextHex(colors.chip, dark),

@@ -465,6 +465,9 @@ export const VISITS: readonly Visit[] = [
       await clickFirst(
         page.locator('[data-testid^="story-card-"]:not([data-testid$="-avatar"], [data-testid$="-name"])'),
       );
+      // A story moves on after five seconds and the player closes after the last one: the reply
+      // field's focus holds it, as it holds for a reader about to answer.
+      await page.getByTestId('story-reply-field').focus({ timeout: T });
     },
   },
   { route: 'roster', shop: K, ready: 'roster-screen', open: push('roster') },

@@ -24,7 +24,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../../core/navigation';
 import { currentShop } from '../../../core/session/currentShop';
-import { VestroBrand, useBrightness } from '../../../core/theme';
+import { fillUnderWhiteHex, hexToArgb, ink, readableHex, VestroBrand, useBrightness } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { formatBigNumber } from '../rewards';
 import {
@@ -40,6 +40,11 @@ import {
 } from './leaderboardModel';
 import { LeaderboardState, type LeaderboardUi } from './leaderboardState';
 import { Hex } from '../../../core/theme/palette';
+
+/** The banner's points on its light pink. */
+const BANNER_POINTS_LIGHT = readableHex(Hex.warning, [hexToArgb(Hex.pink_FFD0E2)]);
+/** The selected period's pink, deep enough under its white label. */
+const SELECTED_PERIOD_FILL = fillUnderWhiteHex(Hex.pink_D4537E);
 
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
@@ -144,7 +149,7 @@ function MeBadge() {
         px: 0.75,
         borderRadius: '8px',
         bgcolor: `${Hex.brandViolet}33`,
-        color: Hex.brandViolet,
+        color: ink(Hex.brandViolet),
         fontSize: 9.5,
         fontWeight: 800,
       }}
@@ -171,7 +176,7 @@ function GiftButton({ state, user }: { state: LeaderboardState; user: BoardMembe
 function SectionLabel({ text, color }: { text: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: ink(color) }}>
         {text.toUpperCase()}
       </Typography>
       <Box sx={{ flex: 1, height: '1px', bgcolor: `${color}55` }} />
@@ -260,7 +265,7 @@ function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: B
           fontSize: 13,
           ...(first
             ? { bgcolor: color, color: Hex.white_fff }
-            : { bgcolor: `${color}22`, color, border: `1px solid ${color}66` }),
+            : { bgcolor: `${color}22`, color: ink(color), border: `1px solid ${color}66` }),
         }}
       >
         {first && <MonetizationOnRounded sx={{ fontSize: 14 }} />}
@@ -288,7 +293,7 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
         border: `${own ? 1 : 0.5}px solid ${own ? `${Hex.brandViolet}66` : 'rgba(127,127,127,0.2)'}`,
       }}
     >
-      <Typography sx={{ width: 32, fontWeight: 800, color: own ? Hex.brandViolet : 'text.secondary' }}>
+      <Typography sx={{ width: 32, fontWeight: 800, color: own ? ink(Hex.brandViolet) : 'text.secondary' }}>
         #{rank}
       </Typography>
       <MemberAvatar user={entry.user} size={36} color={color} />
@@ -305,7 +310,7 @@ function RankRow({ state, entry, rank }: { state: LeaderboardState; entry: Board
           alignItems: 'center',
           gap: 0.5,
           fontWeight: 800,
-          color: own ? Hex.brandViolet : 'inherit',
+          color: own ? ink(Hex.brandViolet) : 'inherit',
         }}
       >
         {own && <MonetizationOnRounded sx={{ fontSize: 14 }} />}
@@ -351,7 +356,13 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
         </Typography>
         <Box
           data-testid="reward-points"
-          sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontWeight: 800, color: Hex.warning }}
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.5,
+            fontWeight: 800,
+            color: dark ? Hex.warning : BANNER_POINTS_LIGHT,
+          }}
         >
           <MonetizationOnRounded sx={{ fontSize: 14 }} />
           {`+${formatBigNumber(state._pendingRewardPoints)} ${t('team.leaderboard.unit_pt')}`}
@@ -517,7 +528,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 onClick={() => state.selectPeriod(p)}
                 sx={{
                   ...segment(),
-                  bgcolor: selected ? Hex.pink_D4537E : 'transparent',
+                  bgcolor: selected ? SELECTED_PERIOD_FILL : 'transparent',
                   color: selected ? Hex.white_fff : 'text.secondary',
                 }}
               >

@@ -108,6 +108,8 @@ export function RosterCalendar({
           '--rdp-day-width': '46px',
           '& .rdp-weekday:nth-of-type(6), & .rdp-weekday:nth-of-type(7)': {
             color: dark ? 'rgba(240,149,149,0.65)' : Hex.red_A32D2D,
+            // The day picker fades its weekday labels; the weekend's red would not read faded.
+            opacity: 1,
           },
           display: 'flex',
           justifyContent: 'center',

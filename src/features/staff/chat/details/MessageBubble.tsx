@@ -240,8 +240,9 @@ function ReactionPillView({
       onPointerDown={(e) => e.stopPropagation()}
       sx={{
         position: 'absolute',
-        bottom: -12,
+        bottom: -13,
         [own ? 'right' : 'left']: 10,
+        minHeight: 24,
         px: 0.75,
         py: 0.25,
         gap: 0.25,

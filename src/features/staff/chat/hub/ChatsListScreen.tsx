@@ -17,7 +17,7 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
-import { argbToCss, VestroBrand, withOpacity, useIsDark } from '../../../../core/theme';
+import { argbToCss, touchAreaBeyond, VestroBrand, withOpacity, useIsDark } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import { StoriesTab } from '../stories/tab/StoriesTab';
 import type { Translate } from '../model/chatLook';
@@ -152,6 +152,8 @@ function NavTab({
         transition: 'all 240ms cubic-bezier(0.33, 1, 0.68, 1)',
         color: selected ? Hex.white_fff : textAt(dark, 0.55),
         background: selected ? SELECTED_GRADIENT : 'transparent',
+        // The pill is drawn 46 px high; the bar's padding around it takes touches too.
+        ...touchAreaBeyond(0, 3),
       }}
     >
       {icon}

@@ -6,8 +6,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import { pictureUrl, type Translate } from '../model/chatLook';
-import { Caption, css } from './profileLook';
-import { Hex, Argb } from '../../../../core/theme/palette';
+import { ink } from '../../../../core/theme';
+import { Caption } from './profileLook';
+import { Hex } from '../../../../core/theme/palette';
 
 const SLOTS = 4;
 
@@ -37,7 +38,7 @@ export function ProfileMediaSection({
             sx={{
               fontSize: 12,
               fontWeight: 700,
-              color: css(Argb.brandViolet),
+              color: ink(Hex.brandViolet),
               borderRadius: '8px',
               px: 0.5,
               minHeight: 32,

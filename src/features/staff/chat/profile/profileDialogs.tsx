@@ -13,6 +13,7 @@ import { useId, useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../core/navigation';
 import type { Translate } from '../model/chatLook';
 import type { ConfirmIcon, ConfirmRequest } from './chatProfileState';
+import { ink } from '../../../../core/theme';
 import { alpha, css } from './profileLook';
 import { Hex, Argb } from '../../../../core/theme/palette';
 
@@ -187,7 +188,7 @@ function RenameCard({
         <Button
           data-testid="profile-rename-save"
           onClick={submit}
-          sx={{ color: css(Argb.brandViolet), fontWeight: 800 }}
+          sx={{ color: ink(Hex.brandViolet), fontWeight: 800 }}
         >
           {t('team.chat.profile_save')}
         </Button>

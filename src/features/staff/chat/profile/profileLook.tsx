@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../../../../core/theme';
+import { argbToCss, darkenForLight, ink, lightenForDark, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
@@ -53,7 +53,7 @@ export function Caption({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 0.5, px: 0.5 }}>
       <Typography
-        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: alpha(Argb.brandViolet, 0.8) }}
+        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: ink(Hex.brandViolet) }}
       >
         {text.toUpperCase()}
       </Typography>
@@ -66,7 +66,7 @@ export function Caption({
             fontWeight: 800,
             px: 0.75,
             borderRadius: '8px',
-            color: css(Argb.brandViolet),
+            color: ink(Hex.brandViolet),
             bgcolor: alpha(Argb.brandViolet, 0.15),
           }}
         >

@@ -17,8 +17,9 @@ export const DS = {
   borderStrong: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.15) : css(Argb.black, 0.15)),
   surface: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.06) : css(Argb.white, 0.72)),
   subtleBg: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.06) : Hex.grey_EEEEF3),
-  textSec: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.55) : css(Argb.darkBlue_1A1A2E, 0.55)),
-  textTer: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.4) : css(Argb.darkBlue_1A1A2E, 0.4)),
+  /** Secondary and tertiary text: each 4.5:1 on the page, its surfaces and the subtle fill. */
+  textSec: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.55) : css(Argb.darkBlue_1A1A2E, 0.7)),
+  textTer: (b: Brightness) => (b === 'dark' ? css(Argb.white, 0.5) : css(Argb.darkBlue_1A1A2E, 0.62)),
   /** An accent tinted for text and icons on the theme. */
   brand: (accent: number, b: Brightness) =>
     argbToCss(b === 'dark' ? lightenForDark(accent) : darkenForLight(accent)),

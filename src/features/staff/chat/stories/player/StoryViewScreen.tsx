@@ -23,6 +23,7 @@ import { textOf } from '../tab/storyEntries';
 import { StoryViewState, type StoryViewProps } from './storyViewState';
 import { ViewersSheet } from './ViewersSheet';
 import { Hex } from '../../../../../core/theme/palette';
+import { MIN_TOUCH_PX, touchAreaSx } from '../../../../../core/theme/touchTarget';
 
 /** How long a press must last to hold the story. */
 const HOLD_MS = 500;
@@ -52,7 +53,14 @@ export function StoryViewScreen(props: StoryViewProps) {
   return (
     <Box
       data-testid="story-view-screen"
-      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, overflow: 'hidden', color: Hex.white_fff }}
+      sx={{
+        // The page's own area (the main area beside the wide layout's sidebar), not the window.
+        position: 'relative',
+        height: 'var(--vestro-page-height, 100dvh)',
+        bgcolor: Hex.black_000,
+        overflow: 'hidden',
+        color: Hex.white_fff,
+      }}
     >
       <Box
         data-testid="story-pages"
@@ -333,7 +341,11 @@ function ReactionButtons(props: {
                 props.send(state._replyText);
               }
             }}
-            inputProps={{ 'data-testid': 'story-reply-field', enterKeyHint: 'send' }}
+            inputProps={{
+              'data-testid': 'story-reply-field',
+              'aria-label': t('team.stories.send_message'),
+              enterKeyHint: 'send',
+            }}
             sx={{
               color: Hex.white_fff,
               '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
@@ -363,7 +375,18 @@ function ReactionButtons(props: {
             type="button"
             data-testid="story-emoji"
             onClick={() => state._reactToStory(emoji)}
-            sx={{ border: 0, background: 'none', fontSize: 28, lineHeight: 1, cursor: 'pointer', p: 0.5 }}
+            sx={{
+              position: 'relative',
+              // Equal widths: the glyphs differ, the touch areas must not overlap.
+              minWidth: MIN_TOUCH_PX,
+              border: 0,
+              background: 'none',
+              fontSize: 28,
+              lineHeight: 1,
+              cursor: 'pointer',
+              p: 0.5,
+              ...touchAreaSx,
+            }}
           >
             {emoji}
           </Box>

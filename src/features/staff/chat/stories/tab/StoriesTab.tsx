@@ -135,7 +135,9 @@ function Header({ count }: { count: number }) {
         <AutoAwesomeRounded fontSize="small" />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t('team.stories.title')}</Typography>
+        <Typography component="h1" sx={{ fontWeight: 800, fontSize: 18 }}>
+          {t('team.stories.title')}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           {count > 0 && <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: Hex.success }} />}
           <Typography

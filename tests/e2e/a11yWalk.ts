@@ -28,26 +28,6 @@ import { auditControls, DESKTOP_POLICY, PHONE_POLICY, type AuditException } from
  */
 export const ALLOWED: readonly AllowedRule[] = [];
 
-/**
- * What is still to be fixed: route and size pairs with the rules ("touch" for the touch audit)
- * they still fail. Work under way, not an allowance: a pair leaves the list once it passes, the
- * list only shrinks, and any rule not listed for its pair fails the walk.
- */
-const STILL_OPEN: Readonly<Record<string, readonly string[]>> = {
-  'chatDetails @ desktop': ['touch'],
-  'chatDetails @ phone': ['touch'],
-  'chatProfile @ desktop': ['color-contrast'],
-  'chatProfile @ phone': ['color-contrast'],
-  'chatsList @ phone': ['touch'],
-  'leaderboard @ desktop': ['color-contrast'],
-  'leaderboard @ phone': ['color-contrast'],
-  'rewardShop @ desktop': ['color-contrast'],
-  'rewardShop @ phone': ['color-contrast'],
-  'roster @ desktop': ['color-contrast'],
-  'storyView @ desktop': ['page-has-heading-one'],
-  'storyView @ phone': ['page-has-heading-one', 'touch'],
-};
-
 /** Controls whose layout fixes a smaller touch area, with the reason. */
 const TOUCH_EXCEPTIONS: readonly AuditException[] = [];
 
@@ -193,9 +173,8 @@ const MAX_TOUCH_LINES = 12;
 
 /** The test's lines for a route: the failing axe rules, then the touch faults. */
 function faultLines(r: RouteResult): string[] {
-  const open = STILL_OPEN[`${r.route} @ ${r.viewport}`] ?? [];
-  const axe = describeFindings(failingFindings(r.axe, ALLOWED).filter((f) => !open.includes(f.rule)));
-  const faults = open.includes('touch') ? [] : r.touch;
+  const axe = describeFindings(failingFindings(r.axe, ALLOWED));
+  const faults = r.touch;
   const touch = faults.slice(0, MAX_TOUCH_LINES).map((f) => `touch: ${f}`);
   if (faults.length > MAX_TOUCH_LINES) touch.push(`touch: … and ${faults.length - MAX_TOUCH_LINES} more`);
   return [...axe, ...touch];

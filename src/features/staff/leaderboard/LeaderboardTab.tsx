@@ -209,7 +209,10 @@ function EmptyState({ text }: { text: string }) {
 }
 
 function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: BoardEntry; place: number }) {
-  const color = css(PLACE_COLORS[place - 1]!);
+  const fill = PLACE_COLORS[place - 1]!;
+  const color = css(fill);
+  // The place's own colour stays the fill; what is written on it is a dark shade of it.
+  const onFill = readableHex(color, [fill]);
   const first = place === 1;
   return (
     <Box
@@ -240,7 +243,7 @@ function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: B
             height: 20,
             borderRadius: '50%',
             bgcolor: color,
-            color: Hex.white_fff,
+            color: onFill,
             fontSize: 11,
             fontWeight: 800,
             lineHeight: '20px',
@@ -264,7 +267,7 @@ function PodiumCard({ state, entry, place }: { state: LeaderboardState; entry: B
           fontWeight: 800,
           fontSize: 13,
           ...(first
-            ? { bgcolor: color, color: Hex.white_fff }
+            ? { bgcolor: color, color: onFill }
             : { bgcolor: `${color}22`, color: ink(color), border: `1px solid ${color}66` }),
         }}
       >

@@ -13,7 +13,7 @@ import { type ChildMeasure, measureInChild } from '../../../../core/xlsx/readerB
 import { type BenchCourier, benchWorkbook } from './settlementBenchWorkbooks.testkit';
 
 const CHILD = fileURLToPath(new URL('./workbookBench.child.ts', import.meta.url));
-const ROOT = path.resolve(path.dirname(CHILD), '../../../..');
+const ROOT = path.resolve(path.dirname(CHILD), '../../../../..');
 const COURIERS: BenchCourier[] = ['mpl', 'gls', 'expressOne'];
 const TIMED_ROWS = 20_000;
 const MEMORY_ROWS = [5_000, 20_000, 80_000];

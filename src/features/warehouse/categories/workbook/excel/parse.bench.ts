@@ -11,7 +11,7 @@ import { type ChildMeasure, measureInChild } from '../../../../../core/xlsx/read
 import { exportRows, pepitaExport } from './workbookFixtures.testkit';
 
 const CHILD = fileURLToPath(new URL('./parseBench.child.ts', import.meta.url));
-const ROOT = path.resolve(path.dirname(CHILD), '../../../../..');
+const ROOT = path.resolve(path.dirname(CHILD), '../../../../../..');
 const SIZES = [50_000, 100_000];
 const READERS: { name: string; runs: number }[] = [
   { name: 'ours', runs: 7 },

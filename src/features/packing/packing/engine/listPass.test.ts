@@ -3,6 +3,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { cleanUpItemKeys as cleanItemKeys } from './itemKeys';
+import { recordPickChange } from './pickChanges';
 import { listPassScreen, order, type ListPassScreen } from './listPass.testkit';
 
 afterEach(() => currentShop.signOut());
@@ -194,6 +195,25 @@ describe('the memo', () => {
     expect(s.computeVisibleOrders()).toBe(first);
     s._bumpDataVersion();
     expect(ids(s.computeVisibleOrders())).toEqual([2, 1]);
+  });
+
+  it('hands out the same list after a count that moves no order, a new one after a count that does', () => {
+    const a = order({ id: 1, lines: [{ quantity: 3, sku: 'A' }] });
+    const b = order({ id: 2, lines: [{ quantity: 3, sku: 'B' }] });
+    const s = listPassScreen({ orders: [a, b] });
+    const count = (o: PackagingOrder) => {
+      o.items[0].pickedQuantity++;
+      recordPickChange(s, s._dataVersion, [o]);
+      s._bumpDataVersion();
+    };
+    const first = s.computeVisibleOrders();
+    count(b);
+    const moved = s.computeVisibleOrders();
+    expect(ids(moved)).toEqual([2, 1]);
+    expect(ids(first)).toEqual([1, 2]);
+    count(b);
+    expect(s.computeVisibleOrders()).toBe(moved);
+    expect(s._visibleOrders).toBe(moved);
   });
 
   it.each<[string, (s: ListPassScreen) => void]>([

@@ -241,6 +241,12 @@ export function listedTest(s: PackingState): ((order: PackagingOrder) => boolean
   return (order) => memo.passedIds.has(order.id) && memo.completionFilter(order);
 }
 
+function sameOrders(list: readonly PackagingOrder[], entries: readonly ListEntry[]): boolean {
+  if (list.length !== entries.length) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] !== entries[i].order) return false;
+  return true;
+}
+
 export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
   if (s._isLoading) return s._visibleOrders;
   syncCourierSelection(s);
@@ -267,7 +273,12 @@ export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
     for (const g of s._selectedCourierGroups) chips.add(g);
   }
   const memo = followed ?? fullPass(s, viewSlug, scheme, key);
-  const list = memo.entries.map((e) => e.order);
+  // A count that leaves the list as it was hands out the same list: what is keyed on it stays.
+  const last = s._cachedVisibleOrders;
+  const list =
+    followed !== null && last !== null && sameOrders(last, memo.entries)
+      ? last
+      : memo.entries.map((e) => e.order);
   s._listPassMemo = memo;
   s._visibleOrders = list;
   s._cachedVisibleOrders = list;

@@ -16,6 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { afterNextPaint } from '../../../../../core/afterFirstPaint';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
 import { ImagePreviewWidget } from '../../../../../core/widgets/ImagePreviewWidget';
@@ -82,12 +83,20 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
     if (lang === 'hu') return;
     let live = true;
     // Both texts together; until they arrive (and when they fail) the shop's texts show.
-    void Promise.all([
-      DynamicTranslatorService.translate(title, lang),
-      variation !== null && variation !== ''
-        ? DynamicTranslatorService.translate(variation, lang)
-        : variation,
-    ]).then(([t, v]) => live && setShown({ title: t, variation: v }));
+    const ask = () => {
+      if (!live) return;
+      void Promise.all([
+        DynamicTranslatorService.translate(title, lang),
+        variation !== null && variation !== ''
+          ? DynamicTranslatorService.translate(variation, lang)
+          : variation,
+      ]).then(([t, v]) => live && setShown({ title: t, variation: v }));
+    };
+    // A text not translated yet waits for the network: its request leaves the row's frame first.
+    const known = (text: string | null) =>
+      text === null || text === '' || DynamicTranslatorService.cached(text, lang) !== null;
+    if (known(title) && known(variation)) ask();
+    else void afterNextPaint().then(ask);
     return () => {
       live = false;
     };

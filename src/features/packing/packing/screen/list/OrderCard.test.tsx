@@ -203,6 +203,23 @@ describe('the folded packed lines', () => {
     expect(bar).toHaveTextContent('Elrejtés');
   });
 
+  it('the first packed line folds away; the open rows keep their elements', async () => {
+    const order = fixtureOrder(9013, [{ sku: 'PL-8' }, { sku: 'PL-9' }, { sku: 'PL-10' }]);
+    const { s } = await showList(env, [order]);
+    const open = cardOf(9013).getAllByTestId('item-row').slice(1);
+    const same = (rows: HTMLElement[]) => rows.forEach((row, i) => expect(row).toBe(open[i]));
+
+    fireEvent.click(cardOf(9013).getAllByTestId('item-counter')[0]);
+    await waitFor(() => expect(cardOf(9013).getByTestId('packed-lines-bar')).toBeInTheDocument());
+    same(cardOf(9013).getAllByTestId('item-row'));
+
+    act(() => s.setState(() => order.items.forEach((i) => (i.pickedQuantity = i.quantity))));
+    expect(cardOf(9013).queryByTestId('packed-lines-bar')).toBeNull();
+    const rows = cardOf(9013).getAllByTestId('item-row');
+    expect(rows).toHaveLength(3);
+    same(rows.slice(1));
+  });
+
   it('no bar when all or none are packed', async () => {
     await showList(env, [
       fixtureOrder(9011, [{ sku: 'PL-4' }, { sku: 'PL-5' }]),

@@ -306,7 +306,8 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
   const code = order.shippingCountry;
   const flag = order.countryFlag;
   return (
-    <Box sx={{ px: 1.25, pt: 1, pb: 1, background: fill }}>
+    // The progress as plain styles: a class per step of it would add a style rule on a count.
+    <Box sx={{ px: 1.25, pt: 1, pb: 1 }} style={{ background: fill }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <OrderNumber order={order} dark={dark} />
         {code !== '' && (
@@ -352,7 +353,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
       {order.totalItemsPacked > 0 && !keptVisible && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }} data-testid="order-progress">
           <Box sx={{ flex: 1, height: 3, borderRadius: 2, bgcolor: css(progressColor, 0.2) }}>
-            <Box sx={{ width: pct, height: 3, borderRadius: 2, bgcolor: css(progressColor) }} />
+            <Box sx={{ height: 3, borderRadius: 2, bgcolor: css(progressColor) }} style={{ width: pct }} />
           </Box>
           <Typography sx={{ fontSize: 11, fontWeight: 800, color: tintText(progressColor, dark) }}>
             {`${order.totalItemsPacked}/${order.totalItemsNeeded}`}
@@ -392,65 +393,65 @@ function Lines({ props }: { props: OrderCardProps }) {
     order.items.length >= 2 &&
     open.length > 0 &&
     done.length > 0;
+  // One keyed run of children either way: a row keeps its element when the packed lines fold.
   if (!fold) return <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>{all.map(row)}</Box>;
   const dark = settings.dark;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-      {open.map(row)}
-      <ButtonBase
-        data-testid="packed-lines-bar"
-        onClick={() => {
-          platform().haptics.selectionClick();
-          setShowPacked((v) => !v);
-        }}
+  const bar = (
+    <ButtonBase
+      key="packed-lines-bar"
+      data-testid="packed-lines-bar"
+      onClick={() => {
+        platform().haptics.selectionClick();
+        setShowPacked((v) => !v);
+      }}
+      sx={{
+        justifyContent: 'flex-start',
+        gap: 1,
+        minHeight: 48,
+        px: 1,
+        borderRadius: '12px',
+        bgcolor: css(Argb.success, dark ? 0.14 : 0.08),
+        color: tintText(Argb.success, dark),
+      }}
+    >
+      <CheckRounded sx={{ fontSize: 18 }} />
+      <Box sx={{ display: 'flex', gap: '3px' }}>
+        {done.slice(0, 4).map((i) => (
+          <Box
+            key={i}
+            component="img"
+            alt=""
+            src={order.items[i].imageUrl ?? undefined}
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: '5px',
+              objectFit: 'cover',
+              bgcolor: 'rgba(0,0,0,0.06)',
+            }}
+          />
+        ))}
+      </Box>
+      <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 12, fontWeight: 800, color: 'inherit' }}>
+        {t('packing_screen.list.packed_lines', { count: done.length })}
+      </Typography>
+      <Typography
         sx={{
-          justifyContent: 'flex-start',
-          gap: 1,
-          minHeight: 48,
-          px: 1,
-          borderRadius: '12px',
-          bgcolor: css(Argb.success, dark ? 0.14 : 0.08),
-          color: tintText(Argb.success, dark),
+          fontSize: 12,
+          fontWeight: 800,
+          color: 'inherit',
+          display: 'inline-flex',
+          alignItems: 'center',
         }}
       >
-        <CheckRounded sx={{ fontSize: 18 }} />
-        <Box sx={{ display: 'flex', gap: '3px' }}>
-          {done.slice(0, 4).map((i) => (
-            <Box
-              key={i}
-              component="img"
-              alt=""
-              src={order.items[i].imageUrl ?? undefined}
-              sx={{
-                width: 22,
-                height: 22,
-                borderRadius: '5px',
-                objectFit: 'cover',
-                bgcolor: 'rgba(0,0,0,0.06)',
-              }}
-            />
-          ))}
-        </Box>
-        <Typography
-          noWrap
-          sx={{ flex: 1, textAlign: 'left', fontSize: 12, fontWeight: 800, color: 'inherit' }}
-        >
-          {t('packing_screen.list.packed_lines', { count: done.length })}
-        </Typography>
-        <Typography
-          sx={{
-            fontSize: 12,
-            fontWeight: 800,
-            color: 'inherit',
-            display: 'inline-flex',
-            alignItems: 'center',
-          }}
-        >
-          {showPacked ? t('packing_screen.list.hide') : t('packing_screen.list.show')}
-          {showPacked ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
-        </Typography>
-      </ButtonBase>
-      {showPacked && done.map(row)}
+        {showPacked ? t('packing_screen.list.hide') : t('packing_screen.list.show')}
+        {showPacked ? <ExpandLessRounded fontSize="small" /> : <ExpandMoreRounded fontSize="small" />}
+      </Typography>
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      {[...open.map(row), bar, ...(showPacked ? done.map(row) : [])]}
     </Box>
   );
 }

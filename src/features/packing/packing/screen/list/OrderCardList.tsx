@@ -35,6 +35,7 @@ const TWO_COLUMNS_FROM = 21800;
 const ROW_GAP = 10;
 const COLUMN_GAP = 12;
 const MAX_JUMPS = 3;
+const NO_ORDERS: readonly PackagingOrder[] = [];
 
 type Ref = { current: unknown };
 
@@ -261,16 +262,18 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const columns: 1 | 2 = width >= TWO_COLUMNS_FROM ? 2 : 1;
   const rowCount = columns === 2 ? Math.ceil(orders.length / 2) : orders.length;
   const showBar = engine._showShelfJumpBar && engine._sortType === 'location' && !embedded;
+  // Only the A–Z bar reads the letters: without it the index stays empty through every count.
+  const lettered = showBar ? orders : NO_ORDERS;
   const letterIndex = useMemo(
     () =>
       buildLetterIndex(
-        orders.map((o) => ({
+        lettered.map((o) => ({
           key: `order_${o.id}`,
           shelf: o.items.length === 0 ? null : lineShelf(o.items[0]),
         })),
         orderListLetterOptions(columns),
       ),
-    [orders, columns, engine._dataVersion], // eslint-disable-line react-hooks/exhaustive-deps
+    [lettered, columns, showBar && engine._dataVersion], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const [currentLetter, setCurrentLetter] = useState<string | null>(null);
 
@@ -290,11 +293,13 @@ export function OrderCardList({ session }: { session: PackingSession }) {
       );
     };
   }, [orders, columns, rowCount, hidePacked, keptIds, dataVersion]);
+  // One function while the list stays: a new one makes the list lay out every row again.
+  const getItemKey = useCallback((r: number) => orders[r * columns]?.id ?? r, [orders, columns]);
   const virtualizer = useVirtualizer({
     count: scrolls ? rowCount : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    getItemKey: (r) => orders[r * columns]?.id ?? r,
+    getItemKey,
     measureElement: rowHeight,
     overscan: 4,
     paddingStart: 8,
@@ -439,7 +444,8 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   };
 
   const body = scrolls ? (
-    <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+    // Plain styles here too: the height changes with every row measured, a class each would add a rule.
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
       {virtualizer.getVirtualItems().map((v) => (
         // Plain styles: a class per scroll position would cost a style rule each frame.
         <div
@@ -458,7 +464,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
           {rowContent(v.index)}
         </div>
       ))}
-    </Box>
+    </div>
   ) : (
     <Box sx={{ pt: '8px', pb: embedded ? '24px' : '120px', pl: `${left}px`, pr: `${right}px` }}>
       {Array.from({ length: rowCount }, (_, r) => (

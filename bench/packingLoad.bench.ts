@@ -4,7 +4,7 @@
 // for the load (this process only: HTTP, JSON, the product cache, building the orders), that of
 // its request log written after it over the local cloud's socket, and the simulator's own answer time (from the end of the
 // injected latency until the answer is handed to the socket, overlaps counted once). A second
-// benchmark times the client's phases alone on the answers of one load.
+// benchmark times the client's own work on the stored answers of one load.
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import WebSocket from 'ws';
 import { findShop } from '../server/shops/catalog';
@@ -12,13 +12,11 @@ import { LocalCloudAuth } from '../src/platform/auth/local';
 import { LocalCloudFunctions } from '../src/platform/functions/local';
 import { JOIN_SHOP_FUNCTION, type JoinShopRequest } from '../src/shared/joinShop';
 import { AuthService } from '../src/data/auth/authService';
-import { _buildProductDetailsFromCache, markRepeatCustomers } from '../src/data/shopApi/api/packingLoad';
 import { ApiService } from '../src/data/shopApi/apiService';
 import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
 import { LoggedResponse } from '../src/data/shopApi/loggedResponse';
 import { heldRequestLogWritten, shopHostOf } from '../src/data/shopApi/requestLog';
 import { ProductMetadataCache } from '../src/data/shopApi/productMetadataCache';
-import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import {
   createLocalCloud,
   localCloudSocketUrl,
@@ -35,13 +33,15 @@ const ORDERS = 500;
 const STATUS = 'csamogolas';
 const CLIENT_CPU_TARGET_MS = 40;
 
-type Json = Record<string, unknown>;
-
 let shop: SeparateShop | undefined;
 let cloud: CloudDb | undefined;
-/** The answers of one load (the order list first), kept for the phase benchmark. */
-let answers: { url: string; bytes: Uint8Array }[] | null = null;
-let answersOfOneLoad: { url: string; bytes: Uint8Array }[] = [];
+/** The answers of one load (the order list first), kept for the second benchmark. */
+type StoredAnswer = { url: string; status: number; headers: Readonly<Record<string, string>>; bytes: Uint8Array };
+let answers: StoredAnswer[] | null = null;
+let answersOfOneLoad: StoredAnswer[] = [];
+/** While set, the shop's answers come from these, by URL without its cache buster, at once. */
+let replaying: Map<string, StoredAnswer> | null = null;
+const withoutCacheBuster = (url: string) => url.replace(/([?&])_t=\d+&?/, '$1');
 
 beforeAll(async () => {
   // The protocol check's diagnostic lines are the client's own logging, not figures.
@@ -67,9 +67,14 @@ beforeAll(async () => {
   const node = new NodeHttpTransport({ lookup: localhostLookup });
   const http: HttpTransport = {
     async send(req) {
+      if (replaying) {
+        const stored = replaying.get(withoutCacheBuster(req.url));
+        if (!stored) throw new Error(`no stored answer for ${req.url}`);
+        return new LoggedResponse(stored.status, stored.headers, stored.bytes);
+      }
       const res = await node.send(req);
       if (answers && req.url.includes('/wp-json/wc/v3/'))
-        answers.push({ url: req.url, bytes: await res.bytes() });
+        answers.push({ url: req.url, status: res.status, headers: res.headers, bytes: await res.bytes() });
       return res;
     },
   };
@@ -179,60 +184,54 @@ test('fetchPackagingOrders: 500 orders, ~1,000 products, 50 ms latency, shop in 
   );
 });
 
-test('the client phases of one load: decoding the answers, the product cache, building', async ({
+test("the client's work of one load on its stored answers: decoding, the product cache, building", async ({
   bench,
 }) => {
-  const phases = {
-    decode: [] as number[],
-    cache: [] as number[],
-    build: [] as number[],
-    cpu: [] as number[],
-  };
+  // The load itself, as the app runs it, with the shop's answers of the first load handed over at
+  // once: what remains is the client's own work, without the sockets. Its request records are
+  // written after each load, outside the figure, as the first benchmark reports them.
+  const cpu: number[] = [];
+  const wall: number[] = [];
   let peakHeap = 0;
   let measuring = false;
-  await bench(
-    'decode, cache and build one load',
-    {
-      beforeEach(mode) {
-        measuring = mode === 'run';
-        ProductMetadataCache.clear();
+  replaying = new Map(answersOfOneLoad.map((a) => [withoutCacheBuster(a.url), a]));
+  try {
+    await bench(
+      'one load on stored answers',
+      {
+        beforeEach(mode) {
+          measuring = mode === 'run';
+          ProductMetadataCache.clear();
+        },
+        async afterEach() {
+          await heldRequestLogWritten();
+          await cloud!.waitForPendingWrites();
+        },
       },
-    },
-    async () => {
-      const cpu = process.cpuUsage();
-      let t = performance.now();
-      const [orders, ...lists] = (await Promise.all(
-        answersOfOneLoad.map(({ bytes }) => new LoggedResponse(200, {}, bytes).json()),
-      )) as [Json[], ...Json[][]];
-      const decode = performance.now() - t;
-      t = performance.now();
-      markRepeatCustomers(orders);
-      const ids = new Set<number>();
-      for (const o of orders) for (const l of o.line_items as Json[]) ids.add(l.product_id as number);
-      for (const list of lists) for (const p of list) ProductMetadataCache.put(p.id as number, p);
-      const details = _buildProductDetailsFromCache(ids);
-      const cache = performance.now() - t;
-      const heap = process.memoryUsage().heapUsed;
-      t = performance.now();
-      const built = orders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
-      const build = performance.now() - t;
-      if (measuring) {
-        phases.cpu.push(cpuMsSince(cpu));
-        phases.decode.push(decode);
-        phases.cache.push(cache);
-        phases.build.push(build);
-        peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed - heap);
-      }
-      if (built.length !== ORDERS) throw new Error('not all orders built');
-    },
-  ).run();
+      async () => {
+        const heap = process.memoryUsage().heapUsed;
+        const used = process.cpuUsage();
+        const start = performance.now();
+        const list = await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+        if (measuring) {
+          wall.push(performance.now() - start);
+          cpu.push(cpuMsSince(used));
+          peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed - heap);
+        }
+        if (list?.length !== ORDERS) throw new Error(`loaded ${list?.length ?? 'null'} orders`);
+      },
+    ).run();
+  } finally {
+    replaying = null;
+  }
   const bytes = sum(answersOfOneLoad.map((a) => a.bytes.length));
-  const cpu = median(phases.cpu);
+  const cpuMs = median(cpu);
   console.log(
     [
-      `[packingLoad] the client's phases on one load's ${answersOfOneLoad.length} answers (${(bytes / 1e6).toFixed(2)} MB), medians of ${phases.cpu.length} runs:`,
-      `[packingLoad]   decode + JSON parse ${ms(median(phases.decode))}; repeat customers + product cache + details ${ms(median(phases.cache))}; building ${ORDERS} orders ${ms(median(phases.build))} (heap growth up to ${(peakHeap / 1024 / 1024).toFixed(1)} MiB)`,
-      `[packingLoad]   CPU of the phases ${ms(cpu)}, best ${ms(Math.min(...phases.cpu))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${cpu <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
+      `[packingLoad] the client's work on one load's ${answersOfOneLoad.length} stored answers (${(bytes / 1e6).toFixed(2)} MB: decoding, the product cache, building ${ORDERS} orders), medians of ${cpu.length} runs:`,
+      `[packingLoad]   wall ${ms(median(wall))}; heap growth up to ${(peakHeap / 1024 / 1024).toFixed(1)} MiB`,
+      `[packingLoad]   CPU ${ms(cpuMs)} (every thread of the process, its collector's included), best ${ms(Math.min(...cpu))}; target ≤ ${CLIENT_CPU_TARGET_MS} ms: ${cpuMs <= CLIENT_CPU_TARGET_MS ? 'met' : 'missed'}`,
     ].join('\n'),
   );
 });
+

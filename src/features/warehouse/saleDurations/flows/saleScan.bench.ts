@@ -130,12 +130,21 @@ test('sale scan at 200 ms latency', async () => {
     const perPage = world.perPageMax('norvella') >= 1000 ? 1000 : 100;
     const stubPages = chunks(STUB_COUNT, perPage);
     // Candidates: every variable product and every simple one really discounted, less the real
-    // ones of the first page, read in full.
-    const firstPageReal = big.realSaleIds.filter((id) => id < BIG_FIRST_ID + 100_000 + RICH_PAGE).length;
-    const candidates = real - firstPageReal;
-    const hidden = big.hiddenVariableIds.length;
-    const hydrations = chunks(candidates, HYDRATION_CHUNK);
+    // ones of the first page, read in full. Each round (the first stub page, then each group of
+    // stub pages) hydrates its own candidates before its progress is reported, so a round's last
+    // chunk may be short: the fewest chunks are counted round by round. The shop's own products
+    // are older than the made-up ones, so they come last, in the last round.
+    const firstId = BIG_FIRST_ID + 100_000;
+    const roundOfIndex = (index: number) => {
+      const page = Math.floor(index / perPage) + 1;
+      return page === 1 ? 0 : Math.ceil((page - 1) / STUB_GROUP);
+    };
     const stubRounds = 1 + chunks(stubPages - 1, STUB_GROUP);
+    const perRound = new Array<number>(stubRounds).fill(0);
+    for (const id of big.realSaleIds) if (id >= firstId + RICH_PAGE) perRound[roundOfIndex(id - firstId)]!++;
+    perRound[stubRounds - 1]! += real - big.realSaleIds.length;
+    const hidden = big.hiddenVariableIds.length;
+    const hydrations = perRound.reduce((a, n) => a + chunks(n, HYDRATION_CHUNK), 0);
     const variationRounds = big.hiddenVariableIds.length === 0 ? 0 : chunks(hidden, VARIATION_CHUNK);
     const criticalMs = (1 + stubRounds + variationRounds) * LATENCY_MS;
     const hydrationPathMs =
@@ -146,7 +155,7 @@ test('sale scan at 200 ms latency', async () => {
     const sent = kinds.pages + kinds.variations + kinds.hydrations + kinds.stubs;
     lines.push(
       `[saleScan] stub pages: ${STUB_COUNT} on sale (${own} of the shop's own), ${result.items.length} found, ${result.skippedCount} skipped`,
-      `[saleScan]   requests ${sent} (first page ${kinds.pages}, stubs ${kinds.stubs} of ${perPage}, hydrations ${kinds.hydrations}, variation lists ${kinds.variations}); least ${least} (1 + ${stubPages} stubs + ${hydrations} hydrations + ${hidden} variation lists): ${verdict(sent === least)}`,
+      `[saleScan]   requests ${sent} (first page ${kinds.pages}, stubs ${kinds.stubs} of ${perPage}, hydrations ${kinds.hydrations}, variation lists ${kinds.variations}); least ${least} (1 + ${stubPages} stubs + ${hydrations} hydrations in ${stubRounds} rounds + ${hidden} variation lists): ${verdict(sent === least)}`,
       `[saleScan]   wall ${(ms / 1000).toFixed(1)} s; critical path ${(criticalMs / 1000).toFixed(1)} s (first page, ${stubRounds} stub rounds, ${variationRounds} variation rounds × ${LATENCY_MS} ms), ${(ms / criticalMs).toFixed(2)}×; with the hydrations in waves of ${HYDRATION_WAVE} ${(hydrationPathMs / 1000).toFixed(1)} s (${(ms / hydrationPathMs).toFixed(2)}×); peak heap ${heapMb.toFixed(0)} MB`,
       `[saleScan]   the shop's own answer time ${(shopMs / 1000).toFixed(1)} s; critical path with it ${(withShopMs / 1000).toFixed(1)} s, ${(ms / withShopMs).toFixed(2)}×`,
       `[saleScan]   target ≤ ${STUB_TARGET}× the critical path with the shop's answer time: ${verdict(ms / withShopMs <= STUB_TARGET)}`,

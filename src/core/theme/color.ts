@@ -224,29 +224,32 @@ export function fillUnderWhite(argb: number, ratio = 4.5): number {
 }
 
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
-const tintTexts = new Map<string, string>();
+/** Shades worked out for CSS hex text, by colour and what they were worked out for. */
+const hexShades = new Map<string, string>();
 
-/**
- * `tintTextShade` for CSS hex text ("#rgb" or "#rrggbb" in, "#rrggbb" out), kept once worked out;
- * any other CSS colour comes back as it is.
- */
-export function tintTextHex(hex: string, dark = false, ratio = 4.5): string {
+/** `shade` of a CSS hex colour as "#rrggbb", kept once worked out; any other CSS colour as it is. */
+function hexShade(hex: string, key: string, shade: (argb: number) => number): string {
   if (!HEX_COLOUR.test(hex.trim())) return hex;
-  const key = `${hex}|${dark ? 1 : 0}|${ratio}`;
-  let shade = tintTexts.get(key);
-  if (shade === undefined) {
-    shade = argbToCss(tintTextShade(hexToArgb(hex), dark, ratio));
-    tintTexts.set(key, shade);
+  const k = `${hex}|${key}`;
+  let out = hexShades.get(k);
+  if (out === undefined) {
+    out = argbToCss(shade(hexToArgb(hex)));
+    hexShades.set(k, out);
   }
-  return shade;
+  return out;
+}
+
+/** `tintTextShade` for CSS hex text ("#rgb" or "#rrggbb" in, "#rrggbb" out); any other CSS colour comes back as it is. */
+export function tintTextHex(hex: string, dark = false, ratio = 4.5): string {
+  return hexShade(hex, `tint|${dark ? 1 : 0}|${ratio}`, (c) => tintTextShade(c, dark, ratio));
 }
 
 /** `readableShade` for CSS hex text on the given backgrounds; any other CSS colour comes back as it is. */
 export function readableHex(hex: string, backgrounds: readonly number[], ratio = 4.5): string {
-  return HEX_COLOUR.test(hex.trim()) ? argbToCss(readableShade(hexToArgb(hex), backgrounds, ratio)) : hex;
+  return hexShade(hex, `on|${backgrounds.join(',')}|${ratio}`, (c) => readableShade(c, backgrounds, ratio));
 }
 
-/** `fillUnderWhite` for CSS hex text. */
+/** `fillUnderWhite` for CSS hex text; any other CSS colour comes back as it is. */
 export function fillUnderWhiteHex(hex: string, ratio = 4.5): string {
-  return argbToCss(fillUnderWhite(hexToArgb(hex), ratio));
+  return hexShade(hex, `fill|${ratio}`, (c) => fillUnderWhite(c, ratio));
 }

@@ -15,8 +15,15 @@ type Json = Record<string, unknown>;
 const visible = (page: Page, testId: string, timeout = 20_000) =>
   expect.poll(() => page.getByTestId(testId).first().isVisible(), { timeout }).toBe(true);
 
-async function openOn(code: string, entry: string, screen: string): Promise<Page> {
+async function openOn(
+  code: string,
+  entry: string,
+  screen: string,
+  watch?: (page: Page) => void,
+): Promise<Page> {
   const page = await (await env.browser.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  // Watchers go on before the first request, or what the screen loads on its way in slips past them.
+  watch?.(page);
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
   await tapDashboard(page, `dashboard-entry-${entry}`);
@@ -101,11 +108,12 @@ describe('the returned-parcel lookup', () => {
 
 describe('order issues of the warehouse backend', () => {
   it('edits a case on the main shop, saves it into the backend, and the list loads again', async () => {
-    const page = await openOn('KADRIMO1', 'OrderIssuesScreen', 'order-issues-screen');
     const pictures: string[] = [];
-    page.on('response', (r) => {
-      if (r.url().includes('/demo-images/')) pictures.push(`${r.status()} ${r.url()}`);
-    });
+    const page = await openOn('KADRIMO1', 'OrderIssuesScreen', 'order-issues-screen', (p) =>
+      p.on('response', (r) => {
+        if (r.url().includes('/demo-images/')) pictures.push(`${r.status()} ${r.url()}`);
+      }),
+    );
     const sim = () => warehouseSim(env.srv.server.store);
     await expect
       .poll(async () => (await page.locator('[data-testid^="order-issue-open-"]').count()) > 0, {
@@ -113,9 +121,10 @@ describe('order issues of the warehouse backend', () => {
       })
       .toBe(true);
     // The cases' product photos come from the warehouse backend's host, and every one loads.
-    await expect.poll(() => pictures.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // The dashboard's avatars load from the app's own host on the way in.
+    const fromBackend = () => pictures.filter((p) => /^\d+ http:\/\/raktar\./.test(p));
+    await expect.poll(() => fromBackend().length, { timeout: 20_000 }).toBeGreaterThan(0);
     expect(pictures.filter((p) => !p.startsWith('200 '))).toEqual([]);
-    expect(pictures[0]).toMatch(/^200 http:\/\/raktar\./);
     const open = page.locator('[data-testid^="order-issue-open-"]').first();
     const id = Number((await open.getAttribute('data-testid'))!.replace('order-issue-open-', ''));
     await open.click();

@@ -1,12 +1,16 @@
 // zlib streams (RFC 1950): compressing label bitmaps and relay payloads, and inflating what
 // another device sent, with a cap on the inflated size so a tiny stream cannot exhaust memory.
-import { Unzlib, zlibSync } from 'fflate';
+import { Unzlib } from 'fflate';
+import { deflate } from 'pako';
 
 export type ZlibLevel = 6 | 9;
 
-/** `bytes` as a zlib stream at `level` (9 for bitmaps, 6 for relay payloads). */
+/**
+ * `bytes` as a zlib stream at `level` (9 for bitmaps). pako is zlib's own deflate: on a label's
+ * long blank runs its level 9 is several times faster than fflate's, and a little smaller.
+ */
 export function zlibCompress(bytes: Uint8Array, level: ZlibLevel): Uint8Array {
-  return zlibSync(bytes, { level });
+  return deflate(bytes, { level });
 }
 
 /** Raised when a stream would inflate beyond its cap. */

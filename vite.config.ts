@@ -128,6 +128,7 @@ interface ModuleGraph {
  */
 export function firstScreensChunk(root = process.cwd()): {
   name: (id: string, graph: ModuleGraph) => string | null;
+  debugName: string;
 } {
   let members: Set<string> | null = null;
   const reach = (graph: ModuleGraph, from: string[]): Set<string> => {
@@ -144,6 +145,7 @@ export function firstScreensChunk(root = process.cwd()): {
     return seen;
   };
   return {
+    debugName: 'first-screens',
     name(id, graph) {
       if (!members) {
         const screens = FIRST_SCREENS.map((s) => path.resolve(root, s));

@@ -12,6 +12,7 @@ import { _addLog, _LogType } from './runLog';
 import { normalizeSku } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
 import type { DimensionSyncConfirmation } from './dimensionSyncTypes';
+import { showDimensionSyncConfirmation } from './DimensionSyncDialog';
 import { errorText } from '../../../../../core/errors';
 
 export type { DimensionSyncConfirmation };
@@ -27,10 +28,7 @@ export interface DimensionSyncDialogs {
 }
 
 const navigatorDialogs: DimensionSyncDialogs = {
-  async confirm(data) {
-    const m = await import('./DimensionSyncDialog');
-    return m.showDimensionSyncConfirmation(data);
-  },
+  confirm: (data) => showDimensionSyncConfirmation(data),
 };
 
 let updater: DimensionUpdater = updateProductDimensionsBatch;

@@ -1,7 +1,7 @@
 // zlib streams (RFC 1950): compressing label bitmaps and relay payloads, and inflating what
 // another device sent, with a cap on the inflated size so a tiny stream cannot exhaust memory.
 import { Unzlib } from 'fflate';
-import { deflate } from 'pako';
+import pako from 'pako';
 
 export type ZlibLevel = 6 | 9;
 
@@ -10,7 +10,7 @@ export type ZlibLevel = 6 | 9;
  * long blank runs its level 9 is several times faster than fflate's, and a little smaller.
  */
 export function zlibCompress(bytes: Uint8Array, level: ZlibLevel): Uint8Array {
-  return deflate(bytes, { level });
+  return pako.deflate(bytes, { level });
 }
 
 /** Raised when a stream would inflate beyond its cap. */

@@ -229,7 +229,7 @@ export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'public/sw.js', 'functions/lib', 'functions/node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  { files: ['scripts/**/*.mjs'], languageOptions: { globals: globals.node } },
+  { files: ['scripts/**/*.{mjs,cjs}'], languageOptions: { globals: globals.node } },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -16,6 +16,7 @@ function sdkRoots(env: NodeJS.ProcessEnv): string[] {
   try {
     const root = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
       encoding: 'utf8',
+      env,
       stdio: ['ignore', 'pipe', 'ignore'],
       timeout: 20_000,
     }).trim();
@@ -33,7 +34,7 @@ function javaOf(env: NodeJS.ProcessEnv): string | null {
   for (const java of candidates) {
     if (!java) continue;
     try {
-      execFileSync(java, ['-version'], { stdio: 'ignore', timeout: 20_000 });
+      execFileSync(java, ['-version'], { stdio: 'ignore', timeout: 20_000, env });
       return java;
     } catch {
       // not there, or not runnable

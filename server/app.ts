@@ -39,10 +39,10 @@ import { seedLabelStock } from './seed/labelStockSeed';
 import { seedSupplierOrders } from './seed/supplierOrderSeed';
 import { startOrderMetrics } from './shops/orderMetrics';
 import { registerHelpdeskGmail } from './helpdesk/gmailSetup';
-import { registerAllegroFunctions, type AllegroFunctions } from './allegro/functions/local';
+import { registerAllegroFunctions, type AllegroFunctions } from './callables/allegro/local';
 import { resolveMarketplace } from './allegro/marketplaceConfig';
 import { registerAllegroCallbackPage } from './allegro/oauthCallbackPage';
-import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './googleAds/functions/local';
+import { registerGoogleAdsFunctions, type GoogleAdsFunctions } from './callables/googleAds/local';
 import { registerGoogleAdsCallbackPage } from './googleAds/oauthCallbackPage';
 import {
   googleAdsAppSettings,

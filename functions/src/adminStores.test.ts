@@ -13,6 +13,7 @@ import {
   firestoreGoogleAdsSecrets,
   firestoreMemberships,
   messagingTopics,
+  noMessagingTopics,
   presetRefreshTokenOf,
   secretIdOf,
   SECRETS_COLLECTION,
@@ -218,5 +219,10 @@ describe('Cloud Messaging topics', () => {
     ['messaging/internal-error', 'unavailable'],
   ])('a refused token (%s) is %s', async (code, expected) => {
     await expect(messaging(code).topics.subscribe('tok', 'orders')).rejects.toMatchObject({ code: expected });
+  });
+
+  it('without Cloud Messaging (the emulators) every change is refused', () => {
+    for (const change of [noMessagingTopics.subscribe, noMessagingTopics.unsubscribe])
+      expect(() => change('tok', 'orders')).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
   });
 });

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
-import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
+import type { AllegroSecrets } from '../../server/callables/allegro/secretStore';
 import { membershipPath, membershipsOf, type MembershipStore } from '../../server/cloud/membership';
 import type { ServerDocuments } from '../../server/cloud/serverStores';
 import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
@@ -15,8 +15,8 @@ import type {
   GoogleAdsClient,
   GoogleAdsSecrets,
   InstallationSecrets,
-} from '../../server/googleAds/functions/secretStore';
-import type { DomainSecrets, GmailSecrets, OAuthClient } from '../../server/helpdesk/gmailSecrets';
+} from '../../server/callables/googleAds/secretStore';
+import type { DomainSecrets, GmailSecrets, OAuthClient } from '../../server/callables/helpdesk/gmailSecrets';
 import { DeploymentError } from './callable';
 
 export const SECRETS_COLLECTION = 'server_secrets';
@@ -169,6 +169,19 @@ export function messagingTopics(messaging: () => Messaging): TopicSubscriptions 
     unsubscribe: (token, topic) => apply('unsubscribeFromTopic', token, topic),
   };
 }
+
+/**
+ * Where Cloud Messaging is out of reach (it has no emulator): each change is refused rather than
+ * sent to Google.
+ */
+export const noMessagingTopics: TopicSubscriptions = {
+  subscribe() {
+    throw new DeploymentError('failed-precondition', 'Cloud Messaging has no emulator');
+  },
+  unsubscribe() {
+    throw new DeploymentError('failed-precondition', 'Cloud Messaging has no emulator');
+  },
+};
 
 /** The identities' shop memberships, one document per uid in "shop_members". */
 export function firestoreMemberships(db: () => Firestore): MembershipStore {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,6 +7,58 @@ import { afterAll, describe, expect, it } from 'vitest';
 const root = path.resolve(__dirname, '../..');
 const out = mkdtempSync(path.join(tmpdir(), 'functions-build-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+/**
+ * What the package may be built from: its own sources, the shared modules, the cloud types and
+ * engine the server's stores use, and the server's deployable folders, never a simulator's.
+ */
+const DEPLOYABLE = [
+  'functions/src/',
+  'src/shared/',
+  'src/platform/cloud/',
+  'src/platform/functions/types.',
+  'src/platform/appConfig.',
+  'server/callables/',
+  'server/cloud/',
+  'server/util/',
+];
+
+/** A simulator by its name: a "sim" folder, or a module named "sim…" or "…Sim". */
+const SIMULATOR = /(^|\/)(sim(\/|[A-Z][^/]*$)|[^/]*Sim(\.|[A-Z][^/]*$))/;
+
+/** The built files that are not the deployment's own. */
+function strayBuiltFiles(files: readonly string[]): string[] {
+  return files.filter((f) => !DEPLOYABLE.some((d) => f.startsWith(d)) || SIMULATOR.test(f));
+}
+
+describe('what the package is built from', () => {
+  it.each([
+    ['functions/src/index.js', true],
+    ['server/callables/googleAds/index.js', true],
+    ['server/cloud/joinShop.js.map', true],
+    ['server/util/forward.js', true],
+    ['src/shared/joinShop.js', true],
+    ['server/helpdesk/oauthSim.js', false],
+    ['server/googleAds/upstream.js', false],
+    ['server/googleAds/sim/index.js', false],
+    ['server/allegro/functions/index.js', false],
+    ['server/shops/catalog.js', false],
+    ['server/app.js', false],
+    ['server/cloud/chatSim.js', false],
+    ['server/util/simModeRoutes.js', false],
+    ['server/callables/sim/x.js', false],
+    ['src/features/orders/x.js', false],
+    ['src/platform/firebasePlatform.js', false],
+  ])('%s: %s', (file, deployable) => {
+    expect(strayBuiltFiles([file])).toEqual(deployable ? [] : [file]);
+  });
+});
+
+function filesUnder(dir: string, at = ''): string[] {
+  return readdirSync(path.join(dir, at), { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(dir, path.posix.join(at, e.name)) : [path.posix.join(at, e.name)],
+  );
+}
 
 // What the functions' runtime installs: this package's dependencies and Node's own modules.
 describe('the built functions', () => {
@@ -18,6 +70,9 @@ describe('the built functions', () => {
       '--outDir',
       out,
     ]);
+    // Nothing of a simulator, nor of the app beyond what the server shares with it.
+    expect(strayBuiltFiles(filesUnder(out))).toEqual([]);
+    expect(filesUnder(out)).toContain('server/callables/helpdesk/gmailCallables.js');
     const hook = path.join(out, 'hook.cjs');
     writeFileSync(
       hook,

@@ -1,3 +1,5 @@
+import { createServer as createHttpServer } from 'node:http';
+import { createServer as createNetServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { logger } from 'firebase-functions';
 import functionsTest from 'firebase-functions-test';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
@@ -7,8 +9,15 @@ import { staffClaims } from '../../server/cloud/staff.testkit';
 import { startSim } from '../../server/testSupport';
 import { orderTopic } from '../../src/shared/push/topics';
 import { callableOf, contextOf } from './callable';
-import { httpsShopGet, memberConfigOf, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
-import { deploymentWorld, outcomeOf, type CallerAuth } from './deployment.testkit';
+import { fetchShop, memberConfigOf, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
+import {
+  admits,
+  deploymentWorld,
+  MEMBERSHIP_PROBES,
+  outcomeOf,
+  type CallerAuth,
+  type SignedInCaller,
+} from './deployment.testkit';
 import * as deployed from './index';
 
 const MEMBER: CallerAuth = { uid: 'staff-1', token: { shops: staffClaims('https://kadrimo.hu') } };
@@ -209,39 +218,26 @@ describe('member settings', () => {
 });
 
 describe.skipIf(!membershipChecked)('membership', () => {
-  const SHOP_CALLS: [string, Record<string, unknown>][] = [
-    ['helpdeskGmailAccessToken', { domainKey: 'kadrimo.hu' }],
-    ['helpdeskGmailSaveCredentials', { domainKey: 'kadrimo.hu', clientId: 'cid' }],
-    ['helpdeskGmailDisconnect', { domainKey: 'kadrimo.hu' }],
-    [
-      'helpdeskGmailConnect',
-      { domainKey: 'kadrimo.hu', clientId: 'c', code: 'x', redirectUri: 'https://a/b' },
-    ],
-    [
-      'allegroToken',
-      {
-        domain: 'kadrimo.hu',
-        clientId: 'cid',
-        method: 'POST',
-        sandbox: false,
-        pathAndQuery: '/auth/oauth/token',
-        timeoutMs: 1000,
-      },
-    ],
-    ['allegroSaveClientSecret', { domain: 'kadrimo.hu', clientId: 'cid', clientSecret: 's' }],
-    ['allegroSecretStatus', { domain: 'kadrimo.hu', clientId: 'cid' }],
+  const CALLERS: [SignedInCaller | 'no sign-in', CallerAuth | undefined][] = [
+    ['no sign-in', undefined],
+    ['no shop', STRANGER],
+    ['other shop', OTHER_SHOP],
+    ['member', MEMBER],
   ];
-  const CALLERS: [string, CallerAuth | undefined, (code: string) => boolean][] = [
-    ['no sign-in', undefined, (c) => c === 'unauthenticated'],
-    ['anonymous, not staff', STRANGER, (c) => c === 'permission-denied'],
-    ['staff of another shop', OTHER_SHOP, (c) => c === 'permission-denied'],
-    ['staff of the shop', MEMBER, (c) => c !== 'permission-denied' && c !== 'unauthenticated'],
-  ];
-  for (const [name, data] of SHOP_CALLS)
-    it.each(CALLERS)(`${name}: %s`, async (_who, auth, holds) => {
-      const w = open();
-      expect(holds(await outcomeOf(w.call(name, { data, auth })))).toBe(true);
-    });
+  const CASES = MEMBERSHIP_PROBES.flatMap((probe) =>
+    CALLERS.map(([who, auth]) => [probe.name, who, probe, auth] as const),
+  );
+  it.each(CASES)('%s: %s', async (_name, who, probe, auth) => {
+    const w = open();
+    const outcome = await outcomeOf(w.call(probe.name, { data: probe.data, auth }));
+    const expected = who === 'no sign-in' ? 'unauthenticated' : admits(probe.need, who);
+    if (expected === true) expect(outcome).not.toMatch(/^(unauthenticated|permission-denied)$/);
+    else expect(outcome).toBe(expected);
+  });
+
+  it('probes every callable of the deployment', () => {
+    expect(MEMBERSHIP_PROBES.map((p) => p.name).sort()).toEqual(Object.keys(deployed).sort());
+  });
 });
 
 describe('joining a shop', () => {
@@ -318,34 +314,87 @@ describe('joining a shop', () => {
     expect(w.claims.size).toBe(0);
   });
 
-  it('the configured shops are plain HTTPS base URLs only', () => {
+  it('the configured shops are HTTPS base URLs, or plain HTTP ones of loopback hosts', () => {
     expect(
       shopBaseUrlsOf(
         ' https://kadrimo.hu/ , http://plain.hu, https://u:p@creds.hu, https://q.hu/?a=1, nonsense,, ' +
-          'https://norvella.hu/shop/, https://kadrimo.hu',
+          'https://norvella.hu/shop/, https://kadrimo.hu, ftp://localhost, http://u:p@localhost:1, ' +
+          'http://kadrimo.localhost:5180/, http://127.0.0.9:8080, http://[::1]:81, http://LOCALHOST, ' +
+          'http://localhost.evil.hu, http://127.0.0.1.evil.hu, http://10.0.0.1, http://kadrimo.localhost:5180/?x',
       ),
-    ).toEqual(['https://kadrimo.hu', 'https://norvella.hu/shop']);
+    ).toEqual([
+      'https://kadrimo.hu',
+      'https://norvella.hu/shop',
+      'http://kadrimo.localhost:5180',
+      'http://127.0.0.9:8080',
+      'http://[::1]:81',
+      'http://localhost',
+    ]);
     expect(shopBaseUrlsOf('')).toEqual([]);
   });
 
-  it('the shop is asked over HTTPS only, once, without following a redirect', async () => {
-    const fetched = vi
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }),
-      );
-    const headers = { Authorization: 'Basic x' };
-    await expect(
-      httpsShopGet('https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1', headers),
-    ).resolves.toEqual({
-      status: 200,
-      contentType: 'application/json',
+  describe('a shop is asked once, without following a redirect', () => {
+    let shop: Server | null = null;
+    let sockets: Socket[] = [];
+    afterEach(async () => {
+      for (const s of sockets) s.destroy();
+      sockets = [];
+      await new Promise<void>((resolve) => (shop ? shop.close(() => resolve()) : resolve()));
+      shop = null;
     });
-    expect(fetched).toHaveBeenCalledWith(
-      'https://kadrimo.hu/wp-json/wc/v3/orders?per_page=1',
-      expect.objectContaining({ headers, redirect: 'manual', signal: expect.any(AbortSignal) }),
-    );
-    await expect(httpsShopGet('http://kadrimo.hu/x', headers)).rejects.toThrow();
-    expect(fetched).toHaveBeenCalledTimes(1);
+    const listen = async (server: Server) => {
+      shop = server;
+      server.on('connection', (s: Socket) => void sockets.push(s));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return (server.address() as AddressInfo).port;
+    };
+
+    it('a loopback shop over plain HTTP, by a "*.localhost" name', async () => {
+      const seen: { url?: string; host?: string; authorization?: string }[] = [];
+      const port = await listen(
+        createHttpServer((req, res) => {
+          seen.push({ url: req.url, host: req.headers.host, authorization: req.headers.authorization });
+          if (req.url?.startsWith('/moved')) res.writeHead(302, { Location: '/wp-json/elsewhere' }).end();
+          else res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8' }).end('[]');
+        }),
+      );
+      const headers = { Authorization: 'Basic x' };
+      const base = `http://kadrimo.localhost:${port}`;
+      await expect(fetchShop(`${base}/wp-json/wc/v3/orders?per_page=1`, headers)).resolves.toEqual({
+        status: 200,
+        contentType: 'application/json; charset=UTF-8',
+      });
+      await expect(fetchShop(`${base}/moved`, headers)).resolves.toMatchObject({ status: 302 });
+      expect(seen).toEqual([
+        {
+          url: '/wp-json/wc/v3/orders?per_page=1',
+          host: `kadrimo.localhost:${port}`,
+          authorization: 'Basic x',
+        },
+        { url: '/moved', host: `kadrimo.localhost:${port}`, authorization: 'Basic x' },
+      ]);
+    });
+
+    it('any other shop over HTTPS only; an address it refuses is never sent to', async () => {
+      // The shop's end of each connection: its first byte (0x16 opens a TLS handshake).
+      const firstBytes: number[] = [];
+      const port = await listen(
+        createNetServer((socket) => {
+          socket.once('data', (chunk: Buffer) => {
+            firstBytes.push(chunk[0]);
+            socket.destroy();
+          });
+        }),
+      );
+      await expect(fetchShop(`https://kadrimo.localhost:${port}/x`, {})).rejects.toThrow();
+      expect(firstBytes).toEqual([0x16]);
+      for (const refused of [
+        'http://kadrimo.hu/x',
+        `http://u:p@localhost:${port}/x`,
+        `ftp://localhost:${port}/x`,
+      ])
+        await expect(fetchShop(refused, {}), refused).rejects.toMatchObject({ code: 'failed-precondition' });
+      expect(sockets).toHaveLength(1);
+    });
   });
 });

@@ -2,14 +2,15 @@
 // offline mode: a call gives the callable request (data, and auth as Firebase verified it).
 import functionsTest from 'firebase-functions-test';
 import type { CallableRequest } from 'firebase-functions/v2/https';
-import { AllegroSecretStore } from '../../server/allegro/functions/secretStore';
+import { AllegroSecretStore } from '../../server/callables/allegro/secretStore';
 import type { MembershipStore, ShopMembership } from '../../server/cloud/membership';
 import type { ServerDocuments } from '../../server/cloud/serverStores';
 import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
-import { GoogleAdsSecretStore } from '../../server/googleAds/functions/secretStore';
-import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
-import { GmailSecretStore } from '../../server/helpdesk/gmailSecrets';
-import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
+import { GoogleAdsSecretStore } from '../../server/callables/googleAds/secretStore';
+import type { GoogleAdsUpstream } from '../../server/callables/googleAds/upstream';
+import type { TokenAnswer } from '../../server/callables/helpdesk/gmailCallables';
+import { GmailSecretStore } from '../../server/callables/helpdesk/gmailSecrets';
+import { orderTopic } from '../../src/shared/push/topics';
 import { deploymentCallables, deploymentHandlers, memberConfigOf, type ShopGet } from './deployment';
 
 /** The member settings' secret of the test deployment. */
@@ -21,6 +22,111 @@ export const TEST_MEMBER_CONFIG = JSON.stringify({
   },
   feeds: { suppliers: {} },
 });
+
+/** Whom a callable admits: the staff of the shop it names, staff of any shop, or anyone signed in. */
+export type CallerNeed = 'shop' | 'staff' | 'signed-in';
+
+export interface MembershipProbe {
+  name: string;
+  need: CallerNeed;
+  /** The call, acting for kadrimo.hu where it names a shop. */
+  data: unknown;
+  /**
+   * What an admitted caller gets on the emulators. Each probe stops short of Google and the
+   * marketplace, and the emulators have no Cloud Messaging.
+   */
+  admitted: 'ok' | 'invalid-argument' | 'failed-precondition';
+}
+
+/** The shop the probes act for, and another. */
+export const PROBED_SHOP = 'https://kadrimo.hu';
+export const OTHER_SHOP_URL = 'https://norvella.hu';
+
+/** One call of each deployed callable, for the membership table. */
+export const MEMBERSHIP_PROBES: readonly MembershipProbe[] = [
+  {
+    name: 'subscribeToTopic',
+    need: 'shop',
+    data: { token: 'device-token-1', topic: orderTopic(PROBED_SHOP) },
+    admitted: 'failed-precondition',
+  },
+  {
+    name: 'unsubscribeFromTopic',
+    need: 'shop',
+    data: { token: 'device-token-1', topic: orderTopic(PROBED_SHOP) },
+    admitted: 'failed-precondition',
+  },
+  // without a code, nothing goes to Google
+  {
+    name: 'helpdeskGmailConnect',
+    need: 'shop',
+    data: { domainKey: 'kadrimo.hu', clientId: 'c' },
+    admitted: 'invalid-argument',
+  },
+  // no refresh token is held
+  {
+    name: 'helpdeskGmailAccessToken',
+    need: 'shop',
+    data: { domainKey: 'kadrimo.hu' },
+    admitted: 'failed-precondition',
+  },
+  {
+    name: 'helpdeskGmailSaveCredentials',
+    need: 'shop',
+    data: { domainKey: 'kadrimo.hu', clientId: 'cid' },
+    admitted: 'ok',
+  },
+  { name: 'helpdeskGmailDisconnect', need: 'shop', data: { domainKey: 'kadrimo.hu' }, admitted: 'ok' },
+  { name: 'allegroRelay', need: 'staff', data: { host: 'elsewhere' }, admitted: 'invalid-argument' },
+  {
+    name: 'allegroToken',
+    need: 'shop',
+    data: {
+      domain: 'kadrimo.hu',
+      clientId: 'cid',
+      method: 'POST',
+      sandbox: false,
+      pathAndQuery: '/me',
+      timeoutMs: 1000,
+    },
+    admitted: 'invalid-argument',
+  },
+  {
+    name: 'allegroSaveClientSecret',
+    need: 'shop',
+    data: { domain: 'kadrimo.hu', clientId: 'cid', clientSecret: 's' },
+    admitted: 'ok',
+  },
+  {
+    name: 'allegroSecretStatus',
+    need: 'shop',
+    data: { domain: 'kadrimo.hu', clientId: 'cid' },
+    admitted: 'ok',
+  },
+  { name: 'googleAdsStatus', need: 'staff', data: {}, admitted: 'ok' },
+  { name: 'googleAdsExchangeCode', need: 'staff', data: {}, admitted: 'invalid-argument' },
+  { name: 'googleAdsSaveSecrets', need: 'staff', data: {}, admitted: 'ok' },
+  { name: 'googleAdsDisconnect', need: 'staff', data: {}, admitted: 'ok' },
+  { name: 'googleAdsRequest', need: 'staff', data: { kind: 'none' }, admitted: 'invalid-argument' },
+  // joining is for those who are no shop's staff yet
+  {
+    name: 'joinShop',
+    need: 'signed-in',
+    data: { domain: 'kadrimo.hu', consumer_key: 'ck' },
+    admitted: 'invalid-argument',
+  },
+  { name: 'memberConfig', need: 'staff', data: null, admitted: 'ok' },
+];
+
+/** A signed-in caller: staff of the probed shop, of another shop only, or of none. */
+export type SignedInCaller = 'member' | 'other shop' | 'no shop';
+
+/** Whether a callable with this need admits the caller; the refusal's code otherwise. */
+export function admits(need: CallerNeed, caller: SignedInCaller): true | 'permission-denied' {
+  if (caller === 'member' || need === 'signed-in') return true;
+  if (caller === 'other shop' && need === 'staff') return true;
+  return 'permission-denied';
+}
 
 export interface CallerAuth {
   uid: string;

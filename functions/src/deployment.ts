@@ -5,8 +5,8 @@ import { PUBLIC_MARKETPLACE } from '../../src/shared/allegroFunctions';
 import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../../src/shared/memberConfig';
 import { memberConfigHandler } from '../../server/cloud/memberConfig';
-import { allegroHandlers } from '../../server/allegro/functions';
-import type { AllegroSecrets } from '../../server/allegro/functions/secretStore';
+import { allegroHandlers } from '../../server/callables/allegro';
+import type { AllegroSecrets } from '../../server/callables/allegro/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';
 import {
   configuredShopOf,
@@ -17,12 +17,13 @@ import {
 import type { MembershipStore } from '../../server/cloud/membership';
 import type { Awaitable, ServerDocuments } from '../../server/cloud/serverStores';
 import { topicCallables, type TopicSubscriptions } from '../../server/cloud/topicCallables';
-import { googleAdsHandlers, type GoogleAdsSecrets } from '../../server/googleAds/functions';
-import { GOOGLE_ADDRESSES } from '../../server/googleAds/settings';
-import type { GoogleAdsUpstream } from '../../server/googleAds/upstream';
-import { gmailCallables } from '../../server/helpdesk/gmailCallables';
-import type { GmailSecrets } from '../../server/helpdesk/gmailSecrets';
-import type { TokenAnswer } from '../../server/helpdesk/oauthSim';
+import { googleAdsHandlers, type GoogleAdsSecrets } from '../../server/callables/googleAds';
+import { GOOGLE_ADDRESSES } from '../../server/callables/googleAds/addresses';
+import type { GoogleAdsUpstream } from '../../server/callables/googleAds/upstream';
+import { gmailCallables, type TokenAnswer } from '../../server/callables/helpdesk/gmailCallables';
+import type { GmailSecrets } from '../../server/callables/helpdesk/gmailSecrets';
+import { forward } from '../../server/util/forward';
+import { isLoopbackHost } from '../../src/shared/marketplacePage';
 import { callableOf, DeploymentError } from './callable';
 
 /**
@@ -48,7 +49,7 @@ export interface DeploymentStores {
   publishClaims: (uid: string, shops: readonly string[]) => Promise<void>;
   /** The installation's shops, as base URLs: the only ones anyone may join. */
   shopBaseUrls: () => readonly string[];
-  /** How a shop is asked whether it takes a key pair; default: HTTPS to the shop. */
+  /** How a shop is asked whether it takes a key pair; default: `fetchShop`. */
   shopGet?: ShopGet;
   /** The settings with credentials staff get (Norvella's key pair, the speech key, feed codes). */
   memberConfig: () => MemberConfig;
@@ -67,8 +68,18 @@ export function memberConfigOf(json: string): MemberConfig {
 }
 
 /**
- * The shops of the installation from a comma-separated list of base URLs. Only plain HTTPS
- * addresses count (no credentials, query or fragment): the key pair is sent to them.
+ * Whether the key pair may be sent to this address: HTTPS, or plain HTTP to a loopback host (a shop
+ * on this machine, which speaks no TLS); never with credentials, query or fragment.
+ */
+function isShopAddress(url: URL): boolean {
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  return secure && !url.username && !url.password;
+}
+
+/**
+ * The shops of the installation from a comma-separated list of base URLs. Only HTTPS addresses
+ * count, and plain HTTP ones of loopback hosts (no credentials, query or fragment): the key pair
+ * is sent to them.
  */
 export function shopBaseUrlsOf(list: string): string[] {
   const out: string[] = [];
@@ -79,7 +90,7 @@ export function shopBaseUrlsOf(list: string): string[] {
     } catch {
       continue;
     }
-    if (url.protocol !== 'https:' || url.username || url.password || url.search || url.hash) continue;
+    if (!isShopAddress(url) || url.search || url.hash) continue;
     const base = `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
     if (!out.includes(base)) out.push(base);
   }
@@ -87,17 +98,23 @@ export function shopBaseUrlsOf(list: string): string[] {
 }
 
 const SHOP_TIMEOUT_MS = 10_000;
+const SHOP_MAX_ANSWER_BYTES = 1024 * 1024;
 
-/** One GET to a shop over HTTPS; a redirect is answered as it is, not followed. */
-export async function httpsShopGet(url: string, headers: Record<string, string>): Promise<ShopAnswer> {
-  if (new URL(url).protocol !== 'https:') throw new DeploymentError('failed-precondition', 'Not HTTPS');
-  const res = await fetch(url, {
+/**
+ * One GET to a shop, over HTTPS or to a loopback host over HTTP ("*.localhost" reaches this
+ * machine); a redirect is answered as it is, not followed.
+ */
+export async function fetchShop(url: string, headers: Record<string, string>): Promise<ShopAnswer> {
+  const target = new URL(url);
+  if (!isShopAddress(target)) throw new DeploymentError('failed-precondition', 'Not a shop address');
+  const answer = await forward({
+    url: target,
+    method: 'GET',
     headers,
-    redirect: 'manual',
-    signal: AbortSignal.timeout(SHOP_TIMEOUT_MS),
+    timeoutMs: SHOP_TIMEOUT_MS,
+    maxAnswerBytes: SHOP_MAX_ANSWER_BYTES,
   });
-  await res.body?.cancel();
-  return { status: res.status, contentType: res.headers.get('content-type') ?? '' };
+  return { status: answer.status, contentType: answer.contentType };
 }
 
 const TOKEN_TIMEOUT_MS = 15_000;
@@ -151,7 +168,7 @@ export function deploymentHandlers(stores: DeploymentStores): Record<string, Cal
     [MEMBER_CONFIG_FUNCTION]: memberConfigHandler(stores.memberConfig),
     [JOIN_SHOP_FUNCTION]: joinShopHandler({
       shopOf: configuredShopOf(stores.shopBaseUrls),
-      checkKeyPair: wooKeyPairChecker(stores.shopGet ?? httpsShopGet),
+      checkKeyPair: wooKeyPairChecker(stores.shopGet ?? fetchShop),
       members: stores.members,
       publishClaims: stores.publishClaims,
     }),

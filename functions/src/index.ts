@@ -14,6 +14,7 @@ import {
   firestoreGoogleAdsSecrets,
   firestoreMemberships,
   messagingTopics,
+  noMessagingTopics,
   presetRefreshTokenOf,
 } from './adminStores';
 import { deploymentCallables, deploymentHandlers, memberConfigOf, shopBaseUrlsOf } from './deployment';
@@ -30,9 +31,12 @@ import {
 const app = () => getApps()[0] ?? initializeApp();
 const db = () => getFirestore(app());
 
+/** Set by the Functions emulator, whose suite has no Cloud Messaging. */
+const onTheEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
+
 const handlers = deploymentHandlers({
   documents: firestoreDocuments(db),
-  topics: messagingTopics(() => getMessaging(app())),
+  topics: onTheEmulator ? noMessagingTopics : messagingTopics(() => getMessaging(app())),
   gmailSecrets: firestoreGmailSecrets(db, () => ({
     clientId: GMAIL_CLIENT_ID.value(),
     clientSecret: GMAIL_CLIENT_SECRET.value(),

@@ -12,7 +12,10 @@ export const GOOGLE_ADS_CLIENT_ID = defineString('GOOGLE_ADS_CLIENT_ID');
 export const GOOGLE_ADS_CLIENT_SECRET = defineSecret('GOOGLE_ADS_CLIENT_SECRET');
 export const GOOGLE_ADS_DEVELOPER_TOKEN = defineSecret('GOOGLE_ADS_DEVELOPER_TOKEN');
 
-/** The installation's shops, comma-separated HTTPS base URLs: the shops staff may join. */
+/**
+ * The installation's shops, comma-separated base URLs: the shops staff may join. HTTPS, or plain
+ * HTTP for a shop on a loopback host.
+ */
 export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS', {
   description: 'The shops staff may join: their HTTPS base URLs, comma-separated',
 });

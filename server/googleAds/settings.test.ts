@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../infra/config';
 import { tempDir } from '../testSupport';
+import { GOOGLE_ADDRESSES } from '../callables/googleAds/addresses';
 import {
-  GOOGLE_ADDRESSES,
   googleAdsAppSettings,
   googleAdsOverride,
   resolveGoogleAdsSettings,

@@ -3,16 +3,11 @@
 // simulated Google of this server; a block that names anything (or says target "google") points
 // every address it leaves unset at Google itself.
 import type { GoogleAdsServerSettings, GoogleAdsSettings } from '../../src/shared/googleAdsFunctions';
-
-export const GOOGLE_ADS_ADDRESS_KEYS = [
-  'authorizeUrl',
-  'tokenUrl',
-  'userInfoUrl',
-  'apiBaseUrl',
-  'webUiBaseUrl',
-  'cloudConsoleUrl',
-] as const;
-export type GoogleAdsAddressKey = (typeof GOOGLE_ADS_ADDRESS_KEYS)[number];
+import {
+  GOOGLE_ADDRESSES,
+  GOOGLE_ADS_ADDRESS_KEYS,
+  type GoogleAdsAddressKey,
+} from '../callables/googleAds/addresses';
 
 /** The deployment's own values; unset ones are made once by the server's secret store. */
 export const GOOGLE_ADS_DEPLOYMENT_KEYS = [
@@ -29,16 +24,6 @@ export type GoogleAdsOverride = Partial<Record<GoogleAdsAddressKey | GoogleAdsDe
 };
 
 export type ResolvedGoogleAdsSettings = GoogleAdsSettings & GoogleAdsServerSettings;
-
-/** Google's own addresses. */
-export const GOOGLE_ADDRESSES: Record<GoogleAdsAddressKey, string> = {
-  authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth',
-  tokenUrl: 'https://oauth2.googleapis.com/token',
-  userInfoUrl: 'https://www.googleapis.com/oauth2/v2/userinfo',
-  apiBaseUrl: 'https://googleads.googleapis.com',
-  webUiBaseUrl: 'https://ads.google.com',
-  cloudConsoleUrl: 'https://console.cloud.google.com/apis/library/googleads.googleapis.com',
-};
 
 /** The simulated Google of this server, by its host labels. */
 export function simulatedAddresses(simUrl: (label: string) => string): Record<GoogleAdsAddressKey, string> {

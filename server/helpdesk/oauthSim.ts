@@ -8,7 +8,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { accessTokenInfo, issueAccessToken, revokeAccessTokens } from './gmailTokens';
-import { newToken, type GmailSecretStore, type OAuthClient } from './gmailSecrets';
+import type { TokenAnswer } from '../callables/helpdesk/gmailCallables';
+import { newToken, type GmailSecretStore, type OAuthClient } from '../callables/helpdesk/gmailSecrets';
 
 export const ACCOUNTS_LABEL = 'accounts';
 export const ACCOUNTS_PREFIX = '/__accounts';
@@ -74,12 +75,6 @@ interface AuthRequest {
 interface IssuedCode extends AuthRequest {
   box: string;
   expiresAt: number;
-}
-
-/** A token endpoint's answer. */
-export interface TokenAnswer {
-  status: number;
-  body: Record<string, unknown>;
 }
 
 const escapeHtml = (s: string) =>

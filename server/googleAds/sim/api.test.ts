@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueAccessToken } from '../../helpdesk/gmailTokens';
 import { ADWORDS_SCOPE, USERINFO_EMAIL_SCOPE } from '../../helpdesk/oauthSim';
-import { UpstreamTimeoutError } from '../upstream';
+import { UpstreamTimeoutError } from '../../callables/googleAds/upstream';
 import { FAILURE_TYPE } from './failure';
 import { FIXED_NOW, firstError, openSession, type ApiAnswer, type Session } from './api.testkit';
 import {

@@ -1,7 +1,7 @@
 // A session on the in-process simulated Google Ads for the simulator's tests: an access token of
 // the Ads user by a refresh, and API calls in the relay's request shape.
-import type { OAuthClient } from '../../helpdesk/gmailSecrets';
-import type { UpstreamRequest } from '../upstream';
+import type { OAuthClient } from '../../callables/helpdesk/gmailSecrets';
+import type { UpstreamRequest } from '../../callables/googleAds/upstream';
 import { inProcessGoogleAds, type InProcessGoogleAds } from './inProcess.testkit';
 
 export const FIXED_NOW = Date.parse('2026-03-10T12:00:00Z');

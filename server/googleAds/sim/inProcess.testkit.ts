@@ -1,7 +1,7 @@
 // The simulated Google Ads for node tests, without HTTP: the sign-in simulator, the API and the
 // user-info endpoint behind one `upstream`, a default OAuth client and developer token standing
 // for the relay's, and the consent page answered in code.
-import { GmailSecretStore, type OAuthClient } from '../../helpdesk/gmailSecrets';
+import { GmailSecretStore, type OAuthClient } from '../../callables/helpdesk/gmailSecrets';
 import { mailboxAddresses } from '../../helpdesk/mailboxes';
 import { OAuthSim } from '../../helpdesk/oauthSim';
 import {
@@ -11,7 +11,7 @@ import {
   GOOGLE_ADS_OWN_CLIENT,
   type GoogleAdsSimHandle,
 } from './index';
-import type { GoogleAdsUpstream } from '../upstream';
+import type { GoogleAdsUpstream } from '../../callables/googleAds/upstream';
 
 /** The default OAuth client of the in-process world. */
 export const TEST_DEFAULT_CLIENT: OAuthClient = {

@@ -6,14 +6,14 @@
 // `upstream` reaches the API, the token endpoint and the user-info endpoint in process, in the
 // relay's request shape.
 import type { FastifyInstance } from 'fastify';
-import type { OAuthClient } from '../../helpdesk/gmailSecrets';
+import type { OAuthClient } from '../../callables/helpdesk/gmailSecrets';
 import { ADWORDS_SCOPE, type ConsentAudience, type OAuthSim } from '../../helpdesk/oauthSim';
 import {
   UpstreamTimeoutError,
   type GoogleAdsUpstream,
   type UpstreamAnswer,
   type UpstreamRequest,
-} from '../upstream';
+} from '../../callables/googleAds/upstream';
 import { AdsApi, DEFAULT_PAGE_SIZE, type AdsApiRequest, type AdsControls } from './api';
 import type { AdsAnswer } from './failure';
 import type { SimAdGroup, SimBudget, SimCampaign, SimCustomer } from './model';

@@ -9,7 +9,7 @@ import {
   type InProcessGoogleAds,
 } from '../../../../server/googleAds/sim/inProcess.testkit';
 import { PLANS } from '../../../../server/googleAds/sim/seed';
-import type { UpstreamRequest } from '../../../../server/googleAds/upstream';
+import type { UpstreamRequest } from '../../../../server/callables/googleAds/upstream';
 import type { FakeClock } from '../../../platform/clock/fakeClock';
 import type { OAuthPopupResult } from '../../../platform/oauthPopup/types';
 import { RecordingOAuthPopup } from '../../../platform/oauthPopup/recordingOAuthPopup';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FAKE_CODE, fakeGoogle } from '../../../../../server/googleAds/functions/fakeGoogle.testkit';
+import { FAKE_CODE, fakeGoogle } from '../../../../../server/callables/googleAds/fakeGoogle.testkit';
 import { GoogleAdsConfig } from '../model/googleAdsConfig';
 import {
   GoogleAdsException,

@@ -6,8 +6,8 @@ import {
   googleAdsFunctions,
   type GoogleAdsDefaults,
   type GoogleAdsFunctions,
-} from '../../../../../server/googleAds/functions/local';
-import type { GoogleAdsUpstream } from '../../../../../server/googleAds/upstream';
+} from '../../../../../server/callables/googleAds/local';
+import type { GoogleAdsUpstream } from '../../../../../server/callables/googleAds/upstream';
 import {
   GOOGLE_ADS_DISCONNECT_FUNCTION,
   GOOGLE_ADS_EXCHANGE_CODE_FUNCTION,

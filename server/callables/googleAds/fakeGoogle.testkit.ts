@@ -7,7 +7,7 @@ import {
   type GoogleAdsUpstream,
   type UpstreamAnswer,
   type UpstreamRequest,
-} from '../upstream';
+} from './upstream';
 
 export const FAKE_CODE = 'code-4/0AbCd';
 

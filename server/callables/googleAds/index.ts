@@ -32,7 +32,7 @@ import {
   type GoogleAdsUpstream,
   type UpstreamAnswer,
   type UpstreamRequest,
-} from '../upstream';
+} from './upstream';
 import { httpGoogleAdsUpstream } from './httpUpstream';
 import type { GoogleAdsClient, GoogleAdsSecrets } from './secretStore';
 

@@ -4,11 +4,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type RunningServer } from '../../app';
-import { FIXED_NOW, testConfig } from '../../testSupport';
-import { newUid, staffToken } from '../../cloud/staff.testkit';
-import { ADS_USER_EMAIL, GOOGLE_ADS_API_PREFIX, MAIN_CUSTOMER_ID, MANAGER_CUSTOMER_ID } from '../sim';
-import { PLANS } from '../sim/seed';
+import { createServer, type RunningServer } from '../app';
+import { FIXED_NOW, testConfig } from '../testSupport';
+import { newUid, staffToken } from '../cloud/staff.testkit';
+import { ADS_USER_EMAIL, GOOGLE_ADS_API_PREFIX, MAIN_CUSTOMER_ID, MANAGER_CUSTOMER_ID } from './sim';
+import { PLANS } from './sim/seed';
 
 interface SeenAtApi {
   method: string;

@@ -11,7 +11,7 @@ import {
   UpstreamTimeoutError,
   type GoogleAdsUpstream,
   type UpstreamRequest,
-} from '../upstream';
+} from './upstream';
 
 function addressOf(settings: GoogleAdsServerSettings, request: UpstreamRequest): URL {
   if (request.kind === 'token') return new URL(settings.tokenUrl);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeMap, encodeMap } from '../../src/platform/cloud/engine';
-import { createServer, type RunningServer } from '../app';
-import { helpdeskKey } from '../seed/neighbourSeed';
-import { FIXED_NOW, tempDir, testConfig } from '../testSupport';
-import { staffToken } from '../cloud/staff.testkit';
-import { commitAsServer } from '../util/serverCommit';
-import { boxOfAccessToken } from './gmailTokens';
-import { shopMailbox } from './mailboxes';
+import { decodeMap, encodeMap } from '../../../src/platform/cloud/engine';
+import { createServer, type RunningServer } from '../../app';
+import { helpdeskKey } from '../../seed/neighbourSeed';
+import { FIXED_NOW, tempDir, testConfig } from '../../testSupport';
+import { staffToken } from '../../cloud/staff.testkit';
+import { commitAsServer } from '../../util/serverCommit';
+import { boxOfAccessToken } from '../../helpdesk/gmailTokens';
+import { shopMailbox } from '../../helpdesk/mailboxes';
 
 let sim: RunningServer;
 const folder = tempDir();

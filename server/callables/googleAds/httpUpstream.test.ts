@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UpstreamNetworkError, UpstreamTimeoutError } from '../upstream';
+import { UpstreamNetworkError, UpstreamTimeoutError } from './upstream';
 import { httpGoogleAdsUpstream } from './httpUpstream';
 
 let server: Server | null = null;

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Awaitable } from '../../cloud/serverStores';
-import { newClientId, newClientSecret } from '../../helpdesk/gmailSecrets';
+import { newClientId, newClientSecret } from '../helpdesk/gmailSecrets';
 
 export interface InstallationSecrets {
   refreshToken: string;

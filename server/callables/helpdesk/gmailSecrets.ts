@@ -6,7 +6,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Awaitable } from '../cloud/serverStores';
+import type { Awaitable } from '../../cloud/serverStores';
 
 export interface DomainSecrets {
   clientId: string;

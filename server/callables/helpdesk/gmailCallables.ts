@@ -2,8 +2,8 @@
 // sign-in, fresh access tokens, saving and forgetting a shop's client secret and refresh token.
 // Only the shop's staff call them. The secrets stay in the server's own store; a secret an older app version left in the shop's
 // settings document is taken over at every call and removed from the document.
-import type { CloudAuthority } from '../../src/platform/cloud/authority';
-import { encodeMap } from '../../src/platform/cloud/engine';
+import type { CloudAuthority } from '../../../src/platform/cloud/authority';
+import { encodeMap } from '../../../src/platform/cloud/engine';
 import {
   HELPDESK_GMAIL_ACCESS_TOKEN,
   HELPDESK_GMAIL_CONNECT,
@@ -11,18 +11,17 @@ import {
   HELPDESK_GMAIL_SAVE_CREDENTIALS,
   type GmailAccessTokenAnswer,
   type GmailCredentialsAnswer,
-} from '../../src/shared/helpdeskGmailCallables';
-import { localIsoText } from '../../src/shared/localIsoText';
+} from '../../../src/shared/helpdeskGmailCallables';
+import { localIsoText } from '../../../src/shared/localIsoText';
 import {
   requireSignedIn,
   requireStaffOf,
   type CallableContext,
   type CallableHandler,
-} from '../cloud/functions';
-import type { Awaitable, ServerDocuments } from '../cloud/serverStores';
-import { commitAsServer } from '../util/serverCommit';
+} from '../../cloud/functions';
+import type { Awaitable, ServerDocuments } from '../../cloud/serverStores';
+import { commitAsServer } from '../../util/serverCommit';
 import type { GmailSecrets, GmailSecretStore } from './gmailSecrets';
-import type { TokenAnswer } from './oauthSim';
 
 class CallableError extends Error {
   constructor(
@@ -31,6 +30,12 @@ class CallableError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A token endpoint's answer. */
+export interface TokenAnswer {
+  status: number;
+  body: Record<string, unknown>;
 }
 
 export interface GmailCallablesOptions {

@@ -69,7 +69,7 @@ export function memberConfigOf(json: string): MemberConfig {
 
 /**
  * Whether the key pair may be sent to this address: HTTPS, or plain HTTP to a loopback host (a shop
- * on this machine, which speaks no TLS); never with credentials, query or fragment.
+ * on this machine, which speaks no TLS as the app's sign-in allows); never one with credentials.
  */
 function isShopAddress(url: URL): boolean {
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));

@@ -134,9 +134,20 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
           }
           // The first event may arrive before listen() returns; it is sent before the answer.
           let live = true;
-          const stop = authority.listen(m.target, (event) => {
-            if (live) send({ type: 'event', event: { ...event, targetId } });
-          });
+          const stop = authority.listen(
+            m.target,
+            (event) => {
+              if (live) send({ type: 'event', event: { ...event, targetId } });
+            },
+            (e) => {
+              // the authority ended it (its caller may no longer read the followed document)
+              if (!live) return;
+              live = false;
+              targets.delete(targetId);
+              const err = e instanceof CloudError ? e : new CloudError('internal', 'Internal error');
+              send({ type: 'listen-error', targetId, code: err.code, message: err.message });
+            },
+          );
           targets.set(targetId, () => {
             live = false;
             stop();

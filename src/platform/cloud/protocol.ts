@@ -173,8 +173,16 @@ export interface CloudAuthorityApi {
   getDocuments(paths: string[]): GetResult;
   runQuery(query: WireQuery): WireDoc[];
   commit(clientId: string, batchId: number, writes: WireWrite[]): CommitResult;
-  /** The first event (initial: true) comes synchronously or on a microtask; then one per change. */
-  listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void;
+  /**
+   * The first event (initial: true) comes synchronously or on a microtask; then one per change.
+   * onEnd: the listen ended on the authority's side (its caller may no longer read the followed
+   * document); no event comes after it.
+   */
+  listen(
+    target: ListenTarget,
+    onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
+    onEnd?: (e: Error) => void,
+  ): () => void;
 }
 
 /** What a batch came to, kept so that the same batch sent again is answered alike, not applied twice. */

@@ -19,6 +19,7 @@ import {
   type DocOperation,
   type DocumentFacts,
   type FieldReader,
+  firestoreRules,
 } from './index';
 import { shopKeysOf } from '../shopKeys';
 
@@ -106,6 +107,15 @@ describe('definePolicy', () => {
     ],
     ['a shop in the id without prefix', collection('a/{id}', ['get'], SHOP_ID, 'x')],
     ['a bad shop field', collection('a/{id}', ['get'], shopField('a.b'), 'x')],
+    ['no fields to leave out', collection('a/{id}', ['create'], ANY_SHOP, 'x', { withoutFields: [] })],
+    [
+      'a nested field to leave out',
+      collection('a/{id}', ['create'], ANY_SHOP, 'x', { withoutFields: ['a.b'] }),
+    ],
+    [
+      'leaving out its own shop field',
+      collection('a/{id}', ['create'], shopField('shop'), 'x', { withoutFields: ['shop'] }),
+    ],
   ])('refuses %s', (_label, entry) => {
     expect(() => definePolicy(policy(entry))).toThrow(/Policy path/);
   });
@@ -117,6 +127,16 @@ describe('definePolicy', () => {
         collections: [
           collection('a/{x}', ['get'], ANY_SHOP, 'u'),
           collection('a/{y}', ['create'], ANY_SHOP, 'u'),
+        ],
+        folders: [],
+      }),
+    ).toThrow(/name one collection differently/);
+    expect(() =>
+      definePolicy({
+        name: 't',
+        collections: [
+          collection('a/{x}/b/{id}', ['get'], ANY_SHOP, 'u'),
+          collection('a/{y}/b/count', ['get'], ANY_SHOP, 'u'),
         ],
         folders: [],
       }),
@@ -276,6 +296,48 @@ describe('shop scopes', () => {
       'anyShop',
     ],
     ['signedIn: a sign-in code', 'get', 'login_tokens/KADRIMO1', {}, 'signedIn'],
+    [
+      'named: the parcel counter is created',
+      'create',
+      'arrived_products/counter',
+      { stored: null, written: unscoped },
+      'anyShop',
+    ],
+    [
+      'named: the counter never names a shop',
+      'update',
+      'arrived_products/counter',
+      { stored: unscoped, written: ours },
+      'nobody',
+    ],
+    [
+      'named: nor is it created naming one',
+      'create',
+      'arrived_products/counter',
+      { stored: null, written: ours },
+      'nobody',
+    ],
+    [
+      'named: a counter that names a shop is still read',
+      'get',
+      'arrived_products/counter',
+      { stored: ours },
+      'anyShop',
+    ],
+    [
+      'field: an id like the counter is a parcel',
+      'create',
+      'arrived_products/counter2',
+      { stored: null, written: ours },
+      'member',
+    ],
+    [
+      "field: and another shop's parcel under it is refused",
+      'create',
+      'arrived_products/counter2',
+      { stored: null, written: theirs },
+      'nobody',
+    ],
   ];
   const callers: [string, CloudCaller | null, (who: Row[4]) => boolean][] = [
     ['member', member, (who) => who !== 'nobody'],
@@ -290,6 +352,39 @@ describe('shop scopes', () => {
     ),
   )('%s, for %s: %s %s', (_label, _name, op, path, facts, caller, allowed) => {
     expect(allowsDocument(APP_POLICY, caller, op, path, facts)).toBe(allowed);
+  });
+
+  it('gives a named document to its own entry alone, but for queries of its collection', () => {
+    const policy = definePolicy({
+      name: 't',
+      collections: [
+        collection('r/{id}', ['get', 'list', 'create'], shopField('shop'), 'x'),
+        collection('r/count', ['get', 'update'], ANY_SHOP, 'y', { withoutFields: ['shop', 'owner'] }),
+      ],
+      folders: [],
+    });
+    const staff: CloudCaller = { uid: 'u', shops: ['a'] };
+    const a = fields({ shop: 'a' });
+    const count = fields({ last_id: 10001 });
+    expect(allowsDocument(policy, staff, 'create', 'r/count', { stored: null, written: a })).toBe(false);
+    expect(allowsDocument(policy, staff, 'create', 'r/other', { stored: null, written: a })).toBe(true);
+    expect(allowsDocument(policy, staff, 'update', 'r/count', { stored: count, written: count })).toBe(true);
+    expect(
+      allowsDocument(policy, staff, 'update', 'r/count', { stored: count, written: fields({ owner: null }) }),
+    ).toBe(false);
+    // a write that fails anyway is left to the rest of the check
+    expect(allowsDocument(policy, staff, 'update', 'r/count', { stored: count })).toBe(true);
+    expect(
+      allowsDocument(policy, staff, 'list', 'r', { filters: [{ field: 'shop', op: '==', value: 'a' }] }),
+    ).toBe(true);
+    const rules = firestoreRules(policy);
+    expect(rules).toContain(
+      "allow get: if !(id in ['count']) && (resource == null && anyShopStaff() || staffOf(resource.data.shop));",
+    );
+    expect(rules).toContain('allow list: if staffOf(resource.data.shop);');
+    expect(rules).toContain(
+      "match /r/count {\n      // y\n      allow get: if anyShopStaff();\n      allow update: if anyShopStaff() && !request.resource.data.keys().hasAny(['shop', 'owner']);",
+    );
   });
 
   it('checks the id scope after the prefix only', () => {

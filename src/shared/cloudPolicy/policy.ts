@@ -43,12 +43,19 @@ export interface CollectionAccess {
   /**
    * Document path pattern: literal segments and {name} wildcards (one segment each), an even
    * number of segments, e.g. "companies/{host}/api_requests/{requestId}". A final {name=**}
-   * matches any number of segments.
+   * matches any number of segments. An entry that names its document ("arrived_products/counter")
+   * governs that document alone: the entries of its collection with a {wildcard} id do not cover
+   * it, but for queries.
    */
   readonly path: string;
   readonly allow: readonly DocOperation[];
   /** Only documents whose id starts with this. */
   readonly idPrefix?: string;
+  /**
+   * Fields a document written under this entry may not hold: shared data kept beside the shops'
+   * data in one collection never names a shop in the field that ties the others to theirs.
+   */
+  readonly withoutFields?: readonly string[];
   /** Whose documents these are. */
   readonly scope: ShopScope;
   /** What the app does with it, for the generated rules. */
@@ -100,7 +107,7 @@ export function collection(
   allow: readonly DocOperation[],
   scope: ShopScope,
   use: string,
-  options: { idPrefix?: string } = {},
+  options: { idPrefix?: string; withoutFields?: readonly string[] } = {},
 ): CollectionAccess {
   return { path, allow, scope, use, ...options };
 }
@@ -117,6 +124,7 @@ export function folder(
 }
 
 const WILDCARD = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/;
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const REST = /^\{([A-Za-z_][A-Za-z0-9_]*)=\*\*\}$/;
 const LITERAL = /^[A-Za-z0-9_-]+$/;
 
@@ -157,6 +165,12 @@ function checkCollection(c: CollectionAccess): void {
     throw new Error(`Policy path "${c.path}": list needs every document of the collection`);
   if (c.use.trim() === '' || /[\r\n]/.test(c.use))
     throw new Error(`Policy path "${c.path}": one line of use`);
+  if (c.withoutFields !== undefined) {
+    if (c.withoutFields.length === 0 || !c.withoutFields.every((f) => FIELD_NAME.test(f)))
+      throw new Error(`Policy path "${c.path}": withoutFields must name top-level fields`);
+    if (c.scope.shop === 'field' && c.withoutFields.includes(c.scope.field))
+      throw new Error(`Policy path "${c.path}": its shop field cannot be left out`);
+  }
   const scope = c.scope;
   if (scope.shop === 'path') {
     const at = segs.findIndex((s) => s.kind === 'wildcard' && s.name === scope.wildcard);
@@ -164,7 +178,7 @@ function checkCollection(c: CollectionAccess): void {
     if (at < 0 || (at === segs.length - 1 && c.allow.includes('list')))
       throw new Error(`Policy path "${c.path}": no wildcard {${scope.wildcard}} names the shop of a query`);
   } else if (scope.shop === 'field') {
-    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(scope.field))
+    if (!FIELD_NAME.test(scope.field))
       throw new Error(`Policy path "${c.path}": bad shop field "${scope.field}"`);
   } else if (scope.shop === 'id') {
     if (c.idPrefix === undefined || c.allow.includes('list'))
@@ -214,11 +228,55 @@ export function definePolicy(policy: CloudPolicy): CloudPolicy {
       throw new Error(`Policy paths "${seen}" and "${c.path}" name one collection differently`);
     wildcardsOf.set(shape, c.path);
   }
+  for (const c of policy.collections) {
+    // a named document's collection is spelled as its other entries spell it
+    const named = namedId(c);
+    if (named === undefined) continue;
+    const parent = c.path.slice(0, -named.length - 1);
+    for (const o of policy.collections) {
+      const oParent = o.path.slice(0, o.path.lastIndexOf('/'));
+      if (o !== c && shapeOf(oParent) === shapeOf(parent) && oParent !== parent)
+        throw new Error(`Policy paths "${o.path}" and "${c.path}" name one collection differently`);
+    }
+  }
   return Object.freeze({
     name: policy.name,
     collections: Object.freeze([...policy.collections]),
     folders: Object.freeze([...policy.folders]),
   });
+}
+
+function shapeOf(path: string): string {
+  return path.replace(/\{[^}]*\}/g, '*');
+}
+
+/** The id an entry names: its last segment when literal. */
+function namedId(c: CollectionAccess): string | undefined {
+  const last = c.path.slice(c.path.lastIndexOf('/') + 1);
+  return last.startsWith('{') ? undefined : last;
+}
+
+const namedIdsByPolicy = new WeakMap<CloudPolicy, Map<string, Set<string>>>();
+
+/**
+ * The ids that entries of the policy name in the collection of c, when c's id is a {wildcard}:
+ * those documents are not c's. None for other entries.
+ */
+export function namedIdsBeside(policy: CloudPolicy, c: CollectionAccess): ReadonlySet<string> {
+  const last = c.path.slice(c.path.lastIndexOf('/') + 1);
+  if (!WILDCARD.test(last)) return new Set();
+  let byCollection = namedIdsByPolicy.get(policy);
+  if (!byCollection) {
+    byCollection = new Map();
+    for (const o of policy.collections) {
+      const id = namedId(o);
+      if (id === undefined) continue;
+      const shape = shapeOf(o.path.slice(0, -id.length - 1));
+      byCollection.set(shape, (byCollection.get(shape) ?? new Set()).add(id));
+    }
+    namedIdsByPolicy.set(policy, byCollection);
+  }
+  return byCollection.get(shapeOf(c.path.slice(0, c.path.lastIndexOf('/')))) ?? new Set();
 }
 
 function matches(pattern: Segment[], segs: readonly string[]): boolean {
@@ -302,6 +360,13 @@ function fieldAllows(caller: CloudCaller, field: string, op: DocOperation, facts
   }
 }
 
+/** A create or update leaves none of the entry's withoutFields in the document. */
+function writesWithout(c: CollectionAccess, op: DocOperation, facts: DocumentFacts): boolean {
+  if (c.withoutFields === undefined || (op !== 'create' && op !== 'update')) return true;
+  const written = facts.written;
+  return written === undefined || c.withoutFields.every((f) => written(f) === undefined);
+}
+
 function scopeAllows(
   c: CollectionAccess,
   pattern: Segment[],
@@ -350,8 +415,11 @@ export function allowsDocument(
         continue;
     } else {
       if (!matches(pattern, segs)) continue;
-      if (c.idPrefix !== undefined && !segs[segs.length - 1].startsWith(c.idPrefix)) continue;
+      const id = segs[segs.length - 1];
+      if (c.idPrefix !== undefined && !id.startsWith(c.idPrefix)) continue;
+      if (namedIdsBeside(policy, c).has(id)) continue;
     }
+    if (!writesWithout(c, op, facts)) continue;
     if (scopeAllows(c, pattern, caller, op, segs, facts)) return true;
   }
   return false;

@@ -1,6 +1,12 @@
 // Firebase security rules (rules language v2) generated from a policy: firestore.rules for the
 // documents, storage.rules for the files. `npm run rules` writes them at the repository root.
-import type { CloudPolicy, CollectionAccess, DocOperation, FolderAccess } from './policy';
+import {
+  namedIdsBeside,
+  type CloudPolicy,
+  type CollectionAccess,
+  type DocOperation,
+  type FolderAccess,
+} from './policy';
 
 const HEADER = [
   "rules_version = '2';",
@@ -68,18 +74,27 @@ function scopeCondition(c: CollectionAccess, op: DocOperation): string {
   }
 }
 
-function docCondition(c: CollectionAccess, op: DocOperation): string {
+function quotedList(texts: Iterable<string>): string {
+  return `[${[...texts].map((t) => `'${t}'`).join(', ')}]`;
+}
+
+function docCondition(policy: CloudPolicy, c: CollectionAccess, op: DocOperation): string {
   const parts = [scopeCondition(c, op)];
   if (c.idPrefix !== undefined)
     parts.unshift(`${lastWildcard(c.path)}.matches('${regexEscape(c.idPrefix)}.*')`);
+  // a document named by an entry of its own is that entry's alone (a query cannot be held to ids)
+  const named = namedIdsBeside(policy, c);
+  if (named.size > 0 && op !== 'list') parts.unshift(`!(${lastWildcard(c.path)} in ${quotedList(named)})`);
+  if (c.withoutFields !== undefined && (op === 'create' || op === 'update'))
+    parts.push(`!request.resource.data.keys().hasAny(${quotedList(c.withoutFields)})`);
   return parts.join(' && ');
 }
 
 /** The entry's allow lines: operations with one condition share a line. */
-function allowLines(c: CollectionAccess): string[] {
+function allowLines(policy: CloudPolicy, c: CollectionAccess): string[] {
   const byCondition = new Map<string, DocOperation[]>();
   for (const op of ordered(c.allow)) {
-    const cond = docCondition(c, op);
+    const cond = docCondition(policy, c, op);
     byCondition.set(cond, [...(byCondition.get(cond) ?? []), op]);
   }
   return [...byCondition].map(([cond, ops]) => `      allow ${ops.join(', ')}: if ${cond};`);
@@ -103,7 +118,7 @@ export function firestoreRules(policy: CloudPolicy): string {
     lines.push('', `    match /${path} {`);
     for (const c of entries) {
       lines.push(`      // ${c.use}`);
-      lines.push(...allowLines(c));
+      lines.push(...allowLines(policy, c));
     }
     lines.push('    }');
   }

@@ -261,6 +261,18 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         expect((data.last as { at: unknown }).at).toBeInstanceOf(Timestamp);
       });
 
+      it('server times of commits one after another never go back', async () => {
+        const db = await client();
+        const times: Timestamp[] = [];
+        for (let i = 0; i < 3; i++) {
+          const ref = db.doc(`${col}/t${i}`);
+          await ref.set({ at: FieldValue.serverTimestamp() });
+          times.push((await ref.get({ source: 'server' })).get('at') as Timestamp);
+        }
+        for (let i = 1; i < times.length; i++)
+          expect(times[i].toMillis()).toBeGreaterThanOrEqual(times[i - 1].toMillis());
+      });
+
       it('serverTimestamp is the commit time', async () => {
         const db = await client();
         const ref = db.doc(`${col}/ts`);
@@ -597,6 +609,36 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         expect(attempts).toBeGreaterThanOrEqual(dbs.length * perClient);
       });
 
+      it('two clients numbering documents from one counter in transactions hand out each number once', async () => {
+        const [a, b] = await Promise.all([client(), client()]);
+        const counter = `${col}/counter`;
+        const perClient = 5;
+        const take = (db: CloudDb) =>
+          db.runTransaction(
+            async (tx) => {
+              const c = await tx.get(db.doc(counter));
+              const n = c.exists ? (c.get('last') as number) + 1 : 1;
+              if (c.exists) tx.update(db.doc(counter), { last: n });
+              else tx.set(db.doc(counter), { last: n });
+              tx.set(db.collection(`${col}/counter/numbered`).doc(), { n });
+              return n;
+            },
+            { maxAttempts: 100 },
+          );
+        const taken = await Promise.all(
+          [a, b].map(async (db) => {
+            const mine: number[] = [];
+            for (let i = 0; i < perClient; i++) mine.push(await take(db));
+            return mine;
+          }),
+        );
+        const all = taken.flat().sort((x, y) => x - y);
+        expect(all).toEqual(Array.from({ length: 2 * perClient }, (_, i) => i + 1));
+        expect((await b.doc(counter).get({ source: 'server' })).get('last')).toBe(2 * perClient);
+        const stored = await a.collection(`${col}/counter/numbered`).get({ source: 'server' });
+        expect(stored.docs.map((d) => d.get('n') as number).sort((x, y) => x - y)).toEqual(all);
+      });
+
       it('a transaction returns its result and retries when a document it read changes', async () => {
         const [db, other] = await Promise.all([client(), client()]);
         const ref = db.doc(`${col}/retry`);
@@ -789,6 +831,70 @@ export function describeCloudContract(name: string, makeHarness: () => Promise<C
         await eventually(() => expect(r.last()?.docs.map((d) => d.id)).toEqual(['b', 'a']));
         await other.doc(`${col}/d`).set({ n: 5 });
         await eventually(() => expect(r.last()?.docs.map((d) => d.id)).toEqual(['d', 'b']));
+      });
+
+      it('listeners on in and array-contains queries follow documents entering and leaving', async () => {
+        const [db, other] = await Promise.all([client(), client()]);
+        await db.doc(`${col}/x`).set({ group: 'g1', tags: ['red'] });
+        const byGroup = record<QuerySnapshot>();
+        const byTag = record<QuerySnapshot>();
+        db.collection(col).where('group', 'in', ['g1', 'g2']).onSnapshot(byGroup.next);
+        db.collection(col).where('tags', 'array-contains', 'red').onSnapshot(byTag.next);
+        const ids = (r: { last: () => QuerySnapshot | undefined }) => r.last()?.docs.map((d) => d.id);
+        await eventually(() => {
+          expect(ids(byGroup)).toEqual(['x']);
+          expect(ids(byTag)).toEqual(['x']);
+        });
+        await other.doc(`${col}/y`).set({ group: 'g2', tags: ['blue'] });
+        await eventually(() => expect(ids(byGroup)).toEqual(['x', 'y']));
+        await other.doc(`${col}/y`).update({ tags: FieldValue.arrayUnion('red') });
+        await eventually(() => expect(ids(byTag)).toEqual(['x', 'y']));
+        await other.doc(`${col}/x`).update({ group: 'g3', tags: FieldValue.arrayRemove('red') });
+        await eventually(() => {
+          expect(ids(byGroup)).toEqual(['y']);
+          expect(ids(byTag)).toEqual(['y']);
+        });
+        expect(byTag.seen.flatMap((s) => s.docChanges()).map((c) => [c.type, c.doc.id])).toEqual([
+          ['added', 'x'],
+          ['added', 'y'],
+          ['removed', 'x'],
+        ]);
+      });
+
+      it('an in query with a limit keeps its first documents as they change', async () => {
+        const [db, other] = await Promise.all([client(), client()]);
+        for (const [id, group, n] of [
+          ['a', 'g1', 1],
+          ['b', 'g2', 2],
+          ['c', 'g3', 3],
+          ['d', 'g1', 4],
+        ] as const)
+          await db.doc(`${col}/${id}`).set({ group, n });
+        const r = record<QuerySnapshot>();
+        db.collection(col).where('group', 'in', ['g1', 'g2']).orderBy('n').limit(2).onSnapshot(r.next);
+        const ids = () => r.last()?.docs.map((d) => d.id);
+        await eventually(() => expect(ids()).toEqual(['a', 'b']));
+        await other.doc(`${col}/a`).update({ group: 'g3' });
+        await eventually(() => expect(ids()).toEqual(['b', 'd']));
+        await other.doc(`${col}/c`).update({ group: 'g2', n: 0 });
+        await eventually(() => expect(ids()).toEqual(['c', 'b']));
+      });
+
+      it("another client's listener gets a server time resolved, as the writer stores it", async () => {
+        const [writer, reader] = await Promise.all([client(), client()]);
+        const ref = writer.doc(`${col}/stamped`);
+        await ref.set({ v: 0 });
+        const r = record<DocumentSnapshot>();
+        reader.doc(ref.path).onSnapshot(r.next, undefined, { includeMetadataChanges: true });
+        await eventually(() => expect(r.last()?.get('v')).toBe(0));
+        await ref.update({ v: 1, at: FieldValue.serverTimestamp(), n: FieldValue.increment(2) });
+        await eventually(() => expect(r.last()?.get('v')).toBe(1));
+        const stored = (await ref.get({ source: 'server' })).get('at') as Timestamp;
+        for (const s of r.seen.filter((x) => x.get('v') === 1)) {
+          expect(s.get('at')).toBeInstanceOf(Timestamp);
+          expect((s.get('at') as Timestamp).isEqual(stored)).toBe(true);
+          expect(s.get('n')).toBe(2);
+        }
       });
 
       it('a throwing listener does not stop other listeners', async () => {

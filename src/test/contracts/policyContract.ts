@@ -309,19 +309,109 @@ export function describePolicyEnforcement(
       },
     );
 
-    it.skipIf(!withMembers)('stops showing a followed document once it belongs to another shop', async () => {
-      const admin = h.admin();
-      await admin.doc('chats/moving').set({ domain: SHOP, title: 'a' });
-      const seen: unknown[] = [];
-      const stop = user.doc('chats/moving').onSnapshot(
-        (s) => void (s.metadata.fromCache || seen.push(s.exists ? s.get('title') : 'absent')),
-        () => seen.push('error'),
-      );
-      await expect.poll(() => seen).toEqual(['a']);
-      await admin.doc('chats/moving').set({ domain: OTHER_SHOP, title: 'secret' });
-      await expect.poll(() => seen.length).toBe(2);
-      stop();
-      expect(seen).toEqual(['a', 'absent']);
-    });
+    // Firestore checks a followed document again when it changes, and ends the listen of a caller
+    // that may no longer read it; the app's streams take that as any refused listen.
+    it.skipIf(!withMembers)(
+      'ends the listen of a followed document once it belongs to another shop, with nothing of it shown',
+      async () => {
+        const admin = h.admin();
+        await admin.doc('chats/moving').set({ domain: SHOP, title: 'a' });
+        const seen: unknown[] = [];
+        const errors: CloudError[] = [];
+        const follow = (db: CloudDb, into: unknown[]) =>
+          db.doc('chats/moving').onSnapshot(
+            (s) => void (s.metadata.fromCache || into.push(s.exists ? s.get('title') : 'absent')),
+            (e) => errors.push(e as CloudError),
+          );
+        const stop = follow(user, seen);
+        await expect.poll(() => seen).toEqual(['a']);
+        await admin.doc('chats/moving').set({ domain: OTHER_SHOP, title: 'secret' });
+        await expect.poll(() => errors.length).toBe(1);
+        expect([errors[0].code, errors[0].message]).toEqual(['permission-denied', PERMISSION_DENIED_MESSAGE]);
+        // back in the shop: a new listen shows it, the ended one stays silent
+        await admin.doc('chats/moving').set({ domain: SHOP, title: 'back' });
+        const again: unknown[] = [];
+        const stopAgain = follow(user, again);
+        await expect.poll(() => again).toEqual(['back']);
+        stop();
+        stopAgain();
+        expect(seen).toEqual(['a']);
+        expect(errors).toHaveLength(1);
+      },
+    );
+
+    it.skipIf(!withMembers)(
+      "shares the parcel counter among every shop's staff, never as a parcel of a shop's register",
+      async () => {
+        const admin = h.admin();
+        const counter = 'arrived_products/counter';
+        await admin.doc(counter).delete();
+        await admin.doc('arrived_products/counter2').delete();
+        // numbers taken as the register takes them: the counter and the parcel in one transaction
+        const take = (db: CloudDb) =>
+          db.runTransaction(async (tx) => {
+            const c = await tx.get(db.doc(counter));
+            const next = c.exists ? (c.get('last_id') as number) + 1 : 10000;
+            if (c.exists) tx.update(db.doc(counter), { last_id: next });
+            else tx.set(db.doc(counter), { last_id: next });
+            tx.set(db.collection('arrived_products').doc(), {
+              domain: db === user ? SHOP : OTHER_SHOP,
+              id: next,
+            });
+            return next;
+          });
+        expect([await take(user), await take(otherStaff), await take(user)]).toEqual([10000, 10001, 10002]);
+        const refused: [string, () => Promise<unknown>][] = [
+          ['a shop named on the counter', () => user.doc(counter).update({ domain: OTHER_SHOP })],
+          ['its own shop named on it', () => user.doc(counter).set({ last_id: 1, domain: SHOP })],
+          [
+            "another shop's parcel beside it",
+            () => user.doc('arrived_products/counter2').set({ domain: OTHER_SHOP, id: 1 }),
+          ],
+          ['an identity that joined no shop', () => noShop.doc(counter).update({ last_id: 0 })],
+        ];
+        for (const [what, run] of refused) expect([what, await outcome(run)]).toEqual([what, 'denied']);
+        expect((await admin.doc(counter).get()).data()).toEqual({ last_id: 10002 });
+        expect((await admin.doc('arrived_products/counter2').get()).exists).toBe(false);
+        const theirs = await otherStaff
+          .collection('arrived_products')
+          .where('domain', '==', OTHER_SHOP)
+          .get({ source: 'server' });
+        expect(theirs.docs.map((d) => d.get('id'))).toEqual([10001]);
+      },
+    );
+
+    it.skipIf(!withMembers)(
+      "follows the caller's shops: a client signed in after leaving a shop may not listen to it, one that joined another may",
+      async () => {
+        // A claim changes with the next token; a client signed in with it stands for the device
+        // after the refresh (the Firestore emulator takes a client's token once, when it connects).
+        const admin = h.admin();
+        await admin.doc(`domain_settings/${SHOP}`).set({ roll: 1 });
+        await admin.doc(`domain_settings/${OTHER_SHOP}`).set({ roll: 2 });
+        const listen = (db: CloudDb, path: string) =>
+          new Promise<unknown>((resolve) => {
+            const stop = db.doc(path).onSnapshot(
+              (s) => {
+                if (s.metadata.fromCache) return;
+                stop();
+                resolve(s.get('roll'));
+              },
+              (e) => resolve((e as CloudError).code),
+            );
+          });
+        const left = await h.member!([]);
+        const joined = await h.member!([SHOP, OTHER_SHOP]);
+        try {
+          expect(await listen(user, `domain_settings/${SHOP}`)).toBe(1);
+          expect(await listen(left, `domain_settings/${SHOP}`)).toBe('permission-denied');
+          expect(await listen(joined, `domain_settings/${SHOP}`)).toBe(1);
+          expect(await listen(joined, `domain_settings/${OTHER_SHOP}`)).toBe(2);
+          expect(await listen(user, `domain_settings/${OTHER_SHOP}`)).toBe('permission-denied');
+        } finally {
+          await Promise.all([left.terminate(), joined.terminate()]);
+        }
+      },
+    );
   });
 }

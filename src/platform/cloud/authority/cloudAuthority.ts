@@ -67,8 +67,12 @@ interface Listener {
   held: Map<string, number>;
   onEvent: (e: Omit<ListenEvent, 'targetId'>) => void;
   active: boolean;
-  /** A client's listener: a followed document it may no longer read is shown as absent. */
+  /**
+   * A client's listener: once it may no longer read the followed document (a shop field or its
+   * shops changed), the listen ends with permission-denied, as on Firestore.
+   */
   access?: ClientAccess;
+  onEnd?: (e: Error) => void;
 }
 
 /** A value as the policy compares it: texts and arrays of them; other kinds as they are (never a shop key). */
@@ -171,7 +175,7 @@ export class CloudAuthority implements CloudAuthorityApi {
       getDocuments: (paths) => this.getDocuments(paths, access),
       runQuery: (query) => this.runQuery(query, access),
       commit: (clientId, batchId, writes) => this.commit(clientId, batchId, writes, access),
-      listen: (target, onEvent) => this.listen(target, onEvent, access),
+      listen: (target, onEvent, onEnd) => this.follow(target, onEvent, access, onEnd),
     };
   }
 
@@ -206,13 +210,12 @@ export class CloudAuthority implements CloudAuthorityApi {
     return access ? docs : docs.map(copyDoc);
   }
 
-  /** The first event (initial: true) is sent synchronously, before listen returns; later ones on a microtask after each commit. */
-  listen(
-    target: ListenTarget,
-    onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
-    access?: ClientAccess,
-  ): () => void {
-    if (access) return this.follow(target, onEvent, access);
+  /**
+   * A privileged listen: it sees every document and never ends on its own. The first event
+   * (initial: true) is sent synchronously, before listen returns; later ones on a microtask after
+   * each commit.
+   */
+  listen(target: ListenTarget, onEvent: (e: Omit<ListenEvent, 'targetId'>) => void): () => void {
     return this.follow(target, (e) => onEvent({ ...e, changed: e.changed.map(copyDoc) }));
   }
 
@@ -348,13 +351,21 @@ export class CloudAuthority implements CloudAuthorityApi {
     target: ListenTarget,
     onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
     access?: ClientAccess,
+    onEnd?: (e: Error) => void,
   ): () => void {
     if (!isPlainObject(target)) throw new CloudError('invalid-argument', 'Invalid listen target');
     let l: Listener;
     if (target.kind === 'doc') {
       validateDocumentPath(target.path);
       if (access) this.authorize(access.caller, 'get', target.path, this.storedFacts(target.path));
-      l = { target: { kind: 'doc', path: target.path }, held: new Map(), onEvent, active: true, access };
+      l = {
+        target: { kind: 'doc', path: target.path },
+        held: new Map(),
+        onEvent,
+        active: true,
+        access,
+        onEnd,
+      };
     } else if (target.kind === 'query') {
       checkQuery(target.query);
       if (access)
@@ -382,17 +393,27 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   private currentDocs(l: Listener): WireDoc[] {
     if (l.target.kind === 'doc') {
-      const d = this.visibleDoc(l, l.target.path);
+      // the listen was allowed on the document as it is stored now
+      const d = this.docs.get(l.target.path);
       return d ? [d] : [];
     }
     return evaluateQuery(l.query!, this.collectionDocs(l.target.query.collection));
   }
 
-  /** The followed document, unless the listener's caller may no longer read it (a shop field changed). */
-  private visibleDoc(l: Listener, path: string): WireDoc | undefined {
-    const d = this.docs.get(path);
-    if (!d || !l.access) return d;
-    return allowsDocument(this.policy, l.access.caller, 'get', path, { stored: readerOf(d) }) ? d : undefined;
+  /** Whether the listener's caller may read the document as it is stored now. */
+  private mayRead(l: Listener, d: WireDoc): boolean {
+    return !l.access || allowsDocument(this.policy, l.access.caller, 'get', d.path, { stored: readerOf(d) });
+  }
+
+  /** Ends a client's listen on the authority's side. */
+  private end(l: Listener, e: CloudError): void {
+    l.active = false;
+    this.listeners.delete(l);
+    try {
+      l.onEnd?.(e);
+    } catch {
+      // as for events: a failing subscriber must not affect the commit or other subscribers
+    }
   }
 
   private emit(l: Listener, e: Omit<ListenEvent, 'targetId'>): void {
@@ -427,7 +448,11 @@ export class CloudAuthority implements CloudAuthorityApi {
       let next: Map<string, WireDoc>;
       if (l.target.kind === 'doc') {
         if (!changedSet.has(l.target.path)) continue;
-        const d = this.visibleDoc(l, l.target.path);
+        const d = this.docs.get(l.target.path);
+        if (d && !this.mayRead(l, d)) {
+          this.end(l, denied());
+          continue;
+        }
         next = new Map(d ? [[d.path, d]] : []);
       } else {
         const q = l.target.query;

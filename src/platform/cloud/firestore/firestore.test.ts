@@ -10,6 +10,7 @@ import {
   serverTimestamp,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
+import { PERMISSION_DENIED_MESSAGE } from '../../../shared/cloudPolicy';
 import { CloudError, FieldPath, FieldValue, Timestamp } from '../types';
 import { createFirestoreCloud, fromSdkValue, toCloudError, toSdkValue } from './index';
 
@@ -76,7 +77,6 @@ describe('error mapping', () => {
     ['failed-precondition', 'failed-precondition'],
     ['unavailable', 'unavailable'],
     ['deadline-exceeded', 'deadline-exceeded'],
-    ['permission-denied', 'permission-denied'],
     ['unauthenticated', 'permission-denied'],
     ['cancelled', 'cancelled'],
     ['invalid-argument', 'invalid-argument'],
@@ -92,6 +92,20 @@ describe('error mapping', () => {
     expect(e).toBeInstanceOf(CloudError);
     expect(e.code).toBe(ours);
     expect(e.message).toBe(`boom ${sdk}`);
+  });
+
+  it('words a refusal by the rules as Firestore does, keeping what the emulator says as the cause', () => {
+    const sdk = FirestoreError as unknown as new (c: string, m: string) => Error;
+    const fromEmulator = new sdk('permission-denied', "\nfalse for 'get' @ L17");
+    const e = toCloudError(fromEmulator);
+    expect([e.code, e.message]).toEqual(['permission-denied', PERMISSION_DENIED_MESSAGE]);
+    expect(e.cause).toBe(fromEmulator);
+    const plain = toCloudError(new sdk('permission-denied', PERMISSION_DENIED_MESSAGE));
+    expect([plain.code, plain.message, plain.cause]).toEqual([
+      'permission-denied',
+      PERMISSION_DENIED_MESSAGE,
+      undefined,
+    ]);
   });
 
   it('keeps CloudErrors and wraps anything else as internal', () => {
@@ -125,7 +139,7 @@ describe('references without a network', () => {
     expect(db.collection('shops').where('x', '==', 1).orderBy('x').limit(2).path).toBe('shops');
   });
 
-  it('queries by document id with the SDK’s document-id path, and its rules for plain ids', async () => {
+  it('queries by document id with the SDK’s document-id path, plain ids only', async () => {
     const byId = (ids: string[]) =>
       db.collection('received_product_sync').where(FieldPath.documentId(), 'in', ids);
     expect(byId(['3101', '3102']).path).toBe('received_product_sync');
@@ -136,7 +150,7 @@ describe('references without a network', () => {
       error = e;
     }
     expect((error as CloudError).code).toBe('invalid-argument');
-    expect(String((error as Error).message)).toMatch(/documentId\(\)/);
+    expect(String((error as Error).message)).toMatch(/plain document ids/);
   });
 
   it('counts its writes while they wait for the server; a refused one is not counted', async () => {

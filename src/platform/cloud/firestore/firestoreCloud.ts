@@ -23,7 +23,14 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../types';
+import type { WireWrite } from '../protocol';
 import { CountReporter } from '../countReporter';
+import { encodeValue } from '../engine/codec';
+import { validateCollectionPath, validateDocumentPath } from '../engine/paths';
+import { checkFilterValue } from '../engine/query';
+import { checkWrites } from '../engine/validate';
+import { checkStoredDocument } from '../engine/limits';
+import { buildDelete, buildSet, buildUpdate } from '../client/writes';
 import { fromSdkValue, toCloudError, toSdkData, toSdkValue } from './values';
 
 async function guard<T>(fn: () => Promise<T>): Promise<T> {
@@ -40,6 +47,62 @@ function guardSync<T>(fn: () => T): T {
   } catch (e) {
     throw toCloudError(e);
   }
+}
+
+// The other backends check paths, query filters and writes on the device with the engine's
+// checks, before anything is queued; the SDK leaves some of them to the server (ids "." and "..",
+// ranges on the document id, overlapping update fields, Firestore's size and count limits), and the
+// emulator makes only some of them. The same checks run here, so a write that any backend refuses
+// fails at once, with the same code and words, and never reaches the SDK's queue.
+
+/**
+ * The engine's checks of a commit; a whole-document set is also checked as the document it
+ * stores at least (the emulator counts no index entries).
+ */
+function checkCommit(writes: WireWrite[]): void {
+  checkWrites(writes);
+  for (const w of writes)
+    if (w.op === 'set' && w.mask === undefined)
+      checkStoredDocument({ path: w.path, fields: w.fields, createTime: 0, updateTime: 0 });
+}
+
+/** The path, or the part of it below `under`, once the whole path passed the check. */
+function checked(check: (path: string) => unknown, path: string, under?: string): string {
+  check(under === undefined ? path : `${under}/${path}`);
+  return path;
+}
+
+/** Listener callbacks: a throwing one is reported and does not reach the SDK. */
+function listenerFailed(e: unknown): void {
+  console.error('Snapshot listener failed', e);
+}
+
+function observer<S, T>(
+  db: FirestoreCloud,
+  firestore: fs.Firestore,
+  wrap: (s: S) => T,
+  next: (snapshot: T) => void,
+  error: ((e: Error) => void) | undefined,
+): { next: (s: S) => void; error: (e: fs.FirestoreError) => void } {
+  return {
+    next: (s) => {
+      try {
+        next(wrap(s));
+      } catch (e) {
+        listenerFailed(e);
+      }
+    },
+    error: (e) => {
+      // terminating ends the SDK's listens with 'aborted'; on the other backends they just stop
+      if (db.isTerminated(firestore)) return;
+      if (!error) return listenerFailed(toCloudError(e));
+      try {
+        error(toCloudError(e));
+      } catch (x) {
+        listenerFailed(x);
+      }
+    },
+  };
 }
 
 class FsDocSnapshot implements DocumentSnapshot {
@@ -118,7 +181,12 @@ class FsQuery implements Query {
 
   where(fieldPath: string, op: WhereOp, value: unknown): Query {
     const field = fieldPath === DOCUMENT_ID_FIELD ? fs.documentId() : fieldPath;
-    return this.with(guardSync(() => fs.where(field, op, toSdkValue(value))));
+    return this.with(
+      guardSync(() => {
+        if (value !== undefined) checkFilterValue(op, encodeValue(value, fieldPath), fieldPath);
+        return fs.where(field, op, toSdkValue(value));
+      }),
+    );
   }
   orderBy(fieldPath: string, direction: OrderDirection = 'asc'): Query {
     return this.with(guardSync(() => fs.orderBy(fieldPath, direction)));
@@ -157,10 +225,13 @@ class FsQuery implements Query {
       fs.onSnapshot(
         this.sdkQuery(),
         { includeMetadataChanges: include },
-        {
-          next: (s) => next(new FsQuerySnapshot(this.db, s, include)),
-          error: (e) => (error ? error(toCloudError(e)) : console.error('cloud: listener failed', e)),
-        },
+        observer(
+          this.db,
+          this.base.firestore,
+          (s: fs.QuerySnapshot) => new FsQuerySnapshot(this.db, s, include),
+          next,
+          error,
+        ),
       ),
     );
   }
@@ -182,7 +253,9 @@ class FsCollectionRef extends FsQuery implements CollectionRef {
   doc(id?: string): DocumentRef {
     return new FsDocRef(
       this.db,
-      guardSync(() => (id === undefined ? fs.doc(this.sdk) : fs.doc(this.sdk, id))),
+      guardSync(() =>
+        id === undefined ? fs.doc(this.sdk) : fs.doc(this.sdk, checked(validateDocumentPath, id, this.path)),
+      ),
     );
   }
   add(data: DocumentData): Promise<DocumentRef> {
@@ -209,7 +282,7 @@ class FsDocRef implements DocumentRef {
   collection(path: string): CollectionRef {
     return new FsCollectionRef(
       this.db,
-      guardSync(() => fs.collection(this.sdk, path)),
+      guardSync(() => fs.collection(this.sdk, checked(validateCollectionPath, path, this.path))),
     );
   }
   get(options: GetOptions = {}): Promise<DocumentSnapshot> {
@@ -224,10 +297,16 @@ class FsDocRef implements DocumentRef {
     });
   }
   set(data: DocumentData, options: SetOptions = {}): Promise<void> {
-    return this.db.write(() => fs.setDoc(this.sdk, toSdkData(data), { merge: options.merge ?? false }));
+    return this.db.write(() => {
+      checkCommit([buildSet(this.path, data, options)]);
+      return fs.setDoc(this.sdk, toSdkData(data), { merge: options.merge ?? false });
+    });
   }
   update(data: DocumentData): Promise<void> {
-    return this.db.write(() => fs.updateDoc(this.sdk, toSdkData(data)));
+    return this.db.write(() => {
+      checkCommit([buildUpdate(this.path, data)]);
+      return fs.updateDoc(this.sdk, toSdkData(data));
+    });
   }
   delete(): Promise<void> {
     return this.db.write(() => fs.deleteDoc(this.sdk));
@@ -241,10 +320,13 @@ class FsDocRef implements DocumentRef {
       fs.onSnapshot(
         this.sdk,
         { includeMetadataChanges: options.includeMetadataChanges ?? false },
-        {
-          next: (s) => next(new FsDocSnapshot(this.db, s)),
-          error: (e) => (error ? error(toCloudError(e)) : console.error('cloud: listener failed', e)),
-        },
+        observer(
+          this.db,
+          this.sdk.firestore,
+          (s: fs.DocumentSnapshot) => new FsDocSnapshot(this.db, s),
+          next,
+          error,
+        ),
       ),
     );
   }
@@ -258,46 +340,91 @@ function sdkRef(db: FirestoreCloud, ref: DocumentRef): fs.DocumentReference {
 }
 
 class FsWriteBatch implements WriteBatch {
+  /** The writes as the engine's checks take them. */
+  private readonly wire: WireWrite[] = [];
   constructor(
     private readonly db: FirestoreCloud,
     private readonly batch: fs.WriteBatch,
   ) {}
   set(ref: DocumentRef, data: DocumentData, options: SetOptions = {}): WriteBatch {
-    guardSync(() => this.batch.set(sdkRef(this.db, ref), toSdkData(data), { merge: options.merge ?? false }));
+    guardSync(() => {
+      const sdk = sdkRef(this.db, ref);
+      const w = buildSet(ref.path, data, options);
+      this.batch.set(sdk, toSdkData(data), { merge: options.merge ?? false });
+      this.wire.push(w);
+    });
     return this;
   }
   update(ref: DocumentRef, data: DocumentData): WriteBatch {
-    guardSync(() => this.batch.update(sdkRef(this.db, ref), toSdkData(data)));
+    guardSync(() => {
+      const sdk = sdkRef(this.db, ref);
+      const w = buildUpdate(ref.path, data);
+      this.batch.update(sdk, toSdkData(data));
+      this.wire.push(w);
+    });
     return this;
   }
   delete(ref: DocumentRef): WriteBatch {
-    guardSync(() => this.batch.delete(sdkRef(this.db, ref)));
+    guardSync(() => {
+      this.batch.delete(sdkRef(this.db, ref));
+      this.wire.push(buildDelete(ref.path));
+    });
     return this;
   }
   commit(): Promise<void> {
-    return this.db.write(() => this.batch.commit());
+    return this.db.write(() => {
+      checkCommit(this.wire);
+      return this.batch.commit();
+    });
   }
 }
 
 class FsTransaction implements Transaction {
+  private readonly wire: WireWrite[] = [];
+  private readonly reads = new Set<string>();
   constructor(
     private readonly db: FirestoreCloud,
     private readonly tx: fs.Transaction,
   ) {}
   get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return guard(async () => new FsDocSnapshot(this.db, await this.tx.get(sdkRef(this.db, ref))));
+    return guard(async () => {
+      const snap = await this.tx.get(sdkRef(this.db, ref));
+      this.reads.add(ref.path);
+      return new FsDocSnapshot(this.db, snap);
+    });
   }
   set(ref: DocumentRef, data: DocumentData, options: SetOptions = {}): Transaction {
-    guardSync(() => this.tx.set(sdkRef(this.db, ref), toSdkData(data), { merge: options.merge ?? false }));
+    guardSync(() => {
+      const sdk = sdkRef(this.db, ref);
+      const w = buildSet(ref.path, data, options);
+      this.tx.set(sdk, toSdkData(data), { merge: options.merge ?? false });
+      this.wire.push(w);
+    });
     return this;
   }
   update(ref: DocumentRef, data: DocumentData): Transaction {
-    guardSync(() => this.tx.update(sdkRef(this.db, ref), toSdkData(data)));
+    guardSync(() => {
+      const sdk = sdkRef(this.db, ref);
+      const w = buildUpdate(ref.path, data);
+      this.tx.update(sdk, toSdkData(data));
+      this.wire.push(w);
+    });
     return this;
   }
   delete(ref: DocumentRef): Transaction {
-    guardSync(() => this.tx.delete(sdkRef(this.db, ref)));
+    guardSync(() => {
+      this.tx.delete(sdkRef(this.db, ref));
+      this.wire.push(buildDelete(ref.path));
+    });
     return this;
+  }
+  /** The commit as Firestore counts it: each document read and not written is checked by one more write. */
+  checkLimits(): void {
+    const written = new Set(this.wire.map((w) => w.path));
+    const verifies: WireWrite[] = [...this.reads]
+      .filter((path) => !written.has(path))
+      .map((path) => ({ op: 'verify', path, precondition: { exists: true } }));
+    if (this.wire.length + verifies.length > 0) checkCommit([...this.wire, ...verifies]);
   }
 }
 
@@ -314,6 +441,10 @@ export class FirestoreCloud implements CloudDb {
   private earlier = false;
   private probing = false;
   private readonly counter = new CountReporter();
+  /** Instances terminate() or clearDeviceCache() ended: their listens end quietly. */
+  private readonly ended = new WeakSet<fs.Firestore>();
+  /** disableNetwork() was called and no enableNetwork() since. */
+  private networkDisabled = false;
 
   constructor(private current: fs.Firestore) {}
 
@@ -327,6 +458,7 @@ export class FirestoreCloud implements CloudDb {
    */
   async clearDeviceCache(reopen: () => fs.Firestore): Promise<void> {
     const old = this.current;
+    this.ended.add(old);
     await fs.terminate(old);
     try {
       await fs.clearIndexedDbPersistence(old);
@@ -335,8 +467,14 @@ export class FirestoreCloud implements CloudDb {
       this.own = 0;
       this.earlier = false;
       this.probing = false;
+      this.networkDisabled = false;
       this.countChanged();
     }
+  }
+
+  /** @internal Whether this instance of the SDK was terminated through the adapter. */
+  isTerminated(firestore: fs.Firestore): boolean {
+    return this.ended.has(firestore);
   }
 
   /** @internal Runs one write of this adapter, counted while it waits for the server. */
@@ -410,13 +548,13 @@ export class FirestoreCloud implements CloudDb {
   doc(path: string): DocumentRef {
     return new FsDocRef(
       this,
-      guardSync(() => fs.doc(this.firestore, path)),
+      guardSync(() => fs.doc(this.firestore, checked(validateDocumentPath, path))),
     );
   }
   collection(path: string): CollectionRef {
     return new FsCollectionRef(
       this,
-      guardSync(() => fs.collection(this.firestore, path)),
+      guardSync(() => fs.collection(this.firestore, checked(validateCollectionPath, path))),
     );
   }
   batch(): WriteBatch {
@@ -425,12 +563,18 @@ export class FirestoreCloud implements CloudDb {
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     // Errors thrown by fn itself reach the caller as they are.
     const own = new Set<unknown>();
+    // the other backends refuse at once what the SDK would try against a disabled network
+    if (this.networkDisabled)
+      return Promise.reject(new CloudError('unavailable', 'Transactions need the server'));
     return fs
       .runTransaction(
         this.firestore,
-        async (tx) => {
+        async (sdkTx) => {
+          const tx = new FsTransaction(this, sdkTx);
           try {
-            return await fn(new FsTransaction(this, tx));
+            const result = await fn(tx);
+            tx.checkLimits();
+            return result;
           } catch (e) {
             own.add(e);
             throw e;
@@ -446,12 +590,15 @@ export class FirestoreCloud implements CloudDb {
     return guard(() => fs.waitForPendingWrites(this.firestore));
   }
   disableNetwork(): Promise<void> {
+    this.networkDisabled = true;
     return guard(() => fs.disableNetwork(this.firestore));
   }
   enableNetwork(): Promise<void> {
+    this.networkDisabled = false;
     return guard(() => fs.enableNetwork(this.firestore));
   }
   terminate(): Promise<void> {
+    this.ended.add(this.firestore);
     return guard(() => fs.terminate(this.firestore));
   }
 }

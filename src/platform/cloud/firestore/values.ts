@@ -10,6 +10,7 @@ import {
   serverTimestamp,
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
+import { PERMISSION_DENIED_MESSAGE } from '../../../shared/cloudPolicy/messages';
 import { CloudError, FieldValueSentinel, Timestamp, type CloudErrorCode } from '../types';
 
 function isPlainObject(x: unknown): x is Record<string, unknown> {
@@ -84,15 +85,25 @@ const SDK_CODES: Record<string, CloudErrorCode> = {
   'data-loss': 'internal',
 };
 
-/** Any error of the SDK as a CloudError with the matching code; CloudErrors pass through. */
+/**
+ * Any error of the SDK as a CloudError with the matching code; CloudErrors pass through. A refusal
+ * by the rules reads as Firestore words it (and the other backends do); the emulator names the
+ * rule that failed instead, which is kept as the cause.
+ */
 export function toCloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   if (
     e instanceof FirestoreError ||
     (typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string')
   ) {
-    const code = (e as { code: string }).code.replace(/^firestore\//, '');
-    return new CloudError(SDK_CODES[code] ?? 'internal', (e as Error).message);
+    const sdkCode = (e as { code: string }).code.replace(/^firestore\//, '');
+    const code = SDK_CODES[sdkCode] ?? 'internal';
+    if (sdkCode === 'permission-denied') {
+      const denied = new CloudError(code, PERMISSION_DENIED_MESSAGE);
+      if ((e as Error).message !== PERMISSION_DENIED_MESSAGE) denied.cause = e;
+      return denied;
+    }
+    return new CloudError(code, (e as Error).message);
   }
   return new CloudError('internal', e instanceof Error ? e.message : String(e));
 }

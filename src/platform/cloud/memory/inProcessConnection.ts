@@ -176,12 +176,24 @@ export class InProcessConnection implements CloudConnection {
       if (sub.cancelled) return;
       if (!this.online) return onError(offline());
       try {
-        sub.unsubscribe = this.authority.listen(sent, (e) => {
-          const event = copy({ ...e, targetId });
-          later(() => {
-            if (!sub.cancelled) onEvent(event);
-          });
-        });
+        sub.unsubscribe = this.authority.listen(
+          sent,
+          (e) => {
+            const event = copy({ ...e, targetId });
+            later(() => {
+              if (!sub.cancelled) onEvent(event);
+            });
+          },
+          (e) => {
+            // after the events already on their way
+            later(() => {
+              if (sub.cancelled) return;
+              sub.cancelled = true;
+              if (this.subscriptions.get(targetId) === sub) this.subscriptions.delete(targetId);
+              onError(asCloudError(e));
+            });
+          },
+        );
       } catch (e) {
         sub.cancelled = true;
         this.subscriptions.delete(targetId);

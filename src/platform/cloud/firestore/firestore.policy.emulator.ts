@@ -27,7 +27,13 @@ describePolicyEnforcement('Firestore rules on the Firestore emulator', async () 
   let admin: CloudDb | undefined;
   return {
     signedIn: async () => project.client({ uid: newUid() }),
-    member: async (shops) => project.client({ uid: newUid(), claims: staffTokenClaims(shops) }),
+    member: async (shops) => {
+      const claims = staffTokenClaims(shops);
+      // the table names a shop by one key in paths, fields and ids: the claim must hold it as it is
+      const lacking = shops.filter((s) => !claims.shops.includes(s));
+      if (lacking.length > 0) throw new Error(`joinShop's claim would lack the key ${lacking.join(', ')}`);
+      return project.client({ uid: newUid(), claims });
+    },
     signedOut: async () => project.client('signedOut'),
     admin: () => (admin ??= project.client('owner')),
     teardown: () => project.closeClients(),

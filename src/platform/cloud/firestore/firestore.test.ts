@@ -11,6 +11,7 @@ import {
   Timestamp as SdkTimestamp,
 } from 'firebase/firestore';
 import { PERMISSION_DENIED_MESSAGE } from '../../../shared/cloudPolicy';
+import { captureConsole } from '../../../test/quietConsole';
 import { CloudError, FieldPath, FieldValue, Timestamp } from '../types';
 import { createFirestoreCloud, fromSdkValue, toCloudError, toSdkValue } from './index';
 
@@ -173,5 +174,78 @@ describe('references without a network', () => {
     expect(() => db.collection('shops/a')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     const foreign = { id: 'x', path: 'a/x' } as never;
     expect(() => db.batch().set(foreign, {})).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('checks on the device, as the other backends make them', () => {
+  const app = initializeApp(
+    { projectId: 'demo-vestrolan', apiKey: 'none', appId: 'none' },
+    'firestore-checks',
+  );
+  const db = createFirestoreCloud(app);
+  afterAll(() => deleteApp(app));
+
+  const codeOf = async (run: () => unknown): Promise<string | undefined> => {
+    try {
+      await run();
+    } catch (e) {
+      return (e as CloudError).code;
+    }
+    return undefined;
+  };
+
+  it.each<[string, () => unknown]>([
+    ['an id ".."', () => db.doc('notes/..')],
+    ['a reserved id below a document', () => db.doc('notes/a').collection('__x__')],
+    ['a range on the document id', () => db.collection('notes').where(FieldPath.documentId(), '>', 'a')],
+    ['an increment of a text', () => db.doc('notes/a').update({ n: FieldValue.increment('1' as never) })],
+    ['overlapping update fields', () => db.doc('notes/a').update({ a: 1, 'a.b': 2 })],
+    [
+      'a document over 1 MiB',
+      () => db.doc('notes/a').set({ a: 'x'.repeat(600_000), b: 'y'.repeat(500_000) }),
+    ],
+    [
+      '501 writes in a batch',
+      () => {
+        const batch = db.batch();
+        for (let i = 0; i < 501; i++) batch.set(db.doc(`notes/n${i}`), { i });
+        return batch.commit();
+      },
+    ],
+    [
+      'more than 40,000 index entries',
+      () => db.doc('notes/a').set(Object.fromEntries(Array.from({ length: 20_001 }, (_, i) => [`f${i}`, i]))),
+    ],
+  ])('refuses %s at once with invalid-argument, queueing nothing', async (_label, run) => {
+    await db.disableNetwork();
+    expect(await codeOf(run)).toBe('invalid-argument');
+    expect(db.pendingWriteCount).toBe(0);
+  });
+
+  it('needs the server for a transaction', async () => {
+    await db.disableNetwork();
+    expect(await codeOf(() => db.runTransaction(async () => 1))).toBe('unavailable');
+  });
+
+  it('reports a throwing listener, and ends listens quietly when terminated', async () => {
+    await db.disableNetwork();
+    void db.doc('notes/seen').set({ v: 1 }); // sent once online, seen by listeners at once
+    const logged = captureConsole('error');
+    const errors: Error[] = [];
+    db.doc('notes/seen').onSnapshot(() => {
+      throw new Error('listener bug');
+    });
+    db.doc('notes/seen').onSnapshot(
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    db.collection('notes').onSnapshot(() => undefined);
+    await expect.poll(() => logged.mock.calls.length).toBeGreaterThan(0);
+    expect(logged.mock.calls[0]).toEqual(['Snapshot listener failed', new Error('listener bug')]);
+    const before = logged.mock.calls.length;
+    await db.terminate();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toEqual([]);
+    expect(logged.mock.calls.length).toBe(before);
   });
 });

@@ -6,6 +6,7 @@ import { createServer } from './app';
 import { startLoopbackRedirect } from './allegro/loopbackRedirect';
 import { ConfigError, loadConfig } from './infra/config';
 import { prepareReportLock, type ReportLock } from './infra/reportLock';
+import { firestoreEmulatorAdmin, seedFirestore } from './seed/firestoreSeed';
 import { SHOPS } from './shops/catalog';
 import { phoneCallEverySeconds } from './phone';
 
@@ -34,6 +35,21 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
+  // On the Firestore emulator the app starts from this server's seed, as on its own cloud.
+  const cloudLines: string[] = [];
+  const cloud = config.cloud;
+  if (cloud?.kind === 'firebase' && cloud.emulators?.firestore) {
+    const at = cloud.emulators.firestore;
+    try {
+      const count = await seedFirestore(server.cloud, firestoreEmulatorAdmin(at, cloud.options.projectId));
+      cloudLines.push(`  Cloud: Firebase emulators, Firestore at ${at} seeded with ${count} documents`);
+    } catch (e) {
+      console.error(`Could not seed the Firestore emulator at ${at} (is it running? npm run emulators):`, e);
+      await server.close();
+      process.exit(1);
+    }
+  }
+
   // The marketplace sign-in's default redirect address, on to the app's callback page.
   const loopbackRedirect = await startLoopbackRedirect({
     port: config.allegroLoopbackPort,
@@ -45,6 +61,7 @@ async function main(): Promise<void> {
     `  Vestrolan ${config.dev ? '(development)' : ''}`.trimEnd(),
     `  Open:  ${server.url}`,
     `  Data:  ${config.dataDir ?? 'in memory'}`,
+    ...cloudLines,
     '',
     '  Sign-in codes of the simulated shops:',
     ...SHOPS.flatMap((s) => [

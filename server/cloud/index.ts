@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudAuthority } from '../../src/platform/cloud/authority';
 import type { Clock } from '../../src/platform/clock/types';
+import type { WireDoc } from '../../src/platform/cloud/protocol';
 import {
   allowsFile,
   APP_POLICY,
@@ -74,6 +75,8 @@ export interface LocalCloudOptions {
 export interface LocalCloud {
   /** The documents; called directly it is the privileged path (seeding, tests). */
   authority: CloudAuthority;
+  /** Every stored document, in path order (a copy of the cloud's seed for another cloud). */
+  documents(): WireDoc[];
   functions: FunctionRegistry;
   sessions: CloudSessions;
   files: FileStore;
@@ -338,7 +341,7 @@ export async function registerLocalCloud(
   });
 
   app.log.debug(`cloud: socket at ${CLOUD_SOCKET_PATH}`);
-  return { authority, functions, sessions, files, push, close };
+  return { authority, documents: () => persistence.loadAll(), functions, sessions, files, push, close };
 }
 
 function sameToken(given: string, stored: string | undefined): boolean {

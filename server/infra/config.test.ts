@@ -323,6 +323,79 @@ describe('loadConfig', () => {
     ).toThrow(/vapidKey/);
   });
 
+  it('points the app at Firebase emulators on loopback, from the file or the environment', () => {
+    const emulators = { firestore: '127.0.0.1:8080', auth: 'localhost:9099', functions: '[::1]:5001' };
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ cloud: { kind: 'firebase', options: FIREBASE_OPTIONS, emulators } }),
+    );
+    expect(resolveAppConfig(load(), 'http://localhost:5180', 5180).cloud).toEqual({
+      kind: 'firebase',
+      options: FIREBASE_OPTIONS,
+      emulators,
+    });
+    // The variable wins over the file's, and takes a spelling of loopback in the form the SDK takes.
+    const fromEnv = load({ VESTROLAN_FIREBASE_EMULATORS: '{"firestore":"127.1:8181"}' });
+    expect(fromEnv.cloud).toEqual({
+      kind: 'firebase',
+      options: FIREBASE_OPTIONS,
+      emulators: { firestore: '127.0.0.1:8181' },
+    });
+    // With the cloud from the variables too; an empty object sets none.
+    const env = { VESTROLAN_CLOUD: 'firebase', VESTROLAN_FIREBASE: JSON.stringify(FIREBASE_OPTIONS) };
+    expect(load({ ...env, VESTROLAN_FIREBASE_EMULATORS: '{"auth":"127.0.0.1:9099"}' }).cloud).toMatchObject({
+      emulators: { auth: '127.0.0.1:9099' },
+    });
+    expect(load({ ...env, VESTROLAN_FIREBASE_EMULATORS: '{}' }).cloud).not.toHaveProperty('emulators');
+  });
+
+  it.each([
+    [
+      'another machine',
+      { firestore: '192.168.1.20:8080' },
+      /firestore: must be "host:port" on this machine's loopback/,
+    ],
+    ['a name outside loopback', { auth: 'emulators.example:9099' }, /auth: must be "host:port"/],
+    ['a localhost subdomain', { auth: 'auth.localhost:9099' }, /auth: must be "host:port"/],
+    ['no port', { firestore: '127.0.0.1' }, /firestore: must be "host:port"/],
+    ['port 0', { firestore: '127.0.0.1:0' }, /firestore: must be "host:port"/],
+    ['a URL', { functions: 'http://127.0.0.1:5001' }, /functions: must be "host:port"/],
+    ['a number', { functions: 5001 }, /functions: must be "host:port"/],
+    [
+      'Storage, which has no emulator here',
+      { storage: '127.0.0.1:9199' },
+      /storage: Cloud Storage has no emulator/,
+    ],
+    ['an unknown emulator', { database: '127.0.0.1:9000' }, /database: unknown emulator/],
+    ['a list', ['127.0.0.1:8080'], /emulators: must be an object/i],
+  ])('refuses emulators on %s, in the file and the environment', (_n, emulators, message) => {
+    writeFileSync(
+      path.join(tmp.dir, 'vestrolan.config.json'),
+      JSON.stringify({ cloud: { kind: 'firebase', options: FIREBASE_OPTIONS, emulators } }),
+    );
+    expect(() => load()).toThrow(ConfigError);
+    expect(() => load()).toThrow(message);
+    const env = {
+      VESTROLAN_CONFIG: 'none.json',
+      VESTROLAN_CLOUD: 'firebase',
+      VESTROLAN_FIREBASE: JSON.stringify(FIREBASE_OPTIONS),
+      VESTROLAN_FIREBASE_EMULATORS: JSON.stringify(emulators),
+    };
+    writeFileSync(path.join(tmp.dir, 'none.json'), '{}');
+    expect(() => load(env)).toThrow(ConfigError);
+    expect(() => load(env)).toThrow(/VESTROLAN_FIREBASE_EMULATORS/);
+    expect(() => load(env)).toThrow(message);
+  });
+
+  it('takes emulators only with a Firebase cloud', () => {
+    expect(() => load({ VESTROLAN_FIREBASE_EMULATORS: '{"firestore":"127.0.0.1:8080"}' })).toThrow(
+      /VESTROLAN_FIREBASE_EMULATORS: needs a Firebase cloud/,
+    );
+    expect(() => load({ VESTROLAN_FIREBASE_EMULATORS: '{' })).toThrow(
+      /VESTROLAN_FIREBASE_EMULATORS: invalid JSON/,
+    );
+  });
+
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a rate above 1', { VESTROLAN_ERROR_RATE: '1.5' }, /VESTROLAN_ERROR_RATE/],

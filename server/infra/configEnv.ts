@@ -17,6 +17,7 @@ import {
   timeoutEnd,
   validateFaultSettings,
   validateCloud,
+  validateEmulators,
   feedSettings,
   supplierList,
   settlementWords,
@@ -141,6 +142,20 @@ export function applyEnv(config: ServerConfig, env: Env): void {
       if (env[envNames[key]]) options[key] = env[envNames[key]];
     config.cloud = validateCloud('VESTROLAN_FIREBASE', { kind: 'firebase', options });
   } else if (kind) throw new ConfigError(`VESTROLAN_CLOUD: must be "local" or "firebase", not "${kind}"`);
+  // The Firebase cloud's emulators, whether the cloud came from the file or the variables above.
+  const emulators = json('VESTROLAN_FIREBASE_EMULATORS', env.VESTROLAN_FIREBASE_EMULATORS);
+  if (emulators !== undefined) {
+    if (config.cloud?.kind !== 'firebase')
+      throw new ConfigError(
+        'VESTROLAN_FIREBASE_EMULATORS: needs a Firebase cloud (VESTROLAN_CLOUD=firebase)',
+      );
+    const validated = validateEmulators('VESTROLAN_FIREBASE_EMULATORS', emulators);
+    config.cloud = {
+      kind: 'firebase',
+      options: config.cloud.options,
+      ...(validated && { emulators: validated }),
+    };
+  }
 
   const backendEnv: Record<keyof ServerBackendSettings, string> = {
     warehouseBaseUrl: 'VESTROLAN_WAREHOUSE_URL',

@@ -6,7 +6,10 @@ import {
   type SettlementSettings,
   type InvoiceSearchSettings,
   type CloudSettings,
+  type FirebaseEmulators,
   type FirebaseOptions,
+  emulatorAddress,
+  FIREBASE_EMULATOR_KEYS,
   FIREBASE_OPTION_KEYS,
   INVOICE_SEARCH_SETTING_KEYS,
 } from '../../src/platform/appConfig';
@@ -183,9 +186,35 @@ export function validateCloud(where: string, value: unknown): CloudSettings | nu
         throw new ConfigError(`${where}.options.vapidKey: must be a non-empty text`);
       out.vapidKey = options.vapidKey;
     }
-    return { kind: 'firebase', options: out };
+    const emulators = validateEmulators(`${where}.emulators`, value.emulators);
+    return { kind: 'firebase', options: out, ...(emulators && { emulators }) };
   }
   throw new ConfigError(`${where}.kind: must be "local" or "firebase"`);
+}
+
+/**
+ * The Firebase emulators the app is pointed at, each "host:port" on a loopback host (localhost,
+ * 127.0.0.0/8, [::1]); kept in the form the app is handed. Undefined for none.
+ */
+export function validateEmulators(where: string, value: unknown): FirebaseEmulators | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw new ConfigError(`${where}: must be an object`);
+  const out: FirebaseEmulators = {};
+  for (const [key, v] of Object.entries(value)) {
+    if (key === 'storage')
+      throw new ConfigError(
+        `${where}.storage: Cloud Storage has no emulator here; with emulators set the app keeps no cloud files`,
+      );
+    if (!(FIREBASE_EMULATOR_KEYS as readonly string[]).includes(key))
+      throw new ConfigError(`${where}.${key}: unknown emulator (${FIREBASE_EMULATOR_KEYS.join(', ')})`);
+    const address = typeof v === 'string' ? emulatorAddress(v) : null;
+    if (!address)
+      throw new ConfigError(
+        `${where}.${key}: must be "host:port" on this machine's loopback (localhost, 127.0.0.0/8 or [::1]), not ${JSON.stringify(v)}`,
+      );
+    out[key as keyof FirebaseEmulators] = `${address.host}:${address.port}`;
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
 }
 
 export function feedSettings(where: string, v: unknown): FeedServerSettings {

@@ -1,7 +1,7 @@
 import { FetchHttpTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
 import type { AppConfig, BackendSettings, CloudSettings } from '../platform/appConfig';
-import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS } from '../platform/appConfig';
+import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS, firebaseEmulatorsOf } from '../platform/appConfig';
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
@@ -64,6 +64,9 @@ export function parseAppConfig(raw: unknown, origin: string): AppConfig {
       }
       cloud = { kind: 'firebase', options: Object.fromEntries(FIREBASE_KEYS.map((k) => [k, o[k]])) as never };
       if (typeof o.vapidKey === 'string' && o.vapidKey !== '') cloud.options.vapidKey = o.vapidKey;
+      // Emulators are honoured on this machine's loopback only.
+      const emulators = firebaseEmulatorsOf(c.emulators, (m) => console.warn(`App config: ${m}`));
+      if (emulators) cloud.emulators = emulators;
     } else {
       throw new AppConfigError(`cloud.kind: unknown kind ${JSON.stringify(c.kind)}`);
     }

@@ -11,10 +11,77 @@ export interface FirebaseOptions {
   vapidKey?: string;
 }
 
+/**
+ * Firebase emulators the SDK talks to instead of the project, each as "host:port" on this
+ * machine's loopback. Cloud Storage has none: with emulators set, the app's cloud files are off.
+ */
+export interface FirebaseEmulators {
+  firestore?: string;
+  auth?: string;
+  functions?: string;
+}
+
+export const FIREBASE_EMULATOR_KEYS = [
+  'firestore',
+  'auth',
+  'functions',
+] as const satisfies readonly (keyof FirebaseEmulators)[];
+
 /** Where the app keeps its shared live state. */
 export type CloudSettings =
   | { kind: 'local'; /** Origin of the local server that hosts the cloud at /cloud. */ url: string }
-  | { kind: 'firebase'; options: FirebaseOptions };
+  | { kind: 'firebase'; options: FirebaseOptions; emulators?: FirebaseEmulators };
+
+/**
+ * Whether a URL host name is this machine's loopback: localhost, 127.0.0.0/8 or [::1]; not
+ * *.localhost, which browsers take as loopback but the Node.js tools and SDKs do not resolve.
+ */
+function onLoopback(hostname: string): boolean {
+  const h = hostname.toLowerCase();
+  return h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * An emulator's "host:port" as the SDK takes it (the host as a URL names it, IPv6 in brackets);
+ * null unless it is exactly a host and a port, on a loopback host.
+ */
+export function emulatorAddress(text: string): { host: string; port: number } | null {
+  const m = /^([^/?#@\s]+):(\d{1,5})$/.exec(text.trim());
+  if (!m) return null;
+  const port = Number(m[2]);
+  if (port < 1 || port > 65535) return null;
+  let host: string;
+  try {
+    host = new URL(`http://${m[1]}`).hostname;
+  } catch {
+    return null;
+  }
+  return onLoopback(host) ? { host, port } : null;
+}
+
+/**
+ * The emulators of a Firebase cloud setting as served: those on a loopback host, the rest (and
+ * any other key) left out and told to `ignored`; undefined when none is left.
+ */
+export function firebaseEmulatorsOf(
+  raw: unknown,
+  ignored: (message: string) => void,
+): FirebaseEmulators | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'object' || Array.isArray(raw)) {
+    ignored('cloud.emulators: not an object; ignored');
+    return undefined;
+  }
+  const out: FirebaseEmulators = {};
+  for (const [key, value] of Object.entries(raw)) {
+    const address = typeof value === 'string' ? emulatorAddress(value) : null;
+    if (!(FIREBASE_EMULATOR_KEYS as readonly string[]).includes(key))
+      ignored(`cloud.emulators.${key}: no such emulator; ignored`);
+    else if (!address) ignored(`cloud.emulators.${key}: not host:port on a loopback host; ignored`);
+    else out[key as keyof FirebaseEmulators] = `${address.host}:${address.port}`;
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
+}
 
 /** Base URLs and shop roles of the backend client ("http(s)://" and host, no trailing "/"). */
 export interface BackendSettings {

@@ -95,7 +95,7 @@ export async function createBrowserPlatform(config: AppConfig): Promise<Platform
     config.cloud.kind === 'firebase'
       ? await (
           await import('./firebasePlatform')
-        ).firebaseCloud(config.cloud.options, network, { permission, initialMessage })
+        ).firebaseCloud(config.cloud, network, { permission, initialMessage })
       : await localCloud(config.cloud.url, network);
   const messaging =
     (cloud as Partial<Pick<Platform, 'messaging'>>).messaging ??

@@ -5,7 +5,7 @@ import { DEMO_PRINTER_ID, type DemoPrinterView } from '../../src/app/demoPrinter
 import { savePreference, signInWithCode, tapDashboard } from './flows';
 import { auditControls } from './touchAudit';
 import { startServerAndBrowser } from './server';
-import { labelFileOf } from './simShop';
+import { packableSeedOrder } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'dovrashop';
@@ -13,38 +13,13 @@ const SHOP = 'dovrashop';
 const visible = (page: Page, testId: string) =>
   expect.poll(() => page.getByTestId(testId).isVisible(), { timeout: 20_000 }).toBe(true);
 
-const ordersOf = (shop = SHOP): Json[] => [...env.srv.server.store.state(shop).orders.values()];
 const statusOf = (id: number, shop = SHOP) => env.srv.server.store.state(shop).orders.get(id)?.status;
 const lines = (o: Json) => o.line_items as Json[];
 const eanOf = (line: Json) => String(line.global_unique_id ?? '');
 
 const taken = new Set<number>();
-
-/**
- * A pack-stage order of the seed, as `npm start` leaves it, that no test of the file took yet:
- * its courier label made by the shop's plug-in, single-piece lines with codes no other pack-stage
- * order has, no customer note and a customer with no other order, so that scanning completes it.
- */
-function packableOrder(shop: string): Json {
-  const all = ordersOf(shop);
-  const packStage = all.filter((o) => o.status === 'csamogolas');
-  const uses = new Map<string, number>();
-  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
-  const mails = new Map<string, number>();
-  for (const o of all) mails.set(o.billing.email, (mails.get(o.billing.email) ?? 0) + 1);
-  const order = packStage.find(
-    (o) =>
-      !taken.has(o.id) &&
-      labelFileOf(o) !== '' &&
-      o.customer_note === '' &&
-      mails.get(o.billing.email) === 1 &&
-      lines(o).length > 0 &&
-      lines(o).every((l) => l.quantity === 1 && /^\d{8,}$/.test(eanOf(l)) && uses.get(eanOf(l)) === 1),
-  );
-  if (!order) throw new Error(`the seed of ${shop} has no pack-stage order to scan`);
-  taken.add(order.id);
-  return order;
-}
+/** A seeded order to scan to its end that no test of the file took yet. */
+const packableOrder = (shop: string): Json => packableSeedOrder(env, shop, taken);
 
 /** Scans every line of the order with a wedge scanner: fast typing ended by Enter, no field focused. */
 async function scanLines(page: Page, order: Json): Promise<void> {
@@ -70,7 +45,8 @@ async function openPackingScreen(page: Page): Promise<void> {
   await visible(page, 'packing-screen');
 }
 
-const undoButton = (page: Page) => page.getByTestId('undo-banner').getByRole('button', { name: 'Visszavonás' });
+const undoButton = (page: Page) =>
+  page.getByTestId('undo-banner').getByRole('button', { name: 'Visszavonás' });
 
 describe('packing an order with a wedge scanner', () => {
   it('scans every line, completes the order, and its undo puts it back in its status in the shop', async () => {

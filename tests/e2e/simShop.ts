@@ -136,3 +136,32 @@ export async function placePackStageOrder(
   await labelMade(env, shop, placed.id as number);
   return env.srv.server.store.state(shop).orders.get(placed.id as number)!;
 }
+
+/**
+ * A pack-stage order of the seed, as `npm start` leaves it, not in `taken` (which it joins), of at
+ * least `minLines` lines: its courier label made by the shop's plug-in, single-piece lines with
+ * codes no other pack-stage order has, no customer note and a customer with no other order, so
+ * that scanning its lines completes it.
+ */
+export function packableSeedOrder(env: E2eEnv, shop: string, taken: Set<number>, minLines = 1): Json {
+  const all = [...env.srv.server.store.state(shop).orders.values()];
+  const lines = (o: Json) => o.line_items as Json[];
+  const eanOf = (line: Json) => String(line.global_unique_id ?? '');
+  const packStage = all.filter((o) => o.status === 'csamogolas');
+  const uses = new Map<string, number>();
+  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
+  const mails = new Map<string, number>();
+  for (const o of all) mails.set(o.billing.email, (mails.get(o.billing.email) ?? 0) + 1);
+  const order = packStage.find(
+    (o) =>
+      !taken.has(o.id) &&
+      labelFileOf(o) !== '' &&
+      o.customer_note === '' &&
+      mails.get(o.billing.email) === 1 &&
+      lines(o).length >= Math.max(1, minLines) &&
+      lines(o).every((l) => l.quantity === 1 && /^\d{8,}$/.test(eanOf(l)) && uses.get(eanOf(l)) === 1),
+  );
+  if (!order) throw new Error(`the seed of ${shop} has no pack-stage order to scan`);
+  taken.add(order.id);
+  return order;
+}

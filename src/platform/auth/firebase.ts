@@ -1,6 +1,12 @@
 // Anonymous sign-in with Firebase Authentication.
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  onAuthStateChanged,
+  signInAnonymously,
+  type Auth,
+} from 'firebase/auth';
 import { AuthError, type AuthErrorCode, type CloudAuth } from './types';
 
 export function toAuthError(e: unknown): AuthError {
@@ -16,8 +22,12 @@ export function toAuthError(e: unknown): AuthError {
 export class FirebaseCloudAuth implements CloudAuth {
   private readonly auth: Auth;
 
-  constructor(app: FirebaseApp) {
+  /** `emulator`: the Auth emulator's host and port, used in place of the project's sign-in. */
+  constructor(app: FirebaseApp, emulator?: { host: string; port: number }) {
     this.auth = getAuth(app);
+    // No banner: it would lie over the screens; the setting is loopback-only anyway.
+    if (emulator)
+      connectAuthEmulator(this.auth, `http://${emulator.host}:${emulator.port}`, { disableWarnings: true });
   }
 
   get currentUid(): string | null {

@@ -88,3 +88,29 @@ export class FirebaseCloudFiles implements CloudFiles {
     return storagePathOfDownloadUrl(url, ref(this.storage).bucket);
   }
 }
+
+/**
+ * Cloud files of a project on the emulators: Cloud Storage has no emulator here, and a demo
+ * project's bucket must not be reached, so every call fails at once as unavailable.
+ */
+export class EmulatedProjectFiles implements CloudFiles {
+  private refuse(): Promise<never> {
+    return Promise.reject(new FilesError('unavailable', 'Cloud files are off on the Firebase emulators'));
+  }
+
+  upload(): Promise<void> {
+    return this.refuse();
+  }
+
+  getDownloadUrl(): Promise<string> {
+    return this.refuse();
+  }
+
+  delete(): Promise<void> {
+    return this.refuse();
+  }
+
+  pathOfDownloadUrl(): string | null {
+    return null;
+  }
+}

@@ -1,6 +1,6 @@
 // Callable functions on Firebase (Cloud Functions for Firebase).
 import type { FirebaseApp } from 'firebase/app';
-import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { FunctionsError, isFunctionsErrorCode, type CloudFunctions } from './types';
 
 /** Firebase reports codes as "functions/<code>". */
@@ -19,8 +19,10 @@ export function toFunctionsError(e: unknown): FunctionsError {
 export class FirebaseCloudFunctions implements CloudFunctions {
   private readonly functions: Functions;
 
-  constructor(app: FirebaseApp, region = 'us-central1') {
+  /** `emulator`: the Functions emulator's host and port, called in place of the project's functions. */
+  constructor(app: FirebaseApp, region = 'us-central1', emulator?: { host: string; port: number }) {
     this.functions = getFunctions(app, region);
+    if (emulator) connectFunctionsEmulator(this.functions, emulator.host, emulator.port);
   }
 
   async call<T = unknown>(name: string, data: unknown = null): Promise<T> {

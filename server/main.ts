@@ -6,7 +6,7 @@ import { createServer } from './app';
 import { startLoopbackRedirect } from './allegro/loopbackRedirect';
 import { ConfigError, loadConfig } from './infra/config';
 import { prepareReportLock, type ReportLock } from './infra/reportLock';
-import { firestoreEmulatorAdmin, seedFirestore } from './seed/firestoreSeed';
+import { firestoreEmulatorAdmin, mirrorToFirestore, type FirestoreMirror } from './seed/firestoreSeed';
 import { SHOPS } from './shops/catalog';
 import { phoneCallEverySeconds } from './phone';
 
@@ -35,14 +35,22 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  // On the Firestore emulator the app starts from this server's seed, as on its own cloud.
+  // On the Firestore emulator the app starts from this server's seed, as on its own cloud, and
+  // sees the server's later writes (the shops' order counts, the mail mirror, the /__sim routes).
   const cloudLines: string[] = [];
   const cloud = config.cloud;
+  let mirror: FirestoreMirror | null = null;
   if (cloud?.kind === 'firebase' && cloud.emulators?.firestore) {
     const at = cloud.emulators.firestore;
     try {
-      const count = await seedFirestore(server.cloud, firestoreEmulatorAdmin(at, cloud.options.projectId));
-      cloudLines.push(`  Cloud: Firebase emulators, Firestore at ${at} seeded with ${count} documents`);
+      mirror = await mirrorToFirestore(
+        server.cloud,
+        firestoreEmulatorAdmin(at, cloud.options.projectId),
+        (e) => console.error(`Firestore emulator at ${at}: a write of the server did not reach it:`, e),
+      );
+      cloudLines.push(
+        `  Cloud: Firebase emulators, Firestore at ${at} seeded with ${mirror.seeded} documents`,
+      );
     } catch (e) {
       console.error(`Could not seed the Firestore emulator at ${at} (is it running? npm run emulators):`, e);
       await server.close();
@@ -86,7 +94,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\n${signal}: stopping…`);
-    Promise.all([server.close(), loopbackRedirect?.close()])
+    const closeServer = async () => {
+      await mirror?.stop();
+      await server.close();
+    };
+    Promise.all([closeServer(), loopbackRedirect?.close()])
       .then(() => process.exit(0))
       .catch((e) => {
         console.error('Error while stopping:', e);

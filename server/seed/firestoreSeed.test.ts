@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CloudAuthority, MemoryPersistence } from '../../src/platform/cloud/authority';
 import type { WireDoc, WireValue } from '../../src/platform/cloud/protocol';
-import { firestoreEmulatorAdmin, restValue, seedFirestore, wireValue } from './firestoreSeed';
+import {
+  firestoreEmulatorAdmin,
+  mirrorToFirestore,
+  restValue,
+  seedFirestore,
+  wireValue,
+} from './firestoreSeed';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -109,5 +116,67 @@ describe('the seed in a Firestore emulator', () => {
     expect(() => firestoreEmulatorAdmin('firestore.googleapis.com:443', 'demo-p')).toThrow(
       /Not a Firestore emulator/,
     );
+  });
+
+  it("follows the server's later writes in the seeded collections, in order, until stopped", async () => {
+    const persistence = new MemoryPersistence();
+    const authority = new CloudAuthority(persistence);
+    let batch = 0;
+    const commit = (writes: Parameters<CloudAuthority['commit']>[2]) =>
+      authority.commit('server', ++batch, writes);
+    commit([
+      { op: 'set', path: 'vestro_sync/metrics_a', fields: { counts: { m: { csamogolas: { i: 3 } } } } },
+      { op: 'set', path: 'emails/a/messages/m1', fields: { read: { b: false } } },
+    ]);
+    const commits: unknown[][] = [];
+    let release: () => void = () => {};
+    const seedHeld = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      // The seed's commit answers late: changes meanwhile wait for it.
+      if (commits.length === 0) await seedHeld;
+      commits.push((JSON.parse(String(init.body)) as { writes: unknown[] }).writes);
+      return new Response('{}', { status: 200 });
+    });
+    const errors: unknown[] = [];
+    const admin = firestoreEmulatorAdmin('127.0.0.1:8080', 'demo-p');
+    const mirroring = mirrorToFirestore({ documents: () => persistence.loadAll(), authority }, admin, (e) =>
+      errors.push(e),
+    );
+    commit([
+      { op: 'set', path: 'vestro_sync/metrics_a', fields: { counts: { m: { csamogolas: { i: 2 } } } } },
+    ]);
+    release();
+    const mirror = await mirroring;
+    expect(mirror.seeded).toBe(2);
+    commit([{ op: 'delete', path: 'emails/a/messages/m1' }]);
+    // A collection that held nothing at the start is not followed.
+    commit([{ op: 'set', path: 'other/x', fields: {} }]);
+    await mirror.stop();
+    commit([{ op: 'set', path: 'vestro_sync/metrics_a', fields: {} }]);
+    await Promise.resolve();
+
+    const root = 'projects/demo-p/databases/(default)/documents';
+    expect(commits).toEqual([
+      // The seed, then the change made while it was written, then the deletion.
+      expect.arrayContaining([
+        expect.objectContaining({
+          update: expect.objectContaining({ name: `${root}/emails/a/messages/m1` }),
+        }),
+        expect.objectContaining({
+          update: expect.objectContaining({ name: `${root}/vestro_sync/metrics_a` }),
+        }),
+      ]),
+      [
+        {
+          update: {
+            name: `${root}/vestro_sync/metrics_a`,
+            fields: { counts: { mapValue: { fields: { csamogolas: { integerValue: '2' } } } } },
+          },
+        },
+      ],
+      [{ delete: `${root}/emails/a/messages/m1` }],
+    ]);
+    expect(commits[0]).toHaveLength(2);
+    expect(errors).toEqual([]);
   });
 });

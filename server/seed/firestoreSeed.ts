@@ -1,10 +1,13 @@
 // The local cloud's seed in a Firestore emulator: every document the server's own cloud holds once
 // it has seeded itself, written through the emulator's admin access (its REST API as "owner",
-// which the rules do not apply to), so a run on the emulators starts where `npm start` does.
-// Also the admin reads of those documents that tests check.
+// which the rules do not apply to), so a run on the emulators starts where `npm start` does; then
+// the server's own later writes (the shops' order counts, the mail mirror, the /__sim routes),
+// as the shops' plug-ins and the mirrors write them to Firestore in production. Also the admin
+// reads of those documents that tests check.
 
 import { emulatorAddress } from '../../src/platform/appConfig';
-import type { WireDoc, WireMap, WireValue } from '../../src/platform/cloud/protocol';
+import { parentPath } from '../../src/platform/cloud/engine/paths';
+import type { CloudAuthorityApi, WireDoc, WireMap, WireValue } from '../../src/platform/cloud/protocol';
 
 /** A Firestore REST value. */
 export type RestValue =
@@ -73,8 +76,8 @@ export interface AdminDoc {
 
 /** Documents of a Firestore emulator's project, read and written past its rules. */
 export interface FirestoreAdmin {
-  /** Sets each document to exactly these fields. */
-  write(docs: readonly AdminDoc[]): Promise<void>;
+  /** Sets each document to exactly these fields, and deletes the documents at `deletes`. */
+  write(docs: readonly AdminDoc[], deletes?: readonly string[]): Promise<void>;
   /** The document's fields; null when there is none. */
   get(path: string): Promise<WireMap | null>;
   /** The documents of a collection, in id order. */
@@ -111,11 +114,14 @@ export function firestoreEmulatorAdmin(host: string, projectId: string): Firesto
     call(`${base}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
 
   return {
-    async write(docs) {
+    async write(docs, deletes = []) {
       let batch: unknown[] = [];
       let bytes = 0;
-      for (const d of docs) {
-        const write = { update: { name: `${root}/${d.path}`, fields: restFields(d.fields) } };
+      const writes = [
+        ...docs.map((d) => ({ update: { name: `${root}/${d.path}`, fields: restFields(d.fields) } })),
+        ...deletes.map((path) => ({ delete: `${root}/${path}` })),
+      ];
+      for (const write of writes) {
         const size = JSON.stringify(write).length;
         if (batch.length > 0 && (batch.length >= BATCH_WRITES || bytes + size > BATCH_BYTES)) {
           await commit(batch);
@@ -151,15 +157,76 @@ export function firestoreEmulatorAdmin(host: string, projectId: string): Firesto
   };
 }
 
+/** The server's own cloud, read past its policy. */
+export interface SeedSource {
+  documents(): WireDoc[];
+  authority: Pick<CloudAuthorityApi, 'listen'>;
+}
+
 /**
  * Writes every document of the server's local cloud, as its seeding left it, into Firestore;
  * answers how many. The cloud's own times are not kept: Firestore gives each document its own.
  */
 export async function seedFirestore(
-  source: { documents(): WireDoc[] },
+  source: Pick<SeedSource, 'documents'>,
   admin: FirestoreAdmin,
 ): Promise<number> {
   const docs = source.documents();
   await admin.write(docs.map((d) => ({ path: d.path, fields: d.fields })));
   return docs.length;
+}
+
+export interface FirestoreMirror {
+  /** The documents of the seed. */
+  seeded: number;
+  /** Stops following; answers once the changes made before have reached Firestore. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The seed, then every later change of the server's cloud in the collections that hold documents
+ * by then, in the order of the changes. A write that fails is told to `onError`; the next ones
+ * are still made.
+ */
+export async function mirrorToFirestore(
+  source: SeedSource,
+  admin: FirestoreAdmin,
+  onError: (e: unknown) => void,
+): Promise<FirestoreMirror> {
+  const docs = source.documents();
+  const collections = [...new Set(docs.map((d) => parentPath(d.path)))];
+  let queue: Promise<void> = Promise.resolve();
+  const send = (changed: readonly WireDoc[], removed: readonly string[]) => {
+    queue = queue
+      .then(() =>
+        admin.write(
+          changed.map((d) => ({ path: d.path, fields: d.fields })),
+          removed,
+        ),
+      )
+      .catch(onError);
+  };
+  // Followed before the seed is written: a change meanwhile comes after it.
+  const unlisten = collections.map((collection) =>
+    source.authority.listen({ kind: 'query', query: { collection, where: [], orderBy: [] } }, (e) => {
+      if (!e.initial) send(e.changed, e.removed);
+    }),
+  );
+  const seeded = admin.write(docs.map((d) => ({ path: d.path, fields: d.fields })));
+  queue = seeded.catch(() => {});
+  try {
+    await seeded;
+  } catch (e) {
+    for (const u of unlisten) u();
+    throw e;
+  }
+  return {
+    seeded: docs.length,
+    async stop() {
+      // The authority tells of a commit on a microtask: those made before the stop still count.
+      await new Promise((resolve) => setImmediate(resolve));
+      for (const u of unlisten) u();
+      await queue;
+    },
+  };
 }

@@ -1,10 +1,16 @@
 // The app's cloud on the Firebase emulators for a browser suite: Firestore with the generated
 // rules, Auth and the functions, started once the server's port names its shops (the functions'
-// SHOP_BASE_URLS), and seeded with what the server wrote to its own cloud.
+// SHOP_BASE_URLS), seeded with what the server wrote to its own cloud and following the server's
+// later writes there.
 import { startEmulators, type RunningEmulators } from '../../scripts/emulators/start';
 import { simUrl } from '../../server/infra/config';
 import { validateCloud } from '../../server/infra/configValidation';
-import { firestoreEmulatorAdmin, seedFirestore, type FirestoreAdmin } from '../../server/seed/firestoreSeed';
+import {
+  firestoreEmulatorAdmin,
+  mirrorToFirestore,
+  type FirestoreAdmin,
+  type FirestoreMirror,
+} from '../../server/seed/firestoreSeed';
 import { SHOPS } from '../../server/shops/catalog';
 import type { CloudSettings } from '../../src/platform/appConfig';
 import type { E2eCloud } from './server';
@@ -38,6 +44,8 @@ export function firebaseEmulatorCloud(): FirebaseEmulatorCloud {
   let emulators: RunningEmulators | null = null;
   let admin: FirestoreAdmin | null = null;
   const refusals: string[] = [];
+  const mirrorErrors: unknown[] = [];
+  let mirror: FirestoreMirror | null = null;
   return {
     get emulators() {
       if (!emulators) throw new Error('The emulators are not started');
@@ -79,11 +87,15 @@ export function firebaseEmulatorCloud(): FirebaseEmulatorCloud {
     },
     refusals: () => [...refusals],
     async seed(server) {
-      await seedFirestore(server.cloud, admin!);
+      mirror = await mirrorToFirestore(server.cloud, admin!, (e) => mirrorErrors.push(e));
     },
     async stop() {
+      await mirror?.stop();
+      mirror = null;
       await emulators?.stop();
       emulators = null;
+      if (mirrorErrors.length > 0)
+        throw new Error(`The server's writes did not all reach Firestore: ${String(mirrorErrors[0])}`);
     },
   };
 }

@@ -135,6 +135,13 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     await b.page.goBack();
     await b.page.getByTestId('courier-hero').waitFor({ state: 'visible', timeout: 20_000 });
     const before = await dayCount(b.page);
+    const packStage = () =>
+      [...env.srv.server.store.state(SHOP.id).orders.values()].filter((o) => o.status === 'csamogolas')
+        .length;
+    const bTile = () =>
+      b.page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count').textContent();
+    const waiting = packStage();
+    await expect.poll(bTile, { timeout: 20_000 }).toBe(String(waiting));
 
     for (const line of lines(order).slice(1)) await scan(a.page, eanOf(line));
     // The shop has no target for its pack stage yet: A asks, and the answer is kept for the shop.
@@ -151,11 +158,19 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
       .poll(async () => (await cloud.admin.get(today))?.order_ids, { timeout: 20_000 })
       .toEqual({ a: [{ s: String(id) }] });
     await expect.poll(() => dayCount(b.page), { timeout: 20_000 }).toBe(before + 1);
+    // B's pack-stage tile follows the shop's order counts, which the shop's side writes to Firestore.
+    await expect.poll(bTile, { timeout: 20_000 }).toBe(String(waiting - 1));
     // The shop's label went to the network print queue as it is: its overlay, an upload to Cloud
     // Storage, which has no emulator, is skipped.
-    await expect
-      .poll(async () => (await cloud.admin.list('print_jobs')).map((j) => j.fields), { timeout: 10_000 })
-      .toEqual([expect.objectContaining({ pdf_url: { s: labelFileOf(order) }, state: { s: 'pending' } })]);
+    const jobs = async () =>
+      (await cloud.admin.list('print_jobs')).map((j) => {
+        const url = String((j.fields.pdf_url as { s?: string }).s);
+        return {
+          shopsLabel: url.startsWith(`${shopUrl()}/`) && url.endsWith(`/${labelFileOf(order)}`),
+          state: (j.fields.state as { s?: string }).s,
+        };
+      });
+    await expect.poll(jobs, { timeout: 10_000 }).toEqual([{ shopsLabel: true, state: 'pending' }]);
     expect(a.console).toContainEqual(
       expect.stringMatching(/label overlay skipped: FilesError: Cloud files are off/),
     );

@@ -2,6 +2,7 @@
 // rules, Auth and the functions, started once the server's port names its shops (the functions'
 // SHOP_BASE_URLS), seeded with what the server wrote to its own cloud and following the server's
 // later writes there.
+import type { BrowserContext, Page } from 'playwright-core';
 import { startEmulators, type RunningEmulators } from '../../scripts/emulators/start';
 import { simUrl } from '../../server/infra/config';
 import { validateCloud } from '../../server/infra/configValidation';
@@ -98,4 +99,65 @@ export function firebaseEmulatorCloud(): FirebaseEmulatorCloud {
         throw new Error(`The server's writes did not all reach Firestore: ${String(mirrorErrors[0])}`);
     },
   };
+}
+
+/**
+ * Has every page of the context keep what Firestore and the functions refused it: a listen,
+ * write or read the rules turned down ends in its error callback, which the app may keep quiet
+ * about, and the Firestore emulator logs only some. The answers are read as they stream in.
+ */
+export async function recordCloudRefusals(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const found: string[] = [];
+    (window as { __cloudRefusals?: string[] }).__cloudRefusals = found;
+    const refused = /PERMISSION_DENIED|UNAUTHENTICATED|insufficient permissions|"code":\s*(7|16)\b/;
+    const cloudAddress = /google\.firestore\.v1\.Firestore|\/v1\/projects\/|\/us-central1\//;
+    const scan = (url: string, text: string) => {
+      const m = refused.exec(text);
+      const entry = m && `${url.split('?')[0]}: ${text.slice(Math.max(0, m.index - 300), m.index + 200)}`;
+      // A part read again with the one before it tells of the same refusal.
+      if (entry && !found.some((f) => f.includes(entry.slice(-100)))) found.push(entry);
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+      const url = String(args[1]);
+      if (cloudAddress.test(url)) {
+        let read = 0;
+        this.addEventListener('readystatechange', () => {
+          if (this.readyState < 3) return;
+          const text = this.responseText;
+          // A little of the part read before, so that a match split between two parts is found.
+          scan(url, text.slice(Math.max(0, read - 64)));
+          read = text.length;
+        });
+      }
+      return open.apply(this, args);
+    } as typeof open;
+    // The SDK's listen and write streams may be fetches whose answers go on while they are open.
+    const fetchOf = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await fetchOf(input, init);
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const reader = cloudAddress.test(url) ? res.clone().body?.getReader() : undefined;
+      if (reader) {
+        const decoder = new TextDecoder();
+        let tail = '';
+        const next = (): Promise<void> =>
+          reader.read().then(({ done, value }) => {
+            if (done) return;
+            const text = tail + decoder.decode(value, { stream: true });
+            scan(url, text);
+            tail = text.slice(-64);
+            return next();
+          });
+        void next().catch(() => {});
+      }
+      return res;
+    };
+  });
+}
+
+/** What the cloud refused the page since it loaded (see recordCloudRefusals). */
+export function cloudRefusalsOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as { __cloudRefusals?: string[] }).__cloudRefusals ?? [])]);
 }

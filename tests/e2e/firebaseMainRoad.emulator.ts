@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { findShop } from '../../server/shops/catalog';
 import type { Json } from '../../server/shops/seed';
 import { dayId } from '../../src/core/dates/periodIds';
-import { firebaseEmulatorCloud } from './firebaseCloud';
+import { decodeMap } from '../../src/platform/cloud/engine';
+import { cloudRefusalsOf, firebaseEmulatorCloud, recordCloudRefusals } from './firebaseCloud';
 import { openPackStage, pullToRefresh, signInWithCode, tapDashboard } from './flows';
 import { startServerAndBrowser } from './server';
 import { labelFileOf, packableSeedOrder } from './simShop';
@@ -23,6 +24,16 @@ const safeDomain = () => shopUrl().replace(/[/.]/g, '_').toLowerCase();
 const lines = (o: Json) => o.line_items as Json[];
 const eanOf = (line: Json) => String(line.global_unique_id ?? '');
 const statusOf = (id: number) => env.srv.server.store.state(SHOP.id).orders.get(id)?.status;
+const packStage = () =>
+  [...env.srv.server.store.state(SHOP.id).orders.values()].filter((o) => o.status === 'csamogolas').length;
+
+/** A document of Firestore, read past its rules; null when there is none. */
+const firestoreDoc = async (path: string) => {
+  const fields = await cloud.admin.get(path);
+  return fields && decodeMap(fields);
+};
+const firestoreDocs = async (collection: string) =>
+  (await cloud.admin.list(collection)).map((d) => ({ path: d.path, data: decodeMap(d.fields) }));
 
 interface Phone {
   page: Page;
@@ -33,7 +44,9 @@ interface Phone {
 }
 
 async function phone(): Promise<Phone> {
-  const page = await (await env.browser.newContext(PHONE)).newPage();
+  const context = await env.browser.newContext(PHONE);
+  await recordCloudRefusals(context);
+  const page = await context.newPage();
   const console: string[] = [];
   const addresses: string[] = [];
   page.on('console', (m) => console.push(`${m.type()}: ${m.text()}`));
@@ -58,15 +71,22 @@ async function scan(page: Page, code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+const packStageTile = (page: Page) =>
+  page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count').textContent();
+
 /** The parcels of the day on the dashboard's courier card: the sum of its couriers' chips. */
 async function dayCount(page: Page): Promise<number> {
   const chips = await page.locator('[data-testid^="dashboard-courier-chip-"]').allTextContents();
   return chips.reduce((n, text) => n + Number(/(\d+)\s*$/.exec(text)?.[1] ?? 0), 0);
 }
 
-/** Lines of a console that tell of the cloud refusing or failing the app. */
+/** Warnings and errors of a console that tell of the cloud refusing or failing the app. */
 const cloudComplaints = (p: Phone) =>
-  p.console.filter((l) => /permission|insufficient|requires an index|FirebaseError|firestore/i.test(l));
+  p.console.filter(
+    (l) =>
+      /^(warning|error|pageerror):/.test(l) &&
+      /permission|insufficient|requires an index|FirebaseError|firestore|firebase/i.test(l),
+  );
 
 let a: Phone;
 let b: Phone;
@@ -80,26 +100,16 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     await signInWithCode(a.page, SHOP.code);
 
     // The callable checked the key pair with the shop and recorded the identity as its staff …
-    const members = () => cloud.admin.list('shop_members');
+    const members = () => firestoreDocs('shop_members');
     await expect.poll(async () => (await members()).length, { timeout: 20_000 }).toBe(1);
     const [member] = await members();
-    const uid = member!.path.split('/')[1]!;
-    expect(member!.fields.shops).toEqual({
-      a: [{ m: expect.objectContaining({ baseUrl: { s: shopUrl() } }) }],
-    });
+    expect(member!.data.shops).toEqual([expect.objectContaining({ baseUrl: shopUrl() })]);
     // … and gave it the shop's keys as its claim, which the rules read.
-    const claims = await cloud.claimsOf(uid);
+    const claims = await cloud.claimsOf(member!.path.split('/')[1]!);
     expect(claims.shops).toEqual(expect.arrayContaining([expect.stringContaining('dovrashop')]));
 
     // The shop's pack stage on the dashboard, from the shop through the joined identity.
-    const packStage = [...env.srv.server.store.state(SHOP.id).orders.values()].filter(
-      (o) => o.status === 'csamogolas',
-    ).length;
-    await expect
-      .poll(() => a.page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count').textContent(), {
-        timeout: 20_000,
-      })
-      .toBe(String(packStage));
+    await expect.poll(() => packStageTile(a.page), { timeout: 20_000 }).toBe(String(packStage()));
   }, 120_000);
 
   it('a piece A counts is the pick progress B shows once its list reloads', async () => {
@@ -120,9 +130,8 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     await expect.poll(() => progressOf(a.page, order), { timeout: 10_000 }).toBe(`1/${total}`);
 
     // In Firestore, then on B.
-    const picks = async () =>
-      (await cloud.admin.get(`packing_progress/${safeDomain()}_${order.id}`))?.picks ?? null;
-    await expect.poll(picks, { timeout: 10_000 }).toMatchObject({ m: { [String(first!.id)]: { i: 1 } } });
+    const picks = async () => (await firestoreDoc(`packing_progress/${safeDomain()}_${order.id}`))?.picks;
+    await expect.poll(picks, { timeout: 10_000 }).toMatchObject({ [String(first!.id)]: 1 });
     await pullToRefresh(b.page);
     await expect.poll(() => progressOf(b.page, order), { timeout: 20_000 }).toBe(`1/${total}`);
   }, 120_000);
@@ -135,13 +144,8 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     await b.page.goBack();
     await b.page.getByTestId('courier-hero').waitFor({ state: 'visible', timeout: 20_000 });
     const before = await dayCount(b.page);
-    const packStage = () =>
-      [...env.srv.server.store.state(SHOP.id).orders.values()].filter((o) => o.status === 'csamogolas')
-        .length;
-    const bTile = () =>
-      b.page.getByTestId('dashboard-status-csamogolas').getByTestId('tile-count').textContent();
     const waiting = packStage();
-    await expect.poll(bTile, { timeout: 20_000 }).toBe(String(waiting));
+    await expect.poll(() => packStageTile(b.page), { timeout: 20_000 }).toBe(String(waiting));
 
     for (const line of lines(order).slice(1)) await scan(a.page, eanOf(line));
     // The shop has no target for its pack stage yet: A asks, and the answer is kept for the shop.
@@ -155,48 +159,53 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     await expect.poll(() => a.page.getByTestId('undo-banner').count(), { timeout: 20_000 }).toBe(0);
     const today = `domain_settings/${safeDomain()}/daily_packages/${dayId(new Date())}`;
     await expect
-      .poll(async () => (await cloud.admin.get(today))?.order_ids, { timeout: 20_000 })
-      .toEqual({ a: [{ s: String(id) }] });
+      .poll(async () => (await firestoreDoc(today))?.order_ids, { timeout: 20_000 })
+      .toEqual([String(id)]);
     await expect.poll(() => dayCount(b.page), { timeout: 20_000 }).toBe(before + 1);
     // B's pack-stage tile follows the shop's order counts, which the shop's side writes to Firestore.
-    await expect.poll(bTile, { timeout: 20_000 }).toBe(String(waiting - 1));
+    await expect.poll(() => packStageTile(b.page), { timeout: 20_000 }).toBe(String(waiting - 1));
     // The shop's label went to the network print queue as it is: its overlay, an upload to Cloud
     // Storage, which has no emulator, is skipped.
     const jobs = async () =>
-      (await cloud.admin.list('print_jobs')).map((j) => {
-        const url = String((j.fields.pdf_url as { s?: string }).s);
-        return {
-          shopsLabel: url.startsWith(`${shopUrl()}/`) && url.endsWith(`/${labelFileOf(order)}`),
-          state: (j.fields.state as { s?: string }).s,
-        };
-      });
+      (await firestoreDocs('print_jobs')).map(({ data }) => ({
+        shopsLabel:
+          String(data.pdf_url).startsWith(`${shopUrl()}/`) &&
+          String(data.pdf_url).endsWith(`/${labelFileOf(order)}`),
+        state: data.state,
+      }));
     await expect.poll(jobs, { timeout: 10_000 }).toEqual([{ shopsLabel: true, state: 'pending' }]);
     expect(a.console).toContainEqual(
       expect.stringMatching(/label overlay skipped: FilesError: Cloud files are off/),
     );
     // The order's pick progress is done with.
     await expect
-      .poll(() => cloud.admin.get(`packing_progress/${safeDomain()}_${id}`), { timeout: 10_000 })
+      .poll(() => firestoreDoc(`packing_progress/${safeDomain()}_${id}`), { timeout: 10_000 })
       .toBeNull();
   }, 120_000);
 
   it('the request log of the shop is in Firestore, and the cloud refused the app nothing', async () => {
-    const records = await cloud.admin.list(`companies/${new URL(shopUrl()).hostname}/api_requests`);
-    const urls = records.map((r) => String((r.fields.url as { s?: string } | undefined)?.s ?? ''));
-    // The road's own calls: the order loads and the status write of the completed order.
-    expect(urls.some((u) => u.includes('/wc/v3/orders?'))).toBe(true);
+    const records = (await firestoreDocs(`companies/${new URL(shopUrl()).hostname}/api_requests`)).map(
+      (r) => r.data,
+    );
+    // The road's own calls: the order loads and the write that completed the order.
+    expect(records.some((r) => r.method === 'GET' && String(r.url).includes('/wc/v3/orders?'))).toBe(true);
     expect(
-      records.some(
+      records.filter(
         (r) =>
-          ['PUT', 'POST'].includes(String((r.fields.method as { s?: string }).s)) &&
-          String((r.fields.url as { s?: string }).s).includes('/wc/v3/orders'),
+          ['PUT', 'POST'].includes(String(r.method)) &&
+          String(r.url).includes('/wc/v3/orders') &&
+          `${String(r.url)} ${String(r.requestBody)}`.includes(String(order.id)) &&
+          String(r.requestBody).includes('completed'),
       ),
-    ).toBe(true);
+    ).toEqual([expect.objectContaining({ statusCode: 200 })]);
     // No key pair in the log.
     const text = JSON.stringify(records);
     expect(text).not.toContain(SHOP.consumerSecret);
-    expect([...cloudComplaints(a), ...cloudComplaints(b)]).toEqual([]);
+    // Nothing the app did was refused: not by the rules (as the browsers and the emulators saw
+    // the answers), nor anything the phones complained of.
+    expect([...(await cloudRefusalsOf(a.page)), ...(await cloudRefusalsOf(b.page))]).toEqual([]);
     expect(cloud.refusals()).toEqual([]);
+    expect([...cloudComplaints(a), ...cloudComplaints(b)]).toEqual([]);
     // The phones' cloud was Firebase's: none of them reached the server's own.
     for (const p of [a, b]) {
       expect(p.addresses.some((u) => u.startsWith(`http://${cloud.emulators.firestore}/`))).toBe(true);

@@ -59,7 +59,7 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vestrolan-e2e-'));
   const reserved = await reservePort();
   const port = reserved.port;
-  const stopCloud = async () => {
+  const cleanUp = async () => {
     await options.cloud?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   };
@@ -75,14 +75,14 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
     server = await createServer(config);
   } catch (e) {
     await reserved.release();
-    await stopCloud();
+    await cleanUp();
     throw e;
   }
   try {
     await options.cloud?.seed(server);
   } catch (e) {
     await server.close();
-    await stopCloud();
+    await cleanUp();
     throw e;
   }
   return {
@@ -91,7 +91,7 @@ export async function startE2eServer(options: E2eServerOptions = {}): Promise<E2
     reportPassword: password,
     async stop() {
       await server.close();
-      await stopCloud();
+      await cleanUp();
     },
   };
 }

@@ -392,6 +392,39 @@ describe('joining the shop in the cloud', () => {
     },
   );
 
+  it("the key test's request is logged once the shop is joined, when the cloud takes the shop's records", async () => {
+    const { _logToFirebase } = await import('../shopApi/requestLog');
+    const records = () => db.collection('companies/shop1.example/api_requests').get();
+    api.testApiKeys.mockImplementation(async (url) => {
+      void _logToFirebase(
+        {
+          method: 'GET',
+          url: `${url}/wp-json/wc/v3/orders?per_page=1`,
+          statusCode: 200,
+          durationMs: 3,
+          error: null,
+          requestBody: null,
+          responseBody: { text: '[]', longer: false },
+          responseHeaders: {},
+        },
+        'h1',
+      );
+      return true;
+    });
+    let loggedAtJoin = -1;
+    functions().register(JOIN_SHOP_FUNCTION, async () => {
+      loggedAtJoin = (await records()).size;
+      return { shops: [] };
+    });
+    expect(await AuthService.login('1')).toBe(true);
+    expect(loggedAtJoin).toBe(0);
+    await vi.waitFor(async () =>
+      expect((await records()).docs.map((d) => d.data()?.url)).toEqual([
+        'https://shop1.example/wp-json/wc/v3/orders?per_page=1',
+      ]),
+    );
+  });
+
   it('a refused key test is told apart from a refused join, and the cloud is not asked', async () => {
     api.testApiKeys.mockResolvedValue(false);
     expect(await AuthService.login('1')).toBe(false);

@@ -21,6 +21,7 @@ const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fet
 // Joining the shop in the cloud loads with the first sign-in too (a remembered one joins in the
 // background).
 const joinShop = async (account: PickerUser) => (await import('./shopMembership')).joinShop(account);
+const requestLog = () => import('../shopApi/requestLog');
 
 export { PickerUser } from '../../core/session/pickerUser';
 export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
@@ -140,18 +141,25 @@ export class AuthService {
       return true;
     }
 
-    let accepted = false;
+    // The key test's record waits for the join: until then the cloud takes no record of the shop
+    // from this identity.
+    const releaseLog = (await requestLog()).holdRequestLog();
     try {
-      accepted =
-        (await ApiService.testApiKeys(account.domain, account.consumerKey, account.consumerSecret)) === true;
-    } catch (e) {
-      console.warn('[AuthService] key test failed', e);
-    }
-    if (!accepted || (await joinShop(account)) === 'refused') {
-      AuthService.lastRefusal = accepted ? 'membership' : 'keys';
-      // A later sign-in that finished meanwhile keeps its shop.
-      if (AuthService.currentUser?.id === account.id) await AuthService.logout();
-      return false;
+      let accepted = false;
+      try {
+        accepted =
+          (await ApiService.testApiKeys(account.domain, account.consumerKey, account.consumerSecret)) === true;
+      } catch (e) {
+        console.warn('[AuthService] key test failed', e);
+      }
+      if (!accepted || (await joinShop(account)) === 'refused') {
+        AuthService.lastRefusal = accepted ? 'membership' : 'keys';
+        // A later sign-in that finished meanwhile keeps its shop.
+        if (AuthService.currentUser?.id === account.id) await AuthService.logout();
+        return false;
+      }
+    } finally {
+      releaseLog();
     }
     await AuthService.updateUserDataInBackground(account);
     return true;

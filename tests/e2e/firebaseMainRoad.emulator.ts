@@ -187,7 +187,9 @@ describe('the main road of Dovrashop on the Firebase emulators', () => {
     const records = (await firestoreDocs(`companies/${new URL(shopUrl()).hostname}/api_requests`)).map(
       (r) => r.data,
     );
-    // The road's own calls: the order loads and the write that completed the order.
+    // The road's own calls: each phone's key test at its sign-in, written once it had joined the
+    // shop, the order loads and the write that completed the order.
+    expect(records.filter((r) => String(r.url).includes('/wc/v3/orders?per_page=1'))).toHaveLength(2);
     expect(records.some((r) => r.method === 'GET' && String(r.url).includes('/wc/v3/orders?'))).toBe(true);
     expect(
       records.filter(

@@ -41,11 +41,15 @@ try {
   console.log(`Functions emulator  ${running.functions} (project ${running.projectId})`);
   console.log(`export ${Object.entries(running.env).map(([k, v]) => `${k}=${v}`).join(' ')}`);
   console.log('Ctrl+C stops them.');
+  // Ctrl+C reaches this process twice (from the terminal and through tsx): stop once.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void running.stop().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 } catch (e) {
   if (e instanceof EmulatorsMissingError) {
     console.error(`emulators: ${e.message}`);

@@ -9,7 +9,14 @@ import type { Json } from '../../server/shops/seed';
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap } from '../../src/platform/cloud/engine';
 import { cloudRefusalsOf, firebaseEmulatorCloud, recordCloudRefusals } from './firebaseCloud';
-import { openPackStage, pullToRefresh, signInWithCode, tapDashboard } from './flows';
+import {
+  openPackStage,
+  pullToRefresh,
+  signInWithCode,
+  tapDashboard,
+  orderCard as card,
+  orderProgress as progressOf,
+} from './flows';
 import { startServerAndBrowser } from './server';
 import { labelFileOf, packableSeedOrder } from './simShop';
 
@@ -55,14 +62,6 @@ async function phone(): Promise<Phone> {
   page.on('websocket', (w) => addresses.push(w.url()));
   return { page, console, addresses };
 }
-
-const card = (page: Page, order: Json) =>
-  page.locator(`[data-testid="order-card"][data-order-id="${order.id}"]`);
-const progressOf = (page: Page, order: Json) =>
-  card(page, order)
-    .getByTestId('order-progress')
-    .textContent({ timeout: 1000 })
-    .catch(() => null);
 
 /** The wedge scanner: the code typed fast, then Enter, with no field focused. */
 async function scan(page: Page, code: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { Json } from '../../server/shops/seed';
 import { expect } from 'vitest';
 
 /**
@@ -256,3 +257,14 @@ export async function pullToRefresh(page: Page): Promise<void> {
   for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
   await page.mouse.up();
 }
+
+/** The card of the order on the packing list. */
+export const orderCard = (page: Page, order: Json) =>
+  page.locator(`[data-testid="order-card"][data-order-id="${String(order.id)}"]`);
+
+/** The card's progress ("1/3"), or null while it shows none. */
+export const orderProgress = (page: Page, order: Json) =>
+  orderCard(page, order)
+    .getByTestId('order-progress')
+    .textContent({ timeout: 1000 })
+    .catch(() => null);

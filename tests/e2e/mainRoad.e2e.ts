@@ -10,7 +10,14 @@ import type { DemoPrinterView } from '../../src/app/demoPrinterCentral';
 import type { DemoSpeechView } from '../../src/app/demoSpeech';
 import { dayId } from '../../src/core/dates/periodIds';
 import { decodeMap } from '../../src/platform/cloud/engine';
-import { pairDemoPrinter, pullToRefresh, signInWithCode, tapDashboard } from './flows';
+import {
+  pairDemoPrinter,
+  pullToRefresh,
+  signInWithCode,
+  tapDashboard,
+  orderCard as card,
+  orderProgress as progressOf,
+} from './flows';
 import { startServerAndBrowser } from './server';
 import { deliverMail, placePackStageOrder } from './simShop';
 
@@ -167,14 +174,6 @@ const spoken = (page: Page) =>
     () =>
       (window as { vestrolanSpeech?: DemoSpeechView }).vestrolanSpeech?.phrases().map((p) => p.text) ?? [],
   );
-
-const card = (page: Page, order: Json) =>
-  page.locator(`[data-testid="order-card"][data-order-id="${order.id}"]`);
-const progressOf = (page: Page, order: Json) =>
-  card(page, order)
-    .getByTestId('order-progress')
-    .textContent({ timeout: 1000 })
-    .catch(() => null);
 
 /**
  * The lines of the order's card in the order the card sorted them (packed lines unfolded): the

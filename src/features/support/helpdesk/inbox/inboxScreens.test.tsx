@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n, loadTranslationSection } from '../../../../core/i18n';
@@ -334,9 +334,11 @@ describe('the thread screen', () => {
     fireEvent.click(screen.getByTestId('email-detail-action'));
     expect(screen.getByTestId('icon-mark-read')).toBeTruthy();
     await act(async () => release());
-    await settle();
-    expect(order).toEqual(['read g-new', 'read g-old', 'unread g-new', 'unread g-old']);
-    expect(snack()).toBe('success: Olvasatlannak jelölve');
+    // The unread pass runs only after the read pass; wait for it rather than a fixed number of ticks.
+    await waitFor(() =>
+      expect(order).toEqual(['read g-new', 'read g-old', 'unread g-new', 'unread g-old']),
+    );
+    await waitFor(() => expect(snack()).toBe('success: Olvasatlannak jelölve'));
     expect(thread.every((m) => m.read === false)).toBe(true);
   });
 

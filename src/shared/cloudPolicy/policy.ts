@@ -26,6 +26,8 @@ export interface CloudCaller {
  * - field: the shop named by a text field of the document, checked on what is read and on what
  *   is written; a query must constrain the field to the caller's shops (== or in);
  * - id: the shop named by the document id after the entry's id prefix;
+ * - parent: the shop named by a text field of the document the collection hangs under (a chat's
+ *   messages: the chat's field), read as stored; nothing is allowed while that document is absent;
  * - anyShop: shared by the staff of every shop: any shop's staff;
  * - signedIn: any signed-in identity, staff or not (sign-in by short code only).
  */
@@ -33,6 +35,7 @@ export type ShopScope =
   | { readonly shop: 'path'; readonly wildcard: string }
   | { readonly shop: 'field'; readonly field: string }
   | { readonly shop: 'id' }
+  | { readonly shop: 'parent'; readonly field: string }
   | { readonly shop: 'anyShop' }
   | { readonly shop: 'signedIn' };
 
@@ -92,6 +95,11 @@ export function shopPath(wildcard: string): ShopScope & FolderScope {
 /** Scope of an entry whose documents name the shop in this field. */
 export function shopField(field: string): ShopScope {
   return { shop: 'field', field };
+}
+
+/** Scope of an entry whose parent document names the shop in this field. */
+export function parentField(field: string): ShopScope {
+  return { shop: 'parent', field };
 }
 
 /** Scope of an entry whose document ids name the shop after the id prefix. */
@@ -183,6 +191,11 @@ function checkCollection(c: CollectionAccess): void {
   } else if (scope.shop === 'id') {
     if (c.idPrefix === undefined || c.allow.includes('list'))
       throw new Error(`Policy path "${c.path}": a shop in the id needs an id prefix and no list`);
+  } else if (scope.shop === 'parent') {
+    if (!FIELD_NAME.test(scope.field))
+      throw new Error(`Policy path "${c.path}": bad parent shop field "${scope.field}"`);
+    if (segs.length < 4 || segs.slice(0, -2).some((s) => s.kind === 'rest'))
+      throw new Error(`Policy path "${c.path}": a parent scope needs a parent document`);
   } else if (scope.shop !== 'anyShop' && scope.shop !== 'signedIn') {
     throw new Error(`Policy path "${c.path}": unknown shop scope`);
   }
@@ -311,12 +324,23 @@ export interface QueryFilter {
  * What a check looks at besides the path (Firestore's resource and request.resource):
  * - stored: get, update, delete: the document as stored, null when there is none;
  * - written: create, update: the document as the write leaves it (omitted when the write fails anyway);
- * - filters: list: the query's filters.
+ * - filters: list: the query's filters;
+ * - parent: every operation under a parent scope: the document the collection hangs under, as
+ *   stored, null when there is none.
  */
 export interface DocumentFacts {
   readonly stored?: FieldReader | null;
   readonly written?: FieldReader;
   readonly filters?: readonly QueryFilter[];
+  readonly parent?: FieldReader | null;
+}
+
+/** The path of the document a document or collection path hangs under; null at the top level. */
+export function parentDocumentPath(path: string, op: DocOperation): string | null {
+  const segs = path.split('/');
+  // a document path's collection is segs minus one; its parent document minus two more
+  const keep = op === 'list' ? segs.length - 1 : segs.length - 2;
+  return keep >= 2 && keep % 2 === 0 ? segs.slice(0, keep).join('/') : null;
 }
 
 function staffOf(caller: CloudCaller, key: unknown): boolean {
@@ -389,6 +413,10 @@ function scopeAllows(
       return staffOf(caller, segs[segs.length - 1].slice((c.idPrefix ?? '').length));
     case 'field':
       return fieldAllows(caller, scope.field, op, facts);
+    case 'parent': {
+      const parent = facts.parent;
+      return parent !== undefined && parent !== null && staffOf(caller, parent(scope.field));
+    }
   }
 }
 

@@ -71,6 +71,15 @@ function scopeCondition(c: CollectionAccess, op: DocOperation): string {
           return `${stored} && ${written}`;
       }
     }
+    case 'parent': {
+      // the document the collection hangs under, as stored; get() of an absent one denies
+      const parent = c.path
+        .split('/')
+        .slice(0, -2)
+        .map((s) => (s.startsWith('{') ? `$(${s.slice(1, -1)})` : s))
+        .join('/');
+      return `staffOf(get(/databases/$(database)/documents/${parent}).data.${scope.field})`;
+    }
   }
 }
 

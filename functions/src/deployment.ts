@@ -30,7 +30,12 @@ import { callableOf, DeploymentError } from './callable';
  * Callables of the local server that a deployment does not make: the shop inbox mirror's, which
  * belong to the mirror's writer outside the app (the local server simulates them).
  */
-export const OUTSIDE_THE_DEPLOYMENT = ['markEmailRead', 'markEmailUnread', 'sendEmail'] as const;
+export const OUTSIDE_THE_DEPLOYMENT = [
+  'markEmailRead',
+  'markEmailUnread',
+  'sendEmail',
+  'attachmentLink',
+] as const;
 
 export interface DeploymentStores {
   documents: ServerDocuments;

@@ -346,6 +346,13 @@ describe('every callable of the server', () => {
       data: () => ({ domain: dashDomain(kadrimo()), messageId: mailId() }),
       expected: shopScoped('ok'),
     },
+    attachmentLink: {
+      data: () => {
+        const mail = server.helpdeskMail.mailboxes.get('kadrimo')!.mails.find((m) => m.attachments.length > 0)!;
+        return { messageId: mail.id, attachmentId: mail.attachments[0]!.id };
+      },
+      expected: shopScoped('ok'),
+    },
     sendEmail: {
       data: () => ({
         domain: dashDomain(kadrimo()),

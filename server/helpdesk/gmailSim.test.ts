@@ -227,22 +227,24 @@ describe('simulated Gmail', () => {
     expect((await deliver({ from: 'a@example.com', text: 'y' }, 'nobox')).statusCode).toBe(404);
   });
 
-  it('serves an attachment’s bytes at the download function; 400 and 404 otherwise', async () => {
+  it('serves an attachment’s bytes at the download function by the link the server signed', async () => {
     const m = customerMail(9, {
       attachments: [{ filename: 'számla.pdf', mimeType: 'application/pdf', content: '%PDF-1.4' }],
     });
     const aid = m.attachments[0]!.id;
-    const get = (q: string) =>
-      sim.app.inject({ url: `/cloud/http/downloadAttachment?${q}`, headers: { host: 'localhost:5180' } });
-    const ok = await get(
-      `messageId=${m.id}&attachmentId=${aid}&filename=${encodeURIComponent('számla.pdf')}&mimeType=application%2Fpdf`,
-    );
+    const get = (url: string) => sim.app.inject({ url, headers: { host: 'localhost:5180' } });
+    const { url } = (await sim.cloud.functions.get('attachmentLink')!(
+      { messageId: m.id, attachmentId: aid, filename: 'számla.pdf', mimeType: 'application/pdf' },
+      { uid: 'u', shops: ['simtest-example-hu'] },
+    )) as { url: string };
+    const ok = await get(url);
     expect(ok.statusCode).toBe(200);
     expect(ok.body).toBe('%PDF-1.4');
     expect(ok.headers['content-type']).toBe('application/pdf');
     expect(ok.headers['content-security-policy']).toMatch(/^sandbox/);
-    expect((await get(`messageId=${m.id}&attachmentId=nope`)).statusCode).toBe(404);
-    expect((await get(`attachmentId=${aid}`)).statusCode).toBe(400);
+    const unsigned = `/cloud/http/downloadAttachment?messageId=${m.id}&attachmentId=${aid}`;
+    expect((await get(unsigned)).statusCode).toBe(403);
+    expect((await get(`/cloud/http/downloadAttachment?attachmentId=${aid}`)).statusCode).toBe(400);
   });
 });
 

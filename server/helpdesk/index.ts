@@ -1,5 +1,5 @@
 // The helpdesk's mail services on the local server: the Gmail simulator with its mailboxes, the
-// inbox mirror that follows them, the mailbox callables and the attachment download.
+// inbox mirror that follows them, the mailbox callables and the attachment download by signed link.
 import type { FastifyInstance } from 'fastify';
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
 import type { LocalCloud } from '../cloud';
@@ -8,6 +8,7 @@ import type { SimShop } from '../shops/catalog';
 import type { ShopStore } from '../shops/store';
 import { seedKadrimoMailbox, seedPlainMailbox } from './helpdeskSeed';
 import { adoptMirrorMail } from './mirrorAdoption';
+import { attachmentLinks } from './attachmentLinks';
 import { mailboxFunctions, registerAttachmentDownload } from './mailboxFunctions';
 import { mailDoc, Mailboxes, mailOfDoc, type Mailbox } from './gmailMailbox';
 import { registerGmailSim } from './gmailSim';
@@ -25,13 +26,15 @@ export interface HelpdeskMail {
 export async function registerHelpdeskMail(
   app: FastifyInstance,
   cloud: LocalCloud,
-  options: { now?: () => number } = {},
+  /** `attachmentLinkSecret`: the key of the attachment links; unset, one made up for this run. */
+  options: { now?: () => number; attachmentLinkSecret?: string } = {},
 ): Promise<HelpdeskMail> {
   const mailboxes = new Mailboxes();
   const mirrorDocIds = new Map<string, string>();
   await registerGmailSim(app, { mailboxes, now: options.now });
-  registerAttachmentDownload(app, mailboxes);
-  for (const [name, handler] of Object.entries(mailboxFunctions(mailboxes)))
+  const links = attachmentLinks({ secret: options.attachmentLinkSecret, now: options.now });
+  registerAttachmentDownload(app, mailboxes, links);
+  for (const [name, handler] of Object.entries(mailboxFunctions(mailboxes, links)))
     cloud.functions.register(name, handler);
   keepInboxMirror(cloud.authority, mailboxes, mirrorDocIds);
   return { mailboxes, mirrorDocIds };

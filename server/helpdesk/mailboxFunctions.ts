@@ -1,14 +1,16 @@
 // The mailbox side of the shop inbox mirror: the callables that mark a mailbox message read or
-// unread and send mail from the shop's mailbox, for the shop's staff only, and the HTTP function
-// serving attachments. The mailbox named by "domain" (the mirror's dash domain) is the simulated
-// Gmail one; the mirror follows its changes.
+// unread, send mail from the shop's mailbox and sign an attachment's download link, for the shop's
+// staff only, and the HTTP function serving attachments by signed link. The mailbox named by
+// "domain" (the mirror's dash domain) is the simulated Gmail one; the mirror follows its changes.
 import type { FastifyInstance } from 'fastify';
 import {
   requireSignedIn,
+  requireStaff,
   requireStaffOf,
   type CallableContext,
   type CallableHandler,
 } from '../cloud/functions';
+import { ATTACHMENT_DOWNLOAD_PATH, attachmentLinks, type AttachmentLinks } from './attachmentLinks';
 import type { Mailbox, Mailboxes } from './gmailMailbox';
 
 class CallableError extends Error {
@@ -116,20 +118,55 @@ function sendEmail(mailboxes: Mailboxes): CallableHandler {
   };
 }
 
-export function mailboxFunctions(mailboxes: Mailboxes): Record<string, CallableHandler> {
+/**
+ * { messageId, attachmentId, filename?, mimeType? } → { url }: the download link of an attachment
+ * of a message in the mailbox of a shop the caller is staff of, signed and short-lived.
+ */
+function attachmentLink(mailboxes: Mailboxes, links: AttachmentLinks): CallableHandler {
+  return (data, context) => {
+    requireStaff(context);
+    const d = payloadOf(data);
+    const messageId = requiredText(d, 'messageId');
+    const attachmentId = requiredText(d, 'attachmentId');
+    const filename = optionalText(d, 'filename') ?? '';
+    const mimeType = optionalText(d, 'mimeType') ?? '';
+    const found = mailboxes.findMessage(messageId);
+    if (!found) throw new CallableError('not-found', `no message ${messageId}`);
+    requireStaffOf(context, found.box.dashDomain);
+    if (!found.mail.attachments.some((a) => a.id === attachmentId))
+      throw new CallableError('not-found', `no attachment ${attachmentId} in message ${messageId}`);
+    return { url: links.sign({ messageId, attachmentId, filename, mimeType }) };
+  };
+}
+
+export function mailboxFunctions(
+  mailboxes: Mailboxes,
+  links: AttachmentLinks = attachmentLinks(),
+): Record<string, CallableHandler> {
   return {
     markEmailRead: markAs(mailboxes, false),
     markEmailUnread: markAs(mailboxes, true),
     sendEmail: sendEmail(mailboxes),
+    attachmentLink: attachmentLink(mailboxes, links),
   };
 }
 
-/** GET /cloud/http/downloadAttachment?messageId=..&attachmentId=..&filename=..&mimeType=.. */
-export function registerAttachmentDownload(app: FastifyInstance, mailboxes: Mailboxes): void {
-  app.get<{ Querystring: Record<string, string | undefined> }>(
-    '/cloud/http/downloadAttachment',
+/** A query parameter given at most once: its text ('' when missing), else null. */
+const queryText = (v: unknown): string | null => (v === undefined ? '' : typeof v === 'string' ? v : null);
+
+/**
+ * GET /cloud/http/downloadAttachment?messageId=..&attachmentId=..&filename=..&mimeType=..&expires=..&sig=..
+ * as the attachmentLink callable signed it; 403 for a link it did not sign or one past its time.
+ */
+export function registerAttachmentDownload(
+  app: FastifyInstance,
+  mailboxes: Mailboxes,
+  links: AttachmentLinks,
+): void {
+  app.get<{ Querystring: Record<string, unknown> }>(
+    ATTACHMENT_DOWNLOAD_PATH,
     async (req, reply) => {
-      const { messageId, attachmentId, filename, mimeType } = req.query;
+      const { messageId, attachmentId, filename, mimeType, expires, sig } = req.query;
       reply.header('Access-Control-Allow-Origin', '*');
       if (
         typeof messageId !== 'string' ||
@@ -141,19 +178,26 @@ export function registerAttachmentDownload(app: FastifyInstance, mailboxes: Mail
           .code(400)
           .type('text/plain; charset=utf-8')
           .send('messageId and attachmentId are required');
+      const name = queryText(filename);
+      const type = queryText(mimeType);
+      if (
+        name === null ||
+        type === null ||
+        !links.verify({ messageId, attachmentId, filename: name, mimeType: type }, expires, sig)
+      )
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send('This download link is not valid or has expired; open the attachment in the app again');
       const found = mailboxes.findMessage(messageId);
       const a = found?.mail.attachments.find((x) => x.id === attachmentId);
       if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('Attachment not found');
-      const type =
-        typeof mimeType === 'string' && /^[\w.+-]+\/[\w.+-]+$/.test(mimeType) ? mimeType : a.mimeType;
-      const name = (typeof filename === 'string' && filename !== '' ? filename : a.filename).replace(
-        /["\r\n\\]/g,
-        '_',
-      );
+      const served = /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : a.mimeType;
+      const shownName = (name !== '' ? name : a.filename).replace(/["\r\n\\]/g, '_');
       return (
         reply
-          .header('Content-Type', type)
-          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
+          .header('Content-Type', served)
+          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(shownName)}`)
           .header('X-Content-Type-Options', 'nosniff')
           // Served from the app's origin: nothing in a file may run there.
           .header(

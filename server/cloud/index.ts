@@ -133,7 +133,7 @@ export async function registerLocalCloud(
     heartbeatMs: options.heartbeatMs,
     log: (m, e) => app.log.error({ err: e }, `cloud: ${m}`),
     latencyMs: options.latencyMs,
-    codeGuesses: options.codeGuesses,
+    codeGuesses: { exists: (path) => authority.getDocuments([path]).docs[0] != null, ...options.codeGuesses },
   });
   const push = new PushHub(options.dataDir, (m) => app.log.warn(m));
   push.registerFunctions(functions);

@@ -37,7 +37,9 @@ export function attachmentLinks(options: { secret?: string; now?: () => number }
   const now = options.now ?? Date.now;
   const mac = (p: AttachmentParams, expires: string) =>
     createHmac('sha256', key)
-      .update(JSON.stringify(['downloadAttachment', p.messageId, p.attachmentId, p.filename, p.mimeType, expires]))
+      .update(
+        JSON.stringify(['downloadAttachment', p.messageId, p.attachmentId, p.filename, p.mimeType, expires]),
+      )
       .digest('base64url');
   return {
     sign(p) {

@@ -270,12 +270,12 @@ describe('attachment download by signed link', () => {
     const now = () => 1;
     const url = attachmentLinks({ secret: 'k'.repeat(16), now }).sign(params);
     const q = new URLSearchParams(url.split('?')[1]);
-    expect(attachmentLinks({ secret: 'k'.repeat(16), now }).verify(params, q.get('expires'), q.get('sig'))).toBe(
-      true,
-    );
-    expect(attachmentLinks({ secret: 'j'.repeat(16), now }).verify(params, q.get('expires'), q.get('sig'))).toBe(
-      false,
-    );
+    expect(
+      attachmentLinks({ secret: 'k'.repeat(16), now }).verify(params, q.get('expires'), q.get('sig')),
+    ).toBe(true);
+    expect(
+      attachmentLinks({ secret: 'j'.repeat(16), now }).verify(params, q.get('expires'), q.get('sig')),
+    ).toBe(false);
     expect(() => attachmentLinks({ secret: 'short' })).toThrow(/at least 16/);
   });
 });

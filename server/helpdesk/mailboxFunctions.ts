@@ -163,49 +163,46 @@ export function registerAttachmentDownload(
   mailboxes: Mailboxes,
   links: AttachmentLinks,
 ): void {
-  app.get<{ Querystring: Record<string, unknown> }>(
-    ATTACHMENT_DOWNLOAD_PATH,
-    async (req, reply) => {
-      const { messageId, attachmentId, filename, mimeType, expires, sig } = req.query;
-      reply.header('Access-Control-Allow-Origin', '*');
-      if (
-        typeof messageId !== 'string' ||
-        messageId === '' ||
-        typeof attachmentId !== 'string' ||
-        attachmentId === ''
-      )
-        return reply
-          .code(400)
-          .type('text/plain; charset=utf-8')
-          .send('messageId and attachmentId are required');
-      const name = queryText(filename);
-      const type = queryText(mimeType);
-      if (
-        name === null ||
-        type === null ||
-        !links.verify({ messageId, attachmentId, filename: name, mimeType: type }, expires, sig)
-      )
-        return reply
-          .code(403)
-          .type('text/plain; charset=utf-8')
-          .send('This download link is not valid or has expired; open the attachment in the app again');
-      const found = mailboxes.findMessage(messageId);
-      const a = found?.mail.attachments.find((x) => x.id === attachmentId);
-      if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('Attachment not found');
-      const served = /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : a.mimeType;
-      const shownName = (name !== '' ? name : a.filename).replace(/["\r\n\\]/g, '_');
-      return (
-        reply
-          .header('Content-Type', served)
-          .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(shownName)}`)
-          .header('X-Content-Type-Options', 'nosniff')
-          // Served from the app's origin: nothing in a file may run there.
-          .header(
-            'Content-Security-Policy',
-            "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'",
-          )
-          .send(Buffer.from(a.bytes))
-      );
-    },
-  );
+  app.get<{ Querystring: Record<string, unknown> }>(ATTACHMENT_DOWNLOAD_PATH, async (req, reply) => {
+    const { messageId, attachmentId, filename, mimeType, expires, sig } = req.query;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (
+      typeof messageId !== 'string' ||
+      messageId === '' ||
+      typeof attachmentId !== 'string' ||
+      attachmentId === ''
+    )
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send('messageId and attachmentId are required');
+    const name = queryText(filename);
+    const type = queryText(mimeType);
+    if (
+      name === null ||
+      type === null ||
+      !links.verify({ messageId, attachmentId, filename: name, mimeType: type }, expires, sig)
+    )
+      return reply
+        .code(403)
+        .type('text/plain; charset=utf-8')
+        .send('This download link is not valid or has expired; open the attachment in the app again');
+    const found = mailboxes.findMessage(messageId);
+    const a = found?.mail.attachments.find((x) => x.id === attachmentId);
+    if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('Attachment not found');
+    const served = /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : a.mimeType;
+    const shownName = (name !== '' ? name : a.filename).replace(/["\r\n\\]/g, '_');
+    return (
+      reply
+        .header('Content-Type', served)
+        .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(shownName)}`)
+        .header('X-Content-Type-Options', 'nosniff')
+        // Served from the app's origin: nothing in a file may run there.
+        .header(
+          'Content-Security-Policy',
+          "sandbox; default-src 'none'; img-src data:; style-src 'unsafe-inline'",
+        )
+        .send(Buffer.from(a.bytes))
+    );
+  });
 }

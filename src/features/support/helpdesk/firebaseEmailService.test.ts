@@ -224,15 +224,43 @@ describe('opening links', () => {
     expect(openableLink(link) !== null).toBe(opens);
   });
 
-  it('the attachment link names message, attachment, file and type, encoded', () => {
-    expect(
-      FirebaseEmailService.attachmentLink('gm 1', {
-        filename: 'számla #1.pdf',
-        mimeType: 'application/pdf',
-        attachmentId: 'a/1',
-      }),
-    ).toMatch(
-      /\?messageId=gm%201&attachmentId=a%2F1&filename=sz%C3%A1mla%20%231\.pdf&mimeType=application%2Fpdf$/,
-    );
+  const REQUEST = {
+    messageId: 'gm 1',
+    attachmentId: 'a/1',
+    filename: 'számla #1.pdf',
+    mimeType: 'application/pdf',
+  };
+
+  it.each([
+    [
+      'a path: on the download host',
+      '/x/downloadAttachment?sig=s',
+      'https://cloud.example/x/downloadAttachment?sig=s',
+    ],
+    [
+      'a relative name: beside the download address',
+      'downloadAttachment?sig=s',
+      'https://cloud.example/fn/downloadAttachment?sig=s',
+    ],
+    ['a whole address: as it is', 'https://files.example/x?sig=s', 'https://files.example/x?sig=s'],
+  ])('the signed attachment link, %s', async (_name, url, expected) => {
+    const p = env.platform;
+    p.config = {
+      ...p.config,
+      helpdesk: { attachmentDownloadUrl: 'https://cloud.example/fn/downloadAttachment' },
+    };
+    env.functions.register('attachmentLink', () => ({ url }));
+    expect(await FirebaseEmailService.signedAttachmentLink(REQUEST)).toBe(expected);
+    expect(env.functions.calls).toEqual([{ name: 'attachmentLink', data: REQUEST }]);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a refusal', () => Promise.reject(new FunctionsError('permission-denied', 'nem munkatárs'))],
+    ['no url', () => ({ link: 'https://x.example' })],
+    ['an empty url', () => ({ url: '' })],
+    ['a script address', () => ({ url: 'javascript:alert(1)' })],
+  ])('no attachment link on %s', async (_name, answer) => {
+    env.functions.register('attachmentLink', answer);
+    await expect(FirebaseEmailService.signedAttachmentLink(REQUEST)).rejects.toThrow();
   });
 });

@@ -184,16 +184,59 @@ export class FirebaseEmailService {
     }
   }
 
-  /** The download function's link of one attachment of a mirrored message. */
-  static attachmentLink(messageId: string, attachment: MirrorAttachment): string {
-    const base = helpdeskSettings().attachmentDownloadUrl;
-    return (
-      `${base}?messageId=${encodeURIComponent(messageId)}` +
-      `&attachmentId=${encodeURIComponent(attachment.attachmentId)}` +
-      `&filename=${encodeURIComponent(attachment.filename)}` +
-      `&mimeType=${encodeURIComponent(attachment.mimeType)}`
-    );
+  /**
+   * A short-lived download link of one attachment, signed by the mailbox's callable for the
+   * signed-in staff of the message's shop: its answer's "url", read against
+   * `attachmentDownloadUrl` when relative. Rejects when the call fails or answers no web address.
+   */
+  static async signedAttachmentLink(request: AttachmentRequest): Promise<string> {
+    const answer = await platform().functions.call<unknown>(ATTACHMENT_LINK_FUNCTION, { ...request });
+    const url = typeof answer === 'object' && answer !== null ? (answer as { url?: unknown }).url : undefined;
+    const link = typeof url === 'string' && url !== '' ? linkOf(url) : null;
+    if (link === null || (link.protocol !== 'https:' && link.protocol !== 'http:'))
+      throw new Error('A válasz nem ad letöltési címet');
+    return link.href;
   }
+
+  /**
+   * Opens one attachment outside the app by a freshly signed link. False when no link came or it
+   * could not be opened; failures are logged, never thrown.
+   */
+  static async openSignedAttachment(request: AttachmentRequest): Promise<boolean> {
+    let link: string;
+    try {
+      link = await FirebaseEmailService.signedAttachmentLink(request);
+    } catch (e) {
+      console.warn('Nem sikerült letöltési címet kérni a csatolmányhoz: ', String(e));
+      return false;
+    }
+    return FirebaseEmailService.openAttachment(link);
+  }
+}
+
+/** A whole address as it is, else one read against the download function's address; null when neither. */
+function linkOf(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    // A relative link.
+  }
+  try {
+    return new URL(url, helpdeskSettings().attachmentDownloadUrl);
+  } catch {
+    return null;
+  }
+}
+
+/** The mailbox's callable that answers an attachment's signed download link. */
+export const ATTACHMENT_LINK_FUNCTION = 'attachmentLink';
+
+/** What an attachment's download names: the mailbox message, the attachment, its name and type. */
+export interface AttachmentRequest {
+  messageId: string;
+  attachmentId: string;
+  filename: string;
+  mimeType: string;
 }
 
 const READ_PAGE = 40;
@@ -202,12 +245,6 @@ export interface MirrorPage {
   emails: MirrorMessage[];
   /** The page's last document, the next page's cursor; null for an empty page. */
   lastDocument: DocumentSnapshot | null;
-}
-
-export interface MirrorAttachment {
-  filename: string;
-  mimeType: string;
-  attachmentId: string;
 }
 
 export interface ReplyEmail {

@@ -22,8 +22,8 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { tintTextHex, VestroBrand } from '../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
+import { useAttachmentPreviewLink } from '../attachmentPreview';
 import { FirebaseEmailService } from '../firebaseEmailService';
-import { helpdeskSettings } from '../helpdeskSettings';
 import type { HelpdeskAttachment, HelpdeskInternalNote, HelpdeskMessage } from '../helpdeskTicket';
 import { MailView } from '../mailView/MailView';
 import {
@@ -43,7 +43,7 @@ import {
 } from './helpdeskDetailState';
 import {
   attachmentKind,
-  buildAttachmentUrl,
+  attachmentRequestOf,
   formatAttachmentSize,
   htmlToPlainText,
   isHtmlBody,
@@ -329,10 +329,12 @@ function AttachmentTile({
 }) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
-  const link = buildAttachmentUrl(helpdeskSettings().attachmentDownloadUrl, message, s._ticket, attachment);
+  const request = attachmentRequestOf(message, s._ticket, attachment);
+  const link = request !== null;
   const kind = attachmentKind(attachment);
+  const preview = useAttachmentPreviewLink(kind === 'image' ? request : null);
   const size = formatAttachmentSize(attachment.size);
-  const open = () => void openAttachmentFile(s, link, attachment.filename);
+  const open = () => void openAttachmentFile(s, request, attachment.filename);
   const nameAndSize = (
     <Box sx={{ minWidth: 0, flex: 1 }}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, color: p.text }} noWrap>
@@ -341,7 +343,7 @@ function AttachmentTile({
       {size !== '' && <Typography sx={{ fontSize: 9, color: p.secondary }}>{size}</Typography>}
     </Box>
   );
-  if (kind === 'image' && link !== null)
+  if (kind === 'image' && link)
     return (
       <Box
         data-testid="attachment-image"
@@ -354,7 +356,11 @@ function AttachmentTile({
           boxShadow: `0 2px 8px rgba(0,0,0,${dark ? 0.25 : 0.04})`,
         }}
       >
-        <ImagePreviewWidget src={link} width={220} height={130} />
+        {preview === null ? (
+          <Box data-testid="attachment-image-loading" sx={{ width: 220, height: 130 }} />
+        ) : (
+          <ImagePreviewWidget src={preview} width={220} height={130} />
+        )}
         <ButtonBase onClick={open} sx={{ display: 'flex', width: '100%', gap: 1, p: 1, textAlign: 'left' }}>
           <Photo sx={{ fontSize: 16, color: p.accent }} />
           {nameAndSize}

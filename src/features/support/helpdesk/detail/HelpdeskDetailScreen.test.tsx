@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
@@ -9,6 +9,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { SELECTED_THEME_KEY } from '../../../../core/theme/themeService';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../../../platform/platform';
 import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
@@ -26,6 +27,7 @@ let clipboard: MemoryClipboard;
 let opener: RecordingUrlLauncher;
 let staff: () => Promise<readonly StaffName[]>;
 let p: Platform;
+let functions: MemoryCloudFunctions;
 
 const settle = () =>
   act(async () => {
@@ -35,7 +37,7 @@ const settle = () =>
 beforeEach(() => {
   // The order lookup's HTTP client reports its start-up checks.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  ({ clock, platform: p } = appTestEnv({ clock: T0 }));
+  ({ clock, platform: p, functions } = appTestEnv({ clock: T0 }));
   clipboard = p.clipboard as MemoryClipboard;
   opener = p.urlLauncher as RecordingUrlLauncher;
   store = new FakeStore(() => clock.now());
@@ -372,6 +374,10 @@ describe('the conversation', () => {
 
 describe('attachments', () => {
   it('image cards, kind chips and locked chips; a tap opens the link or says there is none', async () => {
+    p.config = { ...p.config, helpdesk: { attachmentDownloadUrl: 'https://cloud.test/downloadAttachment' } };
+    functions.register('attachmentLink', (d) => ({
+      url: `?attachmentId=${(d as { attachmentId: string }).attachmentId}&sig=s`,
+    }));
     await mount(
       ticket({
         gmailMessageId: 'gt',
@@ -395,6 +401,12 @@ describe('attachments', () => {
     const block = screen.getByTestId('attachments');
     expect(block).toHaveTextContent('Csatolmányok (3)');
     expect(within(block).getAllByTestId('attachment-image')).toHaveLength(1);
+    // The picture shows by a link the mailbox signed.
+    await waitFor(() =>
+      expect(within(block).getByTestId('attachment-image').querySelector('img')?.getAttribute('src')).toBe(
+        'https://cloud.test/downloadAttachment?attachmentId=a1&sig=s',
+      ),
+    );
     const chips = within(block).getAllByTestId('attachment-chip');
     expect(chips.map((c) => c.getAttribute('data-kind'))).toEqual(['pdf', 'image']);
     expect(within(chips[1]).getByTestId('attachment-locked')).toBeInTheDocument();
@@ -426,7 +438,7 @@ describe('the dark page', () => {
 });
 
 describe('opening an attachment', () => {
-  it('a tap opens the download link of the message and attachment outside the app', async () => {
+  it('a tap opens the link the mailbox signed for the message and attachment outside the app', async () => {
     p.config = {
       ...p.config,
       helpdesk: { attachmentDownloadUrl: 'https://cloud.test/downloadAttachment' },
@@ -444,11 +456,16 @@ describe('opening an attachment', () => {
         gmailMessageId: 'gt9',
       }),
     );
+    functions.register('attachmentLink', () => ({ url: '/downloadAttachment?messageId=gt9&sig=s' }));
     fireEvent.click(screen.getByTestId('attachment-chip'));
     await settle();
-    expect(opener.launched).toEqual([
-      'https://cloud.test/downloadAttachment?messageId=gt9&attachmentId=A1&filename=sz%C3%A1mla%201.pdf&mimeType=application%2Fpdf',
+    expect(functions.calls).toEqual([
+      {
+        name: 'attachmentLink',
+        data: { messageId: 'gt9', attachmentId: 'A1', filename: 'számla 1.pdf', mimeType: 'application/pdf' },
+      },
     ]);
+    expect(opener.launched).toEqual(['https://cloud.test/downloadAttachment?messageId=gt9&sig=s']);
     expect(snack()).toBe('info: számla 1.pdf megnyitása folyamatban...');
     expect((p.haptics as RecordingHaptics).events).toContainEqual({ kind: 'light' });
   });

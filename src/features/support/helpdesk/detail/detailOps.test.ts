@@ -4,6 +4,8 @@ import { installI18n } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
+import type { MemoryCloudFunctions } from '../../../../platform/functions/memory';
+import { FunctionsError } from '../../../../platform/functions/types';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { RecordingUrlLauncher } from '../../../../platform/urlLauncher/recordingUrlLauncher';
 import { appTestEnv } from '../../../../test/appTestEnv';
@@ -28,6 +30,7 @@ let store: FakeStore;
 let sync: FakeSync;
 let opener: RecordingUrlLauncher;
 let haptics: RecordingHaptics;
+let functions: MemoryCloudFunctions;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -39,6 +42,7 @@ beforeEach(async () => {
   const p = env.platform;
   opener = p.urlLauncher as RecordingUrlLauncher;
   haptics = p.haptics as RecordingHaptics;
+  functions = env.functions;
   const i18n = await createI18n('hu');
   await loadTranslationSection(i18n, 'helpdeskDetail');
   installI18n(i18n);
@@ -326,14 +330,32 @@ describe('outside links', () => {
     expect(opener.launched).toEqual([]);
   });
 
-  it('an attachment link opens outside; one that cannot be opened is reported', async () => {
+  const REQUEST = {
+    messageId: 'g1',
+    attachmentId: 'a1',
+    filename: 'szamla.pdf',
+    mimeType: 'application/pdf',
+  };
+
+  it('an attachment opens outside by the link the mailbox signed', async () => {
+    functions.register('attachmentLink', () => ({ url: 'https://files.test/x?a=1&sig=s' }));
     const { s } = open();
-    await openAttachmentFile(s, 'https://files.test/x?a=1', 'szamla.pdf');
+    await openAttachmentFile(s, REQUEST, 'szamla.pdf');
     expect(snack()).toBe('info: szamla.pdf megnyitása folyamatban...');
-    expect(opener.launched).toEqual(['https://files.test/x?a=1']);
+    expect(functions.calls).toEqual([{ name: 'attachmentLink', data: REQUEST }]);
+    expect(opener.launched).toEqual(['https://files.test/x?a=1&sig=s']);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the link is refused', () => Promise.reject(new FunctionsError('permission-denied', 'nem munkatárs'))],
+    ['the link cannot be opened', () => ({ url: 'javascript:alert(1)' })],
+  ])('%s: reported, nothing opened', async (_name, answer) => {
+    functions.register('attachmentLink', answer);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await openAttachmentFile(s, 'javascript:alert(1)', 'x.pdf');
+    const { s } = open();
+    await openAttachmentFile(s, REQUEST, 'x.pdf');
     expect(snack()).toBe('error: Nem sikerült megnyitni a csatolmányt.');
+    expect(opener.launched).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });

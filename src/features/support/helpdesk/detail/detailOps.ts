@@ -5,7 +5,7 @@ import { platform } from '../../../../core/runtime';
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { AuthService } from '../../../../data/auth/authService';
-import { FirebaseEmailService } from '../firebaseEmailService';
+import { FirebaseEmailService, type AttachmentRequest } from '../firebaseEmailService';
 import { helpdeskSettings } from '../helpdeskSettings';
 import type { HelpdeskInternalNote, HelpdeskMessage, HelpdeskTicket } from '../helpdeskTicket';
 import type { HelpdeskDetailState, MessageViewMode } from './helpdeskDetailState';
@@ -213,24 +213,18 @@ export async function openInGmail(ticket: HelpdeskTicket): Promise<void> {
   if (url !== null) await FirebaseEmailService.openAttachment(url);
 }
 
-/** Opens an attachment's link; without one only says so. */
+/** Opens an attachment by a freshly signed link; without ids to sign for only says so. */
 export async function openAttachmentFile(
   s: HelpdeskDetailState,
-  link: string | null,
+  request: AttachmentRequest | null,
   filename: string,
 ): Promise<void> {
   platform().haptics.lightImpact();
-  if (!link) {
+  if (!request) {
     VestroSnackbar.info(tr('helpdeskDetail.attachments.noLinkInfo'));
     return;
   }
   VestroSnackbar.info(tr('helpdeskDetail.attachments.opening', { name: filename }));
-  let opened: boolean;
-  try {
-    opened = await FirebaseEmailService.openAttachment(link);
-  } catch (e) {
-    console.warn('Hiba csatolmány megnyitásakor: ', String(e));
-    opened = false;
-  }
+  const opened = await FirebaseEmailService.openSignedAttachment(request);
   if (!opened && s.mounted) VestroSnackbar.error(tr('helpdeskDetail.attachments.openFailed'));
 }

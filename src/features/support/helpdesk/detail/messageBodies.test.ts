@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HelpdeskAttachment } from '../helpdeskTicket';
 import {
   attachmentKind,
-  buildAttachmentUrl,
+  attachmentRequestOf,
   formatAttachmentSize,
   htmlToPlainText,
   isHtmlBody,
@@ -191,35 +191,26 @@ describe('attachments', () => {
     expect(resolveMessageIdForAttachment(message, { gmailMessageId: ticketGmail })).toBe(expected);
   });
 
-  const BASE = 'https://cloud.test/downloadAttachment';
-  it('a link with each value percent-encoded', () => {
-    const url = buildAttachmentUrl(
-      BASE,
-      { id: 'm 1', gmailMessageId: null },
-      { gmailMessageId: null },
-      att({ filename: 'Számla május.pdf', mimeType: 'application/pdf; name="a&b"', attachmentId: 'a/b+c' }),
-    );
-    expect(url).toBe(
-      `${BASE}?messageId=m%201&attachmentId=a%2Fb%2Bc&filename=Sz%C3%A1mla%20m%C3%A1jus.pdf` +
-        '&mimeType=application%2Fpdf%3B%20name%3D%22a%26b%22',
-    );
+  it('the download names the resolved message id, the attachment id, its name and type', () => {
+    expect(
+      attachmentRequestOf(
+        { id: 'msg_1', gmailMessageId: null },
+        { gmailMessageId: 'gt' },
+        att({ filename: 'Számla május.pdf', mimeType: 'application/pdf', attachmentId: 'a/b+c' }),
+      ),
+    ).toEqual({
+      messageId: 'gt',
+      attachmentId: 'a/b+c',
+      filename: 'Számla május.pdf',
+      mimeType: 'application/pdf',
+    });
   });
 
   it.each<[string, string | null, { id: string; gmailMessageId: string | null }]>([
     ['no attachment id', null, { id: 'm1', gmailMessageId: 'g1' }],
     ['an empty attachment id', '', { id: 'm1', gmailMessageId: 'g1' }],
     ['no message id at all', 'att-1', { id: '', gmailMessageId: null }],
-  ])('no link with %s', (_name, attachmentId, message) => {
-    expect(buildAttachmentUrl(BASE, message, { gmailMessageId: null }, att({ attachmentId }))).toBeNull();
-  });
-
-  it('unreserved characters stay as they are', () => {
-    const url = buildAttachmentUrl(
-      BASE,
-      { id: 'g', gmailMessageId: null },
-      { gmailMessageId: null },
-      att({ filename: "A-z_0.!~*'()" }),
-    );
-    expect(url).toContain("&filename=A-z_0.!~*'()&");
+  ])('no download with %s', (_name, attachmentId, message) => {
+    expect(attachmentRequestOf(message, { gmailMessageId: null }, att({ attachmentId }))).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // body is shown, the reduction of HTML to plain text, the attachment kinds, sizes and links.
 // Every pass scans forwards once: a huge or unclosed body (an "<style" with no end) costs time
 // in proportion to its length.
+import type { AttachmentRequest } from '../firebaseEmailService';
 import type { HelpdeskAttachment, HelpdeskMessage, HelpdeskTicket } from '../helpdeskTicket';
 import { Hex } from '../../../../core/theme/palette';
 
@@ -150,18 +151,18 @@ export function resolveMessageIdForAttachment(
   return message.id;
 }
 
-/** The download function's link of an attachment, or null without an attachment or message id. */
-export function buildAttachmentUrl(
-  downloadUrl: string,
+/** What an attachment's download link is signed for, or null without an attachment or message id. */
+export function attachmentRequestOf(
   message: Pick<HelpdeskMessage, 'id' | 'gmailMessageId'>,
   ticket: Pick<HelpdeskTicket, 'gmailMessageId'>,
   attachment: HelpdeskAttachment,
-): string | null {
+): AttachmentRequest | null {
   const messageId = resolveMessageIdForAttachment(message, ticket);
   if (!attachment.attachmentId || messageId === '') return null;
-  const e = encodeURIComponent;
-  return (
-    `${downloadUrl}?messageId=${e(messageId)}&attachmentId=${e(attachment.attachmentId)}` +
-    `&filename=${e(attachment.filename)}&mimeType=${e(attachment.mimeType)}`
-  );
+  return {
+    messageId,
+    attachmentId: attachment.attachmentId,
+    filename: attachment.filename,
+    mimeType: attachment.mimeType,
+  };
 }

@@ -25,6 +25,7 @@ import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { argbToCss, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useAttachmentPreviewLink } from '../attachmentPreview';
 import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
 import { MailView } from '../mailView/MailView';
 import { showForwardSheet, showReplySheet } from './composeSheet';
@@ -120,6 +121,7 @@ export function EmailDetailScreen({ thread }: EmailDetailScreenProps) {
             dark={dark}
             now={now}
             t={t}
+            onOpenAttachment={(a) => void s.openAttachment(a.request)}
           />
         ))}
       </Box>
@@ -217,6 +219,7 @@ function MessageCard({
   dark,
   now,
   t,
+  onOpenAttachment,
 }: {
   m: MirrorMessage;
   expanded: boolean;
@@ -224,6 +227,7 @@ function MessageCard({
   dark: boolean;
   now: Date;
   t: TFunction;
+  onOpenAttachment: (a: AttachmentTile) => void;
 }) {
   const own = isOwnMessage(m);
   const date = formatInboxDate(m.date, now, { timeThisYear: true });
@@ -306,6 +310,7 @@ function MessageCard({
           t={t}
           imagesShown={imagesShown}
           onShowImages={() => setImagesShown(true)}
+          onOpenAttachment={onOpenAttachment}
         />
       )}
     </Box>
@@ -325,12 +330,14 @@ function ExpandedBody({
   t,
   imagesShown,
   onShowImages,
+  onOpenAttachment,
 }: {
   m: MirrorMessage;
   dark: boolean;
   t: TFunction;
   imagesShown: boolean;
   onShowImages: () => void;
+  onOpenAttachment: (a: AttachmentTile) => void;
 }) {
   const html = htmlBodyOf(m);
   const tiles = attachmentTiles(m);
@@ -362,7 +369,7 @@ function ExpandedBody({
       {tiles.length > 0 && (
         <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {tiles.map((a, i) => (
-            <AttachmentView key={i} a={a} dark={dark} t={t} />
+            <AttachmentView key={i} a={a} dark={dark} t={t} onOpen={() => onOpenAttachment(a)} />
           ))}
         </Box>
       )}
@@ -376,17 +383,20 @@ function ExpandedBody({
   );
 }
 
-async function openTile(link: string): Promise<void> {
-  platform().haptics.lightImpact();
-  try {
-    await FirebaseEmailService.openAttachment(link);
-  } catch (e) {
-    console.debug(`Could not launch ${link}: ${String(e)}`);
-  }
-}
-
-function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: TFunction }) {
-  const [image, setImage] = useState<'loading' | 'shown' | 'failed'>('loading');
+function AttachmentView({
+  a,
+  dark,
+  t,
+  onOpen,
+}: {
+  a: AttachmentTile;
+  dark: boolean;
+  t: TFunction;
+  onOpen: () => void;
+}) {
+  const [loaded, setLoaded] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const src = useAttachmentPreviewLink(a.image ? a.request : null);
+  const image = src === '' ? 'failed' : loaded;
   const tint = argbToCss(withOpacity(Argb.brandViolet, dark ? 0.16 : 0.1));
   const name = (
     <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600 }}>
@@ -396,7 +406,7 @@ function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: T
   return (
     <ButtonBase
       data-testid="attachment-tile"
-      onClick={() => void openTile(a.link)}
+      onClick={onOpen}
       sx={{
         display: 'block',
         width: '100%',
@@ -416,14 +426,16 @@ function AttachmentView({ a, dark, t }: { a: AttachmentTile; dark: boolean; t: T
               <BrokenImageRounded sx={{ opacity: 0.5 }} />
             </Box>
           ) : (
-            <Box
-              component="img"
-              src={WebImageHelper.resolve(a.link)}
-              alt={a.filename}
-              onLoad={() => setImage('shown')}
-              onError={() => setImage('failed')}
-              sx={{ display: image === 'shown' ? 'block' : 'none', width: '100%', objectFit: 'cover' }}
-            />
+            src !== null && (
+              <Box
+                component="img"
+                src={WebImageHelper.resolve(src)}
+                alt={a.filename}
+                onLoad={() => setLoaded('shown')}
+                onError={() => setLoaded('failed')}
+                sx={{ display: image === 'shown' ? 'block' : 'none', width: '100%', objectFit: 'cover' }}
+              />
+            )
           )}
           {image === 'loading' && (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

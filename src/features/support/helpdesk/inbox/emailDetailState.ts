@@ -1,9 +1,10 @@
 // The thread screen without its view: the conversation newest first, which cards are open, the
-// read-state passes (a tap during a pass waits for it) and the sending of replies and forwards.
+// read-state passes (a tap during a pass waits for it), opening attachments and the sending of
+// replies and forwards.
 // The given message maps are changed in place, so the inbox sees the new read flags.
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
-import { FirebaseEmailService, type MirrorMessage } from '../firebaseEmailService';
+import { FirebaseEmailService, type AttachmentRequest, type MirrorMessage } from '../firebaseEmailService';
 import { allRead, forwardSubject, replySubject, sortThread, stringOrNull } from './emailMessage';
 
 /** What a view shows after an action: a snackbar's kind and text key (with its values). */
@@ -37,6 +38,13 @@ export class EmailDetailState extends ScreenState {
 
   get allRead(): boolean {
     return allRead(this.sortedThread);
+  }
+
+  /** Opens an attachment outside the app by a freshly signed link; a failure is reported. */
+  async openAttachment(request: AttachmentRequest): Promise<void> {
+    platform().haptics.lightImpact();
+    const opened = await FirebaseEmailService.openSignedAttachment(request);
+    if (!opened && this.mounted) this.report({ kind: 'error', key: 'inbox.detail.attachment_failed' });
   }
 
   toggleExpanded(index: number): void {

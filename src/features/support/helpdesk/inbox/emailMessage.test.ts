@@ -70,7 +70,7 @@ describe('a message on the thread screen', () => {
 });
 
 describe('attachments', () => {
-  it('builds the download address per entry; a missing name is "Csatolmány", a missing type empty', () => {
+  it('names the download per entry; a missing name is "Csatolmány", a missing type empty', () => {
     const message = m({
       message_id: 'g1',
       attachments: [
@@ -85,11 +85,11 @@ describe('attachments', () => {
       ['Csatolmány', 'image/png', true],
       ['x', '', false],
     ]);
-    expect(tiles[0]!.link).toMatch(
-      /\?messageId=g1&attachmentId=a1&filename=sz%C3%A1mla%201\.pdf&mimeType=application%2Fpdf$/,
-    );
-    expect(tiles[1]!.link).toMatch(/&filename=Csatolm%C3%A1ny&mimeType=image%2Fpng$/);
-    expect(tiles[2]!.link).toMatch(/&mimeType=$/);
+    expect(tiles.map((t) => t.request)).toEqual([
+      { messageId: 'g1', attachmentId: 'a1', filename: 'számla 1.pdf', mimeType: 'application/pdf' },
+      { messageId: 'g1', attachmentId: 'a2', filename: 'Csatolmány', mimeType: 'image/png' },
+      { messageId: 'g1', attachmentId: 'a3', filename: 'x', mimeType: '' },
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What the thread screen and its sheets read from one mirrored message: the shown name, body,
 // preview, attachments and the subjects of a reply and a forward.
-import { FirebaseEmailService, mirrorDateMillis, type MirrorMessage } from '../firebaseEmailService';
+import { mirrorDateMillis, type AttachmentRequest, type MirrorMessage } from '../firebaseEmailService';
 import { NO_SUBJECT, UNKNOWN_SENDER, isOurOwnEmail } from './inboxThreads';
 
 export const NO_CONTENT = 'Nincs tartalom.';
@@ -68,7 +68,8 @@ export const forwardSubject = (m: MirrorMessage) => prefixed('Fwd:', m);
 export interface AttachmentTile {
   filename: string;
   mimeType: string;
-  link: string;
+  /** What its download link is signed for. */
+  request: AttachmentRequest;
   image: boolean;
 }
 
@@ -84,7 +85,7 @@ export function attachmentTiles(m: MirrorMessage): AttachmentTile[] {
     return {
       filename,
       mimeType,
-      link: FirebaseEmailService.attachmentLink(messageId, { filename, mimeType, attachmentId }),
+      request: { messageId, attachmentId, filename, mimeType },
       image: mimeType.startsWith('image/'),
     };
   });

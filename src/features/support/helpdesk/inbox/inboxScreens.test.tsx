@@ -256,8 +256,21 @@ function sampleThread(): MirrorMessage[] {
   ];
 }
 
+/** The mailbox's attachment links: signed as "s-<attachment id>", relative to the download address. */
+function signLinks(): void {
+  functions.register('attachmentLink', (d) => {
+    const { messageId, attachmentId } = d as { messageId: string; attachmentId: string };
+    return {
+      url: `downloadAttachment?messageId=${messageId}&attachmentId=${attachmentId}&expires=1&sig=s-${attachmentId}`,
+    };
+  });
+}
+/** The calls of the mailbox functions but the attachment links (the picture tiles ask for theirs). */
+const mailCalls = () => functions.calls.filter((c) => c.name !== 'attachmentLink');
+
 describe('the thread screen', () => {
   it('shows the newest message open and the others collapsed, with safe HTML and attachments', async () => {
+    signLinks();
     await openThread(sampleThread());
     expect(screen.getByTestId('email-detail-subtitle').textContent).toBe('3 üzenet · 2 résztvevő');
     expect(screen.getByTestId('email-detail-subject').textContent).toBe('Re: Csomag');
@@ -274,16 +287,43 @@ describe('the thread screen', () => {
     const tiles = within(cards[0]!).getAllByTestId('attachment-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['szamla.pdf', 'Csatolmány']);
     fireEvent.click(tiles[0]!);
+    await waitFor(() => expect(opener.launched).toHaveLength(1));
     fireEvent.click(html.querySelector('a')!);
-    await settle();
-    expect(opener.launched).toHaveLength(2);
-    expect(opener.launched[0]).toBe(
-      'https://cloud.example/downloadAttachment?messageId=g-new&attachmentId=a1&filename=szamla.pdf&mimeType=application%2Fpdf',
+    // The tile's link is the one the mailbox signed for the message and attachment, read against the
+    // download address; the picture tile shows its picture by a signed link of its own.
+    expect(opener.launched).toEqual([
+      'https://cloud.example/downloadAttachment?messageId=g-new&attachmentId=a1&expires=1&sig=s-a1',
+      'https://example.hu/k',
+    ]);
+    expect(functions.calls).toContainEqual({
+      name: 'attachmentLink',
+      data: { messageId: 'g-new', attachmentId: 'a1', filename: 'szamla.pdf', mimeType: 'application/pdf' },
+    });
+    expect(within(tiles[1]!).getByRole('img', { hidden: true }).getAttribute('src')).toBe(
+      'https://cloud.example/downloadAttachment?messageId=g-new&attachmentId=a2&expires=1&sig=s-a2',
     );
-    expect(opener.launched[1]).toBe('https://example.hu/k');
 
     fireEvent.click(within(cards[1]!).getByTestId('message-card-toggle'));
     expect(within(cards[1]!).getByText('Csatolmány az eredeti levélben')).toBeTruthy();
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'a refused link',
+      () => Promise.reject(new FunctionsError('permission-denied', 'nem a bolt munkatársa')),
+    ],
+    ['an answer without a link', () => ({})],
+    ['a link that is no web address', () => ({ url: 'javascript:alert(1)' })],
+  ])('%s opens nothing and says so; the picture shows as failed', async (_name, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    functions.register('attachmentLink', answer);
+    await openThread(sampleThread());
+    const tiles = within(screen.getAllByTestId('message-card')[0]!).getAllByTestId('attachment-tile');
+    await waitFor(() => expect(within(tiles[1]!).getByLabelText('A kép nem tölthető be')).toBeTruthy());
+    fireEvent.click(tiles[0]!);
+    await waitFor(() => expect(snack()).toBe('error: Nem sikerült megnyitni a csatolmányt'));
+    expect(opener.launched).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it('remote images wait for "Képek betöltése" on their own message, also when it is folded', async () => {
@@ -335,9 +375,7 @@ describe('the thread screen', () => {
     expect(screen.getByTestId('icon-mark-read')).toBeTruthy();
     await act(async () => release());
     // The unread pass runs only after the read pass; wait for it rather than a fixed number of ticks.
-    await waitFor(() =>
-      expect(order).toEqual(['read g-new', 'read g-old', 'unread g-new', 'unread g-old']),
-    );
+    await waitFor(() => expect(order).toEqual(['read g-new', 'read g-old', 'unread g-new', 'unread g-old']));
     await waitFor(() => expect(snack()).toBe('success: Olvasatlannak jelölve'));
     expect(thread.every((m) => m.read === false)).toBe(true);
   });
@@ -383,7 +421,7 @@ describe('the reply and forward sheet', () => {
     expect(within(sheet).getByTestId('compose-recipient').textContent).toContain('anna@example.hu');
     fireEvent.click(within(sheet).getByTestId('compose-action'));
     await settle();
-    expect(functions.calls).toEqual([]);
+    expect(mailCalls()).toEqual([]);
 
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Írd ide a válaszod...' }), {
       target: { value: 'Holnap érkezik.' },
@@ -419,7 +457,7 @@ describe('the reply and forward sheet', () => {
     expect(snack()).toBe('success: Válasz sikeresen elküldve');
     expect(screen.getByTestId('icon-mark-unread')).toBeTruthy();
     // "mid" names no mailbox message: only its mirror flag is written.
-    expect(functions.calls.map((c) => c.name)).toEqual(['sendEmail', 'markEmailRead']);
+    expect(mailCalls().map((c) => c.name)).toEqual(['sendEmail', 'markEmailRead']);
     expect((await cloud.admin().doc(`${MIRROR}/mid`).get()).get('read')).toBe(true);
     expect(thread.every((m) => m.read === true)).toBe(true);
   });
@@ -437,7 +475,7 @@ describe('the reply and forward sheet', () => {
     fireEvent.change(address, { target: { value: ' konyveles@example.hu ' } });
     fireEvent.click(within(sheet).getByTestId('compose-action'));
     await settle();
-    expect(functions.calls).toEqual([
+    expect(mailCalls()).toEqual([
       {
         name: 'sendEmail',
         data: expect.objectContaining({

@@ -8,7 +8,12 @@ import { memberConfigHandler } from '../../server/cloud/memberConfig';
 import { allegroHandlers } from '../../server/callables/allegro';
 import type { AllegroSecrets } from '../../server/callables/allegro/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';
-import { joinShopHandler, wooKeyPairChecker, type ShopAnswer } from '../../server/cloud/joinShop';
+import {
+  configuredShopOf,
+  joinShopHandler,
+  wooKeyPairChecker,
+  type ShopAnswer,
+} from '../../server/cloud/joinShop';
 import type { MembershipStore } from '../../server/cloud/membership';
 import type { Awaitable, ServerDocuments } from '../../server/cloud/serverStores';
 import { topicCallables, type TopicSubscriptions } from '../../server/cloud/topicCallables';
@@ -167,7 +172,7 @@ export function deploymentHandlers(stores: DeploymentStores): Record<string, Cal
     }),
     [MEMBER_CONFIG_FUNCTION]: memberConfigHandler(stores.memberConfig),
     [JOIN_SHOP_FUNCTION]: joinShopHandler({
-      shops: stores.shopBaseUrls,
+      shopOf: configuredShopOf(stores.shopBaseUrls),
       checkKeyPair: wooKeyPairChecker(stores.shopGet ?? fetchShop),
       members: stores.members,
       publishClaims: stores.publishClaims,

@@ -430,7 +430,10 @@ export async function createServer(
     });
     const gemini = await registerGeminiSim(app, { apiKey: config.geminiDemoKey ?? simulatorGeminiKey() });
     const llm = await registerLlmSim(app);
-    const helpdeskMail = await registerHelpdeskMail(app, cloud, { now: options.now });
+    const helpdeskMail = await registerHelpdeskMail(app, cloud, {
+      now: options.now,
+      attachmentLinkSecret: config.attachmentLinkSecret,
+    });
     const suppliers = await registerSuppliers(app, { sleep: options.supplierSleep });
     const allegro = await registerAllegroSim(app, {
       hostSuffix: suffix,

@@ -2,6 +2,7 @@
 
 import type { FirebaseOptions } from '../../src/platform/appConfig';
 import { GOOGLE_ADS_ENV, googleAdsDeploymentValue } from '../googleAds/settings';
+import { MIN_LINK_SECRET_LENGTH } from '../helpdesk/attachmentLinks';
 import {
   type FaultRule,
   type NumericFaultKey,
@@ -216,6 +217,12 @@ export function applyEnv(config: ServerConfig, env: Env): void {
     };
   if (env.VESTROLAN_REPORT_PASSWORD?.trim()) config.reportPassword = env.VESTROLAN_REPORT_PASSWORD;
   if (env.VESTROLAN_GEMINI_DEMO_KEY?.trim()) config.geminiDemoKey = env.VESTROLAN_GEMINI_DEMO_KEY.trim();
+  const linkSecret = env.VESTROLAN_ATTACHMENT_LINK_SECRET?.trim();
+  if (linkSecret) {
+    if (linkSecret.length < MIN_LINK_SECRET_LENGTH)
+      throw new ConfigError(`VESTROLAN_ATTACHMENT_LINK_SECRET: at least ${MIN_LINK_SECRET_LENGTH} characters`);
+    config.attachmentLinkSecret = linkSecret;
+  }
   const feeds = json('VESTROLAN_FEEDS', env.VESTROLAN_FEEDS);
   if (feeds !== undefined) config.feeds = feedSettings('VESTROLAN_FEEDS', feeds);
   const loopbackPort = num('VESTROLAN_ALLEGRO_LOOPBACK_PORT', env.VESTROLAN_ALLEGRO_LOOPBACK_PORT, {

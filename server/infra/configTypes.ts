@@ -128,6 +128,8 @@ export interface ServerConfig {
   reportPassword?: string;
   /** The key the simulated language model accepts; unset: one made up for each run. */
   geminiDemoKey?: string;
+  /** The key that signs attachment download links (VESTROLAN_ATTACHMENT_LINK_SECRET only); unset: one made up for each run. */
+  attachmentLinkSecret?: string;
   /** Hashes of the report password's accepted spellings, served to the app; none: not set up. */
   reportLockHashes?: string[];
   /** The feed import's settings; unset ones name the simulated suppliers of this server. */

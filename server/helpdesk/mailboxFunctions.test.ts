@@ -151,6 +151,7 @@ describe('attachment download by signed link', () => {
       (fns.attachmentLink!(data, context) as { url: string }).url;
     const get = (url: string) => app.inject({ url });
     return {
+      box,
       mail,
       request,
       linkFor,
@@ -210,6 +211,33 @@ describe('attachment download by signed link', () => {
     const res = await t.get(url);
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
     expect(res.headers['content-disposition']).toBe("inline; filename*=UTF-8''kep.png");
+  });
+
+  it('ids, a name and a type with reserved characters travel the link whole', async () => {
+    const odd = t.box.add({
+      id: 'm 1+&=?#/%',
+      from: 'a@example.hu',
+      to: t.box.address,
+      subject: 's',
+      date: 1,
+      text: 't',
+      attachments: [{ filename: 'a', mimeType: 'text/plain', content: 'szöveg' }],
+    });
+    const filename = "Számla május & #1; A-z_0.!~*'().txt";
+    const url = t.linkFor({
+      messageId: odd.id,
+      attachmentId: odd.attachments[0]!.id,
+      filename,
+      mimeType: 'text/plain; charset="utf-8"',
+    });
+    expect(url).toContain("&filename=Sz%C3%A1mla%20m%C3%A1jus%20%26%20%231%3B%20A-z_0.!~*'().txt&");
+    const res = await t.get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-disposition']).toBe(
+      `inline; filename*=UTF-8''${encodeURIComponent(filename)}`,
+    );
+    // A type that is not a plain type/subtype gives way to the attachment's own.
+    expect(res.headers['content-type']).toBe('text/plain');
   });
 
   const changed = (url: string, name: string, value: string | null) => {

@@ -14,6 +14,7 @@ import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions } from '../../src/platform/functions';
 import { OPEN_TEST_POLICY, PERMISSION_DENIED_MESSAGE } from '../../src/shared/cloudPolicy';
 import { CloudSessions } from './sessions';
+import { PDF_BYTES } from './fileBytes.testkit';
 import {
   adminClient,
   makeTempDir,
@@ -208,7 +209,7 @@ describe('the file store', () => {
 
     it('refuses deleting a label, which the app never does', async () => {
       const files = new LocalCloudFiles(server.baseUrl, { auth: await signedInAuth(server) });
-      await files.upload('overlay_labels/o.pdf', new Uint8Array([1]), 'application/pdf');
+      await files.upload('overlay_labels/o.pdf', PDF_BYTES, 'application/pdf');
       await expect(files.delete('overlay_labels/o.pdf')).rejects.toMatchObject({ code: 'permission-denied' });
       expect(server.cloud.files.usage.files).toBe(1);
     });

@@ -15,7 +15,7 @@ async function socketFrom(server: TestServer, localAddress: string) {
   return socket;
 }
 
-const guess = (n: number) => ({ type: 'get' as const, paths: [`login_tokens/GUESS${n}`] });
+const guess = (n: number) => ({ id: n, type: 'get' as const, paths: [`login_tokens/GUESS${n}`] });
 const exhausted = {
   type: 'error',
   code: 'resource-exhausted',

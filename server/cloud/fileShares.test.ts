@@ -17,6 +17,7 @@ import {
 import { MAX_FILE_BYTES } from './index';
 import { largestUpload, shopOfFile } from './fileShares';
 import { makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer.testkit';
+import { sized, WEBP_BYTES } from './fileBytes.testkit';
 
 const SHOP_POLICY = definePolicy({
   name: 'shops',
@@ -73,7 +74,7 @@ describe('the largest file', () => {
     tmp = makeTempDir();
     server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const { files } = await client();
-    await files.upload('chat_images/c1/big.webp', new Uint8Array(21 * 1024 * 1024), 'image/webp');
+    await files.upload('chat_images/c1/big.webp', sized(WEBP_BYTES, 21 * 1024 * 1024), 'image/webp');
     await expect(
       files.upload('chat_images/c1/huge.webp', new Uint8Array(MAX_FILE_BYTES + 1), 'image/webp'),
     ).rejects.toMatchObject({ code: 'resource-exhausted' });

@@ -20,6 +20,7 @@ import { attachCloudSocket, CLOUD_SOCKET_PATH } from './socket';
 import type { CodeGuessOptions } from './codeGuesses';
 import { fileStoreFor, FilePathError, normaliseFilePath, StoreFullError, type FileStore } from './files';
 import { largestUpload, shopOfFile } from './fileShares';
+import { uploadTypeMismatch } from './uploadType';
 import { CloudSessions, type CloudSessionsOptions } from './sessions';
 import { CALLABLE_STATUS, FunctionRegistry, isCallableErrorCode, isValidFunctionName } from './functions';
 import { loopbackOrigins, originAllowed, type OriginPolicy } from './cors';
@@ -271,6 +272,8 @@ export async function registerLocalCloud(
         const type = req.headers['content-type'];
         const contentType = typeof type === 'string' && type !== '' ? type : 'application/octet-stream';
         if (!permitted(req, reply, 'write', path, { size: bytes.length, contentType })) return reply;
+        const mismatch = await uploadTypeMismatch(bytes, contentType);
+        if (mismatch !== null) return reply.code(400).send(errorBody('invalid-argument', mismatch));
         let stored;
         try {
           stored = await files.put(

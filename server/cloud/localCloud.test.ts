@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { request } from 'node:http';
 import WebSocket from 'ws';
 import { makeTempDir, signedInAuth, startTestServer, type TestServer } from './testServer.testkit';
+import { PDF_BYTES, PNG_BYTES } from './fileBytes.testkit';
 import type { ServerMessage, WireWrite } from '../../src/platform/cloud/protocol';
 import { LocalCloudFiles } from '../../src/platform/files';
 import { LocalCloudFunctions, FunctionsError } from '../../src/platform/functions';
@@ -203,14 +204,14 @@ describe('local cloud server', () => {
   describe('files', () => {
     it('round-trips bytes and content type, and deletes', async () => {
       const files = new LocalCloudFiles(server.baseUrl, { auth });
-      const bytes = new Uint8Array([0, 1, 2, 250, 255]);
+      const bytes = new Uint8Array([...PDF_BYTES, 0, 1, 2, 250, 255]);
       await files.upload('labels/order 17/é.pdf', bytes, 'application/pdf');
       const url = await files.getDownloadUrl('labels/order 17/é.pdf');
       const res = await fetch(url);
       expect(res.headers.get('content-type')).toBe('application/pdf');
       expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
-      await files.upload('labels/order 17/é.pdf', new Uint8Array([9]), 'image/png');
-      expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([9]));
+      await files.upload('labels/order 17/é.pdf', PNG_BYTES, 'image/png');
+      expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(PNG_BYTES);
       await files.delete('labels/order 17/é.pdf');
       await expect(files.getDownloadUrl('labels/order 17/é.pdf')).rejects.toMatchObject({
         code: 'not-found',

@@ -7,6 +7,7 @@ import {
   signedInAuth,
   type TestServer,
 } from '../../../server/cloud/testServer.testkit';
+import { PDF_BYTES } from '../../../server/cloud/fileBytes.testkit';
 import { FirebaseCloudFiles, LocalCloudFiles, MemoryCloudFiles, storagePathOfDownloadUrl } from './index';
 
 const PATH = 'kadrimo.hu/supplier_orders/7/1772701800000_Számla 1#2.pdf';
@@ -35,7 +36,7 @@ describe('LocalCloudFiles.pathOfDownloadUrl', () => {
 
   it('maps the URL it issued, token and all, back to the path, so the file can be deleted', async () => {
     const files = new LocalCloudFiles(`${server.baseUrl}/`, { auth: await signedInAuth(server) });
-    await files.upload(PATH, new Uint8Array([1, 2]), 'application/pdf');
+    await files.upload(PATH, PDF_BYTES, 'application/pdf');
     const url = await files.getDownloadUrl(PATH);
     expect(url).toContain('?token=');
     const path = files.pathOfDownloadUrl(url);

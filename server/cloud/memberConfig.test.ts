@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app';
 import { loadConfig, resolveAppSettings } from '../infra/config';
 import { memberConfigHandler, separateMemberConfig, type FullAppConfig } from './memberConfig';
-import { SHOPS } from '../shops/catalog';
+import { SHOPS, findShop } from '../shops/catalog';
 import { startSim } from '../testSupport';
 import { FEED_SUPPLIER_KEYS } from '../../src/shared/feedSuppliers';
 import { withoutTestStaffInThisFile } from '../../src/test/staffOfCurrentShop';
+import { norvellaServerAccess } from '../infra/appSettings';
+import { staffToken } from './staff.testkit';
 
 withoutTestStaffInThisFile();
 
@@ -32,8 +34,6 @@ describe('the app config and the member settings', () => {
   const secrets = (): [string, string][] => {
     const m = sim.memberConfig();
     const rows: [string, string | undefined][] = [
-      ['backend.norvellaConsumerKey', m.backend.norvellaConsumerKey],
-      ['backend.norvellaConsumerSecret', m.backend.norvellaConsumerSecret],
       ['backend.ttsApiKey', m.backend.ttsApiKey],
       ...FEED_SUPPLIER_KEYS.flatMap((k): [string, string | undefined][] => [
         [`feeds.suppliers.${k}.credential`, m.feeds.suppliers[k]?.credential],
@@ -47,8 +47,6 @@ describe('the app config and the member settings', () => {
     const fields = secrets().map(([field]) => field);
     expect(fields).toEqual(
       expect.arrayContaining([
-        'backend.norvellaConsumerKey',
-        'backend.norvellaConsumerSecret',
         'backend.ttsApiKey',
         'feeds.suppliers.zivu.credential',
         'feeds.suppliers.zivu.clientId',
@@ -59,10 +57,11 @@ describe('the app config and the member settings', () => {
 
   it.each([
     ...[
-      'backend.norvellaConsumerKey',
-      'backend.norvellaConsumerSecret',
       'backend.ttsApiKey',
-      ...FEED_SUPPLIER_KEYS.flatMap((k) => [`feeds.suppliers.${k}.credential`, `feeds.suppliers.${k}.clientId`]),
+      ...FEED_SUPPLIER_KEYS.flatMap((k) => [
+        `feeds.suppliers.${k}.credential`,
+        `feeds.suppliers.${k}.clientId`,
+      ]),
     ].map((field) => [field]),
   ])('the unsigned answer holds no value of %s', (field) => {
     const value = secrets().find(([f]) => f === field)?.[1];
@@ -87,7 +86,23 @@ describe('the app config and the member settings', () => {
     const config = JSON.parse(unsigned) as FullAppConfig & { feeds: { suppliers: Record<string, unknown> } };
     expect(config.backend.norvellaBaseUrl).toBe('http://norvella.localhost:5180');
     expect(config.backend.ttsBaseUrl).toBe('http://127.0.0.1:5180');
-    expect(config.feeds.suppliers.zivu).toEqual({ host: 'zivu.localhost', feedBaseUrl: 'http://zivu.localhost:5180' });
+    expect(config.feeds.suppliers.zivu).toEqual({
+      host: 'zivu.localhost',
+      feedBaseUrl: 'http://zivu.localhost:5180',
+    });
+  });
+
+  it('gives staff no key pair of any shop: Norvella’s stays with the server', async () => {
+    const token = staffToken(sim.cloud.sessions, [sim.shopUrl(findShop('dovrashop')!)]);
+    const answer = await call({ authorization: `Bearer ${token}` });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).not.toMatch(/norvellaConsumer/);
+    for (const s of SHOPS) {
+      expect(answer.body).not.toContain(s.consumerKey);
+      expect(answer.body).not.toContain(s.consumerSecret);
+    }
+    expect(answer.json().result).toEqual(sim.memberConfig());
+    expect(Object.keys(sim.memberConfig().backend)).toEqual(['ttsApiKey']);
   });
 
   it('refuses the callable without a sign-in and to an identity that is staff of no shop', async () => {
@@ -95,7 +110,9 @@ describe('the app config and the member settings', () => {
     expect([none.statusCode, none.json().error.code]).toEqual([401, 'unauthenticated']);
     const forged = await call({ authorization: 'Bearer v1.AAAAAAAAAAAAAAAAAAAAAAAAAAAA.bad' });
     expect([forged.statusCode, forged.json().error.code]).toEqual([401, 'unauthenticated']);
-    const { token } = (await sim.app.inject({ method: 'POST', url: '/cloud/auth/anonymous', headers: HOST })).json();
+    const { token } = (
+      await sim.app.inject({ method: 'POST', url: '/cloud/auth/anonymous', headers: HOST })
+    ).json();
     const anonymous = await call({ authorization: `Bearer ${token}` });
     expect([anonymous.statusCode, anonymous.json().error.code]).toEqual([403, 'permission-denied']);
     for (const [, value] of secrets()) {
@@ -126,22 +143,24 @@ describe('separateMemberConfig', () => {
         suppliers: { kathay: { host: 'kathay.pl', credential: 'hash-real', clientId: 'buyer-real' } },
       }),
     };
-    const { open, member } = resolveAppSettings(
-      loadConfig({ env: env as NodeJS.ProcessEnv, cwd: '/nonexistent' }),
-      'https://app.example',
-      443,
-    );
+    const config = loadConfig({ env: env as NodeJS.ProcessEnv, cwd: '/nonexistent' });
+    const { open, member } = resolveAppSettings(config, 'https://app.example', 443);
     const text = JSON.stringify(open);
     for (const secret of ['ck_real_pair', 'cs_real_pair', 'AIzaRealSpeechKey', 'hash-real', 'buyer-real'])
       expect(text).not.toContain(secret);
     expect(open.backend.norvellaBaseUrl).toBe('https://norvella.example');
+    // The Norvella pair is the server's own: in neither part.
+    expect(JSON.stringify(member)).not.toMatch(/ck_real_pair|cs_real_pair/);
+    expect(norvellaServerAccess(config, 443)).toEqual({
+      baseUrl: 'https://norvella.example',
+      consumerKey: 'ck_real_pair',
+      consumerSecret: 'cs_real_pair',
+    });
     expect(member).toEqual({
-      backend: {
-        norvellaConsumerKey: 'ck_real_pair',
-        norvellaConsumerSecret: 'cs_real_pair',
-        ttsApiKey: 'AIzaRealSpeechKey',
+      backend: { ttsApiKey: 'AIzaRealSpeechKey' },
+      feeds: {
+        suppliers: expect.objectContaining({ kathay: { credential: 'hash-real', clientId: 'buyer-real' } }),
       },
-      feeds: { suppliers: expect.objectContaining({ kathay: { credential: 'hash-real', clientId: 'buyer-real' } }) },
     });
   });
 

@@ -1,6 +1,12 @@
 // The settings handed to the app: what the operator set, else the simulated hosts of this server.
 
-import type { AppConfig, InvoiceSearchSettings, CloudSettings } from '../../src/platform/appConfig';
+import type {
+  AppConfig,
+  BackendSettings,
+  InvoiceSearchSettings,
+  CloudSettings,
+} from '../../src/platform/appConfig';
+import type { NorvellaAccess } from '../callables/norvella';
 import type { MemberConfig } from '../../src/shared/memberConfig';
 import { separateMemberConfig, type FullAppConfig } from '../cloud/memberConfig';
 import { DEMO_BUILT_IN_SUPPLIERS, DEMO_FORMER_SUPPLIERS } from '../seed/demoSuppliers';
@@ -12,7 +18,7 @@ import { ORDER_LINKS_LABEL, orderLinkSettings } from '../helpdesk/orderLinkPages
 import { AUTOMATED_SENDER_MARKERS } from '../helpdesk/automaticSenders';
 import { resolveMarketplace } from '../allegro/marketplaceConfig';
 import { resolveFeedSettings } from '../suppliers/feedConfig';
-import { type ServerConfig, type ServerBackendSettings, EXAMPLE_LABEL_SETTINGS } from './configTypes';
+import { type ServerConfig, EXAMPLE_LABEL_SETTINGS } from './configTypes';
 
 /** The demo seller account number at the marketplace; its sample export carries it in its name. */
 export const DEMO_PEPITA_SELLER_ACCOUNT = '5417203';
@@ -23,10 +29,11 @@ export function simUrl(config: Pick<ServerConfig, 'hostSuffix'>, label: string, 
 }
 
 /**
- * The material editor's Norvella access: as configured; with none of the three set, the simulated
- * Norvella shop of this server and its key pair. No key is built into the app.
+ * The material editor's Norvella shop and key pair, held by the server (the `norvellaRequest`
+ * callable): as configured; with none of the three set, the simulated Norvella shop of this server
+ * and its key pair. Null without a whole access. The pair never reaches the app.
  */
-function norvellaAccess(config: ServerConfig, port: number): Partial<ServerBackendSettings> {
+export function norvellaServerAccess(config: ServerConfig, port: number): NorvellaAccess | null {
   const b = config.backend;
   if (
     b.norvellaBaseUrl === undefined &&
@@ -34,18 +41,29 @@ function norvellaAccess(config: ServerConfig, port: number): Partial<ServerBacke
     b.norvellaConsumerSecret === undefined
   ) {
     const sim = findShop('norvella');
-    if (!sim) return {};
+    if (!sim) return null;
     return {
-      norvellaBaseUrl: simUrl(config, sim.id, port),
-      norvellaConsumerKey: sim.consumerKey,
-      norvellaConsumerSecret: sim.consumerSecret,
+      baseUrl: simUrl(config, sim.id, port),
+      consumerKey: sim.consumerKey,
+      consumerSecret: sim.consumerSecret,
     };
   }
+  if (!b.norvellaBaseUrl || !b.norvellaConsumerKey || !b.norvellaConsumerSecret) return null;
   return {
-    ...(b.norvellaBaseUrl !== undefined && { norvellaBaseUrl: b.norvellaBaseUrl }),
-    ...(b.norvellaConsumerKey !== undefined && { norvellaConsumerKey: b.norvellaConsumerKey }),
-    ...(b.norvellaConsumerSecret !== undefined && { norvellaConsumerSecret: b.norvellaConsumerSecret }),
+    baseUrl: b.norvellaBaseUrl,
+    consumerKey: b.norvellaConsumerKey,
+    consumerSecret: b.norvellaConsumerSecret,
   };
+}
+
+/** The Norvella shop the app names (its address only): as configured, else the simulated one. */
+function norvellaBaseUrl(config: ServerConfig, port: number): Partial<BackendSettings> {
+  const b = config.backend;
+  if (b.norvellaBaseUrl !== undefined) return { norvellaBaseUrl: b.norvellaBaseUrl };
+  const access = norvellaServerAccess(config, port);
+  return b.norvellaConsumerKey === undefined && b.norvellaConsumerSecret === undefined && access
+    ? { norvellaBaseUrl: access.baseUrl }
+    : {};
 }
 
 /** The seeded main shop's example identifiers, as texts. */
@@ -91,7 +109,7 @@ export function resolveFullAppConfig(config: ServerConfig, origin: string, port:
       mainShopMarker: b.mainShopMarker ?? 'kadrimo',
       pdaShopMarker: b.pdaShopMarker ?? 'dovrashop',
       ...(b.variationsShopMarker !== undefined && { variationsShopMarker: b.variationsShopMarker }),
-      ...norvellaAccess(config, port),
+      ...norvellaBaseUrl(config, port),
       demoShopBaseUrl: b.demoShopBaseUrl ?? simUrl(config, 'kamorlod', port),
       translateBaseUrl: b.translateBaseUrl ?? origin,
       ttsBaseUrl: b.ttsBaseUrl ?? origin,

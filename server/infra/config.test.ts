@@ -10,6 +10,7 @@ import {
   resolveAppSettings,
   validateFaultSettings,
 } from './config';
+import { norvellaServerAccess } from './appSettings';
 import { FaultInjector } from './faults';
 import { findShop } from '../shops/catalog';
 import { tempDir } from '../testSupport';
@@ -268,19 +269,36 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    ['nothing set: the simulated shop and its key pair', {}, 'http://norvella.localhost:5180', 'sim'],
     [
-      'a real shop: only what is set, no simulated key',
+      'nothing set: the simulated shop, its key pair held by the server',
+      {},
+      'http://norvella.localhost:5180',
+      {
+        baseUrl: 'http://norvella.localhost:5180',
+        consumerKey: findShop('norvella')!.consumerKey,
+        consumerSecret: findShop('norvella')!.consumerSecret,
+      },
+    ],
+    [
+      'a real shop without its secret: its address, no access and no simulated key',
       { VESTROLAN_NORVELLA_URL: 'https://norvella.example', VESTROLAN_NORVELLA_CONSUMER_KEY: 'ck_real' },
       'https://norvella.example',
-      undefined,
+      null,
     ],
-  ])('hands the material editor its Norvella access: %s', (_case, env, url, secret) => {
-    const { open, member } = resolveAppSettings(load(env), 'http://localhost:5180', 5180);
+    [
+      'a key pair without an address: none',
+      { VESTROLAN_NORVELLA_CONSUMER_KEY: 'ck_real', VESTROLAN_NORVELLA_CONSUMER_SECRET: 'cs_real' },
+      undefined,
+      null,
+    ],
+  ])('keeps the material editor’s Norvella access on the server: %s', (_case, env, url, access) => {
+    const c = load(env);
+    const { open, member } = resolveAppSettings(c, 'http://localhost:5180', 5180);
     expect(open.backend.norvellaBaseUrl).toBe(url);
-    expect(member.backend.norvellaConsumerSecret).toBe(
-      secret === 'sim' ? findShop('norvella')!.consumerSecret : undefined,
-    );
+    expect(norvellaServerAccess(c, 5180)).toEqual(access);
+    const handed = JSON.stringify({ open, member });
+    expect(handed).not.toMatch(/norvellaConsumer|ck_real|cs_real/);
+    expect(handed).not.toContain(findShop('norvella')!.consumerSecret);
   });
 
   it('hands the app the example label addresses that are set, from the file or the environment', () => {

@@ -149,10 +149,18 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-/** The backend settings the operator sets: the app's and the staff-only ones. */
-export type ServerBackendSettings = BackendSettings & MemberBackendSettings;
+/** The material editor's Norvella key pair: the server's own, never handed to the app. */
+export interface NorvellaServerSettings {
+  norvellaConsumerKey?: string;
+  norvellaConsumerSecret?: string;
+}
+
+/** The backend settings the operator sets: the app's, the staff-only ones and the server's own. */
+export type ServerBackendSettings = BackendSettings & MemberBackendSettings & NorvellaServerSettings;
 export const BACKEND_KEYS: readonly (keyof ServerBackendSettings)[] = [
   ...BACKEND_SETTING_KEYS,
   ...MEMBER_BACKEND_KEYS,
+  'norvellaConsumerKey',
+  'norvellaConsumerSecret',
 ];
 export const EXAMPLE_LABEL_SETTINGS = Object.values(EXAMPLE_LABEL_KEYS);

@@ -26,6 +26,8 @@ export interface ForwardRequest {
 export interface ForwardAnswer {
   status: number;
   contentType: string;
+  /** The answer's headers, names in lower case (a repeated one joined by ", "). */
+  headers: Record<string, string>;
   body: Buffer;
 }
 
@@ -62,9 +64,13 @@ export function forward(req: ForwardRequest): Promise<ForwardAnswer> {
           settled = true;
           clearTimeout(timer);
           const type = res.headers['content-type'];
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers))
+            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
           resolve({
             status: res.statusCode ?? 502,
             contentType: typeof type === 'string' ? type : '',
+            headers,
             body: Buffer.concat(chunks),
           });
         });

@@ -96,7 +96,8 @@ export interface BackendSettings {
   variationsShopMarker?: string;
   /**
    * The shop of the material editor's own access, used when no signed-in or saved Norvella
-   * account has keys; its key pair comes with the member settings. Unset: none.
+   * account has keys; its key pair stays on the server, whose `norvellaRequest` callable sends the
+   * editor's requests. Unset: none.
    */
   norvellaBaseUrl?: string;
   demoShopBaseUrl: string;
@@ -124,9 +125,6 @@ export interface BackendSettings {
  * the member settings (src/shared/memberConfig.ts).
  */
 export interface MemberBackendSettings {
-  /** The material editor's key pair for `norvellaBaseUrl`. */
-  norvellaConsumerKey?: string;
-  norvellaConsumerSecret?: string;
   /** The deployment's Cloud Text-to-Speech API key; empty or unset: none, the device voice speaks. */
   ttsApiKey?: string;
 }

@@ -5,8 +5,11 @@ import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from './feedSuppliers';
 
 export const MEMBER_CONFIG_FUNCTION = 'memberConfig';
 
-/** Backend settings only staff get: Norvella's key pair for the material editor, the speech key. */
-export const MEMBER_BACKEND_KEYS = ['norvellaConsumerKey', 'norvellaConsumerSecret', 'ttsApiKey'] as const;
+/**
+ * Backend settings only staff get: the speech key. (Norvella's key pair is no member setting: it
+ * stays on the server, which sends the material editor's requests itself.)
+ */
+export const MEMBER_BACKEND_KEYS = ['ttsApiKey'] as const;
 export type MemberBackendKey = (typeof MEMBER_BACKEND_KEYS)[number];
 
 /** Fields of each feed supplier only staff get: the access code and the login name of the feed. */

@@ -11,7 +11,7 @@ import {
   type CatalogPreloadState,
   type VazezeDedProductsPage,
 } from './norvellaProductResult';
-import { jsonOf, shopCall, stamp } from './norvellaShopClient';
+import { isMissingAccess, jsonOf, shopCall, stamp } from './norvellaShopClient';
 import { inTimeSlices } from './timeSlices';
 
 export const VAZEZE_DED_CATEGORY_ID = 10562;
@@ -108,7 +108,8 @@ export class CatalogPreloader {
         this.index.rawCatalogProducts.splice(0, this.index.rawCatalogProducts.length, ...products);
         this.publish(catalogPreloadState(false, true, products.length, total));
       } catch (e) {
-        this.publish(catalogPreloadState(false, false, this.index.idCatalog.size, 0, failureText(e)));
+        const error = isMissingAccess(e) ? NO_ACCESS_PRELOAD : failureText(e);
+        this.publish(catalogPreloadState(false, false, this.index.idCatalog.size, 0, error));
         return;
       }
       const run: Promise<void> = this.preloadVariations(products, credentials).finally(() => {

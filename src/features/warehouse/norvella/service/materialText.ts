@@ -4,6 +4,8 @@
 // the local rule that patches the in-memory copy of a product.
 import { isJsonObject, textOf, type Json } from './json';
 
+export { WRITTEN_MATERIAL_META_KEYS } from '../../../../shared/norvellaRequest';
+
 const ATTRIBUTE_NAME_WORDS = ['anyag', 'összetétel', 'osszetetel', 'material'];
 const ATTRIBUTE_SLUG_WORDS = ['anyag', 'material'];
 const LOCAL_ATTRIBUTE_WORDS = ['anyag', 'material'];
@@ -17,9 +19,6 @@ export const MATERIAL_META_KEYS: ReadonlySet<string> = new Set([
   'material',
   'composition',
 ]);
-
-/** The meta keys a composition is written under. */
-export const WRITTEN_MATERIAL_META_KEYS = ['anyagosszetetel', '_anyagosszetetel', 'anyag'] as const;
 
 /** The attribute added to a product that has no composition attribute. */
 export const NEW_MATERIAL_ATTRIBUTE_NAME = 'Anyagösszetétel';

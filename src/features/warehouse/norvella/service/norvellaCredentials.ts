@@ -1,24 +1,34 @@
-// Which shop the material service talks to, and with which keys: the signed-in Norvella shop,
-// else the first saved Norvella account, else the access configured for the deployment (its key
-// pair given to staff only). Never another shop: without Norvella access every call refuses.
-import { memberConfigOrNull } from '../../../../core/memberConfig';
+// Which shop the material service talks to, and how: the signed-in Norvella shop with its own
+// keys, else the first saved Norvella account with its keys, else the shop configured for the
+// deployment through the server, which holds that key pair and sends the editor's requests itself
+// (the `norvellaRequest` callable). Never another shop: without Norvella access every call refuses.
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { AuthService } from '../../../../data/auth/authService';
 import { basicToken, getCredentials, usableBaseUrl } from '../../../../data/shopApi/frame';
 import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
 
-export interface NorvellaCredentials {
+/** A Norvella account's own key pair, sent by the app itself. */
+export interface NorvellaKeyCredentials {
   /** The shop base URL without a trailing "/". */
   readonly domain: string;
   /** The whole Authorization header value: "Basic " and the token. Never log it. */
   readonly auth: string;
 }
 
+/** The deployment's access: the requests go through the server, which adds its key pair. */
+export interface NorvellaServerCredentials {
+  /** The shop base URL the deployment names, without a trailing "/". */
+  readonly domain: string;
+  readonly throughServer: true;
+}
+
+export type NorvellaCredentials = NorvellaKeyCredentials | NorvellaServerCredentials;
+
 export const MISSING_ACCESS = 'Nem található Norvella WooCommerce API hozzáférés.';
 export const MISSING_ACCESS_LOOKUP = `${MISSING_ACCESS} Kérjük jelentkezz be Norvella profillal!`;
 
-function record(domain: string, token: string): NorvellaCredentials | null {
+function record(domain: string, token: string): NorvellaKeyCredentials | null {
   const base = usableBaseUrl(domain);
   return base === null ? null : Object.freeze({ domain: base, auth: `Basic ${token}` });
 }
@@ -39,13 +49,7 @@ export async function getEffectiveCredentials(): Promise<NorvellaCredentials | n
   } catch {
     // Unreadable accounts: the configured access may still serve.
   }
-  const { norvellaBaseUrl } = platform().config.backend;
-  if (!norvellaBaseUrl) return null;
-  // The deployment's key pair reaches staff only, asked when it is first needed.
-  const member = await memberConfigOrNull();
-  const { norvellaConsumerKey, norvellaConsumerSecret } = member?.backend ?? {};
-  if (norvellaConsumerKey && norvellaConsumerSecret) {
-    return record(norvellaBaseUrl, basicToken(norvellaConsumerKey, norvellaConsumerSecret));
-  }
-  return null;
+  const base = usableBaseUrl(platform().config.backend.norvellaBaseUrl ?? '');
+  // Whether the server holds access for it shows at the first request (MISSING_ACCESS when not).
+  return base === null ? null : Object.freeze({ domain: base, throughServer: true as const });
 }

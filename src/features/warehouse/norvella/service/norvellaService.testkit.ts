@@ -1,15 +1,22 @@
 // Test harness of the Norvella material service: an in-process platform whose HTTP transport a
-// test answers, the current shop and the saved accounts set by hand, and a fresh service state.
+// test answers, the server's `norvellaRequest` callable in-process over that transport, the
+// current shop and the saved accounts set by hand, and a fresh service state.
+import {
+  NORVELLA_REQUEST_FUNCTION,
+  NorvellaTimeoutError,
+  norvellaRequestHandler,
+  type NorvellaAccess,
+} from '../../../../../server/callables/norvella';
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
-import type { BackendSettings, MemberBackendSettings } from '../../../../platform/appConfig';
-import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
+import type { BackendSettings } from '../../../../platform/appConfig';
+import { MemoryCloudFunctions } from '../../../../platform/functions/memory';
 import type { MemoryCloudAuth } from '../../../../platform/auth/memory';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { memoryDeviceAuth } from '../../../../platform/cloud/memory';
 import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
-import type { HttpRequest } from '../../../../platform/http/types';
+import { HttpTimeoutError, type HttpRequest } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
 import { basicToken } from '../../../../data/shopApi/frame';
 import { appTestEnv } from '../../../../test/appTestEnv';
@@ -29,8 +36,57 @@ export interface NorvellaTestEnv {
   clock: FakeClock;
   auth: MemoryCloudAuth;
   cloud: CloudDb;
+  /** The in-process callables; the Norvella requests sent through the server among their calls. */
+  functions: MemoryCloudFunctions;
   /** Method, path and query of every request, without the `_t` stamp. */
   calls(): string[];
+}
+
+/** The app's backend settings, and the deployment's Norvella key pair the server holds. */
+export type NorvellaTestBackend = Partial<BackendSettings> & {
+  norvellaConsumerKey?: string;
+  norvellaConsumerSecret?: string;
+};
+
+/**
+ * Registers the `norvellaRequest` callable in-process: the server's own handler, with this access,
+ * sending through the platform's HTTP transport. `'not-staff'` refuses every caller as the server
+ * refuses one that is no shop's staff.
+ */
+export function serveNorvellaRequest(platform: Platform, access: NorvellaAccess | null | 'not-staff'): void {
+  const functions = platform.functions;
+  if (!(functions instanceof MemoryCloudFunctions))
+    throw new Error('serveNorvellaRequest: not in-memory functions');
+  const handler = norvellaRequestHandler({
+    access: () => (access === 'not-staff' ? null : access),
+    upstream: async (req) => {
+      try {
+        const res = await platform.http.send({
+          method: req.method,
+          url: req.url.href,
+          headers: req.headers,
+          ...(req.body !== undefined && { body: req.body }),
+          timeoutMs: req.timeoutMs,
+        });
+        return { status: res.status, headers: res.headers, text: await res.text() };
+      } catch (e) {
+        if (e instanceof HttpTimeoutError) throw new NorvellaTimeoutError();
+        throw e;
+      }
+    },
+  });
+  const staff = { uid: 'staff-of-another-shop', shops: ['dovrashop.example'] };
+  functions.register(NORVELLA_REQUEST_FUNCTION, (data) =>
+    handler(data, access === 'not-staff' ? { uid: 'nobody', shops: [] } : staff),
+  );
+}
+
+/** The access the server holds for these settings: the configured shop and pair, when whole. */
+export function serverAccessOf(backend: NorvellaTestBackend): NorvellaAccess | null {
+  const { norvellaBaseUrl, norvellaConsumerKey, norvellaConsumerSecret } = backend;
+  return norvellaBaseUrl && norvellaConsumerKey && norvellaConsumerSecret
+    ? { baseUrl: norvellaBaseUrl, consumerKey: norvellaConsumerKey, consumerSecret: norvellaConsumerSecret }
+    : null;
 }
 
 /** A request as the tests compare it: "GET /wp-json/…?a=1", the `_t` stamp left out. */
@@ -50,8 +106,8 @@ export function installNorvellaTest(
   answer: Answer = () => undefined,
   options: {
     shop?: { domain: string; key: string | null; secret: string | null } | null;
-    /** The app config's backend settings; the key pair among them is served as member settings. */
-    backend?: Partial<BackendSettings & MemberBackendSettings>;
+    /** The app config's backend settings; the key pair among them is the server's. */
+    backend?: NorvellaTestBackend;
   } = {},
 ): NorvellaTestEnv {
   const http = new InProcessHttpTransport(
@@ -61,13 +117,13 @@ export function installNorvellaTest(
         body: { code: 'rest_no_route', message: 'Nincs ilyen útvonal.' },
       },
   );
-  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = options.backend ?? {};
+  const { norvellaConsumerKey: _key, norvellaConsumerSecret: _secret, ...open } = options.backend ?? {};
   const { platform, db: cloud } = appTestEnv({
     platform: { http },
     config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
     shop: null,
   });
-  serveMemberConfig(platform, { backend: { norvellaConsumerKey, norvellaConsumerSecret } });
+  serveNorvellaRequest(platform, serverAccessOf(options.backend ?? {}));
   const shop = options.shop === undefined ? { domain: NORVELLA, ...NORVELLA_KEY } : options.shop;
   if (shop !== null)
     currentShop.update({ domain: shop.domain, consumerKey: shop.key, consumerSecret: shop.secret });
@@ -77,6 +133,7 @@ export function installNorvellaTest(
     clock: platform.clock as FakeClock,
     auth: memoryDeviceAuth(cloud)!,
     cloud,
+    functions: platform.functions as MemoryCloudFunctions,
     calls: () => http.requests.map(callOf),
   };
 }

@@ -1,7 +1,5 @@
 // The material service against the local server over HTTP: the Vazeze Ded preload and its
 // variations, a scan resolved in the shop, and one save seen by two devices of the local cloud.
-import { serveMemberConfig } from '../../../../test/kits/memberConfig.testkit';
-import type { MemberBackendSettings } from '../../../../platform/appConfig';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createServer, type RunningServer } from '../../../../../server/app';
@@ -27,6 +25,7 @@ import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import type { CatalogPreloadState } from './norvellaProductResult';
 import { RETRY_PAUSE_MS, type BackgroundSaveFailure } from './saveQueue';
 import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { serveNorvellaRequest } from './norvellaService.testkit';
 
 let server: RunningServer;
 const clouds: CloudDb[] = [];
@@ -52,36 +51,27 @@ async function until(check: () => boolean, what: string): Promise<void> {
 type Device = Platform & { http: RecordingTransport };
 let env: AppTestEnv;
 
-/** Serves the server's member settings (its Norvella key pair, or the given one) to a device. */
-function serveMember(p: Platform, backend: Partial<MemberBackendSettings> = {}): void {
-  const { norvellaConsumerKey, norvellaConsumerSecret } = backend;
-  const member = server.memberConfig();
-  serveMemberConfig(p, {
-    ...member,
-    backend: {
-      ...member.backend,
-      ...(norvellaConsumerKey !== undefined && { norvellaConsumerKey }),
-      ...(norvellaConsumerSecret !== undefined && { norvellaConsumerSecret }),
-    },
+/**
+ * The `norvellaRequest` callable on a device, as the server holds it: the simulated Norvella shop
+ * and its key pair (or the given secret in its place), sent over this device's HTTP.
+ */
+function serveNorvella(p: Platform, secret?: string): void {
+  const shop = findShop('norvella')!;
+  serveNorvellaRequest(p, {
+    baseUrl: server.shopUrl(shop),
+    consumerKey: shop.consumerKey,
+    consumerSecret: secret ?? shop.consumerSecret,
   });
 }
 
 /** A fresh device with the server's settings (its Norvella access among them), recording its requests. */
 function device(
   overrides: Partial<Omit<Platform, 'clock'>> & { clock?: FakeClock } = {},
-  backend: Partial<Platform['config']['backend'] & MemberBackendSettings> = {},
+  secret?: string,
 ): Device {
   const { cloud, clock, ...facilities } = overrides;
-  const { norvellaConsumerKey, norvellaConsumerSecret, ...open } = backend;
-  env = appTestEnv({
-    sim: server,
-    db: cloud,
-    clock,
-    platform: facilities,
-    config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
-    shop: null,
-  });
-  serveMember(env.platform, { norvellaConsumerKey, norvellaConsumerSecret });
+  env = appTestEnv({ sim: server, db: cloud, clock, platform: facilities, shop: null });
+  serveNorvella(env.platform, secret);
   return { ...env.platform, http: env.http };
 }
 
@@ -153,7 +143,7 @@ describe('against the simulated Norvella shop', () => {
     const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
     await cloudDevice(clock); // the watcher, installed
     const saver = env.device(await localCloud());
-    serveMember(saver);
+    serveNorvella(saver);
     const product = [...norvella().values()].find(
       (p) => p.categories?.[0]?.id === VAZEZE_DED_ID && p.type === 'simple',
     )!;
@@ -199,7 +189,7 @@ describe('against the simulated Norvella shop', () => {
 
   it('with a refused key pair: the scan finds nothing, the save fails three times and the catalogue is restored', async () => {
     const clock = new FakeClock(Date.UTC(2026, 2, 10, 8));
-    const p = device({ clock }, { norvellaConsumerSecret: 'cs_wrong' });
+    const p = device({ clock }, 'cs_wrong');
     expect(await S.findProductByBarcode('VD-3001')).toBeNull();
     S.indexProduct({ id: 999, sku: 'VD-999', meta_data: [{ key: 'anyag', value: '100% pamut' }] });
     const failures: BackgroundSaveFailure[] = [];

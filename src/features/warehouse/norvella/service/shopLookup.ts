@@ -10,7 +10,7 @@ import {
 } from './norvellaCredentials';
 import { NorvellaServiceError } from './norvellaErrors';
 import type { NorvellaProductResult } from './norvellaProductResult';
-import { jsonOf, shopCall, stamp } from './norvellaShopClient';
+import { isMissingAccess, jsonOf, shopCall, stamp, type ShopAnswer } from './norvellaShopClient';
 
 /** Meta keys by which a scanned code matches a variation (lower case). */
 const VARIATION_CODE_META_KEYS: ReadonlySet<string> = new Set([
@@ -23,7 +23,7 @@ const VARIATION_CODE_META_KEYS: ReadonlySet<string> = new Set([
 
 type Get = (path: string, timeoutMs: number) => Promise<unknown>;
 
-/** One GET of the lookup: the JSON of a 200 answer, else undefined; nothing fails. */
+/** One GET of the lookup: the JSON of a 200 answer, else undefined; only a missing access fails. */
 function lookupGet(credentials: NorvellaCredentials): Get {
   return async (path, timeoutMs) => {
     try {
@@ -35,7 +35,8 @@ function lookupGet(credentials: NorvellaCredentials): Get {
         noCache: true,
       });
       return answer.status === 200 ? jsonOf(answer) : undefined;
-    } catch {
+    } catch (e) {
+      if (isMissingAccess(e)) throw new NorvellaServiceError('credentials', MISSING_ACCESS_LOOKUP);
       return undefined;
     }
   };
@@ -130,12 +131,18 @@ export async function fetchProductById(
   const credentials = await getEffectiveCredentials();
   if (credentials === null) return null;
   const t = stamp();
-  // A time-out or network failure of this first request fails the call.
-  const answer = await shopCall(credentials, {
-    method: 'GET',
-    path: `/wp-json/wc/v3/products/${id}?_t=${t}`,
-    timeoutMs: 8000,
-  });
+  let answer: ShopAnswer;
+  try {
+    answer = await shopCall(credentials, {
+      method: 'GET',
+      path: `/wp-json/wc/v3/products/${id}?_t=${t}`,
+      timeoutMs: 8000,
+    });
+  } catch (e) {
+    // No access: none found. A time-out or network failure of this first request fails the call.
+    if (isMissingAccess(e)) return null;
+    throw e;
+  }
   if (answer.status !== 200) return null;
   const product = jsonOf(answer);
   if (!isJsonObject(product)) return null;

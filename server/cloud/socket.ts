@@ -1,11 +1,13 @@
 // The cloud socket: ClientMessage in, ServerMessage out, one authority behind all sockets. A
 // socket starts unauthenticated; an "auth" message with a valid sign-in token makes its calls
 // those of that user, and the access policy decides each of them. The client presents each
-// refreshed token on the same socket; one whose token runs out is closed, and the client
-// reconnects with its current token.
+// refreshed token on the same socket; its listens are checked again for the new caller, and one
+// it may no longer hold ends as a refused listen does. A socket whose token runs out is closed,
+// and the client reconnects with its current token.
 import type { IncomingMessage, Server } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { CloudAuthorityApi, ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
+import type { ClientMessage, ServerMessage } from '../../src/platform/cloud/protocol';
+import type { ClientView } from '../../src/platform/cloud/authority';
 import type { CloudCaller } from '../../src/shared/cloudPolicy';
 import { CloudError } from '../../src/platform/cloud/types';
 import { checkClientMessage, MessageError, messageId } from './messages';
@@ -26,7 +28,7 @@ export const TOKEN_EXPIRED_CLOSE_CODE = 4401;
 
 export interface CloudSocketOptions {
   /** Gives each socket its view of the documents, checked for the socket's caller. */
-  authority: { forCaller(caller: () => CloudCaller | null): CloudAuthorityApi };
+  authority: { forCaller(caller: () => CloudCaller | null): ClientView };
   sessions: CloudSessions;
   origins: OriginPolicy;
   heartbeatMs?: number;
@@ -74,6 +76,8 @@ export function attachCloudSocket(server: Server, options: CloudSocketOptions): 
       caller = verified?.caller ?? null;
       expiresAt = verified?.expiresAt ?? Infinity;
       if (verified) watchExpiry();
+      // the socket's listens go on only as far as the new caller may hold them
+      authority.callerChanged();
     };
     const watchExpiry = () => {
       const ms = Math.min(2 ** 31 - 1, Math.max(1000, (expiresAt - sessions.nowSeconds()) * 1000));

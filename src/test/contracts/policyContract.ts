@@ -1,7 +1,8 @@
 // The app's access policy as a backend must enforce it: every (path, operation) of the policy's
 // table through the public API of a member of the shop the data belongs to, of another shop's
 // staff, of a signed-in identity that joined no shop and of a client that has not signed in, and a
-// refused write changing nothing. Runs on the in-memory and the local cloud.
+// refused write changing nothing; then the paths by which another shop's staff could reach a
+// shop's data. Runs on the in-memory and the local cloud and on the Firestore emulator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_COLLECTIONS,
@@ -20,9 +21,20 @@ export interface PolicyHarness {
   member?(shops: readonly string[]): Promise<CloudDb>;
   /** A client that has not signed in. */
   signedOut(): Promise<CloudDb>;
+  /**
+   * A client signed in as staff of these shops whose caller changes on it, as a refreshed token
+   * with other shops changes it (absent: the backend's clients keep the caller they connect with).
+   */
+  switching?(shops: readonly string[]): Promise<SwitchingClient>;
   /** The privileged path, to seed and to look. */
   admin(): CloudDb;
   teardown(): Promise<void>;
+}
+
+export interface SwitchingClient {
+  readonly db: CloudDb;
+  /** The same identity is staff of these shops from now on. */
+  become(shops: readonly string[]): Promise<void>;
 }
 
 type Outcome = 'allowed' | 'denied';
@@ -77,6 +89,12 @@ function shopData(c: CollectionAccess | undefined): Record<string, string> {
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The document a parent-scoped sample hangs under, naming the shop in the scope's field. */
+function parentSample(c: CollectionAccess, path: string): [string, Record<string, string>] | null {
+  if (c.scope.shop !== 'parent') return null;
+  return [parentOf(parentOf(path)), { [c.scope.field]: SHOP }];
 }
 
 /**
@@ -137,6 +155,8 @@ export function describePolicyEnforcement(
     ): Promise<{ result: string; stored: unknown }> {
       const path = samplePath(c, op);
       const admin = h.admin();
+      const parent = parentSample(op === 'list' ? (listingEntry(c) ?? c) : c, path);
+      if (parent) await admin.doc(parent[0]).set(parent[1]);
       if (op === 'create') await admin.doc(path).delete();
       else await admin.doc(path).set({ probe: 0, ...shopData(c) });
       const ref = db.doc(path);

@@ -6,6 +6,7 @@
 import {
   allowsDocument,
   CLOSED_POLICY,
+  parentDocumentPath,
   PERMISSION_DENIED_MESSAGE,
   type CloudCaller,
   type CloudPolicy,
@@ -50,6 +51,20 @@ export interface ClientAccess {
   readonly caller: CloudCaller | null;
 }
 
+/** A client's view of the authority (forCaller). */
+export interface ClientView extends CloudAuthorityApi {
+  /**
+   * The caller is another now (a new token, fewer shops, signed out): each of the view's listens
+   * is checked again for it, and one it may no longer hold ends with permission-denied.
+   */
+  callerChanged(): void;
+}
+
+/** The listens a client's view holds, to check again when its caller changes. */
+interface ViewAccess extends ClientAccess {
+  readonly listeners: Set<Listener>;
+}
+
 function denied(): CloudError {
   return new CloudError('permission-denied', PERMISSION_DENIED_MESSAGE);
 }
@@ -68,10 +83,15 @@ interface Listener {
   onEvent: (e: Omit<ListenEvent, 'targetId'>) => void;
   active: boolean;
   /**
-   * A client's listener: once it may no longer read the followed document (a shop field or its
-   * shops changed), the listen ends with permission-denied, as on Firestore.
+   * A client's listener: checked again at each delivery and when its caller changes; once the
+   * caller may no longer hold it (a shop field, the parent's shop or the caller's shops changed),
+   * the listen ends with permission-denied, as a refused listen does.
    */
-  access?: ClientAccess;
+  access?: ViewAccess;
+  /** A query's filters as the policy reads them. */
+  filters?: QueryFilter[];
+  /** The document the target hangs under (whose field names the shop of a parent scope); null at the top. */
+  parentAt: string | null;
   onEnd?: (e: Error) => void;
 }
 
@@ -165,26 +185,53 @@ export class CloudAuthority implements CloudAuthorityApi {
   }
 
   /** The authority as a client with this identity sees it: every call is checked against the policy. */
-  forCaller(caller: () => CloudCaller | null): CloudAuthorityApi {
-    const access: ClientAccess = {
+  forCaller(caller: () => CloudCaller | null): ClientView {
+    const access: ViewAccess = {
       get caller() {
         return caller();
       },
+      listeners: new Set(),
     };
     return {
       getDocuments: (paths) => this.getDocuments(paths, access),
       runQuery: (query) => this.runQuery(query, access),
       commit: (clientId, batchId, writes) => this.commit(clientId, batchId, writes, access),
       listen: (target, onEvent, onEnd) => this.follow(target, onEvent, access, onEnd),
+      callerChanged: () => this.recheck(access),
     };
   }
 
-  private authorize(caller: CloudCaller | null, op: DocOperation, path: string, facts?: DocumentFacts): void {
+  private authorize(caller: CloudCaller | null, op: DocOperation, path: string, facts: DocumentFacts): void {
     if (!allowsDocument(this.policy, caller, op, path, facts)) throw denied();
   }
 
+  /**
+   * The facts of a check on path besides those given: the parent document as stored now (before
+   * the batch being checked), read only if the entry's scope asks for it.
+   */
+  private facts(
+    op: DocOperation,
+    path: string,
+    given: DocumentFacts,
+    parentAt = parentDocumentPath(path, op),
+  ): DocumentFacts {
+    if (parentAt === null) return given;
+    const docs = this.docs;
+    let parent: FieldReader | null | undefined;
+    return {
+      ...given,
+      get parent() {
+        return parent === undefined ? (parent = readerOf(docs.get(parentAt) ?? null)) : parent;
+      },
+    };
+  }
+
   private storedFacts(path: string): DocumentFacts {
-    return { stored: readerOf(this.docs.get(path) ?? null) };
+    return this.facts('get', path, { stored: readerOf(this.docs.get(path) ?? null) });
+  }
+
+  private listFacts(query: WireQuery): DocumentFacts {
+    return this.facts('list', query.collection, { filters: filtersOf(query) });
   }
 
   /** The newest commit time; reads happen "at" it. */
@@ -233,7 +280,7 @@ export class CloudAuthority implements CloudAuthorityApi {
 
   private queryDocuments(query: WireQuery, access?: ClientAccess): WireDoc[] {
     checkQuery(query);
-    if (access) this.authorize(access.caller, 'list', query.collection, { filters: filtersOf(query) });
+    if (access) this.authorize(access.caller, 'list', query.collection, this.listFacts(query));
     const cq = compileQuery(query);
     return evaluateQuery(cq, this.collectionDocs(query.collection));
   }
@@ -310,7 +357,8 @@ export class CloudAuthority implements CloudAuthorityApi {
       }
       if (caller !== undefined) {
         const written = failure || next === null ? undefined : readerOf(next)!;
-        this.authorize(caller, operationOf(w, cur), w.path, { stored: readerOf(cur), written });
+        const op = operationOf(w, cur);
+        this.authorize(caller, op, w.path, this.facts(op, w.path, { stored: readerOf(cur), written }));
       }
       if (failure) throw failure.error;
       if (w.op !== 'verify') overlay.set(w.path, next);
@@ -350,16 +398,16 @@ export class CloudAuthority implements CloudAuthorityApi {
   private follow(
     target: ListenTarget,
     onEvent: (e: Omit<ListenEvent, 'targetId'>) => void,
-    access?: ClientAccess,
+    access?: ViewAccess,
     onEnd?: (e: Error) => void,
   ): () => void {
     if (!isPlainObject(target)) throw new CloudError('invalid-argument', 'Invalid listen target');
     let l: Listener;
     if (target.kind === 'doc') {
       validateDocumentPath(target.path);
-      if (access) this.authorize(access.caller, 'get', target.path, this.storedFacts(target.path));
       l = {
         target: { kind: 'doc', path: target.path },
+        parentAt: parentDocumentPath(target.path, 'get'),
         held: new Map(),
         onEvent,
         active: true,
@@ -368,27 +416,28 @@ export class CloudAuthority implements CloudAuthorityApi {
       };
     } else if (target.kind === 'query') {
       checkQuery(target.query);
-      if (access)
-        this.authorize(access.caller, 'list', target.query.collection, { filters: filtersOf(target.query) });
       const query = structuredClone(target.query);
       l = {
         target: { kind: 'query', query },
         query: compileQuery(query),
+        filters: filtersOf(query),
+        parentAt: parentDocumentPath(query.collection, 'list'),
         held: new Map(),
         onEvent,
         active: true,
+        access,
+        onEnd,
       };
     } else {
       throw new CloudError('invalid-argument', 'Invalid listen target kind');
     }
+    if (!this.mayHold(l)) throw denied();
     this.listeners.add(l);
+    access?.listeners.add(l);
     const docs = this.currentDocs(l);
     for (const d of docs) l.held.set(d.path, d.updateTime);
     this.emit(l, { initial: true, changed: docs, removed: [], readTime: this.readTime() });
-    return () => {
-      l.active = false;
-      this.listeners.delete(l);
-    };
+    return () => this.drop(l);
   }
 
   private currentDocs(l: Listener): WireDoc[] {
@@ -400,15 +449,43 @@ export class CloudAuthority implements CloudAuthorityApi {
     return evaluateQuery(l.query!, this.collectionDocs(l.target.query.collection));
   }
 
-  /** Whether the listener's caller may read the document as it is stored now. */
-  private mayRead(l: Listener, d: WireDoc): boolean {
-    return !l.access || allowsDocument(this.policy, l.access.caller, 'get', d.path, { stored: readerOf(d) });
+  /**
+   * Whether the listener's caller may hold it now, as when it began: a query as a list with its
+   * filters, a document as a get of what is stored.
+   */
+  private mayHold(l: Listener): boolean {
+    if (!l.access) return true;
+    const caller = l.access.caller;
+    if (l.target.kind === 'doc') {
+      const path = l.target.path;
+      const stored = readerOf(this.docs.get(path) ?? null);
+      return allowsDocument(
+        this.policy,
+        caller,
+        'get',
+        path,
+        this.facts('get', path, { stored }, l.parentAt),
+      );
+    }
+    const collection = l.target.query.collection;
+    const facts = this.facts('list', collection, { filters: l.filters }, l.parentAt);
+    return allowsDocument(this.policy, caller, 'list', collection, facts);
+  }
+
+  /** The view's caller changed: each of its listens goes on only if the new caller may hold it. */
+  private recheck(access: ViewAccess): void {
+    for (const l of [...access.listeners]) if (l.active && !this.mayHold(l)) this.end(l, denied());
+  }
+
+  private drop(l: Listener): void {
+    l.active = false;
+    this.listeners.delete(l);
+    l.access?.listeners.delete(l);
   }
 
   /** Ends a client's listen on the authority's side. */
   private end(l: Listener, e: CloudError): void {
-    l.active = false;
-    this.listeners.delete(l);
+    this.drop(l);
     try {
       l.onEnd?.(e);
     } catch {
@@ -445,18 +522,23 @@ export class CloudAuthority implements CloudAuthorityApi {
     const changedSet = new Set(changedPaths);
     const collections = new Set(changedPaths.map(parentPath));
     for (const l of [...this.listeners]) {
+      if (!l.active) continue;
+      const own =
+        l.target.kind === 'doc' ? changedSet.has(l.target.path) : collections.has(l.target.query.collection);
+      const parentChanged = l.parentAt !== null && changedSet.has(l.parentAt);
+      if (!own && !parentChanged) continue;
+      // each delivery is checked again: the caller's shops may have changed since the last
+      if (!this.mayHold(l)) {
+        this.end(l, denied());
+        continue;
+      }
+      if (!own) continue;
       let next: Map<string, WireDoc>;
       if (l.target.kind === 'doc') {
-        if (!changedSet.has(l.target.path)) continue;
         const d = this.docs.get(l.target.path);
-        if (d && !this.mayRead(l, d)) {
-          this.end(l, denied());
-          continue;
-        }
         next = new Map(d ? [[d.path, d]] : []);
       } else {
         const q = l.target.query;
-        if (!collections.has(q.collection)) continue;
         if (q.limit === undefined && !q.startAfter?.length) {
           // without limit or cursor membership depends on each document alone
           next = new Map();

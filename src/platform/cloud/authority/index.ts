@@ -1,2 +1,2 @@
-export { CloudAuthority, type CloudAuthorityOptions } from './cloudAuthority';
+export { CloudAuthority, type ClientView, type CloudAuthorityOptions } from './cloudAuthority';
 export { MemoryPersistence } from './memoryPersistence';

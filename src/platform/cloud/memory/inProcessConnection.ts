@@ -84,6 +84,7 @@ export class InProcessConnection implements CloudConnection {
   private isOnline = true;
   private closed = false;
   private readonly onlineCallbacks = new Set<(online: boolean) => void>();
+  private readonly closeCallbacks: (() => void)[] = [];
   private readonly subscriptions = new Map<number, Subscription>();
   private readonly offNetwork: () => void;
   private wasOnline: boolean;
@@ -219,11 +220,18 @@ export class InProcessConnection implements CloudConnection {
     this.subscriptions.clear();
   }
 
+  /** Calls back once, when the connection is closed. */
+  onClose(cb: () => void): void {
+    if (this.closed) cb();
+    else this.closeCallbacks.push(cb);
+  }
+
   close(): void {
     if (this.closed) return;
     this.offNetwork();
     this.dropSubscriptions();
     this.closed = true;
     this.onlineCallbacks.clear();
+    for (const cb of this.closeCallbacks.splice(0)) cb();
   }
 }

@@ -1,6 +1,7 @@
 // The in-memory cloud: one authority shared by any number of clients (one per simulated device).
 // Each device reaches the authority as the user its auth has signed in, under the access policy
-// (the app's unless another is given); admin() is the privileged path for seeding tests.
+// (the app's unless another is given); admin() is the privileged path for seeding tests. When the
+// identity signs out or says its shops changed, the device's listens are checked again for it.
 import { APP_POLICY, type CloudPolicy } from '../../../shared/cloudPolicy';
 import { MemoryCloudAuth } from '../../auth/memory';
 import type { CloudDb } from '../types';
@@ -17,6 +18,8 @@ export interface DeviceIdentity {
    * cloud's default staff when omitted.
    */
   readonly shops?: readonly string[];
+  /** Calls back when the uid or the shops change (a sign-out, a shop joined or left). */
+  onChange?(cb: () => void): () => void;
 }
 
 /** Whose staff a device's user is when its identity does not say. */
@@ -80,11 +83,12 @@ export function createMemoryCloud(
     const own = given ? undefined : new MemoryCloudAuth(`device-${++devices}`);
     const auth: DeviceIdentity = given ?? own!;
     const staffOf = (): readonly string[] => shops ?? auth.shops ?? (options.staff ?? defaultStaff)();
-    const connection = new InProcessConnection(
-      authority.forCaller(() =>
-        auth.currentUid === null ? null : { uid: auth.currentUid, shops: staffOf() },
-      ),
+    const view = authority.forCaller(() =>
+      auth.currentUid === null ? null : { uid: auth.currentUid, shops: staffOf() },
     );
+    const connection = new InProcessConnection(view);
+    const off = auth.onChange?.(() => view.callerChanged());
+    if (off) connection.onClose(off);
     const db = createCloudClient(connection, clientOptions);
     if (own) deviceAuths.set(db, own);
     return { db, connection };

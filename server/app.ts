@@ -70,6 +70,8 @@ import {
 } from './helpdesk';
 import { ConfigError, resolveAppSettings, simUrl, validateFaultSettings, type ServerConfig } from './infra/config';
 import { registerMemberConfig } from './cloud/memberConfig';
+import { localNorvellaUpstream, registerNorvellaRequest } from './callables/norvella/local';
+import { norvellaServerAccess } from './infra/appSettings';
 import type { MemberConfig } from '../src/shared/memberConfig';
 import { registerDemoImages } from './demoFiles/demoImages';
 import { registerDemoWorkbook } from './demoFiles/demoWorkbook';
@@ -382,6 +384,10 @@ export async function createServer(
       }),
     );
     registerMemberConfig(cloud.functions, memberConfig);
+    registerNorvellaRequest(cloud.functions, {
+      access: () => norvellaServerAccess(config, runtime.port),
+      upstream: localNorvellaUpstream(app, ownSimulatedSite(simulatedHostNames(served), () => runtime.port)),
+    });
     registerReceivingSim(app, store);
     registerPhoneRoutes(app, {
       authority: () => cloud.authority,

@@ -317,6 +317,10 @@ describe('every callable of the server', () => {
     },
     googleAdsStatus: { data: () => ({}), expected: anyStaff('ok') },
     memberConfig: { data: () => null, expected: anyStaff('ok') },
+    norvellaRequest: {
+      data: () => ({ method: 'GET', path: '/wp-json/wc/v3/products/1?_t=1', timeoutMs: 5000 }),
+      expected: anyStaff('ok'),
+    },
     googleAdsExchangeCode: {
       data: () => ({
         code: '4/never-issued',

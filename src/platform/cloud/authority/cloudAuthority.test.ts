@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { OPEN_TEST_POLICY } from '../../../shared/cloudPolicy';
+import {
+  collection,
+  definePolicy,
+  DOC_OPERATIONS,
+  OPEN_TEST_POLICY,
+  parentField,
+  shopField,
+  SIGNED_IN,
+  type CloudCaller,
+} from '../../../shared/cloudPolicy';
 import { CloudError } from '../types';
-import type { DocumentPersistence, ListenEvent, WireDoc, WireWrite } from '../protocol';
+import type {
+  DocumentPersistence,
+  ListenEvent,
+  ListenTarget,
+  WireDoc,
+  WireQuery,
+  WireWrite,
+} from '../protocol';
 import { CloudAuthority } from './cloudAuthority';
 import { MemoryPersistence } from './memoryPersistence';
 
@@ -301,5 +317,186 @@ describe('CloudAuthority', () => {
       { m: { m: { k: { i: 1 } } }, l: { a: [{ s: 'v' }] } },
       { n: { i: 2 } },
     ]);
+  });
+});
+
+// A shop's chats and their messages (whose shop is the chat's), and codes any signed-in client reads.
+const SHOP_POLICY = definePolicy({
+  name: 'shops',
+  collections: [
+    collection('chats/{chatId}', ['get', 'list', 'create', 'update'], shopField('domain'), 'chats'),
+    collection('chats/{chatId}/messages/{id}', DOC_OPERATIONS, parentField('domain'), 'messages'),
+    collection('codes/{code}', ['get'], SIGNED_IN, 'sign-in codes'),
+  ],
+  folders: [],
+});
+
+const KADRIMO: CloudCaller = { uid: 'u', shops: ['kadrimo'] };
+const DOVRA: CloudCaller = { uid: 'u', shops: ['dovrashop'] };
+const NO_SHOP: CloudCaller = { uid: 'u', shops: [] };
+const BOTH: CloudCaller = { uid: 'u', shops: ['kadrimo', 'dovrashop'] };
+
+const text = (s: string) => ({ s });
+const chatsOf = (shop: string): ListenTarget => ({
+  kind: 'query',
+  query: { collection: 'chats', where: [{ field: 'domain', op: '==', value: text(shop) }], orderBy: [] },
+});
+const MESSAGES_QUERY: WireQuery = { collection: 'chats/k/messages', where: [], orderBy: [] };
+const MESSAGES: ListenTarget = { kind: 'query', query: MESSAGES_QUERY };
+
+/** The authority with Kadrimo's chat k and its message m1, and a view whose caller the test sets. */
+function shops() {
+  const a = new CloudAuthority(new MemoryPersistence(), { policy: SHOP_POLICY });
+  a.commit('seed', 1, [
+    set('chats/k', { domain: text('kadrimo'), title: text('a') }),
+    set('chats/k/messages/m1', { body: text('hi') }),
+    set('codes/C1', { v: { i: 1 } }),
+  ]);
+  let caller: CloudCaller | null = KADRIMO;
+  const view = a.forCaller(() => caller);
+  const be = (c: CloudCaller | null) => (caller = c);
+  /** A listen of the view: what it was sent and how it ended. */
+  const follow = (target: ListenTarget) => {
+    const seen: string[][] = [];
+    const ended: CloudError[] = [];
+    view.listen(
+      target,
+      (e) => seen.push(e.changed.map((d) => d.path)),
+      (e) => ended.push(e as CloudError),
+    );
+    return { seen, ended };
+  };
+  return { a, view, be, follow };
+}
+
+/** How a call fares: 'ok', or the code and message of its CloudError. */
+function fate(run: () => unknown): string {
+  try {
+    run();
+    return 'ok';
+  } catch (e) {
+    return e instanceof CloudError ? `${e.code}: ${e.message}` : String(e);
+  }
+}
+
+describe('CloudAuthority: a parent scope', () => {
+  const msg = (path = 'chats/k/messages/m1') => ({ read: [path], write: set(path, { body: text('x') }) });
+  it.each<[string, CloudCaller, string]>([
+    ["the chat's shop", KADRIMO, 'ok'],
+    ['another shop', DOVRA, 'denied'],
+    ['no shop', NO_SHOP, 'denied'],
+  ])('reads the parent as stored for every operation: staff of %s', (_who, caller, want) => {
+    const { a, view, be } = shops();
+    be(caller);
+    const denied = (r: string) => (r === 'ok' ? 'ok' : r.startsWith('permission-denied') ? 'denied' : r);
+    const results = [
+      fate(() => view.getDocuments(msg().read)),
+      fate(() => view.runQuery(MESSAGES_QUERY)),
+      fate(() => view.listen(MESSAGES, () => {})()),
+      fate(() => view.listen({ kind: 'doc', path: 'chats/k/messages/m1' }, () => {})()),
+      fate(() => view.commit('c', 1, [msg('chats/k/messages/m2').write])),
+      fate(() => view.commit('c', 2, [{ op: 'update', path: 'chats/k/messages/m1', fields: {}, mask: [] }])),
+      fate(() =>
+        view.commit('c', 3, [{ op: 'verify', path: 'chats/k/messages/m1', precondition: { exists: true } }]),
+      ),
+      fate(() => view.commit('c', 4, [{ op: 'delete', path: 'chats/k/messages/m1' }])),
+    ].map(denied);
+    expect(results).toEqual(Array(8).fill(want));
+    expect(a.getDocuments(['chats/k/messages/m2']).docs[0] === null).toBe(want === 'denied');
+  });
+
+  it('refuses everything under a parent that is absent, and reads the parent as it was before the batch', () => {
+    const { a, view } = shops();
+    expect(fate(() => view.getDocuments(['chats/none/messages/m1']))).toMatch(/^permission-denied/);
+    // the chat created in the same batch is not yet there for the message's check
+    expect(
+      fate(() =>
+        view.commit('c', 1, [
+          set('chats/new', { domain: text('kadrimo') }),
+          set('chats/new/messages/m1', { body: text('first') }),
+        ]),
+      ),
+    ).toMatch(/^permission-denied/);
+    expect(a.getDocuments(['chats/new']).docs[0]).toBeNull();
+    view.commit('c', 2, [set('chats/new', { domain: text('kadrimo') })]);
+    view.commit('c', 3, [set('chats/new/messages/m1', { body: text('first') })]);
+    // a batch that gives the chat away still writes the message as the chat's shop stood before
+    const { view: both, be } = shops();
+    be(BOTH);
+    both.commit('c', 4, [set('chats/k', { domain: text('dovrashop') }), set('chats/k/messages/m9', {})]);
+    be(KADRIMO);
+    expect(fate(() => both.commit('c', 5, [set('chats/k/messages/m10', {})]))).toMatch(/^permission-denied/);
+  });
+});
+
+describe("CloudAuthority: a client's listens follow its caller", () => {
+  it.each<[string, ListenTarget, CloudCaller | null, boolean]>([
+    ["Kadrimo's chats, to an identity with no shop", chatsOf('kadrimo'), NO_SHOP, false],
+    ["Kadrimo's chats, to Dovrashop's staff only", chatsOf('kadrimo'), DOVRA, false],
+    ["Kadrimo's chats, to staff of both", chatsOf('kadrimo'), BOTH, true],
+    ["Kadrimo's chats, signed out", chatsOf('kadrimo'), null, false],
+    ['a chat of Kadrimo, to Dovrashop', { kind: 'doc', path: 'chats/k' }, DOVRA, false],
+    ["a chat's messages, to Dovrashop", MESSAGES, DOVRA, false],
+    ['a message, to an identity with no shop', { kind: 'doc', path: 'chats/k/messages/m1' }, NO_SHOP, false],
+    ['a sign-in code, to an identity with no shop', { kind: 'doc', path: 'codes/C1' }, NO_SHOP, true],
+    ['a sign-in code, signed out', { kind: 'doc', path: 'codes/C1' }, null, false],
+  ])('%s: goes on %s', async (_what, target, next, goesOn) => {
+    const { a, view, be, follow } = shops();
+    const l = follow(target);
+    be(next);
+    view.callerChanged();
+    // ended as the same listen started by the new caller is refused
+    const refused = fate(() => view.listen(target, () => {}));
+    expect(l.ended.map((e) => `${e.code}: ${e.message}`)).toEqual(goesOn ? [] : [refused]);
+    a.commit('admin', 1, [
+      set('chats/k', { domain: text('kadrimo'), title: text('later') }),
+      set('chats/k/messages/m1', { body: text('later') }),
+      set('codes/C1', { v: { i: 2 } }),
+    ]);
+    await flush();
+    expect(l.seen.length).toBe(goesOn ? 2 : 1);
+  });
+
+  it("checks each delivery again: a query stops at the first change after its caller's shops changed", async () => {
+    const { a, be, follow } = shops();
+    const kept = follow({ kind: 'doc', path: 'codes/C1' });
+    const chats = follow(chatsOf('kadrimo'));
+    be(NO_SHOP); // no callerChanged: the claim changed under the view
+    a.commit('admin', 1, [
+      set('chats/k2', { domain: text('kadrimo'), title: text('secret') }),
+      set('codes/C1', {}),
+    ]);
+    await flush();
+    expect(chats.seen).toEqual([['chats/k']]);
+    expect(chats.ended.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(kept).toMatchObject({ seen: [['codes/C1'], ['codes/C1']], ended: [] });
+  });
+
+  it('ends the listens under a parent once the parent belongs to another shop', async () => {
+    const { a, follow } = shops();
+    const messages = follow(MESSAGES);
+    const message = follow({ kind: 'doc', path: 'chats/k/messages/m1' });
+    a.commit('admin', 1, [set('chats/k', { domain: text('dovrashop') })]);
+    await flush();
+    for (const l of [messages, message]) {
+      expect(l.ended.map((e) => e.code)).toEqual(['permission-denied']);
+      expect(l.seen).toHaveLength(1);
+    }
+  });
+
+  it("leaves other views' listens alone and forgets an ended one", async () => {
+    const { a, view, be, follow } = shops();
+    const other = a.forCaller(() => KADRIMO);
+    const theirs: string[][] = [];
+    other.listen(chatsOf('kadrimo'), (e) => theirs.push(e.changed.map((d) => d.path)));
+    const mine = follow(chatsOf('kadrimo'));
+    be(NO_SHOP);
+    view.callerChanged();
+    be(KADRIMO);
+    view.callerChanged();
+    a.commit('admin', 1, [set('chats/k', { domain: text('kadrimo'), title: text('b') })]);
+    await flush();
+    expect(mine).toMatchObject({ seen: [['chats/k']], ended: [{ code: 'permission-denied' }] });
+    expect(theirs).toEqual([['chats/k'], ['chats/k']]);
   });
 });

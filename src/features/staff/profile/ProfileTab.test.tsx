@@ -301,6 +301,12 @@ describe('avatar', () => {
       'A feltöltés nem sikerült: a profilkép mentése nem sikerült',
     ],
     ['the compressor fails', 'fail', true, 'A feltöltés nem sikerült: compression failed'],
+    [
+      'the photo cannot be turned into WebP',
+      'none',
+      true,
+      'A feltöltés nem sikerült: a kép nem alakítható WebP formátumúvá',
+    ],
   ] as const)('%s: the error shows and the old look stays', async (_, mode, recorded, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(FirebaseChatService, 'updateUserAvatar').mockResolvedValue(recorded);

@@ -37,7 +37,12 @@ import {
 import { PickerUser } from '../../../data/staff/pickerUser';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { AvatarNotRecordedError, getInitials, pickAndUploadAvatar } from './profileAvatar';
+import {
+  AvatarNotConvertedError,
+  AvatarNotRecordedError,
+  getInitials,
+  pickAndUploadAvatar,
+} from './profileAvatar';
 import { ProfileStatsSection, ProfileSummaryRow } from './ProfileStats';
 import {
   FONT_SCALE_CHOICES,
@@ -373,9 +378,11 @@ export function ProfileTab({ userId }: { userId: number }) {
       const error =
         e instanceof AvatarNotRecordedError
           ? t('team.profile.avatar_not_recorded')
-          : e instanceof Error
-            ? e.message
-            : String(e);
+          : e instanceof AvatarNotConvertedError
+            ? t('team.profile.avatar_not_converted')
+            : e instanceof Error
+              ? e.message
+              : String(e);
       VestroSnackbar.error(t('team.profile.upload_error', { error }));
     } finally {
       if (isMounted()) setIsUploading(false);

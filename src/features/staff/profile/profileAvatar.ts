@@ -25,6 +25,14 @@ export function avatarPath(userId: number, ms: number): string {
   return `avatars/${userId}_${ms}.webp`;
 }
 
+/** The picked photo could not be turned into WebP, the one type avatars are stored as. */
+export class AvatarNotConvertedError extends Error {
+  constructor() {
+    super('avatar not converted to WebP');
+    this.name = 'AvatarNotConvertedError';
+  }
+}
+
 /**
  * Picks a photo from the gallery and makes it the member's avatar. Null when nothing was picked;
  * `onPicked` runs once a photo is picked. Fails when the upload, its address or the avatar record
@@ -43,6 +51,8 @@ export async function pickAndUploadAvatar(userId: number, onPicked: () => boolea
     minHeight: 1080,
     fileName: `avatar_${userId}_${now * 1000}.webp`,
   });
+  // The avatars folder takes WebP only: a photo the device could not convert is not sent as one.
+  if (compressed === null && picked.blob.type !== 'image/webp') throw new AvatarNotConvertedError();
   const file = compressed ?? picked;
   const path = avatarPath(userId, now);
   await p.files.upload(path, new Uint8Array(await file.blob.arrayBuffer()), 'image/webp');

@@ -111,13 +111,14 @@ describe('posting a story', () => {
     expect(info.mock.calls).toEqual([[`Sikeres Story feltöltés: ${uuid}`]]);
   });
 
-  it('uploads the picked file itself when the compressor gives none', async () => {
+  it('uploads the picked file itself, as its own type, when the compressor gives none', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => {});
     w.compressor.mode = 'none';
     await uploadStory(5, 'Anna', localFile('kep.png', 'eredeti', 'image/png'));
     const [[path, file]] = [...w.files.files.entries()];
     expect(path).toMatch(/\.jpg$/);
     expect(new TextDecoder().decode(file.bytes)).toBe('eredeti');
+    expect(file.contentType).toBe('image/png');
     expect(await stories()).toHaveLength(1);
   });
 

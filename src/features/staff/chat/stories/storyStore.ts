@@ -89,7 +89,9 @@ export async function uploadStory(userId: number, userName: string, file: LocalF
     const upload = compressed ?? file;
     const path = `stories_images/${safeStoryKey(scope)}/${userId}/${uuid}.jpg`;
     const files = platform().files;
-    await files.upload(path, new Uint8Array(await upload.blob.arrayBuffer()), 'image/jpeg');
+    // an uncompressed photo goes up as the type it is, which the file store checks against its bytes
+    const type = compressed !== null ? 'image/jpeg' : file.blob.type || 'application/octet-stream';
+    await files.upload(path, new Uint8Array(await upload.blob.arrayBuffer()), type);
     const imageUrl = await files.getDownloadUrl(path);
     await platform().cloud.collection('stories').add({
       id: uuid,

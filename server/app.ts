@@ -13,7 +13,6 @@ import { BACKEND_PREFIX, BACKENDS, registerBackends } from './backend';
 import {
   authorityMembershipStore,
   checkPushRequest,
-  configuredShopOf,
   joinShopHandler,
   orderTopicOf,
   PushError,
@@ -125,7 +124,13 @@ import { seedBoardCounters } from './seed/boardSeed';
 import { seedRewardGames } from './seed/rewardGameSeed';
 import { seedAngelDiaries } from './seed/angelSeed';
 import { seedRosters } from './seed/rosterSeed';
-import { registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './phone';
+import {
+  moveLegacyCallTenants,
+  registerPhoneRoutes,
+  seedPhoneCalls,
+  startPhoneCallFeed,
+  tenantOf,
+} from './phone';
 import { CompressedFiles, fileOf, fileStats, sendFile } from './infra/staticFiles';
 
 export { hostnameOf } from './infra/hostPolicy';
@@ -370,7 +375,7 @@ export async function createServer(
     cloud.functions.register(
       JOIN_SHOP_FUNCTION,
       joinShopHandler({
-        shopOf: configuredShopOf(() => shops.map(shopUrl)),
+        shops: () => shops.map(shopUrl),
         members: authorityMembershipStore(cloud.authority),
         checkKeyPair: wooKeyPairChecker(async (url, headers) => {
           const target = new URL(url);
@@ -391,7 +396,7 @@ export async function createServer(
     registerReceivingSim(app, store);
     registerPhoneRoutes(app, {
       authority: () => cloud.authority,
-      defaultTenant: 'kadrimo',
+      defaultTenant: tenantOf(simUrl(config, 'kadrimo', runtime.port)),
       now: options.now ?? Date.now,
     });
     await registerMarketplace(app, {
@@ -601,6 +606,7 @@ export async function createServer(
     );
     seedReceivingSyncDocs(cloud.authority, store, Date.now());
     const helpdeskTickets = seedHelpdeskMailboxes(helpdeskMail, store, shops, shopUrl, Date.now());
+    moveLegacyCallTenants(cloud.authority, shops.map(shopUrl));
     seedNeighbourDemo(
       cloud.authority,
       shops.map((s) => ({
@@ -656,7 +662,7 @@ export async function createServer(
     // The phone system rings now and then.
     const stopPhoneFeed = startPhoneCallFeed(
       cloud.authority,
-      ['kadrimo', 'dovrashop'],
+      ['kadrimo', 'dovrashop'].map((id) => tenantOf(simUrl(config, id, runtime.port))),
       options.phoneCallEverySeconds ?? 0,
     );
     const stopMetrics = startOrderMetrics(

@@ -157,16 +157,24 @@ describe('shop memberships', () => {
       expect(allowsDocument(APP_POLICY, self, op, 'shop_members/u'), op).toBe(false);
   });
 
-  it('are saved and listed per identity; malformed stored entries are left out', async () => {
+  it('are changed from the stored ones and listed per identity; malformed stored entries are left out', async () => {
     const f = fakeFirestore({
       'shop_members/u2': { shops: [{ baseUrl: 'https://a.hu', keys: 'x', joinedAt: 1 }, 'junk'] },
     });
     const members = firestoreMemberships(f.db);
     expect(await members.list('u1')).toEqual([]);
-    const joined = [{ baseUrl: 'https://kadrimo.hu', keys: ['kadrimo.hu', 'kadrimo-hu'], joinedAt: 5 }];
-    await members.save('u1', joined);
-    expect(await members.list('u1')).toEqual(joined);
-    expect(f.docs.get('shop_members/u1')).toEqual({ shops: joined, updatedAt: 'server-time' });
+    const kadrimo = { baseUrl: 'https://kadrimo.hu', keys: ['kadrimo.hu', 'kadrimo-hu'], joinedAt: 5 };
+    const dovra = { baseUrl: 'https://dovrashop.hu', keys: ['dovrashop.hu'], joinedAt: 6 };
+    const seen: unknown[] = [];
+    const change = (add: typeof kadrimo) => (current: (typeof kadrimo)[]) => (
+      seen.push(current),
+      [...current, add]
+    );
+    expect(await members.update('u1', change(kadrimo))).toEqual([kadrimo]);
+    expect(await members.update('u1', change(dovra))).toEqual([kadrimo, dovra]);
+    expect(seen).toEqual([[], [kadrimo]]);
+    expect(await members.list('u1')).toEqual([kadrimo, dovra]);
+    expect(f.docs.get('shop_members/u1')).toEqual({ shops: [kadrimo, dovra], updatedAt: 'server-time' });
     expect(await members.list('u2')).toEqual([]);
   });
 

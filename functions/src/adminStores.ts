@@ -8,7 +8,12 @@ import type { Auth } from 'firebase-admin/auth';
 import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import type { Messaging } from 'firebase-admin/messaging';
 import type { AllegroSecrets } from '../../server/callables/allegro/secretStore';
-import { membershipPath, membershipsOf, type MembershipStore } from '../../server/cloud/membership';
+import {
+  membershipFields,
+  membershipPath,
+  membershipsOf,
+  type MembershipStore,
+} from '../../server/cloud/membership';
 import type { ServerDocuments } from '../../server/cloud/serverStores';
 import type { TopicSubscriptions } from '../../server/cloud/topicCallables';
 import type {
@@ -183,20 +188,24 @@ export const noMessagingTopics: TopicSubscriptions = {
   },
 };
 
-/** The identities' shop memberships, one document per uid in "shop_members". */
+/**
+ * The identities' shop memberships, one document per uid in "shop_members"; an update is a
+ * transaction on that document, so joins under way at once all keep their shop.
+ */
 export function firestoreMemberships(db: () => Firestore): MembershipStore {
   return {
     async list(uid) {
       const snap = await db().doc(membershipPath(uid)).get();
       return snap.exists ? membershipsOf(snap.data()) : [];
     },
-    async save(uid, memberships) {
-      await db()
-        .doc(membershipPath(uid))
-        .set({
-          shops: memberships.map((m) => ({ baseUrl: m.baseUrl, keys: [...m.keys], joinedAt: m.joinedAt })),
-          updatedAt: FieldValue.serverTimestamp(),
-        });
+    update(uid, change) {
+      const ref = db().doc(membershipPath(uid));
+      return db().runTransaction(async (tx) => {
+        const snap = await tx.get(ref);
+        const next = change(snap.exists ? membershipsOf(snap.data()) : []);
+        tx.set(ref, { ...membershipFields(next), updatedAt: FieldValue.serverTimestamp() });
+        return next;
+      });
     },
   };
 }

@@ -6,9 +6,14 @@
 // Firebase functions share it.
 import type { JoinShopAnswer } from '../../src/shared/joinShop';
 import { topicBase } from '../../src/shared/push/topics';
-import { shopKeysOf } from '../../src/shared/shopKeys';
+import {
+  comparableShopAddress,
+  otherShopsKeys,
+  shopAddressSpellings,
+  shopKeysOf,
+} from '../../src/shared/shopKeys';
 import { CallableRefusal, requireSignedIn, type CallableHandler } from './functions';
-import { claimsOf, fitsInClaim, withJoined, type MembershipStore } from './membership';
+import { claimsOf, fitsInClaim, withJoined, type MembershipStore, type ShopMembership } from './membership';
 
 /** Whether the shop accepts the key pair; throws a CallableRefusal when it cannot tell. */
 export type KeyPairChecker = (
@@ -18,8 +23,8 @@ export type KeyPairChecker = (
 ) => Promise<boolean>;
 
 export interface JoinShopOptions {
-  /** The configured shop the caller's address names, as its configured base URL; null for any other. */
-  shopOf(domain: string): string | null;
+  /** The installation's shops, as base URLs: the only ones anyone may join. */
+  shops(): readonly string[];
   checkKeyPair: KeyPairChecker;
   members: MembershipStore;
   /** Puts the claim where the identity's next token takes it from (Firebase: its custom claims). */
@@ -40,21 +45,12 @@ function field(d: Record<string, unknown>, name: string, max: number): string {
   return text;
 }
 
-/** A shop address without scheme and final "/", lower case: how two addresses of a shop compare. */
-function comparable(address: string): string {
-  return address
-    .trim()
-    .replace(/^https?:\/\//i, '')
-    .replace(/\/+$/, '')
-    .toLowerCase();
-}
-
 /** Finds the configured shop an address names (scheme, case and a final "/" aside). */
 export function configuredShopOf(baseUrls: () => readonly string[]): (domain: string) => string | null {
   return (domain) => {
-    const wanted = comparable(domain);
+    const wanted = comparableShopAddress(domain);
     if (wanted === '') return null;
-    return baseUrls().find((b) => comparable(b) === wanted) ?? null;
+    return baseUrls().find((b) => comparableShopAddress(b) === wanted) ?? null;
   };
 }
 
@@ -115,8 +111,59 @@ export function staffKeysOf(baseUrl: string): string[] {
   );
 }
 
+/**
+ * The claim keys of a shop as configured and as the app named it when joining: every key of both
+ * but those another configured shop may also have (letter case aside), so that no two shops share
+ * a key.
+ */
+export function claimKeysOf(baseUrl: string, domain: string, shops: readonly string[]): string[] {
+  const taken = otherShopsKeys(baseUrl, shops, staffKeysOf);
+  return [...new Set([...staffKeysOf(baseUrl), ...staffKeysOf(domain)])].filter(
+    (k) => !taken.has(k.toLowerCase()),
+  );
+}
+
+/**
+ * A recorded membership with only the keys its shop still has and no other configured shop may
+ * have: keys of forms that are gone (the first host label) and of shops configured since leave.
+ */
+function rekeyed(m: ShopMembership, shops: readonly string[]): ShopMembership {
+  const taken = otherShopsKeys(m.baseUrl, shops, staffKeysOf);
+  const own = new Set(
+    shopAddressSpellings(m.baseUrl).flatMap((s) => staffKeysOf(s).map((k) => k.toLowerCase())),
+  );
+  const keys = m.keys.filter((k) => own.has(k.toLowerCase()) && !taken.has(k.toLowerCase()));
+  return keys.length === m.keys.length ? m : { ...m, keys };
+}
+
+/** Rounds of publishing after which a join leaves the claim to the joins still under way. */
+const MAX_PUBLISH_ROUNDS = 5;
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((k, i) => k === b[i]);
+
+/**
+ * Publishes the claim, then again from the records while they give another one: of two joins under
+ * way at once, the one whose claim lands last sees the other's record afterwards and publishes the
+ * claim of both. Gives the claim published last.
+ */
+async function publishSettled(
+  members: MembershipStore,
+  publish: (uid: string, shops: readonly string[]) => Promise<void>,
+  uid: string,
+  claim: string[],
+): Promise<string[]> {
+  for (let round = 1; ; round++) {
+    await publish(uid, claim);
+    const stored = claimsOf(await members.list(uid));
+    if (sameKeys(stored, claim) || round >= MAX_PUBLISH_ROUNDS) return claim;
+    claim = stored;
+  }
+}
+
 export function joinShopHandler(options: JoinShopOptions): CallableHandler {
   const now = options.now ?? Date.now;
+  const shopOf = configuredShopOf(options.shops);
   return async (data, context): Promise<JoinShopAnswer> => {
     const uid = requireSignedIn(context);
     if (typeof data !== 'object' || data === null || Array.isArray(data))
@@ -126,18 +173,23 @@ export function joinShopHandler(options: JoinShopOptions): CallableHandler {
     const key = field(d, 'consumer_key', MAX_KEY);
     const secret = field(d, 'consumer_secret', MAX_KEY);
     if (key.includes(':')) throw new CallableRefusal('invalid-argument', 'consumer_key must not hold ":"');
-    const baseUrl = options.shopOf(domain);
+    const baseUrl = shopOf(domain);
     if (baseUrl === null)
       throw new CallableRefusal('permission-denied', 'This shop is not one of this installation');
-    // The keys of the address as configured and as the app signed in with it: the same shop.
-    const keys = [...new Set([...staffKeysOf(baseUrl), ...staffKeysOf(domain)])];
+    const shops = options.shops();
+    const keys = claimKeysOf(baseUrl, domain, shops);
     if (!fitsInClaim(keys)) throw new CallableRefusal('invalid-argument', 'The shop address is too long');
     if (!(await options.checkKeyPair(baseUrl, key, secret)))
       throw new CallableRefusal('permission-denied', 'The shop did not accept this key pair');
-    const memberships = withJoined(await options.members.list(uid), { baseUrl, keys, joinedAt: now() });
-    await options.members.save(uid, memberships);
-    const shops = claimsOf(memberships);
-    await options.publishClaims?.(uid, shops);
-    return { shops };
+    const joined = { baseUrl, keys, joinedAt: now() };
+    const stored = await options.members.update(uid, (memberships) =>
+      withJoined(
+        memberships.map((m) => rekeyed(m, shops)),
+        joined,
+      ),
+    );
+    const claim = claimsOf(stored);
+    if (!options.publishClaims) return { shops: claim };
+    return { shops: await publishSettled(options.members, options.publishClaims, uid, claim) };
   };
 }

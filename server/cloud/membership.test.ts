@@ -9,8 +9,9 @@ import { dashDomain, helpdeskKey } from '../seed/neighbourSeed';
 import { findShop, type ShopId } from '../shops/catalog';
 import { testConfig } from '../testSupport';
 import { CallableRefusal, type CallableContext } from './functions';
-import { configuredShopOf, joinShopHandler, staffKeysOf, type KeyPairChecker } from './joinShop';
+import { claimKeysOf, joinShopHandler, staffKeysOf, type KeyPairChecker } from './joinShop';
 import {
+  authorityMembershipStore,
   claimsOf,
   MAX_CLAIMS_BYTES,
   membershipClaims,
@@ -18,7 +19,7 @@ import {
   type MembershipStore,
   type ShopMembership,
 } from './membership';
-import { staffToken } from './staff.testkit';
+import { newUid, staffToken } from './staff.testkit';
 import { withoutTestStaffInThisFile } from '../../src/test/staffOfCurrentShop';
 
 withoutTestStaffInThisFile();
@@ -142,7 +143,11 @@ describe('the joinShop handler', () => {
     return {
       rows,
       list: async (uid) => rows.get(uid) ?? [],
-      save: async (uid, m) => void rows.set(uid, [...m]),
+      update: async (uid, change) => {
+        const next = change(rows.get(uid) ?? []);
+        rows.set(uid, next);
+        return next;
+      },
     };
   };
   const ctx: CallableContext = { uid: 'u1' };
@@ -153,7 +158,7 @@ describe('the joinShop handler', () => {
     const checker: KeyPairChecker = async (baseUrl) => (checked.push(baseUrl), true);
     const published: [string, readonly string[]][] = [];
     const handler = joinShopHandler({
-      shopOf: configuredShopOf(() => ['https://bolt.example.hu/']),
+      shops: () => ['https://bolt.example.hu/'],
       checkKeyPair: checker,
       members: memoryStore(),
       publishClaims: async (uid, shops) => void published.push([uid, shops]),
@@ -172,7 +177,7 @@ describe('the joinShop handler', () => {
   it('answers "unavailable" when the shop cannot tell, and records nothing', async () => {
     const members = memoryStore();
     const handler = joinShopHandler({
-      shopOf: configuredShopOf(() => [data.domain]),
+      shops: () => [data.domain],
       checkKeyPair: async () => {
         throw new CallableRefusal('unavailable', 'The shop cannot be reached to check the key pair');
       },
@@ -187,7 +192,7 @@ describe('the joinShop handler', () => {
     const members = memoryStore();
     let now = 1_000;
     const handler = joinShopHandler({
-      shopOf: configuredShopOf(() => shops),
+      shops: () => shops,
       checkKeyPair: async () => true,
       members,
       now: () => now++,
@@ -208,6 +213,112 @@ describe('the joinShop handler', () => {
     claim = ((await handler({ ...data, domain: shops[0] }, ctx)) as { shops: string[] }).shops;
     expect(claim).toEqual(expect.arrayContaining(staffKeysOf(shops[0]!)));
     expect(claimsOf(members.rows.get('u1')!)).toEqual(claim);
+  });
+
+  // Shops of one installation whose addresses have much in common: the first host label ("www",
+  // "kadrimo", as call records were once keyed), or the whole host (two shops under paths of one).
+  const CONFIGURED = [
+    'https://www.shop-a.hu',
+    'https://www.shop-b.hu/',
+    'https://kadrimo.hu',
+    'https://kadrimo.ro',
+    'https://Kadrimo.de/bolt',
+    'https://kadrimo.de/outlet/',
+  ];
+  const ONE_HOST = new Set(['https://Kadrimo.de/bolt', 'https://kadrimo.de/outlet/']);
+
+  it('gives no key of a configured shop to another one’s claim', async () => {
+    const configured = [
+      ...CONFIGURED,
+      ...(['kadrimo', 'dovrashop', 'norvella', 'kamorlod'] as const).map(url),
+    ];
+    const handler = joinShopHandler({
+      shops: () => configured,
+      checkKeyPair: async () => true,
+      members: memoryStore(),
+    });
+    const owner = new Map<string, string>();
+    for (const shop of configured) {
+      // Joined as a fresh identity, by the address as configured and as written otherwise.
+      for (const domain of [shop, shop.replace(/^https?:\/\//, '').toUpperCase()]) {
+        const { shops: claim } = (await handler({ ...data, domain }, { uid: newUid() })) as {
+          shops: string[];
+        };
+        // The call records' key, unless another shop has the same host.
+        expect(claim.includes(new URL(shop).hostname), domain).toBe(!ONE_HOST.has(shop));
+        for (const k of claim) {
+          expect(owner.get(k) ?? shop, `${k} of ${domain}`).toBe(shop);
+          owner.set(k, shop);
+        }
+      }
+    }
+    for (const label of ['www', 'kadrimo']) expect(owner.has(label), label).toBe(false);
+    // Alone in its installation a shop keeps every key.
+    expect(
+      claimKeysOf('https://Kadrimo.de/bolt', 'https://Kadrimo.de/bolt', ['https://Kadrimo.de/bolt']),
+    ).toEqual(staffKeysOf('https://Kadrimo.de/bolt'));
+  });
+
+  it('drops a shared key recorded before from the claim at the identity’s next join', async () => {
+    const members = memoryStore();
+    // As recorded when the first host label was a key.
+    const keys = [...staffKeysOf('https://www.shop-a.hu'), 'www'];
+    members.rows.set('u1', [{ baseUrl: 'https://www.shop-a.hu', keys, joinedAt: 1 }]);
+    const handler = joinShopHandler({ shops: () => CONFIGURED, checkKeyPair: async () => true, members });
+    const { shops: claim } = (await handler({ ...data, domain: 'https://kadrimo.hu' }, ctx)) as {
+      shops: string[];
+    };
+    expect(claim).toEqual(expect.arrayContaining(['www.shop-a.hu', 'kadrimo.hu']));
+    expect(claim).not.toContain('www');
+    expect(claim).not.toContain('kadrimo');
+    expect(members.rows.get('u1')!.map((m) => m.baseUrl)).toEqual([
+      'https://www.shop-a.hu',
+      'https://kadrimo.hu',
+    ]);
+  });
+
+  it('keeps both of two joins by one identity at once: in the records and in the published claim', async () => {
+    const shops = ['https://a.example.hu', 'https://b.example.hu'];
+    // Both key checks answer together; the first claim published lands only after the second.
+    let checks = 0;
+    let answerBoth!: () => void;
+    const bothAsked = new Promise<void>((r) => (answerBoth = r));
+    let publishes = 0;
+    let landFirst: (() => void) | null = null;
+    let published: string[] = [];
+    const uid = newUid();
+    const handler = joinShopHandler({
+      shops: () => shops,
+      members: authorityMembershipStore(server.cloud.authority),
+      checkKeyPair: async () => {
+        if (++checks === 2) answerBoth();
+        await bothAsked;
+        return true;
+      },
+      publishClaims: async (_uid, claim) => {
+        const n = ++publishes;
+        if (n === 1) await new Promise<void>((r) => (landFirst = r));
+        published = [...claim];
+        if (n === 2) landFirst?.();
+      },
+    });
+    await Promise.all(shops.map((domain) => handler({ ...data, domain }, { uid })));
+    const both = [...staffKeysOf(shops[0]!), ...staffKeysOf(shops[1]!)];
+    const stored = membershipClaims(server.cloud.authority)(uid);
+    expect(stored).toEqual(expect.arrayContaining(both));
+    expect(published).toEqual(stored);
+  });
+
+  it('keeps both of two joins by one identity at once on this server, in the refreshed token', async () => {
+    const { uid, token } = anonymous();
+    const answers = await Promise.all(
+      (['kadrimo', 'dovrashop'] as const).map((shop) => call(JOIN_SHOP_FUNCTION, pairOf(shop), token)),
+    );
+    expect(answers.map((a) => a.code)).toEqual(['ok', 'ok']);
+    const claims = await server.cloud.sessions.claimsFor!(uid);
+    expect(claims).toEqual(
+      expect.arrayContaining([...staffKeysOf(url('kadrimo')), ...staffKeysOf(url('dovrashop'))]),
+    );
   });
 
   it('reads no claim for an identity without records', () => {
@@ -352,7 +463,9 @@ describe('every callable of the server', () => {
     },
     attachmentLink: {
       data: () => {
-        const mail = server.helpdeskMail.mailboxes.get('kadrimo')!.mails.find((m) => m.attachments.length > 0)!;
+        const mail = server.helpdeskMail.mailboxes
+          .get('kadrimo')!
+          .mails.find((m) => m.attachments.length > 0)!;
         return { messageId: mail.id, attachmentId: mail.attachments[0]!.id };
       },
       expected: shopScoped('ok'),

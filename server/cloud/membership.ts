@@ -24,7 +24,11 @@ export interface ShopMembership {
 /** Where the server keeps an identity's memberships (the cloud's authority, or firebase-admin). */
 export interface MembershipStore {
   list(uid: string): Promise<ShopMembership[]>;
-  save(uid: string, memberships: readonly ShopMembership[]): Promise<void>;
+  /**
+   * Replaces the identity's memberships by `change` of the stored ones, atomically: a change made
+   * meanwhile is never lost (`change` may run again on the newer records). Gives what was stored.
+   */
+  update(uid: string, change: (memberships: ShopMembership[]) => ShopMembership[]): Promise<ShopMembership[]>;
 }
 
 export const membershipPath = (uid: string) => `${SHOP_MEMBERS_COLLECTION}/${uid}`;
@@ -76,18 +80,26 @@ function storedMemberships(authority: CloudAuthority, uid: string): ShopMembersh
   return doc ? membershipsOf(decodeMap(doc.fields)) : [];
 }
 
-/** The memberships in the local cloud, written through its privileged path. */
+/** The stored form of the records. */
+export function membershipFields(memberships: readonly ShopMembership[]): Record<string, unknown> {
+  return {
+    shops: memberships.map((m) => ({ baseUrl: m.baseUrl, keys: [...m.keys], joinedAt: m.joinedAt })),
+  };
+}
+
+/**
+ * The memberships in the local cloud, written through its privileged path. An update reads and
+ * commits in one synchronous step: no other request of the process runs between the two.
+ */
 export function authorityMembershipStore(authority: CloudAuthority): MembershipStore {
   return {
     list: async (uid) => storedMemberships(authority, uid),
-    save: async (uid, memberships) => {
+    update: async (uid, change) => {
+      const next = change(storedMemberships(authority, uid));
       commitAsServer(authority, 'shop-members', [
-        {
-          op: 'set',
-          path: membershipPath(uid),
-          fields: encodeMap({ shops: memberships.map((m) => ({ ...m, keys: [...m.keys] })) }),
-        },
+        { op: 'set', path: membershipPath(uid), fields: encodeMap(membershipFields(next)) },
       ]);
+      return next;
     },
   };
 }

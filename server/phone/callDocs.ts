@@ -6,19 +6,22 @@ import { encodeMap } from '../../src/platform/cloud/engine';
 import type { WireWrite } from '../../src/platform/cloud/protocol';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { localIsoText } from '../../src/shared/localIsoText';
+import { hostKeyOf } from '../../src/shared/shopKeys';
 import { commitAsServer } from '../util/serverCommit';
 
 export type CallFields = Record<string, unknown>;
 
-/** The tenant key of a shop base URL, as the app forms it: the first label of the host. */
-export function tenantOf(domain: string): string {
-  let text = domain.replaceAll('http://', '').replaceAll('https://', '');
-  if (text.endsWith('/')) text = text.slice(0, -1);
-  return text.split('.')[0]!.toLowerCase().trim();
+/** The tenant key of a shop base URL, as the app forms it: the host name, lower case. */
+export const tenantOf = (domain: string): string => hostKeyOf(domain);
+
+/** The first label of the host: the tenant key of older records (and the simulated shop's id). */
+export function legacyTenantOf(domain: string): string {
+  return tenantOf(domain).split('.')[0]!;
 }
 
-/** A recording the server plays: "calls/<tenant>/<name>.wav". */
-export const recordingRef = (tenant: string, name: string): string => `calls/${tenant}/${name}.wav`;
+/** A recording the server plays: "calls/<tenant, "." as "-">/<name>.wav". */
+export const recordingRef = (tenant: string, name: string): string =>
+  `calls/${tenant.replace(/\./g, '-')}/${name}.wav`;
 
 /** A 20-character document id, as the phone system's automatic ids look. */
 export function callDocId(seed: string): string {
@@ -86,4 +89,34 @@ export function writeCalls(authority: CloudAuthority, source: string, calls: [st
     fields: encodeMap(fields),
   }));
   for (let i = 0; i < writes.length; i += 400) commitAsServer(authority, source, writes.slice(i, i + 400));
+}
+
+/**
+ * Moves the call records of the older first-label key to the shop's host name, for each shop
+ * whose first label no other of the installation's shops shares; records of a shared label stay
+ * as they are (no shop may read them). Gives the number of records moved.
+ */
+export function moveLegacyCallTenants(authority: CloudAuthority, domains: readonly string[]): number {
+  const labels = domains.map(legacyTenantOf);
+  let moved = 0;
+  domains.forEach((domain, i) => {
+    const label = labels[i]!;
+    const host = tenantOf(domain);
+    if (label === '' || label === host || labels.filter((l) => l === label).length > 1) return;
+    const held = authority.runQuery({
+      collection: 'calls',
+      where: [{ field: 'tenant', op: '==', value: { s: label } }],
+      orderBy: [],
+    });
+    const writes: WireWrite[] = held.map((doc) => ({
+      op: 'update',
+      path: doc.path,
+      fields: encodeMap({ tenant: host }),
+      mask: ['tenant'],
+    }));
+    for (let at = 0; at < writes.length; at += 400)
+      commitAsServer(authority, 'phone-tenants', writes.slice(at, at + 400));
+    moved += writes.length;
+  });
+  return moved;
 }

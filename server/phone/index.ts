@@ -7,7 +7,7 @@ import { registerPhoneSim, type PhoneSimDeps } from './sim';
 export { RECORDINGS_PATH, recordingOf } from './recordings';
 export { seedPhoneCalls } from './seed';
 export { phoneCallEverySeconds, SIM_CALLS_PATH, startPhoneCallFeed } from './sim';
-export { tenantOf } from './callDocs';
+export { moveLegacyCallTenants, tenantOf } from './callDocs';
 
 export type PhoneRouteDeps = PhoneSimDeps;
 

@@ -12,7 +12,13 @@ import { recordingAddress } from '../../src/features/support/phoneCenter/recordi
 import { cloudFixture } from '../../src/test/kits/cloudFixture.testkit';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { findShop } from '../shops/catalog';
-import { phoneCallEverySeconds, registerPhoneRoutes, seedPhoneCalls, startPhoneCallFeed } from './index';
+import {
+  moveLegacyCallTenants,
+  phoneCallEverySeconds,
+  registerPhoneRoutes,
+  seedPhoneCalls,
+  startPhoneCallFeed,
+} from './index';
 import { SEEDED_CALLS_PER_SHOP } from './seed';
 
 const env = cloudFixture();
@@ -29,7 +35,7 @@ beforeEach(async () => {
   app = Fastify();
   registerPhoneRoutes(app, {
     authority: () => env.cloud.authority,
-    defaultTenant: 'kadrimo',
+    defaultTenant: 'kadrimo.localhost',
     now: () => env.clock.now(),
   });
   await app.ready();
@@ -98,11 +104,15 @@ describe('simulated calls', () => {
     });
     expect(res.statusCode).toBe(201);
     const answer = res.json<{ id: string; tenant: string; localRecordingUrl: string }>();
-    expect(answer.tenant).toBe('kadrimo');
+    expect(answer.tenant).toBe('kadrimo.localhost');
     const calls = await shopCalls(KADRIMO);
     expect(calls.map((c) => c.docId)).toEqual([answer.id]);
     const call = calls[0]!;
-    expect(call).toMatchObject({ tenant: 'kadrimo', type: 'incoming', phoneNumber: '+36 30 999 8877' });
+    expect(call).toMatchObject({
+      tenant: 'kadrimo.localhost',
+      type: 'incoming',
+      phoneNumber: '+36 30 999 8877',
+    });
     expect(callTimeMillis(call)).toBe(env.clock.now());
     expect(call.firebaseTimestamp).toBeInstanceOf(Timestamp);
     // The recording resolves against the local server's base and is served.
@@ -118,7 +128,7 @@ describe('simulated calls', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/__sim/phone/calls',
-      payload: { tenant: 'dovrashop', type: 'missed', number: '06201234567' },
+      payload: { tenant: 'dovrashop.localhost', type: 'missed', number: '06201234567' },
     });
     expect(res.statusCode).toBe(201);
     expect(await shopCalls(KADRIMO)).toEqual([]);
@@ -133,7 +143,9 @@ describe('simulated calls', () => {
   it.each<[string, unknown]>([
     ['a list', [1]],
     ['an unknown type', { type: 'fax' }],
-    ['a tenant with a dot', { tenant: 'kadrimo.hu' }],
+    ['a tenant with a scheme', { tenant: 'https://kadrimo.hu' }],
+    ['a tenant in capitals', { tenant: 'Kadrimo.hu' }],
+    ['a tenant with an empty label', { tenant: 'kadrimo..hu' }],
     ['a number of letters', { number: 'hello' }],
     ['a numeric number', { number: 123456 }],
     ['an unknown field', { caller: '1' }],
@@ -203,10 +215,45 @@ describe('call log seed', () => {
   });
 
   it('leaves a shop with calls alone', async () => {
-    await env.admin.doc('calls/own').set({ tenant: 'kadrimo', phoneNumber: '1' });
+    await env.admin.doc('calls/own').set({ tenant: 'kadrimo.localhost', phoneNumber: '1' });
     seedPhoneCalls(env.cloud.authority, SHOPS, env.clock.now());
     expect((await shopCalls(KADRIMO)).map((c) => c.docId)).toEqual(['own']);
     expect(await shopCalls(DOVRASHOP)).toHaveLength(SEEDED_CALLS_PER_SHOP);
+  });
+});
+
+describe('calls of the older first-label key', () => {
+  it('move to the host name of the one shop with that label; a label two shops share stays', async () => {
+    const shops = [KADRIMO, DOVRASHOP, 'https://www.shop-a.hu', 'https://www.shop-b.hu'];
+    const old: [string, string][] = [
+      ['k1', 'kadrimo'],
+      ['k2', 'kadrimo'],
+      ['d1', 'dovrashop'],
+      ['w1', 'www'],
+      ['n1', 'norvella'],
+      ['h1', 'kadrimo.localhost'],
+    ];
+    for (const [id, tenant] of old) await env.admin.doc(`calls/${id}`).set({ tenant, phoneNumber: id });
+    expect(moveLegacyCallTenants(env.cloud.authority, shops)).toBe(3);
+    const tenants = Object.fromEntries(
+      (await env.admin.collection('calls').get()).docs.map((d) => [d.id, d.data().tenant]),
+    );
+    expect(tenants).toEqual({
+      k1: 'kadrimo.localhost',
+      k2: 'kadrimo.localhost',
+      d1: 'dovrashop.localhost',
+      w1: 'www',
+      n1: 'norvella',
+      h1: 'kadrimo.localhost',
+    });
+    expect((await env.admin.doc('calls/k1').get()).data()).toEqual({
+      tenant: 'kadrimo.localhost',
+      phoneNumber: 'k1',
+    });
+    // A second start finds nothing more to move, and the seed leaves the moved shops alone.
+    expect(moveLegacyCallTenants(env.cloud.authority, shops)).toBe(0);
+    seedPhoneCalls(env.cloud.authority, SHOPS, env.clock.now());
+    expect((await shopCalls(KADRIMO)).map((c) => c.docId).sort()).toEqual(['h1', 'k1', 'k2']);
   });
 });
 
@@ -214,13 +261,16 @@ describe('call feed', () => {
   it('adds an incoming call every interval for each shop in turn until stopped; 0 is off', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const stop = startPhoneCallFeed(env.cloud.authority, ['kadrimo', 'dovrashop'], 30, () =>
-        env.clock.now(),
+      const stop = startPhoneCallFeed(
+        env.cloud.authority,
+        ['kadrimo.localhost', 'dovrashop.localhost'],
+        30,
+        () => env.clock.now(),
       );
       vi.advanceTimersByTime(90_000);
       stop();
       vi.advanceTimersByTime(300_000);
-      expect(startPhoneCallFeed(env.cloud.authority, ['kadrimo'], 0)).toBeTypeOf('function');
+      expect(startPhoneCallFeed(env.cloud.authority, ['kadrimo.localhost'], 0)).toBeTypeOf('function');
       vi.advanceTimersByTime(300_000);
     } finally {
       vi.useRealTimers();

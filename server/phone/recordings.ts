@@ -8,7 +8,7 @@ import { hashString } from '../util/prng';
 
 export const RECORDINGS_PATH = '/phone/recordings/';
 
-const REF = /^calls\/[a-z0-9-]{1,40}\/[a-z0-9-]{1,40}\.wav$/;
+const REF = /^calls\/[a-z0-9-]{1,253}\/[a-z0-9-]{1,40}\.wav$/;
 
 /** The recording of a reference, or null for a reference this server does not know. */
 export function recordingOf(ref: string): Uint8Array | null {

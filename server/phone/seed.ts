@@ -11,6 +11,7 @@ import { findShop } from '../shops/catalog';
 import { createRng } from '../util/prng';
 import {
   callDocId,
+  legacyTenantOf,
   recordingRef,
   simulatedCall,
   tenantOf,
@@ -47,8 +48,10 @@ const NUMBERS = [
 
 function shopCalls(domain: string, now: number): [string, CallFields][] {
   const tenant = tenantOf(domain);
-  const rng = createRng(0xca115eed).fork(tenant);
-  const firstOrder = findShop(tenant)?.firstOrderId ?? null;
+  // The simulated shop's id is its host's first label.
+  const shopId = legacyTenantOf(domain);
+  const rng = createRng(0xca115eed).fork(shopId);
+  const firstOrder = findShop(shopId)?.firstOrderId ?? null;
   const today = new Date(now);
   const calls: [string, CallFields][] = [];
   for (let n = 0; n < SEEDED_CALLS_PER_SHOP; n++) {
@@ -64,7 +67,7 @@ function shopCalls(domain: string, now: number): [string, CallFields][] {
     const at = Math.min(day.getTime(), now - (SEEDED_CALLS_PER_SHOP - n) * 60_000);
     const kind: CallKind = n % 9 === 4 ? 'missed' : n % 7 === 3 ? 'outgoing' : 'incoming';
     const number = n % 13 === 12 ? '' : NUMBERS[n % NUMBERS.length]!;
-    const id = callDocId(`seed:${tenant}:${n}`);
+    const id = callDocId(`seed:${shopId}:${n}`);
     const c = simulatedCall(tenant, kind, number, at, n);
     if (kind === 'outgoing') c.localRecordingUrl = n % 2 === 0 ? recordingRef(tenant, `out-${n}`) : null;
     switch (n % 8) {
@@ -148,7 +151,7 @@ export function seedPhoneCalls(
 ): void {
   for (const shop of shops) {
     const tenant = tenantOf(shop.domain);
-    if (!shop.main && tenant !== 'dovrashop') continue;
+    if (!shop.main && legacyTenantOf(shop.domain) !== 'dovrashop') continue;
     const held = authority.runQuery({
       collection: 'calls',
       where: [{ field: 'tenant', op: '==', value: { s: tenant } }],

@@ -1,5 +1,5 @@
 // The phone system on this server: POST /__sim/phone/calls adds a call as the phone system
-// writes it ({tenant?, type?, number?}; 422 on anything else), and a feed adds an incoming call
+// writes it ({tenant?: the shop's host name, type?, number?}; 422 on anything else), and a feed adds an incoming call
 // every few seconds while the server runs.
 import type { FastifyInstance } from 'fastify';
 import type { CloudAuthority } from '../../src/platform/cloud/authority';
@@ -8,7 +8,8 @@ import { callDocId, simulatedCall, writeCalls, type CallKind } from './callDocs'
 export const SIM_CALLS_PATH = '/__sim/phone/calls';
 
 const KINDS: readonly CallKind[] = ['incoming', 'outgoing', 'missed'];
-const TENANT = /^[a-z0-9-]{1,40}$/;
+/** A host name in lower case: labels of letters, digits and "-", joined by ".". */
+const TENANT = /^(?=.{1,253}$)[a-z0-9-]{1,63}(?:\.[a-z0-9-]{1,63})*$/;
 const NUMBER = /^\+?[0-9 ()/-]{3,24}$/;
 
 export interface SimCallRequest {
@@ -32,7 +33,7 @@ export function checkSimCall(body: unknown, defaultTenant: string): SimCallReque
   const extra = Object.keys(rest);
   if (extra.length > 0) throw new SimCallError(`Unknown field: ${extra[0]}`);
   if (typeof tenant !== 'string' || !TENANT.test(tenant))
-    throw new SimCallError('tenant must be a shop key.');
+    throw new SimCallError("tenant must be a shop key: the shop's host name in lower case.");
   if (typeof type !== 'string' || !KINDS.includes(type as CallKind))
     throw new SimCallError('type must be "incoming", "outgoing" or "missed".');
   if (typeof number !== 'string' || !NUMBER.test(number.trim()))

@@ -7,6 +7,7 @@ import { encodeMap } from '../../src/platform/cloud/engine';
 import type { WireWrite } from '../../src/platform/cloud/protocol';
 import { Timestamp } from '../../src/platform/cloud/types';
 import { localIsoText } from '../../src/shared/localIsoText';
+import { hostKeyOf } from '../../src/shared/shopKeys';
 import { commitAsServer } from '../util/serverCommit';
 
 export interface DemoShop {
@@ -32,8 +33,10 @@ export const helpdeskKey = (domain: string) =>
   hostOf(domain)
     .replace(/[^a-zA-Z0-9\-_.]/g, '-')
     .toLowerCase();
-/** The call records' tenant: the host's first label. */
-export const callTenant = (domain: string) => hostOf(domain).split('.')[0]!.toLowerCase();
+/** The call records' tenant: the host name, lower case. */
+export const callTenant = (domain: string) => hostKeyOf(domain);
+/** The host's first label, in the ids of the demo documents. */
+const idLabel = (domain: string) => hostOf(domain).split('.')[0]!.toLowerCase();
 
 const MIN = 60_000;
 
@@ -147,7 +150,7 @@ function callDocs(shop: DemoShop, now: number): Record<string, Record<string, un
   const docs: Record<string, Record<string, unknown>> = {};
   calls.forEach((call, i) => {
     const c = shop.customers[i % Math.max(1, shop.customers.length)];
-    docs[`demo-call-${tenant}-${i + 1}`] = {
+    docs[`demo-call-${idLabel(shop.domain)}-${i + 1}`] = {
       tenant,
       phoneNumber: `+3620${String(4_100_000 + i * 7_919).padStart(7, '0')}`,
       customerName: c?.name ?? 'Ismeretlen vásárló',
@@ -166,7 +169,7 @@ function callDocs(shop: DemoShop, now: number): Record<string, Record<string, un
 
 function taskDocs(shop: DemoShop, now: number, ownId: number): Record<string, Record<string, unknown>> {
   const t = (id: string, fields: Record<string, unknown>) => ({
-    [`demo-task-${callTenant(shop.domain)}-${id}`]: {
+    [`demo-task-${idLabel(shop.domain)}-${id}`]: {
       domain: shop.domain,
       description: '',
       status: 'pending',

@@ -3,7 +3,7 @@
 // functions, run on the current shop, against the shared list a member's claim carries.
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../core/session/currentShop';
-import { shopKeysOf } from '../shared/shopKeys';
+import { distinctKeys, hostKeyOf, shopKeysOf } from '../shared/shopKeys';
 import { productHistoryDomainKey } from '../shared/productHistoryDomain';
 import { simUrl } from '../../server/infra/config';
 import { findShop } from '../../server/shops/catalog';
@@ -22,12 +22,18 @@ import { getEffectiveDomain } from '../data/shopDomain';
 import { cleanHostKey } from '../features/warehouse/saleDurations/model/saleShop';
 import { chatScope } from '../features/staff/chat/store/chatScope';
 import { safeStoryKey } from '../features/staff/chat/stories/storyStore';
+import { currentCleanDomain } from '../features/devices/printing/sharing/shop';
 
 const SIMULATED = ['kadrimo', 'dovrashop', 'norvella', 'kamorlod'].map((id) => {
   expect(findShop(id), id).toBeDefined();
   return simUrl({ hostSuffix: 'localhost' }, id, 5180);
 });
-const BASE_URLS = [...SIMULATED, 'https://www.kadrimo.hu/', 'https://Norvella.hu'];
+const BASE_URLS = [
+  ...SIMULATED,
+  'https://www.kadrimo.hu/',
+  'https://Norvella.hu',
+  'https://Dovra.hu:8443/bolt/',
+];
 
 /** Where each form is used, and the feature's own function for the current shop's base URL. */
 const USES: [string, (baseUrl: string) => string][] = [
@@ -47,6 +53,7 @@ const USES: [string, (baseUrl: string) => string][] = [
   ['sale waiting list path', (b) => cleanHostKey(b)],
   ['chats and stories field', () => chatScope()],
   ['story images folder', () => safeStoryKey(chatScope())],
+  ['print relay servers field', () => currentCleanDomain()],
 ];
 
 afterEach(() => currentShop.signOut());
@@ -69,6 +76,42 @@ describe('shopKeysOf', () => {
         expect(owners.get(k) ?? b, k).toBe(b);
         owners.set(k, b);
       }
+  });
+
+  it.each<[string, readonly string[]]>([
+    ['one host label', ['https://www.shop-a.hu', 'https://www.shop-b.hu/', 'https://www.kadrimo.hu/']],
+    [
+      'one name in two countries',
+      ['https://kadrimo.hu', 'https://kadrimo.ro', 'http://kadrimo.localhost:5180'],
+    ],
+    ['one host', ['https://Kadrimo.de/bolt', 'https://kadrimo.de/outlet/', 'https://kadrimo.de']],
+    ['the simulated shops', SIMULATED],
+  ])('leaves distinct shops no key in common, written in any letter case: %s', (_, shops) => {
+    const owner = new Map<string, string>();
+    for (const shop of shops)
+      for (const k of [...distinctKeys(shop, shops), ...distinctKeys(shop.toUpperCase(), shops)]) {
+        expect(owner.get(k.toLowerCase()) ?? shop, k).toBe(shop);
+        owner.set(k.toLowerCase(), shop);
+      }
+  });
+
+  it('takes from a shop only the keys another shop also has', () => {
+    const shops = ['https://www.shop-a.hu', 'https://www.shop-b.hu', 'https://shop-a.hu/www'];
+    expect(distinctKeys(shops[1]!, shops)).toEqual(shopKeysOf(shops[1]!));
+    expect(distinctKeys(shops[0]!, [shops[0]!])).toEqual(shopKeysOf(shops[0]!));
+    // Under one host: the host forms go, the forms of the whole address stay.
+    const oneHost = ['https://kadrimo.de/bolt', 'https://kadrimo.de/outlet'];
+    expect(distinctKeys(oneHost[0]!, oneHost)).not.toContain('kadrimo.de');
+    expect(distinctKeys(oneHost[0]!, oneHost)).toContain('kadrimo.de/bolt');
+  });
+
+  it.each([
+    ['https://www.Shop-A.hu/', 'www.shop-a.hu'],
+    ['http://kadrimo.localhost:5180/bolt', 'kadrimo.localhost'],
+    ['Kadrimo.RO', 'kadrimo.ro'],
+    ['https://', ''],
+  ])('keys call records by the host name: %j → %j', (baseUrl, key) => {
+    expect(hostKeyOf(baseUrl)).toBe(key);
   });
 
   it('gives nothing for a blank base URL', () => {

@@ -127,7 +127,7 @@ describe('the staff tools of member 1 on a phone of Kadrimo', () => {
   });
 
   it('a new call waits to be listened to, plays and seeks, and leaves the waiting ones once played', async () => {
-    const { id } = await simulateCall(env, { tenant: 'kadrimo', number: '+36301234567' });
+    const { id } = await simulateCall(env, { number: '+36301234567' });
     const [group] = groupByNumber([{ ...callFields(env, id), docId: id }]);
     await pushRouteOnPage(page, 'phoneCenter');
     await visible(page, 'phone-center-screen');

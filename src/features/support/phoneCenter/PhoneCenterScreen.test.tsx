@@ -353,7 +353,7 @@ describe('call item', () => {
     const writer = env.cloud!.admin();
     await act(async () => {
       await writer.doc('calls/m1').set({
-        tenant: 'kadrimo',
+        tenant: 'kadrimo.localhost',
         type: 42,
         phoneNumber: { nested: true },
         customerName: ['a', 'b'],
@@ -368,8 +368,8 @@ describe('call item', () => {
       });
       await writer
         .doc('calls/m2')
-        .set({ tenant: 'kadrimo', lastOrder: { orderId: '12' }, phoneNumber: '06301112222' });
-      await writer.doc('calls/other').set({ tenant: 'dovrashop', phoneNumber: '06201234567' });
+        .set({ tenant: 'kadrimo.localhost', lastOrder: { orderId: '12' }, phoneNumber: '06301112222' });
+      await writer.doc('calls/other').set({ tenant: 'dovrashop.localhost', phoneNumber: '06201234567' });
     });
     await settle();
     await screen.findAllByTestId('call-group');

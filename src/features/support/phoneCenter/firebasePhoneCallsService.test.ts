@@ -22,7 +22,7 @@ import {
 const env = cloudFixture();
 
 async function call(id: string, data: DocumentData): Promise<void> {
-  await env.admin.doc(`calls/${id}`).set({ tenant: 'kadrimo', ...data });
+  await env.admin.doc(`calls/${id}`).set({ tenant: 'kadrimo.hu', ...data });
 }
 
 function latest(): { calls: () => CallRecord[]; stop: () => void } {
@@ -33,9 +33,13 @@ function latest(): { calls: () => CallRecord[]; stop: () => void } {
 
 describe('tenant key', () => {
   it.each([
-    ['https://www.kadrimo.hu/', 'www'],
-    ['https://Kadrimo.hu/bolt/', 'kadrimo'],
-    ['http://kadrimo.localhost:5180', 'kadrimo'],
+    // One key per shop: two shops whose hosts begin alike keep apart.
+    ['https://www.kadrimo.hu/', 'www.kadrimo.hu'],
+    ['https://www.dovrashop.hu', 'www.dovrashop.hu'],
+    ['https://Kadrimo.hu/bolt/', 'kadrimo.hu'],
+    ['https://kadrimo.ro', 'kadrimo.ro'],
+    ['http://kadrimo.localhost:5180', 'kadrimo.localhost'],
+    ['Kadrimo.HU/', 'kadrimo.hu'],
     ['', ''],
   ])('%j → %j', (domain, key) => {
     env.signIn('https://x.hu');
@@ -169,6 +173,9 @@ describe('call records stream', () => {
     await call('fb', { firebaseTimestamp: Timestamp.fromMillis(Date.UTC(2026, 2, 9, 12)) });
     await call('new', { timestamp: Timestamp.fromMillis(Date.UTC(2026, 2, 10, 8)), docId: 'stored' });
     await call('other', { tenant: 'norvella', timestamp: '2026-03-10T10:00:00' });
+    // The older key of the first host label is no longer read.
+    await call('label', { tenant: 'kadrimo', timestamp: '2026-03-10T10:00:00' });
+    await call('ro', { tenant: 'kadrimo.ro', timestamp: '2026-03-10T10:00:00' });
 
     const s = latest();
     await env.settle();
@@ -215,7 +222,7 @@ describe('writes of the app', () => {
     await env.settle();
     expect(s.calls().filter(isAwaitingListening)).toHaveLength(0);
     expect((await env.admin.doc('calls/c1').get()).data()).toEqual({
-      tenant: 'kadrimo',
+      tenant: 'kadrimo.hu',
       type: 'incoming',
       localRecordingUrl: 'rec/1.mp3',
       transcript: 'Ügyfél: Szia',
@@ -236,7 +243,7 @@ describe('writes of the app', () => {
     const docs = (await env.admin.collection('calls').get()).docs.map((d) => d.data());
     expect(docs).toEqual([
       expect.objectContaining({
-        tenant: 'kadrimo',
+        tenant: 'kadrimo.hu',
         phoneNumber: '06301234567',
         type: 'outgoing',
         timestamp: '2026-03-10T09:00:00.000',

@@ -1,8 +1,10 @@
 // The shop's call records, one document per call in `calls`, written by the operator's phone
-// system. Calls are handed out as plain maps (the document's data with "docId"); the reading
+// system under the shop's host name ("tenant"; the server moves records of the older first-label
+// key to it). Calls are handed out as plain maps (the document's data with "docId"); the reading
 // rules below are shared by every reader: the phone center and the dashboard's badge.
 import { platform } from '../../../core/runtime';
 import { localIsoText } from '../../../shared/localIsoText';
+import { hostKeyOf } from '../../../shared/shopKeys';
 import { currentShop } from '../../../core/session/currentShop';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../../core/cloud/cloudStream';
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
@@ -15,13 +17,13 @@ export type CallRecord = DocumentData & { docId: string };
 /** The transcript of a call whose conversation was not recorded. */
 export const NOT_RECORDED = 'Nem rögzült beszélgetés.';
 
-/** The shop key of the call records: the first label of the shop's host; "norvella" without a shop. */
+/**
+ * The shop key of the call records: the host name of the shop's base URL, lower case ("" when it
+ * names no host); "norvella" without a shop.
+ */
 export function _getTenant(): string {
   const domain = currentShop.domain;
-  if (domain === null) return 'norvella';
-  let text = domain.replaceAll('http://', '').replaceAll('https://', '');
-  if (text.endsWith('/')) text = text.slice(0, -1);
-  return text.split('.')[0]!.toLowerCase().trim();
+  return domain === null ? 'norvella' : hostKeyOf(domain);
 }
 
 /** A stored value as text, the way the phone system's values print; null for absent or null. */

@@ -1,14 +1,15 @@
 // What the app does in the cloud, collection by collection: each entry grants exactly the
 // operations the app performs there, and only to the staff of the shop the data belongs to (its
-// scope: the shop named by a path segment, a field or the id; data shared by the staff of every
-// shop to any shop's staff). The sign-in codes are the one thing an identity that joined no shop
-// reads. A feature that uses a new collection or folder adds one line here, adds the way it names
+// scope: the shop named by a path segment, a field, the id or a field of the parent document;
+// data shared by the staff of every shop to any shop's staff). The sign-in codes are the one thing
+// an identity that joined no shop reads. A feature that uses a new collection or folder adds one line here, adds the way it names
 // the shop to shared/shopKeys, and runs `npm run rules`.
 import {
   ANY_SHOP,
   collection,
   definePolicy,
   folder,
+  parentField,
   SHOP_ID,
   shopField,
   shopPath,
@@ -47,10 +48,10 @@ export const APP_COLLECTIONS = [
   collection('helpdesk/{domain}/settings/{settingsId}', ['get', 'create', 'update'], shopPath('domain'), 'helpdesk Gmail connection of a shop: client id, address and whether connected; never a secret', { idPrefix: 'gmail' }),
   collection('calls/{callId}', ['list', 'create', 'update'], shopField('tenant'), 'call records written by the phone system; the app adds outgoing calls and marks listened or faulty ones'),
   collection('tasks/{taskId}', ['get', 'list', 'create', 'update', 'delete'], shopField('domain'), 'team tasks of the shops: listed by shop, added, edited, completed, undone and deleted'),
-  collection('tasks/{taskId}/history/{entryId}', ['create'], ANY_SHOP, 'completions of a recurring task'),
+  collection('tasks/{taskId}/history/{entryId}', ['create'], parentField('domain'), 'completions of a recurring task, in the task\'s shop'),
   collection('picker_settings/{token}', ['create', 'update'], ANY_SHOP, 'notification preferences per device, by messaging token'),
-  collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], ANY_SHOP, 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
-  collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], ANY_SHOP, 'relayed label jobs: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
+  collection('ble_print_hosts/{hostId}', ['get', 'list', 'create', 'update'], shopField('domain'), 'print servers of the label relay: announced and kept fresh by the server, listed by the shop'),
+  collection('ble_print_hosts/{hostId}/jobs/{jobId}', ['get', 'list', 'create', 'update', 'delete'], parentField('domain'), 'relayed label jobs, in the print server\'s shop: written by a client, taken and finished by the server, withdrawn by the client only while pending'),
   collection('norvella_material_modifications/{productId}', ['list', 'create', 'update'], ANY_SHOP, 'fabric compositions saved in the Norvella shop, one document per product, listed whole by the material editor'),
   collection('product_history/{domain}/entries/{entryId}', ['list', 'create'], shopPath('domain'), 'product history of the PDA shop: receipts and shelf changes added by the product card; read by product and by shipment'),
   collection('supplier_orders/{orderId}', ['get', 'list', 'create', 'update'], shopField('domain'), 'supplier orders of the shops: listed by shop, added under a free id, edited and their attachment lists changed; never deleted'),
@@ -60,7 +61,7 @@ export const APP_COLLECTIONS = [
   collection('omnibus_waiting_list/{hostKey}/items/{productId}', ['list', 'create', 'update', 'delete'], shopPath('hostKey'), 'products of a shop whose sale the app ended, waiting 30 days before a new discount: listed whole, written whole per product, deleted on re-discount or removal'),
   collection('pepita_uncollected_orders/{recordId}', ['list', 'create', 'update'], shopField('domain'), 'settled commission cases of uncollected marketplace orders, one document per shop domain and order id: listed by shop domain and done flag, written by merging'),
   collection('chats/{chatId}', ['get', 'list', 'create', 'update'], shopField('domain'), 'staff conversations of the shops: listed by shop, created, members, pins, read marks and the last message rewritten; never deleted'),
-  collection('chats/{chatId}/messages/{messageId}', ['get', 'list', 'create', 'update'], ANY_SHOP, 'messages of a conversation: added, read newest first, edited, softly deleted and reacted to'),
+  collection('chats/{chatId}/messages/{messageId}', ['get', 'list', 'create', 'update'], parentField('domain'), 'messages of a conversation, in the conversation\'s shop: added, read newest first, edited, softly deleted and reacted to'),
   collection('stories/{storyId}', ['list', 'create', 'update'], shopField('domain'), 'photo stories of the staff: listed by shop, added, seen marks and reactions added'),
   collection('domain_rosters/{domain}/monthly/{month}', ['get', 'create', 'update'], shopPath('domain'), 'staff roster of a shop, one document per month: day statuses written by merging'),
   collection('domain_rosters/{domain}/settings/{settingId}', ['get', 'create', 'update'], shopPath('domain'), 'roster settings of a shop: the members the roster lists'),

@@ -10,6 +10,8 @@ import {
   folder,
   ANY_SHOP,
   OPEN_TEST_POLICY,
+  parentDocumentPath,
+  parentField,
   rulesFiles,
   SHOP_ID,
   shopField,
@@ -34,6 +36,7 @@ const signedIn = member;
 function fields(data: Record<string, unknown>): FieldReader {
   return (f) => data[f];
 }
+const unscopedEntry = fields({ completed_by: 5 });
 
 describe('generated rules', () => {
   it.each(Object.entries(rulesFiles(APP_POLICY)))('%s at the repository root is current', (name, text) => {
@@ -115,6 +118,26 @@ describe('definePolicy', () => {
     [
       'leaving out its own shop field',
       collection('a/{id}', ['create'], shopField('shop'), 'x', { withoutFields: ['shop'] }),
+    ],
+    ['a parent scope at the top level', collection('a/{id}', ['get'], parentField('shop'), 'x')],
+    ['a parent scope under any depth', collection('a/{id}/{rest=**}', ['get'], parentField('shop'), 'x')],
+    ['a parent scope below any depth', collection('a/{r=**}', ['get'], parentField('shop'), 'x')],
+    ['a bad parent shop field', collection('a/{id}/b/{c}', ['get'], parentField('a.b'), 'x')],
+    [
+      'a counter that may be deleted',
+      collection('a/n', ['create', 'update', 'delete'], ANY_SHOP, 'x', { counter: { field: 'n', first: 1 } }),
+    ],
+    [
+      'a counter in a shop field',
+      collection('a/{id}', ['update'], shopField('shop'), 'x', { counter: { field: 'n', first: 1 } }),
+    ],
+    [
+      'a counter of a nested field',
+      collection('a/n', ['update'], ANY_SHOP, 'x', { counter: { field: 'a.b', first: 1 } }),
+    ],
+    [
+      'a counter that starts at a fraction',
+      collection('a/n', ['update'], ANY_SHOP, 'x', { counter: { field: 'n', first: 0.5 } }),
     ],
   ])('refuses %s', (_label, entry) => {
     expect(() => definePolicy(policy(entry))).toThrow(/Policy path/);
@@ -281,7 +304,7 @@ describe('shop scopes', () => {
       'field: the call tenant',
       'list',
       'calls',
-      { filters: [{ field: 'tenant', op: '==', value: 'kadrimo' }] },
+      { filters: [{ field: 'tenant', op: '==', value: 'kadrimo.hu' }] },
       'member',
     ],
     ['id: the ping of the shop', 'update', 'vestro_sync/orders_https:__kadrimo_hu', {}, 'member'],
@@ -292,7 +315,7 @@ describe('shop scopes', () => {
       'anyShop: the parcel counter',
       'update',
       'arrived_products/counter',
-      { stored: unscoped, written: unscoped },
+      { stored: fields({ last_id: 10041 }), written: fields({ last_id: 10042 }), writtenFields: ['last_id'] },
       'anyShop',
     ],
     ['signedIn: a sign-in code', 'get', 'login_tokens/KADRIMO1', {}, 'signedIn'],
@@ -300,21 +323,29 @@ describe('shop scopes', () => {
       'named: the parcel counter is created',
       'create',
       'arrived_products/counter',
-      { stored: null, written: unscoped },
+      { stored: null, written: fields({ last_id: 10000 }), writtenFields: ['last_id'] },
       'anyShop',
     ],
     [
       'named: the counter never names a shop',
       'update',
       'arrived_products/counter',
-      { stored: unscoped, written: ours },
+      {
+        stored: fields({ last_id: 10041 }),
+        written: fields({ last_id: 10042, domain: KADRIMO }),
+        writtenFields: ['last_id', 'domain'],
+      },
       'nobody',
     ],
     [
       'named: nor is it created naming one',
       'create',
       'arrived_products/counter',
-      { stored: null, written: ours },
+      {
+        stored: null,
+        written: fields({ last_id: 10000, domain: KADRIMO }),
+        writtenFields: ['last_id', 'domain'],
+      },
       'nobody',
     ],
     [
@@ -413,6 +444,222 @@ describe('shop scopes', () => {
     expect(
       allowsFile(OPEN_TEST_POLICY, noShop, 'write', 'a/b.png', { size: 1, contentType: 'image/png' }),
     ).toBe(true);
+  });
+});
+
+describe('parent scope', () => {
+  const ours = fields({ domain: KADRIMO, type: 'group' });
+  const theirs = fields({ domain: 'https://norvella.hu' });
+  const hostOfOurs = fields({ domain: 'kadrimo.hu', host_id: 'h1' });
+  // what the child itself says of its shop does not count, only its parent's field
+  const claimsOurs = { stored: fields({ domain: KADRIMO }), written: fields({ domain: KADRIMO }) };
+  type Row = [string, DocOperation, string, DocumentFacts, boolean];
+  const rows: Row[] = [
+    ['a message is read', 'get', 'chats/c1/messages/m1', { parent: ours, stored: null }, true],
+    ['the messages are queried', 'list', 'chats/c1/messages', { parent: ours, filters: [] }, true],
+    ['a message is sent', 'create', 'chats/c1/messages/m1', { parent: ours, ...claimsOurs }, true],
+    ['a message is edited', 'update', 'chats/c1/messages/m1', { parent: ours, ...claimsOurs }, true],
+    ['messages are never deleted', 'delete', 'chats/c1/messages/m1', { parent: ours }, false],
+    ["another shop's chat: read", 'get', 'chats/c2/messages/m1', { parent: theirs, ...claimsOurs }, false],
+    ["another shop's chat: queried", 'list', 'chats/c2/messages', { parent: theirs }, false],
+    [
+      "another shop's chat: sent to",
+      'create',
+      'chats/c2/messages/m1',
+      { parent: theirs, ...claimsOurs },
+      false,
+    ],
+    [
+      "another shop's chat: edited",
+      'update',
+      'chats/c2/messages/m1',
+      { parent: theirs, ...claimsOurs },
+      false,
+    ],
+    ['a chat that is absent', 'create', 'chats/c3/messages/m1', { parent: null, ...claimsOurs }, false],
+    ['a chat that is absent: queried', 'list', 'chats/c3/messages', { parent: null }, false],
+    ['a parent not looked up', 'get', 'chats/c1/messages/m1', { stored: null }, false],
+    ['a chat without a shop', 'get', 'chats/c4/messages/m1', { parent: fields({ type: 'direct' }) }, false],
+    [
+      'a chat whose shop is no text',
+      'get',
+      'chats/c5/messages/m1',
+      { parent: fields({ domain: [KADRIMO] }) },
+      false,
+    ],
+    [
+      'a completion of a task',
+      'create',
+      'tasks/t1/history/e1',
+      { parent: ours, written: unscopedEntry },
+      true,
+    ],
+    [
+      "a completion of another shop's task",
+      'create',
+      'tasks/t2/history/e1',
+      { parent: theirs, written: unscopedEntry },
+      false,
+    ],
+    [
+      'a completion of a deleted task',
+      'create',
+      'tasks/t3/history/e1',
+      { parent: null, written: unscopedEntry },
+      false,
+    ],
+    ['the history is never read', 'list', 'tasks/t1/history', { parent: ours }, false],
+    ...(['get', 'create', 'update', 'delete'] as const).map((op): Row => [
+      `a relay job: ${op}`,
+      op,
+      'ble_print_hosts/h1/jobs/j1',
+      { parent: hostOfOurs, ...claimsOurs },
+      true,
+    ]),
+    ['the pending relay jobs', 'list', 'ble_print_hosts/h1/jobs', { parent: hostOfOurs }, true],
+    ...(['get', 'create', 'update', 'delete'] as const).map((op): Row => [
+      `another shop's relay job: ${op}`,
+      op,
+      'ble_print_hosts/h2/jobs/j1',
+      { parent: theirs, ...claimsOurs },
+      false,
+    ]),
+    ["another shop's relay jobs", 'list', 'ble_print_hosts/h2/jobs', { parent: theirs }, false],
+  ];
+  it.each(rows)('%s: %s %s', (_label, op, path, facts, allowed) => {
+    expect(allowsDocument(APP_POLICY, member, op, path, facts)).toBe(allowed);
+    // the same request by another shop's staff, or with an empty claim, never passes
+    expect(
+      allowsDocument(APP_POLICY, otherShopStaff, op, path, {
+        ...facts,
+        parent: facts.parent === theirs ? ours : facts.parent,
+      }),
+    ).toBe(false);
+    expect(allowsDocument(APP_POLICY, emptyClaim, op, path, facts)).toBe(false);
+  });
+
+  it('finds the parent of a document and of a collection, none at the top level', () => {
+    expect(parentDocumentPath('chats/c1/messages/m1', 'get')).toBe('chats/c1');
+    expect(parentDocumentPath('chats/c1/messages', 'list')).toBe('chats/c1');
+    expect(parentDocumentPath('a/1/b/2/c/3', 'update')).toBe('a/1/b/2');
+    expect(parentDocumentPath('chats/c1', 'get')).toBeNull();
+    expect(parentDocumentPath('chats', 'list')).toBeNull();
+  });
+
+  it("reads the parent as stored in the rules, by the path's wildcards and literals", () => {
+    const fs = firestoreRules(APP_POLICY);
+    const block = (path: string): string => {
+      const at = fs.indexOf(`match /${path} {`);
+      expect(at, path).toBeGreaterThan(0);
+      return fs.slice(at, fs.indexOf('\n    }', at));
+    };
+    expect(block('chats/{chatId}/messages/{messageId}')).toContain(
+      'allow get, list, create, update: if staffOf(get(/databases/$(database)/documents/chats/$(chatId)).data.domain);',
+    );
+    expect(block('tasks/{taskId}/history/{entryId}')).toContain(
+      'allow create: if staffOf(get(/databases/$(database)/documents/tasks/$(taskId)).data.domain);',
+    );
+    expect(block('ble_print_hosts/{hostId}/jobs/{jobId}')).toContain(
+      'allow get, list, create, update, delete: if staffOf(get(/databases/$(database)/documents/ble_print_hosts/$(hostId)).data.domain);',
+    );
+    // the print servers themselves are the shop's, by their own field
+    expect(block('ble_print_hosts/{hostId}')).toContain('allow list: if staffOf(resource.data.domain);');
+    for (const path of ['chats/{chatId}/messages/{messageId}', 'tasks/{taskId}/history/{entryId}'])
+      expect(block(path)).not.toContain('anyShopStaff()');
+    const nested = definePolicy({
+      name: 't',
+      collections: [collection('a/{x}/b/{y}/c/{z}', ['get'], parentField('shop'), 'u')],
+      folders: [],
+    });
+    expect(firestoreRules(nested)).toContain(
+      'allow get: if staffOf(get(/databases/$(database)/documents/a/$(x)/b/$(y)).data.shop);',
+    );
+  });
+});
+
+describe('counter', () => {
+  const COUNTER = 'n/count';
+  const policy = definePolicy({
+    name: 't',
+    collections: [
+      collection('n/count', ['get', 'create', 'update'], ANY_SHOP, 'u', {
+        counter: { field: 'last_id', first: 10000 },
+      }),
+    ],
+    folders: [],
+  });
+  const at = (last_id: unknown): FieldReader => fields({ last_id });
+  const only = ['last_id'];
+  type Row = [string, DocOperation, DocumentFacts, boolean];
+  const rows: Row[] = [
+    [
+      'created at the first number',
+      'create',
+      { stored: null, written: at(10000), writtenFields: only },
+      true,
+    ],
+    ['not created at another', 'create', { stored: null, written: at(10001), writtenFields: only }, false],
+    ['nor below it', 'create', { stored: null, written: at(1), writtenFields: only }, false],
+    ['raised by one', 'update', { stored: at(10041), written: at(10042), writtenFields: only }, true],
+    ['rewritten to 5000', 'update', { stored: at(10041), written: at(5000), writtenFields: only }, false],
+    ['raised by two', 'update', { stored: at(10041), written: at(10043), writtenFields: only }, false],
+    ['kept as it is', 'update', { stored: at(10041), written: at(10041), writtenFields: only }, false],
+    [
+      'raised with a field beside it',
+      'update',
+      {
+        stored: at(10041),
+        written: fields({ last_id: 10042, note: 'x' }),
+        writtenFields: ['last_id', 'note'],
+      },
+      false,
+    ],
+    ['raised to a text', 'update', { stored: at(10041), written: at('10042'), writtenFields: only }, false],
+    [
+      'raised to a fraction',
+      'update',
+      { stored: at(10041.5), written: at(10042.5), writtenFields: only },
+      false,
+    ],
+    [
+      'a stored text raised',
+      'update',
+      { stored: at('10041'), written: at(10042), writtenFields: only },
+      false,
+    ],
+    ['its field removed', 'update', { stored: at(10041), written: fields({}), writtenFields: [] }, false],
+    [
+      'one without its field counts from the first',
+      'update',
+      { stored: fields({}), written: at(10001), writtenFields: only },
+      true,
+    ],
+    [
+      'and is not set back to it',
+      'update',
+      { stored: fields({}), written: at(10000), writtenFields: only },
+      false,
+    ],
+    ['fields not told', 'update', { stored: at(10041), written: at(10042) }, false],
+    ['the stored counter not told', 'update', { written: at(10042), writtenFields: only }, false],
+    ['a write that fails anyway is left to the rest', 'update', { stored: at(10041) }, true],
+    ['never deleted', 'delete', { stored: at(10041) }, false],
+  ];
+  it.each(rows)('%s', (_label, op, facts, allowed) => {
+    expect(allowsDocument(policy, member, op, COUNTER, facts)).toBe(allowed);
+    // shared by the shops: another shop's staff alike, nobody without a shop
+    expect(allowsDocument(policy, otherShopStaff, op, COUNTER, facts)).toBe(allowed);
+    expect(allowsDocument(policy, noShop, op, COUNTER, facts)).toBe(false);
+  });
+
+  it('is written in the rules as one whole-number field, created at the first number, raised by one', () => {
+    expect(firestoreRules(policy)).toContain(
+      [
+        'allow get: if anyShopStaff();',
+        "      allow create: if anyShopStaff() && request.resource.data.keys().hasOnly(['last_id']) && request.resource.data.last_id is int && request.resource.data.last_id == 10000;",
+        "      allow update: if anyShopStaff() && request.resource.data.keys().hasOnly(['last_id']) && request.resource.data.last_id is int && request.resource.data.last_id == resource.data.get('last_id', 10000) + 1;",
+      ].join('\n'),
+    );
   });
 });
 

@@ -59,10 +59,22 @@ export interface CollectionAccess {
    * data in one collection never names a shop in the field that ties the others to theirs.
    */
   readonly withoutFields?: readonly string[];
+  /**
+   * A number counter: a document (of any shop's staff) that holds this one whole-number field
+   * alone, created at `first` and raised by exactly one at each update; never deleted, so it
+   * never hands out a number twice. A stored counter without the field counts as `first`.
+   */
+  readonly counter?: CounterRule;
   /** Whose documents these are. */
   readonly scope: ShopScope;
   /** What the app does with it, for the generated rules. */
   readonly use: string;
+}
+
+/** The field of a counter document and the value it is created with. */
+export interface CounterRule {
+  readonly field: string;
+  readonly first: number;
 }
 
 export interface FolderAccess {
@@ -115,7 +127,7 @@ export function collection(
   allow: readonly DocOperation[],
   scope: ShopScope,
   use: string,
-  options: { idPrefix?: string; withoutFields?: readonly string[] } = {},
+  options: { idPrefix?: string; withoutFields?: readonly string[]; counter?: CounterRule } = {},
 ): CollectionAccess {
   return { path, allow, scope, use, ...options };
 }
@@ -179,6 +191,14 @@ function checkCollection(c: CollectionAccess): void {
     if (c.scope.shop === 'field' && c.withoutFields.includes(c.scope.field))
       throw new Error(`Policy path "${c.path}": its shop field cannot be left out`);
   }
+  if (c.counter !== undefined) {
+    const { field, first } = c.counter;
+    if (!FIELD_NAME.test(field) || !Number.isSafeInteger(first))
+      throw new Error(`Policy path "${c.path}": a counter needs a top-level field and a whole first value`);
+    // a deleted counter would start again at its first value; the field of a shop would be a second field
+    if (c.allow.includes('delete') || c.scope.shop === 'field')
+      throw new Error(`Policy path "${c.path}": a counter is never deleted nor names a shop in a field`);
+  }
   const scope = c.scope;
   if (scope.shop === 'path') {
     const at = segs.findIndex((s) => s.kind === 'wildcard' && s.name === scope.wildcard);
@@ -194,7 +214,8 @@ function checkCollection(c: CollectionAccess): void {
   } else if (scope.shop === 'parent') {
     if (!FIELD_NAME.test(scope.field))
       throw new Error(`Policy path "${c.path}": bad parent shop field "${scope.field}"`);
-    if (segs.length < 4 || segs.slice(0, -2).some((s) => s.kind === 'rest'))
+    // the parent is the path less its last collection and id: a {rest=**} leaves it unknown
+    if (segs.length < 4 || segs.some((s) => s.kind === 'rest'))
       throw new Error(`Policy path "${c.path}": a parent scope needs a parent document`);
   } else if (scope.shop !== 'anyShop' && scope.shop !== 'signedIn') {
     throw new Error(`Policy path "${c.path}": unknown shop scope`);
@@ -310,7 +331,10 @@ function patternOf(c: CollectionAccess): Segment[] {
   return p;
 }
 
-/** A document's fields as a check reads them: the value of a top-level field, decoded. */
+/**
+ * A document's fields as a check reads them: the value of a top-level field, decoded (a text as a
+ * string, a whole or fractional number as a number, an array as an array), undefined when absent.
+ */
 export type FieldReader = (field: string) => unknown;
 
 /** One filter of a query, its value decoded (an array for "in"). */
@@ -324,6 +348,8 @@ export interface QueryFilter {
  * What a check looks at besides the path (Firestore's resource and request.resource):
  * - stored: get, update, delete: the document as stored, null when there is none;
  * - written: create, update: the document as the write leaves it (omitted when the write fails anyway);
+ * - writtenFields: create, update: the names of written's top-level fields; a counter entry
+ *   refuses a write whose fields it is not told;
  * - filters: list: the query's filters;
  * - parent: every operation under a parent scope: the document the collection hangs under, as
  *   stored, null when there is none.
@@ -331,6 +357,7 @@ export interface QueryFilter {
 export interface DocumentFacts {
   readonly stored?: FieldReader | null;
   readonly written?: FieldReader;
+  readonly writtenFields?: readonly string[];
   readonly filters?: readonly QueryFilter[];
   readonly parent?: FieldReader | null;
 }
@@ -391,6 +418,26 @@ function writesWithout(c: CollectionAccess, op: DocOperation, facts: DocumentFac
   return written === undefined || c.withoutFields.every((f) => written(f) === undefined);
 }
 
+/**
+ * A create or update of a counter leaves its one field alone in the document: the first value on
+ * create, the stored value (the first one when it has none) plus one on update.
+ */
+function countsOn(c: CollectionAccess, op: DocOperation, facts: DocumentFacts): boolean {
+  const counter = c.counter;
+  if (counter === undefined || (op !== 'create' && op !== 'update')) return true;
+  const written = facts.written;
+  if (written === undefined) return true;
+  const names = facts.writtenFields;
+  if (names === undefined || names.length !== 1 || names[0] !== counter.field) return false;
+  const next = written(counter.field);
+  if (op === 'create') return next === counter.first;
+  const stored = facts.stored;
+  if (stored === undefined || stored === null) return false;
+  const held = stored(counter.field);
+  const last = held === undefined ? counter.first : held;
+  return Number.isSafeInteger(last) && Number.isSafeInteger(next) && next === (last as number) + 1;
+}
+
 function scopeAllows(
   c: CollectionAccess,
   pattern: Segment[],
@@ -447,7 +494,7 @@ export function allowsDocument(
       if (c.idPrefix !== undefined && !id.startsWith(c.idPrefix)) continue;
       if (namedIdsBeside(policy, c).has(id)) continue;
     }
-    if (!writesWithout(c, op, facts)) continue;
+    if (!writesWithout(c, op, facts) || !countsOn(c, op, facts)) continue;
     if (scopeAllows(c, pattern, caller, op, segs, facts)) return true;
   }
   return false;

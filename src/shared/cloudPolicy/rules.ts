@@ -12,10 +12,10 @@ const HEADER = [
   "rules_version = '2';",
   '',
   '// Generated from src/shared/cloudPolicy by `npm run rules`; edit the policy, not this file.',
-  "// A shop's data is for its staff only: the shop named by the path, a field or the id must be in",
-  '// the sign-in token\'s "shops" claim, which joining a shop sets. Data shared by every shop\'s',
-  '// staff needs a non-empty claim; only the sign-in codes are read by any signed-in client.',
-  '// Nothing else is allowed.',
+  "// A shop's data is for its staff only: the shop named by the path, a field, the id or a field of",
+  '// the parent document (as stored before the request) must be in the sign-in token\'s "shops"',
+  "// claim, which joining a shop sets. Data shared by every shop's staff needs a non-empty claim;",
+  '// only the sign-in codes are read by any signed-in client. Nothing else is allowed.',
 ];
 
 /** The rule functions every file starts with. */
@@ -40,6 +40,24 @@ function lastWildcard(path: string): string {
   return last.slice(1, -1);
 }
 
+/** Who may do op on a document whose field names the shop. */
+function fieldCondition(field: string, op: DocOperation): string {
+  const stored = `staffOf(resource.data.${field})`;
+  const written = `staffOf(request.resource.data.${field})`;
+  switch (op) {
+    case 'get':
+    case 'delete':
+      // an absent document reveals nothing
+      return `(resource == null && anyShopStaff() || ${stored})`;
+    case 'list':
+      return stored;
+    case 'create':
+      return written;
+    case 'update':
+      return `${stored} && ${written}`;
+  }
+}
+
 /** Who may do op under the entry's shop scope. */
 function scopeCondition(c: CollectionAccess, op: DocOperation): string {
   const scope = c.scope;
@@ -54,23 +72,8 @@ function scopeCondition(c: CollectionAccess, op: DocOperation): string {
       const id = lastWildcard(c.path);
       return `staffOf(${id}.replace('^${regexEscape(c.idPrefix ?? '')}', ''))`;
     }
-    case 'field': {
-      const stored = `staffOf(resource.data.${scope.field})`;
-      const written = `staffOf(request.resource.data.${scope.field})`;
-      // an absent document reveals nothing
-      const storedOrAbsent = `(resource == null && anyShopStaff() || ${stored})`;
-      switch (op) {
-        case 'get':
-        case 'delete':
-          return storedOrAbsent;
-        case 'list':
-          return stored;
-        case 'create':
-          return written;
-        case 'update':
-          return `${stored} && ${written}`;
-      }
-    }
+    case 'field':
+      return fieldCondition(scope.field, op);
     case 'parent': {
       // the document the collection hangs under, as stored; get() of an absent one denies
       const parent = c.path
@@ -96,6 +99,14 @@ function docCondition(policy: CloudPolicy, c: CollectionAccess, op: DocOperation
   if (named.size > 0 && op !== 'list') parts.unshift(`!(${lastWildcard(c.path)} in ${quotedList(named)})`);
   if (c.withoutFields !== undefined && (op === 'create' || op === 'update'))
     parts.push(`!request.resource.data.keys().hasAny(${quotedList(c.withoutFields)})`);
+  if (c.counter !== undefined && (op === 'create' || op === 'update')) {
+    const { field, first } = c.counter;
+    const next = `request.resource.data.${field}`;
+    parts.push(`request.resource.data.keys().hasOnly(['${field}'])`, `${next} is int`);
+    parts.push(
+      op === 'create' ? `${next} == ${first}` : `${next} == resource.data.get('${field}', ${first}) + 1`,
+    );
+  }
   return parts.join(' && ');
 }
 

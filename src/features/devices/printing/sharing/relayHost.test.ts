@@ -109,6 +109,8 @@ describe('taking jobs', () => {
     const relay = makeRelay();
     const order: string[] = [];
     relay.hostSide.print = async (r) => void order.push(r.jobName);
+    // jobs go to a server that announced itself before (on an earlier run)
+    await relay.hostSide.host.publishHostStatusNow();
     for (const [name, created] of [
       ['b', START - 1000],
       ['a', START - 2000],

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryRef } from '../../../../platform/cloud/client/refs';
 import { FieldValue, Timestamp } from '../../../../platform/cloud/types';
 import { localIsoOfMicros } from '../model/chatTimes';
@@ -226,6 +226,9 @@ describe('one conversation', () => {
 });
 
 describe('messages', () => {
+  // messages are readable by the staff of their conversation's shop only
+  beforeEach(() => w.admin.doc('chats/c').set(conversation([5, 7])));
+
   it('gives the newest 50 of 51 messages, newest first', async () => {
     for (let i = 0; i < 51; i++)
       await w.admin.doc(`chats/c/messages/m${i}`).set(message(7, `#${i}`, T0 - (51 - i) * MIN));
@@ -368,6 +371,7 @@ describe('active members', () => {
 
 describe('message search', () => {
   async function chatWith(id: string, texts: (string | null)[], extra: Record<string, unknown> = {}) {
+    await w.admin.doc(`chats/${id}`).set(conversation([5, 7]));
     for (let i = 0; i < texts.length; i++) {
       await w.admin
         .doc(`chats/${id}/messages/m${i}`)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocRef } from '../../../../platform/cloud/client/refs';
 import { Timestamp, type DocumentData } from '../../../../platform/cloud/types';
 import { localFile } from '../../../../platform/media/inProcessMedia';
@@ -248,6 +248,9 @@ describe('editing and deleting', () => {
 });
 
 describe('reactions', () => {
+  // messages are written by the staff of their conversation's shop only
+  beforeEach(() => w.admin.doc('chats/c').set(conversation([5, 7])));
+
   async function reactionsOf() {
     return ((await w.read('chats/c/messages/m')) as DocumentData).reactions as DocumentData[];
   }

@@ -285,4 +285,17 @@ describe('joining a simulated shop', () => {
     expect(await writeDocument(settingsPath(base), next.idToken)).toBe(403);
     expect((await membershipOf(who.uid)).status).toBe(404);
   });
+
+  it('keeps both of two joins by one identity at once, in its record and in its next token', async () => {
+    const who = await signUp();
+    const shops = ['kadrimo', 'dovrashop'] as const;
+    const answers = await Promise.all(
+      shops.map((id) => call('joinShop', { domain: shopBase(id), ...pairOf(id) }, who.idToken)),
+    );
+    expect(answers.map((a) => a.code)).toEqual(['ok', 'ok']);
+    const record = JSON.stringify((await membershipOf(who.uid)).body);
+    for (const id of shops) expect(record).toContain(JSON.stringify({ stringValue: shopBase(id) }));
+    const next = await refreshed(who);
+    expect(claimsOf(next.idToken).shops).toEqual(expect.arrayContaining(staffClaims(...shops.map(shopBase))));
+  });
 });

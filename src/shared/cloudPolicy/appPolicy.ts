@@ -17,6 +17,9 @@ import {
   type CloudPolicy,
 } from './policy';
 
+/** The parcel counter's first number, as the arrived-parcel register hands it out. */
+const FIRST_PARCEL_NUMBER = 10000;
+
 /** Label PDFs the app uploads for the network print queue. */
 const LABEL_PDF = { maxBytes: 10 * 1024 * 1024, contentType: 'application/pdf' } as const;
 
@@ -28,7 +31,7 @@ export const APP_COLLECTIONS = [
   collection('users/{userId}', ['get', 'list', 'create', 'update'], ANY_SHOP, 'account language; staff avatars'),
   collection('received_product_sync/{shipmentId}', ['get', 'list', 'create', 'update'], ANY_SHOP, 'print summary and station counts of a shipment: read by id lists of at most 30'),
   collection('arrived_products/{parcelId}', ['get', 'list', 'create', 'update'], shopField('domain'), 'arrived-parcel register of the shops: parcels added, edited and label counts added; never deleted'),
-  collection('arrived_products/counter', ['get', 'create', 'update'], ANY_SHOP, 'the one number counter of the parcels, shared by the shops: it names no shop, so it is in no shop\'s register', { withoutFields: ['domain'] }),
+  collection('arrived_products/counter', ['get', 'create', 'update'], ANY_SHOP, 'the one number counter of the parcels, shared by the shops: created at the first number, then raised by one per parcel; it names no shop, so it is in no shop\'s register', { counter: { field: 'last_id', first: FIRST_PARCEL_NUMBER } }),
   collection('domain_stats/{domain}/users/{userId}', ['get', 'create', 'update'], shopPath('domain'), 'productivity counters: running totals, read as the reward game\'s earned points; prizes and gifts added'),
   collection('domain_stats/{domain}/users/{userId}/daily/{day}', ['get', 'create', 'update'], shopPath('domain'), 'counters per day'),
   collection('domain_stats/{domain}/users/{userId}/weekly/{week}', ['get', 'create', 'update'], shopPath('domain'), 'counters per week'),

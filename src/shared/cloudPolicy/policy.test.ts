@@ -7,6 +7,7 @@ import {
   APP_POLICY,
   collection,
   definePolicy,
+  documentField,
   folder,
   ANY_SHOP,
   OPEN_TEST_POLICY,
@@ -578,6 +579,33 @@ describe('parent scope', () => {
 });
 
 describe('counter', () => {
+  it("keeps the parcel counter of the app: the first number, then one more; any shop's staff", () => {
+    const COUNTER = 'arrived_products/counter';
+    const only = ['last_id'];
+    for (const caller of [member, otherShopStaff]) {
+      const up = (from: number, to: number) =>
+        allowsDocument(APP_POLICY, caller, 'update', COUNTER, {
+          stored: fields({ last_id: from }),
+          written: fields({ last_id: to }),
+          writtenFields: only,
+        });
+      expect(up(10041, 10042)).toBe(true);
+      expect(up(10041, 5000)).toBe(false);
+      expect(
+        allowsDocument(APP_POLICY, caller, 'create', COUNTER, {
+          stored: null,
+          written: fields({ last_id: 10000 }),
+          writtenFields: only,
+        }),
+      ).toBe(true);
+    }
+    const fs = firestoreRules(APP_POLICY);
+    const block = fs.slice(fs.indexOf('match /arrived_products/counter {'));
+    expect(block.slice(0, block.indexOf('\n    }'))).toContain(
+      "allow update: if anyShopStaff() && request.resource.data.keys().hasOnly(['last_id']) && request.resource.data.last_id is int && request.resource.data.last_id == resource.data.get('last_id', 10000) + 1;",
+    );
+  });
+
   const COUNTER = 'n/count';
   const policy = definePolicy({
     name: 't',
@@ -706,5 +734,72 @@ describe('allowsFile', () => {
       allowed,
     );
     expect(allowsFile(APP_POLICY, member, op, path, op === 'write' ? upload : undefined)).toBe(true);
+  });
+});
+
+describe('folders whose shop a document names', () => {
+  const policy = definePolicy({
+    name: 't',
+    collections: [],
+    folders: [
+      folder('media/{chatId}', ['read', 'write'], documentField('chats/{chatId}', 'domain'), 'u', {
+        maxBytes: 100,
+      }),
+    ],
+  });
+  const chats: Record<string, FieldReader> = {
+    'chats/ours': fields({ domain: KADRIMO }),
+    'chats/theirs': fields({ domain: 'https://norvella.hu' }),
+    'chats/bare': fields({ type: 'direct' }),
+  };
+  const document = (path: string): FieldReader | null => chats[path] ?? null;
+  const png = { size: 10, contentType: 'image/png' };
+  it.each<[string, 'read' | 'write', string, boolean]>([
+    ["a photo of the shop's chat is read", 'read', 'media/ours/a.png', true],
+    ['and uploaded', 'write', 'media/ours/a.png', true],
+    ["another shop's chat", 'read', 'media/theirs/a.png', false],
+    ['nor uploaded to', 'write', 'media/theirs/a.png', false],
+    ['a chat that is absent', 'write', 'media/gone/a.png', false],
+    ['a chat that names no shop', 'read', 'media/bare/a.png', false],
+  ])('%s', (_label, op, path, allowed) => {
+    const upload = op === 'write' ? png : undefined;
+    expect(allowsFile(policy, member, op, path, upload, { document })).toBe(allowed);
+    expect(allowsFile(policy, otherShopStaff, op, path.replace('theirs', 'x'), upload, { document })).toBe(
+      false,
+    );
+    // without a way to read the document, nothing
+    expect(allowsFile(policy, member, op, path)).toBe(false);
+  });
+
+  it('keeps the folder limits and looks the document up by the wildcard', () => {
+    const asked: string[] = [];
+    const reader = (path: string) => (asked.push(path), document(path));
+    expect(
+      allowsFile(policy, member, 'write', 'media/ours/a.png', { ...png, size: 101 }, { document: reader }),
+    ).toBe(false);
+    expect(allowsFile(policy, member, 'read', 'media/ours/a.png', undefined, { document: reader })).toBe(
+      true,
+    );
+    expect(asked).toContain('chats/ours');
+  });
+
+  it('reads the document in the Storage rules through Firestore', () => {
+    expect(rulesFiles(policy)['storage.rules']).toContain(
+      'match /media/{chatId}/{file} {\n      allow get: if staffOf(firestore.get(/databases/(default)/documents/chats/$(chatId)).data.domain);\n      allow create, update: if staffOf(firestore.get(/databases/(default)/documents/chats/$(chatId)).data.domain) && request.resource.size <= 100;',
+    );
+  });
+
+  it.each([
+    ['a collection for a document', 'chats'],
+    ['a wildcard the folder lacks', 'chats/{other}'],
+    ['a bad segment', 'chats/a b'],
+  ])('refuses %s', (_label, doc) => {
+    expect(() =>
+      definePolicy({
+        name: 't',
+        collections: [],
+        folders: [folder('media/{chatId}', ['read'], documentField(doc, 'domain'), 'u')],
+      }),
+    ).toThrow(/Policy folder/);
   });
 });

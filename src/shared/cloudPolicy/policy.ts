@@ -39,8 +39,14 @@ export type ShopScope =
   | { readonly shop: 'anyShop' }
   | { readonly shop: 'signedIn' };
 
-/** A folder's scope: the shop named by a segment of the folder, any shop's staff, or anyone signed in. */
-export type FolderScope = Extract<ShopScope, { shop: 'path' | 'anyShop' | 'signedIn' }>;
+/**
+ * A folder's scope: the shop named by a segment of the folder, by a text field of the document the
+ * folder's wildcards name (a chat's photos: the chat's field; nothing is allowed while it is
+ * absent), any shop's staff, or anyone signed in.
+ */
+export type FolderScope =
+  | Extract<ShopScope, { shop: 'path' | 'anyShop' | 'signedIn' }>
+  | { readonly shop: 'parent'; readonly document: string; readonly field: string };
 
 export interface CollectionAccess {
   /**
@@ -112,6 +118,14 @@ export function shopField(field: string): ShopScope {
 /** Scope of an entry whose parent document names the shop in this field. */
 export function parentField(field: string): ShopScope {
   return { shop: 'parent', field };
+}
+
+/**
+ * Scope of a folder whose shop is named in this field of a document: its path pattern, with the
+ * folder's wildcards ("chats/{chatId}" for "chat_images/{chatId}").
+ */
+export function documentField(document: string, field: string): FolderScope {
+  return { shop: 'parent', document, field };
 }
 
 /** Scope of an entry whose document ids name the shop after the id prefix. */
@@ -244,6 +258,17 @@ function checkFolder(f: FolderAccess): void {
   if (scope.shop === 'path') {
     if (!f.folder.split('/').includes(`{${scope.wildcard}}`))
       throw new Error(`Policy folder "${f.folder}": no wildcard {${scope.wildcard}} names the shop`);
+  } else if (scope.shop === 'parent') {
+    const segs = scope.document.split('/');
+    const own = new Set(f.folder.split('/').filter((s) => WILDCARD.test(s)));
+    if (
+      segs.length % 2 !== 0 ||
+      !segs.every((s) => LITERAL.test(s) || own.has(s)) ||
+      !FIELD_NAME.test(scope.field)
+    )
+      throw new Error(
+        `Policy folder "${f.folder}": the shop's document must be a document path of the folder's wildcards, its field a top-level field`,
+      );
   } else if (scope.shop !== 'anyShop' && scope.shop !== 'signedIn') {
     throw new Error(`Policy folder "${f.folder}": unknown shop scope`);
   }
@@ -505,13 +530,23 @@ export interface UploadFacts {
   contentType: string;
 }
 
-/** Whether the caller may read, write (with the upload's size and type) or delete the file. */
+/** What a file check reads of the documents: for folders whose shop a document names. */
+export interface FileFacts {
+  /** The document at a path as stored, null when there is none. */
+  readonly document?: (path: string) => FieldReader | null;
+}
+
+/**
+ * Whether the caller may read, write (with the upload's size and type) or delete the file; a
+ * folder whose shop a document names allows nothing without facts.document.
+ */
 export function allowsFile(
   policy: CloudPolicy,
   caller: CloudCaller | null,
   op: FileOperation,
   filePath: string,
   upload?: UploadFacts,
+  facts: FileFacts = {},
 ): boolean {
   if (caller === null) return false;
   const dir = filePath.includes('/') ? filePath.slice(0, filePath.lastIndexOf('/')) : '';
@@ -528,7 +563,15 @@ export function allowsFile(
     const scope = f.scope;
     if (scope.shop === 'signedIn') return true;
     if (scope.shop === 'anyShop') return anyShopStaff(caller);
-    return staffOf(caller, dirSegs[f.folder.split('/').indexOf(`{${scope.wildcard}}`)]);
+    const segs = f.folder.split('/');
+    if (scope.shop === 'path') return staffOf(caller, dirSegs[segs.indexOf(`{${scope.wildcard}}`)]);
+    if (facts.document === undefined) return false;
+    const path = scope.document
+      .split('/')
+      .map((s) => (WILDCARD.test(s) ? dirSegs[segs.indexOf(s)] : s))
+      .join('/');
+    const doc = facts.document(path);
+    return doc !== null && staffOf(caller, doc(scope.field));
   };
   return policy.folders.some((f) => {
     if (!inFolder(f.folder)) return false;

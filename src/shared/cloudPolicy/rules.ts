@@ -148,8 +148,19 @@ export function firestoreRules(policy: CloudPolicy): string {
 
 function folderCondition(f: FolderAccess): string {
   const scope = f.scope;
-  if (scope.shop === 'path') return `staffOf(${scope.wildcard})`;
-  return scope.shop === 'anyShop' ? 'anyShopStaff()' : 'signedIn()';
+  switch (scope.shop) {
+    case 'path':
+      return `staffOf(${scope.wildcard})`;
+    case 'parent': {
+      // the document as stored in the project's Firestore; get() of an absent one denies
+      const doc = scope.document.replace(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g, '$($1)');
+      return `staffOf(firestore.get(/databases/(default)/documents/${doc}).data.${scope.field})`;
+    }
+    case 'anyShop':
+      return 'anyShopStaff()';
+    case 'signedIn':
+      return 'signedIn()';
+  }
 }
 
 function uploadCondition(f: FolderAccess): string {

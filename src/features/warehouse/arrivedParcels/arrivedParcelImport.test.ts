@@ -86,7 +86,7 @@ describe('backend times', () => {
 });
 
 describe('importing the backend’s parcels', () => {
-  it('adds every row once with its number, skips numbers already held, and raises the counter', async () => {
+  it('adds every row once with its number, skips numbers already held, and numbers the rest from the counter', async () => {
     const first = await importArrivedParcels();
     const url = `${platform().config.backend.warehouseBaseUrl}/api/export-arrived-products`;
     expect(env.http.urls().filter((u) => u.includes('export-arrived'))).toEqual([url]);
@@ -95,7 +95,7 @@ describe('importing the backend’s parcels', () => {
     const docs = await parcels();
     expect(docs).toHaveLength(29);
     expect(docs.every((d) => d.domain === new URL(server.shopUrl(findShop('kadrimo')!)).host)).toBe(true);
-    // The two rows without a usable number took counter numbers after the largest imported one.
+    // The two rows without a usable number took the counter's numbers; the imported ones left it alone.
     const numbers = docs.map((d) => d.id as number).sort((a, b) => a - b);
     const imported = numbers.filter((n) => n < 10000);
     expect(numbers.filter((n) => n >= 10000)).toEqual([10000, 10001]);
@@ -122,7 +122,7 @@ describe('importing the backend’s parcels', () => {
       });
     const outcome = await importArrivedParcels();
     expect(outcome).toEqual({ kind: 'done', added: 3, skipped: 0, failed: 1 });
-    expect(await counter()).toBe(20502);
+    expect(await counter()).toBeUndefined();
   });
 
   it.each<[string, () => ReturnType<typeof jsonResponse>, unknown]>([

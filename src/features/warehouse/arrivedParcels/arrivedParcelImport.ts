@@ -1,7 +1,8 @@
 // The one-shot import of the parcels recorded on the warehouse backend into the current shop's
 // register, keeping their numbers: one GET of every parcel, then one write per row. A row whose
 // number the shop's register already holds is skipped, so a second run adds again only the rows
-// without a number of their own; the counter is raised past every imported number.
+// without a number of their own; imported numbers leave the counter alone (it only ever moves on
+// by one), so a later counter number may equal an imported one.
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { localIsoText } from '../../../shared/localIsoText';
@@ -97,7 +98,7 @@ export async function importArrivedParcels(): Promise<ImportOutcome> {
         counts.skipped++;
         continue;
       }
-      if (await FirebaseArrivedProductsService.addImportedProduct(doc)) {
+      if (await FirebaseArrivedProductsService.addProduct(doc)) {
         counts.added++;
         if (typeof doc.id === 'number') held.add(doc.id);
       } else counts.failed++;

@@ -149,29 +149,6 @@ describe('adding parcels', () => {
   });
 });
 
-describe('imported parcels', () => {
-  it('raise the counter to their number when it is higher, in the same write', async () => {
-    env.signIn(KADRIMO);
-    await Service.addProduct({ order_id: 'first' });
-    expect(await Service.addImportedProduct({ order_id: 'old', id: 10500 })).toBe(true);
-    expect(await counter()).toBe(10500);
-    expect(await Service.addImportedProduct({ order_id: 'older', id: 10200 })).toBe(true);
-    expect(await counter()).toBe(10500);
-    await Service.addProduct({ order_id: 'next' });
-    expect((await parcels()).find((p) => p.order_id === 'next')?.id).toBe(10501);
-  });
-
-  it('create the counter at their number only from 10000 on; without a number they take the next', async () => {
-    env.signIn(KADRIMO);
-    await Service.addImportedProduct({ order_id: 'low', id: 812 });
-    expect(await counter()).toBeUndefined();
-    await Service.addImportedProduct({ order_id: 'high', id: 10007 });
-    expect(await counter()).toBe(10007);
-    await Service.addImportedProduct({ order_id: 'none', id: 0 });
-    expect((await parcels()).find((p) => p.order_id === 'none')?.id).toBe(10008);
-  });
-});
-
 describe('updating a parcel', () => {
   it('changes only the keys given, stores nulls, and stamps the update time', async () => {
     env.signIn(KADRIMO);

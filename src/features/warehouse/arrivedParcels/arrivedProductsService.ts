@@ -148,37 +148,6 @@ export class FirebaseArrivedProductsService {
     }
   }
 
-  /**
-   * Stores a parcel with its own number (an import from the warehouse backend) and, in the same
-   * transaction, raises the counter to that number when it is higher, so the counter never hands
-   * out an imported number again. False when anything failed; then nothing was written.
-   */
-  static async addImportedProduct(map: DocumentData): Promise<boolean> {
-    const number = map.id;
-    if (typeof number !== 'number' || !Number.isSafeInteger(number) || number === 0)
-      return FirebaseArrivedProductsService.addProduct(map);
-    try {
-      FirebaseArrivedProductsService.complete(map);
-      const parcels = FirebaseArrivedProductsService.collection();
-      const counterRef = parcels.doc(COUNTER_DOC);
-      await parcels.db.runTransaction(
-        async (tx) => {
-          const counter = await tx.get(counterRef);
-          const taken = nextNumber(counter.exists ? counter.data() : undefined) - 1;
-          if (number > taken) {
-            if (counter.exists) tx.update(counterRef, { last_id: number });
-            else if (number >= FIRST_PARCEL_NUMBER) tx.set(counterRef, { last_id: number });
-          }
-          tx.set(parcels.doc(), map);
-        },
-        { maxAttempts: COUNTER_TX_ATTEMPTS },
-      );
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   /** Changes the keys of the map (and the update time) on that parcel; false when it failed or is gone. */
   static async updateProduct(docId: string, map: DocumentData): Promise<boolean> {
     try {

@@ -35,6 +35,7 @@ describe('what the package is built from', () => {
   it.each([
     ['functions/src/index.js', true],
     ['server/callables/googleAds/index.js', true],
+    ['server/callables/norvella/httpUpstream.js', true],
     ['server/cloud/joinShop.js.map', true],
     ['server/util/forward.js', true],
     ['src/shared/joinShop.js', true],

@@ -9,12 +9,20 @@ import { staffClaims } from '../../server/cloud/staff.testkit';
 import { startSim } from '../../server/testSupport';
 import { orderTopic } from '../../src/shared/push/topics';
 import { callableOf, contextOf } from './callable';
-import { fetchShop, memberConfigOf, OUTSIDE_THE_DEPLOYMENT, shopBaseUrlsOf } from './deployment';
+import {
+  fetchShop,
+  memberConfigOf,
+  norvellaAccessOf,
+  OUTSIDE_THE_DEPLOYMENT,
+  shopBaseUrlsOf,
+} from './deployment';
 import {
   admits,
   deploymentWorld,
   MEMBERSHIP_PROBES,
+  NORVELLA_PRODUCT_READ,
   outcomeOf,
+  TEST_NORVELLA_PAIR,
   type CallerAuth,
   type SignedInCaller,
 } from './deployment.testkit';
@@ -210,10 +218,82 @@ describe('member settings', () => {
 
   it('are read from their secret; an unreadable one gives none', async () => {
     const w = open();
-    await expect(w.call('memberConfig', { data: null, auth: MEMBER })).resolves.toMatchObject({
-      backend: { norvellaConsumerKey: 'ck_norvella', ttsApiKey: 'tts-key' },
-    });
+    const member = await w.call('memberConfig', { data: null, auth: MEMBER });
+    expect(member).toEqual({ backend: { ttsApiKey: 'tts-key' }, feeds: { suppliers: {} } });
+    // An old secret that still names Norvella's pair: it is not handed out.
+    expect(
+      memberConfigOf(
+        JSON.stringify({ backend: { norvellaConsumerKey: 'ck_old', norvellaConsumerSecret: 'cs_old' } }),
+      ),
+    ).toEqual({ backend: {}, feeds: { suppliers: {} } });
     expect(memberConfigOf('{not json')).toEqual({ backend: {}, feeds: { suppliers: {} } });
+  });
+});
+
+describe('Norvella through the deployment', () => {
+  const BASIC = `Basic ${Buffer.from(`${TEST_NORVELLA_PAIR.consumerKey}:${TEST_NORVELLA_PAIR.consumerSecret}`).toString('base64')}`;
+
+  it.each<[string, string, string, string, string | null]>([
+    ['an HTTPS shop and a pair', ' https://norvella.hu/ ', 'ck_1', 'cs_1', 'https://norvella.hu'],
+    [
+      'a shop on this machine over HTTP',
+      'http://norvella.localhost:5180',
+      'ck_1',
+      'cs_1',
+      'http://norvella.localhost:5180',
+    ],
+    ['a shop elsewhere over plain HTTP', 'http://norvella.hu', 'ck_1', 'cs_1', null],
+    ['an address with credentials', 'https://u:p@norvella.hu', 'ck_1', 'cs_1', null],
+    ['two addresses', 'https://norvella.hu,https://evil.example', 'ck_1', 'cs_1', null],
+    ['no address', '', 'ck_1', 'cs_1', null],
+    ['no secret', 'https://norvella.hu', 'ck_1', ' ', null],
+  ])('the access from its parameters: %s', (_name, url, key, secret, base) => {
+    expect(norvellaAccessOf(url, key, secret)).toEqual(
+      base === null ? null : { baseUrl: base, consumerKey: key, consumerSecret: secret.trim() },
+    );
+  });
+
+  it('sends the editor’s read for staff of another shop with the held pair, and answers without it', async () => {
+    const w = open({
+      norvellaUpstream: async () => ({
+        status: 200,
+        headers: { 'x-wp-total': '1', server: 'x' },
+        text: '{"id":1}',
+      }),
+    });
+    const answer = await w.call('norvellaRequest', { data: NORVELLA_PRODUCT_READ, auth: OTHER_SHOP });
+    expect(answer).toEqual({ status: 200, headers: { 'x-wp-total': '1' }, text: '{"id":1}' });
+    expect(w.norvellaSent.map((r) => [r.url.href, r.headers.Authorization])).toEqual([
+      ['https://norvella.hu/wp-json/wc/v3/products/1?_t=1', BASIC],
+    ]);
+  });
+
+  it.each<[string, Parameters<typeof open>[0], unknown, string]>([
+    [
+      'a path off the list',
+      {},
+      { ...NORVELLA_PRODUCT_READ, path: '/wp-json/wc/v3/orders' },
+      'invalid-argument',
+    ],
+    ['no Norvella access', { norvellaBaseUrl: '' }, NORVELLA_PRODUCT_READ, 'failed-precondition'],
+    [
+      'a shop out of reach',
+      { norvellaUpstream: () => Promise.reject(new Error(`ECONNRESET ${BASIC}`)) },
+      NORVELLA_PRODUCT_READ,
+      'unavailable',
+    ],
+  ])('%s: %s, nothing logged', async (_name, options, data, code) => {
+    const logged = (['error', 'warn', 'info', 'log', 'debug', 'write'] as const).map((m) =>
+      vi.spyOn(logger, m).mockImplementation(() => {}),
+    );
+    const w = open(options);
+    const error = await w
+      .call('norvellaRequest', { data, auth: MEMBER })
+      .catch((e: unknown) => e as HttpsError);
+    expect(error).toBeInstanceOf(HttpsError);
+    expect((error as HttpsError).code).toBe(code);
+    expect(JSON.stringify((error as HttpsError).toJSON())).not.toContain(TEST_NORVELLA_PAIR.consumerSecret);
+    for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 });
 

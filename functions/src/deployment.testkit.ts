@@ -10,18 +10,25 @@ import { GoogleAdsSecretStore } from '../../server/callables/googleAds/secretSto
 import type { GoogleAdsUpstream } from '../../server/callables/googleAds/upstream';
 import type { TokenAnswer } from '../../server/callables/helpdesk/gmailCallables';
 import { GmailSecretStore } from '../../server/callables/helpdesk/gmailSecrets';
+import type { NorvellaUpstream, NorvellaUpstreamRequest } from '../../server/callables/norvella';
 import { orderTopic } from '../../src/shared/push/topics';
 import { deploymentCallables, deploymentHandlers, memberConfigOf, type ShopGet } from './deployment';
 
 /** The member settings' secret of the test deployment. */
 export const TEST_MEMBER_CONFIG = JSON.stringify({
-  backend: {
-    norvellaConsumerKey: 'ck_norvella',
-    norvellaConsumerSecret: 'cs_norvella',
-    ttsApiKey: 'tts-key',
-  },
+  backend: { ttsApiKey: 'tts-key' },
   feeds: { suppliers: {} },
 });
+
+/** The test deployment's Norvella key pair, held for `norvellaRequest`. */
+export const TEST_NORVELLA_PAIR = { consumerKey: 'ck_norvella_held', consumerSecret: 'cs_norvella_held' };
+
+/** A read of the material editor, as `norvellaRequest` takes it. */
+export const NORVELLA_PRODUCT_READ = {
+  method: 'GET',
+  path: '/wp-json/wc/v3/products/1?_t=1',
+  timeoutMs: 5000,
+};
 
 /** Whom a callable admits: the staff of the shop it names, staff of any shop, or anyone signed in. */
 export type CallerNeed = 'shop' | 'staff' | 'signed-in';
@@ -116,6 +123,8 @@ export const MEMBERSHIP_PROBES: readonly MembershipProbe[] = [
     admitted: 'invalid-argument',
   },
   { name: 'memberConfig', need: 'staff', data: null, admitted: 'ok' },
+  // the shop answers whatever its status
+  { name: 'norvellaRequest', need: 'staff', data: NORVELLA_PRODUCT_READ, admitted: 'ok' },
 ];
 
 /** A signed-in caller: staff of the probed shop, of another shop only, or of none. */
@@ -157,6 +166,10 @@ export function deploymentWorld(
     tokenEndpoint?: (form: Record<string, string>) => TokenAnswer;
     googleAdsUpstream?: GoogleAdsUpstream;
     shopBaseUrls?: string[];
+    /** The Norvella shop's address; default: https://norvella.hu. "" : no access. */
+    norvellaBaseUrl?: string;
+    /** The Norvella shop's answers; default: 200 and an empty list. */
+    norvellaUpstream?: NorvellaUpstream;
     /** The shops' answers to the key-pair check; default: 401. */
     shopGet?: (...args: Parameters<ShopGet>) => Awaited<ReturnType<ShopGet>> | ReturnType<ShopGet>;
   } = {},
@@ -187,6 +200,8 @@ export function deploymentWorld(
   };
   const claims = new Map<string, string[]>();
   const shopGets: { url: string; headers: Record<string, string> }[] = [];
+  const norvellaSent: NorvellaUpstreamRequest[] = [];
+  const norvellaBaseUrl = options.norvellaBaseUrl ?? 'https://norvella.hu';
   const handlers = deploymentHandlers({
     documents,
     topics,
@@ -210,6 +225,12 @@ export function deploymentWorld(
     publishClaims: async (uid, shops) => void claims.set(uid, [...shops]),
     shopBaseUrls: () => options.shopBaseUrls ?? [],
     memberConfig: () => memberConfigOf(TEST_MEMBER_CONFIG),
+    norvellaAccess: () =>
+      norvellaBaseUrl === '' ? null : { baseUrl: norvellaBaseUrl, ...TEST_NORVELLA_PAIR },
+    norvellaUpstream: async (request) => {
+      norvellaSent.push(request);
+      return (await options.norvellaUpstream?.(request)) ?? { status: 200, headers: {}, text: '[]' };
+    },
     shopGet: async (url, headers) => {
       shopGets.push({ url, headers });
       return (await options.shopGet?.(url, headers)) ?? { status: 401, contentType: 'application/json' };
@@ -232,6 +253,7 @@ export function deploymentWorld(
     memberships,
     claims,
     shopGets,
+    norvellaSent,
     gmailSecrets,
     allegroSecrets,
     googleAdsSecrets,

@@ -6,6 +6,13 @@ import { JOIN_SHOP_FUNCTION } from '../../src/shared/joinShop';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../../src/shared/memberConfig';
 import { memberConfigHandler } from '../../server/cloud/memberConfig';
 import { allegroHandlers } from '../../server/callables/allegro';
+import {
+  NORVELLA_REQUEST_FUNCTION,
+  norvellaRequestHandler,
+  type NorvellaAccess,
+  type NorvellaUpstream,
+} from '../../server/callables/norvella';
+import { httpNorvellaUpstream } from '../../server/callables/norvella/httpUpstream';
 import type { AllegroSecrets } from '../../server/callables/allegro/secretStore';
 import type { CallableHandler } from '../../server/cloud/functions';
 import { joinShopHandler, wooKeyPairChecker, type ShopAnswer } from '../../server/cloud/joinShop';
@@ -51,8 +58,12 @@ export interface DeploymentStores {
   shopBaseUrls: () => readonly string[];
   /** How a shop is asked whether it takes a key pair; default: `fetchShop`. */
   shopGet?: ShopGet;
-  /** The settings with credentials staff get (Norvella's key pair, the speech key, feed codes). */
+  /** The settings with credentials staff get (the speech key, feed codes). */
   memberConfig: () => MemberConfig;
+  /** The material editor's Norvella shop and key pair, held for `norvellaRequest`; null: none. */
+  norvellaAccess: () => Awaitable<NorvellaAccess | null>;
+  /** How `norvellaRequest` reaches the shop; default: HTTPS (HTTP to a loopback host). */
+  norvellaUpstream?: NorvellaUpstream;
 }
 
 export type ShopGet = (url: string, headers: Record<string, string>) => Promise<ShopAnswer>;
@@ -95,6 +106,20 @@ export function shopBaseUrlsOf(list: string): string[] {
     if (!out.includes(base)) out.push(base);
   }
   return out;
+}
+
+/** The Norvella access from its parameters: a shop address (as `shopBaseUrlsOf` takes one) and a whole pair. */
+export function norvellaAccessOf(
+  baseUrl: string,
+  consumerKey: string,
+  consumerSecret: string,
+): NorvellaAccess | null {
+  const [base] = shopBaseUrlsOf(baseUrl);
+  const key = consumerKey.trim();
+  const secret = consumerSecret.trim();
+  return base !== undefined && !baseUrl.includes(',') && key !== '' && secret !== ''
+    ? { baseUrl: base, consumerKey: key, consumerSecret: secret }
+    : null;
 }
 
 const SHOP_TIMEOUT_MS = 10_000;
@@ -166,6 +191,10 @@ export function deploymentHandlers(stores: DeploymentStores): Record<string, Cal
       ...(stores.googleAdsUpstream && { upstream: stores.googleAdsUpstream }),
     }),
     [MEMBER_CONFIG_FUNCTION]: memberConfigHandler(stores.memberConfig),
+    [NORVELLA_REQUEST_FUNCTION]: norvellaRequestHandler({
+      access: stores.norvellaAccess,
+      upstream: stores.norvellaUpstream ?? httpNorvellaUpstream(),
+    }),
     [JOIN_SHOP_FUNCTION]: joinShopHandler({
       shops: stores.shopBaseUrls,
       checkKeyPair: wooKeyPairChecker(stores.shopGet ?? fetchShop),

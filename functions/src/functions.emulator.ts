@@ -1,7 +1,8 @@
 // The deployment on the Firebase emulators: the built functions in the Functions emulator, called
 // over HTTP as the client SDK calls them, by callers whose ID tokens the Auth emulator issued and
 // by two whose tokens it did not; then joining one of the local server's simulated shops, and the
-// Firestore emulator's rules on that shop's data with the token that joining gives.
+// Firestore emulator's rules on that shop's data with the token that joining gives; and the
+// material editor's requests to the simulated Norvella shop, whose key pair only the functions hold.
 import { generateKeyPairSync, sign } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
@@ -34,8 +35,12 @@ beforeAll(async () => {
   );
   em = await startEmulators({
     functions: {
-      params: { SHOP_BASE_URLS: SHOP_IDS.map(shopBase).join(',') },
-      secrets: { MEMBER_CONFIG: TEST_MEMBER_CONFIG },
+      params: { SHOP_BASE_URLS: SHOP_IDS.map(shopBase).join(','), NORVELLA_BASE_URL: shopBase('norvella') },
+      secrets: {
+        MEMBER_CONFIG: TEST_MEMBER_CONFIG,
+        NORVELLA_CONSUMER_KEY: shopOf('norvella').consumerKey,
+        NORVELLA_CONSUMER_SECRET: shopOf('norvella').consumerSecret,
+      },
     },
   });
 });
@@ -267,9 +272,9 @@ describe('joining a simulated shop', () => {
     const elsewhere = settingsPath(shopBase('norvella'));
     expect(await writeDocument(elsewhere, next.idToken)).toBe(403);
     expect((await readDocument(elsewhere, next.idToken)).status).toBe(403);
-    await expect(call('memberConfig', null, next.idToken)).resolves.toMatchObject({
+    await expect(call('memberConfig', null, next.idToken)).resolves.toEqual({
       code: 'ok',
-      result: { backend: { norvellaConsumerKey: 'ck_norvella' } },
+      result: { backend: { ttsApiKey: 'tts-key' }, feeds: { suppliers: {} } },
     });
   });
 
@@ -297,5 +302,45 @@ describe('joining a simulated shop', () => {
     for (const id of shops) expect(record).toContain(JSON.stringify({ stringValue: shopBase(id) }));
     const next = await refreshed(who);
     expect(claimsOf(next.idToken).shops).toEqual(expect.arrayContaining(staffClaims(...shops.map(shopBase))));
+  });
+});
+
+describe('the material editor on the simulated Norvella shop', () => {
+  const norvella = () => shopOf('norvella');
+
+  it('serves staff of another shop through the functions, and nothing they get joins them to Norvella', async () => {
+    const outsider = await staffOf(shopBase('dovrashop'));
+    const page = await call(
+      'norvellaRequest',
+      {
+        method: 'GET',
+        path: '/wp-json/wc/v3/products?category=10562&status=any&per_page=1000&page=1&_t=1',
+        timeoutMs: 30_000,
+      },
+      outsider.idToken,
+    );
+    expect(page.code, page.message).toBe('ok');
+    const answer = page.result as { status: number; headers: Record<string, string>; text: string };
+    expect(answer.status).toBe(200);
+    expect(Number(answer.headers['x-wp-total'])).toBeGreaterThan(0);
+    const refused = await call(
+      'norvellaRequest',
+      { method: 'GET', path: '/wp-json/wc/v3/customers', timeoutMs: 5000 },
+      outsider.idToken,
+    );
+    expect(refused.code).toBe('invalid-argument');
+    const member = await call('memberConfig', null, outsider.idToken);
+    const seen = JSON.stringify([page, refused, member]);
+    const basic = Buffer.from(`${norvella().consumerKey}:${norvella().consumerSecret}`).toString('base64');
+    for (const secret of [norvella().consumerKey, norvella().consumerSecret, basic])
+      expect(seen).not.toContain(secret);
+    // Without Norvella's own pair, joining it is refused and the claim stays Dovrashop's.
+    const joined = await call(
+      'joinShop',
+      { domain: shopBase('norvella'), consumer_key: norvella().consumerKey, consumer_secret: 'cs_guess' },
+      outsider.idToken,
+    );
+    expect(joined.code).toBe('permission-denied');
+    expect(claimsOf((await refreshed(outsider)).idToken).shops).toEqual(staffClaims(shopBase('dovrashop')));
   });
 });

@@ -17,7 +17,13 @@ import {
   noMessagingTopics,
   presetRefreshTokenOf,
 } from './adminStores';
-import { deploymentCallables, deploymentHandlers, memberConfigOf, shopBaseUrlsOf } from './deployment';
+import {
+  deploymentCallables,
+  deploymentHandlers,
+  memberConfigOf,
+  norvellaAccessOf,
+  shopBaseUrlsOf,
+} from './deployment';
 import {
   GMAIL_CLIENT_ID,
   GMAIL_CLIENT_SECRET,
@@ -25,6 +31,9 @@ import {
   GOOGLE_ADS_CLIENT_SECRET,
   GOOGLE_ADS_DEVELOPER_TOKEN,
   MEMBER_CONFIG,
+  NORVELLA_BASE_URL,
+  NORVELLA_CONSUMER_KEY,
+  NORVELLA_CONSUMER_SECRET,
   SHOP_BASE_URLS,
 } from './params';
 
@@ -52,6 +61,12 @@ const handlers = deploymentHandlers({
   publishClaims: authShopClaims(() => getAuth(app())),
   shopBaseUrls: () => shopBaseUrlsOf(SHOP_BASE_URLS.value()),
   memberConfig: () => memberConfigOf(MEMBER_CONFIG.value()),
+  norvellaAccess: () =>
+    norvellaAccessOf(
+      NORVELLA_BASE_URL.value(),
+      NORVELLA_CONSUMER_KEY.value(),
+      NORVELLA_CONSUMER_SECRET.value(),
+    ),
 });
 
 /** The secrets each family of callables reads. */
@@ -60,6 +75,9 @@ function optionsOf(name: string): CallableOptions {
   if (name.startsWith('googleAds'))
     return { secrets: [GOOGLE_ADS_CLIENT_SECRET, GOOGLE_ADS_DEVELOPER_TOKEN] };
   if (name === 'memberConfig') return { secrets: [MEMBER_CONFIG] };
+  // A catalogue page may take the shop up to two minutes.
+  if (name === 'norvellaRequest')
+    return { secrets: [NORVELLA_CONSUMER_KEY, NORVELLA_CONSUMER_SECRET], timeoutSeconds: 150 };
   return {};
 }
 
@@ -83,4 +101,5 @@ export const {
   googleAdsRequest,
   joinShop,
   memberConfig,
+  norvellaRequest,
 } = callables;

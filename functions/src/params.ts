@@ -22,3 +22,14 @@ export const SHOP_BASE_URLS = defineString('SHOP_BASE_URLS', {
 
 /** The settings with credentials staff get through memberConfig, as JSON ({ backend, feeds }). */
 export const MEMBER_CONFIG = defineSecret('MEMBER_CONFIG');
+
+/**
+ * The material editor's Norvella shop and its key pair, which only the `norvellaRequest` callable
+ * uses: the pair never reaches the app. An empty address: no Norvella access.
+ */
+export const NORVELLA_BASE_URL = defineString('NORVELLA_BASE_URL', {
+  default: '',
+  description: 'The Norvella shop of the material editor: its HTTPS base URL, or empty for none',
+});
+export const NORVELLA_CONSUMER_KEY = defineSecret('NORVELLA_CONSUMER_KEY');
+export const NORVELLA_CONSUMER_SECRET = defineSecret('NORVELLA_CONSUMER_SECRET');

@@ -70,12 +70,15 @@ export const EMULATOR_FUNCTION_PARAMS: Record<string, string> = {
   GMAIL_CLIENT_ID: 'emulator-gmail-client.apps.googleusercontent.com',
   GOOGLE_ADS_CLIENT_ID: 'emulator-ads-client.apps.googleusercontent.com',
   SHOP_BASE_URLS: '',
+  NORVELLA_BASE_URL: '',
 };
 export const EMULATOR_FUNCTION_SECRETS: Record<string, string> = {
   GMAIL_CLIENT_SECRET: 'emulator-gmail-secret',
   GOOGLE_ADS_CLIENT_SECRET: 'emulator-ads-secret',
   GOOGLE_ADS_DEVELOPER_TOKEN: 'emulator-developer-token',
   MEMBER_CONFIG: '{}',
+  NORVELLA_CONSUMER_KEY: 'emulator-norvella-key',
+  NORVELLA_CONSUMER_SECRET: 'emulator-norvella-secret',
 };
 
 function dotenv(values: Record<string, string>): string {

@@ -78,8 +78,8 @@ describe('memberConfig', () => {
     expect(asked()).toBe(3);
   });
 
-  it('reads an answer of the wrong kind as no settings', async () => {
+  it('reads an answer of the wrong kind, or a field no member setting names, as no settings', async () => {
     answer = () => ({ backend: { ttsApiKey: 7, norvellaConsumerKey: ' ck ' }, feeds: { suppliers: 'x' } });
-    expect(await memberConfig()).toEqual({ backend: { norvellaConsumerKey: 'ck' }, feeds: { suppliers: {} } });
+    expect(await memberConfig()).toEqual({ backend: {}, feeds: { suppliers: {} } });
   });
 });

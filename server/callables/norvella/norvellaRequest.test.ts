@@ -224,7 +224,10 @@ describe('what the callable refuses', () => {
     ['a shop out of reach', new Error(`connect ECONNREFUSED with ${BASIC}`), 'unavailable'],
   ])('%s: %s, the error naming no credential', async (_name, failure, code) => {
     const w = world(failure);
-    const error = await w.call(get('/wp-json/wc/v3/products/1')).catch((e: unknown) => e as Error);
+    const error = (await w.call(get('/wp-json/wc/v3/products/1')).then(
+      () => null,
+      (e: unknown) => e,
+    )) as Error;
     expect(error).toMatchObject({ code });
     expect(`${error.message} ${JSON.stringify(error)}`).not.toMatch(/Basic|ck_server_held|cs_server_held/);
   });

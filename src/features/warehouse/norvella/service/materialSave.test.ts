@@ -14,6 +14,7 @@ import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import {
   NORVELLA,
   NORVELLA_AUTH,
+  THROUGH_SERVER,
   account,
   installNorvellaTest,
   type Answer,
@@ -251,9 +252,14 @@ describe('failure kinds', () => {
       'malformed',
       'A Norvella webáruház válasza nem olvasható.',
     ],
-  ])('a save against %s fails in Hungarian', async (_case, send, kind, message) => {
-    const env = installNorvellaTest();
-    env.platform.http = { send };
-    await expect(S.updateProductMaterial('100% len', 42)).rejects.toMatchObject({ kind, message });
-  });
+  ])(
+    'a save against %s fails in Hungarian, with own keys and through the server',
+    async (_case, send, kind, message) => {
+      for (const route of [{}, THROUGH_SERVER]) {
+        const env = installNorvellaTest(undefined, route);
+        env.platform.http = { send };
+        await expect(S.updateProductMaterial('100% len', 42)).rejects.toMatchObject({ kind, message });
+      }
+    },
+  );
 });

@@ -89,6 +89,16 @@ export function serverAccessOf(backend: NorvellaTestBackend): NorvellaAccess | n
     : null;
 }
 
+/** Another shop signed in, the deployment's Norvella access held by the server (the same pair). */
+export const THROUGH_SERVER = {
+  shop: { domain: 'https://kadrimo.example', key: 'ck_kadrimo', secret: 'cs_kadrimo' },
+  backend: {
+    norvellaBaseUrl: NORVELLA,
+    norvellaConsumerKey: NORVELLA_KEY.key,
+    norvellaConsumerSecret: NORVELLA_KEY.secret,
+  },
+} as const;
+
 /** A request as the tests compare it: "GET /wp-json/…?a=1", the `_t` stamp left out. */
 export function callOf(req: HttpRequest): string {
   const url = new URL(req.url);

@@ -16,17 +16,8 @@ import {
   type NorvellaServerCredentials,
 } from './norvellaCredentials';
 
-export interface ShopRequest {
-  method: 'GET' | 'PUT';
-  /** The path and query below the shop's base URL ("/wp-json/wc/v3/…"), parameters encoded. */
-  path: string;
-  timeoutMs: number;
-  /** Adds Content-Type: application/json (the lookups send it on their GETs too). */
-  jsonContent?: boolean;
-  /** Adds Cache-Control: no-cache. */
-  noCache?: boolean;
-  body?: unknown;
-}
+/** One request: the path and query below the shop's base URL, parameters encoded. */
+export type ShopRequest = NorvellaRequestData;
 
 export interface ShopAnswer {
   readonly status: number;

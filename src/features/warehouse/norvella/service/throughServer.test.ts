@@ -3,11 +3,10 @@
 // the same results, and the callable's failures become the service's kinds and messages.
 import { describe, expect, it } from 'vitest';
 import type { HandlerResult } from '../../../../platform/http/inProcessTransport';
-import { HttpNetworkError, HttpTimeoutError, type HttpTransport } from '../../../../platform/http/types';
 import { NORVELLA_REQUEST_FUNCTION } from '../../../../shared/norvellaRequest';
 import type { Json } from './json';
 import { NorvellaMaterialService as S } from './norvellaMaterialService';
-import { NORVELLA, NORVELLA_KEY, installNorvellaTest, type Answer } from './norvellaService.testkit';
+import { THROUGH_SERVER, installNorvellaTest, type Answer } from './norvellaService.testkit';
 
 const W = '/wp-json/wc/v3';
 const product = (id: number, type = 'simple'): Json => ({
@@ -47,18 +46,9 @@ const shop: Answer = (req, url) => {
   return undefined;
 };
 
-const KADRIMO = { domain: 'https://kadrimo.example', key: 'ck_kadrimo', secret: 'cs_kadrimo' };
-const CONFIGURED = {
-  norvellaBaseUrl: NORVELLA,
-  norvellaConsumerKey: NORVELLA_KEY.key,
-  norvellaConsumerSecret: NORVELLA_KEY.secret,
-};
-
 /** Norvella signed in with its own keys, or another shop signed in and the deployment's access. */
 function install(route: 'own keys' | 'through the server', answer: Answer = shop) {
-  return route === 'own keys'
-    ? installNorvellaTest(answer)
-    : installNorvellaTest(answer, { shop: KADRIMO, backend: CONFIGURED });
+  return route === 'own keys' ? installNorvellaTest(answer) : installNorvellaTest(answer, THROUGH_SERVER);
 }
 
 const FLOWS: [string, () => Promise<unknown>][] = [
@@ -93,25 +83,6 @@ describe('through the server', () => {
     expect(env.functions.calls.length).toBe(sentDirectly.length);
     // The app never held the pair: what it sent the callable carries no header.
     expect(JSON.stringify(env.functions.calls)).not.toMatch(/Basic|ck_norvella|cs_norvella/);
-  });
-
-  it.each<[string, HttpTransport['send'], string, string]>([
-    [
-      'a shop that does not answer in time',
-      (r) => Promise.reject(new HttpTimeoutError(r.url, 15_000)),
-      'timeout',
-      'A Norvella webáruház 15 másodpercen belül nem válaszolt.',
-    ],
-    [
-      'a shop out of reach',
-      (r) => Promise.reject(new HttpNetworkError(r.url, new Error('ECONNREFUSED'))),
-      'network',
-      'A Norvella webáruház nem érhető el (hálózati hiba).',
-    ],
-  ])('a save against %s fails with the same kind and message', async (_case, send, kind, message) => {
-    const env = install('through the server');
-    env.platform.http = { send };
-    await expect(S.updateProductMaterial('100% len', 42)).rejects.toMatchObject({ kind, message });
   });
 
   it.each<[string, HandlerResult, string]>([

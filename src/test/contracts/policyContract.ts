@@ -91,6 +91,17 @@ function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
+/**
+ * The field an attempt writes and reads back, with the value seeded, created and updated: a
+ * counter entry's own field, at its first value and raised by one.
+ */
+function probeOf(c: CollectionAccess): { field: string; seed: number; create: number; update: number } {
+  const counter = c.counter;
+  if (counter)
+    return { field: counter.field, seed: counter.first, create: counter.first, update: counter.first + 1 };
+  return { field: 'probe', seed: 0, create: 1, update: 1 };
+}
+
 /** The document a parent-scoped sample hangs under, naming the shop in the scope's field. */
 function parentSample(c: CollectionAccess, path: string): [string, Record<string, string>] | null {
   if (c.scope.shop !== 'parent') return null;
@@ -157,8 +168,9 @@ export function describePolicyEnforcement(
       const admin = h.admin();
       const parent = parentSample(op === 'list' ? (listingEntry(c) ?? c) : c, path);
       if (parent) await admin.doc(parent[0]).set(parent[1]);
+      const probe = probeOf(c);
       if (op === 'create') await admin.doc(path).delete();
-      else await admin.doc(path).set({ probe: 0, ...shopData(c) });
+      else await admin.doc(path).set({ [probe.field]: probe.seed, ...shopData(c) });
       const ref = db.doc(path);
       const result = await outcome(async () => {
         switch (op) {
@@ -172,20 +184,21 @@ export function describePolicyEnforcement(
             });
           }
           case 'create':
-            return ref.set({ probe: 1, ...shopData(c) });
+            return ref.set({ [probe.field]: probe.create, ...shopData(c) });
           case 'update':
-            return ref.update({ probe: 1 });
+            return ref.update({ [probe.field]: probe.update });
           case 'delete':
             return ref.delete();
         }
       });
       const snap = await admin.doc(path).get();
-      return { result, stored: snap.exists ? snap.get('probe') : 'missing' };
+      return { result, stored: snap.exists ? snap.get(probe.field) : 'missing' };
     }
 
-    const unchanged = (op: DocOperation) => (op === 'create' ? 'missing' : 0);
-    const changed = (op: DocOperation) =>
-      op === 'delete' ? 'missing' : op === 'get' || op === 'list' ? 0 : 1;
+    const unchanged = (c: CollectionAccess, op: DocOperation) =>
+      op === 'create' ? 'missing' : probeOf(c).seed;
+    const changed = (c: CollectionAccess, op: DocOperation) =>
+      op === 'delete' ? 'missing' : op === 'get' || op === 'list' ? probeOf(c).seed : probeOf(c)[op];
 
     const label = (c: CollectionAccess) => c.path + (c.idPrefix ? ` (${c.idPrefix}…)` : '');
     const WHO: [Who, string, () => CloudDb][] = [
@@ -201,7 +214,7 @@ export function describePolicyEnforcement(
     )('%s: %s is %s for %s', async (_path, op, want, _name, c, db) => {
       const { result, stored } = await attempt(db(), op, c);
       expect(result).toBe(want);
-      expect(stored).toBe(want === 'allowed' ? changed(op) : unchanged(op));
+      expect(stored).toBe(want === 'allowed' ? changed(c, op) : unchanged(c, op));
     });
 
     it.each(
@@ -211,7 +224,7 @@ export function describePolicyEnforcement(
     )('%s: %s is refused to a client that has not signed in, and changes nothing', async (_path, op, c) => {
       const { result, stored } = await attempt(stranger, op, c);
       expect(result).toBe('denied');
-      expect(stored).toBe(unchanged(op));
+      expect(stored).toBe(unchanged(c, op));
     });
 
     it('ends a refused listen with permission-denied; an allowed one gets its snapshots', async () => {
@@ -433,5 +446,153 @@ export function describePolicyEnforcement(
         }
       },
     );
+
+    // The ways another shop's staff could reach a shop's data past its shop field: documents that
+    // hang under the shop's own (named by the parent's field), the counter all shops share, and a
+    // listen kept after the caller's shops changed.
+    describe.skipIf(!withMembers)('cross-shop paths', () => {
+      const CHAT = 'chats/x-chat';
+      const MESSAGE = `${CHAT}/messages/x-message`;
+      const TASK = 'tasks/x-task';
+      const HOST = 'ble_print_hosts/x-host';
+      const JOB = `${HOST}/jobs/x-job`;
+      const COUNTER = 'arrived_products/counter';
+      /** The shop's documents the rows reach for, as each attempt finds them. */
+      const SEED: Record<string, Record<string, unknown>> = {
+        [CHAT]: { domain: SHOP, title: 'ours' },
+        [MESSAGE]: { text: 'hello' },
+        [TASK]: { domain: SHOP, title: 'count the rolls' },
+        [HOST]: { domain: SHOP, name: 'packing desk' },
+        [JOB]: { state: 'pending' },
+        [COUNTER]: { last_id: 10000 },
+      };
+      /** Documents the rows create; absent before each attempt. */
+      const CREATED = [
+        'arrived_products/counter_x',
+        `${CHAT}/messages/x-new`,
+        `${TASK}/history/x-new`,
+        `${HOST}/jobs/x-new`,
+      ];
+
+      type Run = (db: CloudDb) => Promise<unknown>;
+      const server = { source: 'server' } as const;
+      // [what, what the other shop's staff tries, what a member does (the same when omitted)]
+      const ROWS: [string, Run, Run?][] = [
+        [
+          'parcel injection: a parcel of the shop created beside the counter',
+          (db) => db.doc('arrived_products/counter_x').set({ domain: SHOP, id: 1 }),
+        ],
+        [
+          'counter rewrite: last_id set to another number (a member raises it by one)',
+          (db) => db.doc(COUNTER).update({ last_id: 4242 }),
+          (db) => db.doc(COUNTER).update({ last_id: 10001 }),
+        ],
+        ['chat messages: get', (db) => db.doc(MESSAGE).get(server)],
+        ['chat messages: list', (db) => db.collection(`${CHAT}/messages`).get(server)],
+        ['chat messages: create', (db) => db.doc(`${CHAT}/messages/x-new`).set({ text: 'hi' })],
+        ['chat messages: update', (db) => db.doc(MESSAGE).update({ text: 'edited' })],
+        ['task history: create', (db) => db.doc(`${TASK}/history/x-new`).set({ done: true })],
+        ['relay jobs: get', (db) => db.doc(JOB).get(server)],
+        ['relay jobs: list', (db) => db.collection(`${HOST}/jobs`).get(server)],
+        ['relay jobs: create', (db) => db.doc(`${HOST}/jobs/x-new`).set({ state: 'pending' })],
+        ['relay jobs: update', (db) => db.doc(JOB).update({ state: 'taken' })],
+        ['relay jobs: delete', (db) => db.doc(JOB).delete()],
+      ];
+
+      /** Every document of the rows as the admin finds it. */
+      async function stored(): Promise<Record<string, unknown>> {
+        const out: Record<string, unknown> = {};
+        for (const p of [...Object.keys(SEED), ...CREATED]) {
+          const snap = await h.admin().doc(p).get();
+          out[p] = snap.exists ? snap.data() : 'missing';
+        }
+        return out;
+      }
+
+      async function seed(): Promise<Record<string, unknown>> {
+        const admin = h.admin();
+        for (const [p, data] of Object.entries(SEED)) await admin.doc(p).set(data);
+        for (const p of CREATED) await admin.doc(p).delete();
+        return stored();
+      }
+
+      it.each(ROWS.map(([what, run]) => [what, run] as const))(
+        "%s: denied to another shop's staff, and nothing changes",
+        async (_what, run) => {
+          const before = await seed();
+          expect(await outcome(() => run(otherStaff))).toBe('denied');
+          expect(await stored()).toEqual(before);
+        },
+      );
+
+      it.each(ROWS.map(([what, run, asMember]) => [what, asMember ?? run] as const))(
+        '%s: allowed to a member',
+        async (_what, run) => {
+          await seed();
+          expect(await outcome(() => run(user))).toBe('allowed');
+        },
+      );
+
+      it('refuses even a member everything under a chat that is not there', async () => {
+        await h.admin().doc('chats/x-none').delete();
+        const under = 'chats/x-none/messages';
+        expect(await outcome(() => user.doc(`${under}/m`).set({ text: 'hi' }))).toBe('denied');
+        expect(await outcome(() => user.collection(under).get(server))).toBe('denied');
+        expect((await h.admin().doc(`${under}/m`).get()).exists).toBe(false);
+      });
+
+      // Firestore's clients present the token they connect with (the emulator's mock token); its
+      // SDK restarts every listen with a new token, so a switch is the in-memory and local clouds' own.
+      it.for([
+        ['an identity with no shop', []],
+        ["the other shop's staff only", [OTHER_SHOP]],
+      ] as [string, string[]][])(
+        "ends a query listener on the shop's chats once its caller becomes %s, and sends it nothing after",
+        async ([, shops], ctx) => {
+          if (!h.switching) return ctx.skip();
+          const admin = h.admin();
+          await admin.doc(CHAT).set({ domain: SHOP, title: 'before' });
+          await admin.doc('login_tokens/X-SWITCH').set({ n: 0 });
+          const c = await h.switching([SHOP]);
+          const titles: unknown[] = [];
+          const codes: unknown[] = [];
+          const errors: CloudError[] = [];
+          const stopChats = c.db
+            .collection('chats')
+            .where('domain', '==', SHOP)
+            .onSnapshot(
+              (s) =>
+                void (
+                  s.metadata.fromCache || titles.push(s.docs.find((d) => d.id === 'x-chat')?.get('title'))
+                ),
+              (e) => errors.push(e as CloudError),
+            );
+          // a listen the new caller may hold goes on
+          const stopCode = c.db.doc('login_tokens/X-SWITCH').onSnapshot(
+            (s) => void (s.metadata.fromCache || codes.push(s.get('n'))),
+            (e) => errors.push(e as CloudError),
+          );
+          try {
+            await expect.poll(() => [titles, codes]).toEqual([['before'], [0]]);
+            await c.become(shops);
+            await expect.poll(() => errors.length).toBe(1);
+            expect([errors[0].code, errors[0].message]).toEqual([
+              'permission-denied',
+              PERMISSION_DENIED_MESSAGE,
+            ]);
+            // the chat changes first: once the code's change is in, the chat's would have come before it
+            await admin.doc(CHAT).set({ domain: SHOP, title: 'after' });
+            await admin.doc('login_tokens/X-SWITCH').set({ n: 1 });
+            await expect.poll(() => codes).toEqual([0, 1]);
+            expect(titles).toEqual(['before']);
+            expect(errors).toHaveLength(1);
+          } finally {
+            stopChats();
+            stopCode();
+            await c.db.terminate();
+          }
+        },
+      );
+    });
   });
 }

@@ -95,10 +95,15 @@ interface Listener {
   onEnd?: (e: Error) => void;
 }
 
-/** A value as the policy compares it: texts and arrays of them; other kinds as they are (never a shop key). */
+/**
+ * A value as the policy compares it: texts, numbers (whole or fractional) and arrays of them;
+ * other kinds as they are (never a shop key nor a number).
+ */
 function plainValue(v: WireValue | undefined): unknown {
   if (v === undefined) return undefined;
   if ('s' in v) return v.s;
+  if ('i' in v) return v.i;
+  if ('d' in v) return Number(v.d);
   if ('a' in v) return v.a.map(plainValue);
   return v;
 }
@@ -356,9 +361,12 @@ export class CloudAuthority implements CloudAuthorityApi {
         failure = { error };
       }
       if (caller !== undefined) {
-        const written = failure || next === null ? undefined : readerOf(next)!;
+        const written =
+          failure || next === null
+            ? {}
+            : { written: readerOf(next)!, writtenFields: Object.keys(next.fields) };
         const op = operationOf(w, cur);
-        this.authorize(caller, op, w.path, this.facts(op, w.path, { stored: readerOf(cur), written }));
+        this.authorize(caller, op, w.path, this.facts(op, w.path, { stored: readerOf(cur), ...written }));
       }
       if (failure) throw failure.error;
       if (w.op !== 'verify') overlay.set(w.path, next);

@@ -1,7 +1,8 @@
 // The settings that carry credentials (supplier feed logins, the speech key; not Norvella's key
 // pair, which stays with the server: see `norvellaRequest`), asked of the `memberConfig` callable
-// the first time a feature needs them, never at start: the first screen waits for nothing. Kept per signed-in identity and shop (a shop sign-out forgets
-// them); a caller who is not staff of a shop gets a MemberConfigError with a message to show.
+// the first time a feature needs them, never at start: the first screen waits for nothing. Kept
+// per signed-in identity and shop (a shop sign-out forgets them); a caller who is not staff of a
+// shop gets a MemberConfigError with a message to show.
 import { FunctionsError } from '../platform/functions/types';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../shared/memberConfig';
 import { platform } from './runtime';

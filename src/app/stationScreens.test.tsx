@@ -20,6 +20,7 @@ import { stationScreenEnv, until } from '../test/kits/receivingStationScreen.tes
 import { ArrivedProduct } from '../features/warehouse/arrivedParcels/arrivedProduct';
 import { PackingAndArrivedTabScope } from '../core/navigation/tabScope';
 import { ArrivedProductPrintScreen, ReceivedProductPrintScreen } from './stationScreens';
+import { FirebaseArrivedProductsService } from '../features/warehouse/arrivedParcels/arrivedProductsService';
 
 const suite = stationScreenEnv();
 let env: StationEnv;
@@ -114,7 +115,12 @@ describe('the camera and the tab host', () => {
 describe('the arrived-parcel station with the camera', () => {
   it('a camera read of a SKU prints on the slot and counts in the parcel document; leaving releases the camera', async () => {
     const sku = 'KD-12041';
-    const data = { id: 10042, order_id: '734120', parsed_items: [{ sku, qty: 3 }], domain: 'kadrimo' };
+    const data = {
+      id: 10042,
+      order_id: '734120',
+      parsed_items: [{ sku, qty: 3 }],
+      domain: FirebaseArrivedProductsService.shopKey(),
+    };
     const ref = env.memory.admin().collection('arrived_products').doc();
     await ref.set(data);
     const parcel = ArrivedProduct.fromJson({ ...data, docId: ref.id });

@@ -13,6 +13,7 @@ import { stationScreenEnv, until, wedge } from '../../../../test/kits/receivingS
 import { ArrivedProduct } from '../arrivedProduct';
 import { ArrivedProductPrintScreen } from './ArrivedProductPrintScreen';
 import { createParcelStation } from './parcelStrategy';
+import { FirebaseArrivedProductsService } from '../arrivedProductsService';
 
 const PREF = 'prefer_arrives_printer';
 const ORDER = '734120';
@@ -40,7 +41,7 @@ async function parcel(items: [string, number][], printed?: Record<string, number
     order_id: ORDER,
     supplier: 'Zivu',
     parsed_items: items.map(([sku, qty]) => ({ sku, qty })),
-    domain: 'kadrimo',
+    domain: FirebaseArrivedProductsService.shopKey(),
     printed_data: printed === undefined ? null : JSON.stringify(printed),
   };
   const ref = parcels().doc();

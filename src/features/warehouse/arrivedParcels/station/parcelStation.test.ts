@@ -36,6 +36,7 @@ import {
   type ParcelApi,
 } from './parcelStrategy';
 import { PrintJobs } from '../../../devices/printing/printJobs';
+import { FirebaseArrivedProductsService } from '../arrivedProductsService';
 
 const PREF = 'prefer_arrives_printer';
 const PARCEL_NUMBER = 10042;
@@ -71,7 +72,7 @@ async function parcel(
     order_id: ORDER,
     supplier: 'Zivu',
     parsed_items: items.map(([sku, qty]) => ({ sku, qty })),
-    domain: 'kadrimo',
+    domain: FirebaseArrivedProductsService.shopKey(),
   };
   if (printed !== undefined)
     data.printed_data = typeof printed === 'string' ? printed : JSON.stringify(printed);

@@ -1,12 +1,11 @@
 // One socket, one caller after another: each new token (or none) is the caller of the socket's
 // listens from then on, as far as it may hold them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { ServerMessage, WireWrite } from '../../src/platform/cloud/protocol';
+import type { WireWrite } from '../../src/platform/cloud/protocol';
 import { PERMISSION_DENIED_MESSAGE } from '../../src/shared/cloudPolicy';
 import { withoutTestStaff } from '../../src/test/staffOfCurrentShop';
 import { newUid } from './staff.testkit';
-import { startTestServer, type TestServer } from './testServer.testkit';
+import { plainSocket, startTestServer, type TestServer } from './testServer.testkit';
 
 const chats = (shop: string) => ({
   kind: 'query',
@@ -17,42 +16,18 @@ const CODE = { kind: 'doc', path: 'login_tokens/C1' };
 const set = (path: string, fields: Record<string, unknown>): WireWrite =>
   ({ op: 'set', path, fields }) as WireWrite;
 
-/** A socket that keeps every server message and answers requests by id. */
+/** A plain socket, and what it was sent for each target: the paths of each event, or the error that ended it. */
 async function socket(url: string) {
-  const ws = new WebSocket(url);
-  const messages: ServerMessage[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (data) => {
-    messages.push(JSON.parse(data.toString()) as ServerMessage);
-    for (const w of waiters.splice(0)) w();
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const until = async <T extends ServerMessage>(find: (m: ServerMessage) => m is T): Promise<T> => {
-    for (;;) {
-      const m = messages.find(find);
-      if (m) return m;
-      await new Promise<void>((r) => waiters.push(r));
-    }
-  };
-  let nextId = 1;
-  const ask = async (message: Record<string, unknown>) => {
-    const id = nextId++;
-    ws.send(JSON.stringify({ ...message, id }));
-    return until((m): m is Extract<ServerMessage, { id: number }> => 'id' in m && m.id === id);
-  };
-  /** What each target was sent, in order: the paths of each event, or the error that ended it. */
+  const s = await plainSocket(url);
   const byTarget = (targetId: number) =>
-    messages.flatMap((m) =>
+    s.messages.flatMap((m) =>
       m.type === 'event' && m.event.targetId === targetId
         ? [m.event.changed.map((d) => d.path).join(',')]
         : m.type === 'listen-error' && m.targetId === targetId
           ? [`${m.code}: ${m.message}`]
           : [],
     );
-  return { ws, ask, until, byTarget };
+  return { ...s, byTarget };
 }
 
 describe('a socket whose caller changes', () => {

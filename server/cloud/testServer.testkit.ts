@@ -48,13 +48,15 @@ export async function startTestServer(options: LocalCloudOptions): Promise<TestS
   };
 }
 
-/** A plain WebSocket client, as anyone on the machine could open one. */
+/** A plain WebSocket client, as anyone on the machine could open one; messages: all it was sent. */
 export async function plainSocket(url: string, options: { localAddress?: string } = {}) {
   const ws = new WebSocket(url, options);
   const replies = new Map<number, ServerMessage>();
+  const messages: ServerMessage[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (data) => {
     const m = JSON.parse(data.toString()) as ServerMessage;
+    messages.push(m);
     if ('id' in m) replies.set(m.id, m);
     for (const w of waiters.splice(0)) w();
   });
@@ -69,7 +71,11 @@ export async function plainSocket(url: string, options: { localAddress?: string 
     while (!replies.has(id)) await new Promise<void>((r) => waiters.push(r));
     return replies.get(id)!;
   };
-  return { ws, ask };
+  /** Waits until a message it was sent meets the condition. */
+  const until = async (found: (m: ServerMessage) => boolean): Promise<void> => {
+    while (!messages.some(found)) await new Promise<void>((r) => waiters.push(r));
+  };
+  return { ws, ask, messages, until };
 }
 
 /** A new anonymous user of the server, signed in over HTTP as a device does. */

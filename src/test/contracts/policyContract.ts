@@ -541,8 +541,9 @@ export function describePolicyEnforcement(
         expect((await h.admin().doc(`${under}/m`).get()).exists).toBe(false);
       });
 
-      // Firestore's clients present the token they connect with (the emulator's mock token); its
-      // SDK restarts every listen with a new token, so a switch is the in-memory and local clouds' own.
+      // Runs on the in-memory and the local cloud only: the emulator's clients keep the mock token
+      // they connect with, so the Firestore harness has no switching (its SDK restarts every listen
+      // under a new token anyway, which the rules then check as any new listen).
       it.for([
         ['an identity with no shop', []],
         ["the other shop's staff only", [OTHER_SHOP]],

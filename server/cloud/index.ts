@@ -6,6 +6,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudAuthority } from '../../src/platform/cloud/authority';
+import { storedFieldReader } from '../../src/platform/cloud/authority/cloudAuthority';
 import type { Clock } from '../../src/platform/clock/types';
 import type { WireDoc } from '../../src/platform/cloud/protocol';
 import {
@@ -238,6 +239,8 @@ export async function registerLocalCloud(
           return null;
         }
       };
+      // a folder whose shop a document names reads that document as the cloud stores it
+      const document = (at: string) => storedFieldReader(authority, at);
       /**
        * Answers 401 for a token that is not valid (forged, expired) and 403 unless the policy
        * lets the request's caller do op; gives whether the request may go on.
@@ -254,7 +257,7 @@ export async function registerLocalCloud(
           void reply.code(401).send(errorBody('unauthenticated', 'The sign-in token is not valid'));
           return false;
         }
-        if (allowsFile(policy, caller ?? null, op, path, upload)) return true;
+        if (allowsFile(policy, caller ?? null, op, path, upload, { document })) return true;
         void reply.code(403).send(errorBody('permission-denied', fileDeniedMessage(path)));
         return false;
       };

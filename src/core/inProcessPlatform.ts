@@ -9,7 +9,8 @@ import { InProcessCameraScanner } from '../platform/camera/inProcessCamera';
 import { InProcessCameraControl } from '../platform/cameraControl/inProcessCameraControl';
 import { MemoryClipboard } from '../platform/clipboard/memoryClipboard';
 import { FakeClock } from '../platform/clock/fakeClock';
-import { memoryDeviceAuth } from '../platform/cloud/memory';
+import { memoryCloudAuthority, memoryDeviceAuth } from '../platform/cloud/memory';
+import { storedFieldReader } from '../platform/cloud/authority/cloudAuthority';
 import type { CloudDb } from '../platform/cloud/types';
 import { MemoryDeepLinks } from '../platform/deepLinks/memoryDeepLinks';
 import { MemoryCloudFiles } from '../platform/files/memory';
@@ -53,11 +54,14 @@ export { ManualNetworkSignal as ManualCloudStatus };
  */
 export function createInProcessPlatform(cloud: CloudDb, overrides: Partial<Platform> = {}): Platform {
   const auth = overrides.auth ?? memoryDeviceAuth(cloud) ?? new MemoryCloudAuth();
+  // folders whose shop a document names read it from the in-memory cloud, as stored
+  const authority = memoryCloudAuthority(cloud);
+  const document = authority && ((path: string) => storedFieldReader(authority, path));
   const facilities: Platform = {
     config: defaultAppConfig('http://localhost:5180'),
     cloud,
     cloudStatus: new ManualNetworkSignal(true),
-    files: new MemoryCloudFiles({ policy: APP_POLICY, auth }),
+    files: new MemoryCloudFiles({ policy: APP_POLICY, auth, document }),
     auth,
     functions: new MemoryCloudFunctions(),
     preferences: new MemoryPreferences(),

@@ -1,10 +1,11 @@
 // Cloud files kept in memory, for tests; download URLs are memory://<path>. Given a policy, every
 // call is checked against it for the uid its auth is signed in as and the shops it is staff of, as
-// the Storage rules would.
+// the Storage rules would, reading the documents that name a folder's shop through options.document.
 import {
   allowsFile,
   fileDeniedMessage,
   type CloudPolicy,
+  type FieldReader,
   type FileOperation,
 } from '../../shared/cloudPolicy';
 import { defaultStaffShops } from '../cloud/memory/memoryCloud';
@@ -20,6 +21,11 @@ export interface MemoryCloudFilesOptions {
   policy?: CloudPolicy;
   /** Who calls, when a policy is given; staff of the in-memory cloud's default shops unless it says. */
   auth?: { readonly currentUid: string | null; readonly shops?: readonly string[] };
+  /**
+   * The cloud's document at a path as stored, null when there is none: for folders whose shop a
+   * document names (without it they allow nothing).
+   */
+  document?: (path: string) => FieldReader | null;
 }
 
 export const MEMORY_URL_PREFIX = 'memory://';
@@ -30,11 +36,11 @@ export class MemoryCloudFiles implements CloudFiles {
   constructor(private readonly options: MemoryCloudFilesOptions = {}) {}
 
   private check(op: FileOperation, path: string, upload?: { size: number; contentType: string }): void {
-    const { policy, auth } = this.options;
+    const { policy, auth, document } = this.options;
     if (!policy) return;
     const uid = auth?.currentUid ?? null;
     const caller = uid === null ? null : { uid, shops: auth?.shops ?? defaultStaffShops() };
-    if (!allowsFile(policy, caller, op, path, upload))
+    if (!allowsFile(policy, caller, op, path, upload, { document }))
       throw new FilesError('permission-denied', fileDeniedMessage(path));
   }
 

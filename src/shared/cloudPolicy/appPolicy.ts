@@ -8,6 +8,7 @@ import {
   ANY_SHOP,
   collection,
   definePolicy,
+  documentField,
   folder,
   parentField,
   SHOP_ID,
@@ -82,8 +83,8 @@ export const APP_FOLDERS = [
   folder('shelf_labels', ['read', 'write'], ANY_SHOP, 'shelf labels', LABEL_PDF),
   folder('received_product_labels', ['read', 'write'], ANY_SHOP, 'labels of received products', LABEL_PDF),
   folder('{domain}/supplier_orders/{orderId}', ['read', 'write', 'delete'], shopPath('domain'), 'documents attached to supplier orders: uploaded, opened and removed', { maxBytes: 20 * 1024 * 1024 }),
-  folder('chat_images/{chatId}', ['read', 'write'], ANY_SHOP, 'photos sent in conversations', CHAT_MEDIA),
-  folder('chat_audio/{chatId}', ['read', 'write'], ANY_SHOP, 'voice messages sent in conversations', CHAT_MEDIA),
+  folder('chat_images/{chatId}', ['read', 'write'], documentField('chats/{chatId}', 'domain'), 'photos sent in conversations', CHAT_MEDIA),
+  folder('chat_audio/{chatId}', ['read', 'write'], documentField('chats/{chatId}', 'domain'), 'voice messages sent in conversations', CHAT_MEDIA),
   folder('stories_images/{domain}/{authorId}', ['read', 'write'], shopPath('domain'), 'story images of the staff', CHAT_MEDIA),
   folder('avatars', ['read', 'write'], ANY_SHOP, 'profile pictures of the staff', { maxBytes: 10 * 1024 * 1024, contentType: 'image/webp' }),
 ] as const;

@@ -727,7 +727,6 @@ describe('allowsFile', () => {
     ['and their removal', 'delete', 'kadrimo.hu/supplier_orders/17/1_a.png', false],
     ['story images of the shop', 'write', 'stories_images/https___kadrimo_hu/5/a.jpg', false],
     ['shared labels, for any shop', 'read', 'shelf_labels/shelf_1.pdf', true],
-    ['shared chat photos', 'read', 'chat_images/c1/a.jpg', true],
   ])("%s: another shop's staff", (_label, op, path, allowed) => {
     const upload = { size: 1000, contentType: 'image/jpeg' };
     expect(allowsFile(APP_POLICY, otherShopStaff, op, path, op === 'write' ? upload : undefined)).toBe(
@@ -735,6 +734,21 @@ describe('allowsFile', () => {
     );
     expect(allowsFile(APP_POLICY, member, op, path, op === 'write' ? upload : undefined)).toBe(true);
   });
+
+  it.each(['chat_images/c1/a.jpg', 'chat_audio/c1/a.m4a'])(
+    "%s: for the staff of the chat's shop, read from its document",
+    (path) => {
+      const document = (at: string) => (at === 'chats/c1' ? fields({ domain: KADRIMO }) : null);
+      const upload = { size: 1000, contentType: 'image/jpeg' };
+      for (const op of ['read', 'write'] as const) {
+        const given = op === 'write' ? upload : undefined;
+        expect(allowsFile(APP_POLICY, member, op, path, given, { document })).toBe(true);
+        expect(allowsFile(APP_POLICY, otherShopStaff, op, path, given, { document })).toBe(false);
+        expect(allowsFile(APP_POLICY, member, op, path.replace('c1', 'c2'), given, { document })).toBe(false);
+      }
+      expect(allowsFile(APP_POLICY, member, 'delete', path, undefined, { document })).toBe(false);
+    },
+  );
 });
 
 describe('folders whose shop a document names', () => {

@@ -596,3 +596,18 @@ function operationOf(w: WireWrite, current: WireDoc | null): DocOperation {
       return 'get';
   }
 }
+
+/**
+ * The document at path as the authority stores it, its fields decoded as the policy's checks read
+ * them; null when there is none or the path names no document (a check needing it then refuses).
+ */
+export function storedFieldReader(authority: CloudAuthority, path: string): FieldReader | null {
+  let doc: WireDoc | null;
+  try {
+    doc = authority.getDocuments([path]).docs[0] ?? null;
+  } catch (e) {
+    if (e instanceof CloudError && e.code === 'invalid-argument') return null;
+    throw e;
+  }
+  return readerOf(doc);
+}

@@ -1,5 +1,6 @@
 export {
   createMemoryCloud,
+  memoryCloudAuthority,
   memoryDeviceAuth,
   setDefaultStaffShops,
   type DeviceIdentity,

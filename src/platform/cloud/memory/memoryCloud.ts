@@ -59,6 +59,12 @@ export interface MemoryCloud {
 }
 
 const deviceAuths = new WeakMap<CloudDb, MemoryCloudAuth>();
+const clientAuthorities = new WeakMap<CloudDb, CloudAuthority>();
+
+/** The authority behind a device of an in-memory cloud (a client newClient made). */
+export function memoryCloudAuthority(db: CloudDb): CloudAuthority | undefined {
+  return clientAuthorities.get(db);
+}
 
 /** The auth a device of the in-memory cloud was created with (when newClient made it). */
 export function memoryDeviceAuth(db: CloudDb): MemoryCloudAuth | undefined {
@@ -91,6 +97,7 @@ export function createMemoryCloud(
     if (off) connection.onClose(off);
     const db = createCloudClient(connection, clientOptions);
     if (own) deviceAuths.set(db, own);
+    clientAuthorities.set(db, authority);
     return { db, connection };
   };
   return {

@@ -9,8 +9,8 @@ import {
   type TestServer,
 } from '../../../server/cloud/testServer.testkit';
 import { JPEG_BYTES } from '../../../server/cloud/fileBytes.testkit';
-import { createInProcessPlatform } from '../../core/inProcessPlatform';
 import { shopKeysOf } from '../../shared/shopKeys';
+import { appTestEnv } from '../../test/appTestEnv';
 import { MemoryCloudAuth } from '../auth/memory';
 import { createMemoryCloud } from '../cloud/memory';
 import type { CloudDb } from '../cloud/types';
@@ -52,7 +52,8 @@ async function inProcessStore(): Promise<Store> {
   const cloud = createMemoryCloud();
   // one device, its files kept by its platform; its user changes from call to call
   const auth = Object.assign(new MemoryCloudAuth(), { shops: [] as readonly string[] });
-  const { files } = createInProcessPlatform(cloud.newClient({ auth }), { auth });
+  const env = appTestEnv({ cloud, db: cloud.newClient({ auth }), platform: { auth } });
+  const files = env.platform.files;
   return {
     as: async (shops) => {
       auth.signOut();
@@ -61,7 +62,7 @@ async function inProcessStore(): Promise<Store> {
       return files;
     },
     admin: cloud.admin(),
-    close: async () => {},
+    close: () => env.dispose(),
   };
 }
 

@@ -119,7 +119,7 @@ describe('WebSocketConnection', () => {
     expect((await c.getDocuments([])).docs).toEqual([]);
   });
 
-  it('with credentials counts as online only once the server took the token; waits while there is none', async () => {
+  it('with credentials counts as online only once the server took the token; waits while there is none; tells a sign-out', async () => {
     server = await startTestServer({ dataDir: null, policy: OPEN_TEST_POLICY });
     const changes = new Set<() => void>();
     const rejected: string[] = [];
@@ -146,6 +146,13 @@ describe('WebSocketConnection', () => {
     await expect(
       c.commit('client', 1, [{ op: 'set', path: 'x/1', fields: { v: { i: 1 } } }]),
     ).resolves.toMatchObject({ updateTimes: [expect.any(Number)] });
+
+    // signed out: the socket no longer acts as that user
+    credentials.token = null;
+    changes.forEach((cb) => cb());
+    await expect(
+      c.commit('client', 2, [{ op: 'set', path: 'x/2', fields: { v: { i: 2 } } }]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('reports a refused listen target to its error callback and forgets it', async () => {

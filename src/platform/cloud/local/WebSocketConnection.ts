@@ -88,6 +88,8 @@ export class WebSocketConnection implements CloudConnection {
   private readonly maxBackoffMs: number;
   private socket: WebSocketLike | null = null;
   private isOnline = false;
+  /** The socket that last took a token: a sign-out is told to it, so it stops acting as that user. */
+  private signedInSocket: WebSocketLike | null = null;
   private closed = false;
   private nextId = 1;
   private backoffMs: number;
@@ -383,7 +385,16 @@ export class WebSocketConnection implements CloudConnection {
   }
 
   private present(socket: WebSocketLike, credentials: SocketCredentials, token: string | null): void {
-    if (token === null || this.socket !== socket || socket.readyState !== OPEN) return;
+    if (this.socket !== socket || socket.readyState !== OPEN) return;
+    if (token === null) {
+      // Signed out: the server drops the identity and ends the listens it no longer allows.
+      if (this.signedInSocket === socket) {
+        this.signedInSocket = null;
+        this.send(socket, { type: 'auth', token: null }).catch(() => {});
+      }
+      return;
+    }
+    this.signedInSocket = socket;
     this.send(socket, { type: 'auth', token }).then(
       () => {
         if (this.socket === socket && !this.isOnline) this.goOnline();

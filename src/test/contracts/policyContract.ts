@@ -23,9 +23,9 @@ export interface PolicyHarness {
   signedOut(): Promise<CloudDb>;
   /**
    * A client signed in as staff of these shops whose caller changes on it, as a refreshed token
-   * with other shops changes it (absent: the backend's clients keep the caller they connect with).
+   * with other shops changes it.
    */
-  switching?(shops: readonly string[]): Promise<SwitchingClient>;
+  switching(shops: readonly string[]): Promise<SwitchingClient>;
   /** The privileged path, to seed and to look. */
   admin(): CloudDb;
   teardown(): Promise<void>;
@@ -541,16 +541,12 @@ export function describePolicyEnforcement(
         expect((await h.admin().doc(`${under}/m`).get()).exists).toBe(false);
       });
 
-      // Runs on the in-memory and the local cloud only: the emulator's clients keep the mock token
-      // they connect with, so the Firestore harness has no switching (its SDK restarts every listen
-      // under a new token anyway, which the rules then check as any new listen).
       it.for([
         ['an identity with no shop', []],
         ["the other shop's staff only", [OTHER_SHOP]],
       ] as [string, string[]][])(
         "ends a query listener on the shop's chats once its caller becomes %s, and sends it nothing after",
-        async ([, shops], ctx) => {
-          if (!h.switching) return ctx.skip();
+        async ([, shops]) => {
           const admin = h.admin();
           await admin.doc(CHAT).set({ domain: SHOP, title: 'before' });
           await admin.doc('login_tokens/X-SWITCH').set({ n: 0 });

@@ -1,7 +1,8 @@
 // The access table of the app's policy on the Firestore emulator with the generated
 // firestore.rules, through our Firestore adapter: the same operations the local and the in-memory
 // cloud are held to. Callers sign in by mock tokens: staff with the claim joinShop publishes, an
-// identity without a claim, and no token at all; the emulator's "owner" seeds and looks.
+// identity without a claim, and no token at all; the emulator's "owner" seeds and looks. A caller
+// whose shops change signs in through the Auth emulator, whose refreshed token Firestore then uses.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
@@ -19,7 +20,9 @@ const RULES = path.resolve(import.meta.dirname, '../../../../firestore.rules');
 
 let project: FirestoreEmulatorProject;
 beforeAll(async () => {
-  project = await startFirestoreProject('demo-vestrolan-policy', readFileSync(RULES, 'utf8'));
+  project = await startFirestoreProject('demo-vestrolan-policy', readFileSync(RULES, 'utf8'), {
+    auth: true,
+  });
 });
 afterAll(() => project?.close());
 
@@ -35,6 +38,10 @@ describePolicyEnforcement('Firestore rules on the Firestore emulator', async () 
       return project.client({ uid: newUid(), claims });
     },
     signedOut: async () => project.client('signedOut'),
+    switching: async (shops) => {
+      const c = await project.authClient(staffTokenClaims(shops));
+      return { db: c.db, become: (next) => c.setClaims(staffTokenClaims(next)) };
+    },
     admin: () => (admin ??= project.client('owner')),
     teardown: () => project.closeClients(),
   };

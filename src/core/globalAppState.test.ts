@@ -148,15 +148,60 @@ describe('KeyBurstDetector', () => {
   });
 
   it.each([
-    { key: 'ArrowDown', field: false, consumed: true },
+    { key: 'ArrowDown', field: false, consumed: false },
     { key: 'ArrowUp', field: true, consumed: false },
-    { key: 'Tab', field: false, consumed: true },
+    { key: 'Tab', field: false, consumed: false },
     { key: 'Tab', field: true, consumed: false },
     { key: 'Escape', field: false, consumed: true },
+    { key: 'Escape', field: true, consumed: false },
     { key: 'BrowserBack', field: false, consumed: true },
-  ])('navigation key $key with field focused=$field: consumed=$consumed', ({ key, field, consumed }) => {
+  ])('a lone $key with field focused=$field: consumed=$consumed', ({ key, field, consumed }) => {
     const r = run([{ key, t: T0, field }]);
     expect(r.consumed).toEqual([consumed]);
+  });
+
+  // A scanner's suffix key never moves focus; a person's Tab and arrows reach the page.
+  it.each<[string, Step[], boolean]>([
+    ['Tab inside a fast burst', [...burst('ABCD', T0, 10), { key: 'Tab', t: T0 + 40 }], true],
+    ['Tab right after an Enter-ended code', [...burst('ABCD', T0, 10, 10), { key: 'Tab', t: T0 + 60 }], true],
+    [
+      'ArrowDown ending a code without Enter',
+      [...burst('12345', T0, 8), { key: 'ArrowDown', t: T0 + 45 }],
+      true,
+    ],
+    [
+      'Tab after the burst timer delivered the code',
+      [...burst('12345', T0, 8), { key: 'Tab', t: T0 + 32 + 150 + 50 }],
+      true,
+    ],
+    [
+      'Tab a moment after a scan',
+      [...burst('ABCD', T0, 10, 10), { key: 'Tab', t: T0 + 30 + 10 + 400 }],
+      false,
+    ],
+    ['Tab after letters typed by hand', [...burst('ab', T0, 180), { key: 'Tab', t: T0 + 360 }], false],
+    [
+      'Tab after one key and a long pause',
+      [
+        { key: 'a', t: T0 },
+        { key: 'Tab', t: T0 + 300 },
+      ],
+      false,
+    ],
+    [
+      'Tab in a field right after a scan',
+      [...burst('ABCD', T0, 10, 10), { key: 'Tab', t: T0 + 60, field: true }],
+      false,
+    ],
+  ])('%s: consumed=%s', (_, steps, consumed) => {
+    const r = run(steps);
+    expect(r.consumed.at(-1)).toBe(consumed);
+  });
+
+  it('a burst that ends in Tab still delivers its code', () => {
+    const r = run([...burst('5991234567890', T0, 6), { key: 'Tab', t: T0 + 80 }]);
+    expect(r.codes.map((c) => c.code)).toEqual(['5991234567890']);
+    expect(r.consumed.at(-1)).toBe(true);
   });
 
   it('navigation keys inside a burst leave the buffer alone', () => {

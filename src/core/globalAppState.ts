@@ -20,16 +20,13 @@ export const BURST_END_MS = 150;
 /** Phones (shortest side below this, in CSS pixels) show a snackbar for every published scan. */
 export const PHONE_SHORTEST_SIDE = 600;
 
-const NAVIGATION_KEYS = new Set([
-  'Escape',
-  'BrowserBack',
-  'GoBack',
-  'Tab',
-  'ArrowUp',
-  'ArrowDown',
-  'ArrowLeft',
-  'ArrowRight',
-]);
+/** Keys that go back: taken from the page while no field has focus (the navigator closes the top page). */
+const BACK_KEYS = new Set(['Escape', 'BrowserBack', 'GoBack']);
+/**
+ * Keys a scanner may send after a code. Taken from the page only inside a burst or right after
+ * the code it ended, so they never move focus there; a person's Tab and arrows reach the page.
+ */
+const SUFFIX_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight']);
 const LABEL_PATTERN = /^[a-zA-Z0-9/\-+.*]$/;
 
 /** The one-character label of a physical key, for key events that carry no character. */
@@ -69,6 +66,8 @@ export class KeyBurstDetector {
   private maxBurstGapMs = 0;
   private burstTimer: TimerId | undefined;
   private lastScannerEnterTime = 0;
+  /** When the last code was delivered (on the clock): a suffix key this soon after is the scanner's. */
+  private lastCodeTime = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly clock: () => Clock,
@@ -118,7 +117,8 @@ export class KeyBurstDetector {
       return false;
     }
 
-    if (NAVIGATION_KEYS.has(event.key)) return !fieldFocused;
+    if (BACK_KEYS.has(event.key)) return !fieldFocused;
+    if (SUFFIX_KEYS.has(event.key)) return !fieldFocused && this.fromScanner(now, gap);
 
     const ch = characterOf(event);
     if (ch === null) return false;
@@ -146,11 +146,22 @@ export class KeyBurstDetector {
     }
   }
 
+  /** Whether a key at `now`, `gap` ms after the last one, belongs to a scanner's burst or follows its code. */
+  private fromScanner(now: number, gap: number): boolean {
+    if (now - this.lastCodeTime <= MAX_SINGLE_GAP_MS || now - this.lastScannerEnterTime <= MAX_SINGLE_GAP_MS)
+      return true;
+    const n = this.buffer.length;
+    if (n === 0 || gap > MAX_SINGLE_GAP_MS) return false;
+    const elapsed = now - (this.burstStartTime ?? now);
+    return elapsed / n <= MAX_AVERAGE_MS;
+  }
+
   private processBuffer(): void {
     if (this.buffer.length < MIN_CODE_LENGTH) return;
     const code = this.buffer;
     this.buffer = '';
     this.maxBurstGapMs = 0;
+    this.lastCodeTime = this.clock().now();
     this.onCode(code);
   }
 

@@ -163,3 +163,58 @@ describe('the packing screen on a touch handheld', () => {
     await context.close();
   });
 });
+
+/** A pack-stage order no test took whose first line's EAN no other such order has, and that one scan does not finish. */
+function orderToCount(shop: string): Json {
+  const packStage = [...env.srv.server.store.state(shop).orders.values()].filter(
+    (o) => o.status === 'csamogolas',
+  );
+  const uses = new Map<string, number>();
+  for (const o of packStage) for (const l of lines(o)) uses.set(eanOf(l), (uses.get(eanOf(l)) ?? 0) + 1);
+  const order = packStage.find((o) => {
+    const first = lines(o)[0];
+    return (
+      !taken.has(o.id as number) &&
+      first !== undefined &&
+      /^\d{8,}$/.test(eanOf(first)) &&
+      uses.get(eanOf(first)) === 1 &&
+      (lines(o).length > 1 || Number(first.quantity) > 1)
+    );
+  });
+  if (!order) throw new Error(`the seed of ${shop} has no order to count a line of`);
+  taken.add(order.id as number);
+  return order;
+}
+
+describe('a wedge scanner that ends its codes with Tab', () => {
+  it('counts the line and moves no focus; a person’s Tab after it moves focus', async () => {
+    const order = orderToCount(SHOP);
+    const line = lines(order)[0]!;
+    const page = await dashboard();
+    await openPackingScreen(page);
+    await page.locator('body').click({ position: { x: 5, y: 700 } });
+    const focused = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? null);
+    const before = await focused();
+
+    await page.keyboard.type(eanOf(line));
+    await page.keyboard.press('Tab');
+
+    const card = page.locator(`[data-testid="order-card"][data-order-id="${order.id as number}"]`);
+    const counters = () =>
+      card.getByTestId('item-counter').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    if (Number(line.quantity) === 1) {
+      // a line picked in full leaves its card
+      await expect
+        .poll(() => card.getByTestId('item-row').count(), { timeout: 10_000 })
+        .toBe(lines(order).length - 1);
+    } else {
+      await expect.poll(counters, { timeout: 10_000 }).toContain(`1/${Number(line.quantity)}`);
+    }
+    expect(await focused()).toBe(before);
+    // a person's Tab a moment later moves focus as on any page
+    await page.waitForTimeout(500);
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).not.toBe(before);
+    await page.context().close();
+  });
+});

@@ -657,7 +657,8 @@ export const SCREENS = {
     },
   ),
 
-  // The screens without a menu tile.
+  // The screens opened from other screens, and those whose tiles follow their sections' first
+  // entries (the team section holds only such tiles).
   packing,
   scanner: screen('scanner', () => import('../features/devices/scanner/ScannerScreen')),
   // The inbox and its thread screen share their texts.
@@ -679,7 +680,10 @@ export const SCREENS = {
     'productStatusAdmin',
     () =>
       withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
-    { restore: true },
+    {
+      restore: true,
+      menu: { section: 'packing', key: 'product_statuses', icon: 'localOffer', color: Argb.pink_EC4899 },
+    },
   ),
   profile: screen(
     'profile',
@@ -821,7 +825,11 @@ export const SCREENS = {
           import('../features/support/returns/parcels/OrderStatusCheckScreen'),
         ),
       ),
-    { restore: true, route: (Screen) => <Screen packingScreen={embeddedPacking} /> },
+    {
+      restore: true,
+      route: (Screen) => <Screen packingScreen={embeddedPacking} />,
+      menu: { section: 'support', key: 'order_status_check', icon: 'search', color: Argb.sky_0284C7 },
+    },
   ),
   orderIssueDetail: screen(
     'orderIssueDetail',
@@ -843,7 +851,10 @@ export const SCREENS = {
           import('../features/warehouse/supplierOrders/list/SupplierOrdersScreen'),
         ),
       ),
-    { restore: true },
+    {
+      restore: true,
+      menu: { section: 'warehouse', key: 'supplier_orders', icon: 'localShipping', color: Argb.blue_3B82F6 },
+    },
   ),
   supplierOrderForm: screen(
     'supplierOrderForm',
@@ -880,7 +891,10 @@ export const SCREENS = {
           ),
         ),
       ),
-    { restore: true },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'bestsellers', icon: 'trendingUp', color: Argb.orange_F97316 },
+    },
   ),
   // Day names are the daily packages' texts.
   packagingStats: screen(
@@ -893,7 +907,10 @@ export const SCREENS = {
           import('../features/packing/warehouseStats/packagingStats/PackagingStatsScreen'),
         ),
       ),
-    { restore: true },
+    {
+      restore: true,
+      menu: { section: 'packing', key: 'packing_leaderboard', icon: 'emojiEvents', color: Argb.amber_F59E0B },
+    },
   ),
   dailyPackages: screen(
     'dailyPackages',
@@ -907,7 +924,7 @@ export const SCREENS = {
   chatsList: screen(
     'chatsList',
     () => withChatTexts(['chatHub', 'stories'], import('../features/staff/chat/hub/ChatsListScreen')),
-    { restore: true },
+    { restore: true, menu: { section: 'team', key: 'team_chat', icon: 'chat', color: Argb.blue_4F46E5 } },
   ),
   chatDetails: screen(
     'chatDetails',
@@ -949,7 +966,7 @@ export const SCREENS = {
   roster: screen(
     'roster',
     () => withTranslationSection('roster', import('../features/staff/roster/RosterScreen')),
-    { restore: true },
+    { restore: true, menu: { section: 'team', key: 'roster', icon: 'calendarMonth', color: Argb.teal_0D9488 } },
   ),
   rewardShop: screen(
     'rewardShop',
@@ -969,11 +986,22 @@ export const SCREENS = {
     'fortuneCookie',
     () =>
       withTranslationSection('fortuneCookie', import('../features/staff/fortuneCookie/FortuneCookieScreen')),
-    { restore: true },
+    {
+      restore: true,
+      menu: { section: 'team', key: 'fortune_cookie', icon: 'cookie', color: Argb.orange_D97706 },
+    },
   ),
   angelNumbers: screen('angelNumbers', () => import('../features/staff/angelNumbers/AngelNumbersScreen'), {
     restore: { args: (s) => [{ userId: s._userId }] },
     route: (Screen, p) => <Screen userId={p.userId} />,
+    // The diary of the signed-in user.
+    menu: {
+      section: 'team',
+      key: 'angel_numbers',
+      icon: 'autoAwesome',
+      color: Argb.violet_A855F7,
+      open: (s) => s._push('angelNumbers', { userId: s._userId }),
+    },
   }),
   helpdeskDetail: screen(
     'helpdeskDetail',

@@ -33,6 +33,7 @@ describe('entries per shop', () => {
       'XML Termékfeltöltő',
       'Kategória nélküli termékek',
       'Akciós termékek (30 nap)',
+      'Beszállítói rendelések',
     ]);
     expect(titles('finance')).toHaveLength(7);
     expect(titles('support')).toEqual([
@@ -40,6 +41,7 @@ describe('entries per shop', () => {
       'Hívásközpont',
       'Visszáru (Át nem vett)',
       'Reklamációk (RMA)',
+      'Rendelés státusz',
     ]);
   });
 
@@ -58,13 +60,14 @@ describe('entries per shop', () => {
     expect(titles('support')[3]).toBe('Csere & Elállás');
   });
 
-  it('Norvella by its exact base URL: four warehouse entries', () => {
+  it('Norvella by its exact base URL: four warehouse entries and the supplier orders', () => {
     signInAt(SHOP_URLS.norvella);
     expect(titles('warehouse')).toEqual([
       'XML Termékfeltöltő',
       'Kategória nélküli termékek',
       'Akciós termékek (30 nap)',
       'Norvella Anyagösszetétel',
+      'Beszállítói rendelések',
     ]);
   });
 
@@ -79,6 +82,7 @@ describe('entries per shop', () => {
       'Kategória nélküli termékek',
       'Akciós termékek (30 nap)',
       'Norvella Anyagösszetétel',
+      'Beszállítói rendelések',
     ]);
     signInAt('https://other.example', 'https://norvella.example');
     expect(titles('warehouse')).toContain('Norvella Anyagösszetétel');
@@ -101,7 +105,7 @@ describe('entries per shop', () => {
 
   it('another shop, and a shop test without its setting, gate nothing in', () => {
     signInAt(SHOP_URLS.kamorlod);
-    expect(titles('warehouse')).toHaveLength(7);
+    expect(titles('warehouse')).toHaveLength(8);
     configureShopGates({ kadrimoBaseUrl: '', dovrashopWord: '' });
     signInAt('');
     expect(titles('warehouse')).not.toContain('Polccímke nyomtatás');
@@ -144,6 +148,52 @@ describe('entries per shop', () => {
   });
 });
 
+describe('the entries of the screens the dashboard did not open before', () => {
+  /** Each section's added tiles, which follow its first entries. */
+  const ADDED: Record<SectionId, string[]> = {
+    packing: ['Termékállapotok', 'Csomagolási statisztika'],
+    warehouse: ['Beszállítói rendelések'],
+    finance: [],
+    reports: ['Legnépszerűbb termékek'],
+    support: ['Rendelés státusz'],
+    team: ['Csapatchat', 'Beosztás', 'Szerencsesüti', 'Angyal számok'],
+  };
+
+  it.each(Object.entries(SHOP_URLS))('%s: every section ends with its added tiles, shown to every shop', (_, url) => {
+    signInAt(url);
+    for (const [section, added] of Object.entries(ADDED) as [SectionId, string[]][]) {
+      const all = titles(section);
+      expect(all.slice(all.length - added.length)).toEqual(added);
+    }
+  });
+
+  it('the team section holds only the staff screens, after support', () => {
+    const menu = buildMenu(menuState().s);
+    expect(menu.sections.map((x) => x.category.id).slice(-2)).toEqual(['support', 'team']);
+    const team = menu.sections.at(-1)!;
+    expect(team.category.label).toBe('Csapat');
+    expect(team.ordinary.map((e) => e.title)).toEqual(ADDED.team);
+  });
+
+  it.each([
+    ['team', 'Csapatchat', ['chatsList']],
+    ['team', 'Beosztás', ['roster']],
+    ['team', 'Szerencsesüti', ['fortuneCookie']],
+    ['team', 'Angyal számok', ['angelNumbers', { userId: 42 }]],
+    ['packing', 'Termékállapotok', ['productStatusAdmin']],
+    ['packing', 'Csomagolási statisztika', ['packagingStats']],
+    ['warehouse', 'Beszállítói rendelések', ['supplierOrders']],
+    ['reports', 'Legnépszerűbb termékek', ['bestsellers']],
+    ['support', 'Rendelés státusz', ['orderStatusCheck']],
+  ] as const)('%s / %s opens %j', (section, title, args) => {
+    const { s, push } = menuState({ _userId: 42 });
+    catalogueEntries(s, section)
+      .find((e) => e.title === title)!
+      .onTap();
+    expect(push).toHaveBeenCalledWith(...args);
+  });
+});
+
 describe('counts on entries', () => {
   const count = (fields: object, section: SectionId, title: string) =>
     catalogueEntries(menuState(fields).s, section).find((e) => e.title === title)?.count;
@@ -158,7 +208,7 @@ describe('counts on entries', () => {
   });
 
   it('leaves out the label stock until it arrived', () => {
-    expect(titles('packing')).toEqual(['Raktári feladatok']);
+    expect(titles('packing')).toEqual(['Raktári feladatok', 'Termékállapotok', 'Csomagolási statisztika']);
   });
 
   it.each([
@@ -175,7 +225,7 @@ describe('counts on entries', () => {
 });
 
 describe('sections', () => {
-  it('builds five sections in order, packing with its tiles first and its visibility button', () => {
+  it('builds six sections in order, packing with its tiles first and its visibility button', () => {
     const { s } = menuState({ _statusCounts: { processing: 2 }, _labelInventory: { gls_labels: 1 } });
     const menu = buildMenu(s);
     expect(menu.sections.map((x) => x.category.id)).toEqual([
@@ -184,13 +234,19 @@ describe('sections', () => {
       'finance',
       'reports',
       'support',
+      'team',
     ]);
     const packing = menu.sections[0]!;
     expect(packing.category.label).toBe('Csomagolás');
     expect(packing.primary.map((e) => e.title)).toEqual(['Processing', 'Ma összeszedve']);
-    expect(packing.ordinary.map((e) => e.title)).toEqual(['Futárcímke készlet', 'Raktári feladatok']);
-    expect(packing.entryCount).toBe(4);
-    expect(menu.sections.map((x) => x.hasVisibilityButton)).toEqual([true, false, false, false, false]);
+    expect(packing.ordinary.map((e) => e.title)).toEqual([
+      'Futárcímke készlet',
+      'Raktári feladatok',
+      'Termékállapotok',
+      'Csomagolási statisztika',
+    ]);
+    expect(packing.entryCount).toBe(6);
+    expect(menu.sections.map((x) => x.hasVisibilityButton)).toEqual([true, false, false, false, false, false]);
     expect(menu.noHits).toBe(false);
     expect(menu.showApiRequestsCard).toBe(false);
     expect(buildMenu(menuState({ _showApiRequestsCard: true }).s).showApiRequestsCard).toBe(true);
@@ -201,7 +257,7 @@ describe('sections', () => {
     expect(buildMenu(s).sections.every((x) => x.collapsible && !x.collapsed)).toBe(true);
     buildMenu(s).sections[1]!.onToggle!();
     expect(s._collapsedCategories).toEqual(new Set(['warehouse']));
-    expect(buildMenu(s).sections.map((x) => x.collapsed)).toEqual([false, true, false, false, false]);
+    expect(buildMenu(s).sections.map((x) => x.collapsed)).toEqual([false, true, false, false, false, false]);
     expect(hapticKinds(platform)).toEqual(['selection']);
     buildMenu(s).sections[1]!.onToggle!();
     expect(s._collapsedCategories.size).toBe(0);
@@ -222,7 +278,7 @@ describe('sections', () => {
     });
     const menu = buildMenu(s);
     expect(menu.sections.map((x) => x.category.id)).toEqual(['support']);
-    expect(menu.sections[0]).toMatchObject({ collapsible: false, collapsed: false, entryCount: 4 });
+    expect(menu.sections[0]).toMatchObject({ collapsible: false, collapsed: false, entryCount: 5 });
   });
 });
 

@@ -1,4 +1,4 @@
-// The menu catalogue: every feature screen the dashboard offers, in five sections, each entry
+// The menu catalogue: every feature screen the dashboard offers, in six sections, each entry
 // shown in the shops it belongs to; built anew on every rebuild from the state. The entries are
 // the screen table's menu entries (src/app/screens.tsx).
 import { ROUTES, type RouteName } from '../../../core/navigation';
@@ -42,6 +42,7 @@ export const _menuCategories: readonly MenuCategory[] = [
   category('finance', 'creditCard', Argb.green_00AC53),
   category('reports', 'barChart', Argb.blue_6366F1),
   category('support', 'headphones', Argb.sky_38BDF8),
+  category('team', 'group', Argb.violet_8B5CF6),
 ];
 
 /** One section as the layouts draw it. */
@@ -145,7 +146,7 @@ function section(s: DashboardState, cat: MenuCategory, actions: MenuAction[]): M
   };
 }
 
-/** The menu's pieces: up to five sections, the no-hits card, the live request card. */
+/** The menu's pieces: up to six sections, the no-hits card, the live request card. */
 export function buildMenu(s: DashboardState): MenuModel {
   const sections: MenuSection[] = [];
   for (const cat of _menuCategories) {

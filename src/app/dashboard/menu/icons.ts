@@ -51,6 +51,12 @@ export const SHOWN_ICONS = [
   'changeCircle',
   'uTurnLeft',
   'swapHoriz',
+  'chat',
+  'calendarMonth',
+  'cookie',
+  'emojiEvents',
+  'trendingUp',
+  'localShipping',
   // the hero, the sidebar, the search and the cards
   'bluetooth',
   'powerSettingsNew',

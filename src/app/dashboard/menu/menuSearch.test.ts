@@ -87,7 +87,7 @@ describe('normalisation and matching', () => {
   it('a query of blanks filters nothing and keeps the chosen chip selected and sections collapsible', () => {
     const { s } = menuState({ _searchQuery: '   ', _selectedCategory: 'all' });
     const menu = buildMenu(s);
-    expect(menu.sections).toHaveLength(5);
+    expect(menu.sections).toHaveLength(6);
     expect(menu.noHits).toBe(false);
     expect(menu.sections.every((x) => x.collapsible)).toBe(true);
     expect(isCategorySelected(s, 'all')).toBe(true);

@@ -2,7 +2,7 @@
 import type { DashboardIcon } from './icons';
 
 /** The menu's sections, in their order. */
-export type SectionId = 'packing' | 'warehouse' | 'finance' | 'reports' | 'support';
+export type SectionId = 'packing' | 'warehouse' | 'finance' | 'reports' | 'support' | 'team';
 
 /** One dashboard menu entry. */
 export interface MenuAction {

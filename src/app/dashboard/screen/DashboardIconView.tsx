@@ -48,6 +48,12 @@ import PieChartIcon from '@mui/icons-material/PieChart';
 import ChangeCircleIcon from '@mui/icons-material/ChangeCircle';
 import UTurnLeftIcon from '@mui/icons-material/UTurnLeft';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import ChatIcon from '@mui/icons-material/Chat';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CookieIcon from '@mui/icons-material/Cookie';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
 import GroupIcon from '@mui/icons-material/Group';
@@ -104,6 +110,12 @@ const ICONS: Readonly<Record<ShownIcon, ComponentType<SvgIconProps>>> = {
   changeCircle: ChangeCircleIcon,
   uTurnLeft: UTurnLeftIcon,
   swapHoriz: SwapHorizIcon,
+  chat: ChatIcon,
+  calendarMonth: CalendarMonthIcon,
+  cookie: CookieIcon,
+  emojiEvents: EmojiEventsIcon,
+  trendingUp: TrendingUpIcon,
+  localShipping: LocalShippingIcon,
   bluetooth: BluetoothIcon,
   powerSettingsNew: PowerSettingsNewIcon,
   group: GroupIcon,

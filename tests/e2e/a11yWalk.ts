@@ -1,14 +1,17 @@
-// The accessibility walk of a set of routes at both sizes: each route opened as a user opens it,
-// left to settle, then checked by axe and by the touch-target audit. One test per route and size.
+// The accessibility walk of a set of routes at both sizes and in both looks: each route opened as
+// a user opens it, left to settle, then checked by axe and by the touch-target audit. One test per
+// route, size and look; the dark look is the one a user picked, as the app stores it.
 //
 // With A11Y_REPORT=<file.md> the walk asserts nothing: it writes what it found to that file
-// instead (per route and size, then a summary by rule), merging the findings of every walk file
-// that has run with the same setting. A11Y_ROUTES=<route>,<route> walks only those routes.
+// instead (per route, size and look, then a summary by rule), merging the findings of every walk
+// file that has run with the same setting. A11Y_ROUTES=<route>,<route> walks only those routes,
+// A11Y_LOOKS=dark (or light) only that look.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROUTES } from '../../src/core/navigation/routes';
+import { AppTheme, IS_DARK_MODE_KEY, SELECTED_THEME_KEY } from '../../src/core/theme';
 import {
   describeFindings,
   failingFindings,
@@ -32,15 +35,25 @@ export const ALLOWED: readonly AllowedRule[] = [];
 const TOUCH_EXCEPTIONS: readonly AuditException[] = [];
 
 const REPORT = process.env.A11Y_REPORT?.trim() || null;
-const ONLY =
-  process.env.A11Y_ROUTES?.split(',')
+const listOf = (v: string | undefined) =>
+  v
+    ?.split(',')
     .map((r) => r.trim())
     .filter((r) => r !== '') ?? [];
+const ONLY = listOf(process.env.A11Y_ROUTES);
+
+/** The app's two looks; the walk opens the dark one as the user's stored choice. */
+export type Look = 'light' | 'dark';
+const LOOKS: readonly Look[] = (['light', 'dark'] as const).filter((l) => {
+  const only = listOf(process.env.A11Y_LOOKS);
+  return only.length === 0 || only.includes(l);
+});
 
 interface RouteResult {
   route: string;
   pageName: string;
   viewport: Viewport['name'];
+  look: Look;
   shop: ShopCode;
   /** Why the screen could not be reached or checked. */
   error: string | null;
@@ -63,6 +76,8 @@ export const REPORTING = REPORT !== null;
 
 const T = 20_000;
 
+const LOOK_ORDER: readonly Look[] = ['light', 'dark'];
+
 /** Routes open over the dashboard (a screen, a sheet, a dialog). */
 const openRoutes = (page: Page) =>
   page
@@ -71,26 +86,71 @@ const openRoutes = (page: Page) =>
     )
     .count();
 
-/** One signed-in page per shop and size, made on first use and remade when it cannot get home. */
+/**
+ * Stores the dark look as the theme setting does (the preferences' IndexedDB: the look's index
+ * and the dark flag), then reopens the app, which draws in it from the start.
+ */
+async function chooseDarkLook(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ db, store, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open(db, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+        };
+        req.onerror = () => reject(req.error ?? new Error('cannot open the preferences'));
+        req.onsuccess = () => {
+          const tx = req.result.transaction(store, 'readwrite');
+          for (const [key, value] of entries) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error ?? new Error('cannot store the look'));
+        };
+      }),
+    {
+      db: 'vestrolan_prefs',
+      store: 'prefs',
+      entries: [
+        [SELECTED_THEME_KEY, AppTheme.dark],
+        [IS_DARK_MODE_KEY, true],
+      ] as [string, number | boolean][],
+    },
+  );
+  await page.reload();
+  // The page behind every screen is the dark look's.
+  await page.waitForFunction(
+    () => {
+      const m = /rgba?\((\d+), (\d+), (\d+)/.exec(getComputedStyle(document.body).backgroundColor);
+      return m !== null && Math.max(Number(m[1]), Number(m[2]), Number(m[3])) < 80;
+    },
+    undefined,
+    { timeout: T },
+  );
+}
+
+/** One signed-in page per shop, size and look, made on first use and remade when it cannot get home. */
 class Devices {
   private readonly pages = new Map<string, Page>();
   constructor(private readonly env: E2eEnv) {}
 
-  async signedOut(viewport: Viewport): Promise<Page> {
+  async signedOut(viewport: Viewport, look: Look): Promise<Page> {
     const page = await (await this.env.browser.newContext(viewport.context)).newPage();
     await page.goto(this.env.srv.url);
+    if (look === 'dark') await chooseDarkLook(page);
     return page;
   }
 
-  async home(shop: ShopCode, viewport: Viewport): Promise<Page> {
-    const key = `${shop}@${viewport.name}`;
+  async home(shop: ShopCode, viewport: Viewport, look: Look): Promise<Page> {
+    const key = `${shop}@${viewport.name}@${look}`;
     let page = this.pages.get(key);
     if (page && !(await backHome(page, this.env.srv.url))) {
       await page.context().close();
       page = undefined;
     }
     if (!page) {
-      page = await this.signedOut(viewport);
+      page = await this.signedOut(viewport, look);
       await signInWithCode(page, shop);
       await page.getByTestId('dashboard-menu').waitFor({ state: 'visible', timeout: T });
       this.pages.set(key, page);
@@ -181,7 +241,8 @@ function faultLines(r: RouteResult): string[] {
 }
 
 /**
- * The walk of the visits, one describe per size. `file` names this walk's part of the report.
+ * The walk of the visits, one describe per size and look. `file` names this walk's part of the
+ * report.
  */
 export function describeRouteWalk(file: string, visits: readonly Visit[]): E2eEnv {
   const env = startServerAndBrowser({ asNpmStart: true });
@@ -192,52 +253,53 @@ export function describeRouteWalk(file: string, visits: readonly Visit[]): E2eEn
     if (REPORT) writeReport(REPORT, file, { results, notes });
   });
 
-  for (const viewport of VIEWPORTS) {
-    describe(`accessibility at ${viewport.name} size`, () => {
-      for (const visit of visits.filter((v) => ONLY.length === 0 || ONLY.includes(v.route))) {
-        const pageName = ROUTES[visit.route].pageName;
-        it(`${visit.route} (${pageName})`, async () => {
-          devices ??= new Devices(env);
-          const ctx: WalkContext = { env, viewport };
-          const result: RouteResult = {
-            route: visit.route,
-            pageName,
-            viewport: viewport.name,
-            shop: visit.shop,
-            error: null,
-            axe: [],
-            touch: [],
-          };
-          results.push(result);
-          let signedOutPage: Page | null = null;
-          try {
-            let page: Page;
-            if (visit.signedOut) page = signedOutPage = await devices.signedOut(viewport);
-            else page = await devices.home(visit.shop, viewport);
-            await visit.open(page, ctx);
-            await settle(page, visit);
-            result.axe = await runAxe(page);
-            // The touch audit meets the screen as a finger would, without a snackbar over it.
-            await noSnackbar(page);
-            const touch = await auditControls(
-              page,
-              TOUCH_EXCEPTIONS,
-              viewport.name === 'phone' ? PHONE_POLICY : DESKTOP_POLICY,
-            );
-            result.touch = touch.faults;
-          } catch (e) {
-            result.error = (e instanceof Error ? e.message : String(e)).split('\n')[0]!.slice(0, 300);
-            if (!REPORT) throw e;
-          } finally {
-            await signedOutPage?.context().close();
-          }
-          // The report grows route by route, so a walk cut short leaves what it found.
-          if (REPORT) writeReport(REPORT, file, { results, notes });
-          else expect(faultLines(result), `${visit.route} @ ${viewport.name}`).toEqual([]);
-        }, 120_000);
-      }
-    });
-  }
+  for (const viewport of VIEWPORTS)
+    for (const look of LOOKS)
+      describe(`accessibility at ${viewport.name} size, ${look} look`, () => {
+        for (const visit of visits.filter((v) => ONLY.length === 0 || ONLY.includes(v.route))) {
+          const pageName = ROUTES[visit.route].pageName;
+          it(`${visit.route} (${pageName})`, async () => {
+            devices ??= new Devices(env);
+            const ctx: WalkContext = { env, viewport };
+            const result: RouteResult = {
+              route: visit.route,
+              pageName,
+              viewport: viewport.name,
+              look,
+              shop: visit.shop,
+              error: null,
+              axe: [],
+              touch: [],
+            };
+            results.push(result);
+            let signedOutPage: Page | null = null;
+            try {
+              let page: Page;
+              if (visit.signedOut) page = signedOutPage = await devices.signedOut(viewport, look);
+              else page = await devices.home(visit.shop, viewport, look);
+              await visit.open(page, ctx);
+              await settle(page, visit);
+              result.axe = await runAxe(page);
+              // The touch audit meets the screen as a finger would, without a snackbar over it.
+              await noSnackbar(page);
+              const touch = await auditControls(
+                page,
+                TOUCH_EXCEPTIONS,
+                viewport.name === 'phone' ? PHONE_POLICY : DESKTOP_POLICY,
+              );
+              result.touch = touch.faults;
+            } catch (e) {
+              result.error = (e instanceof Error ? e.message : String(e)).split('\n')[0]!.slice(0, 300);
+              if (!REPORT) throw e;
+            } finally {
+              await signedOutPage?.context().close();
+            }
+            // The report grows route by route, so a walk cut short leaves what it found.
+            if (REPORT) writeReport(REPORT, file, { results, notes });
+            else expect(faultLines(result), `${visit.route} @ ${viewport.name}, ${look}`).toEqual([]);
+          }, 120_000);
+        }
+      });
   return env;
 }
 
@@ -270,13 +332,15 @@ function writeReport(report: string, file: string, mine: ReportPart): void {
 
 const cell = (s: string) => s.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-/** The runs in the walk's order, the phone before the desktop. */
+/** The runs in the walk's order, the phone before the desktop, the light look before the dark. */
 function walkOrder(runs: readonly RouteResult[]): RouteResult[] {
   const at = (r: RouteResult) => VISITS.findIndex((v) => v.route === r.route);
-  return [...runs].sort(
-    (a, b) => at(a) - at(b) || (a.viewport === b.viewport ? 0 : a.viewport === 'phone' ? -1 : 1),
-  );
+  const rank = (r: RouteResult) => (r.viewport === 'phone' ? 0 : 2) + (r.look === 'dark' ? 1 : 0);
+  return [...runs].sort((a, b) => at(a) - at(b) || rank(a) - rank(b));
 }
+
+/** A run's name in the report. */
+const runName = (r: RouteResult) => `${r.route}@${r.viewport}/${r.look}`;
 
 function renderReport(runs: readonly RouteResult[], measures: readonly string[]): string {
   const all = walkOrder(runs);
@@ -284,7 +348,7 @@ function renderReport(runs: readonly RouteResult[], measures: readonly string[])
   const stamp = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
   out.push(`# Accessibility walk: axe and touch targets per route`, '');
   out.push(
-    `Written ${stamp}. ${all.length} route × size runs (${new Set(all.map((r) => r.route)).size} routes), ` +
+    `Written ${stamp}. ${all.length} route × size × look runs (${new Set(all.map((r) => r.route)).size} routes), ` +
       `${all.filter((r) => r.error).length} not reached. Axe rules: WCAG 2.0/2.1 A+AA, 2.2 AA with the experimental label-content-name-mismatch, ` +
       `plus landmark/heading best practice. Touch: 24×24 px every control; 48×48 px for primary actions on the phone ` +
       `(contained buttons, FABs, bottom-bar controls, rows/cards ≥ 60 % of the width).`,
@@ -304,7 +368,7 @@ function renderReport(runs: readonly RouteResult[], measures: readonly string[])
     byRule.set(rule, row);
   };
   for (const r of all) {
-    const run = `${r.route}@${r.viewport}`;
+    const run = runName(r);
     for (const f of r.axe)
       add(
         f.rule,
@@ -336,7 +400,7 @@ function renderReport(runs: readonly RouteResult[], measures: readonly string[])
   out.push(
     '## Summary by rule',
     '',
-    '| Rule | Impact | Nodes | Runs (route × size) | Examples |',
+    '| Rule | Impact | Nodes | Runs (route × size × look) | Examples |',
     '|---|---|---|---|---|',
   );
   for (const [rule, row] of [...byRule].sort(
@@ -347,6 +411,27 @@ function renderReport(runs: readonly RouteResult[], measures: readonly string[])
     );
   out.push('');
 
+  // Serious and critical nodes per size and look.
+  const cells = VIEWPORTS.flatMap((v) => LOOK_ORDER.map((look) => ({ viewport: v.name, look })));
+  const serious = (r: RouteResult) =>
+    r.axe
+      .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+      .reduce((n, f) => n + f.nodes.length, 0);
+  out.push(
+    '## Serious and critical nodes by size and look',
+    '',
+    '| Size | Look | Runs | Nodes |',
+    '|---|---|---|---|',
+  );
+  for (const c of cells) {
+    const runsOf = all.filter((r) => r.viewport === c.viewport && r.look === c.look);
+    if (runsOf.length > 0)
+      out.push(
+        `| ${c.viewport} | ${c.look} | ${runsOf.length} | ${runsOf.reduce((n, r) => n + serious(r), 0)} |`,
+      );
+  }
+  out.push('');
+
   if (measures.length > 0) {
     out.push('## Measures', '', ...measures.map((m) => `- ${m}`), '');
   }
@@ -355,14 +440,14 @@ function renderReport(runs: readonly RouteResult[], measures: readonly string[])
   if (unreached.length > 0) {
     out.push('## Not reached', '');
     for (const r of unreached)
-      out.push(`- ${r.route} (${r.pageName}) @ ${r.viewport}, ${r.shop}: ${cell(r.error!)}`);
+      out.push(`- ${r.route} (${r.pageName}) @ ${r.viewport}, ${r.look}, ${r.shop}: ${cell(r.error!)}`);
     out.push('');
   }
 
   out.push('## Per route and size', '');
   for (const r of all) {
     const shown = r.axe.filter((f) => f.impact !== 'minor');
-    out.push(`### ${r.route} (${r.pageName}) @ ${r.viewport}, ${r.shop}`, '');
+    out.push(`### ${r.route} (${r.pageName}) @ ${r.viewport}, ${r.look}, ${r.shop}`, '');
     if (r.error) out.push(`Not reached: ${r.error}`, '');
     if (!r.error && shown.length === 0 && r.touch.length === 0) out.push('Clean.', '');
     for (const f of shown) {

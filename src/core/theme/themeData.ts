@@ -5,7 +5,17 @@ import { menuItemClasses } from '@mui/material/MenuItem';
 import { createTheme, type Components, type Theme } from '@mui/material/styles';
 import { switchClasses } from '@mui/material/Switch';
 import { AppTheme } from './appTheme';
-import { argbToCss, black, readableShade, relativeLuminance, white, withOpacity } from './color';
+import {
+  argbToCss,
+  black,
+  composite,
+  contrastRatio,
+  readableShade,
+  relativeLuminance,
+  scaleLightness,
+  white,
+  withOpacity,
+} from './color';
 import { MIN_TOUCH_PX, touchAreaSx } from './touchTarget';
 
 /** Colours of a look that the stored custom colours may replace (ARGB; absent = the default). */
@@ -27,6 +37,10 @@ export interface VestroThemeExtras {
   outline: number;
   snackbarBackground: number;
   snackbarBorder: number;
+  /** The keyboard focus ring of every control: ≥ 3:1 on every ground of the look (FOCUS_GROUNDS). */
+  focusRing: number;
+  /** The fill of contained buttons (the brand colour); `palette.primary.main` is its text shade. */
+  primaryFill: number;
 }
 
 declare module '@mui/material/styles' {
@@ -84,6 +98,57 @@ const DARK: LookColors = {
 };
 
 export const ERROR_COLOR = 0xffff3366;
+
+/** Text ink on the dark look's light fills. */
+const DARK_INK = 0xff0f172a;
+
+/**
+ * Grounds that the dark look's text and rings sit on beside its own background and surface: the
+ * pages and cards screens paint themselves (AppColors, the brand page) and the surface lit by
+ * an elevated paper's overlay.
+ */
+const DARK_GROUNDS: readonly number[] = [0xff1e1e1e, 0xff242526, 0xff0a0612, 0xff14081d, 0xff1e293b];
+/** The light look's own page colours (AppColors, the brand page). */
+const LIGHT_GROUNDS: readonly number[] = [white, 0xfff3f4f6, 0xfffbf7f2, 0xfff5efe5];
+
+/** Where a focus ring may sit in a look: the look's grounds and its background and surface. */
+export function focusGrounds(dark: boolean, c: Pick<LookColors, 'background' | 'surface'>): number[] {
+  const own = [c.background, c.surface].filter((g) =>
+    dark ? relativeLuminance(g) < 0.5 : relativeLuminance(g) > 0.5,
+  );
+  const grounds = dark ? [...DARK_GROUNDS, composite(withOpacity(white, 0.12), c.surface)] : LIGHT_GROUNDS;
+  return [...grounds, ...own];
+}
+
+/** The ratio a focus ring keeps on its grounds (3:1 is the least a control's outline needs). */
+export const FOCUS_RING_RATIO = 4.5;
+
+/** The focus ring's colour: the look's accent shaded to stand out on every ground of the look. */
+function focusRingOf(dark: boolean, c: LookColors): number {
+  return readableShade(dark ? c.secondary : c.primary, focusGrounds(dark, c), FOCUS_RING_RATIO);
+}
+
+/** White text on a fill where it reads, else the dark ink. */
+const onFill = (fill: number) => (contrastRatio(white, fill) >= 4.5 ? white : DARK_INK);
+
+/**
+ * One keyboard focus ring for every control (CssBaseline): an outline in the look's ring colour
+ * around whatever `:focus-visible` reaches and around MUI's focus-visible parts (a switch's or
+ * checkbox's button around its hidden input, a chip, a list row). The `html` ahead outranks a
+ * control's own `outline: 0` (ButtonBase's among them). Rows and tabs draw it inside, as their
+ * lists clip what lies outside them. A text field shows focus by its frame; an element out of
+ * the tab order (a dialog's paper, a page focused by script) draws none.
+ */
+function focusRingStyles(ring: string) {
+  const outline = { outline: `2px solid var(--vestro-focus-ring, ${ring})`, outlineOffset: 2 };
+  return {
+    ':root': { '--vestro-focus-ring': ring },
+    'html :focus-visible:where(:not([tabindex="-1"]):not(.MuiInputBase-input))': outline,
+    'html .Mui-focusVisible': outline,
+    'html :where(.MuiListItemButton-root, .MuiMenuItem-root, .MuiTab-root, .MuiTableRow-root):is(:focus-visible, .Mui-focusVisible)':
+      { outlineOffset: -2 },
+  } as const;
+}
 
 /** The colours of a look after its custom colours are applied. */
 export function lookColors(look: AppTheme, custom: CustomColors = {}): LookColors {
@@ -166,16 +231,22 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
   const c = lookColors(dark ? AppTheme.dark : AppTheme.light, custom);
   const css = argbToCss;
   // The light look's accents carry white text and are text on its surfaces: shaded to read on both.
+  // The dark look's accents stay the fills (white text on the brand blue); as text they take
+  // the lighter shade that reads on its surfaces, with dark ink on them as a fill.
   const lightGrounds = [white, c.surface, c.background].filter((g) => relativeLuminance(g) > 0.5);
-  const onLight = (argb: number) => (dark ? argb : readableShade(argb, lightGrounds));
+  const darkGrounds = focusGrounds(true, c);
+  const onLight = (argb: number) =>
+    dark ? readableShade(argb, darkGrounds) : readableShade(argb, lightGrounds);
   const primary = onLight(c.primary);
   const secondary = onLight(c.secondary);
+  const primaryFill = dark ? c.primary : primary;
+  const focusRing = focusRingOf(dark, c);
   const cardShadow = c.cardElevation > 0 ? `0 1px ${c.cardElevation * 2}px ${css(c.cardShadow)}` : 'none';
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: css(primary), contrastText: css(white) },
-      secondary: { main: css(secondary), contrastText: css(white) },
+      primary: { main: css(primary), contrastText: css(onFill(primary)) },
+      secondary: { main: css(secondary), contrastText: css(onFill(secondary)) },
       error: { main: css(ERROR_COLOR), contrastText: css(white) },
       background: { default: css(c.background), paper: css(c.surface) },
       text: { primary: css(c.onSurface) },
@@ -189,12 +260,15 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
       outline: c.outline,
       snackbarBackground: c.snackbarBackground,
       snackbarBorder: c.snackbarBorder,
+      focusRing,
+      primaryFill,
     },
     typography: {
       fontFamily: '"Inter", "Roboto", "Helvetica", "Arial", sans-serif',
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: focusRingStyles(css(focusRing)) },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: css(c.background), color: css(c.onSurface) } },
@@ -210,8 +284,8 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
         styleOverrides: {
           ...touchTargetOverrides.MuiButton.styleOverrides,
           contained: {
-            backgroundColor: css(primary),
-            color: css(white),
+            backgroundColor: css(primaryFill),
+            color: css(onFill(primaryFill)),
             boxShadow: 'none',
             borderRadius: 20,
             paddingTop: 16,
@@ -219,7 +293,10 @@ export function buildThemeData(look: AppTheme, custom: CustomColors = {}): Theme
             fontSize: 18,
             fontWeight: 800,
             letterSpacing: '-0.2px',
-            '&:hover': { boxShadow: 'none' },
+            '&:hover': {
+              boxShadow: 'none',
+              ...(dark && { backgroundColor: css(scaleLightness(primaryFill, 0.85)) }),
+            },
           },
         },
       },

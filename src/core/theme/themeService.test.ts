@@ -102,10 +102,12 @@ describe('custom colours', () => {
     expect(readCustomColors(new MemoryPreferences({ custom_light_bg: 1.5 }), AppTheme.light)).toEqual({});
 
     const dark = ThemeService.getThemeData(AppTheme.dark);
-    expect(dark.palette.primary.main).toBe('#112233');
+    // A custom dark primary is the buttons' fill; as text it takes a shade that reads.
+    expect(dark.vestro.primaryFill).toBe(0xff112233);
+    expect(dark.palette.primary.main).toBe('#9dbede');
     // Fully transparent white
     expect(dark.palette.background.default).toBe('rgba(255, 255, 255, 0)');
-    expect(dark.palette.secondary.main).toBe('#72aee6');
+    expect(dark.palette.secondary.main).toBe('#90c0eb');
     const light = ThemeService.getThemeData(AppTheme.light);
     expect(light.palette.background.paper).toBe('#000000');
     // The default accent, shaded to read on white and on the default background.
@@ -115,10 +117,34 @@ describe('custom colours', () => {
 
 describe('theme data', () => {
   it.each([
-    // The light look's accents #04a4cc and #d64e07, shaded until white and its backgrounds reach 4.5:1.
-    [AppTheme.light, 'light', '#e5e5e5', '#ffffff', '#03708c', '#b44106', '#0f172a', 0xff646970, 0xd9f3f4f6],
-    [AppTheme.dark, 'dark', '#1d2327', '#2c3338', '#2271b1', '#72aee6', '#ffffff', 0xff72aee6, 0xf21e1e24],
-  ])('look %s', (look, mode, bg, surface, primary, secondary, text, tertiary, snackbar) => {
+    // The light look's accents #04a4cc and #d64e07, shaded until white and its backgrounds reach
+    // 4.5:1; the dark look's #2271b1 and #72aee6 lightened until they read on its grounds, with
+    // dark ink on them as fills.
+    [
+      AppTheme.light,
+      'light',
+      '#e5e5e5',
+      '#ffffff',
+      '#03708c',
+      '#b44106',
+      '#0f172a',
+      '#ffffff',
+      0xff646970,
+      0xd9f3f4f6,
+    ],
+    [
+      AppTheme.dark,
+      'dark',
+      '#1d2327',
+      '#2c3338',
+      '#8dc0e9',
+      '#90c0eb',
+      '#ffffff',
+      '#0f172a',
+      0xff72aee6,
+      0xf21e1e24,
+    ],
+  ])('look %s', (look, mode, bg, surface, primary, secondary, text, onPrimary, tertiary, snackbar) => {
     const t = buildThemeData(look);
     expect(t.palette.mode).toBe(mode);
     expect(t.palette.background).toMatchObject({ default: bg, paper: surface });
@@ -126,7 +152,7 @@ describe('theme data', () => {
     expect(t.palette.secondary.main).toBe(secondary);
     expect(t.palette.text.primary).toBe(text);
     expect(t.palette.error.main).toBe('#ff3366');
-    expect(t.palette.primary.contrastText).toBe('#ffffff');
+    expect(t.palette.primary.contrastText).toBe(onPrimary);
     expect(t.vestro.tertiary).toBe(tertiary);
     expect(t.vestro.snackbarBackground).toBe(snackbar);
     expect(t.typography.fontFamily).toMatch(/^"Inter"/);
@@ -144,7 +170,11 @@ describe('theme data', () => {
     (custom) => {
       const t = buildThemeData(AppTheme.light, custom);
       for (const accent of [t.palette.primary.main, t.palette.secondary.main])
-        for (const ground of [white, hexToArgb(t.palette.background.default), hexToArgb(t.palette.background.paper)])
+        for (const ground of [
+          white,
+          hexToArgb(t.palette.background.default),
+          hexToArgb(t.palette.background.paper),
+        ])
           expect(contrastRatio(hexToArgb(accent), ground)).toBeGreaterThanOrEqual(4.5);
     },
   );

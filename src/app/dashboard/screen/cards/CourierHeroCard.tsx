@@ -80,10 +80,10 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
           }}
           sx={STRETCHED_BUTTON_SX}
         >
+          {/* Short of room the title takes a second line: it is never cut. */}
           <Typography
             component="span"
-            noWrap
-            sx={{ display: 'block', fontSize: 12 * fs, fontWeight: 800, minWidth: 0 }}
+            sx={{ display: 'block', fontSize: 12 * fs, fontWeight: 800, lineHeight: 1.2, minWidth: 0 }}
           >
             {title}
           </Typography>

@@ -188,7 +188,14 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
           >
             {state._userName}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: dark ? Hex.greenTextDark_16A34A : Hex.greenText_16A34A }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: dark ? Hex.greenTextDark_16A34A : Hex.greenText_16A34A,
+            }}
+          >
             <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.green_16A34A }} />
             <Typography noWrap sx={{ fontSize: scaled(9.5, state._fontScale), fontWeight: 600 }}>
               {t('dashboard.activity.today_short')}
@@ -316,7 +323,15 @@ export function DesktopSidebar({ state, dark }: { state: DashboardState; dark: b
               }}
             >
               <DashboardIconView icon={c.icon} size={16} color={css(Candy.tintText(c.color, dark))} />
-              <Typography noWrap sx={{ fontSize: scaled(12.5, fontScale), fontWeight: selected ? 800 : 500 }}>
+              <Typography
+                sx={{
+                  minWidth: 0,
+                  textAlign: 'left',
+                  lineHeight: 1.25,
+                  fontSize: scaled(12.5, fontScale),
+                  fontWeight: selected ? 800 : 500,
+                }}
+              >
                 {c.label}
               </Typography>
             </ButtonBase>

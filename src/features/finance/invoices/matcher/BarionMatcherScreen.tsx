@@ -43,6 +43,7 @@ import { _currencyFormat } from '../../../../core/format/backOfficeFormats';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
+import { rem } from '../../../../core/ui/rem';
 import { pickSeveralFiles } from '../../../../platform/filePicker';
 import { AuthService, type PickerUser } from '../../../../data/auth/authService';
 import { useIsDark } from '../../../../core/ui/sheetParts';
@@ -55,7 +56,6 @@ import { shownRows, type RowFilter } from './matcherRows';
 import { Hex } from '../../../../core/theme/palette';
 
 export const MATCHER_EXTENSIONS = ['csv', 'txt', 'xlsx', 'xls'] as const;
-
 
 export interface BarionMatcherScreenProps {
   /** The service this opening owns; a new one by default. */
@@ -213,9 +213,11 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
       }}
     >
       {/* App bar */}
+      {/* On a phone the shop picker takes a line of its own under the title: neither is cut. */}
       <Box
         sx={{
           display: 'flex',
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 1,
           px: 2,
@@ -239,11 +241,11 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
         >
           <CreditCardRounded sx={{ fontSize: 18 }} />
         </Box>
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: rem(18), fontWeight: 700, lineHeight: 1.25 }}>
             {t('barionMatcher.title')}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
             {t('barionMatcher.subtitle')}
           </Typography>
         </Box>
@@ -255,8 +257,12 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
             value={_selectedShop?.id ?? ''}
             disabled={busy}
             onChange={(e) => setSelectedShopId(String(e.target.value))}
-            // A long shop name gives way to the title on a phone.
-            sx={{ minWidth: 0, maxWidth: { xs: 150, sm: 280 } }}
+            sx={{
+              flex: { xs: '1 1 100%', sm: '0 1 auto' },
+              order: { xs: 1, sm: 0 },
+              minWidth: 0,
+              maxWidth: { sm: 280 },
+            }}
           >
             {_availableShops.map((u) => (
               <MenuItem key={u.id} value={u.id}>
@@ -452,7 +458,11 @@ function LogViewer({ lines }: { lines: readonly string[] }) {
           key={i}
           data-kind={l.startsWith('[HIBA]') ? 'error' : l.includes('✅') ? 'ok' : 'info'}
           sx={{
-            color: l.startsWith('[HIBA]') ? Hex.red_ef5350 : l.includes('✅') ? Hex.green_66bb6a : Hex.slate_cfd8dc,
+            color: l.startsWith('[HIBA]')
+              ? Hex.red_ef5350
+              : l.includes('✅')
+                ? Hex.green_66bb6a
+                : Hex.slate_cfd8dc,
             whiteSpace: 'pre-wrap',
           }}
         >
@@ -536,7 +546,10 @@ function MetricCard({
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{caption}</Typography>
         {icon}
       </Box>
-      <Typography data-testid={`metric-${id}-value`} noWrap sx={{ fontSize: 17, fontWeight: 700 }}>
+      <Typography
+        data-testid={`metric-${id}-value`}
+        sx={{ fontSize: rem(17), fontWeight: 700, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Typography>
     </Box>

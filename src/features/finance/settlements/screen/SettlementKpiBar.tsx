@@ -23,7 +23,9 @@ import { useWidth } from '../../../../core/ui/layoutWidth';
 import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
 import { tintTextHex } from '../../../../core/theme/color';
+import { lookText } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
+import { rem } from '../../../../core/ui/rem';
 
 const ICONS: Record<KpiIcon, ReactNode> = {
   box: <Inventory2Outlined fontSize="small" />,
@@ -50,7 +52,8 @@ const neutral = (isDark: boolean) => ({
   text: isDark ? Hex.white_F8FAFC : Hex.darkBlue_111827,
 });
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A figure or its title wraps where the card runs out of room: nothing of it is cut. */
+const wraps = { overflowWrap: 'anywhere' } as const;
 
 /** One card; `width` set, its size is fixed (MPL), else it takes the row's width. */
 export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: boolean; width: number }) {
@@ -94,17 +97,26 @@ export function KpiCardView({ card, isDark, width }: { card: KpiCard; isDark: bo
         {ICONS[card.icon]}
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ ...oneLine, fontSize: 11, fontWeight: 700, letterSpacing: 0.4, color: muted }}>
+        <Typography sx={{ ...wraps, fontSize: rem(11), fontWeight: 700, letterSpacing: 0.4, color: muted }}>
           {card.title}
         </Typography>
         <Typography
           data-testid={`kpi-${card.id}-value`}
-          sx={{ ...oneLine, fontSize: 20, fontWeight: 800, color: gradient ? ink : card.accent }}
+          sx={{
+            ...wraps,
+            fontSize: rem(20),
+            fontWeight: 800,
+            lineHeight: 1.25,
+            color: gradient ? ink : lookText(card.accent, isDark),
+          }}
         >
           {card.value}
         </Typography>
         {card.subtitle !== null && (
-          <Typography data-testid={`kpi-${card.id}-subtitle`} sx={{ ...oneLine, fontSize: 12, color: muted }}>
+          <Typography
+            data-testid={`kpi-${card.id}-subtitle`}
+            sx={{ ...wraps, fontSize: rem(12), color: muted }}
+          >
             {card.subtitle}
           </Typography>
         )}
@@ -157,7 +169,7 @@ export function SettlementKpiBar<C extends Courier>({
         display: 'flex',
         gap: '12px',
         overflowX: 'auto',
-        ...(courier === 'expressOne' ? { height: 102, alignItems: 'stretch' } : {}),
+        ...(courier === 'expressOne' ? { minHeight: 102, alignItems: 'stretch' } : {}),
       }}
     >
       {cards.map((card) => (

@@ -28,6 +28,7 @@ import { _fetchAllegroOrdersSilent } from './orderFetchActions';
 import { OrdersTab } from './OrdersTab';
 import { PricingTab } from './PricingTab';
 import { SyncTab } from './SyncTab';
+import { rem } from '../../../../core/ui/rem';
 
 /** What the tab count reads of a fetched order. */
 interface OrderImportMarks {
@@ -109,7 +110,16 @@ function AppBar({ s, onBack }: { s: AllegroSyncScreenState; onBack: () => void }
   return (
     <Box
       data-testid="allegro-app-bar"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: colors.surface }}
+      // On a phone the connection badge moves under the title rather than cut it.
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        bgcolor: colors.surface,
+      }}
     >
       <Tooltip title={back}>
         <IconButton aria-label={back} onClick={onBack} sx={{ color: colors.text }}>
@@ -123,7 +133,7 @@ function AppBar({ s, onBack }: { s: AllegroSyncScreenState; onBack: () => void }
           px: '10px',
           py: '4px',
           color: colors.text,
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 900,
           letterSpacing: 0.5,
           lineHeight: 1.2,
@@ -135,8 +145,16 @@ function AppBar({ s, onBack }: { s: AllegroSyncScreenState; onBack: () => void }
       <Typography
         component="h1"
         data-testid="allegro-title"
-        noWrap
-        sx={{ ml: 0.5, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 700, color: colors.text }}
+        sx={{
+          ml: 0.5,
+          flex: '1 1 9rem',
+          minWidth: 0,
+          fontSize: rem(17),
+          fontWeight: 700,
+          lineHeight: 1.25,
+          overflowWrap: 'anywhere',
+          color: colors.text,
+        }}
       >
         {t('allegroSync.appbar.title', { domain: getEffectiveDomain() })}
       </Typography>
@@ -163,10 +181,11 @@ function ConnectionBadge({ s }: { s: AllegroSyncScreenState }) {
         bgcolor: withOpacity(c, 0.18),
         border: `1px solid ${c}`,
         flexShrink: 0,
+        ml: 'auto',
       }}
     >
       <Icon sx={{ fontSize: 16, color: c }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: c }}>
+      <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: c }}>
         {connected
           ? t('allegroSync.appbar.connected', { marketplace: s._config.primaryMarketplace.toUpperCase() })
           : t('allegroSync.appbar.not_connected')}

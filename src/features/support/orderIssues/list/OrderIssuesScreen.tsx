@@ -43,6 +43,7 @@ import {
 import { OrderIssuesState } from './orderIssuesState';
 import { useBrightness } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
+import { rem } from '../../../../core/ui/rem';
 
 const ALL = '__all__';
 
@@ -383,7 +384,10 @@ export function OrderIssuesScreen() {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18 }}>
+              <Typography
+                component="h1"
+                sx={{ minWidth: 0, fontWeight: 800, fontSize: rem(18), lineHeight: 1.25 }}
+              >
                 {tr('returns.webshop_issues', 'Webshop problémák')}
               </Typography>
               <ChipBadge
@@ -392,7 +396,9 @@ export function OrderIssuesScreen() {
                 testId="order-issues-count"
               />
             </Box>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>RMA & Visszáru kezelés</Typography>
+            <Typography sx={{ fontSize: rem(12), color: 'text.secondary' }}>
+              RMA & Visszáru kezelés
+            </Typography>
           </Box>
           <BtPrinterButton ready={s.printerReady} onTap={() => void s.openPrinterDevices()} />
           <IconButton aria-label="refresh" data-testid="order-issues-refresh" onClick={() => s.refresh()}>

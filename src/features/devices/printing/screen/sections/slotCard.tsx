@@ -69,7 +69,7 @@ export function SlotCard({ slot }: { slot: PrinterSlot }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <SlotIconTile slot={slot} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
             {slot.title}
           </Typography>
           <ButtonBase

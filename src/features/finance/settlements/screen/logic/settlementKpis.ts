@@ -43,6 +43,8 @@ export interface KpiCard {
 export const GREEN = Hex.teal_059669;
 export const RED = Hex.red_DC2626;
 export const MPL_WIDE_BAR = 900;
+/** Below this an MPL card takes the whole row: two side by side would leave a figure no room. */
+export const MPL_TWO_UP_BAR = 560;
 export const ROW_CARD_WIDTH = 240;
 
 const L = 'settlementFilters.kpi';
@@ -371,8 +373,12 @@ export function kpiCards<C extends Courier>(
   }
 }
 
-/** MPL card widths for a bar `barWidth` wide: two to a row below 900, the result card a row alone. */
+/**
+ * MPL card widths for a bar `barWidth` wide: two to a row below 900, the result card a row alone;
+ * on a phone's bar (below 560) every card a row alone.
+ */
 export function mplCardWidth(card: KpiCard, barWidth: number): number {
   if (barWidth >= MPL_WIDE_BAR) return card.wideWidth ?? ROW_CARD_WIDTH;
-  return card.id === 'shippingResult' ? barWidth - 16 : (barWidth - 24) / 2;
+  if (barWidth < MPL_TWO_UP_BAR || card.id === 'shippingResult') return barWidth - 16;
+  return (barWidth - 24) / 2;
 }

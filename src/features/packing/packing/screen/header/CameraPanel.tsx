@@ -21,6 +21,7 @@ import { useScreenHeight } from '../../../../../core/widgets/useScreenHeight';
 import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { PackingSession } from '../session';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 /** One arrow key on the handle moves the panel by this share of the screen height. */
 const KEY_STEP = 0.05;
@@ -83,7 +84,7 @@ function PanelButton({
         color: Hex.white_fff,
         bgcolor: highlighted ? 'rgba(255,139,61,0.85)' : 'rgba(0,0,0,0.5)',
         '&:hover': { bgcolor: highlighted ? 'rgba(255,139,61,0.95)' : 'rgba(0,0,0,0.65)' },
-        fontSize: 13,
+        fontSize: rem(13),
         fontWeight: 700,
       }}
     >
@@ -184,7 +185,7 @@ function OpenCameraPanel() {
           borderRadius: 10,
           bgcolor: 'rgba(0,0,0,0.55)',
           color: Hex.white_fff,
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 600,
           whiteSpace: 'nowrap',
         }}

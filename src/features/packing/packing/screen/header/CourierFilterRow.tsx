@@ -35,6 +35,7 @@ import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
 import { fillUnderWhiteHex, readableHex, useIsDark } from '../../../../../core/theme';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof SvgIcon }> = {
   in_progress: {
@@ -112,10 +113,10 @@ function Pill({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
-        height: 30,
+        minHeight: 30,
         px: 1,
         borderRadius: 15,
-        fontSize: 12,
+        fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: filled ? Hex.white_fff : (theme) => (theme.palette.mode === 'dark' ? colour : pillInk(colour)),
@@ -124,7 +125,7 @@ function Pill({
         borderColor: filled || tinted ? colour : 'transparent',
         boxShadow: tinted ? `0 2px 6px ${colour}40` : 'none',
         opacity: dimmed ? 0.55 : 1,
-        '& svg': { fontSize: 15 },
+        '& svg': { fontSize: rem(15) },
       }}
     >
       {/* A space between the parts, which the flex layout does not draw: the chip's text reads
@@ -142,7 +143,7 @@ function Badge({ count }: { count: number }) {
         minWidth: 18,
         px: 0.5,
         borderRadius: 9,
-        fontSize: 11,
+        fontSize: rem(11),
         textAlign: 'center',
         bgcolor: 'rgba(0,0,0,0.08)',
       }}
@@ -352,7 +353,7 @@ function RowActionButton({
           border: '1px solid',
           borderColor: active ? `${accent}80` : 'transparent',
           boxShadow: active ? `0 2px 6px ${accent}40` : 'none',
-          '& svg': { fontSize: 18 },
+          '& svg': { fontSize: rem(18) },
         }}
       >
         {children}
@@ -389,16 +390,28 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
   const row = usePackingSlice(filterRowOf);
 
   return (
+    // The chips and the fixed buttons share a line while every chip fits beside the buttons;
+    // short of room (a phone, a large text size) the buttons take a line of their own under the
+    // chips, which scroll sideways in the whole width. No chip lies under a button either way.
     <Box
       data-testid="courier-filter-row"
-      sx={{ display: 'flex', alignItems: 'center', height: MIN_TOUCH_PX, mb: '4px', px: 0.5 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        minHeight: MIN_TOUCH_PX,
+        mb: '4px',
+        px: 0.5,
+      }}
     >
       <Box
         role="toolbar"
         aria-label={t('packing_screen.header.filters')}
         sx={{
-          flex: 1,
+          // As wide as its chips, at most the row: a row too narrow for both moves the buttons down.
+          flex: '1 1 auto',
           minWidth: 0,
+          maxWidth: '100%',
           display: 'flex',
           alignItems: 'center',
           overflowX: 'auto',
@@ -443,31 +456,36 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
           <CountryChipView key={chip.code} chip={chip} dark={dark} />
         ))}
       </Box>
-      {quickToggles}
-      {row.hasStartedOrders && (
-        <RowActionButton
-          colour={Hex.danger}
-          active
-          dark={dark}
-          label="Szedési folyamat törlése"
-          onClick={() => {
-            haptics().mediumImpact();
-            void engine._clearAllPickProgressForCurrentFilter();
-          }}
-        >
-          <CleaningServicesIcon />
-        </RowActionButton>
-      )}
-      <RowActionButton
-        colour={Hex.brandViolet}
-        active={false}
-        dark={dark}
-        label={t('csomagolas_card.view_options_action')}
-        dot={row.hasStartedOrders}
-        onClick={() => openViewOptions(navigator, engine)}
+      <Box
+        data-testid="filter-row-buttons"
+        sx={{ display: 'flex', alignItems: 'center', flex: 'none', ml: 'auto' }}
       >
-        <TuneIcon />
-      </RowActionButton>
+        {quickToggles}
+        {row.hasStartedOrders && (
+          <RowActionButton
+            colour={Hex.danger}
+            active
+            dark={dark}
+            label="Szedési folyamat törlése"
+            onClick={() => {
+              haptics().mediumImpact();
+              void engine._clearAllPickProgressForCurrentFilter();
+            }}
+          >
+            <CleaningServicesIcon />
+          </RowActionButton>
+        )}
+        <RowActionButton
+          colour={Hex.brandViolet}
+          active={false}
+          dark={dark}
+          label={t('csomagolas_card.view_options_action')}
+          dot={row.hasStartedOrders}
+          onClick={() => openViewOptions(navigator, engine)}
+        >
+          <TuneIcon />
+        </RowActionButton>
+      </Box>
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { CameraButton } from './CameraPanel';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export function PrinterButton() {
   const engine = usePackingEngineOnly();
@@ -71,13 +72,13 @@ export function PrinterButton() {
             borderRadius: 15,
             bgcolor: dark ? 'rgba(30,111,217,0.22)' : Hex.sky_E3F0FF,
             color: colour,
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 700,
           }}
         >
-          <PrintIcon sx={{ fontSize: 16 }} />
+          <PrintIcon sx={{ fontSize: rem(16) }} />
           <span>{view.stationLabel}</span>
-          <ArrowDropDownIcon sx={{ fontSize: 18 }} />
+          <ArrowDropDownIcon sx={{ fontSize: rem(18) }} />
         </Box>
       ) : (
         <Box sx={{ position: 'relative', width: 32, height: 32, display: 'grid', placeItems: 'center' }}>

@@ -16,6 +16,7 @@ import {
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
 import { chipIcon } from './chipIcons';
 import type { ChipIcon } from './cardModel';
+import { rem } from '../../../../../core/ui/rem';
 
 export const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
@@ -97,18 +98,23 @@ export const PackChip = memo(function PackChip({
   const body = (
     <>
       {leading && (
-        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: large ? 14 : 10.5 } }}>
+        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: rem(large ? 14 : 10.5) } }}>
           {leading}
         </Box>
       )}
       <Typography
         component="span"
-        sx={{ fontSize: large ? 12 : 9.5, fontWeight: large ? 800 : 700, lineHeight: 1.3, color: 'inherit' }}
+        sx={{
+          fontSize: rem(large ? 12 : 9.5),
+          fontWeight: large ? 800 : 700,
+          lineHeight: 1.3,
+          color: 'inherit',
+        }}
       >
         {label}
       </Typography>
       {trailingIcon && (
-        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: large ? 12 : 9.5 } }}>
+        <Box component="span" sx={{ display: 'inline-flex', '& svg': { fontSize: rem(large ? 12 : 9.5) } }}>
           {trailingIcon}
         </Box>
       )}
@@ -196,10 +202,10 @@ export function Banner({
     return (
       <Box
         data-testid={testId}
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: text, '& svg': { fontSize: 14 } }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: text, '& svg': { fontSize: rem(14) } }}
       >
         {icon}
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'inherit' }}>{shown}</Typography>
+        <Typography sx={{ fontSize: rem(12), fontWeight: 700, color: 'inherit' }}>{shown}</Typography>
       </Box>
     );
   return (
@@ -223,18 +229,18 @@ export function Banner({
           placeItems: 'center',
           bgcolor: css(color, 0.2),
           color: text,
-          '& svg': { fontSize: 14 },
+          '& svg': { fontSize: rem(14) },
         }}
       >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         {title && (
-          <Typography sx={{ fontSize: 10, fontWeight: 900, letterSpacing: '0.4px', color: text }}>
+          <Typography sx={{ fontSize: rem(10), fontWeight: 900, letterSpacing: '0.4px', color: text }}>
             {title}
           </Typography>
         )}
-        <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: rem(13), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           {shown}
         </Typography>
       </Box>

@@ -11,6 +11,7 @@ import { AppColors, argbToCss, useIsDark } from '../../../../../core/theme';
 import { PerformanceService } from '../../performanceService';
 import { StatItemWidget } from './StatWidgets';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export function EmptyStateWidget() {
   const { t } = useTranslation();
@@ -39,11 +40,11 @@ export function EmptyStateWidget() {
           bgcolor: glass(0.1),
         }}
       >
-        <CelebrationRounded sx={{ fontSize: 48, color: argbToCss(AppColors.primaryOrange) }} />
+        <CelebrationRounded sx={{ fontSize: rem(48), color: argbToCss(AppColors.primaryOrange) }} />
       </Box>
       <Typography
         component="h2"
-        sx={{ fontWeight: 800, fontSize: 20, color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
+        sx={{ fontWeight: 800, fontSize: rem(20), color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
       >
         {t('csomagolas.good_job')}
       </Typography>

@@ -18,7 +18,7 @@ import {
 import { FROSTED_FILL, GlassCard } from '../../../../../core/ui/glassDialog';
 import { Hex } from '../../../../../core/theme/palette';
 import { useIsDark } from '../../../../../core/theme/useIsDark';
-
+import { rem } from '../../../../../core/ui/rem';
 
 const css = (argb: number, opacity?: number) =>
   argbToCss(opacity === undefined ? argb : withOpacity(argb, opacity));
@@ -72,7 +72,7 @@ export function GlassDialogHeader({
           border: `1px solid ${css(accent, 0.4)}`,
           boxShadow: `0 2px 8px ${css(accent, 0.18)}`,
           color: css(dark ? lightenForDark(accent) : darkenForLight(accent)),
-          '& svg': { fontSize: 20 },
+          '& svg': { fontSize: rem(20) },
         }}
       >
         {icon}
@@ -80,11 +80,11 @@ export function GlassDialogHeader({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h2"
-          sx={{ fontSize: 17, fontWeight: 800, letterSpacing: '-0.4px', color: text }}
+          sx={{ fontSize: rem(17), fontWeight: 800, letterSpacing: '-0.4px', color: text }}
         >
           {title}
         </Typography>
-        <Typography sx={{ mt: '2px', fontSize: 12, fontWeight: 500, color: text, opacity: 0.45 }}>
+        <Typography sx={{ mt: '2px', fontSize: rem(12), fontWeight: 500, color: text, opacity: 0.45 }}>
           {subtitle}
         </Typography>
       </Box>
@@ -104,7 +104,7 @@ export function GlassDialogHeader({
           ...touchAreaSx,
         }}
       >
-        <CloseRounded sx={{ fontSize: 16, opacity: 0.55 }} />
+        <CloseRounded sx={{ fontSize: rem(16), opacity: 0.55 }} />
       </ButtonBase>
     </Box>
   );
@@ -132,7 +132,9 @@ export function GlassButtonRow({
         onClick={onCancel}
         sx={{ ...area, flex: 2, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }}
       >
-        <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}>
+        <Typography
+          sx={{ fontSize: rem(13.5), fontWeight: 800, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
+        >
           {t('csomagolas_card.cancel')}
         </Typography>
       </ButtonBase>
@@ -147,8 +149,8 @@ export function GlassButtonRow({
           boxShadow: `0 6px 18px ${css(endColor, 0.4)}`,
         }}
       >
-        <CheckCircleRounded sx={{ fontSize: 14 }} />
-        <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 800, letterSpacing: '0.2px' }}>
+        <CheckCircleRounded sx={{ fontSize: rem(14) }} />
+        <Typography noWrap sx={{ fontSize: rem(13.5), fontWeight: 800, letterSpacing: '0.2px' }}>
           {confirmLabel}
         </Typography>
       </ButtonBase>

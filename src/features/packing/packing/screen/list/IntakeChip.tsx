@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { platform } from '../../../../../core/runtime';
 import { formattedIntakeTime } from '../../engine/intakeTime';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 /** The line row's chip; nothing when the intake is unknown or a week old. */
 export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boolean }) {
@@ -26,8 +27,8 @@ export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boo
         color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
       }}
     >
-      <AutorenewRounded sx={{ fontSize: 10.5 }} />
-      <Typography component="span" sx={{ fontSize: 9.5, fontWeight: 700, color: 'inherit' }}>
+      <AutorenewRounded sx={{ fontSize: rem(10.5) }} />
+      <Typography component="span" sx={{ fontSize: rem(9.5), fontWeight: 700, color: 'inherit' }}>
         {text}
       </Typography>
     </Box>
@@ -65,8 +66,8 @@ export function LastIntakeWidget({
         color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
       }}
     >
-      <AutorenewRounded sx={{ fontSize: 12 }} />
-      <Typography component="span" sx={{ fontSize: 10, fontWeight: 700, color: 'inherit' }}>
+      <AutorenewRounded sx={{ fontSize: rem(12) }} />
+      <Typography component="span" sx={{ fontSize: rem(10), fontWeight: 700, color: 'inherit' }}>
         {`${text} (${stockQuantity} db, ${who})`}
       </Typography>
     </Box>

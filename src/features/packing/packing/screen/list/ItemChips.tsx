@@ -21,6 +21,7 @@ import type { CustomProductStatus } from '../../../productStatuses';
 import { isValidShelf, raktarBadge, shortCode } from './cardModel';
 import { CHIP_TOUCH_AREA, PackChip, css, tintText } from './Chip';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const COPY_SNACK_MS = 2000;
 
@@ -81,7 +82,7 @@ function CodeText({ code, digitsOnly, small }: { code: string; digitsOnly: RegEx
   if (!c.short) return <>{c.text}</>;
   return (
     <>
-      <Box component="span" sx={{ fontSize: small, opacity: 0.6 }}>
+      <Box component="span" sx={{ fontSize: rem(small), opacity: 0.6 }}>
         …
       </Box>
       {c.text}
@@ -135,7 +136,7 @@ export function SkuChip({
           fontFamily: '"Courier New", Courier, monospace',
           fontWeight: 900,
           letterSpacing: '0.2px',
-          fontSize: size,
+          fontSize: rem(size),
           color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
         }}
       >
@@ -184,7 +185,7 @@ export function RaktarBadge({ code, dark }: { code: number; dark: boolean }) {
         px: '5px',
         py: '1px',
         borderRadius: '6px',
-        fontSize: 9,
+        fontSize: rem(9),
         fontWeight: 800,
         bgcolor: b.solid ? css(b.color) : css(b.color, dark ? 0.16 : 0.1),
         border: `1px solid ${css(b.color, b.solid ? 1 : dark ? 0.35 : 0.24)}`,
@@ -235,7 +236,7 @@ export function PriceLine({
   const amount = (p: string) => order.money(p);
   const tag = dark ? Hex.red_F09595 : Hex.red_A32D2D;
   return (
-    <Typography component="span" data-testid="price-line" sx={{ fontSize: 11.5, fontWeight: 700 }}>
+    <Typography component="span" data-testid="price-line" sx={{ fontSize: rem(11.5), fontWeight: 700 }}>
       {item.isOnSale ? (
         <>
           <Box component="span" sx={{ color: faint, textDecoration: 'line-through', mr: 0.5 }}>

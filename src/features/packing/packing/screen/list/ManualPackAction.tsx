@@ -9,7 +9,7 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { GlassButtonRow, GlassDialogHeader, GlassDialogCard } from './GlassDialogFrame';
 import { useIsDark } from '../../../../../core/theme/useIsDark';
 import { Argb, Hex } from '../../../../../core/theme/palette';
-
+import { rem } from '../../../../../core/ui/rem';
 
 export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: (yes?: boolean) => void }) {
   const { t } = useTranslation();
@@ -26,7 +26,13 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
           onClose={() => close(undefined)}
         />
         <Typography
-          sx={{ mt: 2, fontSize: 14, lineHeight: 1.4, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E, opacity: 0.55 }}
+          sx={{
+            mt: 2,
+            fontSize: rem(14),
+            lineHeight: 1.4,
+            color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
+            opacity: 0.55,
+          }}
         >
           {t('csomagolas_card.reopen_desc', { id })}
         </Typography>

@@ -47,6 +47,7 @@ import {
 import { Banner, PackChip, TAPPABLE_RUN_GAP, css, tintText, useTranslatedText } from './Chip';
 import { ItemRow, type RowActions, type RowSettings } from './ItemRow';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const COPY_SNACK_MS = 2000;
 
@@ -112,7 +113,7 @@ function OrderNumber({ order, dark }: { order: PackagingOrder; dark: boolean }) 
       sx={{ borderRadius: '8px', px: 0.5, minHeight: 32, ...touchAreaSx }}
     >
       <Typography
-        sx={{ fontSize: 15, fontWeight: 900, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
+        sx={{ fontSize: rem(15), fontWeight: 900, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
       >{`#${order.id}`}</Typography>
     </ButtonBase>
   );
@@ -321,7 +322,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
         )}
         <Typography
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700 }}
+          sx={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 700 }}
           data-testid="customer-name"
         >
           {order.customerName}
@@ -337,7 +338,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
             <MailRounded fontSize="small" />
           </IconButton>
         )}
-        <Typography sx={{ fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 800, whiteSpace: 'nowrap' }}>
           {order.formattedTotalPrice}
         </Typography>
         <IconButton
@@ -355,7 +356,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
           <Box sx={{ flex: 1, height: 3, borderRadius: 2, bgcolor: css(progressColor, 0.2) }}>
             <Box sx={{ height: 3, borderRadius: 2, bgcolor: css(progressColor) }} style={{ width: pct }} />
           </Box>
-          <Typography sx={{ fontSize: 11, fontWeight: 800, color: tintText(progressColor, dark) }}>
+          <Typography sx={{ fontSize: rem(11), fontWeight: 800, color: tintText(progressColor, dark) }}>
             {`${order.totalItemsPacked}/${order.totalItemsNeeded}`}
           </Typography>
         </Box>
@@ -414,7 +415,7 @@ function Lines({ props }: { props: OrderCardProps }) {
         color: tintText(Argb.success, dark),
       }}
     >
-      <CheckRounded sx={{ fontSize: 18 }} />
+      <CheckRounded sx={{ fontSize: rem(18) }} />
       <Box sx={{ display: 'flex', gap: '3px' }}>
         {done.slice(0, 4).map((i) => (
           <Box
@@ -432,12 +433,15 @@ function Lines({ props }: { props: OrderCardProps }) {
           />
         ))}
       </Box>
-      <Typography noWrap sx={{ flex: 1, textAlign: 'left', fontSize: 12, fontWeight: 800, color: 'inherit' }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, textAlign: 'left', fontSize: rem(12), fontWeight: 800, color: 'inherit' }}
+      >
         {t('packing_screen.list.packed_lines', { count: done.length })}
       </Typography>
       <Typography
         sx={{
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 800,
           color: 'inherit',
           display: 'inline-flex',
@@ -466,25 +470,29 @@ function ExtraCosts({ order }: { order: PackagingOrder }) {
   const shipping = order.shippingTotal !== '' && order.shippingTotal !== '0' && order.shippingMethod !== '';
   return (
     <Box data-testid="extra-costs" sx={{ p: 1, borderRadius: '12px', bgcolor: 'rgba(127,127,127,0.08)' }}>
-      <Typography sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, fontWeight: 800 }}>
-        <ReceiptLongRounded sx={{ fontSize: 16 }} />
+      <Typography
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: rem(12), fontWeight: 800 }}
+      >
+        <ReceiptLongRounded sx={{ fontSize: rem(16) }} />
         {t('csomagolas_card.extra_costs')}
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
         {shipping && (
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: rem(12) }}>
               <Translated text={order.shippingMethod} />
             </Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(order.shippingTotal)}</Typography>
+            <Typography sx={{ fontSize: rem(12), fontWeight: 700 }}>
+              {order.money(order.shippingTotal)}
+            </Typography>
           </Box>
         )}
         {order.feeLines.map((fee, i) => (
           <Box key={i} sx={{ display: 'flex', gap: 1 }}>
-            <Typography noWrap sx={{ flex: 1, fontSize: 12 }}>
+            <Typography noWrap sx={{ flex: 1, fontSize: rem(12) }}>
               {fee.name === '' ? t('csomagolas_card.unknown_fee') : <Translated text={fee.name} />}
             </Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{order.money(fee.total)}</Typography>
+            <Typography sx={{ fontSize: rem(12), fontWeight: 700 }}>{order.money(fee.total)}</Typography>
           </Box>
         ))}
       </Box>
@@ -516,7 +524,7 @@ function Footer({ props }: { props: OrderCardProps }) {
           }}
         >
           {inFlight ? <CircularProgress size={18} sx={{ color: Hex.white_fff }} /> : <CheckRounded />}
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: 'inherit' }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: 'inherit' }}>
             {inFlight
               ? t('packing_screen.list.primary_busy')
               : toPacking
@@ -554,14 +562,14 @@ function Footer({ props }: { props: OrderCardProps }) {
           color: Hex.white_fff,
         }}
       >
-        <CheckRounded sx={{ fontSize: 18 }} />
+        <CheckRounded sx={{ fontSize: rem(18) }} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit' }}>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 800, color: 'inherit' }}>
           {t('csomagolas_card.successfully_closed')}
         </Typography>
         {order.statusChangeLabel && (
-          <Typography sx={{ fontSize: 11, color: 'inherit' }} data-testid="status-change-note">
+          <Typography sx={{ fontSize: rem(11), color: 'inherit' }} data-testid="status-change-note">
             {order.statusChangeLabel}
           </Typography>
         )}

@@ -112,7 +112,13 @@ function estimatedCardHeight(order: PackagingOrder, o: CardHeightOptions, versio
   }
   const lines = order.items.length;
   const note = order.customerNote.length;
-  if (same && known.lines === lines && known.open === open && known.packed === packed && known.note === note) {
+  if (
+    same &&
+    known.lines === lines &&
+    known.open === open &&
+    known.packed === packed &&
+    known.note === note
+  ) {
     known.version = version;
     return known.height;
   }

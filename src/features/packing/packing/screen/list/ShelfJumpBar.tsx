@@ -14,6 +14,7 @@ import {
 } from '../../engine/letterIndex';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export interface ShelfJumpEntry {
   /** The `_itemKeys` key of the entry. */
@@ -87,7 +88,7 @@ export function ShelfJumpBar({
                 component="span"
                 sx={{
                   fontWeight: 900,
-                  fontSize: on ? 13 : 12,
+                  fontSize: rem(on ? 13 : 12),
                   color: dark
                     ? on
                       ? Hex.white_fff

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors, argbToCss, useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export function StatItemWidget({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   const dark = useIsDark();
@@ -14,10 +15,12 @@ export function StatItemWidget({ label, value, icon }: { label: string; value: s
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
     >
       <Box sx={{ color: tertiary, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}>
+      <Typography
+        sx={{ fontWeight: 800, fontSize: rem(18), color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
+      >
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: tertiary }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(11), color: tertiary }}>{label}</Typography>
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import {
   type InventoryAnswer,
   type StockLocation,
 } from './norvellaInventory';
+import { rem } from '../../../../../core/ui/rem';
 
 export function NorvellaInventoryChip({ label, dark, fromHistory }: StockLocation & { dark: boolean }) {
   const c = fromHistory ? orange : green;
@@ -33,8 +34,11 @@ export function NorvellaInventoryChip({ label, dark, fromHistory }: StockLocatio
         border: `1px solid rgba(${base},${dark ? 0.4 : 0.3})`,
       }}
     >
-      <CheckRounded sx={{ fontSize: 11, color: dark ? c[300] : c[700] }} />
-      <Typography component="span" sx={{ fontSize: 9.5, fontWeight: 800, color: dark ? c[200] : c[800] }}>
+      <CheckRounded sx={{ fontSize: rem(11), color: dark ? c[300] : c[700] }} />
+      <Typography
+        component="span"
+        sx={{ fontSize: rem(9.5), fontWeight: 800, color: dark ? c[200] : c[800] }}
+      >
         {fromHistory ? `${label} (Előzmény)` : label}
       </Typography>
     </Box>

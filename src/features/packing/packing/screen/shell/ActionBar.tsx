@@ -23,6 +23,7 @@ import { actionBarTint } from './screenFrame';
 import { QuickViewModeToggle } from './QuickToggles';
 import { StatusPill } from './StatusPill';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
 
@@ -101,8 +102,8 @@ function NormalContents({ session, dark }: ShellPartProps) {
             ...touchAreaSx,
           }}
         >
-          <PrintIcon sx={{ fontSize: 16 }} />
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+          <PrintIcon sx={{ fontSize: rem(16) }} />
+          <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700 }}>
             {historyCount >= 2 ? `#${lastId} (${historyCount})` : `#${lastId}`}
           </Typography>
         </ButtonBase>
@@ -144,7 +145,7 @@ function SearchContents({ session }: { session: PackingSession }) {
           border: `1.5px solid ${Hex.brandViolet}`,
         }}
       >
-        <SearchIcon sx={{ fontSize: 18, opacity: 0.7 }} />
+        <SearchIcon sx={{ fontSize: rem(18), opacity: 0.7 }} />
         <InputBase
           autoFocus
           fullWidth
@@ -162,7 +163,7 @@ function SearchContents({ session }: { session: PackingSession }) {
               submit();
             }
           }}
-          sx={{ fontSize: 14 }}
+          sx={{ fontSize: rem(14) }}
         />
         {(text !== '' || query !== '') && (
           <IconButton
@@ -170,7 +171,7 @@ function SearchContents({ session }: { session: PackingSession }) {
             onClick={() => engine._clearSearch()}
             sx={{ ...small, width: 32, height: 32 }}
           >
-            <CancelIcon sx={{ fontSize: 18 }} />
+            <CancelIcon sx={{ fontSize: rem(18) }} />
           </IconButton>
         )}
       </Box>

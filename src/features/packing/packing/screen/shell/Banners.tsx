@@ -18,6 +18,7 @@ import { touchAreaSx } from '../../../../../core/theme';
 import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { warningStripTint } from './screenFrame';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export function OfflineBanner() {
   const banner = usePackingSlice((e) => e.offlineBanner);
@@ -38,8 +39,8 @@ export function OfflineBanner() {
         boxShadow: `0 0 16px ${Hex.danger}88`,
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{banner.text}</Typography>
+      <WifiOffIcon sx={{ fontSize: rem(18) }} />
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600 }}>{banner.text}</Typography>
     </Box>
   );
 }
@@ -69,8 +70,8 @@ function FailedUpdatesList({ dark }: { dark: boolean }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 1.5 }}>
-        <ErrorOutlineIcon sx={{ color: Hex.danger, fontSize: 18 }} />
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{banner.title}</Typography>
+        <ErrorOutlineIcon sx={{ color: Hex.danger, fontSize: rem(18) }} />
+        <Typography sx={{ flex: 1, fontSize: rem(13), fontWeight: 700 }}>{banner.title}</Typography>
         <Button
           startIcon={<RefreshIcon />}
           onClick={() => void engine._retryAllFailedStatusUpdates()}
@@ -88,10 +89,10 @@ function FailedUpdatesList({ dark }: { dark: boolean }) {
             sx={{ display: 'flex', alignItems: 'center', pl: 1.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+              <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 600 }}>
                 {row.title}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+              <Typography noWrap sx={{ fontSize: rem(12), opacity: 0.75 }}>
                 {row.target}
               </Typography>
             </Box>
@@ -146,8 +147,8 @@ export function MissingLabelsBanner({ dark }: { dark: boolean }) {
         bgcolor: warningStripTint(dark),
       }}
     >
-      <LabelOffIcon sx={{ color: Hex.danger, fontSize: 16 }} />
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, flex: 'none' }}>
+      <LabelOffIcon sx={{ color: Hex.danger, fontSize: rem(16) }} />
+      <Typography noWrap sx={{ fontSize: rem(12), fontWeight: 700, flex: 'none' }}>
         {banner.title}
       </Typography>
       {/* As high as a finger: the row scrolls sideways and would clip a larger hit area. */}

@@ -12,6 +12,7 @@ import { DatePickerDialog } from '../../../../../core/widgets/DatePickerDialog';
 import { DATE_PICKER_FIRST, DATE_PICKER_LAST } from '../../engine/dates';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export function DateRow({ dark }: { dark: boolean }) {
   const engine = usePackingEngineOnly();
@@ -58,8 +59,8 @@ export function DateRow({ dark }: { dark: boolean }) {
           bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.8)',
         }}
       >
-        <CalendarTodayIcon sx={{ fontSize: 16, color: Hex.success }} />
-        <Typography component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
+        <CalendarTodayIcon sx={{ fontSize: rem(16), color: Hex.success }} />
+        <Typography component="span" sx={{ fontSize: rem(13), fontWeight: 600 }}>
           {day}
         </Typography>
       </ButtonBase>

@@ -10,6 +10,7 @@ import { platform } from '../../../../../core/runtime';
 import { VestroBrand } from '../../../../../core/theme';
 import { usePackingEngine } from '../engineContext';
 import { screenBackground } from './screenFrame';
+import { rem } from '../../../../../core/ui/rem';
 
 export function LoadingPage({ dark }: { dark: boolean }) {
   const engine = usePackingEngine();
@@ -43,7 +44,7 @@ export function LoadingPage({ dark }: { dark: boolean }) {
         <IconButton aria-label={t('packing_screen.shell.back')} onClick={back}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, minWidth: 0 }}>
+        <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: rem(18), minWidth: 0 }}>
           {engine._currentView}
         </Typography>
       </Box>

@@ -18,6 +18,7 @@ import { touchAreaSx } from '../../../../../core/theme';
 import { useLongPress } from '../../../../../core/widgets/useLongPress';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const chipSx = (active: boolean, dark: boolean) =>
   ({
@@ -50,7 +51,7 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
     >
       {icon}
       {active && (
-        <Typography component="span" sx={{ fontSize: 11, fontWeight: 700 }}>
+        <Typography component="span" sx={{ fontSize: rem(11), fontWeight: 700 }}>
           {text}
         </Typography>
       )}
@@ -65,8 +66,8 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
       onClick={() => void engine._toggleQuickViewMode()}
       sx={{ ...chipSx(false, dark), px: 0, height: 32, overflow: 'visible' }}
     >
-      {part(!products, <ReceiptLongIcon sx={{ fontSize: 16 }} />, 'Rend.')}
-      {part(products, <Inventory2Icon sx={{ fontSize: 16 }} />, 'Termék')}
+      {part(!products, <ReceiptLongIcon sx={{ fontSize: rem(16) }} />, 'Rend.')}
+      {part(products, <Inventory2Icon sx={{ fontSize: rem(16) }} />, 'Termék')}
     </ButtonBase>
   );
 }
@@ -83,9 +84,13 @@ export function ObserverModeButton({ dark }: { dark: boolean }) {
       onClick={() => engine._toggleObserverMode()}
       sx={{ ...chipSx(on, dark), minWidth: 48, justifyContent: 'center' }}
     >
-      {on ? <VisibilityIcon sx={{ fontSize: 18 }} /> : <VisibilityOutlinedIcon sx={{ fontSize: 18 }} />}
+      {on ? (
+        <VisibilityIcon sx={{ fontSize: rem(18) }} />
+      ) : (
+        <VisibilityOutlinedIcon sx={{ fontSize: rem(18) }} />
+      )}
       {on && (
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+        <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700 }}>
           Megfigyelő
         </Typography>
       )}
@@ -114,11 +119,11 @@ export function QuickSortButton({ dark }: { dark: boolean }) {
       onClick={() => void engine._toggleQuickSortDirection()}
       sx={chipSx(false, dark)}
     >
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+      <Icon sx={{ fontSize: rem(16) }} />
+      <Typography component="span" sx={{ fontSize: rem(12), fontWeight: 700 }}>
         {sort.label}
       </Typography>
-      <Arrow sx={{ fontSize: 14 }} data-testid={sort.ascending ? 'sort-ascending' : 'sort-descending'} />
+      <Arrow sx={{ fontSize: rem(14) }} data-testid={sort.ascending ? 'sort-ascending' : 'sort-descending'} />
     </ButtonBase>
   );
 }

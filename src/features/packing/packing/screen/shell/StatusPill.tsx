@@ -17,6 +17,7 @@ import {
 import { listView, usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { ShellPartProps } from './shellProps';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
@@ -75,19 +76,19 @@ export function StatusPill({ session, dark }: ShellPartProps) {
             <Typography
               component="span"
               noWrap
-              sx={{ fontWeight: 700, fontSize: 14, lineHeight: 1.2, minWidth: 0 }}
+              sx={{ fontWeight: 700, fontSize: rem(14), lineHeight: 1.2, minWidth: 0 }}
               data-testid="status-pill-name"
             >
               {pill.name}
             </Typography>
-            <ArrowDropDownIcon sx={{ color: tone, fontSize: 18, flex: 'none' }} />
+            <ArrowDropDownIcon sx={{ color: tone, fontSize: rem(18), flex: 'none' }} />
           </Box>
           <Typography
             component="span"
             noWrap
             data-testid="status-pill-count"
             data-filtered={pill.filtered}
-            sx={{ display: 'block', fontSize: 11, lineHeight: 1.2, color: tone }}
+            sx={{ display: 'block', fontSize: rem(11), lineHeight: 1.2, color: tone }}
           >
             {pill.countText}
           </Typography>

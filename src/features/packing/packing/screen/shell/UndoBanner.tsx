@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 const drain = keyframes`from { transform: scaleX(1); } to { transform: scaleX(0); }`;
 
@@ -54,10 +55,10 @@ export function UndoBanner({ dark }: { dark: boolean }) {
           <PrintIcon sx={{ width: 34, height: 34, flex: 'none' }} />
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 700 }}>
+          <Typography noWrap sx={{ fontSize: rem(14), fontWeight: 700 }}>
             {banner.title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+          <Typography noWrap sx={{ fontSize: rem(12), opacity: 0.75 }}>
             {banner.customerName}
           </Typography>
         </Box>

@@ -122,6 +122,32 @@ describe('the pagination bar in page mode', () => {
   });
 });
 
+describe("the phone's paging menu", () => {
+  it('offers the page sizes and the scan list; a size loads page 1, the scan list opens', async () => {
+    const { s, ops } = await pageBar({ _currentPage: 3, _totalPages: 5 });
+    expect(el('cat-page-more')).toHaveAccessibleName('Lapozás: 100 / oldal');
+    fireEvent.click(el('cat-page-more'));
+    expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
+      ...['50', '100', '250', '500', '1000', '2000', '5000'].map((n) => `${n} / oldal`),
+      'Folyamatos pásztázó mód',
+    ]);
+    fireEvent.click(el('cat-page-more-size-500'));
+    expect(s._perPage).toBe(500);
+    expect(ops.loadProducts).toHaveBeenCalledWith(1);
+    fireEvent.click(el('cat-page-more'));
+    fireEvent.click(el('cat-page-more-scan'));
+    expect(s._scanListMode).toBe(true);
+    expect(ops.startScan).toHaveBeenCalledWith(false);
+  });
+
+  it('keeps the sizes shut while a page loads, and the scan list open to a tap', async () => {
+    await pageBar({ _isLoading: true });
+    fireEvent.click(el('cat-page-more'));
+    expect(el('cat-page-more-size-50')).toHaveAttribute('aria-disabled', 'true');
+    expect(el('cat-page-more-scan')).not.toHaveAttribute('aria-disabled');
+  });
+});
+
 describe('the pagination bar with the scan list', () => {
   it('counts the products shown and the scan progress, and switches back to paging', async () => {
     const { s, ops } = await pageBar({

@@ -5,7 +5,10 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LayersRounded from '@mui/icons-material/LayersRounded';
 import Box from '@mui/material/Box';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
@@ -54,6 +57,12 @@ export function PaginationBar({ s, isDark, shown }: { s: S; isDark: boolean; sho
 
 /** A phone shows the page buttons' chevrons alone (their names stay for screen readers). */
 const NARROW_HIDDEN = { display: { xs: 'none', sm: 'inline' } } as const;
+/**
+ * A phone keeps the bar to one line: the page size and the scan list move into a menu beside
+ * the page line, where a wider screen shows them as buttons.
+ */
+const WIDE_ONLY = { display: { xs: 'none', sm: 'inline-flex' } } as const;
+const PHONE_ONLY = { display: { xs: 'inline-flex', sm: 'none' } } as const;
 
 function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
   const busy = s._isLoading;
@@ -88,11 +97,12 @@ function PageBar({ s, isDark }: { s: S; isDark: boolean }) {
         <Button
           data-testid="cat-scan-list-on"
           onClick={() => showScanList(s)}
-          sx={{ ...BAR_BUTTON_SX, color: tone(CAT_VIOLET, isDark) }}
+          sx={{ ...BAR_BUTTON_SX, ...WIDE_ONLY, color: tone(CAT_VIOLET, isDark) }}
         >
           Folyamatos pásztázó mód
         </Button>
       </Box>
+      <PhonePagingMenu s={s} busy={busy} />
       <Button
         data-testid="cat-page-next"
         disabled={s._currentPage >= s._totalPages || busy}
@@ -120,7 +130,7 @@ function PageSizeMenu({ s, disabled }: { s: S; disabled: boolean }) {
         disabled={disabled}
         endIcon={<KeyboardArrowDownRounded />}
         onClick={(e) => setAnchor(e.currentTarget)}
-        sx={BAR_BUTTON_SX}
+        sx={{ ...BAR_BUTTON_SX, ...WIDE_ONLY }}
       >
         {`${s._perPage} / oldal`}
       </Button>
@@ -139,6 +149,50 @@ function PageSizeMenu({ s, disabled }: { s: S; disabled: boolean }) {
             {`${size} / oldal`}
           </MenuItem>
         ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The phone's menu: the page sizes, then the scan list. */
+function PhonePagingMenu({ s, busy }: { s: S; busy: boolean }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        data-testid="cat-page-more"
+        aria-label={`Lapozás: ${s._perPage} / oldal`}
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ ...PHONE_ONLY, flexShrink: 0 }}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {PAGE_SIZES.map((size) => (
+          <MenuItem
+            key={size}
+            data-testid={`cat-page-more-size-${size}`}
+            disabled={busy}
+            selected={size === s._perPage}
+            onClick={() => {
+              setAnchor(null);
+              choosePageSize(s, size);
+            }}
+          >
+            {`${size} / oldal`}
+          </MenuItem>
+        ))}
+        <Divider />
+        <MenuItem
+          data-testid="cat-page-more-scan"
+          onClick={() => {
+            setAnchor(null);
+            showScanList(s);
+          }}
+        >
+          Folyamatos pásztázó mód
+        </MenuItem>
       </Menu>
     </>
   );

@@ -195,7 +195,11 @@ async function linesOnCard(
       els.map((el) => ({
         key: el.getAttribute('data-row-key') ?? '',
         shelf: el.querySelector('[data-testid="shelf-chip"]')?.textContent?.trim() ?? '',
-        count: el.querySelector('[data-testid="item-counter"]')?.getAttribute('aria-label') ?? '',
+        // the counter's name ends in its count: "<product>: 0/1 összekészítve"
+        count:
+          /(\d+\/\d+)\D*$/.exec(
+            el.querySelector('[data-testid="item-counter"]')?.getAttribute('aria-label') ?? '',
+          )?.[1] ?? '',
       })),
     );
   return rows

@@ -201,7 +201,9 @@ describe('a wedge scanner that ends its codes with Tab', () => {
 
     const card = page.locator(`[data-testid="order-card"][data-order-id="${order.id as number}"]`);
     const counters = () =>
-      card.getByTestId('item-counter').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      card
+        .getByTestId('item-counter')
+        .evaluateAll((els) => els.map((e) => /(\d+\/\d+)\D*$/.exec(e.getAttribute('aria-label') ?? '')?.[1]));
     if (Number(line.quantity) === 1) {
       // a line picked in full leaves its card
       await expect

@@ -13,6 +13,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type ErrorInfo,
@@ -310,6 +311,60 @@ function RouteView({
   );
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Shown: in the document, not inside a hidden page or an aria-hidden layer. */
+function shown(el: Element): boolean {
+  if (!el.isConnected) return false;
+  for (let e: Element | null = el; e; e = e.parentElement)
+    if (e.getAttribute('aria-hidden') === 'true' || getComputedStyle(e).display === 'none') return false;
+  return true;
+}
+
+/** Focuses `el` where it is still shown; false where it is gone or hidden. */
+function focusIfShown(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement) || el === document.body || !shown(el)) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/** The page's main heading, else its first control, takes the focus. */
+function focusPageStart(page: Element | null): void {
+  if (!page) return;
+  const heading = [...page.querySelectorAll<HTMLElement>('h1')].find(shown);
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].find(shown)?.focus({ preventScroll: true });
+}
+
+/**
+ * When a page closes and uncovers the one below it, the focus it took goes back to what opened
+ * it (a dashboard tile), else to the uncovered page's heading or first control. Sheets and
+ * dialogs give it back themselves (the modal's own restore), and a page that replaced another
+ * keeps wherever the focus is.
+ */
+function useFocusReturn(routes: readonly RouteEntry[]): void {
+  const before = useRef(routes);
+  useLayoutEffect(() => {
+    const prev = before.current;
+    before.current = routes;
+    const top = routes[routes.length - 1];
+    const wasTop = [...prev].reverse().find((r) => r.kind === 'page');
+    if (!top || top.kind !== 'page' || top === wasTop) return;
+    const at = prev.indexOf(top);
+    if (at < 0) return;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (!lost) return;
+    const closed = prev.slice(at + 1).find((r) => r.kind === 'page');
+    if (focusIfShown(closed?.opener ?? null)) return;
+    focusPageStart(document.querySelector(`[data-route-key="${top.key}"]`));
+  }, [routes]);
+}
+
 /**
  * The navigator view. `home` becomes the first page when the navigator is empty (else the caller
  * pushed the first route); `wrap` is put around all routes (the scanner input bar of Zebra
@@ -335,6 +390,7 @@ export function AppNavigator({
     if (navigator.routes.value.length === 0 && home !== undefined) void navigator.push(home);
   }
   const routes = useValueListenable(navigator.routes);
+  useFocusReturn(routes);
   const firstShown = useCallback(() => {
     // What no page needs (sheet frames, the snackbar card) loads once the first has shown.
     loadDeferredModulesSoon();

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { i18n } from 'i18next';
 import { lazy, useState, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
@@ -257,5 +257,130 @@ describe('landmarks', () => {
     expect(document.querySelectorAll('main')).toHaveLength(2);
     act(() => void nav.showModalBottomSheet(() => <button type="button">option</button>));
     expect((await screen.findByText('option')).closest('main')).toBeNull();
+  });
+});
+
+describe('focus as routes close', () => {
+  beforeEach(cleanup);
+  afterEach(cleanup);
+  function Tiles({ open }: { open: () => void }) {
+    return (
+      <>
+        <h1>Tiles</h1>
+        <button type="button">first tile</button>
+        <button type="button" onClick={open}>
+          packing tile
+        </button>
+      </>
+    );
+  }
+  function Opened() {
+    return <button type="button">inside</button>;
+  }
+
+  it('a closed page gives the focus back to the control that opened it', () => {
+    const nav = new NavigatorState();
+    show(nav, <Tiles open={() => void nav.push(<Opened />)} />);
+    const tile = screen.getByRole('button', { name: 'packing tile' });
+    act(() => tile.focus());
+    act(() => tile.click());
+    act(() => screen.getByRole('button', { name: 'inside' }).focus());
+    act(() => void nav.back());
+    expect(tile).toHaveFocus();
+  });
+
+  it('where the opener is gone, the uncovered page’s heading takes the focus', () => {
+    const nav = new NavigatorState();
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <h1>Host</h1>
+          {shown && (
+            <button type="button" onClick={() => void nav.push(<Gone onGo={() => setShown(false)} />)}>
+              opener
+            </button>
+          )}
+        </>
+      );
+    }
+    function Gone({ onGo }: { onGo: () => void }) {
+      return (
+        <button type="button" onClick={onGo}>
+          drop opener
+        </button>
+      );
+    }
+    show(nav, <Host />);
+    const opener = screen.getByRole('button', { name: 'opener' });
+    act(() => opener.focus());
+    act(() => opener.click());
+    const inside = screen.getByRole('button', { name: 'drop opener' });
+    act(() => inside.focus());
+    act(() => inside.click());
+    act(() => void nav.back());
+    expect(screen.getByRole('heading', { name: 'Host' })).toHaveFocus();
+  });
+
+  it('a page that replaces another leaves the focus alone, and one kept elsewhere keeps it', () => {
+    const nav = new NavigatorState();
+    show(nav, <Tiles open={() => void nav.push(<Opened />)} />);
+    const tile = screen.getByRole('button', { name: 'packing tile' });
+    act(() => tile.focus());
+    act(() => void nav.pushReplacement(<Opened />));
+    expect(document.body).toHaveFocus();
+
+    act(() => void nav.push(<Counter label="above" />));
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    try {
+      act(() => outside.focus());
+      act(() => void nav.back());
+      expect(outside).toHaveFocus();
+    } finally {
+      outside.remove();
+    }
+  });
+});
+
+describe('the names of sheets and dialogs', () => {
+  beforeEach(cleanup);
+  afterEach(cleanup);
+  const panel = () => screen.getAllByRole('dialog')[0]!;
+
+  it.each([
+    ['the route’s label', { label: 'Nézet' }, <p key="p">plain</p>, 'Nézet'],
+    [
+      'a labelled panel inside',
+      {},
+      <div key="d" role="dialog" aria-label="Rendelés műveletei">
+        x
+      </div>,
+      'Rendelés műveletei',
+    ],
+    ['the first heading', {}, <h2 key="h">Webshopok</h2>, 'Webshopok'],
+  ] as const)('a sheet is named by %s', async (_, options, content, name) => {
+    const nav = new NavigatorState();
+    show(nav, <p>home</p>);
+    act(() => void nav.showModalBottomSheet(() => content, options));
+    await waitFor(() => expect(panel()).toHaveAccessibleName(name));
+  });
+
+  it('a sheet follows its content as it loads, and a dialog keeps the name its screen gave', async () => {
+    const nav = new NavigatorState();
+    show(nav, <p>home</p>);
+    function Late() {
+      const [ready, setReady] = useState(false);
+      return ready ? <h2>Betöltve</h2> : <button type="button" onClick={() => setReady(true)}>load</button>;
+    }
+    act(() => void nav.showModalBottomSheet(() => <Late />));
+    const load = await screen.findByRole('button', { name: 'load' });
+    expect(panel()).not.toHaveAttribute('aria-label');
+    act(() => load.click());
+    await waitFor(() => expect(panel()).toHaveAccessibleName('Betöltve'));
+    act(() => void nav.pop());
+
+    act(() => void nav.showDialog(() => <h2>Heading</h2>, { label: 'Megjegyzés' }));
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveAccessibleName('Megjegyzés'));
   });
 });

@@ -17,6 +17,8 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Backdrop colour; transparent when 'transparent'. */
   backdrop?: 'dim' | 'transparent';
+  /** Accessible name of the sheet (else the label of its panel, or its first heading). */
+  label?: string;
 }
 
 export interface DialogOptions {
@@ -44,6 +46,8 @@ export interface RouteEntry {
   readonly options: SheetOptions & DialogOptions;
   /** Completes the push; called once. */
   readonly finish: (result: unknown) => void;
+  /** What had the focus as the route opened: it gets the focus back when the route closes. */
+  readonly opener: Element | null;
 }
 
 /**
@@ -56,6 +60,8 @@ export type BackGuard = () => boolean | Promise<boolean>;
 export type CloseRequest = 'back' | 'barrier';
 
 let nextKey = 1;
+
+const focusedNow = (): Element | null => (typeof document === 'undefined' ? null : document.activeElement);
 
 /**
  * A page's name: the given one, else its component's displayName, else its function's name.
@@ -188,6 +194,7 @@ export class NavigatorState {
         name,
         render,
         options,
+        opener: focusedNow(),
         finish: (result) => {
           if (done) return;
           done = true;

@@ -34,7 +34,7 @@ describe('order note dialog', () => {
     expect(dialog.getByText('#4711')).toBeInTheDocument();
     expect(dialog.getByText('LÁTHATÓSÁG')).toBeInTheDocument();
     expect(dialog.getByText('MEGJEGYZÉS SZÖVEGE')).toBeInTheDocument();
-    expect(dialog.getByRole('radio', { name: 'Privát' })).toHaveAttribute('aria-checked', 'true');
+    expect(dialog.getByRole('radio', { name: /^Privát/ })).toHaveAttribute('aria-checked', 'true');
     expect(dialog.getByText('Csak mi látjuk')).toBeInTheDocument();
     expect(dialog.getByText('E-mailben kapja')).toBeInTheDocument();
     expect(field()).toHaveAttribute('placeholder', 'Írj vagy diktálj be egy jegyzetet…');
@@ -55,13 +55,13 @@ describe('order note dialog', () => {
 
   it('sends the visibility in force at the tap, even when switched while sending', async () => {
     const { result, dialog } = await open();
-    click(dialog.getByRole('radio', { name: 'Vevőnek' }));
+    click(dialog.getByRole('radio', { name: /^Vevőnek/ }));
     expect(status()).toBe('A vásárló e-mailben megkapja az üzenetet');
     const note = pending();
     type('Holnap érkezik');
     send();
-    click(dialog.getByRole('radio', { name: 'Privát' }));
-    expect(dialog.getByRole('radio', { name: 'Privát' })).toHaveAttribute('aria-checked', 'true');
+    click(dialog.getByRole('radio', { name: /^Privát/ }));
+    expect(dialog.getByRole('radio', { name: /^Privát/ })).toHaveAttribute('aria-checked', 'true');
     await note.answer(true);
     expect(note.spy).toHaveBeenCalledWith(4711, 'Holnap érkezik', true);
     expect(await result).toBe(true);

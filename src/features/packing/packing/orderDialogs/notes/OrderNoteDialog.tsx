@@ -26,7 +26,7 @@ import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs'
 import { submitText } from '../frame/submitText';
 import { useDictation } from './dictation';
 import { MicButton } from './MicButton';
-import { Argb, Hex } from '../../../../../core/theme/palette';
+import { Argb } from '../../../../../core/theme/palette';
 
 const NOTE_VIOLET = ORDER_DIALOG_ACCENTS.orderNote;
 
@@ -45,12 +45,16 @@ function VisibilityOption({
   name: string;
   detail: string;
 }) {
-  const muted = themeText(useDarkTheme(), true);
+  const dark = useDarkTheme();
+  const text = themeText(dark);
+  const muted = themeText(dark, true);
+  const accent = useAccentText(color);
+  // Theme text on a light tint of the option's colour, so both lines read at 4.5:1 and more; the
+  // chosen one also takes the colour's border. Its name is what it shows: the option and its line.
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
-      aria-label={name}
       onClick={() => {
         platform().haptics.selectionClick();
         onTap();
@@ -63,14 +67,18 @@ function VisibilityOption({
         px: 1.25,
         py: 1,
         justifyContent: 'flex-start',
-        color: selected ? Hex.white : muted,
-        background: selected ? argbToCss(color) : 'transparent',
+        color: selected ? text : muted,
+        background: selected ? argbToCss(withOpacity(color, dark ? 0.24 : 0.14)) : 'transparent',
+        border: `1.5px solid ${selected ? accent : 'transparent'}`,
+        '& svg': { color: selected ? accent : 'inherit' },
       }}
     >
       {icon}
       <Box sx={{ textAlign: 'left', minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: 800 }}>{name}</Typography>
-        <Typography sx={{ fontSize: 11, opacity: 0.85 }}>{detail}</Typography>
+        <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: 'inherit' }}>{name}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'inherit' }}>
+          {detail}
+        </Typography>
       </Box>
     </ButtonBase>
   );

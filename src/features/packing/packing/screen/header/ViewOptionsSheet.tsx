@@ -26,7 +26,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -136,8 +135,41 @@ function SwitchRow({
     >
       <IconTile colour={neutralWhenOff && !value ? grey : accent}>{icon}</IconTile>
       <RowText title={title} subtitle={subtitle} />
-      <Switch checked={value} tabIndex={-1} aria-hidden sx={{ pointerEvents: 'none' }} size="small" />
+      <SwitchLook on={value} accent={accent} />
     </ButtonBase>
+  );
+}
+
+/** The switch's track and thumb, drawn only: the row is the one control that takes the focus. */
+function SwitchLook({ on, accent }: { on: boolean; accent: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: 'relative', flex: 'none', width: 40, height: 24, mx: 0.5 }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: '5px 2px',
+          borderRadius: 7,
+          bgcolor: on ? accent : 'text.secondary',
+          opacity: on ? 0.55 : 0.4,
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 2,
+          left: on ? 18 : 2,
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          bgcolor: on ? accent : Hex.white_fff,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
+          transition: 'left 150ms',
+        }}
+      />
+    </Box>
   );
 }
 

@@ -40,6 +40,10 @@ describe('a line row', () => {
     expect(row.getByTestId('item-title')).toHaveTextContent('Póló - Piros');
     expect(row.getByTestId('item-variation')).toHaveTextContent('XL');
     expect(row.getByTestId('item-counter')).toHaveTextContent('0/1');
+    // the counter says which product it counts
+    expect(row.getByRole('button', { name: 'Póló - Piros - XL: 0/1 összekészítve' })).toBe(
+      row.getByTestId('item-counter'),
+    );
     expect(within(rows()[1]).queryByTestId('item-variation')).toBeNull();
   });
 

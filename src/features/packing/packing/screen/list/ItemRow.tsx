@@ -145,6 +145,7 @@ function Counter({
   dark: boolean;
   onTap: (() => void) | null;
 }) {
+  const { t } = useTranslation();
   const picked = item.pickedQuantity >= item.quantity;
   const { color, emphasized } = counterColor(item);
   const tint = tintText(color, dark);
@@ -170,7 +171,11 @@ function Counter({
   return (
     <ButtonBase
       data-testid="item-counter"
-      aria-label={`${item.pickedQuantity}/${item.quantity}`}
+      aria-label={t('packing_screen.list.counter_name', {
+        name: item.name,
+        picked: item.pickedQuantity,
+        quantity: item.quantity,
+      })}
       disabled={onTap === null}
       onClick={onTap ?? undefined}
       sx={{

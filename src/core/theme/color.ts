@@ -207,15 +207,34 @@ export function readableShade(argb: number, backgrounds: number | readonly numbe
 export const TINT_OPACITY = 0.25;
 /** The card surface of the dark look that tints lie on. */
 export const DARK_SURFACE = 0xff242526;
+/** The dark look's surface (a paper, a card of the theme). */
+const DARK_PAPER = 0xff2c3338;
+
+/**
+ * Every ground the dark look's screens lay text on, the lightest last: the brand page, the look's
+ * background and surface, the pages and cards screens paint themselves (AppColors, the slate
+ * cards) and the surface lit by an elevated paper's overlay.
+ */
+export const DARK_GROUNDS: readonly number[] = [
+  0xff0a0612,
+  0xff14081d,
+  0xff1d2327,
+  0xff1e1e1e,
+  DARK_SURFACE,
+  0xff1e293b,
+  DARK_PAPER,
+  composite(withOpacity(white, 0.12), DARK_PAPER),
+];
 
 /**
  * The text and icon shade of an accent on its own light tint (the accent at up to TINT_OPACITY
- * over `surface`) and on the surface itself; with `dark`, the lighter shade for the dark look's
- * surface and tint.
+ * over `surface`) and on the surface itself; with `dark`, the lighter shade for every ground of
+ * the dark look (DARK_GROUNDS) and the tint over the lightest.
  */
 export function tintTextShade(argb: number, dark = false, ratio = 4.5): number {
-  const surface = dark ? DARK_SURFACE : white;
-  return readableShade(argb, [surface, composite(withOpacity(argb, TINT_OPACITY), surface)], ratio);
+  const surface = dark ? DARK_GROUNDS[DARK_GROUNDS.length - 1]! : white;
+  const grounds = dark ? DARK_GROUNDS : [white];
+  return readableShade(argb, [...grounds, composite(withOpacity(argb, TINT_OPACITY), surface)], ratio);
 }
 
 /** The shade of a fill that white text reads on: `argb` darkened until white reaches `ratio` on it. */

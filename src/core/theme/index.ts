@@ -33,7 +33,7 @@ export {
   type CustomColors,
   type VestroThemeExtras,
 } from './themeData';
-export { ink } from './ink';
+export { ink, lookInk, lookText } from './ink';
 export { MIN_TOUCH_PX, touchAreaBeyond, touchAreaSx } from './touchTarget';
 export { useBrightness, useIsDark } from './useIsDark';
 export { Argb, Hex } from './palette';

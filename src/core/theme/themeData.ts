@@ -10,6 +10,7 @@ import {
   black,
   composite,
   contrastRatio,
+  DARK_GROUNDS,
   readableShade,
   relativeLuminance,
   scaleLightness,
@@ -102,22 +103,16 @@ export const ERROR_COLOR = 0xffff3366;
 /** Text ink on the dark look's light fills. */
 const DARK_INK = 0xff0f172a;
 
-/**
- * Grounds that the dark look's text and rings sit on beside its own background and surface: the
- * pages and cards screens paint themselves (AppColors, the brand page) and the surface lit by
- * an elevated paper's overlay.
- */
-const DARK_GROUNDS: readonly number[] = [0xff1e1e1e, 0xff242526, 0xff0a0612, 0xff14081d, 0xff1e293b];
-/** The light look's own page colours (AppColors, the brand page). */
+/** The light look's own page colours beside its background and surface (AppColors, the brand page). */
 const LIGHT_GROUNDS: readonly number[] = [white, 0xfff3f4f6, 0xfffbf7f2, 0xfff5efe5];
 
-/** Where a focus ring may sit in a look: the look's grounds and its background and surface. */
+/** Where text and a focus ring may sit in a look: the look's grounds and its own background and surface. */
 export function focusGrounds(dark: boolean, c: Pick<LookColors, 'background' | 'surface'>): number[] {
   const own = [c.background, c.surface].filter((g) =>
     dark ? relativeLuminance(g) < 0.5 : relativeLuminance(g) > 0.5,
   );
-  const grounds = dark ? [...DARK_GROUNDS, composite(withOpacity(white, 0.12), c.surface)] : LIGHT_GROUNDS;
-  return [...grounds, ...own];
+  const lit = dark ? [composite(withOpacity(white, 0.12), c.surface)] : [];
+  return [...(dark ? DARK_GROUNDS : LIGHT_GROUNDS), ...lit, ...own];
 }
 
 /** The ratio a focus ring keeps on its grounds (3:1 is the least a control's outline needs). */

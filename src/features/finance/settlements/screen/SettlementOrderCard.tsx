@@ -32,6 +32,7 @@ import {
 } from './cardTables';
 import { deliveryPlaceBadge } from './logic/settlementFormat';
 import { tintTextHex } from '../../../../core/theme/color';
+import { lookText } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export interface SettlementOrderCardProps {
@@ -411,7 +412,7 @@ export function SettlementOrderCard({
             sx={{
               fontSize: 18,
               fontWeight: 800,
-              color: courier === 'gls' ? (cost.alarming ? PALETTE.loss : undefined) : tintTextHex(look.accent, isDark),
+              color: courier === 'gls' ? (cost.alarming ? lookText(PALETTE.loss, isDark) : undefined) : tintTextHex(look.accent, isDark),
             }}
           >
             {cost.amount}

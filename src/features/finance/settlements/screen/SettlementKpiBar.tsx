@@ -24,7 +24,6 @@ import type { Courier, CourierReports } from './logic/courierTables';
 import { kpiCards, mplCardWidth, ROW_CARD_WIDTH, type KpiCard, type KpiIcon } from './logic/settlementKpis';
 import { tintTextHex } from '../../../../core/theme/color';
 import { lookText } from '../../../../core/theme/ink';
-import { lookText } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 import { rem } from '../../../../core/ui/rem';
 

@@ -191,7 +191,8 @@ const ringBleConnect = screen('ringBleConnect', () =>
 
 const vevorPrinter = screen(
   'vevorPrinter',
-  () => import('../features/devices/printing/screen/VevorPrinterScreen'),
+  () =>
+    withTranslationSection('printerScreen', import('../features/devices/printing/screen/VevorPrinterScreen')),
   {
     restore: true,
     route: (Screen, p) => <Screen labelConfig={p?.labelConfig ?? null} autoPrint={p?.autoPrint ?? false} />,
@@ -713,7 +714,11 @@ export const SCREENS = {
   // Its ring scanner tab loads the ring screen's texts with that screen.
   bluetoothDevices: screen(
     'bluetoothDevices',
-    () => import('../features/devices/printing/screen/BluetoothDevicesScreen'),
+    () =>
+      withTranslationSection(
+        'printerScreen',
+        import('../features/devices/printing/screen/BluetoothDevicesScreen'),
+      ),
     {
       route: (Screen, p) => (
         <Screen

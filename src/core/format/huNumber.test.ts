@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, formatFixed, formatMoney, formatWeight } from './huNumber';
+import { amountOf, formatDecimal, formatFixed, formatMoney, formatWeight } from './huNumber';
 
 // Written with plain spaces for reading; the formats use no-break spaces.
 const nb = (s: string) => s.replace(/ /g, '\u00a0');
@@ -81,6 +81,22 @@ describe('formatFixed', () => {
     [0.005, 2, '0.01'],
   ])('%s with %s decimals reads %s', (value, decimals, text) => {
     expect(formatFixed(value, decimals)).toBe(text);
+  });
+});
+
+describe('formatDecimal', () => {
+  it.each([
+    [10, 1, 'hu', '10,0'],
+    [12.345, 2, 'hu', '12,35'],
+    [1234.5, 1, 'hu', nb('1 234,5')],
+    [-0.04, 1, 'hu', '0,0'],
+    [-1.25, 1, 'hu-HU', '-1,3'],
+    [7, 0, 'hu', '7'],
+    [10, 1, 'en', '10.0'],
+    [1234.5, 1, 'en', '1234.5'],
+    [Number.NaN, 1, 'hu', 'NaN'],
+  ])('%s with %s decimals in %s reads %s', (value, decimals, language, text) => {
+    expect(formatDecimal(value, decimals, language)).toBe(text);
   });
 });
 

@@ -47,6 +47,20 @@ export function formatFixed(n: number, decimals: number): string {
   return decimals > 0 ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
 }
 
+/**
+ * Exactly `decimals` digits after the separator in the form of the UI language: Hungarian
+ * ("hu", "hu-HU") groups the digits with no-break spaces and writes a decimal comma ("1 234,5"),
+ * any other language a point without groups ("1234.5"). Halves away from zero; never "-0".
+ */
+export function formatDecimal(n: number, decimals: number, language: string): string {
+  if (!/^hu\b/i.test(language)) return formatFixed(n, decimals);
+  if (!Number.isFinite(n)) return String(n);
+  const units = scaledUnits(n, decimals);
+  const { whole, fraction } = splitUnits(units, decimals);
+  const sign = n < 0 && units !== 0 ? '-' : '';
+  return decimals > 0 ? `${sign}${group(whole)},${fraction}` : `${sign}${group(whole)}`;
+}
+
 /** `n` without the noise of binary sums (0.1 + 0.2 reads 0.3): 12 significant digits are kept. */
 export function withoutFloatNoise(n: number): number {
   return Number.isFinite(n) ? Number(n.toPrecision(12)) : n;

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createI18n } from '../../../../core/i18n';
+import { installI18n } from '../../../../core/runtime';
 import type { NavigatorState } from '../../../../core/navigation';
 import { printerState } from '../printerState';
 import { BlePrinterSharingService } from '../sharing/sharingService';
@@ -19,6 +21,9 @@ import type { VevorPrinterScreenProps } from './printerScreenState';
 import { VevorPrinterScreen } from './VevorPrinterScreen';
 
 const env = frameTestEnv();
+beforeAll(async () => {
+  installI18n(await createI18n('hu'));
+});
 
 afterEach(() => {
   cleanup();
@@ -105,7 +110,7 @@ describe('header', () => {
       () => savePrinter(PrinterRole.qrCode, 'Q1'),
       'Megosztott mód • 1/2 kész',
     ],
-    ['client, no server', Mode.firebaseClient, () => {}, 'Válassz Print Szervert'],
+    ['client, no server', Mode.firebaseClient, () => {}, 'Válassz nyomtatószervert'],
     [
       'client, a server for the QR role',
       Mode.firebaseClient,

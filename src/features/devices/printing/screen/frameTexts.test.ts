@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createI18n } from '../../../../core/i18n';
+import { installI18n } from '../../../../core/runtime';
 import { BlePrinterConnectionMode as Mode } from '../types';
 import {
   _getOverlayFriendlyText,
@@ -8,6 +10,10 @@ import {
   sizeText,
 } from './frameTexts';
 import { createSlots } from './printerScreenState';
+
+beforeAll(async () => {
+  installI18n(await createI18n('hu'));
+});
 
 describe('overlay symbol in words', () => {
   it.each([
@@ -41,8 +47,8 @@ describe('reprint job name', () => {
 describe('header status line', () => {
   const none = { courier: null, qr: null };
   it.each([
-    [Mode.firebaseClient, 0, none, 'Válassz Print Szervert'],
-    [Mode.firebaseClient, 0, { courier: '  ', qr: '' }, 'Válassz Print Szervert'],
+    [Mode.firebaseClient, 0, none, 'Válassz nyomtatószervert'],
+    [Mode.firebaseClient, 0, { courier: '  ', qr: '' }, 'Válassz nyomtatószervert'],
     [Mode.firebaseClient, 1, { courier: 'Raktár gép', qr: 'Iroda' }, 'Távoli: Raktár gép'],
     [Mode.firebaseClient, 1, { courier: null, qr: 'Iroda' }, 'Távoli: Iroda'],
     [Mode.sharedOnDemand, 0, none, 'Megosztott mód • Nincs párosítva'],

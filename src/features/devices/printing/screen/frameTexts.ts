@@ -1,5 +1,6 @@
 // What the printer screen's frame says: the header's status line, the history's sizes and
 // reprint names, the overlay symbol in words, and which slots the calibrate chip offers.
+import { tr } from '../../../../core/runtime';
 import { BlePrinterConnectionMode } from '../types';
 import type { PrinterSlot } from './printerScreenState';
 
@@ -8,7 +9,10 @@ export function _getOverlayFriendlyText(symbol: string): string {
   if (symbol.startsWith('qty_')) {
     const parts = symbol.split('_');
     if (parts.length >= 3) {
-      return `Mennyiség: ${parts[1]} (${parts[2] === 'dark' ? 'sötét' : 'világos'} háttér)`;
+      const background = tr(
+        parts[2] === 'dark' ? 'printer_screen.overlay_dark' : 'printer_screen.overlay_light',
+      );
+      return tr('printer_screen.overlay_quantity', { qty: parts[1], background });
     }
   }
   return symbol;
@@ -40,19 +44,20 @@ export function headerStatusLine(
   slotCount: number,
   remote: RemoteHostNames,
 ): string {
+  const counts = { ready: String(readyRoles), slots: String(slotCount) };
   switch (mode) {
     case BlePrinterConnectionMode.firebaseClient:
-      if (named(remote.courier)) return `Távoli: ${remote.courier}`;
-      if (named(remote.qr)) return `Távoli: ${remote.qr}`;
-      return 'Válassz Print Szervert';
+      if (named(remote.courier)) return tr('printer_screen.status_remote', { host: remote.courier });
+      if (named(remote.qr)) return tr('printer_screen.status_remote', { host: remote.qr });
+      return tr('printer_screen.status_choose_server');
     case BlePrinterConnectionMode.sharedOnDemand:
       return readyRoles === 0
-        ? 'Megosztott mód • Nincs párosítva'
-        : `Megosztott mód • ${readyRoles}/${slotCount} kész`;
+        ? tr('printer_screen.status_shared_unpaired')
+        : tr('printer_screen.status_shared_ready', counts);
     default:
       return readyRoles === 0
-        ? 'Nincs csatlakoztatott nyomtató'
-        : `${readyRoles}/${slotCount} nyomtató csatlakozva`;
+        ? tr('printer_screen.status_none_connected')
+        : tr('printer_screen.status_connected', counts);
   }
 }
 

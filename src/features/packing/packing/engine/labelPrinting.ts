@@ -31,7 +31,7 @@ function printFailed(s: PackingState, message: string): void {
 /** What the packer reads of a failed print: a label the printer refused says so, and asks to print again. */
 function printErrorText(order: PackagingOrder, e: unknown): string {
   if (isRefusal(e)) return tr('csomagolas_card.print_refused', { id: String(order.id), reason: e.reason });
-  return `BT nyomtatás hiba: ${errorText(e)}`;
+  return tr('csomagolas_card.bt_print_failed', { error: errorText(e) });
 }
 
 function isRefusal(e: unknown): e is Error & { reason: string } {
@@ -81,7 +81,7 @@ export async function _printCourierLabel(s: PackingState, order: PackagingOrder)
     return false;
   }
   printed(s, order);
-  if (s.mounted) s.ports.ui.snackbar('success', `🖨️ BT nyomtatás OK: #${order.id}`);
+  if (s.mounted) s.ports.ui.snackbar('success', tr('csomagolas_card.bt_print_ok', { id: String(order.id) }));
   return true;
 }
 
@@ -93,13 +93,13 @@ export async function _reprintOrder(s: PackingState, order: PackagingOrder): Pro
   if (s.mounted) {
     ui.snackbar(
       'info',
-      local()
-        ? `🖨️ BT újranyomtatás elindítva: #${order.id}...`
-        : `🖨️ Szerver újranyomtatás elindítva: #${order.id}...`,
+      tr(local() ? 'csomagolas_card.reprint_started_bt' : 'csomagolas_card.reprint_started_server', {
+        id: String(order.id),
+      }),
     );
   }
   if (order.pdfUrl === '') {
-    if (s.mounted) ui.snackbar('info', '🔄 Nincs helyi PDF… ellenőrzöm a szerveren…');
+    if (s.mounted) ui.snackbar('info', tr('csomagolas_card.reprint_checking_server'));
     const url = await ApiService.fetchFreshPdfUrl(order.id);
     if (url !== '') order.pdfUrl = url;
   }
@@ -109,14 +109,14 @@ export async function _reprintOrder(s: PackingState, order: PackagingOrder): Pro
   };
   if (local()) {
     try {
-      if (order.pdfUrl === '') throw new Error('Nincs elérhető PDF URL');
+      if (order.pdfUrl === '') throw new Error(tr('csomagolas_card.reprint_no_pdf'));
       await printOnCourierRole(s, order.pdfUrl, overlayOn ? overlaySymbol(order) : null);
     } catch (e) {
       speakFailure();
-      if (s.mounted) ui.snackbar('error', `BT újranyomtatás hiba: ${errorText(e)}`);
+      if (s.mounted) ui.snackbar('error', tr('csomagolas_card.reprint_bt_error', { error: errorText(e) }));
       return false;
     }
-    if (s.mounted) ui.snackbar('success', `🖨️ BT Újranyomtatás OK: #${order.id}`);
+    if (s.mounted) ui.snackbar('success', tr('csomagolas_card.reprint_bt_ok', { id: String(order.id) }));
     return true;
   }
   let queued = false;
@@ -126,7 +126,7 @@ export async function _reprintOrder(s: PackingState, order: PackagingOrder): Pro
     console.debug(`[CsomagolasScreen] reprint queue failed for #${order.id}: ${errorText(e)}`);
   }
   if (queued) {
-    if (s.mounted) ui.snackbar('success', `🖨️ Szerver Újranyomtatás OK: #${order.id}`);
+    if (s.mounted) ui.snackbar('success', tr('csomagolas_card.reprint_server_ok', { id: String(order.id) }));
   } else {
     speakFailure();
     if (s.mounted) ui.snackbar('error', tr('csomagolas_card.print_error'));

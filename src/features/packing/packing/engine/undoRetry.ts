@@ -1,6 +1,6 @@
 // The undo banner of a completion, taking a completion back, and the status writes that failed
 // after all their tries (listed in a banner, retried one by one or all together).
-import { platform } from '../../../../core/runtime';
+import { platform, tr } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
@@ -84,7 +84,7 @@ export async function _resolvePendingUndo(s: PackingState): Promise<void> {
   } else {
     void s._writeUndoStatus(order, restore);
   }
-  s.ports.ui.snackbar('info', `↩️ #${id} rendelés visszanyitva!`);
+  s.ports.ui.snackbar('info', tr('csomagolas_card.order_reopened', { id: String(id) }));
 }
 
 /** A fully picked order loses one piece on its last picked line, so it is not completed again at once. */
@@ -153,13 +153,15 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
       );
       s._completingOrderIds.delete(id);
     });
-    s.ports.ui.snackbar('success', `✅ #${id} státusza sikeresen frissítve!`);
+    s.ports.ui.snackbar('success', tr('csomagolas_card.retry_status_ok', { id: String(id) }));
     return;
   }
   s.setState(() => s._completingOrderIds.delete(id));
   s.ports.ui.snackbar(
     'error',
-    ok === false ? `❌ #${id} újbóli státuszváltása sikertelen.` : `❌ Újrapróbálkozás hiba: ${ok.message}`,
+    ok === false
+      ? tr('csomagolas_card.retry_status_failed', { id: String(id) })
+      : tr('csomagolas_card.retry_error', { message: ok.message }),
   );
 }
 
@@ -198,10 +200,10 @@ export function undoBannerView(s: PackingState): UndoBannerView | null {
     serial: s._undoBannerSerial,
     orderId: order.id,
     imageUrl: order.items[0]?.imageUrl || null,
-    title: `#${order.id} nyomtatás elindítva`,
+    title: tr('csomagolas_card.undo_print_started', { id: String(order.id) }),
     customerName: order.customerName,
     durationMs: UNDO_WINDOW_MS,
-    undoLabel: 'Visszavonás',
+    undoLabel: tr('csomagolas_card.undo_action'),
   };
 }
 
@@ -215,13 +217,13 @@ export function failedUpdatesBannerView(s: PackingState): FailedUpdatesBannerVie
   const list = s._failedStatusUpdates;
   if (list.length === 0) return null;
   return {
-    title: `Sikertelen státusz frissítések (${list.length})`,
-    retryAllLabel: 'Összes újra',
+    title: tr('csomagolas_card.failed_updates_title', { n: String(list.length) }),
+    retryAllLabel: tr('csomagolas_card.retry_all'),
     rows: list.map((update, index) => ({
       index,
       orderId: update.order.id,
       title: `#${update.order.id} - ${update.order.customerName}`,
-      target: `Cél státusz: ${update.targetStatusName}`,
+      target: tr('csomagolas_card.failed_update_target', { status: update.targetStatusName }),
       update,
     })),
   };

@@ -71,7 +71,7 @@ describe('before any result', () => {
     ).toBeDisabled();
     expect(screen.getAllByText('- db')).toHaveLength(4);
     expect(screen.getByText('Szinkronban: 0 db')).toBeInTheDocument();
-    expect(screen.getByText('Felár: +10.0% (HUF)')).toBeInTheDocument();
+    expect(screen.getByText('Felár: +10,0% (HUF)')).toBeInTheDocument();
     for (const chip of ['Frissítendő (0)', 'Új feltölthető (0)', 'Szinkronban (0)'])
       expect(screen.getByRole('button', { name: chip })).toBeInTheDocument();
     expect(

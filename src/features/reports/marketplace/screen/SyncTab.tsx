@@ -60,6 +60,7 @@ import {
   type LogTone,
 } from './syncActions';
 import { Hex } from '../../../../core/theme/palette';
+import { formatDecimal } from '../../../../core/format/huNumber';
 
 export const AMBER = Hex.amber_FFC107;
 export const ORANGE = Hex.orange_FF7A1A;
@@ -282,7 +283,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
 }
 
 function StatRow({ s }: { s: AllegroSyncScreenState }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const r = comparisonOf(s);
   const value = (n: number | undefined) =>
     t('allegroSyncRuns.stats.pieces', { n: n === undefined ? t('allegroSyncRuns.stats.none') : n });
@@ -314,7 +315,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
         title={t('allegroSyncRuns.stats.update_title')}
         value={value(r?.differing.length)}
         subtitle={t('allegroSyncRuns.stats.update_sub', {
-          markup: s._config.priceMarkupPercent.toFixed(1),
+          markup: formatDecimal(s._config.priceMarkupPercent, 1, i18n.language),
           currency: s._config.primaryCurrency,
         })}
       />

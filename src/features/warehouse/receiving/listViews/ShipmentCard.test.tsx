@@ -135,7 +135,7 @@ describe('the chips row', () => {
     expect(chipTexts()).toEqual([
       '2 egy tételes',
       '1 több tételes',
-      '-3 hiányzó db',
+      '3 db hiányzik',
       'GLS-1',
       'A-01',
       'B-02',

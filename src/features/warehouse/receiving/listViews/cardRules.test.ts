@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createI18n } from '../../../../core/i18n';
+import { installI18n } from '../../../../core/runtime';
 import {
   cardChips,
   formatRelativeDate,
@@ -10,6 +12,10 @@ import {
 } from './cardRules';
 import { progress, shipment } from './fakeListState.testkit';
 import { LIST_AMBER, LIST_BLUE, LIST_GREEN, LIST_GREY } from './listColors';
+
+beforeAll(async () => {
+  installI18n(await createI18n('hu'));
+});
 
 /** A local wall-clock time of the device (the suite runs in Europe/Budapest). */
 const local = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -152,7 +158,7 @@ describe('the chips row', () => {
     ],
     ['not yet counted shows the figure', { total_orders: 99 }, progress(1, 5), ['99 rendelés']],
     ['without progress', { total_orders: 120 }, undefined, ['120 rendelés']],
-    ['missing pieces', { before_order_qty: 5, after_order_qty: 2 }, undefined, ['-3 hiányzó db']],
+    ['missing pieces', { before_order_qty: 5, after_order_qty: 2 }, undefined, ['3 db hiányzik']],
     ['no missing pieces the other way round', { before_order_qty: 2, after_order_qty: 5 }, undefined, []],
     [
       'unreadable figures give no chip',

@@ -1,6 +1,7 @@
 // What a shipment card shows, as plain rules: the arrival time relative to today, the completed
 // status, the backend's extra figures and the chips under the progress block.
 import { localWallClock, parseTimeText, type WallClock } from '../../../../core/dates/timeText';
+import { tr } from '../../../../core/runtime';
 import { LIST_AMBER, LIST_BLUE, LIST_GREEN, LIST_GREY } from './listColors';
 import { completedStatusName, type ShipmentPrintProgress } from '../list';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
@@ -27,9 +28,13 @@ export function formatRelativeDate(text: string | null | undefined, nowMs: numbe
   const today = localWallClock(nowMs);
   const days = daysBetween(w, today);
   const hm = `${p2(w.hour)}:${p2(w.minute)}`;
-  if (days === 0) return `Ma ${hm}`;
-  if (days === 1) return `Tegnap ${hm}`;
-  if (days >= 2 && days <= 6) return `${days} napja • ${p2(w.month)}.${p2(w.day)}.`;
+  if (days === 0) return tr('received_products.card_today', { time: hm });
+  if (days === 1) return tr('received_products.card_yesterday', { time: hm });
+  if (days >= 2 && days <= 6)
+    return tr('received_products.card_days_ago', {
+      days: String(days),
+      date: `${p2(w.month)}.${p2(w.day)}.`,
+    });
   if (w.year === today.year) return `${p2(w.month)}.${p2(w.day)}. ${hm}`;
   return `${w.year}.${p2(w.month)}.${p2(w.day)}.`;
 }
@@ -92,11 +97,26 @@ export function cardChips(row: ReceivedProduct, progress: ShipmentPrintProgress 
   const single = progress?.singleSkuOrders ?? 0;
   const multi = progress?.multiSkuOrders ?? 0;
   if (single > 0)
-    chips.push({ kind: 'badge', icon: 'dot', color: LIST_GREEN, text: `${single} egy tételes` });
+    chips.push({
+      kind: 'badge',
+      icon: 'dot',
+      color: LIST_GREEN,
+      text: tr('received_products.chip_single', { n: String(single) }),
+    });
   if (multi > 0)
-    chips.push({ kind: 'badge', icon: 'triangle', color: LIST_AMBER, text: `${multi} több tételes` });
+    chips.push({
+      kind: 'badge',
+      icon: 'triangle',
+      color: LIST_AMBER,
+      text: tr('received_products.chip_multi', { n: String(multi) }),
+    });
   if (progress && !isProgressComplete(progress) && progress.hasShippableOrders && single === 0 && multi === 0)
-    chips.push({ kind: 'badge', icon: 'box', color: LIST_GREY, text: '0 kijövő rendelés' });
+    chips.push({
+      kind: 'badge',
+      icon: 'box',
+      color: LIST_GREY,
+      text: tr('received_products.chip_no_outgoing'),
+    });
   const totalOrders = moreDataInt(row.moreData, 'total_orders');
   if (totalOrders > 0 && !hasLiveOrderCounts(progress)) {
     const many = totalOrders >= 100;
@@ -104,13 +124,19 @@ export function cardChips(row: ReceivedProduct, progress: ShipmentPrintProgress 
       kind: 'badge',
       icon: many ? 'flame' : 'box',
       color: many ? LIST_AMBER : LIST_BLUE,
-      text: `${totalOrders} rendelés`,
+      text: tr('received_products.chip_orders', { n: String(totalOrders) }),
     });
   }
   const missing =
     moreDataInt(row.moreData, 'before_order_qty') - moreDataInt(row.moreData, 'after_order_qty');
+  // The figure is the count of missing pieces, shown as a count ("3 db hiányzik"), not as a difference.
   if (missing > 0)
-    chips.push({ kind: 'badge', icon: 'bolt', color: LIST_GREEN, text: `-${missing} hiányzó db` });
+    chips.push({
+      kind: 'badge',
+      icon: 'bolt',
+      color: LIST_GREEN,
+      text: tr('received_products.chip_missing', { n: String(missing) }),
+    });
   const tracking = (row.trackingNumber ?? '').trim();
   if (tracking !== '')
     chips.push({
@@ -118,7 +144,7 @@ export function cardChips(row: ReceivedProduct, progress: ShipmentPrintProgress 
       icon: 'truck',
       color: LIST_BLUE,
       text: tracking,
-      copy: { text: tracking, label: 'Csomagszám' },
+      copy: { text: tracking, label: tr('received_products.tracking_label') },
     });
   if ((row.location ?? '') !== '')
     chips.push({ kind: 'location', icon: 'pin', color: LIST_GREY, text: row.location! });

@@ -2,7 +2,7 @@
 // shared printer, this device's print-server name, the local stations and the print server of
 // each role. Every change goes through the sharing service and the printer engine; the sections
 // keep no sharing state of their own, only the station the screen views.
-import { platform } from '../../../../../core/runtime';
+import { platform, tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { BlePrinterSharingService as Sharing } from '../../sharing/sharingService';
 import type { BleRemoteHostInfo } from '../../sharing/relayRecords';
@@ -33,41 +33,33 @@ export type ModeIcon = 'bluetooth' | 'people' | 'server' | 'cloud';
 export interface ModeTile {
   mode: BlePrinterConnectionMode;
   icon: ModeIcon;
-  title: string;
-  sub: string;
+  /** In the current language. */
+  readonly title: string;
+  readonly sub: string;
   accent: number;
+}
+
+/** A tile whose texts are "printer_screen.mode_<key>_title" and "…_sub". */
+function modeTile(mode: BlePrinterConnectionMode, icon: ModeIcon, key: string, accent: number): ModeTile {
+  return {
+    mode,
+    icon,
+    get title() {
+      return tr(`printer_screen.mode_${key}_title`);
+    },
+    get sub() {
+      return tr(`printer_screen.mode_${key}_sub`);
+    },
+    accent,
+  };
 }
 
 /** In their order on the screen: two rows of two. */
 export const MODE_TILES: readonly ModeTile[] = [
-  {
-    mode: BlePrinterConnectionMode.persistent,
-    icon: 'bluetooth',
-    title: 'Állandó BLE',
-    sub: '1 eszköz (alap)',
-    accent: 0x6b8cfe,
-  },
-  {
-    mode: BlePrinterConnectionMode.sharedOnDemand,
-    icon: 'people',
-    title: 'Megosztott BLE',
-    sub: 'Auto-bontás',
-    accent: 0xffae34,
-  },
-  {
-    mode: BlePrinterConnectionMode.firebaseHost,
-    icon: 'server',
-    title: 'Print Szerver',
-    sub: 'Host ezen a gépen',
-    accent: 0x2dc48d,
-  },
-  {
-    mode: BlePrinterConnectionMode.firebaseClient,
-    icon: 'cloud',
-    title: 'Távoli Kliens',
-    sub: 'Szerverre nyomtat',
-    accent: 0x9e8bff,
-  },
+  modeTile(BlePrinterConnectionMode.persistent, 'bluetooth', 'persistent', 0x6b8cfe),
+  modeTile(BlePrinterConnectionMode.sharedOnDemand, 'people', 'shared', 0xffae34),
+  modeTile(BlePrinterConnectionMode.firebaseHost, 'server', 'host', 0x2dc48d),
+  modeTile(BlePrinterConnectionMode.firebaseClient, 'cloud', 'client', 0x9e8bff),
 ];
 
 export function modeAccent(mode: BlePrinterConnectionMode): number {
@@ -95,30 +87,37 @@ export function isAnyPrinterConnected(): boolean {
   return PRINTER_ROLES.some((r) => VevorPrinter.isPhysicallyConnectedForRole(r));
 }
 
-export const PERSISTENT_BANNER =
-  'Jelenlegi működés: 1 eszköz folyamatosan tartja a kapcsolatot (0 mp várakozás).';
-export const SHARED_IDLE_TEXT = 'Készenlétben • a nyomtató szabad más telefonoknak';
-export const CLIENT_UNCHOSEN_TEXT =
-  'Válassz lent aktív Print Szerver állomást (külön Futár és Import címkére is beállítható)!';
+export const persistentBanner = (): string => tr('printer_screen.persistent_banner');
+export const sharedIdleText = (): string => tr('printer_screen.shared_idle');
 
 export function sharedLiveText(idleSec: number): string {
-  return `Élő BLE kapcsolat • auto-bontás ${idleSec} mp tétlenség után`;
+  return tr('printer_screen.shared_live', { seconds: String(idleSec) });
 }
 
 export function sharedRetryText(retryCount: number): string {
-  return `Nyomtatáskor automatikusan felcsatlakozik (ha foglalt, ${retryCount}× újrapróbálja), sorozatnyomtatás közben nyitva tartja, majd lecsatlakozik.`;
+  return tr('printer_screen.shared_retry', { count: String(retryCount) });
 }
 
 export function hostStatsText(domain: string, served: number): string {
-  return `Bolt: ${domain} • Kiszolgált távoli címkék: ${served} db • Képernyő ébren tartva`;
+  return tr('printer_screen.host_stats', { domain, served: String(served) });
+}
+
+/** "Futárcímke" / "Import/QR címke". */
+function roleLabel(role: PrinterRole): string {
+  return tr(
+    role === PrinterRole.qrCode ? 'printer_screen.role_qr_label' : 'printer_screen.role_courier_label',
+  );
 }
 
 /** The client banner: chosen when a server name is stored for either role. */
 export function clientBanner(): { chosen: boolean; text: string } {
   const courier = Sharing.selectedRemoteHostNameForRole(PrinterRole.courier);
   const qr = Sharing.selectedRemoteHostNameForRole(PrinterRole.qrCode);
-  if (courier === null && qr === null) return { chosen: false, text: CLIENT_UNCHOSEN_TEXT };
-  return { chosen: true, text: `Futárcímke: ${courier ?? '—'}  •  Import/QR: ${qr ?? '—'}` };
+  if (courier === null && qr === null) return { chosen: false, text: tr('printer_screen.client_unchosen') };
+  return {
+    chosen: true,
+    text: tr('printer_screen.client_chosen', { courier: courier ?? '—', qr: qr ?? '—' }),
+  };
 }
 
 /** "Futár: name (w×h)" or "Futár: nincs csatlakoztatva"; a tick when the host prints that role here. */
@@ -129,8 +128,9 @@ export function hostPillText(host: BleRemoteHostInfo, role: PrinterRole, selecte
     ? qr
       ? `${host.qrCodePrinterName} (${sizeText(host.qrCodeW, host.qrCodeH)})`
       : `${host.courierPrinterName} (${sizeText(host.courierW, host.courierH)})`
-    : 'nincs csatlakoztatva';
-  return `${selected ? '✓ ' : ''}${qr ? 'QR/Import' : 'Futár'}: ${what}`;
+    : tr('printer_screen.not_connected');
+  const who = tr(qr ? 'printer_screen.role_qr_short' : 'printer_screen.role_courier_short');
+  return `${selected ? '✓ ' : ''}${who}: ${what}`;
 }
 
 // ---- running a handler ----------------------------------------------------------------------
@@ -144,7 +144,7 @@ export async function runHandler(s: PrinterScreenState, work: () => Promise<void
     await work();
     return true;
   } catch (e) {
-    if (s.mounted) VestroSnackbar.error('A beállítás nem sikerült', { message: errorText(e) });
+    if (s.mounted) VestroSnackbar.error(tr('printer_screen.setting_failed'), { message: errorText(e) });
     return false;
   }
 }
@@ -195,7 +195,7 @@ export async function releasePrinterNow(s: PrinterScreenState): Promise<void> {
   haptics().lightImpact();
   await VevorPrinter.disconnectPhysicalKeepSaved();
   rebuild(s);
-  snack(s, 'Nyomtató felszabadítva más eszközöknek');
+  snack(s, tr('printer_screen.printer_released'));
 }
 
 /** An idle time chip; a running release timer starts again with the new time. */
@@ -242,7 +242,7 @@ export async function addStation(s: PrinterScreenState): Promise<void> {
   s._viewedStationId = station.id;
   await s._refreshSlotSizesForCurrentView();
   rebuild(s);
-  snack(s, `${station.name} hozzáadva!`);
+  snack(s, tr('printer_screen.station_added', { name: station.name }));
 }
 
 /** "📦 Futár" / "🏷️ Import/QR": the station prints that role from now on. */
@@ -256,10 +256,10 @@ export async function activateStationForRole(
   if (!stationChosen(station.id, role)) {
     // The station went away meanwhile: the service kept the old choice.
     rebuild(s);
-    throw new Error(`Az állomás már nem létezik: ${station.name}`);
+    throw new Error(tr('printer_screen.station_gone', { name: station.name }));
   }
   rebuild(s);
-  snack(s, `${role === PrinterRole.qrCode ? 'Import/QR címke' : 'Futárcímke'} → ${station.name}`);
+  snack(s, `${roleLabel(role)} → ${station.name}`);
 }
 
 /** Whether the station is now the active one of the role (both roles when role is null). */
@@ -301,7 +301,7 @@ export async function chooseHostForBothRoles(s: PrinterScreenState, host: BleRem
   haptics().selectionClick();
   await Sharing.selectRemoteHost(host);
   rebuild(s);
-  snack(s, `Mindkét szerepkör → ${host.name}`);
+  snack(s, tr('printer_screen.both_roles', { name: host.name }));
   const label = s.labelConfig;
   if (!s.autoPrint || label === null || !s.mounted || autoPrinting.has(s)) return;
   autoPrinting.add(s);
@@ -322,7 +322,7 @@ export async function chooseHostForRole(
   haptics().selectionClick();
   await Sharing.selectRemoteHost(host, role);
   rebuild(s);
-  snack(s, `${role === PrinterRole.qrCode ? 'Import/QR címke' : 'Futárcímke'} → ${host.name}`);
+  snack(s, `${roleLabel(role)} → ${host.name}`);
 }
 
 /** "Teszt": the courier slot's test labels, which go to the courier role's chosen host. */

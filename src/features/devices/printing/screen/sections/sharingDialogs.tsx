@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
+import { tr } from '../../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import { BlePrinterSharingService as Sharing } from '../../sharing/sharingService';
 import type { BleLocalStationProfile } from '../../sharing/types';
@@ -95,7 +96,7 @@ function HostNameDialog({ s, close }: { s: PrinterScreenState; close: () => void
   const save = () => void run(() => saveHostName(s, text));
   return (
     <>
-      <DialogTitle>Print Szerver állomás neve</DialogTitle>
+      <DialogTitle>{tr('printer_screen.host_name_title')}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2, mt: 0.5 }}>
           {HOST_NAME_CHOICES.map((choice) => (
@@ -107,7 +108,12 @@ function HostNameDialog({ s, close }: { s: PrinterScreenState; close: () => void
             />
           ))}
         </Box>
-        <NameField value={text} onChange={setText} onSubmit={save} label="Print Szerver állomás neve" />
+        <NameField
+          value={text}
+          onChange={setText}
+          onSubmit={save}
+          label={tr('printer_screen.host_name_title')}
+        />
       </DialogContent>
       <DialogActions>
         <CancelAndSave busy={busy} onCancel={close} onSave={save} />
@@ -120,7 +126,7 @@ export function showEditHostNameDialog(navigator: NavigatorState, s: PrinterScre
   return navigator
     .showDialog<void>((close) => <HostNameDialog s={s} close={() => close()} />, {
       name: 'HostNameDialog',
-      label: 'Print Szerver állomás neve',
+      label: tr('printer_screen.host_name_title'),
     })
     .then(() => undefined);
 }

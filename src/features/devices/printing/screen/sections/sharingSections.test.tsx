@@ -56,7 +56,7 @@ describe('the connection mode section', () => {
     expect(tiles.map((t) => t.textContent)).toEqual([
       'Állandó BLE1 eszköz (alap)',
       'Megosztott BLEAuto-bontás',
-      'Print SzerverHost ezen a gépen',
+      'NyomtatószerverHost ezen a gépen',
       'Távoli KliensSzerverre nyomtat',
     ]);
     expect(tiles.map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false', 'false']);
@@ -74,7 +74,7 @@ describe('the connection mode section', () => {
     await click(tile(BlePrinterConnectionMode.firebaseClient));
     await waitFor(() =>
       expect(banner()).toHaveTextContent(
-        'Válassz lent aktív Print Szerver állomást (külön Futár és Import címkére is beállítható)!',
+        'Válassz lent aktív nyomtatószerver-állomást (külön Futár és Import címkére is beállítható)!',
       ),
     );
     expect(screen.getByTestId('client-unchosen')).toBeInTheDocument();
@@ -198,8 +198,8 @@ describe('the print server banner and its name', () => {
   it('renames the host from a quick chip and publishes the new name', async () => {
     await hostMode();
     await click(button('Átnevezés'));
-    const dialog = await screen.findByRole('dialog', { name: 'Print Szerver állomás neve' });
-    const field = within(dialog).getByRole('textbox', { name: 'Print Szerver állomás neve' });
+    const dialog = await screen.findByRole('dialog', { name: 'Nyomtatószerver-állomás neve' });
+    const field = within(dialog).getByRole('textbox', { name: 'Nyomtatószerver-állomás neve' });
     expect(field).toHaveValue('2. Állomás (Pult)');
     expect(field).toHaveFocus();
     expect(field).toHaveAttribute('placeholder', 'pl. 1. Állomás');
@@ -382,14 +382,14 @@ describe('the print server list', () => {
   it('says so when the shop has no print server, also before the first answer', async () => {
     await clientWith([]);
     expect(
-      screen.getByRole('heading', { name: 'PRINT SZERVEREK (KADRIMO.LOCALHOST) · 0' }),
+      screen.getByRole('heading', { name: 'NYOMTATÓSZERVEREK (KADRIMO.LOCALHOST) · 0' }),
     ).toBeInTheDocument();
     expect(
-      screen.getByText('Még nincs aktív Print Szerver ezen a bolton (kadrimo.localhost).'),
+      screen.getByText('Még nincs aktív nyomtatószerver ezen a bolton (kadrimo.localhost).'),
     ).toBeInTheDocument();
     expect(
       screen.getByText(
-        'Kapcsold át a nyomtató melletti telefont / tabletet / gépet „Print Szerver” módba, és azonnal megjelenik itt!',
+        'Kapcsold át a nyomtató melletti telefont / tabletet / gépet „Nyomtatószerver” módba, és azonnal megjelenik itt!',
       ),
     ).toBeInTheDocument();
   });

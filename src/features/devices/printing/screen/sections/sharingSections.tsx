@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import type { KeyboardEvent, MouseEvent, ReactElement, ReactNode } from 'react';
 import { useNavigator } from '../../../../../core/navigation';
 import { useValueListenable } from '../../../../../core/notifier';
-import { platform } from '../../../../../core/runtime';
+import { platform, tr } from '../../../../../core/runtime';
 import { MIN_TOUCH_PX, touchAreaSx } from '../../../../../core/theme/touchTarget';
 import { BlePrinterSharingService as Sharing } from '../../sharing/sharingService';
 import type { BleRemoteHostInfo } from '../../sharing/relayRecords';
@@ -38,10 +38,8 @@ import {
   FRESH_GREEN,
   IDLE_CHOICES,
   MODE_TILES,
-  PERSISTENT_BANNER,
   QR_GREEN,
   ROLE_COLORS,
-  SHARED_IDLE_TEXT,
   VIOLET,
   activateStationForRole,
   addStation,
@@ -53,9 +51,11 @@ import {
   isAnyPrinterConnected,
   modeAccent,
   onSelectConnectionMode,
+  persistentBanner,
   releasePrinterNow,
   runHandler,
   setIdleSeconds,
+  sharedIdleText,
   sharedLiveText,
   sharedRetryText,
   testOnCourierHost,
@@ -210,7 +210,7 @@ function SharedBanner({ s, accent }: { s: PrinterScreenState; accent: number }) 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ flex: 1, minWidth: 160 }}>
           <Line bold color={accentText(accent, dark)}>
-            {connected ? sharedLiveText(idle) : SHARED_IDLE_TEXT}
+            {connected ? sharedLiveText(idle) : sharedIdleText()}
           </Line>
         </Box>
         {connected && (
@@ -298,7 +298,7 @@ function ModeDetailBanner({ s, mode }: { s: PrinterScreenState; mode: BlePrinter
       body = (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <InfoOutlined sx={{ color: accentText(accent, dark) }} />
-          <Line>{PERSISTENT_BANNER}</Line>
+          <Line>{persistentBanner()}</Line>
         </Box>
       );
   }
@@ -591,21 +591,24 @@ export function RemoteClientHostsSection() {
   const now = platform().clock.now();
   return (
     <Box component="section" data-testid="remote-hosts-section" sx={{ mb: 2 }}>
-      <SectionCaption title={`Print szerverek (${domain})`} trailing={list.length} accent={VIOLET} />
+      <SectionCaption
+        title={tr('printer_screen.hosts_caption', { domain })}
+        trailing={list.length}
+        accent={VIOLET}
+      />
       {error !== null && (
         <Typography role="alert" sx={{ fontSize: 12, mb: 1, color: accentText(AMBER, dark) }}>
-          {`A Print Szerverek listája nem frissül: ${error}`}
+          {tr('printer_screen.hosts_error', { error })}
         </Typography>
       )}
       {list.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 2.5, px: 2 }}>
           <DnsRounded sx={{ fontSize: 36, opacity: 0.45 }} />
           <Typography sx={{ fontSize: 13, fontWeight: 700, mt: 1 }}>
-            {`Még nincs aktív Print Szerver ezen a bolton (${domain}).`}
+            {tr('printer_screen.hosts_none', { domain })}
           </Typography>
           <Typography sx={{ fontSize: 12, opacity: 0.7, mt: 0.5 }}>
-            Kapcsold át a nyomtató melletti telefont / tabletet / gépet „Print Szerver” módba, és azonnal
-            megjelenik itt!
+            {tr('printer_screen.hosts_none_hint')}
           </Typography>
         </Box>
       ) : (

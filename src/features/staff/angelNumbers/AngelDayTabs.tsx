@@ -79,7 +79,7 @@ export function AngelTodayTab({ state, colors }: { state: AngelNumbersState; col
           startIcon={<SearchRounded />}
           data-testid="angel-go-search"
           onClick={() => state.setTab(0)}
-          sx={{ background: colors.accent, textTransform: 'none', borderRadius: 3 }}
+          sx={{ background: colors.accentFill, textTransform: 'none', borderRadius: 3 }}
         >
           Számok keresése
         </Button>

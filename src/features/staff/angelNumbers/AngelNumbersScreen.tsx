@@ -165,7 +165,7 @@ function DateBar({ state, colors }: { state: AngelNumbersState; colors: Celestia
             fontSize: 12,
             fontWeight: 700,
             color: Hex.white_fff,
-            background: colors.accent,
+            background: colors.accentFill,
           }}
         >
           Ma

@@ -91,7 +91,7 @@ export function AngelSearchTab({
                 borderRadius: 99,
                 fontSize: 13,
                 transition: 'all 200ms',
-                background: on ? colors.accent : colors.card,
+                background: on ? colors.accentFill : colors.card,
                 color: on ? Hex.white_fff : colors.text,
                 fontWeight: on ? 700 : 500,
                 border: on ? 'none' : `0.5px solid ${colors.border}`,
@@ -455,7 +455,7 @@ function DetailSheet({
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            background: seen ? css(UNDO_RED) : colors.accent,
+            background: seen ? css(UNDO_RED) : colors.accentFill,
           }}
         >
           {seen ? 'Már rögzítve mára (Kattints a törléshez)' : 'Láttam ezt a számot a mai napon!'}

@@ -1,5 +1,11 @@
 // Colours of the angel-number diary, by theme.
-import { argbToCss, fillUnderWhite, scaleLightness, withOpacity } from '../../../core/theme/color';
+import {
+  argbToCss,
+  fillUnderWhite,
+  scaleLightness,
+  tintTextShade,
+  withOpacity,
+} from '../../../core/theme/color';
 import { Argb } from '../../../core/theme/palette';
 
 export const ANGEL_ACCENT = Argb.violet_8B5CF6;
@@ -15,7 +21,10 @@ export interface CelestialColors {
   border: string;
   text: string;
   secondary: string;
+  /** Text and icons in the accent. */
   accent: string;
+  /** The accent as a fill under white text. */
+  accentFill: string;
 }
 
 export function celestialColors(dark: boolean): CelestialColors {
@@ -25,8 +34,10 @@ export function celestialColors(dark: boolean): CelestialColors {
     border: argbToCss(dark ? withOpacity(Argb.white, 0.08) : withOpacity(Argb.black, 0.06)),
     text: argbToCss(dark ? Argb.slate_F5EEFD : Argb.violet_2D1A4E),
     secondary: argbToCss(dark ? Argb.indigo_C4B5FD : Argb.violet_6B4E99),
-    // The light look's accent is text on white and carries white text: its readable shade.
-    accent: argbToCss(dark ? ANGEL_ACCENT : Argb.violetText_8B5CF6),
+    // The light look's accent is text on white and carries white text: its readable shade. The
+    // dark look's is lighter as text, deeper as a fill.
+    accent: argbToCss(dark ? tintTextShade(ANGEL_ACCENT, true) : Argb.violetText_8B5CF6),
+    accentFill: argbToCss(dark ? fillUnderWhite(ANGEL_ACCENT) : Argb.violetText_8B5CF6),
   };
 }
 

@@ -7,7 +7,7 @@ import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import { hu } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { addDays, sameDay, startOfDay } from '../../../core/dates/calendarDays';
-import { AppColors, argbToCss } from '../../../core/theme';
+import { AppColors, argbToCss, lookText } from '../../../core/theme';
 import { isoWeekday, markerDots } from './rosterModel';
 import type { RosterScreenState } from './rosterScreenState';
 import { Hex } from '../../../core/theme/palette';
@@ -40,8 +40,8 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
       color: Hex.brandOrange,
       fontWeight: 900,
     };
-  else if (day.outside) look = { color: dark ? argbToCss(AppColors.textSecondary) : Hex.greyText_9E9E9E, opacity: dark ? 0.5 : 1 };
-  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.7)' : Hex.red_A32D2D };
+  else if (day.outside) look = { color: dark ? argbToCss(AppColors.textTertiary) : Hex.greyText_9E9E9E };
+  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.8)' : Hex.red_A32D2D };
   else look = {};
   void modifiers;
   return (
@@ -107,10 +107,12 @@ export function RosterCalendar({
           '--rdp-day-height': '48px',
           '--rdp-day-width': '46px',
           '& .rdp-weekday:nth-of-type(6), & .rdp-weekday:nth-of-type(7)': {
-            color: dark ? 'rgba(240,149,149,0.65)' : Hex.red_A32D2D,
+            color: dark ? 'rgba(240,149,149,0.8)' : Hex.red_A32D2D,
             // The day picker fades its weekday labels; the weekend's red would not read faded.
             opacity: 1,
           },
+          // The day picker's own today colour (its pure blue) reads on the light page only.
+          ...(dark && { '& .rdp-today:not(.rdp-outside)': { color: lookText(Hex.blue_534AB7, true) } }),
           display: 'flex',
           justifyContent: 'center',
         }}

@@ -372,7 +372,7 @@ export function VisibilityToggleButton({ state, dark }: { state: DashboardState;
           borderRadius: 99,
           fontSize: scaled(10.5, state._fontScale),
           fontWeight: 700,
-          color: dark ? Hex.blue_94A3B8 : Hex.blue_475569,
+          color: dark ? Hex.sky_CBD5E1 : Hex.blue_475569,
           bgcolor: dark ? Hex.blue_334155 : Hex.slate_F1F5F9,
         }}
       >

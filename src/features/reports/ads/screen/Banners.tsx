@@ -90,7 +90,7 @@ export function ConnectBanner({ dark, onConnect }: { dark: boolean; onConnect():
           {t('googleAds.banner.connect_text')}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={onConnect} sx={{ bgcolor: p.accent, textTransform: 'none' }}>
+      <Button variant="contained" onClick={onConnect} sx={{ bgcolor: p.accentFill, textTransform: 'none' }}>
         {t('googleAds.banner.connect_button')}
       </Button>
     </Box>

@@ -149,7 +149,7 @@ export function ErrorCard({
                 variant="contained"
                 startIcon={<PlayArrow />}
                 onClick={actions.onEnableDemo}
-                sx={{ bgcolor: p.accent, textTransform: 'none' }}
+                sx={{ bgcolor: p.accentFill, textTransform: 'none' }}
               >
                 {t('googleAds.error.enable_demo')}
               </Button>
@@ -179,7 +179,7 @@ export function ErrorCard({
                 variant="contained"
                 startIcon={<Refresh />}
                 onClick={actions.onRetry}
-                sx={{ bgcolor: p.accent, textTransform: 'none' }}
+                sx={{ bgcolor: p.accentFill, textTransform: 'none' }}
               >
                 {t('googleAds.error.retry')}
               </Button>

@@ -147,7 +147,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
                 fontSize: 13,
                 border: '1px solid',
                 borderColor: selected ? p.accent : p.panelBorder,
-                bgcolor: selected ? p.accent : 'transparent',
+                bgcolor: selected ? p.accentFill : 'transparent',
                 color: selected ? Hex.white_fff : p.text,
                 fontWeight: selected ? 700 : 400,
               }}

@@ -112,7 +112,7 @@ function AppBar({ s, dark, onBack }: { s: GoogleAdsScreenState; dark: boolean; o
         variant="contained"
         startIcon={<AddCircleOutlineRounded />}
         onClick={() => s._openCreateShoppingCampaignModal()}
-        sx={{ bgcolor: p.accent, textTransform: 'none' }}
+        sx={{ bgcolor: p.accentFill, textTransform: 'none' }}
       >
         {t('googleAds.appbar.new_shopping')}
       </Button>

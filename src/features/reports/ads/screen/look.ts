@@ -4,6 +4,8 @@ import { Hex } from '../../../../core/theme/palette';
 
 export interface AdsPalette {
   accent: string;
+  /** The fill under white text (a contained button, a selected chip). */
+  accentFill: string;
   green: string;
   darkGreen: string;
   amber: string;
@@ -24,6 +26,7 @@ export interface AdsPalette {
 
 const LIGHT: AdsPalette = {
   accent: Hex.sky_1a73e8,
+  accentFill: Hex.sky_1a73e8,
   green: Hex.green_16a34a,
   darkGreen: Hex.green_15803d,
   amber: Hex.amber_f59e0b,
@@ -44,6 +47,7 @@ const LIGHT: AdsPalette = {
 
 const DARK: AdsPalette = {
   accent: Hex.blue_4c8df6,
+  accentFill: Hex.blue_2563eb,
   green: Hex.green_22c55e,
   darkGreen: Hex.green_4ade80,
   amber: Hex.amber_fbbf24,

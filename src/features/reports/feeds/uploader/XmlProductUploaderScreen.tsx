@@ -210,7 +210,7 @@ function ModeTabs({ s, dark }: { s: XmlProductUploaderState; dark: boolean }) {
                 : dark
                   ? 'rgba(255,255,255,0.12)'
                   : 'rgba(0,0,0,0.12)',
-              color: selected ? Hex.blueText_6C5CE7 : 'text.secondary',
+              color: selected ? (dark ? Hex.blueTextDark_6C5CE7 : Hex.blueText_6C5CE7) : 'text.secondary',
               fontWeight: selected ? 700 : 500,
             }}
           >

@@ -33,6 +33,7 @@ import {
   type NewProductItemStat,
 } from './newProductsModel';
 import { NewProductsRevenueReportViewState } from './newProductsState';
+import { lookInk } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 const MAX_ROWS = 200;
@@ -344,7 +345,7 @@ function ComparisonCard({ s }: { s: NewProductsRevenueReportViewState }) {
                   onClick={() => s._selectWindow(days)}
                   sx={{ cursor: 'pointer' }}
                 >
-                  <TableCell sx={selected ? { fontWeight: 800, color: Hex.teal_0f766e } : undefined}>
+                  <TableCell sx={selected ? { fontWeight: 800, color: lookInk(Hex.teal_0f766e) } : undefined}>
                     {`Elmúlt ${days} nap`}
                   </TableCell>
                   <TableCell>{`${c.totalUploaded} db (${c.publishedCount} / ${c.unpublishedCount})`}</TableCell>

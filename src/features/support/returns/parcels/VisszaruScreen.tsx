@@ -22,7 +22,7 @@ import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
-import { argbToCss, touchAreaSx, withOpacity } from '../../../../core/theme';
+import { argbToCss, fillUnderWhite, touchAreaSx, withOpacity } from '../../../../core/theme';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {
@@ -315,7 +315,7 @@ function WideButton({
         fontWeight: 700,
         fontSize: 15,
         color: Hex.white_fff,
-        bgcolor: tintText(accent, dark),
+        bgcolor: dark ? argbToCss(fillUnderWhite(accent)) : tintText(accent, dark),
       }}
     >
       <QrCodeScannerRounded />

@@ -1,5 +1,6 @@
 // One missing-stock entry as the screen shows, searches, sorts and picks it.
 import { textField, wholeField, type JsonMap } from '../lists/entryFields';
+import { tintTextShade } from '../../../../core/theme/color';
 import { Argb } from '../../../../core/theme/palette';
 
 export type MissingSortMode = 'polchely' | 'name' | 'sku' | 'stock';
@@ -29,7 +30,7 @@ export function stockLevelOf(stock: number): StockLevel {
 export const LEVEL_COLORS: Readonly<Record<StockLevel, { light: number; dark: number }>> = {
   critical: { light: Argb.red_A32D2D, dark: Argb.red_F09595 },
   low: { light: Argb.orange_854F0B, dark: Argb.amber_FAC775 },
-  normal: { light: Argb.blue_534AB7, dark: Argb.blue_534AB7 },
+  normal: { light: Argb.blue_534AB7, dark: tintTextShade(Argb.blue_534AB7, true) },
 };
 
 /** The code a tap hands back: "barcode", else "sku" when there is no barcode; null when it is empty or neither is there. */

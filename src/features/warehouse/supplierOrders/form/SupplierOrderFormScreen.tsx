@@ -74,7 +74,12 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
   return (
     <Box
       data-testid="supplier-order-form-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: Hex.white_f9fafb }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        bgcolor: (th) => (th.palette.mode === 'dark' ? th.palette.background.default : Hex.white_f9fafb),
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
         <IconButton aria-label="Vissza" onClick={() => close()} sx={{ bgcolor: 'action.hover' }}>

@@ -227,7 +227,7 @@ export function PickerField({
                 : {
                     bgcolor: 'rgba(0, 122, 255, 0.1)',
                     border: '1px solid rgba(0, 122, 255, 0.3)',
-                    color: Hex.skyText_007AFF,
+                    color: ink(Hex.sky_007aff),
                   }),
             }}
           >

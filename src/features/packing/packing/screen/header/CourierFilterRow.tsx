@@ -33,7 +33,7 @@ import {
 } from './courierLook';
 import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
-import { fillUnderWhiteHex, readableHex, useIsDark } from '../../../../../core/theme';
+import { fillUnderWhiteHex, lookText, readableHex, useIsDark } from '../../../../../core/theme';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
 
@@ -119,7 +119,9 @@ function Pill({
         fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: 'nowrap',
-        color: filled ? Hex.white_fff : (theme) => (theme.palette.mode === 'dark' ? colour : pillInk(colour)),
+        color: filled
+          ? Hex.white_fff
+          : (theme) => (theme.palette.mode === 'dark' ? lookText(colour, true) : pillInk(colour)),
         bgcolor: filled ? fillUnderWhiteHex(colour) : tinted ? `${colour}1F` : 'action.hover',
         border: '1px solid',
         borderColor: filled || tinted ? colour : 'transparent',

@@ -487,7 +487,7 @@ function ReplyTab({
           onClick={regenerate}
           startIcon={<AutoAwesomeRounded sx={{ fontSize: 13 }} />}
           sx={{
-            color: p.accent,
+            color: tintTextHex(p.accent, dark),
             borderColor: mix(p.accent, 30),
             borderRadius: '10px',
             px: 1.5,

@@ -40,6 +40,7 @@ import {
   type EditorValue,
   type FieldMenuEntry,
 } from './toolbarOps';
+import { lookText } from '../../../../../core/theme/ink';
 import { Hex } from '../../../../../core/theme/palette';
 
 type Edit = (v: EditorValue) => EditorValue;
@@ -269,7 +270,7 @@ export function WysiwygToolbar({ s, dark }: { s: HelpdeskDetailState; dark: bool
             py: '3px',
             minHeight: 24,
             gap: '4px',
-            color: p.accent,
+            color: lookText(p.accent, dark),
             fontSize: 11,
             fontWeight: 700,
           }}

@@ -29,7 +29,8 @@ export function primaryText(dark: boolean): string {
 }
 
 export function secondaryText(dark: boolean): string {
-  return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.55)';
+  // On the light frosted panel 55 % read 3.7:1; 65 % reads 5:1.
+  return dark ? 'rgba(255,255,255,0.55)' : 'rgba(26,26,46,0.65)';
 }
 
 /** The fills of a sheet's panel in the dark and the light look. */

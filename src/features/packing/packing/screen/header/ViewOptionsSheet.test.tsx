@@ -73,6 +73,19 @@ describe('the view options sheet', () => {
     expect(toggle(name)).toHaveAttribute('aria-checked', String(value));
   });
 
+  it('each switch is one control: named by its title, described by its line, nothing focusable inside', async () => {
+    await openSheet();
+    const switches = sheet().getAllByRole('switch');
+    expect(switches.length).toBeGreaterThanOrEqual(7);
+    for (const s of switches) {
+      expect(s.querySelector('input, button, [tabindex]')).toBeNull();
+      expect(s).toHaveAttribute('aria-checked');
+    }
+    const refresh = toggle('Háttérfrissítés kikapcsolása');
+    expect(refresh).toHaveAccessibleDescription(/./);
+    expect(sheet().queryAllByRole('checkbox', { hidden: true })).toHaveLength(0);
+  });
+
   it('the background refresh and multi-quantity switches show once stored', async () => {
     const { engine } = await openSheet();
     const load = vi.spyOn(engine, '_loadOrders').mockResolvedValue();

@@ -27,7 +27,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import NativeSelect from '@mui/material/NativeSelect';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
@@ -73,11 +73,22 @@ function IconTile({ colour, children }: { colour: string; children: ReactNode })
   );
 }
 
-function RowText({ title, subtitle }: { title: string; subtitle: string }) {
+function RowText({
+  title,
+  subtitle,
+  ids,
+}: {
+  title: string;
+  subtitle: string;
+  ids?: { title: string; subtitle: string };
+}) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
+      <Typography id={ids?.title} sx={{ fontSize: 14, fontWeight: 600 }}>
+        {title}
+      </Typography>
       <Typography
+        id={ids?.subtitle}
         sx={{
           fontSize: 12,
           opacity: 0.7,
@@ -104,7 +115,11 @@ const rowSx = {
   borderRadius: 2,
 } as const;
 
-/** A switch row: the whole row is one target that sends the negated value. */
+/**
+ * A switch row: the whole row is one target that sends the negated value. The switch is one
+ * control laid over the row, named by the row's title and described by its subtitle; what the
+ * row draws is only its look.
+ */
 function SwitchRow({
   accent,
   tintWhenOn = false,
@@ -125,28 +140,30 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const grey = Hex.slate_9CA3AF;
+  const id = useId();
   return (
-    <ButtonBase
-      role="switch"
-      aria-checked={value}
-      aria-label={title}
-      onClick={() => onChange(!value)}
-      sx={{ ...rowSx, bgcolor: tintWhenOn && value ? `${accent}14` : 'transparent' }}
-    >
-      <IconTile colour={neutralWhenOff && !value ? grey : accent}>{icon}</IconTile>
-      <RowText title={title} subtitle={subtitle} />
-      <SwitchLook on={value} accent={accent} />
-    </ButtonBase>
+    <Box sx={{ position: 'relative' }}>
+      <Box aria-hidden sx={{ ...rowSx, bgcolor: tintWhenOn && value ? `${accent}14` : 'transparent' }}>
+        <IconTile colour={neutralWhenOff && !value ? grey : accent}>{icon}</IconTile>
+        <RowText title={title} subtitle={subtitle} ids={{ title: `${id}-t`, subtitle: `${id}-s` }} />
+        <SwitchLook on={value} accent={accent} />
+      </Box>
+      <ButtonBase
+        role="switch"
+        aria-checked={value}
+        aria-labelledby={`${id}-t`}
+        aria-describedby={`${id}-s`}
+        onClick={() => onChange(!value)}
+        sx={{ position: 'absolute', inset: 0, borderRadius: rowSx.borderRadius }}
+      />
+    </Box>
   );
 }
 
 /** The switch's track and thumb, drawn only: the row is the one control that takes the focus. */
 function SwitchLook({ on, accent }: { on: boolean; accent: string }) {
   return (
-    <Box
-      aria-hidden
-      sx={{ position: 'relative', flex: 'none', width: 40, height: 24, mx: 0.5 }}
-    >
+    <Box aria-hidden sx={{ position: 'relative', flex: 'none', width: 40, height: 24, mx: 0.5 }}>
       <Box
         sx={{
           position: 'absolute',
@@ -253,7 +270,8 @@ function Segment({
         fontSize: 13,
         fontWeight: 700,
         color: selected ? Hex.white_fff : 'text.primary',
-        bgcolor: selected ? Hex.brandViolet : 'transparent',
+        // The deep violet keeps white text at 4.5:1 and more (the brand violet reaches 3.8:1).
+        bgcolor: selected ? Hex.blue_534AB7 : 'transparent',
         '& svg': { fontSize: 18 },
       }}
     >

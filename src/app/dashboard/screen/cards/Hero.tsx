@@ -24,11 +24,11 @@ import { Argb, Hex } from '../../../../core/theme/palette';
 
 const BUTTON_PX = 32;
 /** Between two round buttons: each takes touches over half of it, so each reaches 48 px. */
-const BUTTON_GAP_PX = 16;
+export const BUTTON_GAP_PX = 16;
 /** Between the avatar, the greeting and the buttons: more than their touch areas reach into it. */
 const HERO_GAP_PX = 18;
 
-interface HeroButtonSpec {
+export interface HeroButtonSpec {
   testId: string;
   labelKey: string;
   glyph: ReactNode;
@@ -37,6 +37,44 @@ interface HeroButtonSpec {
   badge: number;
   badgeColor: number;
   onTap: () => void;
+}
+
+/** The shop inbox's button, with the unread count on it. */
+export function inboxButton(s: DashboardState): HeroButtonSpec {
+  return {
+    testId: 'dashboard-hero-inbox',
+    labelKey: 'dashboard.hero.shop_inbox',
+    glyph: <EmailIcon />,
+    light: Argb.blue_4F46E5,
+    dark: Argb.blue_A5B4FC,
+    badge: s._unreadEmailCount,
+    badgeColor: Argb.blue_4F46E5,
+    onTap: () => void s._push('unreadEmails'),
+  };
+}
+
+export function bluetoothButton(s: DashboardState): HeroButtonSpec {
+  return {
+    testId: 'dashboard-hero-bluetooth',
+    labelKey: 'dashboard.hero.bluetooth',
+    glyph: <BluetoothIcon />,
+    light: Argb.blue_3B82F6,
+    dark: Argb.sky_93C5FD,
+    badge: 0,
+    badgeColor: 0,
+    onTap: () => void s._push('bluetoothDevices'),
+  };
+}
+
+/** Opens the staff leaderboard with the team; until the team has loaded, says it is loading. */
+export function openLeaderboard(s: DashboardState, loadingText: string): void {
+  if (s._teamMembers.length === 0) {
+    s.ports.ui.success(loadingText);
+    return;
+  }
+  void s._push('leaderboard', {
+    members: s._teamMembers.map((m) => ({ id: m.id, name: m.name, avatarUrl: m.avatarUrl })),
+  });
 }
 
 function heroButtons(s: DashboardState): HeroButtonSpec[] {
@@ -52,17 +90,7 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       onTap: () => void s._push('phoneCenter'),
     },
   ];
-  if (s._unreadEmailCount > 0)
-    buttons.push({
-      testId: 'dashboard-hero-inbox',
-      labelKey: 'dashboard.hero.shop_inbox',
-      glyph: <EmailIcon />,
-      light: Argb.blue_4F46E5,
-      dark: Argb.blue_A5B4FC,
-      badge: s._unreadEmailCount,
-      badgeColor: Argb.blue_4F46E5,
-      onTap: () => void s._push('unreadEmails'),
-    });
+  if (s._unreadEmailCount > 0) buttons.push(inboxButton(s));
   buttons.push(
     {
       testId: 'dashboard-hero-helpdesk',
@@ -74,16 +102,7 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       badgeColor: Argb.red_EA4335,
       onTap: () => void s._push('helpdesk'),
     },
-    {
-      testId: 'dashboard-hero-bluetooth',
-      labelKey: 'dashboard.hero.bluetooth',
-      glyph: <BluetoothIcon />,
-      light: Argb.blue_3B82F6,
-      dark: Argb.sky_93C5FD,
-      badge: 0,
-      badgeColor: 0,
-      onTap: () => void s._push('bluetoothDevices'),
-    },
+    bluetoothButton(s),
     {
       testId: 'dashboard-logout',
       labelKey: 'dashboard.hero.logout',
@@ -139,7 +158,7 @@ export function DashboardHero({ state: s, dark }: DashboardCardProps) {
   );
 }
 
-function HeroButton({
+export function HeroButton({
   spec,
   dark,
   fontScale,
@@ -204,15 +223,9 @@ function HeroButton({
 function GreetingBlock({ state: s, dark }: DashboardCardProps) {
   const { t } = useTranslation();
   const fs = s._fontScale;
-  const openLeaderboard = () => {
+  const onLeaderboard = () => {
     platform().haptics.lightImpact();
-    if (s._teamMembers.length === 0) {
-      s.ports.ui.success(t('dashboard.loading_short'));
-      return;
-    }
-    void s._push('leaderboard', {
-      members: s._teamMembers.map((m) => ({ id: m.id, name: m.name, avatarUrl: m.avatarUrl })),
-    });
+    openLeaderboard(s, t('dashboard.loading_short'));
   };
   return (
     <Box sx={{ flex: '1 1 150px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '3px' }}>
@@ -274,7 +287,7 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
         <ButtonBase
           data-testid="dashboard-leaderboard-chip"
           aria-label={t('dashboard.hero.leaderboard')}
-          onClick={openLeaderboard}
+          onClick={onLeaderboard}
           sx={{
             width: 28,
             height: 20,

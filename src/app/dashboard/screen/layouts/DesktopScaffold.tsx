@@ -1,5 +1,5 @@
 // The wide layout (from 1100 px): the sidebar, a thin divider and the main area, a navigator of
-// its own whose first page is the main column; the screens the dashboard opens go on top of it,
+// its own whose first page is the main column (under its top bar of the phone header's buttons); the screens the dashboard opens go on top of it,
 // so the sidebar stays in view. Back and Escape close them first.
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
@@ -8,15 +8,17 @@ import type { DashboardState } from '../../state/dashboardState';
 import { Candy, css } from '../candy';
 import { DashboardPage, MenuBody, useDashboardRevision } from './common';
 import { DesktopSidebar } from './Sidebar';
+import { DesktopTopBar } from './DesktopTopBar';
 import { useIsDark } from '../../../../core/theme';
 
-/** The main column: the filters, the summary cards and the menu, following the dashboard's state. */
+/** The main column: the top bar, the filters, the summary cards and the menu, following the dashboard's state. */
 export function DesktopMainColumn({ state }: { state: DashboardState }) {
   // A page of the nested navigator: the dashboard's own render does not reach it.
   useDashboardRevision(state);
   const dark = useIsDark();
   return (
-    <Box data-testid="dashboard-main-column" sx={{ px: 2.5, pt: 2, pb: 3, minHeight: '100%' }}>
+    <Box data-testid="dashboard-main-column" sx={{ px: 2.5, pt: 1, pb: 3, minHeight: '100%' }}>
+      <DesktopTopBar state={state} dark={dark} />
       <MenuBody state={state} dark={dark} />
     </Box>
   );

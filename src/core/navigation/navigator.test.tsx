@@ -371,7 +371,13 @@ describe('the names of sheets and dialogs', () => {
     show(nav, <p>home</p>);
     function Late() {
       const [ready, setReady] = useState(false);
-      return ready ? <h2>Betöltve</h2> : <button type="button" onClick={() => setReady(true)}>load</button>;
+      return ready ? (
+        <h2>Betöltve</h2>
+      ) : (
+        <button type="button" onClick={() => setReady(true)}>
+          load
+        </button>
+      );
     }
     act(() => void nav.showModalBottomSheet(() => <Late />));
     const load = await screen.findByRole('button', { name: 'load' });

@@ -76,9 +76,7 @@ function VisibilityOption({
       {icon}
       <Box sx={{ textAlign: 'left', minWidth: 0 }}>
         <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: 'inherit' }}>{name}</Typography>
-        <Typography sx={{ fontSize: 11, color: 'inherit' }}>
-          {detail}
-        </Typography>
+        <Typography sx={{ fontSize: 11, color: 'inherit' }}>{detail}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -90,7 +90,7 @@ const openRoutes = (page: Page) =>
  * Stores the dark look as the theme setting does (the preferences' IndexedDB: the look's index
  * and the dark flag), then reopens the app, which draws in it from the start.
  */
-async function chooseDarkLook(page: Page): Promise<void> {
+export async function chooseDarkLook(page: Page): Promise<void> {
   await page.evaluate(
     ({ db, store, entries }) =>
       new Promise<void>((resolve, reject) => {

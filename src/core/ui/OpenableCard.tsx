@@ -60,7 +60,8 @@ export function OpenableCard({
           inset: 0,
           zIndex: 1,
           borderRadius: 'inherit',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+          // The theme's focus ring, drawn inside the card's edge.
+          '&.Mui-focusVisible': { outlineOffset: -2 },
         }}
       />
       {children}

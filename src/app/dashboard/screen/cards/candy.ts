@@ -59,5 +59,7 @@ export const STRETCHED_BUTTON_SX = {
   textAlign: 'left',
   borderRadius: '18px',
   '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit' },
-  '&.Mui-focusVisible::after': { outline: '2px solid currentColor', outlineOffset: '-4px' },
+  // The theme's focus ring goes round the card the button stretches over, not round the title.
+  '&.Mui-focusVisible': { outline: 'none' },
+  '&.Mui-focusVisible::after': { outline: '2px solid var(--vestro-focus-ring)', outlineOffset: '-4px' },
 } as const;

@@ -18,6 +18,6 @@ export const plainButton = {
   display: 'flex',
   alignItems: 'center',
   minHeight: 24,
-  // `all: unset` drops the browser's focus ring: a keyboard user still sees where focus is.
-  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2, borderRadius: 4 },
+  // `all: unset` drops the browser's focus ring; the theme's ring outranks it.
+  '&:focus-visible': { borderRadius: 4 },
 } as const;

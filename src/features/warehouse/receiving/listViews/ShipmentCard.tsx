@@ -16,7 +16,7 @@ import { memo, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { touchAreaBeyond, useIsDark } from '../../../../core/theme';
+import { lookText, touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { useLongPress } from '../../../../core/widgets/useLongPress';
@@ -299,7 +299,7 @@ function CardHeader({
               ...touchAreaBeyond(0, 12, 1),
               bgcolor: css(supplierArgb, selected ? 0.28 : 0.12),
               border: selected ? `1px solid ${css(supplierArgb)}` : '1px solid transparent',
-              color: tint(supplierArgb, dark),
+              color: dark ? lookText(css(supplierArgb), true) : tint(supplierArgb, dark),
             }}
           >
             <Typography

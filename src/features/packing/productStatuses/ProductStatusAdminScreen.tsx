@@ -263,7 +263,10 @@ export function ProductStatusAdminScreen() {
         <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 20, color: mainText(dark) }}>
           {t('tools.status_admin.label_admin')}
         </Typography>
-        <Typography data-testid="status-admin-subtitle" noWrap sx={{ fontSize: 12, color: mutedText(dark) }}>
+        <Typography
+          data-testid="status-admin-subtitle"
+          sx={{ fontSize: 12, color: mutedText(dark), overflowWrap: 'anywhere' }}
+        >
           {count >= 1
             ? t('tools.status_admin.subtitle_count', { count, domain: domain ?? '—' })
             : t('tools.status_admin.subtitle_default', { domain: domain ?? '—' })}

@@ -87,7 +87,15 @@ export function SidebarQuickItem({
       sx={{ minHeight: 48, px: 1.5, gap: 1.25, borderRadius: 2, justifyContent: 'flex-start', width: '100%' }}
     >
       <Box sx={{ display: 'flex', opacity: 0.55 }}>{glyph}</Box>
-      <Typography noWrap sx={{ fontSize: scaled(12.5, fontScale), fontWeight: 600, minWidth: 0 }}>
+      <Typography
+        sx={{
+          fontSize: scaled(12.5, fontScale),
+          fontWeight: 600,
+          lineHeight: 1.25,
+          minWidth: 0,
+          textAlign: 'left',
+        }}
+      >
         {label}
       </Typography>
     </ButtonBase>

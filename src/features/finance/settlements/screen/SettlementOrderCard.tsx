@@ -58,7 +58,9 @@ export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean
   const tint = tinted ? color : style === 'dimmed' ? PALETTE.amber : null;
   const [fill, line] = style === 'highlighted' ? [0.1, 0.25] : style === 'dimmed' ? [0.1, 0] : [0.12, 0.3];
   const valueColor = tintTextHex(
-    style === 'dimmed' ? PALETTE.amber700 : (color ?? (isDark ? 'rgba(255,255,255,0.9)' : 'rgba(0,0,0,0.85)')),
+    style === 'dimmed'
+      ? PALETTE.amber700
+      : (color ?? (isDark ? 'rgba(255,255,255,0.9)' : 'rgba(0,0,0,0.85)')),
     isDark,
   );
   return (
@@ -85,6 +87,8 @@ export function CostBadge({ badge, isDark }: { badge: BadgeSpec; isDark: boolean
   );
 }
 
+/** A receiver's line wraps where the card runs out of room: its house numbers are never cut. */
+const WRAPS = { minWidth: 0, overflowWrap: 'anywhere' } as const;
 function ItemRow({
   item,
   accent,
@@ -190,7 +194,7 @@ function ReceiverRow({ summary, isDark }: { summary: SettlementSummary; isDark: 
       return (
         <Box data-testid="receiver-row" sx={rowSx}>
           <PersonSearchOutlined sx={{ fontSize: 16, color: PALETTE.sky }} />
-          <Typography noWrap sx={{ fontSize: 13, color: isDark ? Hex.sky_7DD3FC : Hex.sky_0369A1 }}>
+          <Typography sx={{ ...WRAPS, fontSize: 13, color: isDark ? Hex.sky_7DD3FC : Hex.sky_0369A1 }}>
             {t('settlementCards.receiver.sender', { name: sender }) + address}
           </Typography>
           {dateText}
@@ -201,7 +205,7 @@ function ReceiverRow({ summary, isDark }: { summary: SettlementSummary; isDark: 
     return (
       <Box data-testid="receiver-row" sx={rowSx}>
         <PersonOutlineRounded sx={{ fontSize: 16, color: faint(isDark) }} />
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 700 }}>
+        <Typography sx={{ ...WRAPS, fontSize: 13, fontWeight: 700 }}>
           {summary.receiverName}
           {summary.deliveryAddress !== '' ? ` • ${summary.deliveryAddress}` : ''}
         </Typography>
@@ -221,9 +225,7 @@ function ReceiverRow({ summary, isDark }: { summary: SettlementSummary; isDark: 
   const address = summary.fullAddress;
   return (
     <Box data-testid="receiver-row" sx={rowSx}>
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, minWidth: 0 }}>
-        {name}
-      </Typography>
+      <Typography sx={{ ...WRAPS, fontSize: 13, fontWeight: 700 }}>{name}</Typography>
       {address !== '' && (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', color: faint(isDark) }}>
           <PlaceOutlined sx={{ fontSize: 14 }} />
@@ -272,7 +274,13 @@ function WeightRow({
         component="span"
         data-testid="weight-flag"
         data-color={fg}
-        sx={{ px: 0.75, borderRadius: '6px', bgcolor: alpha(bg, 0.18), color: tintTextHex(fg, isDark), fontWeight: 700 }}
+        sx={{
+          px: 0.75,
+          borderRadius: '6px',
+          bgcolor: alpha(bg, 0.18),
+          color: tintTextHex(fg, isDark),
+          fontWeight: 700,
+        }}
       >
         {w.flag.kind === 'over'
           ? t('settlementCards.weight.overweight', { percent: w.flag.percent })
@@ -402,7 +410,9 @@ export function SettlementOrderCard({
         </Box>
         <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
           {courier === 'gls' && (
-            <Typography sx={{ fontSize: 10, fontWeight: 700, color: isDark ? PALETTE.grey : PALETTE.greyText }}>
+            <Typography
+              sx={{ fontSize: 10, fontWeight: 700, color: isDark ? PALETTE.grey : PALETTE.greyText }}
+            >
               {cost.caption}
             </Typography>
           )}
@@ -412,7 +422,12 @@ export function SettlementOrderCard({
             sx={{
               fontSize: 18,
               fontWeight: 800,
-              color: courier === 'gls' ? (cost.alarming ? lookText(PALETTE.loss, isDark) : undefined) : tintTextHex(look.accent, isDark),
+              color:
+                courier === 'gls'
+                  ? cost.alarming
+                    ? lookText(PALETTE.loss, isDark)
+                    : undefined
+                  : tintTextHex(look.accent, isDark),
             }}
           >
             {cost.amount}
@@ -433,7 +448,10 @@ export function SettlementOrderCard({
       <ReceiverRow summary={summary} isDark={isDark} />
       <WeightRow summary={summary} threshold={weightThresholdPercent} isDark={isDark} />
       {showItemsSummary && (
-        <Typography noWrap data-testid="items-summary" sx={{ fontSize: 12, fontStyle: 'italic', mt: 0.75 }}>
+        <Typography
+          data-testid="items-summary"
+          sx={{ ...WRAPS, fontSize: 12, fontStyle: 'italic', mt: 0.75 }}
+        >
           {t('settlementCards.items.summary', { text: summary.itemsSummary })}
         </Typography>
       )}

@@ -147,7 +147,7 @@ function Header<C extends SettlementCourier>({
       <IconBadge courier={courier} size={40} icon={BADGE_ICONS[courier].header} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }} noWrap>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
             {t(courierKey(courier, 'title'))}
           </Typography>
           <Box
@@ -164,7 +164,10 @@ function Header<C extends SettlementCourier>({
             {t(courierKey(courier, 'tag'))}
           </Box>
         </Box>
-        <Typography data-testid="settlement-subtitle" sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
+        <Typography
+          data-testid="settlement-subtitle"
+          sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+        >
           {subtitle}
         </Typography>
       </Box>

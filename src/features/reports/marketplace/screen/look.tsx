@@ -128,7 +128,7 @@ export function StatCard({ accent, icon, title, value, subtitle, ...rest }: Stat
         <Typography sx={{ fontSize: 20, fontWeight: 700, color: colors.text, lineHeight: 1.2 }}>
           {value}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11, color: colors.faint }}>
+        <Typography sx={{ fontSize: 11, color: colors.faint, overflowWrap: 'anywhere' }}>
           {subtitle}
         </Typography>
       </Box>

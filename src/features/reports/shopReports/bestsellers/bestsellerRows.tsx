@@ -224,10 +224,8 @@ export function PodiumCard({
           sx={{
             fontSize: first ? 14 : 13.5,
             fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            // A name wraps whole: its figures (a size, a pack count) are never cut.
+            overflowWrap: 'anywhere',
           }}
         >
           {nameOf(entry, t)}
@@ -313,17 +311,16 @@ export function CompactRow({
       </Box>
       <ProductImage url={entry.image_url} width={44} height={56} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Typography data-testid="product-name" noWrap sx={{ fontSize: 13.5, fontWeight: 700 }}>
+        <Typography
+          data-testid="product-name"
+          sx={{ fontSize: 13.5, fontWeight: 700, overflowWrap: 'anywhere' }}
+        >
           {nameOf(entry, t)}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
           <CategoryChip entry={entry} color={ACCENT_CSS} />
           {sizes.length > 0 && (
-            <Typography
-              data-testid="product-sizes"
-              noWrap
-              sx={{ fontSize: 11.5, opacity: 0.75, minWidth: 0 }}
-            >
+            <Typography data-testid="product-sizes" sx={{ fontSize: 11.5, opacity: 0.75, minWidth: 0 }}>
               {sizes.map(([size, qty]) => `${size}: ${qty}`).join(' · ')}
             </Typography>
           )}

@@ -127,7 +127,7 @@ function Header({ s }: { s: ReturnExchangeState }) {
                   <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 17, lineHeight: 1.2 }}>
                     {t(entry.key)}
                   </Typography>
-                  <Typography data-testid="returns-total" noWrap sx={{ fontSize: 12, opacity: 0.6 }}>
+                  <Typography data-testid="returns-total" sx={{ fontSize: 12, opacity: 0.6 }}>
                     {`${total} db kérelem`}
                   </Typography>
                 </Box>

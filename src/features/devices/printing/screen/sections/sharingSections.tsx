@@ -184,12 +184,10 @@ function ModeTileView({ tile, current, onTap }: { tile: ModeTile; current: boole
         {MODE_ICONS[tile.icon]}
       </AccentTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 800 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}>
           {tile.title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 11, opacity: 0.7 }}>
-          {tile.sub}
-        </Typography>
+        <Typography sx={{ fontSize: 11, opacity: 0.7, overflowWrap: 'anywhere' }}>{tile.sub}</Typography>
       </Box>
       {current && (
         <CheckCircleRounded
@@ -317,7 +315,8 @@ export function ConnectionModeSection() {
   return (
     <Box component="section" data-testid="connection-mode-section" sx={{ mb: 2 }}>
       <SectionCaption title="Kapcsolódási mód (több eszköz)" trailing={MODE_TILES.length} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      {/* Two columns that keep to the screen's width: a tile's texts wrap within its column. */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1 }}>
         {MODE_TILES.map((tile) => (
           <ModeTileView
             key={tile.mode}

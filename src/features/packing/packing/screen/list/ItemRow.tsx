@@ -41,6 +41,7 @@ import { checkIfPreorderNeeded, type PreorderAnswer } from './preorderLookup';
 import { NorvellaInventoryInfo } from './StockLocationChip';
 import { SwipeRow, type SwipeRowHandle } from '../../../../../core/ui/SwipeRow';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { rem } from '../../../../../core/ui/rem';
 
 export interface RowSettings {
   dark: boolean;
@@ -107,7 +108,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
       <Typography
         data-testid="item-title"
         sx={{
-          fontSize: 13,
+          fontSize: rem(13),
           fontWeight: 700,
           lineHeight: 1.22,
           color: text,
@@ -122,7 +123,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
         <Typography
           data-testid="item-variation"
           sx={{
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 900,
             textTransform: 'uppercase',
             color: dark ? Hex.orange_FF8B5C : Hex.orange_D45D2A,
@@ -152,19 +153,19 @@ function Counter({
   const content =
     item.quantity === 1 ? (
       <>
-        {picked ? <CheckRounded sx={{ fontSize: 18 }} /> : <AddRounded sx={{ fontSize: 18 }} />}
+        {picked ? <CheckRounded sx={{ fontSize: rem(18) }} /> : <AddRounded sx={{ fontSize: rem(18) }} />}
         <Typography
-          sx={{ fontSize: 11, fontWeight: 800, color: 'inherit' }}
+          sx={{ fontSize: rem(11), fontWeight: 800, color: 'inherit' }}
         >{`${item.pickedQuantity}/1`}</Typography>
       </>
     ) : (
       <>
-        <Typography sx={{ fontSize: 20, fontWeight: 900, lineHeight: 1, color: 'inherit' }}>
+        <Typography sx={{ fontSize: rem(20), fontWeight: 900, lineHeight: 1, color: 'inherit' }}>
           {item.pickedQuantity}
         </Typography>
         <Box sx={{ width: 18, height: '1.5px', bgcolor: 'currentColor', opacity: 0.5, my: '2px' }} />
         <Typography
-          sx={{ fontSize: 11, fontWeight: 800, color: 'inherit' }}
+          sx={{ fontSize: rem(11), fontWeight: 800, color: 'inherit' }}
         >{`${item.quantity}x`}</Typography>
       </>
     );
@@ -230,11 +231,11 @@ export function ReturnModePreorderBadge({ sku, dark }: { sku: string; dark: bool
         bgcolor: css(look.color, dark ? 0.18 : 0.13),
         border: `1.5px solid ${css(look.color, 0.4)}`,
         color: tintText(look.color, dark),
-        '& svg': { fontSize: 16 },
+        '& svg': { fontSize: rem(16) },
       }}
     >
       {look.icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 800, color: 'inherit' }}>{t(look.key)}</Typography>
+      <Typography sx={{ fontSize: rem(12), fontWeight: 800, color: 'inherit' }}>{t(look.key)}</Typography>
     </Box>
   );
 }
@@ -293,11 +294,7 @@ export const ItemRow = memo(function ItemRow({
     [actions, rowKey],
   );
   return (
-    <Box
-      ref={register}
-      data-testid="item-row"
-      data-row-key={rowKey}
-    >
+    <Box ref={register} data-testid="item-row" data-row-key={rowKey}>
       <SwipeRow
         handle={(h) => {
           pane.current = h;
@@ -353,7 +350,7 @@ export const ItemRow = memo(function ItemRow({
                   placeItems: 'center',
                 }}
               >
-                <CheckRounded sx={{ fontSize: 13 }} />
+                <CheckRounded sx={{ fontSize: rem(13) }} />
               </Box>
             )}
           </Box>
@@ -397,15 +394,15 @@ export const ItemRow = memo(function ItemRow({
               {item.supplier !== '' && (
                 <Typography
                   component="span"
-                  sx={{ fontSize: 11, opacity: 0.7 }}
+                  sx={{ fontSize: rem(11), opacity: 0.7 }}
                 >{`· ${item.supplier}`}</Typography>
               )}
               {item.lastStatusChangeAt !== '' && (
                 <Typography
                   component="span"
-                  sx={{ fontSize: 11, opacity: 0.7, display: 'inline-flex', gap: '2px' }}
+                  sx={{ fontSize: rem(11), opacity: 0.7, display: 'inline-flex', gap: '2px' }}
                 >
-                  <AccessTimeRounded sx={{ fontSize: 12 }} />
+                  <AccessTimeRounded sx={{ fontSize: rem(12) }} />
                   {statusChangeAge(item.lastStatusChangeAt, settings.getTimeAgo)}
                 </Typography>
               )}

@@ -152,14 +152,17 @@ export function MissingLabelsBanner({ dark }: { dark: boolean }) {
         {banner.title}
       </Typography>
       {/* As high as a finger: the row scrolls sideways and would clip a larger hit area. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, overflowX: 'auto', flex: 1, height: 48 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, overflowX: 'auto', flex: 1, minHeight: 48 }}
+      >
         {banner.orderIds.map((id) => (
           <Chip
             key={id}
             size="small"
             label={`#${id}`}
             onClick={() => jump(id)}
-            sx={{ position: 'relative', ...touchAreaSx }}
+            // Whole, however large the text: the row scrolls rather than cut an order number.
+            sx={{ position: 'relative', flex: 'none', ...touchAreaSx }}
           />
         ))}
       </Box>

@@ -75,8 +75,13 @@ export function StatusPill({ session, dark }: ShellPartProps) {
             />
             <Typography
               component="span"
-              noWrap
-              sx={{ fontWeight: 700, fontSize: rem(14), lineHeight: 1.2, minWidth: 0 }}
+              sx={{
+                fontWeight: 700,
+                fontSize: rem(14),
+                lineHeight: 1.2,
+                minWidth: 0,
+                overflowWrap: 'anywhere',
+              }}
               data-testid="status-pill-name"
             >
               {pill.name}
@@ -85,7 +90,6 @@ export function StatusPill({ session, dark }: ShellPartProps) {
           </Box>
           <Typography
             component="span"
-            noWrap
             data-testid="status-pill-count"
             data-filtered={pill.filtered}
             sx={{ display: 'block', fontSize: rem(11), lineHeight: 1.2, color: tone }}

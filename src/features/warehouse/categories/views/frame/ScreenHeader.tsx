@@ -77,12 +77,14 @@ export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
           <Typography
             component="h1"
             data-testid="cat-title"
-            noWrap
             sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}
           >
             {headerTitle(s)}
           </Typography>
-          <Typography data-testid="cat-subtitle" noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography
+            data-testid="cat-subtitle"
+            sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+          >
             {headerSubtitle(s, AuthService.currentDomain)}
           </Typography>
         </Box>

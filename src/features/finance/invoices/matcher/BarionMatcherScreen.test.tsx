@@ -113,18 +113,20 @@ async function run(service: ScriptedService) {
 }
 
 describe('BarionMatcherScreen', () => {
-  it('lists the files found in Downloads and names their number; with none no snackbar shows', async () => {
+  it('lists the files found in Downloads and names their number in the file card, not in a snackbar', async () => {
     const s = new ScriptedService();
     s.found = [file('barion.csv'), file('gls.xlsx'), file('mpl.csv')];
     await open(s);
     expect(fileNames()).toEqual(['barion.csv1.5 KB', 'gls.xlsx1.5 KB', 'mpl.csv1.5 KB']);
-    expect(snackNow()).toBe(
-      'info: ⚡ 3 db elszámoló fájl automatikusan betöltve a Letöltésekből (GLS, MPL, Express One, Barion)!',
+    expect(screen.getByTestId('matcher-auto-loaded')).toHaveTextContent(
+      '⚡ 3 db elszámoló fájl automatikusan betöltve a Letöltésekből (GLS, MPL, Express One, Barion)!',
     );
+    expect(snackNow()).toBeNull();
     cleanup();
     act(() => void 0);
     await open(new ScriptedService());
     expect(fileNames()).toEqual([]);
+    expect(screen.queryByTestId('matcher-auto-loaded')).toBeNull();
   });
 
   it('adds picked files: skips known names and empty files, keeps two new ones of one name', async () => {

@@ -75,6 +75,9 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
   );
 
   const [_selectedFiles, setSelectedFiles] = useState<SettlementInputFile[]>([]);
+  // How many files the opening took from Downloads: said in the file card, where a snackbar
+  // would float over the start button on a phone.
+  const [autoLoaded, setAutoLoaded] = useState(0);
   const filesRef = useRef(_selectedFiles);
   filesRef.current = _selectedFiles;
   const [searchText, setSearchText] = useState('');
@@ -107,9 +110,8 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
       const found = await service.findLatestDownloadFiles();
       if (found.length === 0 || !shown.current || filesRef.current.length > 0) return;
       setSelectedFiles(found);
-      VestroSnackbar.info(t('barionMatcher.snack.autoLoaded', { count: found.length }));
+      setAutoLoaded(found.length);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service]);
 
   const _selectedShop: PickerUser | null =
@@ -157,6 +159,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
 
   const reset = () => {
     setSelectedFiles([]);
+    setAutoLoaded(0);
     service.clear();
     setSearchText('');
     setSelectedResultIndex(0);
@@ -321,6 +324,15 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
                 <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 1 }}>
                   {t('barionMatcher.fileCard.selected')}
                 </Typography>
+                {autoLoaded > 0 && (
+                  <Typography
+                    data-testid="matcher-auto-loaded"
+                    role="status"
+                    sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}
+                  >
+                    {t('barionMatcher.snack.autoLoaded', { count: autoLoaded })}
+                  </Typography>
+                )}
                 <Box
                   data-testid="matcher-files"
                   sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}

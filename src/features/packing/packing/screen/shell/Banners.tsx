@@ -162,7 +162,7 @@ export function MissingLabelsBanner({ dark }: { dark: boolean }) {
             label={`#${id}`}
             onClick={() => jump(id)}
             // Whole, however large the text: the row scrolls rather than cut an order number.
-            sx={{ position: 'relative', flex: 'none', ...touchAreaSx }}
+            sx={{ position: 'relative', flex: 'none', maxWidth: 'none', ...touchAreaSx }}
           />
         ))}
       </Box>

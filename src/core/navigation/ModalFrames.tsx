@@ -37,7 +37,7 @@ let nextTitleId = 1;
  * named it: the label of a labelled dialog panel inside it (a sheet's `SheetFrame`), else its
  * first heading. Assistive technology then announces which sheet opened.
  */
-export function nameFromContent(panel: HTMLElement): void {
+function nameFromContent(panel: HTMLElement): void {
   const ours = panel.hasAttribute(NAMED_HERE);
   if (!ours && hasOwnName(panel)) return;
   const [attr, value] = contentName(panel) ?? [null, null];

@@ -1,6 +1,7 @@
 // The dashboard's tints, derived from an entry's or a section's colour (ARGB), dark or light.
 import { argbToCss, scaleLightness, withOpacity } from '../../../core/theme';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { rem } from '../../../core/ui/rem';
 
 /** Blends toward white by `t` (0..1), opacity kept. */
 function towardWhite(argb: number, t: number): number {
@@ -36,8 +37,11 @@ export const ACCENT = Argb.blue_4F46E5;
 /** Page colours of both layouts. */
 export const pageColor = (dark: boolean) => (dark ? Hex.darkBlue_0F172A : Hex.white_F8FAFC);
 
-/** A text size (px) multiplied by the dashboard's text scale. */
-export const scaled = (size: number, fontScale: number) => `${size * fontScale}px`;
+/**
+ * A text size (px at the default text size) multiplied by the dashboard's text scale, in rem: a
+ * browser's larger text size scales it too.
+ */
+export const scaled = (size: number, fontScale: number) => rem(size * fontScale);
 
 /** The text scale clamped for the chip row and the search field. */
 export const controlScale = (fontScale: number) => Math.min(1.15, Math.max(0.95, fontScale));

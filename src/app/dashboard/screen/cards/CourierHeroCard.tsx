@@ -21,6 +21,7 @@ import {
 import type { DashboardState } from '../../state/dashboardState';
 import { STRETCHED_BUTTON_SX, TAPPABLE_CARD_SX, tintText, type DashboardCardProps } from './candy';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { rem } from '../../../../core/ui/rem';
 
 function gradient(dark: boolean): string {
   return dark ? 'linear-gradient(135deg, #312E81, #1E1B4B)' : 'linear-gradient(135deg, #4F46E5, #3730A3)';
@@ -83,7 +84,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
           {/* Short of room the title takes a second line: it is never cut. */}
           <Typography
             component="span"
-            sx={{ display: 'block', fontSize: 12 * fs, fontWeight: 800, lineHeight: 1.2, minWidth: 0 }}
+            sx={{ display: 'block', fontSize: rem(12 * fs), fontWeight: 800, lineHeight: 1.2, minWidth: 0 }}
           >
             {title}
           </Typography>

@@ -33,6 +33,14 @@ export const HEADER_BUTTON_SX = {
   whiteSpace: 'nowrap',
 } as const;
 
+/** A phone wraps the title and its line (the count in it is never cut); a wider screen keeps each to one line. */
+const PHONE_WRAPS = {
+  overflowWrap: 'break-word',
+  whiteSpace: { xs: 'normal', sm: 'nowrap' },
+  overflow: { sm: 'hidden' },
+  textOverflow: { sm: 'ellipsis' },
+} as const;
+
 export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
   const thumbnails = s._mainTab === 1;
   return (
@@ -77,13 +85,13 @@ export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
           <Typography
             component="h1"
             data-testid="cat-title"
-            sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}
+            sx={{ ...PHONE_WRAPS, fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}
           >
             {headerTitle(s)}
           </Typography>
           <Typography
             data-testid="cat-subtitle"
-            sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}
+            sx={{ ...PHONE_WRAPS, fontSize: 13, color: 'text.secondary' }}
           >
             {headerSubtitle(s, AuthService.currentDomain)}
           </Typography>

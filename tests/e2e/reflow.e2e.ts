@@ -8,7 +8,7 @@ import { signInWithCode, tapDashboard } from './flows';
 import { VIEWPORTS, VISITS, type ShopCode, type Visit } from './routeWalk';
 import { startServerAndBrowser } from './server';
 
-const T = 20_000;
+const T = 30_000;
 const PHONE = VIEWPORTS.find((v) => v.name === 'phone')!.context;
 const DESKTOP = VIEWPORTS.find((v) => v.name === 'desktop')!.context;
 

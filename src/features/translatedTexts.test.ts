@@ -11,7 +11,7 @@ import { MODE_TILES } from './devices/printing/screen/sections/sharingActions';
 import type { PackingState } from './packing/packing/engine/state';
 import { failedUpdatesBannerView, undoBannerView } from './packing/packing/engine/undoRetry';
 import { cardChips } from './warehouse/receiving/listViews/cardRules';
-import { shipment } from './warehouse/receiving/listViews/fakeListState.testkit';
+import { ReceivedProduct } from '../data/receiving/receivedProduct';
 
 const order = { id: 1234, customerName: 'Nagy Béla', items: [] } as unknown as PackagingOrder;
 const packing = {
@@ -63,9 +63,14 @@ const TEXTS: readonly (readonly [string, (language: string) => unknown, unknown,
   [
     'the missing pieces of a shipment, as a count',
     () =>
-      cardChips(shipment(1, { moreData: { before_order_qty: '5', after_order_qty: '4' } }), undefined).map(
-        (c) => c.text,
-      ),
+      cardChips(
+        ReceivedProduct.fromJson({
+          id: 1,
+          order_id: 'R-1',
+          more_data: { before_order_qty: '5', after_order_qty: '4' },
+        }),
+        undefined,
+      ).map((c) => c.text),
     ['1 db hiányzik'],
     ['1 pcs missing'],
   ],

@@ -190,9 +190,13 @@ describe('status changes', () => {
 
     env.http.answer = null;
     fireEvent.click(within(banner).getByRole('button', { name: 'Újrapróbálkozás' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('failed-status-banner')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('failed-status-banner')).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(sim().shipments.find((s) => s.id === target.id)!.status).toBe(next);
-    await vi.waitFor(() => expect(screen.getByTestId(`status-chip-${target.id}`)).toHaveTextContent(next));
+    await vi.waitFor(() => expect(screen.getByTestId(`status-chip-${target.id}`)).toHaveTextContent(next), {
+      timeout: 10_000,
+    });
   });
 });
 

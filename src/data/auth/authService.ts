@@ -9,6 +9,7 @@ import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../shopApi/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
+import { holdRequestLog } from '../shopApi/requestLog';
 
 // The backend client (every endpoint family) loads with its first call: the first screens
 // show without it.
@@ -21,7 +22,6 @@ const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fet
 // Joining the shop in the cloud loads with the first sign-in too (a remembered one joins in the
 // background).
 const joinShop = async (account: PickerUser) => (await import('./shopMembership')).joinShop(account);
-const requestLog = () => import('../shopApi/requestLog');
 
 export { PickerUser } from '../../core/session/pickerUser';
 export type { PickerUserFields, PickerUserJson } from '../../core/session/pickerUser';
@@ -143,7 +143,7 @@ export class AuthService {
 
     // The key test's record waits for the join: until then the cloud takes no record of the shop
     // from this identity.
-    const releaseLog = (await requestLog()).holdRequestLog();
+    const releaseLog = holdRequestLog();
     try {
       let accepted = false;
       try {

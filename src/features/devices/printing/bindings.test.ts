@@ -77,8 +77,8 @@ describe('the start-up bindings', () => {
 
   it('the log hook feeds the printer log', async () => {
     await initSharingBindings();
-    FakeSharingService.logHandler!('☁️ Print Szerver online');
-    expect(logLines).toEqual(['☁️ Print Szerver online']);
+    FakeSharingService.logHandler!('☁️ Nyomtatószerver online');
+    expect(logLines).toEqual(['☁️ Nyomtatószerver online']);
   });
 
   it('every job reloads the settings first, so a change applies from the next job on', async () => {

@@ -406,10 +406,10 @@ describe('remote-client mode', () => {
   it('a server failure reaches the caller and the history', async () => {
     FakeSharingService.modeNotifier.value = BlePrinterConnectionMode.firebaseClient;
     FakeSharingService.sendPrintJobToSelectedHost.mockRejectedValueOnce(
-      new Error('A Print Szerver nem válaszolt'),
+      new Error('A nyomtatószerver nem válaszolt'),
     );
     const out = await settle(silentPrintBytes(raw('X'), PrinterRole.courier, 102, 154));
-    expect(out).toEqual({ ok: false, error: new Error('A Print Szerver nem válaszolt') });
+    expect(out).toEqual({ ok: false, error: new Error('A nyomtatószerver nem válaszolt') });
     expect(printerState.printHistory.value[0].success).toBe(false);
   });
 

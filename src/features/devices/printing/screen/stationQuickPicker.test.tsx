@@ -94,9 +94,9 @@ describe('opening the picker', () => {
     await env.platform.preferences.setString('ble_host_name', 'Raktár gép');
     await loadWithMode(env, 'firebaseHost');
     await openSheet(PrinterRole.qrCode);
-    expect(headerLine()).toBe('Üzemmód: Print Szerver • Import / QR címke');
+    expect(headerLine()).toBe('Üzemmód: Nyomtatószerver • Import / QR címke');
     expect(screen.getByTestId('picker-single-mode')).toHaveTextContent(
-      'Ez a készülék jelenleg Print Szerver (Host: Raktár gép).',
+      'Ez a készülék jelenleg nyomtatószerver (Host: Raktár gép).',
     );
   });
 
@@ -164,7 +164,7 @@ describe('switching mode from the card', () => {
     const { changes } = await openSheet();
     await click(screen.getByRole('button', { name: 'Távoli Kliens' }));
     expect(
-      await screen.findByText('Nincs elérhető Print Szerver állomás (kadrimo.localhost).'),
+      await screen.findByText('Nincs elérhető nyomtatószerver-állomás (kadrimo.localhost).'),
     ).toBeInTheDocument();
     expect(printer.connected).toBe(false);
     expect(headerLine()).toBe('Üzemmód: Távoli Kliens • Futárcímke');
@@ -310,7 +310,9 @@ describe('the print server list', () => {
 
   it('says so when the shop has no server', async () => {
     await client([]);
-    expect(screen.getByText('Nincs elérhető Print Szerver állomás (kadrimo.localhost).')).toBeInTheDocument();
+    expect(
+      screen.getByText('Nincs elérhető nyomtatószerver-állomás (kadrimo.localhost).'),
+    ).toBeInTheDocument();
     expect(screen.getByRole('checkbox')).toBeInTheDocument();
   });
 
@@ -352,7 +354,7 @@ describe('the print server list', () => {
     await click(hostRow('fresh'));
     await act(() => shown);
     expect(changes).toEqual(['fresh/fresh']);
-    expect(snackNow()).toBe('success: Print Szerver kiválasztva (Futár + Import): 1. Állomás (Pult)');
+    expect(snackNow()).toBe('success: Nyomtatószerver kiválasztva (Futár + Import): 1. Állomás (Pult)');
     expect(env.platform.preferences.getInt('csomagolo_station')).toBe(1);
   });
 

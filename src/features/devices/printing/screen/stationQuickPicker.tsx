@@ -231,7 +231,7 @@ function HostList({ role, onChoose }: { role: PrinterRole; onChoose: (host: BleR
     <>
       {error !== null && (
         <Typography role="alert" sx={{ fontSize: 12, mb: 1, color: accentText(PICKER_COLORS.amber, dark) }}>
-          {`A Print Szerverek listája nem frissül: ${error}`}
+          {`A nyomtatószerverek listája nem frissül: ${error}`}
         </Typography>
       )}
       {hosts === null || hosts.length === 0 ? (

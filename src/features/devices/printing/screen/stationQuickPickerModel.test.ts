@@ -89,7 +89,7 @@ describe('the texts', () => {
       'Állomás kiválasztva (Futár + Import): 2. Állomás',
     ],
     [stationChosenText('2. Állomás', PrinterRole.qrCode, false), 'Import / QR címke → 2. Állomás'],
-    [hostChosenText('Pult', PrinterRole.qrCode, true), 'Print Szerver kiválasztva (Futár + Import): Pult'],
+    [hostChosenText('Pult', PrinterRole.qrCode, true), 'Nyomtatószerver kiválasztva (Futár + Import): Pult'],
     [hostChosenText('Pult', PrinterRole.courier, false), 'Futárcímke → Pult'],
     [
       headerLine(BlePrinterConnectionMode.firebaseClient, PrinterRole.qrCode),

@@ -17,7 +17,7 @@ export const PICKER_COLORS = {
 export const MODE_LABELS: Readonly<Record<BlePrinterConnectionMode, string>> = {
   [BlePrinterConnectionMode.persistent]: 'Állandó BLE',
   [BlePrinterConnectionMode.sharedOnDemand]: 'Megosztott BLE',
-  [BlePrinterConnectionMode.firebaseHost]: 'Print Szerver',
+  [BlePrinterConnectionMode.firebaseHost]: 'Nyomtatószerver',
   [BlePrinterConnectionMode.firebaseClient]: 'Távoli Kliens',
 };
 
@@ -114,17 +114,19 @@ export function stationChosenText(name: string, role: PrinterRole, bothRoles: bo
 
 /** The message after a print server was chosen. */
 export function hostChosenText(name: string, role: PrinterRole, bothRoles: boolean): string {
-  return bothRoles ? `Print Szerver kiválasztva (Futár + Import): ${name}` : `${ROLE_LABELS[role]} → ${name}`;
+  return bothRoles
+    ? `Nyomtatószerver kiválasztva (Futár + Import): ${name}`
+    : `${ROLE_LABELS[role]} → ${name}`;
 }
 
 export function noHostsText(domain: string): string {
-  return `Nincs elérhető Print Szerver állomás (${domain}).`;
+  return `Nincs elérhető nyomtatószerver-állomás (${domain}).`;
 }
 
 /** The title of the card that the single-printer modes show. */
 export function singleModeTitle(mode: BlePrinterConnectionMode, hostName: string): string {
   return mode === BlePrinterConnectionMode.firebaseHost
-    ? `Ez a készülék jelenleg Print Szerver (Host: ${hostName}).`
+    ? `Ez a készülék jelenleg nyomtatószerver (Host: ${hostName}).`
     : 'Jelenleg 1-eszközös Állandó BLE módban vagy.';
 }
 

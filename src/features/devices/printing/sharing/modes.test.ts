@@ -23,14 +23,14 @@ describe('switching the mode', () => {
     await S.setMode(M.firebaseClient);
     expect(S.mode).toBe(M.firebaseClient);
     expect(env.prefs.getString('ble_connection_mode')).toBe('firebaseClient');
-    expect(env.logs).toEqual(['🔄 BLE kapcsolódási mód váltás: Print Szerver → Távoli Kliens']);
+    expect(env.logs).toEqual(['🔄 BLE kapcsolódási mód váltás: Nyomtatószerver → Távoli Kliens']);
     expect(env.calls).toEqual(['stopHost', 'stopHost', 'refreshSubs', 'bindings:-']);
     expect(heard).toEqual(['mode:firebaseClient', 'revision:2']);
   });
 
   it.each([
     [M.persistent, M.sharedOnDemand, ['stopHost', 'stopSubs'], 'Állandó BLE → Megosztott BLE'],
-    [M.sharedOnDemand, M.firebaseHost, ['stopSubs', 'startHost'], 'Megosztott BLE → Print Szerver'],
+    [M.sharedOnDemand, M.firebaseHost, ['stopSubs', 'startHost'], 'Megosztott BLE → Nyomtatószerver'],
     [M.firebaseClient, M.persistent, ['stopSubs', 'stopHost', 'stopSubs'], 'Távoli Kliens → Állandó BLE'],
     [M.persistent, M.firebaseClient, ['stopHost', 'refreshSubs'], 'Állandó BLE → Távoli Kliens'],
   ])('from %s to %s runs %j', async (from, to, relaySteps, labels) => {

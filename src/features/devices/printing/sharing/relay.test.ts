@@ -115,7 +115,7 @@ describe('print relay between two devices', () => {
     await relay.advance(2000, 100);
     const r = await result;
     expect(r.ok).toBe(false);
-    expect(!r.ok && r.error.message).toBe(`Print Szerver (${HOST_NAME}) hiba: Exception: Nincs papír`);
+    expect(!r.ok && r.error.message).toBe(`Nyomtatószerver (${HOST_NAME}) hiba: Exception: Nincs papír`);
     expect(relay.hostSide.logs.some((l) => l.startsWith('❌ Távoli nyomtatás hiba ('))).toBe(true);
     await relay.advance(42_000);
     expect((await relay.jobs()).size).toBe(1);
@@ -181,7 +181,7 @@ describe('when the server does not answer', () => {
     await relay.advance(1000);
     const r = await result;
     expect(!r.ok && r.error.message).toBe(
-      `A Print Szerver (${HOST_NAME}) nem válaszolt 40 mp alatt. Ellenőrizd, hogy fut-e rajta a Vestrolan Print Szerver módban!`,
+      `A nyomtatószerver (${HOST_NAME}) nem válaszolt 40 mp alatt. Ellenőrizd, hogy fut-e rajta a Vestrolan nyomtatószerver módban!`,
     );
     expect(!r.ok && r.error.mayHavePrinted).toBe(false);
     expect((await relay.jobs()).size).toBe(0);
@@ -264,7 +264,7 @@ describe('when the server does not answer', () => {
     relay.clientSide.state.online = false;
     const r = await (await send(relay)).outcome;
     expect(!r.ok && r.error.message).toBe(
-      'Nincs kapcsolat a felhővel: a címke nem lett elküldve a Print Szerverre.',
+      'Nincs kapcsolat a felhővel: a címke nem lett elküldve a nyomtatószerverre.',
     );
     expect((await relay.jobs()).size).toBe(0);
   });
@@ -278,7 +278,7 @@ describe('expiry', () => {
     await relay.advance(2000, 100);
     const r = await result;
     expect(!r.ok && r.error.message).toBe(
-      `Print Szerver (${HOST_NAME}) hiba: Lejárt nyomtatási kérés (>5 perc)`,
+      `Nyomtatószerver (${HOST_NAME}) hiba: Lejárt nyomtatási kérés (>5 perc)`,
     );
     expect(relay.hostSide.printed).toEqual([]);
     expect([...(await relay.jobs()).values()][0].status).toBe('expired');
@@ -343,7 +343,7 @@ describe('payload size', () => {
     const { outcome } = await send(relay, noise(limit));
     await relay.advance(2000, 100);
     const r = await outcome;
-    expect(!r.ok && r.error.message).toMatch(/^Print Szerver \(.*\) hiba: Exception: ő+…$/);
+    expect(!r.ok && r.error.message).toMatch(/^Nyomtatószerver \(.*\) hiba: Exception: ő+…$/);
   });
 
   it('fails one byte above the limit before writing anything', async () => {
@@ -438,7 +438,7 @@ describe('what the server refuses', () => {
     const { outcome: result } = await send(relay);
     await relay.advance(2000, 100);
     const r = await result;
-    expect(!r.ok && r.error.message).toBe(`Print Szerver (${HOST_NAME}) hiba: ${refused}`);
+    expect(!r.ok && r.error.message).toBe(`Nyomtatószerver (${HOST_NAME}) hiba: ${refused}`);
     expect(relay.hostSide.printed).toEqual([]);
   });
 
@@ -453,7 +453,7 @@ describe('what the server refuses', () => {
     await relay.advance(1000, 100);
     expect((await relay.jobs()).get(id)).toMatchObject({
       status: 'error',
-      error: 'Exception: A Print Szerver nincs boltba bejelentkezve; távoli kérést nem fogad.',
+      error: 'Exception: A nyomtatószerver nincs boltba bejelentkezve; távoli kérést nem fogad.',
     });
   });
 });

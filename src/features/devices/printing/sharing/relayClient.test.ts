@@ -100,7 +100,7 @@ describe('choosing a server', () => {
       qrH: 29,
     });
     expect(client._remoteHostSubs.size).toBe(1);
-    expect(logs).toContain('☁️ Print Szerver kiválasztva (Futár + Import): 3. Állomás (Raktár)');
+    expect(logs).toContain('☁️ Nyomtatószerver kiválasztva (Futár + Import): 3. Állomás (Raktár)');
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('choosing a server', () => {
         true,
       ),
     ).rejects.toThrow(
-      'A kiválasztott Print Szerveren (3. Állomás (Raktár)) nincs csatlakoztatva a 62×29 mm-es Import/QR címkenyomtató!',
+      'A kiválasztott nyomtatószerveren (3. Állomás (Raktár)) nincs csatlakoztatva a 62×29 mm-es Import/QR címkenyomtató!',
     );
     expect((await relay.jobs()).size).toBe(0);
   });
@@ -174,7 +174,7 @@ describe('choosing a server', () => {
     const { client } = makeRelay().clientSide;
     await expect(
       client.sendPrintJobToSelectedHost(new Uint8Array(8), role, 62, 29, 1, null, null, true),
-    ).rejects.toThrow(`Nincs kiválasztva Print Szerver állomás ehhez a címkéhez (${label})!`);
+    ).rejects.toThrow(`Nincs kiválasztva nyomtatószerver-állomás ehhez a címkéhez (${label})!`);
   });
 });
 

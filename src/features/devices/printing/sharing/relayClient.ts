@@ -191,7 +191,7 @@ export class RelayClient {
       await prefs.setString(QR_ENDPOINT_PREF, this._qrRemote.toJson());
     }
     await this._refreshRemoteHostSubscriptions();
-    this.env.log(`☁️ Print Szerver kiválasztva (${roleLabel(roleName)}): ${host.name}`);
+    this.env.log(`☁️ Nyomtatószerver kiválasztva (${roleLabel(roleName)}): ${host.name}`);
     this.env.bumpRevision();
   }
 
@@ -259,20 +259,20 @@ export class RelayClient {
     const env = this.env;
     await env.ensureLoaded();
     const endpoint = this.endpointFor(roleName);
-    const name = endpoint.hostName || 'Print Szerver';
+    const name = endpoint.hostName || 'Nyomtatószerver';
     if (!endpoint.hasHost) {
       throw new RelayError(
-        `Nincs kiválasztva Print Szerver állomás ehhez a címkéhez (${isQrRole(roleName) ? 'Import/QR' : 'Futár'})!`,
+        `Nincs kiválasztva nyomtatószerver-állomás ehhez a címkéhez (${isQrRole(roleName) ? 'Import/QR' : 'Futár'})!`,
       );
     }
     if (isQrRole(roleName) && !endpoint.qrReady && endpoint.courierReady) {
       throw new RelayError(
-        `A kiválasztott Print Szerveren (${name}) nincs csatlakoztatva a 62×29 mm-es Import/QR címkenyomtató!`,
+        `A kiválasztott nyomtatószerveren (${name}) nincs csatlakoztatva a 62×29 mm-es Import/QR címkenyomtató!`,
       );
     }
     const secret = env.shopSecret();
     if (secret === null || secret === '') {
-      throw new RelayError('Nincs bejelentkezett bolt: a címke nem küldhető a Print Szerverre.');
+      throw new RelayError('Nincs bejelentkezett bolt: a címke nem küldhető a nyomtatószerverre.');
     }
     const { sent, compressed } = preparePayload(bytes);
     const ref = env
@@ -301,7 +301,7 @@ export class RelayClient {
     }
     if (!env.isOnline()) {
       // A write queued offline could reach the server long after this call failed.
-      throw new RelayError('Nincs kapcsolat a felhővel: a címke nem lett elküldve a Print Szerverre.');
+      throw new RelayError('Nincs kapcsolat a felhővel: a címke nem lett elküldve a nyomtatószerverre.');
     }
     fields.payload_b64 = encodeBase64(sent);
     fields.shop_proof = shopProof(secret, ref.id, fields);
@@ -326,20 +326,20 @@ export class RelayClient {
     };
     const failedBy = (data: DocumentData) =>
       new RelayError(
-        `Print Szerver (${name}) hiba: ${data.error === undefined || data.error === null ? 'Ismeretlen hiba a Print Szerveren' : textOf(data.error)}`,
+        `Nyomtatószerver (${name}) hiba: ${data.error === undefined || data.error === null ? 'Ismeretlen hiba a nyomtatószerveren' : textOf(data.error)}`,
       );
     const timedOut = () =>
       new RelayError(
-        `A Print Szerver (${name}) nem válaszolt 40 mp alatt. Ellenőrizd, hogy fut-e rajta a Vestrolan Print Szerver módban!`,
+        `A nyomtatószerver (${name}) nem válaszolt 40 mp alatt. Ellenőrizd, hogy fut-e rajta a Vestrolan nyomtatószerver módban!`,
       );
     const stillPrinting = () =>
       new RelayError(
-        `A Print Szerver (${name}) átvette a címkét, de nem jelezte, hogy kinyomtatta. A címkét nem küldöm újra: nézd meg a nyomtatón!`,
+        `A nyomtatószerver (${name}) átvette a címkét, de nem jelezte, hogy kinyomtatta. A címkét nem küldöm újra: nézd meg a nyomtatón!`,
         true,
       );
     const unknown = () =>
       new RelayError(
-        `A Print Szerver (${name}) nem válaszolt, és a kérés állapota nem ellenőrizhető. A címkét nem küldöm újra: nézd meg a nyomtatón!`,
+        `A nyomtatószerver (${name}) nem válaszolt, és a kérés állapota nem ellenőrizhető. A címkét nem küldöm újra: nézd meg a nyomtatón!`,
         true,
       );
     const timers: number[] = [];
@@ -402,7 +402,7 @@ export class RelayClient {
         unsubscribe = ref.onSnapshot(onSnap, (e) =>
           decide(
             new RelayError(
-              `Kapcsolati hiba a Print Szerverrel: ${e instanceof Error ? e.message : String(e)}`,
+              `Kapcsolati hiba a nyomtatószerverrel: ${e instanceof Error ? e.message : String(e)}`,
             ),
           ),
         );

@@ -35,7 +35,7 @@ describe('print server document and heartbeat', () => {
       qrCode_w: 62,
       qrCode_h: 29,
     });
-    expect(relay.hostSide.logs).toContain(`🟢 Print Szerver (Host) elindult: ${HOST_NAME} (${SHOP})`);
+    expect(relay.hostSide.logs).toContain(`🟢 Nyomtatószerver (Host) elindult: ${HOST_NAME} (${SHOP})`);
     relay.hostSide.snapshot = { ...relay.hostSide.snapshot, courierReady: false, courierPrinterName: '' };
     await relay.advance(24_000);
     expect(relay.hostSide.heartbeats).toBe(0);
@@ -67,7 +67,7 @@ describe('print server document and heartbeat', () => {
       updated_at_ms: START + 5000,
       courier_ready: true,
     });
-    expect(relay.hostSide.logs.filter((l) => l === '⚪ Print Szerver (Host) leállítva.')).toHaveLength(1);
+    expect(relay.hostSide.logs.filter((l) => l === '⚪ Nyomtatószerver (Host) leállítva.')).toHaveLength(1);
     // Stopping again writes nothing but releases the wake lock again.
     await wakeLock.enable();
     await relay.advance(1000);

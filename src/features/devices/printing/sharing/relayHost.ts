@@ -192,9 +192,11 @@ export class RelayHost {
       .onSnapshot(
         (snap) => this.onPendingJobs(snap),
         (e) =>
-          env.log(`⚠️ Print Szerver Firestore figyelési hiba: ${e instanceof Error ? e.message : String(e)}`),
+          env.log(
+            `⚠️ Nyomtatószerver Firestore figyelési hiba: ${e instanceof Error ? e.message : String(e)}`,
+          ),
       );
-    env.log(`🟢 Print Szerver (Host) elindult: ${env.hostName()} (${env.shopKey()})`);
+    env.log(`🟢 Nyomtatószerver (Host) elindult: ${env.hostName()} (${env.shopKey()})`);
     env.bumpRevision();
   }
 
@@ -220,7 +222,7 @@ export class RelayHost {
       } catch {
         // clients see the server go stale instead
       }
-      env.log('⚪ Print Szerver (Host) leállítva.');
+      env.log('⚪ Nyomtatószerver (Host) leállítva.');
     }
     env.bumpRevision();
   }
@@ -320,7 +322,7 @@ export class RelayHost {
   private checkOwnShop(jobId: string, data: DocumentData): void {
     const secret = this.env.shopSecret();
     if (secret === null || secret === '') {
-      throw new JobRefused('A Print Szerver nincs boltba bejelentkezve; távoli kérést nem fogad.');
+      throw new JobRefused('A nyomtatószerver nincs boltba bejelentkezve; távoli kérést nem fogad.');
     }
     const ownShop = data.domain === this.env.shopKey() && verifyShopProof(secret, jobId, data);
     if (!ownShop) {

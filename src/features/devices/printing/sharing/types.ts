@@ -38,7 +38,7 @@ export function roleChoiceLabel(roleName: string | null | undefined): string {
 export const MODE_LOG_LABELS: Readonly<Record<BlePrinterConnectionMode, string>> = {
   [BlePrinterConnectionMode.persistent]: 'Állandó BLE',
   [BlePrinterConnectionMode.sharedOnDemand]: 'Megosztott BLE',
-  [BlePrinterConnectionMode.firebaseHost]: 'Print Szerver',
+  [BlePrinterConnectionMode.firebaseHost]: 'Nyomtatószerver',
   [BlePrinterConnectionMode.firebaseClient]: 'Távoli Kliens',
 };
 

@@ -15,7 +15,7 @@ import { placePackStageOrder, unorderedProducts } from './simShop';
 
 const env = startServerAndBrowser();
 const SHOP = 'kadrimo';
-const PHONE = { viewport: { width: 360, height: 740 } };
+const PHONE = { viewport: { width: 360, height: 740 }, locale: 'hu-HU' };
 /** The member the simulated shop's profile answers with (the key's owner). */
 const MEMBER = 1;
 /** A one-off task of that member, seeded for every simulated shop, worth 20 points. */

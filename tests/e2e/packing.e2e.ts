@@ -33,7 +33,9 @@ async function scanLines(page: Page, order: Json): Promise<void> {
 
 /** A phone-sized page signed in to the shop by its code, on its dashboard. */
 async function dashboard(code = 'DOVRA1'): Promise<Page> {
-  const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'hu-HU' })).newPage();
+  const page = await (
+    await env.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'hu-HU' })
+  ).newPage();
   await page.goto(env.srv.url);
   await signInWithCode(page, code);
   await visible(page, 'dashboard-status-csamogolas');

@@ -137,7 +137,9 @@ describe('packing under a failing shop', () => {
   it('fifty completions end in their status or in the failed-updates banner, each label queued and each order counted once', async () => {
     const ids = await addPackableOrders(COMPLETIONS + 1);
     const last = ids.pop()!;
-    const page = await (await env.browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+    const page = await (
+      await env.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'hu-HU' })
+    ).newPage();
     await page.goto(env.srv.url);
     await signInWithCode(page, 'DOVRA1');
     await visible(page, 'dashboard-status-csamogolas');

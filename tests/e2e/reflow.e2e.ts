@@ -126,8 +126,9 @@ describe('packing screen reflow', () => {
       expect(found.fixed).toBeGreaterThanOrEqual(3);
       expect(found.overlaps).toEqual([]);
       expect(found.pageScroll).toBeLessThanOrEqual(0);
-      // The header's view name and count, and every figure of the screen, stay whole.
-      expect(await page.evaluate(cutTexts, ['[data-testid^="status-pill-"]'])).toEqual([]);
+      // The header's count, and every figure of the screen, stay whole (the view's name may end
+      // in an ellipsis: its menu shows it whole).
+      expect(await page.evaluate(cutTexts, ['[data-testid="status-pill-count"]'])).toEqual([]);
       // The text size reaches the list: an order number is drawn at twice its size.
       if (text === 200) {
         const px = await page.evaluate(() => {

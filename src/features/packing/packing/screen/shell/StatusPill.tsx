@@ -73,15 +73,12 @@ export function StatusPill({ session, dark }: ShellPartProps) {
               aria-hidden
               sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: pill.color, flex: 'none' }}
             />
+            {/* The name may end in an ellipsis where the bar is narrow (the menu shows it whole);
+                wrapping it would squeeze it to a letter a line. */}
             <Typography
               component="span"
-              sx={{
-                fontWeight: 700,
-                fontSize: rem(14),
-                lineHeight: 1.2,
-                minWidth: 0,
-                overflowWrap: 'anywhere',
-              }}
+              noWrap
+              sx={{ fontWeight: 700, fontSize: rem(14), lineHeight: 1.2, minWidth: 0 }}
               data-testid="status-pill-name"
             >
               {pill.name}

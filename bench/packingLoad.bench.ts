@@ -13,9 +13,9 @@ import { LocalCloudFunctions } from '../src/platform/functions/local';
 import { JOIN_SHOP_FUNCTION, type JoinShopRequest } from '../src/shared/joinShop';
 import { AuthService } from '../src/data/auth/authService';
 import { ApiService } from '../src/data/shopApi/apiService';
-import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
-import { LoggedResponse } from '../src/data/shopApi/loggedResponse';
-import { heldRequestLogWritten, shopHostOf } from '../src/data/shopApi/requestLog';
+import { HttpClientHolder } from '../src/data/shopApi/wire/httpClientHolder';
+import { LoggedResponse } from '../src/data/shopApi/wire/loggedResponse';
+import { heldRequestLogWritten, shopHostOf } from '../src/data/shopApi/wire/requestLog';
 import { ProductMetadataCache } from '../src/data/shopApi/productMetadataCache';
 import {
   createLocalCloud,

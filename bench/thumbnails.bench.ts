@@ -9,7 +9,7 @@ import { findShop } from '../server/shops/catalog';
 import { currentShop } from '../src/core/session/currentShop';
 import { VestroSnackbar } from '../src/core/snackbar';
 import { ApiService } from '../src/data/shopApi/apiService';
-import { HttpClientHolder } from '../src/data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../src/data/shopApi/wire/httpClientHolder';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import { jsonResponse } from '../src/platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/types';

@@ -4,7 +4,7 @@ import { FcmNotificationService } from '../features/staff/notifications/fcmNotif
 import { InProcessHttpTransport } from '../platform/http/inProcessTransport';
 import { MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import { MemoryCloudAuth } from '../platform/auth/memory';
-import { HttpClientHolder } from '../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../data/shopApi/wire/httpClientHolder';
 import { initFirebase, restoreSession } from './startup';
 import { captureConsole } from '../test/quietConsole';
 import { appTestEnv, type AppTestEnv } from '../test/appTestEnv';

@@ -3,7 +3,7 @@ import { configure } from '@testing-library/react';
 import '../core/navigation/AppNavigator';
 import '../core/snackbar/SnackbarHost';
 import '../features/devices/language/countryTableLoader';
-import '../data/shopApi/requestLog';
+import '../data/shopApi/wire/requestLog';
 import { loadDeferredModules } from '../core/deferredModule';
 
 // A loaded machine (the whole suite in parallel) can take longer than the default second.

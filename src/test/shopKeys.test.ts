@@ -11,7 +11,7 @@ import { statsDomainKey } from '../data/packing/stats/statsCounters';
 import { safeDomain } from '../data/packing/cloud/shopDocuments';
 import { getDashDomain } from '../data/packing/cloud/syncSignals';
 import { rosterKey } from '../features/staff/roster/rosterKeys';
-import { shopHostOf } from '../data/shopApi/requestLog';
+import { shopHostOf } from '../data/shopApi/wire/requestLog';
 import { ProductStatusService } from '../features/packing/productStatuses/productStatusService';
 import { HelpdeskAuthService } from '../features/support/helpdesk/helpdeskAuthService';
 import { _getTenant } from '../features/support/phoneCenter/firebasePhoneCallsService';

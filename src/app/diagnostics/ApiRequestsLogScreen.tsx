@@ -41,7 +41,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../data/shopApi/requestLog/requestLogQuery';
+} from '../../data/shopApi/wire/requestLog/requestLogQuery';
 import { Argb } from '../../core/theme/palette';
 
 /** Scrolling this close to the end loads the next page. */

@@ -8,4 +8,4 @@ export {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../data/shopApi/requestLog/requestLogQuery';
+} from '../../data/shopApi/wire/requestLog/requestLogQuery';

@@ -14,7 +14,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
   type TimeFilter,
-} from '../../data/shopApi/requestLog/requestLogQuery';
+} from '../../data/shopApi/wire/requestLog/requestLogQuery';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const AUTO_LOAD_DELAY_MS = 300;

@@ -393,7 +393,7 @@ describe('joining the shop in the cloud', () => {
   );
 
   it("the key test's request is logged once the shop is joined, when the cloud takes the shop's records", async () => {
-    const { _logToFirebase } = await import('../shopApi/requestLog');
+    const { _logToFirebase } = await import('../shopApi/wire/requestLog');
     const records = () => db.collection('companies/shop1.example/api_requests').get();
     api.testApiKeys.mockImplementation(async (url) => {
       void _logToFirebase(

@@ -9,7 +9,7 @@ import { currentShop } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../shopApi/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
-import { holdRequestLog } from '../shopApi/requestLog';
+import { holdRequestLog } from '../shopApi/wire/requestLog';
 
 // The backend client (every endpoint family) loads with its first call: the first screens
 // show without it.

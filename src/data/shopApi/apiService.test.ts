@@ -14,7 +14,7 @@ import {
 } from '../../platform/http/types';
 import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
-import { HttpClientHolder } from './httpClientHolder';
+import { HttpClientHolder } from './wire/httpClientHolder';
 import { currentShop } from '../../core/session/currentShop';
 import { accountAt, shopFields as auth } from '../../test/kits/currentShop.testkit';
 import { PickerUser } from '../../core/session/pickerUser';

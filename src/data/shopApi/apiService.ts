@@ -18,7 +18,7 @@ import * as orderWrites from './api/orderStatusWrites';
 import * as orderEdits from './api/orderEdits';
 import * as orderMerge from './api/orderMerge';
 import { PackagingOrder } from '../orders/packagingOrder';
-import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './frame';
+import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './wire/frame';
 import * as received from './api/receivedShipments';
 import * as shippable from './api/shippableAndLabelSearch';
 import * as inventory from './api/inventory';

@@ -1,8 +1,8 @@
 // The backend client and the logged HTTP layer.
 export { ApiService } from './apiService';
-export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './apiLogger';
-export { LoggedResponse } from './loggedResponse';
-export { HttpClientHolder } from './httpClientHolder';
+export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './wire/apiLogger';
+export { LoggedResponse } from './wire/loggedResponse';
+export { HttpClientHolder } from './wire/httpClientHolder';
 export {
   basicJsonHeaders,
   basicToken,
@@ -16,6 +16,6 @@ export {
   usableBaseUrl,
   warehouseApiUrl,
   warehouseBaseUrl,
-} from './frame';
+} from './wire/frame';
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';

@@ -2,7 +2,7 @@
 // REST API directly (not through the request log) with these headers.
 import { AuthService } from '../auth/authService';
 import type { PickerUserFields } from '../../core/session/pickerUser';
-import { basicToken, usableBaseUrl } from './frame';
+import { basicToken, usableBaseUrl } from './wire/frame';
 import { platform } from '../../core/runtime';
 
 export interface ShopProfile {

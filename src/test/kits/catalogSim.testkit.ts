@@ -7,7 +7,7 @@ import { currentShop } from '../../core/session/currentShop';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 import { RecordingTransport } from '../../platform/http/recordingTransport';
-import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
 
 export {
   RecordingTransport,

@@ -11,8 +11,8 @@ import { accountAt } from './currentShop.testkit';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { HttpRequest } from '../../platform/http/types';
-import { credentialMemo } from '../../data/shopApi/frame';
-import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { credentialMemo } from '../../data/shopApi/wire/frame';
+import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
 import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds/models/parsedFeedProduct';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 

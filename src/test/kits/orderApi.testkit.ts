@@ -10,7 +10,7 @@ import type { AppConfig } from '../../platform/appConfig';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import { appTestEnv, startTestServer } from '../appTestEnv';
 import { ApiService } from '../../data/shopApi/apiService';
-import { HttpClientHolder } from '../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
 
 export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/http/recordingTransport';
 

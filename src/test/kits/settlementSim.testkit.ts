@@ -1,7 +1,7 @@
 // Shared fixtures of the settlement sync tests: the simulator, products and orders placed in the
 // Kadrimo shop under ids of their own, and summaries as the engine sees them.
 import { startCatalogSim, type CatalogSim } from './catalogSim.testkit';
-import { basicToken } from '../../data/shopApi/frame';
+import { basicToken } from '../../data/shopApi/wire/frame';
 import { findShop } from '../../../server/shops/catalog';
 import { platform } from '../../core/runtime';
 import type { FakeClock } from '../../platform/clock/fakeClock';

@@ -4,8 +4,8 @@ import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { PickerUser } from '../../staff/pickerUser';
-import { get, post } from '../apiLogger';
-import { basicToken, getCredentials, isSuccess, keyPairQuery, shopBaseUrl, usableBaseUrl } from '../frame';
+import { get, post } from '../wire/apiLogger';
+import { basicToken, getCredentials, isSuccess, keyPairQuery, shopBaseUrl, usableBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 
 const KEY_TEST_TIMEOUT_MS = 15_000;

@@ -1,8 +1,8 @@
 // The shop's order requests of the Allegro order road: the recent orders with their Allegro
 // marks, the recorded orders that still exist, the search for an order already imported, and
 // the create. Plain requests through the logged client; the callers read the answers.
-import { get, post, type LoggedResponse } from '../apiLogger';
-import { encodeQuery } from '../frame';
+import { get, post, type LoggedResponse } from '../wire/apiLogger';
+import { encodeQuery } from '../wire/frame';
 
 const ORDER_MARK_FIELDS = 'id,status,transaction_id,customer_note,meta_data';
 

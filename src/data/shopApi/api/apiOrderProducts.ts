@@ -1,7 +1,7 @@
 // Shop product look-ups by an order line's product code: by SKU and by the shop's text search.
 // Plain requests through the logged client; the callers pick the products that answer.
-import { get, type LoggedResponse } from '../apiLogger';
-import { encodeQuery } from '../frame';
+import { get, type LoggedResponse } from '../wire/apiLogger';
+import { encodeQuery } from '../wire/frame';
 
 const MATCH_FIELDS = 'id,parent_id,type,sku,name,global_unique_id,meta_data';
 

@@ -1,7 +1,7 @@
 // Published products of the current shop as the marketplace sync reads them: one page of 100,
 // the exact SKU look-up and the text search of a typed code. Each request is logged; the caller
 // reads status, headers and body, and a request that fails or times out rejects unchanged.
-import { get, type LoggedResponse } from '../apiLogger';
+import { get, type LoggedResponse } from '../wire/apiLogger';
 
 /** The fields the marketplace sync reads of a product. */
 export const MARKETPLACE_PRODUCT_FIELDS =

@@ -3,9 +3,9 @@
 // in batches. Never throws; every failure gives the operation's empty result, which a product
 // page and the reporting category read give with the failure named.
 import { currentShop } from '../../../core/session/currentShop';
-import { get, post, put } from '../apiLogger';
-import type { LoggedResponse } from '../loggedResponse';
-import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
+import { get, post, put } from '../wire/apiLogger';
+import type { LoggedResponse } from '../wire/loggedResponse';
+import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../wire/frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
 import { isDemoShop } from '../shopRoles';

@@ -6,8 +6,8 @@ import { platform } from '../../../core/runtime';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get, post } from '../apiLogger';
-import { getCredentials } from '../frame';
+import { get, post } from '../wire/apiLogger';
+import { getCredentials } from '../wire/frame';
 import { isMainShopBaseUrl } from '../shopRoles';
 
 const TIMEOUT_MS = 10_000;

@@ -3,10 +3,10 @@
 // A write that can land twice (a note, a coupon, an added line) or be refused once it landed (a
 // removed line) is looked for in the shop before it is sent again after a lost answer.
 import { platform } from '../../../core/runtime';
-import { get, post, put } from '../apiLogger';
+import { get, post, put } from '../wire/apiLogger';
 import { _updateOrdersToPackagingImpl } from './orderStatusWrites';
-import { basicJsonHeaders, shopBaseUrl } from '../frame';
-import type { LoggedResponse } from '../loggedResponse';
+import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
+import type { LoggedResponse } from '../wire/loggedResponse';
 import { isDemoShop } from '../shopRoles';
 import { UnsureWrites, shopTimeOf, wpGmtMs, writeOutcome, type WriteOutcome } from './unsureWrites';
 

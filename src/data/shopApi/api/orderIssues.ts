@@ -3,7 +3,7 @@
 import { platform } from '../../../core/runtime';
 import { PaginatedOrderIssues } from '../../orders/orderIssue';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get, post, put } from '../apiLogger';
+import { get, post, put } from '../wire/apiLogger';
 
 const LIST_TIMEOUT_MS = 15_000;
 const TIMEOUT_MS = 10_000;

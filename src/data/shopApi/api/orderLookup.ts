@@ -1,8 +1,8 @@
 // Order lookup by code: the shop plug-in's deep barcode search, the courier parcel number or id in
 // the order meta, and the SKU in the warehouse item-status meta. Ids only; never throws.
 // Every outside code is percent-encoded before it goes into a URL.
-import { get, post } from '../apiLogger';
-import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../frame';
+import { get, post } from '../wire/apiLogger';
+import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 
 /** The search statuses as ApiService keeps them; the client passes itself in. */

@@ -4,9 +4,9 @@
 // When the target's write loses its answer, the merge asked again finds out from the target's lines
 // whether that write landed, and does not add the source's lines a second time.
 import { platform } from '../../../core/runtime';
-import { get, post, put } from '../apiLogger';
+import { get, post, put } from '../wire/apiLogger';
 import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
-import { basicJsonHeaders, shopBaseUrl } from '../frame';
+import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 import { UnsureWrites, writeOutcome } from './unsureWrites';
 

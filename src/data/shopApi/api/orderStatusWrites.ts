@@ -1,8 +1,8 @@
 // Order status writes: batch calls of at most 100 orders (the shop's limit) that move orders to a
 // status, optionally recording the packing station, checked order by order, with one optional
 // fallback status.
-import { post } from '../apiLogger';
-import { basicJsonHeaders, shopBaseUrl } from '../frame';
+import { post } from '../wire/apiLogger';
+import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 
 const STATUS_WRITE_TIMEOUT_MS = 30_000;

@@ -2,8 +2,8 @@
 // and the order status check by order number, tracking number or barcode. Never throws.
 import { PdaOrderStatus } from '../../orders/pdaOrderStatus';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
-import { get } from '../apiLogger';
-import { basicJsonHeaders, getCredentials, keyPairQuery, shopBaseUrl } from '../frame';
+import { get } from '../wire/apiLogger';
+import { basicJsonHeaders, getCredentials, keyPairQuery, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 
 import { statusLists } from './statusLists';

@@ -4,10 +4,10 @@ import { PhoneHelper } from '../../../core/helpers/phoneHelper';
 import { PackagingOrder } from '../../orders/packagingOrder';
 import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
-import { get, type LoggedResponse } from '../apiLogger';
-import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../frame';
+import { get, type LoggedResponse } from '../wire/apiLogger';
+import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../wire/frame';
 import { CACHED_PRODUCT_FIELDS, ProductMetadataCache, compactProductData } from '../productMetadataCache';
-import { holdRequestLog } from '../requestLog';
+import { holdRequestLog } from '../wire/requestLog';
 import { IncrementalLines } from './packingLines';
 import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 

@@ -1,9 +1,9 @@
 // The shop side of label printing: a courier label's address read from the order and its PDF
 // downloaded, and the printer names and preference keys the print workflow shares.
 import { currentShop } from '../../../core/session/currentShop';
-import { get } from '../apiLogger';
-import { encodeSegment, getCredentials, usableBaseUrl } from '../frame';
-import { HttpClientHolder } from '../httpClientHolder';
+import { get } from '../wire/apiLogger';
+import { encodeSegment, getCredentials, usableBaseUrl } from '../wire/frame';
+import { HttpClientHolder } from '../wire/httpClientHolder';
 
 const ORDER_READ_TIMEOUT_MS = 10_000;
 const PDF_DOWNLOAD_TIMEOUT_MS = 20_000;

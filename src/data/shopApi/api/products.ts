@@ -1,7 +1,7 @@
 // Products of the current shop's catalogue: variations of a variable product, the product search
 // by text, SKU or global unique id, and the rename. Never throws.
-import { get, put } from '../apiLogger';
-import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../frame';
+import { get, put } from '../wire/apiLogger';
+import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../wire/frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { isDemoShop } from '../shopRoles';
 import { errorLogText } from '../../../core/errors';

@@ -11,9 +11,9 @@ import {
   type JsonMap,
 } from '../../receiving/receivedProduct';
 import { WarehouseRateLimit } from '../../receiving/warehouseRateLimit';
-import { get, post } from '../apiLogger';
+import { get, post } from '../wire/apiLogger';
 import { _searchProductForLabelImpl } from './shippableAndLabelSearch';
-import { warehouseApiUrl, warehouseBaseUrl } from '../frame';
+import { warehouseApiUrl, warehouseBaseUrl } from '../wire/frame';
 import { isMainShop, isPdaShop } from '../shopRoles';
 
 const LIST_TIMEOUT_MS = 15_000;

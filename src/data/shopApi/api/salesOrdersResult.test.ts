@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { findShop } from '../../../../server/shops/catalog';
 import { currentShop } from '../../../core/session/currentShop';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
-import { HttpClientHolder } from '../httpClientHolder';
+import { HttpClientHolder } from '../wire/httpClientHolder';
 import {
   _fetchOrderMapsByDateImpl,
   _fetchOrdersByDateResult,

@@ -2,9 +2,9 @@
 // day 23:59:59, site time): the best sellers with their sizes, WooCommerce's sales summary, and
 // every order of the range with its cost of goods. Never throws.
 import { PackagingOrder } from '../../orders/packagingOrder';
-import { get } from '../apiLogger';
-import type { LoggedResponse } from '../loggedResponse';
-import { getCredentials, shopBaseUrl } from '../frame';
+import { get } from '../wire/apiLogger';
+import type { LoggedResponse } from '../wire/loggedResponse';
+import { getCredentials, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 import { errorText } from '../../../core/errors';
 

@@ -3,8 +3,8 @@
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get } from '../apiLogger';
-import { getCredentials, usableBaseUrl } from '../frame';
+import { get } from '../wire/apiLogger';
+import { getCredentials, usableBaseUrl } from '../wire/frame';
 import { isPdaShop } from '../shopRoles';
 
 const SCRIPT_TIMEOUT_MS = 12_000;

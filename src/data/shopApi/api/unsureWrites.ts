@@ -4,7 +4,7 @@
 // that landed is not sent a second time.
 import { platform } from '../../../core/runtime';
 import { HttpAddressError } from '../../../platform/http';
-import type { LoggedResponse } from '../loggedResponse';
+import type { LoggedResponse } from '../wire/loggedResponse';
 
 /** How long a lost answer is remembered. */
 export const UNSURE_WINDOW_MS = 10 * 60_000;

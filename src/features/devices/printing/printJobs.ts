@@ -3,8 +3,8 @@
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { FieldValue } from '../../../platform/cloud/types';
-import { get } from '../../../data/shopApi/apiLogger';
-import { encodeQuery, usableBaseUrl } from '../../../data/shopApi/frame';
+import { get } from '../../../data/shopApi/wire/apiLogger';
+import { encodeQuery, usableBaseUrl } from '../../../data/shopApi/wire/frame';
 import {
   BLUETOOTH_PRINTER,
   DEFAULT_PRODUCT_SLOT,

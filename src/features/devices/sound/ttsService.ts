@@ -11,7 +11,7 @@ import type { TimerId } from '../../../platform/clock/types';
 import { decodeBase64 } from '../../../platform/cloud/engine/base64';
 import { md5HexOfText } from '../../../platform/digest/md5';
 import type { DeviceVoice } from '../../../platform/speechOutput/types';
-import { get, post } from '../../../data/shopApi/apiLogger';
+import { get, post } from '../../../data/shopApi/wire/apiLogger';
 import { maskWholeValues } from '../../../shared/maskValues';
 import { errorText } from '../../../core/errors';
 

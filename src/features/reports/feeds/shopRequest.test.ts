@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appTestEnv } from '../../../test/appTestEnv';
 import { shopFields as shop } from '../../../test/kits/currentShop.testkit';
 import { InProcessHttpTransport } from '../../../platform/http/inProcessTransport';
-import { credentialMemo } from '../../../data/shopApi/frame';
+import { credentialMemo } from '../../../data/shopApi/wire/frame';
 import { shopBaseUrl, shopHeaders, shopContext } from './shopRequest';
 
 beforeEach(() => {

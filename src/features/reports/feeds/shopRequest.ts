@@ -3,8 +3,8 @@
 // logged transport.
 import { platform } from '../../../core/runtime';
 import { AuthService } from '../../../data/auth/authService';
-import { del, get, post, put, type LoggedResponse } from '../../../data/shopApi/apiLogger';
-import { getCredentials, usableBaseUrl } from '../../../data/shopApi/frame';
+import { del, get, post, put, type LoggedResponse } from '../../../data/shopApi/wire/apiLogger';
+import { getCredentials, usableBaseUrl } from '../../../data/shopApi/wire/frame';
 import { getEffectiveDomain } from '../../../data/shopDomain';
 
 export type { LoggedResponse };

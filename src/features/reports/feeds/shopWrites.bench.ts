@@ -6,7 +6,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../platform/http/types';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../data/shopApi/wire/httpClientHolder';
 import { updateProductDimensionsBatch } from './dimensionUpdate';
 import { ExistingProductDimensionDiff } from './feedCalculation';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';

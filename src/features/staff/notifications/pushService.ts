@@ -8,7 +8,7 @@ import { currentShop } from '../../../core/session/currentShop';
 import { FieldValue } from '../../../platform/cloud/types';
 import type { Clock } from '../../../platform/clock/types';
 import type { PushMessage } from '../../../platform/messaging/types';
-import { post } from '../../../data/shopApi/apiLogger';
+import { post } from '../../../data/shopApi/wire/apiLogger';
 import { pushState } from './pushState';
 import { isWithinSchedule } from './schedule';
 import {

@@ -1,8 +1,8 @@
 // The client of the shops' returns plug-in (woo-exchange/v1) and the three shop calls the return
 // screens need. Works on the shop signed in at the moment of each call; never fails towards its
 // callers: every failure gives the operation's empty value.
-import { get, post, put } from '../../../data/shopApi/apiLogger';
-import { keyPairQuery, shopBaseUrl } from '../../../data/shopApi/frame';
+import { get, post, put } from '../../../data/shopApi/wire/apiLogger';
+import { keyPairQuery, shopBaseUrl } from '../../../data/shopApi/wire/frame';
 import { isDemoShop } from '../../../data/shopApi/shopRoles';
 import { ReturnExchange, isJsonMap as isMap, jsonText, type JsonMap } from './returnExchange';
 

@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { localIsoText } from '../../../shared/localIsoText';
 import { ValueNotifier } from '../../../platform/notifier';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { get } from '../../../data/shopApi/apiLogger';
+import { get } from '../../../data/shopApi/wire/apiLogger';
 import { parseIntText } from './arrivedProduct';
 import { FirebaseArrivedProductsService } from './arrivedProductsService';
 import { parseProductLines } from './productLines';

@@ -12,7 +12,7 @@ import { GlobalAppState } from '../../../core/globalAppState';
 import { PagedList } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock';
-import { getCredentials } from '../../../data/shopApi/frame';
+import { getCredentials } from '../../../data/shopApi/wire/frame';
 import {
   EDITOR_NAMES,
   doublePackOf,

@@ -13,7 +13,7 @@ import type { CloudDb } from '../../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
-import { HttpClientHolder } from '../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../data/shopApi/wire/httpClientHolder';
 import { ProductManagementScreenState, type ProductCardPorts } from './ProductManagementScreenState';
 import type { JsonMap } from './productRecord';
 import { appTestEnv, startTestServer } from '../../../test/appTestEnv';

@@ -3,8 +3,8 @@
 // green ticks. The card decides what an answer means for its state.
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
-import { get, put, type LoggedResponse } from '../../../data/shopApi/apiLogger';
-import { getCredentials, keyPairQuery, usableBaseUrl, warehouseBaseUrl } from '../../../data/shopApi/frame';
+import { get, put, type LoggedResponse } from '../../../data/shopApi/wire/apiLogger';
+import { getCredentials, keyPairQuery, usableBaseUrl, warehouseBaseUrl } from '../../../data/shopApi/wire/frame';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
 import type { ProductHistoryEntry } from '../../../data/productHistory/firebaseProductHistoryService';
 import { countGreenTicks, isJsonMap, type JsonMap } from './productRecord';

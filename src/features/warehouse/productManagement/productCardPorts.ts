@@ -3,7 +3,7 @@
 import { tr } from '../../../core/runtime';
 import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { maskForDebug } from '../../../data/shopApi/requestLog';
+import { maskForDebug } from '../../../data/shopApi/wire/requestLog';
 import {
   FirebaseProductHistoryService,
   type HistoryEntryOptions,

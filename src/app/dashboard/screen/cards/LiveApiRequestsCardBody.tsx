@@ -13,7 +13,7 @@ import { snapshotStream, useCloudStream } from '../../../../core/cloud';
 import { usePlatform } from '../../../../core/platformContext';
 import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme';
-import { requestLogPath } from '../../../../data/shopApi/requestLog/requestLogQuery';
+import { requestLogPath } from '../../../../data/shopApi/wire/requestLog/requestLogQuery';
 import { methodColor, requestRow, type RequestRow } from '../../menu/courierHero';
 import {
   cardSurface,

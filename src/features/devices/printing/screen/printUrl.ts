@@ -1,6 +1,6 @@
 // Printing a label handed to the printer screen: downloaded from its address and queued on the
 // first ready role's printer.
-import { get } from '../../../../data/shopApi/apiLogger';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
 import type { LabelConfig } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import type { VevorScreen } from './screenInternals';

@@ -1,7 +1,7 @@
 // The two lookups of an invoice run: unit weights from the current shop (in bulk by SKU, then one
 // barcode at a time) and the packaging material of each SKU from the file shipped with the app.
 import { ApiService, getCredentials, isDemoShop, shopBaseUrl } from '../../../../data/shopApi';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { parseWeight } from './cells';
 
 export type ProgressCallback = (message: string) => void;

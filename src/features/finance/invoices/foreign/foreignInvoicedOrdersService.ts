@@ -4,7 +4,7 @@
 import { platform } from '../../../../core/runtime';
 import { AuthService } from '../../../../data/auth/authService';
 import { parseTimeText } from '../../../../core/dates/timeText';
-import { basicToken } from '../../../../data/shopApi/frame';
+import { basicToken } from '../../../../data/shopApi/wire/frame';
 import { asText, isMap, parseIntText } from '../../../../data/orders/jsonRead';
 import { MISSING_KEYS } from '../../settlements';
 import { runPool, withRetries } from '../requestHelpers';

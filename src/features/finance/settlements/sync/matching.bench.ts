@@ -4,7 +4,7 @@
 // answers is timed apart to show its share; the requests are counted against the minimum.
 import { test, vi } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { RecordingState, summary } from '../../../../test/kits/settlementSim.testkit';
 import { syncWithWooCommerce } from './settlementSync';

@@ -4,9 +4,9 @@
 // the end.
 import { AuthService } from '../../../../data/auth/authService';
 import { idSlices, jsonList } from '../../../../data/shopApi/api/salesReports';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { basicToken, usableBaseUrl } from '../../../../data/shopApi/frame';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { basicToken, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { platform } from '../../../../core/runtime';
 import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
 import { SettlementOrderItem } from '../model/settlementOrderItem';

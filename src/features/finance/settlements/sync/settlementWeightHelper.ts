@@ -2,7 +2,7 @@
 // through the product metadata cache: products 100 ids a request, one request at a time, then at
 // most 25 variation requests together. Never fails; failed requests leave the weights missing.
 import { idSlices, jsonList } from '../../../../data/shopApi/api/salesReports';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { asText, isMap, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
 import type { SettlementOrderItem } from '../model/settlementOrderItem';

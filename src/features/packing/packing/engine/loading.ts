@@ -1,7 +1,7 @@
 // Loading the orders of the current view and merging a reload with the work on screen.
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
-import { holdRequestLog } from '../../../../data/shopApi/requestLog';
+import { holdRequestLog } from '../../../../data/shopApi/wire/requestLog';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { fetchOrdersByModificationDate, loadDayCount } from './dayViews';
 import type { PackingState } from './state';

@@ -6,7 +6,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
-import { credentialMemo } from '../../../../data/shopApi/frame';
+import { credentialMemo } from '../../../../data/shopApi/wire/frame';
 import { setAllegroTransport, type AllegroRequest, type AllegroResponse } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
 import { appTestEnv } from '../../../../test/appTestEnv';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { realClock } from '../../../../platform/clock';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { setAllegroTransport } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferSummary, WooProductForAllegro } from '../model/offerModels';

@@ -3,13 +3,13 @@
 // in sync, products that can be listed, live offers whose product left the shop). Nothing is
 // changed on either side.
 import { AuthService } from '../../../../data/auth/authService';
-import { getCredentials } from '../../../../data/shopApi/frame';
+import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import {
   fetchPublishedProductPage,
   fetchPublishedProductsBySku,
   searchPublishedProductsByCode,
 } from '../../../../data/shopApi/api/apiProducts';
-import type { LoggedResponse } from '../../../../data/shopApi/apiLogger';
+import type { LoggedResponse } from '../../../../data/shopApi/wire/apiLogger';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { isValidBarcode } from '../../feeds';
 import {

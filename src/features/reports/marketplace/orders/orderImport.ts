@@ -2,14 +2,14 @@
 // optional move of the Allegro order to PROCESSING, and the hidden state of an order.
 import { platform } from '../../../../core/runtime';
 import { FieldValue } from '../../../../platform/cloud/types';
-import { getCredentials } from '../../../../data/shopApi/frame';
+import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import {
   allegroShopWriteHeaders,
   createShopOrder,
   searchShopOrdersForAllegroId,
 } from '../../../../data/shopApi/api/apiAllegroOrders';
 import { fetchProductsForImportLine } from '../../../../data/shopApi/api/apiOrderProducts';
-import type { LoggedResponse } from '../../../../data/shopApi/apiLogger';
+import type { LoggedResponse } from '../../../../data/shopApi/wire/apiLogger';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import {
   _allegroHeaders,

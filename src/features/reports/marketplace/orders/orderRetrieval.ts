@@ -2,7 +2,7 @@
 // shop (and under which shop order) or count as deleted, and the shop products that answer to
 // every line's product code.
 import { platform } from '../../../../core/runtime';
-import { getCredentials } from '../../../../data/shopApi/frame';
+import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import {
   fetchRecentShopOrderMarks,
   fetchShopOrderStatuses,

@@ -4,7 +4,7 @@
 import { platform } from '../../../../core/runtime';
 import { withinTimeLimit } from '../../../../core/timeLimit';
 import { idSlices } from '../../../../data/shopApi/api/salesReports';
-import { basicToken } from '../../../../data/shopApi/frame';
+import { basicToken } from '../../../../data/shopApi/wire/frame';
 import type { SaleShop } from '../../../warehouse/saleDurations';
 import { parseDecimal } from './campaignRules';
 

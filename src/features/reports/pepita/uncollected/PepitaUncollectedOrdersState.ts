@@ -8,9 +8,9 @@ import { withinTimeLimit } from '../../../../core/timeLimit';
 import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { FieldValue, Timestamp } from '../../../../platform/cloud/types';
 import { AuthService } from '../../../../data/auth/authService';
-import { get, put } from '../../../../data/shopApi/apiLogger';
+import { get, put } from '../../../../data/shopApi/wire/apiLogger';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { getCredentials } from '../../../../data/shopApi/frame';
+import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { PepitaSettings } from '../../../../data/orders/packagingOrder';
 import {

@@ -3,8 +3,8 @@
 import { downloadOrSaveExcel } from '../../../../core/excel/downloadOrSaveExcel';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { basicToken, encodeQuery } from '../../../../data/shopApi/frame';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { basicToken, encodeQuery } from '../../../../data/shopApi/wire/frame';
 import { CountryReportOrder, CountryReportSummary } from './countryReportModel';
 import { buildCountryWorkbook } from './countryWorkbook';
 

@@ -7,7 +7,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** Registers the hooks of a test file over the simulator: the main shop signed in, the clock at the seed's now. */

@@ -2,8 +2,8 @@
 // orders (processing, completed, on-hold) placed in it, page 1 first, then ten pages at a time.
 // A page that does not answer 200 fails the whole download, so the figures are never short.
 import { AuthService } from '../../../../data/auth/authService';
-import { get, type LoggedResponse } from '../../../../data/shopApi/apiLogger';
-import { getCredentials } from '../../../../data/shopApi/frame';
+import { get, type LoggedResponse } from '../../../../data/shopApi/wire/apiLogger';
+import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { productsFromJson, type NewProductItemStat } from './newProductsModel';

@@ -1,8 +1,8 @@
 // The operator's advertising-spend service: GET <adsSpendBaseUrl>/api/spend?domain&start&end
 // answering {googleCost, facebookCost, totalCost}, net forints of the shop and range.
 import { platform } from '../../../../core/runtime';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { shopBaseUrl } from '../../../../data/shopApi/frame';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { shopBaseUrl } from '../../../../data/shopApi/wire/frame';
 import { errorText } from '../../../../core/errors';
 
 export const SPEND_PATH = '/api/spend';

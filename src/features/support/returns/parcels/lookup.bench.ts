@@ -9,7 +9,7 @@ import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/no
 import type { HttpTransport } from '../../../../platform/http/types';
 import { EventStream } from '../../../../platform/notifier';
 import { statusLists } from '../../../../data/shopApi/api/statusLists';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
 import { appTestEnv } from '../../../../test/appTestEnv';

@@ -13,7 +13,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
 import { statusLists } from '../../../../data/shopApi/api/statusLists';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
 
 export interface LookupSim {

@@ -10,7 +10,7 @@ import type { RecordingHaptics } from '../../../../platform/haptics/recordingHap
 import { EventStream } from '../../../../platform/notifier';
 import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { jsonResponse, signIn } from '../../../../test/kits/warehouseApi.testkit';
 import {
   InventoryScreenState,

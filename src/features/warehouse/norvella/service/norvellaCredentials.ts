@@ -5,7 +5,7 @@
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { AuthService } from '../../../../data/auth/authService';
-import { basicToken, getCredentials, usableBaseUrl } from '../../../../data/shopApi/frame';
+import { basicToken, getCredentials, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
 import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
 
 /** A Norvella account's own key pair, sent by the app itself. */

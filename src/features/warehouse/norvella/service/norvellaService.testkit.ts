@@ -18,7 +18,7 @@ import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import { HttpTimeoutError, type HttpRequest } from '../../../../platform/http/types';
 import type { Platform } from '../../../../platform/platform';
-import { basicToken } from '../../../../data/shopApi/frame';
+import { basicToken } from '../../../../data/shopApi/wire/frame';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 export const NORVELLA = 'https://norvella.example';

@@ -10,9 +10,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { withTranslationSection } from '../../../../core/i18n';
 import type { NavigatorState, RouteArgs, RouteName, RouteResult } from '../../../../core/navigation';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/frame';
-import { maskForDebug } from '../../../../data/shopApi/requestLog';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import { maskForDebug } from '../../../../data/shopApi/wire/requestLog';
 import { isPdaShop } from '../../../../data/shopApi/shopRoles';
 import { currentShop } from '../../../../core/session/currentShop';
 

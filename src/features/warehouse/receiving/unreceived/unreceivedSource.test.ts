@@ -7,7 +7,7 @@ import { findShop } from '../../../../../server/shops/catalog';
 import type { RunningServer } from '../../../../../server/app';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import { productHistoryEntriesPath } from '../../../../shared/productHistoryDomain';
-import { HttpClientHolder } from '../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import {
   freshPlatform as platformFor,
   jsonResponse,

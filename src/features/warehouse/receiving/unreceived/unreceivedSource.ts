@@ -3,9 +3,9 @@
 // log masks it) merged with the shipment's receipts, or the PDA host's "/ki" for every other shop.
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/frame';
-import { maskForDebug } from '../../../../data/shopApi/requestLog';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import { maskForDebug } from '../../../../data/shopApi/wire/requestLog';
 import { isPdaShop } from '../../../../data/shopApi/shopRoles';
 import {
   FirebaseProductHistoryService,

@@ -3,7 +3,7 @@
 import { platform } from '../../../../core/runtime';
 import { withinTimeLimit } from '../../../../core/timeLimit';
 import { pause } from '../../../finance/invoices';
-import { basicToken } from '../../../../data/shopApi/frame';
+import { basicToken } from '../../../../data/shopApi/wire/frame';
 import type { SaleShop } from '../model/saleShop';
 
 export interface SaleHttpResponse {

@@ -6,8 +6,8 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { DocumentData, DocumentRef, QueryDocumentSnapshot } from '../../../../platform/cloud/types';
 import { FieldValue } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
-import { get } from '../../../../data/shopApi/apiLogger';
-import { warehouseBaseUrl } from '../../../../data/shopApi/frame';
+import { get } from '../../../../data/shopApi/wire/apiLogger';
+import { warehouseBaseUrl } from '../../../../data/shopApi/wire/frame';
 import { SupplierOrder, SupplierOrderAttachment } from '../model/supplierOrder';
 
 /** One delivery of the live list: the orders read, and how many documents could not be read. */

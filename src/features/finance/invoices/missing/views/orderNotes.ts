@@ -1,5 +1,5 @@
 // The notes of one order as the shop keeps them (the invoicing plug-in writes its answers there).
-import { HttpClientHolder } from '../../../../../data/shopApi/httpClientHolder';
+import { HttpClientHolder } from '../../../../../data/shopApi/wire/httpClientHolder';
 import { wooHeaders, wooUrl, type ShopProfile } from '../../../../../data/shopApi/shopProfile';
 
 export const ORDER_NOTES_TIMEOUT_MS = 20_000;

@@ -1,8 +1,8 @@
 // Where a SKU is in stock in the Norvella shop's stores, from that shop's per-SKU stock script:
 // one request per SKU at a time, a successful answer kept for the run, a failure not kept. And
 // the chips made from an answer: the locations with stock, else the locations of its history.
-import { get } from '../../../../../data/shopApi/apiLogger';
-import { usableBaseUrl } from '../../../../../data/shopApi/frame';
+import { get } from '../../../../../data/shopApi/wire/apiLogger';
+import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
 import { forgetOnRestart } from '../../../../../core/moduleState';
 
 export type InventoryAnswer = Record<string, unknown>[];

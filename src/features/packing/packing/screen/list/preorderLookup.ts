@@ -4,8 +4,8 @@
 // not the script's) is no answer: it is not kept, the row shows it as unknown and the next row
 // that asks tries again.
 import { platform } from '../../../../../core/runtime';
-import { get } from '../../../../../data/shopApi/apiLogger';
-import { usableBaseUrl } from '../../../../../data/shopApi/frame';
+import { get } from '../../../../../data/shopApi/wire/apiLogger';
+import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
 import { forgetOnRestart } from '../../../../../core/moduleState';
 
 /** out: a waiting order needs it; shelf: none does; unknown: the lookup failed. */

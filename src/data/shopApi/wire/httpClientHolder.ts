@@ -1,10 +1,10 @@
 // The process's one HTTP client and the protocol check run when it is first used. The client
 // refuses any address without an http(s) scheme and a host (HttpAddressError) before it is sent.
-import { forgetOnRestart } from '../../core/moduleState';
-import { platform } from '../../core/runtime';
-import { addressChecking } from '../../platform/http/address';
-import type { HttpTransport } from '../../platform/http/types';
-import { currentShop } from '../../core/session/currentShop';
+import { forgetOnRestart } from '../../../core/moduleState';
+import { platform } from '../../../core/runtime';
+import { addressChecking } from '../../../platform/http/address';
+import type { HttpTransport } from '../../../platform/http/types';
+import { currentShop } from '../../../core/session/currentShop';
 import { maskForDebug } from './requestLog';
 
 const TAG = '🌐 [Vestrolan HTTP Diagnostics]';

@@ -1,11 +1,11 @@
 // Records of the request log: one document per logged call in companies/<shop host>/api_requests.
 // Bodies are cut, binary answers become a placeholder, and no key, secret or token is kept (the
 // masking, requestLog/recordMasking.ts, loads once the first page has shown: records wait for it).
-import { forgetOnRestart } from '../../core/moduleState';
-import { platform } from '../../core/runtime';
-import type { CloudDb } from '../../platform/cloud/types';
-import { deferredModule } from '../../core/deferredModule';
-import { currentShop } from '../../core/session/currentShop';
+import { forgetOnRestart } from '../../../core/moduleState';
+import { platform } from '../../../core/runtime';
+import type { CloudDb } from '../../../platform/cloud/types';
+import { deferredModule } from '../../../core/deferredModule';
+import { currentShop } from '../../../core/session/currentShop';
 import { getCredentials } from './frame';
 import type { LoggedResponse } from './loggedResponse';
 import { maskSecrets, type CallContext, type LogInput } from './requestLog/recordShapes';

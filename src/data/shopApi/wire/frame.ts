@@ -1,9 +1,9 @@
 // What every backend request shares: the shop's Basic token, base URLs, the plug-in key pair
 // query and query encoding. Read from the current shop (core/session) at every call.
-import { platform } from '../../core/runtime';
-import { encodeBase64 } from '../../platform/cloud/engine/base64';
-import { currentShop } from '../../core/session/currentShop';
-import { warehouseBaseUrlForCurrentShop } from './shopRoles';
+import { platform } from '../../../core/runtime';
+import { encodeBase64 } from '../../../platform/cloud/engine/base64';
+import { currentShop } from '../../../core/session/currentShop';
+import { warehouseBaseUrlForCurrentShop } from '../shopRoles';
 
 /** The standard Base64 of the UTF-8 bytes of key, ":" and secret. */
 export function basicToken(key: string, secret: string): string {

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { platform } from '../../core/runtime';
-import type { CloudDb, DocumentData } from '../../platform/cloud/types';
-import { InProcessHttpTransport, type HttpHandler } from '../../platform/http/inProcessTransport';
-import { HttpAddressError } from '../../platform/http/address';
-import { BAD_ADDRESSES } from '../../test/kits/httpAddress.testkit';
-import { HttpNetworkError, type HttpRequest } from '../../platform/http/types';
+import { platform } from '../../../core/runtime';
+import type { CloudDb, DocumentData } from '../../../platform/cloud/types';
+import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
+import { HttpAddressError } from '../../../platform/http/address';
+import { BAD_ADDRESSES } from '../../../test/kits/httpAddress.testkit';
+import { HttpNetworkError, type HttpRequest } from '../../../platform/http/types';
 import { del, get, post, put } from './apiLogger';
 import { credentialMemo } from './frame';
 import { HttpClientHolder } from './httpClientHolder';
 import { BODY_KEEP, SECRET_MASK, TRUNCATION_MARK, heldRequestLogWritten, holdRequestLog } from './requestLog';
-import { shopFields as auth } from '../../test/kits/currentShop.testkit';
-import { appTestEnv, type AppTestEnv } from '../../test/appTestEnv';
+import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';

@@ -1,9 +1,9 @@
 // The request log's records as stored: the secrets of the call masked in the address, the bodies
 // and the error, and the bodies cut. Loaded once the first page has shown, or with the first
 // record (requestLog.ts holds the records until then).
-import type { DocumentData } from '../../../platform/cloud/types';
-import { FieldValue } from '../../../platform/cloud/types';
-import { decodeBase64 } from '../../../platform/cloud/engine/base64';
+import type { DocumentData } from '../../../../platform/cloud/types';
+import { FieldValue } from '../../../../platform/cloud/types';
+import { decodeBase64 } from '../../../../platform/cloud/engine/base64';
 import {
   BODY_KEEP,
   BODY_LIMIT,

@@ -1,6 +1,6 @@
 // What a request-log record is built from, and the cut and mask rules both the log and its
 // masking (loaded later) read.
-import { maskWholeValues } from '../../../shared/maskValues';
+import { maskWholeValues } from '../../../../shared/maskValues';
 
 export const BODY_LIMIT = 100_000;
 export const BODY_KEEP = 99_900;

@@ -1,12 +1,12 @@
 // Reading, filtering and emptying the current shop's request log for the viewer.
-import { platform } from '../../../core/runtime';
+import { platform } from '../../../../core/runtime';
 import {
   Timestamp,
   type DocumentRef,
   type Query,
   type QueryDocumentSnapshot,
-} from '../../../platform/cloud/types';
-import { currentShop } from '../../../core/session/currentShop';
+} from '../../../../platform/cloud/types';
+import { currentShop } from '../../../../core/session/currentShop';
 import { shopHostOf } from '../requestLog';
 
 export const PAGE_SIZE = 150;

@@ -1,5 +1,5 @@
 // A response whose body the logged transport has read once; its text is decoded at most once.
-import type { HttpResponse } from '../../platform/http/types';
+import type { HttpResponse } from '../../../platform/http/types';
 
 const decoder = new TextDecoder();
 /** How many times larger than the prefix a body must be for only the prefix to be decoded. */

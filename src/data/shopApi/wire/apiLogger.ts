@@ -2,7 +2,7 @@
 // their own shop requests) goes through get, post, put or del and leaves one record in the request log.
 // The layer adds nothing to a request and never changes its outcome. A request the client refuses
 // for its address (HttpAddressError) was never sent and leaves no record.
-import { HttpAddressError } from '../../platform/http/address';
+import { HttpAddressError } from '../../../platform/http/address';
 import { HttpClientHolder } from './httpClientHolder';
 import { LoggedResponse } from './loggedResponse';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../../platform/clock/fakeClock';
-import { Timestamp, type CloudDb } from '../../../platform/cloud/types';
-import { AuthService } from '../../auth/authService';
+import { FakeClock } from '../../../../platform/clock/fakeClock';
+import { Timestamp, type CloudDb } from '../../../../platform/cloud/types';
+import { AuthService } from '../../../auth/authService';
 import {
   clearRequestLog,
   fetchRequestLogs,
@@ -17,7 +17,7 @@ import {
   type RequestLogRecord,
   type StatusFilter,
 } from './requestLogQuery';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { appTestEnv } from '../../../../test/appTestEnv';
 
 const NOW = new Date(2024, 2, 7, 12, 0, 0).getTime();
 

@@ -1,18 +1,18 @@
 // Records of calls made before the masking has loaded (it loads once the first page has shown):
 // held, then written in the order of their calls, masked and each as it was at its call.
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { DocumentData } from '../../platform/cloud/types';
+import type { DocumentData } from '../../../platform/cloud/types';
 import type { LogInput } from './requestLog';
 
 // A run of its own, whose first page has not shown yet (the test setup loads the masking).
 vi.resetModules();
-await import('../../test/staffOfCurrentShop');
-const { platform } = await import('../../core/runtime');
-const { loadDeferredModules } = await import('../../core/deferredModule');
+await import('../../../test/staffOfCurrentShop');
+const { platform } = await import('../../../core/runtime');
+const { loadDeferredModules } = await import('../../../core/deferredModule');
 const { _logToFirebase, holdRequestLog, heldRequestLogWritten, SECRET_MASK } = await import('./requestLog');
 const { credentialMemo } = await import('./frame');
-const { shopFields: auth } = await import('../../test/kits/currentShop.testkit');
-const { appTestEnv } = await import('../../test/appTestEnv');
+const { shopFields: auth } = await import('../../../test/kits/currentShop.testkit');
+const { appTestEnv } = await import('../../../test/appTestEnv');
 
 const KEY = 'ck_5f1e0c2d9a';
 const SECRET = 'cs_77b3aa41e0';

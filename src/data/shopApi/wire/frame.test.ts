@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from './apiService';
+import { ApiService } from '../apiService';
 import {
   credentialMemo,
   encodeQuery,
@@ -8,9 +8,9 @@ import {
   usableBaseUrl,
   warehouseApiUrl,
 } from './frame';
-import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
-import { shopFields as auth } from '../../test/kits/currentShop.testkit';
-import { appTestEnv } from '../../test/appTestEnv';
+import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from '../shopRoles';
+import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
+import { appTestEnv } from '../../../test/appTestEnv';
 
 const BACKEND = {
   warehouseBaseUrl: 'https://raktar.example',

@@ -11,6 +11,7 @@ import { GlobalAppState } from '../core/globalAppState';
 import { AppNavigator, bindBackNavigation, NavigatorState } from '../core/navigation';
 import { useValueListenable } from '../core/notifier';
 import { PlatformProvider } from '../core/platformContext';
+import { SignedInClientProvider } from './shell/signedInClient';
 import { SnackbarHost } from '../core/snackbar';
 import { ThemeService } from '../core/theme';
 import { ProgressNames } from '../core/ui/ProgressNames';
@@ -63,21 +64,23 @@ export function PickerApp({
   );
   return (
     <PlatformProvider platform={platform}>
-      <I18nextProvider i18n={i18n}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          {themeAnimation}
-          <ProgressNames>
-            <AppNavigator
-              navigator={navigator}
-              landmark
-              onFirstShown={onFirstShown}
-              wrap={ScannerBar ? (child) => <ScannerBar isZebraDevice>{child}</ScannerBar> : undefined}
-            />
-            <SnackbarHost />
-          </ProgressNames>
-        </ThemeProvider>
-      </I18nextProvider>
+      <SignedInClientProvider platform={platform}>
+        <I18nextProvider i18n={i18n}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {themeAnimation}
+            <ProgressNames>
+              <AppNavigator
+                navigator={navigator}
+                landmark
+                onFirstShown={onFirstShown}
+                wrap={ScannerBar ? (child) => <ScannerBar isZebraDevice>{child}</ScannerBar> : undefined}
+              />
+              <SnackbarHost />
+            </ProgressNames>
+          </ThemeProvider>
+        </I18nextProvider>
+      </SignedInClientProvider>
     </PlatformProvider>
   );
 }

@@ -21,6 +21,7 @@ import type { MemoryCloudFunctions } from '../platform/functions/memory';
 import { NodeHttpTransport, localhostLookup } from '../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
+import { ShopClient, cloudRequestLog } from '../data/shopApi';
 
 export interface AppTestEnvOptions {
   /** The in-memory cloud; a fresh one by default. */
@@ -55,6 +56,13 @@ export interface AppTestEnv {
   /** The simulator given as `sim`. */
   readonly server: RunningServer | undefined;
   readonly nav: NavigatorState | undefined;
+  /**
+   * The shop client of the signed-in session on this environment's platform: a new one (with
+   * empty caches) after each sign-in or shop switch, and in each environment.
+   */
+  readonly client: ShopClient;
+  /** A shop client for another platform of the same session (another device). */
+  clientOf(platform: Platform): ShopClient;
   /** The platform of another device of the same cloud (its own client, same clock and settings); not installed. */
   device(facilities?: Partial<Platform>): Platform;
   /** Makes a platform the running one (this environment's by default), keeping what modules hold. */
@@ -126,6 +134,9 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     ? undefined
     : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));
   let texts: Promise<i18n> | null = null;
+  const clientOf = (on: Platform) =>
+    new ShopClient({ session: currentShop.context, platform: on, log: cloudRequestLog(() => on.cloud) });
+  let client: { session: object; client: ShopClient } | null = null;
 
   const env: AppTestEnv = {
     platform,
@@ -140,6 +151,13 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     },
     server,
     nav,
+    get client() {
+      if (client === null || client.session !== currentShop.context) {
+        client = { session: currentShop.context, client: clientOf(platform) };
+      }
+      return client.client;
+    },
+    clientOf,
     device(facilities = {}) {
       const other = createInProcessPlatform(cloud.newClient(), { clock, ...(http ? { http } : {}), ...facilities });
       return { ...other, config: platform.config };

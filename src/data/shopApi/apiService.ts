@@ -14,7 +14,6 @@ import * as packingLoad from './api/packingLoad';
 import * as statuses from './api/orderStatuses';
 import type { PdaOrderStatus } from '../orders/pdaOrderStatus';
 import * as orderLookup from './api/orderLookup';
-import * as orderWrites from './api/orderStatusWrites';
 import * as orderEdits from './api/orderEdits';
 import * as orderMerge from './api/orderMerge';
 import { PackagingOrder } from '../orders/packagingOrder';
@@ -117,32 +116,6 @@ export class ApiService {
   /** Open orders holding the SKU in their warehouse item statuses, oldest first. */
   static findOrderIdsBySku(sku: string): Promise<number[]> {
     return orderLookup._findOrderIdsBySkuImpl(sku, ApiService);
-  }
-
-  /** True when the shop took the status for every order; a refusal writes `fallbackStatus` and gives false. */
-  static updateOrdersToStatus(
-    orderIds: readonly number[],
-    status: string,
-    { fallbackStatus, stationId }: { fallbackStatus?: string; stationId?: number } = {},
-  ): Promise<boolean> {
-    return orderWrites._updateOrdersToStatusImpl(orderIds, status, fallbackStatus, stationId);
-  }
-
-  /**
-   * Moves the orders to `status` in batches of at most 100 and tells, order by order, which were
-   * refused and which got no answer; a refusal writes `fallbackStatus` for its batch.
-   */
-  static writeOrderStatuses(
-    orderIds: readonly number[],
-    status: string,
-    { fallbackStatus, stationId }: { fallbackStatus?: string; stationId?: number } = {},
-  ): Promise<orderWrites.StatusWriteResult> {
-    return orderWrites._writeOrderStatusesImpl(orderIds, status, fallbackStatus, stationId);
-  }
-
-  /** Moves the orders to the packing stage. */
-  static updateOrdersToPackaging(orderIds: readonly number[]): Promise<boolean> {
-    return orderWrites._updateOrdersToPackagingImpl(orderIds);
   }
 
   static addOrderItem(

@@ -1,4 +1,9 @@
-// The backend client and the logged HTTP layer.
+// The shop client and what its callers need besides.
+export { ShopClient, type ShopClientOptions } from './client';
+export { ShopClientProvider, useShopClient } from './clientContext';
+export { cloudRequestLog, type RequestLog } from './wire/requestLog';
+export type { ShopSession } from './wire/session';
+export type { ShopApiContext } from './wire/context';
 export { ApiService } from './apiService';
 export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './wire/apiLogger';
 export { LoggedResponse } from './wire/loggedResponse';

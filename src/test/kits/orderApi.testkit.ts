@@ -8,7 +8,8 @@ import { currentShop } from '../../core/session/currentShop';
 import { accountAt } from './currentShop.testkit';
 import type { AppConfig } from '../../platform/appConfig';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
-import { appTestEnv, startTestServer } from '../appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
+import type { ShopClient } from '../../data/shopApi';
 import { ApiService } from '../../data/shopApi/apiService';
 import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
 
@@ -17,6 +18,8 @@ export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/h
 export interface OrderApiFixture {
   readonly server: RunningServer;
   readonly http: RecordingTransport;
+  /** The client of the signed-in session. */
+  readonly client: ShopClient;
   /** The search statuses the lookups see. */
   searchStatuses: string[];
   signIn(shop: ShopId | null, override?: { key?: string }): void;
@@ -33,7 +36,11 @@ export function orderApiFixture(
 ): OrderApiFixture {
   let server!: RunningServer;
   let http!: RecordingTransport;
+  let env!: AppTestEnv;
   const fixture: OrderApiFixture = {
+    get client() {
+      return env.client;
+    },
     get server() {
       return server;
     },
@@ -68,7 +75,8 @@ export function orderApiFixture(
   });
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    http = appTestEnv({ sim: server, config: options.config }).http;
+    env = appTestEnv({ sim: server, config: options.config });
+    http = env.http;
     fixture.signIn(null);
     void HttpClientHolder.instance;
     fixture.searchStatuses = ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'];

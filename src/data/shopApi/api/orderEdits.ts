@@ -2,9 +2,9 @@
 // per-item warehouse statuses, each one small call of the shop's REST interface. Never throws.
 // A write that can land twice (a note, a coupon, an added line) or be refused once it landed (a
 // removed line) is looked for in the shop before it is sent again after a lost answer.
+import { signedInClient } from '../signedIn';
 import { platform } from '../../../core/runtime';
 import { get, post, put } from '../wire/apiLogger';
-import { _updateOrdersToPackagingImpl } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
 import type { LoggedResponse } from '../wire/loggedResponse';
 import { isDemoShop } from '../shopRoles';
@@ -461,7 +461,7 @@ export async function _updateOrderProviderImpl(
     ],
   });
   if (!written) return false;
-  return _updateOrdersToPackagingImpl([orderId]);
+  return signedInClient().orders.updateOrdersToPackaging([orderId]);
 }
 
 export function _sendOrderToReconciliationImpl(

@@ -3,9 +3,10 @@
 // a customer note on each). The merge answers null on success, else a text for the user.
 // When the target's write loses its answer, the merge asked again finds out from the target's lines
 // whether that write landed, and does not add the source's lines a second time.
+import { signedInClient } from '../signedIn';
 import { platform } from '../../../core/runtime';
 import { get, post, put } from '../wire/apiLogger';
-import { _updateOrdersToPackagingImpl, bareStatus } from './orderStatusWrites';
+import { bareStatus } from './orderStatusWrites';
 import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
 import { isDemoShop } from '../shopRoles';
 import { UnsureWrites, writeOutcome } from './unsureWrites';
@@ -308,7 +309,7 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   // The caller reloads its packing view at once: a target taken out of the packing stage must be
   // back there first, or it drops out of the reloaded list (also when the source stayed open: the
   // target holds every line to pack). A failure here leaves the merge standing.
-  if (backToPacking) await _updateOrdersToPackagingImpl([targetId]).catch(() => false);
+  if (backToPacking) await signedInClient().orders.updateOrdersToPackaging([targetId]).catch(() => false);
   if (stillOpen !== null) return stillOpen;
   void mergeNotes(base, headers, targetId, sourceId);
   return null;

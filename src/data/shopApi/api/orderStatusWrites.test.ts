@@ -1,7 +1,6 @@
 // Status writes and order edits against the simulated shops over HTTP.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
@@ -17,7 +16,7 @@ describe('updateOrdersToStatus', () => {
   it('writes the status and the packing station to every order in one batch', async () => {
     fx.signIn('kadrimo');
     const ids = open(2).map((o) => o.id);
-    expect(await ApiService.updateOrdersToStatus(ids, 'wc-completed', { stationId: 3 })).toBe(true);
+    expect(await fx.client.orders.updateOrdersToStatus(ids, 'wc-completed', { stationId: 3 })).toBe(true);
     expect(fx.sent()).toEqual([expect.stringMatching(/POST .*\/wp-json\/wc\/v3\/orders\/batch$/)]);
     expect(fx.bodies()[0]).toEqual({
       update: ids.map((id) => ({
@@ -36,7 +35,7 @@ describe('updateOrdersToStatus', () => {
     fx.signIn('kadrimo');
     const ids = [...open(2).map((o) => o.id), 999_999_999];
     expect(
-      await ApiService.updateOrdersToStatus(ids, 'completed', { fallbackStatus: 'on-hold', stationId: 1 }),
+      await fx.client.orders.updateOrdersToStatus(ids, 'completed', { fallbackStatus: 'on-hold', stationId: 1 }),
     ).toBe(false);
     expect(fx.bodies()).toHaveLength(2);
     expect(fx.bodies()[1]).toEqual({ update: ids.map((id) => ({ id, status: 'on-hold' })) });
@@ -58,18 +57,18 @@ describe('updateOrdersToStatus', () => {
   ])('the answer %s decides', async (_n, status, entries, expected) => {
     fx.signIn('kadrimo');
     fx.http.answer = batchAnswer(entries);
-    expect(await ApiService.updateOrdersToStatus([1, 2, 3], status)).toBe(expected);
+    expect(await fx.client.orders.updateOrdersToStatus([1, 2, 3], status)).toBe(expected);
     expect(fx.sent()).toHaveLength(1);
   });
 
   it('status 500 gives false and no fallback write; so does a body that is no object', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = () => jsonAnswer(500, {});
-    expect(await ApiService.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
+    expect(await fx.client.orders.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
       false,
     );
     fx.http.answer = () => jsonAnswer(200, '[1]');
-    expect(await ApiService.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
+    expect(await fx.client.orders.updateOrdersToStatus([1], 'completed', { fallbackStatus: 'on-hold' })).toBe(
       false,
     );
     expect(fx.sent()).toHaveLength(2);
@@ -77,18 +76,18 @@ describe('updateOrdersToStatus', () => {
 
   it('the demo shop and an empty id list succeed without a request; no credentials fail', async () => {
     fx.signIn('kamorlod');
-    expect(await ApiService.updateOrdersToStatus([1], 'completed')).toBe(true);
+    expect(await fx.client.orders.updateOrdersToStatus([1], 'completed')).toBe(true);
     fx.signIn('kadrimo');
-    expect(await ApiService.updateOrdersToStatus([], 'completed')).toBe(true);
+    expect(await fx.client.orders.updateOrdersToStatus([], 'completed')).toBe(true);
     fx.signIn(null);
-    expect(await ApiService.updateOrdersToStatus([1], 'completed')).toBe(false);
+    expect(await fx.client.orders.updateOrdersToStatus([1], 'completed')).toBe(false);
     expect(fx.sent()).toEqual([]);
   });
 
   it('updateOrdersToPackaging writes "csamogolas" without station', async () => {
     fx.signIn('kadrimo');
     const [o] = open(1);
-    expect(await ApiService.updateOrdersToPackaging([o.id])).toBe(true);
+    expect(await fx.client.orders.updateOrdersToPackaging([o.id])).toBe(true);
     expect(fx.bodies()[0]).toEqual({ update: [{ id: o.id, status: 'csamogolas' }] });
     expect(fx.order('kadrimo', o.id).status).toBe('csamogolas');
   });
@@ -124,20 +123,20 @@ describe('status writes of more than 100 orders', () => {
   ])('%d orders go as batches of %j', async (n, expected) => {
     fx.signIn('kadrimo');
     const list = ids(n);
-    const result = await ApiService.writeOrderStatuses(list, 'on-hold');
+    const result = await fx.client.orders.writeOrderStatuses(list, 'on-hold');
     expect(result).toEqual({ ok: true, refused: [], unanswered: [], requests: expected.length });
     expect(sizes()).toEqual(expected);
     expect(fx.bodies().flatMap((b) => (b as { update: { id: number }[] }).update.map((u) => u.id))).toEqual(
       list,
     );
-    expect(await ApiService.updateOrdersToStatus(list, 'on-hold')).toBe(true);
+    expect(await fx.client.orders.updateOrdersToStatus(list, 'on-hold')).toBe(true);
   });
 
   it('a batch without an answer and an order refused in another are named; the rest is written', async () => {
     fx.signIn('kadrimo');
     const list = [...ids(249), UNKNOWN];
     fx.server.faults.set({ once: [{ method: 'POST', path: BATCH, status: 500, nth: 2 }] });
-    const result = await ApiService.writeOrderStatuses(list, 'on-hold');
+    const result = await fx.client.orders.writeOrderStatuses(list, 'on-hold');
     expect(result).toEqual({
       ok: false,
       refused: [UNKNOWN],
@@ -150,7 +149,7 @@ describe('status writes of more than 100 orders', () => {
   it('the fallback goes to the refused batch only', async () => {
     fx.signIn('kadrimo');
     const list = [...ids(150), UNKNOWN];
-    expect(await ApiService.updateOrdersToStatus(list, 'on-hold', { fallbackStatus: 'on-hold' })).toBe(false);
+    expect(await fx.client.orders.updateOrdersToStatus(list, 'on-hold', { fallbackStatus: 'on-hold' })).toBe(false);
     expect(sizes()).toEqual([100, 51, 51]);
     expect(fx.bodies()[2]).toEqual({
       update: list.slice(100).map((id) => ({ id, status: 'on-hold' })),

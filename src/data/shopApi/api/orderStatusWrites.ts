@@ -1,9 +1,7 @@
 // Order status writes: batch calls of at most 100 orders (the shop's limit) that move orders to a
 // status, optionally recording the packing station, checked order by order, with one optional
 // fallback status.
-import { post } from '../wire/apiLogger';
-import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
 
 const STATUS_WRITE_TIMEOUT_MS = 30_000;
 /** Most updates the shop's batch route takes in one request. */
@@ -89,6 +87,7 @@ function runs<T>(list: readonly T[], size: number): T[][] {
 
 /** One batch request: the refused orders, or null when no readable answer came. */
 async function writeBatch(
+  ctx: ShopApiContext,
   url: string,
   headers: Record<string, string>,
   orderIds: readonly number[],
@@ -96,7 +95,7 @@ async function writeBatch(
   stationId?: number,
 ): Promise<number[] | null> {
   try {
-    const res = await post(url, {
+    const res = await ctx.post(url, {
       headers,
       body: statusBatchBody(orderIds, status, stationId),
       timeoutMs: STATUS_WRITE_TIMEOUT_MS,
@@ -108,48 +107,57 @@ async function writeBatch(
   }
 }
 
+/** Where a status write records the packing station, and the status a refused batch gets. */
+export interface StatusWriteOptions {
+  fallbackStatus?: string;
+  stationId?: number;
+}
+
 /**
  * Moves the orders to `status` in batches of at most 100, one after another; 100 or fewer go in
  * one request. The orders of a batch the shop refused in part get `fallbackStatus`, when given,
  * as one write per such batch. Demo shop and an empty list: all taken without a request.
  */
-export async function _writeOrderStatusesImpl(
+export async function writeOrderStatuses(
+  ctx: ShopApiContext,
   orderIds: readonly number[],
   status: string,
-  fallbackStatus?: string,
-  stationId?: number,
+  { fallbackStatus, stationId }: StatusWriteOptions = {},
 ): Promise<StatusWriteResult> {
   const result: StatusWriteResult = { ok: true, refused: [], unanswered: [], requests: 0 };
-  if (isDemoShop() || orderIds.length === 0) return result;
-  const headers = basicJsonHeaders({ write: true });
-  const base = shopBaseUrl();
+  if (ctx.roles.isDemoShop() || orderIds.length === 0) return result;
+  const headers = ctx.basicJsonHeaders({ write: true });
+  const base = ctx.shopBaseUrl();
   if (headers === null || base === null) return { ...result, ok: false, unanswered: [...orderIds] };
   const url = `${base}/wp-json/wc/v3/orders/batch`;
   for (const ids of runs(orderIds, STATUS_BATCH_LIMIT)) {
     result.requests++;
-    const refused = await writeBatch(url, headers, ids, status, stationId);
+    const refused = await writeBatch(ctx, url, headers, ids, status, stationId);
     if (refused === null) {
       result.unanswered.push(...ids);
       continue;
     }
     if (refused.length === 0) continue;
     result.refused.push(...refused);
-    if (fallbackStatus !== undefined) await _writeOrderStatusesImpl(ids, fallbackStatus);
+    if (fallbackStatus !== undefined) await writeOrderStatuses(ctx, ids, fallbackStatus);
   }
   result.ok = result.refused.length === 0 && result.unanswered.length === 0;
   return result;
 }
 
-/** True when every order took the status; see _writeOrderStatusesImpl. */
-export async function _updateOrdersToStatusImpl(
+/** True when the shop took the status for every order; a refusal writes `fallbackStatus` and gives false. */
+export async function updateOrdersToStatus(
+  ctx: ShopApiContext,
   orderIds: readonly number[],
   status: string,
-  fallbackStatus?: string,
-  stationId?: number,
+  options: StatusWriteOptions = {},
 ): Promise<boolean> {
-  return (await _writeOrderStatusesImpl(orderIds, status, fallbackStatus, stationId)).ok;
+  return (await writeOrderStatuses(ctx, orderIds, status, options)).ok;
 }
 
-export function _updateOrdersToPackagingImpl(orderIds: readonly number[]): Promise<boolean> {
-  return _updateOrdersToStatusImpl(orderIds, PACKAGING_STATUS);
+/** Moves the orders to the packing stage. */
+export function updateOrdersToPackaging(ctx: ShopApiContext, orderIds: readonly number[]): Promise<boolean> {
+  return updateOrdersToStatus(ctx, orderIds, PACKAGING_STATUS);
 }
+
+export const orderStatusWriteOps = { writeOrderStatuses, updateOrdersToStatus, updateOrdersToPackaging };

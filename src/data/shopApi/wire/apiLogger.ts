@@ -3,6 +3,7 @@
 // The layer adds nothing to a request and never changes its outcome. A request the client refuses
 // for its address (HttpAddressError) was never sent and leaves no record.
 import { HttpAddressError } from '../../../platform/http/address';
+import type { HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from './httpClientHolder';
 import { LoggedResponse } from './loggedResponse';
 import {
@@ -11,6 +12,7 @@ import {
   _logToFirebase,
   binaryPlaceholder,
   isBinaryBody,
+  type LogInput,
   type ResponseBodyForLog,
 } from './requestLog';
 
@@ -42,7 +44,14 @@ function responseBodyForLog(method: Method, response: LoggedResponse): ResponseB
   return response.textPrefix(PREFIX_UNITS, BODY_LIMIT);
 }
 
+/** What a wire sends on and where it leaves its records. */
+interface WireEnds {
+  transport(): HttpTransport;
+  record(input: LogInput, fallbackProtocol: string): Promise<void>;
+}
+
 async function send(
+  ends: WireEnds,
   method: Method,
   url: string | URL,
   options: LoggedBodyRequestOptions,
@@ -54,7 +63,7 @@ async function send(
   const started = performance.now();
   let statusCode: number | null = null;
   try {
-    const raw = await HttpClientHolder.instance.send({
+    const raw = await ends.transport().send({
       method,
       url: urlText,
       headers: options.headers,
@@ -64,7 +73,7 @@ async function send(
     statusCode = raw.status;
     const response = new LoggedResponse(raw.status, raw.headers, await raw.bytes());
     const durationMs = performance.now() - started;
-    void _logToFirebase(
+    void ends.record(
       {
         method,
         url: urlText,
@@ -84,7 +93,7 @@ async function send(
     return response;
   } catch (e) {
     if (e instanceof HttpAddressError) throw e;
-    void _logToFirebase(
+    void ends.record(
       {
         method,
         url: urlText,
@@ -102,24 +111,33 @@ async function send(
   }
 }
 
-/** A logged GET; any status is a response, transport failures reject unchanged. */
-export function get(url: string | URL, options: LoggedRequestOptions = {}): Promise<LoggedResponse> {
-  return send('GET', url, options);
+/** Logged calls on one transport into one request log. */
+export interface Wire {
+  /** A logged GET; any status is a response, transport failures reject unchanged. */
+  readonly get: (url: string | URL, options?: LoggedRequestOptions) => Promise<LoggedResponse>;
+  /** A logged POST; the body is stored (cut) in the record. */
+  readonly post: (url: string | URL, options?: LoggedBodyRequestOptions) => Promise<LoggedResponse>;
+  /** A logged PUT; the body is stored (cut) in the record. */
+  readonly put: (url: string | URL, options?: LoggedBodyRequestOptions) => Promise<LoggedResponse>;
+  /** A logged DELETE; a body, when given, is stored (cut) in the record. */
+  readonly del: (url: string | URL, options?: LoggedBodyRequestOptions) => Promise<LoggedResponse>;
 }
 
-/** A logged POST; the body is stored (cut) in the record. */
-export function post(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
-  return send('POST', url, options);
+export function wireOf(ends: WireEnds): Wire {
+  return {
+    get: (url, options = {}) => send(ends, 'GET', url, options),
+    post: (url, options = {}) => send(ends, 'POST', url, options),
+    put: (url, options = {}) => send(ends, 'PUT', url, options),
+    del: (url, options = {}) => send(ends, 'DELETE', url, options),
+  };
 }
 
-/** A logged PUT; the body is stored (cut) in the record. */
-export function put(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
-  return send('PUT', url, options);
-}
+/** The signed-in shop's wire: the process's HTTP client and request log. */
+const signedIn = wireOf({
+  transport: () => HttpClientHolder.instance,
+  record: (input, protocol) => _logToFirebase(input, protocol),
+});
 
-/** A logged DELETE; a body, when given, is stored (cut) in the record. */
-export function del(url: string | URL, options: LoggedBodyRequestOptions = {}): Promise<LoggedResponse> {
-  return send('DELETE', url, options);
-}
+export const { get, post, put, del } = signedIn;
 
 export type { LoggedResponse };

@@ -1,30 +1,39 @@
 // What every backend request shares: the shop's Basic token, base URLs, the plug-in key pair
-// query and query encoding. Read from the current shop (core/session) at every call.
+// query and query encoding. The `…Of` forms read a given session; the others the signed-in shop.
 import { platform } from '../../../core/runtime';
 import { encodeBase64 } from '../../../platform/cloud/engine/base64';
-import { currentShop } from '../../../core/session/currentShop';
 import { warehouseBaseUrlForCurrentShop } from '../shopRoles';
+import { signedInSession, type ShopSession } from './session';
 
 /** The standard Base64 of the UTF-8 bytes of key, ":" and secret. */
 export function basicToken(key: string, secret: string): string {
   return encodeBase64(new TextEncoder().encode(`${key}:${secret}`));
 }
 
-/** The memo of the last token: recomputed only when shop, key or secret change. */
-export const credentialMemo: { key: string | null; token: string | null } = { key: null, token: null };
+/** The memo of one token: recomputed only when shop, key or secret change. */
+export interface CredentialMemo {
+  key: string | null;
+  token: string | null;
+}
 
-/** The current shop's Basic token, or null when the shop, the key or the secret is absent. */
-export function getCredentials(): string | null {
-  const domain = currentShop.domain;
-  const key = currentShop.consumerKey;
-  const secret = currentShop.consumerSecret;
+/** The memo of the signed-in shop's token. */
+export const credentialMemo: CredentialMemo = { key: null, token: null };
+
+/** The session's Basic token, or null when the shop, the key or the secret is absent. */
+export function credentialsOf(session: ShopSession, memo: CredentialMemo): string | null {
+  const { domain, consumerKey: key, consumerSecret: secret } = session;
   if (domain == null || key == null || secret == null) return null;
   const memoKey = `${domain}|${key}|${secret}`;
-  if (credentialMemo.token !== null && credentialMemo.key === memoKey) return credentialMemo.token;
+  if (memo.token !== null && memo.key === memoKey) return memo.token;
   const token = basicToken(key, secret);
-  credentialMemo.key = memoKey;
-  credentialMemo.token = token;
+  memo.key = memoKey;
+  memo.token = token;
   return token;
+}
+
+/** The signed-in shop's Basic token, or null when the shop, the key or the secret is absent. */
+export function getCredentials(): string | null {
+  return credentialsOf(signedInSession(), credentialMemo);
 }
 
 /** Parses a URL text; callers encode their parameters themselves. Throws on a text that is no URL. */
@@ -52,15 +61,18 @@ export function usableBaseUrl(text: string | null | undefined): string | null {
 
 /** The current shop base URL without one trailing "/", or null when no usable shop is signed in. */
 export function shopBaseUrl(): string | null {
-  return usableBaseUrl(currentShop.domain);
+  return usableBaseUrl(signedInSession().domain);
 }
 
 /** The shop plug-in's key pair query, unencoded as the plug-in expects; null without key or secret. */
-export function keyPairQuery(): string | null {
-  const key = currentShop.consumerKey;
-  const secret = currentShop.consumerSecret;
+export function keyPairQueryOf(session: ShopSession): string | null {
+  const { consumerKey: key, consumerSecret: secret } = session;
   if (key == null || secret == null) return null;
   return `consumer_key=${key}&consumer_secret=${secret}`;
+}
+
+export function keyPairQuery(): string | null {
+  return keyPairQueryOf(signedInSession());
 }
 
 /** Base URL of the backend that serves the current shop's warehouse routes. */
@@ -98,15 +110,22 @@ export function cacheBusterParam(): string {
   return `_t=${platform().clock.now()}`;
 }
 
-/** Headers of a Basic-authenticated JSON call; null without a token. */
-export function basicJsonHeaders(options: { write?: boolean } = {}): Record<string, string> | null {
-  const token = getCredentials();
+/** Headers of a Basic-authenticated JSON call with the token; null without a token. */
+export function basicJsonHeadersWith(
+  token: string | null,
+  options: { write?: boolean } = {},
+): Record<string, string> | null {
   if (token === null) return null;
   return {
     Accept: 'application/json',
     ...(options.write ? { 'Content-Type': 'application/json' } : {}),
     Authorization: `Basic ${token}`,
   };
+}
+
+/** Headers of a Basic-authenticated JSON call for the signed-in shop; null without a token. */
+export function basicJsonHeaders(options: { write?: boolean } = {}): Record<string, string> | null {
+  return basicJsonHeadersWith(getCredentials(), options);
 }
 
 /** Whether a response is 200, or 201 where a resource is created. */

@@ -12,9 +12,13 @@ const PROTOCOL_CHECK_TIMEOUT_MS = 5000;
 
 const checkedClients = new WeakMap<HttpTransport, HttpTransport>();
 
-/** The platform's transport behind the address check; one wrapper per transport. */
+/** The platform's transport behind the address check. */
 function checkedClient(): HttpTransport {
-  const raw = platform().http;
+  return checkedTransport(platform().http);
+}
+
+/** A transport behind the address check; one wrapper per transport. */
+export function checkedTransport(raw: HttpTransport): HttpTransport {
   let client = checkedClients.get(raw);
   if (!client) {
     client = addressChecking(raw);
@@ -35,11 +39,16 @@ export class HttpClientHolder {
   /** The shared client; its first use starts the protocol check. */
   static get instance(): HttpTransport {
     const client = checkedClient();
+    HttpClientHolder.noteUse();
+    return client;
+  }
+
+  /** A request is about to go out: the first one of a run starts the protocol check. */
+  static noteUse(): void {
     if (!HttpClientHolder.started) {
       HttpClientHolder.started = true;
       HttpClientHolder._logConnectionProtocol();
     }
-    return client;
   }
 
   /** Starts the protocol check without waiting for it; never repeated in a run. */

@@ -5,8 +5,8 @@ import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import type { CloudDb } from '../../../platform/cloud/types';
 import { deferredModule } from '../../../core/deferredModule';
-import { currentShop } from '../../../core/session/currentShop';
-import { getCredentials } from './frame';
+import { credentialsOf, type CredentialMemo } from './frame';
+import { signedInSession, type ShopSession } from './session';
 import type { LoggedResponse } from './loggedResponse';
 import { maskSecrets, type CallContext, type LogInput } from './requestLog/recordShapes';
 
@@ -23,13 +23,14 @@ export {
 } from './requestLog/recordShapes';
 
 
-/** The current shop's key, secret and token. */
-function shopSecrets(): string[] {
+/** The session's key, secret and token. */
+function shopSecrets(session: ShopSession): string[] {
   const out: string[] = [];
-  if (currentShop.consumerKey) out.push(currentShop.consumerKey);
-  if (currentShop.consumerSecret) out.push(currentShop.consumerSecret);
+  if (session.consumerKey) out.push(session.consumerKey);
+  if (session.consumerSecret) out.push(session.consumerSecret);
   try {
-    const token = getCredentials();
+    const memo: CredentialMemo = { key: null, token: null };
+    const token = credentialsOf(session, memo);
     if (token) out.push(token);
   } catch {
     // no shop settings: nothing more to hide
@@ -68,12 +69,12 @@ export function protocolHeader(headers: Readonly<Record<string, string>> | null 
   return name === undefined ? null : headers[name];
 }
 
-function callContext(input: LogInput, fallbackProtocol: string): CallContext {
+function callContext(input: LogInput, fallbackProtocol: string, session: ShopSession): CallContext {
   return {
-    domain: currentShop.domain,
+    domain: session.domain,
     protocol: protocolHeader(input.responseHeaders) ?? fallbackProtocol,
     requestHeaders: input.requestHeaders && { ...input.requestHeaders },
-    shopSecrets: shopSecrets(),
+    shopSecrets: shopSecrets(session),
   };
 }
 
@@ -171,26 +172,52 @@ forgetOnRestart(() => {
   held = [];
 });
 
+/** Where the records of a client's calls go. */
+export interface RequestLog {
+  /** Adds one record of a call made for `session`; never fails. */
+  add(input: LogInput, fallbackProtocol: string, session: ShopSession): Promise<void>;
+}
+
+/** The request log in the given cloud (companies/<shop host>/api_requests). */
+export function cloudRequestLog(cloud: () => CloudDb): RequestLog {
+  return { add: (input, protocol, session) => addRecord(input, protocol, session, cloud()) };
+}
+
+/** Adds one record for the signed-in shop in the running platform's cloud. */
+export function _logToFirebase(input: LogInput, fallbackProtocol: string): Promise<void> {
+  let cloud: CloudDb;
+  try {
+    cloud = platform().cloud;
+  } catch {
+    return Promise.resolve();
+  }
+  return addRecord(input, fallbackProtocol, signedInSession(), cloud);
+}
+
 /** Adds one record; never fails, and nothing is retried or reported. */
-export async function _logToFirebase(input: LogInput, fallbackProtocol: string): Promise<void> {
+async function addRecord(
+  input: LogInput,
+  fallbackProtocol: string,
+  session: ShopSession,
+  cloud: CloudDb,
+): Promise<void> {
   try {
     const loaded = loadedMasking;
     if (loaded === null) holdUntilMaskingLoaded();
     // while held, or while held records wait, a record joins them so that the order stays
     if (holders.size > 0 || addDue) {
-      const context = callContext(input, fallbackProtocol);
-      const cloud = platform().cloud;
+      const context = callContext(input, fallbackProtocol, session);
       await new Promise<void>((written) => held.push({ cloud, input, context, written }));
       return;
     }
-    const { path, data } = loaded!.recordOf(input, callContext(input, fallbackProtocol));
-    await platform().cloud.collection(path).add(data);
+    const { path, data } = loaded!.recordOf(input, callContext(input, fallbackProtocol, session));
+    await cloud.collection(path).add(data);
   } catch {
     // the log never changes the outcome of a request
   }
 }
 
-/** A text for a debug line with the current shop's key, secret and token masked. */
-export function maskForDebug(text: string): string {
-  return maskSecrets(text, shopSecrets());
+/** A text for a debug line with the signed-in shop's key, secret and token masked. */
+export function maskForDebug(text: string, session: ShopSession = signedInSession()): string {
+  return maskSecrets(text, shopSecrets(session));
 }

@@ -1,5 +1,6 @@
 // Completing an order: the target status, the courier label address, printing, the status
 // write with its retries, and what a written completion records.
+import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
@@ -129,7 +130,7 @@ async function writeStatusWithRetries(
   for (let attempt = 1; attempt <= STATUS_WRITE_TRIES; attempt++) {
     let ok = false;
     try {
-      ok = await ApiService.updateOrdersToStatus([order.id], target, { stationId: s._stationId });
+      ok = await signedInClient().orders.updateOrdersToStatus([order.id], target, { stationId: s._stationId });
     } catch (e) {
       log(`status write of #${order.id} failed: ${errorText(e)}`);
     }

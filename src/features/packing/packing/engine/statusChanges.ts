@@ -2,6 +2,7 @@
 // the write, then the refund of a cancelled Barion order, the label, the parcel count and label
 // stock, the counters, the sync ping and the order's place in the view), the reload of one order
 // and the small dialogs the sheet opens.
+import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { ApiService } from '../../../../data/shopApi/apiService';
@@ -73,7 +74,7 @@ function isPickup(order: PackagingOrder, key: string): boolean {
 
 async function writeStatus(order: PackagingOrder, key: string): Promise<boolean> {
   try {
-    return await ApiService.updateOrdersToStatus([order.id], key, { fallbackStatus: order.status });
+    return await signedInClient().orders.updateOrdersToStatus([order.id], key, { fallbackStatus: order.status });
   } catch (e) {
     console.warn(`⚠️ Hiba a WooCommerce státuszváltás során: ${String(e)}`);
     return false;
@@ -149,7 +150,7 @@ export async function _applyOrderStatus(
   const pickup = isPickup(order, key);
   if (isShippingStatus(key)) {
     if (!(await printIfDue(s, order, pickup))) {
-      void ApiService.updateOrdersToStatus([id], statusKey(order.status), { stationId: s._stationId });
+      void signedInClient().orders.updateOrdersToStatus([id], statusKey(order.status), { stationId: s._stationId });
       release(s, id);
       return false;
     }

@@ -1,6 +1,7 @@
 // The uncollected marketplace orders screen's state: loading the not-collected orders of the
 // current shop, the done flags (a cloud document and an order meta entry per order), single and
 // bulk status changes, the selection, the filter and the search.
+import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
@@ -9,7 +10,6 @@ import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
 import { FieldValue, Timestamp } from '../../../../platform/cloud/types';
 import { AuthService } from '../../../../data/auth/authService';
 import { get, put } from '../../../../data/shopApi/wire/apiLogger';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { PepitaSettings } from '../../../../data/orders/packagingOrder';
@@ -303,7 +303,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   ): Promise<void> {
     this.setState(() => (this._isBusy = true));
     try {
-      const accepted = await ApiService.updateOrdersToStatus([item.wooOrderId], status);
+      const accepted = await signedInClient().orders.updateOrdersToStatus([item.wooOrderId], status);
       if (!accepted) {
         if (this.mounted) {
           VestroSnackbar.error(
@@ -332,7 +332,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   ): Promise<PepitaUncollectedOrderItem[]> {
     const refused: PepitaUncollectedOrderItem[] = [];
     for (const item of items) {
-      if (!(await ApiService.updateOrdersToStatus([item.wooOrderId], status))) refused.push(item);
+      if (!(await signedInClient().orders.updateOrdersToStatus([item.wooOrderId], status))) refused.push(item);
     }
     return refused;
   }
@@ -353,7 +353,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     try {
       if (changeStatus) {
         const status = this._targetStatus;
-        const written = await ApiService.writeOrderStatuses(
+        const written = await signedInClient().orders.writeOrderStatuses(
           selected.map((i) => i.wooOrderId),
           status,
         );

@@ -1,6 +1,7 @@
 // Cancelling an order with its reason mailed to the customer. The status goes first and the
 // customer note only after the shop took it, so no customer hears of a cancellation that did
 // not happen.
+import { signedInClient } from '../../../../../data/shopApi/signedIn';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import { escapeHtml } from '../../../refunds';
 
@@ -44,7 +45,7 @@ export type CancelStatusWriter = () => Promise<boolean>;
 
 /** The plain status write, for callers without a screen of their own. */
 export function plainCancelStatus(orderId: number): CancelStatusWriter {
-  return () => ApiService.updateOrdersToStatus([orderId], 'cancelled');
+  return () => signedInClient().orders.updateOrdersToStatus([orderId], 'cancelled');
 }
 
 export async function cancelOrderWithNote(

@@ -1,0 +1,38 @@
+// The client of one shop session: the shop's WooCommerce interface, its plug-ins and the
+// operator's backends. Built for a session (base URL and key pair) on a transport, leaving its
+// records in a request log; the app builds a new one at each sign-in and shop switch. Operations
+// never throw unless they say so: a failure gives the operation's empty result.
+import type { Platform } from '../../platform/platform';
+import type { HttpTransport } from '../../platform/http/types';
+import { orderStatusWriteOps } from './api/orderStatusWrites';
+import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
+import type { RequestLog } from './wire/requestLog';
+import type { ShopSession } from './wire/session';
+
+export interface ShopClientOptions {
+  session: ShopSession;
+  platform: Platform;
+  /** The platform's HTTP transport unless given. */
+  transport?: HttpTransport;
+  log: RequestLog;
+}
+
+export class ShopClient {
+  readonly session: ShopSession;
+  /** What the operations get; for operations outside the groups. */
+  readonly context: ShopApiContext;
+
+  readonly orders;
+
+  constructor(options: ShopClientOptions) {
+    const ctx = createApiContext(options);
+    this.context = ctx;
+    this.session = ctx.session;
+    this.orders = bindOperations(ctx, { ...orderStatusWriteOps });
+  }
+
+  /** The roles the shop plays. */
+  get roles() {
+    return this.context.roles;
+  }
+}

@@ -25,12 +25,12 @@ import type { NavigatorState } from '../../core/navigation';
 import { useValueListenable } from '../../core/notifier';
 import { platform } from '../../core/runtime';
 import { argbToCss, VestroBrand, useBrightness } from '../../core/theme';
-import { ColorBadge } from '../../core/widgets/ColorBadge';
-import { copyToClipboard } from '../../core/widgets/copyToClipboard';
-import { DatePickerDialog } from '../../core/widgets/DatePickerDialog';
-import { PlainSnackbar, usePlainSnackbar } from '../../core/widgets/PlainSnackbar';
-import { SearchField } from '../../core/widgets/SearchField';
-import { useLongPress } from '../../core/widgets/useLongPress';
+import { ColorBadge } from '../../core/ui/ColorBadge';
+import { copyToClipboard } from '../../core/ui/copyToClipboard';
+import { DatePickerDialog } from '../../core/ui/DatePickerDialog';
+import { PlainSnackbar, usePlainSnackbar } from '../../core/ui/PlainSnackbar';
+import { SearchField } from '../../core/ui/SearchField';
+import { useLongPress } from '../../core/ui/useLongPress';
 import { RequestLogController } from './requestLogController';
 import {
   formatDateTime,

@@ -23,10 +23,10 @@ import {
   useIsDark,
   useBrightness,
 } from '../../core/theme';
-import { BrandMark } from '../../core/widgets/BrandMark';
-import { BrandButton } from '../../core/widgets/BrandButton';
-import { FeatureRow } from '../../core/widgets/FeatureRow';
-import { SwipeToDelete } from '../../core/widgets/SwipeToDelete';
+import { BrandMark } from '../../core/ui/BrandMark';
+import { BrandButton } from '../../core/ui/BrandButton';
+import { FeatureRow } from '../../core/ui/FeatureRow';
+import { SwipeToDelete } from '../../core/ui/SwipeToDelete';
 import type { PickerUser } from '../../core/session/pickerUser';
 import { accentColorFor, darkenForLight, lightenForDark } from './loginColors';
 import { IMPORT_BUSY, LoginFlow } from './loginFlow';

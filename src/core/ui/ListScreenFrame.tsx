@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { SearchField } from '../widgets/SearchField';
+import { SearchField } from './SearchField';
 
 export interface ListScreenSearch {
   /** The field's text (see `useDebouncedQuery`); clearing hands `onChange` an empty text. */

@@ -7,20 +7,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { keyframes, useTheme } from '@mui/material/styles';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useBackGuard, useMounted } from '../navigation';
 import { platform } from '../runtime';
-import { argbToCss, darkenForLight, lightenForDark, touchAreaSx, withOpacity } from '../theme';
+import { argbToCss, darkenForLight, lightenForDark, touchAreaSx, useIsDark, withOpacity } from '../theme';
 
 const DARK_TEXT = 0xffffffff;
 const LIGHT_TEXT = 0xff1a1a2e;
-
-export function useDarkTheme(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 /** The accent as a text or icon colour of the theme. */
 export function adjustedAccent(accent: number, dark: boolean): number {
@@ -35,7 +31,7 @@ export function themeText(dark: boolean, muted = false): string {
 
 /** The accent as a CSS colour for text and icons of the current theme. */
 export function useAccentText(accent: number): string {
-  return argbToCss(adjustedAccent(accent, useDarkTheme()));
+  return argbToCss(adjustedAccent(accent, useIsDark()));
 }
 
 /**
@@ -129,7 +125,7 @@ export function GlassCard({
   testId,
   children,
 }: GlassCardProps) {
-  const themeDark = useDarkTheme();
+  const themeDark = useIsDark();
   const dark = darkLook ?? themeDark;
   const glowAt = glow === true ? { top: -110, right: -110 } : glow || null;
   const sized =
@@ -264,7 +260,7 @@ export function DialogHeader({
   plainSubtitle?: boolean;
 }) {
   const { t } = useTranslation();
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
@@ -343,7 +339,7 @@ export function DialogHeader({
 
 /** A small capitalised caption with a hairline filling the rest of the row. */
 export function SectionCaption({ accent, text }: { accent: number; text: string }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <Typography
@@ -377,7 +373,7 @@ export function PlainButton({
   testId?: string;
   grow?: number;
 }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <ButtonBase
       data-testid={testId}
@@ -589,7 +585,7 @@ export function FieldBox({
 
 /** A tinted notice with an icon (a lock, a mail), in the given colour. */
 export function DialogNotice({ color, icon, text }: { color: number; icon: ReactNode; text: string }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <Box
       role="note"

@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../core/navigation';
 import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
-import { CameraPreview } from '../../../core/widgets/CameraPreview';
+import { CameraPreview } from '../../../core/ui/CameraPreview';
 import type { BarcodeCapture, CameraScannerController } from '../../../platform/camera/types';
 import { Hex } from '../../../core/theme/palette';
 

@@ -28,8 +28,8 @@ import { useValueListenable } from '../../../core/notifier';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { brightnessOf, ThemeService, tintTextHex, VestroBrand } from '../../../core/theme';
-import { NumericField } from '../../../core/widgets/NumericField';
-import { parseNumericInput, type NumericParse, type NumericRule } from '../../../core/widgets/numericInput';
+import { NumericField } from '../../../core/ui/NumericField';
+import { parseNumericInput, type NumericParse, type NumericRule } from '../../../core/ui/numericInput';
 import {
   labelInventoryStream,
   labelInventoryValues,

@@ -18,7 +18,7 @@ import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
-import { SearchField } from '../../../core/widgets/SearchField';
+import { SearchField } from '../../../core/ui/SearchField';
 import { PillBadge } from '../../../core/ui/PillIcon';
 import { SheetFrame } from '../../../core/ui/sheetParts';
 import { OrderIssueStyleHelper, type PillStyle } from '../../../core/ui/pillStyle';

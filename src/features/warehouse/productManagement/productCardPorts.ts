@@ -1,7 +1,7 @@
 // What the product card talks to beyond its own state: the ports (search, history, camera,
 // clipboard, printer), the timeouts of its calls and the errors it words itself.
 import { tr } from '../../../core/runtime';
-import { copyToClipboard } from '../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../core/ui/copyToClipboard';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { maskForDebug } from '../../../data/shopApi/wire/requestLog';
 import {

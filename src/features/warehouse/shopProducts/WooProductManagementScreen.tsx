@@ -18,7 +18,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroBrand } from '../../../core/theme';
-import { CircleButton, ClearCircleButton } from '../../../core/widgets/CircleButton';
+import { CircleButton, ClearCircleButton } from '../../../core/ui/CircleButton';
 import { useIsDark } from '../../../core/ui/sheetParts';
 import { ProductEditCard } from './ProductEditCard';
 import type { ProductCardPorts } from './productEditCardState';

@@ -17,7 +17,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, fillUnderWhite, touchAreaBeyond } from '../../../../core/theme';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { useLongPress } from '../../../../core/ui/useLongPress';
 import type { DashboardState } from '../../state/dashboardState';
 import { cardSurface, tintBg, type DashboardCardProps } from './candy';
 import { Argb, Hex } from '../../../../core/theme/palette';

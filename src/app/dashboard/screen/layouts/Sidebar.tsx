@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { whenIdle } from '../../../../core/deferredModule';
 import { platform } from '../../../../core/runtime';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { useLongPress } from '../../../../core/ui/useLongPress';
 import { countryTable } from '../../../../features/devices/language/countryTableLoader';
 import { useCurrentLanguageCode } from '../../../../features/devices/language/languageService';
 import { _menuCategories } from '../../menu/catalogue';

@@ -18,7 +18,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { fillUnderWhite, MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
-import { FrostedCard } from '../../../../core/widgets/FrostedCard';
+import { FrostedCard } from '../../../../core/ui/FrostedCard';
 import {
   SectionLabel,
   css,

@@ -14,7 +14,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../core/theme';
-import { CameraPreview } from '../../../../core/widgets/CameraPreview';
+import { CameraPreview } from '../../../../core/ui/CameraPreview';
 import type { CameraScannerController } from '../../../../platform/camera/types';
 import type { CameraSheetHandle } from './productLabelPrinterState';
 import { Hex } from '../../../../core/theme/palette';

@@ -18,7 +18,7 @@ import type { NavigatorState } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX, touchAreaSx, useIsDark } from '../../../../core/theme';
-import { FrostedCard } from '../../../../core/widgets/FrostedCard';
+import { FrostedCard } from '../../../../core/ui/FrostedCard';
 import type { PrintHistoryItem } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import { accentText, cssColor } from './colors';

@@ -25,7 +25,7 @@ import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../core/ui/CircleButton';
 import { filePicker } from '../../../warehouse/categories';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { loadInvoiceWeightEngine } from './engineLoader';

@@ -1,7 +1,7 @@
 // The missing-invoice checker: scans the chosen shop's completed orders since 2025-01-01 as the
 // page fills, lists the orders without a valid invoice with their diagnosis, loads their notes,
 // exports them, and looks single orders up at the foot of the page.
-import { PageVirtualList } from '../../../../core/widgets/PageVirtualList';
+import { PageVirtualList } from '../../../../core/ui/PageVirtualList';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';

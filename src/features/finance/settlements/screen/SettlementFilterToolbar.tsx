@@ -19,7 +19,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import {
   COURIER_TABLES,
   DEFAULT_WEIGHT_THRESHOLD,

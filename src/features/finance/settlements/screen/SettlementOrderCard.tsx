@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
+import { ImagePreviewWidget } from '../../../../core/ui/ImagePreviewWidget';
 import { GlsOrderCostSummary } from '../model/glsSettlementModel';
 import { MplOrderCostSummary } from '../model/mplSettlementModel';
 import type { SettlementOrderItem } from '../model/settlementOrderItem';

@@ -21,7 +21,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
+import { ImagePreviewWidget } from '../../../../core/ui/ImagePreviewWidget';
 import { ExpressOneOrderCostSummary } from '../model/expressOneSettlementModel';
 import { GlsOrderCostSummary } from '../model/glsSettlementModel';
 import { MplOrderCostSummary } from '../model/mplSettlementModel';

@@ -36,8 +36,8 @@ import {
   withOpacity,
   useBrightness,
 } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
-import { FrostedCard } from '../../../../core/widgets/FrostedCard';
+import { CircleButton } from '../../../../core/ui/CircleButton';
+import { FrostedCard } from '../../../../core/ui/FrostedCard';
 import { useScreenState } from '../../../../core/useScreenState';
 import { showDatePicker } from '../../../../core/ui/datePickers';
 import { accentColor, CourierDonut, DONUT_SIZE, shade, TrendChart } from './dailyPackagesCharts';

@@ -19,7 +19,7 @@ import { useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { usePullToRefresh, PULL_TO_REFRESH_PX } from '../../../../core/widgets/usePullToRefresh';
+import { usePullToRefresh, PULL_TO_REFRESH_PX } from '../../../../core/ui/usePullToRefresh';
 import {
   AutoRoasResultDialog,
   AutoRoasRuleSheet,

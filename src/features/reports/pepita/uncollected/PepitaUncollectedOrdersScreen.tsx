@@ -1,7 +1,7 @@
 // The not-collected marketplace orders of the current shop: title bar with the marketplace admin
 // link, the action panel (reload, bulk actions, target status, status line), the counters, the
 // filter bar and one card per shown order, drawn only near the view.
-import { PageVirtualList } from '../../../../core/widgets/PageVirtualList';
+import { PageVirtualList } from '../../../../core/ui/PageVirtualList';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -29,7 +29,7 @@ import { useTranslation } from 'react-i18next';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import type { PepitaUncollectedOrderItem } from './pepitaUncollectedOrderItem';
 import {

@@ -6,7 +6,7 @@ import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { withinTimeLimit } from '../../../../core/timeLimit';
-import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import { FieldValue, Timestamp } from '../../../../platform/cloud/types';
 import { AuthService } from '../../../../data/auth/authService';
 import { get, put } from '../../../../data/shopApi/wire/apiLogger';

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme';
-import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
+import { usePullToRefresh } from '../../../../core/ui/usePullToRefresh';
 import { useScreenState } from '../../../../core/useScreenState';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { showDateRangePicker } from '../../../../core/ui/datePickers';

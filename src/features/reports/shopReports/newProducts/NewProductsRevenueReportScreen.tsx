@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand, useBrightness } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../core/ui/CircleButton';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { NewProductsRevenueReportView } from './NewProductsRevenueReportView';
 

@@ -7,7 +7,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { useLongPress } from '../../../../core/ui/useLongPress';
 import { attachmentSource } from '../model/chatLook';
 import type { ChatConversation, ChatMessage } from '../model/chatModels';
 import type { ChatDetailsState } from './chatDetailsState';

@@ -7,7 +7,7 @@ import Groups from '@mui/icons-material/Groups';
 import PushPin from '@mui/icons-material/PushPin';
 import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent } from 'react';
-import { usePressHandlers } from '../../../../core/widgets/usePressHandlers';
+import { usePressHandlers } from '../../../../core/ui/usePressHandlers';
 import { argbToCss, darkenForLight, lightenForDark, VestroBrand, withOpacity } from '../../../../core/theme';
 import { platform } from '../../../../core/runtime';
 import { avatarGradient, formatRowTime, type Translate } from '../model/chatLook';

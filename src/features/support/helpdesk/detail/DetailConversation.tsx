@@ -21,7 +21,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { tintTextHex, VestroBrand } from '../../../../core/theme';
-import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
+import { ImagePreviewWidget } from '../../../../core/ui/ImagePreviewWidget';
 import { useAttachmentPreviewLink } from '../attachmentPreview';
 import { FirebaseEmailService } from '../firebaseEmailService';
 import type { HelpdeskAttachment, HelpdeskInternalNote, HelpdeskMessage } from '../helpdeskTicket';

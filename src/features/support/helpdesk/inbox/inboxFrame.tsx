@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, VestroBrand, type Brightness } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../core/ui/CircleButton';
 import { themeAccent } from './inboxThreads';
 import { Hex } from '../../../../core/theme/palette';
 

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand, useIsDark } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../core/ui/CircleButton';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { ReturnExchange } from '../returnExchange';
 import { ActionBar } from './ActionBar';

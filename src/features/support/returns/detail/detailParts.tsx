@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { touchAreaSx } from '../../../../core/theme';
-import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import { returnMoneyText } from '../returnText';
 import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';

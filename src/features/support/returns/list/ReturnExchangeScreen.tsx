@@ -22,7 +22,7 @@ import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { useScreenState } from '../../../../core/useScreenState';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import type { ReturnExchange } from '../returnExchange';
 import {
   candy,

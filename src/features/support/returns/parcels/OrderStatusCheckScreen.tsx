@@ -18,7 +18,7 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
-import { CircleButton, ClearCircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton, ClearCircleButton } from '../../../../core/ui/CircleButton';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import type { EmbeddedPacking } from './embeddedPacking';
 import {

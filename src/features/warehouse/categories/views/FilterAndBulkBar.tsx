@@ -19,7 +19,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import type {
   StatusFilter,
   StockFilter,

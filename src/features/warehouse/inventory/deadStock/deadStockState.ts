@@ -5,7 +5,7 @@
 import type { PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import type {
   DeadStockProduct,
   DeadStockResponse,

@@ -8,8 +8,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import { platform } from '../../../../core/runtime';
 import type { ScreenState } from '../../../../core/screenState';
 import { argbToCss, VestroBrand } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
-import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
+import { CircleButton } from '../../../../core/ui/CircleButton';
+import { usePullToRefresh } from '../../../../core/ui/usePullToRefresh';
 import { safeImageUrl } from './entryFields';
 import { useScreenState } from '../../../../core/useScreenState';
 import { Argb, Hex } from '../../../../core/theme/palette';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useRoute } from '../../../../core/navigation';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import { DESKTOP_MIN_WIDTH, PageFrame, RoundButton, useElementWidth } from './listViews';
 import { useIsDark } from '../../../../core/theme';
 
@@ -21,7 +21,7 @@ export interface ScreenLayout {
 }
 
 /** The page, measured: `children` draws the layout for its width; `data-layout` names it. */
-export function ListScreenFrame({
+export function MeasuredListPage({
   testId,
   attrs,
   children,

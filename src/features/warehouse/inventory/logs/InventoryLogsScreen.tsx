@@ -33,7 +33,7 @@ import {
 } from '../lists/listViews';
 import {
   DesktopSplit,
-  ListScreenFrame,
+  MeasuredListPage,
   ListSearch,
   MainHeading,
   MobileHeader,
@@ -72,11 +72,11 @@ export interface InventoryLogsScreenProps {
 export function InventoryLogsScreen({ ports }: InventoryLogsScreenProps) {
   const state = useListState(() => new InventoryLogsState(ports));
   return (
-    <ListScreenFrame testId="inventory-logs-screen" attrs={{ 'data-loading': String(state.loading) }}>
+    <MeasuredListPage testId="inventory-logs-screen" attrs={{ 'data-loading': String(state.loading) }}>
       {({ dark, desktop }) =>
         desktop ? <DesktopLayout state={state} dark={dark} /> : <MobileLayout state={state} dark={dark} />
       }
-    </ListScreenFrame>
+    </MeasuredListPage>
   );
 }
 

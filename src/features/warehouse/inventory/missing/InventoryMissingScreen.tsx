@@ -46,7 +46,7 @@ import {
 } from '../lists/listViews';
 import {
   DesktopSplit,
-  ListScreenFrame,
+  MeasuredListPage,
   ListSearch,
   MainHeading,
   MobileHeader,
@@ -76,7 +76,7 @@ export interface InventoryMissingScreenProps {
 export function InventoryMissingScreen({ ports }: InventoryMissingScreenProps) {
   const state = useListState(() => new InventoryMissingState(ports));
   return (
-    <ListScreenFrame
+    <MeasuredListPage
       testId="inventory-missing-screen"
       attrs={{ 'data-loading': String(state.loading), 'data-display': state.display }}
     >
@@ -87,7 +87,7 @@ export function InventoryMissingScreen({ ports }: InventoryMissingScreenProps) {
           <MobileLayout state={state} dark={dark} />
         )
       }
-    </ListScreenFrame>
+    </MeasuredListPage>
   );
 }
 

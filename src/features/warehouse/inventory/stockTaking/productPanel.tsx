@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { ImagePreviewWidget } from '../../../../core/widgets/ImagePreviewWidget';
+import { ImagePreviewWidget } from '../../../../core/ui/ImagePreviewWidget';
 import { DynamicTranslatedText } from '../../../devices/language';
 import { faint, glass, MONO, mutedText, ORANGE_GRADIENT, shade } from './inventoryLook';
 import { shortCode } from './stockFigures';

@@ -18,7 +18,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
+import { usePullToRefresh } from '../../../../core/ui/usePullToRefresh';
 import { filterBadges, recordText, type CategoryRow, type MysticFilter } from './categoryRows';
 import {
   accentInk,

@@ -21,7 +21,7 @@ import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { useValueListenable } from '../../../../core/notifier';
 import { VestroBrand, useIsDark } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../core/ui/CircleButton';
 import { BlePrinterSharingService, VevorPrinter } from '../../../devices/printing';
 import { ProductManagementScreenState, type ProductCardPorts } from '../ProductManagementScreenState';
 import { CardViewProvider, cardSurface, SectionLabel, tint, tone, useCardView } from './cardViewKit';

@@ -24,8 +24,8 @@ import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { VestroBrand, touchAreaBeyond, touchAreaSx, useIsDark } from '../../../../core/theme';
-import { CircleButton } from '../../../../core/widgets/CircleButton';
-import { usePullToRefresh } from '../../../../core/widgets/usePullToRefresh';
+import { CircleButton } from '../../../../core/ui/CircleButton';
+import { usePullToRefresh } from '../../../../core/ui/usePullToRefresh';
 import { PackingAndArrivedTabScope } from '../../../../core/navigation/tabScope';
 import { showStatusFilterModal, showSupplierFilterModal, ActiveFiltersRow } from './FilterSheets';
 import {

@@ -18,8 +18,8 @@ import { useNavigator } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { lookText, touchAreaBeyond, useIsDark } from '../../../../core/theme';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
-import { useLongPress } from '../../../../core/widgets/useLongPress';
+import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
+import { useLongPress } from '../../../../core/ui/useLongPress';
 import { OpenableCard, overOpenButtonSx } from '../../../../core/ui/OpenableCard';
 import { SwipeRow } from '../../../../core/ui/SwipeRow';
 import {

@@ -4,7 +4,7 @@
 import { ScreenState } from '../../../../core/screenState';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { copyToClipboard } from '../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { describeLoadFailure, loadUnreceivedLists } from './unreceivedSource';
 import type { UnreceivedCheckRow, UnreceivedLists } from './unreceivedRows';

@@ -1,6 +1,6 @@
 // The active-sales tab: the three figures, the search and sort row, the age, stock and category
 // chips, the selection bar and the product cards (only those near the view are in the page).
-import { PageVirtualList } from '../../../../core/widgets/PageVirtualList';
+import { PageVirtualList } from '../../../../core/ui/PageVirtualList';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SearchField } from '../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../core/ui/SearchField';
 import type { SaleProductItem } from '../model/saleProductItem';
 import { SaleProductCard } from './card/SaleProductCard';
 import { ON_GREY_PAGE, SALE_ACCENTS } from './saleLook';

@@ -14,7 +14,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
+import { frostedSurface } from '../../../../../core/ui/FrostedCard';
 import {
   DEFAULT_PRINTER_SETTINGS,
   PREF_CUSTOM_CHUNK_SIZE,

@@ -16,8 +16,8 @@ import { useState, type ReactNode } from 'react';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { touchAreaSx, useIsDark } from '../../../../../core/theme';
-import { NumericField } from '../../../../../core/widgets/NumericField';
-import { parseNumericInput, type NumericRule } from '../../../../../core/widgets/numericInput';
+import { NumericField } from '../../../../../core/ui/NumericField';
+import { parseNumericInput, type NumericRule } from '../../../../../core/ui/numericInput';
 import {
   _savedLabelHeights,
   _savedLabelWidths,

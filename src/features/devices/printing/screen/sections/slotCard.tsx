@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { fillUnderWhite, touchAreaSx, useIsDark } from '../../../../../core/theme';
-import { frostedSurface } from '../../../../../core/widgets/FrostedCard';
+import { frostedSurface } from '../../../../../core/ui/FrostedCard';
 import { BlePrinterSharingService } from '../../sharing/sharingService';
 import { BlePrinterConnectionMode } from '../../types';
 import { accentText, cssColor } from '../colors';

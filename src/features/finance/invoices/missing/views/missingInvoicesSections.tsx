@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { formatInvoiceHuf } from '../../../../../core/format/backOfficeFormats';
-import { SearchField } from '../../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../../core/ui/SearchField';
 import { metricBoxWidth, useWidth } from '../../../../../core/ui/layoutWidth';
 import { stripTrailingSlashes } from '../../../../../data/shopApi/shopProfile';
 import { examinedCount, MISSING_TABS, tabCount, type MissingCounts } from './missingInvoicesList';

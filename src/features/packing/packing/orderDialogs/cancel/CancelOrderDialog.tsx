@@ -17,11 +17,10 @@ import { useState, type ReactNode } from 'react';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import {
   DialogNotice,
   SectionCaption,
-  useDarkTheme,
   useDialogRequest,
 } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
@@ -57,7 +56,7 @@ function ReasonTile({
   disabled: boolean;
   onChoose: () => void;
 }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <ButtonBase
       role="radio"

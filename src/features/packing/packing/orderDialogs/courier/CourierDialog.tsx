@@ -17,7 +17,7 @@ import { useState, type ReactNode } from 'react';
 import { useMounted, useNavigator, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
   ConfirmButton,
@@ -28,7 +28,6 @@ import {
   PlainButton,
   SectionCaption,
   themeText,
-  useDarkTheme,
   useDialogRequest,
 } from '../../../../../core/ui/glassDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
@@ -49,7 +48,7 @@ import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
 const BLUE = ORDER_DIALOG_ACCENTS.courier;
 
 function ProviderPicker({ selected, onPick }: { selected: string; onPick: (slug?: string) => void }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <Box
       data-testid="courier-provider-picker"
@@ -135,7 +134,7 @@ function StepButton({
   onStep: () => void;
   children: ReactNode;
 }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <IconButton
       aria-label={label}
@@ -162,7 +161,7 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
   const navigator = useNavigator();
   const { busy, run } = useDialogRequest();
   const mounted = useMounted();
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const [slug, setSlug] = useState(() => initialProviderSlug(input));
   const [count, setCount] = useState(() => clampLabelCount(input.currentParcelCount));
   const locked = isProviderChangeDisabled(input);

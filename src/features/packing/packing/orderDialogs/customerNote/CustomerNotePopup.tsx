@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform, tr } from '../../../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { DynamicTranslatedText } from '../../../../devices/language';
 import {
   ConfirmButton,
@@ -14,7 +14,6 @@ import {
   DialogHeader,
   GlassDialogShell,
   themeText,
-  useDarkTheme,
 } from '../../../../../core/ui/glassDialog';
 import { Argb } from '../../../../../core/theme/palette';
 
@@ -30,7 +29,7 @@ export function CustomerNotePopup({
   onDone: () => void;
 }) {
   const { t } = useTranslation();
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <GlassDialogShell accent={Argb.warning} maxWidth={380} testId="customer-note-popup">
       <DialogBody>

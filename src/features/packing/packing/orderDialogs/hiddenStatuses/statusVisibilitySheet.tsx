@@ -19,7 +19,7 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { usePlatform } from '../../../../../core/platformContext';
 import { AppColors, argbToCss, darkenForLight, lightenForDark } from '../../../../../core/theme';
 import { GlassSheet } from '../swipe/glassSheet';
-import { SearchField } from '../../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../../core/ui/SearchField';
 import { OrderStatusHelper } from '../../models/orderStatusHelper';
 import { saveHiddenStatusesEverywhere, statusKeyAliases } from './hiddenStatusesStore';
 import { filterStatusKeys, friendlyStatusName, listedStatusKeys, slugForKey } from './statusVisibility';

@@ -11,14 +11,13 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
   FieldBox,
   SectionCaption,
   themeText,
   useAccentText,
-  useDarkTheme,
   useDialogRequest,
 } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
@@ -45,7 +44,7 @@ function VisibilityOption({
   name: string;
   detail: string;
 }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const text = themeText(dark);
   const muted = themeText(dark, true);
   const accent = useAccentText(color);
@@ -83,7 +82,7 @@ function VisibilityOption({
 }
 
 function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const [text, setText] = useState('');
   const [toCustomer, setToCustomer] = useState(false);
   const { busy, run } = useDialogRequest();

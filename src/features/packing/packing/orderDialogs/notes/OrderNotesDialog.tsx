@@ -15,7 +15,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
-import { argbToCss, touchAreaSx } from '../../../../../core/theme';
+import { argbToCss, touchAreaSx, useIsDark } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
@@ -24,7 +24,6 @@ import {
   EmptyState,
   GlassDialogShell,
   useAccentText,
-  useDarkTheme,
 } from '../../../../../core/ui/glassDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import { Argb, Hex } from '../../../../../core/theme/palette';
@@ -44,7 +43,7 @@ export function noteCard(note: Record<string, unknown>): NoteCard {
 }
 
 function IconTile({ color, size, children }: { color: number; size: number; children: ReactNode }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   return (
     <Box
       aria-hidden
@@ -101,7 +100,7 @@ type Notes = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; cards: 
 
 function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () => void }) {
   const { t } = useTranslation();
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const mounted = useMounted();
   const [notes, setNotes] = useState<Notes>({ kind: 'loading' });
   useEffect(() => {

@@ -11,12 +11,11 @@ import { useState } from 'react';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
   SectionCaption,
   themeText,
-  useDarkTheme,
   useDialogRequest,
 } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
@@ -43,7 +42,7 @@ function MethodTile({
   disabled: boolean;
   onChoose: () => void;
 }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const color = argbToCss(method.color);
   return (
     <ButtonBase

@@ -8,14 +8,13 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
-import { argbToCss, withOpacity } from '../../../../../core/theme';
+import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import {
   FieldBox,
   SectionCaption,
   themeText,
   useAccentText,
-  useDarkTheme,
   useDialogRequest,
 } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
@@ -33,7 +32,7 @@ const blink = keyframes`
 `;
 
 function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
-  const dark = useDarkTheme();
+  const dark = useIsDark();
   const [text, setText] = useState('');
   const { busy, run } = useDialogRequest();
   const dictation = useDictation(setText);

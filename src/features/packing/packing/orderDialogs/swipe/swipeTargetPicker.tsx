@@ -14,7 +14,7 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { AppColors, argbToCss } from '../../../../../core/theme';
 import { GlassSheet } from './glassSheet';
-import { SearchField } from '../../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../../core/ui/SearchField';
 import type { SwipeTargetResult } from '../../engine/ports';
 
 export type { SwipeTargetResult };

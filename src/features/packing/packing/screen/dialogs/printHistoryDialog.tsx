@@ -29,7 +29,7 @@ import { getCourierGroup } from '../../engine/courierGroup';
 import type { PrintHistoryActions } from '../../engine/ports';
 import type { SessionPrintedOrderEntry } from '../../engine/types';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
-import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { usePressHandlers } from '../../../../../core/ui/usePressHandlers';
 import { Hex } from '../../../../../core/theme/palette';
 
 const NO_SHELF = 'Nincs megadva';

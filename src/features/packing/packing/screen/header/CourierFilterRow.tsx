@@ -31,7 +31,7 @@ import {
   providerColor,
   providerIcon,
 } from './courierLook';
-import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { usePressHandlers } from '../../../../../core/ui/usePressHandlers';
 import { openViewOptions } from './ViewOptionsSheet';
 import { fillUnderWhiteHex, lookText, readableHex, useIsDark } from '../../../../../core/theme';
 import { Argb, Hex } from '../../../../../core/theme/palette';

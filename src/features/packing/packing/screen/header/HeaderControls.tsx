@@ -13,7 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { CameraButton } from './CameraPanel';
-import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { usePressHandlers } from '../../../../../core/ui/usePressHandlers';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';

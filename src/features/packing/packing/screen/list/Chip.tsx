@@ -13,7 +13,7 @@ import {
   lightenForDark,
   withOpacity,
 } from '../../../../../core/theme';
-import { useLongPress } from '../../../../../core/widgets/useLongPress';
+import { useLongPress } from '../../../../../core/ui/useLongPress';
 import { chipIcon } from './chipIcons';
 import type { ChipIcon } from './cardModel';
 import { rem } from '../../../../../core/ui/rem';

@@ -13,7 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors } from '../../../../../core/theme';
-import { copyToClipboard } from '../../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../../core/ui/copyToClipboard';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { StatusIcon } from '../../../productStatuses';

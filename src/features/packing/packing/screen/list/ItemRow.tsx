@@ -19,7 +19,7 @@ import { useTranslation } from 'react-i18next';
 import { afterNextPaint } from '../../../../../core/afterFirstPaint';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { platform } from '../../../../../core/runtime';
-import { ImagePreviewWidget } from '../../../../../core/widgets/ImagePreviewWidget';
+import { ImagePreviewWidget } from '../../../../../core/ui/ImagePreviewWidget';
 import { DynamicTranslatorService } from '../../../../devices/language';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';

@@ -11,7 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { afterNextPaint } from '../../../../../core/afterFirstPaint';
 import { useNavigator } from '../../../../../core/navigation';
 import { currentShop } from '../../../../../core/session/currentShop';
-import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../../core/widgets/usePullToRefresh';
+import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../../core/ui/usePullToRefresh';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
 import { CARD_LAYOUT, estimateCardHeight, type CardHeightOptions } from '../../engine/scrollModel';

@@ -39,7 +39,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform, tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { copyToClipboard } from '../../../../../core/widgets/copyToClipboard';
+import { copyToClipboard } from '../../../../../core/ui/copyToClipboard';
 import { PhoneHelper } from '../../../../../core/helpers';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {

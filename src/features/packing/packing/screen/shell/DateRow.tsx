@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
-import { DatePickerDialog } from '../../../../../core/widgets/DatePickerDialog';
+import { DatePickerDialog } from '../../../../../core/ui/DatePickerDialog';
 import { DATE_PICKER_FIRST, DATE_PICKER_LAST } from '../../engine/dates';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';

@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { touchAreaSx } from '../../../../../core/theme';
-import { useLongPress } from '../../../../../core/widgets/useLongPress';
+import { useLongPress } from '../../../../../core/ui/useLongPress';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';

@@ -16,7 +16,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SearchField } from '../../../../../core/widgets/SearchField';
+import { SearchField } from '../../../../../core/ui/SearchField';
 import { useWidth } from '../../../../../core/ui/layoutWidth';
 import type { PepitaCampaignStats, PepitaProductRow } from '../model/campaignModel';
 import type { PepitaCampaignAnalyzerState } from './campaignAnalyzerState';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { LONG_PRESS_MS } from '../../../../../core/widgets/useLongPress';
+import { LONG_PRESS_MS } from '../../../../../core/ui/useLongPress';
 import { localFile, type InProcessImagePicker } from '../../../../../platform/media/inProcessMedia';
 import type { InProcessSpeechToText } from '../../../../../platform/speechRecognition/inProcessSpeech';
 import { FirebaseChatService } from '../../store/firebaseChatService';

@@ -25,7 +25,7 @@ import {
   withOpacity,
   useIsDark,
 } from '../../../../../core/theme';
-import { LONG_PRESS_MS } from '../../../../../core/widgets/useLongPress';
+import { LONG_PRESS_MS } from '../../../../../core/ui/useLongPress';
 import type { TimerId } from '../../../../../platform/clock/types';
 import type { Translate } from '../../model/chatLook';
 import type { ChatDetailsState } from '../chatDetailsState';

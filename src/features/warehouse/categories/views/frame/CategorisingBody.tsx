@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
-import { usePullToRefresh } from '../../../../../core/widgets/usePullToRefresh';
+import { usePullToRefresh } from '../../../../../core/ui/usePullToRefresh';
 import type { ProductMap } from '../../types';
 import type { UncategorizedProductsState as S } from '../../UncategorizedProductsState';
 import { FilterAndBulkBar } from '../FilterAndBulkBar';

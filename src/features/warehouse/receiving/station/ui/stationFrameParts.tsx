@@ -23,7 +23,7 @@ import type { ReactNode, RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
 import { argbToCss, touchAreaBeyond, withOpacity } from '../../../../../core/theme';
-import { CircleButton } from '../../../../../core/widgets/CircleButton';
+import { CircleButton } from '../../../../../core/ui/CircleButton';
 import type { LineProgress } from '../labelMarks';
 import { STATION_ACCENT, STATION_GRADIENT } from './stationDialogs';
 import { STATUS_COLORS, statusText } from './StationItemCard';

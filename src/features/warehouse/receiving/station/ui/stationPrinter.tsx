@@ -19,7 +19,7 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { useValueListenable } from '../../../../../core/notifier';
 import { platform, tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
-import { usePressHandlers } from '../../../../../core/widgets/usePressHandlers';
+import { usePressHandlers } from '../../../../../core/ui/usePressHandlers';
 import {
   argbToCss,
   darkenForLight,

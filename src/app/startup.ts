@@ -5,7 +5,7 @@ import { isZebraDevice } from '../core/startup';
 import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../data/auth/authService';
-import { HttpClientHolder } from '../data/shopApi/wire/httpClient';
+import { startHttpClient } from '../data/shopApi';
 import { LanguageService } from '../features/devices/language/languageService';
 
 export type HomeScreen = 'dashboard' | 'login';
@@ -72,7 +72,7 @@ export async function runStartup(): Promise<StartupResult> {
   step('language');
   await LanguageService.init();
   step('http client');
-  void HttpClientHolder.instance;
+  void startHttpClient();
   await Promise.all([AuthService.ensureInitialUsersLoad(), initFirebase()]);
   step('scanner');
   GlobalAppState.initGlobalScanner();

@@ -5,6 +5,7 @@
 import type { Platform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/http/types';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
+import { returnsOps } from './api/returns';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -23,12 +24,15 @@ export class ShopClient {
   readonly context: ShopApiContext;
 
   readonly orders;
+  /** The returns plug-in and the shop calls of the return screens. */
+  readonly returns;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
     this.session = ctx.session;
     this.orders = bindOperations(ctx, { ...orderStatusWriteOps });
+    this.returns = bindOperations(ctx, returnsOps);
   }
 
   /** The roles the shop plays. */

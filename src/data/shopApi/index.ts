@@ -7,7 +7,7 @@ export type { ShopApiContext } from './wire/context';
 export { ApiService } from './apiService';
 export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './wire/apiLogger';
 export { LoggedResponse } from './wire/loggedResponse';
-export { HttpClientHolder } from './wire/httpClientHolder';
+export { HttpClientHolder, startHttpClient } from './wire/httpClientHolder';
 export {
   basicJsonHeaders,
   basicToken,

@@ -67,6 +67,12 @@ export class HttpClientHolder {
   }
 }
 
+/** Takes the shared client into use, starting its protocol check once a run; resolves when that is done. */
+export async function startHttpClient(): Promise<void> {
+  void HttpClientHolder.instance;
+  await HttpClientHolder.protocolCheck;
+}
+
 async function checkProtocol(): Promise<void> {
   console.debug(`${TAG} Asynchronous check started.`);
   const domain = currentShop.domain;

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../core/session/currentShop';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../platform/http/types';
-import { HttpClientHolder } from '../../../data/shopApi/wire/httpClientHolder';
+import { startHttpClient } from '../../../data/shopApi';
 import { updateProductDimensionsBatch } from './dimensionUpdate';
 import { ExistingProductDimensionDiff } from './feedCalculation';
 import { ParsedFeedProduct } from './models/parsedFeedProduct';
@@ -35,8 +35,7 @@ beforeAll(async () => {
     },
   };
   appTestEnv({ platform: { http }, config: () => shop.appConfig });
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
+  await startHttpClient();
   currentShop.update({
     domain: shop.shopUrl,
     consumerKey: shop.consumerKey,

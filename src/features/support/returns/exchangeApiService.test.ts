@@ -6,9 +6,12 @@ import { platform } from '../../../core/runtime';
 import { captureConsole } from '../../../test/quietConsole';
 import { HttpTimeoutError } from '../../../platform/http/types';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
-import { EMPTY_RETURN_LIST, ExchangeApiService as Api } from './exchangeApiService';
+import { EMPTY_RETURN_LIST, ExchangeApiService } from './exchangeApiService';
 
 let sim: CatalogSim;
+
+/** The returns client of the session signed in now. */
+const api = () => new ExchangeApiService(sim.env.client);
 
 beforeAll(async () => {
   sim = await startCatalogSim();
@@ -50,61 +53,61 @@ describe('addresses', () => {
   it.each<[string, () => Promise<unknown>, string, string, number | undefined]>([
     [
       'page 2 of the returns',
-      () => Api.fetchList(2, '', 'return'),
+      () => api().fetchList(2, '', 'return'),
       'GET',
       `${PLUGIN}/pda-list?${KEYS}&page=2&type=return`,
       15_000,
     ],
     [
       'a status filter',
-      () => Api.fetchList(1, 'pending', 'exchange'),
+      () => api().fetchList(1, 'pending', 'exchange'),
       'GET',
       `${PLUGIN}/pda-list?${KEYS}&page=1&status=pending&type=exchange`,
       15_000,
     ],
     [
       'all types and statuses',
-      () => Api.fetchList(3, '', ''),
+      () => api().fetchList(3, '', ''),
       'GET',
       `${PLUGIN}/pda-list?${KEYS}&page=3`,
       15_000,
     ],
     [
       'March 2025',
-      () => Api.fetchStats(3, '', 2025),
+      () => api().fetchStats(3, '', 2025),
       'GET',
       `${PLUGIN}/pda-stats?${KEYS}&year=2025&month=3`,
       15_000,
     ],
     [
       'December exchanges',
-      () => Api.fetchStats(12, 'exchange', 2026),
+      () => api().fetchStats(12, 'exchange', 2026),
       'GET',
       `${PLUGIN}/pda-stats?${KEYS}&type=exchange&year=2026&month=12`,
       15_000,
     ],
     [
       'a status change',
-      () => Api.updateStatus(501, 'arrived'),
+      () => api().updateStatus(501, 'arrived'),
       'POST',
       `${PLUGIN}/pda-update?${KEYS}`,
       15_000,
     ],
     [
       'an order note',
-      () => Api.getOrderCustomerNote('#12 345'),
+      () => api().getOrderCustomerNote('#12 345'),
       'GET',
       `/wp-json/wc/v3/orders/12345?${KEYS}`,
       10_000,
     ],
     [
       'a product status',
-      () => Api.getProductStatus(1234),
+      () => api().getProductStatus(1234),
       'GET',
       `/wp-json/wc/v3/products/1234?${KEYS}`,
       undefined,
     ],
-    ['a publish', () => Api.publishProduct(1234), 'PUT', `/wp-json/wc/v3/products/1234?${KEYS}`, undefined],
+    ['a publish', () => api().publishProduct(1234), 'PUT', `/wp-json/wc/v3/products/1234?${KEYS}`, undefined],
   ])('%s', async (_name, run, method, path, timeoutMs) => {
     await run();
     expect(sim.http.sent).toHaveLength(1);
@@ -116,14 +119,14 @@ describe('addresses', () => {
   });
 
   it('sends the headers and bodies of each call', async () => {
-    await Api.fetchList(1, '', '');
+    await api().fetchList(1, '', '');
     expect(lastRequest().headers).toEqual({ Accept: 'application/json', 'Cache-Control': 'no-cache' });
-    await Api.updateStatus(501, 'arrived');
+    await api().updateStatus(501, 'arrived');
     expect(lastRequest().headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
     expect(lastRequest().body).toBe('{"id":501,"status":"arrived"}');
-    await Api.publishProduct(1234);
+    await api().publishProduct(1234);
     expect(lastRequest().body).toBe('{"status":"publish"}');
-    await Api.getOrderCustomerNote('1');
+    await api().getOrderCustomerNote('1');
     expect(lastRequest().headers).toEqual({ Accept: 'application/json' });
   });
 
@@ -134,7 +137,7 @@ describe('addresses', () => {
     const base = sim.shopUrl('kadrimo');
     await signIn('kadrimo', { domain: base + tail });
     const debug = captureConsole('debug');
-    const list = await Api.fetchList(1, '', '');
+    const list = await api().fetchList(1, '', '');
     expect(sim.http.urls()[0]).toBe(`${base}${expected}/woo-exchange/v1/pda-list?${KEYS}&page=1`);
     if (tail === '/') {
       expect(list.items).toHaveLength(20);
@@ -146,15 +149,15 @@ describe('addresses', () => {
   });
 
   it('asks for nothing for an order number without digits', async () => {
-    expect(await Api.getOrderCustomerNote('#ABC-')).toBeNull();
+    expect(await api().getOrderCustomerNote('#ABC-')).toBeNull();
     expect(sim.http.sent).toHaveLength(0);
   });
 
   it('asks for nothing and logs the failure without a shop', async () => {
     await signIn(null);
     const debug = captureConsole('debug');
-    expect(await Api.fetchList(1, '', '')).toEqual(empty());
-    expect(await Api.updateStatus(1, 'arrived')).toBe(false);
+    expect(await api().fetchList(1, '', '')).toEqual(empty());
+    expect(await api().updateStatus(1, 'arrived')).toBe(false);
     expect(sim.http.sent).toHaveLength(0);
     expect(debug.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual([
       'Error fetching PDA List',
@@ -167,19 +170,19 @@ describe('the demo shop', () => {
   it('gets the canned answers without a request', async () => {
     const demo = platform().config.backend.demoShopBaseUrl;
     await signIn('kamorlod', { domain: demo });
-    expect(await Api.fetchList(1, '', '')).toEqual(empty());
-    expect(await Api.fetchStats(3, '', 2026)).toBeNull();
-    expect(await Api.updateStatus(501, 'accepted')).toBe(true);
-    expect(await Api.getOrderCustomerNote('1001')).toBeNull();
-    expect(await Api.getProductStatus(100)).toBe('publish');
-    expect(await Api.publishProduct(100)).toBe(true);
+    expect(await api().fetchList(1, '', '')).toEqual(empty());
+    expect(await api().fetchStats(3, '', 2026)).toBeNull();
+    expect(await api().updateStatus(501, 'accepted')).toBe(true);
+    expect(await api().getOrderCustomerNote('1001')).toBeNull();
+    expect(await api().getProductStatus(100)).toBe('publish');
+    expect(await api().publishProduct(100)).toBe(true);
     expect(sim.http.sent).toHaveLength(0);
   });
 
   it('is recognised only by its exact base URL', async () => {
     const demo = platform().config.backend.demoShopBaseUrl;
     await signIn('kamorlod', { domain: `${demo}/` });
-    await Api.fetchList(1, '', '');
+    await api().fetchList(1, '', '');
     expect(sim.http.sent).toHaveLength(1);
   });
 });
@@ -195,7 +198,7 @@ describe('list replies', () => {
       current_page: '2',
       stats: { this_month: { returns: 1 } },
     });
-    const list = await Api.fetchList(2, '', '');
+    const list = await api().fetchList(2, '', '');
     expect(list.statusCounts).toEqual({ pending: 3, arrived: 0, accepted: 2, printed: 0, rejected: 0 });
     expect(list.currentPage).toBe(2);
     expect(list.lastPage).toBe(1);
@@ -211,7 +214,7 @@ describe('list replies', () => {
   ])('gives the empty result for %s without a debug line', async (_name, body) => {
     answerList(body);
     const debug = captureConsole('debug');
-    expect(await Api.fetchList(1, '', '')).toEqual(empty());
+    expect(await api().fetchList(1, '', '')).toEqual(empty());
     expect(debug).not.toHaveBeenCalled();
   });
 
@@ -232,7 +235,7 @@ describe('list replies', () => {
   ])('gives the empty result and a debug line for %s', async (_name, script, line) => {
     script();
     const debug = captureConsole('debug');
-    expect(await Api.fetchList(1, '', '')).toEqual(empty());
+    expect(await api().fetchList(1, '', '')).toEqual(empty());
     expect(debug).toHaveBeenCalledTimes(1);
     expect(debug.mock.calls[0][0]).toMatch(line);
   });
@@ -244,7 +247,7 @@ describe('list replies', () => {
       status_counts: { pending: 6 },
     });
     const debug = captureConsole('debug');
-    const list = await Api.fetchList(1, '', '');
+    const list = await api().fetchList(1, '', '');
     expect(list.items.map((r) => r.id)).toEqual([1, 5]);
     expect(list.statusCounts).toEqual({ pending: 6 });
     expect(debug).toHaveBeenCalledTimes(4);
@@ -255,7 +258,7 @@ describe('list replies', () => {
     await signIn('norvella');
     const debug = captureConsole('debug');
     const pages = [];
-    for (let page = 1; page <= 3; page++) pages.push(await Api.fetchList(page, '', ''));
+    for (let page = 1; page <= 3; page++) pages.push(await api().fetchList(page, '', ''));
     const counted = Object.values(pages[0].statusCounts).reduce((a, b) => a + b, 0);
     const read = pages.flatMap((p) => p.items);
     expect(read).toHaveLength(counted - 1);
@@ -266,31 +269,31 @@ describe('list replies', () => {
 
 describe('the simulated plug-in', () => {
   it('pages 20 at a time, newest first, with counts under the type filter', async () => {
-    const first = await Api.fetchList(1, '', '');
+    const first = await api().fetchList(1, '', '');
     expect(first.currentPage).toBe(1);
     expect(first.items).toHaveLength(20);
     const total = Object.values(first.statusCounts).reduce((a, b) => a + b, 0);
     expect(first.lastPage).toBe(Math.ceil(total / 20));
     const all = [first];
-    for (let page = 2; page <= first.lastPage; page++) all.push(await Api.fetchList(page, '', ''));
+    for (let page = 2; page <= first.lastPage; page++) all.push(await api().fetchList(page, '', ''));
     const items = all.flatMap((p) => p.items);
     expect(items).toHaveLength(total);
     expect(new Set(items.map((r) => r.id)).size).toBe(total);
     const instants = items.map((r) => r.daysSinceRequest ?? 0);
     expect(instants).toEqual([...instants].sort((a, b) => a - b));
 
-    const exchanges = await Api.fetchList(1, 'pending', 'exchange');
+    const exchanges = await api().fetchList(1, 'pending', 'exchange');
     expect(exchanges.items.every((r) => r.type === 'exchange' && r.status === 'pending')).toBe(true);
     expect(exchanges.items).toHaveLength(exchanges.statusCounts.pending);
-    const exchangeCounts = (await Api.fetchList(1, '', 'exchange')).statusCounts;
+    const exchangeCounts = (await api().fetchList(1, '', 'exchange')).statusCounts;
     expect(exchanges.statusCounts).toEqual(exchangeCounts);
   });
 
   it('writes a status change that the next list reads back', async () => {
-    const pending = await Api.fetchList(1, 'pending', '');
+    const pending = await api().fetchList(1, 'pending', '');
     const request = pending.items[0];
-    expect(await Api.updateStatus(request.id, 'arrived')).toBe(true);
-    const arrived = await Api.fetchList(1, 'arrived', '');
+    expect(await api().updateStatus(request.id, 'arrived')).toBe(true);
+    const arrived = await api().fetchList(1, 'arrived', '');
     expect(arrived.items.find((r) => r.id === request.id)?.status).toBe('arrived');
     expect(arrived.statusCounts.pending).toBe(pending.statusCounts.pending - 1);
   });
@@ -300,30 +303,30 @@ describe('the simulated plug-in', () => {
     ['an unknown slug', 501, 'lost', /^PDA Update Error 400: /],
   ])('refuses %s', async (_name, id, status, line) => {
     const debug = captureConsole('debug');
-    expect(await Api.updateStatus(id, status)).toBe(false);
+    expect(await api().updateStatus(id, status)).toBe(false);
     expect(debug.mock.calls[0][0]).toMatch(line);
   });
 
   it('reads false from a 200 reply whose success is not true', async () => {
     sim.http.answer = () => jsonResponse(200, { success: 'yes' });
-    expect(await Api.updateStatus(501, 'arrived')).toBe(false);
+    expect(await api().updateStatus(501, 'arrived')).toBe(false);
   });
 
   it('reads a month of figures', async () => {
     const now = new Date(platform().clock.now());
-    const stats = await Api.fetchStats(now.getMonth() + 1, '', now.getFullYear());
+    const stats = await api().fetchStats(now.getMonth() + 1, '', now.getFullYear());
     expect(stats).not.toBeNull();
     expect(Object.keys(stats!.this_month as object)).toHaveLength(10);
     expect(typeof stats!.this_month_label).toBe('string');
-    expect(await Api.fetchStats(13, '', 2026)).toBeNull();
+    expect(await api().fetchStats(13, '', 2026)).toBeNull();
   });
 
   it('fails statistics silently unless the request itself failed', async () => {
     const debug = captureConsole('debug');
     sim.http.answer = () => jsonResponse(200, { success: true, stats: [] });
-    expect(await Api.fetchStats(1, '', 2026)).toBeNull();
+    expect(await api().fetchStats(1, '', 2026)).toBeNull();
     sim.http.answer = () => jsonResponse(200, '{');
-    expect(await Api.fetchStats(1, '', 2026)).toBeNull();
+    expect(await api().fetchStats(1, '', 2026)).toBeNull();
     expect(debug).toHaveBeenCalledTimes(1);
     expect(debug.mock.calls[0][0]).toMatch(/^Error fetching PDA Stats: /);
   });
@@ -334,24 +337,24 @@ describe('shop calls', () => {
 
   it('reads the order note trimmed, with escaped letters repaired', async () => {
     const order = orders().find((o) => String(o.customer_note ?? '').trim() !== '')!;
-    expect(await Api.getOrderCustomerNote(`#${order.id}`)).toBe(String(order.customer_note).trim());
+    expect(await api().getOrderCustomerNote(`#${order.id}`)).toBe(String(order.customer_note).trim());
     const plain = orders().find((o) => o.customer_note === '')!;
     sim.server.store.saveOrders('kadrimo', [{ ...plain, customer_note: '  Cser\\u00e9t k\\u00e9rek  ' }]);
-    expect(await Api.getOrderCustomerNote(String(plain.id))).toBe('Cserét kérek');
+    expect(await api().getOrderCustomerNote(String(plain.id))).toBe('Cserét kérek');
     sim.server.store.saveOrders('kadrimo', [{ ...plain, customer_note: '   ' }]);
-    expect(await Api.getOrderCustomerNote(String(plain.id))).toBeNull();
+    expect(await api().getOrderCustomerNote(String(plain.id))).toBeNull();
     sim.server.store.saveOrders('kadrimo', [plain]);
   });
 
   it('answers null for an order the shop does not have, without a debug line', async () => {
     const debug = captureConsole('debug');
-    expect(await Api.getOrderCustomerNote('999999999')).toBeNull();
+    expect(await api().getOrderCustomerNote('999999999')).toBeNull();
     expect(debug).not.toHaveBeenCalled();
   });
 
   it('reads a returned product hidden in the shop and publishes it again', async () => {
     const products = sim.server.store.state('kadrimo').products;
-    const requests = (await Promise.all([1, 2, 3].map((p) => Api.fetchList(p, '', '')))).flatMap(
+    const requests = (await Promise.all([1, 2, 3].map((p) => api().fetchList(p, '', '')))).flatMap(
       (l) => l.items,
     );
     const ids = requests.flatMap((r) =>
@@ -359,26 +362,26 @@ describe('shop calls', () => {
     );
     const hidden = ids.find((id) => products.get(id)?.status === 'draft')!;
     expect(hidden).toBeDefined();
-    expect(await Api.getProductStatus(hidden)).toBe('draft');
-    expect(await Api.publishProduct(hidden)).toBe(true);
-    expect(await Api.getProductStatus(hidden)).toBe('publish');
+    expect(await api().getProductStatus(hidden)).toBe('draft');
+    expect(await api().publishProduct(hidden)).toBe(true);
+    expect(await api().getProductStatus(hidden)).toBe('publish');
     expect(products.get(hidden)?.status).toBe('publish');
     expect(ids.some((id) => products.get(id)?.status === 'private')).toBe(true);
   });
 
   it('answers null and false for a product the shop does not have', async () => {
     const debug = captureConsole('debug');
-    expect(await Api.getProductStatus(9_999_999)).toBeNull();
-    expect(await Api.publishProduct(9_999_999)).toBe(false);
+    expect(await api().getProductStatus(9_999_999)).toBeNull();
+    expect(await api().publishProduct(9_999_999)).toBe(false);
     expect(debug).not.toHaveBeenCalled();
   });
 
   it('logs a transport failure of the shop calls', async () => {
     sim.http.answer = (req) => new HttpTimeoutError(req.url, 10_000);
     const debug = captureConsole('debug');
-    expect(await Api.getOrderCustomerNote('1')).toBeNull();
-    expect(await Api.getProductStatus(1)).toBeNull();
-    expect(await Api.publishProduct(1)).toBe(false);
+    expect(await api().getOrderCustomerNote('1')).toBeNull();
+    expect(await api().getProductStatus(1)).toBeNull();
+    expect(await api().publishProduct(1)).toBe(false);
     expect(debug.mock.calls.map((c) => String(c[0]).split(':')[0])).toEqual([
       'Error fetching order customer note',
       'Error fetching product status',

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../../../../platform/http/types';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import { startHttpClient } from '../../../../data/shopApi';
 import { InvoiceWeightService } from './invoiceWeightService';
 import { setPackagingMaterialsLoader } from './lookups';
 import {
@@ -43,8 +43,7 @@ beforeAll(async () => {
   };
   // the simulator's settings over this bare transport: no recorder in the measured path
   appTestEnv({ platform: { http }, config: () => server.appConfig() });
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
+  await startHttpClient();
   const shop = findShop('kadrimo')!;
   currentShop.update({
     domain: server.shopUrl(shop),

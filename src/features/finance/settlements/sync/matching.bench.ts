@@ -4,7 +4,7 @@
 // answers is timed apart to show its share; the requests are counted against the minimum.
 import { test, vi } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import { startHttpClient } from '../../../../data/shopApi';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { RecordingState, summary } from '../../../../test/kits/settlementSim.testkit';
 import { syncWithWooCommerce } from './settlementSync';
@@ -98,8 +98,7 @@ test('matching 20,000 settlement summaries with an instant shop', async ({ bench
     send: (req) => instantShop(texts, sent, bodies).send(req),
   };
   appTestEnv({ platform: { http }, shop: null });
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
+  await startHttpClient();
 
   const ids = Array.from({ length: ORDERS }, (_, i) => String(100_000 + i));
   const run = async () => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { realClock } from '../../../../platform/clock';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import { startHttpClient } from '../../../../data/shopApi';
 import { setAllegroTransport } from '../frame/transport';
 import { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferSummary, WooProductForAllegro } from '../model/offerModels';
@@ -84,8 +84,7 @@ beforeAll(async () => {
   });
   appTestEnv({ platform: { http, clock: realClock } });
   currentShop.switchShop({ domain: 'https://bolt.example.hu', consumerKey: 'ck', consumerSecret: 'cs' });
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
+  await startHttpClient();
   setAllegroTransport({
     async send(r) {
       allegroRequests++;

@@ -9,7 +9,8 @@ import type { MemoryClipboard } from '../../../../platform/clipboard';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { InProcessHistory } from '../../../../platform/history/inProcessHistory';
 import type { Platform } from '../../../../platform/platform';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../../data/shopApi';
 import { ExchangeApiService } from '../exchangeApiService';
 import type { JsonMap, ReturnExchange } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
@@ -23,21 +24,23 @@ const DAY = 86_400_000;
 /** A request date `days` whole days (and an hour) before now. */
 const daysAgo = (days: number) => new Date(NOW - days * DAY - 3_600_000).toISOString();
 
+let env: AppTestEnv;
 let p: Platform;
 let nav: NavigatorState;
 let updates: [number, string][];
 let updateAnswer: () => Promise<boolean>;
 
 beforeEach(async () => {
-  p = appTestEnv({ clock: NOW }).platform;
+  env = appTestEnv({ clock: NOW });
+  p = env.platform;
   installI18n(await createI18n('hu'));
   VestroSnackbar.dismiss();
   updates = [];
   updateAnswer = async () => true;
-  vi.spyOn(ExchangeApiService, 'getOrderCustomerNote').mockResolvedValue(null);
-  vi.spyOn(ExchangeApiService, 'getProductStatus').mockResolvedValue('publish');
-  vi.spyOn(ExchangeApiService, 'publishProduct').mockResolvedValue(true);
-  vi.spyOn(ExchangeApiService, 'updateStatus').mockImplementation((id, slug) => {
+  vi.spyOn(ExchangeApiService.prototype, 'getOrderCustomerNote').mockResolvedValue(null);
+  vi.spyOn(ExchangeApiService.prototype, 'getProductStatus').mockResolvedValue('publish');
+  vi.spyOn(ExchangeApiService.prototype, 'publishProduct').mockResolvedValue(true);
+  vi.spyOn(ExchangeApiService.prototype, 'updateStatus').mockImplementation((id, slug) => {
     updates.push([id, slug]);
     return updateAnswer();
   });
@@ -67,7 +70,9 @@ async function open(
   if (history) bindBackNavigation(nav, { history: p.history });
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   let result!: Promise<unknown>;
@@ -169,14 +174,14 @@ describe('hero card', () => {
     await open({ order_customer_note: '  Kérem cserét  ' });
     expect(screen.getByTestId('return-order-note-text').textContent).toBe('Kérem cserét');
     expect(q('return-order-note')!.dataset.exchange).toBe('true');
-    expect(ExchangeApiService.getOrderCustomerNote).not.toHaveBeenCalled();
+    expect(ExchangeApiService.prototype.getOrderCustomerNote).not.toHaveBeenCalled();
   });
 
   it("a request without a note shows the shop's note once it answers", async () => {
     let answer!: (v: string | null) => void;
-    vi.mocked(ExchangeApiService.getOrderCustomerNote).mockReturnValue(new Promise((r) => (answer = r)));
+    vi.mocked(ExchangeApiService.prototype.getOrderCustomerNote).mockReturnValue(new Promise((r) => (answer = r)));
     await open({ order_id: '#12 345', reason: 'Kicsi' });
-    expect(ExchangeApiService.getOrderCustomerNote).toHaveBeenCalledWith('#12 345');
+    expect(ExchangeApiService.prototype.getOrderCustomerNote).toHaveBeenCalledWith('#12 345');
     expect(q('return-order-note')).toBeNull();
     await act(async () => answer('Hívjon előtte'));
     expect(screen.getByTestId('return-order-note-text').textContent).toBe('Hívjon előtte');
@@ -601,7 +606,7 @@ describe('products and publishing', () => {
     const answers: Record<number, string | null> = { 5: 'draft', 6: 'pending', 7: null };
     let inFlight = 0;
     let most = 0;
-    vi.mocked(ExchangeApiService.getProductStatus).mockImplementation(async (id) => {
+    vi.mocked(ExchangeApiService.prototype.getProductStatus).mockImplementation(async (id) => {
       most = Math.max(most, ++inFlight);
       await Promise.resolve();
       inFlight--;
@@ -616,8 +621,8 @@ describe('products and publishing', () => {
         { product_id: 'x', name: 'Nincs id' },
       ],
     });
-    await waitFor(() => expect(ExchangeApiService.getProductStatus).toHaveBeenCalledTimes(3));
-    expect(vi.mocked(ExchangeApiService.getProductStatus).mock.calls.map((c) => c[0])).toEqual([5, 6, 7]);
+    await waitFor(() => expect(ExchangeApiService.prototype.getProductStatus).toHaveBeenCalledTimes(3));
+    expect(vi.mocked(ExchangeApiService.prototype.getProductStatus).mock.calls.map((c) => c[0])).toEqual([5, 6, 7]);
     expect(most).toBe(1);
     const row = (i: number) => within(screen.getAllByTestId('return-product-row')[i]);
     await waitFor(() => expect(row(0).getByTestId('return-product-status')).toHaveTextContent('Piszkozat'));
@@ -632,16 +637,16 @@ describe('products and publishing', () => {
   });
 
   it('publishing a draft shows its spinner, ignores a second tap and then the public chip on every row', async () => {
-    vi.mocked(ExchangeApiService.getProductStatus).mockResolvedValue('draft');
+    vi.mocked(ExchangeApiService.prototype.getProductStatus).mockResolvedValue('draft');
     let answer!: (ok: boolean) => void;
-    vi.mocked(ExchangeApiService.publishProduct).mockReturnValue(new Promise((r) => (answer = r)));
+    vi.mocked(ExchangeApiService.prototype.publishProduct).mockReturnValue(new Promise((r) => (answer = r)));
     const { request } = await open({ items: [{ product_id: 5 }, { product_id: 5 }], status: 'arrived' });
     const buttons = await screen.findAllByTestId('return-publish');
     fireEvent.click(buttons[0]);
     expect(await within(buttons[0]).findByTestId('return-publish-spinner')).toBeInTheDocument();
     fireEvent.click(buttons[0]);
     fireEvent.click(buttons[1]);
-    expect(ExchangeApiService.publishProduct).toHaveBeenCalledTimes(1);
+    expect(ExchangeApiService.prototype.publishProduct).toHaveBeenCalledTimes(1);
     await act(async () => answer(true));
     expect(snack()).toBe('success: Termék publikálva!');
     expect(screen.getAllByTestId('return-product-status').map((c) => c.textContent)).toEqual([
@@ -653,15 +658,15 @@ describe('products and publishing', () => {
   });
 
   it('a failed publish is an error message and leaves the chip and a usable button', async () => {
-    vi.mocked(ExchangeApiService.getProductStatus).mockResolvedValue('private');
-    vi.mocked(ExchangeApiService.publishProduct).mockResolvedValue(false);
+    vi.mocked(ExchangeApiService.prototype.getProductStatus).mockResolvedValue('private');
+    vi.mocked(ExchangeApiService.prototype.publishProduct).mockResolvedValue(false);
     const { result } = await open({ items: [{ product_id: 8 }] });
     fireEvent.click(await screen.findByTestId('return-publish'));
     await waitFor(() => expect(snack()).toBe('error: Nem sikerült publikálni a terméket.'));
     expect(screen.getByTestId('return-product-status')).toHaveTextContent('Privát');
     expect(q('return-publish-spinner')).toBeNull();
     fireEvent.click(screen.getByTestId('return-publish'));
-    await waitFor(() => expect(ExchangeApiService.publishProduct).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(ExchangeApiService.prototype.publishProduct).toHaveBeenCalledTimes(2));
     fireEvent.click(screen.getByTestId('return-detail-back'));
     expect(await result).toBe(false);
   });
@@ -689,7 +694,7 @@ describe('dark theme', () => {
 describe('outside texts', () => {
   const MARKUP = '<b>Vastag</b> <img src=x onerror="window.__pwned=1">';
   it('customer texts holding HTML show as text', async () => {
-    vi.mocked(ExchangeApiService.getProductStatus).mockResolvedValue(MARKUP);
+    vi.mocked(ExchangeApiService.prototype.getProductStatus).mockResolvedValue(MARKUP);
     await open({
       customer_name: MARKUP,
       reason: MARKUP,

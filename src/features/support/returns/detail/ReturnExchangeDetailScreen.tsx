@@ -7,10 +7,12 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useBackGuard, useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
+import { useShopClient } from '../../../../data/shopApi';
 import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/ui/CircleButton';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { ReturnExchange } from '../returnExchange';
+import { ExchangeApiService } from '../exchangeApiService';
 import { ActionBar } from './ActionBar';
 import { showDevoviConfirmDialog } from './ConfirmDialog';
 import {
@@ -43,8 +45,9 @@ export function ReturnExchangeDetailScreen({
   const route = useRoute();
   const dark = useIsDark();
   const brightness = dark ? 'dark' : 'light';
+  const client = useShopClient();
   const s = useScreenState(
-    () => new ReturnDetailState(request),
+    () => new ReturnDetailState(request, new ExchangeApiService(client)),
     (state) => state.start(),
   );
   const close = () => {

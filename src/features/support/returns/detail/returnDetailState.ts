@@ -4,7 +4,7 @@
 import { tr } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ExchangeApiService } from '../exchangeApiService';
+import type { ExchangeApiService } from '../exchangeApiService';
 import type { ReturnExchange } from '../returnExchange';
 import { productLines } from './detailRules';
 
@@ -16,7 +16,10 @@ export class ReturnDetailState extends ScreenState {
   readonly _publishingIds = new Set<number>();
   _orderNote: string | null;
 
-  constructor(readonly request: ReturnExchange) {
+  constructor(
+    readonly request: ReturnExchange,
+    private readonly api: ExchangeApiService,
+  ) {
     super('ReturnExchangeDetailScreen');
     const note = request.orderCustomerNote.trim();
     this._orderNote = note === '' ? null : note;
@@ -35,7 +38,7 @@ export class ReturnDetailState extends ScreenState {
 
   async _fetchOrderCustomerNote(): Promise<void> {
     if (this._orderNote !== null && this._orderNote !== '') return;
-    const note = await ExchangeApiService.getOrderCustomerNote(this.request.orderId);
+    const note = await this.api.getOrderCustomerNote(this.request.orderId);
     if (!this.mounted || note === null || note === '') return;
     this.setState(() => (this._orderNote = note));
   }
@@ -45,7 +48,7 @@ export class ReturnDetailState extends ScreenState {
     for (const line of productLines(this.request)) {
       const id = line.productId;
       if (id === null || this._productStatuses.has(id)) continue;
-      const status = await ExchangeApiService.getProductStatus(id);
+      const status = await this.api.getProductStatus(id);
       if (!this.mounted) return;
       if (status !== null) this.setState(() => this._productStatuses.set(id, status));
     }
@@ -54,7 +57,7 @@ export class ReturnDetailState extends ScreenState {
   async _publishProduct(id: number): Promise<void> {
     if (this._publishingIds.has(id)) return;
     this.setState(() => this._publishingIds.add(id));
-    const ok = await ExchangeApiService.publishProduct(id);
+    const ok = await this.api.publishProduct(id);
     if (!this.mounted) return;
     this.setState(() => {
       this._publishingIds.delete(id);
@@ -66,7 +69,7 @@ export class ReturnDetailState extends ScreenState {
 
   async _updateStatus(slug: string): Promise<void> {
     this.setState(() => (this._isUpdating = true));
-    const ok = await ExchangeApiService.updateStatus(this.request.id, slug);
+    const ok = await this.api.updateStatus(this.request.id, slug);
     if (!this.mounted) return;
     this.setState(() => (this._isUpdating = false));
     if (ok) {

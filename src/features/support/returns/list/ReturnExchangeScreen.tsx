@@ -20,10 +20,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
+import { useShopClient } from '../../../../data/shopApi';
 import { useScreenState } from '../../../../core/useScreenState';
 import { VestroBrand } from '../../../../core/theme/vestroBrand';
 import { SearchField } from '../../../../core/ui/SearchField';
 import type { ReturnExchange } from '../returnExchange';
+import { ExchangeApiService } from '../exchangeApiService';
 import {
   candy,
   RETURN_ACCENT,
@@ -356,8 +358,9 @@ function Body({ s, dark }: { s: ReturnExchangeState; dark: boolean }) {
 }
 
 export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps) {
+  const client = useShopClient();
   const s = useScreenState(
-    () => new ReturnExchangeState(initialType),
+    () => new ReturnExchangeState(initialType, new ExchangeApiService(client)),
     (state) => state.initState(),
   );
   const dark = useIsDark();

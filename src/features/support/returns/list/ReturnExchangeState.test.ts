@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMPTY_RETURN_LIST } from '../exchangeApiService';
-import { holdReturnsApi, installListPlatform, returnPage as page } from './returnApi.testkit';
+import { holdReturnsApi, installListPlatform, listApi, returnPage as page } from './returnApi.testkit';
 import { ReturnExchangeState } from './ReturnExchangeState';
 
 let held: ReturnType<typeof holdReturnsApi>;
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function started(type = ''): ReturnExchangeState {
-  const s = new ReturnExchangeState(type);
+  const s = new ReturnExchangeState(type, listApi());
   s.initState();
   return s;
 }

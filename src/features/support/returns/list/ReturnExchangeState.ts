@@ -3,7 +3,7 @@
 // (and next pages asked under them) and older statistics answers are dropped.
 import { ScreenState } from '../../../../core/screenState';
 import { platform } from '../../../../core/runtime';
-import { ExchangeApiService } from '../exchangeApiService';
+import type { ExchangeApiService } from '../exchangeApiService';
 import type { JsonMap, ReturnExchange } from '../returnExchange';
 import { indexReturnRequests, type ReturnTimeFilter } from './returnList';
 import { steppedStatsMonth, type YearMonth } from './returnStats';
@@ -42,7 +42,10 @@ export class ReturnExchangeState extends ScreenState {
   /** A load with statistics was overtaken before its statistics were asked: the next load asks them. */
   private statsOwed = false;
 
-  constructor(initialType: string) {
+  constructor(
+    initialType: string,
+    private readonly api: ExchangeApiService,
+  ) {
     super('ReturnExchangeScreen');
     this._selectedType = initialType;
     const now = currentYearMonth();
@@ -70,7 +73,7 @@ export class ReturnExchangeState extends ScreenState {
       this._currentPage = 1;
       this._items = [];
     });
-    const result = await ExchangeApiService.fetchList(1, this._statusFilter, this._selectedType);
+    const result = await this.api.fetchList(1, this._statusFilter, this._selectedType);
     if (!this.mounted || generation !== this.listGeneration) return;
     indexReturnRequests(result.items);
     this.setState(() => {
@@ -89,7 +92,7 @@ export class ReturnExchangeState extends ScreenState {
   async _loadStats(): Promise<void> {
     const generation = ++this.statsGeneration;
     this.setState(() => (this._isLoadingStats = true));
-    const stats = await ExchangeApiService.fetchStats(this._statsMonth, this._selectedType, this._statsYear);
+    const stats = await this.api.fetchStats(this._statsMonth, this._selectedType, this._statsYear);
     if (!this.mounted || generation !== this.statsGeneration) return;
     this.setState(() => {
       this._stats = stats;
@@ -107,7 +110,7 @@ export class ReturnExchangeState extends ScreenState {
   async _loadMore(): Promise<void> {
     const generation = this.listGeneration;
     this.setState(() => (this._isLoadingMore = true));
-    const result = await ExchangeApiService.fetchList(
+    const result = await this.api.fetchList(
       this._currentPage + 1,
       this._statusFilter,
       this._selectedType,

@@ -5,7 +5,7 @@ import type { Platform } from '../../../../platform/platform';
 import { ExchangeApiService, type ReturnListResult } from '../exchangeApiService';
 import type { JsonMap } from '../returnExchange';
 import { returnRequest } from '../returnRequest.testkit';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 export const TEST_NOW = new Date(2026, 2, 20, 12, 0, 0).getTime();
 export const DAY_MS = 86_400_000;
@@ -17,8 +17,17 @@ export function localDateAgo(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+let listEnv: AppTestEnv | null = null;
+
 export function installListPlatform(now = TEST_NOW): Platform {
-  return appTestEnv({ clock: now }).platform;
+  listEnv = appTestEnv({ clock: now });
+  return listEnv.platform;
+}
+
+/** The returns client of the environment `installListPlatform` built last. */
+export function listApi(): ExchangeApiService {
+  if (listEnv === null) throw new Error('installListPlatform first');
+  return new ExchangeApiService(listEnv.client);
 }
 
 export interface HeldCall<T> {
@@ -29,10 +38,10 @@ export interface HeldCall<T> {
 /** Holds every `fetchList` and `fetchStats` call, in order, until the test resolves it. */
 export function holdReturnsApi(): { lists: HeldCall<ReturnListResult>[]; stats: HeldCall<JsonMap | null>[] } {
   const held = { lists: [] as HeldCall<ReturnListResult>[], stats: [] as HeldCall<JsonMap | null>[] };
-  vi.spyOn(ExchangeApiService, 'fetchList').mockImplementation(
+  vi.spyOn(ExchangeApiService.prototype, 'fetchList').mockImplementation(
     (...args) => new Promise((resolve) => held.lists.push({ args, resolve })),
   );
-  vi.spyOn(ExchangeApiService, 'fetchStats').mockImplementation(
+  vi.spyOn(ExchangeApiService.prototype, 'fetchStats').mockImplementation(
     (...args) => new Promise((resolve) => held.stats.push({ args, resolve })),
   );
   return held;

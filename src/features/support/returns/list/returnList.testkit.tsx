@@ -5,7 +5,8 @@ import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
 import { SELECTED_THEME_KEY } from '../../../../core/theme';
 import type { Platform } from '../../../../platform/platform';
-import { installListPlatform } from './returnApi.testkit';
+import { ShopClientProvider } from '../../../../data/shopApi';
+import { installListPlatform, listApi } from './returnApi.testkit';
 
 export async function renderInApp(
   ui: ReactNode,
@@ -14,7 +15,7 @@ export async function renderInApp(
   if (dark) await platform.preferences.setInt(SELECTED_THEME_KEY, 1);
   return render(
     <AppProviders platform={platform} i18n={await createI18n('hu')}>
-      {ui}
+      <ShopClientProvider client={listApi().client}>{ui}</ShopClientProvider>
     </AppProviders>,
   );
 }

@@ -9,7 +9,7 @@ import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/no
 import type { HttpTransport } from '../../../../platform/http/types';
 import { EventStream } from '../../../../platform/notifier';
 import { statusLists } from '../../../../data/shopApi/api/statusLists';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import { startHttpClient } from '../../../../data/shopApi';
 import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
 import { appTestEnv } from '../../../../test/appTestEnv';
@@ -34,8 +34,7 @@ beforeAll(async () => {
     },
   };
   appTestEnv({ platform: { http }, config: () => shop.appConfig });
-  void HttpClientHolder.instance;
-  await HttpClientHolder.protocolCheck;
+  await startHttpClient();
   currentShop.update({
     domain: shop.shopUrl,
     consumerKey: shop.consumerKey,

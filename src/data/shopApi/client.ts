@@ -4,6 +4,7 @@
 // never throw unless they say so: a failure gives the operation's empty result.
 import type { Platform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/http/types';
+import { adSpendOps } from './api/adSpend';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { returnsOps } from './api/returns';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
@@ -26,6 +27,8 @@ export class ShopClient {
   readonly orders;
   /** The returns plug-in and the shop calls of the return screens. */
   readonly returns;
+  /** The operator's advertising-spend service. */
+  readonly adSpend;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -33,6 +36,7 @@ export class ShopClient {
     this.session = ctx.session;
     this.orders = bindOperations(ctx, { ...orderStatusWriteOps });
     this.returns = bindOperations(ctx, returnsOps);
+    this.adSpend = bindOperations(ctx, adSpendOps);
   }
 
   /** The roles the shop plays. */

@@ -8,7 +8,7 @@ import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { appTestEnv } from '../../../../test/appTestEnv';
 import { reportOrder } from './salesOrders.testkit';
-import type { AdSpendResult } from './adSpendClient';
+import { ShopClientProvider, type AdSpendResult } from '../../../../data/shopApi';
 import { ReportsScreen } from './ReportsScreen';
 import type { ReportsLoaders } from './reportsState';
 
@@ -43,7 +43,8 @@ const BASE_REPORT = {
 };
 
 async function openScreen(a: Answers = {}) {
-  const { platform: p } = appTestEnv();
+  const env = appTestEnv();
+  const p = env.platform;
   for (const [k, v] of Object.entries(a.prefs ?? {})) await p.preferences.setBool(k, v);
   const loaders: ReportsLoaders = {
     salesReport: vi.fn(async () => (a.report === undefined ? { ...BASE_REPORT } : a.report)),
@@ -57,11 +58,14 @@ async function openScreen(a: Answers = {}) {
       async () =>
         a.spend ?? { kind: 'ok' as const, spend: { googleCost: 600, facebookCost: 400, totalCost: 1000 } },
     ),
+    spendDomain: () => 'kadrimo.example',
   };
   const nav = new NavigatorState(testRouteTable());
   render(
     <AppProviders platform={p} i18n={await createI18n('hu')}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => void nav.push(<ReportsScreen loaders={loaders} />, { name: 'ReportsScreen' }));

@@ -9,8 +9,9 @@ import { useNavigator } from '../../../../core/navigation';
 import { useValueListenable } from '../../../../core/notifier';
 import { brightnessOf, ThemeService, VestroBrand } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useShopClient } from '../../../../data/shopApi';
 import { ReportLockGate } from '../lock/ReportLockGate';
-import { ReportsState, type ReportsLoaders } from './reportsState';
+import { ReportsState, reportsLoadersOf, type ReportsLoaders } from './reportsState';
 import { ACCENT } from './reportCards';
 import { ReportBody } from './ReportBody';
 import { PeriodRow } from './periodPicker';
@@ -22,8 +23,9 @@ export function ReportsScreen({ loaders }: { loaders?: ReportsLoaders } = {}) {
   const { t } = useTranslation();
   const nav = useNavigator();
   const brightness = brightnessOf(useValueListenable(ThemeService.currentTheme));
+  const client = useShopClient();
   const s = useScreenState(
-    () => new ReportsState(t, loaders),
+    () => new ReportsState(t, loaders ?? reportsLoadersOf(client)),
     (state) => state.initState(),
   );
 

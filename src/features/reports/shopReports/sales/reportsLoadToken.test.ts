@@ -3,7 +3,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { _fetchOrdersByDateResult, _getSalesReportImpl } from '../../../../data/shopApi/api/salesReports';
-import { fetchAdSpend, spendDomain } from './adSpendClient';
 import { ReportsState, type ReportsLoaders } from './reportsState';
 
 let sim: CatalogSim;
@@ -17,6 +16,7 @@ afterAll(async () => {
 it('keeps the latest selection when an earlier one answers last', async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await sim.reset('kadrimo');
+  const adSpend = sim.env.client.adSpend;
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
   // Today's answers (the first selection) wait for the gate.
@@ -30,7 +30,8 @@ it('keeps the latest selection when an earlier one answers last', async () => {
   const loaders: ReportsLoaders = {
     salesReport: held(_getSalesReportImpl),
     orders: held(_fetchOrdersByDateResult),
-    spend: held((d: string, a: string, b: string) => fetchAdSpend(d, a, b)),
+    spend: held((d: string, a: string, b: string) => adSpend.fetchAdSpend(d, a, b)),
+    spendDomain: () => adSpend.spendDomain(),
   };
   const s = new ReportsState((k) => k, loaders);
   s._loadData(); // today
@@ -43,10 +44,10 @@ it('keeps the latest selection when an earlier one answers last', async () => {
   await new Promise((r) => setTimeout(r, 200));
 
   const expected = await _fetchOrdersByDateResult('2025-12-01', '2025-12-31');
-  const spend = await fetchAdSpend(spendDomain(), '2025-12-01', '2025-12-31');
+  const spend = await adSpend.fetchAdSpend(adSpend.spendDomain(), '2025-12-01', '2025-12-31');
   expect('orders' in expected && expected.orders.length).toBe(monthOrders);
   expect(spend.kind === 'ok' && spend.spend.totalCost).toBe(monthSpend);
-  const todaySpend = await fetchAdSpend(spendDomain(), '2026-01-01', '2026-01-01');
+  const todaySpend = await adSpend.fetchAdSpend(adSpend.spendDomain(), '2026-01-01', '2026-01-01');
   expect(todaySpend.kind === 'ok' && todaySpend.spend.totalCost).not.toBe(monthSpend);
   expect(s._report).toEqual(month);
   expect(s._orderCount).toBe(monthOrders);

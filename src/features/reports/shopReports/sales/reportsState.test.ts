@@ -5,7 +5,7 @@ import type { Platform } from '../../../../platform/platform';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { appTestEnv } from '../../../../test/appTestEnv';
 import { reportOrder } from './salesOrders.testkit';
-import type { AdSpendResult } from './adSpendClient';
+import type { AdSpendResult } from '../../../../data/shopApi';
 import { ReportsState, type ReportsLoaders } from './reportsState';
 
 const t = (key: string, o?: Record<string, unknown>) =>
@@ -27,6 +27,7 @@ function scripted() {
     salesReport: (a, b) => hold(reports, [a, b]),
     orders: (a, b) => hold(orders, [a, b]),
     spend: (d, a, b) => hold(spends, [d, a, b]),
+    spendDomain: () => 'kadrimo.example',
   };
   return { loaders, reports, orders, spends };
 }

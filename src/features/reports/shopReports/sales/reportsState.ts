@@ -5,6 +5,7 @@ import { LoadToken } from '../../../../core/loadToken';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { _fetchOrdersByDateResult, _getSalesReportImpl, type JsonMap } from '../../../../data/shopApi/api/salesReports';
+import { NO_SPEND, type AdSpend, type AdSpendResult, type ShopClient } from '../../../../data/shopApi';
 import {
   dottedDay,
   PERIOD_CUSTOM,
@@ -14,7 +15,6 @@ import {
   periodRange,
   sameDayLastYear,
 } from '../periods/reportPeriods';
-import { fetchAdSpend, NO_SPEND, spendDomain, type AdSpend, type AdSpendResult } from './adSpendClient';
 import { distributeOrders, type DistItem, type Translate } from './salesReportModel';
 
 /** The KPI flags and their device preference keys. */
@@ -44,13 +44,19 @@ export interface ReportsLoaders {
   salesReport(first: string, last: string): Promise<JsonMap | null>;
   orders: typeof _fetchOrdersByDateResult;
   spend(domain: string, start: string, end: string): Promise<AdSpendResult>;
+  /** The shop domain the spend is asked for. */
+  spendDomain(): string;
 }
 
-const DEFAULT_LOADERS: ReportsLoaders = {
-  salesReport: _getSalesReportImpl,
-  orders: _fetchOrdersByDateResult,
-  spend: fetchAdSpend,
-};
+/** The loaders on the shop client. */
+export function reportsLoadersOf(client: ShopClient): ReportsLoaders {
+  return {
+    salesReport: _getSalesReportImpl,
+    orders: _fetchOrdersByDateResult,
+    spend: (domain, start, end) => client.adSpend.fetchAdSpend(domain, start, end),
+    spendDomain: () => client.adSpend.spendDomain(),
+  };
+}
 
 function rangeLabel(from: string, to: string): string {
   return `${dottedDay(from)} — ${dottedDay(to)}`;
@@ -99,7 +105,7 @@ export class ReportsState extends ScreenState {
 
   constructor(
     private readonly t: Translate,
-    private readonly loaders: ReportsLoaders = DEFAULT_LOADERS,
+    private readonly loaders: ReportsLoaders,
   ) {
     super('ReportsScreen');
   }
@@ -206,7 +212,7 @@ export class ReportsState extends ScreenState {
     });
     const compare = this._compareWithLastYear;
     const report = await this.loaders.salesReport(from, to);
-    const domain = spendDomain();
+    const domain = this.loaders.spendDomain();
     const spend = await this.spendOf(domain, from, to, true);
     let previousReport: JsonMap | null = null;
     let prevSpend: AdSpend = NO_SPEND;

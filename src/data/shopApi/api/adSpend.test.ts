@@ -1,9 +1,9 @@
 // The advertising-spend client: answer parsing, and the simulated service over HTTP with its faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spendOf } from '../../../../../server/spend';
-import { platform } from '../../../../core/runtime';
-import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import { fetchAdSpend, parseSpend, spendDomain, SPEND_TIMEOUT_MS } from './adSpendClient';
+import { spendOf } from '../../../../server/spend';
+import { platform } from '../../../core/runtime';
+import { startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
+import { parseSpend, SPEND_TIMEOUT_MS, type AdSpendResult } from './adSpend';
 
 describe('parseSpend', () => {
   it.each<[string, unknown, [number, number, number]]>([
@@ -37,10 +37,10 @@ describe('the spend service over HTTP', () => {
   });
 
   it('answers the same figures for the same shop and range, split by channel', async () => {
-    const domain = spendDomain();
+    const domain = sim.env.client.adSpend.spendDomain();
     expect(domain).toBe(new URL(sim.shopUrl('kadrimo')).hostname);
-    const a = await fetchAdSpend(domain, '2026-03-01', '2026-03-31');
-    const b = await fetchAdSpend(domain, '2026-03-01', '2026-03-31');
+    const a = await sim.env.client.adSpend.fetchAdSpend(domain, '2026-03-01', '2026-03-31');
+    const b = await sim.env.client.adSpend.fetchAdSpend(domain, '2026-03-01', '2026-03-31');
     expect(a).toEqual(b);
     expect(a.kind).toBe('ok');
     if (a.kind !== 'ok') return;
@@ -50,7 +50,7 @@ describe('the spend service over HTTP', () => {
   });
 
   it('sends the values encoded, with a 20 s time-out', async () => {
-    await fetchAdSpend('a&b=c.hu', '2026-03-01', '2026-03-02');
+    await sim.env.client.adSpend.fetchAdSpend('a&b=c.hu', '2026-03-01', '2026-03-02');
     const req = sim.http.sent.at(-1)!;
     expect(req.url).toBe(
       `${platform().config.backend.adsSpendBaseUrl}/api/spend?domain=a%26b%3Dc.hu&start=2026-03-01&end=2026-03-02`,
@@ -61,32 +61,32 @@ describe('the spend service over HTTP', () => {
 
   it('gives only the total for the Dovrashop account, which the app reads as Google spend', async () => {
     await sim.reset('dovrashop');
-    const result = await fetchAdSpend(spendDomain(), '2026-03-01', '2026-03-07');
+    const result = await sim.env.client.adSpend.fetchAdSpend(sim.env.client.adSpend.spendDomain(), '2026-03-01', '2026-03-07');
     expect(result.kind).toBe('ok');
     if (result.kind !== 'ok') return;
     expect(result.spend.facebookCost).toBe(0);
     expect(result.spend.googleCost).toBe(result.spend.totalCost);
-    expect(spendOf(spendDomain(), '2026-03-01', '2026-03-07')).toEqual({ totalCost: result.spend.totalCost });
+    expect(spendOf(sim.env.client.adSpend.spendDomain(), '2026-03-01', '2026-03-07')).toEqual({ totalCost: result.spend.totalCost });
   });
 
   it('takes the main shop when no shop is signed in, without "www."', async () => {
     await sim.reset(null);
-    expect(spendDomain()).toBe(
+    expect(sim.env.client.adSpend.spendDomain()).toBe(
       new URL(platform().config.backend.mainShopBaseUrl).hostname.replace('www.', ''),
     );
     await sim.reset('kadrimo', { domain: 'https://www.kadrimo.example' });
-    expect(spendDomain()).toBe('kadrimo.example');
+    expect(sim.env.client.adSpend.spendDomain()).toBe('kadrimo.example');
   });
 
-  it.each<[string, (r: Awaited<ReturnType<typeof fetchAdSpend>>) => void]>([
+  it.each<[string, (r: AdSpendResult) => void]>([
     ['fault-500.example', (r) => expect(r).toMatchObject({ kind: 'status', status: 500 })],
     ['fault-badjson.example', (r) => expect(r.kind).toBe('error')],
   ])('reports the fault of %s', async (domain, check) => {
-    check(await fetchAdSpend(domain, '2026-03-01', '2026-03-02'));
+    check(await sim.env.client.adSpend.fetchAdSpend(domain, '2026-03-01', '2026-03-02'));
   });
 
   it('reports a bad range as refused', async () => {
-    expect(await fetchAdSpend('kadrimo.example', '2026-03-05', '2026-03-01')).toMatchObject({
+    expect(await sim.env.client.adSpend.fetchAdSpend('kadrimo.example', '2026-03-05', '2026-03-01')).toMatchObject({
       kind: 'status',
       status: 400,
     });
@@ -94,7 +94,7 @@ describe('the spend service over HTTP', () => {
 
   it('gives up on a held answer after its time-out', async () => {
     // The held domain keeps its answer for a minute; a short time-out stands in for the 20 s.
-    const result = await fetchAdSpend('fault-timeout.example', '2026-03-01', '2026-03-02', 200);
+    const result = await sim.env.client.adSpend.fetchAdSpend('fault-timeout.example', '2026-03-01', '2026-03-02', 200);
     expect(result.kind).toBe('error');
   });
 });
@@ -111,7 +111,7 @@ describe('the spend service under the server fault settings', () => {
   it('answers 500 while the rule holds', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await sim.reset('kadrimo');
-    expect(await fetchAdSpend(spendDomain(), '2026-03-01', '2026-03-02')).toMatchObject({
+    expect(await sim.env.client.adSpend.fetchAdSpend(sim.env.client.adSpend.spendDomain(), '2026-03-01', '2026-03-02')).toMatchObject({
       kind: 'status',
       status: 500,
     });

@@ -1,9 +1,7 @@
 // The operator's advertising-spend service: GET <adsSpendBaseUrl>/api/spend?domain&start&end
 // answering {googleCost, facebookCost, totalCost}, net forints of the shop and range.
-import { platform } from '../../../../core/runtime';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { shopBaseUrl } from '../../../../data/shopApi/wire/frame';
-import { errorText } from '../../../../core/errors';
+import { errorText } from '../../../core/errors';
+import type { ShopApiContext } from '../wire/context';
 
 export const SPEND_PATH = '/api/spend';
 export const SPEND_TIMEOUT_MS = 20_000;
@@ -33,8 +31,8 @@ function hostOf(url: string | null | undefined): string | null {
 }
 
 /** The signed-in shop's host without "www."; the main shop's host when none is signed in. */
-export function spendDomain(): string {
-  const host = hostOf(shopBaseUrl()) ?? hostOf(platform().config.backend.mainShopBaseUrl) ?? '';
+export function spendDomain(ctx: ShopApiContext): string {
+  const host = hostOf(ctx.shopBaseUrl()) ?? hostOf(ctx.platform.config.backend.mainShopBaseUrl) ?? '';
   return host.replaceAll('www.', '');
 }
 
@@ -63,19 +61,22 @@ export function parseSpend(data: unknown): AdSpend {
 
 /** The spend of the shop domain over the range ("yyyy-MM-dd", both days inclusive). */
 export async function fetchAdSpend(
+  ctx: ShopApiContext,
   domain: string,
   start: string,
   end: string,
   timeoutMs = SPEND_TIMEOUT_MS,
 ): Promise<AdSpendResult> {
-  const base = platform().config.backend.adsSpendBaseUrl?.trim().replace(/\/+$/, '') ?? '';
+  const base = ctx.platform.config.backend.adsSpendBaseUrl?.trim().replace(/\/+$/, '') ?? '';
   if (base === '') return { kind: 'error', error: 'no advertising-spend service is set' };
   const query = `domain=${encodeURIComponent(domain)}&start=${encodeURIComponent(start)}&end=${encodeURIComponent(end)}`;
   try {
-    const res = await get(`${base}${SPEND_PATH}?${query}`, { timeoutMs });
+    const res = await ctx.get(`${base}${SPEND_PATH}?${query}`, { timeoutMs });
     if (res.status !== 200) return { kind: 'status', status: res.status, body: await res.text() };
     return { kind: 'ok', spend: parseSpend(await res.json()) };
   } catch (e) {
     return { kind: 'error', error: errorText(e) };
   }
 }
+
+export const adSpendOps = { spendDomain, fetchAdSpend };

@@ -7,12 +7,8 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../server/app';
 import { warehouseSim } from '../server/backend/warehouse';
 import { startWarehouseServer, signIn } from '../src/test/kits/warehouseApi.testkit';
-import { _resetReceivedCaches } from '../src/data/shopApi/api/receivedShipments';
-import { _resetAdatCache } from '../src/data/shopApi/api/shippableAndLabelSearch';
 import { ReceivedProduct } from '../src/data/receiving/receivedProduct';
-import { WarehouseRateLimit } from '../src/data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from '../src/features/warehouse/receiving/list/ReceivedProductsScreenState';
-import { _sessionProgressCache } from '../src/features/warehouse/receiving/list/receivedProductsState';
 import { createMemoryCloud } from '../src/platform/cloud/memory';
 import type { CloudDb, Query } from '../src/platform/cloud/types';
 import { realClock } from '../src/platform/clock/realClock';
@@ -113,10 +109,6 @@ test('receiving list progress: 100 shipments, 60 open without a sync document, 5
     platform: { clock: realClock },
   });
   signIn(server, 'kadrimo');
-  _resetReceivedCaches();
-  _resetAdatCache();
-  WarehouseRateLimit._reset();
-  _sessionProgressCache.clear();
 
   const state = new ReceivedProductsScreenState({
     messages: new EventStream(),

@@ -5,12 +5,9 @@ import { createI18n } from '../core/i18n';
 import { installI18n, tr } from '../core/runtime';
 import { formatDecimal } from '../core/format/huNumber';
 import type { PackagingOrder } from '../data/orders/packagingOrder';
-import { BlePrinterConnectionMode as Mode } from './devices/printing/types';
-import { headerStatusLine } from './devices/printing/screen/frameTexts';
-import { MODE_TILES } from './devices/printing/screen/sections/sharingActions';
-import type { PackingState } from './packing/packing/engine/state';
-import { failedUpdatesBannerView, undoBannerView } from './packing/packing/engine/undoRetry';
-import { cardChips } from './warehouse/receiving/listViews/cardRules';
+import { BlePrinterConnectionMode as Mode, headerStatusLine, MODE_TILES } from './devices/printing';
+import { failedUpdatesBannerView, type PackingState, undoBannerView } from './packing/packing';
+import { cardChips } from './warehouse/receiving';
 import { ReceivedProduct } from '../data/receiving/receivedProduct';
 
 const order = { id: 1234, customerName: 'Nagy Béla', items: [] } as unknown as PackagingOrder;

@@ -1,5 +1,6 @@
 // No two features reach each other through imports: the features (src/features/<area>/<feature>/)
-// and their imports of each other form a graph without cycles. Tests and test kits do not count.
+// and their imports of each other form a graph without cycles. Tests and test kits do not count
+// there, but they too reach another feature only through its index.ts (or lazy.ts).
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -19,6 +20,26 @@ const isTestFile = (p: string) => /\.test\.tsx?$|\.testkit\.tsx?$/.test(p) || p.
 function featureOf(p: string): string | null {
   const m = /^src\/features\/([^/]+)\/([^/]+)\//.exec(p);
   return m ? `${m[1]}/${m[2]}` : null;
+}
+
+/** The file another feature imports: the feature's index.ts, or lazy.ts for what loads on demand. */
+const isEntry = (p: string) => /^src\/features\/[^/]+\/[^/]+\/(index|lazy)\.tsx?$/.test(p);
+
+/**
+ * Imports of test code into another feature's files past its entry, as "importer -> file". The app
+ * (src/app) puts the features together and reaches into them; kits are judged by testKits.test.ts.
+ */
+function foreignInternals(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [from, edges] of graph) {
+    if (!isTestFile(from) || from.startsWith('src/app/')) continue;
+    for (const { to } of edges) {
+      const feature = featureOf(to);
+      if (feature && feature !== featureOf(from) && !isEntry(to) && !isTestFile(to))
+        found.push(`${from} -> ${to}`);
+    }
+  }
+  return found.sort();
 }
 
 /** The graph of the features, each edge with one of the file imports behind it. */
@@ -112,5 +133,51 @@ describe('the feature graph', () => {
     ],
   ])('%s', (_name, sources, expected) => {
     expect(cyclesOf(sources).map((c) => c.features)).toEqual(expected);
+  });
+});
+
+describe('tests and kits', () => {
+  it('reach another feature only through its index.ts', () => {
+    expect(foreignInternals(buildImportGraph(readSources(ROOT, 'src')))).toEqual([]);
+  });
+
+  const internal = 'src/features/devices/printing/printJobs.ts';
+  const entry = 'src/features/devices/printing/index.ts';
+  const targets: SourceFile[] = [
+    { path: internal, text: '' },
+    { path: entry, text: "export * from './printJobs';" },
+    { path: 'src/features/devices/printing/lazy.ts', text: '' },
+    { path: 'src/features/devices/printing/printing.testkit.ts', text: '' },
+  ];
+  it.each([
+    [
+      "another feature's test, to a file inside",
+      'src/features/packing/list/x.test.ts',
+      '../../devices/printing/printJobs',
+      true,
+    ],
+    ['a kit of src/test', 'src/test/kits/x.testkit.ts', '../../features/devices/printing/printJobs', true],
+    ['a test of src/data', 'src/data/orders/x.test.ts', '../../features/devices/printing/printJobs', true],
+    ['a test beside the features', 'src/features/x.test.ts', './devices/printing/printJobs', true],
+    ['a test through the index', 'src/features/packing/list/x.test.ts', '../../devices/printing', false],
+    ['a test through lazy.ts', 'src/features/packing/list/x.test.ts', '../../devices/printing/lazy', false],
+    ["the feature's own test", 'src/features/devices/printing/screen/x.test.ts', '../printJobs', false],
+    ['a test of the app', 'src/app/x.test.ts', '../features/devices/printing/printJobs', false],
+    [
+      'product code (the lint rules judge it)',
+      'src/features/packing/list/x.ts',
+      '../../devices/printing/printJobs',
+      false,
+    ],
+    [
+      "another feature's kit (testKits.test.ts judges it)",
+      'src/test/x.test.ts',
+      '../features/devices/printing/printing.testkit',
+      false,
+    ],
+  ])('%s', (_name, from, specifier, flagged) => {
+    const graph = buildImportGraph([...targets, { path: from, text: `import '${specifier}';` }]);
+    const to = specifier.endsWith('printJobs') ? internal : '';
+    expect(foreignInternals(graph)).toEqual(flagged ? [`${from} -> ${to}`] : []);
   });
 });

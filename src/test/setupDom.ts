@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import '../core/navigation/AppNavigator';
 import '../core/snackbar/SnackbarHost';
-import '../features/devices/language/countryTableLoader';
+import '../features/devices/language';
 import '../data/shopApi/wire/requestLog';
 import { loadDeferredModules } from '../core/deferredModule';
 

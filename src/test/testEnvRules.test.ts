@@ -34,6 +34,21 @@ function testHooks(files: readonly SourceFile[]): string[] {
   return found.sort();
 }
 
+/** Product code that defines a static or exported `_reset…` no other product file names: a reset for tests. */
+function resetHooks(files: readonly SourceFile[]): string[] {
+  const product = files.filter((f) => !isTestCode(f.path));
+  const found: string[] = [];
+  for (const f of product) {
+    for (const m of f.text.matchAll(
+      /^\s*(?:export\s+(?:async\s+)?(?:function|const|let)\s+|(?:public\s+)?static\s+(?:async\s+)?)(_reset\w*)\b/gm,
+    )) {
+      const named = new RegExp(`\\b${m[1]}\\b`);
+      if (!product.some((o) => o !== f && named.test(o.text))) found.push(`${f.path}: ${m[1]}`);
+    }
+  }
+  return found.sort();
+}
+
 /** Tests whose subject is how a platform is installed. */
 const OWN_PLATFORM_ALLOWED: readonly string[] = [];
 
@@ -71,6 +86,7 @@ describe('the test environment', () => {
     const hooks = testHooks(sources);
     expect(hooks.filter((h) => !SEAMS.includes(h))).toEqual([]);
     expect(SEAMS.filter((h) => !hooks.includes(h))).toEqual([]);
+    expect(resetHooks(sources)).toEqual([]);
   });
 
   it.each([
@@ -96,6 +112,29 @@ describe('the test environment', () => {
     expect(testHooks([{ path: 'src/features/a/x.ts', text: line }])).toEqual([
       `src/features/a/x.ts: ${name}`,
     ]);
+  });
+
+  const a = (text: string) => ({ path: 'src/features/a/x.ts', text });
+  it.each([
+    ['a static reset', [a('  static _reset(): void {')], ['src/features/a/x.ts: _reset']],
+    [
+      'an exported reset only a test calls',
+      [a('export function _resetCaches(): void {'), { path: 'src/a.test.ts', text: '_resetCaches();' }],
+      ['src/features/a/x.ts: _resetCaches'],
+    ],
+    [
+      'a reset the app calls',
+      [a('export function _resetTimer(s: S) {'), { path: 'src/features/b/y.ts', text: 'a._resetTimer(s);' }],
+      [],
+    ],
+    ['an instance method', [a('  _resetFilters(): void {')], []],
+    [
+      'a reset of test code',
+      [{ path: 'src/test/kits/k.testkit.ts', text: 'export function _reset() {' }],
+      [],
+    ],
+  ])('%s', (_name, files, expected) => {
+    expect(resetHooks(files)).toEqual(expected);
   });
 
   it('ignores calls and test code', () => {

@@ -1,7 +1,7 @@
 // The RMA case record, its page format, the options record and the status colours.
 import { describe, expect, it } from 'vitest';
 import { OrderIssueItem, PaginatedOrderIssues, readOrderIssueOptions } from './orderIssue';
-import { orderIssueStatusColor, STATUS_VIOLET } from '../../features/support/orderIssues/statusColor';
+import { orderIssueStatusColor, STATUS_VIOLET } from '../../features/support/orderIssues';
 
 describe('OrderIssueItem', () => {
   it.each<[unknown, boolean]>([

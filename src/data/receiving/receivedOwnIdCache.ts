@@ -1,5 +1,6 @@
 // Own ids (the shop's product identifiers) of supplier barcodes, remembered for the run and in
 // the preferences; also which barcodes were already looked up, with or without result.
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
 import { isJsonMap } from './receivedProduct';
 
@@ -104,11 +105,13 @@ export class ReceivedOwnIdCache {
     }
   }
 
-  /** Forgets everything (tests). */
-  static _reset(): void {
-    ReceivedOwnIdCache.ownIds.clear();
-    ReceivedOwnIdCache.barcodeByOwnId.clear();
-    ReceivedOwnIdCache.checked.clear();
-    ReceivedOwnIdCache.loaded = false;
+  static {
+    // a restarted app reads the stored copy again
+    forgetOnRestart(() => {
+      ReceivedOwnIdCache.ownIds.clear();
+      ReceivedOwnIdCache.barcodeByOwnId.clear();
+      ReceivedOwnIdCache.checked.clear();
+      ReceivedOwnIdCache.loaded = false;
+    });
   }
 }

@@ -8,7 +8,6 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2026, 2, 29, 9, 0, 0));
   appTestEnv({ clock });
-  WarehouseRateLimit._reset();
 });
 
 const limit = (headers: Record<string, string>, status = 429, isListCall = false) =>

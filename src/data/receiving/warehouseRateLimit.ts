@@ -2,6 +2,7 @@
 // a 429, the time until which the receiving screens hold back further calls. Process-wide; never
 // stored. The quota is unknown until an answer carries "x-ratelimit-remaining", and an unknown
 // quota allows background work.
+import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
 
 const DEFAULT_RETRY_S = 15;
@@ -71,10 +72,11 @@ export class WarehouseRateLimit {
     }
   }
 
-  /** Forgets everything (tests). */
-  static _reset(): void {
-    WarehouseRateLimit._lastRemaining = null;
-    WarehouseRateLimit._blockedUntil = null;
-    WarehouseRateLimit._listCallLimited = false;
+  static {
+    forgetOnRestart(() => {
+      WarehouseRateLimit._lastRemaining = null;
+      WarehouseRateLimit._blockedUntil = null;
+      WarehouseRateLimit._listCallLimited = false;
+    });
   }
 }

@@ -12,7 +12,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../../platform/http/types';
-import { _resetStaffCache, DEMO_PROFILE } from './api/accountAndStaff';
+import { DEMO_PROFILE } from './api/accountAndStaff';
 import { ApiService } from './apiService';
 import { HttpClientHolder } from './wire/httpClientHolder';
 import { currentShop } from '../../core/session/currentShop';
@@ -68,7 +68,6 @@ beforeEach(() => {
   http = new CountingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   env = appTestEnv({ sim: server, platform: { http } });
   cloud = env.db;
-  _resetStaffCache();
   signIn(null);
   void HttpClientHolder.instance; // protocol check without a shop: sends nothing
 });
@@ -142,7 +141,7 @@ describe('fetchUsers', () => {
     signIn('kadrimo');
     const plain = await ApiService.fetchUsers();
     const [a, b] = plain;
-    _resetStaffCache();
+    env.restart();
     await cloud.doc(`users/${a.id}`).set({ avatar_url: 'https://cdn.example/a.png' });
     await cloud.doc(`users/${b.id}`).set({ language: 'hu' });
     const merged = await ApiService.fetchUsers();
@@ -182,7 +181,7 @@ describe('fetchUsers', () => {
   it('an avatar that is not a text ends the merge; members before it keep their new avatar', async () => {
     signIn('kadrimo');
     const [a, b, c] = await ApiService.fetchUsers();
-    _resetStaffCache();
+    env.restart();
     await cloud.doc(`users/${a.id}`).set({ avatar_url: 'https://cdn.example/a.png' });
     await cloud.doc(`users/${b.id}`).set({ avatar_url: 42 });
     await cloud.doc(`users/${c.id}`).set({ avatar_url: 'https://cdn.example/c.png' });

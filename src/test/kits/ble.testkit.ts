@@ -11,13 +11,15 @@ import { FakeClock } from '../../platform/clock/fakeClock';
 import type { MemoryCloud } from '../../platform/cloud/memory';
 import { appTestEnv } from '../appTestEnv';
 import type { Platform } from '../../platform/platform';
-import { printerState } from '../../features/devices/printing/printerState';
-import { printerSettings } from '../../features/devices/printing/settingsStore';
-import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
-import { sharingState } from '../../features/devices/printing/sharing/state';
-import { BlePrinterConnectionMode } from '../../features/devices/printing/types';
-import { PRINTER_SERVICE_UUIDS } from '../../features/devices/printing/ble/discovery';
-import { cancelSharedIdleDisconnect } from '../../features/devices/printing/ble/idle';
+import {
+  BlePrinterConnectionMode,
+  BlePrinterSharingService,
+  cancelSharedIdleDisconnect,
+  PRINTER_SERVICE_UUIDS,
+  printerSettings,
+  printerState,
+  sharingState,
+} from '../../features/devices/printing';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {

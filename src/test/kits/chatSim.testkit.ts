@@ -15,9 +15,7 @@ import type { CloudDb } from '../../platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { Platform } from '../../platform/platform';
-import { _resetStaffCache } from '../../data/shopApi/api/accountAndStaff';
 import { ApiService } from '../../data/shopApi/apiService';
-import { _resetOwnMember } from '../../features/staff/chat/store/ownMember';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
@@ -150,7 +148,6 @@ export function chatSim(): ChatSim {
     await a.db.terminate();
     await b.db.terminate();
     currentShop.signOut();
-    _resetStaffCache();
     vi.restoreAllMocks();
   });
 
@@ -174,10 +171,10 @@ export function chatSim(): ChatSim {
       for (const c of [clock, a.clock, b.clock]) c.setNow(c.now() + ms);
     },
     use(d) {
+      // each device runs an app of its own: none of the other's memory
+      env.restart();
       env.use(d.platform);
       currentShop.signIn(d.account);
-      _resetOwnMember();
-      _resetStaffCache();
     },
     async settle() {
       for (let i = 0; i < 8; i++) await new Promise<void>((r) => setTimeout(r, 1));

@@ -6,7 +6,7 @@ import { createMemoryCloud, type MemoryCloud } from '../../platform/cloud/memory
 import type { InProcessConnection } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { Platform } from '../../platform/platform';
-import { FEED_SUPPLIER_KEYS } from '../../features/reports/feeds/feedSettings';
+import { FEED_SUPPLIER_KEYS } from '../../features/reports/feeds';
 import { appTestEnv } from '../appTestEnv';
 
 export const SUPPLIER_HOSTS: Record<string, string> = {

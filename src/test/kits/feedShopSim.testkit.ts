@@ -13,7 +13,7 @@ import type { RecordingTransport } from '../../platform/http/recordingTransport'
 import type { HttpRequest } from '../../platform/http/types';
 import { credentialMemo } from '../../data/shopApi/wire/frame';
 import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
-import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds/models/parsedFeedProduct';
+import { ParsedFeedProduct, type ParsedFeedProductInit } from '../../features/reports/feeds';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 
 export { jsonResponse } from '../../platform/http/recordingTransport';

@@ -6,7 +6,7 @@ import type { Json } from '../../../server/shops/seed';
 import { createI18n } from '../../core/i18n';
 import { installI18n } from '../../core/runtime';
 import { PackagingOrder } from '../../data/orders/packagingOrder';
-import { CsomagolasScreenState } from '../../features/packing/packing/engine/CsomagolasScreenState';
+import { CsomagolasScreenState } from '../../features/packing/packing';
 import type { PackingTestEnv } from './packingEngine.testkit';
 
 /** The statuses of the simulated shops that the tests name. */

@@ -12,9 +12,12 @@ import type { RecordingTransport } from '../../platform/http/recordingTransport'
 import type { Platform } from '../../platform/platform';
 import { ProductMetadataCache } from '../../data/shopApi/productMetadataCache';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
-import type { CsomagolasScreenConfig } from '../../features/packing/packing/engine/config';
-import { CsomagolasScreenState } from '../../features/packing/packing/engine/CsomagolasScreenState';
-import { createInProcessPackingPorts, type InProcessPackingPorts } from '../../features/packing/packing/engine/inProcessPorts';
+import {
+  createInProcessPackingPorts,
+  type CsomagolasScreenConfig,
+  CsomagolasScreenState,
+  type InProcessPackingPorts,
+} from '../../features/packing/packing';
 
 export interface PackingTestEnv {
   readonly server: RunningServer;

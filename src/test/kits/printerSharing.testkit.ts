@@ -4,8 +4,7 @@ import { beforeEach } from 'vitest';
 import { FakeClock } from '../../platform/clock/fakeClock';
 import type { Platform } from '../../platform/platform';
 import type { Preferences } from '../../platform/preferences/types';
-import { BlePrinterSharingService } from '../../features/devices/printing/sharing/sharingService';
-import { bindRelay, type SharingRelay } from '../../features/devices/printing/sharing/state';
+import { bindRelay, BlePrinterSharingService, type SharingRelay } from '../../features/devices/printing';
 import { appTestEnv } from '../appTestEnv';
 
 export interface SharingTestEnv {

@@ -12,16 +12,16 @@ import { VestroSnackbar } from '../../core/snackbar';
 import type { MemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
-import { _resetReceivedCaches } from '../../data/shopApi/api/receivedShipments';
-import { _resetAdatCache } from '../../data/shopApi/api/shippableAndLabelSearch';
 import { signIn } from './warehouseApi.testkit';
 import { drive, settle, setUpBle, type BleEnv } from './ble.testkit';
-import { printerSettings } from '../../features/devices/printing/settingsStore';
+import { printerSettings } from '../../features/devices/printing';
 import { PickerUser } from '../../core/session/pickerUser';
-import { ReceivedOwnIdCache } from '../../data/receiving/receivedOwnIdCache';
-import { WarehouseRateLimit } from '../../data/receiving/warehouseRateLimit';
-import { PrintStationState, type StationUi } from '../../features/warehouse/receiving/station/printStationState';
-import { cloudReceivingSync, ReceivingStrategy } from '../../features/warehouse/receiving/station/receivingStrategy';
+import {
+  cloudReceivingSync,
+  PrintStationState,
+  ReceivingStrategy,
+  type StationUi,
+} from '../../features/warehouse/receiving';
 import { appTestEnv } from '../appTestEnv';
 
 export interface StationEnv extends BleEnv {
@@ -56,10 +56,6 @@ export async function setUpStation(server: RunningServer): Promise<StationEnv> {
     }),
   });
   installI18n(await createI18n('hu'));
-  ReceivedOwnIdCache._reset();
-  _resetReceivedCaches();
-  _resetAdatCache();
-  WarehouseRateLimit._reset();
   VestroSnackbar.dismiss();
   server.faults.set({});
   vi.spyOn(console, 'debug').mockImplementation(() => {});

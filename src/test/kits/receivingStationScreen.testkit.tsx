@@ -8,7 +8,7 @@ import type { RunningServer } from '../../../server/app';
 import { platform } from '../../core/runtime';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { InProcessKeyboardHub } from '../../platform/keyboard/inProcessKeyboard';
-import { _setFontLoaderForTests } from '../../features/devices/printing/labels/fonts';
+import { _setFontLoaderForTests } from '../../features/devices/printing';
 import { settle } from './ble.testkit';
 import { captureConsole } from '../quietConsole';
 import { startWarehouseServer } from './warehouseApi.testkit';

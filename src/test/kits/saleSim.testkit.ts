@@ -8,7 +8,7 @@ import { findShop, type ShopId } from '../../../server/shops/catalog';
 import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { HttpRequest } from '../../platform/http/types';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
-import type { SaleShop } from '../../features/warehouse/saleDurations/model/saleShop';
+import type { SaleShop } from '../../features/warehouse/saleDurations';
 import { appTestEnv, startTestServer } from '../appTestEnv';
 
 export { BIG_FIRST_ID, bigSaleShop, saleTruth, type BigSaleShop } from './bigSaleShop';

@@ -2,8 +2,12 @@
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { drive, type BleEnv } from './ble.testkit';
-import { type PrinterRole, VevorPrinter } from '../../features/devices/printing/vevorPrinter';
-import { InProcessPrinter, type InProcessPrinterOptions } from '../../features/devices/printing/inProcessPrinter/inProcessPrinter';
+import {
+  InProcessPrinter,
+  type InProcessPrinterOptions,
+  type PrinterRole,
+  VevorPrinter,
+} from '../../features/devices/printing';
 
 const MM = 72 / 25.4;
 const black = rgb(0, 0, 0);

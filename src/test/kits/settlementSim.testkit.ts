@@ -5,7 +5,7 @@ import { basicToken } from '../../data/shopApi/wire/frame';
 import { findShop } from '../../../server/shops/catalog';
 import { platform } from '../../core/runtime';
 import type { FakeClock } from '../../platform/clock/fakeClock';
-import type { SettlementSyncState, SyncSummary } from '../../features/finance/settlements/sync/settlementSync';
+import type { SettlementSyncState, SyncSummary } from '../../features/finance/settlements';
 
 export type { CatalogSim };
 export { startCatalogSim };

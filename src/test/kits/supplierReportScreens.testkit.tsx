@@ -7,11 +7,11 @@ import { cloudStream } from '../../core/cloud/cloudStream';
 import { testRouteTable } from '../../core/navigation/testRoutes';
 import type { Platform } from '../../platform/platform';
 import { mountNavigator } from './arrivedParcels.testkit';
-import type { SupplierOrder } from '../../features/warehouse/supplierOrders/model/supplierOrder';
 import {
   FirebaseSupplierOrdersService,
+  type SupplierOrder,
   type SupplierOrdersSnapshot,
-} from '../../features/warehouse/supplierOrders/store/firebaseSupplierOrdersService';
+} from '../../features/warehouse/supplierOrders';
 
 /** A live order list the test feeds: `push` delivers a list, `fail` an error; `listeners` counts open ones. */
 function fakeOrdersStream() {

@@ -16,6 +16,8 @@ export interface WarehouseEnv {
   cloud: CloudDb;
   /** The same cloud with the admin's rights, to look at documents the app only writes. */
   admin: CloudDb;
+  /** The app restarts: every module forgets what it holds in memory. */
+  restart(): void;
 }
 
 export async function startWarehouseServer(): Promise<RunningServer> {
@@ -26,7 +28,7 @@ export async function startWarehouseServer(): Promise<RunningServer> {
 export function freshPlatform(server: RunningServer, shop: ShopId | null = 'kadrimo'): WarehouseEnv {
   const env = appTestEnv({ sim: server });
   signIn(server, shop);
-  return { server, http: env.http, cloud: env.db, admin: env.admin };
+  return { server, http: env.http, cloud: env.db, admin: env.admin, restart: env.restart };
 }
 
 export function signIn(server: RunningServer, shop: ShopId | null, domain?: string): void {

@@ -53,12 +53,7 @@ export async function testApiKeysImpl(url: string, key: string, secret: string):
 /** The process-wide staff list; set only by a successful read. */
 let staffCache: PickerUser[] | null = null;
 
-/** Forgets the staff list, as another device or a restart of the app would start. */
-export function _resetStaffCache(): void {
-  staffCache = null;
-}
-
-forgetOnRestart(_resetStaffCache);
+forgetOnRestart(() => (staffCache = null));
 
 /** The cloud's "users" documents' avatars by member id; null when they cannot be read. */
 async function readAvatars(): Promise<Map<string, unknown> | null> {

@@ -8,7 +8,6 @@ import { WarehouseRateLimit } from '../../receiving/warehouseRateLimit';
 import {
   DEFAULT_LIST_PREF,
   OPTIONS_PREF,
-  _resetReceivedCaches,
   receivedListCacheKey,
   receivedOptionsCopy,
 } from './receivedShipments';
@@ -33,9 +32,6 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   env = freshPlatform(server, 'kadrimo');
-  _resetReceivedCaches();
-  ReceivedOwnIdCache._reset();
-  WarehouseRateLimit._reset();
   server.faults.set({});
 });
 
@@ -159,7 +155,8 @@ describe('warm-up and options', () => {
     WarehouseRateLimit.recordHeaders({ 'Retry-After': '20' }, 429);
     expect((await ApiService.fetchReceivedProductsOptions()).statuses).toEqual(['régi']);
     expect(env.http.sent).toHaveLength(0);
-    _resetReceivedCaches();
+    env.restart();
+    WarehouseRateLimit.recordHeaders({ 'Retry-After': '20' }, 429);
     await platform().preferences.remove(OPTIONS_PREF);
     server.faults.set({ targets: { raktar: { errorRate: 1 } } });
     expect(await ApiService.fetchReceivedProductsOptions()).toEqual({ statuses: [], suppliers: [] });

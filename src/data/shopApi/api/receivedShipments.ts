@@ -1,6 +1,7 @@
 // Received supplier shipments on the main shop's warehouse backend: the paged list with its
 // caches, filter options, print details (summarised into the cloud for other devices), status
 // changes, the print log and the own id of a supplier barcode.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { printDetailCounts } from '../../receiving/printDetailCounts';
 import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
@@ -45,13 +46,12 @@ export function receivedOptionsCopy(): ReceivedOptions | null {
   return optionsCopy;
 }
 
-/** Forgets every cache of this family (tests). */
-export function _resetReceivedCaches(): void {
+forgetOnRestart(() => {
   pageCache.clear();
   optionsCopy = null;
   optionsFetchedAt = null;
   warmed = false;
-}
+});
 
 function neutralOptions(): ReceivedOptions {
   return { statuses: [], suppliers: [] };

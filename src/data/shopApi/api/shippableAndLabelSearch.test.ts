@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { platform } from '../../../core/runtime';
-import { _resetAdatCache } from './shippableAndLabelSearch';
 import { ApiService } from '../apiService';
 import {
   freshPlatform,
@@ -27,7 +26,6 @@ beforeEach(() => {
   env = freshPlatform(server, 'kadrimo');
   clock = 1_000_000;
   vi.spyOn(platform().clock, 'now').mockImplementation(() => clock);
-  _resetAdatCache();
 });
 
 /** Requests to the shop's REST interface (not the transport's protocol check). */

@@ -1,5 +1,6 @@
 // Shippable quantities from the main shop's SKU data script (which waiting orders a shipment's
 // units can complete, oldest first) and the product search of label printing.
+import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
@@ -45,10 +46,7 @@ function intValue(v: unknown, fallback: number): number {
 
 const adatOrdersBySkuCache = new Map<string, { fetchedAt: number; orders: JsonMap[] }>();
 
-/** Forgets the row cache (tests). */
-export function _resetAdatCache(): void {
-  adatOrdersBySkuCache.clear();
-}
+forgetOnRestart(() => adatOrdersBySkuCache.clear());
 
 function mainShopMarkerInAccount(): boolean {
   const marker = platform().config.backend.mainShopMarker;

@@ -16,3 +16,6 @@ export {
 } from './languageService';
 export { LanguagePickerSheet, showLanguagePickerSheet } from './LanguagePickerSheet';
 export { WebTranslator, TranslationError, TRANSLATION_LANGUAGE_CODES } from './webTranslator';
+
+// What the tests of other features and the shared test kits use besides.
+export { countryTable } from './countryTableLoader';

@@ -14,7 +14,7 @@ import {
 } from './leaderboardModel';
 import { LeaderboardState } from './leaderboardState';
 import { appTestEnv } from '../../../test/appTestEnv';
-import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { formatBigNumber } from '../rewards';
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 

@@ -14,7 +14,7 @@ import { AuthService } from '../../../data/auth/authService';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { FirebaseStatsService } from '../../../data/packing/firebaseStatsService';
 import { PickerUser } from '../../../data/staff/pickerUser';
-import { FirebaseChatService } from '../chat/store/firebaseChatService';
+import { FirebaseChatService } from '../chat';
 import { InProcessImageCompressor, InProcessImagePicker } from '../../../platform/media/inProcessMedia';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profileTotal as counterSum } from '../rewards/shared/counterSums';
-import { formatBigNumber } from '../rewards/shared/numberFormats';
+import { formatBigNumber, profileTotal as counterSum } from '../rewards';
 import { counters, statConfig } from './profileStats';
 
 describe('profile counters', () => {

@@ -28,7 +28,6 @@ let p: Platform;
 
 beforeEach(() => {
   VestroSnackbar.dismiss();
-  ReceivedOwnIdCache._reset();
   env.signIn(KADRIMO);
   known = {};
   asked = [];
@@ -56,7 +55,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   VestroSnackbar.dismiss();
-  ReceivedOwnIdCache._reset();
 });
 
 function parcel(fields: DocumentData = {}): ArrivedProduct {

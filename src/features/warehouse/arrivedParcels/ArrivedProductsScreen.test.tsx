@@ -21,13 +21,11 @@ const KEY = 'www.kadrimo.hu';
 
 beforeEach(() => {
   VestroSnackbar.dismiss();
-  ReceivedOwnIdCache._reset();
   env.signIn(KADRIMO);
 });
 afterEach(() => {
   cleanup();
   VestroSnackbar.dismiss();
-  ReceivedOwnIdCache._reset();
 });
 
 /** The register as the local server seeds it, in small: the clock stands at Tue 2026-03-10 09:00. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVE_SUPPLIERS } from '../receiving/suppliers';
+import { ACTIVE_SUPPLIERS } from '../receiving';
 import { cloudFixture } from '../../../test/kits/cloudFixture.testkit';
 import { ArrivedProduct } from './arrivedProduct';
 import {

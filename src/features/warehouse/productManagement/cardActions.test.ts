@@ -2,13 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../../platform/clock/fakeClock';
 import { captureConsole } from '../../../test/quietConsole';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
-import { PrinterRole } from '../../devices/printing/types';
-import { VevorPrinter } from '../../devices/printing/vevorPrinter';
+import { PrinterRole, PrintJobs, VevorPrinter } from '../../devices/printing';
 import { FakeCard } from './fakeCard.testkit';
 import { backendLabelPrinter, type LabelPrinterPort } from './productLabel';
 import type { ProductCardPorts } from './ProductManagementScreenState';
 import type { JsonMap } from './productRecord';
-import { PrintJobs } from '../../devices/printing/printJobs';
 import { appTestEnv } from '../../../test/appTestEnv';
 
 // The card's own actions over a stand-in for its loads and saves: labels, the editors' rules,

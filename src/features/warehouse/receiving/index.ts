@@ -22,3 +22,8 @@ export { StationScreenFrame } from './station/ui/StationScreenFrame';
 export type { StationFrameVariant } from './station/ui/StationScreenFrame';
 export { ACTIVE_SUPPLIERS, isSupplierActive } from './suppliers';
 export { scalarText, wholeNumberOf } from './unreceived/unreceivedRows';
+
+// What the tests of other features and the shared test kits use besides.
+export { cardChips } from './listViews/cardRules';
+export type { StationUi } from './station/printStationState';
+export { cloudReceivingSync, ReceivingStrategy } from './station/receivingStrategy';

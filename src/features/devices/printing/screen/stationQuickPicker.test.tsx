@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { NavigatorPackingUi } from '../../../packing/packing/screen/browserPorts';
+import { NavigatorPackingUi } from '../../../packing/packing';
 import { hasSharedIdleTimer } from '../ble/idle';
 import { BlePrinterSharingService as Sharing } from '../sharing/sharingService';
 import { BlePrinterConnectionMode, PrinterRole } from '../types';

@@ -10,7 +10,7 @@ import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/no
 import { RecordingTransport, jsonResponse } from '../../../../platform/http/recordingTransport';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
-import { MISSING_KEYS } from '../../settlements/sync/settlementSync';
+import { MISSING_KEYS } from '../../settlements';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import {
   ForeignInvoicedOrdersService as Service,

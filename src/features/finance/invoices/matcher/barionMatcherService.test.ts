@@ -20,10 +20,7 @@ import { PickerUser } from '../../../../core/session/pickerUser';
 import type { MemoryFileShare } from '../../../../platform/share/memoryShare';
 import { findShop } from '../../../../../server/shops/catalog';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import {
-  setSettlementDownloadsFinder,
-  type SettlementDownload,
-} from '../../settlements/services/settlementDownloads';
+import { setSettlementDownloadsFinder, type SettlementDownload } from '../../settlements';
 import {
   BarionMatcherService,
   datedFolderName,

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createI18n } from '../../../../core/i18n';
 import { installI18n, platform } from '../../../../core/runtime';
-import { PrinterRefusedError } from '../../../devices/printing/chain';
+import { PrinterRefusedError } from '../../../devices/printing';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import {
   SHOP_STATUSES,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
-import { CustomProductStatus } from '../../productStatuses/customProductStatus';
-import { ProductStatusService } from '../../productStatuses/productStatusService';
+import { CustomProductStatus, ProductStatusService } from '../../productStatuses';
 import { addShopOrder, packagingOrderOf } from './completion.testkit';
 import {
   CACHED_VALUE_GRACE_MS,

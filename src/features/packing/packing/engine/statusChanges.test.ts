@@ -11,7 +11,7 @@ import { editFixture } from '../../../../test/kits/orderEdits.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { OrderSheetActions } from './ports';
-import { PrintJobs } from '../../../devices/printing/printJobs';
+import { PrintJobs } from '../../../devices/printing';
 
 const env = packingTestEnv();
 const fx = editFixture(env);

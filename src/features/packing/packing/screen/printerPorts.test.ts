@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appTestEnv } from '../../../../test/appTestEnv';
-import { _savedLabelHeights, _savedLabelWidths } from '../../../devices/printing/settingsStore';
-import { VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { _savedLabelHeights, _savedLabelWidths, VevorPrinter } from '../../../devices/printing';
 import { VevorPackingPrinter } from './browserPorts';
 
 beforeEach(() => {

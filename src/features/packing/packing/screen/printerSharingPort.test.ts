@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharingTestEnv } from '../../../../test/kits/printerSharing.testkit';
-import { BlePrinterSharingService } from '../../../devices/printing/sharing/sharingService';
+import { BlePrinterSharingService } from '../../../devices/printing';
 import { VevorPrinterSharing } from './browserPorts';
 
 const env = sharingTestEnv();

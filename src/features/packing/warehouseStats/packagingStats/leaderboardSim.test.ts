@@ -5,7 +5,6 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { createCloudClient } from '../../../../platform/cloud/client';
 import { InProcessConnection } from '../../../../platform/cloud/memory';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import { _resetStaffCache } from '../../../../data/shopApi/api/accountAndStaff';
 import { PackagingStatsState } from './packagingStatsState';
 import { shopKeysOf } from '../../../../shared/shopKeys';
 
@@ -22,7 +21,6 @@ beforeEach(() => {
 
 async function openOn(shop: 'kadrimo' | 'dovrashop', pick: (s: PackagingStatsState) => void) {
   await sim.reset(shop);
-  _resetStaffCache();
   const authority = sim.server.cloud.authority;
   // a device of that shop's staff
   const shops = shopKeysOf(sim.shopUrl(shop));

@@ -21,7 +21,6 @@ import type { InProcessImageCompressor } from '../../../../platform/media/inProc
 import type { Platform } from '../../../../platform/platform';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { PickerUser } from '../../../../data/staff/pickerUser';
-import { _resetOwnMember } from './ownMember';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** 2026-03-10 10:00:00 local time (Budapest). */
@@ -107,7 +106,6 @@ export function storeWorld(): StoreWorld {
     ({ clock, platform } = appTestEnv({ cloud, db, clock: T0, platform: { http } }));
     // The HTTP layer's connection diagnostics.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    _resetOwnMember();
     vi.spyOn(ApiService, 'fetchMe').mockImplementation(async () =>
       world.profile ? { ...world.profile } : null,
     );

@@ -55,8 +55,3 @@ export function ownMember(): Promise<OwnMember | null> {
   });
   return entry.member;
 }
-
-/** Forgets the kept member (tests, sign-out). */
-export function _resetOwnMember(): void {
-  cached = null;
-}

@@ -9,7 +9,7 @@ import { mountIssueNavigator, setUpIssueScreens, tearDownIssueScreens } from '..
 import { OrderIssueItem } from '../../../../data/orders/orderIssue';
 import { OrderIssueDetailScreen } from './OrderIssueDetailScreen';
 import { PRINTER_MISSING } from './orderIssueDetailState';
-import { PrintJobs } from '../../../devices/printing/printJobs';
+import { PrintJobs } from '../../../devices/printing';
 
 const OPTIONS = {
   statuses: ['-', 'Új', 'Lezárva'],

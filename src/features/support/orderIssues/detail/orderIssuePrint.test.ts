@@ -6,11 +6,9 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { drive, setUpBle, type BleEnv } from '../../../../test/kits/ble.testkit';
 import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
-import { printerSettings } from '../../../devices/printing/settingsStore';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, printerSettings, PrintJobs, VevorPrinter } from '../../../devices/printing';
 import { OrderIssueItem } from '../../../../data/orders/orderIssue';
 import { OrderIssueDetailState, PRINTER_MISSING, type OrderIssueDetailPorts } from './orderIssueDetailState';
-import { PrintJobs } from '../../../devices/printing/printJobs';
 
 const DOC = 'domain_settings/https:__kadrimo_localhost';
 const OPTIONS = { statuses: ['-', 'Új'], problemTypes: ['-', 'elállás'], statusesColors: { Új: 'primary' } };

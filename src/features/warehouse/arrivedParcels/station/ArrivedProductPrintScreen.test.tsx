@@ -7,7 +7,7 @@ import { AppProviders } from '../../../../core/AppProviders';
 import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { installI18n, platform } from '../../../../core/runtime';
-import type { PrintStationState } from '../../receiving/station/printStationState';
+import type { PrintStationState } from '../../receiving';
 import { queuedJobs, snack, type StationEnv } from '../../../../test/kits/receivingStation.testkit';
 import { stationScreenEnv, until, wedge } from '../../../../test/kits/receivingStationScreen.testkit';
 import { ArrivedProduct } from '../arrivedProduct';

@@ -9,14 +9,14 @@ import type { CloudDb } from '../../../../platform/cloud/types';
 import { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { signIn } from '../../../../test/kits/warehouseApi.testkit';
-import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
+import { FcmNotificationService } from '../../../staff/notifications';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { drive, settle } from '../../../../test/kits/ble.testkit';
 import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, PrintJobs, VevorPrinter } from '../../../devices/printing';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
-import type { PrintStationState } from '../../receiving/station/printStationState';
+import type { PrintStationState } from '../../receiving';
 import {
   queuedJobs as jobsOf,
   scanOnClock,
@@ -35,7 +35,6 @@ import {
   productLabelInfo,
   type ParcelApi,
 } from './parcelStrategy';
-import { PrintJobs } from '../../../devices/printing/printJobs';
 import { FirebaseArrivedProductsService } from '../arrivedProductsService';
 
 const PREF = 'prefer_arrives_printer';

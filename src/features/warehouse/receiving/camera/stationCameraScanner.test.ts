@@ -681,7 +681,7 @@ describe('preferences', () => {
     const s = await opened();
     await s._cycleScannerLensType();
     await s._toggleScannerCameraFacing();
-    const { readCameraChoice } = await import('../../../devices/scanner/cameraChoice');
+    const { readCameraChoice } = await import('../../../devices/scanner');
     expect(readCameraChoice(p.preferences)).toEqual({ facing: 'front', lens: 'wide' });
   });
 });

@@ -352,7 +352,8 @@ describe('the 429 countdown', () => {
     await simRateLimit(server, { n: 1, retryAfter: 30 });
     await s._fetchData();
     expect(s._rateLimitSecondsLeft).toBeGreaterThan(0);
-    WarehouseRateLimit._reset();
+    // the backend reports quota again
+    WarehouseRateLimit.recordHeaders({ 'x-ratelimit-remaining': '50' }, 200, { isListCall: true });
     await s._fetchData();
     expect(s._rateLimitSecondsLeft).toBe(0);
     const calls = env.listCalls().length;

@@ -6,6 +6,7 @@
 import type { TimerId } from '../../../../platform/clock';
 import type { PushMessage } from '../../../../platform/messaging/types';
 import type { Unsubscribe } from '../../../../platform/cloud/types';
+import { forgetOnRestart } from '../../../../core/moduleState';
 import { ScreenState } from '../../../../core/screenState';
 import type {
   FailedReceivedProductStatusUpdate,
@@ -33,11 +34,12 @@ export interface ReceivedProductsDeps {
   autoConnectPrinters(): Promise<void>;
 }
 
-/** Progress values live for the whole process, so a list opened again shows them at once. */
 /** The pause in typing after which the search runs. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
-export const _sessionProgressCache = new Map<number, ShipmentPrintProgress>();
+/** Progress values live for the whole run, so a list opened again shows them at once. */
+const sessionProgressCache = new Map<number, ShipmentPrintProgress>();
+forgetOnRestart(() => sessionProgressCache.clear());
 
 export abstract class ReceivedProductsState extends ScreenState {
   // ---- the list (loading, paging)
@@ -81,7 +83,7 @@ export abstract class ReceivedProductsState extends ScreenState {
   _scanBuffer = '';
 
   // ---- print progress
-  _progressById: Map<number, ShipmentPrintProgress> = new Map(_sessionProgressCache);
+  _progressById: Map<number, ShipmentPrintProgress> = new Map(sessionProgressCache);
   _progressLoadingIds = new Set<number>();
   /** The last "printed_data" read for each shipment. */
   _printedDataById = new Map<number, Record<string, number>>();
@@ -128,6 +130,6 @@ export abstract class ReceivedProductsState extends ScreenState {
   /** Stores a progress value for the screen and for the process. */
   _setProgress(id: number, progress: ShipmentPrintProgress): void {
     this._progressById.set(id, progress);
-    _sessionProgressCache.set(id, progress);
+    sessionProgressCache.set(id, progress);
   }
 }

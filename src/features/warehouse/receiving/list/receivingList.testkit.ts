@@ -10,13 +10,8 @@ import { EventStream } from '../../../../platform/notifier';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../../../../platform/http/recordingTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platform/http/types';
-import { _resetReceivedCaches } from '../../../../data/shopApi/api/receivedShipments';
-import { _resetAdatCache } from '../../../../data/shopApi/api/shippableAndLabelSearch';
 import { signIn } from '../../../../test/kits/warehouseApi.testkit';
-import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
-import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
 import { ReceivedProductsScreenState } from './ReceivedProductsScreenState';
-import { _sessionProgressCache } from './receivedProductsState';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
 /** Holds back the requests whose URL matches until released. */
@@ -62,11 +57,6 @@ export function listEnv(server: RunningServer): ListEnv {
   const http = new RecordingTransport(gate);
   const { clock, admin } = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 30, 8, 0, 0), platform: { http } });
   signIn(server, 'kadrimo');
-  _resetReceivedCaches();
-  _resetAdatCache();
-  ReceivedOwnIdCache._reset();
-  WarehouseRateLimit._reset();
-  _sessionProgressCache.clear();
   VestroSnackbar.dismiss();
   const messages = new EventStream<PushMessage>();
   const autoConnect = vi.fn(() => Promise.resolve());

@@ -15,7 +15,7 @@ import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProce
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { captureConsole } from '../../../../test/quietConsole';
 import { startWarehouseServer } from '../../../../test/kits/warehouseApi.testkit';
-import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
+import { FcmNotificationService } from '../../../staff/notifications';
 import { settle } from '../../../../test/kits/ble.testkit';
 import { ReceivedProductPrintScreen } from './ReceivedProductPrintScreen';
 import { logPrintedBarcodeTransaction } from './receivedPrintSync';
@@ -35,7 +35,7 @@ import { PrintStationState } from './printStationState';
 import { ReceivingStrategy } from './receivingStrategy';
 import { PackingAndArrivedTabScope } from '../../../../core/navigation/tabScope';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { PrintJobs } from '../../../devices/printing/printJobs';
+import { PrintJobs } from '../../../devices/printing';
 
 const PREF = 'prefer_arrives_printer';
 

@@ -8,7 +8,6 @@ const PREF = 'received_own_id_cache_v2';
 
 beforeEach(() => {
   appTestEnv();
-  ReceivedOwnIdCache._reset();
 });
 
 describe('a line read from the print details', () => {

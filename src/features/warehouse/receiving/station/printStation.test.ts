@@ -7,12 +7,12 @@ import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { FcmNotificationService } from '../../../staff/notifications/fcmNotificationService';
+import { FcmNotificationService } from '../../../staff/notifications';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import { drive, settle } from '../../../../test/kits/ble.testkit';
 import { boundPrinter } from '../../../../test/kits/sampleLabels.testkit';
-import { PrinterRole, VevorPrinter } from '../../../devices/printing/vevorPrinter';
+import { PrinterRole, PrintJobs, VevorPrinter } from '../../../devices/printing';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { RECEIVED_PENDING_PREF } from './receivingStrategy';
 import type { PrintStationState } from './printStationState';
@@ -28,7 +28,6 @@ import {
   stationSuite,
   waitFor,
 } from '../../../../test/kits/receivingStation.testkit';
-import { PrintJobs } from '../../../devices/printing/printJobs';
 
 const BT = 'Bluetooth (Vevor)';
 const PREF = 'prefer_arrives_printer';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DynamicTranslatorService } from '../../../../devices/language/dynamicTranslatorService';
+import { DynamicTranslatorService } from '../../../../devices/language';
 import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showCustomerNotePopup } from './CustomerNotePopup';
 

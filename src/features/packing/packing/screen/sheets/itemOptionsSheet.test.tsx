@@ -4,8 +4,7 @@ import { currentShop } from '../../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { addShopOrder, packagingOrderOf } from '../../engine/completion.testkit';
 import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
-import { CustomProductStatus } from '../../../productStatuses/customProductStatus';
-import { ProductStatusService } from '../../../productStatuses/productStatusService';
+import { CustomProductStatus, ProductStatusService } from '../../../productStatuses';
 import { showItemOptionsSheet, showItemStatusDialog } from './itemOptionsSheet';
 import { itemOptionsActions, mountNavigator, opening, snackNow } from './sheetTests.testkit';
 

@@ -3,13 +3,13 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { platform } from '../../../../../core/runtime';
 import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
-import { BleStationQuickPickerSheet } from '../../../../devices/printing/screen/stationQuickPicker';
 import {
   BlePrinterConnectionMode,
   BlePrinterSharingService,
+  BleStationQuickPickerSheet,
   PrinterRole,
   VevorPrinter,
-} from '../../../../devices/printing/vevorPrinter';
+} from '../../../../devices/printing';
 import { PrintStationState } from '../printStationState';
 import { ReceivingStrategy } from '../receivingStrategy';
 import { StationBtPrinterButton, StationPrinterChip } from './stationPrinter';

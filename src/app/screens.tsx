@@ -144,7 +144,7 @@ const receivedProducts = screen(
       section: 'warehouse',
       key: 'receiving',
       icon: 'flight',
-      color: Argb.amber_F59E0B,
+      color: Argb.accentAmber,
       shown: () => !isNorvellaExact(),
     },
   },
@@ -219,7 +219,7 @@ export const SCREENS = {
         section: 'packing',
         key: 'label_inventory',
         icon: 'localOffer',
-        color: Argb.pink_D4537E,
+        color: Argb.accentPink,
         shown: (s) => s._labelInventory != null,
         count: labelStockCount,
       },
@@ -228,7 +228,7 @@ export const SCREENS = {
   tasks: screen(
     'tasks',
     () => withTranslationSection('tasks', import('../features/staff/tasks/screen/TasksScreen')),
-    { restore: true, menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: Argb.violet_6D28D9 } },
+    { restore: true, menu: { section: 'packing', key: 'tasks', icon: 'checkBox', color: Argb.accentViolet } },
   ),
 
   // The menu's warehouse section.
@@ -246,7 +246,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'arrived_products',
         icon: 'moveToInbox',
-        color: Argb.green_34C759,
+        color: Argb.accentGreen,
         shown: () => !isNorvellaExact(),
       },
     },
@@ -283,7 +283,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'product_management',
         icon: 'qrCodeScanner',
-        color: Argb.teal_14B8A6,
+        color: Argb.accentTeal600,
         shown: () => !isNorvellaExact(),
         args: [{ initialCode: null }],
       },
@@ -325,7 +325,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'shelf_labels',
         icon: 'gridView',
-        color: Argb.teal_14B8A6,
+        color: Argb.accentTeal600,
         shown: () => isKadrimoExact() || isDovrashopExact(),
       },
     },
@@ -343,7 +343,7 @@ export const SCREENS = {
         section: 'warehouse',
         key: 'product_labels',
         icon: 'print',
-        color: Argb.violet_6D28D9,
+        color: Argb.accentViolet,
         shown: () => isKadrimoExact(),
       },
     },
@@ -364,7 +364,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: Argb.violet_6D28D9 },
+      menu: { section: 'warehouse', key: 'xml_uploader', icon: 'cloudUpload', color: Argb.accentViolet },
     },
   ),
   // Its texts are fixed Hungarian ones: no section.
@@ -373,7 +373,7 @@ export const SCREENS = {
     () => import('../features/warehouse/categories/UncategorizedProductsScreen'),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: Argb.amber_F59E0B },
+      menu: { section: 'warehouse', key: 'uncategorized', icon: 'localOffer', color: Argb.accentAmber },
     },
   ),
   // The sale-duration tool with its waiting-list tab.
@@ -389,7 +389,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: Argb.red_E11D48 },
+      menu: { section: 'warehouse', key: 'sale_products', icon: 'percent', color: Argb.accentRed490 },
     },
   ),
   // Its texts are fixed Hungarian ones: no section.
@@ -399,7 +399,7 @@ export const SCREENS = {
       section: 'warehouse',
       key: 'norvella_materials',
       icon: 'contentCut',
-      color: Argb.pink_FF3385,
+      color: Argb.accentPink410,
       shown: () => isNorvella(),
     },
   }),
@@ -410,20 +410,23 @@ export const SCREENS = {
     () => withSettlementTexts(import('../features/finance/settlements/screen/GlsSettlementScreen')),
     {
       restore: true,
-      menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: Argb.blue_001E82 },
+      menu: { section: 'finance', key: 'gls_settlement', icon: 'findInPage', color: Argb.accentBlue740 },
     },
   ),
   mplSettlement: screen(
     'mplSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/MplSettlementScreen')),
-    { restore: true, menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: Argb.teal_006837 } },
+    {
+      restore: true,
+      menu: { section: 'finance', key: 'mpl_settlement', icon: 'email', color: Argb.accentTeal800 },
+    },
   ),
   expressOneSettlement: screen(
     'expressOneSettlement',
     () => withSettlementTexts(import('../features/finance/settlements/screen/ExpressOneSettlementScreen')),
     {
       restore: true,
-      menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: Argb.orange_E64A19 },
+      menu: { section: 'finance', key: 'express_one_settlement', icon: 'send', color: Argb.accentOrange490 },
     },
   ),
   barionMatcher: screen(
@@ -435,7 +438,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: Argb.green_00AC53 },
+      menu: { section: 'finance', key: 'barion_matcher', icon: 'creditCard', color: Argb.accentGreen640 },
     },
   ),
   invoiceWeight: screen(
@@ -445,7 +448,10 @@ export const SCREENS = {
         'invoiceWeight',
         import('../features/finance/invoiceWeight/screen/InvoiceWeightScreen'),
       ),
-    { restore: true, menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: Argb.teal_10B981 } },
+    {
+      restore: true,
+      menu: { section: 'finance', key: 'invoice_weight', icon: 'scale', color: Argb.accentTeal },
+    },
   ),
   missingInvoices: screen(
     'missingInvoices',
@@ -460,7 +466,7 @@ export const SCREENS = {
         section: 'finance',
         key: 'missing_invoices',
         icon: 'findInPage',
-        color: Argb.red_E11D48,
+        color: Argb.accentRed490,
         shown: () => !isDovrashop(),
         count: (s) => s._missingInvoicesCount,
       },
@@ -479,7 +485,7 @@ export const SCREENS = {
         section: 'finance',
         key: 'foreign_invoices',
         icon: 'public',
-        color: Argb.sky_0EA5E9,
+        color: Argb.accentSky530,
         shown: () => !isDovrashop(),
       },
     },
@@ -491,7 +497,7 @@ export const SCREENS = {
     () => withTranslationSection('reports', import('../features/reports/shopReports/sales/ReportsScreen')),
     {
       restore: true,
-      menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: Argb.teal_10B981 },
+      menu: { section: 'reports', key: 'sales_report', icon: 'assessment', color: Argb.accentTeal },
     },
   ),
   newProductsRevenueReport: screen(
@@ -508,7 +514,7 @@ export const SCREENS = {
         section: 'reports',
         key: 'new_products_report',
         icon: 'autoAwesome',
-        color: Argb.teal_14B8A6,
+        color: Argb.accentTeal600,
         args: [{ days: 7 }],
       },
     },
@@ -520,7 +526,10 @@ export const SCREENS = {
         'reports',
         import('../features/reports/shopReports/country/CountryOrdersReportScreen'),
       ),
-    { restore: true, menu: { section: 'reports', key: 'country_report', icon: 'public', color: Argb.blue_6366F1 } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'country_report', icon: 'public', color: Argb.accentBlue350 },
+    },
   ),
   // The campaign manager with its sheets.
   googleAds: screen(
@@ -533,7 +542,10 @@ export const SCREENS = {
           withTranslationSection('googleAds', import('../features/reports/ads/screen/GoogleAdsScreen')),
         ),
       ),
-    { restore: true, menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: Argb.blue_4285F4 } },
+    {
+      restore: true,
+      menu: { section: 'reports', key: 'google_ads', icon: 'pieChart', color: Argb.accentBlue410 },
+    },
   ),
   // The four tabs: settings and connection, the sync runs, the orders.
   allegroSync: screen(
@@ -551,7 +563,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: Argb.orange_FF5A00 },
+      menu: { section: 'reports', key: 'allegro_sync', icon: 'changeCircle', color: Argb.accentOrange520 },
     },
   ),
   pepitaCampaignAnalyzer: screen(
@@ -563,7 +575,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: Argb.orange_F97316 },
+      menu: { section: 'reports', key: 'pepita_campaigns', icon: 'localOffer', color: Argb.accentOrange480 },
     },
   ),
   pepitaUncollectedOrders: screen(
@@ -575,7 +587,12 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'pepita_uncollected', icon: 'replayCircleFilled', color: Argb.purple_8B1E9B },
+      menu: {
+        section: 'reports',
+        key: 'pepita_uncollected',
+        icon: 'replayCircleFilled',
+        color: Argb.accentPurple,
+      },
     },
   ),
 
@@ -589,7 +606,7 @@ export const SCREENS = {
         section: 'support',
         key: 'helpdesk',
         icon: 'headphones',
-        color: Argb.sky_38BDF8,
+        color: Argb.accentSky400,
         count: (s) => s._helpdeskUnreadCount,
       },
     },
@@ -608,7 +625,7 @@ export const SCREENS = {
         section: 'support',
         key: 'phone_center',
         icon: 'phone',
-        color: Argb.green_34C759,
+        color: Argb.accentGreen,
         count: (s) => s._unheardCallsCount,
       },
     },
@@ -624,7 +641,7 @@ export const SCREENS = {
     {
       restore: true,
       route: (Screen) => <Screen packingScreen={embeddedPacking} />,
-      menu: { section: 'support', key: 'returned_parcels', icon: 'uTurnLeft', color: Argb.pink_FF3385 },
+      menu: { section: 'support', key: 'returned_parcels', icon: 'uTurnLeft', color: Argb.accentPink410 },
     },
   ),
   orderIssues: screen(
@@ -637,7 +654,7 @@ export const SCREENS = {
         section: 'support',
         key: 'order_issues',
         icon: 'warning',
-        color: Argb.red_FF3B30,
+        color: Argb.accentRed,
         shown: () => isKadrimo(),
       },
     },
@@ -651,7 +668,7 @@ export const SCREENS = {
         section: 'support',
         key: 'return_exchange',
         icon: 'swapHoriz',
-        color: Argb.sky_007AFF,
+        color: Argb.accentSky,
         shown: () => !isKadrimo(),
         args: [{ initialRequestType: '' }],
       },
@@ -683,7 +700,7 @@ export const SCREENS = {
       withTranslationSection('tools', import('../features/packing/productStatuses/ProductStatusAdminScreen')),
     {
       restore: true,
-      menu: { section: 'packing', key: 'product_statuses', icon: 'localOffer', color: Argb.pink_EC4899 },
+      menu: { section: 'packing', key: 'product_statuses', icon: 'localOffer', color: Argb.accentPink400 },
     },
   ),
   profile: screen(
@@ -833,7 +850,7 @@ export const SCREENS = {
     {
       restore: true,
       route: (Screen) => <Screen packingScreen={embeddedPacking} />,
-      menu: { section: 'support', key: 'order_status_check', icon: 'search', color: Argb.sky_0284C7 },
+      menu: { section: 'support', key: 'order_status_check', icon: 'search', color: Argb.accentSky610 },
     },
   ),
   orderIssueDetail: screen(
@@ -858,7 +875,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'warehouse', key: 'supplier_orders', icon: 'localShipping', color: Argb.blue_3B82F6 },
+      menu: { section: 'warehouse', key: 'supplier_orders', icon: 'localShipping', color: Argb.accentBlue },
     },
   ),
   supplierOrderForm: screen(
@@ -898,7 +915,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'reports', key: 'bestsellers', icon: 'trendingUp', color: Argb.orange_F97316 },
+      menu: { section: 'reports', key: 'bestsellers', icon: 'trendingUp', color: Argb.accentOrange480 },
     },
   ),
   // Day names are the daily packages' texts.
@@ -914,7 +931,7 @@ export const SCREENS = {
       ),
     {
       restore: true,
-      menu: { section: 'packing', key: 'packing_leaderboard', icon: 'emojiEvents', color: Argb.amber_F59E0B },
+      menu: { section: 'packing', key: 'packing_leaderboard', icon: 'emojiEvents', color: Argb.accentAmber },
     },
   ),
   dailyPackages: screen(
@@ -929,7 +946,7 @@ export const SCREENS = {
   chatsList: screen(
     'chatsList',
     () => withChatTexts(['chatHub', 'stories'], import('../features/staff/chat/hub/ChatsListScreen')),
-    { restore: true, menu: { section: 'team', key: 'team_chat', icon: 'chat', color: Argb.blue_4F46E5 } },
+    { restore: true, menu: { section: 'team', key: 'team_chat', icon: 'chat', color: Argb.accentBlue420 } },
   ),
   chatDetails: screen(
     'chatDetails',
@@ -971,7 +988,10 @@ export const SCREENS = {
   roster: screen(
     'roster',
     () => withTranslationSection('roster', import('../features/staff/roster/RosterScreen')),
-    { restore: true, menu: { section: 'team', key: 'roster', icon: 'calendarMonth', color: Argb.teal_0D9488 } },
+    {
+      restore: true,
+      menu: { section: 'team', key: 'roster', icon: 'calendarMonth', color: Argb.accentTeal700 },
+    },
   ),
   rewardShop: screen(
     'rewardShop',
@@ -993,7 +1013,7 @@ export const SCREENS = {
       withTranslationSection('fortuneCookie', import('../features/staff/fortuneCookie/FortuneCookieScreen')),
     {
       restore: true,
-      menu: { section: 'team', key: 'fortune_cookie', icon: 'cookie', color: Argb.orange_D97706 },
+      menu: { section: 'team', key: 'fortune_cookie', icon: 'cookie', color: Argb.accentOrange },
     },
   ),
   angelNumbers: screen('angelNumbers', () => import('../features/staff/angelNumbers/AngelNumbersScreen'), {
@@ -1004,7 +1024,7 @@ export const SCREENS = {
       section: 'team',
       key: 'angel_numbers',
       icon: 'autoAwesome',
-      color: Argb.violet_A855F7,
+      color: Argb.accentViolet340,
       open: (s) => s._push('angelNumbers', { userId: s._userId }),
     },
   }),

@@ -70,13 +70,13 @@ const EMPTY_TEXT: Record<StatusFilter, string> = {
 function methodColor(method: string): number {
   switch (method) {
     case 'POST':
-      return Argb.green_2E7D32;
+      return Argb.accentGreen670;
     case 'PUT':
-      return Argb.sky_1565C0;
+      return Argb.accentSky600;
     case 'DELETE':
-      return Argb.red_D32F2F;
+      return Argb.accentRed500;
     default:
-      return Argb.grey_757575;
+      return Argb.accentGrey550;
   }
 }
 
@@ -170,9 +170,9 @@ export function ApiRequestsLogScreen() {
     if (yes !== true) return;
     try {
       await controller.clearLogs();
-      showSnack('API kérések naplója sikeresen törölve.', Argb.green_2E7D32);
+      showSnack('API kérések naplója sikeresen törölve.', Argb.accentGreen670);
     } catch (e) {
-      showSnack(`Hiba történt a törlés során: ${String(e)}`, Argb.red_D32F2F);
+      showSnack(`Hiba történt a törlés során: ${String(e)}`, Argb.accentRed500);
     }
   };
 
@@ -396,7 +396,7 @@ function Section({
           maxHeight: 400,
           overflow: 'auto',
           borderRadius: 1,
-          color: error ? argbToCss(Argb.red_D32F2F) : 'inherit',
+          color: error ? argbToCss(Argb.accentRed500) : 'inherit',
           backgroundColor: mono ? (error ? 'rgba(211,47,47,0.08)' : 'rgba(127,127,127,0.1)') : 'transparent',
           userSelect: 'text',
         }}
@@ -447,7 +447,7 @@ function RequestCard({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <ColorBadge
               text={record.statusCode === null ? 'ERR' : String(record.statusCode)}
-              color={failed ? Argb.red_D32F2F : Argb.green_2E7D32}
+              color={failed ? Argb.accentRed500 : Argb.accentGreen670}
               testId="request-log-status-badge"
             />
             <ColorBadge text={method} color={methodColor(method)} testId="request-log-method-badge" />

@@ -50,7 +50,7 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
         backdropFilter: 'blur(24px)',
         px: 3,
         pb: 3,
-        color: isDark ? Hex.white_fff : 'text.primary',
+        color: isDark ? Hex.white : 'text.primary',
       }}
     >
       <SheetDragHandle />
@@ -156,9 +156,9 @@ export function ShortCodeSheet({ isDark, onClose }: { isDark: boolean; onClose: 
           py: 1.5,
           borderRadius: 3,
           fontWeight: 700,
-          color: Hex.white_fff,
+          color: Hex.white,
           background: `linear-gradient(90deg, #FF8B5C, #E55A2B)`,
-          '&.Mui-disabled': { opacity: 0.45, color: Hex.white_fff },
+          '&.Mui-disabled': { opacity: 0.45, color: Hex.white },
         }}
       >
         {t('team.login.login_btn')}

@@ -6,7 +6,7 @@ export const ACCENT_PALETTE = [
   Argb.success,
   Argb.brandOrange,
   Argb.info,
-  Argb.pink_D4537E,
+  Argb.accentPink,
   Argb.warning,
 ] as const;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { composite, contrastRatio, DARK_GROUNDS, hexToArgb, TINT_OPACITY, white, withOpacity } from './color';
-import { Argb, Hex } from './palette';
+import * as Argb from './coreArgb';
+import * as Hex from './coreHex';
 
 const SHADE = /^([a-z]+)(Text|TextDark|Fill)_([0-9A-F]{6})$/;
 const shades = Object.entries(Hex)

@@ -36,13 +36,13 @@ function category(id: CategoryId, icon: DashboardIcon, color: number): MenuCateg
 
 /** The category filter's values; every one but "all" is a section, in this order. */
 export const _menuCategories: readonly MenuCategory[] = [
-  category('all', 'gridView', Argb.blue_4F46E5),
-  category('packing', 'inventory2', Argb.pink_FF3385),
-  category('warehouse', 'archive', Argb.teal_14B8A6),
-  category('finance', 'creditCard', Argb.green_00AC53),
-  category('reports', 'barChart', Argb.blue_6366F1),
-  category('support', 'headphones', Argb.sky_38BDF8),
-  category('team', 'group', Argb.violet_8B5CF6),
+  category('all', 'gridView', Argb.accentBlue420),
+  category('packing', 'inventory2', Argb.accentPink410),
+  category('warehouse', 'archive', Argb.accentTeal600),
+  category('finance', 'creditCard', Argb.accentGreen640),
+  category('reports', 'barChart', Argb.accentBlue350),
+  category('support', 'headphones', Argb.accentSky400),
+  category('team', 'group', Argb.accentViolet360),
 ];
 
 /** One section as the layouts draw it. */
@@ -77,7 +77,11 @@ interface CatalogueEntry extends Omit<AnyMenuEntry, 'args' | 'open'> {
 
 /** Opens a route with the arguments of its menu entry (typed by the table, per route). */
 function openRoute(s: DashboardState, name: RouteName, args: readonly unknown[]): Promise<unknown> {
-  const push = s._push as (this: DashboardState, name: RouteName, ...args: readonly unknown[]) => Promise<unknown>;
+  const push = s._push as (
+    this: DashboardState,
+    name: RouteName,
+    ...args: readonly unknown[]
+  ) => Promise<unknown>;
   return push.call(s, name, ...args);
 }
 

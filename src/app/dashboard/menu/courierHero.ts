@@ -59,11 +59,11 @@ const ABBREVIATIONS: Readonly<Record<string, string>> = {
 };
 
 const FIXED_COLORS: Readonly<Record<string, number>> = {
-  gls: Argb.sky_007AFF,
-  mpl: Argb.green_34C759,
-  posta: Argb.green_34C759,
-  express: Argb.amber_FF9500,
-  expressone: Argb.amber_FF9500,
+  gls: Argb.courierGlsSky520,
+  mpl: Argb.courierMplGreen510,
+  posta: Argb.courierMplGreen510,
+  express: Argb.courierExpressOneAmber480,
+  expressone: Argb.courierExpressOneAmber480,
 };
 
 const own = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
@@ -108,9 +108,9 @@ export interface RequestRow {
 
 /** The method's colour: POST green, PUT blue, any other grey for the theme. */
 export function methodColor(tone: RequestMethodTone, dark: boolean): number {
-  if (tone === 'post') return Argb.green_34C759;
-  if (tone === 'put') return Argb.sky_007AFF;
-  return dark ? Argb.blue_94A3B8 : Argb.blue_475569;
+  if (tone === 'post') return Argb.accentGreen;
+  if (tone === 'put') return Argb.accentSky;
+  return dark ? Argb.accentBlue360 : Argb.accentBlue650;
 }
 
 /** The path of an address; any other text is shown whole, but never what follows "?" or "#". */
@@ -131,7 +131,7 @@ export function requestRow(doc: Readonly<Record<string, unknown>>): RequestRow {
   const duration = typeof doc.durationMs === 'number' && Number.isFinite(doc.durationMs) ? doc.durationMs : 0;
   return {
     ok,
-    dotColor: ok ? Argb.green_34C759 : Argb.red_FF3B30,
+    dotColor: ok ? Argb.accentGreen : Argb.accentRed,
     method,
     methodTone: method === 'POST' ? 'post' : method === 'PUT' ? 'put' : 'other',
     path: typeof doc.url === 'string' ? requestPath(doc.url) : '',

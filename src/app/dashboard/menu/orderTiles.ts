@@ -21,7 +21,7 @@ export type { MenuAction, StatusOption } from './types';
 /** Pseudo status keys of today's work; hidden like real status keys. */
 export const PICKED_TODAY = 'picked_orders';
 export const COMPLETED_TODAY = 'completed_orders';
-const TODAY_COLOR = { picked: Argb.amber_F59E0B, completed: Argb.teal_10B981 } as const;
+const TODAY_COLOR = { picked: Argb.accentAmber, completed: Argb.accentTeal } as const;
 
 /** A count as a tile shows it: none below 1. */
 export function tileCount(value: number | null | undefined): number | null {
@@ -156,8 +156,8 @@ export function visibilityButton(s: DashboardState, dark: boolean): VisibilityBu
   return {
     text: tr('dashboard.visible_count', { count: _visibleStatusCount(s) }),
     fontSize: 10.5 * s._fontScale,
-    textColor: dark ? Argb.blue_94A3B8 : Argb.blue_475569,
-    background: dark ? Argb.blue_334155 : Argb.slate_F1F5F9,
+    textColor: dark ? Argb.textBlue360 : Argb.textBlue650,
+    background: dark ? Argb.surfaceBlue750 : Argb.surfaceSlate40,
     onTap: () => {
       platform().haptics.selectionClick();
       void s._showSettingsMenu();

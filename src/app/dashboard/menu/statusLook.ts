@@ -176,22 +176,22 @@ const ICON_WORDS: readonly WordRule<DashboardIcon>[] = [
 
 // Not the icon order: the return words come after the failure words, and some words are missing.
 const COLOR_WORDS: readonly WordRule<number>[] = [
-  [['szed', 'feldolgoz', 'processing'], Argb.teal_14B8A6],
-  [['csomag'], Argb.pink_FF3385],
-  [['több', 'tobb', 'tétel'], Argb.sky_007AFF],
-  [['hamarosan', 'várakoz'], Argb.amber_F59E0B],
-  [['személy', 'átvétel', 'pickup'], Argb.sky_5AC8FA],
-  [['csere', 'swap'], Argb.sky_007AFF],
-  [['teljesít', 'completed', 'kész'], Argb.green_34C759],
-  [['raktár'], Argb.amber_F59E0B],
-  [['töröl', 'cancel'], Argb.red_FF5252],
-  [['tartás', 'hold', 'függő', 'pending'], Argb.amber_FF9800],
-  [['visszaszámlá', 'refund'], Argb.orange_FF5722],
-  [['nem vett', 'sikertelen', 'failed'], Argb.red_F44336],
-  [['vissza', 'return'], Argb.orange_FF6E40],
-  [['szállít', 'ship'], Argb.cyan_34AADC],
-  [['számla', 'invoice'], Argb.grey_8E8E93],
-  [['fizet', 'pay'], Argb.green_30D158],
+  [['szed', 'feldolgoz', 'processing'], Argb.accentTeal600],
+  [['csomag'], Argb.accentPink410],
+  [['több', 'tobb', 'tétel'], Argb.accentSky],
+  [['hamarosan', 'várakoz'], Argb.accentAmber],
+  [['személy', 'átvétel', 'pickup'], Argb.accentSky350],
+  [['csere', 'swap'], Argb.accentSky],
+  [['teljesít', 'completed', 'kész'], Argb.accentGreen],
+  [['raktár'], Argb.accentAmber],
+  [['töröl', 'cancel'], Argb.accentRed360],
+  [['tartás', 'hold', 'függő', 'pending'], Argb.accentAmber530],
+  [['visszaszámlá', 'refund'], Argb.accentOrange450],
+  [['nem vett', 'sikertelen', 'failed'], Argb.accentRed430],
+  [['vissza', 'return'], Argb.accentOrange350],
+  [['szállít', 'ship'], Argb.accentCyan460],
+  [['számla', 'invoice'], Argb.accentGrey450],
+  [['fizet', 'pay'], Argb.accentGreen500],
 ];
 
 export function _iconForKey(
@@ -217,7 +217,7 @@ export function _colorForKey(
 ): number {
   const meta = _getMetaForKey(s, key, aliases);
   const color = _parseHexColor(typeof meta?.color === 'string' ? meta.color : null);
-  return color ?? byWords(COLOR_WORDS, name, Argb.amber_F59E0B);
+  return color ?? byWords(COLOR_WORDS, name, Argb.accentAmber);
 }
 
 /** The second line of a status tile (matched by the menu search, not drawn). */

@@ -24,7 +24,7 @@ export const Candy = {
   },
   /** The neutral border of surfaces. */
   surfaceBorder(dark: boolean): number {
-    return dark ? withOpacity(Argb.white, 0.1) : withOpacity(Argb.darkBlue_0F172A, 0.09);
+    return dark ? withOpacity(Argb.white, 0.1) : withOpacity(Argb.accentBlue910, 0.09);
   },
 };
 
@@ -32,10 +32,10 @@ export const Candy = {
 export const css = argbToCss;
 
 /** The dashboard's accent. */
-export const ACCENT = Argb.blue_4F46E5;
+export const ACCENT = Argb.accentBlue420;
 
 /** Page colours of both layouts. */
-export const pageColor = (dark: boolean) => (dark ? Hex.darkBlue_0F172A : Hex.white_F8FAFC);
+export const pageColor = (dark: boolean) => (dark ? Hex.accentBlue910 : Hex.accentWhite60);
 
 /**
  * A text size (px at the default text size) multiplied by the dashboard's text scale, in rem: a

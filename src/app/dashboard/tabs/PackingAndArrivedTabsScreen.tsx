@@ -160,9 +160,9 @@ const TAB_ITEMS: readonly TabItem[] = [
   {
     labelKey: 'dashboard.tabs.packing',
     icon: <Inventory2Rounded fontSize="small" />,
-    accent: Argb.blue_3B82F6,
+    accent: Argb.accentBlue,
   },
-  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: Argb.amber_F59E0B },
+  { labelKey: 'dashboard.tabs.arrived', icon: <FlightRounded fontSize="small" />, accent: Argb.accentAmber },
 ];
 
 function TabBar({ active, onSelect }: { active: number; onSelect: (tab: number) => void }) {

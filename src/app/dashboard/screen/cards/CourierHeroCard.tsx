@@ -55,7 +55,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         bgcolor: 'rgba(255, 255, 255, 0.22)',
       }}
     >
-      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: Hex.teal_34D399 }} />
+      <Box sx={{ width: `${share * 100}%`, height: '100%', borderRadius: 2, bgcolor: Hex.surfaceTeal500 }} />
     </Box>
   );
   const title = t('dashboard.features.daily_packages');
@@ -68,7 +68,7 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
         position: 'relative',
         boxSizing: 'border-box',
         background: gradient(dark),
-        color: Hex.white_fff,
+        color: Hex.white,
       }}
     >
       <Box sx={{ ...ROW_SX, gap: 0.75 }}>
@@ -120,8 +120,8 @@ export function CourierHeroCard({ state: s, dark }: DashboardCardProps) {
               height: 22,
               px: 1,
               borderRadius: '11px',
-              bgcolor: argbToCss(Argb.tealFill_10B981),
-              color: Hex.white_fff,
+              bgcolor: argbToCss(Argb.fillTeal610),
+              color: Hex.white,
             }}
           >
             <VerifiedIcon sx={{ fontSize: 12 }} />

@@ -45,10 +45,10 @@ export function inboxButton(s: DashboardState): HeroButtonSpec {
     testId: 'dashboard-hero-inbox',
     labelKey: 'dashboard.hero.shop_inbox',
     glyph: <EmailIcon />,
-    light: Argb.blue_4F46E5,
-    dark: Argb.blue_A5B4FC,
+    light: Argb.accentBlue420,
+    dark: Argb.accentBlue200,
     badge: s._unreadEmailCount,
-    badgeColor: Argb.blue_4F46E5,
+    badgeColor: Argb.accentBlue420,
     onTap: () => void s._push('unreadEmails'),
   };
 }
@@ -58,8 +58,8 @@ export function bluetoothButton(s: DashboardState): HeroButtonSpec {
     testId: 'dashboard-hero-bluetooth',
     labelKey: 'dashboard.hero.bluetooth',
     glyph: <BluetoothIcon />,
-    light: Argb.blue_3B82F6,
-    dark: Argb.sky_93C5FD,
+    light: Argb.accentBlue,
+    dark: Argb.accentSky200,
     badge: 0,
     badgeColor: 0,
     onTap: () => void s._push('bluetoothDevices'),
@@ -83,10 +83,10 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-hero-phone',
       labelKey: 'dashboard.hero.phone_center',
       glyph: <PhoneIcon />,
-      light: Argb.green_15803D,
-      dark: Argb.green_4ADE80,
+      light: Argb.accentGreen700,
+      dark: Argb.accentGreen400,
       badge: s._unheardCallsCount,
-      badgeColor: Argb.red_EF4444,
+      badgeColor: Argb.accentRed410,
       onTap: () => void s._push('phoneCenter'),
     },
   ];
@@ -96,10 +96,10 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-hero-helpdesk',
       labelKey: 'dashboard.hero.helpdesk',
       glyph: <HeadphonesIcon />,
-      light: Argb.orange_B45309,
-      dark: Argb.amber_FBBF24,
+      light: Argb.accentOrange680,
+      dark: Argb.accentAmber450,
       badge: s._helpdeskUnreadCount,
-      badgeColor: Argb.red_EA4335,
+      badgeColor: Argb.accentRed450,
       onTap: () => void s._push('helpdesk'),
     },
     bluetoothButton(s),
@@ -107,8 +107,8 @@ function heroButtons(s: DashboardState): HeroButtonSpec[] {
       testId: 'dashboard-logout',
       labelKey: 'dashboard.hero.logout',
       glyph: <PowerSettingsNewIcon />,
-      light: Argb.red_E11D48,
-      dark: Argb.red_FDA4AF,
+      light: Argb.accentRed490,
+      dark: Argb.accentRed210,
       badge: 0,
       badgeColor: 0,
       onTap: () => void s._logout(),
@@ -205,7 +205,7 @@ export function HeroButton({
             boxSizing: 'border-box',
             borderRadius: '8px',
             bgcolor: argbToCss(fillUnderWhite(spec.badgeColor)),
-            color: Hex.white_fff,
+            color: Hex.white,
             fontSize: 8 * fontScale,
             fontWeight: 700,
             lineHeight: '15px',
@@ -236,7 +236,7 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
           fontSize: 12.5 * fs,
           fontWeight: 800,
           lineHeight: 1.2,
-          color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
+          color: dark ? Hex.white : Hex.textBlue910,
         }}
       >
         {t('dashboard.greeting', { name: s._userName })}
@@ -253,8 +253,8 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
               px: '7px',
               borderRadius: '10px',
               maxWidth: '100%',
-              bgcolor: argbToCss(tintBg(Argb.green_16A34A, dark)),
-              color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
+              bgcolor: argbToCss(tintBg(Argb.surfaceGreen, dark)),
+              color: dark ? Hex.white : Hex.textBlue910,
               ...touchAreaBeyond(10, 14),
             }}
           >
@@ -265,7 +265,7 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
                 height: 6,
                 borderRadius: '50%',
                 flex: 'none',
-                bgcolor: argbToCss(Argb.green_16A34A),
+                bgcolor: argbToCss(Argb.surfaceGreen),
               }}
             />
             <Box
@@ -292,8 +292,8 @@ function GreetingBlock({ state: s, dark }: DashboardCardProps) {
             width: 28,
             height: 20,
             borderRadius: '10px',
-            color: argbToCss(Argb.blue_4F46E5),
-            bgcolor: argbToCss(tintBg(Argb.blue_4F46E5, dark)),
+            color: argbToCss(Argb.accentBlue420),
+            bgcolor: argbToCss(tintBg(Argb.surfaceBlue420, dark)),
             ...touchAreaBeyond(10, 14),
           }}
         >
@@ -363,7 +363,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
         overflow: 'visible',
         background: 'linear-gradient(135deg, #4F46E5, #3730A3)',
         boxShadow: '0 0 0 1.5px rgba(255, 255, 255, 0.85)',
-        color: Hex.white_fff,
+        color: Hex.white,
         ...touchAreaBeyond(7, 7),
       }}
     >
@@ -372,7 +372,7 @@ function DashboardAvatar({ state: s }: { state: DashboardState }) {
           data-testid="dashboard-avatar-loading"
           size={14}
           thickness={5}
-          sx={{ color: Hex.white_fff }}
+          sx={{ color: Hex.white }}
         />
       ) : showImage ? (
         <Box

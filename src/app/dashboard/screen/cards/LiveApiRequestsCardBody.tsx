@@ -60,7 +60,7 @@ export function LiveApiRequestsCardBody({ state: s, dark }: DashboardCardProps) 
         boxSizing: 'border-box',
         bgcolor: argbToCss(cardSurface(dark)),
         border: `1px solid ${argbToCss(surfaceBorder(dark))}`,
-        color: dark ? Hex.white_fff : Hex.darkBlue_0F172A,
+        color: dark ? Hex.white : Hex.textBlue910,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

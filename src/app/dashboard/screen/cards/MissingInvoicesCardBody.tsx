@@ -43,7 +43,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
   const checking = missingCount === null;
   const count = missingCount ?? 0;
   const missing = count >= 1;
-  const accent = missing ? Argb.red_E11D48 : Argb.teal_10B981;
+  const accent = missing ? Argb.accentRed490 : Argb.accentTeal;
   const subtitle = checking
     ? t('dashboard.missing_invoices.checking')
     : missing
@@ -74,7 +74,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
         bgcolor: 'background.paper',
         border: '1px solid',
         borderColor: missing
-          ? argbToCss(withOpacity(Argb.red_E11D48, dark ? 0.35 : 0.25))
+          ? argbToCss(withOpacity(Argb.lineRed490, dark ? 0.35 : 0.25))
           : dark
             ? 'rgba(255, 255, 255, 0.08)'
             : 'rgba(0, 0, 0, 0.06)',
@@ -94,7 +94,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: argbToCss(accent),
-          color: Hex.white_fff,
+          color: Hex.white,
           '& svg': { fontSize: 16 },
         }}
       >
@@ -104,7 +104,7 @@ export function MissingInvoicesCardBody({ missingCount, onReturn }: DashboardMis
             data-testid="dashboard-missing-invoices-spinner"
             aria-label={t('dashboard.missing_invoices.checking_label')}
             size={12}
-            sx={{ color: Hex.white_fff }}
+            sx={{ color: Hex.white }}
           />
         ) : (
           <Typography

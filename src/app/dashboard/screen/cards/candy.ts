@@ -27,12 +27,12 @@ export function tintBg(argb: number, dark: boolean): number {
 
 /** White at 0.1 (dark) or slate 0xFF0F172A at 0.09 (light). */
 export function surfaceBorder(dark: boolean): number {
-  return dark ? withOpacity(white, 0.1) : withOpacity(Argb.darkBlue_0F172A, 0.09);
+  return dark ? withOpacity(white, 0.1) : withOpacity(Argb.accentBlue910, 0.09);
 }
 
 /** The card surface of the hero and the live request card. */
 export function cardSurface(dark: boolean): number {
-  return dark ? Argb.darkBlue_1E293B : white;
+  return dark ? Argb.accentBlue850 : white;
 }
 
 /** The frame of a card that is one tap target, its rows stacked. */

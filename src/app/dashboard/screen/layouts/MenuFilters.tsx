@@ -23,7 +23,7 @@ import {
 import { Hex } from '../../../../core/theme/palette';
 
 const neutral = (dark: boolean) => ({
-  color: dark ? Hex.sky_CBD5E1 : Hex.blue_334155,
+  color: dark ? Hex.textSky150 : Hex.textBlue750,
   bgcolor: dark ? 'rgba(255,255,255,0.06)' : Hex.white,
   border: `1px solid ${css(Candy.surfaceBorder(dark))}`,
 });
@@ -149,7 +149,7 @@ export function MenuSearchBar({
         pl: 1.5,
         my: 0.5,
         borderRadius: 3,
-        bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
+        bgcolor: dark ? Hex.surfaceCardDark : Hex.white,
         border: `1px solid ${active ? css(ACCENT) : css(Candy.surfaceBorder(dark))}`,
       }}
     >

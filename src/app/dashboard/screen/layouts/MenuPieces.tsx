@@ -211,7 +211,7 @@ function TileIcon({ action, dark, compact }: { action: MenuAction; dark: boolean
   );
 }
 
-const surface = (dark: boolean) => (dark ? Hex.darkBlue_1E293B : Hex.white);
+const surface = (dark: boolean) => (dark ? Hex.accentBlue850 : Hex.white);
 const highlight = (color: number, dark: boolean) =>
   `linear-gradient(135deg, ${surface(dark)} 0%, ${css(withOpacity(color, dark ? 0.2 : 0.1))} 100%)`;
 
@@ -372,8 +372,8 @@ export function VisibilityToggleButton({ state, dark }: { state: DashboardState;
           borderRadius: 99,
           fontSize: scaled(10.5, state._fontScale),
           fontWeight: 700,
-          color: dark ? Hex.sky_CBD5E1 : Hex.blue_475569,
-          bgcolor: dark ? Hex.blue_334155 : Hex.slate_F1F5F9,
+          color: dark ? Hex.textSky150 : Hex.textBlue650,
+          bgcolor: dark ? Hex.surfaceBlue750 : Hex.surfaceSlate40,
         }}
       >
         <VisibilityRounded sx={{ fontSize: 14 }} />

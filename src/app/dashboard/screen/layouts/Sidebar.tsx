@@ -201,10 +201,10 @@ function UserCard({ state, dark }: { state: DashboardState; dark: boolean }) {
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
-              color: dark ? Hex.greenTextDark_16A34A : Hex.greenText_16A34A,
+              color: dark ? Hex.tintTextDarkGreen660 : Hex.tintTextGreen660,
             }}
           >
-            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.green_16A34A }} />
+            <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Hex.surfaceGreen }} />
             <Typography noWrap sx={{ fontSize: scaled(9.5, state._fontScale), fontWeight: 600 }}>
               {t('dashboard.activity.today_short')}
             </Typography>

@@ -155,7 +155,7 @@ export function DashboardPage({
         position: 'relative',
         ...(fixedHeight ? { height: '100vh', overflow: 'hidden' } : { minHeight: '100vh' }),
         bgcolor: pageColor(dark),
-        color: dark ? Hex.slate_F1F5F9 : Hex.darkBlue_0F172A,
+        color: dark ? Hex.textSlate40 : Hex.textBlue910,
       }}
     >
       <FestiveBackdrop state={state} dark={dark} />

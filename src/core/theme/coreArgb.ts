@@ -1,17 +1,17 @@
-// Colours as ARGB numbers (0xAARRGGBB): palette.ts names them Argb. One export each, so a
-// download carries the colours its code reads.
+// The core palette as ARGB numbers (0xAARRGGBB): each colour once, named by its family and digits.
+// Features read colours by role (argbRoles.ts, Argb of palette.ts); only src/core/theme reads these.
 
 import { fillUnderWhite, tintTextShade } from './color';
 
-export const muted = 0xff888780;
-export const success = 0xff1d9e75;
-export const danger = 0xffe24b4a;
-export const warning = 0xffef9f27;
-export const info = 0xff378add;
-export const brandViolet = 0xff7f77dd;
-export const brandOrange = 0xffe55a2b;
-export const white = 0xffffffff;
-export const black = 0xff000000;
+export const grey_888780 = 0xff888780;
+export const teal_1D9E75 = 0xff1d9e75;
+export const red_E24B4A = 0xffe24b4a;
+export const amber_EF9F27 = 0xffef9f27;
+export const blue_378ADD = 0xff378add;
+export const violet_7F77DD = 0xff7f77dd;
+export const orange_E55A2B = 0xffe55a2b;
+export const white_FFFFFF = 0xffffffff;
+export const black_000000 = 0xff000000;
 export const amber_B47714 = 0xffb47714;
 export const amber_CA8A04 = 0xffca8a04;
 export const amber_E8A317 = 0xffe8a317;
@@ -28,7 +28,7 @@ export const amber_FFB300 = 0xffffb300;
 export const amber_FFC107 = 0xffffc107;
 export const amber_FFCC00 = 0xffffcc00;
 export const amber_FFF8E7 = 0xfffff8e7;
-export const black_A0F = 0x0f000000;
+export const black_000000_A0F = 0x0f000000;
 export const blue_001E82 = 0xff001e82;
 export const blue_0D47A1 = 0xff0d47a1;
 export const blue_1D4ED8 = 0xff1d4ed8;
@@ -49,7 +49,7 @@ export const blue_94A3B8 = 0xff94a3b8;
 export const blue_A5B4FC = 0xffa5b4fc;
 export const blue_CECBF6 = 0xffcecbf6;
 export const blue_EEEDFE = 0xffeeedfe;
-export const brandViolet_A66 = 0x667f77dd;
+export const violet_7F77DD_A66 = 0x667f77dd;
 export const cyan_00BCD4 = 0xff00bcd4;
 export const cyan_06B6D4 = 0xff06b6d4;
 export const cyan_0891B2 = 0xff0891b2;
@@ -224,7 +224,7 @@ export const violet_8B5CF6 = 0xff8b5cf6;
 export const violet_9333EA = 0xff9333ea;
 export const violet_A855F7 = 0xffa855f7;
 export const violet_AF52DE = 0xffaf52de;
-export const white_A14 = 0x14ffffff;
+export const white_FFFFFF_A14 = 0x14ffffff;
 export const white_F6F3FE = 0xfff6f3fe;
 export const white_F9F7FD = 0xfff9f7fd;
 export const white_FDF2F7 = 0xfffdf2f7;

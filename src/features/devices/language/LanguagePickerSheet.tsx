@@ -155,7 +155,7 @@ function CountryTile({
 }) {
   const { t } = useTranslation();
   const dark = useIsDark();
-  const accent = argbToCss(shadeAccent(Argb.orange_FF8B5C, dark));
+  const accent = argbToCss(shadeAccent(Argb.accentOrange310, dark));
   return (
     <ButtonBase
       data-testid={`country-${country.nameKey.slice('settings.countries.'.length)}`}

@@ -38,12 +38,12 @@ import type { BleDevice, BleScanResult } from '../../../platform/bluetooth/types
 import { RingBleService, RingConnectionState } from './ringBleService';
 import { Argb, Hex } from '../../../core/theme/palette';
 
-export const RING_GREEN = Argb.teal_2DC48D;
-export const RING_GREEN_DARK = Argb.teal_138E60;
+export const RING_GREEN = Argb.accentTeal550;
+export const RING_GREEN_DARK = Argb.accentTeal710;
 export const RING_AMBER = Argb.warning;
-export const RING_RED = Argb.red_F35B79;
-export const RING_BLUE = Argb.blue_6B8CFE;
-export const RING_PINK = Argb.pink_D4537E;
+export const RING_RED = Argb.accentRed340;
+export const RING_BLUE = Argb.accentBlue300;
+export const RING_PINK = Argb.accentPink;
 
 /**
  * The ring maker's setup QR images (factory reset, switch to BLE scan mode). The app ships
@@ -321,7 +321,7 @@ export function SetupQrItem({
           width: '100%',
           maxWidth: 130,
           aspectRatio: '1 / 1',
-          background: Hex.white_fff,
+          background: Hex.white,
           borderRadius: 2,
           display: 'flex',
           alignItems: 'center',
@@ -366,17 +366,17 @@ function ScanButton({ state, onScan }: { state: RingConnectionState; onScan: () 
   const scanning = state === RingConnectionState.scanning;
   const connecting = state === RingConnectionState.connecting;
   const [from, to, haloColor, Icon, title, subtitle] = scanning
-    ? [Argb.blue_6B8CFE, Argb.blue_4A68D5, RING_BLUE, RadarIcon, 'scanning_title', 'scanning_subtitle']
+    ? [Argb.accentBlue300, Argb.accentBlue450, RING_BLUE, RadarIcon, 'scanning_title', 'scanning_subtitle']
     : connecting
       ? [
           Argb.warning,
-          Argb.orange_D68514,
+          Argb.accentOrange610,
           RING_AMBER,
           BluetoothSearchingIcon,
           'connecting_title',
           'connecting_subtitle',
         ]
-      : [Argb.pink_FF9EC4, Argb.pink_D4537E, RING_PINK, BluetoothAudioIcon, 'idle_title', 'idle_subtitle'];
+      : [Argb.accentPink210, Argb.accentPink, RING_PINK, BluetoothAudioIcon, 'idle_title', 'idle_subtitle'];
   const disabled = scanning || connecting;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
@@ -439,7 +439,7 @@ function ScanButton({ state, onScan }: { state: RingConnectionState; onScan: () 
             width: 90,
             height: 90,
             borderRadius: '50%',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: `linear-gradient(135deg, ${argbToCss(from)}, ${argbToCss(to)})`,
             boxShadow: `0 8px 24px ${argbToCss(withOpacity(to, 0.4))}`,
           }}
@@ -610,7 +610,7 @@ function ConnectedView({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: Hex.white_fff,
+              color: Hex.white,
               background: `linear-gradient(135deg, ${argbToCss(RING_GREEN)}, ${argbToCss(RING_GREEN_DARK)})`,
             }}
           >

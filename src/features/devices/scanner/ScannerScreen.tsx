@@ -63,7 +63,7 @@ export function ScannerScreen({ onResult }: { onResult?: (code: string | undefin
   return (
     // Fills the frame its navigator shows pages in: the whole screen on a phone (above a Zebra's
     // scanner bar), the content column beside the desktop's sidebar.
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: Hex.black_000 }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: Hex.black }}>
       {controller && <ScannerView controller={controller} onBack={() => close(undefined)} />}
     </Box>
   );
@@ -87,13 +87,13 @@ function ScannerView({ controller, onBack }: { controller: CameraScannerControll
           px: 1,
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: 1,
-          color: Hex.white_fff,
+          color: Hex.white,
         }}
       >
-        <IconButton aria-label={t('team.scanner.back')} onClick={onBack} sx={{ color: Hex.white_fff }}>
+        <IconButton aria-label={t('team.scanner.back')} onClick={onBack} sx={{ color: Hex.white }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ color: Hex.white_fff }}>
+        <Typography variant="h6" component="h1" sx={{ color: Hex.white }}>
           {t('team.scanner.camera_scanner')}
         </Typography>
       </Box>
@@ -113,9 +113,9 @@ function ScannerView({ controller, onBack }: { controller: CameraScannerControll
         }}
       >
         {torchOn ? (
-          <FlashOnIcon sx={{ color: Hex.yellow_FFEB3B, fontSize: 32 }} data-testid="torch-on" />
+          <FlashOnIcon sx={{ color: Hex.accentYellow400, fontSize: 32 }} data-testid="torch-on" />
         ) : (
-          <FlashOffIcon sx={{ color: Hex.white_fff, fontSize: 32 }} data-testid="torch-off" />
+          <FlashOffIcon sx={{ color: Hex.white, fontSize: 32 }} data-testid="torch-off" />
         )}
       </IconButton>
     </>

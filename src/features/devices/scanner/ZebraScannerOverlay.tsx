@@ -106,12 +106,12 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           px: 1.5,
           // The field itself is a full touch high; the bar adds only the system's bottom inset.
           pb: 'env(safe-area-inset-bottom, 0px)',
-          bgcolor: Hex.darkBlue_0D1B3E,
-          color: Hex.white_fff,
+          bgcolor: Hex.surfaceBlue840,
+          color: Hex.white,
           flexShrink: 0,
         }}
       >
-        <QrCodeScannerIcon sx={{ color: Hex.sky_90CAF9 }} />
+        <QrCodeScannerIcon sx={{ color: Hex.textSky250 }} />
         <InputBase
           inputRef={input}
           name={ZEBRA_FIELD_NAME}
@@ -129,7 +129,7 @@ function ZebraLayout({ children }: { children: ReactNode }) {
           inputProps={{ 'aria-label': HINT, enterKeyHint: 'done', autoComplete: 'off' }}
           sx={{
             minHeight: MIN_TOUCH_PX,
-            color: Hex.white_fff,
+            color: Hex.white,
             fontSize: 14,
             '& input::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 },
           }}

@@ -67,7 +67,7 @@ export const PROVIDERS: readonly ProviderInfo[] = [
   },
   { key: 'foxpost', label: 'Foxpost', color: Argb.brandOrange, Glyph: Inventory2Rounded },
   { key: 'packeta', label: 'Packeta', color: Argb.brandViolet, Glyph: InboxRounded },
-  { key: 'expressone', label: 'Express One', color: Argb.pink_D4537E, Glyph: LocalShippingRounded },
+  { key: 'expressone', label: 'Express One', color: Argb.accentPink, Glyph: LocalShippingRounded },
   {
     key: 'szemelyes',
     label: { tKey: 'team.profile.audio.personal' },
@@ -238,7 +238,7 @@ export function AudioSettingsScreen() {
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: Hex.white_fff,
+              color: Hex.white,
               background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
             }}
           >
@@ -373,7 +373,7 @@ export function AudioSettingsScreen() {
           borderRadius: 3,
           fontSize: 14,
           fontWeight: 700,
-          color: selected ? Hex.white_fff : 'inherit',
+          color: selected ? Hex.white : 'inherit',
           background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
           transition: 'background 200ms, color 200ms',
         }}

@@ -96,7 +96,7 @@ export function PillSwitch({
             width: 16,
             height: 16,
             borderRadius: '50%',
-            background: Hex.white_fff,
+            background: Hex.white,
             boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
             transition: 'left 200ms ease-out',
           }}

@@ -118,7 +118,7 @@ async function renderPage(id: number, pageNumber: number): Promise<void> {
     checkPageSize(Math.round(viewport.width), Math.round(viewport.height));
     const canvas = new OffscreenCanvas(Math.round(viewport.width), Math.round(viewport.height));
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.fillStyle = Hex.white_ffffff;
+    ctx.fillStyle = Hex.white;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({
       canvas: canvas as unknown as HTMLCanvasElement,

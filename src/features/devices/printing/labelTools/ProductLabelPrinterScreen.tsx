@@ -40,7 +40,7 @@ import { Hex } from '../../../../core/theme/palette';
 const MONO = 'Courier, "Courier New", monospace';
 
 function accent(dark: boolean): string {
-  return dark ? Hex.indigo_A78BFA : Hex.violet_6D28D9;
+  return dark ? Hex.accentIndigo240 : Hex.accentViolet;
 }
 
 /** At most `lines` lines, the rest cut with an ellipsis. */
@@ -242,7 +242,7 @@ function PrinterChip({ dark }: { dark: boolean }) {
           height: 8,
           borderRadius: '50%',
           flexShrink: 0,
-          bgcolor: ready ? Hex.green_22C55E : Hex.amber_F59E0B,
+          bgcolor: ready ? Hex.surfaceGreen550 : Hex.surfaceAmber,
         }}
       />
       <PrintRounded fontSize="small" sx={{ color: accent(dark) }} />
@@ -340,10 +340,10 @@ function IdleView({ dark }: { dark: boolean }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
-            bgcolor: Hex.violet_6D28D9,
+            color: Hex.white,
+            bgcolor: Hex.surfaceViolet,
             border: 3,
-            borderColor: dark ? Hex.darkViolet_14081d : Hex.grey_fbf7f2,
+            borderColor: dark ? Hex.lineViolet950 : Hex.lineGrey60,
           }}
         >
           <PrintRounded sx={{ fontSize: 16 }} />
@@ -539,7 +539,7 @@ function SelectedView({
           fontWeight: 800,
           textTransform: 'none',
           fontSize: 16,
-          background: `linear-gradient(135deg, #8B5CF6, ${Hex.violet_6D28D9})`,
+          background: `linear-gradient(135deg, #8B5CF6, ${Hex.accentViolet})`,
         }}
       >
         {t('tools.labels.print_labels_count', { qty: state._copies })}
@@ -559,10 +559,10 @@ function CopiesPicker({ state, dark }: { state: ProductLabelPrinterState; dark: 
         width: 52,
         height: 52,
         borderRadius: 3,
-        color: Hex.white_fff,
-        bgcolor: Hex.violet_6D28D9,
-        '&:hover': { bgcolor: Hex.violet_6D28D9 },
-        '&.Mui-disabled': { color: Hex.white_fff, bgcolor: Hex.violet_6D28D9, opacity: 0.35 },
+        color: Hex.white,
+        bgcolor: Hex.surfaceViolet,
+        '&:hover': { bgcolor: Hex.surfaceViolet },
+        '&.Mui-disabled': { color: Hex.white, bgcolor: Hex.surfaceViolet, opacity: 0.35 },
       }}
     >
       {icon}
@@ -644,8 +644,8 @@ function SearchBar({ state, dark }: { state: ProductLabelPrinterState; dark: boo
             width: MIN_TOUCH_PX,
             height: MIN_TOUCH_PX,
             borderRadius: 3,
-            color: Hex.white_fff,
-            background: `linear-gradient(135deg, #8B5CF6, ${Hex.violet_6D28D9})`,
+            color: Hex.white,
+            background: `linear-gradient(135deg, #8B5CF6, ${Hex.accentViolet})`,
           }}
         >
           <QrCodeScannerRounded />

@@ -433,7 +433,7 @@ function Actions({ s, dark }: { s: ShelfLabelPrinterState; dark: boolean }) {
           borderRadius: 4,
           fontSize: 16,
           fontWeight: 800,
-          color: Hex.white_ffffff,
+          color: Hex.white,
           background: busy ? css(SHELF_ACCENT, 0.45) : css(fillUnderWhite(SHELF_ACCENT)),
           boxShadow: busy ? 'none' : `0 8px 22px ${css(SHELF_ACCENT, 0.35)}`,
         }}

@@ -7,20 +7,13 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../core/theme';
-import {
-  CloseButton,
-  SheetFrame,
-  css,
-  secondaryText,
-  tint,
-  useIsDark,
-} from '../../../../core/ui/sheetParts';
+import { CloseButton, SheetFrame, css, secondaryText, tint, useIsDark } from '../../../../core/ui/sheetParts';
 import { Argb } from '../../../../core/theme/palette';
 
 /** The minus sign a tile shows for the absent value. */
 export const ABSENT_MARK = '\u2212';
 /** The accent of the shelf screen's pickers (teal). */
-export const SHELF_ACCENT = Argb.teal_14B8A6;
+export const SHELF_ACCENT = Argb.accentTeal600;
 
 export interface LevelPickerRequest {
   title: string;
@@ -93,7 +86,7 @@ function LevelPickerSheet({
                   : option === null
                     ? secondaryText(dark)
                     : 'inherit',
-                background: selected ? css(SHELF_ACCENT, dark ? 0.22 : 0.14) : css(Argb.grey_808080, 0.08),
+                background: selected ? css(SHELF_ACCENT, dark ? 0.22 : 0.14) : css(Argb.surfaceGrey510, 0.08),
                 border: `1px solid ${selected ? css(SHELF_ACCENT, 0.55) : 'transparent'}`,
               }}
             >

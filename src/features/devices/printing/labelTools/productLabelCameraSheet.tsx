@@ -115,7 +115,7 @@ export function ProductLabelCameraSheet({
               borderRadius: 2,
               display: 'grid',
               placeItems: 'center',
-              color: Hex.white_fff,
+              color: Hex.white,
               background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
               flexShrink: 0,
             }}
@@ -153,9 +153,9 @@ export function ProductLabelCameraSheet({
             transform: 'translateX(-50%)',
             width: 56,
             height: 56,
-            color: torchOn ? Hex.darkBlue_1a1a2e : Hex.white_fff,
-            bgcolor: torchOn ? Hex.amber_F59E0B : 'rgba(0,0,0,0.5)',
-            '&:hover': { bgcolor: torchOn ? Hex.amber_F59E0B : 'rgba(0,0,0,0.65)' },
+            color: torchOn ? Hex.textStrong : Hex.white,
+            bgcolor: torchOn ? Hex.surfaceAmber : 'rgba(0,0,0,0.5)',
+            '&:hover': { bgcolor: torchOn ? Hex.surfaceAmber : 'rgba(0,0,0,0.65)' },
           }}
         >
           {torchOn ? <FlashOnIcon data-testid="torch-on" /> : <FlashOffIcon data-testid="torch-off" />}

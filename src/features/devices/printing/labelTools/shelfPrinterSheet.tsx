@@ -25,8 +25,8 @@ import { VevorPrinter } from '../vevorPrinter';
 import { BLUETOOTH_PRINTER, FALLBACK_BT_NAME, NETWORK_PRINTER_SLOTS } from './shelfLocation';
 import { Argb } from '../../../../core/theme/palette';
 
-export const BT_ORANGE = Argb.orange_F97316;
-export const SLOT_BLUE = Argb.blue_3B82F6;
+export const BT_ORANGE = Argb.accentOrange480;
+export const SLOT_BLUE = Argb.accentBlue;
 
 /** The row tapped, and whether a Bluetooth printer was ready when the sheet opened. */
 export interface PrinterPick {
@@ -128,7 +128,7 @@ function PrinterOption({
   testId: string;
 }) {
   const dark = useIsDark();
-  const color = emphasised ? accent : Argb.slate_8A8A9A;
+  const color = emphasised ? accent : Argb.accentSlate450;
   return (
     <ButtonBase
       role="listitem"
@@ -147,7 +147,9 @@ function PrinterOption({
         borderRadius: 3,
         textAlign: 'left',
         color: primaryText(dark),
-        background: emphasised ? css(accent, dark ? 0.14 : 0.08) : css(Argb.grey_808080, dark ? 0.08 : 0.05),
+        background: emphasised
+          ? css(accent, dark ? 0.14 : 0.08)
+          : css(Argb.surfaceGrey510, dark ? 0.08 : 0.05),
         border: `1px solid ${emphasised ? css(accent, selected ? 0.55 : 0.3) : 'transparent'}`,
       }}
     >

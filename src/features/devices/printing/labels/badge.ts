@@ -41,7 +41,7 @@ export function drawBadge(
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, Math.max(0, g.discRadius), 0, Math.PI * 2);
-  ctx.fillStyle = dark ? Hex.black : Hex.white_ffffff;
+  ctx.fillStyle = dark ? Hex.black : Hex.white;
   ctx.fill();
   if (!dark) {
     ctx.beginPath();
@@ -57,7 +57,7 @@ export function drawBadge(
   const ascent = m.fontBoundingBoxAscent || m.actualBoundingBoxAscent;
   const descent = m.fontBoundingBoxDescent || m.actualBoundingBoxDescent;
   const top = y + (s - (ascent + descent)) / 2;
-  ctx.fillStyle = dark ? Hex.white_ffffff : Hex.black;
+  ctx.fillStyle = dark ? Hex.white : Hex.black;
   ctx.fillText(text, x + s / 2, top + ascent);
   ctx.restore();
 }

@@ -34,7 +34,7 @@ export async function badgedPagePngs(bytes: Uint8Array, dark: boolean, count: nu
     const h = image.height;
     const picture = kit.create(w, h);
     const ctx = picture.getContext('2d');
-    ctx.fillStyle = Hex.white_ffffff;
+    ctx.fillStyle = Hex.white;
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(image as unknown as CanvasImageSource, 0, 0);
     const { size, margin } = badgePlacement(w);

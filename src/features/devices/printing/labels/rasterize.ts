@@ -56,7 +56,7 @@ export async function rasterizePdf(bytes: Uint8Array, dpi: number): Promise<Labe
       const viewport = page.getViewport({ scale: dpi / 72 });
       const canvas = kit.create(Math.round(viewport.width), Math.round(viewport.height));
       const ctx = canvas.getContext('2d');
-      ctx.fillStyle = Hex.white_ffffff;
+      ctx.fillStyle = Hex.white;
       ctx.fillRect(0, 0, canvas.width, canvas.height);
       await page.render({ canvas: canvas as unknown as HTMLCanvasElement, canvasContext: ctx, viewport })
         .promise;

@@ -8,7 +8,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { platform } from '../../../../core/runtime';
-import { BRAND_VIOLET, fillUnderWhite, touchAreaBeyond, VestroBrand, useIsDark } from '../../../../core/theme';
+import {
+  BRAND_VIOLET,
+  fillUnderWhite,
+  touchAreaBeyond,
+  VestroBrand,
+  useIsDark,
+} from '../../../../core/theme';
 import type { TimerId } from '../../../../platform/clock';
 import type { LabelConfig } from '../types';
 import { cssColor } from './colors';
@@ -173,7 +179,7 @@ export function BluetoothDevicesScreen({
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
+        color: dark ? Hex.white : Hex.textStrong,
         ...VestroBrand.backgroundGradient(dark ? 'dark' : 'light'),
       }}
     >
@@ -293,7 +299,7 @@ function SegmentedControl({
             left: 4,
             width: 'calc(50% - 4px)',
             borderRadius: (SWITCH_HEIGHT - 8) / 2,
-            background: `linear-gradient(135deg, ${cssColor(fillUnderWhite(BRAND_VIOLET))}, ${cssColor(fillUnderWhite(Argb.blue_6B8CFE))})`,
+            background: `linear-gradient(135deg, ${cssColor(fillUnderWhite(BRAND_VIOLET))}, ${cssColor(fillUnderWhite(Argb.accentBlue300))})`,
             boxShadow: `0 4px 14px ${cssColor(BRAND_VIOLET, 0.35)}`,
             transform: current === BtTab.scanner ? 'translateX(100%)' : 'none',
             transition: `transform 280ms ${EASE_OUT_CUBIC}`,
@@ -338,7 +344,7 @@ function SegmentLabel({
         borderRadius: (SWITCH_HEIGHT - 8) / 2,
         fontSize: 14,
         fontWeight: selected ? 800 : 600,
-        color: selected ? Hex.white_fff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
+        color: selected ? Hex.white : dark ? 'rgba(255,255,255,0.6)' : 'rgba(26,26,46,0.6)',
         transition: 'color 200ms ease, font-weight 200ms ease',
         // The labels sit 36 px high in the 46 px bar: the touch area reaches to 48.
         ...touchAreaBeyond(0, 6),

@@ -70,7 +70,7 @@ export function LogTerminalSheet({
         borderTopRightRadius: 24,
         background: 'rgba(10, 14, 20, 0.88)',
         backdropFilter: 'blur(16px)',
-        color: Hex.slate_e6edf3,
+        color: Hex.textSlate30,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

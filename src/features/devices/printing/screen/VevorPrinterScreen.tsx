@@ -99,8 +99,8 @@ function PrinterScreenPage() {
         // A host around the screen (a tab page) may give it less than the whole window.
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.slate_0b0912 : Hex.grey_f7f3ee,
-        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
+        bgcolor: dark ? Hex.surfaceSlate950 : Hex.surfaceGrey20,
+        color: dark ? Hex.white : Hex.textStrong,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -335,7 +335,7 @@ function ActionChip({
           sx={{
             '& .MuiBadge-badge': {
               bgcolor: tint,
-              color: dark ? Hex.grey_111 : Hex.white_fff,
+              color: dark ? Hex.textGrey940 : Hex.white,
               fontWeight: 800,
             },
           }}

@@ -28,7 +28,7 @@ export function CalibrationPickerSheet({
         borderTopRightRadius: 24,
         backdropFilter: 'blur(18px)',
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: dark ? Hex.white_fff : Hex.darkBlue_1a1a2e,
+        color: dark ? Hex.white : Hex.textStrong,
         px: 2,
         pt: 1,
         pb: 'calc(16px + env(safe-area-inset-bottom))',

@@ -143,7 +143,7 @@ function HistoryTile({ item, dark }: { item: PrintHistoryItem; dark: boolean }) 
     );
   }
   return (
-    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: Hex.white_fff }}>
+    <Box data-testid="history-tile" data-kind="preview" sx={{ ...tile, bgcolor: Hex.white }}>
       <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </Box>
   );
@@ -204,7 +204,7 @@ function HistoryRow({
           width: 32,
           height: 32,
           flexShrink: 0,
-          color: Hex.white_fff,
+          color: Hex.white,
           bgcolor: cssColor(color),
           '&:hover': { bgcolor: cssColor(color, 0.85) },
           ...touchAreaSx,
@@ -302,7 +302,7 @@ export function HistoryPreviewDialog({
       {url !== null ? (
         <Box
           sx={{
-            bgcolor: Hex.white_fff,
+            bgcolor: Hex.white,
             borderRadius: 3,
             p: 1.5,
             mb: 2,

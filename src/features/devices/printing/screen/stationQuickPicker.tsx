@@ -331,7 +331,7 @@ function RoleTabs({
               gap: 0.75,
               borderRadius: '10px',
               transition: 'background 160ms, box-shadow 160ms',
-              background: on ? (dark ? 'rgba(255,255,255,0.14)' : Hex.white_ffffff) : 'transparent',
+              background: on ? (dark ? 'rgba(255,255,255,0.14)' : Hex.white) : 'transparent',
               boxShadow: on ? '0 1px 4px rgba(0,0,0,0.12)' : 'none',
               fontWeight: on ? 800 : 600,
               fontSize: 13,
@@ -350,7 +350,7 @@ function RoleTabs({
                   borderRadius: '6px',
                   fontSize: 10,
                   fontWeight: 800,
-                  color: Hex.white_ffffff,
+                  color: Hex.white,
                   background: cssColor(color),
                 }}
               >
@@ -479,7 +479,7 @@ function StationQuickPickerSheet({ navigator, role, onChanged, close }: SheetPro
         borderTopRightRadius: 24,
         backdropFilter: 'blur(18px)',
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
-        color: dark ? Hex.white_ffffff : Hex.darkBlue_1a1a2e,
+        color: dark ? Hex.white : Hex.textStrong,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
       }}
     >

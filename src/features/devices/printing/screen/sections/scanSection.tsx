@@ -90,7 +90,7 @@ export function ScanSection() {
           minHeight: 52,
           borderRadius: 3.5,
           gap: 1.25,
-          color: Hex.white_fff,
+          color: Hex.white,
           fontSize: 15,
           fontWeight: 700,
           background: `linear-gradient(135deg, ${cssColor(CAPTION_BLUE)}, ${cssColor(0x4a6cf0)})`,
@@ -99,7 +99,7 @@ export function ScanSection() {
         }}
       >
         {scanning ? (
-          <CircularProgress size={18} thickness={5} sx={{ color: Hex.white_fff }} />
+          <CircularProgress size={18} thickness={5} sx={{ color: Hex.white }} />
         ) : (
           <BluetoothSearchingIcon />
         )}

@@ -116,7 +116,7 @@ function SmallChip({
         fontSize: 12,
         border: `1px solid ${cssColor(accent, filled ? 0.9 : 0.35)}`,
         background: filled ? cssColor(accent) : cssColor(accent, dark ? 0.14 : 0.1),
-        color: filled ? Hex.white_ffffff : accentText(accent, dark),
+        color: filled ? Hex.white : accentText(accent, dark),
         '& .MuiChip-icon': { color: 'inherit' },
         '&:hover, &:focus-visible': { background: filled ? cssColor(accent) : cssColor(accent, 0.2) },
       }}
@@ -343,7 +343,7 @@ function Badge({ text, accent }: { text: string; accent: number }) {
         borderRadius: '6px',
         fontSize: 10,
         fontWeight: 800,
-        color: Hex.white_ffffff,
+        color: Hex.white,
         background: cssColor(accent),
       }}
     >

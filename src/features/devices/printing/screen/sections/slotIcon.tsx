@@ -9,7 +9,7 @@ import { Hex } from '../../../../../core/theme/palette';
 
 /** The icon of a slot, in white on its tile or in the given colour. */
 export function SlotIconGlyph({ icon, size = 22, color }: { icon: SlotIcon; size?: number; color?: string }) {
-  const sx = { fontSize: size, color: color ?? Hex.white_fff };
+  const sx = { fontSize: size, color: color ?? Hex.white };
   return icon === 'truck' ? <LocalShippingIcon sx={sx} /> : <QrCode2Icon sx={sx} />;
 }
 
@@ -43,7 +43,7 @@ export function IconTile({
         display: 'grid',
         placeItems: 'center',
         background: `linear-gradient(135deg, ${cssColor(color)}, ${cssColor(color, 0.7)})`,
-        color: Hex.white_fff,
+        color: Hex.white,
       }}
     >
       {children}

@@ -42,7 +42,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
   const { t } = useTranslation();
   // The weights are filled either way; a failed write only means the copy must be taken from here.
   const saved = !result.outputWriteFailed;
-  const accent = saved ? Hex.teal_10B981 : Hex.orange_D97706;
+  const accent = saved ? Hex.accentTeal : Hex.accentOrange;
   const hasBytes = result.outputBytes !== null;
   return (
     <Box
@@ -83,7 +83,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
             data-testid="invoice-weight-download"
             startIcon={<DownloadRounded />}
             onClick={() => void s.shareOutput()}
-            sx={{ bgcolor: Hex.teal_10B981, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
+            sx={{ bgcolor: Hex.surfaceTeal610, color: Hex.white, textTransform: 'none', fontWeight: 700 }}
           >
             {t('invoiceWeight.download_share')}
           </Button>
@@ -94,7 +94,7 @@ function OutputBanner({ s, result }: { s: InvoiceWeightState; result: InvoiceWei
           startIcon={<TableViewRounded />}
           disabled={!hasBytes}
           onClick={() => void s.openInExcel()}
-          sx={{ bgcolor: Hex.blue_3B82F6, color: Hex.white_fff, textTransform: 'none', fontWeight: 700 }}
+          sx={{ bgcolor: Hex.surfaceBlue390, color: Hex.white, textTransform: 'none', fontWeight: 700 }}
         >
           {t('invoiceWeight.open_excel')}
         </Button>
@@ -136,7 +136,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-total',
       icon: <FormatListNumberedRounded sx={icon} />,
-      accent: Hex.blue_3B82F6,
+      accent: Hex.accentBlue,
       label: t('invoiceWeight.metric_total'),
       value: t('invoiceWeight.rows_value', { n: result.totalRows }),
       caption: t('invoiceWeight.quantity_caption', { qty: _formatNum(result.totalQuantity) }),
@@ -144,7 +144,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-woo',
       icon: <CloudDownloadRounded sx={icon} />,
-      accent: Hex.violet_8B5CF6,
+      accent: Hex.accentViolet360,
       label: t('invoiceWeight.metric_woo'),
       value: t('invoiceWeight.items_value', { n: result.filledFromWooCount }),
       caption: t('invoiceWeight.woo_caption'),
@@ -152,7 +152,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-workbook',
       icon: <Inventory2Rounded sx={icon} />,
-      accent: Hex.teal_059669,
+      accent: Hex.accentTeal690,
       label: t('invoiceWeight.metric_workbook'),
       value: t('invoiceWeight.items_value', { n: result.workbookWeightCount }),
       caption: t('invoiceWeight.workbook_caption'),
@@ -160,7 +160,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-missing',
       icon: <ReportProblemRounded sx={icon} />,
-      accent: missing !== 0 ? Hex.orange_F97316 : Hex.teal_059669,
+      accent: missing !== 0 ? Hex.accentOrange480 : Hex.accentTeal690,
       label: t('invoiceWeight.metric_missing'),
       value: t('invoiceWeight.items_value', { n: missing }),
       caption:
@@ -169,7 +169,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-declared',
       icon: <ScaleRounded sx={icon} />,
-      accent: Hex.teal_10B981,
+      accent: Hex.accentTeal,
       label: t('invoiceWeight.metric_declared'),
       value: t('invoiceWeight.kg_value', { value: _formatNum(result.declaredWeightKg) }),
       caption: t('invoiceWeight.tonnes_caption', {
@@ -179,7 +179,7 @@ function Metrics({ result, dark }: { result: InvoiceWeightResult; dark: boolean 
     {
       testId: 'metric-percent',
       icon: <PercentRounded sx={icon} />,
-      accent: Hex.sky_0284C7,
+      accent: Hex.accentSky610,
       label: t('invoiceWeight.metric_percent'),
       value: t('invoiceWeight.percent_value', { value: _formatNum(result.declarationPercent) }),
       caption: t('invoiceWeight.percent_caption'),
@@ -235,8 +235,8 @@ function ItemsCard({
         variant="fullWidth"
         sx={{
           mt: 1,
-          '& .MuiTabs-indicator': { bgcolor: Hex.teal_10B981 },
-          '& .Mui-selected': { color: `${Hex.teal_10B981} !important` },
+          '& .MuiTabs-indicator': { bgcolor: Hex.surfaceTeal610 },
+          '& .Mui-selected': { color: `${Hex.accentTeal} !important` },
         }}
       >
         {labels.map((label, i) => (
@@ -295,7 +295,7 @@ function ItemRow({ row, dark }: { row: InvoiceWeightItemRow; dark: boolean }) {
   const info: ReactNode[] = [];
   if (row.date !== '')
     info.push(
-      <Box component="span" key="date" sx={{ color: Hex.teal_0D9488 }}>
+      <Box component="span" key="date" sx={{ color: Hex.textTeal700 }}>
         {row.date}
       </Box>,
     );
@@ -355,12 +355,12 @@ function ItemRow({ row, dark }: { row: InvoiceWeightItemRow; dark: boolean }) {
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
           {row.category !== null && row.category !== '' && (
-            <SmallChip testId="category" color={Hex.teal_0D9488}>
+            <SmallChip testId="category" color={Hex.accentTeal700}>
               {row.category}
             </SmallChip>
           )}
           {row.packagingType !== '' && (
-            <SmallChip testId="packaging" color={Hex.slate_6B7280}>
+            <SmallChip testId="packaging" color={Hex.accentSlate}>
               {packaging}
             </SmallChip>
           )}
@@ -419,7 +419,7 @@ function WeightBadge({ row }: { row: InvoiceWeightItemRow }) {
   const { t } = useTranslation();
   const badge = weightBadgeTexts(row, (k, a) => t(k, a ?? {}));
   const color =
-    badge.kind === 'missing' ? Hex.red_EF4444 : badge.kind === 'woo' ? Hex.teal_10B981 : Hex.blue_3B82F6;
+    badge.kind === 'missing' ? Hex.accentRed410 : badge.kind === 'woo' ? Hex.accentTeal : Hex.accentBlue;
   return (
     <Box
       data-testid="weight-badge"

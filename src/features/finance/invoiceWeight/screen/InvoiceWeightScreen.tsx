@@ -117,7 +117,7 @@ function AppBar({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
       >
         <ArrowBackIosNewRounded sx={{ fontSize: 18 }} />
       </CircleButton>
-      <ScaleRounded sx={{ color: Hex.teal_10B981 }} />
+      <ScaleRounded sx={{ color: Hex.textTeal610 }} />
       <Typography component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0, fontWeight: 800, fontSize: 20 }}>
         {t('invoiceWeight.title')}
       </Typography>
@@ -253,8 +253,8 @@ function HeaderCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
           sx={{
             mt: 2,
             height: 44,
-            bgcolor: Hex.teal_10B981,
-            color: Hex.white_fff,
+            bgcolor: Hex.surfaceTeal610,
+            color: Hex.white,
             fontWeight: 700,
             textTransform: 'none',
           }}
@@ -295,7 +295,7 @@ function LoadingCard({ s, dark }: { s: InvoiceWeightState; dark: boolean }) {
   const { t } = useTranslation();
   return (
     <Box data-testid="invoice-weight-loading" sx={{ ...cardSx(dark), textAlign: 'center', py: 4 }}>
-      <CircularProgress sx={{ color: Hex.teal_10B981 }} />
+      <CircularProgress sx={{ color: Hex.textTeal610 }} />
       <Typography sx={{ fontWeight: 800, mt: 2 }}>{t('invoiceWeight.loading_title')}</Typography>
       <Typography
         data-testid="invoice-weight-progress"
@@ -321,9 +321,9 @@ function ErrorCard({ message, dark }: { message: string; dark: boolean }) {
         borderColor: 'rgba(239,68,68,0.4)',
       }}
     >
-      <ErrorOutlineRounded sx={{ color: Hex.red_EF4444 }} />
+      <ErrorOutlineRounded sx={{ color: Hex.textRed410 }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, color: Hex.red_EF4444 }}>
+        <Typography sx={{ fontWeight: 800, color: Hex.textRed410 }}>
           {t('invoiceWeight.error_title')}
         </Typography>
         <Typography data-testid="invoice-weight-error-text" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>

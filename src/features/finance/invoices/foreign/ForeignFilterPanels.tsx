@@ -61,7 +61,14 @@ function KpiCard(props: {
         bgcolor: 'background.paper',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: (th) => tintTextHex(props.color, th.palette.mode === 'dark') }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          color: (th) => tintTextHex(props.color, th.palette.mode === 'dark'),
+        }}
+      >
         {props.icon}
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 700 }} data-testid={`${props.testId}-title`}>
           {props.title}
@@ -167,7 +174,7 @@ function CountryChip(props: {
           borderRadius: 3,
           fontSize: 11.5,
           fontWeight: 700,
-          color: props.selected ? Hex.white_fff : (th) => tintTextHex(accent, th.palette.mode === 'dark'),
+          color: props.selected ? Hex.white : (th) => tintTextHex(accent, th.palette.mode === 'dark'),
           bgcolor: props.selected ? fillUnderWhiteHex(accent) : `${accent}22`,
         }}
       >

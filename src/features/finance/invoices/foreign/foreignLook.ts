@@ -1,14 +1,14 @@
 // The colours with a meaning on the foreign orders screen.
 import { Hex } from '../../../../core/theme/palette';
 export const F = {
-  sky: Hex.sky_0ea5e9,
-  green: Hex.green_16a34a,
-  amber: Hex.orange_d97706,
-  pink: Hex.pink_db2777,
-  indigo: Hex.blue_4f46e5,
-  purple: Hex.violet_9333ea,
-  red: Hex.red_dc2626,
-  slate: Hex.blue_64748b,
+  sky: Hex.accentSky530,
+  green: Hex.accentGreen660,
+  amber: Hex.accentOrange,
+  pink: Hex.textPink510,
+  indigo: Hex.accentBlue420,
+  purple: Hex.accentViolet450,
+  red: Hex.accentRed510,
+  slate: Hex.accentBlue550,
 } as const;
 
 /** A bare clickable row: no button chrome, content centred on its line, at least a fingertip high. */

@@ -200,7 +200,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
   const card = {
     p: 2,
     borderRadius: 3,
-    bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_fff,
+    bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white,
     border: 1,
     borderColor: 'divider',
   } as const;
@@ -236,8 +236,8 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
             width: 32,
             height: 32,
             borderRadius: 1.5,
-            bgcolor: Hex.green_2e7d32,
-            color: Hex.white_fff,
+            bgcolor: Hex.surfaceGreen670,
+            color: Hex.white,
             display: 'grid',
             placeItems: 'center',
           }}
@@ -305,7 +305,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
           {/* File card */}
           <Box sx={card}>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-              <UploadFileRounded sx={{ color: Hex.green_2e7d32 }} />
+              <UploadFileRounded sx={{ color: Hex.textGreen }} />
               <Box sx={{ flexGrow: 1 }}>
                 <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
                   {t('barionMatcher.fileCard.title')}
@@ -394,10 +394,10 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
               <SummaryMetrics results={results} />
               <Box
                 data-testid="matcher-actions"
-                sx={{ ...card, bgcolor: dark ? 'rgba(46,125,50,0.15)' : Hex.grey_e8f5e9 }}
+                sx={{ ...card, bgcolor: dark ? 'rgba(46,125,50,0.15)' : Hex.surfaceGrey120 }}
               >
                 <Box sx={{ display: 'flex', gap: 1.5 }}>
-                  <DownloadRounded sx={{ color: Hex.green_2e7d32 }} />
+                  <DownloadRounded sx={{ color: Hex.textGreen }} />
                   <Box>
                     <Typography sx={{ fontSize: 14, fontWeight: 700 }}>
                       {t('barionMatcher.actions.title')}
@@ -422,12 +422,12 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
               <Box
                 sx={{
                   ...card,
-                  bgcolor: dark ? 'rgba(21,101,192,0.15)' : Hex.sky_e3f2fd,
+                  bgcolor: dark ? 'rgba(21,101,192,0.15)' : Hex.surfaceSky40,
                   display: 'flex',
                   gap: 1.5,
                 }}
               >
-                <InfoOutlined sx={{ color: Hex.sky_1565c0 }} />
+                <InfoOutlined sx={{ color: Hex.textSky600 }} />
                 <Typography sx={{ fontSize: 12, lineHeight: 1.4 }}>{t('barionMatcher.info')}</Typography>
               </Box>
               <ResultsView
@@ -458,7 +458,7 @@ function LogViewer({ lines }: { lines: readonly string[] }) {
       sx={{
         height: 160,
         overflowY: 'auto',
-        bgcolor: Hex.grey_1e1e1e,
+        bgcolor: Hex.surfaceGrey900,
         borderRadius: 2,
         p: 1.5,
         fontFamily: 'monospace',
@@ -471,10 +471,10 @@ function LogViewer({ lines }: { lines: readonly string[] }) {
           data-kind={l.startsWith('[HIBA]') ? 'error' : l.includes('✅') ? 'ok' : 'info'}
           sx={{
             color: l.startsWith('[HIBA]')
-              ? Hex.red_ef5350
+              ? Hex.textRed370
               : l.includes('✅')
-                ? Hex.green_66bb6a
-                : Hex.slate_cfd8dc,
+                ? Hex.textGreen450
+                : Hex.accentSlate160,
             whiteSpace: 'pre-wrap',
           }}
         >
@@ -509,7 +509,7 @@ function SummaryMetrics({ results }: { results: readonly BarionMatcherFileResult
         id="matched"
         caption={t('barionMatcher.metrics.matched')}
         value={count(sum((r) => r.matchedCount))}
-        icon={<ReceiptLongRounded sx={{ color: Hex.green_2e7d32 }} />}
+        icon={<ReceiptLongRounded sx={{ color: Hex.textGreen }} />}
       />
       <MetricCard
         id="missing"
@@ -518,7 +518,7 @@ function SummaryMetrics({ results }: { results: readonly BarionMatcherFileResult
         icon={
           <InfoOutlined
             data-tone={missing >= 1 ? 'warn' : 'calm'}
-            sx={{ color: missing >= 1 ? Hex.orange_ef6c00 : 'grey.500' }}
+            sx={{ color: missing >= 1 ? Hex.textOrange590 : 'grey.500' }}
           />
         }
       />
@@ -679,7 +679,7 @@ function ResultsView(p: ResultsViewProps) {
         <tbody data-testid="matcher-rows">
           {rows.map((row, i) => (
             <tr key={i}>
-              <Box component="td" sx={{ color: Hex.sky_1565c0, fontWeight: 600 }}>
+              <Box component="td" sx={{ color: Hex.textSky600, fontWeight: 600 }}>
                 {row.orderId}
               </Box>
               <td>
@@ -690,7 +690,7 @@ function ResultsView(p: ResultsViewProps) {
                     px: 1,
                     py: 0.25,
                     borderRadius: 1,
-                    color: row.hasInvoice ? Hex.green_2e7d32 : Hex.orange_e65100,
+                    color: row.hasInvoice ? Hex.textGreen : Hex.textOrange630,
                     bgcolor: row.hasInvoice ? 'transparent' : 'rgba(239,108,0,0.12)',
                   }}
                 >

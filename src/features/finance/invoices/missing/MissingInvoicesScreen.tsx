@@ -78,7 +78,7 @@ export function MissingInvoicesScreen({ service, samples: givenSamples }: Missin
               <KpiGrid s={s} counts={counts} dark={dark} />
               <FilterToolbar s={s} counts={counts} />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <ReportProblemRounded sx={{ color: Hex.red_DC2626 }} />
+                <ReportProblemRounded sx={{ color: Hex.textRed }} />
                 <Typography data-testid="list-heading" sx={{ fontWeight: 800 }}>
                   {t('missingInvoices.listHeading', { n: listed.length })}
                 </Typography>

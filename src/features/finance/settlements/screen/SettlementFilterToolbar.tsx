@@ -39,8 +39,8 @@ import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 import { touchAreaBeyond } from '../../../../core/theme/touchTarget';
 
-export const THRESHOLD_CHANGED_COLOR = Hex.orange_F05A28;
-export const CARD_FEE_COLOR = Hex.red_E11D48;
+export const THRESHOLD_CHANGED_COLOR = Hex.accentOrange470;
+export const CARD_FEE_COLOR = Hex.accentRed490;
 
 export type FilterPatch = Partial<
   Pick<SettlementFilterState, 'activeFilter' | 'sortBy' | 'weightThresholdPercent' | 'includeCardFee'>
@@ -58,8 +58,8 @@ export interface SettlementFilterToolbarProps<C extends Courier> {
   readonly isDark: boolean;
 }
 
-const muted = (isDark: boolean) => (isDark ? Hex.blue_94A3B8 : Hex.slate_6B7280);
-const border = (isDark: boolean) => (isDark ? Hex.blue_334155 : Hex.slate_D1D5DB);
+const muted = (isDark: boolean) => (isDark ? Hex.accentBlue360 : Hex.accentSlate);
+const border = (isDark: boolean) => (isDark ? Hex.accentBlue750 : Hex.accentSlate150);
 
 function ControlBox({
   color,
@@ -303,11 +303,21 @@ function FilterChip({
     ? {
         bgcolor: 'transparent',
         border: `1px solid ${border(isDark)}`,
-        color: isDark ? Hex.slate_E2E8F0 : Hex.blue_374151,
+        color: isDark ? Hex.textSlate100 : Hex.textBlue760,
       }
     : selectedFill
-      ? { bgcolor: fillUnderWhiteHex(selectedFill), border: `1px solid ${selectedFill}`, color: Hex.white, fontWeight: 700 }
-      : { bgcolor: alpha(accent, 0.2), border: `1.5px solid ${accent}`, color: tintTextHex(accent, isDark), fontWeight: 700 };
+      ? {
+          bgcolor: fillUnderWhiteHex(selectedFill),
+          border: `1px solid ${selectedFill}`,
+          color: Hex.white,
+          fontWeight: 700,
+        }
+      : {
+          bgcolor: alpha(accent, 0.2),
+          border: `1.5px solid ${accent}`,
+          color: tintTextHex(accent, isDark),
+          fontWeight: 700,
+        };
   return (
     <ButtonBase
       data-testid={`settlement-chip-${chip.key}`}
@@ -343,7 +353,7 @@ export function SettlementFilterToolbar<C extends Courier>({
   const table = COURIER_TABLES[courier];
   const controls = filterControls(courier, report, revision);
   const chips = visibleChips(courier, report, revision, state);
-  const defaultAccent = table.chips[0]?.accent ?? Hex.violet_6D28D9;
+  const defaultAccent = table.chips[0]?.accent ?? Hex.accentViolet;
   return (
     <Box data-testid="settlement-filter-bar" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>

@@ -45,11 +45,11 @@ const ICONS: Record<KpiIcon, ReactNode> = {
 };
 
 const neutral = (isDark: boolean) => ({
-  fill: isDark ? Hex.darkBlue_1E293B : Hex.white,
-  border: isDark ? Hex.blue_334155 : Hex.slate_E5E7EB,
+  fill: isDark ? Hex.accentBlue850 : Hex.white,
+  border: isDark ? Hex.lineBlue750 : Hex.lineSlate110,
   shadow: isDark ? '0 2px 8px rgba(0,0,0,0.45)' : '0 2px 8px rgba(15,23,42,0.08)',
-  muted: isDark ? Hex.blue_94A3B8 : Hex.slate_6B7280,
-  text: isDark ? Hex.white_F8FAFC : Hex.darkBlue_111827,
+  muted: isDark ? Hex.accentBlue360 : Hex.accentSlate,
+  text: isDark ? Hex.textWhite60 : Hex.textBlue890,
 });
 
 /** A figure or its title wraps where the card runs out of room: nothing of it is cut. */

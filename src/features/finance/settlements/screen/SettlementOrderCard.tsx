@@ -194,7 +194,7 @@ function ReceiverRow({ summary, isDark }: { summary: SettlementSummary; isDark: 
       return (
         <Box data-testid="receiver-row" sx={rowSx}>
           <PersonSearchOutlined sx={{ fontSize: 16, color: PALETTE.sky }} />
-          <Typography sx={{ ...WRAPS, fontSize: 13, color: isDark ? Hex.sky_7DD3FC : Hex.sky_0369A1 }}>
+          <Typography sx={{ ...WRAPS, fontSize: 13, color: isDark ? Hex.textSky260 : Hex.textSky700 }}>
             {t('settlementCards.receiver.sender', { name: sender }) + address}
           </Typography>
           {dateText}
@@ -367,7 +367,7 @@ export function SettlementOrderCard({
         p: 1.5,
         borderRadius: `${look.radius}px`,
         cursor: 'pointer',
-        bgcolor: isDark ? Hex.slate_1E1E24 : Hex.white,
+        bgcolor: isDark ? Hex.surfaceSlate870 : Hex.white,
         boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
         border: `${border.width}px solid ${border.color ? alpha(border.color, border.opacity) : neutralLine(isDark)}`,
       }}

@@ -51,7 +51,7 @@ export const SHEET_MAX_HEIGHT: Record<SettlementCourier, string> = {
 };
 
 const muted = (isDark: boolean) => (isDark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.55)');
-const strong = (isDark: boolean) => (isDark ? Hex.white : Hex.grey_111111);
+const strong = (isDark: boolean) => (isDark ? Hex.white : Hex.accentGrey940);
 
 /** One label and value line in the courier's row styles. */
 function DetailRow({
@@ -65,7 +65,7 @@ function DetailRow({
 }) {
   const accent = COURIER_LOOKS[courier].accent;
   const mpl = courier === 'mpl';
-  const mark = courier === 'gls' ? Hex.blue_3B82F6 : accent;
+  const mark = courier === 'gls' ? Hex.accentBlue : accent;
   const { highlight, total } = row;
   const labelColor = highlight ? mark : total ? strong(isDark) : mpl ? undefined : muted(isDark);
   let valueColor: string | undefined = highlight ? mark : undefined;
@@ -104,7 +104,7 @@ const NOTE_LOOKS: Record<NoteTone, { color: string; icon: ReactNode }> = {
   storno: { color: PALETTE.loss, icon: <GppBadOutlined sx={{ fontSize: 18 }} /> },
   notCompleted: { color: PALETTE.orange, icon: <InfoOutlined sx={{ fontSize: 18 }} /> },
   exchange: { color: PALETTE.teal, icon: <SwapHorizRounded sx={{ fontSize: 18 }} /> },
-  pickAndReturn: { color: Hex.sky_0EA5E9, icon: <FileDownloadOutlined sx={{ fontSize: 18 }} /> },
+  pickAndReturn: { color: Hex.textSky530, icon: <FileDownloadOutlined sx={{ fontSize: 18 }} /> },
 };
 
 function NoteBox({ tone, text }: { tone: NoteTone; text: string }) {
@@ -195,7 +195,14 @@ function ItemsSection({
   return (
     <Box data-testid="ordered-items" sx={{ mt: 1.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 0.75 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: isDark ? PALETTE.grey : PALETTE.greyText, letterSpacing: 1 }}>
+        <Typography
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            color: isDark ? PALETTE.grey : PALETTE.greyText,
+            letterSpacing: 1,
+          }}
+        >
           {t('settlementCards.sheet.orderedItems')}
         </Typography>
         <Typography data-testid="items-count" sx={{ fontSize: 11, color: muted(isDark) }}>
@@ -484,8 +491,8 @@ export function SettlementOrderDetailSheet({
         flexDirection: 'column',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        bgcolor: isDark ? Hex.slate_1C1C22 : Hex.white,
-        color: isDark ? Hex.white : Hex.darkSky_1F2937,
+        bgcolor: isDark ? Hex.surfaceSlate900 : Hex.white,
+        color: isDark ? Hex.white : Hex.textSky850,
         boxShadow: mpl ? undefined : '0 -4px 16px rgba(0,0,0,0.12)',
         pb: 'env(safe-area-inset-bottom)',
       }}

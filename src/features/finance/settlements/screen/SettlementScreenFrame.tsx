@@ -67,7 +67,7 @@ function IconBadge({ courier, size, icon }: { courier: SettlementCourier; size: 
         borderRadius: size / 4,
         display: 'grid',
         placeItems: 'center',
-        color: Hex.white_fff,
+        color: Hex.white,
         background: `linear-gradient(135deg, ${look.accent}, ${look.badgeTo})`,
         '& svg': { fontSize: size * 0.55 },
       }}
@@ -157,7 +157,7 @@ function Header<C extends SettlementCourier>({
               borderRadius: 1,
               fontSize: 11,
               fontWeight: 700,
-              color: courier === 'mpl' ? Hex.darkSky_1f2937 : Hex.white_fff,
+              color: courier === 'mpl' ? Hex.textSky850 : Hex.white,
               bgcolor: courier === 'mpl' ? look.tag : fillUnderWhiteHex(look.tag),
             }}
           >
@@ -228,8 +228,8 @@ function ErrorBanner<C extends SettlementCourier>({
         gap: 1,
         borderRadius: 2,
         border: '1px solid #fca5a5',
-        bgcolor: Hex.red_fee2e2,
-        color: Hex.red_991b1b,
+        bgcolor: Hex.surfaceRed40,
+        color: Hex.textRed650,
       }}
     >
       <ErrorRounded />

@@ -91,7 +91,7 @@ export function SyncHeaderButton<C extends SettlementCourier>({
         <IconButton
           aria-label={label}
           onClick={open}
-          sx={{ flex: 'none', color: Hex.white_fff, bgcolor: bg, '&:hover': { bgcolor: bg } }}
+          sx={{ flex: 'none', color: Hex.white, bgcolor: bg, '&:hover': { bgcolor: bg } }}
         >
           {synced ? <VerifiedRounded /> : <SyncRounded />}
         </IconButton>
@@ -144,8 +144,8 @@ export function SyncProgressBar<C extends SettlementCourier>({ state }: { state:
             borderRadius: 1,
             fontSize: 12,
             fontWeight: 700,
-            color: Hex.red_b91c1c,
-            bgcolor: Hex.red_fee2e2,
+            color: Hex.textRed600,
+            bgcolor: Hex.surfaceRed40,
           }}
         >
           {t('settlementScreens.sync.stop')}
@@ -284,7 +284,7 @@ export function SettlementSyncSheet<C extends SettlementCourier>({
             borderRadius: 2,
             display: 'grid',
             placeItems: 'center',
-            color: mpl ? look.action : Hex.white_fff,
+            color: mpl ? look.action : Hex.white,
             background: mpl ? `${look.action}1f` : `linear-gradient(135deg, ${look.action}, ${look.badgeTo})`,
           }}
         >
@@ -313,8 +313,8 @@ export function SettlementSyncSheet<C extends SettlementCourier>({
             gap: 1,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: Hex.sky_dbeafe,
-            color: Hex.blue_1e3a8a,
+            bgcolor: Hex.surfaceSky70,
+            color: Hex.textBlue640,
           }}
         >
           <InfoRounded fontSize="small" />

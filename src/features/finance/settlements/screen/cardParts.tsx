@@ -134,4 +134,4 @@ export function useOrderActions(selectedStoreUrl: string | null) {
 }
 
 /** Link blue of item names. */
-export const linkBlue = (isDark: boolean) => (isDark ? Hex.sky_93C5FD : Hex.blue_1D4ED8);
+export const linkBlue = (isDark: boolean) => (isDark ? Hex.accentSky200 : Hex.accentBlue510);

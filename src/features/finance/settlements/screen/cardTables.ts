@@ -18,35 +18,35 @@ export function courierOf(s: SettlementSummary): SettlementCourier {
 }
 
 export const PALETTE = {
-  orange: Hex.amber_FF9800,
-  orange300: Hex.amber_FFB74D,
-  orange800: Hex.orange_EF6C00,
-  orange900: Hex.orange_E65100,
-  red: Hex.red_F44336,
-  red300: Hex.red_E57373,
-  red700: Hex.red_D32F2F,
-  blue: Hex.sky_2196F3,
-  blue300: Hex.sky_64B5F6,
-  blue700: Hex.sky_1976D2,
-  redAccent: Hex.red_FF5252,
-  purple: Hex.purple_9C27B0,
-  deepPurple: Hex.violet_673AB7,
-  orangeAccent: Hex.orange_FFAB40,
-  blueAccent: Hex.blue_448AFF,
-  amber: Hex.amber_FFC107,
-  amber700: Hex.amber_FFA000,
-  grey: Hex.grey_9E9E9E,
+  orange: Hex.accentAmber530,
+  orange300: Hex.accentAmber360,
+  orange800: Hex.accentOrange590,
+  orange900: Hex.accentOrange630,
+  red: Hex.accentRed430,
+  red300: Hex.accentRed350,
+  red700: Hex.accentRed500,
+  blue: Hex.accentSky450,
+  blue300: Hex.accentSky320,
+  blue700: Hex.accentSky560,
+  redAccent: Hex.accentRed360,
+  purple: Hex.accentPurple600,
+  deepPurple: Hex.accentViolet550,
+  orangeAccent: Hex.accentOrange360,
+  blueAccent: Hex.accentBlue340,
+  amber: Hex.accentAmber510,
+  amber700: Hex.accentAmber470,
+  grey: Hex.accentGrey,
   /** Grey text on white. */
-  greyText: Hex.greyText_9E9E9E,
-  blueGrey: Hex.sky_607D8B,
-  profit: Hex.teal_059669,
-  loss: Hex.red_DC2626,
-  orderTotal: Hex.blue_6366F1,
-  underweight: Hex.blue_2563EB,
-  teal: Hex.teal_0D9488,
-  sky: Hex.sky_0284C7,
-  rose: Hex.red_E11D48,
-  cardBlue: Hex.blue_3B82F6,
+  greyText: Hex.tintTextGrey400,
+  blueGrey: Hex.accentSky540,
+  profit: Hex.accentTeal690,
+  loss: Hex.accentRed510,
+  orderTotal: Hex.accentBlue350,
+  underweight: Hex.accentBlue440,
+  teal: Hex.accentTeal700,
+  sky: Hex.accentSky610,
+  rose: Hex.accentRed490,
+  cardBlue: Hex.accentBlue,
 } as const;
 
 export interface CourierLook {
@@ -62,21 +62,21 @@ export interface CourierLook {
 
 export const COURIER_LOOKS: Record<SettlementCourier, CourierLook> = {
   mpl: {
-    accent: Hex.teal_006837,
+    accent: Hex.accentTeal800,
     weightDecimals: 2,
     radius: 14,
     gap: 8,
     copiedKey: 'settlementCards.copied',
   },
   gls: {
-    accent: Hex.violet_6D28D9,
+    accent: Hex.accentViolet,
     weightDecimals: 2,
     radius: 16,
     gap: 10,
     copiedKey: 'settlementCards.copiedShort',
   },
   expressOne: {
-    accent: Hex.orange_E64A19,
+    accent: Hex.accentOrange490,
     weightDecimals: 1,
     radius: 14,
     gap: 8,
@@ -192,7 +192,7 @@ export function headerChips(s: SettlementSummary, t: TFunction): ChipSpec[] {
     if (s.isReturn)
       chips.push({ id: 'return', color: PALETTE.orange, text: t('settlementCards.chip.returnExpressOne') });
     if (s.isMultiParcel)
-      chips.push({ id: 'parcels', color: Hex.blue_0B2B5C, text: t('settlementCards.chip.parcels', { n }) });
+      chips.push({ id: 'parcels', color: Hex.textBlue800, text: t('settlementCards.chip.parcels', { n }) });
     if (s.isOversize || s.isNonConveyor)
       chips.push({
         id: 'size',
@@ -207,7 +207,7 @@ export function headerChips(s: SettlementSummary, t: TFunction): ChipSpec[] {
   if (s.isMultiParcel)
     chips.push({
       id: 'parcels',
-      color: Hex.darkGreen_004D26,
+      color: Hex.textGreen850,
       text: t('settlementCards.chip.parcels', { n }),
     });
   return [...chips, ...webshopChips(s, 'mpl', t)];

@@ -18,29 +18,29 @@ export interface FrameLook {
   unsyncedButton: string;
 }
 
-export const SYNCED_BUTTON = Hex.teal_059669;
+export const SYNCED_BUTTON = Hex.accentTeal690;
 
 export const FRAME_LOOKS: Readonly<Record<SettlementCourier, FrameLook>> = {
   mpl: {
-    accent: Hex.teal_006837,
-    badgeTo: Hex.darkGreen_004D26,
-    tag: Hex.amber_FDB913,
-    action: Hex.teal_006837,
-    unsyncedButton: Hex.green_2E7D32,
+    accent: Hex.accentTeal800,
+    badgeTo: Hex.accentGreen850,
+    tag: Hex.accentAmber440,
+    action: Hex.accentTeal800,
+    unsyncedButton: Hex.accentGreen670,
   },
   gls: {
-    accent: Hex.sky_114285,
-    badgeTo: Hex.sky_002F6C,
-    tag: Hex.sky_114285,
-    action: Hex.violet_6D28D9,
-    unsyncedButton: Hex.blue_4F46E5,
+    accent: Hex.accentSky710,
+    badgeTo: Hex.accentSky800,
+    tag: Hex.accentSky710,
+    action: Hex.accentViolet,
+    unsyncedButton: Hex.accentBlue420,
   },
   expressOne: {
-    accent: Hex.orange_E64A19,
-    badgeTo: Hex.blue_0B2B5C,
-    tag: Hex.orange_E64A19,
-    action: Hex.orange_E64A19,
-    unsyncedButton: Hex.blue_4F46E5,
+    accent: Hex.accentOrange490,
+    badgeTo: Hex.accentBlue800,
+    tag: Hex.accentOrange490,
+    action: Hex.accentOrange490,
+    unsyncedButton: Hex.accentBlue420,
   },
 };
 

@@ -42,29 +42,29 @@ export function MissingOrderCard({
         p: 1.5,
         borderRadius: 3,
         border: 1,
-        borderColor: o.hasInvoice ? 'divider' : Hex.red_DC2626,
-        bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
+        borderColor: o.hasInvoice ? 'divider' : Hex.lineRed510,
+        bgcolor: dark ? Hex.surfaceCardDark : Hex.white,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {o.hasInvoice ? (
-          <CheckCircleRounded sx={{ color: Hex.green_16A34A }} />
+          <CheckCircleRounded sx={{ color: Hex.accentGreen660 }} />
         ) : (
-          <CancelRounded sx={{ color: Hex.red_DC2626 }} />
+          <CancelRounded sx={{ color: Hex.textRed }} />
         )}
         <Typography sx={{ fontWeight: 800 }}>{`#${o.id}`}</Typography>
         <Chip
           size="small"
           label={o.status}
           sx={{
-            bgcolor: `${o.status === 'completed' ? Hex.green_16A34A : Hex.blue_2563EB}22`,
+            bgcolor: `${o.status === 'completed' ? Hex.accentGreen660 : Hex.accentBlue440}22`,
             fontWeight: 700,
           }}
         />
         <Box sx={{ flex: 1 }} />
         <Typography
           data-testid="total"
-          sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : ink(Hex.red_DC2626) }}
+          sx={{ fontWeight: 800, color: o.hasInvoice ? undefined : ink(Hex.textRed) }}
         >
           {formatInvoiceHuf(o.total)}
         </Typography>
@@ -76,7 +76,7 @@ export function MissingOrderCard({
           data-short={isShortAddress(o.address)}
           sx={{
             fontSize: 12.5,
-            color: isShortAddress(o.address) ? ink(Hex.red_DC2626) : 'text.secondary',
+            color: isShortAddress(o.address) ? ink(Hex.textRed) : 'text.secondary',
             fontWeight: isShortAddress(o.address) ? 800 : 400,
           }}
         >
@@ -88,11 +88,15 @@ export function MissingOrderCard({
           mt: 1,
           p: 1,
           borderRadius: 2,
-          bgcolor: `${o.hasInvoice ? Hex.green_16A34A : Hex.red_DC2626}1A`,
+          bgcolor: `${o.hasInvoice ? Hex.accentGreen660 : Hex.accentRed510}1A`,
         }}
       >
         <Typography
-          sx={{ fontSize: 13, fontWeight: 700, color: o.hasInvoice ? ink(Hex.green_16A34A) : ink(Hex.red_DC2626) }}
+          sx={{
+            fontSize: 13,
+            fontWeight: 700,
+            color: o.hasInvoice ? ink(Hex.textGreen660) : ink(Hex.textRed),
+          }}
         >
           {o.hasInvoice
             ? t('missingInvoices.invoiceNumber', {
@@ -103,7 +107,7 @@ export function MissingOrderCard({
         </Typography>
         <Typography
           data-testid="diagnosis"
-          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : ink(Hex.red_DC2626) }}
+          sx={{ fontSize: 12.5, color: o.hasInvoice ? 'text.secondary' : ink(Hex.textRed) }}
         >
           {o.diagnosis}
         </Typography>
@@ -176,7 +180,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
             sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontFamily: 'monospace', fontSize: 12 }}
           >
             {present ? (
-              <CheckCircleRounded sx={{ fontSize: 14, color: Hex.green_16A34A }} />
+              <CheckCircleRounded sx={{ fontSize: 14, color: Hex.textGreen660 }} />
             ) : (
               <CancelRounded sx={{ fontSize: 14, color: 'grey.500' }} />
             )}
@@ -185,7 +189,7 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
               component="span"
               sx={{
                 fontWeight: present ? 800 : 400,
-                color: present ? undefined : ink(Hex.red_DC2626),
+                color: present ? undefined : ink(Hex.textRed),
                 wordBreak: 'break-all',
               }}
             >
@@ -212,8 +216,8 @@ function MetaSection({ order, notes }: { order: InvoiceCheckerOrder; notes: read
                   borderRadius: 1.5,
                   fontSize: 12,
                   whiteSpace: 'pre-wrap',
-                  bgcolor: failure ? `${Hex.red_DC2626}1A` : 'action.hover',
-                  color: failure ? ink(Hex.red_DC2626) : undefined,
+                  bgcolor: failure ? `${Hex.accentRed510}1A` : 'action.hover',
+                  color: failure ? ink(Hex.textRed) : undefined,
                   fontWeight: failure ? 800 : 400,
                 }}
               >

@@ -13,10 +13,10 @@ export const MISSING_TABS: readonly {
   keep: ((o: InvoiceCheckerOrder) => boolean) | null;
   accent: string;
 }[] = [
-  { key: 'all', label: 'tabAll', keep: null, accent: Hex.red_E11D48 },
-  { key: 'critical', label: 'tabCritical', keep: (o) => o.isCriticalMissing, accent: Hex.red_991B1B },
-  { key: 'proforma', label: 'tabProforma', keep: (o) => o.hasProformaOnly, accent: Hex.orange_D97706 },
-  { key: 'excluded', label: 'tabExcluded', keep: (o) => o.isExcluded, accent: Hex.blue_475569 },
+  { key: 'all', label: 'tabAll', keep: null, accent: Hex.accentRed490 },
+  { key: 'critical', label: 'tabCritical', keep: (o) => o.isCriticalMissing, accent: Hex.accentRed650 },
+  { key: 'proforma', label: 'tabProforma', keep: (o) => o.hasProformaOnly, accent: Hex.accentOrange },
+  { key: 'excluded', label: 'tabExcluded', keep: (o) => o.isExcluded, accent: Hex.accentBlue650 },
 ];
 
 /** The estimate of a shop's completed orders the scan starts from. */

@@ -37,7 +37,7 @@ export function cardSx(dark: boolean, border?: string) {
     borderRadius: 3,
     border: 1,
     borderColor: border ?? 'divider',
-    bgcolor: dark ? Hex.darkBlue_1E293B : Hex.white,
+    bgcolor: dark ? Hex.lineBlue850 : Hex.white,
   };
 }
 
@@ -83,7 +83,7 @@ function ShopMenu({ s }: { s: MissingInvoicesState }) {
       isCurrent={(u) => stripTrailingSlashes(u.domain) === stripTrailingSlashes(s._storeUrl)}
       onPick={(u) => void s._switchShop(u)}
       label={t('missingInvoices.switchShop')}
-      accent={Hex.green_16A34A}
+      accent={Hex.accentGreen660}
     />
   );
 }
@@ -103,7 +103,7 @@ export function MissingAppBar({
       <IconButton aria-label={t('missingInvoices.back')} onClick={onBack}>
         <ArrowBackRounded />
       </IconButton>
-      <FindInPageRounded sx={{ color: Hex.red_E11D48 }} />
+      <FindInPageRounded sx={{ color: Hex.textRed490 }} />
       <Box sx={{ flex: 1, minWidth: 0, ml: 0.5 }}>
         <Typography component="h1" noWrap sx={{ fontWeight: 800 }}>
           {t('missingInvoices.appTitle')}
@@ -137,12 +137,12 @@ export function MissingAppBar({
 export function HeaderCard({ s, found, dark }: { s: MissingInvoicesState; found: number; dark: boolean }) {
   const { t } = useTranslation();
   const clean = found === 0;
-  const accent = clean ? Hex.green_16A34A : Hex.red_E11D48;
+  const accent = clean ? Hex.accentGreen660 : Hex.accentRed490;
   return (
     <Box
       data-testid="header-card"
       sx={{
-        ...cardSx(dark, clean ? undefined : Hex.red_E11D48),
+        ...cardSx(dark, clean ? undefined : Hex.accentRed490),
         display: 'flex',
         gap: 1.5,
         alignItems: 'center',
@@ -209,7 +209,7 @@ export function LoadingCard({ s, dark }: { s: MissingInvoicesState; dark: boolea
         testId="stop"
         disabled={s._stopRequested}
         onClick={() => s._stopScan()}
-        color={Hex.red_DC2626}
+        color={Hex.accentRed510}
       >
         <StopCircleRounded />
       </TipButton>
@@ -221,10 +221,10 @@ export function ErrorCard({ message, dark }: { message: string; dark: boolean })
   return (
     <Box
       data-testid="error-card"
-      sx={{ ...cardSx(dark, Hex.red_DC2626), display: 'flex', gap: 1.5, alignItems: 'center' }}
+      sx={{ ...cardSx(dark, Hex.accentRed510), display: 'flex', gap: 1.5, alignItems: 'center' }}
     >
-      <ReportProblemRounded sx={{ color: Hex.red_DC2626 }} />
-      <Typography sx={{ color: ink(Hex.red_DC2626), fontSize: 13 }}>{message}</Typography>
+      <ReportProblemRounded sx={{ color: Hex.textRed }} />
+      <Typography sx={{ color: ink(Hex.textRed), fontSize: 13 }}>{message}</Typography>
     </Box>
   );
 }
@@ -233,7 +233,7 @@ export function ZeroErrorCard({ dark }: { dark: boolean }) {
   const { t } = useTranslation();
   return (
     <Box data-testid="zero-card" sx={{ ...cardSx(dark), textAlign: 'center' }}>
-      <VerifiedRounded sx={{ fontSize: 64, color: Hex.green_16A34A }} />
+      <VerifiedRounded sx={{ fontSize: 64, color: Hex.textGreen660 }} />
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{t('missingInvoices.zeroTitle')}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('missingInvoices.zeroLine1')}</Typography>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{t('missingInvoices.zeroLine2')}</Typography>
@@ -262,7 +262,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiScanned'),
         value: pieces(examinedCount(s._scannedCount, s._totalCount)),
         sub: t('missingInvoices.kpiScannedSub'),
-        accent: Hex.blue_2563EB,
+        accent: Hex.accentBlue440,
       },
       {
         id: 'kpi-found',
@@ -270,7 +270,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiFound'),
         value: pieces(counts.found),
         sub: t('missingInvoices.kpiFoundSub'),
-        accent: Hex.red_DC2626,
+        accent: Hex.accentRed510,
       },
       {
         id: 'kpi-critical',
@@ -279,7 +279,7 @@ export function KpiGrid({
         value: pieces(counts.critical),
         sub:
           counts.critical === 0 ? t('missingInvoices.kpiCriticalNone') : t('missingInvoices.kpiCriticalSome'),
-        accent: counts.critical === 0 ? Hex.green_16A34A : Hex.red_991B1B,
+        accent: counts.critical === 0 ? Hex.accentGreen660 : Hex.accentRed650,
       },
       {
         id: 'kpi-gross',
@@ -287,7 +287,7 @@ export function KpiGrid({
         title: t('missingInvoices.kpiGross'),
         value: formatInvoiceHuf(counts.grossSum),
         sub: t('missingInvoices.kpiGrossSub'),
-        accent: Hex.orange_D97706,
+        accent: Hex.accentOrange,
       },
     ];
   return (
@@ -304,7 +304,7 @@ export function KpiGrid({
             {b.value}
           </Typography>
           <Typography
-            sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? ink(Hex.red_DC2626) : 'text.secondary' }}
+            sx={{ fontSize: 11.5, color: b.sub.includes('⚠️') ? ink(Hex.textRed) : 'text.secondary' }}
           >
             {b.sub}
           </Typography>

@@ -130,7 +130,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r, c) => r.countOverweightAt(c.weightThresholdPercent),
       shown,
       (o, c) => o.isOverweightAt(c.weightThresholdPercent),
-      a(Hex.orange_FF5722),
+      a(Hex.accentOrange450),
     ),
     chip<R, O>(
       'underweightOnly',
@@ -138,7 +138,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r, c) => r.countUnderweightAt(c.weightThresholdPercent),
       shown,
       (o, c) => o.isUnderweightAt(c.weightThresholdPercent),
-      a(Hex.blue_448AFF),
+      a(Hex.accentBlue340),
     ),
     chip<R, O>(
       'noShippingFee',
@@ -146,7 +146,7 @@ function weightChips<R extends Base, O extends Order>(shown: Shown<R>, accents: 
       (r) => r.noCustomerShippingOrdersCount,
       shown,
       noCustomerShipping,
-      a(Hex.purple_9C27B0),
+      a(Hex.accentPurple600),
     ),
   ];
 }
@@ -268,19 +268,19 @@ const eoChip = chip<ExpressOneSettlementReport, ExpressOneOrderCostSummary>;
 export const MPL_TABLE: CourierTable<'mpl'> = {
   courier: 'mpl',
   chips: [
-    allChip(Hex.teal_006837),
+    allChip(Hex.accentTeal800),
     ...lossProfitChips<MplSettlementReport, MplOrderCostSummary>('mpl', (r) => r.hasWooData, [
-      Hex.red_DC2626,
-      Hex.teal_059669,
+      Hex.accentRed510,
+      Hex.accentTeal690,
     ]),
     ...weightChips<MplSettlementReport, MplOrderCostSummary>(wooDataAndSome, true),
-    stornoChip(`${L}.chips.mpl.stornoOnly`, wooDataAndSome, Hex.red_DC2626),
+    stornoChip(`${L}.chips.mpl.stornoOnly`, wooDataAndSome, Hex.accentRed510),
     ...(
       [
-        ['haOnly', 'HA', 'homeDeliveryCount', Hex.teal_006837],
-        ['csOnly', 'CS', 'parcelLockerCount', Hex.sky_0284C7],
-        ['pmOnly', 'PM', 'postOfficeCount', Hex.violet_8B5CF6],
-        ['ppOnly', 'PP', 'postaPontCount', Hex.orange_D97706],
+        ['haOnly', 'HA', 'homeDeliveryCount', Hex.accentTeal800],
+        ['csOnly', 'CS', 'parcelLockerCount', Hex.accentSky610],
+        ['pmOnly', 'PM', 'postOfficeCount', Hex.accentViolet360],
+        ['ppOnly', 'PP', 'postaPontCount', Hex.accentOrange],
       ] as const
     ).map(([key, code, count, accent]) =>
       mplChip(
@@ -298,7 +298,7 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       (r) => r.codOrdersCount,
       always,
       (o) => o.isCod,
-      Hex.teal_006837,
+      Hex.accentTeal800,
     ),
     mplChip(
       'returnsOnly',
@@ -306,10 +306,10 @@ export const MPL_TABLE: CourierTable<'mpl'> = {
       (r) => r.returnsCount,
       always,
       (o) => o.isReturn,
-      Hex.amber_FF9800,
+      Hex.accentAmber530,
     ),
-    multiParcelChip(`${L}.chips.mpl.multiParcel`, some, Hex.darkGreen_004D26),
-    notInWooChip(`${L}.chips.mpl.notInWoo`, some, Hex.grey_9E9E9E),
+    multiParcelChip(`${L}.chips.mpl.multiParcel`, some, Hex.accentGreen850),
+    notInWooChip(`${L}.chips.mpl.notInWoo`, some, Hex.accentGrey),
   ],
   sorts: sorts(
     [...SHOP_SORT_KEYS.slice(0, 6), 'orderTotalDesc', 'weightDesc', 'orderId'],
@@ -366,27 +366,27 @@ export const GLS_TABLE: CourierTable<'gls'> = {
   searchHint: `${L}.search.gls`,
   cardFeeAlwaysShown: true,
   sortControl: 'menu',
-  selectedChipFill: Hex.violet_6D28D9,
+  selectedChipFill: Hex.accentViolet,
   chipAnimationMs: 200,
 };
 
 export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
   courier: 'expressOne',
   chips: [
-    allChip(Hex.orange_E64A19),
+    allChip(Hex.accentOrange490),
     ...lossProfitChips<ExpressOneSettlementReport, ExpressOneOrderCostSummary>('shop', synced, [
-      Hex.red_FF5252,
-      Hex.green_4CAF50,
+      Hex.accentRed360,
+      Hex.accentGreen490,
     ]),
     ...weightChips<ExpressOneSettlementReport, ExpressOneOrderCostSummary>(syncedAndSome, true),
-    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome, Hex.red_DC2626),
+    stornoChip(`${L}.chips.shop.stornoOnly`, syncedAndSome, Hex.accentRed510),
     eoChip(
       'codOnly',
       `${L}.chips.expressOne.codOnly`,
       (r) => r.codOrdersCount,
       always,
       (o) => o.isCod,
-      Hex.orange_E64A19,
+      Hex.accentOrange490,
     ),
     eoChip(
       'codCardOnly',
@@ -394,9 +394,9 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.codCardOrdersCount,
       always,
       (o) => o.isCodCard,
-      Hex.orange_E64A19,
+      Hex.accentOrange490,
     ),
-    multiParcelChip(`${L}.chips.expressOne.multiParcel`, always, Hex.orange_E64A19),
+    multiParcelChip(`${L}.chips.expressOne.multiParcel`, always, Hex.accentOrange490),
     eoChip(
       'oversize',
       `${L}.chips.expressOne.oversize`,
@@ -404,7 +404,7 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.oversizeOrdersCount + r.nonConveyorOrdersCount,
       always,
       (o) => o.isOversize || o.isNonConveyor,
-      Hex.orange_E64A19,
+      Hex.accentOrange490,
     ),
     eoChip(
       'returnsOnly',
@@ -412,9 +412,9 @@ export const EXPRESS_ONE_TABLE: CourierTable<'expressOne'> = {
       (r) => r.returnsCount,
       some,
       (o) => o.isReturn,
-      Hex.orange_FFAB40,
+      Hex.accentOrange360,
     ),
-    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome, Hex.amber_FF9800),
+    notInWooChip(`${L}.chips.shop.notInWoo`, wooDataAndSome, Hex.accentAmber530),
   ],
   sorts: sorts([...SHOP_SORT_KEYS, 'orderId'], true, (k) =>
     k === 'weightDesc' ? `${L}.sort.expressOne.weightDesc` : `${L}.sort.shop.${k}`,
@@ -434,7 +434,7 @@ export const COURIER_TABLES: { readonly [C in Courier]: CourierTable<C> } = {
 
 /** The accent of the courier's screen: badges, default chips, highlights. */
 export const COURIER_ACCENTS: Readonly<Record<Courier, string>> = {
-  mpl: Hex.teal_006837,
-  gls: Hex.violet_6D28D9,
-  expressOne: Hex.orange_E64A19,
+  mpl: Hex.courierMplTeal800,
+  gls: Hex.courierGlsViolet500,
+  expressOne: Hex.courierExpressOneOrange490,
 };

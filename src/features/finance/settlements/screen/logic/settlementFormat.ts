@@ -12,8 +12,8 @@ export { _formatHuf } from '../../../../../core/format/backOfficeFormats';
 /** i18next's `t` as these helpers use it. */
 export type Translate = (key: string, values?: Record<string, unknown>) => string;
 
-export const GREY = Hex.grey_9E9E9E;
-export const BLUE_GREY = Hex.sky_607D8B;
+export const GREY = Hex.accentGrey;
+export const BLUE_GREY = Hex.accentSky540;
 
 const L = 'settlementFilters';
 
@@ -30,16 +30,16 @@ interface StatusRow {
 }
 
 const STATUS_ROWS: Readonly<Record<string, StatusRow>> = {
-  completed: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
-  teljesitve: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
-  teljesítve: { label: 'completed', mpl: Hex.teal_059669, shop: Hex.teal_059669 },
-  raktarban: { label: 'stocked', mpl: Hex.teal_10B981, shop: Hex.teal_10B981 },
-  raktárban: { label: 'stocked', mpl: Hex.teal_10B981, shop: Hex.teal_10B981 },
-  processing: { label: 'processing', mpl: Hex.blue_2563EB, shop: Hex.blue_3B82F6 },
-  'on-hold': { label: 'onHold', mplLabel: 'suspended', mpl: Hex.orange_D97706, shop: Hex.amber_F59E0B },
-  cancelled: { label: 'cancelled', mpl: Hex.red_DC2626, shop: Hex.red_EF4444 },
-  failed: { label: 'failed', mpl: Hex.red_DC2626, shop: Hex.red_EF4444 },
-  refunded: { label: 'refunded', mpl: Hex.violet_7C3AED, shop: Hex.violet_8B5CF6 },
+  completed: { label: 'completed', mpl: Hex.accentTeal690, shop: Hex.accentTeal690 },
+  teljesitve: { label: 'completed', mpl: Hex.accentTeal690, shop: Hex.accentTeal690 },
+  teljesítve: { label: 'completed', mpl: Hex.accentTeal690, shop: Hex.accentTeal690 },
+  raktarban: { label: 'stocked', mpl: Hex.accentTeal, shop: Hex.accentTeal },
+  raktárban: { label: 'stocked', mpl: Hex.accentTeal, shop: Hex.accentTeal },
+  processing: { label: 'processing', mpl: Hex.accentBlue440, shop: Hex.accentBlue },
+  'on-hold': { label: 'onHold', mplLabel: 'suspended', mpl: Hex.accentOrange, shop: Hex.accentAmber },
+  cancelled: { label: 'cancelled', mpl: Hex.accentRed510, shop: Hex.accentRed410 },
+  failed: { label: 'failed', mpl: Hex.accentRed510, shop: Hex.accentRed410 },
+  refunded: { label: 'refunded', mpl: Hex.accentViolet410, shop: Hex.accentViolet360 },
 };
 
 // "pending" has its own label on the MPL screen only; the others show it as an unknown status.
@@ -70,10 +70,10 @@ export interface DeliveryPlaceBadge {
 }
 
 const DELIVERY_PLACE_COLORS: Readonly<Record<string, string>> = {
-  HA: Hex.teal_006837,
-  CS: Hex.sky_0284C7,
-  PM: Hex.violet_8B5CF6,
-  PP: Hex.orange_D97706,
+  HA: Hex.accentTeal800,
+  CS: Hex.accentSky610,
+  PM: Hex.accentViolet360,
+  PP: Hex.accentOrange,
 };
 
 /** The MPL delivery-place chip: its text and colour; an unknown code shows as received, in grey. */

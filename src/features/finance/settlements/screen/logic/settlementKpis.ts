@@ -40,8 +40,8 @@ export interface KpiCard {
   readonly gradient?: readonly [string, string];
 }
 
-export const GREEN = Hex.teal_059669;
-export const RED = Hex.red_DC2626;
+export const GREEN = Hex.accentTeal690;
+export const RED = Hex.accentRed510;
 export const MPL_WIDE_BAR = 900;
 /** Below this an MPL card takes the whole row: two side by side would leave a figure no room. */
 export const MPL_TWO_UP_BAR = 560;
@@ -112,7 +112,7 @@ function mplCards(
       title: t(`${L}.mpl.orders.title`),
       value: t(`${L}.mpl.orders.value`, { orders: f.orders, parcels: f.parcels }),
       subtitle: f.multiParcel >= 1 ? t(`${L}.mpl.orders.subtitle`, { m: f.multiParcel }) : null,
-      accent: Hex.teal_006837,
+      accent: Hex.accentTeal800,
       icon: 'box',
       wideWidth: 210,
     },
@@ -121,7 +121,7 @@ function mplCards(
       title: t(`${L}.companyCost`),
       value: amount(f.companyCost),
       subtitle: t(`${L}.mpl.companyCost.subtitle`, { base: amount(f.baseFees), cod: amount(f.codFees) }),
-      accent: Hex.teal_006837,
+      accent: Hex.accentTeal800,
       icon: 'money',
       wideWidth: 230,
     },
@@ -130,7 +130,7 @@ function mplCards(
       title: t(`${L}.mpl.places.title`),
       value: t(`${L}.mpl.places.value`, { h: f.home, c: f.locker }),
       subtitle: t(`${L}.mpl.places.subtitle`, { pm: f.postOffice, pp: f.postaPont, r: f.returns }),
-      accent: Hex.sky_0284C7,
+      accent: Hex.accentSky610,
       icon: 'pin',
       wideWidth: 240,
     },
@@ -143,7 +143,7 @@ function mplCards(
       title: t(`${L}.orderTotal.title`),
       value: amount(f.orderTotal),
       subtitle: t(`${L}.mpl.orderTotal.subtitle`, { s: f.synced, c: f.completed }),
-      accent: Hex.blue_6366F1,
+      accent: Hex.accentBlue350,
       icon: 'bag',
       wideWidth: 230,
     },
@@ -152,7 +152,7 @@ function mplCards(
       title: t(`${L}.mpl.customerPaid.title`),
       value: amount(f.customerPaid),
       subtitle: t(`${L}.mpl.customerPaid.subtitle`, { g: amount(f.paidGross) }),
-      accent: Hex.teal_0D9488,
+      accent: Hex.accentTeal700,
       icon: 'cart',
       wideWidth: 230,
     },
@@ -177,7 +177,7 @@ function orderTotalCard(f: ShopFigures, t: Translate): KpiCard {
     title: t(`${L}.orderTotal.title`),
     value: amount(f.orderTotal),
     subtitle: t(`${L}.shop.orderTotal.subtitle`, { s: f.synced }),
-    accent: Hex.blue_6366F1,
+    accent: Hex.accentBlue350,
     icon: 'cartPlus',
   };
 }
@@ -191,7 +191,7 @@ function syncedCard(f: ShopFigures, t: Translate): KpiCard {
       t(`${L}.shop.synced.subtitle`, { c: f.completed }) +
       (f.storno >= 1 ? t(`${L}.shop.synced.storno`, { k: f.storno }) : '') +
       t(`${L}.shop.synced.missing`, { f: f.notFound }),
-    accent: Hex.blue_4F46E5,
+    accent: Hex.accentBlue420,
     icon: 'cloudUpload',
   };
 }
@@ -231,9 +231,9 @@ function glsCards(
     title: t(`${L}.companyCost`),
     value: amount(f.companyCost),
     subtitle: t(`${L}.gls.companyCost.subtitle`),
-    accent: Hex.violet_6D28D9,
+    accent: Hex.accentViolet,
     icon: 'money',
-    gradient: [Hex.violet_6D28D9, Hex.violet_8B5CF6],
+    gradient: [Hex.accentViolet, Hex.accentViolet360],
   };
   const shop: KpiCard[] = f.hasWooData
     ? [
@@ -258,7 +258,7 @@ function glsCards(
       title: t(`${L}.shop.orders.title`),
       value: t(`${L}.shop.orders.value`, { n: f.orders }),
       subtitle: t(`${L}.gls.orders.subtitle`, { p: f.parcels, m: f.multiParcel }),
-      accent: Hex.sky_114285,
+      accent: Hex.accentSky710,
       icon: 'box',
     },
     {
@@ -274,7 +274,7 @@ function glsCards(
       title: t(`${L}.gls.cardFees.title`),
       value: amount(f.cardFees),
       subtitle: t(`${L}.gls.cardFees.${includeCardFee ? 'asLoss' : 'apart'}`, { k: f.cardPayments }),
-      accent: includeCardFee ? Hex.red_E11D48 : Hex.blue_6366F1,
+      accent: includeCardFee ? Hex.accentRed490 : Hex.accentBlue350,
       icon: 'card',
     },
     {
@@ -282,7 +282,7 @@ function glsCards(
       title: t(`${L}.gls.cod.title`),
       value: amount(f.codCollected),
       subtitle: t(`${L}.gls.cod.subtitle`, { f: amount(f.codFees) }),
-      accent: Hex.orange_D97706,
+      accent: Hex.accentOrange,
       icon: 'bag',
     },
   ];
@@ -323,9 +323,9 @@ function expressOneCards(
       title: t(`${L}.expressOne.invoicedNet.title`),
       value: amount(f.invoicedNet),
       subtitle: t(`${L}.expressOne.invoicedNet.subtitle`, { n: f.orders, p: f.parcels }),
-      accent: Hex.orange_E64A19,
+      accent: Hex.accentOrange490,
       icon: 'money',
-      gradient: [Hex.orange_E64A19, Hex.orange_D84315],
+      gradient: [Hex.accentOrange490, Hex.accentOrange600],
     },
     ...shop,
     {
@@ -333,7 +333,7 @@ function expressOneCards(
       title: t(`${L}.expressOne.transport.title`),
       value: amount(f.transport),
       subtitle: t(`${L}.expressOne.transport.subtitle`, { e: amount(f.extra) }),
-      accent: Hex.blue_0B2B5C,
+      accent: Hex.accentBlue800,
       icon: 'box',
     },
     {
@@ -341,7 +341,7 @@ function expressOneCards(
       title: t(`${L}.expressOne.surcharges.title`),
       value: amount(f.toll + f.fuel),
       subtitle: t(`${L}.expressOne.surcharges.subtitle`, { t: amount(f.toll), f: amount(f.fuel) }),
-      accent: Hex.orange_D97706,
+      accent: Hex.accentOrange,
       icon: 'flame',
     },
     {
@@ -349,7 +349,7 @@ function expressOneCards(
       title: t(`${L}.shop.orders.title`),
       value: t(`${L}.shop.orders.value`, { n: f.orders }),
       subtitle: t(`${L}.expressOne.orders.subtitle`, { p: f.parcels, r: f.returns }),
-      accent: Hex.slate_6B7280,
+      accent: Hex.accentSlate,
       icon: 'swap',
     },
   ];

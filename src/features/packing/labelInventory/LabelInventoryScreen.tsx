@@ -233,7 +233,7 @@ export function LabelInventoryScreen() {
         position: 'relative',
         minHeight: '100vh',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.grey_190E15 : Hex.white_FDF2F7,
+        bgcolor: dark ? Hex.surfaceGrey870 : Hex.surfaceWhite100,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -295,7 +295,13 @@ export function LabelInventoryScreen() {
         </Typography>
         <Box
           data-testid="label-inventory-summary"
-          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: tintTextHex(summary.color, dark) }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            mt: 0.5,
+            color: tintTextHex(summary.color, dark),
+          }}
         >
           {summary.icon}
           <Typography variant="body2" sx={{ fontWeight: 600, color: 'inherit' }}>
@@ -407,7 +413,11 @@ function LabelCard({
             >
               {formatLabelCount(count)}
             </Typography>
-            <Typography variant="body2" sx={{ color: ink, fontWeight: 600 }} data-testid={`label-rolls-${type}`}>
+            <Typography
+              variant="body2"
+              sx={{ color: ink, fontWeight: 600 }}
+              data-testid={`label-rolls-${type}`}
+            >
               {formatFixed(rollsOf(count, rollSize), 1)} tekercs
             </Typography>
           </Box>
@@ -505,7 +515,7 @@ function EditLabelDialog({
       sx={{
         p: 2.5,
         minWidth: 300,
-        bgcolor: isDark ? Hex.grey_241620 : Hex.white,
+        bgcolor: isDark ? Hex.surfaceGrey920 : Hex.white,
         animation: `${dialogIn} 250ms cubic-bezier(0.33, 1, 0.68, 1)`,
       }}
     >

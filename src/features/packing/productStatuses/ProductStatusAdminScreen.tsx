@@ -73,7 +73,7 @@ function PrimaryButton({ onClick, label, testId }: { onClick: () => void; label:
         px: 1.75,
         py: 1,
         borderRadius: 2,
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 700,
         background: BRAND_GRADIENT,
       }}
@@ -153,11 +153,11 @@ function DeleteStatusDialog({
             py: 1.25,
             borderRadius: 2,
             fontWeight: 700,
-            color: Hex.white_fff,
+            color: Hex.white,
             background: DANGER_GRADIENT,
           }}
         >
-          {busy && <CircularProgress size={16} sx={{ color: Hex.white_fff }} />}
+          {busy && <CircularProgress size={16} sx={{ color: Hex.white }} />}
           {t('tools.status_admin.delete')}
         </ButtonBase>
       </Box>
@@ -317,7 +317,7 @@ export function ProductStatusAdminScreen() {
               background: argbToCss(BADGE_ORANGE),
             }}
           >
-            <AddIcon sx={{ fontSize: 16, color: Hex.white_fff }} />
+            <AddIcon sx={{ fontSize: 16, color: Hex.white }} />
           </Box>
         </Box>
         <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 18, color: mainText(dark) }}>

@@ -48,30 +48,30 @@ export const PRESET_COLORS: readonly number[] = [
   Argb.warning,
   Argb.info,
   Argb.brandViolet,
-  Argb.pink_D4537E,
+  Argb.accentPink,
   Argb.muted,
 ];
 
 export const SWATCH_COLORS: readonly number[] = [
-  Argb.red_F44336,
-  Argb.pink_E91E63,
-  Argb.purple_9C27B0,
-  Argb.violet_673AB7,
-  Argb.blue_3F51B5,
-  Argb.sky_2196F3,
-  Argb.sky_03A9F4,
-  Argb.cyan_00BCD4,
-  Argb.teal_009688,
-  Argb.green_4CAF50,
-  Argb.green_8BC34A,
-  Argb.yellow_CDDC39,
-  Argb.yellow_FFEB3B,
-  Argb.amber_FFC107,
-  Argb.amber_FF9800,
-  Argb.orange_FF5722,
-  Argb.orange_795548,
-  Argb.grey_9E9E9E,
-  Argb.sky_607D8B,
+  Argb.accentRed430,
+  Argb.accentPink500,
+  Argb.accentPurple600,
+  Argb.accentViolet550,
+  Argb.accentBlue490,
+  Argb.accentSky450,
+  Argb.accentSky480,
+  Argb.accentCyan600,
+  Argb.accentTeal680,
+  Argb.accentGreen490,
+  Argb.accentGreen460,
+  Argb.accentYellow450,
+  Argb.accentYellow400,
+  Argb.accentAmber510,
+  Argb.accentAmber530,
+  Argb.accentOrange450,
+  Argb.accentOrange670,
+  Argb.accentGrey,
+  Argb.accentSky540,
   Argb.black,
 ];
 
@@ -204,7 +204,7 @@ function GradientButton({
         gap: 1,
         py: 1.5,
         borderRadius: 2,
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 700,
         background,
         opacity: disabled ? 0.4 : 1,
@@ -249,7 +249,7 @@ export function CustomColorPickerDialog({
               {selected && (
                 <CheckIcon
                   data-testid="status-swatch-check"
-                  sx={{ color: isDarkSwatch(c) ? Hex.white_fff : Hex.black_000 }}
+                  sx={{ color: isDarkSwatch(c) ? Hex.white : Hex.black }}
                 />
               )}
             </ButtonBase>
@@ -409,7 +409,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
                 boxShadow: selected ? `0 4px 10px ${argbToCss(withOpacity(c, 0.45))}` : 'none',
               }}
             >
-              {selected && <CheckIcon sx={{ color: Hex.white_fff, fontSize: 18 }} />}
+              {selected && <CheckIcon sx={{ color: Hex.white, fontSize: 18 }} />}
             </ButtonBase>
           );
         })}
@@ -442,7 +442,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
               placeItems: 'center',
             }}
           >
-            <PaletteIcon sx={{ fontSize: 13, color: Hex.grey_333 }} />
+            <PaletteIcon sx={{ fontSize: 13, color: Hex.textGrey800 }} />
           </Box>
         </ButtonBase>
       </Box>
@@ -507,7 +507,7 @@ export function StatusEditSheet({ existingStatus = null, domain, onSave }: Statu
           onClick={() => void handleSave()}
           icon={
             saving ? (
-              <CircularProgress size={18} sx={{ color: Hex.white_fff }} />
+              <CircularProgress size={18} sx={{ color: Hex.white }} />
             ) : editing ? (
               <CheckIcon data-testid="status-save-check" />
             ) : (

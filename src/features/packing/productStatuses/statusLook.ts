@@ -2,12 +2,12 @@
 import { darkenForLight, lightenForDark, withOpacity, argbToCss } from '../../../core/theme';
 import { Argb, Hex } from '../../../core/theme/palette';
 
-export const TEXT_LIGHT = Argb.darkBlue_1A1A2E;
+export const TEXT_LIGHT = Argb.accentBlue870;
 export const ACCENT = Argb.brandViolet;
-export const GRADIENT_FROM = Argb.indigo_7268CE;
-export const GRADIENT_TO = Argb.blue_534AB7;
+export const GRADIENT_FROM = Argb.accentIndigo;
+export const GRADIENT_TO = Argb.accentBlue500;
 export const DANGER = Argb.danger;
-export const DANGER_DARK = Argb.red_A32D2D;
+export const DANGER_DARK = Argb.accentRed610;
 export const BADGE_ORANGE = Argb.warning;
 
 export const BRAND_GRADIENT = `linear-gradient(to bottom right, ${argbToCss(GRADIENT_FROM)}, ${argbToCss(GRADIENT_TO)})`;
@@ -25,7 +25,7 @@ export function tintGradient(argb: number, dark: boolean): string {
 }
 
 export function mainText(dark: boolean): string {
-  return dark ? Hex.white_ffffff : argbToCss(TEXT_LIGHT);
+  return dark ? Hex.white : argbToCss(TEXT_LIGHT);
 }
 
 export function mutedText(dark: boolean): string {

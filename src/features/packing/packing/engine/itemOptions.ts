@@ -69,7 +69,7 @@ const option = (
 
 /** The codes the dialog offers, in its order: the first is the prominent one. */
 export const WAREHOUSE_STATUS_OPTIONS: readonly WarehouseStatusOption[] = [
-  option(1, 'status_in_stock_at_order', 'status_in_stock_subtitle', 'check_circle', Argb.green_639922),
+  option(1, 'status_in_stock_at_order', 'status_in_stock_subtitle', 'check_circle', Argb.accentGreen650),
   option(-2, 'status_not_found', 'status_not_found_subtitle', 'search_off', Argb.muted),
   option(-1, 'status_out_of_stock_manufacturer', 'status_out_of_stock_subtitle', 'block', Argb.danger),
   option(
@@ -77,17 +77,17 @@ export const WAREHOUSE_STATUS_OPTIONS: readonly WarehouseStatusOption[] = [
     'status_ordered_from_manufacturer',
     'status_ordered_manufacturer_subtitle',
     'assignment_late',
-    Argb.pink_D4537E,
+    Argb.accentPink,
   ),
   option(
     6,
     'status_ordered_from_wholesaler',
     'status_ordered_wholesaler_subtitle',
     'cart',
-    Argb.orange_D85A30,
+    Argb.accentOrange500,
   ),
   option(2, 'status_arriving_at_order', 'status_arriving_subtitle', 'truck', Argb.warning),
-  option(5, 'status_arrived_in_warehouse', 'status_arrived_subtitle', 'box', Argb.pink_D4537E),
+  option(5, 'status_arrived_in_warehouse', 'status_arrived_subtitle', 'box', Argb.accentPink),
 ];
 
 // ---- the custom product status picker

@@ -32,9 +32,9 @@ const LOOKS: Record<string, SlugLook> = {
   csere: { color: Argb.brandViolet, icon: 'swap' },
   'tobb-teteles': { color: Argb.info, icon: 'layers' },
   tobb_teteles: { color: Argb.info, icon: 'layers' },
-  completed: { color: Argb.green_639922, icon: 'check_circle' },
+  completed: { color: Argb.accentGreen650, icon: 'check_circle' },
   raktarban: { color: Argb.muted, icon: 'warehouse' },
-  szemelyes: { color: Argb.pink_D4537E, icon: 'storefront' },
+  szemelyes: { color: Argb.accentPink, icon: 'storefront' },
   egyeztetesrevar: { color: Argb.warning, icon: 'question_answer' },
   cancelled: { color: Argb.danger, icon: 'delete' },
 };

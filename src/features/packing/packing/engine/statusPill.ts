@@ -11,16 +11,16 @@ import { Hex } from '../../../../core/theme/palette';
 
 /** The view's colour by its slug (opaque RGB). */
 const VIEW_COLORS: Readonly<Record<string, string>> = {
-  csamogolas: Hex.pink_FF3385,
-  csomagolas: Hex.pink_FF3385,
-  processing: Hex.blue_6B8CFE,
+  csamogolas: Hex.accentPink410,
+  csomagolas: Hex.accentPink410,
+  processing: Hex.accentBlue300,
   completed_orders: Hex.success,
-  picked_orders: Hex.indigo_9E8BFF,
-  'tobb-teteles': Hex.amber_FFAE34,
+  picked_orders: Hex.accentIndigo250,
+  'tobb-teteles': Hex.accentAmber400,
   visszaru: Hex.brandOrange,
-  szemelyes: Hex.sky_007AFF,
+  szemelyes: Hex.accentSky,
   hamarosan: Hex.brandViolet,
-  csere: Hex.red_FF3B30,
+  csere: Hex.accentRed,
 };
 
 export function isDoneView(name: string): boolean {
@@ -28,7 +28,7 @@ export function isDoneView(name: string): boolean {
 }
 
 export function statusThemeColorOfSlug(slug: string): string {
-  return own(VIEW_COLORS, slug) ?? Hex.violet_6D28D9;
+  return own(VIEW_COLORS, slug) ?? Hex.accentViolet;
 }
 
 export function _getStatusThemeColor(s: PackingState, viewName: string): string {

@@ -10,7 +10,7 @@ interface StatusLook {
   icon: StatusIconName;
 }
 
-export const DEFAULT_STATUS_COLOR = Argb.slate_6B7280;
+export const DEFAULT_STATUS_COLOR = Argb.accentSlate;
 export const DEFAULT_STATUS_ICON: StatusIconName = 'bookmark_border_rounded';
 
 function look(

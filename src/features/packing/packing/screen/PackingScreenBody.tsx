@@ -150,7 +150,7 @@ function PrintQueueNotice() {
         py: 0.75,
         borderRadius: 4,
         bgcolor: 'rgba(0,0,0,0.75)',
-        color: Hex.white_fff,
+        color: Hex.white,
       }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>

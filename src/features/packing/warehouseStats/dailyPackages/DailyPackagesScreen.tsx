@@ -62,11 +62,11 @@ import {
 import { DailyPackagesScreenState, FIRST_PICKABLE_DAY } from './dailyPackagesState';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
-const ink = (dark: boolean) => (dark ? Hex.white : Hex.darkBlue_1A1A2E);
+const ink = (dark: boolean) => (dark ? Hex.white : Hex.accentBlue870);
 /** Opacity of the softer texts: the least that reads (4.5:1) on the page and the cards. */
 const SOFT_TEXT = 0.6;
-const gainText = (dark: boolean) => (dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56);
-const lossText = (dark: boolean) => (dark ? Hex.red_F09595 : Hex.red_A32D2D);
+const gainText = (dark: boolean) => (dark ? Hex.accentTeal250 : Hex.accentTeal760);
+const lossText = (dark: boolean) => (dark ? Hex.accentRed260 : Hex.accentRed610);
 /** A meaning's base colour as a plate: 18 % on a dark page, 13 % on a light one. */
 const tint = (argb: number, dark: boolean) => argbToCss(withOpacity(argb, dark ? 0.18 : 0.13));
 const outline = (argb: number) => `0.5px solid ${argbToCss(withOpacity(argb, 0.35))}`;
@@ -130,7 +130,7 @@ export function DailyPackagesScreen({ trendWidth }: DailyPackagesScreenProps = {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        bgcolor: dark ? Hex.surfacePageDark : Hex.surfacePage,
         color: ink(dark),
       }}
     >
@@ -225,7 +225,7 @@ function DayBar({ dark, t, state }: { dark: boolean; t: T; state: DailyPackagesS
             fontSize: 11,
             fontWeight: 800,
             letterSpacing: 0.8,
-            color: today ? (dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56) : shade(dark, 0.5),
+            color: today ? (dark ? Hex.textTeal250 : Hex.textTeal) : shade(dark, 0.5),
           }}
         >
           {today ? t('daily_packages.today') : t(weekdayKey(day)).toUpperCase()}
@@ -653,7 +653,9 @@ function ProviderRow({
             >
               {count}
             </Typography>
-            <Typography sx={{ fontSize: 11, color: shade(dark, SOFT_TEXT) }}>{t('daily_packages.pcs')}</Typography>
+            <Typography sx={{ fontSize: 11, color: shade(dark, SOFT_TEXT) }}>
+              {t('daily_packages.pcs')}
+            </Typography>
           </Box>
           {delta && <RowDelta dark={dark} gain={delta.gain} text={delta.text} />}
         </Box>

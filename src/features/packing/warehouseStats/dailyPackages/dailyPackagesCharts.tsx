@@ -22,9 +22,9 @@ export function shade(dark: boolean, opacity: number): string {
 }
 
 /** The trend line, the shown day's dot and weekday label. */
-export const accentColor = (dark: boolean) => (dark ? Hex.brandViolet : Hex.blue_534AB7);
+export const accentColor = (dark: boolean) => (dark ? Hex.brandViolet : Hex.chartBlue500);
 /** The fill of the cards, which the dots of the trend take. */
-const cardColor = (dark: boolean) => (dark ? Hex.darkBlue_1A1A2E : Hex.white);
+const cardColor = (dark: boolean) => (dark ? Hex.chartBlue870 : Hex.white);
 
 export function CourierDonut({
   dark,

@@ -95,12 +95,12 @@ export function providerLabel(key: string): CourierLabel {
 /** The courier's colour, opaque 0xAARRGGBB. */
 export function providerColor(key: string): number {
   const k = key.toLowerCase();
-  if (k.includes('xxl')) return Argb.blue_0D47A1;
+  if (k.includes('xxl')) return Argb.courierXxlBlue660;
   if (k.includes('gls')) return Argb.info;
   if (k.includes('mpl') || k.includes('posta')) return Argb.success;
   if (k.includes('import') || k.includes('express')) return Argb.brandViolet;
   if (k.includes('foxpost')) return Argb.danger;
-  if (k.includes('packeta')) return Argb.pink_D4537E;
+  if (k.includes('packeta')) return Argb.courierPacketaPink390;
   if (k.includes('szemelyes') || k.includes('személyes')) return Argb.warning;
   return Argb.muted;
 }

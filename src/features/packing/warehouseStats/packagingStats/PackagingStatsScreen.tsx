@@ -161,7 +161,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={actions}
             selected={s._action}
-            gradient={[Hex.brandOrange, Hex.orange_C74A20]}
+            gradient={[Hex.brandOrange, Hex.accentOrange620]}
             onChanged={(v) => s._onActionChanged(v)}
             testId="action-switch"
           />
@@ -169,7 +169,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             colors={colors}
             items={periods}
             selected={s._period}
-            gradient={[Hex.indigo_7268CE, Hex.blue_534AB7]}
+            gradient={[Hex.accentIndigo, Hex.accentBlue500]}
             onChanged={(v) => s._onPeriodChanged(v)}
             testId="period-switch"
           />

@@ -49,7 +49,7 @@ function DayPickerSheet({
         height: 320,
         display: 'flex',
         flexDirection: 'column',
-        background: colors.isDark ? Hex.darkIndigo_1A1230 : Hex.white,
+        background: colors.isDark ? Hex.surfaceIndigo840 : Hex.white,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
       }}

@@ -26,7 +26,7 @@ import {
 import { type StatColors } from './statColors';
 import { Hex } from '../../../../core/theme/palette';
 
-const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.blue_534AB7})`;
+const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.accentBlue500})`;
 
 function panel(colors: StatColors) {
   return {
@@ -87,7 +87,7 @@ export function SegmentedControl<V extends string>({
               borderRadius: 3,
               fontSize: 13.5,
               fontWeight: 700,
-              color: on ? Hex.white_fff : colors.textSecondary,
+              color: on ? Hex.white : colors.textSecondary,
               background: on ? `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})` : 'transparent',
               transition:
                 'background 180ms cubic-bezier(0.33, 1, 0.68, 1), color 180ms cubic-bezier(0.33, 1, 0.68, 1)',
@@ -115,7 +115,7 @@ export function Avatar({ name, size, fontSize }: { name: string; size: number; f
         display: 'grid',
         placeItems: 'center',
         background: AVATAR_GRADIENT,
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 800,
         fontSize,
       }}
@@ -168,7 +168,7 @@ export function OwnCard({ colors, name, entry }: { colors: StatColors; name: str
             fontSize: 12,
             fontWeight: 800,
             color: colors.accentDeep,
-            background: colors.isDark ? Hex.darkIndigo_1A1230 : Hex.white_fff,
+            background: colors.isDark ? Hex.surfaceIndigo840 : Hex.white,
             border: `1.5px solid ${colors.accentDeep}`,
           }}
         >
@@ -466,7 +466,7 @@ export function PodiumColumn({
             placeItems: 'center',
             overflow: 'hidden',
             background: empty ? colors.cardFill : AVATAR_GRADIENT,
-            color: empty ? colors.textTertiary : Hex.white_fff,
+            color: empty ? colors.textTertiary : Hex.white,
             fontWeight: 800,
             fontSize: champion ? 24 : 20,
           }}
@@ -484,7 +484,7 @@ export function PodiumColumn({
             display: 'grid',
             placeItems: 'center',
             background: look.badgeColor,
-            color: Hex.white_fff,
+            color: Hex.white,
             fontSize: 12,
             fontWeight: 900,
           }}
@@ -642,7 +642,7 @@ export function RankRow({
                 borderRadius: 99,
                 fontSize: 10,
                 fontWeight: 800,
-                color: Hex.white_fff,
+                color: Hex.white,
                 background: colors.accentDeep,
               }}
             >

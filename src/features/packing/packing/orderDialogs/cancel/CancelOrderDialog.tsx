@@ -18,11 +18,7 @@ import { useMounted, type NavigatorState } from '../../../../../core/navigation'
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
-import {
-  DialogNotice,
-  SectionCaption,
-  useDialogRequest,
-} from '../../../../../core/ui/glassDialog';
+import { DialogNotice, SectionCaption, useDialogRequest } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import {
@@ -148,7 +144,7 @@ export function CancelOrderDialog({
       onClose={() => onDone(false)}
       submit={{
         onSubmit: () => void submit(),
-        gradient: [RED, Argb.red_A32D2D],
+        gradient: [RED, Argb.accentRed610],
         icon: <DeleteOutlineRounded />,
         label: 'Törlés véglegesítése',
         cancelLabel: 'Mégse',

@@ -60,7 +60,7 @@ function AddCouponDialog({
       submit={{
         label: t('csomagolas_card.save'),
         icon: <CheckRounded sx={{ fontSize: 14 }} />,
-        gradient: [Argb.amber_FAC775, Argb.amber_B47714],
+        gradient: [Argb.accentAmber300, Argb.accentAmber610],
         onSubmit: () => void save(),
         testId: 'add-coupon',
       }}

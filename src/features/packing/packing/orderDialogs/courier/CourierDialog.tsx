@@ -305,7 +305,7 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
             <ConfirmButton
               label="Mentés"
               icon={<CheckRounded />}
-              gradient={[BLUE, Argb.sky_185FA5]}
+              gradient={[BLUE, Argb.accentSky650]}
               onClick={() => void save()}
               busy={busy}
               testId="courier-dialog-confirm"

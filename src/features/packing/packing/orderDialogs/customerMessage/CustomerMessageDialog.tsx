@@ -50,7 +50,7 @@ function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close:
       submit={{
         label: t('csomagolas_card.send'),
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [Argb.sky_5BA3E5, Argb.sky_185FA5],
+        gradient: [Argb.accentSky360, Argb.accentSky650],
         onSubmit: () => void send(),
         testId: 'customer-message',
       }}

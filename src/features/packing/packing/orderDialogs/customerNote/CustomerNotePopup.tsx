@@ -90,7 +90,7 @@ export function CustomerNotePopup({
           <ConfirmButton
             label={t('csomagolas_card.customer_note_acknowledge')}
             icon={<CheckRounded />}
-            gradient={[Argb.warning, Argb.orange_BA7517]}
+            gradient={[Argb.warning, Argb.accentOrange660]}
             testId="customer-note-acknowledge"
             onClick={() => {
               platform().haptics.lightImpact();

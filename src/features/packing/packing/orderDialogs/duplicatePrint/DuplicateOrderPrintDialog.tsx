@@ -45,10 +45,10 @@ export function DuplicateOrderPrintDialog({
 }) {
   const { t } = useTranslation();
   return (
-    <GlassDialogShell accent={Argb.orange_F08C2E} maxWidth={380} testId="duplicate-print-dialog">
+    <GlassDialogShell accent={Argb.accentOrange460} maxWidth={380} testId="duplicate-print-dialog">
       <DialogBody>
         <DialogHeader
-          accent={Argb.orange_F08C2E}
+          accent={Argb.accentOrange460}
           icon={<LinkRounded />}
           caption="DUPLA RENDELÉS"
           title="Több rendelése is van"
@@ -74,7 +74,7 @@ export function DuplicateOrderPrintDialog({
           <ConfirmButton
             label="Igen, nyomtatás"
             icon={<PrintRounded />}
-            gradient={[Argb.orange_F08C2E, Argb.orange_C8621A]}
+            gradient={[Argb.accentOrange460, Argb.accentOrange640]}
             testId="duplicate-print-confirm"
             onClick={() => {
               platform().haptics.lightImpact();

@@ -10,7 +10,7 @@ export const ORDER_DIALOG_ACCENTS = {
   orderNote: Argb.brandViolet,
   reconciliation: Argb.warning,
   courier: Argb.info,
-  paymentMethod: Argb.green_639922,
+  paymentMethod: Argb.accentGreen650,
   cancel: Argb.danger,
 } as const;
 

@@ -142,7 +142,7 @@ function ConfirmMerge({
         <GradientButton
           grow={3}
           from={MERGE_BLUE}
-          to={Argb.sky_185FA5}
+          to={Argb.accentSky650}
           icon={<CallMergeRounded fontSize="small" />}
           label={t('order_merge.confirm_button')}
           haptic="light"
@@ -184,7 +184,7 @@ function MergeError({ text, onClose }: { text: string; onClose: () => void }) {
       </Typography>
       <GradientButton
         from={Argb.danger}
-        to={Argb.red_A32D2D}
+        to={Argb.accentRed610}
         label={t('order_merge.ok')}
         onClick={onClose}
         testId="merge-error-ok"

@@ -122,7 +122,7 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
         onCancel: () => close(false),
         label: 'Küldés',
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [Argb.indigo_7268CE, Argb.blue_534AB7],
+        gradient: [Argb.accentIndigo, Argb.accentBlue500],
         onSubmit: () => void submit(),
         testId: 'order-note',
       }}

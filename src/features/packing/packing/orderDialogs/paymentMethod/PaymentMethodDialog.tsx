@@ -13,11 +13,7 @@ import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
 import { ApiService } from '../../../../../data/shopApi/apiService';
-import {
-  SectionCaption,
-  themeText,
-  useDialogRequest,
-} from '../../../../../core/ui/glassDialog';
+import { SectionCaption, themeText, useDialogRequest } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
 import {
@@ -144,7 +140,7 @@ export function PaymentMethodDialog({
       onClose={() => onDone(false)}
       submit={{
         onSubmit: () => void save(),
-        gradient: [Argb.success, Argb.teal_0F6E56],
+        gradient: [Argb.success, Argb.accentTeal760],
         icon: <CheckRounded />,
         label: 'Mentés',
         disabled: selected === null,

@@ -63,7 +63,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
         cancelLabel: 'Mégse',
         label: 'Egyeztetésre küldés',
         icon: <SendRounded sx={{ fontSize: 14 }} />,
-        gradient: [Argb.amber_FAC775, Argb.amber_B47714],
+        gradient: [Argb.accentAmber300, Argb.accentAmber610],
         onSubmit: () => void submit(),
         testId: 'reconciliation',
       }}

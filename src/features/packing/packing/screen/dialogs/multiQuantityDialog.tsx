@@ -19,8 +19,8 @@ import {
 import { GlassCard } from '../../../../../core/ui/glassDialog';
 import { Argb } from '../../../../../core/theme/palette';
 
-const GRADIENT = { from: Argb.indigo_7268CE, to: Argb.blue_534AB7 };
-const ACCENT = { light: Argb.blue_534AB7, dark: Argb.indigo_AFA9EC };
+const GRADIENT = { from: Argb.accentIndigo, to: Argb.accentBlue500 };
+const ACCENT = { light: Argb.accentBlue500, dark: Argb.accentIndigo200 };
 
 function MultiQuantityDialog({
   itemName,

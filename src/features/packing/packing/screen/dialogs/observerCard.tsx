@@ -27,7 +27,7 @@ export function ObserverCardView({
 }) {
   const dark = useIsDark();
   const accent = hexToArgb(card.accent);
-  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
+  const text = dark ? Hex.white : Hex.accentBlue870;
   const pack = card.packButton;
   return (
     <Box
@@ -37,7 +37,7 @@ export function ObserverCardView({
         width: '100%',
         maxWidth: 400,
         p: 2.5,
-        bgcolor: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
+        bgcolor: dark ? Hex.surfaceBlue870 : Hex.surfacePage,
         color: text,
       }}
     >
@@ -176,7 +176,7 @@ export function ObserverCardView({
               minHeight: 48,
               gap: 0.75,
               borderRadius: '12px',
-              color: Hex.white_fff,
+              color: Hex.white,
               background: pack.lastPiece
                 ? 'linear-gradient(135deg, #FF8B5C, #E55A2B)'
                 : 'linear-gradient(135deg, #7F77DD, #534AB7)',

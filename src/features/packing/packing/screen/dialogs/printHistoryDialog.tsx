@@ -222,7 +222,7 @@ function HistoryCard({
             borderRadius: 2,
             fontSize: 11,
             fontWeight: 800,
-            color: newest ? Hex.white_fff : 'text.secondary',
+            color: newest ? Hex.white : 'text.secondary',
             bgcolor: newest ? Hex.brandViolet : 'action.hover',
           }}
         >
@@ -258,7 +258,7 @@ function HistoryCard({
           }
           sx={{
             minHeight: MIN_TOUCH_PX,
-            bgcolor: reprinted ? Hex.green_166534 : Hex.green_16A34A,
+            bgcolor: reprinted ? Hex.surfaceGreen760 : Hex.surfaceGreen,
             textTransform: 'none',
           }}
         >
@@ -285,7 +285,7 @@ function HistoryCard({
               borderRadius: 2,
               fontSize: 11,
               fontWeight: 800,
-              color: Hex.purple_8B1E9B,
+              color: Hex.textPurple650,
               textDecoration: 'none',
             }}
           >

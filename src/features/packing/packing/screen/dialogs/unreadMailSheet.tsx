@@ -231,7 +231,7 @@ export function EmailDetailBottomSheet({
             minHeight: 48,
             color: Hex.white,
             background: Hex.success,
-            '&:hover': { background: Hex.teal_0F6E56 },
+            '&:hover': { background: Hex.surfaceTeal760 },
           }}
         >
           {t('csomagolas_card.mark_as_read')}

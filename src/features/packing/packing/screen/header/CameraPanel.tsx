@@ -47,8 +47,8 @@ export function CameraButton() {
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
-          background: `linear-gradient(135deg, #FFA24D, ${Hex.orange_FF8B3D} 55%, #F0642A)`,
+          color: Hex.white,
+          background: `linear-gradient(135deg, #FFA24D, ${Hex.accentOrange400} 55%, #F0642A)`,
         },
       }}
     >
@@ -81,7 +81,7 @@ function PanelButton({
       sx={{
         width: MIN_TOUCH_PX,
         height: MIN_TOUCH_PX,
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: highlighted ? 'rgba(255,139,61,0.85)' : 'rgba(0,0,0,0.5)',
         '&:hover': { bgcolor: highlighted ? 'rgba(255,139,61,0.95)' : 'rgba(0,0,0,0.65)' },
         fontSize: rem(13),
@@ -143,7 +143,7 @@ function OpenCameraPanel() {
         minHeight: 2 * MIN_TOUCH_PX + 24,
         borderRadius: 3,
         overflow: 'hidden',
-        bgcolor: Hex.black_000,
+        bgcolor: Hex.black,
       }}
     >
       <CameraPreview controller={controller} fit="cover" />
@@ -156,7 +156,7 @@ function OpenCameraPanel() {
           pointerEvents: 'none',
           borderRadius: 3,
           transition: 'all 180ms ease',
-          border: view.flash ? `4px solid ${Hex.green_22C55E}` : `2px solid ${Hex.orange_FF8B3D}`,
+          border: view.flash ? `4px solid ${Hex.accentGreen550}` : `2px solid ${Hex.accentOrange400}`,
           bgcolor: view.flash ? 'rgba(34,197,94,0.18)' : 'transparent',
         }}
       >
@@ -169,7 +169,7 @@ function OpenCameraPanel() {
             height: '52%',
             borderRadius: 2,
             transition: 'all 180ms ease',
-            border: view.flash ? `2px solid ${Hex.green_22C55E}` : '1px solid rgba(255,255,255,0.7)',
+            border: view.flash ? `2px solid ${Hex.accentGreen550}` : '1px solid rgba(255,255,255,0.7)',
           }}
         />
       </Box>
@@ -184,7 +184,7 @@ function OpenCameraPanel() {
           py: 0.25,
           borderRadius: 10,
           bgcolor: 'rgba(0,0,0,0.55)',
-          color: Hex.white_fff,
+          color: Hex.white,
           fontSize: rem(12),
           fontWeight: 600,
           whiteSpace: 'nowrap',
@@ -247,7 +247,7 @@ function OpenCameraPanel() {
           height: MIN_TOUCH_PX,
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           cursor: 'ns-resize',
           touchAction: 'none',
         }}

@@ -46,11 +46,11 @@ const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof
   express: { label: 'Expressz', colour: Hex.danger, icon: BoltIcon as typeof SvgIcon },
   warning: {
     label: 'Hiba/Címke',
-    colour: Hex.orange_D97706,
+    colour: Hex.textOrange,
     icon: WarningAmberRoundedIcon as typeof SvgIcon,
   },
-  multi_order: { label: '2x', colour: Hex.purple_8B1E9B, icon: LinkIcon as typeof SvgIcon },
-  note: { label: 'Megjegyzés', colour: Hex.sky_0284C7, icon: StickyNote2Icon as typeof SvgIcon },
+  multi_order: { label: '2x', colour: Hex.textPurple650, icon: LinkIcon as typeof SvgIcon },
+  note: { label: 'Megjegyzés', colour: Hex.textSky610, icon: StickyNote2Icon as typeof SvgIcon },
 };
 
 const haptics = () => platform().haptics;
@@ -89,7 +89,7 @@ function ChipButton({
 }
 
 /** The light look's ground under a pill's count: the pill's hover tint and the badge's shade over the page. */
-const COUNT_GROUND = Argb.grey_DEDAD6;
+const COUNT_GROUND = Argb.accentGrey200;
 /** A pill's text shade in the light look, readable on the pill and on its count. */
 const pillInk = (colour: string) => readableHex(colour, [COUNT_GROUND]);
 
@@ -120,7 +120,7 @@ function Pill({
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: filled
-          ? Hex.white_fff
+          ? Hex.white
           : (theme) => (theme.palette.mode === 'dark' ? lookText(colour, true) : pillInk(colour)),
         bgcolor: filled ? fillUnderWhiteHex(colour) : tinted ? `${colour}1F` : 'action.hover',
         border: '1px solid',
@@ -236,7 +236,7 @@ const FlagChipView = memo(function FlagChipView({ chip }: { chip: QuickFlagChip 
 
 const CountryChipView = memo(function CountryChipView({ chip, dark }: { chip: CountryChip; dark: boolean }) {
   const engine = usePackingEngineOnly();
-  const base = chip.code === 'HU' ? Hex.sky_0284C7 : Hex.danger;
+  const base = chip.code === 'HU' ? Hex.accentSky610 : Hex.danger;
   const colour = chip.selected ? (dark ? lightenColor(base) : darkenColor(base)) : base;
   const flag = CountryHelper.countryCodeToEmoji(chip.code);
   return (
@@ -279,13 +279,13 @@ function ItemCountCapsule({
       half: 'single' as const,
       label: '1 tétel',
       count: single,
-      accent: dark ? Hex.amber_F5B759 : Hex.orange_D98218,
+      accent: dark ? Hex.accentAmber350 : Hex.accentOrange570,
     },
     {
       half: 'multi' as const,
       label: 'Több',
       count: multi,
-      accent: dark ? Hex.indigo_9E96F0 : Hex.blue_6B62D6,
+      accent: dark ? Hex.accentIndigo260 : Hex.accentBlue400,
     },
   ];
   return (
@@ -350,7 +350,7 @@ function RowActionButton({
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          color: active ? (dark ? accent : pillInk(accent)) : dark ? Hex.white_fff : Hex.grey_1A1A1A,
+          color: active ? (dark ? accent : pillInk(accent)) : dark ? Hex.white : Hex.textGrey880,
           bgcolor: active ? `${accent}26` : 'action.hover',
           border: '1px solid',
           borderColor: active ? `${accent}80` : 'transparent',
@@ -369,7 +369,7 @@ function RowActionButton({
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: Hex.orange_FF8B5C,
+              bgcolor: Hex.surfaceOrange310,
             }}
           />
         )}
@@ -432,7 +432,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
               engine.resetListFilters();
             }}
           >
-            <Pill colour={Hex.orange_F97316} tinted>
+            <Pill colour={Hex.accentOrange480} tinted>
               <FilterAltOffIcon />
               <span>Összes</span>
             </Pill>

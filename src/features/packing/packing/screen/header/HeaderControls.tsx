@@ -44,7 +44,7 @@ export function PrinterButton() {
   const label = view.multiStation
     ? t('packing_screen.header.printer_station', { station: view.stationLabel, state })
     : t('packing_screen.header.printer', { state });
-  const colour = view.ready ? Hex.sky_1E6FD9 : neutral;
+  const colour = view.ready ? Hex.accentSky470 : neutral;
 
   return (
     <ButtonBase
@@ -70,7 +70,7 @@ export function PrinterButton() {
             pr: 0.25,
             height: 30,
             borderRadius: 15,
-            bgcolor: dark ? 'rgba(30,111,217,0.22)' : Hex.sky_E3F0FF,
+            bgcolor: dark ? 'rgba(30,111,217,0.22)' : Hex.surfaceSky50,
             color: colour,
             fontSize: rem(12),
             fontWeight: 700,
@@ -84,7 +84,7 @@ export function PrinterButton() {
         <Box sx={{ position: 'relative', width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
           {view.ready ? (
             <>
-              <BluetoothConnectedIcon data-testid="printer-connected-icon" sx={{ color: Hex.sky_1E6FD9 }} />
+              <BluetoothConnectedIcon data-testid="printer-connected-icon" sx={{ color: Hex.accentSky470 }} />
               <Box
                 data-testid="printer-ready-dot"
                 sx={{
@@ -94,7 +94,7 @@ export function PrinterButton() {
                   width: 8,
                   height: 8,
                   borderRadius: '50%',
-                  bgcolor: Hex.green_22C55E,
+                  bgcolor: Hex.surfaceGreen550,
                 }}
               />
             </>
@@ -102,7 +102,7 @@ export function PrinterButton() {
             <BluetoothSearchingIcon
               data-testid="printer-connecting-icon"
               sx={{
-                color: Hex.sky_1E6FD9,
+                color: Hex.textSky470,
                 animation: 'vestro-printer-pulse 1.2s ease-in-out infinite',
                 '@keyframes vestro-printer-pulse': { '50%': { opacity: 0.35 } },
               }}

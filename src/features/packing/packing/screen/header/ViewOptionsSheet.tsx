@@ -139,7 +139,7 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const grey = Hex.slate_9CA3AF;
+  const grey = Hex.accentSlate350;
   const id = useId();
   return (
     <Box sx={{ position: 'relative' }}>
@@ -181,7 +181,7 @@ function SwitchLook({ on, accent }: { on: boolean; accent: string }) {
           width: 20,
           height: 20,
           borderRadius: '50%',
-          bgcolor: on ? accent : Hex.white_fff,
+          bgcolor: on ? accent : Hex.white,
           boxShadow: '0 1px 3px rgba(0,0,0,0.35)',
           transition: 'left 150ms',
         }}
@@ -269,9 +269,9 @@ function Segment({
         borderRadius: 2,
         fontSize: 13,
         fontWeight: 700,
-        color: selected ? Hex.white_fff : 'text.primary',
+        color: selected ? Hex.white : 'text.primary',
         // The deep violet keeps white text at 4.5:1 and more (the brand violet reaches 3.8:1).
-        bgcolor: selected ? Hex.blue_534AB7 : 'transparent',
+        bgcolor: selected ? Hex.surfaceBlue500 : 'transparent',
         '& svg': { fontSize: 18 },
       }}
     >
@@ -416,7 +416,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         />
         {view.showKeepCompleted && (
           <SwitchRow
-            accent={Hex.green_16A34A}
+            accent={Hex.accentGreen660}
             icon={<TaskAltIcon />}
             title={t('csomagolas_card.keep_completed')}
             subtitle={t('csomagolas_card.keep_completed_desc')}
@@ -470,9 +470,9 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setExchangesAtBottom(v)}
         />
 
-        <SectionLabel accent={Hex.sky_0284C7} caption={t('csomagolas_card.display_and_alerts')} />
+        <SectionLabel accent={Hex.accentSky610} caption={t('csomagolas_card.display_and_alerts')} />
         <SwitchRow
-          accent={Hex.sky_0284C7}
+          accent={Hex.accentSky610}
           icon={<PaymentsIcon />}
           title={t('csomagolas_card.extra_costs')}
           subtitle={t('csomagolas_card.extra_costs_desc')}
@@ -480,7 +480,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => engine.setShowExtraCosts(v)}
         />
         <SwitchRow
-          accent={Hex.sky_0284C7}
+          accent={Hex.accentSky610}
           icon={<NotificationsActiveIcon />}
           title={t('csomagolas_card.warn_multi_quantity_title')}
           subtitle={t('csomagolas_card.warn_multi_quantity_subtitle')}
@@ -489,7 +489,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         />
         <DropdownRow
           icon={<StickyNote2Icon />}
-          accent={Hex.sky_0284C7}
+          accent={Hex.accentSky610}
           title={t('csomagolas_card.note_popup_title')}
           subtitle={
             view.notePopupThreshold > 0

@@ -15,14 +15,14 @@ const has = (text: string, ...words: string[]) => words.some((w) => text.include
 const PERSONAL = ['szemelyes', 'személyes', 'custom'];
 
 const COLOURS: [string[], string][] = [
-  [['pepita'], Hex.purple_8B1E9B],
-  [['xxl'], Hex.blue_0D47A1],
-  [['gls'], Hex.sky_114285],
+  [['pepita'], Hex.courierPepitaPurple650],
+  [['xxl'], Hex.courierXxlBlue660],
+  [['gls'], Hex.courierGlsSky710],
   [['mpl', 'posta'], Hex.success],
-  [PERSONAL, Hex.cyan_0891B2],
-  [['express'], Hex.orange_EE7F01],
+  [PERSONAL, Hex.accentCyan],
+  [['express'], Hex.courierExpressOneOrange580],
   [['foxpost', 'fox', 'dpd'], Hex.danger],
-  [['packeta'], Hex.pink_D4537E],
+  [['packeta'], Hex.courierPacketaPink390],
   [['sameday', 'samy'], Hex.warning],
 ];
 

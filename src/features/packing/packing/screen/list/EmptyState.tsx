@@ -44,7 +44,7 @@ export function EmptyStateWidget() {
       </Box>
       <Typography
         component="h2"
-        sx={{ fontWeight: 800, fontSize: rem(20), color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
+        sx={{ fontWeight: 800, fontSize: rem(20), color: dark ? Hex.white : Hex.textBlue910 }}
       >
         {t('csomagolas.good_job')}
       </Typography>

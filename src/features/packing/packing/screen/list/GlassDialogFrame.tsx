@@ -57,7 +57,7 @@ export function GlassDialogHeader({
   onClose: () => void;
 }) {
   const dark = useIsDark();
-  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
+  const text = dark ? Hex.white : Hex.accentBlue870;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <Box
@@ -132,9 +132,7 @@ export function GlassButtonRow({
         onClick={onCancel}
         sx={{ ...area, flex: 2, bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.05)' }}
       >
-        <Typography
-          sx={{ fontSize: rem(13.5), fontWeight: 800, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
-        >
+        <Typography sx={{ fontSize: rem(13.5), fontWeight: 800, color: dark ? Hex.white : Hex.textStrong }}>
           {t('csomagolas_card.cancel')}
         </Typography>
       </ButtonBase>
@@ -144,7 +142,7 @@ export function GlassButtonRow({
           ...area,
           flex: 3,
           gap: '6px',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: `linear-gradient(135deg, ${css(startColor)}, ${css(endColor)})`,
           boxShadow: `0 6px 18px ${css(endColor, 0.4)}`,
         }}

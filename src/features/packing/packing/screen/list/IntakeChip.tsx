@@ -23,8 +23,8 @@ export function LastIntakeChip({ intakeAt, dark }: { intakeAt: string; dark: boo
         px: '7px',
         py: '2.5px',
         borderRadius: '8px',
-        bgcolor: dark ? Hex.darkTeal_163C2E : Hex.teal_E2F3ED,
-        color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
+        bgcolor: dark ? Hex.surfaceTeal850 : Hex.surfaceTeal110,
+        color: dark ? Hex.textTeal250 : Hex.textTeal,
       }}
     >
       <AutorenewRounded sx={{ fontSize: rem(10.5) }} />
@@ -61,9 +61,9 @@ export function LastIntakeWidget({
         px: 1,
         py: '3px',
         borderRadius: '8px',
-        bgcolor: dark ? Hex.darkTeal_163C2E : Hex.teal_E2F3ED,
+        bgcolor: dark ? Hex.surfaceTeal850 : Hex.surfaceTeal110,
         border: `1px solid ${dark ? 'rgba(39,123,93,0.5)' : 'rgba(159,225,203,0.6)'}`,
-        color: dark ? Hex.teal_9FE1CB : Hex.teal_0F6E56,
+        color: dark ? Hex.textTeal250 : Hex.textTeal,
       }}
     >
       <AutorenewRounded sx={{ fontSize: rem(12) }} />

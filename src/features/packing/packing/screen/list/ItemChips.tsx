@@ -56,7 +56,7 @@ export function ShelfChips({
           dark={dark}
           icon={<AddLocationAltRounded />}
           label="Polc +"
-          color={dark ? Argb.amber_FFA000 : Argb.orange_FF8F00}
+          color={dark ? Argb.accentAmber470 : Argb.accentOrange530}
           onTap={onOpenProduct}
           testId="shelf-chip"
         />
@@ -137,7 +137,7 @@ export function SkuChip({
           fontWeight: 900,
           letterSpacing: '0.2px',
           fontSize: rem(size),
-          color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
+          color: dark ? Hex.white : Hex.textStrong,
         }}
       >
         <CodeText code={sku} digitsOnly={digitsOnly} small={small} />
@@ -189,7 +189,7 @@ export function RaktarBadge({ code, dark }: { code: number; dark: boolean }) {
         fontWeight: 800,
         bgcolor: b.solid ? css(b.color) : css(b.color, dark ? 0.16 : 0.1),
         border: `1px solid ${css(b.color, b.solid ? 1 : dark ? 0.35 : 0.24)}`,
-        color: b.solid ? Hex.white_fff : tintText(b.color, dark),
+        color: b.solid ? Hex.white : tintText(b.color, dark),
       }}
     >
       {`${b.emoji} ${b.abbr}`}
@@ -212,7 +212,7 @@ export function CustomStatusChip({
       dark={dark}
       strong
       label={label}
-      color={match ? match.color : Argb.violet_673AB7}
+      color={match ? match.color : Argb.accentViolet550}
       icon={match ? <StatusIcon code={match.iconCodePoint} /> : <LocalOfferRounded />}
       testId="custom-status-chip"
     />
@@ -234,7 +234,7 @@ export function PriceLine({
   const faint = `rgba(${textColor},0.45)`;
   const muted = `rgba(${textColor},${dark ? 0.65 : 0.6})`;
   const amount = (p: string) => order.money(p);
-  const tag = dark ? Hex.red_F09595 : Hex.red_A32D2D;
+  const tag = dark ? Hex.accentRed260 : Hex.accentRed610;
   return (
     <Typography component="span" data-testid="price-line" sx={{ fontSize: rem(11.5), fontWeight: 700 }}>
       {item.isOnSale ? (

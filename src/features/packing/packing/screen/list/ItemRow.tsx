@@ -70,7 +70,7 @@ const TINTS: Record<
   picked: { color: Argb.success, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
   highlighted: { color: Argb.success, light: [0.18, 0.09, 0.48], dark: [0.24, 0.12, 0.55] },
   missing: { color: Argb.danger, light: [0.05, 0.025, 0.18], dark: [0.08, 0.04, 0.25] },
-  today: { color: Argb.blue_3B82F6, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
+  today: { color: Argb.accentBlue, light: [0.16, 0.08, 0.42], dark: [0.22, 0.12, 0.5] },
   plain: { color: null, light: [0.02, 0.005, 0.04], dark: [0.04, 0.01, 0.08] },
 };
 
@@ -102,7 +102,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
       live = false;
     };
   }, [title, variation, lang]);
-  const text = dark ? Hex.white_fff : Hex.darkBlue_1A1A2E;
+  const text = dark ? Hex.white : Hex.accentBlue870;
   return (
     <Box>
       <Typography
@@ -126,7 +126,7 @@ function Title({ name, picked, dark }: { name: string; picked: boolean; dark: bo
             fontSize: rem(12),
             fontWeight: 900,
             textTransform: 'uppercase',
-            color: dark ? Hex.orange_FF8B5C : Hex.orange_D45D2A,
+            color: dark ? Hex.textOrange310 : Hex.textOrange540,
             textDecoration: picked ? 'line-through' : 'none',
           }}
         >
@@ -197,7 +197,7 @@ function Counter({
 }
 
 const PREORDER_LOOK: Record<PreorderAnswer | 'checking', { color: number; icon: ReactNode; key: string }> = {
-  checking: { color: Argb.grey_9E9E9E, icon: <SyncRounded />, key: 'packing_screen.list.preorder_checking' },
+  checking: { color: Argb.accentGrey, icon: <SyncRounded />, key: 'packing_screen.list.preorder_checking' },
   out: { color: Argb.info, icon: <CachedRounded />, key: 'packing_screen.list.preorder_out' },
   shelf: { color: Argb.success, icon: <InventoryRounded />, key: 'packing_screen.list.preorder_shelf' },
   unknown: { color: Argb.warning, icon: <HelpOutlineRounded />, key: 'packing_screen.list.preorder_unknown' },
@@ -277,7 +277,7 @@ export const ItemRow = memo(function ItemRow({
   const base = tint.color ?? (dark ? Argb.white : Argb.black);
   const [f0, f1, b] = dark ? tint.dark : tint.light;
   const border = state.yesterday
-    ? `1.2px solid ${css(Argb.blue_3B82F6, dark ? 0.65 : 0.55)}`
+    ? `1.2px solid ${css(Argb.accentBlue, dark ? 0.65 : 0.55)}`
     : `0.5px solid ${css(base, b)}`;
   const pane = useRef<SwipeRowHandle | null>(null);
   const closePane = () => pane.current?.close();
@@ -325,7 +325,7 @@ export const ItemRow = memo(function ItemRow({
             p: 1,
             borderRadius: '14px',
             background: `linear-gradient(135deg, ${css(base, f0)}, ${css(base, f1)})`,
-            bgcolor: dark ? Hex.darkBlue_1E2235 : Hex.white_fff,
+            bgcolor: dark ? Hex.surfaceBlue860 : Hex.white,
             border,
           }}
         >
@@ -345,7 +345,7 @@ export const ItemRow = memo(function ItemRow({
                   height: 18,
                   borderRadius: '50%',
                   bgcolor: css(Argb.success),
-                  color: Hex.white_fff,
+                  color: Hex.white,
                   display: 'grid',
                   placeItems: 'center',
                 }}

@@ -16,10 +16,10 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
   const dark = useIsDark();
   const id = String(orderId);
   return (
-    <GlassDialogCard accent={Argb.amber_FF9800}>
+    <GlassDialogCard accent={Argb.accentAmber530}>
       <Box sx={{ p: '22px' }} data-testid="reopen-dialog">
         <GlassDialogHeader
-          accent={Argb.amber_FF9800}
+          accent={Argb.accentAmber530}
           icon={<UndoRounded />}
           title={t('csomagolas_card.reopen_title')}
           subtitle={`#${id}`}
@@ -30,7 +30,7 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
             mt: 2,
             fontSize: rem(14),
             lineHeight: 1.4,
-            color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E,
+            color: dark ? Hex.white : Hex.textStrong,
             opacity: 0.55,
           }}
         >
@@ -40,8 +40,8 @@ export function ReopenOrderDialog({ orderId, close }: { orderId: number; close: 
           <GlassButtonRow
             onCancel={() => close(false)}
             onConfirm={() => close(true)}
-            startColor={Argb.amber_FF9800}
-            endColor={Argb.amber_B47714}
+            startColor={Argb.accentAmber530}
+            endColor={Argb.accentAmber610}
             confirmLabel={t('csomagolas_card.yes_reopen')}
           />
         </Box>

@@ -113,7 +113,7 @@ function OrderNumber({ order, dark }: { order: PackagingOrder; dark: boolean }) 
       sx={{ borderRadius: '8px', px: 0.5, minHeight: 32, ...touchAreaSx }}
     >
       <Typography
-        sx={{ fontSize: rem(15), fontWeight: 900, color: dark ? Hex.white_fff : Hex.darkBlue_1A1A2E }}
+        sx={{ fontSize: rem(15), fontWeight: 900, color: dark ? Hex.white : Hex.textStrong }}
       >{`#${order.id}`}</Typography>
     </ButtonBase>
   );
@@ -196,7 +196,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
         <MergeOrderButton order={order} compact onMerged={actions.refresh} />
       )}
       {order.hasMultipleOrders && paid && (
-        <PackChip dark={dark} strong icon={<LinkRounded />} label="2x" color={Argb.orange_FF8B5C} />
+        <PackChip dark={dark} strong icon={<LinkRounded />} label="2x" color={Argb.accentOrange310} />
       )}
       {settings.isReturnMode && (
         <PackChip
@@ -250,7 +250,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           dark={dark}
           icon="tag"
           label="KUPON"
-          color={Argb.pink_D4537E}
+          color={Argb.accentPink}
           onTap={() =>
             VestroSnackbar.info(t('csomagolas_card.coupons', { coupons: order.coupons.join(', ') }))
           }
@@ -262,19 +262,19 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           strong
           icon="boxes"
           label={`${order.parcelCount} CSOMAG`}
-          color={Argb.orange_D97706}
+          color={Argb.accentOrange}
           onTap={sheet}
           testId="parcel-chip"
         />
       )}
       {order.items.length >= 2 && (
-        <PackChip dark={dark} icon="box" label={`${packed}/${needed}`} color={Argb.grey_9E9E9E} />
+        <PackChip dark={dark} icon="box" label={`${packed}/${needed}`} color={Argb.accentGrey} />
       )}
       <PackChip
         dark={dark}
         icon={settings.isHistoryView ? 'update' : 'clock'}
         label={age}
-        color={Argb.grey_9E9E9E}
+        color={Argb.accentGrey}
         testId="age-chip"
       />
       {weight && (
@@ -283,7 +283,7 @@ function Chips({ order, props }: { order: PackagingOrder; props: OrderCardProps 
           strong={weight.warning}
           icon={weight.warning ? 'warning' : 'scale'}
           label={weight.text}
-          color={weight.warning ? Argb.danger : Argb.grey_9E9E9E}
+          color={weight.warning ? Argb.danger : Argb.accentGrey}
           testId="weight-chip"
         />
       )}
@@ -315,7 +315,7 @@ function Header({ props, mails }: { props: OrderCardProps; mails: UnreadEmail[] 
           <PackChip
             dark={dark}
             label={flag === '' ? code : `${flag} ${code}`}
-            color={order.isForeignCountry ? Argb.blue_4F46E5 : Argb.sky_0284C7}
+            color={order.isForeignCountry ? Argb.accentBlue420 : Argb.accentSky610}
             onTap={() => VestroSnackbar.info(`${flag} ${order.countryName} (${code})`)}
             testId="country-chip"
           />
@@ -506,7 +506,7 @@ function Footer({ props }: { props: OrderCardProps }) {
   if (!order.isFullyPacked && settings.canComplete) return <Box sx={{ height: 8 }} />;
   if (!keptVisible && settings.canComplete) {
     const toPacking = ['processing', 'tobb-teteles'].includes(statusSlugOf(order));
-    const [from, to] = toPacking ? [Hex.info, Hex.sky_185FA5] : [Hex.success, Hex.teal_0F6E56];
+    const [from, to] = toPacking ? [Hex.info, Hex.accentSky650] : [Hex.success, Hex.accentTeal760];
     return (
       <Box sx={{ px: 1.25, pb: 1.25 }}>
         <ButtonBase
@@ -518,12 +518,12 @@ function Footer({ props }: { props: OrderCardProps }) {
             minHeight: 48,
             gap: 1,
             borderRadius: '14px',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: `linear-gradient(135deg, ${from}, ${to})`,
-            '&.Mui-disabled': { color: Hex.white_fff, opacity: 0.85 },
+            '&.Mui-disabled': { color: Hex.white, opacity: 0.85 },
           }}
         >
-          {inFlight ? <CircularProgress size={18} sx={{ color: Hex.white_fff }} /> : <CheckRounded />}
+          {inFlight ? <CircularProgress size={18} sx={{ color: Hex.white }} /> : <CheckRounded />}
           <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: 'inherit' }}>
             {inFlight
               ? t('packing_screen.list.primary_busy')
@@ -559,7 +559,7 @@ function Footer({ props }: { props: OrderCardProps }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: css(Argb.success),
-          color: Hex.white_fff,
+          color: Hex.white,
         }}
       >
         <CheckRounded sx={{ fontSize: rem(18) }} />
@@ -611,8 +611,7 @@ export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
       sx={{
         borderRadius: '22px',
         overflow: 'hidden',
-        bgcolor:
-          frame === null ? (dark ? Hex.darkBlue_1E2235 : Hex.white_fff) : css(frame, dark ? 0.1 : 0.06),
+        bgcolor: frame === null ? (dark ? Hex.surfaceBlue860 : Hex.white) : css(frame, dark ? 0.1 : 0.06),
         border: `1px solid ${frame === null ? (dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)') : css(frame, 0.5)}`,
         boxShadow: glow ? `0 0 18px ${css(frame!, 0.35)}` : 'none',
         contain: 'layout paint',

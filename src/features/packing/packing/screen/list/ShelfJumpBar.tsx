@@ -91,10 +91,10 @@ export function ShelfJumpBar({
                   fontSize: rem(on ? 13 : 12),
                   color: dark
                     ? on
-                      ? Hex.white_fff
+                      ? Hex.white
                       : 'rgba(255,255,255,0.8)'
                     : on
-                      ? Hex.black_000
+                      ? Hex.black
                       : 'rgba(0,0,0,0.7)',
                 }}
               >

@@ -15,9 +15,7 @@ export function StatItemWidget({ label, value, icon }: { label: string; value: s
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.25 }}
     >
       <Box sx={{ color: tertiary, display: 'flex' }}>{icon}</Box>
-      <Typography
-        sx={{ fontWeight: 800, fontSize: rem(18), color: dark ? Hex.white_fff : Hex.darkBlue_0F172A }}
-      >
+      <Typography sx={{ fontWeight: 800, fontSize: rem(18), color: dark ? Hex.white : Hex.textBlue910 }}>
         {value}
       </Typography>
       <Typography sx={{ fontSize: rem(11), color: tertiary }}>{label}</Typography>

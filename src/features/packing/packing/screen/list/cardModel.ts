@@ -7,7 +7,7 @@ import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrd
 import { intakeArrival, isPutAwayProduct } from '../../engine/productCardTint';
 import { Argb } from '../../../../../core/theme/palette';
 
-export const PEPITA = Argb.purple_8B1E9B;
+export const PEPITA = Argb.accentPurple;
 
 export type ChipIcon =
   | 'banknotes'
@@ -47,7 +47,7 @@ const has = (text: string, ...words: string[]) => words.some((w) => text.include
 export function paymentMethodInfo(method: string): ChipModel {
   const m = method.trim().toLowerCase();
   if (m === 'cod' || has(m, 'cash', 'utanvet', 'utánvét'))
-    return { label: 'UTÁNVÉT', icon: 'banknotes', color: Argb.orange_D97706 };
+    return { label: 'UTÁNVÉT', icon: 'banknotes', color: Argb.accentOrange };
   if (m === 'bacs' || has(m, 'atutal', 'átutal', 'transfer'))
     return { label: 'ÁTUTALÁS', icon: 'bank', color: Argb.info };
   if (has(m, 'barion')) return { label: 'BARION', icon: 'card', color: Argb.brandViolet };
@@ -67,16 +67,16 @@ export function providerTint(provider: string, method: string, pepitaCourier = f
   const either = (...w: string[]) => has(p, ...w) || has(m, ...w);
   if (pepitaCourier) return PEPITA;
   if (either('pepita')) return PEPITA;
-  if (either('xxl')) return Argb.blue_1D4ED8;
+  if (either('xxl')) return Argb.courierXxlBlue510;
   if (has(p, 'gls')) return Argb.info;
   if (has(p, 'posta', 'mpl')) return Argb.success;
   if (has(p, 'foxpost', 'dpd')) return Argb.danger;
-  if (has(p, 'packeta')) return Argb.pink_D4537E;
-  if (either('expressone', 'express one')) return Argb.orange_EE7F01;
+  if (has(p, 'packeta')) return Argb.courierPacketaPink390;
+  if (either('expressone', 'express one')) return Argb.courierExpressOneOrange580;
   if (has(p, 'sameday', 'samy')) return Argb.warning;
-  if (has(p, 'csomagpiac')) return Argb.teal_14B8A6;
-  if (either('szemelyes', 'személyes') || has(p, 'custom')) return Argb.cyan_0891B2;
-  return Argb.grey_9E9E9E;
+  if (has(p, 'csomagpiac')) return Argb.accentTeal600;
+  if (either('szemelyes', 'személyes') || has(p, 'custom')) return Argb.accentCyan;
+  return Argb.accentGrey;
 }
 
 export interface PepitaChipModel extends ChipModel {
@@ -119,8 +119,8 @@ export function courierChips(order: PackagingOrder): {
     has(provider, 'szemelyes', 'személyes') ||
     (provider.includes('custom') && !express);
   let courier: ChipModel;
-  if (personal) courier = { label: 'SZEMÉLYES', icon: 'storefront', color: Argb.cyan_0891B2, strong: true };
-  else if (express) courier = { label: 'EXPRESS ONE', icon: 'truck', color: Argb.orange_EE7F01 };
+  if (personal) courier = { label: 'SZEMÉLYES', icon: 'storefront', color: Argb.accentCyan, strong: true };
+  else if (express) courier = { label: 'EXPRESS ONE', icon: 'truck', color: Argb.accentOrange580 };
   else if (has(provider, 'xxl') || has(method, 'xxl'))
     courier = { label: 'GLS XXL', icon: 'truck', color: providerTint(provider, method) };
   else courier = { label: provider.toUpperCase(), icon: 'truck', color: providerTint(provider, method) };
@@ -239,17 +239,17 @@ export function raktarBadge(code: number): RaktarBadgeModel | null {
     case -99:
       return null;
     case 0:
-      return { emoji: '❌', abbr: 'NINCS', color: Argb.red_E11D48, solid: true };
+      return { emoji: '❌', abbr: 'NINCS', color: Argb.accentRed490, solid: true };
     case 1:
-      return { emoji: '✅', abbr: 'RAK.', color: Argb.teal_10B981, solid: false };
+      return { emoji: '✅', abbr: 'RAK.', color: Argb.accentTeal, solid: false };
     case 2:
-      return { emoji: '☑️', abbr: 'ÉRK.', color: Argb.orange_D97706, solid: false };
+      return { emoji: '☑️', abbr: 'ÉRK.', color: Argb.accentOrange, solid: false };
     case 5:
-      return { emoji: '✔️', abbr: 'MEGJ.', color: Argb.blue_6366F1, solid: false };
+      return { emoji: '✔️', abbr: 'MEGJ.', color: Argb.accentBlue350, solid: false };
     case 6:
-      return { emoji: '🛒', abbr: 'KOSÁR', color: Argb.orange_EA580C, solid: false };
+      return { emoji: '🛒', abbr: 'KOSÁR', color: Argb.accentOrange550, solid: false };
     default:
-      return { emoji: '❓', abbr: 'ISM.', color: Argb.blue_64748B, solid: false };
+      return { emoji: '❓', abbr: 'ISM.', color: Argb.accentBlue550, solid: false };
   }
 }
 
@@ -306,7 +306,7 @@ export function itemAccent(item: PackagingOrderItem): number {
 /** The counter's colour: orange for an open multi-piece line, else the accent. */
 export function counterColor(item: PackagingOrderItem): { color: number; emphasized: boolean } {
   if (item.quantity >= 2 && item.pickedQuantity < item.quantity)
-    return { color: Argb.orange_FF8B3D, emphasized: true };
+    return { color: Argb.accentOrange400, emphasized: true };
   return { color: itemAccent(item), emphasized: false };
 }
 

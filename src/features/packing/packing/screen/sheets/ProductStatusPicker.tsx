@@ -95,7 +95,7 @@ function PickerSheet({
             Jelöld meg a terméket (pl. koszos, szakadt). Ez bekerül a webshopba is.
           </Typography>
         </Box>
-        <ButtonBase sx={{ ...row, color: Hex.grey_8e8e93, fontSize: 17 }} onClick={() => close(null)}>
+        <ButtonBase sx={{ ...row, color: Hex.textGrey450, fontSize: 17 }} onClick={() => close(null)}>
           Nincs állapot (Törlés)
         </ButtonBase>
         {statuses.map((s) => {
@@ -120,7 +120,7 @@ function PickerSheet({
           mt: 1,
           width: '100%',
           minHeight: 56,
-          color: Hex.red_ff3b30,
+          color: Hex.textRed390,
           fontSize: 17,
           fontWeight: 600,
         }}

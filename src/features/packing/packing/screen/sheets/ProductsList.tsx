@@ -332,12 +332,12 @@ const CARD_COLOURS: Record<ProductCardTint, { light: CardColours; dark: CardColo
     dark: { fill: css(Argb.success, 0.16), outline: css(Argb.success, 0.5) },
   },
   today: {
-    light: { fill: css(Argb.sky_DBEAFE, 0.9), outline: css(Argb.blue_3B82F6, 0.42) },
-    dark: { fill: css(Argb.blue_3B82F6, 0.2), outline: css(Argb.blue_3B82F6, 0.5) },
+    light: { fill: css(Argb.accentSky70, 0.9), outline: css(Argb.lineBlue, 0.42) },
+    dark: { fill: css(Argb.accentBlue, 0.2), outline: css(Argb.lineBlue, 0.5) },
   },
   yesterday: {
-    light: { fill: css(Argb.white, 0.7), outline: css(Argb.blue_3B82F6, 0.55) },
-    dark: { fill: css(Argb.white, 0.06), outline: css(Argb.blue_3B82F6, 0.65) },
+    light: { fill: css(Argb.white, 0.7), outline: css(Argb.lineBlue, 0.55) },
+    dark: { fill: css(Argb.white, 0.06), outline: css(Argb.lineBlue, 0.65) },
   },
   plain: {
     light: { fill: css(Argb.white, 0.7), outline: css(Argb.brandViolet, 0.4) },
@@ -447,7 +447,7 @@ const ProductCard = memo(function ProductCard({
           }}
         >
           <ButtonBase
-            sx={{ flex: 1, color: Hex.white_fff, flexDirection: 'column', gap: 0.5 }}
+            sx={{ flex: 1, color: Hex.white, flexDirection: 'column', gap: 0.5 }}
             onClick={() => {
               setPaneOpen(false);
               onSend(group);
@@ -495,7 +495,7 @@ const ProductCard = memo(function ProductCard({
                   display: 'grid',
                   placeItems: 'center',
                   background: css(Argb.success),
-                  color: Hex.white_fff,
+                  color: Hex.white,
                 }}
               >
                 <CheckRounded sx={{ fontSize: 14 }} />
@@ -696,7 +696,7 @@ function Badges({
       />,
     );
   } else {
-    const amber = dark ? Argb.amber_FFA000 : Argb.orange_FF8F00;
+    const amber = dark ? Argb.accentAmber470 : Argb.accentOrange530;
     chips.push(
       <Chip
         key="shelf"
@@ -742,7 +742,7 @@ function Badges({
       testId="product-sku"
       mono
       large
-      color={Argb.blue_475569}
+      color={Argb.accentBlue650}
       label={
         sku.short ? (
           <>
@@ -822,7 +822,7 @@ function orderChips(
         key={`country-${code}`}
         testId={`product-country-${code}`}
         label={label}
-        color={code === 'HU' ? Argb.sky_0284C7 : Argb.danger}
+        color={code === 'HU' ? Argb.accentSky610 : Argb.danger}
         strongBorder={code !== 'HU'}
         onTap={() =>
           VestroSnackbar.info(

@@ -34,7 +34,15 @@ import type { ItemOptionsActions } from '../../engine/ports';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { ProductStatusPicker } from './ProductStatusPicker';
-import { CloseButton, IconTile, SheetFrame, css, secondaryText, tint, useIsDark } from '../../../../../core/ui/sheetParts';
+import {
+  CloseButton,
+  IconTile,
+  SheetFrame,
+  css,
+  secondaryText,
+  tint,
+  useIsDark,
+} from '../../../../../core/ui/sheetParts';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const haptics = () => platform().haptics;
@@ -383,7 +391,7 @@ function StatusDialog({ item, close }: { item: PackagingOrderItem; close: (code?
         maxWidth: 360,
         borderRadius: '22px',
         backdropFilter: 'blur(18px)',
-        border: `0.5px solid ${argbToCss(Argb.brandViolet_A66)}`,
+        border: `0.5px solid ${argbToCss(Argb.accentBrandVioletA40)}`,
         background: dark ? 'rgba(26,26,46,0.95)' : 'rgba(251,247,242,0.96)',
         animation: 'vestroDialogIn 220ms cubic-bezier(0.33, 1, 0.68, 1)',
         '@keyframes vestroDialogIn': {
@@ -420,7 +428,7 @@ function StatusDialog({ item, close }: { item: PackagingOrderItem; close: (code?
           borderRadius: 3,
           justifyContent: 'flex-start',
           textAlign: 'left',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: css(primary.color),
           transition: 'transform 120ms',
           '&:active': { transform: 'scale(0.97)' },

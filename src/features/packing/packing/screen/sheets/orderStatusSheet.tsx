@@ -147,7 +147,7 @@ function DeleteCouponsDialog({ close }: { close: (answer: boolean) => void }) {
           fullWidth
           variant="contained"
           onClick={() => close(true)}
-          sx={{ minHeight: 48, color: Hex.white_fff, background: css(Argb.danger) }}
+          sx={{ minHeight: 48, color: Hex.white, background: css(Argb.danger) }}
         >
           {t('csomagolas_card.delete')}
         </Button>
@@ -260,8 +260,8 @@ function Header({
                 borderRadius: 2,
                 fontSize: 11,
                 fontWeight: 700,
-                color: dark ? Hex.violet_d8b4fe : Hex.violet_7e22ce,
-                background: css(Argb.violet_9333EA, 0.15),
+                color: dark ? Hex.textViolet150 : Hex.textViolet560,
+                background: css(Argb.surfaceViolet450, 0.15),
               }}
             >
               <OpenInNewRounded sx={{ fontSize: 14 }} />
@@ -494,7 +494,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
   const [removingCoupons, setRemovingCoupons] = useState(false);
   const paid = isPaidOrBarion(order);
   const hasCoupons = order.coupons.length > 0;
-  const pepitaColor = order.isPepitaCourier ? Argb.violet_9333EA : Argb.info;
+  const pepitaColor = order.isPepitaCourier ? Argb.accentViolet450 : Argb.info;
   const lockedText = t('csomagolas_card.locked_paid');
 
   const addItem = () => {
@@ -594,7 +594,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
                 ? order.paymentMethod
                 : t('csomagolas_card.payment_unknown')
           }
-          color={Argb.green_639922}
+          color={Argb.accentGreen650}
           icon={<PaymentsRounded />}
           locked={paid}
           onClick={() => void payment()}
@@ -605,7 +605,7 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
           testId="order-sheet-bluetooth"
           title={t('csomagolas_card.bluetooth_print')}
           subtitle={t('csomagolas_card.bluetooth_print_subtitle')}
-          color={Argb.pink_D4537E}
+          color={Argb.accentPink}
           icon={<BluetoothRounded />}
           onClick={() => {
             close();

@@ -35,7 +35,7 @@ export function OfflineBanner() {
         px: 2,
         py: 0.75,
         bgcolor: Hex.danger,
-        color: Hex.white_fff,
+        color: Hex.white,
         boxShadow: `0 0 16px ${Hex.danger}88`,
       }}
     >

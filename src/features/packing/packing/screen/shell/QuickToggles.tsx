@@ -45,8 +45,8 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
         px: 0.75,
         height: '100%',
         borderRadius: 4,
-        bgcolor: active ? Hex.violetFill_7F77DD : 'transparent',
-        color: active ? Hex.white_fff : 'inherit',
+        bgcolor: active ? Hex.fillBrandViolet : 'transparent',
+        color: active ? Hex.white : 'inherit',
       }}
     >
       {icon}

@@ -21,7 +21,7 @@ import { rem } from '../../../../../core/ui/rem';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
-  if (filtered) return dark ? Hex.orange_FFB58A : Hex.orange_D45D2A;
+  if (filtered) return dark ? Hex.accentOrange250 : Hex.accentOrange540;
   const argb = hexToArgb(viewColor);
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }

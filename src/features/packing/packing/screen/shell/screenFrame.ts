@@ -3,7 +3,7 @@ import { Hex } from '../../../../../core/theme/palette';
 
 /** The screen's background under the aurora layer. */
 export function screenBackground(dark: boolean): string {
-  return dark ? Hex.darkViolet_120C1C : Hex.grey_FBF7F2;
+  return dark ? Hex.accentViolet920 : Hex.accentGrey60;
 }
 
 /** The action bar's frosted tint. */

@@ -42,7 +42,7 @@ export function ApiWarningBanner({
         bgcolor: `${p.amber}${dark ? '22' : '14'}`,
       }}
     >
-      <Box sx={{ bgcolor: p.amber, color: Hex.white_fff, borderRadius: '50%', p: 0.75, display: 'flex' }}>
+      <Box sx={{ bgcolor: p.amber, color: Hex.white, borderRadius: '50%', p: 0.75, display: 'flex' }}>
         <Sell fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -540,7 +540,7 @@ function TargetingBox({
         mt: 1,
         p: 1,
         borderRadius: 1.5,
-        bgcolor: dark ? Hex.darkBlue_0f172a : Hex.white_f8fafc,
+        bgcolor: dark ? Hex.surfaceBlue910 : Hex.surfaceWhite60,
         border: '1px solid',
         borderColor: p.panelBorder,
       }}

@@ -56,7 +56,7 @@ function FilterChip({
 }) {
   const p = adsPalette(dark);
   const selected = current === value;
-  const selectedBg = dark ? Hex.blue_334155 : Hex.sky_dbeafe;
+  const selectedBg = dark ? Hex.accentBlue750 : Hex.accentSky70;
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -148,7 +148,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
                 border: '1px solid',
                 borderColor: selected ? p.accent : p.panelBorder,
                 bgcolor: selected ? p.accentFill : 'transparent',
-                color: selected ? Hex.white_fff : p.text,
+                color: selected ? Hex.white : p.text,
                 fontWeight: selected ? 700 : 400,
               }}
             >

@@ -466,7 +466,7 @@ describe('campaign card', () => {
     const pill = screen.getByTestId('ads-card-roas');
     expect(pill.textContent).toContain('0% ROAS');
     expect(pill.textContent).toContain('0.00x szorzó');
-    expect(pill.dataset.color).toBe('#dc2626');
+    expect(pill.dataset.color).toBe('#DC2626');
     expect(text('ads-card-target-diff')).toBe('-450% vs cél');
   });
 
@@ -477,7 +477,7 @@ describe('campaign card', () => {
     ]);
     const diff = within(card('1')).getByTestId('ads-card-target-diff');
     expect(diff.textContent).toBe('+70% vs cél');
-    expect(diff.dataset.color).toBe('#16a34a');
+    expect(diff.dataset.color).toBe('#16A34A');
     expect(within(card('2')).getByText('Nincs beállítva')).toBeInTheDocument();
   });
 
@@ -515,8 +515,8 @@ describe('campaign card', () => {
   });
 
   it.each([
-    [true, 'Aktív', '#f59e0b'],
-    [false, 'Kikapcsolva', '#64748b'],
+    [true, 'Aktív', '#F59E0B'],
+    [false, 'Kikapcsolva', '#64748B'],
   ])('a rule enabled=%s shows its row, tag and colour', async (isEnabled, tag, color) => {
     const rule = new GoogleAdsAutoRoasRule({
       campaignId: '1',
@@ -614,7 +614,7 @@ describe('KPI row', () => {
     expect(text('ads-kpi-revenue-subtitle')).toBe('3 konverzió');
     expect(text('ads-kpi-roas-value')).toBe('300%');
     expect(text('ads-kpi-roas-subtitle')).toBe('3.00x bevétel szorzó');
-    expect(screen.getByTestId('ads-kpi-roas').dataset.color).toBe('#ea580c');
+    expect(screen.getByTestId('ads-kpi-roas').dataset.color).toBe('#EA580C');
     expect(text('ads-kpi-cpc-value')).toBe('0.2 Ft');
     expect(text('ads-kpi-cpc-subtitle')).toBe('CTR: 12.35%');
   });
@@ -628,7 +628,7 @@ describe('KPI row', () => {
     expect(text('ads-kpi-revenue-subtitle')).toBe('0 konverzió');
     expect(text('ads-kpi-roas-value')).toBe('0%');
     expect(text('ads-kpi-roas-subtitle')).toBe('0.00x bevétel szorzó');
-    expect(screen.getByTestId('ads-kpi-roas').dataset.color).toBe('#dc2626');
+    expect(screen.getByTestId('ads-kpi-roas').dataset.color).toBe('#DC2626');
     expect(text('ads-kpi-cpc-value')).toBe('0.0 Ft');
     expect(text('ads-kpi-cpc-subtitle')).toBe('CTR: 0.00%');
   });

@@ -62,7 +62,7 @@ export function GoogleAdsScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.darkBlue_0f172a : Hex.slate_f1f5f9,
+        bgcolor: dark ? Hex.surfaceBlue910 : Hex.surfaceSlate40,
         color: p.text,
         pt: 'env(safe-area-inset-top, 0px)',
       }}

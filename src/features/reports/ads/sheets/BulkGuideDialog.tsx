@@ -35,7 +35,7 @@ export function StepHeader({ colour, number, title }: { colour: string; number: 
           height: 26,
           borderRadius: '50%',
           bgcolor: colour,
-          color: Hex.white_fff,
+          color: Hex.white,
           display: 'grid',
           placeItems: 'center',
           fontWeight: 700,

@@ -24,10 +24,10 @@ export function AiSettingsCard({ s }: { s: XmlProductUploaderState }) {
     <Paper
       data-testid="ai-settings-card"
       variant="outlined"
-      sx={{ p: 2, borderColor: on ? Hex.indigo_6C5CE7 : undefined, borderWidth: on ? 2 : 1 }}
+      sx={{ p: 2, borderColor: on ? Hex.lineIndigo350 : undefined, borderWidth: on ? 2 : 1 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AutoAwesome sx={{ color: Hex.indigo_6C5CE7 }} />
+        <AutoAwesome sx={{ color: Hex.textIndigo }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{t('xmlUploader.ai.title')}</Typography>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>

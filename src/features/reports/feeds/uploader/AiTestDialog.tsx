@@ -24,7 +24,7 @@ export function AiResultField({ label, value }: { label: string; value: string }
   return (
     <Box data-testid="ai-result" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: Hex.indigo_6C5CE7 }}>
+        <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: Hex.textIndigo }}>
           {label}
         </Typography>
         <Tooltip title={t('xmlUploader.ai_test.copy')}>
@@ -93,7 +93,7 @@ export function AiTestDialog({ model, sku, request, onClose }: AiTestDialogProps
   return (
     <Box data-testid="ai-test-dialog" sx={{ p: 3, width: 'min(640px, 92vw)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AutoAwesome sx={{ color: Hex.indigo_6C5CE7 }} />
+        <AutoAwesome sx={{ color: Hex.textIndigo }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {t('xmlUploader.ai_test.title')}
         </Typography>

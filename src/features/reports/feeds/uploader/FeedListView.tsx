@@ -266,7 +266,7 @@ function FeedCard({ s, feed, index }: { s: XmlProductUploaderState; feed: XmlFee
           />
         )}
         {feed.lastRun === null ? (
-          <Badge testId="badge-last-run" color={Hex.grey_9E9E9E} text={t('xmlUploader.card.never_run')} />
+          <Badge testId="badge-last-run" color={Hex.accentGrey} text={t('xmlUploader.card.never_run')} />
         ) : (
           <Badge
             testId="badge-last-run"

@@ -206,11 +206,11 @@ function ModeTabs({ s, dark }: { s: XmlProductUploaderState; dark: boolean }) {
               borderRadius: 2,
               border: '1.5px solid',
               borderColor: selected
-                ? Hex.indigo_6C5CE7
+                ? Hex.lineIndigo350
                 : dark
                   ? 'rgba(255,255,255,0.12)'
                   : 'rgba(0,0,0,0.12)',
-              color: selected ? (dark ? Hex.blueTextDark_6C5CE7 : Hex.blueText_6C5CE7) : 'text.secondary',
+              color: selected ? (dark ? Hex.tintTextDarkIndigo350 : Hex.tintTextIndigo350) : 'text.secondary',
               fontWeight: selected ? 700 : 500,
             }}
           >

@@ -69,7 +69,7 @@ export function AllegroSyncScreen() {
         color: colors.text,
         // The light look's controls on this dark page: the accent lightened to read, labels soft white.
         '& .MuiButton-colorPrimary.MuiButton-text, & .MuiButton-colorPrimary.MuiButton-outlined': {
-          color: readableHex(Hex.sky_0ea5e9, [hexToArgb(colors.page), hexToArgb(colors.surface)]),
+          color: readableHex(Hex.textSky530, [hexToArgb(colors.page), hexToArgb(colors.surface)]),
         },
         '& .MuiInputLabel-root:not(.Mui-focused)': { color: colors.muted },
         pt: 'env(safe-area-inset-top, 0px)',
@@ -128,7 +128,7 @@ function AppBar({ s, onBack }: { s: AllegroSyncScreenState; onBack: () => void }
       </Tooltip>
       <Box
         sx={{
-          bgcolor: Hex.orangeFill_FF5A00,
+          bgcolor: Hex.fillOrange520,
           borderRadius: '8px',
           px: '10px',
           py: '4px',

@@ -222,11 +222,11 @@ function boxSx(accent: string) {
 }
 
 const primarySx = {
-  bgcolor: Hex.orangeFill_FF5A00,
+  bgcolor: Hex.fillOrange520,
   color: colors.text,
   textTransform: 'none',
   fontWeight: 700,
-  '&:hover': { bgcolor: Hex.orange_E65100 },
+  '&:hover': { bgcolor: Hex.surfaceOrange },
   '&.Mui-disabled': { bgcolor: withOpacity(colors.accent, 0.35), color: colors.muted },
 } as const;
 

@@ -84,7 +84,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
             disabled={busy}
             onClick={() => void _fetchAllegroOrders(s)}
             startIcon={s._isFetchingOrders ? <CircularProgress size={14} color="inherit" /> : <RefreshIcon />}
-            sx={{ bgcolor: Hex.orangeFill_FF5A00 }}
+            sx={{ bgcolor: Hex.fillOrange520 }}
           >
             {s._isFetchingOrders ? t('allegroOrders.fetch.busy') : t('allegroOrders.fetch.button')}
           </Button>
@@ -130,7 +130,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
           <ToggleChip
             label={t('allegroOrders.options.set_processing')}
             selected={s._setProcessingAfterImport}
-            color={Hex.blue_3B82F6}
+            color={Hex.accentBlue}
             onToggle={(v) => set(() => (s._setProcessingAfterImport = v))}
           />
           <ToggleChip
@@ -140,7 +140,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
                 : t('allegroOrders.options.test_mail_off')
             }
             selected={s._useTestEmail}
-            color={s._useTestEmail ? AMBER : Hex.green_86EFAC}
+            color={s._useTestEmail ? AMBER : Hex.accentGreen250}
             onToggle={(v) => set(() => (s._useTestEmail = v))}
           />
           <TextField
@@ -160,7 +160,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
                   : t('allegroOrders.options.deleted_hidden', { n: f.deletedCount })
               }
               selected={s._showDeletedOrders}
-              color={s._showDeletedOrders ? RED : Hex.blue_94A3B8}
+              color={s._showDeletedOrders ? RED : Hex.accentBlue360}
               onToggle={(v) => set(() => (s._showDeletedOrders = v))}
             />
           )}
@@ -173,7 +173,7 @@ export function OrdersTab({ s }: { s: AllegroSyncScreenState }) {
       </Card>
       <Stack direction="row" spacing={1.5}>
         <StatCard
-          accent={Hex.blue_3B82F6}
+          accent={Hex.accentBlue}
           icon={<ReceiptLongIcon />}
           title={t('allegroOrders.stats.active_title')}
           value={pieces(f.visible.length)}

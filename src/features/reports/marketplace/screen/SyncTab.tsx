@@ -62,11 +62,11 @@ import {
 import { Hex } from '../../../../core/theme/palette';
 import { formatDecimal } from '../../../../core/format/huNumber';
 
-export const AMBER = Hex.amber_FFC107;
-export const ORANGE = Hex.orange_FF7A1A;
-export const GREEN = Hex.teal_10B981;
-export const RED = Hex.red_EF4444;
-export const LIGHT_BLUE = Hex.sky_38BDF8;
+export const AMBER = Hex.accentAmber510;
+export const ORANGE = Hex.accentOrange440;
+export const GREEN = Hex.accentTeal;
+export const RED = Hex.accentRed410;
+export const LIGHT_BLUE = Hex.accentSky400;
 const MUTED = 'rgba(255,255,255,0.6)';
 
 const LOG_COLORS: Record<LogTone, string> = {
@@ -100,7 +100,7 @@ export function formatStamp(d: Date): string {
 }
 
 const darkField = {
-  '& .MuiInputBase-root': { color: Hex.white, bgcolor: Hex.darkBlue_0F172A },
+  '& .MuiInputBase-root': { color: Hex.white, bgcolor: Hex.surfaceBlue910 },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255,255,255,0.12)' },
   '& .MuiSvgIcon-root': { color: MUTED },
 };
@@ -155,7 +155,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
           disabled={busy}
           onClick={() => void _runComparison(s)}
           startIcon={s._isComparing ? <CircularProgress size={14} color="inherit" /> : <CompareArrowsIcon />}
-          sx={{ bgcolor: Hex.orangeFill_FF5A00 }}
+          sx={{ bgcolor: Hex.fillOrange520 }}
         >
           {s._isComparing
             ? t('allegroSyncRuns.panel.comparing')
@@ -203,7 +203,7 @@ function ControlPanel({ s }: { s: AllegroSyncScreenState }) {
           variant="contained"
           disabled={busy || differing === 0}
           onClick={() => void _syncExistingOffers(s)}
-          sx={{ bgcolor: AMBER, color: Hex.grey_111 }}
+          sx={{ bgcolor: AMBER, color: Hex.textGrey940 }}
         >
           {t('allegroSyncRuns.panel.bulk_update', { n: differing })}
         </Button>
@@ -296,7 +296,7 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
       }}
     >
       <StatCard
-        accent={Hex.blue_3B82F6}
+        accent={Hex.accentBlue}
         icon={<StorefrontIcon />}
         title={t('allegroSyncRuns.stats.woo_title')}
         value={value(r?.wooProductCount)}
@@ -654,7 +654,7 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
-        bgcolor: Hex.darkBlue_0B1220,
+        bgcolor: Hex.surfaceBlue920,
         color: Hex.white,
       }}
     >
@@ -694,7 +694,7 @@ function LogConsoleCard({ s }: { s: AllegroSyncScreenState }) {
           flex: 1,
           minHeight: 120,
           overflowY: 'auto',
-          bgcolor: Hex.slate_060A14,
+          bgcolor: Hex.surfaceSlate960,
           p: 1,
           userSelect: 'text',
         }}

@@ -16,14 +16,14 @@ import { Hex } from '../../../../core/theme/palette';
 
 export const colors = {
   /** The page behind everything. */
-  page: Hex.darkBlue_0F172A,
+  page: Hex.surfaceBlue910,
   /** App bar and cards. */
-  surface: Hex.darkBlue_1E293B,
+  surface: Hex.surfaceCardDark,
   /** The marketplace's orange: focus, selection, primary buttons. */
-  accent: Hex.orange_FF5A00,
-  green: Hex.teal_10B981,
-  amber: Hex.amber_FFC107,
-  red: Hex.red_EF4444,
+  accent: Hex.accentOrange520,
+  green: Hex.accentTeal,
+  amber: Hex.accentAmber510,
+  red: Hex.accentRed410,
   text: Hex.white,
   muted: 'rgba(255,255,255,0.7)',
   faint: 'rgba(255,255,255,0.6)',

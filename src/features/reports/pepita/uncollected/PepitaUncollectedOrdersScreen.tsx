@@ -144,7 +144,7 @@ function TitleBar({ onBack, onOpenAdmin }: { onBack: () => void; onOpenAdmin: ()
           py: 0.25,
           borderRadius: 1,
           bgcolor: U.purple,
-          color: Hex.white_fff,
+          color: Hex.white,
           fontWeight: 800,
           fontSize: 12,
         }}
@@ -190,7 +190,7 @@ function ActionPanel({ s }: { s: PepitaUncollectedOrdersState }) {
               disabled={s._isBusy}
               startIcon={<CheckCircleRounded />}
               onClick={() => void s._markSelectedAsDone(false)}
-              sx={{ bgcolor: Hex.tealFill_10B981, color: Hex.white_fff, textTransform: 'none' }}
+              sx={{ bgcolor: Hex.fillTeal610, color: Hex.white, textTransform: 'none' }}
             >
               {t(`${K}.markSelected`, { count: n })}
             </Button>
@@ -216,7 +216,7 @@ function ActionPanel({ s }: { s: PepitaUncollectedOrdersState }) {
               disabled={s._isBusy}
               startIcon={<SwapHorizRounded />}
               onClick={() => void s._confirmAndChangeSelectedStatus()}
-              sx={{ bgcolor: Hex.orangeFill_F97316, color: Hex.white_fff, textTransform: 'none' }}
+              sx={{ bgcolor: Hex.fillOrange480, color: Hex.white, textTransform: 'none' }}
             >
               {t(`${K}.bulkStatus`, { status: s._targetStatus, count: n })}
             </Button>

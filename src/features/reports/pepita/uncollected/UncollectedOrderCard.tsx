@@ -127,7 +127,7 @@ export function UncollectedOrderCard({
             py: 0.25,
             borderRadius: 1,
             bgcolor: tint(U.red, 0.2),
-            color: Hex.redTextDark_EF4444,
+            color: Hex.tintTextDarkRed410,
             fontSize: 12,
           }}
         >
@@ -150,11 +150,11 @@ export function UncollectedOrderCard({
             )
           }
           sx={{
-            bgcolor: item.isDone ? Hex.tealFill_10B981 : U.amberDark,
-            color: Hex.white_fff,
+            bgcolor: item.isDone ? Hex.fillTeal610 : U.amberDark,
+            color: Hex.white,
             textTransform: 'none',
             minHeight: { xs: MIN_TOUCH_PX },
-            '&:hover': { bgcolor: item.isDone ? Hex.tealFill_10B981 : U.amberDark },
+            '&:hover': { bgcolor: item.isDone ? Hex.fillTeal610 : U.amberDark },
           }}
         >
           {item.isDone ? t(`${K}.done`) : t(`${K}.markDone`)}

@@ -2,20 +2,20 @@
 // done, purple marketplace, red WooCommerce status, orange bulk status change).
 import { Hex } from '../../../../core/theme/palette';
 export const U = {
-  page: Hex.darkBlue_0B1220,
-  card: Hex.darkBlue_111A2E,
-  panel: Hex.darkBlue_0F172A,
-  text: Hex.slate_E5E7EB,
-  muted: Hex.blue_94A3B8,
-  grey: Hex.blue_64748B,
-  amber: Hex.amber_F59E0B,
-  amberDark: Hex.orange_B45309,
-  green: Hex.teal_10B981,
-  purple: Hex.purple_8B1E9B,
-  purpleLight: Hex.purple_D58BE3,
-  red: Hex.red_EF4444,
-  orange: Hex.orange_F97316,
-  blue: Hex.blue_3B82F6,
+  page: Hex.surfaceBlue920,
+  card: Hex.surfaceBlue900,
+  panel: Hex.surfaceBlue910,
+  text: Hex.textSlate110,
+  muted: Hex.accentBlue360,
+  grey: Hex.accentBlue550,
+  amber: Hex.accentAmber,
+  amberDark: Hex.accentOrange680,
+  green: Hex.accentTeal,
+  purple: Hex.accentPurple,
+  purpleLight: Hex.accentPurple300,
+  red: Hex.accentRed410,
+  orange: Hex.accentOrange480,
+  blue: Hex.accentBlue,
 } as const;
 
 /** A "#RRGGBB" colour at the given opacity. */

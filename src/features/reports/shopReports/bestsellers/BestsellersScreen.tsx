@@ -60,7 +60,7 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        color: dark ? Hex.slate_f4f1fa : Hex.slate_1c1b22,
+        color: dark ? Hex.textSlate60 : Hex.textSlate910,
         ...VestroBrand.backgroundGradient(brightness),
       }}
     >
@@ -164,7 +164,7 @@ function Header({
             borderRadius: 99,
             fontSize: 13,
             fontWeight: 700,
-            color: filtered ? Hex.white_fff : 'inherit',
+            color: filtered ? Hex.white : 'inherit',
             bgcolor: filtered ? ACCENT_CSS : dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.7)',
             boxShadow: filtered ? `0 6px 14px ${css(ACCENT, 0.35)}` : 'none',
           }}
@@ -210,7 +210,7 @@ function PeriodRow({ s, t, nav, dark }: { s: BestsellersState; t: T; nav: Naviga
         borderRadius: 99,
         fontSize: 13,
         fontWeight: 700,
-        color: selected ? Hex.white_fff : 'inherit',
+        color: selected ? Hex.white : 'inherit',
         background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
       }}
     >
@@ -447,7 +447,7 @@ function EmptyState({ t }: { t: T }) {
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(255,193,7,0.18)',
-          color: Hex.amber_FFA000,
+          color: Hex.textAmber470,
         }}
       >
         <EmojiEventsRounded sx={{ fontSize: 38 }} />

@@ -23,9 +23,9 @@ export interface RankPalette {
 }
 
 export const RANK_PALETTES: Record<1 | 2 | 3, RankPalette> = {
-  1: { color: Argb.yellow_FFD700, deepColor: Argb.amber_B47714, icon: 'trophy' },
-  2: { color: Argb.grey_C0C0C0, deepColor: Argb.grey_6E6E6E, icon: 'trophy' },
-  3: { color: Argb.orange_CD7F32, deepColor: Argb.orange_8B5A2B, icon: 'medal' },
+  1: { color: Argb.accentYellow500, deepColor: Argb.accentAmber610, icon: 'trophy' },
+  2: { color: Argb.accentGrey250, deepColor: Argb.accentGrey560, icon: 'trophy' },
+  3: { color: Argb.accentOrange510, deepColor: Argb.accentOrange700, icon: 'medal' },
 };
 
 export type T = (key: string, args?: Record<string, unknown>) => string;
@@ -110,7 +110,7 @@ function CategoryChip({ entry, color }: { entry: TopSellerEntry; color: string }
 
 /** A few paper scraps behind the winner's card; they take no touches. */
 export function Confetti({ count = 14 }: { count?: number }) {
-  const colours = [Hex.yellow_FFD700, Hex.brandViolet, Hex.brandOrange, Hex.success, Hex.danger];
+  const colours = [Hex.accentYellow500, Hex.brandViolet, Hex.brandOrange, Hex.success, Hex.danger];
   return (
     <Box
       aria-hidden
@@ -206,7 +206,7 @@ export function PodiumCard({
               borderRadius: 99,
               fontSize: 12,
               fontWeight: 800,
-              color: Hex.white_fff,
+              color: Hex.white,
               background: `linear-gradient(135deg, ${argbToCss(p.color)}, ${argbToCss(p.deepColor)})`,
             }}
           >

@@ -121,7 +121,7 @@ function CountryCard({
       sx={{
         borderRadius: 3,
         p: 1.5,
-        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
+        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white,
         border: c.isForeign ? `1.2px solid ${C.foreign}` : '1px solid rgba(128,128,128,0.3)',
         boxShadow: c.isForeign ? `0 2px 10px ${C.foreign}26` : '0 1px 4px rgba(0,0,0,0.06)',
       }}
@@ -208,7 +208,9 @@ function CountryCard({
         ) : (
           <ExpandMoreRounded sx={{ color: C.foreign }} />
         )}
-        <Typography sx={{ flex: 1, textAlign: 'left', color: ink(C.foreign), fontWeight: 700, fontSize: 13.5 }}>
+        <Typography
+          sx={{ flex: 1, textAlign: 'left', color: ink(C.foreign), fontWeight: 700, fontSize: 13.5 }}
+        >
           {open ? 'Rendeléslista elrejtése' : `Részletes rendeléslista (${c.orders.length} db) megtekintése`}
         </Typography>
         <Typography sx={{ ...grey, fontSize: 12.5 }}>{pct(c.revenueShare)}% részesedés</Typography>
@@ -260,7 +262,7 @@ export function OrderRow({
   return (
     <Box
       data-testid={`order-row-${o.id}`}
-      sx={{ p: 1, borderRadius: 2, bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white_ffffff }}
+      sx={{ p: 1, borderRadius: 2, bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white }}
     >
       <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 800 }}>#{o.id}</Typography>

@@ -59,7 +59,7 @@ export function NetGrossToggle({ s, dark, testId }: Props & { testId: string }) 
         py: 0.5,
         fontSize: 13,
         fontWeight: active ? 700 : 500,
-        color: active ? Hex.white_ffffff : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.6)',
+        color: active ? Hex.white : dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.6)',
         bgcolor: active ? fillUnderWhiteHex(color) : 'transparent',
       }}
     >
@@ -113,7 +113,7 @@ export function PeriodCard({ s, dark }: Props) {
               ...(i === s._selectedPeriod
                 ? {
                     bgcolor: fillUnderWhiteHex(C.foreign),
-                    color: Hex.white_ffffff,
+                    color: Hex.white,
                     '&:hover': { bgcolor: fillUnderWhiteHex(C.foreign) },
                   }
                 : {}),
@@ -284,7 +284,7 @@ function FilterChip({
       sx={{
         flex: 'none',
         fontWeight: 600,
-        color: selected ? Hex.white_ffffff : ink(color),
+        color: selected ? Hex.white : ink(color),
         borderColor: `${color}88`,
         bgcolor: selected ? fillUnderWhiteHex(color) : 'transparent',
         '&:hover': { bgcolor: selected ? fillUnderWhiteHex(color) : `${color}1a` },

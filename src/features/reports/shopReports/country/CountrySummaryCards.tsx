@@ -46,7 +46,10 @@ function SplitSection(p: {
         {p.symbol} {p.title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.75 }}>
-        <Typography data-testid={`${p.testId}-orders`} sx={{ fontSize: 26, fontWeight: 800, color: ink(p.color) }}>
+        <Typography
+          data-testid={`${p.testId}-orders`}
+          sx={{ fontSize: 26, fontWeight: 800, color: ink(p.color) }}
+        >
           {p.orders} db
         </Typography>
         <Typography sx={grey}>({pct(p.orderShare)}%)</Typography>
@@ -236,7 +239,12 @@ export function PepitaVsWebshopCard({ dark, summary: s, net }: CardProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 0.75, fontSize: 13, fontWeight: 600 }}
         >
           {channels.map((c) => (
-            <Box key={c.key} component="span" data-testid={`channel-legend-${c.key}`} sx={{ color: ink(c.color) }}>
+            <Box
+              key={c.key}
+              component="span"
+              data-testid={`channel-legend-${c.key}`}
+              sx={{ color: ink(c.color) }}
+            >
               {c.name} (külföld): {pct(orderShare(c))}% ({c.foreignOrders} / {foreign} db)
             </Box>
           ))}
@@ -269,7 +277,7 @@ function MetricBox(p: {
         width: p.width > 0 ? p.width : '100%',
         p: 1.5,
         borderRadius: 3,
-        bgcolor: p.dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
+        bgcolor: p.dark ? 'rgba(255,255,255,0.05)' : Hex.white,
         border: `1px solid ${p.color}33`,
         boxSizing: 'border-box',
       }}
@@ -316,7 +324,7 @@ export function KpiMetricsGrid({ dark, summary: s, net }: CardProps) {
   const boxes: [string, string, ComponentType<SvgIconProps>, string, string, string][] = [
     [
       'kpi-total',
-      Hex.blue_3B82F6,
+      Hex.accentBlue,
       PaymentsRounded,
       `Összes Forgalom (${mode})`,
       pick(s.totalNetHuf, s.totalGrossHuf),
@@ -324,7 +332,7 @@ export function KpiMetricsGrid({ dark, summary: s, net }: CardProps) {
     ],
     [
       'kpi-foreign',
-      Hex.teal_10B981,
+      Hex.accentTeal,
       PublicRounded,
       `Külföldi Forgalom (${mode})`,
       pick(s.foreignNetHuf, s.foreignGrossHuf),

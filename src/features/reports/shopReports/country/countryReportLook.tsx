@@ -5,21 +5,21 @@ import { shareWeight } from './countryReportFilters';
 import { Hex } from '../../../../core/theme/palette';
 
 export const C = {
-  pepita: Hex.purple_8B1E9B,
-  allegro: Hex.orange_FF5A00,
-  webshop: Hex.teal_10B981,
-  all: Hex.blue_3B82F6,
-  foreign: Hex.blue_6366F1,
-  domestic: Hex.teal_10B981,
-  net: Hex.amber_F59E0B,
-  gross: Hex.blue_6366F1,
-  source: Hex.sky_0EA5E9,
-  violet: Hex.violet_8B5CF6,
+  pepita: Hex.courierPepitaPurple650,
+  allegro: Hex.accentOrange520,
+  webshop: Hex.accentTeal,
+  all: Hex.accentBlue,
+  foreign: Hex.accentBlue350,
+  domestic: Hex.accentTeal,
+  net: Hex.accentAmber,
+  gross: Hex.accentBlue350,
+  source: Hex.accentSky530,
+  violet: Hex.accentViolet360,
   error: Hex.danger,
   grey: Hex.muted,
 } as const;
 
-export const shippingColor = (dark: boolean) => (dark ? Hex.indigo_A78BFA : Hex.violet_7C3AED);
+export const shippingColor = (dark: boolean) => (dark ? Hex.accentIndigo240 : Hex.accentViolet410);
 
 export function Card({
   dark,
@@ -38,7 +38,7 @@ export function Card({
       sx={{
         borderRadius: 3,
         p: 1.75,
-        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white_ffffff,
+        bgcolor: dark ? 'rgba(255,255,255,0.05)' : Hex.white,
         border: `1px solid ${border ?? (dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.08)')}`,
       }}
     >

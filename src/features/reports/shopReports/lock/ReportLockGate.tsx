@@ -105,8 +105,8 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
   const configured = ReportSecurityService.isConfigured;
 
   const close = () => void nav.pop();
-  const ink = dark ? Hex.slate_f4f1fa : Hex.slate_1c1b22;
-  const soft = dark ? 'rgba(244,241,250,0.7)' : Hex.slate_5b5866;
+  const ink = dark ? Hex.accentSlate60 : Hex.accentSlate910;
+  const soft = dark ? 'rgba(244,241,250,0.7)' : Hex.accentSlate650;
 
   return (
     <Box
@@ -167,7 +167,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
             }}
           >
             <ShieldRounded sx={{ fontSize: 40 }} />
-            <LockOutlined sx={{ position: 'absolute', fontSize: 18, color: Hex.white_fff }} />
+            <LockOutlined sx={{ position: 'absolute', fontSize: 18, color: Hex.white }} />
           </Box>
           <Typography
             component="h1"
@@ -250,7 +250,7 @@ function LockCard({ title, form }: { title: string; form: LockForm }) {
                 disabled={checking}
                 startIcon={<LockOpenRounded />}
                 onClick={() => void verify()}
-                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: Hex.violetFill_7F77DD }}
+                sx={{ minHeight: 48, borderRadius: 3, fontWeight: 700, bgcolor: Hex.fillBrandViolet }}
               >
                 Megnyitás
               </Button>

@@ -196,9 +196,9 @@ function Body({ s }: { s: NewProductsRevenueReportViewState }) {
         data-testid="np-error"
         sx={{
           ...CARD,
-          bgcolor: Hex.white_fef2f2,
-          borderColor: Hex.red_fca5a5,
-          color: Hex.red_991b1b,
+          bgcolor: Hex.surfaceWhite10,
+          borderColor: Hex.lineRed200,
+          color: Hex.textRed650,
           display: 'flex',
           gap: 1.5,
         }}
@@ -262,7 +262,7 @@ function SummaryCard({ summary, net }: { summary: CohortSummaryStat; net: boolea
   return (
     <Box
       data-testid="np-summary"
-      sx={{ borderRadius: 3, p: 2, bgcolor: Hex.teal_0f766e, color: Hex.white_fff }}
+      sx={{ borderRadius: 3, p: 2, bgcolor: Hex.surfaceTeal750, color: Hex.white }}
     >
       <Typography data-testid="np-summary-badge" sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.5 }}>
         {`ELMÚLT ${summary.days} NAP ÚJDONSÁGAI (${dottedDate(summary.startDate)} – ma)`}
@@ -345,7 +345,7 @@ function ComparisonCard({ s }: { s: NewProductsRevenueReportViewState }) {
                   onClick={() => s._selectWindow(days)}
                   sx={{ cursor: 'pointer' }}
                 >
-                  <TableCell sx={selected ? { fontWeight: 800, color: lookInk(Hex.teal_0f766e) } : undefined}>
+                  <TableCell sx={selected ? { fontWeight: 800, color: lookInk(Hex.textTeal750) } : undefined}>
                     {`Elmúlt ${days} nap`}
                   </TableCell>
                   <TableCell>{`${c.totalUploaded} db (${c.publishedCount} / ${c.unpublishedCount})`}</TableCell>
@@ -372,8 +372,8 @@ function ProductImage({ url }: { url: string }) {
         data-testid="np-image-placeholder"
         sx={{
           ...box,
-          bgcolor: Hex.slate_e5e7eb,
-          color: Hex.slate_9ca3af,
+          bgcolor: Hex.surfaceSlate110,
+          color: Hex.textSlate350,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -417,7 +417,7 @@ function ProductRow({ p, position, net }: { p: NewProductItemStat; position: num
     <Box data-testid="np-product" sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1 }}>
       <Typography
         data-testid="np-product-position"
-        sx={{ width: 36, fontWeight: 800, color: position <= 3 ? Hex.orange_d97706 : 'text.secondary' }}
+        sx={{ width: 36, fontWeight: 800, color: position <= 3 ? Hex.textOrange : 'text.secondary' }}
       >
         {`#${position}`}
       </Typography>
@@ -438,9 +438,9 @@ function ProductRow({ p, position, net }: { p: NewProductItemStat; position: num
         >
           {p.sku !== '' && <span>{`SKU: ${p.sku}`}</span>}
           {p.status === 'publish' ? (
-            <Badge color={Hex.green_15803d}>AKTÍV</Badge>
+            <Badge color={Hex.accentGreen700}>AKTÍV</Badge>
           ) : (
-            <Badge color={Hex.orange_d97706}>VÁZLAT</Badge>
+            <Badge color={Hex.accentOrange}>VÁZLAT</Badge>
           )}
           <span>{`Feltöltve: ${dottedDateTime(p.dateCreated)}`}</span>
         </Box>
@@ -448,7 +448,7 @@ function ProductRow({ p, position, net }: { p: NewProductItemStat; position: num
       <Box sx={{ textAlign: 'right' }}>
         <Typography
           data-testid="np-product-amount"
-          sx={{ fontWeight: 800, color: sold ? Hex.green_15803d : 'text.disabled' }}
+          sx={{ fontWeight: 800, color: sold ? Hex.textGreen700 : 'text.disabled' }}
         >
           {formatCurrency(net ? p.netRevenue : p.grossRevenue)}
         </Typography>

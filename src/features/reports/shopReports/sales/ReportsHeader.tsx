@@ -111,14 +111,14 @@ export function ReportsHeader({ s, nav, t }: { s: ReportsState; nav: NavigatorSt
             testId="reports-country"
             onClick={() => void nav.pushRoute('countryOrdersReport')}
           >
-            <PublicRounded fontSize="small" sx={{ color: Hex.blue_6366F1 }} />
+            <PublicRounded fontSize="small" sx={{ color: Hex.textBlue350 }} />
           </HeaderButton>
           <HeaderButton
             label="Újdonságok Árbevétel Riport (7 / 30 nap)"
             testId="reports-new-products"
             onClick={() => void nav.pushRoute('newProductsRevenueReport', { days: 7 })}
           >
-            <AutoAwesomeRounded fontSize="small" sx={{ color: Hex.teal_14B8A6 }} />
+            <AutoAwesomeRounded fontSize="small" sx={{ color: Hex.textTeal600 }} />
           </HeaderButton>
           <HeaderButton
             label={t('tools.reports.lock')}

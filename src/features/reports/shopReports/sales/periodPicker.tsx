@@ -176,7 +176,7 @@ function pillSx(selected: boolean) {
     px: 0.5,
     borderRadius: 2.5,
     background: selected ? 'linear-gradient(135deg, #7268CE, #534AB7)' : 'transparent',
-    color: selected ? Hex.white_fff : 'text.primary',
+    color: selected ? Hex.white : 'text.primary',
     opacity: selected ? 1 : 0.55,
     boxShadow: selected ? '0 2px 8px rgba(83,74,183,0.35)' : 'none',
     transition: 'all 200ms',

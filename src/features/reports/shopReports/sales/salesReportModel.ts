@@ -258,12 +258,12 @@ export function roasText(totalSales: unknown, marketingCost: number): string {
 }
 
 export const COURIER_COLOURS: Record<string, string> = {
-  GLS: Hex.blue_0033A0,
-  MPL: Hex.green_006B33,
-  FOXPOST: Hex.pink_E5004F,
-  PACKETA: Hex.red_E2001A,
-  'EXPRESS ONE': Hex.amber_EAA61E,
-  DPD: Hex.red_DC0032,
+  GLS: Hex.courierGls,
+  MPL: Hex.courierMpl,
+  FOXPOST: Hex.courierFoxpost,
+  PACKETA: Hex.courierPacketa,
+  'EXPRESS ONE': Hex.accentAmber500,
+  DPD: Hex.courierDpd,
   CSOMAGPIAC: Hex.brandOrange,
 };
 

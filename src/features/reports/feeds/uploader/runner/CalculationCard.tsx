@@ -26,15 +26,15 @@ import { useRunnerHost } from './useRunnerHost';
 import { Hex } from '../../../../../core/theme/palette';
 
 const C = {
-  teal: Hex.teal_009688,
-  blue: Hex.sky_2196F3,
-  amber: Hex.amber_FFB300,
-  purple: Hex.violet_7E57C2,
-  orange: Hex.amber_FF9800,
-  deepOrange: Hex.orange_FF5722,
-  blueGrey: Hex.sky_607D8B,
-  red: Hex.red_F44336,
-  neutral: Hex.grey_9E9E9E,
+  teal: Hex.accentTeal680,
+  blue: Hex.accentSky450,
+  amber: Hex.accentAmber540,
+  purple: Hex.accentViolet460,
+  orange: Hex.accentAmber530,
+  deepOrange: Hex.accentOrange450,
+  blueGrey: Hex.accentSky540,
+  red: Hex.accentRed430,
+  neutral: Hex.accentGrey,
 };
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;

@@ -41,12 +41,12 @@ export function DimensionSyncDialog({
 }) {
   const { isDiffering, diffs } = data;
   const n = diffs.length;
-  const accent = isDiffering ? Hex.orange_FF5722 : Hex.teal_009688;
+  const accent = isDiffering ? Hex.accentOrange450 : Hex.accentTeal680;
   const Icon = isDiffering ? SyncAltIcon : Inventory2Icon;
   return (
     <Box
       data-testid="dimension-sync-dialog"
-      sx={{ bgcolor: dark ? Hex.grey_1C1C1E : undefined, color: dark ? Hex.white : undefined }}
+      sx={{ bgcolor: dark ? Hex.surfaceGrey890 : undefined, color: dark ? Hex.white : undefined }}
     >
       <DialogTitle component="div">
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

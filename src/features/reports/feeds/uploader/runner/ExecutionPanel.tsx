@@ -69,7 +69,7 @@ export function ExecutionPanel({
   const busy = host._isImporting || host._isSyncingDimensions;
   const total = host._totalToProcess;
   const value = total > 0 ? Math.min(1, Math.max(0, host._processedCount / total)) : 0;
-  const neutral = dark ? Hex.white : Hex.grey_1C1C1E;
+  const neutral = dark ? Hex.white : Hex.accentGrey890;
   return (
     <Card variant="outlined" sx={{ p: 2 }} data-testid="execution-panel">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
@@ -84,11 +84,11 @@ export function ExecutionPanel({
               px: 1,
               py: 0.25,
               borderRadius: 1,
-              bgcolor: Hex.green_34C75922,
-              color: Hex.green_34C759,
+              bgcolor: Hex.surfaceGreen510A13,
+              color: Hex.textGreen510,
             }}
           >
-            <CircularProgress size={12} sx={{ color: Hex.green_34C759 }} />
+            <CircularProgress size={12} sx={{ color: Hex.textGreen510 }} />
             <Typography variant="caption" sx={{ fontWeight: 800 }}>
               {t('xmlUploaderRuns.execution.running')}
             </Typography>
@@ -126,19 +126,19 @@ export function ExecutionPanel({
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.created')}
           value={String(host._createdCount)}
-          color={Hex.green_34C759}
+          color={Hex.accentGreen}
           dark={dark}
         />
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.existing')}
           value={String(host._existingCount)}
-          color={Hex.sky_007AFF}
+          color={Hex.accentSky}
           dark={dark}
         />
         <StatBox
           label={t('xmlUploaderRuns.execution.stat.errors')}
           value={String(host._errorCount)}
-          color={Hex.red_FF3B30}
+          color={Hex.accentRed}
           dark={dark}
         />
       </Stack>

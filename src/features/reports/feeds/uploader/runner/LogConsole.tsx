@@ -90,7 +90,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
     });
 
   return (
-    <Card sx={{ p: 1.5, bgcolor: Hex.grey_111214, color: Hex.white }} data-testid="log-console">
+    <Card sx={{ p: 1.5, bgcolor: Hex.surfaceGrey950, color: Hex.white }} data-testid="log-console">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
         <CodeIcon fontSize="small" />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{t('xmlUploaderRuns.log.title')}</Typography>
@@ -102,7 +102,7 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
             py: 0.5,
             borderRadius: 1,
             gap: 0.5,
-            color: autoScroll ? Hex.teal_55EFC4 : 'rgba(255,255,255,0.45)',
+            color: autoScroll ? Hex.textTeal350 : 'rgba(255,255,255,0.45)',
           }}
         >
           {autoScroll ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
@@ -125,7 +125,13 @@ export function LogConsole({ state: host }: { state: RunnerHost; dark: boolean }
         role="region"
         aria-label={t('xmlUploaderRuns.log.title')}
         tabIndex={0}
-        sx={{ height: LOG_BOX_HEIGHT, overflowY: 'auto', bgcolor: Hex.black_060607, borderRadius: 1, p: 1 }}
+        sx={{
+          height: LOG_BOX_HEIGHT,
+          overflowY: 'auto',
+          bgcolor: Hex.surfaceBlack950,
+          borderRadius: 1,
+          p: 1,
+        }}
       >
         {count === 0 ? (
           <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>

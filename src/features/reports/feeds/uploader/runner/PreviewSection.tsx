@@ -66,7 +66,7 @@ export function Thumbnail({ url, size, alt }: { url: string | null; size: number
   if (url === null || failedUrl === url) {
     return (
       <Box sx={box} data-testid="thumb-placeholder">
-        <PhotoIcon sx={{ color: Hex.grey_9E9E9E }} />
+        <PhotoIcon sx={{ color: Hex.textGrey400 }} />
       </Box>
     );
   }
@@ -118,7 +118,7 @@ function RowChip({
 /** The framed panel of a row whose shop product lacks sizes or holds other ones. */
 function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onUpdate: () => void }) {
   const missing = diff.isMissingInShop;
-  const color = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
+  const color = missing ? Hex.accentAmber530 : Hex.accentOrange450;
   return (
     <Box
       data-testid="row-diff-panel"
@@ -145,7 +145,7 @@ function DiffPanel({ diff, onUpdate }: { diff: ExistingProductDimensionDiff; onU
           size="small"
           startIcon={<RefreshIcon />}
           onClick={onUpdate}
-          sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, flexShrink: 0 }}
+          sx={{ color: missing ? Hex.textTeal680 : Hex.textOrange450, flexShrink: 0 }}
         >
           Frissítés
         </Button>
@@ -198,22 +198,25 @@ function PreviewRow({
             tooltip="Kattints a vonalkód másolásához"
             onClick={() => void _copyBarcode(host, p.sku)}
           />
-          <RowChip label={rowStockLabel(p)} color={p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336} />
+          <RowChip
+            label={rowStockLabel(p)}
+            color={p.supplierInStock ? Hex.accentTeal680 : Hex.accentRed430}
+          />
           {hasResult &&
             (isNewProduct(host, p) ? (
-              <RowChip label="ÚJ" color={Hex.teal_009688} />
+              <RowChip label="ÚJ" color={Hex.accentTeal680} />
             ) : (
               <RowChip label="LÉTEZIK" />
             ))}
           <RowChip
             label={images > 0 ? `${images} kép` : '0 kép'}
-            color={images > 0 ? undefined : Hex.amber_FFB300}
+            color={images > 0 ? undefined : Hex.accentAmber540}
             tooltip="Kattints a képek megtekintéséhez"
           />
           {p.hasDimensions ? (
             <RowChip label={p.dimensionsFormatted} icon={<Inventory2Icon sx={{ fontSize: 16 }} />} />
           ) : (
-            <RowChip label="Nincs méret a feedben" color={Hex.grey_9E9E9E} />
+            <RowChip label="Nincs méret a feedben" color={Hex.accentGrey} />
           )}
           <RowChip
             label="Webshop ↗"
@@ -254,9 +257,9 @@ function EmptyState({ filter }: { filter: number }) {
   return (
     <Stack spacing={1} sx={{ alignItems: 'center', textAlign: 'center', py: 4 }} data-testid="preview-empty">
       {sizes ? (
-        <VerifiedIcon sx={{ color: Hex.teal_009688, fontSize: 40 }} />
+        <VerifiedIcon sx={{ color: Hex.accentTeal680, fontSize: 40 }} />
       ) : (
-        <InboxIcon sx={{ color: Hex.grey_9E9E9E, fontSize: 40 }} />
+        <InboxIcon sx={{ color: Hex.textGrey400, fontSize: 40 }} />
       )}
       <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
       <Typography variant="body2" sx={{ opacity: 0.7 }}>
@@ -338,7 +341,7 @@ export function PreviewSection({
   return (
     <Card
       variant="outlined"
-      sx={{ p: 2, bgcolor: dark ? Hex.grey_1C1C1E : undefined }}
+      sx={{ p: 2, bgcolor: dark ? Hex.surfaceGrey890 : undefined }}
       data-testid="preview-section"
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>

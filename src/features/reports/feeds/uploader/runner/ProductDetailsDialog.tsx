@@ -84,7 +84,7 @@ function SizesBox({
     );
   }
   const missing = diff.isMissingInShop;
-  const frame = missing ? Hex.amber_FF9800 : Hex.orange_FF5722;
+  const frame = missing ? Hex.accentAmber530 : Hex.accentOrange450;
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, border: 2, borderColor: frame }} data-testid="details-sizes">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 0.5 }}>
@@ -101,7 +101,7 @@ function SizesBox({
       <Typography variant="body2">{`Jelenlegi webshop adat: ${diff.currentFormatted}`}</Typography>
       <Typography
         variant="body2"
-        sx={{ color: missing ? Hex.teal_009688 : Hex.orange_FF5722, fontWeight: 700 }}
+        sx={{ color: missing ? Hex.textTeal680 : Hex.textOrange450, fontWeight: 700 }}
       >
         {`XML-ből beírható új adat: ${diff.newFormatted}`}
       </Typography>
@@ -125,14 +125,14 @@ export function ProductDetailsDialog({
   const diff = dimensionDiffFor(host, p.sku);
   const description = p.description.trim();
   const images = p.feedImageUrls.length;
-  const stockColor = p.supplierInStock ? Hex.teal_009688 : Hex.red_F44336;
+  const stockColor = p.supplierInStock ? Hex.accentTeal680 : Hex.accentRed430;
   const chipSx = (color: string) => ({ color, borderColor: color, '& .MuiChip-icon': { color } });
   return (
     <Box
       data-testid="product-details-dialog"
       sx={{
         width: 'min(580px, 92vw)',
-        bgcolor: dark ? Hex.grey_1C1C1E : undefined,
+        bgcolor: dark ? Hex.surfaceGrey890 : undefined,
         color: dark ? Hex.white : undefined,
       }}
     >
@@ -174,7 +174,7 @@ export function ProductDetailsDialog({
             size="small"
             variant="outlined"
             label={`${images} db kép`}
-            sx={chipSx(images > 0 ? Hex.sky_2196F3 : Hex.amber_FFB300)}
+            sx={chipSx(images > 0 ? Hex.accentSky450 : Hex.accentAmber540)}
           />
           {p.hasDimensions && <Chip size="small" variant="outlined" label={p.dimensionsFormatted} />}
         </Stack>
@@ -255,9 +255,9 @@ export function ProductDetailsDialog({
             sx={{
               p: 1.5,
               borderRadius: 2,
-              bgcolor: `${Hex.amber_FFB300}22`,
+              bgcolor: `${Hex.accentAmber540}22`,
               border: 1,
-              borderColor: Hex.amber_FFB300,
+              borderColor: Hex.lineAmber540,
             }}
           >
             <Typography variant="body2">
@@ -272,7 +272,7 @@ export function ProductDetailsDialog({
         {diff !== null && (
           <Button
             startIcon={<RefreshIcon />}
-            sx={{ color: diff.isMissingInShop ? Hex.teal_009688 : Hex.orange_FF5722 }}
+            sx={{ color: diff.isMissingInShop ? Hex.textTeal680 : Hex.textOrange450 }}
             onClick={() => {
               onClose();
               actions.updateSingle(diff);

@@ -26,14 +26,14 @@ export interface PreviewFilter {
 
 /** The eight preview filters, by value; the colours are those of the calculation card's pills. */
 export const PREVIEW_FILTERS: readonly PreviewFilter[] = [
-  { value: 0, label: 'Új termékek', color: Hex.teal_009688 },
-  { value: 1, label: 'Már webshopban', color: Hex.sky_2196F3 },
-  { value: 2, label: 'Lomtárban lévő', color: Hex.amber_FFB300 },
-  { value: 3, label: 'Készlethiányos', color: Hex.red_F44336 },
-  { value: 4, label: 'Mérethiányos a webshopban', color: Hex.amber_FF9800 },
-  { value: 5, label: 'Eltérő méret / súly', color: Hex.orange_FF5722 },
-  { value: 6, label: 'Feedben sincs méret', color: Hex.sky_607D8B },
-  { value: 7, label: 'Összes feed termék', color: Hex.violet_7E57C2 },
+  { value: 0, label: 'Új termékek', color: Hex.textTeal680 },
+  { value: 1, label: 'Már webshopban', color: Hex.textSky450 },
+  { value: 2, label: 'Lomtárban lévő', color: Hex.textAmber540 },
+  { value: 3, label: 'Készlethiányos', color: Hex.textRed430 },
+  { value: 4, label: 'Mérethiányos a webshopban', color: Hex.textAmber530 },
+  { value: 5, label: 'Eltérő méret / súly', color: Hex.textOrange450 },
+  { value: 6, label: 'Feedben sincs méret', color: Hex.textSky540 },
+  { value: 7, label: 'Összes feed termék', color: Hex.textViolet460 },
 ];
 
 /** The filter of a value; an unknown value reads as filter 0. */

@@ -14,10 +14,10 @@ export type _LogType = (typeof _LogType)[keyof typeof _LogType];
 /** Line colours on the console's dark background. */
 export const LOG_TYPE_COLORS: Readonly<Record<_LogType, string>> = {
   info: 'rgba(255, 255, 255, 0.7)',
-  success: Hex.teal_55EFC4,
-  skipped: Hex.sky_74B9FF,
-  warning: Hex.amber_FFEAA7,
-  error: Hex.red_FF7675,
+  success: Hex.accentTeal350,
+  skipped: Hex.accentSky270,
+  warning: Hex.accentAmber150,
+  error: Hex.accentRed240,
 };
 
 export class _ImportLogEntry {

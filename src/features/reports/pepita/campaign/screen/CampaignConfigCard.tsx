@@ -144,7 +144,7 @@ export function CampaignConfigCard({ s }: { s: PepitaCampaignAnalyzerState }) {
         disabled={!s._canStart}
         startIcon={s._result === null ? <PlayArrowRounded /> : <RefreshRounded />}
         onClick={() => void s._startAnalysis()}
-        sx={{ py: 1.25, fontWeight: 700, bgcolor: C.orange, '&:hover': { bgcolor: Hex.orange_e65100 } }}
+        sx={{ py: 1.25, fontWeight: 700, bgcolor: C.orange, '&:hover': { bgcolor: Hex.surfaceOrange } }}
       >
         {t(`${K}.${s._result === null ? 'start' : 'restart'}`)}
       </Button>

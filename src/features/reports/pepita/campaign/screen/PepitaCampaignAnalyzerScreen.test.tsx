@@ -194,8 +194,8 @@ describe('the totals', () => {
     expect(text('metric-profit2-subtitle')).toBe('⚠️ 3 veszteséges tétel!');
     expect(byId('metric-profit1-subtitle')).toHaveStyle({ color: '#e53935' });
     expect(byId('metric-all-subtitle')).not.toHaveStyle({ color: '#e53935' });
-    expect(byId('metric-profit1').dataset.color).toBe('#e53935');
-    expect(byId('metric-profit2').dataset.color).toBe('#ffb300');
+    expect(byId('metric-profit1').dataset.color).toBe('#E53935');
+    expect(byId('metric-profit2').dataset.color).toBe('#FFB300');
     expect(text('metric-profit1-badge')).toBe('Átlag haszonkulcs: 33%');
     expect(text('metric-profit2-badge')).toBe('Átlag haszonkulcs: -5%');
     expect(text('metric-total-value')).toBe(nb('12_346_Ft'));

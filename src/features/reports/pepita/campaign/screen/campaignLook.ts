@@ -1,10 +1,10 @@
 // The analyser's accents.
 import { Hex } from '../../../../../core/theme/palette';
 export const CAMPAIGN_COLORS = {
-  blue: Hex.sky_1e88e5,
-  green: Hex.green_2e9e5b,
-  red: Hex.red_e53935,
-  amber: Hex.amber_ffb300,
-  orange: Hex.orange_f57c00,
-  grey: Hex.slate_8a8f98,
+  blue: Hex.accentSky510,
+  green: Hex.accentGreen610,
+  red: Hex.accentRed460,
+  amber: Hex.accentAmber540,
+  orange: Hex.accentOrange560,
+  grey: Hex.accentSlate440,
 } as const;

@@ -60,7 +60,7 @@ export function AngelTodayTab({ state, colors }: { state: AngelNumbersState; col
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: css(Argb.violet_8B5CF6, 0.12),
+            background: css(Argb.surfaceViolet360, 0.12),
             color: colors.accent,
           }}
         >
@@ -93,7 +93,7 @@ export function AngelTodayTab({ state, colors }: { state: AngelNumbersState; col
           p: 2,
           mb: 2,
           borderRadius: 4,
-          color: Hex.white_fff,
+          color: Hex.white,
           background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
         }}
       >
@@ -161,7 +161,7 @@ export function AngelTodayTab({ state, colors }: { state: AngelNumbersState; col
                   mt: 1,
                   p: 1,
                   borderRadius: 2,
-                  background: css(Argb.violet_8B5CF6, 0.08),
+                  background: css(Argb.surfaceViolet360, 0.08),
                   color: colors.text,
                 }}
               >
@@ -303,7 +303,7 @@ export function AngelHistoryTab({
               mb: 1,
               borderRadius: 3,
               textAlign: 'left',
-              background: current ? css(Argb.violet_8B5CF6, dark ? 0.2 : 0.1) : colors.card,
+              background: current ? css(Argb.surfaceViolet360, dark ? 0.2 : 0.1) : colors.card,
               border: current ? `1px solid ${colors.accent}` : `0.5px solid ${colors.border}`,
             }}
           >

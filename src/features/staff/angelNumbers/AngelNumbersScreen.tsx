@@ -75,7 +75,7 @@ function Header({ state, colors }: { state: AngelNumbersState; colors: Celestial
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: 'linear-gradient(135deg, #8B5CF6, #6D28D9)',
         }}
       >
@@ -164,7 +164,7 @@ function DateBar({ state, colors }: { state: AngelNumbersState; colors: Celestia
             borderRadius: 99,
             fontSize: 12,
             fontWeight: 700,
-            color: Hex.white_fff,
+            color: Hex.white,
             background: colors.accentFill,
           }}
         >

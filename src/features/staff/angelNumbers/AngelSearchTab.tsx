@@ -92,7 +92,7 @@ export function AngelSearchTab({
                 fontSize: 13,
                 transition: 'all 200ms',
                 background: on ? colors.accentFill : colors.card,
-                color: on ? Hex.white_fff : colors.text,
+                color: on ? Hex.white : colors.text,
                 fontWeight: on ? 700 : 500,
                 border: on ? 'none' : `0.5px solid ${colors.border}`,
               }}
@@ -201,7 +201,7 @@ export function NumberBadge({ entry, size = 48 }: { entry: AngelNumber; size?: n
         borderRadius: 2.5,
         display: 'grid',
         placeItems: 'center',
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 800,
         fontSize: size > 50 ? 18 : 14,
         background: badgeBackground(entry.color),
@@ -269,9 +269,9 @@ function AngelNumberCard({
         p: 1.5,
         borderRadius: 3,
         transition: 'all 250ms',
-        background: seen ? css(dark ? Argb.darkIndigo_261D42 : Argb.white_F6F3FE) : colors.card,
+        background: seen ? css(dark ? Argb.surfaceIndigo800 : Argb.surfaceWhite80) : colors.card,
         border: seen
-          ? `1px solid ${css(Argb.violet_8B5CF6, dark ? 0.6 : 0.45)}`
+          ? `1px solid ${css(Argb.accentViolet360, dark ? 0.6 : 0.45)}`
           : `0.5px solid ${colors.border}`,
       }}
     >
@@ -296,7 +296,7 @@ function AngelNumberCard({
             fontWeight: 700,
             transition: 'all 200ms',
             background: seen ? css(SEEN_GREEN) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)',
-            color: seen ? Hex.white_fff : colors.text,
+            color: seen ? Hex.white : colors.text,
           }}
         >
           {seen ? <CheckRounded fontSize="small" /> : <VisibilityRounded fontSize="small" />}
@@ -435,7 +435,7 @@ function DetailSheet({
             p: 1.5,
             borderRadius: 3,
             mb: 2,
-            background: css(dark ? Argb.darkViolet_1B142B : Argb.slate_F3EEFA),
+            background: css(dark ? Argb.surfaceViolet900 : Argb.surfaceSlate70),
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: colors.accent, mb: 0.75 }}>

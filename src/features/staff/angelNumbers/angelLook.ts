@@ -8,12 +8,12 @@ import {
 } from '../../../core/theme/color';
 import { Argb } from '../../../core/theme/palette';
 
-export const ANGEL_ACCENT = Argb.violet_8B5CF6;
-export const SEEN_GREEN = Argb.teal_10B981;
-export const LOVE_PINK = Argb.pink_EC4899;
-export const ADVICE_AMBER = Argb.amber_F59E0B;
-export const DELETE_RED = Argb.red_EF5350;
-export const UNDO_RED = Argb.red_E53935;
+export const ANGEL_ACCENT = Argb.accentViolet360;
+export const SEEN_GREEN = Argb.accentTeal;
+export const LOVE_PINK = Argb.accentPink400;
+export const ADVICE_AMBER = Argb.accentAmber;
+export const DELETE_RED = Argb.accentRed370;
+export const UNDO_RED = Argb.accentRed460;
 
 export interface CelestialColors {
   page: string;
@@ -29,15 +29,15 @@ export interface CelestialColors {
 
 export function celestialColors(dark: boolean): CelestialColors {
   return {
-    page: argbToCss(dark ? Argb.darkViolet_130E1E : Argb.white_F9F7FD),
-    card: argbToCss(dark ? Argb.darkIndigo_221A36 : Argb.white),
+    page: argbToCss(dark ? Argb.surfaceViolet890 : Argb.surfaceWhite40),
+    card: argbToCss(dark ? Argb.surfaceIndigo850 : Argb.white),
     border: argbToCss(dark ? withOpacity(Argb.white, 0.08) : withOpacity(Argb.black, 0.06)),
-    text: argbToCss(dark ? Argb.slate_F5EEFD : Argb.violet_2D1A4E),
-    secondary: argbToCss(dark ? Argb.indigo_C4B5FD : Argb.violet_6B4E99),
+    text: argbToCss(dark ? Argb.textSlate50 : Argb.textViolet800),
+    secondary: argbToCss(dark ? Argb.accentIndigo150 : Argb.accentViolet540),
     // The light look's accent is text on white and carries white text: its readable shade. The
     // dark look's is lighter as text, deeper as a fill.
-    accent: argbToCss(dark ? tintTextShade(ANGEL_ACCENT, true) : Argb.violetText_8B5CF6),
-    accentFill: argbToCss(dark ? fillUnderWhite(ANGEL_ACCENT) : Argb.violetText_8B5CF6),
+    accent: argbToCss(dark ? tintTextShade(ANGEL_ACCENT, true) : Argb.tintTextViolet360),
+    accentFill: argbToCss(dark ? fillUnderWhite(ANGEL_ACCENT) : Argb.tintTextViolet360),
   };
 }
 

@@ -33,7 +33,7 @@ export function fallbackAngelNumber(number: string): AngelNumber {
     spiritualMeaning: '',
     affirmation: 'Bízom az univerzum bölcsességében.',
     actionAdvice: 'Légy hálás a kapott jelért.',
-    color: Argb.violet_8B5CF6,
+    color: Argb.accentViolet360,
   };
 }
 

@@ -75,11 +75,11 @@ export function FortuneCookieScreen({ random = systemRandom }: { random?: Random
         minHeight: '100vh',
         height: '100%',
         overflow: 'hidden',
-        background: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        background: dark ? Hex.surfacePageDark : Hex.surfacePage,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
-      <Glow color={Argb.orange_FF8B5C} sx={{ top: -80, right: -80 }} />
+      <Glow color={Argb.accentOrange310} sx={{ top: -80, right: -80 }} />
       <Glow color={Argb.brandViolet} sx={{ bottom: -80, left: -80 }} />
       <Box
         sx={{
@@ -126,20 +126,20 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const status = state._isBroken
     ? {
         key: 'fortune_arrived',
-        color: dark ? Argb.teal_5DCAA5 : Argb.teal_0F6E56,
-        accent: Argb.orange_FF8B5C,
+        color: dark ? Argb.accentTeal400 : Argb.accentTeal760,
+        accent: Argb.accentOrange310,
         clock: false,
       }
     : state.canOpen
       ? {
           key: 'fortune_waiting',
-          color: dark ? Argb.amber_FAC775 : Argb.amberText_B47714,
-          accent: Argb.orange_FF8B5C,
+          color: dark ? Argb.accentAmber300 : Argb.tintTextAmber610,
+          accent: Argb.accentOrange310,
           clock: false,
         }
       : {
           key: 'tomorrow_waits',
-          color: dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7,
+          color: dark ? Argb.accentIndigo200 : Argb.accentBlue500,
           accent: Argb.brandViolet,
           clock: true,
         };
@@ -153,7 +153,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
           platform().haptics.selectionClick();
           nav.pop();
         }}
-        sx={{ color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}
+        sx={{ color: dark ? Hex.white : Hex.textGrey850 }}
       >
         <ChevronLeftRounded />
       </IconButton>
@@ -173,7 +173,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h1"
-          sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white_fff : Hex.grey_2C2C2A }}
+          sx={{ fontWeight: 800, fontSize: 18, color: dark ? Hex.white : Hex.textGrey850 }}
         >
           {t('team.profile.cookie.title')}
         </Typography>
@@ -199,7 +199,7 @@ function Header({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
           borderRadius: 99,
           fontWeight: 700,
           fontSize: 13,
-          color: css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7),
+          color: css(dark ? Argb.accentIndigo200 : Argb.accentBlue500),
           background: css(Argb.brandViolet, 0.15),
         }}
       >
@@ -270,7 +270,7 @@ function CookieView({ state, dark }: { state: FortuneCookieState; dark: boolean 
               textAlign: 'center',
               fontSize: 11,
               opacity: 0.72,
-              color: dark ? Hex.white_fff : Hex.grey_2C2C2A,
+              color: dark ? Hex.white : Hex.textGrey850,
             }}
           >
             {t('team.profile.cookie.bonus_hint')}
@@ -292,7 +292,7 @@ function CookieDisc() {
         placeItems: 'center',
         fontSize: 130,
         lineHeight: 1,
-        background: `radial-gradient(circle at 30% 30%, rgba(255,255,255,0.35), ${css(Argb.orange_FF8B5C, 0.18)}, ${css(Argb.brandOrange, 0.08)})`,
+        background: `radial-gradient(circle at 30% 30%, rgba(255,255,255,0.35), ${css(Argb.accentOrange310, 0.18)}, ${css(Argb.brandOrange, 0.08)})`,
         boxShadow: `0 0 60px ${css(Argb.brandOrange, 0.35)}`,
       }}
     >
@@ -303,7 +303,7 @@ function CookieDisc() {
 
 function IdleCookie({ state }: { state: FortuneCookieState }) {
   const rings: [number, number][] = [
-    [Argb.orange_FF8B5C, 0],
+    [Argb.accentOrange310, 0],
     [Argb.brandViolet, 0.33],
     [Argb.warning, 0.66],
   ];
@@ -377,10 +377,10 @@ function TapInstruction({ dark }: { dark: boolean }) {
         py: 1,
         borderRadius: 99,
         background: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.8)',
-        color: dark ? Hex.white_fff : Hex.grey_2C2C2A,
+        color: dark ? Hex.white : Hex.textGrey850,
       }}
     >
-      <TouchAppRounded sx={{ fontSize: 18, color: css(dark ? Argb.orange_FF8B5C : Argb.brandOrange) }} />
+      <TouchAppRounded sx={{ fontSize: 18, color: css(dark ? Argb.accentOrange310 : Argb.brandOrange) }} />
       <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{t('team.profile.cookie.tap_to_break')}</Typography>
       <Box
         sx={{
@@ -408,7 +408,7 @@ function glassCard(dark: boolean) {
 
 function PaperCard({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const { t } = useTranslation();
-  const text = dark ? Hex.white_fff : Hex.grey_2C2C2A;
+  const text = dark ? Hex.white : Hex.accentGrey850;
   return (
     <Box data-testid="cookie-paper-card" sx={{ ...glassCard(dark), textAlign: 'center' }}>
       {state._userName !== '' && (
@@ -439,7 +439,7 @@ function PaperCard({ state, dark }: { state: FortuneCookieState; dark: boolean }
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Box sx={{ flex: 1, height: '1px', background: css(Argb.brandViolet, 0.3) }} />
         <Typography
-          sx={{ fontSize: 11, fontWeight: 700, color: css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7) }}
+          sx={{ fontSize: 11, fontWeight: 700, color: css(dark ? Argb.accentIndigo200 : Argb.accentBlue500) }}
         >
           {t('team.profile.cookie.lucky_numbers')}
         </Typography>
@@ -503,8 +503,8 @@ function GreyCookie() {
 
 function LimitView({ state, dark }: { state: FortuneCookieState; dark: boolean }) {
   const { t } = useTranslation();
-  const text = dark ? Hex.white_fff : Hex.grey_2C2C2A;
-  const violet = css(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7);
+  const text = dark ? Hex.white : Hex.accentGrey850;
+  const violet = css(dark ? Argb.accentIndigo200 : Argb.accentBlue500);
   const packed = state._dailyPackedCount;
   const countdown = countdownText(state._timeLeft);
   return (

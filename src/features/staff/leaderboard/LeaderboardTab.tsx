@@ -24,7 +24,14 @@ import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../../core/navigation';
 import { currentShop } from '../../../core/session/currentShop';
-import { fillUnderWhiteHex, hexToArgb, ink, readableHex, VestroBrand, useBrightness } from '../../../core/theme';
+import {
+  fillUnderWhiteHex,
+  hexToArgb,
+  ink,
+  readableHex,
+  VestroBrand,
+  useBrightness,
+} from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { formatBigNumber } from '../rewards';
 import {
@@ -42,9 +49,9 @@ import { LeaderboardState, type LeaderboardUi } from './leaderboardState';
 import { Hex } from '../../../core/theme/palette';
 
 /** The banner's points on its light pink. */
-const BANNER_POINTS_LIGHT = readableHex(Hex.warning, [hexToArgb(Hex.pink_FFD0E2)]);
+const BANNER_POINTS_LIGHT = readableHex(Hex.warning, [hexToArgb(Hex.accentPink100)]);
 /** The selected period's pink, deep enough under its white label. */
-const SELECTED_PERIOD_FILL = fillUnderWhiteHex(Hex.pink_D4537E);
+const SELECTED_PERIOD_FILL = fillUnderWhiteHex(Hex.accentPink);
 
 const css = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
@@ -337,7 +344,7 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
         p: 1.5,
         borderRadius: '18px',
         textAlign: 'left',
-        bgcolor: dark ? Hex.pink_4A2238 : Hex.pink_FFD0E2,
+        bgcolor: dark ? Hex.surfacePink800 : Hex.surfacePink100,
       }}
     >
       <MilitaryTechRounded sx={{ color: Hex.warning, fontSize: 32 }} />
@@ -532,7 +539,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 sx={{
                   ...segment(),
                   bgcolor: selected ? SELECTED_PERIOD_FILL : 'transparent',
-                  color: selected ? Hex.white_fff : 'text.secondary',
+                  color: selected ? Hex.white : 'text.secondary',
                 }}
               >
                 {t(PERIOD_KEYS[p])}
@@ -560,7 +567,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
                 onClick={() => state.setShowPrevious(previous)}
                 sx={{
                   ...segment(),
-                  bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : Hex.white_fff) : 'transparent',
+                  bgcolor: selected ? (dark ? 'rgba(255,255,255,0.12)' : Hex.white) : 'transparent',
                 }}
               >
                 {previous ? (

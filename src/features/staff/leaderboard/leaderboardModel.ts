@@ -70,7 +70,7 @@ export const ROW_AVATAR_COLORS = [
   Argb.info,
   Argb.success,
   Argb.brandViolet,
-  Argb.pink_D4537E,
+  Argb.accentPink,
   Argb.brandOrange,
   Argb.warning,
 ] as const;

@@ -137,7 +137,7 @@ export function ProfileStatsSection({
             fontSize: 9.5,
             fontWeight: 800,
             letterSpacing: 1.2,
-            color: dark ? Hex.teal_9FE1CBD9 : Hex.teal_0F6E56D9,
+            color: dark ? Hex.textTeal250A85 : Hex.textTeal760A85,
           }}
         >
           {t('team.profile.performance_label').toUpperCase()}
@@ -172,7 +172,7 @@ export function ProfileStatsSection({
               borderRadius: '10px',
               fontWeight: 800,
               fontSize: 13,
-              color: p === period ? Hex.white_fff : 'text.secondary',
+              color: p === period ? Hex.white : 'text.secondary',
               background: p === period ? 'linear-gradient(135deg, #5DCAA5, #1D9E75)' : 'transparent',
             }}
           >

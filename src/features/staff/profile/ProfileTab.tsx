@@ -110,7 +110,7 @@ function Toggle({
             width: 16,
             height: 16,
             borderRadius: '50%',
-            bgcolor: Hex.white_fff,
+            bgcolor: Hex.white,
             boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
             transition: 'left 200ms ease-out',
           }}
@@ -254,8 +254,8 @@ function AvatarWithBadge({
           height: 70,
           fontSize: 26,
           fontWeight: 900,
-          bgcolor: dark ? Hex.darkViolet_2E243A : Hex.grey_F0EBF5,
-          color: dark ? Hex.blue_CECBF6 : Hex.blue_534AB7,
+          bgcolor: dark ? Hex.surfaceViolet810 : Hex.surfaceGrey100,
+          color: dark ? Hex.textBlue100 : Hex.textBlue500,
         }}
       >
         <span data-testid="profile-initials">{getInitials(name)}</span>
@@ -273,7 +273,7 @@ function AvatarWithBadge({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={22} sx={{ color: Hex.white_fff }} />
+          <CircularProgress size={22} sx={{ color: Hex.white }} />
         </Box>
       ) : (
         <Box
@@ -287,9 +287,9 @@ function AvatarWithBadge({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
-            border: `2px solid ${dark ? Hex.grey_190E15 : Hex.white_FDF2F7}`,
+            border: `2px solid ${dark ? Hex.accentGrey870 : Hex.accentWhite100}`,
           }}
         >
           <CameraAltRounded sx={{ fontSize: 13 }} />
@@ -495,7 +495,7 @@ export function ProfileTab({ userId }: { userId: number }) {
               px: 1.5,
               minHeight: 36,
               borderRadius: '18px',
-              color: Hex.white_fff,
+              color: Hex.white,
               fontWeight: 800,
               fontSize: 12.5,
               background: 'linear-gradient(135deg, #FAC775, #EF9F27)',
@@ -578,7 +578,7 @@ export function ProfileTab({ userId }: { userId: number }) {
           <SettingsRow
             testId="settings-notifications"
             icon={<NotificationsRounded />}
-            accent={Hex.pink_D4537E}
+            accent={Hex.accentPink}
             title={t('team.profile.notification_settings')}
             trailing={chevron}
             onTap={() => void openPage('notificationSettings')}
@@ -655,7 +655,7 @@ export function ProfileTab({ userId }: { userId: number }) {
             borderRadius: '16px',
             gap: 1,
             fontWeight: 800,
-            color: dark ? Hex.red_F09595 : Hex.red_A32D2D,
+            color: dark ? Hex.textRed260 : Hex.textRed610,
             border: `1px solid ${dark ? 'rgba(240,149,149,0.35)' : 'rgba(163,45,45,0.25)'}`,
             background: `linear-gradient(90deg, rgba(226,75,74,${dark ? 0.15 : 0.08}), rgba(226,75,74,${dark ? 0.05 : 0.03}))`,
           }}

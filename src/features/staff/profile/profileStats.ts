@@ -37,7 +37,7 @@ const KNOWN: Record<string, [StatIcon, number, string, string]> = {
   packed: ['box', Argb.info, 'team.profile.stat_packed', 'team.profile.unit_orders'],
   completed: ['box', Argb.info, 'team.profile.stat_packed', 'team.profile.unit_orders'],
   csamogolas: ['inbox', Argb.brandViolet, 'team.profile.stat_waiting', 'team.profile.unit_pcs'],
-  szemelyes: ['people', Argb.pink_D4537E, 'team.profile.stat_personal', 'team.profile.unit_pcs'],
+  szemelyes: ['people', Argb.accentPink, 'team.profile.stat_personal', 'team.profile.unit_pcs'],
   feldolgozas: ['refresh', Argb.warning, 'team.profile.stat_processing', 'team.profile.unit_pcs'],
   cimke_nyomtatas: ['printer', Argb.brandOrange, 'team.profile.stat_label_print', 'team.profile.unit_pcs'],
 };

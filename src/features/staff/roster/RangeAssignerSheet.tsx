@@ -216,7 +216,7 @@ function RangeAssigner({
                 fontWeight: 800,
                 fontSize: 12,
                 background: on ? PURPLE_GRADIENT : 'transparent',
-                color: on ? Hex.white_fff : secondaryText(),
+                color: on ? Hex.white : secondaryText(),
                 border: on ? 'none' : '1px solid rgba(127,127,127,0.2)',
               }}
             >
@@ -262,7 +262,7 @@ function RangeAssigner({
           py: 1.5,
           gap: 1,
           borderRadius: '16px',
-          color: Hex.white_fff,
+          color: Hex.white,
           fontWeight: 900,
           background: ORANGE_GRADIENT,
           opacity: canSave ? 1 : 0.5,

@@ -30,9 +30,9 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
   const weekend = isoWeekday(date) >= 6;
   const dots = disabled ? [] : markerDots(state._getDayAssignments(date), selected, dark);
   let look: Record<string, unknown>;
-  if (disabled) look = { color: Hex.grey_BFBFBF };
+  if (disabled) look = { color: Hex.textGrey260 };
   else if (selected)
-    look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white_fff, fontWeight: 900 };
+    look = { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white, fontWeight: 900 };
   else if (today)
     look = {
       bgcolor: 'rgba(255,139,92,0.13)',
@@ -40,8 +40,8 @@ function DayCell({ day, modifiers, ...button }: DayButtonProps) {
       color: Hex.brandOrange,
       fontWeight: 900,
     };
-  else if (day.outside) look = { color: dark ? argbToCss(AppColors.textTertiary) : Hex.greyText_9E9E9E };
-  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.8)' : Hex.red_A32D2D };
+  else if (day.outside) look = { color: dark ? argbToCss(AppColors.textTertiary) : Hex.tintTextGrey400 };
+  else if (weekend) look = { color: dark ? 'rgba(240,149,149,0.8)' : Hex.textRed610 };
   else look = {};
   void modifiers;
   return (
@@ -103,16 +103,16 @@ export function RosterCalendar({
       <Box
         data-testid="roster-calendar"
         sx={{
-          '--rdp-accent-color': Hex.blue_534AB7,
+          '--rdp-accent-color': Hex.accentBlue500,
           '--rdp-day-height': '48px',
           '--rdp-day-width': '46px',
           '& .rdp-weekday:nth-of-type(6), & .rdp-weekday:nth-of-type(7)': {
-            color: dark ? 'rgba(240,149,149,0.8)' : Hex.red_A32D2D,
+            color: dark ? 'rgba(240,149,149,0.8)' : Hex.textRed610,
             // The day picker fades its weekday labels; the weekend's red would not read faded.
             opacity: 1,
           },
           // The day picker's own today colour (its pure blue) reads on the light page only.
-          ...(dark && { '& .rdp-today:not(.rdp-outside)': { color: lookText(Hex.blue_534AB7, true) } }),
+          ...(dark && { '& .rdp-today:not(.rdp-outside)': { color: lookText(Hex.textBlue500, true) } }),
           display: 'flex',
           justifyContent: 'center',
         }}

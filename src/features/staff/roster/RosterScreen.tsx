@@ -70,7 +70,7 @@ function Header({
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: PURPLE_GRADIENT,
           flexShrink: 0,
         }}
@@ -133,7 +133,7 @@ function ViewPill({
         fontWeight: 800,
         transition: 'all 200ms',
         background: selected ? PURPLE_GRADIENT : 'transparent',
-        color: selected ? Hex.white_fff : secondaryText(),
+        color: selected ? Hex.white : secondaryText(),
       }}
     >
       {icon}
@@ -195,7 +195,7 @@ function TopActionBar({
           platform().haptics.selectionClick();
           onAdd();
         }}
-        sx={{ width: 40, height: 40, borderRadius: '50%', color: Hex.white_fff, background: ORANGE_GRADIENT }}
+        sx={{ width: 40, height: 40, borderRadius: '50%', color: Hex.white, background: ORANGE_GRADIENT }}
       >
         <AddRounded />
       </ButtonBase>
@@ -215,7 +215,7 @@ function WeeklyList({
   const { t } = useTranslation();
   const days = weekDays(state._focusedDay);
   const today = new Date(state.now());
-  const red = dark ? Hex.red_F09595 : Hex.red_A32D2D;
+  const red = dark ? Hex.accentRed260 : Hex.accentRed610;
   return (
     <Box data-testid="roster-week" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '80px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -406,7 +406,7 @@ export function RosterScreen() {
       sx={{
         minHeight: '100vh',
         position: 'relative',
-        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        bgcolor: dark ? Hex.surfacePageDark : Hex.surfacePage,
         overflow: 'hidden',
       }}
     >

@@ -192,7 +192,7 @@ function UserRoleEditor({
   const look = statusLook(status);
   const ring =
     status === null
-      ? `linear-gradient(135deg, ${argbToCss(withOpacity(Argb.brandViolet, 0.5))}, ${argbToCss(withOpacity(Argb.blue_534AB7, 0.5))})`
+      ? `linear-gradient(135deg, ${argbToCss(withOpacity(Argb.brandViolet, 0.5))}, ${argbToCss(withOpacity(Argb.accentBlue500, 0.5))})`
       : `linear-gradient(135deg, ${argbToCss(look.color)}, ${argbToCss(withOpacity(look.color, 0.7))})`;
   return (
     <Box
@@ -457,7 +457,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
           data-testid="roster-members-save"
           disabled={saving}
           onClick={() => void save()}
-          sx={{ color: Hex.white_fff, fontWeight: 800, borderRadius: '14px', background: ORANGE_GRADIENT }}
+          sx={{ color: Hex.white, fontWeight: 800, borderRadius: '14px', background: ORANGE_GRADIENT }}
         >
           {t('team.roster.save')}
         </Button>
@@ -521,7 +521,7 @@ function ActiveMembersSheet({ state, close }: { state: RosterScreenState; close:
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                color: Hex.white_fff,
+                color: Hex.white,
                 bgcolor: on ? argbToCss(Argb.brandViolet) : 'transparent',
                 border: on ? 'none' : '1.5px solid rgba(127,127,127,0.5)',
               }}

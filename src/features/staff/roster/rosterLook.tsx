@@ -53,7 +53,7 @@ function photoUrl(url: string | null): string | null {
 export function RosterAvatar({
   user,
   size,
-  background = `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.blue_534AB7)})`,
+  background = `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.accentBlue500)})`,
 }: {
   user: PickerUser;
   size: number;
@@ -72,7 +72,7 @@ export function RosterAvatar({
         display: 'grid',
         placeItems: 'center',
         background,
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 900,
         fontSize: 14,
       }}
@@ -175,7 +175,7 @@ export function RosterSheet({
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: ORANGE_GRADIENT,
             flexShrink: 0,
           }}

@@ -26,28 +26,28 @@ export interface StatusLook {
 const LOOKS: Record<RosterStatus, StatusLook> = {
   webshop: {
     color: Argb.info,
-    textShade: Argb.sky_185FA5,
+    textShade: Argb.textSky650,
     shortKey: 'team.roster.webshop_short',
     legendKey: 'team.roster.webshop',
     sectionKey: 'team.roster.webshop_cat',
   },
   uzlet: {
     color: Argb.warning,
-    textShade: Argb.amber_B47714,
+    textShade: Argb.textAmber610,
     shortKey: 'team.roster.shop_short',
     legendKey: 'team.roster.shop',
     sectionKey: 'team.roster.shop_cat',
   },
   szabadsag: {
     color: Argb.success,
-    textShade: Argb.teal_0F6E56,
+    textShade: Argb.textTeal,
     shortKey: 'team.roster.holiday_short',
     legendKey: 'team.roster.holiday',
     sectionKey: 'team.roster.holiday_cat',
   },
   betegszabadsag: {
     color: Argb.danger,
-    textShade: Argb.red_A32D2D,
+    textShade: Argb.textRed610,
     shortKey: 'team.roster.sick_short',
     legendKey: 'team.roster.sick_short',
     sectionKey: 'team.roster.sick_cat',
@@ -57,7 +57,7 @@ const LOOKS: Record<RosterStatus, StatusLook> = {
 /** What another writer's status looks like: neutral purple, never counted. */
 export const OTHER_STATUS_LOOK: StatusLook = {
   color: Argb.brandViolet,
-  textShade: Argb.blue_534AB7,
+  textShade: Argb.textBlue500,
   shortKey: null,
   legendKey: null,
   sectionKey: null,

@@ -151,7 +151,7 @@ export function DashboardDailyTodoCard({
     }
   };
 
-  const accent = dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56;
+  const accent = dark ? Hex.accentTeal400 : Hex.accentTeal760;
   const label = (base: number, count: number, text: string) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, mb: 0.5 }}>
       <Typography

@@ -85,7 +85,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
             border: completing ? 'none' : `1.5px solid ${urgent ? 'rgba(226,75,74,0.5)' : muted}`,
           }}
         >
-          {completing && <CheckRounded sx={{ fontSize: 16, color: Hex.white_fff }} />}
+          {completing && <CheckRounded sx={{ fontSize: 16, color: Hex.white }} />}
         </Box>
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -93,7 +93,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
           {urgent && (
             <WarningAmberRounded
               data-testid="todo-urgent"
-              sx={{ fontSize: 14, color: dark ? Hex.red_F09595 : Hex.red_A32D2D }}
+              sx={{ fontSize: 14, color: dark ? Hex.textRed260 : Hex.textRed610 }}
             />
           )}
           <Typography
@@ -120,7 +120,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
                 fontSize: 10,
                 fontWeight: 700,
                 flexShrink: 0,
-                color: dark ? Hex.indigo_AFA9EC : Hex.blue_534AB7,
+                color: dark ? Hex.textIndigo200 : Hex.textBlue500,
                 bgcolor: 'rgba(127,119,221,0.15)',
               }}
             >
@@ -155,7 +155,7 @@ export function TodoRow({ task, dark, now, completing, onToggle, onTap }: TodoRo
             fontSize: 11,
             fontWeight: 800,
             flexShrink: 0,
-            color: dark ? Hex.amber_FAC775 : Hex.amber_B47714,
+            color: dark ? Hex.textAmber300 : Hex.textAmber610,
             bgcolor: 'rgba(239,159,39,0.15)',
           }}
         >

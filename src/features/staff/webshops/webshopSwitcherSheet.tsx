@@ -19,12 +19,12 @@ import { Hex } from '../../../core/theme/palette';
 
 /** The six initial-tile gradients, used in turn down the list. */
 export const SHOP_GRADIENTS: readonly (readonly [string, string])[] = [
-  [Hex.blue_6366F1, Hex.violet_8B5CF6],
-  [Hex.sky_0EA5E9, Hex.blue_2563EB],
-  [Hex.teal_10B981, Hex.teal_059669],
-  [Hex.amber_F59E0B, Hex.orange_EA580C],
-  [Hex.pink_EC4899, Hex.pink_DB2777],
-  [Hex.teal_14B8A6, Hex.teal_0D9488],
+  [Hex.accentBlue350, Hex.accentViolet360],
+  [Hex.accentSky530, Hex.accentBlue440],
+  [Hex.accentTeal, Hex.accentTeal690],
+  [Hex.accentAmber, Hex.accentOrange550],
+  [Hex.accentPink400, Hex.accentPink510],
+  [Hex.accentTeal600, Hex.accentTeal700],
 ];
 
 export function shopGradient(index: number): readonly [string, string] {
@@ -75,7 +75,7 @@ function ShopRow({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           fontWeight: 700,
           background: `linear-gradient(135deg, ${from}, ${to})`,
         }}

@@ -50,7 +50,7 @@ export function ChatAvatar({
         <Typography
           component="span"
           data-testid={testId ? `${testId}-letter` : undefined}
-          sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: size * 0.42, lineHeight: 1 }}
+          sx={{ color: Hex.white, fontWeight: 700, fontSize: size * 0.42, lineHeight: 1 }}
         >
           {avatarInitial(name)}
         </Typography>

@@ -38,7 +38,7 @@ export function ChatDetailsScreen({ chatId, name, currentUserId, conversation }:
         height: '100%',
         minHeight: '100dvh',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        bgcolor: dark ? Hex.surfacePageDark : Hex.surfacePage,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

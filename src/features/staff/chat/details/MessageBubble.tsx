@@ -90,7 +90,7 @@ function UploadVeil() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={24} sx={{ color: Hex.white_fff }} />
+      <CircularProgress size={24} sx={{ color: Hex.white }} />
     </Box>
   );
 }
@@ -122,7 +122,9 @@ function ImageGroupStack({ members, own }: { members: readonly ChatMessage[]; ow
   const size = 180;
   const open = () => {
     if (members.some(isEcho)) return;
-    void nav.push(<PhotoGallery urls={members.map((m) => m.attachmentUrl ?? '')} />, { name: 'PhotoGallery' });
+    void nav.push(<PhotoGallery urls={members.map((m) => m.attachmentUrl ?? '')} />, {
+      name: 'PhotoGallery',
+    });
   };
   return (
     <ButtonBase
@@ -166,7 +168,7 @@ function ImageGroupStack({ members, own }: { members: readonly ChatMessage[]; ow
                     position: 'absolute',
                     inset: 0,
                     bgcolor: 'rgba(0,0,0,0.5)',
-                    color: Hex.white_fff,
+                    color: Hex.white,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -311,7 +313,7 @@ export function MessageBubble({
   const look = deleted
     ? { bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)', color: 'text.secondary' }
     : own
-      ? { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white_fff }
+      ? { background: 'linear-gradient(135deg, #7268CE, #534AB7)', color: Hex.white }
       : {
           bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.9)',
           border: '1px solid',

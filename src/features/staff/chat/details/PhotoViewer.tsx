@@ -105,7 +105,7 @@ function BlackPage({ children, testId, label }: { children: ReactNode; testId: s
   return (
     <Box
       data-testid={testId}
-      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000, color: Hex.white_fff, zIndex: 1 }}
+      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black, color: Hex.white, zIndex: 1 }}
     >
       {children}
       <Box sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', alignItems: 'center' }}>
@@ -113,7 +113,7 @@ function BlackPage({ children, testId, label }: { children: ReactNode; testId: s
           data-testid="photo-back"
           aria-label="back"
           onClick={() => nav.pop()}
-          sx={{ color: Hex.white_fff }}
+          sx={{ color: Hex.white }}
         >
           <ArrowBackIosNewRounded />
         </IconButton>

@@ -14,7 +14,7 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
     () => new VoicePlayerState(audioUrl, isMe),
     (st) => st.start(),
   );
-  const active = isMe ? Hex.white_ffffff : argbToCss(Argb.brandViolet);
+  const active = isMe ? Hex.white : argbToCss(Argb.brandViolet);
   const inactive = isMe ? 'rgba(255,255,255,0.35)' : 'rgba(127,119,221,0.3)';
   const progress = s.progress;
   const onBars = (e: PointerEvent<HTMLDivElement>) => {
@@ -33,11 +33,11 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
           height: 36,
           borderRadius: '50%',
           bgcolor: isMe ? 'rgba(255,255,255,0.22)' : argbToCss(Argb.brandViolet),
-          color: Hex.white_fff,
+          color: Hex.white,
         }}
       >
         {s.loading ? (
-          <CircularProgress size={18} sx={{ color: Hex.white_fff }} data-testid="voice-loading" />
+          <CircularProgress size={18} sx={{ color: Hex.white }} data-testid="voice-loading" />
         ) : s.playing ? (
           <PauseRounded fontSize="small" />
         ) : (
@@ -73,7 +73,7 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
       <Typography
         data-testid="voice-time"
         variant="caption"
-        sx={{ color: isMe ? Hex.white_fff : 'text.secondary' }}
+        sx={{ color: isMe ? Hex.white : 'text.secondary' }}
       >
         {s.timeLabel}
       </Typography>
@@ -86,7 +86,7 @@ export function VoiceMessagePlayer({ audioUrl, isMe }: { audioUrl: string; isMe:
           borderRadius: 2,
           fontSize: 11,
           fontWeight: 700,
-          color: isMe ? Hex.white_fff : argbToCss(Argb.brandViolet),
+          color: isMe ? Hex.white : argbToCss(Argb.brandViolet),
           bgcolor: isMe ? 'rgba(255,255,255,0.18)' : 'rgba(127,119,221,0.12)',
         }}
       >

@@ -101,7 +101,7 @@ function FilterChip({
         fontSize: 13,
         fontWeight: 600,
         transition: 'all 200ms',
-        color: selected ? Hex.white_fff : textAt(dark, 0.85),
+        color: selected ? Hex.white : textAt(dark, 0.85),
         background: selected ? SELECTED_GRADIENT : VestroBrand.glassGradient(brightness(dark)),
         border: selected ? 'none' : VestroBrand.glassBorder(brightness(dark)),
       }}
@@ -117,7 +117,7 @@ function FilterChip({
             borderRadius: '8px',
             fontSize: 11,
             fontWeight: 700,
-            color: selected ? Hex.white_fff : argbToCss(color),
+            color: selected ? Hex.white : argbToCss(color),
             bgcolor: selected ? 'rgba(255,255,255,0.22)' : argbToCss(withOpacity(color, 0.14)),
           }}
         >
@@ -134,7 +134,7 @@ export function FiltersRow({ s, dark, t }: { s: ChatsListState; dark: boolean; t
   const counts = filterCounts(s._currentUserId === 0 ? [] : (view.value ?? []));
   const markSx = (selected: boolean, color: number) => ({
     fontSize: 16,
-    color: selected ? Hex.white_fff : argbToCss(color),
+    color: selected ? Hex.white : argbToCss(color),
   });
   return (
     <Box data-testid="chat-filters" sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto' }}>
@@ -161,7 +161,7 @@ export function FiltersRow({ s, dark, t }: { s: ChatsListState; dark: boolean; t
               width: 8,
               height: 8,
               borderRadius: '50%',
-              bgcolor: s._filter === 'unread' ? Hex.white_fff : argbToCss(HUB_RED),
+              bgcolor: s._filter === 'unread' ? Hex.white : argbToCss(HUB_RED),
             }}
           />
         }

@@ -62,7 +62,7 @@ export function ChatAvatar({ look, size, dark }: { look: RowAvatar; size: number
           justifyContent: 'center',
         }}
       >
-        <Groups sx={{ fontSize: 12, color: Hex.white_fff }} />
+        <Groups sx={{ fontSize: 12, color: Hex.white }} />
       </Box>
     </Box>
   );
@@ -133,7 +133,7 @@ export function ChatTile({
   const deleted = last?.isDeleted ?? false;
   const dot = otherMemberActive(chat, ownId, activeUsers, now);
   const senderName = group && last !== null && !mine && !deleted ? senderFirstName(chat, ownId) : null;
-  const accent = dark ? argbToCss(lightenForDark(HUB_VIOLET)) : argbToCss(Argb.blue_534AB7);
+  const accent = dark ? argbToCss(lightenForDark(HUB_VIOLET)) : argbToCss(Argb.accentBlue500);
   const press = usePressHandlers(
     () => s.openChat(chat),
     () => {
@@ -198,7 +198,7 @@ export function ChatTile({
             justifyContent: 'flex-end',
             gap: 1,
             pr: 2,
-            color: Hex.white_fff,
+            color: Hex.white,
             fontWeight: 600,
           }}
         >
@@ -326,8 +326,8 @@ export function ChatTile({
                   height: 20,
                   px: 0.75,
                   borderRadius: '10px',
-                  background: `linear-gradient(135deg, ${argbToCss(HUB_RED)}, ${argbToCss(Argb.red_A32D2D)})`,
-                  color: Hex.white_fff,
+                  background: `linear-gradient(135deg, ${argbToCss(HUB_RED)}, ${argbToCss(Argb.accentRed610)})`,
+                  color: Hex.white,
                   fontSize: 11,
                   fontWeight: 700,
                   display: 'flex',

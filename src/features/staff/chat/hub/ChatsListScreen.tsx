@@ -80,7 +80,7 @@ function Header({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Translate
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: SELECTED_GRADIENT,
         }}
       >
@@ -150,7 +150,7 @@ function NavTab({
         gap: 0.75,
         borderRadius: '23px',
         transition: 'all 240ms cubic-bezier(0.33, 1, 0.68, 1)',
-        color: selected ? Hex.white_fff : textAt(dark, 0.55),
+        color: selected ? Hex.white : textAt(dark, 0.55),
         background: selected ? SELECTED_GRADIENT : 'transparent',
         // The pill is drawn 46 px high; the bar's padding around it takes touches too.
         ...touchAreaBeyond(0, 3),
@@ -209,8 +209,8 @@ function BottomNavBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
           height: 50,
           flex: 'none',
           borderRadius: '50%',
-          color: Hex.white_fff,
-          background: `linear-gradient(135deg, ${argbToCss(Argb.orange_FF8B5C)}, ${argbToCss(Argb.brandOrange)})`,
+          color: Hex.white,
+          background: `linear-gradient(135deg, ${argbToCss(Argb.accentOrange310)}, ${argbToCss(Argb.brandOrange)})`,
         }}
       >
         <Edit />

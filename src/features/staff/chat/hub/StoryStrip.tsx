@@ -31,7 +31,7 @@ const turn = keyframes`
   to { transform: rotate(360deg); }
 `;
 
-const RING_GRADIENT = `conic-gradient(${argbToCss(Argb.indigo_7268CE)} 0%, ${argbToCss(Argb.orange_FF8B5C)} 40%, ${argbToCss(Argb.brandOrange)} 70%, ${argbToCss(Argb.indigo_7268CE)} 100%)`;
+const RING_GRADIENT = `conic-gradient(${argbToCss(Argb.accentIndigo)} 0%, ${argbToCss(Argb.accentOrange310)} 40%, ${argbToCss(Argb.brandOrange)} 70%, ${argbToCss(Argb.accentIndigo)} 100%)`;
 
 /** The colleagues as built for one input: their entries and looks. */
 export interface BuiltStrip {
@@ -224,7 +224,7 @@ function AddStoryCard({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
                 justifyContent: 'center',
               }}
             >
-              <CircularProgress data-testid="story-upload-spinner" size={20} sx={{ color: Hex.white_fff }} />
+              <CircularProgress data-testid="story-upload-spinner" size={20} sx={{ color: Hex.white }} />
             </Box>
           )}
         </Box>
@@ -245,7 +245,7 @@ function AddStoryCard({ s, dark, t }: { s: ChatsListState; dark: boolean; t: Tra
               justifyContent: 'center',
             }}
           >
-            <Add sx={{ fontSize: 14, color: Hex.white_fff }} />
+            <Add sx={{ fontSize: 14, color: Hex.white }} />
           </Box>
         )}
       </Box>
@@ -303,7 +303,7 @@ export async function pickStorySource(
           p: 2,
           pb: 4,
           borderRadius: '24px 24px 0 0',
-          bgcolor: argbToCss(withOpacity(dark ? Argb.darkViolet_1A1424 : Argb.white, 0.94)),
+          bgcolor: argbToCss(withOpacity(dark ? Argb.surfaceViolet910 : Argb.white, 0.94)),
           backdropFilter: 'blur(18px)',
         }}
       >
@@ -328,7 +328,7 @@ export async function pickStorySource(
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: Hex.white_fff,
+                color: Hex.white,
                 bgcolor: argbToCss(color),
               }}
             >

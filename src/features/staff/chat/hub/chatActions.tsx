@@ -101,7 +101,7 @@ export function showChatActions(
           p: 2,
           pb: 4,
           borderRadius: '24px 24px 0 0',
-          bgcolor: argbToCss(withOpacity(dark ? Argb.darkViolet_1A1424 : Argb.white, 0.94)),
+          bgcolor: argbToCss(withOpacity(dark ? Argb.surfaceViolet910 : Argb.white, 0.94)),
           backdropFilter: 'blur(18px)',
         }}
       >

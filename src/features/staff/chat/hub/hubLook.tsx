@@ -5,21 +5,21 @@ import { argbToCss, withOpacity } from '../../../../core/theme';
 import { avatarGradient, avatarInitial, pictureUrl } from '../model/chatLook';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const PAGE_DARK = Argb.slate_0A0612;
-export const PAGE_LIGHT = Argb.grey_FBF7F2;
+export const PAGE_DARK = Argb.accentSlate940;
+export const PAGE_LIGHT = Argb.accentGrey60;
 export const HUB_RED = Argb.danger;
 export const HUB_VIOLET = Argb.brandViolet;
 export const HUB_GREEN = Argb.success;
 export const HUB_AMBER = Argb.warning;
 export const HUB_ORANGE = Argb.brandOrange;
-export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(Argb.indigo_7268CE)}, ${argbToCss(Argb.blue_534AB7)})`;
+export const SELECTED_GRADIENT = `linear-gradient(135deg, ${argbToCss(Argb.accentIndigo)}, ${argbToCss(Argb.accentBlue500)})`;
 
 export const pageColor = (dark: boolean): string => argbToCss(dark ? PAGE_DARK : PAGE_LIGHT);
 
 /** The text colour of the theme at an opacity. */
 /** The text colour at `opacity`; on the light page never fainter than reads (4.5:1). */
 export const textAt = (dark: boolean, opacity: number): string =>
-  argbToCss(withOpacity(dark ? Argb.white : Argb.darkIndigo_1E1B2E, dark ? opacity : Math.max(opacity, 0.62)));
+  argbToCss(withOpacity(dark ? Argb.white : Argb.accentIndigo860, dark ? opacity : Math.max(opacity, 0.62)));
 
 export function gradientOf(name: string): string {
   const [light, deep] = avatarGradient(name);
@@ -67,7 +67,7 @@ export function RoundAvatar({
         <Box
           component="span"
           sx={{
-            color: Hex.white_fff,
+            color: Hex.white,
             fontWeight: 700,
             fontSize: letterPx,
             lineHeight: 1,

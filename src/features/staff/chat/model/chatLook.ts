@@ -6,12 +6,12 @@ export type Translate = (key: string, args?: Record<string, unknown>) => string;
 
 /** The colour pairs (light, deep) of lettered avatars. */
 export const AVATAR_GRADIENTS: readonly (readonly [number, number])[] = [
-  [Argb.sky_87C8F0, Argb.info],
-  [Argb.amber_F5C97D, Argb.warning],
-  [Argb.teal_5DCAA5, Argb.success],
-  [Argb.pink_E789A8, Argb.pink_D4537E],
-  [Argb.indigo_AFA9EC, Argb.brandViolet],
-  [Argb.orange_FFB58A, Argb.brandOrange],
+  [Argb.accentSky240, Argb.info],
+  [Argb.accentAmber260, Argb.warning],
+  [Argb.accentTeal400, Argb.success],
+  [Argb.accentPink300, Argb.accentPink],
+  [Argb.accentIndigo200, Argb.brandViolet],
+  [Argb.accentOrange250, Argb.brandOrange],
 ];
 
 /** The colour pair of a name: its UTF-16 code units summed (16 bits), modulo 6. */

@@ -16,13 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../core/navigation';
-import {
-  AppColors,
-  argbToCss,
-  VestroBrand,
-  withOpacity,
-  useBrightness,
-} from '../../../../core/theme';
+import { AppColors, argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../../core/theme';
 import { useScreenState } from '../../../../core/useScreenState';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import { pictureUrl, type Translate } from '../model/chatLook';
@@ -89,7 +83,7 @@ export function NewChatScreen({ currentUserId }: { currentUserId: number }) {
               borderRadius: '18px',
               px: 2,
               fontWeight: 800,
-              color: canConfirm ? Hex.white_fff : argbToCss(AppColors.textSecondary),
+              color: canConfirm ? Hex.white : argbToCss(AppColors.textSecondary),
               bgcolor: canConfirm ? accent : argbToCss(withOpacity(Argb.white, 0.1)),
               '&:hover': { bgcolor: canConfirm ? accent : undefined },
               '&.Mui-disabled': { color: argbToCss(AppColors.textSecondary) },

@@ -46,7 +46,7 @@ function AddParticipantSheet({
         borderTopRightRadius: '24px',
         bgcolor: dark ? 'rgba(26,26,46,0.92)' : 'rgba(251,247,242,0.95)',
         backdropFilter: 'blur(16px)',
-        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
+        color: dark ? Hex.white : Hex.textGrey880,
       }}
     >
       <SheetDragHandle width={36} mt={1.25} mb={1} />

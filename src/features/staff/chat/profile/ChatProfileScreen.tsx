@@ -80,13 +80,13 @@ export function ChatProfileScreen({ conversation, currentUserId }: ChatProfileSc
         minHeight: '100vh',
         position: 'relative',
         overflowY: 'auto',
-        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
-        color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
+        bgcolor: dark ? Hex.surfacePageDark : Hex.surfacePage,
+        color: dark ? Hex.white : Hex.textGrey880,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}
       <Glow color={Argb.brandViolet} sx={{ top: -60, right: -60 }} />
-      <Glow color={Argb.orange_FF8B5C} sx={{ bottom: 120, left: -80 }} />
+      <Glow color={Argb.accentOrange310} sx={{ bottom: 120, left: -80 }} />
       <Box
         sx={{
           position: 'relative',
@@ -223,9 +223,9 @@ function ProfileHeader({
               bottom: 2,
               width: 34,
               height: 34,
-              color: Hex.white_fff,
+              color: Hex.white,
               background: 'linear-gradient(135deg, #FF8B5C, #E55A2B)',
-              border: `2px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
+              border: `2px solid ${dark ? Hex.accentSlate940 : Hex.accentGrey60}`,
             }}
           >
             <EditRounded sx={{ fontSize: 16 }} />
@@ -242,7 +242,7 @@ function ProfileHeader({
                 height: 20,
                 borderRadius: '50%',
                 bgcolor: css(Argb.success),
-                border: `3px solid ${dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2}`,
+                border: `3px solid ${dark ? Hex.accentSlate940 : Hex.accentGrey60}`,
               }}
             />
           )
@@ -263,7 +263,7 @@ function ProfileHeader({
           data-testid="profile-status"
           sx={{
             fontSize: 13,
-            color: status.active ? (dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56) : 'text.secondary',
+            color: status.active ? (dark ? Hex.textTeal400 : Hex.textTeal) : 'text.secondary',
             fontWeight: status.active ? 700 : 500,
           }}
         >

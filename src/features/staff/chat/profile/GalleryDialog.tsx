@@ -51,7 +51,7 @@ function Gallery({
     <Box
       data-testid="profile-gallery"
       data-index={index}
-      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black_000 }}
+      sx={{ position: 'fixed', inset: 0, bgcolor: Hex.black }}
     >
       <Box
         ref={pager}
@@ -80,7 +80,7 @@ function Gallery({
           position: 'absolute',
           top: 'calc(env(safe-area-inset-top, 0px) + 10px)',
           right: 16,
-          color: Hex.white_fff,
+          color: Hex.white,
           bgcolor: 'rgba(0,0,0,0.5)',
         }}
       >

@@ -82,7 +82,7 @@ export function ProfileMediaSection({
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
-                    color: Hex.white_fff,
+                    color: Hex.white,
                     fontWeight: 800,
                     fontSize: 20,
                     background: 'linear-gradient(180deg, rgba(0,0,0,0.35), rgba(0,0,0,0.7))',

@@ -61,7 +61,7 @@ function ParticipantTile({
   const { user, lastReadAt } = participant;
   const own = user.id === state.currentUserId;
   const active = state.isActive(lastReadAt);
-  const card = dark ? Hex.darkIndigo_1a1626 : Hex.white_ffffff;
+  const card = dark ? Hex.accentIndigo900 : Hex.white;
   return (
     <Box
       data-testid={`member-${user.id}`}
@@ -112,7 +112,7 @@ function ParticipantTile({
             noWrap
             sx={{
               fontSize: 11.5,
-              color: active ? (dark ? Hex.teal_5DCAA5 : Hex.teal_0F6E56) : 'text.secondary',
+              color: active ? (dark ? Hex.textTeal400 : Hex.textTeal) : 'text.secondary',
             }}
           >
             {t('team.chat.profile_active_at', { time: state._formatTime(lastReadAt) })}
@@ -128,7 +128,7 @@ function ParticipantTile({
             width: 36,
             height: 36,
             bgcolor: alpha(Argb.danger, 0.12),
-            color: dark ? Hex.red_F09595 : Hex.red_A32D2D,
+            color: dark ? Hex.textRed260 : Hex.textRed610,
           }}
         >
           <PersonRemoveRounded fontSize="small" />
@@ -139,7 +139,7 @@ function ParticipantTile({
 }
 
 function AddParticipantTile({ dark, t, onTap }: { dark: boolean; t: Translate; onTap: () => void }) {
-  const ink = dark ? css(lightenForDark(Argb.success)) : Hex.teal_0F6E56;
+  const ink = dark ? css(lightenForDark(Argb.success)) : Hex.accentTeal760;
   return (
     <ButtonBase
       data-testid="profile-add-participant"
@@ -155,7 +155,7 @@ function AddParticipantTile({ dark, t, onTap }: { dark: boolean; t: Translate; o
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: 'linear-gradient(135deg, #5DCAA5, #1D9E75)',
         }}
       >

@@ -26,8 +26,8 @@ const ICONS: Record<ConfirmIcon, ReactNode> = {
 function cardSx(dark: boolean) {
   return {
     borderRadius: '20px',
-    bgcolor: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
-    color: dark ? Hex.white_fff : Hex.grey_1a1a1a,
+    bgcolor: dark ? Hex.surfaceBlue870 : Hex.surfacePage,
+    color: dark ? Hex.white : Hex.textGrey880,
     p: 2.5,
     width: 'min(360px, calc(100vw - 48px))',
   } as const;
@@ -202,7 +202,7 @@ export function showProgressDialog(navigator: NavigatorState): () => void {
   void navigator.showDialog<void>(
     () => (
       <Box data-testid="profile-progress" sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: Hex.blue_534AB7 }} />
+        <CircularProgress sx={{ color: Hex.textBlue500 }} />
       </Box>
     ),
     { bare: true, barrierDismissible: false, name: 'ChatProfileProgress' },

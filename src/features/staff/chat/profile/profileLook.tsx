@@ -52,9 +52,7 @@ export function Caption({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 0.5, px: 0.5 }}>
-      <Typography
-        sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: ink(Hex.brandViolet) }}
-      >
+      <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 1.2, color: ink(Hex.brandViolet) }}>
         {text.toUpperCase()}
       </Typography>
       {count !== undefined && (
@@ -120,7 +118,7 @@ export function LetterAvatar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 800,
         fontSize: size * 0.42,
         background: `linear-gradient(135deg, ${css(light)}, ${css(deep)})`,

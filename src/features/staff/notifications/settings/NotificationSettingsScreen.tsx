@@ -39,8 +39,8 @@ export const DAY_COLORS = [
   Argb.warning,
   Argb.success,
   Argb.brandViolet,
-  Argb.orange_FF8B5C,
-  Argb.pink_D4537E,
+  Argb.accentOrange310,
+  Argb.accentPink,
   Argb.danger,
 ];
 

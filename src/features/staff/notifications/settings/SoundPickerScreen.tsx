@@ -63,7 +63,7 @@ export function SoundPickerScreen({
         position: 'relative',
         minHeight: '100vh',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.slate_14101A : Hex.white_F7F5FB,
+        bgcolor: dark ? Hex.surfaceSlate930 : Hex.surfaceWhite90,
       }}
     >
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -86,7 +86,7 @@ export function SoundPickerScreen({
             width: 240,
             height: 240,
             borderRadius: '50%',
-            bgcolor: spot(Argb.pink_FF3385),
+            bgcolor: spot(Argb.surfacePink),
           }}
         />
         <Box
@@ -97,7 +97,7 @@ export function SoundPickerScreen({
             width: 260,
             height: 260,
             borderRadius: '50%',
-            bgcolor: spot(Argb.teal_14B8A6),
+            bgcolor: spot(Argb.surfaceTeal),
           }}
         />
       </Box>
@@ -183,8 +183,8 @@ export function SoundPickerScreen({
                       borderRadius: '10px',
                       display: 'grid',
                       placeItems: 'center',
-                      color: Hex.white_fff,
-                      bgcolor: argbToCss(on ? Argb.pink_FF3385 : withOpacity(Argb.teal_14B8A6, 0.5)),
+                      color: Hex.white,
+                      bgcolor: argbToCss(on ? Argb.surfacePink : withOpacity(Argb.surfaceTeal, 0.5)),
                     }}
                   >
                     <MusicNoteIcon fontSize="small" />
@@ -195,7 +195,7 @@ export function SoundPickerScreen({
                   {on ? (
                     <CheckCircleIcon
                       data-testid="sound-selected-marker"
-                      sx={{ color: argbToCss(Argb.pink_FF3385) }}
+                      sx={{ color: argbToCss(Argb.accentPink410) }}
                     />
                   ) : (
                     <PlayCircleOutlinedIcon sx={{ color: 'text.disabled' }} />

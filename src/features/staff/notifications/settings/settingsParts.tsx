@@ -219,7 +219,7 @@ export function PillToggle({
             width: 20,
             height: 20,
             borderRadius: '50%',
-            bgcolor: Hex.white_fff,
+            bgcolor: Hex.white,
             boxShadow: 1,
             transition: 'left 200ms',
           }}

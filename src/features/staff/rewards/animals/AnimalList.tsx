@@ -172,7 +172,7 @@ export function AnimalRow({
   const look = cardLook(ctx, record, area, life);
   const dead = life.status === 'critical' && life.dead;
   const name = dead ? tr('team.rewards.ui.dead') : nameOf(record) || tr('team.rewards.ui.animal');
-  const deadInk = ds.dark ? Hex.white : Hex.darkBlue_1A1A2E;
+  const deadInk = ds.dark ? Hex.white : Hex.accentBlue870;
   return (
     <Box
       data-testid="animal-card"
@@ -185,7 +185,7 @@ export function AnimalRow({
         p: 1.5,
         mb: 1,
         borderRadius: '16px',
-        border: `1px solid ${dead ? ds.alpha(ds.dark ? Argb.white : Argb.darkBlue_1A1A2E, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
+        border: `1px solid ${dead ? ds.alpha(ds.dark ? Argb.white : Argb.accentBlue870, 0.3) : look.tinted !== null ? ds.alpha(look.tinted, 0.4) : ds.border}`,
         bgcolor: dead
           ? ds.surfaceFlat
           : look.tinted !== null
@@ -229,7 +229,7 @@ export function AnimalRow({
             <ABtn
               ds={ds}
               label={look.pill.label}
-              color={Argb.slate_8A8A99}
+              color={Argb.accentSlate460}
               labelColor={deadInk}
               onTap={look.pill.run}
             />

@@ -38,7 +38,7 @@ function SimpleDialog({ title, message, close }: { title: string; message: strin
             background: 'linear-gradient(135deg, #7268CE, #534AB7)',
           }}
         >
-          <Typography sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: 13 }}>
+          <Typography sx={{ color: Hex.white, fontWeight: 700, fontSize: 13 }}>
             {tr('team.rewards.ui.ok')}
           </Typography>
         </ButtonBase>

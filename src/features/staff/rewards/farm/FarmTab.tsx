@@ -29,7 +29,7 @@ export interface FarmTabProps {
 const SEGMENTS = [
   { emoji: '🌾', key: 'fields', color: Argb.warning },
   { emoji: '🐔', key: 'farm', color: Argb.success },
-  { emoji: '🦁', key: 'zoo', color: Argb.orange_D85A30 },
+  { emoji: '🦁', key: 'zoo', color: Argb.accentOrange500 },
   { emoji: '🐠', key: 'aquarium', color: Argb.info },
 ] as const;
 
@@ -66,13 +66,13 @@ function FarmSegBtn({
       <span>{seg.emoji}</span>
       <Typography
         noWrap
-        sx={{ fontSize: 12, fontWeight: selected ? 800 : 700, color: selected ? Hex.white_fff : ds.textSec }}
+        sx={{ fontSize: 12, fontWeight: selected ? 800 : 700, color: selected ? Hex.white : ds.textSec }}
       >
         {tr(`team.rewards.subtab.${seg.key}`)}
       </Typography>
       {selected && count > 0 && (
         <Box data-testid="seg-count" sx={{ borderRadius: 999, px: 0.75, bgcolor: 'rgba(255,255,255,0.25)' }}>
-          <Typography sx={{ fontSize: 10, fontWeight: 800, color: Hex.white_fff }}>{count}</Typography>
+          <Typography sx={{ fontSize: 10, fontWeight: 800, color: Hex.white }}>{count}</Typography>
         </Box>
       )}
     </ButtonBase>
@@ -160,7 +160,7 @@ function ResourceChips({
             flexShrink: 0,
             background: 'linear-gradient(135deg, #1D9E75, #0F6E56)',
             boxShadow: '0 4px 12px rgba(15,110,86,0.35)',
-            color: Hex.white_fff,
+            color: Hex.white,
             fontWeight: 800,
           }}
         >

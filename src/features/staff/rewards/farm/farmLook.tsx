@@ -27,7 +27,7 @@ export interface RewardPalette {
 }
 
 export function rewardPalette(dark: boolean): RewardPalette {
-  const ink = Argb.darkBlue_1A1A2E;
+  const ink = Argb.accentBlue870;
   const css = (argb: number, o: number) => argbToCss(withOpacity(argb, o));
   return {
     dark,
@@ -35,11 +35,11 @@ export function rewardPalette(dark: boolean): RewardPalette {
     borderStrong: dark ? css(Argb.white, 0.15) : css(Argb.black, 0.15),
     surface: dark ? css(Argb.white, 0.06) : css(Argb.white, 0.72),
     surfaceFlat: dark ? css(Argb.white, 0.04) : css(Argb.white, 0.55),
-    subtleBg: dark ? css(Argb.white, 0.06) : Hex.grey_EEEEF3,
-    text: dark ? Hex.white : Hex.darkBlue_1A1A2E,
+    subtleBg: dark ? css(Argb.white, 0.06) : Hex.surfaceGrey10,
+    text: dark ? Hex.white : Hex.textStrong,
     textSec: dark ? css(Argb.white, 0.55) : css(ink, 0.55),
     textTer: dark ? css(Argb.white, 0.4) : css(ink, 0.4),
-    page: dark ? Hex.darkBlue_1A1A2E : Hex.grey_FBF7F2,
+    page: dark ? Hex.surfaceBlue870 : Hex.surfacePage,
     brand: (argb) => argbToCss(dark ? lightenForDark(argb) : darkenForLight(argb)),
     alpha: css,
   };
@@ -50,7 +50,7 @@ export function useRewardPalette(): RewardPalette {
   return useMemo(() => rewardPalette(dark), [dark]);
 }
 
-export const RED_ORANGE = Argb.orange_D85A30;
+export const RED_ORANGE = Argb.accentOrange500;
 
 /** A section header: the title in capitals in the tint of its colour, a hint at the right. */
 export function StatusHeader({

@@ -48,7 +48,7 @@ function ReadyFieldCard({ ctx, ds, plot }: { ctx: GameActionContext; ds: RewardP
           px: 0.75,
         }}
       >
-        <Typography sx={{ color: Hex.white_fff, fontSize: 9, fontWeight: 800 }}>
+        <Typography sx={{ color: Hex.white, fontSize: 9, fontWeight: 800 }}>
           {tr('team.rewards.fields.ready_badge')}
         </Typography>
       </Box>
@@ -349,7 +349,7 @@ export function FieldsContent({
                 : { bgcolor: ds.subtleBg, border: `1px solid ${ds.border}` }),
             }}
           >
-            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? Hex.white_fff : ds.textSec }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 14, color: tractor ? Hex.white : ds.textSec }}>
               {`🚜 ${tractor ? tr('team.rewards.fields.harvest_all_pts', { pts: String(model.readyValue) }) : tr('team.rewards.fields.tractor_required')}`}
             </Typography>
           </ButtonBase>

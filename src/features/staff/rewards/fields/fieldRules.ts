@@ -25,8 +25,8 @@ export interface Crop {
 // prettier-ignore
 export const CROPS: readonly Crop[] = [
   { seed: 'seed_wheat', emoji: '🌾', hours: 1, value: 300, seedField: 'wheat_seeds', cropField: 'harvested_wheat', seedState: 'wheatSeeds', cropState: 'harvestedWheat', name: 'wheat', color: Argb.warning },
-  { seed: 'seed_corn', emoji: '🌽', hours: 2, value: 1200, seedField: 'corn_seeds', cropField: 'harvested_corn', seedState: 'cornSeeds', cropState: 'harvestedCorn', name: 'corn', color: Argb.amber_FAC775 },
-  { seed: 'seed_sunflower', emoji: '🌻', hours: 4, value: 2500, seedField: 'sunflower_seeds', cropField: 'harvested_sunflower', seedState: 'sunflowerSeeds', cropState: 'harvestedSunflower', name: 'sunflower', color: Argb.orange_FF8B5C },
+  { seed: 'seed_corn', emoji: '🌽', hours: 2, value: 1200, seedField: 'corn_seeds', cropField: 'harvested_corn', seedState: 'cornSeeds', cropState: 'harvestedCorn', name: 'corn', color: Argb.accentAmber300 },
+  { seed: 'seed_sunflower', emoji: '🌻', hours: 4, value: 2500, seedField: 'sunflower_seeds', cropField: 'harvested_sunflower', seedState: 'sunflowerSeeds', cropState: 'harvestedSunflower', name: 'sunflower', color: Argb.accentOrange310 },
   { seed: 'seed_pumpkin', emoji: '🎃', hours: 8, value: 4000, seedField: 'pumpkin_seeds', cropField: 'harvested_pumpkin', seedState: 'pumpkinSeeds', cropState: 'harvestedPumpkin', name: 'pumpkin', color: Argb.brandOrange },
 ];
 

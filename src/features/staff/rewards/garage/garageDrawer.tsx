@@ -32,7 +32,7 @@ function GarageDrawer({ ownedItems, close }: { ownedItems: readonly OwnedItem[];
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: 'linear-gradient(to bottom right, #D85A30, #E55A2B)',
           }}
         >

@@ -10,8 +10,8 @@ import { Argb, Hex } from '../../../../core/theme/palette';
 
 const GRADES: Record<ActionUrgency, { accent: number; partner: number | null }> = {
   [ActionUrgency.critical]: { accent: Argb.danger, partner: darkenForLight(Argb.danger) },
-  [ActionUrgency.ready]: { accent: Argb.success, partner: Argb.teal_0F6E56 },
-  [ActionUrgency.opportunity]: { accent: Argb.warning, partner: Argb.amber_B47714 },
+  [ActionUrgency.ready]: { accent: Argb.success, partner: Argb.accentTeal760 },
+  [ActionUrgency.opportunity]: { accent: Argb.warning, partner: Argb.accentAmber610 },
   [ActionUrgency.soon]: { accent: Argb.info, partner: null },
 };
 
@@ -109,7 +109,7 @@ export function ActionQueueCard({
       >
         <Typography
           noWrap
-          sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(Argb.info) : Hex.white_fff }}
+          sx={{ fontSize: 12, fontWeight: 800, color: soon ? ds.brand(Argb.info) : Hex.white }}
         >
           {item.buttonLabel}
         </Typography>

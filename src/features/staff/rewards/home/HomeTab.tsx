@@ -119,7 +119,7 @@ export function HomeTab({ game }: HomeTabProps) {
           borderRadius: '20px',
           background: 'linear-gradient(135deg, #7268CE, #534AB7)',
           boxShadow: '0 8px 24px rgba(83,74,183,0.35)',
-          color: Hex.white_fff,
+          color: Hex.white,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -195,7 +195,7 @@ export function HomeTab({ game }: HomeTabProps) {
                 bgcolor: ds.alpha(critical ? Argb.danger : Argb.brandViolet, 1),
               }}
             >
-              <Typography sx={{ color: Hex.white_fff, fontSize: 12, fontWeight: 800 }}>
+              <Typography sx={{ color: Hex.white, fontSize: 12, fontWeight: 800 }}>
                 {m.queue.length}
               </Typography>
             </Box>

@@ -164,7 +164,7 @@ export function RewardShopScreen(_props: { initialTab?: number }) {
             borderRadius: '14px',
             fontWeight: 700,
             background: ACTION_GRADIENT,
-            color: Hex.white_fff,
+            color: Hex.white,
           }}
         >
           {t('team.rewards.ui.retry')}

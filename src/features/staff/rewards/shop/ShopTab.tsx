@@ -99,7 +99,7 @@ export function ShopCard({
           fontWeight: 800,
           fontSize: 13,
           ...(canAfford
-            ? { background: ACTION_GRADIENT, color: Hex.white_fff }
+            ? { background: ACTION_GRADIENT, color: Hex.white }
             : { bgcolor: DS.subtleBg(b), border: `1px solid ${DS.border(b)}`, color: DS.textTer(b) }),
         }}
       >
@@ -133,7 +133,7 @@ export function ShopTab({ shop, brightness: b }: { shop: RewardShopState; bright
                 borderRadius: '18px',
                 fontSize: 13,
                 ...(selected
-                  ? { background: ACTION_GRADIENT, color: Hex.white_fff, fontWeight: 800 }
+                  ? { background: ACTION_GRADIENT, color: Hex.white, fontWeight: 800 }
                   : {
                       bgcolor: DS.surface(b),
                       border: `1px solid ${DS.border(b)}`,

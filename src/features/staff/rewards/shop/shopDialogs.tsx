@@ -70,7 +70,7 @@ function ConfirmPurchase({ item, close }: { item: RewardItem; close: (yes: boole
         <ButtonBase
           data-testid="confirm-buy"
           onClick={() => close(true)}
-          sx={{ ...buttonSx, background: ACTION_GRADIENT, color: Hex.white_fff }}
+          sx={{ ...buttonSx, background: ACTION_GRADIENT, color: Hex.white }}
         >
           {t('team.rewards.ui.buy_it')}
         </ButtonBase>
@@ -130,7 +130,7 @@ function Celebration({ item, close }: { item: RewardItem; close: () => void }) {
       <ButtonBase
         data-testid="celebration-close"
         onClick={close}
-        sx={{ ...buttonSx, width: '100%', mt: 3, background: ACTION_GRADIENT, color: Hex.white_fff }}
+        sx={{ ...buttonSx, width: '100%', mt: 3, background: ACTION_GRADIENT, color: Hex.white }}
       >
         {t('team.rewards.ui.great')}
       </ButtonBase>
@@ -216,7 +216,7 @@ function FilterSheet({ shop, close }: { shop: RewardShopState; close: () => void
             transition: 'all 200ms',
           }}
         >
-          <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white_fff }} />
+          <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white }} />
         </Box>
       </ButtonBase>
     </Box>

@@ -45,9 +45,9 @@ export interface TaskCardProps {
 }
 
 const ASSIGNEE_LOOK: Record<AssigneeKind, { color: number; icon: ReactElement }> = {
-  team: { color: Argb.violet_6D28D9, icon: <GroupsRounded /> },
-  own: { color: Argb.teal_14B8A6, icon: <PersonRounded /> },
-  named: { color: Argb.blue_64748B, icon: <PersonOutlineRounded /> },
+  team: { color: Argb.accentViolet, icon: <GroupsRounded /> },
+  own: { color: Argb.accentTeal600, icon: <PersonRounded /> },
+  named: { color: Argb.accentBlue550, icon: <PersonOutlineRounded /> },
 };
 
 export function TaskCard(props: TaskCardProps) {
@@ -62,9 +62,9 @@ export function TaskCard(props: TaskCardProps) {
   const look = ASSIGNEE_LOOK[assignee.kind];
 
   const border = overdue
-    ? `1.2px solid ${alpha(Argb.red_FF3B30, 0.5)}`
+    ? `1.2px solid ${alpha(Argb.accentRed, 0.5)}`
     : urgent && !done
-      ? `1.2px solid ${alpha(Argb.amber_F59E0B, 0.4)}`
+      ? `1.2px solid ${alpha(Argb.accentAmber, 0.4)}`
       : `0.8px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`;
 
   const choose = (action: 'toggle' | 'edit' | 'delete') => {
@@ -95,7 +95,7 @@ export function TaskCard(props: TaskCardProps) {
         bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)',
         boxShadow: done
           ? 'none'
-          : `0 6px 16px ${urgent ? alpha(Argb.amber_F59E0B, 0.15) : 'rgba(0,0,0,0.05)'}`,
+          : `0 6px 16px ${urgent ? alpha(Argb.accentAmber, 0.15) : 'rgba(0,0,0,0.05)'}`,
       }}
     >
       <ButtonBase
@@ -114,10 +114,10 @@ export function TaskCard(props: TaskCardProps) {
           borderRadius: '50%',
           transition: 'all 200ms',
           color: Hex.white,
-          bgcolor: checked ? css(Argb.teal_14B8A6) : 'transparent',
+          bgcolor: checked ? css(Argb.surfaceTeal) : 'transparent',
           border: checked
-            ? `2px solid ${css(Argb.teal_14B8A6)}`
-            : `2px solid ${urgent ? alpha(Argb.red_FF3B30, 0.6) : dark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.25)'}`,
+            ? `2px solid ${css(Argb.accentTeal600)}`
+            : `2px solid ${urgent ? alpha(Argb.accentRed, 0.6) : dark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.25)'}`,
           '& svg': { fontSize: 16 },
           // A larger touch area around the small circle.
           '&::after': { content: '""', position: 'absolute', inset: -11 },
@@ -158,7 +158,7 @@ export function TaskCard(props: TaskCardProps) {
           {urgent && !done && (
             <Badge
               testId="badge-urgent"
-              color={Argb.red_FF3B30}
+              color={Argb.accentRed}
               icon={<BoltRounded />}
               dark={dark}
               text="Sürgős"
@@ -167,7 +167,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.isRecurring && (
             <Badge
               testId="badge-recurring"
-              color={Argb.violet_6D28D9}
+              color={Argb.accentViolet}
               icon={<RepeatRounded />}
               dark={dark}
               text={formatActiveDays(task.activeDays)}
@@ -176,7 +176,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.timeRange !== null && task.timeRange !== '' && (
             <Badge
               testId="badge-time-range"
-              color={Argb.sky_0284C7}
+              color={Argb.accentSky610}
               icon={<ScheduleRounded />}
               dark={dark}
               text={task.timeRange}
@@ -185,7 +185,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.deadline !== null && (
             <Badge
               testId="badge-deadline"
-              color={overdue ? Argb.red_FF3B30 : Argb.teal_0D9488}
+              color={overdue ? Argb.accentRed : Argb.accentTeal700}
               icon={overdue ? <WarningRounded /> : <EventRounded />}
               dark={dark}
               text={formatDeadline(task.deadline, now)}
@@ -201,7 +201,7 @@ export function TaskCard(props: TaskCardProps) {
           {task.points > 0 && (
             <Badge
               testId="badge-points"
-              color={Argb.amber_F59E0B}
+              color={Argb.accentAmber}
               icon={<StarRounded />}
               dark={dark}
               text={`+${task.points} pt`}
@@ -233,9 +233,9 @@ export function TaskCard(props: TaskCardProps) {
           onClick={() => choose('toggle')}
         >
           {done ? (
-            <UndoRounded sx={{ color: css(Argb.amber_F59E0B) }} />
+            <UndoRounded sx={{ color: css(Argb.accentAmber) }} />
           ) : (
-            <CheckCircleRounded sx={{ color: css(Argb.teal_14B8A6) }} />
+            <CheckCircleRounded sx={{ color: css(Argb.accentTeal600) }} />
           )}
           {done ? 'Visszavonás' : 'Megjelölés készként'}
         </MenuItem>
@@ -244,15 +244,15 @@ export function TaskCard(props: TaskCardProps) {
           sx={{ minHeight: 48, gap: 1.5 }}
           onClick={() => choose('edit')}
         >
-          <EditRounded sx={{ color: css(Argb.violet_6D28D9) }} />
+          <EditRounded sx={{ color: css(Argb.accentViolet) }} />
           {t('tasks.edit_task')}
         </MenuItem>
         <MenuItem
           data-testid="task-menu-delete"
-          sx={{ minHeight: 48, gap: 1.5, color: css(Argb.red_FF3B30) }}
+          sx={{ minHeight: 48, gap: 1.5, color: css(Argb.accentRed) }}
           onClick={() => choose('delete')}
         >
-          <DeleteRounded sx={{ color: css(Argb.red_FF3B30) }} />
+          <DeleteRounded sx={{ color: css(Argb.accentRed) }} />
           {t('tasks.delete_task')}
         </MenuItem>
       </Menu>

@@ -94,8 +94,8 @@ export function TaskDetailSheet({
             borderRadius: '10px',
             fontSize: 12,
             fontWeight: 700,
-            color: css(done ? Argb.teal_14B8A6 : Argb.violet_6D28D9),
-            bgcolor: alpha(done ? Argb.teal_14B8A6 : Argb.violet_6D28D9, 0.14),
+            color: css(done ? Argb.accentTeal600 : Argb.accentViolet),
+            bgcolor: alpha(done ? Argb.surfaceTeal : Argb.surfaceViolet, 0.14),
           }}
         >
           {done ? 'Elvégezve' : 'Folyamatban'}
@@ -151,8 +151,8 @@ export function TaskDetailSheet({
             height: 44,
             flex: 'none',
             borderRadius: '12px',
-            color: css(Argb.red_FF3B30),
-            bgcolor: alpha(Argb.red_FF3B30, 0.12),
+            color: css(Argb.accentRed),
+            bgcolor: alpha(Argb.surfaceRed, 0.12),
           }}
         >
           <DeleteRounded />
@@ -184,8 +184,8 @@ export function TaskDetailSheet({
             fontSize: 14,
             color: Hex.white,
             background: done
-              ? `linear-gradient(90deg, ${css(Argb.amber_F59E0B)}, #D97706)`
-              : `linear-gradient(90deg, ${css(Argb.teal_14B8A6)}, #0D9488)`,
+              ? `linear-gradient(90deg, ${css(Argb.accentAmber)}, #D97706)`
+              : `linear-gradient(90deg, ${css(Argb.accentTeal600)}, #0D9488)`,
           }}
         >
           {done ? <UndoRounded /> : <CheckRounded />}

@@ -150,7 +150,12 @@ export function TaskEditorSheet({
     t,
     close,
     pickDate: (initial, first, last) =>
-      showDatePicker(navigator, initial, { first, last, helpText: 'Határidő', accent: css(Argb.violet_6D28D9) }),
+      showDatePicker(navigator, initial, {
+        first,
+        last,
+        helpText: 'Határidő',
+        accent: css(Argb.accentViolet),
+      }),
     pickTime: (h, m) => showTimePicker(navigator, h, m),
   };
   const s = useScreenState(
@@ -199,9 +204,13 @@ export function TaskEditorSheet({
           borderRadius: '17px',
           fontSize: 13,
           fontWeight: on ? 800 : 500,
-          color: on ? css(Argb.violet_6D28D9) : 'inherit',
-          bgcolor: on ? alpha(Argb.violet_6D28D9, 0.14) : dark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-          border: on ? `1px solid ${css(Argb.violet_6D28D9)}` : '1px solid transparent',
+          color: on ? css(Argb.accentViolet) : 'inherit',
+          bgcolor: on
+            ? alpha(Argb.surfaceViolet, 0.14)
+            : dark
+              ? 'rgba(255,255,255,0.05)'
+              : 'rgba(0,0,0,0.04)',
+          border: on ? `1px solid ${css(Argb.accentViolet)}` : '1px solid transparent',
           '& svg': { fontSize: 16 },
         }}
       >
@@ -226,7 +235,7 @@ export function TaskEditorSheet({
           fontSize: 12,
           fontWeight: 700,
           color: on ? Hex.white : 'inherit',
-          bgcolor: on ? css(Argb.violet_6D28D9) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
+          bgcolor: on ? css(Argb.surfaceViolet) : dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
         }}
       >
         {WEEKDAY_LETTERS[n]}
@@ -246,7 +255,7 @@ export function TaskEditorSheet({
         </IconButton>
       </Box>
 
-      <Label color={css(Argb.violet_6D28D9)}>FELADAT CÍME *</Label>
+      <Label color={css(Argb.accentViolet)}>FELADAT CÍME *</Label>
       <Field
         dark={dark}
         testId="editor-title"
@@ -266,9 +275,9 @@ export function TaskEditorSheet({
 
       <Label>PRIORITÁS</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {priority('low', 'Alacsony', Argb.blue_3B82F6)}
-        {priority('normal', 'Normál', Argb.violet_6D28D9)}
-        {priority('high', 'Sürgős ⚡', Argb.red_FF3B30)}
+        {priority('low', 'Alacsony', Argb.accentBlue)}
+        {priority('normal', 'Normál', Argb.accentViolet)}
+        {priority('high', 'Sürgős ⚡', Argb.accentRed)}
       </Box>
 
       <Label>FELELŐS</Label>
@@ -288,7 +297,7 @@ export function TaskEditorSheet({
           bgcolor: dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.03)',
         }}
       >
-        <RepeatRounded sx={{ color: css(Argb.violet_6D28D9) }} />
+        <RepeatRounded sx={{ color: css(Argb.accentViolet) }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Napi ismétlődés</Typography>
           <Typography sx={{ fontSize: 12, color: muted }}>
@@ -306,8 +315,8 @@ export function TaskEditorSheet({
             },
           }}
           sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: css(Argb.violet_6D28D9) },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(Argb.violet_6D28D9) },
+            '& .MuiSwitch-switchBase.Mui-checked': { color: css(Argb.accentViolet) },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: css(Argb.surfaceViolet) },
           }}
         />
       </Box>
@@ -331,7 +340,7 @@ export function TaskEditorSheet({
             onClick={() => void s._pickDeadline()}
             sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, p: 1.5, fontSize: 14 }}
           >
-            <CalendarMonthRounded sx={{ color: css(Argb.violet_6D28D9), fontSize: 20 }} />
+            <CalendarMonthRounded sx={{ color: css(Argb.accentViolet), fontSize: 20 }} />
             {s._deadline === null ? (
               <Box component="span" sx={{ color: muted }}>
                 Határidő kiválasztása (opcionális)
@@ -379,8 +388,8 @@ export function TaskEditorSheet({
             borderRadius: '12px',
             border: 'none',
             fontWeight: 800,
-            color: css(Argb.amber_F59E0B),
-            bgcolor: alpha(Argb.amber_F59E0B, 0.14),
+            color: css(Argb.accentAmber),
+            bgcolor: alpha(Argb.surfaceAmber, 0.14),
           }}
         >
           {/* A stored value outside the choices stays selectable. */}
@@ -407,7 +416,7 @@ export function TaskEditorSheet({
               flex: 'none',
               borderRadius: '12px',
               color: Hex.white,
-              bgcolor: css(Argb.red_FF3B30),
+              bgcolor: css(Argb.surfaceRed),
             }}
           >
             <DeleteRounded />

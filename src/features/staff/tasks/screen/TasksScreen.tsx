@@ -63,7 +63,7 @@ async function confirmDelete(nav: NavigatorState, t: Translate, task: PickerTask
             data-testid="delete-task-cancel"
             autoFocus
             onClick={() => close(false)}
-            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: Hex.sky_0A84FF }}
+            sx={{ flex: 1, py: 1.25, fontWeight: 700, color: Hex.textSky500 }}
           >
             {t('tasks.cancel')}
           </ButtonBase>
@@ -73,7 +73,7 @@ async function confirmDelete(nav: NavigatorState, t: Translate, task: PickerTask
             sx={{
               flex: 1,
               py: 1.25,
-              color: css(Argb.red_FF3B30),
+              color: css(Argb.accentRed),
               borderLeft: '1px solid rgba(128,128,128,0.3)',
             }}
           >
@@ -113,9 +113,9 @@ function SquareButton({
         height: 38,
         flex: 'none',
         borderRadius: '12px',
-        color: active ? css(Argb.violet_6D28D9) : 'inherit',
+        color: active ? css(Argb.accentViolet) : 'inherit',
         bgcolor: active
-          ? alpha(Argb.violet_6D28D9, 0.14)
+          ? alpha(Argb.surfaceViolet, 0.14)
           : dark
             ? 'rgba(255,255,255,0.06)'
             : 'rgba(255,255,255,0.8)',
@@ -193,7 +193,7 @@ export function TasksScreen() {
         <FilterTabs s={s} dark={dark} t={t} />
         {s._isLoading ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress data-testid="tasks-loading" size={24} sx={{ color: css(Argb.violet_6D28D9) }} />
+            <CircularProgress data-testid="tasks-loading" size={24} sx={{ color: css(Argb.accentViolet) }} />
           </Box>
         ) : (
           <TaskList s={s} dark={dark} colors={colors} t={t} now={now} />
@@ -266,11 +266,11 @@ function SearchBar({ s, dark, t }: PartProps) {
         gap: 1,
         px: 1.5,
         borderRadius: '14px',
-        border: `1px solid ${alpha(Argb.violet_6D28D9, 0.5)}`,
+        border: `1px solid ${alpha(Argb.accentViolet, 0.5)}`,
         bgcolor: dark ? 'rgba(255,255,255,0.05)' : 'rgba(255,255,255,0.85)',
       }}
     >
-      <SearchRounded sx={{ fontSize: 20, color: css(Argb.violet_6D28D9) }} />
+      <SearchRounded sx={{ fontSize: 20, color: css(Argb.accentViolet) }} />
       <InputBase
         autoFocus
         fullWidth
@@ -296,7 +296,7 @@ function SearchBar({ s, dark, t }: PartProps) {
 
 function ProgressCard({ s, dark, t }: PartProps) {
   const progress = dailyProgress(s._todayActiveCount, s._todayCompletedCount);
-  const color = progress.allDone ? Argb.teal_14B8A6 : Argb.violet_6D28D9;
+  const color = progress.allDone ? Argb.accentTeal600 : Argb.accentViolet;
   return (
     <Box
       data-testid="tasks-progress"
@@ -379,7 +379,7 @@ function QuickAddBar({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75 }}>
-        <AddTaskRounded sx={{ color: css(Argb.violet_6D28D9), fontSize: 20 }} />
+        <AddTaskRounded sx={{ color: css(Argb.accentViolet), fontSize: 20 }} />
         <InputBase
           fullWidth
           inputRef={inputRef}
@@ -393,7 +393,7 @@ function QuickAddBar({
           sx={{ fontSize: 14, color: 'inherit' }}
         />
         {s._isQuickAdding ? (
-          <CircularProgress data-testid="quick-add-busy" size={18} sx={{ color: css(Argb.violet_6D28D9) }} />
+          <CircularProgress data-testid="quick-add-busy" size={18} sx={{ color: css(Argb.accentViolet) }} />
         ) : (
           <ButtonBase
             data-testid="quick-add-send"
@@ -404,8 +404,8 @@ function QuickAddBar({
               borderRadius: '10px',
               fontWeight: 800,
               fontSize: 13,
-              color: css(Argb.violet_6D28D9),
-              bgcolor: alpha(Argb.violet_6D28D9, 0.12),
+              color: css(Argb.accentViolet),
+              bgcolor: alpha(Argb.surfaceViolet, 0.12),
             }}
           >
             {t('tasks.quick_add_btn')}
@@ -415,16 +415,16 @@ function QuickAddBar({
       <Box sx={{ height: '1px', bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5 }}>
         {s._quickOnlyMe
-          ? toggle('quick-only-me', true, Argb.violet_6D28D9, <PersonRounded />, 'Csak nekem', () =>
+          ? toggle('quick-only-me', true, Argb.accentViolet, <PersonRounded />, 'Csak nekem', () =>
               s._toggleQuickOnlyMe(),
             )
-          : toggle('quick-only-me', false, Argb.violet_6D28D9, <GroupsRounded />, 'Közös feladat', () =>
+          : toggle('quick-only-me', false, Argb.accentViolet, <GroupsRounded />, 'Közös feladat', () =>
               s._toggleQuickOnlyMe(),
             )}
         {toggle(
           'quick-urgent',
           s._quickUrgent,
-          Argb.red_FF3B30,
+          Argb.accentRed,
           <BoltRounded />,
           s._quickUrgent ? 'Sürgős' : 'Normál',
           () => s._toggleQuickUrgent(),
@@ -440,7 +440,7 @@ function QuickAddBar({
             borderRadius: '10px',
             fontSize: 12.5,
             fontWeight: 700,
-            color: css(Argb.violet_6D28D9),
+            color: css(Argb.accentViolet),
           }}
         >
           <TuneRounded sx={{ fontSize: 16 }} />
@@ -469,7 +469,7 @@ function FilterTabs({ s, dark, t }: PartProps) {
       {TASK_FILTERS.map((f) => {
         const chip = CHIPS[f];
         const on = s._filter === f;
-        const accent = chip.accent ? Argb.red_FF3B30 : Argb.violet_6D28D9;
+        const accent = chip.accent ? Argb.accentRed : Argb.accentViolet;
         return (
           <ButtonBase
             key={f}
@@ -491,7 +491,7 @@ function FilterTabs({ s, dark, t }: PartProps) {
               boxShadow: on ? `0 4px 12px ${alpha(accent, 0.35)}` : 'none',
               '& svg': {
                 fontSize: 16,
-                color: on ? Hex.white : chip.accent ? css(Argb.red_FF3B30) : 'inherit',
+                color: on ? Hex.white : chip.accent ? css(Argb.accentRed) : 'inherit',
               },
             }}
           >
@@ -556,8 +556,8 @@ function TaskList({ s, dark, colors, t, now }: PartProps & { colors: TaskTextCol
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: alpha(Argb.violet_6D28D9, 0.1),
-              '& svg': { fontSize: 64, color: css(Argb.violet_6D28D9) },
+              bgcolor: alpha(Argb.surfaceViolet, 0.1),
+              '& svg': { fontSize: 64, color: css(Argb.accentViolet) },
             }}
           >
             {icon}

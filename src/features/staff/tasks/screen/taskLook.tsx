@@ -18,7 +18,7 @@ export interface TaskTextColors {
 export function taskTextColors(dark: boolean): TaskTextColors {
   return dark
     ? { main: Hex.white, muted: 'rgba(255,255,255,0.6)' }
-    : { main: Hex.darkIndigo_1E1B2E, muted: 'rgba(30,27,46,0.55)' };
+    : { main: Hex.accentIndigo860, muted: 'rgba(30,27,46,0.55)' };
 }
 
 /** A small rounded label: icon and bold text in the colour on its faint tint. */
@@ -66,8 +66,8 @@ export const handleColor = (dark: boolean) => (dark ? 'rgba(255,255,255,0.2)' : 
 export const sheetSx = (dark: boolean) => ({
   borderTopLeftRadius: 24,
   borderTopRightRadius: 24,
-  bgcolor: dark ? Hex.slate_1E1A29 : Hex.white,
-  color: dark ? Hex.white : Hex.darkIndigo_1E1B2E,
+  bgcolor: dark ? Hex.surfaceSlate840 : Hex.white,
+  color: dark ? Hex.white : Hex.textIndigo860,
   px: 2.5,
   pt: 1.5,
   pb: 'calc(16px + env(safe-area-inset-bottom))',

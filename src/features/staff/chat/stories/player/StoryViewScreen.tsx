@@ -57,9 +57,9 @@ export function StoryViewScreen(props: StoryViewProps) {
         // The page's own area (the main area beside the wide layout's sidebar), not the window.
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
-        bgcolor: Hex.black_000,
+        bgcolor: Hex.black,
         overflow: 'hidden',
-        color: Hex.white_fff,
+        color: Hex.white,
       }}
     >
       <Box
@@ -172,12 +172,12 @@ function StoryPage({ story, index }: { story: StoryMap; index: number }) {
   return (
     <Box
       data-testid={`story-page-${index}`}
-      sx={{ position: 'relative', flex: '0 0 100%', height: '100%', bgcolor: Hex.black_000 }}
+      sx={{ position: 'relative', flex: '0 0 100%', height: '100%', bgcolor: Hex.black }}
     >
       {shown === 'loading' && (
         <Box
           data-testid="story-placeholder"
-          sx={{ position: 'absolute', inset: 0, bgcolor: Hex.grey_1c1c1e }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: Hex.surfaceGrey890 }}
         />
       )}
       {shown === 'failed' && (
@@ -216,7 +216,7 @@ function ProgressBars({ count, index, progress }: { count: number; index: number
             data-fill={fill.toFixed(3)}
             sx={{ flex: 1, height: 2, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}
           >
-            <Box sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: Hex.white_fff }} />
+            <Box sx={{ height: '100%', width: `${fill * 100}%`, bgcolor: Hex.white }} />
           </Box>
         );
       })}
@@ -234,7 +234,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
           width: 32,
           height: 32,
           borderRadius: '50%',
-          bgcolor: Hex.grey_424242,
+          bgcolor: Hex.surfaceGrey750,
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
@@ -252,7 +252,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
         ) : (
           <Typography
             data-testid="story-author-initial"
-            sx={{ color: Hex.white_fff, fontWeight: 700, fontSize: 14 }}
+            sx={{ color: Hex.white, fontWeight: 700, fontSize: 14 }}
           >
             {avatarInitial(props.userName)}
           </Typography>
@@ -262,7 +262,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
         component="h1"
         data-testid="story-author-name"
         noWrap
-        sx={{ flex: 1, fontWeight: 700, color: Hex.white_fff }}
+        sx={{ flex: 1, fontWeight: 700, color: Hex.white }}
       >
         {props.userName}
       </Typography>
@@ -270,7 +270,7 @@ function StoryHeader(props: { userName: string; userAvatar: string | null; onClo
         data-testid="story-close"
         aria-label={t('team.stories.close')}
         onClick={props.onClose}
-        sx={{ color: Hex.white_fff }}
+        sx={{ color: Hex.white }}
       >
         <CloseRounded />
       </IconButton>
@@ -295,7 +295,7 @@ function ViewersButton({ count, onTap }: { count: number; onTap: () => void }) {
         border: 0,
         borderRadius: 999,
         bgcolor: 'rgba(255,255,255,0.12)',
-        color: Hex.white_fff,
+        color: Hex.white,
         font: 'inherit',
         cursor: 'pointer',
       }}
@@ -347,20 +347,20 @@ function ReactionButtons(props: {
               enterKeyHint: 'send',
             }}
             sx={{
-              color: Hex.white_fff,
+              color: Hex.white,
               '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
             }}
           />
         </Box>
         {state._isSending ? (
-          <CircularProgress data-testid="story-reply-sending" size={24} sx={{ color: Hex.white_fff }} />
+          <CircularProgress data-testid="story-reply-sending" size={24} sx={{ color: Hex.white }} />
         ) : (
           state._replyText !== '' && (
             <IconButton
               data-testid="story-reply-send"
               aria-label={t('team.stories.send')}
               onClick={() => props.send(state._replyText)}
-              sx={{ color: Hex.white_fff }}
+              sx={{ color: Hex.white }}
             >
               <SendRounded />
             </IconButton>

@@ -128,7 +128,7 @@ function Header({ count }: { count: number }) {
           borderRadius: 2.5,
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, ${argbToCss(Argb.brandOrange)})`,
         }}
       >
@@ -190,7 +190,7 @@ function FilterRow(props: {
               fontWeight: 700,
               whiteSpace: 'nowrap',
               transition: 'all 200ms',
-              color: on ? Hex.white_fff : 'text.primary',
+              color: on ? Hex.white : 'text.primary',
               background: on
                 ? `linear-gradient(135deg, ${argbToCss(Argb.brandViolet)}, #534AB7)`
                 : 'transparent',
@@ -310,7 +310,7 @@ function Lettered({ name, size }: { name: string; size: number }) {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 800,
         fontSize: size,
         background: `linear-gradient(to bottom right, ${argbToCss(from)}, ${argbToCss(to)})`,
@@ -354,7 +354,7 @@ function AddStoryCard({ state }: { state: StoriesTabState }) {
               bgcolor: 'rgba(0,0,0,0.55)',
             }}
           >
-            <CircularProgress sx={{ color: Hex.white_fff }} />
+            <CircularProgress sx={{ color: Hex.white }} />
           </Box>
         )}
         <Box
@@ -368,7 +368,7 @@ function AddStoryCard({ state }: { state: StoriesTabState }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             bgcolor: argbToCss(AppColors.secondaryOrange),
             border: '3px solid',
             borderColor: 'background.paper',
@@ -440,7 +440,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
           height: '100%',
           borderRadius: 3.5,
           overflow: 'hidden',
-          bgcolor: Hex.grey_222,
+          bgcolor: Hex.surfaceGrey860,
         }}
       >
         {entry.coverImageUrl !== '' && <Picture url={entry.coverImageUrl} testId="story-cover" />}
@@ -484,7 +484,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
             borderRadius: '50%',
             overflow: 'hidden',
             border: '2px solid',
-            borderColor: entry.hasUnread ? Hex.white_fff : 'rgba(255,255,255,0.45)',
+            borderColor: entry.hasUnread ? Hex.white : 'rgba(255,255,255,0.45)',
           }}
         >
           <Picture url={avatarUrl} testId="story-card-avatar" fallback={<Lettered name={name} size={15} />} />
@@ -507,7 +507,7 @@ function UserStoryCard(props: { entry: StoryEntry; state: StoriesTabState; t: Tr
           <Typography
             data-testid="story-card-name"
             sx={{
-              color: entry.hasUnread ? Hex.white_fff : 'rgba(255,255,255,0.85)',
+              color: entry.hasUnread ? Hex.white : 'rgba(255,255,255,0.85)',
               fontWeight: 700,
               fontSize: 14,
               lineHeight: 1.25,
@@ -538,7 +538,7 @@ function Chip({ children, testId }: { children: ReactNode; testId: string }) {
         borderRadius: 999,
         fontSize: 11,
         fontWeight: 700,
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: 'rgba(0,0,0,0.45)',
       }}
     >
@@ -554,7 +554,7 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
     borderRadius: 999,
     fontSize: 10,
     fontWeight: 800,
-    color: Hex.white_fff,
+    color: Hex.white,
   } as const;
   if (entry.isMine) {
     return (
@@ -574,7 +574,7 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
         data-kind="unread"
         sx={{ ...pill, display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: argbToCss(Argb.danger) }}
       >
-        <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.white_fff }} />
+        <Box sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.white }} />
         {t('team.stories.badge_unread_caps', { count: entry.unreadCount })}
       </Box>
     );
@@ -590,7 +590,7 @@ function TopRightIndicator({ entry, t }: { entry: StoryEntry; t: Translate }) {
         display: 'grid',
         placeItems: 'center',
         bgcolor: 'rgba(0,0,0,0.55)',
-        color: Hex.white_fff,
+        color: Hex.white,
       }}
     >
       <CheckRounded sx={{ fontSize: 14 }} />

@@ -121,7 +121,7 @@ export function ProductPhoto({
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: 'rgba(148,163,184,0.15)',
-        color: Hex.blue_94A3B8,
+        color: Hex.textBlue360,
       }}
     >
       {usable ? (
@@ -152,7 +152,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
         data-testid="order-issue-printer"
         data-ready={String(ready)}
         onClick={onTap}
-        sx={{ position: 'relative', color: ready ? Hex.teal_14B8A6 : undefined }}
+        sx={{ position: 'relative', color: ready ? Hex.textTeal600 : undefined }}
       >
         {ready ? <BluetoothConnectedRounded /> : <BluetoothRounded />}
         {ready && (
@@ -165,7 +165,7 @@ export function BtPrinterButton({ ready, onTap }: { ready: boolean; onTap: () =>
               width: 7,
               height: 7,
               borderRadius: '50%',
-              bgcolor: Hex.teal_14B8A6,
+              bgcolor: Hex.surfaceTeal,
             }}
           />
         )}

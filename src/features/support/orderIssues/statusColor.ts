@@ -1,17 +1,17 @@
 // The colour of an RMA case's status: the backend names one of Bootstrap's eight theme colours per
 // status; anything else is violet.
 import { Hex } from '../../../core/theme/palette';
-export const STATUS_VIOLET = Hex.violet_8B5CF6;
+export const STATUS_VIOLET = Hex.accentViolet360;
 
 const THEME_COLORS: Readonly<Record<string, string>> = {
-  primary: Hex.blue_6366F1,
-  secondary: Hex.blue_94A3B8,
-  success: Hex.teal_14B8A6,
-  danger: Hex.pink_FF3385,
-  warning: Hex.amber_F59E0B,
-  info: Hex.cyan_06B6D4,
-  light: Hex.sky_CBD5E1,
-  dark: Hex.blue_64748B,
+  primary: Hex.accentBlue350,
+  secondary: Hex.accentBlue360,
+  success: Hex.accentTeal600,
+  danger: Hex.accentPink410,
+  warning: Hex.accentAmber,
+  info: Hex.accentCyan550,
+  light: Hex.accentSky150,
+  dark: Hex.accentBlue550,
 };
 
 /** The status's colour by its colour name, compared exactly; violet when unknown. */

@@ -12,7 +12,8 @@ import { useScreenState } from '../../../core/useScreenState';
 import { BAR_COUNT, BAR_HEIGHTS, CallRecordingPlayerState } from './recordingPlayerState';
 import { Argb, Hex } from '../../../core/theme/palette';
 
-export const accentOf = (dark: boolean): string => argbToCss(dark ? Argb.indigo_AFA9EC : Argb.blue_534AB7);
+export const accentOf = (dark: boolean): string =>
+  argbToCss(dark ? Argb.accentIndigo200 : Argb.accentBlue500);
 
 export interface CallRecordingPlayerProps {
   localRecordingUrl: string;
@@ -50,12 +51,12 @@ export function CallRecordingPlayer({ localRecordingUrl, onPlayed, dark }: CallR
             height: 36,
             borderRadius: '50%',
             bgcolor: accent,
-            color: Hex.white_fff,
+            color: Hex.white,
             flexShrink: 0,
           }}
         >
           {s._isLoading ? (
-            <CircularProgress size={16} sx={{ color: Hex.white_fff }} data-testid="recording-loading" />
+            <CircularProgress size={16} sx={{ color: Hex.white }} data-testid="recording-loading" />
           ) : s._isPlaying ? (
             <PauseRounded fontSize="small" />
           ) : (
@@ -111,11 +112,7 @@ export function CallRecordingPlayer({ localRecordingUrl, onPlayed, dark }: CallR
         </ButtonBase>
       </Box>
       {s._failed && (
-        <Typography
-          data-testid="recording-error"
-          variant="caption"
-          sx={{ color: argbToCss(Argb.red_FF3B30) }}
-        >
+        <Typography data-testid="recording-error" variant="caption" sx={{ color: argbToCss(Argb.accentRed) }}>
           {t('dashboard.phone_center.recording_failed')}
         </Typography>
       )}

@@ -83,28 +83,28 @@ export function CallStatsPanel({ stats, dark, expanded, tab, onToggle, onTab }: 
       </ButtonBase>
       <Box data-testid="stats-summary" sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
         <Figure
-          colour={Argb.green_34C759}
+          colour={Argb.accentGreen}
           icon={<PhoneRounded fontSize="small" />}
           label="Összes hívás"
           value={`${stats.total} db`}
           testId="sum-total"
         />
         <Figure
-          colour={Argb.amber_FF9500}
+          colour={Argb.accentAmber480}
           icon={<AccessTimeRounded fontSize="small" />}
           label="Összes idő"
           value={_formatDurationSeconds(stats.totalSeconds)}
           testId="sum-time"
         />
         <Figure
-          colour={Argb.sky_007AFF}
+          colour={Argb.accentSky}
           icon={<HourglassBottomRounded fontSize="small" />}
           label="Átlagos hossz"
           value={_formatDurationSeconds(stats.averageSeconds)}
           testId="sum-average"
         />
         <Figure
-          colour={Argb.pink_FF3385}
+          colour={Argb.accentPink410}
           icon={<LocalOfferRounded fontSize="small" />}
           label="Témakörök"
           value={`${stats.topics.length} féle`}
@@ -171,9 +171,9 @@ function Figure({
 
 function SummaryTab({ stats, accent }: { stats: CallStats; accent: string }) {
   const parts: [string, number, number][] = [
-    ['Bejövő', stats.incoming, Argb.green_34C759],
-    ['Kimenő', stats.outgoing, Argb.sky_007AFF],
-    ['Nem fogadott', stats.missed, Argb.red_FF3B30],
+    ['Bejövő', stats.incoming, Argb.accentGreen],
+    ['Kimenő', stats.outgoing, Argb.accentSky],
+    ['Nem fogadott', stats.missed, Argb.accentRed],
   ];
   const share = (n: number) => shareOf(n, stats.total);
   const badges: [string, string, string, string][] = [
@@ -181,20 +181,20 @@ function SummaryTab({ stats, accent }: { stats: CallStats; accent: string }) {
       'badge-interventions',
       'Beavatkozás',
       `${stats.interventions} db (${share(stats.interventions)}%)`,
-      argbToCss(stats.interventions >= 1 ? Argb.red_FF3B30 : Argb.grey_8E8E93),
+      argbToCss(stats.interventions >= 1 ? Argb.accentRed : Argb.accentGrey450),
     ],
     ['badge-callers', 'Egyedi hívók', `${stats.uniqueCallers} hívó`, accent],
     [
       'badge-linked',
       'Társítva',
       `${stats.linkedToOrder} db (${share(stats.linkedToOrder)}%)`,
-      argbToCss(Argb.teal_14B8A6),
+      argbToCss(Argb.accentTeal600),
     ],
     [
       'badge-to-listen',
       'Visszahallgatandó',
       `${stats.toListen} db`,
-      argbToCss(stats.toListen >= 1 ? Argb.amber_F59E0B : Argb.grey_8E8E93),
+      argbToCss(stats.toListen >= 1 ? Argb.accentAmber : Argb.accentGrey450),
     ],
   ];
   return (
@@ -309,7 +309,7 @@ function TimesTab({ stats, accent }: { stats: CallStats; accent: string }) {
       {hours.length > 0 && (
         <>
           <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Hívások órák szerint</Typography>
-          <MiniBarChart bars={hours} colour={argbToCss(Argb.sky_007AFF)} testId="chart-hours" />
+          <MiniBarChart bars={hours} colour={argbToCss(Argb.accentSky)} testId="chart-hours" />
         </>
       )}
     </Box>
@@ -366,8 +366,8 @@ function TopicsTab({ stats, accent }: { stats: CallStats; accent: string }) {
                     px: 0.5,
                     borderRadius: 2,
                     fontSize: 10,
-                    color: Hex.white_fff,
-                    bgcolor: argbToCss(Argb.pink_FF3385),
+                    color: Hex.white,
+                    bgcolor: argbToCss(Argb.surfacePink),
                   }}
                 >
                   {`${n}x`}

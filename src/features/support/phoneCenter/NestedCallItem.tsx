@@ -46,9 +46,9 @@ import {
 import { Argb, Hex } from '../../../core/theme/palette';
 
 export const TYPE_COLOURS = {
-  incoming: Argb.green_34C759,
-  outgoing: Argb.sky_007AFF,
-  missed: Argb.red_FF3B30,
+  incoming: Argb.accentGreen,
+  outgoing: Argb.accentSky,
+  missed: Argb.accentRed,
 } as const;
 
 /** The call type as stored picks icon and colour: "outgoing", "missed", anything else incoming. */
@@ -168,14 +168,14 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
           )}
           <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
             {hasIntervention(call) && (
-              <Badge testId="badge-intervention" colour={Argb.red_FF3B30}>
+              <Badge testId="badge-intervention" colour={Argb.accentRed}>
                 {t('dashboard.phone_center.intervention_badge').toUpperCase()}
               </Badge>
             )}
             {faulty && (
               <Badge
                 testId="badge-faulty"
-                colour={Argb.red_FF3B30}
+                colour={Argb.accentRed}
                 icon={<WarningRounded sx={{ fontSize: 12 }} />}
               >
                 HIBA
@@ -185,7 +185,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               (listened ? (
                 <Badge
                   testId="badge-played"
-                  colour={Argb.green_34C759}
+                  colour={Argb.accentGreen}
                   icon={<CheckCircleRounded sx={{ fontSize: 12 }} />}
                 >
                   LEJÁTSZVA
@@ -193,7 +193,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               ) : (
                 <Badge
                   testId="badge-new"
-                  colour={Argb.sky_007AFF}
+                  colour={Argb.accentSky}
                   icon={<HeadphonesRounded sx={{ fontSize: 12 }} />}
                 >
                   ÚJ
@@ -210,7 +210,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
         {!_isExpanded && (summary !== '' || topic !== '') && (
           <Typography
             data-testid="call-item-peek"
-            sx={{ fontSize: 13, mt: 0.5, color: summary !== '' ? accent : argbToCss(Argb.pink_FF3385) }}
+            sx={{ fontSize: 13, mt: 0.5, color: summary !== '' ? accent : argbToCss(Argb.accentPink410) }}
           >
             {summary !== '' ? summary : topic}
           </Typography>
@@ -248,7 +248,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
                   <Box
                     component="span"
                     data-testid="call-item-topic"
-                    sx={{ color: argbToCss(Argb.pink_FF3385), fontWeight: 700 }}
+                    sx={{ color: argbToCss(Argb.accentPink410), fontWeight: 700 }}
                   >
                     {topic}
                   </Box>
@@ -273,7 +273,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
                   {listened ? (
-                    <CheckCircleRounded sx={{ fontSize: 16, color: argbToCss(Argb.green_34C759) }} />
+                    <CheckCircleRounded sx={{ fontSize: 16, color: argbToCss(Argb.accentGreen) }} />
                   ) : (
                     <RadioButtonUncheckedRounded sx={{ fontSize: 16, opacity: 0.6 }} />
                   )}
@@ -332,7 +332,7 @@ export function NestedCallItem({ call, dark, isFirst, onCallBack, now }: NestedC
                 size="small"
                 data-testid="call-back"
                 startIcon={<PhoneRounded />}
-                sx={{ color: argbToCss(Argb.green_34C759) }}
+                sx={{ color: argbToCss(Argb.accentGreen) }}
                 onClick={() => {
                   platform().haptics.lightImpact();
                   onCallBack(number);
@@ -383,7 +383,7 @@ function LastOrderCard({ order }: { order: LastOrder }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.5 }}>
         <Typography
           data-testid="last-order-total"
-          sx={{ fontWeight: 800, fontSize: 13, color: argbToCss(Argb.teal_14B8A6) }}
+          sx={{ fontWeight: 800, fontSize: 13, color: argbToCss(Argb.accentTeal600) }}
         >
           {`${order.orderTotal} ${order.orderCurrency}`}
         </Typography>
@@ -460,7 +460,7 @@ export function ChatTranscriptView({ transcript, dark }: { transcript: string; d
                 wordBreak: 'break-word',
                 ...(line.assistant
                   ? {
-                      color: Hex.white_fff,
+                      color: Hex.white,
                       background: 'linear-gradient(135deg, #7F77DD, #534AB7)',
                       borderRadius: '16px 16px 4px 16px',
                     }

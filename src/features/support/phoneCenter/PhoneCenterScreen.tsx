@@ -66,7 +66,7 @@ export function PhoneCenterScreen() {
     const picked = await showDatePicker(navigator, s._selectedDate ?? now, {
       first: FIRST_PICKABLE_DAY,
       last: now,
-      accent: argbToCss(dark ? Argb.brandViolet : Argb.blue_534AB7),
+      accent: argbToCss(dark ? Argb.brandViolet : Argb.accentBlue500),
     });
     if (picked === undefined) return;
     platform().haptics.selectionClick();
@@ -164,7 +164,7 @@ function FilterChip({
         whiteSpace: 'nowrap',
         ...(selected
           ? {
-              color: Hex.white_fff,
+              color: Hex.white,
               fontWeight: 800,
               background: `linear-gradient(135deg, ${accent}, ${accent}cc)`,
               boxShadow: '0 4px 10px rgba(83,74,183,0.25)',
@@ -224,7 +224,7 @@ function DateFilterRow({ s, dark, onPick }: { s: PhoneCenterState; dark: boolean
         onClick={onPick}
         sx={
           chip === 'picked'
-            ? { color: Hex.white_fff, background: `linear-gradient(135deg, ${accent}, ${accent}cc)` }
+            ? { color: Hex.white, background: `linear-gradient(135deg, ${accent}, ${accent}cc)` }
             : { color: accent }
         }
       >
@@ -248,7 +248,7 @@ function CallLogTab({ s, dark }: { s: PhoneCenterState; dark: boolean }) {
   if (view.state === 'error') {
     return (
       <Box sx={{ textAlign: 'center', py: 6 }}>
-        <Typography data-testid="call-log-error" sx={{ color: argbToCss(Argb.red_FF3B30) }}>
+        <Typography data-testid="call-log-error" sx={{ color: argbToCss(Argb.accentRed) }}>
           {`Hiba a hívások betöltésekor: ${String(view.error)}`}
         </Typography>
       </Box>
@@ -379,8 +379,8 @@ function CallGroupCard({
                   borderRadius: 1,
                   fontSize: 10,
                   fontWeight: 800,
-                  color: Hex.white_fff,
-                  bgcolor: argbToCss(Argb.red_FF3B30),
+                  color: Hex.white,
+                  bgcolor: argbToCss(Argb.surfaceRed),
                 }}
               >
                 {t('dashboard.phone_center.intervention_badge').toUpperCase()}

@@ -96,18 +96,18 @@ export function _formatDurationSeconds(seconds: number): string {
 }
 
 const TOPIC_COLOURS: readonly [readonly string[], number][] = [
-  [['száll', 'rendel', 'útvonal', 'csomag'], Argb.sky_007AFF],
-  [['panasz', 'reklam', 'hiba', 'rossz'], Argb.red_FF3B30],
-  [['termék', 'méret', 'info', 'szín'], Argb.green_34C759],
-  [['fizet', 'számla', 'pénz', 'ár'], Argb.amber_FF9500],
-  [['asszisztens', 'mesterséges', 'ai'], Argb.blue_534AB7],
+  [['száll', 'rendel', 'útvonal', 'csomag'], Argb.accentSky],
+  [['panasz', 'reklam', 'hiba', 'rossz'], Argb.accentRed],
+  [['termék', 'méret', 'info', 'szín'], Argb.accentGreen],
+  [['fizet', 'számla', 'pénz', 'ár'], Argb.accentAmber480],
+  [['asszisztens', 'mesterséges', 'ai'], Argb.accentBlue500],
 ];
 const FALLBACK_TOPIC_COLOURS = [
-  Argb.grey_8E8E93,
-  Argb.violet_AF52DE,
-  Argb.red_FF2D55,
-  Argb.sky_5AC8FA,
-  Argb.amber_FFCC00,
+  Argb.accentGrey450,
+  Argb.accentViolet400,
+  Argb.accentRed380,
+  Argb.accentSky350,
+  Argb.accentAmber550,
 ];
 
 export function _getTopicColor(topic: string): number {

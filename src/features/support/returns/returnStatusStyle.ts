@@ -1,7 +1,12 @@
 // How the return screens show a request's status and type: one table, with the list's and the
 // detail screen's names side by side, and the colour rules their chips and tiles share.
 
-import { argbToCss, hexToArgb, mixTowardWhite, scaleLightness as scaleArgbLightness } from '../../../core/theme';
+import {
+  argbToCss,
+  hexToArgb,
+  mixTowardWhite,
+  scaleLightness as scaleArgbLightness,
+} from '../../../core/theme';
 import { Hex } from '../../../core/theme/palette';
 
 export type ReturnScreenKind = 'list' | 'detail';
@@ -37,7 +42,7 @@ const ROWS: Record<string, StatusRow> = {
     chip: 'returns.status_received',
   },
   printed: {
-    color: Hex.teal_34C7C2,
+    color: Hex.textTeal490,
     icon: 'printer',
     names: { list: ['returns.status_printed', 'returns.status_printed'], detail: [null, null] },
     chip: 'returns.status_printed',
@@ -81,9 +86,9 @@ export const RETURN_CHIP_ORDER = [
   'rejected',
 ] as const;
 
-export const RETURN_GREY = Hex.grey_9E9E9E;
-export const RETURN_TYPE_COLORS = { exchange: Hex.brandViolet, return: Hex.orange_FF8B5C } as const;
-export const RETURN_ACCENT = Hex.pink_D4537E;
+export const RETURN_GREY = Hex.accentGrey;
+export const RETURN_TYPE_COLORS = { exchange: Hex.brandViolet, return: Hex.accentOrange310 } as const;
+export const RETURN_ACCENT = Hex.accentPink;
 
 export function returnTypeColor(isExchange: boolean): string {
   return isExchange ? RETURN_TYPE_COLORS.exchange : RETURN_TYPE_COLORS.return;

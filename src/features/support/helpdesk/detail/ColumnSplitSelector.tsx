@@ -46,7 +46,7 @@ export function ColumnSplitSelector({ s, dark }: { s: HelpdeskDetailState; dark:
               fontSize: 10,
               fontWeight: 700,
               bgcolor: on ? p.accent : 'transparent',
-              color: on ? Hex.white_fff : p.secondary,
+              color: on ? Hex.white : p.secondary,
             }}
           >
             {label}

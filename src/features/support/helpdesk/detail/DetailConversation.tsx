@@ -121,7 +121,7 @@ function MessageCard({ s, message, dark }: MessageProps) {
           {agent ? (
             <HeadsetMic sx={{ fontSize: 16, color: p.accent }} />
           ) : (
-            <Person sx={{ fontSize: 16, color: Hex.pink_FF3385 }} />
+            <Person sx={{ fontSize: 16, color: Hex.textPink }} />
           )}
           <Typography
             sx={{ fontSize: 12, fontWeight: 700, color: agent ? p.accent : p.text, flex: 1 }}
@@ -257,7 +257,7 @@ export function MessageBody({ s, message, dark }: MessageProps) {
       css={mailElementCss(dark && !paper)}
       fontSize={13.5}
       lineHeight={1.5}
-      color={paper ? Hex.darkBlue_1E293B : p.text}
+      color={paper ? Hex.accentBlue850 : p.text}
       showImages={s._imagesShown.has(message.id)}
       onShowImages={() => s.setState(() => s._imagesShown.add(message.id))}
       loadImagesLabel={t('helpdeskDetail.mailView.loadImages')}
@@ -285,9 +285,9 @@ export function MessageBody({ s, message, dark }: MessageProps) {
 }
 
 const KIND_LOOK = {
-  pdf: { color: Hex.red_EF4444, Icon: Description },
-  spreadsheet: { color: Hex.teal_10B981, Icon: TableChart },
-  archive: { color: Hex.amber_F59E0B, Icon: Archive },
+  pdf: { color: Hex.textRed410, Icon: Description },
+  spreadsheet: { color: Hex.textTeal610, Icon: TableChart },
+  archive: { color: Hex.textAmber490, Icon: Archive },
 } as const;
 
 function MessageAttachments({ s, message, dark }: MessageProps) {
@@ -410,7 +410,7 @@ function AttachmentTile({
 
 function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: boolean }) {
   const { t } = useTranslation();
-  const meta = dark ? 'rgba(253,230,138,0.7)' : Hex.orange_92400E;
+  const meta = dark ? 'rgba(253,230,138,0.7)' : Hex.accentOrange710;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box
@@ -428,14 +428,14 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ p: 0.25, borderRadius: '6px', bgcolor: 'rgba(245,158,11,0.2)', display: 'flex' }}>
-            <Lock sx={{ fontSize: 12, color: tintTextHex(Hex.orange_D97706, dark) }} />
+            <Lock sx={{ fontSize: 12, color: tintTextHex(Hex.textOrange, dark) }} />
           </Box>
           <Typography
             sx={{
               fontSize: 10,
               fontWeight: 900,
               letterSpacing: 0.8,
-              color: tintTextHex(Hex.orange_D97706, dark),
+              color: tintTextHex(Hex.textOrange, dark),
             }}
           >
             {t('helpdeskDetail.conversation.noteLabel')}
@@ -444,7 +444,7 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
             sx={{
               fontSize: 11,
               fontWeight: 700,
-              color: dark ? Hex.amber_FDE68A : Hex.orange_78350F,
+              color: dark ? Hex.textAmber250 : Hex.textOrange750,
               flex: 1,
             }}
             noWrap
@@ -470,7 +470,7 @@ function InternalNoteCard({ note, dark }: { note: HelpdeskInternalNote; dark: bo
             fontSize: 13,
             fontWeight: 500,
             lineHeight: 1.4,
-            color: dark ? Hex.amber_FEF3C7 : Hex.darkOrange_451A03,
+            color: dark ? Hex.textAmber110 : Hex.textOrange860,
             whiteSpace: 'pre-wrap',
             userSelect: 'text',
           }}

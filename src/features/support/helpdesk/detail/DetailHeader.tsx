@@ -177,7 +177,7 @@ export function DetailHeader({ s, dark, wide }: Props & { wide: boolean }) {
           alignItems: 'center',
           justifyContent: 'center',
           background: `linear-gradient(to right, ${p.accent}, ${DETAIL_SIGNALS.pink})`,
-          color: Hex.white_fff,
+          color: Hex.white,
           fontSize: 15,
           fontWeight: 900,
         }}
@@ -276,7 +276,7 @@ function StatusActionChip({
               bgcolor: fillUnderWhiteHex(color),
               border: `1.5px solid ${color}`,
               boxShadow: `0 2px 8px ${tint(color, 0.35)}`,
-              color: Hex.white_fff,
+              color: Hex.white,
               fontWeight: 900,
             }
           : {
@@ -287,7 +287,7 @@ function StatusActionChip({
             }),
       }}
     >
-      {on && <Check sx={{ fontSize: 12, color: Hex.white_fff }} />}
+      {on && <Check sx={{ fontSize: 12, color: Hex.white }} />}
       {label}
     </ButtonBase>
   );
@@ -299,7 +299,7 @@ function AssigneeChip({ s, dark }: Props) {
   const p = detailPalette(dark);
   const who = s._ticket.assignedTo;
   const mine = who !== null && who === chipMe();
-  const color = who === null ? p.secondary : mine ? p.accent : Hex.violet_8B5CF6;
+  const color = who === null ? p.secondary : mine ? p.accent : Hex.accentViolet360;
   const label =
     who === null
       ? t('helpdeskDetail.assignee.pick')
@@ -510,7 +510,7 @@ export function LockWarningBanner({ s, dark }: Props) {
       }}
     >
       <Warning sx={{ color: DETAIL_SIGNALS.amber }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? Hex.amber_FDE68A : Hex.orange_92400E }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? Hex.textAmber250 : Hex.textOrange710 }}>
         {t('helpdeskDetail.lock.banner', { name: tk.lockedByName })}
       </Typography>
     </Box>

@@ -104,29 +104,29 @@ export class HelpdeskDetailState extends ScreenState {
 /** The page's colours, dark and light (ARGB as CSS). */
 export const DETAIL_PALETTE = {
   dark: {
-    backdrop: Hex.grey_190E15,
-    card: Hex.darkPink_2A1A23,
-    text: Hex.pink_FBE3EE,
-    secondary: Hex.pink_E0A6C0,
+    backdrop: Hex.accentGrey870,
+    card: Hex.surfacePink850,
+    text: Hex.textPink60,
+    secondary: Hex.accentPink250,
     hairline: 'rgba(255,255,255,0.08)',
-    accent: Hex.violet_6D28D9,
+    accent: Hex.accentViolet,
   },
   light: {
-    backdrop: Hex.white_FDF2F7,
+    backdrop: Hex.accentWhite100,
     card: Hex.white,
-    text: Hex.pink_5A2344,
-    secondary: Hex.pink_99355A,
+    text: Hex.textPink750,
+    secondary: Hex.accentPink610,
     hairline: 'rgba(0,0,0,0.06)',
-    accent: Hex.violet_6D28D9,
+    accent: Hex.accentViolet,
   },
 } as const;
 
 /** Signal colours used across the page. */
 export const DETAIL_SIGNALS = {
-  pink: Hex.pink_FF3385,
-  teal: Hex.teal_14B8A6,
+  pink: Hex.textPink,
+  teal: Hex.accentTeal600,
   blue: Hex.info,
-  amber: Hex.amber_F59E0B,
+  amber: Hex.accentAmber,
   red: Hex.danger,
 } as const;
 

@@ -92,23 +92,23 @@ export function prepareHtmlForDisplay(html: string, dark: boolean, paper: boolea
   if (!dark || paper) return s;
   s = s.replace(
     /(color\s*:\s*)(#000000|#000|#111111|#111|#222222|#222|#333333|#333|#1e293b|black|#1a1a1a|#2c3e50|#34495e)(;|\s|")/gi,
-    `$1${Hex.white_F8FAFC}$3`,
+    `$1${Hex.accentWhite60}$3`,
   );
   return s.replace(
     /(color\s*=\s*["'])(#000000|#000|#111111|#111|#222222|#222|#333333|#333|#1e293b|black)(["'])/gi,
-    `$1${Hex.white_F8FAFC}$3`,
+    `$1${Hex.accentWhite60}$3`,
   );
 }
 
 /** Extra styles of the rendered mail's elements; `darkAdaptive`: a dark page in the theme view. */
 export function mailElementCss(darkAdaptive: boolean): string {
   return [
-    `a { color: ${darkAdaptive ? Hex.sky_60A5FA : Hex.blue_2563EB}; text-decoration: underline; }`,
+    `a { color: ${darkAdaptive ? Hex.accentSky290 : Hex.accentBlue440}; text-decoration: underline; }`,
     'table { max-width: 100%; }',
     'img { max-width: 100%; height: auto; }',
     `blockquote { margin: 8px 0; padding-left: 10px; border-left: 3px solid ${
-      darkAdaptive ? Hex.blue_475569 : Hex.sky_CBD5E1
-    }; color: ${darkAdaptive ? Hex.blue_94A3B8 : Hex.blue_64748B}; }`,
+      darkAdaptive ? Hex.accentBlue650 : Hex.accentSky150
+    }; color: ${darkAdaptive ? Hex.accentBlue360 : Hex.accentBlue550}; }`,
   ].join('\n');
 }
 

@@ -320,7 +320,7 @@ function MessageCard({
 /** The mail's element styles: the one link rule, and pictures kept within the card. */
 const mailCss = (dark: boolean) =>
   [
-    `a { color: ${dark ? Hex.indigo_A8A1F0 : Hex.blue_534AB7}; text-decoration: underline; }`,
+    `a { color: ${dark ? Hex.accentIndigo210 : Hex.accentBlue500}; text-decoration: underline; }`,
     'img { max-width: 100%; height: auto; }',
   ].join('\n');
 

@@ -244,7 +244,7 @@ function EmptyState({
 
 const Spinner = () => (
   <Box sx={{ py: 6, display: 'grid', placeItems: 'center' }}>
-    <CircularProgress size={26} sx={{ color: Hex.blue_534AB7 }} />
+    <CircularProgress size={26} sx={{ color: Hex.textBlue500 }} />
   </Box>
 );
 
@@ -329,7 +329,7 @@ function ReadEmailsTab({ dark, t, card }: { dark: boolean; t: TFunction; card: C
         {s.threads.map(card)}
         {s.hasMore && (
           <Box data-testid="read-more-indicator" sx={{ py: 2, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={18} sx={{ color: Hex.blue_534AB7 }} />
+            <CircularProgress size={18} sx={{ color: Hex.textBlue500 }} />
           </Box>
         )}
       </>
@@ -351,7 +351,7 @@ function ReadEmailsTab({ dark, t, card }: { dark: boolean; t: TFunction; card: C
         <Box data-testid="read-refresh-indicator" sx={{ py: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress
             size={20}
-            sx={{ color: Hex.blue_534AB7 }}
+            sx={{ color: Hex.textBlue500 }}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, ((pull?.distance ?? 0) / PULL_PX) * 100)}
           />
@@ -441,7 +441,7 @@ function ThreadCard({
               height: 12,
               borderRadius: '50%',
               bgcolor: argbToCss(Argb.brandOrange),
-              border: `2px solid ${dark ? Hex.darkIndigo_1A1230 : Hex.white}`,
+              border: `2px solid ${dark ? Hex.accentIndigo840 : Hex.white}`,
             }}
           />
         )}

@@ -22,8 +22,8 @@ import { forwardSubject, replySubject } from './emailMessage';
 import { Argb, Hex } from '../../../../core/theme/palette';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
 
-const VIOLET: [number, number] = [Argb.indigo_7268CE, Argb.blue_534AB7];
-const GREEN: [number, number] = [Argb.success, Argb.teal_0F6E56];
+const VIOLET: [number, number] = [Argb.accentIndigo, Argb.accentBlue500];
+const GREEN: [number, number] = [Argb.success, Argb.accentTeal760];
 
 export interface ComposeSheetProps {
   isDark: boolean;
@@ -49,7 +49,7 @@ const gradient = ([a, b]: [number, number]) => `linear-gradient(135deg, ${argbTo
 
 export function ComposeSheet(p: ComposeSheetProps) {
   const Icon = p.icon;
-  const ink = p.isDark ? Hex.white : Hex.darkBlue_1A1A2E;
+  const ink = p.isDark ? Hex.white : Hex.accentBlue870;
   return (
     <Box
       data-testid="compose-sheet"
@@ -219,7 +219,7 @@ function ReplySheet({ o, close, isOpen }: { o: Opening; close: () => void; isOpe
       body={{ value: text, onChange: setText }}
       hint={o.t('inbox.compose.reply_hint')}
       gradientColors={VIOLET}
-      accentColor={Argb.blue_534AB7}
+      accentColor={Argb.accentBlue500}
       icon={SendRounded}
       actionLabel={o.t('inbox.compose.send')}
       sendingLabel={o.t('inbox.compose.sending')}

@@ -12,7 +12,7 @@ import { CircleButton } from '../../../../core/ui/CircleButton';
 import { themeAccent } from './inboxThreads';
 import { Hex } from '../../../../core/theme/palette';
 
-export const ink = (dark: boolean) => (dark ? Hex.white : Hex.darkBlue_1A1A2E);
+export const ink = (dark: boolean) => (dark ? Hex.white : Hex.accentBlue870);
 /** An accent colour for texts and icons, suited to the look. */
 export const accent = (argb: number, dark: boolean) => argbToCss(themeAccent(argb, dark));
 

@@ -129,7 +129,7 @@ const AVATAR_COLOURS = [
   Argb.success,
   Argb.brandOrange,
   Argb.info,
-  Argb.pink_D4537E,
+  Argb.accentPink,
   Argb.warning,
 ];
 

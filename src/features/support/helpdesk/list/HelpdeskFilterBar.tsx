@@ -38,9 +38,9 @@ import {
 import { Hex, Argb } from '../../../../core/theme/palette';
 
 const FLAG_LOOKS: Record<string, { icon: ComponentType<SvgIconProps>; colour: number; text: string }> = {
-  [URGENT_KEY]: { icon: LocalFireDepartment, colour: Argb.red_EF4444, text: 'urgent' },
-  [COMPLAINT_KEY]: { icon: ErrorIcon, colour: Argb.orange_F97316, text: 'complaint' },
-  [UNLABELED_KEY]: { icon: RadioButtonUnchecked, colour: Argb.grey_9E9E9E, text: 'unlabeled' },
+  [URGENT_KEY]: { icon: LocalFireDepartment, colour: Argb.accentRed410, text: 'urgent' },
+  [COMPLAINT_KEY]: { icon: ErrorIcon, colour: Argb.accentOrange480, text: 'complaint' },
+  [UNLABELED_KEY]: { icon: RadioButtonUnchecked, colour: Argb.accentGrey, text: 'unlabeled' },
 };
 
 function Chip({
@@ -78,7 +78,7 @@ function Chip({
         fontWeight: 600,
         '& svg': { fontSize: 15 },
         ...(selected && filled
-          ? { bgcolor: fill(colour), color: Hex.white_fff }
+          ? { bgcolor: fill(colour), color: Hex.white }
           : {
               bgcolor: tint(colour, selected ? 0.18 : 0.08),
               color: ink(colour),
@@ -98,8 +98,8 @@ const Row = ({ children }: { children: ReactNode }) => (
 const STATUS_CHIPS: readonly [StatusFilter, keyof TicketCounts, number][] = [
   ['all', 'total', ACCENT],
   ['uj', 'new', Argb.info],
-  ['fuggoben', 'pending', Argb.amber_F59E0B],
-  ['lezart', 'closed', Argb.teal_14B8A6],
+  ['fuggoben', 'pending', Argb.accentAmber],
+  ['lezart', 'closed', Argb.accentTeal600],
 ];
 
 export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: ListLook }) {
@@ -109,7 +109,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
   const assigneeChips: readonly [AssigneeFilter, number, number][] = [
     ['all', counts.total, look.text],
     ['me', counts.mine, ACCENT],
-    ['unassigned', counts.unassigned, Argb.violet_8B5CF6],
+    ['unassigned', counts.unassigned, Argb.accentViolet360],
   ];
   return (
     <Box
@@ -140,7 +140,7 @@ export function HelpdeskFilterCard({ s, look }: { s: HelpdeskScreenState; look: 
                 px: 1,
                 borderRadius: 4,
                 bgcolor: css(ACCENT),
-                color: Hex.white_fff,
+                color: Hex.white,
                 fontSize: 11,
                 fontWeight: 700,
               }}
@@ -300,7 +300,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
           minHeight: 24,
           fontSize: 12,
           fontWeight: 600,
-          color: on ? Hex.white_fff : ink(colour),
+          color: on ? Hex.white : ink(colour),
           bgcolor: on ? fill(colour) : 'transparent',
           '& svg': { fontSize: 14 },
         }}
@@ -351,7 +351,7 @@ export function HelpdeskResultRow({ s }: { s: HelpdeskScreenState }) {
         }}
       >
         {segment('newest', ACCENT, <ArrowDownward />)}
-        {segment('oldest', Argb.amber_F59E0B, <ArrowUpward />)}
+        {segment('oldest', Argb.accentAmber, <ArrowUpward />)}
       </Box>
     </Box>
   );

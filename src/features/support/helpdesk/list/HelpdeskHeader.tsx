@@ -32,14 +32,14 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
   const { t } = useTranslation();
   const connected = s.isAuthenticated;
   const key = s.domainKey;
-  const colour = connected ? Argb.teal_10B981 : Argb.amber_F59E0B;
+  const colour = connected ? Argb.accentTeal : Argb.accentAmber;
   const text = connected
     ? dark
-      ? Argb.teal_34D399
-      : Argb.teal_059669
+      ? Argb.accentTeal500
+      : Argb.accentTeal690
     : dark
-      ? Argb.amber_FBBF24
-      : Argb.orange_D97706;
+      ? Argb.accentAmber450
+      : Argb.accentOrange;
   return (
     <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', minWidth: 0 }}>
       <ButtonBase
@@ -74,9 +74,9 @@ function DomainChipRow({ s, dark }: { s: HelpdeskScreenState; dark: boolean }) {
               px: 1,
               py: 0.5,
               borderRadius: 4,
-              border: `1px solid ${tint(Argb.red_EF4444, 0.5)}`,
-              bgcolor: tint(Argb.red_EF4444, 0.12),
-              color: ink(Argb.red_EF4444),
+              border: `1px solid ${tint(Argb.accentRed410, 0.5)}`,
+              bgcolor: tint(Argb.surfaceRed410, 0.12),
+              color: ink(Argb.accentRed410),
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -102,7 +102,7 @@ function NewBadge({ count }: { count: number }) {
         py: 0.25,
         borderRadius: 4,
         bgcolor: fill(NEW_PINK),
-        color: Hex.white_fff,
+        color: Hex.white,
         fontSize: 12,
         fontWeight: 700,
       }}
@@ -164,7 +164,7 @@ export function HelpdeskHeader({
       variant="contained"
       disabled={syncing}
       onClick={() => void s.startSync()}
-      startIcon={syncing ? <CircularProgress size={14} sx={{ color: Hex.white_fff }} /> : <Sync />}
+      startIcon={syncing ? <CircularProgress size={14} sx={{ color: Hex.white }} /> : <Sync />}
       sx={{ bgcolor: css(ACCENT), flexShrink: 0 }}
     >
       {t(syncing ? 'helpdeskList.syncing' : 'helpdeskList.sync')}
@@ -199,7 +199,7 @@ export function HelpdeskHeader({
         <IconButton
           aria-label={t('helpdeskList.clear_tooltip')}
           onClick={() => void s.confirmClearTickets()}
-          sx={{ color: css(Argb.red_EF4444) }}
+          sx={{ color: css(Argb.accentRed410) }}
         >
           <DeleteForever />
         </IconButton>
@@ -264,11 +264,11 @@ export function MissingGmailBanner({ s }: { s: HelpdeskScreenState }) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: tint(Argb.amber_F59E0B, 0.12),
-        border: `1px solid ${tint(Argb.amber_F59E0B, 0.4)}`,
+        bgcolor: tint(Argb.surfaceAmber, 0.12),
+        border: `1px solid ${tint(Argb.accentAmber, 0.4)}`,
       }}
     >
-      <WarningAmber sx={{ color: ink(Argb.amber_F59E0B) }} />
+      <WarningAmber sx={{ color: ink(Argb.accentAmber) }} />
       <Typography sx={{ flex: 1, fontSize: 13 }}>
         {t('helpdeskList.missing_gmail', { key: s.domainKey })}
       </Typography>

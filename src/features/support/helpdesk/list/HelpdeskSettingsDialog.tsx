@@ -102,7 +102,7 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
         mt: 1,
         fontSize: 12,
         fontWeight: 600,
-        color: ok ? css(Argb.teal_10B981) : theme.palette.error.light,
+        color: ok ? css(Argb.accentTeal) : theme.palette.error.light,
       }}
     >
       {text}
@@ -111,7 +111,7 @@ function ResultLine({ text, testId }: { text: string | null; testId: string }) {
 }
 
 function Spinner({ white = false }: { white?: boolean }) {
-  return <CircularProgress size={14} sx={{ color: white ? Hex.white_fff : 'inherit' }} />;
+  return <CircularProgress size={14} sx={{ color: white ? Hex.white : 'inherit' }} />;
 }
 
 export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
@@ -161,7 +161,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         variant="contained"
         startIcon={<Check />}
         onClick={() => void s.saveAll()}
-        sx={{ bgcolor: css(Argb.sky_38BDF8) }}
+        sx={{ bgcolor: css(Argb.surfaceSky400) }}
       >
         {tx('save')}
       </Button>
@@ -179,7 +179,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '20px',
-        bgcolor: dark ? css(Argb.darkBlue_1E293B) : Hex.white_fff,
+        bgcolor: dark ? css(Argb.surfaceCardDark) : Hex.white,
         p: compact ? 2 : 3,
         boxSizing: 'border-box',
       }}
@@ -189,8 +189,8 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
           sx={{
             p: 0.75,
             borderRadius: 2,
-            bgcolor: tint(Argb.sky_38BDF8, 0.15),
-            color: css(Argb.sky_38BDF8),
+            bgcolor: tint(Argb.surfaceSky400, 0.15),
+            color: css(Argb.accentSky400),
             display: 'grid',
           }}
         >
@@ -205,14 +205,14 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
       </Box>
       <Divider />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 2 }}>
-        <SectionHeader title={tx('gmail_header')} icon={Email} colour={Argb.red_EA4335} />
+        <SectionHeader title={tx('gmail_header')} icon={Email} colour={Argb.accentRed450} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('gmail_note')}</Typography>
         {box(
-          Argb.sky_38BDF8,
+          Argb.accentSky400,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Public sx={{ color: css(Argb.sky_38BDF8) }} />
+            <Public sx={{ color: css(Argb.accentSky400) }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.sky_38BDF8) }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.accentSky400) }}>
                 {tx('active_domain', { key: s.domainKey })}
               </Typography>
               {auth.isAuthenticated ? (
@@ -222,7 +222,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
               ) : (
                 <Typography
                   data-testid="gmail-not-connected"
-                  sx={{ fontSize: 12, color: css(Argb.amber_F59E0B) }}
+                  sx={{ fontSize: 12, color: css(Argb.accentAmber) }}
                 >
                   {tx('not_connected')}
                 </Typography>
@@ -241,7 +241,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
             disabled={auth.isAuthenticating}
             onClick={() => void s.startOAuth()}
             startIcon={auth.isAuthenticating ? <Spinner white /> : <HowToReg />}
-            sx={{ flex: 1, bgcolor: css(Argb.red_EA4335), color: Hex.white_fff }}
+            sx={{ flex: 1, bgcolor: css(Argb.surfaceRed450), color: Hex.white }}
           >
             {tx(auth.isAuthenticating ? 'authenticating' : 'connect')}
           </Button>
@@ -284,7 +284,7 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
           </Typography>
         )}
 
-        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={Argb.violet_8B5CF6} />
+        <SectionHeader title={tx('ai_header')} icon={AutoAwesome} colour={Argb.accentViolet360} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{tx('ai_note')}</Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-end' }}>
           <Field
@@ -306,15 +306,15 @@ export function HelpdeskSettingsDialog({ onClose }: { onClose: () => void }) {
         </Box>
         <ResultLine text={s.aiStatusText} testId="ai-status" />
 
-        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={Argb.teal_10B981} />
+        <SectionHeader title={tx('woo_header')} icon={ShoppingCart} colour={Argb.accentTeal} />
         {box(
-          Argb.teal_10B981,
+          Argb.accentTeal,
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Verified sx={{ color: css(Argb.teal_10B981) }} />
+            <Verified sx={{ color: css(Argb.accentTeal) }} />
             <Box>
               <Typography
                 data-testid="store-url"
-                sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.teal_10B981) }}
+                sx={{ fontSize: 13, fontWeight: 700, color: css(Argb.accentTeal) }}
               >
                 {s.woo.storeUrl}
               </Typography>

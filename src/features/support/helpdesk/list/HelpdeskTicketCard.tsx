@@ -32,8 +32,8 @@ import { Hex, Argb } from '../../../../core/theme/palette';
 
 const STATUS_COLOURS: Record<string, number> = {
   uj: Argb.info,
-  fuggoben: Argb.amber_F59E0B,
-  lezart: Argb.teal_14B8A6,
+  fuggoben: Argb.accentAmber,
+  lezart: Argb.accentTeal600,
 };
 
 /** A badge's drawn height (11 px text, 2 px padding) and the height of the button around a tappable one. */
@@ -105,7 +105,7 @@ function Badge({
 
 export function TicketStatusBadge({ status }: { status: string }) {
   const { t } = useTranslation();
-  const colour = STATUS_COLOURS[status] ?? Argb.grey_9E9E9E;
+  const colour = STATUS_COLOURS[status] ?? Argb.accentGrey;
   const label = status in STATUS_COLOURS ? t(`helpdeskList.ticket_status.${status}`) : status;
   return (
     <Badge colour={colour} testId="status-badge">
@@ -159,7 +159,7 @@ export function HelpdeskTicketCard({
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             fontWeight: 700,
             background: `linear-gradient(135deg, ${css(ACCENT)}, ${css(NEW_PINK)})`,
           }}
@@ -222,7 +222,7 @@ export function HelpdeskTicketCard({
       >
         <TicketStatusBadge status={ticket.status} />
         {ticket.isLocked(me === '' ? null : me) && (
-          <Badge colour={Argb.amber_F59E0B} icon={<Person />} testId="lock-badge">
+          <Badge colour={Argb.accentAmber} icon={<Person />} testId="lock-badge">
             {t('helpdeskList.locked_by', { name: ticket.lockedByName })}
           </Badge>
         )}
@@ -239,7 +239,7 @@ export function HelpdeskTicketCard({
         )}
         {isUrgent(ticket) && (
           <Badge
-            colour={Argb.red_EF4444}
+            colour={Argb.accentRed410}
             icon={<LocalFireDepartment />}
             framed={s.categoryFilter === URGENT_KEY}
             onClick={() => s.toggleCategory(URGENT_KEY)}
@@ -250,7 +250,7 @@ export function HelpdeskTicketCard({
         )}
         {isComplaint(ticket) && (
           <Badge
-            colour={Argb.orange_F97316}
+            colour={Argb.accentOrange480}
             icon={<ErrorIcon />}
             framed={s.categoryFilter === COMPLAINT_KEY}
             onClick={() => s.toggleCategory(COMPLAINT_KEY)}
@@ -264,12 +264,12 @@ export function HelpdeskTicketCard({
             {t('helpdeskList.unassigned_badge')}
           </Badge>
         ) : (
-          <Badge colour={assignee === me ? ACCENT : Argb.violet_8B5CF6} testId="assignee-badge">
+          <Badge colour={assignee === me ? ACCENT : Argb.accentViolet360} testId="assignee-badge">
             {assignee === me ? t('helpdeskList.mine_badge') : assignee}
           </Badge>
         )}
         {ticket.internalNotes.length > 0 && (
-          <Badge colour={Argb.amber_F59E0B} icon={<Lock />} testId="notes-badge">
+          <Badge colour={Argb.accentAmber} icon={<Lock />} testId="notes-badge">
             {ticket.internalNotes.length}
           </Badge>
         )}
@@ -280,7 +280,7 @@ export function HelpdeskTicketCard({
           </Typography>
         )}
         <Badge
-          colour={closed ? Argb.grey_9E9E9E : Argb.teal_14B8A6}
+          colour={closed ? Argb.accentGrey : Argb.accentTeal600}
           icon={closed ? <RestartAlt /> : <Check />}
           onClick={() => void s.setTicketClosed(ticket, !closed)}
           testId="ticket-action"

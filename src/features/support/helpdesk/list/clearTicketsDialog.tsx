@@ -22,7 +22,7 @@ function ClearTicketsQuestion({
   return (
     <Box data-testid="clear-tickets-dialog" sx={{ p: 3, borderRadius: '16px', maxWidth: 440 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <DeleteForever sx={{ color: css(Argb.red_EF4444) }} />
+        <DeleteForever sx={{ color: css(Argb.accentRed410) }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
           {t('helpdeskList.clear_dialog.title')}
         </Typography>
@@ -38,11 +38,11 @@ function ClearTicketsQuestion({
           mt: 1.5,
           p: 1.25,
           borderRadius: 2,
-          bgcolor: tint(Argb.red_EF4444, 0.1),
+          bgcolor: tint(Argb.surfaceRed410, 0.1),
         }}
       >
-        <WarningAmber sx={{ color: css(Argb.red_EF4444), fontSize: 18 }} />
-        <Typography sx={{ fontSize: 11, fontWeight: 600, color: css(Argb.red_EF4444) }}>
+        <WarningAmber sx={{ color: css(Argb.accentRed410), fontSize: 18 }} />
+        <Typography sx={{ fontSize: 11, fontWeight: 600, color: css(Argb.accentRed410) }}>
           {t('helpdeskList.clear_dialog.warning')}
         </Typography>
       </Box>

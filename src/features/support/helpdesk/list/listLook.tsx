@@ -27,8 +27,8 @@ export const ink =
 /** An accent fill darkened until white text on it reads. */
 export const fill = (argb: number): string => argbToCss(fillUnderWhite(argb));
 
-export const ACCENT = Argb.violet_6D28D9;
-export const NEW_PINK = Argb.pink_FF3385;
+export const ACCENT = Argb.accentViolet;
+export const NEW_PINK = Argb.accentPink410;
 
 export interface ListLook {
   page: number;
@@ -41,18 +41,18 @@ export interface ListLook {
 export function listLook(dark: boolean): ListLook {
   return dark
     ? {
-        page: Argb.grey_190E15,
-        card: Argb.darkPink_2A1A23,
-        text: Argb.pink_FBE3EE,
-        secondary: Argb.pink_E0A6C0,
-        border: Argb.white_A14,
+        page: Argb.accentGrey870,
+        card: Argb.surfacePink850,
+        text: Argb.textPink60,
+        secondary: Argb.accentPink250,
+        border: Argb.lineWhiteA8,
       }
     : {
-        page: Argb.white_FDF2F7,
+        page: Argb.surfaceWhite100,
         card: Argb.white,
-        text: Argb.pink_5A2344,
-        secondary: Argb.pink_99355A,
-        border: Argb.black_A0F,
+        text: Argb.textPink750,
+        secondary: Argb.accentPink610,
+        border: Argb.lineBlackA6,
       };
 }
 

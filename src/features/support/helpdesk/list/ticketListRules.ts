@@ -168,16 +168,16 @@ const CATEGORY_RULES: readonly {
   icon: CategoryIcon;
   colour: number;
 }[] = [
-  { words: ['törlés', 'cancel', 'lemond'], icon: 'cancel', colour: Argb.red_EF4444 },
-  { words: ['csere', 'garancia', 'hibás'], icon: 'exchange', colour: Argb.orange_F97316 },
-  { words: ['elállás', 'visszaküld'], icon: 'uturn', colour: Argb.violet_8B5CF6 },
-  { words: ['számla', 'invoice'], icon: 'document', colour: Argb.teal_10B981 },
-  { words: ['cím', 'adat'], colourOnly: ['módosítás'], icon: 'pin', colour: Argb.blue_6366F1 },
-  { words: ['visszatérítés', 'visszafizet', 'visszautal'], icon: 'coin', colour: Argb.pink_EC4899 },
-  { words: ['futár', 'szállítás', 'csomag'], icon: 'box', colour: Argb.sky_0EA5E9 },
-  { words: ['termék', 'készlet'], icon: 'info', colour: Argb.teal_14B8A6 },
-  { words: ['rendelés'], icon: 'bag', colour: Argb.blue_3B82F6 },
-  { words: ['értesítő', 'automata', 'rendszer'], icon: 'bell', colour: Argb.blue_94A3B8 },
+  { words: ['törlés', 'cancel', 'lemond'], icon: 'cancel', colour: Argb.accentRed410 },
+  { words: ['csere', 'garancia', 'hibás'], icon: 'exchange', colour: Argb.accentOrange480 },
+  { words: ['elállás', 'visszaküld'], icon: 'uturn', colour: Argb.accentViolet360 },
+  { words: ['számla', 'invoice'], icon: 'document', colour: Argb.accentTeal },
+  { words: ['cím', 'adat'], colourOnly: ['módosítás'], icon: 'pin', colour: Argb.accentBlue350 },
+  { words: ['visszatérítés', 'visszafizet', 'visszautal'], icon: 'coin', colour: Argb.accentPink400 },
+  { words: ['futár', 'szállítás', 'csomag'], icon: 'box', colour: Argb.accentSky530 },
+  { words: ['termék', 'készlet'], icon: 'info', colour: Argb.accentTeal600 },
+  { words: ['rendelés'], icon: 'bag', colour: Argb.accentBlue },
+  { words: ['értesítő', 'automata', 'rendszer'], icon: 'bell', colour: Argb.accentBlue360 },
 ];
 
 export function categoryIcon(text: string): CategoryIcon {
@@ -189,7 +189,7 @@ export function categoryColour(text: string): number {
   const l = text.toLowerCase();
   return (
     CATEGORY_RULES.find((r) => [...r.words, ...(r.colourOnly ?? [])].some((w) => l.includes(w)))?.colour ??
-    Argb.blue_64748B
+    Argb.accentBlue550
   );
 }
 

@@ -258,13 +258,13 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
             <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
               {(issue.supplier ?? '') !== '' && (
                 <Box>
-                  <ChipBadge label={issue.supplier!} color={Hex.blue_64748B} />
+                  <ChipBadge label={issue.supplier!} color={Hex.accentBlue550} />
                 </Box>
               )}
               <Typography sx={{ fontWeight: 700 }}>{issue.productName ?? issue.name ?? DASH}</Typography>
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 {badge('SKU', issue.sku ?? DASH, undefined, true)}
-                {badge('Mennyiség', `${issue.qty ?? '1'} db`, Hex.pink_FF3385)}
+                {badge('Mennyiség', `${issue.qty ?? '1'} db`, Hex.accentPink410)}
               </Box>
             </Box>
           </Box>,
@@ -317,8 +317,8 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
                   input: { id: fieldId('returned'), 'data-testid': 'order-issue-field-returned' } as object,
                 }}
                 sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: Hex.teal_14B8A6 },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Hex.teal_14B8A6 },
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: Hex.textTeal600 },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Hex.surfaceTeal },
                 }}
               />
             </Box>

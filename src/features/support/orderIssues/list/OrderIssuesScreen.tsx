@@ -97,7 +97,8 @@ export function OrderIssuesScreen() {
         minWidth: 0,
         ...glassSx(brightness),
         borderRadius: '12px',
-        '& fieldset': value !== null ? { borderColor: Hex.blue_6366F1, borderWidth: 2 } : { border: 'none' },
+        '& fieldset':
+          value !== null ? { borderColor: Hex.accentBlue350, borderWidth: 2 } : { border: 'none' },
       }}
     >
       <MenuItem value={ALL}>{allLabel}</MenuItem>
@@ -196,7 +197,7 @@ export function OrderIssuesScreen() {
           sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 1, textAlign: 'left' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <ChipBadge label={`#${issue.orderId}`} color={Hex.blue_6366F1} />
+            <ChipBadge label={`#${issue.orderId}`} color={Hex.accentBlue350} />
             <Box
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: 'text.secondary' }}
             >
@@ -214,7 +215,7 @@ export function OrderIssuesScreen() {
             <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               {present(issue.supplier) && (
                 <Box>
-                  <ChipBadge label={issue.supplier} color={Hex.blue_64748B} />
+                  <ChipBadge label={issue.supplier} color={Hex.accentBlue550} />
                 </Box>
               )}
               {present(issue.productName) && (
@@ -237,22 +238,26 @@ export function OrderIssuesScreen() {
                     SKU: <span style={{ fontFamily: MONO }}>{issue.sku}</span>
                   </span>
                 )}
-                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color={Hex.blue_64748B} />}
+                {present(issue.qty) && <ChipBadge label={`${issue.qty} db`} color={Hex.accentBlue550} />}
               </Box>
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap' }}>
             {present(issue.problemType) && issue.problemType !== '-' && (
-              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={Hex.amber_F59E0B} />
+              <ChipBadge icon={<WarningAmberRounded />} label={issue.problemType} color={Hex.accentAmber} />
             )}
             {present(issue.rmaNumber) && (
-              <ChipBadge icon={<QrCode2Rounded />} label={`RMA: ${issue.rmaNumber}`} color={Hex.sky_0284C7} />
+              <ChipBadge
+                icon={<QrCode2Rounded />}
+                label={`RMA: ${issue.rmaNumber}`}
+                color={Hex.accentSky610}
+              />
             )}
             {issue.returned && (
               <ChipBadge
                 icon={<CheckCircleRounded />}
                 label={tr('returns.returned', 'Visszaérkezett')}
-                color={Hex.teal_14B8A6}
+                color={Hex.accentTeal600}
                 testId="order-issue-returned"
               />
             )}
@@ -262,9 +267,9 @@ export function OrderIssuesScreen() {
               sx={{
                 p: 1,
                 borderRadius: '10px',
-                color: Hex.pink_FF3385,
-                bgcolor: `${Hex.pink_FF3385}14`,
-                border: `1px solid ${Hex.pink_FF3385}40`,
+                color: Hex.textPink,
+                bgcolor: `${Hex.accentPink410}14`,
+                border: `1px solid ${Hex.accentPink410}40`,
                 fontSize: 13,
               }}
             >
@@ -324,7 +329,7 @@ export function OrderIssuesScreen() {
   if (!main) {
     body = (
       <Box data-testid="order-issues-locked" sx={{ ...glassSx(brightness), m: 2, p: 3, textAlign: 'center' }}>
-        <LockRounded sx={{ fontSize: 40, color: Hex.pink_FF3385 }} />
+        <LockRounded sx={{ fontSize: 40, color: Hex.textPink }} />
         <Typography sx={{ fontWeight: 700, mt: 1 }}>Hozzáférés korlátozva</Typography>
         <Typography sx={{ mt: 0.5 }}>Az RMA rendszer kizárólag a Kadrimo áruházhoz érhető el.</Typography>
       </Box>
@@ -366,7 +371,7 @@ export function OrderIssuesScreen() {
   } else {
     body = (
       <Box data-testid="order-issues-empty" sx={{ p: 4, textAlign: 'center' }}>
-        <InboxRounded sx={{ fontSize: 56, color: Hex.blue_94A3B8 }} />
+        <InboxRounded sx={{ fontSize: 56, color: Hex.textBlue360 }} />
         <Typography sx={{ fontWeight: 700 }}>{tr('returns.no_results', 'Nincs találat')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           Nincs a megadott szűrőknek megfelelő visszáru ügy.
@@ -392,7 +397,7 @@ export function OrderIssuesScreen() {
               </Typography>
               <ChipBadge
                 label={String(s._issues.length)}
-                color={Hex.blue_6366F1}
+                color={Hex.accentBlue350}
                 testId="order-issues-count"
               />
             </Box>

@@ -33,10 +33,10 @@ interface DialogConfig {
 }
 
 export const DIALOG_CONFIGS: Record<DialogAccent, DialogConfig> = {
-  danger: { accent: Hex.danger, darkAccent: Hex.red_A32D2D, icon: WarningAmberRounded },
-  info: { accent: Hex.info, darkAccent: Hex.sky_185FA5, icon: InfoOutlined },
-  warning: { accent: Hex.warning, darkAccent: Hex.orange_BA7517, icon: WarningAmberRounded },
-  success: { accent: Hex.success, darkAccent: Hex.teal_13664B, icon: CheckCircleOutlineRounded },
+  danger: { accent: Hex.danger, darkAccent: Hex.accentRed610, icon: WarningAmberRounded },
+  info: { accent: Hex.info, darkAccent: Hex.accentSky650, icon: InfoOutlined },
+  warning: { accent: Hex.warning, darkAccent: Hex.accentOrange660, icon: WarningAmberRounded },
+  success: { accent: Hex.success, darkAccent: Hex.accentTeal740, icon: CheckCircleOutlineRounded },
 };
 
 /** The header's icon and overline colour: the dark accent in the light theme, a lighter accent in the dark one. */
@@ -113,7 +113,7 @@ function DialogContent({ config, close }: { config: Confirmation; close: (yes: b
           </Typography>
           <Typography
             data-testid="return-confirm-title"
-            sx={{ fontSize: 19, fontWeight: 800, color: dark ? Hex.white : Hex.darkBlue_1A1A2E }}
+            sx={{ fontSize: 19, fontWeight: 800, color: dark ? Hex.white : Hex.textStrong }}
           >
             {config.title}
           </Typography>

@@ -65,8 +65,8 @@ export function HeroCard({
     ? candy.tintBg(Hex.danger, dark)
     : exchangeNote
       ? dark
-        ? Hex.darkIndigo_261D42
-        : Hex.white_F6F4FE
+        ? Hex.accentIndigo800
+        : Hex.accentWhite30
       : surface(dark);
   const border = late
     ? `1px solid ${withOpacity(Hex.danger, 0.5)}`

@@ -130,7 +130,7 @@ function SheetBody({
                   py: 0.25,
                   borderRadius: 999,
                   bgcolor: color,
-                  color: Hex.white_FFF,
+                  color: Hex.white,
                 }}
               >
                 JELENLEGI

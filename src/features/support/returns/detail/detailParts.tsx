@@ -22,8 +22,8 @@ import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';
 import { Hex } from '../../../../core/theme/palette';
 
-export const PAGE_COLOR = { light: Hex.white_FDF2F7, dark: Hex.grey_190E15 } as const;
-export const SURFACE = { light: Hex.white, dark: Hex.darkPink_2A1A23 } as const;
+export const PAGE_COLOR = { light: Hex.accentWhite100, dark: Hex.accentGrey870 } as const;
+export const SURFACE = { light: Hex.white, dark: Hex.accentPink850 } as const;
 
 export const surface = (dark: boolean) => (dark ? SURFACE.dark : SURFACE.light);
 export const mutedText = (dark: boolean) => (dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.55)');

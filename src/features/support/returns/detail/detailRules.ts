@@ -125,7 +125,7 @@ export function productStatusChip(status: string): ProductStatusChip {
     return { label: { key: 'returns.draft_short' }, icon: 'pencil', color: Hex.warning };
   if (status === 'private')
     return { label: { key: 'returns.private_short' }, icon: 'lock', color: Hex.brandViolet };
-  return { label: { text: status.toUpperCase() }, icon: 'question', color: Hex.grey_9E9E9E };
+  return { label: { text: status.toUpperCase() }, icon: 'question', color: Hex.textGrey400 };
 }
 
 // ---- status actions

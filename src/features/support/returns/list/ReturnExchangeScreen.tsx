@@ -375,7 +375,7 @@ export function ReturnExchangeScreen({ initialType }: ReturnExchangeScreenProps)
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? Hex.grey_190E15 : Hex.white_FDF2F7,
+        bgcolor: dark ? Hex.surfaceGrey870 : Hex.surfaceWhite100,
       }}
     >
       {VestroBrand.devoviBackground(brightness)}

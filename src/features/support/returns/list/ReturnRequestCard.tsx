@@ -52,14 +52,14 @@ export function cardLook(r: ReturnExchange, dark: boolean): CardLook {
   if (r.hasCseresNote)
     return {
       stripe: Hex.brandViolet,
-      fill: dark ? Hex.darkIndigo_261D42 : Hex.white_F6F4FE,
+      fill: dark ? Hex.accentIndigo800 : Hex.accentWhite30,
       border: withOpacity(Hex.brandViolet, dark ? 0.6 : 0.45),
       borderWidth,
     };
   const completed = r.status === 'accepted' || r.status === 'refunded';
   return {
     stripe: completed ? Hex.success : returnTypeColor(r.isExchange),
-    fill: dark ? Hex.darkPink_2A1A23 : Hex.white,
+    fill: dark ? Hex.accentPink850 : Hex.white,
     border: candy.surfaceBorder(dark),
     borderWidth,
   };
@@ -219,11 +219,11 @@ function NoteBox({ r, dark }: { r: ReturnExchange; dark: boolean }) {
   const exchange = r.hasCseresNote;
   const labelColor = exchange
     ? dark
-      ? Hex.indigo_A78BFA
-      : Hex.violet_6D28D9
+      ? Hex.accentIndigo240
+      : Hex.accentViolet
     : dark
-      ? Hex.amber_FBBF24
-      : Hex.orange_B45309;
+      ? Hex.accentAmber450
+      : Hex.accentOrange680;
   const Icon = exchange ? SwapHorizRounded : ChatBubbleOutlineRounded;
   return (
     <Box
@@ -236,7 +236,11 @@ function NoteBox({ r, dark }: { r: ReturnExchange; dark: boolean }) {
         px: 1,
         py: 0.75,
         borderRadius: 1.5,
-        bgcolor: exchange ? (dark ? Hex.indigo_382967 : Hex.indigo_EDE9FE) : candy.tintBg(Hex.warning, dark),
+        bgcolor: exchange
+          ? dark
+            ? Hex.surfaceIndigo700
+            : Hex.surfaceIndigo50
+          : candy.tintBg(Hex.warning, dark),
       }}
     >
       <Icon sx={{ fontSize: 16, mt: '1px', color: exchange ? Hex.brandViolet : labelColor }} />

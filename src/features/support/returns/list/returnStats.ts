@@ -46,7 +46,7 @@ const labelOf = (v: unknown): string =>
 
 export const STAT_COLORS = {
   exchange: Hex.brandViolet,
-  return: Hex.orange_FF8B5C,
+  return: Hex.accentOrange310,
   total: Hex.warning,
   accepted: Hex.success,
   rising: Hex.danger,

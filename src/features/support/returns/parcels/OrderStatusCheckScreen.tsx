@@ -82,7 +82,7 @@ function CameraButton({ s, dark }: { s: OrderStatusCheckState; dark: boolean }) 
         width: 56,
         height: 56,
         borderRadius: '18px',
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
         boxShadow: `0 6px 18px ${statusCheckAccent(LOOKUP_PINK, dark, 0.4)}`,
         zIndex: 2,
@@ -307,7 +307,7 @@ function Body({
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              color: Hex.white_fff,
+              color: Hex.white,
               bgcolor: statusCheckAccent(LOOKUP_PINK, dark),
             }}
           >

@@ -314,7 +314,7 @@ function WideButton({
         borderRadius: 3,
         fontWeight: 700,
         fontSize: 15,
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: dark ? argbToCss(fillUnderWhite(accent)) : tintText(accent, dark),
       }}
     >
@@ -526,7 +526,7 @@ const arrows = keyframes`
 
 /** The decorative parcel: two tilted plates, a floating pink parcel card and a double arrow. */
 function ParcelIllustration() {
-  const pink = Hex.pink_d4537e;
+  const pink = Hex.accentPink;
   const plate = {
     position: 'absolute' as const,
     left: 30,
@@ -570,10 +570,10 @@ function ParcelIllustration() {
           gap: '8px',
         }}
       >
-        <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white_fff }} />
+        <Box sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: Hex.white }} />
         <Box sx={{ display: 'flex', gap: '2px', height: 16 }}>
           {[3, 1.5, 3, 1.5, 3].map((w, i) => (
-            <Box key={i} sx={{ width: `${w}px`, bgcolor: Hex.white_fff }} />
+            <Box key={i} sx={{ width: `${w}px`, bgcolor: Hex.white }} />
           ))}
         </Box>
       </Box>

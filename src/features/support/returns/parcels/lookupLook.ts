@@ -17,12 +17,12 @@ export const LOOKUP_GREEN = Argb.success;
 export const LOOKUP_RED = Argb.danger;
 export const LOOKUP_BLUE = Argb.info;
 export const LOOKUP_PURPLE = Argb.brandViolet;
-export const LOOKUP_PINK = Argb.pink_D4537E;
+export const LOOKUP_PINK = Argb.accentPink;
 export const LOOKUP_AMBER = Argb.warning;
 
 /** The page backdrop of both screens. */
 export function pageBackdrop(dark: boolean): string {
-  return argbToCss(dark ? Argb.grey_190E15 : Argb.white_FDF2F7);
+  return argbToCss(dark ? Argb.accentGrey870 : Argb.accentWhite100);
 }
 
 export const MONOSPACE = '"Courier New", Courier, monospace';

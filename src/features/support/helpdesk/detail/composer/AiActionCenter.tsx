@@ -95,7 +95,7 @@ export function confirmSendDialog(navigator: NavigatorState, dark: boolean, t: T
             <Button
               variant="contained"
               startIcon={<SendRounded sx={{ fontSize: 14 }} />}
-              sx={{ bgcolor: Hex.tealFill_14B8A6, color: Hex.white_fff, borderRadius: '10px' }}
+              sx={{ bgcolor: Hex.fillTeal600, color: Hex.white, borderRadius: '10px' }}
               onClick={() => close(true)}
               data-testid="send-now"
             >
@@ -145,7 +145,7 @@ export function analysisBadges(s: HelpdeskDetailState): { label: string; color: 
       color: t.sentiment.includes('Panasz') ? DETAIL_SIGNALS.red : DETAIL_SIGNALS.teal,
     });
   if (t.urgency !== null)
-    out.push({ label: t.urgency, color: t.urgency === 'Sürgős' ? DETAIL_SIGNALS.amber : Hex.grey_9E9E9E });
+    out.push({ label: t.urgency, color: t.urgency === 'Sürgős' ? DETAIL_SIGNALS.amber : Hex.textGrey400 });
   return out;
 }
 
@@ -174,7 +174,7 @@ function Segment({
   pad: string;
   fontSize: number;
 }) {
-  const color = selected ? Hex.white_fff : secondary;
+  const color = selected ? Hex.white : secondary;
   return (
     <ButtonBase
       data-testid={testId}
@@ -208,7 +208,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
       sx={{
         minHeight: 180,
         p: 2,
-        bgcolor: dark ? Hex.grey_1E1019 : Hex.white_fff,
+        bgcolor: dark ? Hex.surfaceGrey930 : Hex.white,
         borderRadius: '12px',
         border: `1.2px solid ${mix(p.accent, 35)}`,
         boxShadow: `0 4px 10px rgba(0,0,0,${dark ? 0.3 : 0.05})`,
@@ -233,7 +233,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
       <Box
         sx={{
           mt: 1.5,
-          bgcolor: Hex.white_fff,
+          bgcolor: Hex.white,
           borderRadius: '10px',
           border: '1px solid rgba(0,0,0,0.1)',
           boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
@@ -248,7 +248,7 @@ export function LivePreviewCard({ s, dark }: { s: HelpdeskDetailState; dark: boo
           css={PREVIEW_CSS}
           fontSize={13.5}
           lineHeight={1.5}
-          color={Hex.darkBlue_1E293B}
+          color={Hex.accentBlue850}
           loadImagesLabel={t('loadImages')}
           onOpenLink={(href) => void FirebaseEmailService.openAttachment(href)}
         />
@@ -316,7 +316,7 @@ export function AiActionCenter({ s, dark, splitSelector }: AiActionCenterProps) 
           testId="tab-note"
           grow
           selected={noteTab}
-          fill={fillUnderWhiteHex(Hex.orange_D97706)}
+          fill={fillUnderWhiteHex(Hex.accentOrange)}
           secondary={p.secondary}
           icon={<LockRounded sx={{ fontSize: 13 }} />}
           label={t('tabNote', { count: ticket.internalNotes.length })}

@@ -44,7 +44,7 @@ export function BusyButton({
       variant="contained"
       disabled={busy}
       onClick={onTap}
-      startIcon={busy ? <CircularProgress size={16} thickness={5} sx={{ color: Hex.white_fff }} /> : icon}
+      startIcon={busy ? <CircularProgress size={16} thickness={5} sx={{ color: Hex.white }} /> : icon}
       sx={{
         mt: marginTop,
         py: `${padY}px`,
@@ -53,9 +53,9 @@ export function BusyButton({
         fontWeight: 700,
         textTransform: 'none',
         bgcolor: fill,
-        color: Hex.white_fff,
+        color: Hex.white,
         boxShadow: elevated ? 2 : undefined,
-        '&.Mui-disabled': { bgcolor: fill, color: Hex.white_fff, opacity: 0.8 },
+        '&.Mui-disabled': { bgcolor: fill, color: Hex.white, opacity: 0.8 },
       }}
     >
       {busy ? busyLabel : label}

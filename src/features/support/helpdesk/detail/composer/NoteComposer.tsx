@@ -14,13 +14,13 @@ import { Hex } from '../../../../../core/theme/palette';
 export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolean }) {
   const { t } = useTranslation();
   const p = detailPalette(dark);
-  const amberText = dark ? Hex.amber_FDE68A : Hex.orange_92400E;
+  const amberText = dark ? Hex.accentAmber250 : Hex.accentOrange710;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }} data-testid="note-composer">
       <Box
         sx={{
-          bgcolor: mix(Hex.amber_FEF3C7, dark ? 20 : 95),
-          border: `1px solid ${Hex.amber_F59E0B}`,
+          bgcolor: mix(Hex.surfaceAmber110, dark ? 20 : 95),
+          border: `1px solid ${Hex.accentAmber}`,
           borderRadius: '10px',
           px: 1.5,
           py: 1,
@@ -29,7 +29,7 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
           gap: 1,
         }}
       >
-        <LockRounded sx={{ fontSize: 16, color: Hex.orange_D97706 }} />
+        <LockRounded sx={{ fontSize: 16, color: Hex.textOrange }} />
         <Typography sx={{ fontSize: 11, fontWeight: 700, color: amberText }}>
           {t('helpdeskComposer.note.notice')}
         </Typography>
@@ -45,8 +45,8 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
               fontSize: 11,
               fontWeight: 600,
               color: amberText,
-              bgcolor: mix(Hex.amber_F59E0B, dark ? 15 : 10),
-              border: `1px solid ${mix(Hex.amber_F59E0B, 30)}`,
+              bgcolor: mix(Hex.surfaceAmber, dark ? 15 : 10),
+              border: `1px solid ${mix(Hex.accentAmber, 30)}`,
               borderRadius: '8px',
               px: 1,
               py: 0.5,
@@ -66,8 +66,8 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
           fontSize={12}
           lineHeight={1.45}
           palette={p}
-          border={mix(Hex.amber_F59E0B, 50)}
-          focusBorder={Hex.orange_D97706}
+          border={mix(Hex.lineAmber490, 50)}
+          focusBorder={Hex.lineOrange650}
         />
       </Box>
       <BusyButton
@@ -77,7 +77,7 @@ export function NoteComposer({ s, dark }: { s: HelpdeskDetailState; dark: boolea
         icon={<CheckRounded sx={{ fontSize: 16 }} />}
         label={t('helpdeskComposer.note.save')}
         busyLabel={t('helpdeskComposer.note.saving')}
-        color={Hex.orange_D97706}
+        color={Hex.accentOrange}
         padY={13}
         marginTop={1.5}
         elevated

@@ -121,7 +121,7 @@ function LinkDialog({
         </Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: p.accent, color: Hex.white_fff }}
+          sx={{ bgcolor: p.accent, color: Hex.white }}
           onClick={() => close({ text, url })}
           data-testid="link-insert"
         >

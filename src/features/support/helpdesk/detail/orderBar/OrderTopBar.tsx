@@ -267,9 +267,9 @@ function OrderView({ order, dark }: { order: HelpdeskWooOrder; dark: boolean }) 
         </Pill>
         {order.pepitaOrderId !== null && (
           <Pill
-            fill={alpha(Hex.violet_6A1B9A, 0.15)}
-            border={alpha(Hex.purple_AB47BC, 0.4)}
-            color={tintTextHex(Hex.purple_BA68C8, dark)}
+            fill={alpha(Hex.accentViolet650, 0.15)}
+            border={alpha(Hex.linePurple500, 0.4)}
+            color={tintTextHex(Hex.accentPurple410, dark)}
           >
             {t('helpdeskOrderBar.pepita', { id: order.pepitaOrderId })}
           </Pill>

@@ -24,7 +24,7 @@ export const TEMPLATE_MENUS: readonly TemplateMenu[] = [
   },
   {
     id: 'finance',
-    color: Argb.violet_6D28D9,
+    color: Argb.accentViolet,
     keys: ['discount_10', 'discount_20', 'refund_already_done', 'bank_account_recorded', 'cod_fee_refunded'],
   },
   {

@@ -40,10 +40,7 @@ interface Line {
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{ bgcolor: Hex.white_fff, borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}
-    >
+    <Box data-testid={testId} sx={{ bgcolor: Hex.white, borderRadius: 3, p: 2, border: '1px solid #e3e5e8' }}>
       {children}
     </Box>
   );
@@ -82,7 +79,7 @@ function InfoRow({
       >
         {icon}
       </Box>
-      <Typography sx={{ color: Hex.grey_6b6b70, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ color: Hex.textSecondary, fontSize: 14 }}>{label}</Typography>
       <Typography
         data-testid={`${testId}-value`}
         noWrap
@@ -110,7 +107,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           textAlign: 'center',
           fontSize: 12,
           borderRadius: 1,
-          bgcolor: Hex.grey_eceef1,
+          bgcolor: Hex.surfaceGrey130,
         }}
       >
         {position}
@@ -138,7 +135,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
               ...touchAreaBeyond(0, 8),
               borderRadius: 1,
               bgcolor: `${Hex.info}14`,
-              color: Hex.infoText_378ADD,
+              color: Hex.tintTextInfo,
               fontFamily: MONO,
               fontSize: 12,
               '& svg': { fontSize: 13 },
@@ -156,7 +153,7 @@ function ProductRow({ position, line, ownId }: { position: number; line: Line; o
           px: 1,
           py: 0.25,
           borderRadius: 99,
-          bgcolor: Hex.grey_eceef1,
+          bgcolor: Hex.surfaceGrey130,
           fontWeight: 700,
           fontSize: 13,
         }}
@@ -222,19 +219,19 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
           display: 'flex',
           flexDirection: 'column',
           height: '100%',
-          bgcolor: Hex.grey_f4f5f7,
-          color: Hex.grey_1c1c1e,
+          bgcolor: Hex.surfaceGrey70,
+          color: Hex.textGrey890,
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}>
+          <IconButton aria-label="Vissza" onClick={close} sx={{ bgcolor: Hex.white, boxShadow: 1 }}>
             <ArrowBackRounded />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 20 }}>
               Érkezés részletei
             </Typography>
-            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: Hex.grey_6b6b70 }}>
+            <Typography noWrap data-testid="detail-order" sx={{ fontFamily: MONO, color: Hex.textSecondary }}>
               #{parcel.orderId}
             </Typography>
           </Box>
@@ -242,7 +239,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
             aria-label="Szerkesztés"
             data-testid="detail-edit"
             onClick={() => void edit()}
-            sx={{ bgcolor: Hex.info, color: Hex.white_fff, '&:hover': { bgcolor: Hex.sky_2f77bd } }}
+            sx={{ bgcolor: Hex.info, color: Hex.white, '&:hover': { bgcolor: Hex.surfaceSky550 } }}
           >
             <EditRounded />
           </IconButton>
@@ -265,7 +262,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 <Typography noWrap data-testid="detail-supplier" sx={{ fontWeight: 700, fontSize: 17 }}>
                   {parcel.supplier === '' ? '— Ismeretlen beszállító' : parcel.supplier}
                 </Typography>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.textSecondary }}>
                   <ScheduleRounded sx={{ fontSize: 15 }} />
                   <Typography data-testid="detail-time" sx={{ fontSize: 13 }}>
                     {created ?? 'Időpont ismeretlen'}
@@ -280,7 +277,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                   {lines.length}
                 </Typography>
                 <Typography
-                  sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}
+                  sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.textSecondary }}
                 >
                   CIKKSZÁM
                 </Typography>
@@ -303,7 +300,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               gap: 1.5,
               p: 2,
               borderRadius: 3,
-              bgcolor: Hex.white_fff,
+              bgcolor: Hex.white,
               border: `1px solid ${Hex.info}55`,
               textAlign: 'left',
             }}
@@ -318,15 +315,15 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                 bgcolor: Hex.info,
               }}
             >
-              <PrintRounded sx={{ color: Hex.white_fff }} />
+              <PrintRounded sx={{ color: Hex.white }} />
             </Box>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>Címke nyomtatása</Typography>
-              <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
+              <Typography variant="body2" sx={{ color: Hex.textSecondary }}>
                 Készletre vétel + scanner
               </Typography>
             </Box>
-            <ChevronRightRounded sx={{ color: Hex.grey_6b6b70 }} />
+            <ChevronRightRounded sx={{ color: Hex.textSecondary }} />
           </ButtonBase>
           <Card testId="detail-info">
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>Alapadatok</Typography>
@@ -376,7 +373,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
                     px: 1,
                     py: 0.25,
                     borderRadius: 99,
-                    bgcolor: Hex.grey_eceef1,
+                    bgcolor: Hex.surfaceGrey130,
                   }}
                 >
                   {`${lines.length} féle · ${qtySum} db`}
@@ -397,7 +394,7 @@ export function ArrivedProductDetailScreen({ product }: { product: ArrivedProduc
               <Box data-testid="detail-empty" sx={{ textAlign: 'center', py: 3 }}>
                 <Inventory2Outlined sx={{ fontSize: 40, color: Hex.muted }} />
                 <Typography sx={{ fontWeight: 700 }}>Nincsenek cikkszámok</Typography>
-                <Typography variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
+                <Typography variant="body2" sx={{ color: Hex.textSecondary }}>
                   A szerkesztőben tudsz hozzáadni új sorokat
                 </Typography>
               </Box>

@@ -75,7 +75,7 @@ function FieldLabel({ label, required }: { label: string; required?: boolean }) 
   return (
     <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 0.5 }}>
       {label.toUpperCase()}
-      {required && <span style={{ color: Hex.red_d32f2f }}> *</span>}
+      {required && <span style={{ color: Hex.textRed500 }}> *</span>}
     </Typography>
   );
 }

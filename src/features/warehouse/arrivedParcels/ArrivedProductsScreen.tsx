@@ -43,15 +43,7 @@ import { formerSuppliers } from './arrivedParcelSettings';
 import { FirebaseArrivedProductsService, type UnreadableParcel } from './arrivedProductsService';
 import { confirmArrivedParcelImport } from './importConfirmDialog';
 import { filterParcels, lineCountOf, NO_FILTERS, viewCounts, type ParcelFilters } from './parcelFilter';
-import {
-  LightPage,
-  MONO,
-  parcelTimeText,
-  pillStatus,
-  present,
-  StatusPill,
-  TintPill,
-} from './parcelPills';
+import { LightPage, MONO, parcelTimeText, pillStatus, present, StatusPill, TintPill } from './parcelPills';
 import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker';
 import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
@@ -93,8 +85,8 @@ function FilterChip({
         borderRadius: 99,
         border: '1px solid',
         borderColor: active ? `${color}66` : 'transparent',
-        bgcolor: active ? `${color}1f` : Hex.grey_eceef1,
-        color: active ? color : Hex.grey_3a3a3c,
+        bgcolor: active ? `${color}1f` : Hex.surfaceGrey130,
+        color: active ? color : Hex.textGrey760,
         '& svg': { fontSize: 17 },
       }}
     >
@@ -153,9 +145,9 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
         p: 1.5,
         borderRadius: 3,
         border: '1px solid',
-        borderColor: deleted ? Hex.grey_b8b8bd : Hex.grey_e3e5e8,
-        bgcolor: deleted ? Hex.grey_eeeef0 : Hex.white_fff,
-        color: Hex.grey_1c1c1e,
+        borderColor: deleted ? Hex.lineGrey270 : Hex.lineGrey170,
+        bgcolor: deleted ? Hex.surfaceGrey110 : Hex.white,
+        color: Hex.textGrey890,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -175,7 +167,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           <Typography
             noWrap
             data-testid="parcel-order"
-            sx={{ fontFamily: MONO, fontSize: 13, color: Hex.grey_6b6b70 }}
+            sx={{ fontFamily: MONO, fontSize: 13, color: Hex.textSecondary }}
           >
             #{product.orderId}
           </Typography>
@@ -187,7 +179,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
           >
             {lineCountOf(product)}
           </Typography>
-          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.grey_6b6b70 }}>
+          <Typography sx={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: Hex.textSecondary }}>
             CIKKSZÁM
           </Typography>
         </Box>
@@ -202,10 +194,15 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
             <TintPill icon={<PlaceRounded />} text={location} color={Hex.info} testId="pill-location" />
           )}
           {deleted && (
-            <TintPill icon={<DeleteOutlineRounded />} text="Törölt" color={Hex.danger} testId="pill-deleted" />
+            <TintPill
+              icon={<DeleteOutlineRounded />}
+              text="Törölt"
+              color={Hex.danger}
+              testId="pill-deleted"
+            />
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.grey_6b6b70, flex: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: Hex.textSecondary, flex: 'none' }}>
           <ScheduleRounded sx={{ fontSize: 14 }} />
           <Typography data-testid="parcel-time" sx={{ fontSize: 12, fontFamily: MONO }}>
             {parcelTimeText(product.createdAt) ?? '—'}
@@ -240,10 +237,10 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
       'Új érkezést a jobb alsó gomb segítségével rögzíthetsz, vagy a Migráció gombbal hozhatsz be korábbi adatokat.';
   }
   return (
-    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: Hex.grey_1c1c1e }}>
+    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: Hex.textGrey890 }}>
       {icon}
       <Typography sx={{ fontWeight: 700, mt: 1 }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: Hex.grey_6b6b70, mt: 0.5 }}>
+      <Typography variant="body2" sx={{ color: Hex.textSecondary, mt: 0.5 }}>
         {text}
       </Typography>
     </Box>
@@ -417,15 +414,15 @@ export function ArrivedProductsScreen() {
     <LightPage>
       <ListScreenFrame
         testId="arrived-products-screen"
-        background={Hex.grey_f4f5f7}
-        color={Hex.grey_1c1c1e}
+        background={Hex.surfaceGrey70}
+        color={Hex.accentGrey890}
         onBack={close}
         backLabel="Vissza"
         icon={<Inventory2Rounded sx={{ color: Hex.success, fontSize: 30 }} />}
         title="Érkezett termékek"
         subtitle={
           showBars && (
-            <Typography data-testid="parcels-count" variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
+            <Typography data-testid="parcels-count" variant="body2" sx={{ color: Hex.textSecondary }}>
               {counts.parcels === 0
                 ? 'Még nincs rögzített érkezés'
                 : `${counts.parcels} rendelés · ${counts.lines} cikkszám`}
@@ -499,9 +496,9 @@ export function ArrivedProductsScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: Hex.tealFill_1D9E75,
-              color: Hex.white_fff,
-              '&:hover': { bgcolor: Hex.tealText_1D9E75 },
+              bgcolor: Hex.fillSuccess,
+              color: Hex.white,
+              '&:hover': { bgcolor: Hex.tintTextSuccess },
               gap: 1,
             }}
           >

@@ -27,8 +27,7 @@ import { Hex } from '../../../core/theme/palette';
 import { useIsDark } from '../../../core/theme/useIsDark';
 
 const VIOLET_FILL = 'rgba(109, 40, 217, 0.08)';
-const PLAIN_SHEET = { dark: Hex.grey_1c1c1e, light: Hex.white_fff };
-
+const PLAIN_SHEET = { dark: Hex.accentGrey890, light: Hex.white };
 
 /** A sheet of the register: the bottom sheet's panel with a header row (icon, title, subtitle, close). */
 function RegisterSheet({
@@ -86,7 +85,7 @@ function ChoiceRow({
   trailing,
   onTap,
   testId,
-  accent = Hex.violet_6d28d9,
+  accent = Hex.accentViolet,
 }: {
   label: string;
   /** The plain highlight colour of a row without a style. */
@@ -100,7 +99,7 @@ function ChoiceRow({
 }) {
   const fill = style
     ? argbToCss(style.background)
-    : accent === Hex.violet_6d28d9
+    : accent === Hex.accentViolet
       ? VIOLET_FILL
       : 'rgba(25, 118, 210, 0.08)';
   const border = style ? argbToCss(style.border) : accent;
@@ -176,8 +175,8 @@ function TabSwitch({
       role="tablist"
       sx={{ display: 'flex', gap: 0.5, p: 0.5, mx: 2, mb: 1, borderRadius: 2.5, bgcolor: 'action.hover' }}
     >
-      {part(0, `Aktív (${division.active.length})`, Hex.green_2e7d32)}
-      {part(1, `Inaktív (${division.inactive.length})`, Hex.grey_9e9e9e)}
+      {part(0, `Aktív (${division.active.length})`, Hex.accentGreen670)}
+      {part(1, `Inaktív (${division.inactive.length})`, Hex.accentGrey)}
     </Box>
   );
 }
@@ -212,7 +211,7 @@ function SupplierSheet({
     <RegisterSheet
       testId={testId}
       maxHeight="82vh"
-      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.textSky }} />}
       title={title}
       subtitle="Válassz aktív vagy inaktív beszállítót"
       onClose={onClose}
@@ -301,7 +300,7 @@ export function showSupplierFilterSheet(
           <ChoiceRow
             testId="supplier-all"
             label="Minden beszállító"
-            accent={Hex.sky_1976d2}
+            accent={Hex.accentSky560}
             style={null}
             selected={req.currentSupplier === ''}
             badge={
@@ -312,8 +311,8 @@ export function showSupplierFilterSheet(
                   borderRadius: 1,
                   display: 'grid',
                   placeItems: 'center',
-                  bgcolor: req.currentSupplier === '' ? Hex.sky_1976d2 : 'action.hover',
-                  color: req.currentSupplier === '' ? Hex.white_fff : Hex.sky_1976d2,
+                  bgcolor: req.currentSupplier === '' ? Hex.surfaceSky560 : 'action.hover',
+                  color: req.currentSupplier === '' ? Hex.white : Hex.textSky,
                 }}
               >
                 <LayersOutlined fontSize="small" />
@@ -358,7 +357,7 @@ export function showSupplierPicker(
             label="✨ Új beszállító hozzáadása..."
             style={null}
             selected={false}
-            badge={<AddRounded sx={{ color: Hex.sky_1976d2 }} />}
+            badge={<AddRounded sx={{ color: Hex.textSky }} />}
             trailing={<ChevronRight color="action" />}
             onTap={() => close({ addNew: true })}
           />
@@ -375,7 +374,7 @@ function AddSupplierSheet({ close }: { close: (name?: string) => void }) {
     <RegisterSheet
       testId="add-supplier-sheet"
       maxHeight="90vh"
-      icon={<ApartmentRounded sx={{ color: Hex.sky_1976d2 }} />}
+      icon={<ApartmentRounded sx={{ color: Hex.textSky }} />}
       title="Új beszállító rögzítése"
       onClose={() => close()}
     >
@@ -426,7 +425,7 @@ export function showOptionPicker<T>(
       <RegisterSheet
         testId="option-picker-sheet"
         maxHeight="70vh"
-        icon={<FlagRounded sx={{ color: Hex.violet_6d28d9 }} />}
+        icon={<FlagRounded sx={{ color: Hex.textViolet }} />}
         title={req.title}
         onClose={() => close()}
       >

@@ -9,7 +9,7 @@ export type HistoryKind = 'receipt' | 'stock' | 'shelf' | 'other';
 
 /** The badge colours (ARGB), lightened in the dark theme and darkened in the light one by the view. */
 export const HISTORY_BADGE_COLORS: Readonly<Record<HistoryKind, number>> = {
-  receipt: Argb.green_2E7D32,
+  receipt: Argb.accentGreen670,
   stock: Argb.success,
   shelf: Argb.brandViolet,
   other: Argb.brandOrange,

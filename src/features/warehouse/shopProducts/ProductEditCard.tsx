@@ -204,7 +204,7 @@ function StockChip({
         fontSize: 12,
         fontWeight: 800,
         whiteSpace: 'nowrap',
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: tone(argb, dark),
       }}
     >
@@ -274,7 +274,7 @@ function HeaderRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            color: s._isExpanded ? Hex.white_fff : 'text.secondary',
+            color: s._isExpanded ? Hex.white : 'text.secondary',
             bgcolor: s._isExpanded
               ? tone(WOO_PURPLE, dark)
               : dark
@@ -320,8 +320,8 @@ function ActionRow({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
           onClick={() => s.startRename()}
           sx={{
             ...chipButtonSx,
-            color: Hex.white_fff,
-            background: `linear-gradient(135deg, ${tone(WOO_ORANGE, dark)}, ${tone(Argb.orange_F08A4B, dark)})`,
+            color: Hex.white,
+            background: `linear-gradient(135deg, ${tone(WOO_ORANGE, dark)}, ${tone(Argb.accentOrange410, dark)})`,
           }}
         >
           <EditRounded sx={{ fontSize: 16 }} />
@@ -388,7 +388,7 @@ function EditField({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             borderRadius: 2,
             fontSize: 15,
             border: `1px solid ${tone(WOO_ORANGE, dark, 0.6)}`,
-            bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white_fff,
+            bgcolor: dark ? 'rgba(0,0,0,0.2)' : Hex.white,
           }}
         />
         <ButtonBase
@@ -405,12 +405,12 @@ function EditField({ s, dark }: { s: ProductEditCardState; dark: boolean }) {
             height: 30,
             flexShrink: 0,
             borderRadius: '50%',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: s._isSaving
               ? dark
                 ? 'rgba(255,255,255,0.1)'
                 : 'rgba(0,0,0,0.06)'
-              : `linear-gradient(135deg, ${tone(WOO_GREEN, dark)}, ${tone(Argb.teal_3BBF8F, dark)})`,
+              : `linear-gradient(135deg, ${tone(WOO_GREEN, dark)}, ${tone(Argb.accentTeal520, dark)})`,
             ...touchAreaSx,
           }}
         >

@@ -241,7 +241,7 @@ function Body({
                   borderRadius: '50%',
                   display: 'grid',
                   placeItems: 'center',
-                  color: Hex.white_fff,
+                  color: Hex.white,
                   bgcolor: tone(WOO_PURPLE, dark),
                 }}
               >
@@ -362,8 +362,8 @@ function ScanButton({ s, dark }: { s: WooProductSearchState; dark: boolean }) {
         width: 56,
         height: 56,
         borderRadius: '18px',
-        color: Hex.white_fff,
-        background: `linear-gradient(135deg, ${tone(Argb.orange_F08A4B, dark)}, ${tone(WOO_ORANGE, dark)})`,
+        color: Hex.white,
+        background: `linear-gradient(135deg, ${tone(Argb.accentOrange410, dark)}, ${tone(WOO_ORANGE, dark)})`,
         boxShadow: `0 6px 18px ${tone(WOO_ORANGE, dark, 0.4)}`,
         zIndex: 2,
       }}

@@ -69,7 +69,7 @@ export function StatsBar({ s, counts, dark }: BarProps) {
           borderRadius: '12px',
           display: 'grid',
           placeItems: 'center',
-          color: Hex.white_fff,
+          color: Hex.white,
           background: `linear-gradient(135deg, ${C.purple}, ${C.pink})`,
         }}
       >

@@ -156,7 +156,7 @@ function ImageBox({
           display: 'grid',
           placeItems: 'center',
           bgcolor: 'rgba(0,0,0,0.55)',
-          color: Hex.white_fff,
+          color: Hex.white,
         }}
       >
         <ZoomInRounded sx={{ fontSize: 14 }} />

@@ -111,22 +111,22 @@ export function showThumbnailPreview(nav: NavigatorState, url: string, title: st
             pl: 2,
             pr: 0.5,
             py: 0.5,
-            bgcolor: Hex.slate_1c1c28,
+            bgcolor: Hex.surfaceSlate860,
             borderRadius: '16px 16px 0 0',
           }}
         >
           <Typography
             noWrap
             data-testid="thumb-preview-title"
-            sx={{ flex: 1, color: Hex.white_fff, fontWeight: 700 }}
+            sx={{ flex: 1, color: Hex.white, fontWeight: 700 }}
           >
             {title}
           </Typography>
           <IconButton aria-label="Bezárás" data-testid="thumb-preview-close" onClick={() => close()}>
-            <CloseRounded sx={{ color: Hex.white_fff }} />
+            <CloseRounded sx={{ color: Hex.white }} />
           </IconButton>
         </Box>
-        <Box sx={{ bgcolor: Hex.black_000, borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
+        <Box sx={{ bgcolor: Hex.black, borderRadius: '0 0 16px 16px', overflow: 'hidden' }}>
           <PreviewImage url={url} />
         </Box>
       </Box>

@@ -3,11 +3,11 @@ import { argbToCss, withOpacity } from '../../../../core/theme';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
 const ARGB = {
-  pink: Argb.pink_FF3385,
-  green: Argb.teal_10B981,
-  purple: Argb.violet_6D28D9,
-  blue: Argb.blue_2563EB,
-  amber: Argb.amber_F59E0B,
+  pink: Argb.textPink,
+  green: Argb.accentTeal,
+  purple: Argb.accentViolet,
+  blue: Argb.accentBlue440,
+  amber: Argb.accentAmber,
   red: Argb.danger,
 };
 
@@ -19,7 +19,7 @@ export const THUMB_COLORS = {
   blue: argbToCss(ARGB.blue),
   amber: argbToCss(ARGB.amber),
   red: argbToCss(ARGB.red),
-  grey: Hex.grey_9e9e9e,
+  grey: Hex.accentGrey,
 } as const;
 
 const BY_CSS = new Map<string, number>(
@@ -32,8 +32,8 @@ export function tint(color: string, opacity: number): string {
   return argb === undefined ? color : argbToCss(withOpacity(argb, opacity));
 }
 
-export const primaryText = (dark: boolean) => (dark ? Hex.white_ffffff : Hex.slate_1c1c28);
+export const primaryText = (dark: boolean) => (dark ? Hex.white : Hex.accentSlate860);
 export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.6)');
 export const neutralFill = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)');
 export const faintBorder = (dark: boolean) => (dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)');
-export const cardFill = (dark: boolean) => (dark ? Hex.slate_1e1e2a : Hex.white_ffffff);
+export const cardFill = (dark: boolean) => (dark ? Hex.accentSlate850 : Hex.white);

@@ -33,12 +33,12 @@ import { Hex } from '../../../../core/theme/palette';
 import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
 
 export const BAR_COLORS = {
-  all: Hex.blue_3B82F6,
-  mismatch: Hex.violet_8B5CF6,
-  missing: Hex.amber_F59E0B,
-  ready: Hex.green_00AC53,
-  notInExcel: Hex.violet_8B5CF6,
-  selected: Hex.cyan_06B6D4,
+  all: Hex.accentBlue,
+  mismatch: Hex.accentViolet360,
+  missing: Hex.accentAmber,
+  ready: Hex.accentGreen640,
+  notInExcel: Hex.accentViolet360,
+  selected: Hex.accentCyan550,
 } as const;
 
 export interface StatusChipSpec {
@@ -150,7 +150,7 @@ export function FilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; is
           borderRadius: '999px',
           fontSize: 11,
           fontWeight: 700,
-          color: Hex.white_fff,
+          color: Hex.white,
           bgcolor: fillUnderWhiteHex(chip.color),
         }}
       >
@@ -189,7 +189,7 @@ function OrderToggle({
         borderRadius: 2,
         textTransform: 'none',
         boxShadow: 'none',
-        ...(highlighted ? { bgcolor: BAR_COLORS.missing, color: Hex.darkAmber_1f1300 } : {}),
+        ...(highlighted ? { bgcolor: BAR_COLORS.missing, color: Hex.textAmber950 } : {}),
       }}
     >
       {label}

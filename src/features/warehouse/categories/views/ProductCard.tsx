@@ -30,12 +30,12 @@ import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
 
 export const CARD_COLORS = {
-  green: Hex.green_00AC53,
-  red: Hex.red_EF4444,
+  green: Hex.accentGreen640,
+  red: Hex.accentRed410,
   violet: 'rgba(139, 92, 246, 0.8)',
   amber: 'rgba(245, 158, 11, 0.8)',
-  amberSolid: Hex.amber_F59E0B,
-  blue: Hex.blue_3B82F6,
+  amberSolid: Hex.accentAmber,
+  blue: Hex.accentBlue,
 } as const;
 
 export type CardLook = 'ticked' | 'mismatch' | 'missing' | 'plain';
@@ -168,7 +168,11 @@ function PriceAmounts({ row, format }: { row: PriceRow; format(n: number): strin
         >
           {format(row.regular)}
         </Typography>
-        <Typography data-testid="price-sale" variant="body2" sx={{ color: ink(CARD_COLORS.red), fontWeight: 700 }}>
+        <Typography
+          data-testid="price-sale"
+          variant="body2"
+          sx={{ color: ink(CARD_COLORS.red), fontWeight: 700 }}
+        >
           {format(row.sale)}
         </Typography>
       </Box>
@@ -264,7 +268,7 @@ function MismatchBox({
       <Button
         size="small"
         variant="contained"
-        sx={{ mt: 0.75, bgcolor: Hex.violet_8B5CF6 }}
+        sx={{ mt: 0.75, bgcolor: Hex.surfaceViolet360 }}
         onClick={() => void s._applyPepitaCategoryToProduct(productId, workbook ?? '')}
       >
         Átállítás Pepitára
@@ -395,7 +399,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
       data-testid="product-card"
       data-look={look}
       style={{ border: `${look === 'plain' ? 1 : 1.5}px solid ${borderColor}` }}
-      sx={{ borderRadius: '14px', p: 1.5, bgcolor: isDark ? 'rgba(255,255,255,0.04)' : Hex.white_fff }}
+      sx={{ borderRadius: '14px', p: 1.5, bgcolor: isDark ? 'rgba(255,255,255,0.04)' : Hex.white }}
     >
       <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
         <Checkbox
@@ -425,7 +429,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
             {name}
           </Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-            {sku !== '' && <Pill color={isDark ? Hex.sky_CBD5E1 : Hex.blue_475569}>{`SKU: ${sku}`}</Pill>}
+            {sku !== '' && <Pill color={isDark ? Hex.accentSky150 : Hex.accentBlue650}>{`SKU: ${sku}`}</Pill>}
             <StockBadge
               stockStatus={stockStatus}
               stockQuantity={stockQuantity}
@@ -433,7 +437,7 @@ export function ProductCard({ state: s, isDark, product }: SlotProps & { product
               isDark={isDark}
             />
             {created !== null && (
-              <Pill color={isDark ? Hex.sky_CBD5E1 : Hex.blue_475569} testId="created-chip">
+              <Pill color={isDark ? Hex.accentSky150 : Hex.accentBlue650} testId="created-chip">
                 <CalendarMonthOutlined sx={{ fontSize: 14 }} />
                 {`Létrehozva: ${created}`}
               </Pill>

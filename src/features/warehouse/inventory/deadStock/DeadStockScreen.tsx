@@ -102,7 +102,7 @@ export function DeadStockScreen({ ports }: DeadStockScreenProps) {
         <IconButton aria-label="Vissza" data-testid="dead-stock-back" onClick={() => route?.close()}>
           <ArrowBackRounded />
         </IconButton>
-        <HourglassBottomRounded sx={{ color: argbToCss(Argb.amber_F59E0B) }} />
+        <HourglassBottomRounded sx={{ color: argbToCss(Argb.accentAmber) }} />
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 800 }}>
             Elfekvő készlet
@@ -169,8 +169,8 @@ function PeriodSelector({ state, dark }: Props) {
               py: 0.75,
               borderRadius: 2.5,
               transition: 'background-color 200ms, color 200ms',
-              bgcolor: selected ? argbToCss(Argb.violet_6D28D9) : 'transparent',
-              color: selected ? Hex.white_fff : 'text.primary',
+              bgcolor: selected ? argbToCss(Argb.surfaceViolet) : 'transparent',
+              color: selected ? Hex.white : 'text.primary',
             }}
           >
             <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{p.label}</Typography>
@@ -196,21 +196,21 @@ function Totals({ state, dark }: Props) {
       s ? formatGrouped(s.totalSkus) : '...',
       'különböző termék',
       <Inventory2Outlined key="i" fontSize="small" />,
-      Argb.violet_6D28D9,
+      Argb.accentViolet,
     ],
     [
       'Darabszám',
       `${s ? formatGrouped(s.totalItems) : '...'} db`,
       'fizikai raktárban',
       <GridViewRounded key="g" fontSize="small" />,
-      Argb.blue_3B82F6,
+      Argb.accentBlue,
     ],
     [
       'Lekötött tőke',
       s ? formatMoney(s.totalValue) : '...',
       'készletérték',
       <MonetizationOnRounded key="m" fontSize="small" />,
-      Argb.amber_F59E0B,
+      Argb.accentAmber,
     ],
   ];
   return (
@@ -221,7 +221,14 @@ function Totals({ state, dark }: Props) {
           data-testid="dead-stock-total"
           sx={{ ...panelSx(dark), flex: '1 1 0', minWidth: 0, borderRadius: 3, p: 1.25 }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: argbToCss(tintTextShade(color, dark)) }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: argbToCss(tintTextShade(color, dark)),
+            }}
+          >
             {icon}
             <Typography noWrap sx={{ fontSize: 11, fontWeight: 700 }}>
               {label}
@@ -269,9 +276,9 @@ function Pill({
         fontSize: 13,
         whiteSpace: 'nowrap',
         fontWeight: selected ? 700 : 500,
-        color: selected ? Hex.white_fff : 'text.primary',
-        bgcolor: selected ? argbToCss(Argb.violet_6D28D9) : 'transparent',
-        border: `1px solid ${selected ? argbToCss(Argb.violet_6D28D9) : 'rgba(128,128,128,0.35)'}`,
+        color: selected ? Hex.white : 'text.primary',
+        bgcolor: selected ? argbToCss(Argb.surfaceViolet) : 'transparent',
+        border: `1px solid ${selected ? argbToCss(Argb.accentViolet) : 'rgba(128,128,128,0.35)'}`,
       }}
     >
       {label}
@@ -323,7 +330,7 @@ function ProductArea({ state, dark, nav }: Props & { nav: NavigatorState }) {
   } else if (products.length === 0) {
     body = (
       <CenteredMessage testId="dead-stock-empty">
-        <CheckCircleRounded sx={{ fontSize: 48, color: argbToCss(Argb.teal_10B981) }} />
+        <CheckCircleRounded sx={{ fontSize: 48, color: argbToCss(Argb.accentTeal) }} />
         <Typography sx={{ fontWeight: 800 }}>Nincs ilyen elfekvő készlet!</Typography>
         <Typography sx={{ color: 'text.secondary' }}>
           A megadott szűrési feltételekkel minden termék fogyott.
@@ -382,7 +389,7 @@ function LastSale({ product, dark, bold }: { product: DeadStockProduct; dark: bo
       sx={{
         fontSize: 12,
         ...(never
-          ? { color: argbToCss(dark ? Argb.red_F87171 : Argb.redText_EF4444), fontWeight: bold ? 700 : 600 }
+          ? { color: argbToCss(dark ? Argb.accentRed300 : Argb.tintTextRed410), fontWeight: bold ? 700 : 600 }
           : {}),
       }}
     >
@@ -504,7 +511,7 @@ function openSortSheet(nav: NavigatorState, state: DeadStockState, dark: boolean
         </Box>
         {DEAD_STOCK_SORTS.map((s) => {
           const selected = s.key === state._sortKey;
-          const color = selected ? argbToCss(Argb.pink_FF3385) : undefined;
+          const color = selected ? argbToCss(Argb.accentPink410) : undefined;
           return (
             <ButtonBase
               key={s.key}
@@ -561,18 +568,18 @@ function DetailSheet({
   useTranslation();
   const never = p.lastSoldAt === null;
   const rows: [string, ReactNode, object][] = [
-    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: ink(argbToCss(Argb.blue_3B82F6)) }],
+    ['Raktári készlet:', `${p.stock} db`, { fontWeight: 700, color: ink(argbToCss(Argb.accentBlue)) }],
     ['Egységár:', formatMoney(p.price), {}],
     [
       'Lekötött készletérték:',
       formatMoney(p.tiedUpValue),
-      { fontWeight: 700, color: ink(argbToCss(Argb.amber_F59E0B)) },
+      { fontWeight: 700, color: ink(argbToCss(Argb.accentAmber)) },
     ],
     ['Polchely:', shelfPlaceText(p), {}],
     [
       'Utolsó eladás:',
       never ? NEVER_SOLD : lastSaleText(p.lastSoldWall, p.daysSinceLastSale),
-      { color: ink(argbToCss(Argb.red_EF4444)), fontWeight: never ? 700 : 400 },
+      { color: ink(argbToCss(Argb.accentRed410)), fontWeight: never ? 700 : 400 },
     ],
   ];
   return (
@@ -649,7 +656,7 @@ function DetailSheet({
             data-testid="dead-stock-open-card"
             variant="contained"
             startIcon={<Inventory2Outlined />}
-            sx={{ flex: '1 1 0', bgcolor: argbToCss(Argb.violet_6D28D9) }}
+            sx={{ flex: '1 1 0', bgcolor: argbToCss(Argb.surfaceViolet) }}
             onClick={() => {
               close();
               void nav.pushRoute('productManagement', { initialCode: p.sku });
@@ -662,7 +669,7 @@ function DetailSheet({
           data-testid="dead-stock-start-inventory"
           fullWidth
           startIcon={<QrCodeScannerRounded />}
-          sx={{ mt: 1, color: argbToCss(withOpacity(Argb.violet_6D28D9, 1)) }}
+          sx={{ mt: 1, color: argbToCss(withOpacity(Argb.accentViolet, 1)) }}
           onClick={() => {
             close();
             void nav.pushRoute('inventory');

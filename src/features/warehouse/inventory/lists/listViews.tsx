@@ -75,7 +75,7 @@ export function PageFrame({
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: argbToCss(dark ? Argb.slate_0A0612 : Argb.grey_FBF7F2),
+        bgcolor: argbToCss(dark ? Argb.surfacePageDark : Argb.surfacePage),
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -366,7 +366,7 @@ export function SheetSurface({
       sx={{
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
-        bgcolor: dark ? Hex.slate_17121F : Hex.white,
+        bgcolor: dark ? Hex.surfaceSlate890 : Hex.white,
         color: 'text.primary',
         overflowY: 'auto',
         maxWidth: 720,

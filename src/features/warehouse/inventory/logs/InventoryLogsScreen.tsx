@@ -88,7 +88,7 @@ function Title({ dark }: { dark: boolean }) {
     <ScreenTitle
       caption={t('inventory_logs.caption')}
       title={t('inventory_logs.title')}
-      captionColor={dark ? Hex.white_fff : 'inherit'}
+      captionColor={dark ? Hex.white : 'inherit'}
     />
   );
 }
@@ -174,7 +174,7 @@ function UserBadge({ name, dark, size = 28 }: { name: string; dark: boolean; siz
         justifyContent: 'center',
         fontSize: size * 0.45,
         fontWeight: 800,
-        color: dark ? Hex.indigo_E9E3FF : Hex.indigo_3C3489,
+        color: dark ? Hex.textIndigo60 : Hex.textIndigo650,
         bgcolor: dark ? 'rgba(127,119,221,0.25)' : 'rgba(127,119,221,0.15)',
       }}
     >

@@ -104,8 +104,8 @@ function TotalBadge({ total, suffix }: { total: number; suffix?: string }) {
         borderRadius: 99,
         fontSize: 12,
         fontWeight: 800,
-        color: Hex.white_fff,
-        bgcolor: argbToCss(Argb.redFill_E24B4A),
+        color: Hex.white,
+        bgcolor: argbToCss(Argb.fillDanger),
         whiteSpace: 'nowrap',
       }}
     >
@@ -161,7 +161,7 @@ function SearchAndSort({ state, withLabel }: { state: InventoryMissingState; wit
       >
         {MISSING_SORTS.map((s) => {
           const selected = s.mode === state._sortMode;
-          const color = selected ? argbToCss(Argb.blue_534AB7) : undefined;
+          const color = selected ? argbToCss(Argb.accentBlue500) : undefined;
           return (
             <MenuItem
               key={s.mode}
@@ -227,7 +227,9 @@ function Body({ state, dark, children }: Props & { children: ReactNode }) {
     return (
       <CenteredMessage testId="missing-empty">
         <IconDisc background={argbToCss(withOpacity(Argb.success, 0.16))}>
-          <CheckRounded sx={{ fontSize: 40, color: argbToCss(dark ? Argb.teal_5DCAA5 : Argb.teal_0F6E56) }} />
+          <CheckRounded
+            sx={{ fontSize: 40, color: argbToCss(dark ? Argb.accentTeal400 : Argb.accentTeal760) }}
+          />
         </IconDisc>
         <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('inventory_missing.empty_title')}</Typography>
         <Typography sx={{ color: 'text.secondary' }}>{t('inventory_missing.empty_subtitle')}</Typography>

@@ -28,9 +28,9 @@ export function stockLevelOf(stock: number): StockLevel {
 
 /** The colour of a level's figure and icon in the light and the dark theme. */
 export const LEVEL_COLORS: Readonly<Record<StockLevel, { light: number; dark: number }>> = {
-  critical: { light: Argb.red_A32D2D, dark: Argb.red_F09595 },
-  low: { light: Argb.orange_854F0B, dark: Argb.amber_FAC775 },
-  normal: { light: Argb.blue_534AB7, dark: tintTextShade(Argb.blue_534AB7, true) },
+  critical: { light: Argb.accentRed610, dark: Argb.accentRed260 },
+  low: { light: Argb.accentOrange720, dark: Argb.accentAmber300 },
+  normal: { light: Argb.accentBlue500, dark: tintTextShade(Argb.accentBlue500, true) },
 };
 
 /** The code a tap hands back: "barcode", else "sku" when there is no barcode; null when it is empty or neither is there. */

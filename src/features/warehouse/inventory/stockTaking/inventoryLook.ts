@@ -5,7 +5,7 @@ import { stateShade } from '../../../../core/theme/color';
 import type { RecentScanType } from './inventoryScreenState';
 import { Argb, Hex } from '../../../../core/theme/palette';
 
-export const DEAD_STOCK_AMBER = Argb.amber_F59E0B;
+export const DEAD_STOCK_AMBER = Argb.accentAmber;
 export const ORANGE_GRADIENT = 'linear-gradient(135deg, #FF8B5C 0%, #E55A2B 100%)';
 export const GOAL_GRADIENT = 'linear-gradient(90deg, #7F77DD 0%, #534AB7 100%)';
 export const MONO = '"Courier New", Courier, monospace';
@@ -27,11 +27,11 @@ export function faint(argb: number, opacity: number): string {
 }
 
 export function pageColor(dark: boolean): string {
-  return dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2;
+  return dark ? Hex.accentSlate940 : Hex.accentGrey60;
 }
 
 export function textColor(dark: boolean): string {
-  return dark ? Hex.white : Hex.darkBlue_1A1A2E;
+  return dark ? Hex.white : Hex.accentBlue870;
 }
 
 export function mutedText(dark: boolean): string {

@@ -143,7 +143,7 @@ function ProductCard({ s, dark, desktop, refs }: Props & { desktop: boolean; ref
             height: buttonHeight,
             gap: 1,
             borderRadius: '12px',
-            color: Hex.white_fff,
+            color: Hex.white,
             fontWeight: 700,
             background: ORANGE_GRADIENT,
           }}
@@ -249,8 +249,8 @@ function DifferenceStrip({ s, dark }: Props) {
             'equal',
             CheckCircleRounded,
             t('inventory.no_difference'),
-            Argb.teal_0F6E56,
-            Argb.teal_0F6E56,
+            Argb.accentTeal760,
+            Argb.accentTeal760,
           ] as const)
         : d > 0
           ? ([
@@ -258,14 +258,14 @@ function DifferenceStrip({ s, dark }: Props) {
               TrendingUpRounded,
               t('inventory.diff_more', { count: d }),
               Argb.warning,
-              Argb.orange_854F0B,
+              Argb.accentOrange720,
             ] as const)
           : ([
               'less',
               TrendingDownRounded,
               t('inventory.diff_less', { count: -d }),
-              Argb.red_A32D2D,
-              Argb.red_A32D2D,
+              Argb.accentRed610,
+              Argb.accentRed610,
             ] as const);
   return (
     <Box

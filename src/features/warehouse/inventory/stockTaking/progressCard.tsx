@@ -142,7 +142,7 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
         <ProgressCell
           figure={s._todayConfirmed}
           label={t('inventory.confirmed')}
-          color={Argb.teal_0F6E56}
+          color={Argb.accentTeal760}
           dark={dark}
           testId="inventory-progress-confirmed"
         />
@@ -150,7 +150,7 @@ export function ProgressCard({ s, dark, compact }: Props & { compact: boolean })
         <ProgressCell
           figure={s._todayMissing}
           label={t('inventory.missing_section')}
-          color={Argb.red_A32D2D}
+          color={Argb.accentRed610}
           dark={dark}
           testId="inventory-progress-missing"
           onTap={() => void s._openMissingScreen()}

@@ -78,7 +78,7 @@ export function ScanRow({ s, dark, desktop, refs }: Props & { desktop: boolean; 
           px: desktop ? 2 : 0,
           gap: 1,
           borderRadius: '12px',
-          color: Hex.white_fff,
+          color: Hex.white,
           fontWeight: 700,
           background: ORANGE_GRADIENT,
         }}

@@ -61,7 +61,7 @@ function ShelfField(props: {
             borderRadius: 8,
             fontSize: 10,
             fontWeight: 700,
-            color: Hex.white_fff,
+            color: Hex.white,
             bgcolor: shade(Argb.success, false),
           }}
         >

@@ -174,7 +174,7 @@ function FilterPill({
       {count !== null && (
         <CountBadge
           testId={`${testId}-badge`}
-          color={selected ? Hex.white_fff : secondaryText(dark)}
+          color={selected ? Hex.white : secondaryText(dark)}
           fill={selected ? css(argb) : 'rgba(128,128,128,0.2)'}
         >
           {count}
@@ -236,8 +236,8 @@ function PinkButton({
         py: 1,
         gap: 0.75,
         borderRadius: '12px',
-        bgcolor: Hex.pinkFill_FF3385,
-        color: Hex.white_fff,
+        bgcolor: Hex.fillPink410,
+        color: Hex.white,
         fontWeight: 700,
         fontSize: 14,
       }}
@@ -413,7 +413,7 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
         p: 1.25,
         borderRadius: '14px',
         cursor: 'pointer',
-        bgcolor: dark ? Hex.slate_1e1e2a : Hex.white_ffffff,
+        bgcolor: dark ? Hex.surfaceSlate850 : Hex.white,
         border: saved !== null ? `1.2px solid ${css(C.teal, 0.8)}` : `1px solid ${faintBorder(dark)}`,
       }}
     >
@@ -495,8 +495,8 @@ function Row({ s, dark, row }: { s: NorvellaMaterialEditorState; dark: boolean; 
           py: 0.5,
           gap: 0.25,
           borderRadius: '10px',
-          bgcolor: Hex.pinkFill_FF3385,
-          color: Hex.white_fff,
+          bgcolor: Hex.fillPink410,
+          color: Hex.white,
           fontSize: 12,
           fontWeight: 700,
           flexShrink: 0,

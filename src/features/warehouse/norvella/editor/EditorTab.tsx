@@ -194,7 +194,7 @@ function ScanBar({
           onClick={() => s._toggleKeyboardMode()}
         >
           {keyboard ? (
-            <KeyboardHideRounded sx={{ color: Hex.white_fff }} />
+            <KeyboardHideRounded sx={{ color: Hex.white }} />
           ) : (
             <KeyboardRounded sx={{ color: secondaryText(dark) }} />
           )}
@@ -202,10 +202,10 @@ function ScanBar({
         <Square
           testId="camera-button"
           label="Kamera"
-          fill={`linear-gradient(135deg, ${pink}, ${css(Argb.pink_FF6FA6)})`}
+          fill={`linear-gradient(135deg, ${pink}, ${css(Argb.accentPink310)})`}
           onClick={() => void s._openCameraScanner()}
         >
-          <PhotoCameraRounded sx={{ color: Hex.white_fff }} />
+          <PhotoCameraRounded sx={{ color: Hex.white }} />
         </Square>
       </Box>
       <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -222,7 +222,7 @@ function ScanBar({
             sx={{
               gap: 0.5,
               minHeight: 24,
-              color: dark ? Hex.pinkTextDark_FF3385 : Hex.pinkText_FF3385,
+              color: dark ? Hex.tintTextDarkPink410 : Hex.tintTextPink410,
               fontSize: 13,
               fontWeight: 700,
             }}
@@ -237,8 +237,8 @@ function ScanBar({
               px: 1.5,
               py: 0.5,
               borderRadius: '10px',
-              bgcolor: Hex.pinkFill_FF3385,
-              color: Hex.white_fff,
+              bgcolor: Hex.fillPink410,
+              color: Hex.white,
               fontSize: 13,
               fontWeight: 700,
             }}
@@ -445,14 +445,12 @@ function Chip({
         borderRadius: '15px',
         fontSize: 13,
         fontWeight: selected ? 700 : 500,
-        color: selected ? Hex.white_fff : primaryText(dark),
+        color: selected ? Hex.white : primaryText(dark),
         bgcolor: selected ? css(fillUnderWhite(fill)) : neutralFill(dark),
         border: `1px solid ${selected ? css(fillUnderWhite(fill)) : 'rgba(128,128,128,0.35)'}`,
       }}
     >
-      {spinner && (
-        <CircularProgress data-testid={`${testId}-spinner`} size={12} sx={{ color: Hex.white_fff }} />
-      )}
+      {spinner && <CircularProgress data-testid={`${testId}-spinner`} size={12} sx={{ color: Hex.white }} />}
       {text}
     </ButtonBase>
   );
@@ -529,7 +527,7 @@ function MaterialEditorCard({
               justifyContent: 'center',
             }}
           >
-            <BoltRounded sx={{ fontSize: 16, color: Hex.white_fff }} />
+            <BoltRounded sx={{ fontSize: 16, color: Hex.white }} />
           </Box>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: primaryText(dark) }}>
             Gyorsgombok (1 kattintás = mentés):
@@ -630,8 +628,8 @@ function MaterialEditorCard({
           height: 50,
           gap: 1,
           borderRadius: '14px',
-          bgcolor: Hex.pinkFill_FF3385,
-          color: Hex.white_fff,
+          bgcolor: Hex.fillPink410,
+          color: Hex.white,
           fontWeight: 800,
           fontSize: 15,
         }}
@@ -670,7 +668,7 @@ function PresetCard({
   const fill = matching
     ? css(C.pink, dark ? 0.2 : 0.1)
     : isCurrent
-      ? css(dark ? Argb.darkOrange_352414 : Argb.amber_FFF8E7)
+      ? css(dark ? Argb.accentOrange850 : Argb.accentAmber50)
       : neutralFill(dark);
   const border = matching
     ? `2px solid ${pink}`
@@ -708,7 +706,7 @@ function PresetCard({
           alignItems: 'center',
           justifyContent: 'center',
           bgcolor: matching ? pink : isCurrent ? css(C.amber, 0.2) : neutralFill(dark),
-          color: matching ? Hex.white_fff : isCurrent ? amber : dark ? 'rgba(255,255,255,0.75)' : pink,
+          color: matching ? Hex.white : isCurrent ? amber : dark ? 'rgba(255,255,255,0.75)' : pink,
         }}
       >
         {PRESET_ICONS[icon]}
@@ -734,7 +732,7 @@ function PresetCard({
                 px: 0.75,
                 borderRadius: '6px',
                 bgcolor: css(fillUnderWhite(C.amber)),
-                color: Hex.white_fff,
+                color: Hex.white,
                 fontSize: 10,
                 fontWeight: 800,
                 flexShrink: 0,

@@ -111,7 +111,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
         display: 'flex',
         flexDirection: 'column',
         color: primaryText(dark),
-        bgcolor: dark ? Hex.slate_12121a : Hex.white_f6f6fa,
+        bgcolor: dark ? Hex.surfaceSlate880 : Hex.surfaceWhite20,
       }}
     >
       <Box
@@ -138,7 +138,7 @@ export function NorvellaMaterialEditorScreen({ service }: NorvellaMaterialEditor
                 borderRadius: '8px',
                 fontSize: 11,
                 fontWeight: 800,
-                color: dark ? Hex.pinkTextDark_FF3385 : Hex.pinkText_FF3385,
+                color: dark ? Hex.tintTextDarkPink410 : Hex.tintTextPink410,
                 bgcolor: css(C.pink, 0.14),
               }}
             >
@@ -221,7 +221,7 @@ function Segment({
         py: 1,
         gap: 0.75,
         borderRadius: '10px',
-        bgcolor: selected ? (dark ? Hex.darkBlue_2a2a3a : Hex.white_ffffff) : 'transparent',
+        bgcolor: selected ? (dark ? Hex.surfaceBlue810 : Hex.white) : 'transparent',
         boxShadow: selected ? '0 2px 8px rgba(0,0,0,0.12)' : 'none',
         color: selected ? css(C.pink) : 'grey.500',
         transition: 'background-color 200ms, box-shadow 200ms',
@@ -275,7 +275,7 @@ function TabSwitcher({
         onClick={onList}
         badge={
           savedCount > 0 && (
-            <CountBadge testId="tab-list-badge" color={Hex.white_fff} fill={Hex.tealFill_14B8A6}>
+            <CountBadge testId="tab-list-badge" color={Hex.white} fill={Hex.fillTeal600}>
               {savedCount}
             </CountBadge>
           )

@@ -14,7 +14,7 @@ export function css(argb: number, opacity = 1): string {
 /** Text or an icon in an accent on a tint of it: the accent's shade that reads there. */
 export const accentInk = (argb: number, dark: boolean) => argbToCss(tintTextShade(argb, dark));
 
-export const primaryText = (dark: boolean) => (dark ? Hex.white_ffffff : Hex.slate_1c1c28);
+export const primaryText = (dark: boolean) => (dark ? Hex.white : Hex.accentSlate860);
 export const secondaryText = (dark: boolean) => (dark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,40,0.7)');
 export const neutralFill = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)');
 export const faintBorder = (dark: boolean) => (dark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)');
@@ -42,11 +42,7 @@ export function EditorCard({
         p: 2,
         borderRadius: '16px',
         bgcolor:
-          tintArgb !== undefined
-            ? css(tintArgb, dark ? 0.16 : 0.08)
-            : dark
-              ? Hex.slate_1e1e2a
-              : Hex.white_ffffff,
+          tintArgb !== undefined ? css(tintArgb, dark ? 0.16 : 0.08) : dark ? Hex.accentSlate850 : Hex.white,
         border: `1px solid ${border !== undefined ? css(border, 0.6) : faintBorder(dark)}`,
         boxShadow: dark ? 'none' : '0 2px 10px rgba(0,0,0,0.05)',
       }}

@@ -77,20 +77,20 @@ export const DEFAULT_PERCENT = '95%';
 /** Colours that code a meaning on both tabs (ARGB). */
 export const EDITOR_COLORS = {
   /** Selected tab; a matching preset or chip; the save and search buttons. */
-  pink: Argb.pink_FF3385,
+  pink: Argb.textPink,
   /** Saved in the change log; catalogue in memory; a variation in stock. */
-  teal: Argb.teal_14B8A6,
+  teal: Argb.accentTeal600,
   /** The composition as loaded; not yet saved. */
-  amber: Argb.amber_FFB300,
+  amber: Argb.accentAmber540,
   /** The scanned variation; background saves running. */
-  orange: Argb.amber_FF9800,
-  red: Argb.red_E53935,
+  orange: Argb.accentAmber530,
+  red: Argb.accentRed460,
   /** A variable product; the selected percentage. */
-  purple: Argb.violet_6D28D9,
+  purple: Argb.accentViolet,
   /** A simple product. */
-  blue: Argb.sky_007AFF,
+  blue: Argb.accentSky,
   /** The automatic-save badge. */
-  green: Argb.teal_10B981,
-  star: Argb.amber_F59E0B,
-  grey: Argb.grey_8E8E93,
+  green: Argb.accentTeal,
+  star: Argb.accentAmber,
+  grey: Argb.accentGrey450,
 } as const;

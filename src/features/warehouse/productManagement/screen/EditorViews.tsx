@@ -289,7 +289,7 @@ export function StockLocationSection() {
           name="_stockController"
           testId="field-stock"
           icon={<Inventory2Outlined />}
-          accent={Argb.blue_2F6FDE}
+          accent={Argb.accentBlue470}
           label={t('tools.warehouse.in_stock')}
           readOnly={c.stockReadOnly}
         />
@@ -303,7 +303,7 @@ export function StockLocationSection() {
           name="_comingController"
           testId="field-coming"
           icon={<LocalShippingOutlined />}
-          accent={Argb.amber_E8A317}
+          accent={Argb.accentAmber520}
           label={t('tools.warehouse.arriving')}
           readOnly={c.comingReadOnly}
         />
@@ -320,9 +320,9 @@ export function StockLocationSection() {
             px: 1.5,
             py: 1,
             borderRadius: 2,
-            color: tone(Argb.green_2E7D32, dark),
-            bgcolor: tint(Argb.green_2E7D32, dark),
-            border: `1px solid ${tone(Argb.green_2E7D32, dark)}`,
+            color: tone(Argb.accentGreen670, dark),
+            bgcolor: tint(Argb.surfaceGreen670, dark),
+            border: `1px solid ${tone(Argb.accentGreen670, dark)}`,
             fontSize: 13,
             fontWeight: 600,
           }}

@@ -108,7 +108,7 @@ export function PrintSection() {
             gap: 0.75,
             fontSize: 12,
             fontWeight: 600,
-            color: ready ? tone(Argb.blue_2F6FDE, dark) : 'text.secondary',
+            color: ready ? tone(Argb.accentBlue470, dark) : 'text.secondary',
             '& svg': { fontSize: 16 },
           }}
         >
@@ -166,7 +166,7 @@ export function ShipmentDropdown() {
         }
         sx={{ fontSize: 14, fontWeight: 600 }}
       >
-        <option value={NONE} style={{ color: Hex.red_C62828 }}>
+        <option value={NONE} style={{ color: Hex.textRed550 }}>
           Nincs kiválasztva (Készletmódosítás letiltva)
         </option>
         {options.map((o, i) => (
@@ -192,7 +192,7 @@ export function ShipmentDropdown() {
         gap: 1,
       }}
     >
-      <LocalShippingOutlined sx={{ color: tone(Argb.amber_E8A317, dark), flexShrink: 0 }} />
+      <LocalShippingOutlined sx={{ color: tone(Argb.accentAmber520, dark), flexShrink: 0 }} />
       <Box sx={{ flexGrow: 1, minWidth: 0 }}>{content}</Box>
     </Box>
   );
@@ -200,7 +200,7 @@ export function ShipmentDropdown() {
 
 function countColor(row: ShipmentRowModel): number {
   if (row.unlisted) return Argb.brandOrange;
-  return row.awaited ? Argb.amber_E8A317 : Argb.green_2E7D32;
+  return row.awaited ? Argb.accentAmber520 : Argb.accentGreen670;
 }
 
 function ShipmentRowCard({ row }: { row: ShipmentRow }) {
@@ -214,7 +214,7 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
     tone3 === 'unlisted'
       ? { bgcolor: tint(Argb.brandOrange, dark), border: `2px solid ${tone(Argb.brandOrange, dark)}` }
       : tone3 === 'done'
-        ? { bgcolor: tint(Argb.green_2E7D32, dark), border: `2px solid ${tone(Argb.green_2E7D32, dark)}` }
+        ? { bgcolor: tint(Argb.accentGreen670, dark), border: `2px solid ${tone(Argb.accentGreen670, dark)}` }
         : {};
   const chip = countColor(model);
   return (
@@ -250,7 +250,7 @@ function ShipmentRowCard({ row }: { row: ShipmentRow }) {
               borderRadius: 1,
               fontSize: 10,
               fontWeight: 800,
-              color: Hex.white_fff,
+              color: Hex.white,
               bgcolor: tone(Argb.brandOrange, false),
               '& svg': { fontSize: 12 },
             }}

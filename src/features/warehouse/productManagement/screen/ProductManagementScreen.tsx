@@ -115,7 +115,7 @@ export function ProductManagementScreen(props: ProductManagementScreenProps) {
           flexDirection: 'column',
           overflow: 'hidden',
           color: 'text.primary',
-          bgcolor: dark ? Hex.grey_101014 : Hex.grey_F6F6F8,
+          bgcolor: dark ? Hex.surfaceGrey960 : Hex.surfaceGrey50,
         }}
       >
         {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}
@@ -170,7 +170,7 @@ function Header() {
         label={t('tools.warehouse.unreceived_products')}
         testId="card-unreceived"
         onClick={() => void c.openUnreceived()}
-        sx={circle(Argb.amber_E8A317)}
+        sx={circle(Argb.accentAmber520)}
       >
         <FactCheckOutlined fontSize="small" />
       </CircleButton>

@@ -143,7 +143,7 @@ export function HeroProductCard({ product }: { product: JsonMap }) {
           )}
           {barcode !== '' && (
             <IdentifierChip
-              argb={Argb.blue_2F6FDE}
+              argb={Argb.accentBlue470}
               label="Vonalkód"
               icon={<QrCode2Rounded />}
               value={barcode}
@@ -311,7 +311,10 @@ function HitCard({ hit }: { hit: JsonMap }) {
       attrs={{ 'data-saved': saved ? 'true' : 'false' }}
       frame={
         saved
-          ? { bgcolor: tint(Argb.green_2E7D32, dark), border: `2px solid ${tone(Argb.green_2E7D32, dark)}` }
+          ? {
+              bgcolor: tint(Argb.accentGreen670, dark),
+              border: `2px solid ${tone(Argb.accentGreen670, dark)}`,
+            }
           : {}
       }
     >

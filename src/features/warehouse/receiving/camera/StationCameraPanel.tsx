@@ -54,7 +54,7 @@ function Chip({ children, color, testId }: { children: ReactNode; color: string;
         py: 0.25,
         borderRadius: 10,
         bgcolor: color,
-        color: Hex.white_fff,
+        color: Hex.white,
         fontSize: 12,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -87,7 +87,7 @@ function RoundButton({
         minWidth: 36,
         height: 36,
         borderRadius: 18,
-        color: Hex.white_fff,
+        color: Hex.white,
         bgcolor: BUTTON_BG,
         '& svg': { fontSize: 18 },
         ...touchAreaBeyond(3, 8),
@@ -165,7 +165,7 @@ export function StationCameraPanel({
         sx={{
           position: 'absolute',
           inset: `${MARGIN_Y}px ${MARGIN_X}px`,
-          bgcolor: Hex.black_000,
+          bgcolor: Hex.black,
           border: `2px solid ${Hex.brandOrange}`,
           borderRadius: '16px',
           overflow: 'hidden',
@@ -196,7 +196,7 @@ export function StationCameraPanel({
             label={t('received_product_print.camera_switch')}
             pressed={front}
             onClick={() => void scanner._toggleScannerCameraFacing()}
-            sx={{ color: front ? Hex.orange_FF8B5C : Hex.white_fff }}
+            sx={{ color: front ? Hex.textOrange310 : Hex.white }}
           >
             <CameraswitchIcon />
           </RoundButton>
@@ -243,7 +243,7 @@ export function StationCameraPanel({
               inset: 0,
               borderRadius: '14px',
               bgcolor: 'rgba(0,0,0,0.85)',
-              color: Hex.white_fff,
+              color: Hex.white,
               display: 'flex',
               flexDirection: 'column',
               gap: 0.5,
@@ -251,7 +251,7 @@ export function StationCameraPanel({
               textAlign: 'center',
             }}
           >
-            <BedtimeIcon sx={{ color: Hex.amber_FAC775, fontSize: 32 }} />
+            <BedtimeIcon sx={{ color: Hex.textAmber300, fontSize: 32 }} />
             <Typography sx={{ fontWeight: 700 }}>{t('received_product_print.camera_resting')}</Typography>
             <Typography sx={{ fontSize: 12, opacity: 0.8 }}>
               {t('received_product_print.wake_up_camera')}
@@ -272,7 +272,7 @@ export function StationCameraPanel({
               placeItems: 'center',
             }}
           >
-            <CircularProgress size={32} sx={{ color: Hex.white_fff }} />
+            <CircularProgress size={32} sx={{ color: Hex.white }} />
           </Box>
         )}
       </Box>
@@ -305,8 +305,8 @@ export function StationScanButton({ scanner }: { scanner: StationCameraScanner }
         width: 56,
         height: 56,
         borderRadius: '50%',
-        color: Hex.white_fff,
-        background: `linear-gradient(135deg, ${Hex.orange_FF8B5C}, ${Hex.brandOrange})`,
+        color: Hex.white,
+        background: `linear-gradient(135deg, ${Hex.accentOrange310}, ${Hex.brandOrange})`,
         boxShadow: '0 6px 16px rgba(229,90,43,0.4)',
         zIndex: 3,
       }}

@@ -230,7 +230,7 @@ export function _applyOptionsMap(
   const supplierColors = textMap(options.supplierColors);
   if (supplierColors !== null) {
     for (const k of ['kathay', 'Kathay'])
-      if (!Object.hasOwn(supplierColors, k)) supplierColors[k] = Hex.sky_0284C7;
+      if (!Object.hasOwn(supplierColors, k)) supplierColors[k] = Hex.accentSky610;
     s._supplierColors = supplierColors;
   }
   const statusColors = textMap(options.statusesColors);

@@ -567,7 +567,7 @@ export function ReceivedProductsView({ state, printerButton }: ReceivedProductsV
         position: 'relative',
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
-        bgcolor: dark ? Hex.slate_12121e : Hex.grey_f5f2ee,
+        bgcolor: dark ? Hex.surfaceSlate920 : Hex.surfaceGrey90,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -84,7 +84,7 @@ export function UnreceivedProductsScreen({ shipmentId, ports }: UnreceivedProduc
         flexDirection: 'column',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? Hex.grey_101014 : Hex.grey_F6F6F8,
+        bgcolor: dark ? Hex.surfaceGrey960 : Hex.surfaceGrey50,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -139,9 +139,12 @@ function TabButton({
         fontWeight: 700,
         borderRadius: 2,
         borderColor: alpha(accent, 0.5),
-        color: selected ? Hex.white_fff : ink(accent, ON_GREY_PAGE),
+        color: selected ? Hex.white : ink(accent, ON_GREY_PAGE),
         bgcolor: selected ? fillUnderWhiteHex(accent) : 'transparent',
-        '&:hover': { bgcolor: selected ? fillUnderWhiteHex(accent) : alpha(accent, 0.08), borderColor: accent },
+        '&:hover': {
+          bgcolor: selected ? fillUnderWhiteHex(accent) : alpha(accent, 0.08),
+          borderColor: accent,
+        },
       }}
     >
       {label}

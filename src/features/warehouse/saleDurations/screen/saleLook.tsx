@@ -15,14 +15,14 @@ import { Hex } from '../../../../core/theme/palette';
 
 /** Accents that carry meaning in both themes. */
 export const SALE_ACCENTS = {
-  rose: Hex.red_E11D48,
-  red: Hex.red_DC2626,
-  amber: Hex.amber_F59E0B,
-  green: Hex.green_16A34A,
-  sky: Hex.sky_0EA5E9,
-  indigo: Hex.blue_6366F1,
-  violet: Hex.violet_8B5CF6,
-  blueGrey: Hex.blue_64748B,
+  rose: Hex.accentRed490,
+  red: Hex.accentRed510,
+  amber: Hex.accentAmber,
+  green: Hex.accentGreen660,
+  sky: Hex.accentSky530,
+  indigo: Hex.accentBlue350,
+  violet: Hex.accentViolet360,
+  blueGrey: Hex.accentBlue550,
 } as const;
 
 /** Whole forints, halves away from zero, Hungarian digit groups, " Ft". */

@@ -138,7 +138,7 @@ function Row({
 }
 
 export function SingleChoiceSheet(p: SingleChoiceSheetProps) {
-  const accent = p.accent ?? Hex.sky_007aff;
+  const accent = p.accent ?? Hex.accentSky;
   const testId = p.testId ?? 'single-choice-sheet';
   const choose = (value: string | null) => {
     p.onSelect(value);

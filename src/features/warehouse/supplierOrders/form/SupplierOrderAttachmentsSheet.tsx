@@ -55,23 +55,23 @@ interface KindStyle {
 const KIND_STYLES: Record<AttachmentKind, KindStyle> = {
   invoice: {
     label: 'Számla',
-    background: Hex.green_eaf3de,
-    border: Hex.lime_c0dd97,
-    foreground: Hex.darkGreen_27500a,
+    background: Hex.surfaceGreen100,
+    border: Hex.lineLime250,
+    foreground: Hex.surfaceGreen810,
     Icon: DescriptionRounded,
   },
   proforma: {
     label: 'Proforma',
-    background: Hex.amber_faeeda,
-    border: Hex.amber_fac775,
-    foreground: Hex.orange_854f0b,
+    background: Hex.surfaceAmber100,
+    border: Hex.lineAmber300,
+    foreground: Hex.surfaceOrange720,
     Icon: ArticleOutlined,
   },
   other: {
     label: 'Egyéb',
-    background: Hex.sky_e6f1fb,
-    border: Hex.sky_b5d4f4,
-    foreground: Hex.sky_0c447c,
+    background: Hex.surfaceSky60,
+    border: Hex.lineSky160,
+    foreground: Hex.surfaceSky750,
     Icon: FileCopyOutlined,
   },
 };
@@ -132,7 +132,7 @@ function AttachmentCard({
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        bgcolor: Hex.white_fff,
+        bgcolor: Hex.white,
         borderRadius: 3,
         border: '1px solid #e5e7eb',
       }}
@@ -166,7 +166,7 @@ function AttachmentCard({
         aria-label={tr('supplierOrderForm.attachments.open')}
         data-testid={`supplier-attachment-open-${index}`}
         onClick={onOpen}
-        sx={{ color: Hex.sky_007aff, bgcolor: 'rgba(0, 122, 255, 0.1)' }}
+        sx={{ color: Hex.textSky520, bgcolor: 'rgba(0, 122, 255, 0.1)' }}
       >
         <CloudDownloadOutlined />
       </IconButton>
@@ -174,7 +174,7 @@ function AttachmentCard({
         aria-label={tr('supplierOrderForm.attachments.delete')}
         data-testid={`supplier-attachment-delete-${index}`}
         onClick={onDelete}
-        sx={{ color: Hex.red_ff3b30, bgcolor: 'rgba(255, 59, 48, 0.1)' }}
+        sx={{ color: Hex.textRed390, bgcolor: 'rgba(255, 59, 48, 0.1)' }}
       >
         <DeleteOutlineRounded />
       </IconButton>
@@ -260,14 +260,14 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '85dvh',
-        bgcolor: Hex.white_f9fafb,
-        color: Hex.darkBlue_111827,
+        bgcolor: Hex.surfaceWhite,
+        color: Hex.textBlue890,
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         overflow: 'hidden',
       }}
     >
-      <SheetDragHandle color={Hex.slate_d1d5db} mt={1} mb={1} />
+      <SheetDragHandle color={Hex.accentSlate150} mt={1} mb={1} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pb: 1.5 }}>
         <PillBadge style={supplierStyle} size={40} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -283,7 +283,7 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
               px: 1,
               py: 0.25,
               borderRadius: 99,
-              bgcolor: Hex.grey_f3f4f6,
+              bgcolor: Hex.surfaceGrey80,
               fontSize: 12,
               fontWeight: 700,
             }}
@@ -295,7 +295,7 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
           aria-label={tr('supplierOrderForm.attachments.close')}
           data-testid="supplier-attachments-close"
           onClick={onClose}
-          sx={{ color: Hex.slate_9ca3af }}
+          sx={{ color: Hex.textSlate350 }}
         >
           <CancelRounded />
         </IconButton>
@@ -303,9 +303,9 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
       {uploading && (
         <Box
           data-testid="supplier-attachments-uploading"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, color: Hex.violet_6d28d9 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 2, mb: 1, color: Hex.textViolet }}
         >
-          <CircularProgress size={16} sx={{ color: Hex.violet_6d28d9 }} />
+          <CircularProgress size={16} sx={{ color: Hex.textViolet }} />
           <Typography variant="body2" sx={{ fontWeight: 600 }}>
             Fájl feltöltése folyamatban...
           </Typography>
@@ -321,10 +321,10 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
                 mx: 'auto',
                 mb: 1.5,
                 borderRadius: 3,
-                bgcolor: Hex.grey_f3f4f6,
+                bgcolor: Hex.surfaceGrey80,
                 display: 'grid',
                 placeItems: 'center',
-                color: Hex.slate_9ca3af,
+                color: Hex.textSlate350,
               }}
             >
               <InsertDriveFileOutlined />
@@ -348,8 +348,8 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
           </Box>
         )}
       </Box>
-      <Box sx={{ bgcolor: Hex.white_fff, borderTop: '1px solid #e5e7eb', p: 2 }}>
-        <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 1, color: Hex.slate_6b7280 }}>
+      <Box sx={{ bgcolor: Hex.white, borderTop: '1px solid #e5e7eb', p: 2 }}>
+        <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 1, color: Hex.textSlate550 }}>
           ÚJ FÁJL FELTÖLTÉSE
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -372,9 +372,9 @@ function SheetBody({ order, onClose }: { order: SupplierOrder; onClose: () => vo
                   borderRadius: 2.5,
                   fontWeight: 700,
                   fontSize: 13,
-                  bgcolor: uploading ? Hex.grey_f3f4f6 : s.background,
-                  border: `1px solid ${uploading ? Hex.slate_e5e7eb : s.border}`,
-                  color: uploading ? Hex.slate_9ca3af : s.foreground,
+                  bgcolor: uploading ? Hex.surfaceGrey80 : s.background,
+                  border: `1px solid ${uploading ? Hex.accentSlate110 : s.border}`,
+                  color: uploading ? Hex.textSlate350 : s.foreground,
                 }}
               >
                 <s.Icon fontSize="small" />

@@ -196,7 +196,7 @@ describe('editing an order', () => {
   it('a due date of today, unpaid, is red; a payment date takes the red away', async () => {
     await open(stored);
     const due = () => screen.getByTestId('supplier-order-date-due_date-value');
-    const red = cssRgb(Hex.redText_FF3B30);
+    const red = cssRgb(Hex.tintTextRed390);
     expect(getComputedStyle(due()).color).toBe(red);
     await pickDay('payment_date', '12');
     expect(getComputedStyle(due()).color).not.toBe(red);

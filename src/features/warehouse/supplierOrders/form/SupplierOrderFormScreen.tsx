@@ -61,9 +61,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
   const now = platform().clock.now();
   const dateColor = (key: DateKey): string | undefined => {
     if (key === 'dueDate')
-      return isOverdue(values.dueDate, values.paymentDate, now) ? Hex.red_ff3b30 : undefined;
-    if (key === 'paymentDate') return Hex.green_34c759;
-    return key === 'eta' ? Hex.sky_007aff : undefined;
+      return isOverdue(values.dueDate, values.paymentDate, now) ? Hex.accentRed : undefined;
+    if (key === 'paymentDate') return Hex.accentGreen;
+    return key === 'eta' ? Hex.accentSky : undefined;
   };
   const t = values.texts;
   const mark = (f: NumberField, text: string) => (invalid.has(f) ? text : null);
@@ -78,7 +78,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        bgcolor: (th) => (th.palette.mode === 'dark' ? th.palette.background.default : Hex.white_f9fafb),
+        bgcolor: (th) => (th.palette.mode === 'dark' ? th.palette.background.default : Hex.surfaceWhite),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
@@ -113,7 +113,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<ReceiptLongOutlined fontSize="small" />}
           tint="rgba(0, 122, 255, 0.1)"
-          accent={Hex.sky_007aff}
+          accent={Hex.accentSky}
           step="1/4"
           title="Alapadatok"
         >
@@ -170,7 +170,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<LocalShippingOutlined fontSize="small" />}
           tint="rgba(0, 122, 255, 0.1)"
-          accent={Hex.sky_007aff}
+          accent={Hex.accentSky}
           step="2/4"
           title="Logisztika"
         >
@@ -212,7 +212,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<AccountBalanceWalletOutlined fontSize="small" />}
           tint="rgba(52, 199, 89, 0.12)"
-          accent={Hex.green_34c759}
+          accent={Hex.accentGreen}
           step="3/4"
           title="Pénzügyek"
           trailing={
@@ -235,9 +235,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
                 textAlign: 'left',
               }}
             >
-              <ShieldOutlined sx={{ color: values.isPayable ? Hex.violet_6d28d9 : 'text.secondary' }} />
+              <ShieldOutlined sx={{ color: values.isPayable ? Hex.textViolet : 'text.secondary' }} />
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 700, color: values.isPayable ? Hex.violet_6d28d9 : undefined }}>
+                <Typography sx={{ fontWeight: 700, color: values.isPayable ? Hex.textViolet : undefined }}>
                   Utalható (jóváhagyva)
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -252,8 +252,8 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
                 }}
                 slotProps={{ input: { 'aria-label': 'Utalható (jóváhagyva)' } }}
                 sx={{
-                  '& .Mui-checked': { color: Hex.violet_6d28d9 },
-                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: Hex.violet_6d28d9 },
+                  '& .Mui-checked': { color: Hex.textViolet },
+                  '& .Mui-checked + .MuiSwitch-track': { bgcolor: Hex.surfaceViolet },
                 }}
               />
             </Box>
@@ -277,7 +277,7 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
         <Section
           icon={<EventOutlined fontSize="small" />}
           tint="rgba(245, 124, 0, 0.12)"
-          accent={Hex.orange_f57c00}
+          accent={Hex.accentOrange560}
           step="4/4"
           title="Dátumok"
         >
@@ -318,9 +318,9 @@ export function SupplierOrderFormScreen({ order }: SupplierOrderFormScreenProps)
           variant="contained"
           sx={{
             flex: 2,
-            bgcolor: Hex.greenFill_34C759,
+            bgcolor: Hex.fillGreen510,
             opacity: isSaving ? 0.6 : 1,
-            '&.Mui-disabled': { bgcolor: Hex.greenFill_34C759, color: Hex.white_fff },
+            '&.Mui-disabled': { bgcolor: Hex.fillGreen510, color: Hex.white },
           }}
           data-testid="supplier-order-save"
           aria-busy={isSaving}

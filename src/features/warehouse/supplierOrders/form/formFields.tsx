@@ -57,9 +57,9 @@ export function providerStyle(provider: string | null): PillStyle {
 
 /** The add-new entry's look: green 0xFF34C759 at 10 % and 30 %, with a plus. */
 export const ADD_NEW_STYLE: PillStyle = {
-  background: Argb.green_34C759_A1A,
-  border: Argb.green_34C759_A4D,
-  foreground: Argb.green_34C759,
+  background: Argb.surfaceGreen510A10,
+  border: Argb.lineGreen510A30,
+  foreground: Argb.surfaceGreen510,
   icon: 'TaskAltRounded',
 };
 
@@ -112,7 +112,7 @@ function FieldLabel({ label, required }: { label: string; required?: boolean }) 
   return (
     <Typography variant="caption" sx={{ fontWeight: 700, letterSpacing: 0.5, color: 'text.secondary' }}>
       {label.toUpperCase()}
-      {required && <span style={{ color: Hex.red_d32f2f }}> *</span>}
+      {required && <span style={{ color: Hex.textRed500 }}> *</span>}
     </Typography>
   );
 }
@@ -227,7 +227,7 @@ export function PickerField({
                 : {
                     bgcolor: 'rgba(0, 122, 255, 0.1)',
                     border: '1px solid rgba(0, 122, 255, 0.3)',
-                    color: ink(Hex.sky_007aff),
+                    color: ink(Hex.textSky520),
                   }),
             }}
           >
@@ -269,7 +269,7 @@ export function DateField({
           display: 'flex',
           alignItems: 'center',
           border: '1px solid',
-          borderColor: emphasised ? Hex.sky_007aff : 'divider',
+          borderColor: emphasised ? Hex.lineSky520 : 'divider',
           bgcolor: emphasised ? 'rgba(0, 122, 255, 0.08)' : undefined,
           borderRadius: 1.5,
           minHeight: 44,
@@ -331,7 +331,7 @@ export function SummaryStripView({ texts }: { texts: FormTexts }) {
         gap: 2,
         p: 2,
         borderRadius: 3,
-        color: Hex.white_fff,
+        color: Hex.white,
         background: 'linear-gradient(135deg, #6d28d9, #007aff)',
       }}
     >

@@ -152,7 +152,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     supplier: () => ({
       title: 'Beszállító',
       icon: <ApartmentRounded />,
-      accent: Hex.sky_007aff,
+      accent: Hex.accentSky,
       options: supplierOptions(dynamicSuppliers, values.supplier).map((name) =>
         name === ADD_NEW_SUPPLIER
           ? { value: name, label: name, style: ADD_NEW_STYLE, icon: <AddRounded /> }
@@ -167,7 +167,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     type: () => ({
       title: 'Csomagolás típusa',
       icon: <ViewInArOutlined />,
-      accent: Hex.sky_007aff,
+      accent: Hex.accentSky,
       options: UNIT_TYPES.map((t) => ({
         value: t,
         label: unitTypeOptionLabel(t),
@@ -179,7 +179,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     status: () => ({
       title: 'Státusz',
       icon: <FlagRounded />,
-      accent: Hex.violet_6d28d9,
+      accent: Hex.accentViolet,
       options: ORDER_STATUSES.map((s) => ({
         value: s,
         label: s,
@@ -191,7 +191,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     logistics_provider: () => ({
       title: 'Szállítmányozó',
       icon: <PlaceOutlined />,
-      accent: Hex.sky_007aff,
+      accent: Hex.accentSky,
       options: providerOptions,
       current: values.logisticsProvider,
       apply: (v) => set('logisticsProvider', v),
@@ -199,7 +199,7 @@ export function useSupplierOrderForm(order: SupplierOrder | null) {
     secondary_logistics_provider: () => ({
       title: 'Szállítmányozó',
       icon: <PlaceOutlined />,
-      accent: Hex.sky_007aff,
+      accent: Hex.accentSky,
       options: providerOptions,
       current: values.secondaryLogisticsProvider,
       apply: (v) => set('secondaryLogisticsProvider', v),

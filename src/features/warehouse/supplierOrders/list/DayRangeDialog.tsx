@@ -42,8 +42,8 @@ export function DayRangeDialog({
       <DialogTitle>{t('supplierOrders.range.title')}</DialogTitle>
       <DialogContent
         sx={{
-          '--rdp-accent-color': Hex.violet_6d28d9,
-          '--rdp-accent-background-color': `${Hex.violet_6d28d9}1f`,
+          '--rdp-accent-color': Hex.accentViolet,
+          '--rdp-accent-background-color': `${Hex.accentViolet}1f`,
         }}
       >
         <DayPicker

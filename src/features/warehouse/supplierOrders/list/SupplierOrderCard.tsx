@@ -30,14 +30,14 @@ export function cardColours(o: SupplierOrder): {
   bg: number;
   border: number;
 } {
-  if (o.paymentDate !== null) return { state: 'paid', bg: Argb.sky_E3F2FD, border: Argb.sky_90CAF9 };
+  if (o.paymentDate !== null) return { state: 'paid', bg: Argb.surfaceSky40, border: Argb.lineSky250 };
   if (o.isPayable)
     return {
       state: 'payable',
-      bg: withOpacity(Argb.violet_6D28D9, 0.05),
-      border: withOpacity(Argb.violet_6D28D9, 0.3),
+      bg: withOpacity(Argb.surfaceViolet, 0.05),
+      border: withOpacity(Argb.lineViolet500, 0.3),
     };
-  return { state: 'unpaid', bg: Argb.red_FFEBEE, border: Argb.red_EF9A9A };
+  return { state: 'unpaid', bg: Argb.surfaceRed50, border: Argb.lineRed250 };
 }
 
 /** A pill in ARGB colours. */
@@ -81,14 +81,14 @@ function DateMini({
   mark: Mark;
   testId: string;
 }) {
-  let colour = Hex.grey_1c1c1e;
-  if (date === null) colour = Hex.greyText_BDBDBD;
-  else if (mark === 'due') colour = Hex.redText_FF3B30;
-  else if (mark === 'paid') colour = Hex.greenText_34C759;
-  else if (mark === 'arrival') colour = Hex.skyText_007AFF;
+  let colour = Hex.accentGrey890;
+  if (date === null) colour = Hex.tintTextGrey240;
+  else if (mark === 'due') colour = Hex.tintTextRed390;
+  else if (mark === 'paid') colour = Hex.tintTextGreen510;
+  else if (mark === 'arrival') colour = Hex.tintTextSky520;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: 10, color: Hex.greyText_8E8E93 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 10, color: Hex.tintTextGrey450 }}>{label}</Typography>
       <Typography
         data-testid={testId}
         data-colour={colour}
@@ -135,7 +135,7 @@ export function SupplierOrderCard({
         borderRadius: 3,
         border: `1px solid ${argbToCss(colours.border)}`,
         bgcolor: argbToCss(colours.bg),
-        color: Hex.grey_1c1c1e,
+        color: Hex.textGrey890,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -152,7 +152,7 @@ export function SupplierOrderCard({
           <Typography
             id={`${nameId}-ref`}
             noWrap
-            sx={{ fontSize: 13, color: Hex.grey_6b6b70 }}
+            sx={{ fontSize: 13, color: Hex.textSecondary }}
             data-testid={`${id}-ref`}
           >
             <Box component="span" sx={{ fontFamily: MONO }}>
@@ -165,7 +165,7 @@ export function SupplierOrderCard({
           <Typography sx={{ fontWeight: 800 }} data-testid={`${id}-value`}>
             {`${noDecimals(o.orderValue)} €`}
           </Typography>
-          <Typography sx={{ fontSize: 11, color: Hex.grey_6b6b70 }} data-testid={`${id}-shipping`}>
+          <Typography sx={{ fontSize: 11, color: Hex.textSecondary }} data-testid={`${id}-shipping`}>
             {t('supplierOrders.card.shipping', { amount: noDecimals(o.shippingCost) })}
           </Typography>
         </Box>
@@ -221,11 +221,11 @@ export function SupplierOrderCard({
             testId={`${id}-files`}
             {...(files > 0
               ? {
-                  fg: Argb.sky_007AFF,
-                  bg: withOpacity(Argb.sky_007AFF, 0.1),
-                  border: withOpacity(Argb.sky_007AFF, 0.3),
+                  fg: Argb.accentSky,
+                  bg: withOpacity(Argb.surfaceSky520, 0.1),
+                  border: withOpacity(Argb.lineSky520, 0.3),
                 }
-              : { fg: Argb.grey_757575, bg: Argb.white, border: Argb.grey_E0E0E0 })}
+              : { fg: Argb.textGrey550, bg: Argb.white, border: Argb.lineGrey190 })}
           />
         </ButtonBase>
         {o.isPayable && o.paymentDate === null && (
@@ -233,7 +233,7 @@ export function SupplierOrderCard({
             icon={<GppGoodRounded />}
             text={t('supplierOrders.card.payable')}
             testId={`${id}-payable`}
-            {...tint(Argb.violet_6D28D9)}
+            {...tint(Argb.accentViolet)}
           />
         )}
         {overdue && (
@@ -241,7 +241,7 @@ export function SupplierOrderCard({
             icon={<WarningAmberRounded />}
             text={t('supplierOrders.card.overdue')}
             testId={`${id}-overdue`}
-            {...tint(Argb.red_FF3B30)}
+            {...tint(Argb.accentRed)}
           />
         )}
       </Box>

@@ -223,10 +223,10 @@ describe('cards', () => {
     feed.send(SEED());
     await listed([30, 20, 10]);
     // The marks' colours in their shades for text on the tinted card.
-    expect(screen.getByTestId('supplier-order-30-due').dataset.colour).toBe(Hex.redText_FF3B30);
-    expect(screen.getByTestId('supplier-order-10-due').dataset.colour).toBe('#1c1c1e');
-    expect(screen.getByTestId('supplier-order-10-paid').dataset.colour).toBe(Hex.greenText_34C759);
-    expect(screen.getByTestId('supplier-order-30-eta').dataset.colour).toBe(Hex.skyText_007AFF);
+    expect(screen.getByTestId('supplier-order-30-due').dataset.colour).toBe(Hex.tintTextRed390);
+    expect(screen.getByTestId('supplier-order-10-due').dataset.colour).toBe('#1C1C1E');
+    expect(screen.getByTestId('supplier-order-10-paid').dataset.colour).toBe(Hex.tintTextGreen510);
+    expect(screen.getByTestId('supplier-order-30-eta').dataset.colour).toBe(Hex.tintTextSky520);
   });
 
   it('a payment date set elsewhere takes the overdue pill away and turns the card blue', async () => {

@@ -111,8 +111,8 @@ function FilterChip({
         borderRadius: 99,
         border: '0.5px solid',
         borderColor: active ? `${color}66` : 'transparent',
-        bgcolor: active ? `${color}1f` : Hex.grey_f5f5f5,
-        color: active ? color : Hex.grey_1c1c1e,
+        bgcolor: active ? `${color}1f` : Hex.surfaceGrey30,
+        color: active ? color : Hex.textGrey890,
         '& svg': { fontSize: 17 },
       }}
     >
@@ -128,7 +128,7 @@ function FilterChip({
           minWidth: 0,
         }}
       >
-        <Box component="span" sx={{ display: 'inline-flex', color: active ? color : Hex.grey_757575 }}>
+        <Box component="span" sx={{ display: 'inline-flex', color: active ? color : Hex.textGrey550 }}>
           {icon}
         </Box>
         <Typography
@@ -182,7 +182,7 @@ function OrderList({
   if (orders.length === 0)
     return (
       <Box data-testid="supplier-orders-empty" sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 4 }}>
-        <Box sx={{ textAlign: 'center', color: Hex.grey_8e8e93 }}>
+        <Box sx={{ textAlign: 'center', color: Hex.textGrey450 }}>
           <Inventory2Outlined sx={{ fontSize: 48 }} />
           <Typography sx={{ mt: 1 }}>{t('supplierOrders.list.empty')}</Typography>
         </Box>
@@ -345,7 +345,7 @@ export function SupplierOrdersScreen() {
   if (view.state === 'error') {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography data-testid="supplier-orders-error" sx={{ textAlign: 'center', color: Hex.red_ff3b30 }}>
+        <Typography data-testid="supplier-orders-error" sx={{ textAlign: 'center', color: Hex.textRed390 }}>
           {t('supplierOrders.list.error', {
             message: messageOf(view.error),
             interpolation: { escapeValue: false },
@@ -373,18 +373,26 @@ export function SupplierOrdersScreen() {
   return (
     <ListScreenFrame
       testId="supplier-orders-screen"
-      background={Hex.white_f9fafb}
-      color={Hex.grey_1c1c1e}
+      background={Hex.surfaceWhite}
+      color={Hex.accentGrey890}
       onBack={close}
       backLabel={t('supplierOrders.back')}
       title={t('supplierOrders.title')}
       subtitle={
         <>
-          <Typography data-testid="supplier-orders-unpaid-sum" variant="body2" sx={{ color: Hex.grey_6b6b70 }}>
+          <Typography
+            data-testid="supplier-orders-unpaid-sum"
+            variant="body2"
+            sx={{ color: Hex.textSecondary }}
+          >
             {headerLine}
           </Typography>
           {skipped > 0 && (
-            <Typography data-testid="supplier-orders-skipped" variant="caption" sx={{ color: Hex.orange_b45309 }}>
+            <Typography
+              data-testid="supplier-orders-skipped"
+              variant="caption"
+              sx={{ color: Hex.textOrange680 }}
+            >
               {t('supplierOrders.header.skipped', { count: skipped })}
             </Typography>
           )}
@@ -404,7 +412,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-supplier"
             icon={supplierStyle ? <PillIcon style={supplierStyle} size={17} /> : <BusinessRounded />}
             label={filters.supplier === '' ? t('supplierOrders.chips.supplier') : filters.supplier}
-            color={supplierStyle ? argbToCss(supplierStyle.foreground) : Hex.grey_757575}
+            color={supplierStyle ? argbToCss(supplierStyle.foreground) : Hex.accentGrey550}
             active={filters.supplier !== ''}
             onTap={() => openSheet('supplier')}
             onClear={() => set({ supplier: '' })}
@@ -414,7 +422,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-status"
             icon={statusStyle ? <PillIcon style={statusStyle} size={17} /> : <FlagRounded />}
             label={filters.status === '' ? t('supplierOrders.chips.status') : filters.status}
-            color={statusStyle ? argbToCss(statusStyle.foreground) : Hex.grey_757575}
+            color={statusStyle ? argbToCss(statusStyle.foreground) : Hex.accentGrey550}
             active={filters.status !== ''}
             onTap={() => openSheet('status')}
             onClear={() => set({ status: '' })}
@@ -424,7 +432,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-period"
             icon={<PeriodIcon />}
             label={periodChip}
-            color={Hex.orange_f57c00}
+            color={Hex.accentOrange560}
             active={filters.period !== 'all'}
             onTap={() => openSheet('period')}
             onClear={() => set({ period: 'all', customRange: null })}
@@ -434,7 +442,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-filter-payable"
             icon={<MonetizationOnRounded />}
             label={t('supplierOrders.chips.payable')}
-            color={argbToCss(Argb.violet_6D28D9)}
+            color={argbToCss(Argb.accentViolet)}
             active={filters.payableOnly}
             onTap={() => set({ payableOnly: !filters.payableOnly })}
           />
@@ -442,7 +450,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-stats"
             icon={<PieChartRounded />}
             label={t('supplierOrders.chips.stats')}
-            color={Hex.grey_757575}
+            color={Hex.accentGrey550}
             active={false}
             onTap={() => void navigator.pushRoute('supplierOrdersStats')}
           />
@@ -450,7 +458,7 @@ export function SupplierOrdersScreen() {
             testId="supplier-orders-epr"
             icon={<RecyclingRounded />}
             label={t('supplierOrders.chips.epr')}
-            color={Hex.grey_757575}
+            color={Hex.accentGrey550}
             active={false}
             onTap={() => void navigator.pushRoute('supplierOrdersEpr')}
           />
@@ -459,7 +467,7 @@ export function SupplierOrdersScreen() {
               testId="supplier-orders-migration"
               icon={<CloudDownloadOutlined />}
               label={t('supplierOrders.chips.migration')}
-              color={Hex.grey_757575}
+              color={Hex.accentGrey550}
               active={false}
               onTap={runMigration}
             />
@@ -476,9 +484,9 @@ export function SupplierOrdersScreen() {
               position: 'absolute',
               right: 16,
               bottom: 16,
-              bgcolor: Hex.greenFill_34C759,
-              color: Hex.white_fff,
-              '&:hover': { bgcolor: Hex.greenText_34C759 },
+              bgcolor: Hex.fillGreen510,
+              color: Hex.white,
+              '&:hover': { bgcolor: Hex.tintTextGreen510 },
               gap: 1,
             }}
           >

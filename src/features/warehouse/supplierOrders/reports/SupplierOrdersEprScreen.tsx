@@ -53,7 +53,7 @@ function Segments<T extends number>({
       data-testid={testId}
       sx={{
         flex,
-        bgcolor: Hex.grey_e9eaee,
+        bgcolor: Hex.surfaceGrey160,
         borderRadius: 2.5,
         p: 0.375,
         '& .MuiToggleButton-root': {
@@ -61,7 +61,7 @@ function Segments<T extends number>({
           borderRadius: '8px !important',
           fontWeight: 700,
           textTransform: 'none',
-          color: Hex.slate_4B5563,
+          color: Hex.textSlate,
         },
         '& .Mui-selected': { bgcolor: '#fff !important', boxShadow: 1 },
       }}
@@ -90,7 +90,7 @@ function TotalCard({ report, year, quarter }: { report: EprReport; year: number;
   return (
     <Box
       data-testid="epr-total"
-      sx={{ bgcolor: Hex.violet_6D28D9, color: Hex.white_fff, borderRadius: 4, overflow: 'hidden' }}
+      sx={{ bgcolor: Hex.surfaceViolet, color: Hex.white, borderRadius: 4, overflow: 'hidden' }}
     >
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -146,7 +146,7 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
   return (
     <Box
       data-testid="epr-supplier"
-      sx={{ bgcolor: Hex.white_fff, borderRadius: 3, p: 1.5, border: '1px solid #ececf0' }}
+      sx={{ bgcolor: Hex.white, borderRadius: 3, p: 1.5, border: '1px solid #ececf0' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <PillBadge style={style} size={38} />
@@ -158,7 +158,7 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
             sx={{
               display: 'flex',
               gap: 1.5,
-              color: Hex.slate_6b7280,
+              color: Hex.textSlate550,
               fontSize: 12.5,
               '& svg': { fontSize: 15, mr: 0.25, verticalAlign: 'text-bottom' },
             }}
@@ -180,8 +180,8 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
         <Box
           data-testid="epr-supplier-fee"
           sx={{
-            bgcolor: Hex.green_EAF3DE,
-            color: Hex.darkGreen_27500A,
+            bgcolor: Hex.surfaceGreen100,
+            color: Hex.textGreen810,
             border: '1px solid #C0DD97',
             borderRadius: 99,
             px: 1.25,
@@ -198,17 +198,17 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
         <MaterialStat
           label="Papír"
           kg={s.paper}
-          colors={[Hex.amber_FAEEDA, Hex.amber_FAC775, Hex.orange_854F0B]}
+          colors={[Hex.accentAmber100, Hex.accentAmber300, Hex.accentOrange720]}
         />
         <MaterialStat
           label="Műanyag"
           kg={s.plastic}
-          colors={[Hex.sky_E6F1FB, Hex.sky_B5D4F4, Hex.sky_0C447C]}
+          colors={[Hex.accentSky60, Hex.accentSky160, Hex.accentSky750]}
         />
         <MaterialStat
           label="Fa"
           kg={s.wood}
-          colors={[Hex.green_EAF3DE, Hex.lime_C0DD97, Hex.darkGreen_27500A]}
+          colors={[Hex.accentGreen100, Hex.accentLime250, Hex.accentGreen810]}
         />
       </Box>
     </Box>
@@ -222,7 +222,7 @@ function EmptyState({ year, quarter }: { year: number; quarter: number }) {
         <EnergySavingsLeafRounded />
       </IconTile>
       <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
-      <Typography sx={{ color: Hex.slate_4B5563 }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
+      <Typography sx={{ color: Hex.textSlate }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
     </Box>
   );
 }
@@ -276,7 +276,7 @@ export function SupplierOrdersEprScreen() {
   return (
     <ReportPage
       testId="supplier-orders-epr-screen"
-      background={Hex.grey_F4F5F7}
+      background={Hex.surfaceGrey70}
       icon={<EnergySavingsLeafRounded />}
       color={Hex.success}
       title="EPR kimutatás"

@@ -112,10 +112,10 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         value={`${noDecimals(s.unpaidEur)} €`}
         subtitle={`${formatHuf(s.unpaidHuf)} · ${s.unpaidCount} db`}
         icon={<ErrorOutlineRounded />}
-        color={Hex.red_FF3B30}
-        ink={Hex.redText_FF3B30}
-        background={Hex.red_FCEBEB}
-        border={Hex.red_F7C1C1}
+        color={Hex.accentRed}
+        ink={Hex.tintTextRed390}
+        background={Hex.surfaceRed60}
+        border={Hex.lineRed150}
       />
       <StatCard
         testId="stats-month"
@@ -123,10 +123,10 @@ function SummaryCards({ orders, now }: { orders: readonly SupplierOrder[]; now: 
         value={`${noDecimals(s.monthEur)} €`}
         subtitle={`${s.monthCount} rendelés ${month}-ban`}
         icon={<VerifiedUserRounded />}
-        color={Hex.green_34C759}
-        ink={Hex.greenText_34C759}
-        background={Hex.green_EAF3DE}
-        border={Hex.lime_C0DD97}
+        color={Hex.accentGreen}
+        ink={Hex.tintTextGreen510}
+        background={Hex.surfaceGreen100}
+        border={Hex.lineLime250}
       />
     </Box>
   );
@@ -136,7 +136,7 @@ function Card({ children, testId }: { children: ReactNode; testId: string }) {
   return (
     <Box
       data-testid={testId}
-      sx={{ bgcolor: Hex.white_fff, border: '1px solid #E5E7EB', borderRadius: 3, p: 1.5 }}
+      sx={{ bgcolor: Hex.white, border: '1px solid #E5E7EB', borderRadius: 3, p: 1.5 }}
     >
       {children}
     </Box>
@@ -166,7 +166,7 @@ function CardHead({
           {title}
         </Typography>
         {subtitle && (
-          <Typography noWrap sx={{ fontSize: 12, color: Hex.slate_6B7280 }}>
+          <Typography noWrap sx={{ fontSize: 12, color: Hex.textSlate550 }}>
             {subtitle}
           </Typography>
         )}
@@ -196,7 +196,7 @@ function PaymentTooltipContent() {
       data-testid="stats-tooltip"
       sx={{
         bgcolor: 'rgba(109, 40, 217, 0.9)',
-        color: Hex.white_fff,
+        color: Hex.white,
         fontWeight: 700,
         borderRadius: 1.5,
         px: 1,
@@ -223,7 +223,7 @@ function ChartCard({
     <Card testId="stats-chart">
       <CardHead
         icon={<BarChartRounded />}
-        color={Hex.violet_6D28D9}
+        color={Hex.accentViolet}
         title="Kifizetések — utóbbi 6 hónap"
         subtitle="havi átlag az alsó rácsvonalon"
         end={
@@ -231,8 +231,8 @@ function ChartCard({
             data-testid="stats-chart-total"
             sx={{
               flex: 'none',
-              bgcolor: `${Hex.violet_6D28D9}1a`,
-              color: Hex.violet_6D28D9,
+              bgcolor: `${Hex.accentViolet}1a`,
+              color: Hex.textViolet,
               borderRadius: 99,
               px: 1.25,
               py: 0.25,
@@ -266,7 +266,7 @@ function ChartCard({
             colorMap: {
               type: 'ordinal',
               values: indexes,
-              colors: indexes.map((i) => (i === 5 ? Hex.green_34C759 : Hex.violet_6D28D9)),
+              colors: indexes.map((i) => (i === 5 ? Hex.accentGreen : Hex.accentViolet)),
             },
           },
         ]}
@@ -282,7 +282,7 @@ function ChartCard({
           },
         ]}
         slots={{ tooltip: PaymentTooltip }}
-        sx={{ '& .MuiChartsGrid-line': { stroke: Hex.grey_ECECEC, strokeWidth: 1 } }}
+        sx={{ '& .MuiChartsGrid-line': { stroke: Hex.lineGrey150, strokeWidth: 1 } }}
       >
         {chart.average > 0 && (
           <ChartsReferenceLine
@@ -329,8 +329,8 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
         gap: 1.25,
         p: 1,
         borderRadius: 2,
-        bgcolor: due ? Hex.red_FCEBEB : Hex.grey_F5F5F7,
-        border: `1px solid ${due ? Hex.red_F7C1C1 : Hex.grey_E2E2E6}`,
+        bgcolor: due ? Hex.surfaceRed60 : Hex.surfaceGrey40,
+        border: `1px solid ${due ? Hex.accentRed150 : Hex.accentGrey180}`,
       }}
     >
       <PillBadge style={style} size={34} />
@@ -344,15 +344,15 @@ function EventTile({ order, day }: { order: SupplierOrder; day: DayFields }) {
         >
           {due ? (
             <>
-              <WarningAmberRounded sx={{ color: Hex.red_FF3B30 }} />
-              <Box component="span" sx={{ color: Hex.redText_FF3B30, fontWeight: 800 }}>
+              <WarningAmberRounded sx={{ color: Hex.accentRed }} />
+              <Box component="span" sx={{ color: Hex.tintTextRed390, fontWeight: 800 }}>
                 {`Fizetési határidő · ${noDecimals(order.orderValue)} €`}
               </Box>
             </>
           ) : (
             <>
-              <Inventory2Outlined sx={{ color: Hex.sky_007AFF }} />
-              <Box component="span" sx={{ color: Hex.slate_4B5563 }}>
+              <Inventory2Outlined sx={{ color: Hex.textSky520 }} />
+              <Box component="span" sx={{ color: Hex.textSlate }}>
                 {kind === 'arrival' ? 'Várható érkezés (ETA)' : 'Esemény'}
               </Box>
             </>
@@ -367,7 +367,7 @@ function LegendDot({ color, text }: { color: string; text: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: Hex.slate_4B5563 }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 12, color: Hex.textSlate }}
     >
       <Box component="span" sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: color }} />
       {text}
@@ -409,12 +409,12 @@ function CalendarCard({
     <Card testId="stats-calendar">
       <CardHead
         icon={<CalendarMonthRounded />}
-        color={Hex.sky_007AFF}
+        color={Hex.accentSky}
         title="Naptár — határidők & ETA"
         end={
           <Box sx={{ display: 'flex', gap: 1.25, flex: 'none' }}>
-            <LegendDot color={Hex.red_FF3B30} text="Határidő" />
-            <LegendDot color={Hex.sky_007AFF} text="ETA" />
+            <LegendDot color={Hex.accentRed} text="Határidő" />
+            <LegendDot color={Hex.accentSky} text="ETA" />
           </Box>
         }
       />
@@ -432,7 +432,7 @@ function CalendarCard({
             display: 'flex',
             justifyContent: 'center',
             '& .rdp-root': {
-              '--rdp-accent-color': Hex.violet_6D28D9,
+              '--rdp-accent-color': Hex.accentViolet,
               '--rdp-day-width': '40px',
               '--rdp-day_button-width': '38px',
               '--rdp-day-height': '42px',
@@ -441,14 +441,14 @@ function CalendarCard({
             '& .rdp-month_caption': { justifyContent: 'center', fontWeight: 700 },
             '& .rdp-day_button': { position: 'relative', fontSize: 14 },
             '& .rdp-today:not(.rdp-selected) .rdp-day_button': {
-              color: Hex.skyText_007AFF,
+              color: Hex.tintTextSky520,
               fontWeight: 800,
-              bgcolor: Hex.sky_E6F1FB,
+              bgcolor: Hex.surfaceSky60,
             },
             '& .rdp-selected .rdp-day_button': {
-              color: Hex.white_fff,
+              color: Hex.white,
               fontWeight: 800,
-              bgcolor: Hex.violet_6D28D9,
+              bgcolor: Hex.surfaceViolet,
               border: 0,
             },
             '& .event-dots': {
@@ -460,7 +460,7 @@ function CalendarCard({
               justifyContent: 'center',
               gap: '2px',
             },
-            '& .event-dots > span': { width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.red_FF3B30 },
+            '& .event-dots > span': { width: 5, height: 5, borderRadius: '50%', bgcolor: Hex.surfaceRed },
           }}
         >
           <DayPicker
@@ -504,9 +504,9 @@ export function SupplierOrdersStatsScreen({
   return (
     <ReportPage
       testId="supplier-orders-stats-screen"
-      background={Hex.white_F9FAFB}
+      background={Hex.surfaceWhite}
       icon={<PieChartRounded />}
-      color={Hex.sky_007AFF}
+      color={Hex.accentSky}
       title="Pénzügyi statisztika"
       subtitle="Kifizetések, határidők, érkezések"
     >

@@ -39,7 +39,7 @@ export function IconTile({
         display: 'grid',
         placeItems: 'center',
         bgcolor: tinted ? `${color}21` : fillUnderWhiteHex(color),
-        color: tinted ? tintTextHex(color) : Hex.white_fff,
+        color: tinted ? tintTextHex(color) : Hex.white,
         '& svg': { fontSize: Math.round(size * 0.6) },
       }}
     >
@@ -89,7 +89,7 @@ export function ReportPage({
         flexDirection: 'column',
         height: '100%',
         bgcolor: background,
-        color: Hex.darkBlue_111827,
+        color: Hex.textBlue890,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pb: 1 }}>
@@ -97,7 +97,7 @@ export function ReportPage({
           aria-label="Vissza"
           data-testid="report-back"
           onClick={close}
-          sx={{ bgcolor: Hex.white_fff, boxShadow: 1 }}
+          sx={{ bgcolor: Hex.white, boxShadow: 1 }}
         >
           <ArrowBackRounded />
         </IconButton>
@@ -108,7 +108,7 @@ export function ReportPage({
           <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 19 }}>
             {title}
           </Typography>
-          <Typography noWrap variant="body2" sx={{ color: Hex.slate_4B5563 }}>
+          <Typography noWrap variant="body2" sx={{ color: Hex.textSlate }}>
             {subtitle}
           </Typography>
         </Box>

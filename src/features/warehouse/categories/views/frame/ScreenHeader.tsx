@@ -73,7 +73,7 @@ export function ScreenHeader({ s, isDark }: { s: S; isDark: boolean }) {
             borderRadius: 3,
             display: 'grid',
             placeItems: 'center',
-            color: Hex.white_fff,
+            color: Hex.white,
             background: thumbnails
               ? `linear-gradient(135deg, ${fill(CAT_VIOLET)}, ${fill(CAT_PINK)})`
               : `linear-gradient(135deg, ${fill(CAT_AMBER)}, ${fill(CAT_ORANGE)})`,
@@ -187,7 +187,7 @@ function CategorisingActions({ s, isDark }: { s: S; isDark: boolean }) {
           HEADER_BUTTON_SX,
           workbook !== null && {
             bgcolor: fill(CAT_GREEN),
-            color: Hex.white_fff,
+            color: Hex.white,
             '&:hover': { bgcolor: fill(CAT_GREEN, 0.88) },
           },
         ]}

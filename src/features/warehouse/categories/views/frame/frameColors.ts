@@ -3,13 +3,13 @@
 import { Argb } from '../../../../../core/theme/palette';
 export { css as fill, tint as tone } from '../../../../../core/ui/sheetParts';
 
-export const CAT_VIOLET = Argb.indigo_7C5CFF;
-export const CAT_PINK = Argb.pink_EC4899;
-export const CAT_AMBER = Argb.amber_F59E0B;
-export const CAT_ORANGE = Argb.orange_F97316;
-export const CAT_GREEN = Argb.green_16A34A;
-export const CAT_GREY = Argb.slate_6B7280;
-export const CAT_RED = Argb.red_DC2626;
+export const CAT_VIOLET = Argb.accentIndigo300;
+export const CAT_PINK = Argb.accentPink400;
+export const CAT_AMBER = Argb.accentAmber;
+export const CAT_ORANGE = Argb.accentOrange480;
+export const CAT_GREEN = Argb.accentGreen660;
+export const CAT_GREY = Argb.accentSlate;
+export const CAT_RED = Argb.accentRed510;
 
 /** The frosted panel of bars and banners. */
 export function panelSx(dark: boolean) {

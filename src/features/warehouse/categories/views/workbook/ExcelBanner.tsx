@@ -52,7 +52,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
   let status = `${ready} / ${shown}${s._scanListMode ? ' eltérés mentésre kész' : ' termék mentésre kész'}`;
   if (missing >= 1) status += ` • ${missing} hiányzik a webshopból`;
   if (different >= 1) status += ` • ${different} eltérő kategóriájú`;
-  const text = isDark ? Hex.white_fff : Hex.grey_1c1b1f;
+  const text = isDark ? Hex.white : Hex.accentGrey910;
   return (
     <Box
       data-testid="excel-banner"
@@ -86,7 +86,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
         <Typography
           variant="caption"
           data-testid="excel-banner-status"
-          sx={{ color: isDark ? Hex.white_ffffffb3 : Hex.slate_49454f }}
+          sx={{ color: isDark ? Hex.textWhiteA70 : Hex.textSlate700 }}
         >
           {status}
         </Typography>
@@ -111,7 +111,7 @@ export function ExcelBanner({ state: s, isDark }: SlotProps) {
           disabled={s._isSavingAllExcel}
           startIcon={s._isSavingAllExcel ? <CircularProgress size={14} color="inherit" /> : <SaveRounded />}
           onClick={() => void s._saveAllExcelMatchedProducts()}
-          sx={{ backgroundColor: Hex.success, '&:hover': { backgroundColor: Hex.teal_0F6E56 } }}
+          sx={{ backgroundColor: Hex.success, '&:hover': { backgroundColor: Hex.surfaceTeal760 } }}
         >
           {s._isSavingAllExcel ? 'Mentés...' : saveButtonLabel(ready, missing)}
         </Button>

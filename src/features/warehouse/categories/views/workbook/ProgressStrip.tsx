@@ -49,7 +49,7 @@ export function ProgressStrip(props: {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75 }}>
         <CircularProgress size={14} thickness={5} sx={{ color }} />
-        <Typography variant="body2" sx={{ fontWeight: 700, color: isDark ? Hex.white_fff : Hex.grey_1c1b1f }}>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: isDark ? Hex.white : Hex.textGrey910 }}>
           {props.title(percent)}
         </Typography>
       </Box>
@@ -69,7 +69,7 @@ export function ProgressStrip(props: {
           variant="caption"
           noWrap
           data-testid={`${props.testId}-status`}
-          sx={{ display: 'block', mt: 0.5, color: isDark ? Hex.white_ffffffb3 : Hex.slate_49454f }}
+          sx={{ display: 'block', mt: 0.5, color: isDark ? Hex.textWhiteA70 : Hex.textSlate700 }}
         >
           {props.status}
         </Typography>

@@ -140,7 +140,7 @@ function CodeChip({
   testId: string;
 }) {
   const dark = useDarkLook();
-  const color = accent ? STATION_ACCENT : Argb.slate_8A8A9A;
+  const color = accent ? STATION_ACCENT : Argb.accentSlate450;
   return (
     <ButtonBase
       data-testid={testId}
@@ -232,8 +232,8 @@ export function StationItemCard({
           background: done
             ? argbToCss(withOpacity(color, dark ? 0.16 : 0.08))
             : dark
-              ? Hex.darkViolet_1a1424
-              : Hex.white_ffffff,
+              ? Hex.surfaceViolet910
+              : Hex.white,
           border: `1px solid ${done ? argbToCss(withOpacity(color, 0.5)) : 'rgba(128,128,128,0.18)'}`,
         }}
       >
@@ -257,8 +257,8 @@ export function StationItemCard({
                   display: 'grid',
                   placeItems: 'center',
                   background: argbToCss(color),
-                  border: `2px solid ${dark ? Hex.darkViolet_1a1424 : Hex.white_ffffff}`,
-                  color: Hex.white_fff,
+                  border: `2px solid ${dark ? Hex.accentViolet910 : Hex.white}`,
+                  color: Hex.white,
                 }}
               >
                 <CheckRounded sx={{ fontSize: 14 }} />

@@ -268,7 +268,7 @@ export function StationScreenFrame({ createStation, title, variant, camera }: St
         height: 'var(--vestro-page-height, 100dvh)',
         overflow: 'hidden',
         color: 'text.primary',
-        bgcolor: dark ? Hex.slate_0A0612 : Hex.grey_FBF7F2,
+        bgcolor: dark ? Hex.surfacePageDark : Hex.surfacePage,
       }}
     >
       {VestroBrand.devoviBackground(dark ? 'dark' : 'light')}

@@ -23,7 +23,7 @@ import type { ReceivedProductPrintItem } from '../printItem';
 import { Argb } from '../../../../../core/theme/palette';
 
 export const STATION_ACCENT = Argb.brandOrange;
-export const STATION_GRADIENT = { from: Argb.orange_FF8B5C, to: Argb.brandOrange };
+export const STATION_GRADIENT = { from: Argb.accentOrange310, to: Argb.brandOrange };
 
 const OBSERVER_LOOK: Record<LineProgress, { text: string; color: number }> = {
   finished: { text: 'Ki van nyomtatva', color: Argb.success },
@@ -66,7 +66,7 @@ function MarkChips({ split, showPlain }: { split: LabelSplit; showPlain: boolean
         testId="mark-chip-triangles"
       />
       {showPlain && (
-        <MarkChip color={Argb.slate_8A8A9A} text={`${split.plain} db sima`} testId="mark-chip-plain" />
+        <MarkChip color={Argb.accentSlate450} text={`${split.plain} db sima`} testId="mark-chip-plain" />
       )}
     </Box>
   );

@@ -29,7 +29,7 @@ import { STATION_ACCENT, STATION_GRADIENT } from './stationDialogs';
 import { STATUS_COLORS, statusText } from './StationItemCard';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 
-const DEEP_GREEN = { light: Argb.teal_0F6E56, dark: Argb.teal_9FE1CB };
+const DEEP_GREEN = { light: Argb.accentTeal760, dark: Argb.accentTeal250 };
 const GRADIENT = `linear-gradient(135deg, ${argbToCss(STATION_GRADIENT.from)}, ${argbToCss(STATION_GRADIENT.to)})`;
 
 /** The whole shipment's state by its progress (printed ÷ total, not capped). */
@@ -365,7 +365,7 @@ export function ModeToggleRow({
           borderRadius: '10px',
           fontSize: 13,
           fontWeight: 800,
-          color: chosen ? Hex.white_fff : 'inherit',
+          color: chosen ? Hex.white : 'inherit',
           background: chosen ? GRADIENT : 'transparent',
           // The touch area reaches over the segments' frame, up to the row's 48 px.
           ...touchAreaBeyond(0, 7),
@@ -591,7 +591,7 @@ export function ScanButton({ hidden, onTap }: { hidden: boolean; onTap: () => vo
         width: 56,
         height: 56,
         borderRadius: '50%',
-        color: Hex.white_fff,
+        color: Hex.white,
         background: GRADIENT,
         boxShadow: `0 6px 18px ${argbToCss(withOpacity(STATION_ACCENT, 0.45))}`,
       }}

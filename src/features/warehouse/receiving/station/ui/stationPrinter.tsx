@@ -277,7 +277,7 @@ export function StationBtPrinterButton({
   const dark = useIsDark();
   const ready = readyRoles().length;
   const connected = ready > 0;
-  const blue = argbToCss(dark ? Argb.sky_5CA3FF : Argb.info);
+  const blue = argbToCss(dark ? Argb.accentSky310 : Argb.info);
   const multi = isMultiStation();
   const openDevices = async () => {
     await navigator.pushRoute('bluetoothDevices', undefined);
@@ -349,7 +349,7 @@ export function StationBtPrinterButton({
             borderRadius: '8px',
             fontSize: 10,
             fontWeight: 800,
-            color: Hex.white_fff,
+            color: Hex.white,
             background: blue,
             display: 'grid',
             placeItems: 'center',

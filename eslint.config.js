@@ -100,13 +100,16 @@ const layers = [
   ]),
 ];
 
-// One UI kit: colours are tokens of src/core/theme/palette.ts, and the look and a failure's text are
+// One UI kit: colours are tokens of src/core/theme/palette.ts, read by their role, and the look and a failure's text are
 // read through src/core (useIsDark, errorText), so no file outside src/core spells a colour out or
 // declares its own copy of those two.
 const COLOUR_TEXT = /^#[0-9a-fA-F]{3,8}$/;
 const ARGB_NUMBER = /^0x[0-9a-fA-F]{8}$/;
 const BITWISE = new Set(['&', '|', '^', '>>>', '>>', '<<', '&=', '|=', '^=']);
 const SHARED_HELPERS = new Set(['useIsDark', 'errorText']);
+const PALETTE_NAMESPACES = new Set(['Hex', 'Argb']);
+/** A core palette name: a family, then the colour's digits (`red_DC2626`, `greyText_9E9E9E`, `white_A14`). */
+const DIGIT_TOKEN = /^[a-z][A-Za-z]*_[0-9A-Fa-f]{3,8}(?:_A[0-9A-Fa-f]{2})?$/;
 
 /** A literal that is a key or a type, not a value. */
 function isKeyOrType(node) {
@@ -157,6 +160,27 @@ const uiKit = {
           TemplateLiteral(node) {
             const text = node.quasis.length === 1 ? node.quasis[0].value.cooked : null;
             if (text !== null && COLOUR_TEXT.test(text)) report(node, text);
+          },
+        };
+      },
+    },
+    'no-digit-token': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: {
+          digits:
+            '{{name}} names a colour of the core palette by its digits; read the role it plays (Hex.textStrong, Argb.accentViolet…), adding it to src/core/theme/hexRoles.ts or argbRoles.ts.',
+        },
+      },
+      create(context) {
+        return {
+          MemberExpression(node) {
+            const { object, property } = node;
+            if (object.type !== 'Identifier' || !PALETTE_NAMESPACES.has(object.name)) return;
+            const name = property.type === 'Identifier' && !node.computed ? property.name : property.value;
+            if (typeof name === 'string' && DIGIT_TOKEN.test(name))
+              context.report({ node, messageId: 'digits', data: { name: `${object.name}.${name}` } });
           },
         };
       },
@@ -216,6 +240,13 @@ const uiKitRules = [
   {
     files: NOT_COLOUR_NUMBERS,
     rules: { 'ui-kit/no-colour-literal': ['error', { numbers: false }] },
+  },
+  {
+    // Only the theme reads the core palette by its digits; features, tests included, read roles.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**'],
+    plugins: { 'ui-kit': uiKit },
+    rules: { 'ui-kit/no-digit-token': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -18,6 +18,7 @@ async function kitRules(file: string, code: string): Promise<string[]> {
 
 const COLOUR = 'ui-kit/no-colour-literal';
 const COPY = 'ui-kit/no-own-copy';
+const DIGITS = 'ui-kit/no-digit-token';
 
 describe('UI kit rules', () => {
   it.each([
@@ -84,6 +85,24 @@ describe('UI kit rules', () => {
     ['an import', 'src/features/a/x.ts', "import { errorText } from '../../core/errors';\nerrorText(1);", []],
     ['a re-export', 'src/features/a/x.ts', "export { useIsDark } from '../../core/theme';", []],
     ['a test', 'src/features/a/x.test.ts', 'export function useIsDark() { return false; }', []],
+  ])('%s (%s)', async (_what, file, code, rules) => {
+    expect(await kitRules(file, code)).toEqual(rules);
+  });
+
+  const hex = (read: string) =>
+    `import { Argb, Hex } from '../../core/theme/palette';\nexport const c = [${read}];`;
+  it.each([
+    ['a hex colour by its digits', 'src/features/a/x.ts', hex('Hex.red_DC2626'), [DIGITS]],
+    ['an ARGB colour by its digits', 'src/app/x.tsx', hex('Argb.amber_F59E0B'), [DIGITS]],
+    ['a short spelling', 'src/features/a/x.ts', hex('Hex.white_fff'), [DIGITS]],
+    ['a colour with alpha', 'src/features/a/x.ts', hex('Argb.violet_7F77DD_A66'), [DIGITS]],
+    ['a worked-out shade', 'src/features/a/x.ts', hex('Hex.greyText_9E9E9E'), [DIGITS]],
+    ['a computed read', 'src/features/a/x.ts', hex("Hex['red_DC2626']"), [DIGITS]],
+    ['a read in a test', 'src/features/a/x.test.tsx', hex('Hex.red_DC2626'), [DIGITS]],
+    ['two reads', 'src/features/a/x.ts', hex('Hex.red_DC2626, Argb.teal_14B8A6'), [DIGITS, DIGITS]],
+    ['roles', 'src/features/a/x.ts', hex('Hex.textRed600, Argb.success, Hex.courierGls'), []],
+    ['another object', 'src/features/a/x.ts', 'export const c = { red_DC2626: 1 }.red_DC2626;', []],
+    ['the theme itself', 'src/core/theme/x.ts', hex('Hex.red_DC2626'), []],
   ])('%s (%s)', async (_what, file, code, rules) => {
     expect(await kitRules(file, code)).toEqual(rules);
   });

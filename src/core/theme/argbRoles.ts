@@ -253,9 +253,3 @@ export { redText_EF4444 as tintTextRed410 } from './coreArgb';
 export { violetText_8B5CF6 as tintTextViolet360 } from './coreArgb';
 export { amber_EF9F27 as warning } from './coreArgb';
 export { white_FFFFFF as white } from './coreArgb';
-
-// Still read by their digits: the old names, until their readers read roles.
-export * from './coreArgb';
-export { black_000000_A0F as black_A0F } from './coreArgb';
-export { violet_7F77DD_A66 as brandViolet_A66 } from './coreArgb';
-export { white_FFFFFF_A14 as white_A14 } from './coreArgb';

@@ -7,6 +7,7 @@ import type { HttpTransport } from '../../platform/http/types';
 import { adSpendOps } from './api/adSpend';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { returnsOps } from './api/returns';
+import { warehouseExportOps } from './api/warehouseExports';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -29,6 +30,8 @@ export class ShopClient {
   readonly returns;
   /** The operator's advertising-spend service. */
   readonly adSpend;
+  /** The warehouse backend's one-shot exports. */
+  readonly warehouseExports;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -37,6 +40,7 @@ export class ShopClient {
     this.orders = bindOperations(ctx, { ...orderStatusWriteOps });
     this.returns = bindOperations(ctx, returnsOps);
     this.adSpend = bindOperations(ctx, adSpendOps);
+    this.warehouseExports = bindOperations(ctx, warehouseExportOps);
   }
 
   /** The roles the shop plays. */

@@ -6,19 +6,25 @@ import { createI18n } from '../../core/i18n';
 import { AppNavigator, NavigatorState, type RouteTable } from '../../core/navigation';
 import { installI18n } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
+import { ShopClientProvider, type ShopClient } from '../../data/shopApi';
 import type { Platform } from '../../platform/platform';
 
-/** Renders the app's navigator on the platform (with a route table to open routes by name); returns it. */
+/**
+ * Renders the app's navigator on the platform (with a route table to open routes by name, and the
+ * shop client for screens that call the shop); returns it.
+ */
 export async function mountNavigator(
   platform: Platform,
   table: RouteTable | null = null,
+  client?: ShopClient,
 ): Promise<NavigatorState> {
   const i18n = await createI18n('hu');
   installI18n(i18n);
   const nav = new NavigatorState(table);
+  const navigator = <AppNavigator navigator={nav} home={<div data-testid="home" />} />;
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      {client ? <ShopClientProvider client={client}>{navigator}</ShopClientProvider> : navigator}
     </AppProviders>,
   );
   return nav;

@@ -7,6 +7,7 @@ import type { MemoryCloud } from '../../platform/cloud/memory';
 import type { CloudDb } from '../../platform/cloud/types';
 import type { MemoryCloudFunctions } from '../../platform/functions/memory';
 import type { Platform } from '../../platform/platform';
+import type { ShopClient } from '../../data/shopApi';
 import { appTestEnv, type AppTestEnv } from '../appTestEnv';
 
 export interface CloudFixture {
@@ -18,6 +19,10 @@ export interface CloudFixture {
   readonly clock: FakeClock;
   readonly platform: Platform;
   readonly functions: MemoryCloudFunctions;
+  /** The shop client of the signed-in session. */
+  readonly client: ShopClient;
+  /** A shop client of the signed-in session for another platform (another device). */
+  clientOf(platform: Platform): ShopClient;
   /** Signs an account of the given shop base URL in; null signs out. */
   signIn(domain: string | null): void;
   /** The platform of another device of the same cloud (its own client unless `cloud` is given); not installed. */
@@ -55,6 +60,10 @@ export function cloudFixture(): CloudFixture {
     get functions() {
       return env.functions;
     },
+    get client() {
+      return env.client;
+    },
+    clientOf: (platform) => env.clientOf(platform),
     signIn: (domain) => env.signIn(domain),
     device: (facilities) => env.device(facilities),
     use: (platform) => env.use(platform),

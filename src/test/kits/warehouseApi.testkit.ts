@@ -6,6 +6,7 @@ import type { CloudDb } from '../../platform/cloud/types';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
+import type { ShopClient } from '../../data/shopApi';
 import { appTestEnv, startTestServer } from '../appTestEnv';
 
 export { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
@@ -18,6 +19,8 @@ export interface WarehouseEnv {
   admin: CloudDb;
   /** The app restarts: every module forgets what it holds in memory. */
   restart(): void;
+  /** The shop client of the signed-in session. */
+  readonly client: ShopClient;
 }
 
 export async function startWarehouseServer(): Promise<RunningServer> {
@@ -28,7 +31,16 @@ export async function startWarehouseServer(): Promise<RunningServer> {
 export function freshPlatform(server: RunningServer, shop: ShopId | null = 'kadrimo'): WarehouseEnv {
   const env = appTestEnv({ sim: server });
   signIn(server, shop);
-  return { server, http: env.http, cloud: env.db, admin: env.admin, restart: env.restart };
+  return {
+    server,
+    http: env.http,
+    cloud: env.db,
+    admin: env.admin,
+    restart: env.restart,
+    get client() {
+      return env.client;
+    },
+  };
 }
 
 export function signIn(server: RunningServer, shop: ShopId | null, domain?: string): void {

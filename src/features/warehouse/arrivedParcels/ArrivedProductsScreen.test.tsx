@@ -74,6 +74,7 @@ async function open(p: Platform = env.platform): Promise<NavigatorState> {
         <div data-testid="route-detail">{(params.product as ArrivedProduct).orderId}</div>
       ),
     }),
+    p === env.platform ? env.client : env.clientOf(p),
   );
   act(() => void nav.push(<ArrivedProductsScreen />));
   await screen.findByTestId('arrived-products-screen');

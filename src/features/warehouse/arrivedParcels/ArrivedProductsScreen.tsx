@@ -31,6 +31,7 @@ import { platform } from '../../../core/runtime';
 import { argbToCss } from '../../../core/theme/color';
 import { touchAreaBeyond } from '../../../core/theme/touchTarget';
 import { PARCEL_STATUSES } from '../../../shared/parcelStatuses';
+import { useShopClient } from '../../../data/shopApi';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
 import { PillBadge, PillIcon } from '../../../core/ui/PillIcon';
 import { useDebouncedQuery } from '../../../core/ui/debounce';
@@ -307,6 +308,7 @@ function ParcelList({
 export function ArrivedProductsScreen() {
   const navigator = useNavigator();
   const route = useRoute();
+  const client = useShopClient();
   // The shop is fixed when the screen opens.
   const [stream] = useState(() => FirebaseArrivedProductsService.getProductsStream());
   const view = useCloudStream(stream);
@@ -315,6 +317,7 @@ export function ArrivedProductsScreen() {
   const [importer] = useState(
     () =>
       new ArrivedParcelImport(
+        client,
         () => confirmArrivedParcelImport(navigator),
         () => shown.current,
       ),

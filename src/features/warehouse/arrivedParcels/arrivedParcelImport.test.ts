@@ -87,7 +87,7 @@ describe('backend times', () => {
 
 describe('importing the backend’s parcels', () => {
   it('adds every row once with its number, skips numbers already held, and numbers the rest from the counter', async () => {
-    const first = await importArrivedParcels();
+    const first = await importArrivedParcels(env.client);
     const url = `${platform().config.backend.warehouseBaseUrl}/api/export-arrived-products`;
     expect(env.http.urls().filter((u) => u.includes('export-arrived'))).toEqual([url]);
     // 30 rows, one a second copy of another's number.
@@ -105,7 +105,7 @@ describe('importing the backend’s parcels', () => {
     expect(docs.some((d) => /^\d{4}-\d{2}-\d{2}T00:00:00Z$/.test(d.created_at as string))).toBe(true);
     expect(docs.find((d) => d.arrived_products === '')?.parsed_items).toEqual([]);
 
-    const again = await importArrivedParcels();
+    const again = await importArrivedParcels(env.client);
     expect(again).toEqual({ kind: 'done', added: 2, skipped: 28, failed: 0 });
   });
 
@@ -120,7 +120,7 @@ describe('importing the backend’s parcels', () => {
           { id: 20502 },
         ],
       });
-    const outcome = await importArrivedParcels();
+    const outcome = await importArrivedParcels(env.client);
     expect(outcome).toEqual({ kind: 'done', added: 3, skipped: 0, failed: 1 });
     expect(await counter()).toBeUndefined();
   });
@@ -142,14 +142,14 @@ describe('importing the backend’s parcels', () => {
     ],
   ])('reports %s and writes nothing', async (_name, answer, want) => {
     env.http.answer = answer;
-    expect(await importArrivedParcels()).toEqual(want);
+    expect(await importArrivedParcels(env.client)).toEqual(want);
     expect(await parcels()).toEqual([]);
   });
 });
 
 describe('the import as the list runs it', () => {
   it('asks first: no answer or "no" sends nothing', async () => {
-    const run = new ArrivedParcelImport(async () => false);
+    const run = new ArrivedParcelImport(env.client, async () => false);
     expect(await run.run()).toBeNull();
     expect(env.http.urls()).toEqual([]);
     expect(run.running.value).toBe(false);
@@ -157,7 +157,7 @@ describe('the import as the list runs it', () => {
 
   it('runs once at a time and reports added, skipped and failed apart', async () => {
     let answer!: (yes: boolean) => void;
-    const run = new ArrivedParcelImport(() => new Promise<boolean>((r) => (answer = r)));
+    const run = new ArrivedParcelImport(env.client, () => new Promise<boolean>((r) => (answer = r)));
     const states: boolean[] = [];
     run.running.addListener(() => states.push(run.running.value));
     const first = run.run();
@@ -181,12 +181,13 @@ describe('the import as the list runs it', () => {
     ],
   ])('shows the error snackbar for %s', async (_n, answer, want) => {
     env.http.answer = answer as never;
-    await new ArrivedParcelImport(async () => true).run();
+    await new ArrivedParcelImport(env.client, async () => true).run();
     expect(snack()).toBe(want);
   });
 
   it('shows nothing once the list has closed, but finishes the run', async () => {
     await new ArrivedParcelImport(
+      env.client,
       async () => true,
       () => false,
     ).run();

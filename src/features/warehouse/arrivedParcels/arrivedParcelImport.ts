@@ -8,12 +8,10 @@ import { VestroSnackbar } from '../../../core/snackbar';
 import { localIsoText } from '../../../shared/localIsoText';
 import { ValueNotifier } from '../../../platform/notifier';
 import type { DocumentData } from '../../../platform/cloud/types';
-import { get } from '../../../data/shopApi/wire/apiLogger';
+import type { ShopClient } from '../../../data/shopApi';
 import { parseIntText } from './arrivedProduct';
 import { FirebaseArrivedProductsService } from './arrivedProductsService';
 import { parseProductLines } from './productLines';
-
-export const EXPORT_PATH = '/api/export-arrived-products';
 
 type Json = Record<string, unknown>;
 
@@ -77,17 +75,13 @@ export type ImportOutcome =
   | { kind: 'exception'; message: string };
 
 /** Reads the backend's parcels and adds them to the current shop's register. Never throws. */
-export async function importArrivedParcels(): Promise<ImportOutcome> {
+export async function importArrivedParcels(client: ShopClient): Promise<ImportOutcome> {
   const counts: ImportCounts = { added: 0, skipped: 0, failed: 0 };
   try {
-    const res = await get(`${platform().config.backend.warehouseBaseUrl}${EXPORT_PATH}`);
-    if (res.status !== 200) return { kind: 'httpError', status: res.status };
-    const body: unknown = JSON.parse(res.body);
-    if (!isMap(body) || body.success !== true || body.data === undefined || body.data === null)
-      return { kind: 'noData' };
-    if (!Array.isArray(body.data)) throw new TypeError('"data" is not a list');
+    const exported = await client.warehouseExports.fetchArrivedParcelsExport();
+    if (exported.kind !== 'rows') return exported;
     const held = await FirebaseArrivedProductsService.shopParcelNumbers();
-    for (const row of body.data as unknown[]) {
+    for (const row of exported.rows) {
       if (!isMap(row)) {
         counts.failed++;
         continue;
@@ -139,6 +133,7 @@ export class ArrivedParcelImport {
   private asking = false;
 
   constructor(
+    private readonly client: ShopClient,
     private readonly confirm: () => Promise<boolean>,
     private readonly isShown: () => boolean = () => true,
   ) {}
@@ -156,7 +151,7 @@ export class ArrivedParcelImport {
     if (!yes) return null;
     this.running.value = true;
     try {
-      const outcome = await importArrivedParcels();
+      const outcome = await importArrivedParcels(this.client);
       if (this.isShown()) reportImport(outcome);
       return outcome;
     } finally {

@@ -120,6 +120,7 @@ async function open(): Promise<NavigatorState> {
         <div data-testid="route-form">{(p.order as SupplierOrder | null)?.id ?? 'new'}</div>
       ),
     }),
+    env.client,
   );
   act(() => void nav.push(<SupplierOrdersScreen />));
   await screen.findByTestId('supplier-orders-screen');

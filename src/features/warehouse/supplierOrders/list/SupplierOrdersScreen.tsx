@@ -33,6 +33,7 @@ import { useCloudStream } from '../../../../core/cloud/useCloudStream';
 import { useNavigator, useRoute } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss } from '../../../../core/theme/color';
+import { useShopClient } from '../../../../data/shopApi';
 import { domainNamesMainShop } from '../../../../data/shopApi/shopRoles';
 import { PillIcon } from '../../../../core/ui/PillIcon';
 import { useDebouncedQuery } from '../../../../core/ui/debounce';
@@ -225,6 +226,7 @@ export function SupplierOrdersScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
+  const client = useShopClient();
   // The shop is fixed when the screen opens.
   const [stream] = useState(() => FirebaseSupplierOrdersService.getOrdersStream());
   const view = useCloudStream(stream);
@@ -264,6 +266,7 @@ export function SupplierOrdersScreen() {
 
   const runMigration = () =>
     void _runMigration(
+      client,
       () => confirmSupplierOrdersImport(navigator, t),
       () => shown.current,
       t,

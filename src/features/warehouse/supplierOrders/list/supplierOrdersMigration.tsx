@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { TFunction } from 'i18next';
 import type { NavigatorState } from '../../../../core/navigation';
 import { VestroSnackbar } from '../../../../core/snackbar';
+import type { ShopClient } from '../../../../data/shopApi';
 import { FirebaseSupplierOrdersService } from '../store/firebaseSupplierOrdersService';
 
 /** True only for "Indítás"; cancelling or dismissing the dialog answers no. */
@@ -46,6 +47,7 @@ let running = false;
  * while a run is going (or its question is open) does nothing.
  */
 export async function _runMigration(
+  client: ShopClient,
   confirm: () => Promise<boolean>,
   isShown: () => boolean,
   t: TFunction,
@@ -58,7 +60,7 @@ export async function _runMigration(
     let written = 0;
     let skipped = 0;
     try {
-      ({ written, skipped } = await FirebaseSupplierOrdersService.migrateFromApi());
+      ({ written, skipped } = await FirebaseSupplierOrdersService.migrateFromApi(client));
     } catch (e) {
       console.warn('[SupplierOrders] import failed:', e);
     }

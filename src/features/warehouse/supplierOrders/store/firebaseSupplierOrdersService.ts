@@ -6,8 +6,7 @@ import { currentShop } from '../../../../core/session/currentShop';
 import type { DocumentData, DocumentRef, QueryDocumentSnapshot } from '../../../../platform/cloud/types';
 import { FieldValue } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { warehouseBaseUrl } from '../../../../data/shopApi/wire/frame';
+import type { ShopClient } from '../../../../data/shopApi';
 import { SupplierOrder, SupplierOrderAttachment } from '../model/supplierOrder';
 
 /** One delivery of the live list: the orders read, and how many documents could not be read. */
@@ -23,8 +22,6 @@ export interface SupplierOrdersImport {
 }
 
 export const SUPPLIER_ORDERS = 'supplier_orders';
-export const SUPPLIER_ORDERS_EXPORT_PATH = '/api/supplier-orders-export';
-export const IMPORT_TIMEOUT_MS = 60_000;
 /** How many following seconds an add tries when its second is taken. */
 export const FREE_ID_TRIES = 100;
 
@@ -315,19 +312,15 @@ export class FirebaseSupplierOrdersService {
    * (in any shop) and elements that would not read as an order are skipped; `written` counts only
    * the documents written, also when a later write failed.
    */
-  static async migrateFromApi(): Promise<SupplierOrdersImport> {
+  static async migrateFromApi(client: ShopClient): Promise<SupplierOrdersImport> {
     const result: SupplierOrdersImport = { written: 0, skipped: 0 };
     const domain = FirebaseSupplierOrdersService._getDomain();
     try {
       const db = platform().cloud;
-      const response = await get(`${warehouseBaseUrl()}${SUPPLIER_ORDERS_EXPORT_PATH}`, {
-        timeoutMs: IMPORT_TIMEOUT_MS,
-      });
-      if (response.status !== 200) return result;
-      const elements: unknown = JSON.parse(response.body);
-      if (!Array.isArray(elements)) return result;
+      const elements = await client.warehouseExports.fetchSupplierOrdersExport();
+      if (elements === null) return result;
       const orders = FirebaseSupplierOrdersService.collection();
-      for (const element of elements as unknown[]) {
+      for (const element of elements) {
         const doc = importedDocument(element, domain);
         if (doc === null) {
           result.skipped++;

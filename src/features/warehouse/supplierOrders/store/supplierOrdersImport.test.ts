@@ -7,7 +7,8 @@ import type { DocumentData } from '../../../../platform/cloud/types';
 import { captureConsole } from '../../../../test/quietConsole';
 import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../test/kits/warehouseApi.testkit';
 import { SupplierOrder } from '../model/supplierOrder';
-import { FirebaseSupplierOrdersService as Store, IMPORT_TIMEOUT_MS } from './firebaseSupplierOrdersService';
+import { SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS as IMPORT_TIMEOUT_MS } from '../../../../data/shopApi';
+import { FirebaseSupplierOrdersService as Store } from './firebaseSupplierOrdersService';
 
 let server: RunningServer;
 let env: WarehouseEnv;
@@ -49,7 +50,7 @@ async function storeEditedLegacyOrders(): Promise<DocumentData[]> {
 describe('migrateFromApi', () => {
   it('writes the orders the cloud lacks, skips stored ids and the unreadable element, and keeps edits', async () => {
     const edited = await storeEditedLegacyOrders();
-    expect(await Store.migrateFromApi()).toEqual({ written: 2 + EXPORT_ONLY_IDS.length, skipped: 3 });
+    expect(await Store.migrateFromApi(env.client)).toEqual({ written: 2 + EXPORT_ONLY_IDS.length, skipped: 3 });
 
     const docs = await stored();
     expect(docs.get(String(edited[0]!.id))).toEqual(edited[0]);
@@ -75,7 +76,7 @@ describe('migrateFromApi', () => {
     expect(request!.headers ?? {}).toEqual({});
 
     // a second run finds everything stored
-    expect(await Store.migrateFromApi()).toEqual({
+    expect(await Store.migrateFromApi(env.client)).toEqual({
       written: 0,
       skipped: LEGACY_ORDER_IDS.length + EXPORT_ONLY_IDS.length + 1,
     });
@@ -84,7 +85,7 @@ describe('migrateFromApi', () => {
   it('leaves another shop’s order of an exported id alone', async () => {
     const other = { id: EXPORT_ONLY_IDS[0], supplier: 'Másik', domain: 'dovrashop.localhost' };
     await env.admin.doc(`supplier_orders/${other.id}`).set(other);
-    const result = await Store.migrateFromApi();
+    const result = await Store.migrateFromApi(env.client);
     expect(result.written).toBe(LEGACY_ORDER_IDS.length + EXPORT_ONLY_IDS.length - 1);
     expect((await stored()).get(String(other.id))).toEqual(other);
   });
@@ -97,14 +98,14 @@ describe('migrateFromApi', () => {
   ])('writes nothing on %s', async (_l, rule, logged) => {
     server.faults.set({ targets: { raktar: rule } });
     const warn = captureConsole('warn');
-    expect(await Store.migrateFromApi()).toEqual({ written: 0, skipped: 0 });
+    expect(await Store.migrateFromApi(env.client)).toEqual({ written: 0, skipped: 0 });
     expect((await stored()).size).toBe(0);
     expect(warn).toHaveBeenCalledTimes(logged);
   });
 
   it('skips an element that is no object and writes the rest', async () => {
     server.faults.set({ targets: { raktar: { listShape: 'non-object-element' } } });
-    expect(await Store.migrateFromApi()).toEqual({
+    expect(await Store.migrateFromApi(env.client)).toEqual({
       written: LEGACY_ORDER_IDS.length + EXPORT_ONLY_IDS.length,
       skipped: 2,
     });
@@ -113,7 +114,7 @@ describe('migrateFromApi', () => {
   it('reports a transport failure as nothing written and logs it', async () => {
     const warn = captureConsole('warn');
     env.http.answer = () => new Error('socket hang up');
-    expect(await Store.migrateFromApi()).toEqual({ written: 0, skipped: 0 });
+    expect(await Store.migrateFromApi(env.client)).toEqual({ written: 0, skipped: 0 });
     expect(warn).toHaveBeenCalledWith('[SupplierOrders]', 'import stopped after 0 orders: socket hang up');
   });
 
@@ -126,7 +127,7 @@ describe('migrateFromApi', () => {
       if (++calls === 3) return Promise.reject(new Error('offline'));
       return original(fn, options);
     });
-    expect(await Store.migrateFromApi()).toEqual({ written: 2, skipped: 0 });
+    expect(await Store.migrateFromApi(env.client)).toEqual({ written: 2, skipped: 0 });
     expect((await stored()).size).toBe(2);
     expect(warn).toHaveBeenCalledWith('[SupplierOrders]', 'import stopped after 2 orders: offline');
   });

@@ -1,7 +1,7 @@
 // What the product card sends when it saves: the shop's product update (meta entries by id so the
 // shop updates rather than adds them), the product or variation address with the key pair in its
 // query, and the warehouse backend's save query. Pure rules; the card's state sends them.
-import { encodeQuery } from '../../../data/shopApi/wire/frame';
+import { encodeQuery } from '../../../data/shopApi';
 import {
   DOUBLE_PACK_KEYS,
   GLOBAL_ID_KEY,

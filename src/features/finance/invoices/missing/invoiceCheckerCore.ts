@@ -4,7 +4,7 @@
 import { platform } from '../../../../core/runtime';
 import type { HttpResponse } from '../../../../platform/http/types';
 import { AuthService } from '../../../../data/auth/authService';
-import { encodeQuery, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import { encodeQuery, usableBaseUrl } from '../../../../data/shopApi';
 import {
   JsonTypeError,
   asText,

@@ -1,7 +1,7 @@
 // What the order fetch and the import share on the shop side: the shop base URL and the readers
 // of shop answers.
 import { AuthService } from '../../../../data/auth/authService';
-import { usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import { usableBaseUrl } from '../../../../data/shopApi';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -26,7 +26,7 @@ import { test, vi } from 'vitest';
 import type { RunningServer } from '../server/app';
 import type { Json } from '../server/shops/seed';
 import { DEMO_PRINTER_ID } from '../src/app/demoPrinterCentral';
-import { SCAN_INPUT_PAUSE_MS } from '../src/features/packing/packing/engine/scanning';
+import { SCAN_INPUT_PAUSE_MS } from '../src/features/packing/packing/engine/scanInput';
 import { STAT_BATCH_MS } from '../src/features/packing/packing/engine/stats';
 import { UNDO_WINDOW_MS } from '../src/features/packing/packing/engine/undoRetry';
 import { SETTLE_PAUSE_MS } from '../src/features/devices/printing/chain';

@@ -9,6 +9,7 @@ import { generateShopData, type Json } from '../server/shops/seed';
 import { createRng, type Rng } from '../server/util/prng';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { listPassScreen, type ListPassScreen } from '../src/features/packing/packing/engine/listPass.testkit';
+import { computeVisibleOrders } from '../src/features/packing/packing/engine/listPass';
 
 const ORDERS = 500;
 const TARGET_MS = 2;
@@ -56,7 +57,7 @@ function timePasses(s: ListPassScreen): number {
   for (let i = 0; i < RUNS + WARM_UP; i++) {
     s._dataVersion++;
     const start = performance.now();
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     if (i >= WARM_UP) times.push(performance.now() - start);
   }
   return median(times);
@@ -74,11 +75,11 @@ test('list pass: 500 loaded orders per shop scheme, with and without a search', 
     s._orders = packingOrders(id);
     const lines = s._orders.reduce((n, o) => n + o.items.length, 0);
     const plain = timePasses(s);
-    const listed = s.computeVisibleOrders().length;
+    const listed = computeVisibleOrders(s).length;
     s._isSearchOpen = true;
     s._searchQuery = 'kovács';
     const searched = timePasses(s);
-    const found = s.computeVisibleOrders().length;
+    const found = computeVisibleOrders(s).length;
     s._isSearchOpen = false;
     s._searchQuery = '';
     worst = Math.max(worst, plain, searched);
@@ -88,12 +89,12 @@ test('list pass: 500 loaded orders per shop scheme, with and without a search', 
     if (id === 'kadrimo') {
       await bench(`list pass, ${scheme}`, () => {
         s._dataVersion++;
-        s.computeVisibleOrders();
+        computeVisibleOrders(s);
       }).run();
       const hits: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const start = performance.now();
-        s.computeVisibleOrders();
+        computeVisibleOrders(s);
         hits.push(performance.now() - start);
       }
       rows.push(

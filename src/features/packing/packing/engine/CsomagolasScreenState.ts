@@ -1,16 +1,14 @@
-// The packing screen's state object with its operations: each one is carried out by the module
-// of its concern (loading, views, settings, the list pass, scanning, completion, status changes,
-// print history, live updates), which sees the state through `PackingState`.
+// The packing screen's state object with the operations its screen and openers call by name; each
+// is carried out by the module of its concern (loading, views, settings, scanning, completion,
+// status changes, print history, live updates). The modules see the state through `PackingState`
+// and call one another directly; the screen calls the other module functions with the state.
 import type { CameraScannerController } from '../../../../platform/camera/types';
 import * as camera from './camera';
 import * as completion from './completion';
 import type { CsomagolasScreenConfig } from './config';
 import * as dates from './dates';
 import * as labelPrinting from './labelPrinting';
-import * as courierFilter from './courierFilter';
-import * as filterRow from './filterRow';
 import * as lifecycle from './lifecycle';
-import * as listPass from './listPass';
 import * as liveUpdates from './liveUpdates';
 import * as loading from './loading';
 import * as missingLabels from './missingLabels';
@@ -19,11 +17,9 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import * as observer from './observer';
 import type { AppLifecycleState, BarcodeCapture } from './ports';
-import * as printerControls from './printerControls';
 import * as printHistory from './printHistory';
-import type { ProductGroup, ProductList } from './productGroups';
-import * as productsList from './productsList';
 import * as scanFeedback from './scanFeedback';
+import * as scanInput from './scanInput';
 import * as scanning from './scanning';
 import * as scanSearch from './scanSearch';
 import * as search from './search';
@@ -53,7 +49,7 @@ export class CsomagolasScreenState extends PackingState {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    lifecycle.didChangeAppLifecycleState(this, state);
+    liveUpdates.didChangeAppLifecycleState(this, state);
   }
 
   dispose(): void {
@@ -92,11 +88,6 @@ export class CsomagolasScreenState extends PackingState {
 
   get _isKeepCompletedVisibleForCurrentStatus(): boolean {
     return views._isKeepCompletedVisibleForCurrentStatus(this);
-  }
-
-  /** Before the list is built: the current view stays one the screen offers. */
-  _keepCurrentViewValid(): boolean {
-    return views._keepCurrentViewValid(this);
   }
 
   _loadSessionPickedCount(): Promise<void> {
@@ -165,110 +156,14 @@ export class CsomagolasScreenState extends PackingState {
     return viewPreferences._saveKeepCompletedOrdersVisiblePreference(this, slug, keep);
   }
 
-  _saveNotePopupThreshold(threshold: number): Promise<void> {
-    return viewPreferences._saveNotePopupThreshold(this, threshold);
-  }
-
-  _saveStatusLimit(limit: number): Promise<void> {
-    return viewPreferences._saveStatusLimit(this, limit);
-  }
-
-  _saveAutoRefreshPreference(enabled: boolean): Promise<void> {
-    return viewPreferences._saveAutoRefreshPreference(this, enabled);
-  }
-
-  _saveWarnMultiQuantityPreference(enabled: boolean): Promise<void> {
-    return viewPreferences._saveWarnMultiQuantityPreference(this, enabled);
-  }
-
-  // ---- the view options sheet
-
-  get viewOptions(): viewOptions.ViewOptionsView {
-    return viewOptions.viewOptionsView(this);
-  }
-
-  setProductView(product: boolean): void {
-    viewOptions.setProductView(this, product);
-  }
-
-  tapSortSegment(type: viewOptions.SortType): void {
-    viewOptions.tapSortSegment(this, type);
-  }
-
-  setShowShelfJumpBar(show: boolean): void {
-    viewOptions.setShowShelfJumpBar(this, show);
-  }
-
-  chooseStatusLimit(limit: number): Promise<void> {
-    return viewOptions.chooseStatusLimit(this, limit);
-  }
-
-  setKeepCompletedVisible(keep: boolean): void {
-    viewOptions.setKeepCompletedVisible(this, keep);
-  }
-
-  setBackgroundRefreshDisabled(disabled: boolean): Promise<void> {
-    return viewOptions.setBackgroundRefreshDisabled(this, disabled);
-  }
-
-  setInProgressEnabled(enabled: boolean): void {
-    viewOptions.setViewSetSwitch(this, '_inProgressEnabled', enabled);
-  }
-
-  setHidePackedItems(hide: boolean): void {
-    viewOptions.setViewSetSwitch(this, '_hidePackedItems', hide);
-  }
-
-  setExpressAtTop(top: boolean): void {
-    viewOptions.setViewSetSwitch(this, '_expressAtTop', top);
-  }
-
-  setExchangesAtBottom(bottom: boolean): void {
-    viewOptions.setViewSetSwitch(this, '_exchangesAtBottom', bottom);
-  }
-
-  setShowExtraCosts(show: boolean): void {
-    viewOptions.setShowExtraCosts(this, show);
-  }
-
-  setWarnMultiQuantity(warn: boolean): Promise<void> {
-    return viewOptions.setWarnMultiQuantity(this, warn);
-  }
-
-  chooseNotePopupThreshold(threshold: number): Promise<void> {
-    return viewOptions.chooseNotePopupThreshold(this, threshold);
-  }
-
   _clearAllPickProgressForCurrentFilter(): Promise<void> {
     return viewOptions._clearAllPickProgressForCurrentFilter(this);
-  }
-
-  // ---- the header's printer button
-
-  get printerButton(): printerControls.PrinterButtonView {
-    return printerControls.printerButtonView(this);
-  }
-
-  onPrinterButtonTap(): Promise<void> {
-    return printerControls.onPrinterButtonTap(this);
-  }
-
-  onPrinterButtonLongPress(): Promise<void> {
-    return printerControls.onPrinterButtonLongPress(this);
   }
 
   // ---- the selected day of the day views
 
   _formatSelectedDate(date: Date): string {
     return dates._formatSelectedDate(this, date);
-  }
-
-  _shiftSelectedDate(days: number): Promise<void> {
-    return dates._shiftSelectedDate(this, days);
-  }
-
-  _onDatePicked(picked: Date | null): Promise<void> {
-    return dates._onDatePicked(this, picked);
   }
 
   // ---- live updates
@@ -287,10 +182,6 @@ export class CsomagolasScreenState extends PackingState {
     return camera._startScannerWithCurrentConfig(this);
   }
 
-  _stopScanner(): Promise<void> {
-    return camera._stopScanner(this);
-  }
-
   _stopAndReleaseScanner(): Promise<void> {
     return camera._stopAndReleaseScanner(this);
   }
@@ -305,92 +196,12 @@ export class CsomagolasScreenState extends PackingState {
     return camera._showScannerOptions(this);
   }
 
-  closeScanner(): Promise<void> {
-    return camera.closeScanner(this);
-  }
-
   _toggleScannerCameraFacing(): Promise<void> {
     return camera._toggleScannerCameraFacing(this);
   }
 
   _cycleScannerLensType(): Promise<void> {
     return camera._cycleScannerLensType(this);
-  }
-
-  toggleTorch(): Promise<void> {
-    return camera.toggleTorch(this);
-  }
-
-  stepScannerHeight(direction: 1 | -1): Promise<void> {
-    return camera.stepScannerHeight(this, direction);
-  }
-
-  dragScannerHeight(deltaPx: number, screenHeightPx: number): void {
-    camera.dragScannerHeight(this, deltaPx, screenHeightPx);
-  }
-
-  endScannerHeightDrag(): Promise<void> {
-    return camera.endScannerHeightDrag(this);
-  }
-
-  get scannerPanel(): camera.ScannerPanelView {
-    return camera.scannerPanelView(this);
-  }
-
-  // ---- the list pass
-
-  /** The filtered and sorted list of the view (memoised). */
-  computeVisibleOrders(): PackagingOrder[] {
-    return listPass.computeVisibleOrders(this);
-  }
-
-  get _courierGroups(): string[] {
-    return courierFilter.courierGroupsOfOrders(this._orders);
-  }
-
-  get _allCourierGroupsSelected(): boolean {
-    return courierFilter.allCourierGroupsSelected(this);
-  }
-
-  toggleCourierGroup(group: string): void {
-    courierFilter.toggleCourierGroup(this, group);
-  }
-
-  soloCourierGroup(group: string): void {
-    courierFilter.soloCourierGroup(this, group);
-  }
-
-  selectAllCourierGroups(): void {
-    courierFilter.selectAllCourierGroups(this);
-  }
-
-  toggleItemCountFilter(half: 'single' | 'multi'): void {
-    courierFilter.toggleItemCountFilter(this, half);
-  }
-
-  toggleQuickFlagFilter(flag: string): void {
-    courierFilter.toggleQuickFlagFilter(this, flag);
-  }
-
-  toggleCountryFilter(code: string): void {
-    courierFilter.toggleCountryFilter(this, code);
-  }
-
-  soloCountryFilter(code: string): void {
-    courierFilter.soloCountryFilter(this, code);
-  }
-
-  resetListFilters(): void {
-    courierFilter.resetListFilters(this);
-  }
-
-  /** The courier filter row's chips and counts. */
-  get filterRow(): filterRow.FilterRowView {
-    return filterRow.filterRowView(this);
-  }
-
-  _resetListFiltersForNewView(): void {
-    courierFilter.resetListFiltersForNewView(this);
   }
 
   _estimateOrderOffset(order: PackagingOrder): number {
@@ -412,27 +223,15 @@ export class CsomagolasScreenState extends PackingState {
   }
 
   _handleScannerInput(code: string): Promise<void> {
-    return scanning._handleScannerInput(this, code);
+    return scanInput._handleScannerInput(this, code);
   }
 
   _flushPickSaves(): Promise<void> {
     return scanning._flushPickSaves(this);
   }
 
-  _onGlobalBarcode(code: string): Promise<void> {
-    return scanning._onGlobalBarcode(this, code);
-  }
-
   _onBarcodeDetected(capture: BarcodeCapture): Promise<void> {
-    return scanning._onBarcodeDetected(this, capture);
-  }
-
-  _onBarcodeFieldChanged(text: string): void {
-    scanning._onBarcodeFieldChanged(this, text);
-  }
-
-  _submitBarcodeField(): Promise<void> {
-    return scanning._submitBarcodeField(this);
+    return scanInput._onBarcodeDetected(this, capture);
   }
 
   _schedulePickSave(order: PackagingOrder): void {
@@ -503,10 +302,6 @@ export class CsomagolasScreenState extends PackingState {
     return completion._saveSwipeMappings(this);
   }
 
-  _printCourierLabel(order: PackagingOrder): Promise<boolean> {
-    return labelPrinting._printCourierLabel(this, order);
-  }
-
   _showUndoBannerForOrder(order: PackagingOrder, previousStatus: string): void {
     undoRetry._showUndoBannerForOrder(this, order, previousStatus);
   }
@@ -515,34 +310,12 @@ export class CsomagolasScreenState extends PackingState {
     return undoRetry._resolvePendingUndo(this);
   }
 
-  _writeUndoStatus(order: PackagingOrder, restore: string): Promise<void> {
-    return undoRetry._writeUndoStatus(this, order, restore);
-  }
-
-  _commitPendingCompletionRecords(): void {
-    undoRetry._commitPendingCompletionRecords(this);
-  }
-
   _retryFailedStatusUpdate(update: FailedStatusUpdate): Promise<void> {
     return undoRetry._retryFailedStatusUpdate(this, update);
   }
 
   _retryAllFailedStatusUpdates(): Promise<void> {
     return undoRetry._retryAllFailedStatusUpdates(this);
-  }
-
-  _removeFailedStatusUpdate(index: number): void {
-    undoRetry._removeFailedStatusUpdate(this, index);
-  }
-
-  /** The undo banner's data while it shows. */
-  get undoBanner(): undoRetry.UndoBannerView | null {
-    return undoRetry.undoBannerView(this);
-  }
-
-  /** The failed-updates banner's data while it lists anything. */
-  get failedUpdatesBanner(): undoRetry.FailedUpdatesBannerView | null {
-    return undoRetry.failedUpdatesBannerView(this);
   }
 
   _scheduleStatIncrement(rawUserId: unknown, domain: string, status: string, orderId: string): void {
@@ -571,10 +344,6 @@ export class CsomagolasScreenState extends PackingState {
     return statusChanges._changeOrderStatus(this, order, targetKey, targetName);
   }
 
-  _applyOrderStatus(order: PackagingOrder, targetKey: string, targetName: string): Promise<boolean> {
-    return statusChanges._applyOrderStatus(this, order, targetKey, targetName);
-  }
-
   _showAddCouponDialog(order: PackagingOrder): Promise<void> {
     return statusChanges._showAddCouponDialog(this, order);
   }
@@ -585,10 +354,6 @@ export class CsomagolasScreenState extends PackingState {
 
   _showAddNoteDialog(order: PackagingOrder): Promise<void> {
     return statusChanges._showAddNoteDialog(this, order);
-  }
-
-  _refundCancelledOrderIfDue(order: PackagingOrder, targetKey: string, targetName: string): Promise<void> {
-    return statusChanges._refundCancelledOrderIfDue(this, order, targetKey, targetName);
   }
 
   /** Until the completion's label printing joins it: the status change's own print. */
@@ -615,10 +380,6 @@ export class CsomagolasScreenState extends PackingState {
 
   _showItemStatusDialog(order: PackagingOrder, item: PackagingOrderItem): Promise<void> {
     return lineEdits._showItemStatusDialog(this, order, item);
-  }
-
-  _applyItemCustomStatus(order: PackagingOrder, item: PackagingOrderItem, label: string): void {
-    lineEdits._applyItemCustomStatus(this, order, item, label);
   }
 
   _getTimeAgo(time: Date | null): string {
@@ -661,11 +422,6 @@ export class CsomagolasScreenState extends PackingState {
     return printHistory._showLastPrintedOrderDialog(this);
   }
 
-  /** A reprint from the history dialog: its count rises on success. */
-  _reprintFromHistory(entry: SessionPrintedOrderEntry): Promise<boolean> {
-    return printHistory._reprintFromHistory(this, entry);
-  }
-
   get _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
     return printHistory._sessionPrintedOrders();
   }
@@ -680,23 +436,6 @@ export class CsomagolasScreenState extends PackingState {
     missingLabels._stopMissingLabelsAutopoll(this);
   }
 
-  _syncMissingLabelsAutopoll(visible?: readonly PackagingOrder[]): void {
-    missingLabels._syncMissingLabelsAutopoll(this, visible);
-  }
-
-  _refreshMissingLabels(): Promise<void> {
-    return missingLabels._refreshMissingLabels(this);
-  }
-
-  /** The missing-label banner's data for the listed orders; null when it is not shown. */
-  missingLabelsBanner(visible?: readonly PackagingOrder[]): missingLabels.MissingLabelsBannerView | null {
-    return missingLabels.missingLabelsBannerView(this, visible);
-  }
-
-  get offlineBanner(): { text: string } | null {
-    return missingLabels.offlineBannerView(this);
-  }
-
   // ---- the header: status pill, view switcher and quick toggles
 
   _statusDropdownSource(): string[] {
@@ -707,66 +446,7 @@ export class CsomagolasScreenState extends PackingState {
     return statusPill._getStatusThemeColor(this, viewName);
   }
 
-  /** The closed pill for the listed orders. */
-  statusPill(shown: readonly PackagingOrder[]): statusPill.StatusPillView {
-    return statusPill.statusPillView(this, shown);
-  }
-
-  /** The switcher's items with their count prefixes. */
-  statusDropdownItems(shown: readonly PackagingOrder[]): statusPill.StatusDropdownItem[] {
-    return statusPill.statusDropdownItems(this, shown);
-  }
-
-  _onStatusChosen(name: string | null | undefined): Promise<void> {
-    return statusPill._onStatusChosen(this, name);
-  }
-
-  _toggleQuickViewMode(): Promise<void> {
-    return statusPill._toggleQuickViewMode(this);
-  }
-
-  _toggleObserverMode(): void {
-    statusPill._toggleObserverMode(this);
-  }
-
-  get quickSort(): ReturnType<typeof statusPill.quickSortView> {
-    return statusPill.quickSortView(this);
-  }
-
-  _toggleQuickSortDirection(): Promise<void> {
-    return statusPill._toggleQuickSortDirection(this);
-  }
-
-  _cycleQuickSortType(): Promise<void> {
-    return statusPill._cycleQuickSortType(this);
-  }
-
-  // ---- the action bar's search mode
-
-  _openSearch(): void {
-    search._openSearch(this);
-  }
-
-  _onSearchTextChanged(text: string): void {
-    search._onSearchTextChanged(this, text);
-  }
-
   _clearSearch(): void {
     search._clearSearch(this);
-  }
-
-  _closeSearch(): void {
-    search._closeSearch(this);
-  }
-
-  // ---- the products list
-
-  _putAllProduct(group: ProductGroup): Promise<number> {
-    return productsList._putAllProduct(this, group);
-  }
-
-  /** The products list of the listed orders (the picking view's product view). */
-  productList(orders: readonly PackagingOrder[]): ProductList {
-    return productsList.productListOf(this, orders);
   }
 }

@@ -3,6 +3,14 @@ import { CameraScannerError, type InProcessCameraScanner } from '../../../../pla
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import {
+  closeScanner,
+  scannerPanelView,
+  toggleTorch,
+  stepScannerHeight,
+  dragScannerHeight,
+  endScannerHeightDrag,
+} from './camera';
 
 const env = scanTestEnv();
 
@@ -41,7 +49,7 @@ describe('opening and closing the panel', () => {
   it('the close button closes the panel and stops the camera; the controller stays for the next start', async () => {
     const s = screenWithOrder();
     const c = await openPanel(s);
-    await s.closeScanner();
+    await closeScanner(s);
     expect([s._isScannerOpen, c.running, c.disposed]).toEqual([false, false, false]);
     await openPanel(s);
     expect(camera().controllers).toEqual([c]);
@@ -55,7 +63,7 @@ describe('opening and closing the panel', () => {
     const c = await openPanel(s);
     expect([c.startCount, c.lastOptions, c.running]).toEqual([2, { facing: 'back', lens: 'any' }, true]);
 
-    await s.closeScanner();
+    await closeScanner(s);
     camera().failNextStart();
     camera().failNextStart();
     await openPanel(s);
@@ -69,8 +77,8 @@ describe('choosing the camera', () => {
     const c = await openPanel(s);
     await s._toggleScannerCameraFacing();
     expect(c.lastOptions).toEqual({ facing: 'front', lens: 'any' });
-    expect(s.scannerPanel).toMatchObject({ front: true, lensLabel: null });
-    expect(s.scannerPanel.label).toMatch(/ • Előlapi$/);
+    expect(scannerPanelView(s)).toMatchObject({ front: true, lensLabel: null });
+    expect(scannerPanelView(s).label).toMatch(/ • Előlapi$/);
     expect([prefs().getString('scanner_camera_facing'), prefs().getString('scanner_camera_lens')]).toEqual([
       'front',
       'normal',
@@ -79,7 +87,7 @@ describe('choosing the camera', () => {
 
     await s._toggleScannerCameraFacing();
     expect(c.lastOptions).toEqual({ facing: 'back', lens: 'normal' });
-    expect(s.scannerPanel.label).toMatch(/ • 1x$/);
+    expect(scannerPanelView(s).label).toMatch(/ • 1x$/);
   });
 
   it('cycles normal → wide → zoom → any → normal, restarting the camera and storing each', async () => {
@@ -88,7 +96,7 @@ describe('choosing the camera', () => {
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
       await s._cycleScannerLensType();
-      seen.push(`${s._scannerLensType} ${s.scannerPanel.lensLabel} ${String(c.lastOptions.lens)}`);
+      seen.push(`${s._scannerLensType} ${scannerPanelView(s).lensLabel} ${String(c.lastOptions.lens)}`);
     }
     expect(seen).toEqual(['wide 0.5x wide', 'zoom 2x zoom', 'any Auto any', 'normal 1x normal']);
     expect(prefs().getString('scanner_camera_lens')).toBe('normal');
@@ -130,15 +138,15 @@ describe('choosing the camera', () => {
   it('the torch follows what the camera did: on and off while running with a torch, never without one', async () => {
     const s = screenWithOrder();
     await openPanel(s);
-    await s.toggleTorch();
-    expect(s.scannerPanel.torchOn).toBe(true);
-    await s.toggleTorch();
+    await toggleTorch(s);
+    expect(scannerPanelView(s).torchOn).toBe(true);
+    await toggleTorch(s);
     expect(s._torchOn).toBe(false);
 
-    await s.closeScanner();
+    await closeScanner(s);
     camera().hasTorch = false;
     await openPanel(s);
-    await s.toggleTorch();
+    await toggleTorch(s);
     expect(s._torchOn).toBe(false);
   });
 });
@@ -155,35 +163,35 @@ describe('the panel height', () => {
   ])('at %d the minus button shows: %s, the plus button: %s', (fraction, minus, plus) => {
     const s = screenWithOrder();
     s._scannerHeightFraction = fraction;
-    expect([s.scannerPanel.showMinus, s.scannerPanel.showPlus]).toEqual([minus, plus]);
+    expect([scannerPanelView(s).showMinus, scannerPanelView(s).showPlus]).toEqual([minus, plus]);
   });
 
   it('the buttons step by 0.05 within 0.10..0.50 and store each step', async () => {
     const s = screenWithOrder();
     const down: number[] = [];
     for (let i = 0; i < 4; i++) {
-      await s.stepScannerHeight(-1);
+      await stepScannerHeight(s, -1);
       down.push(s._scannerHeightFraction);
     }
     expect(down).toEqual([0.2, 0.15, 0.1, 0.1]);
     expect(prefs().getDouble('scanner_height_percentage')).toBe(0.1);
-    for (let i = 0; i < 9; i++) await s.stepScannerHeight(1);
+    for (let i = 0; i < 9; i++) await stepScannerHeight(s, 1);
     expect(s._scannerHeightFraction).toBe(0.5);
     expect(prefs().getDouble('scanner_height_percentage')).toBe(0.5);
   });
 
   it('dragging moves by the share of the screen height, never below 0.12, and stores on release', async () => {
     const s = screenWithOrder();
-    s.dragScannerHeight(100, 1000);
+    dragScannerHeight(s, 100, 1000);
     expect(s._scannerHeightFraction).toBeCloseTo(0.35);
     expect(prefs().getDouble('scanner_height_percentage')).toBeNull();
-    s.dragScannerHeight(-900, 1000);
+    dragScannerHeight(s, -900, 1000);
     expect(s._scannerHeightFraction).toBe(0.12);
-    s.dragScannerHeight(2000, 1000);
+    dragScannerHeight(s, 2000, 1000);
     expect(s._scannerHeightFraction).toBe(0.5);
-    s.dragScannerHeight(-100, 0);
+    dragScannerHeight(s, -100, 0);
     expect(s._scannerHeightFraction).toBe(0.5);
-    await s.endScannerHeightDrag();
+    await endScannerHeightDrag(s);
     expect(prefs().getDouble('scanner_height_percentage')).toBe(0.5);
     expect(haptics()).toEqual(['selection']);
   });
@@ -223,7 +231,7 @@ describe('closing by itself', () => {
   it('after the close button the running timer finds the panel closed and does nothing', async () => {
     const s = screenWithOrder();
     await openPanel(s);
-    await s.closeScanner();
+    await closeScanner(s);
     await env.advance(180_000);
     expect(haptics()).not.toContain('vibrate');
   });

@@ -20,6 +20,12 @@ import { saveSwipeMappingsEverywhere } from '../orderDialogs/swipe/swipeMappings
 import type { PackingState } from './state';
 import { isPackStage, sameStage, statusKey } from './statusKeys';
 import { errorText } from '../../../../core/errors';
+import { _getStatusSlug, _getFriendlyStatusName, _isKeepCompletedVisibleForCurrentStatus } from './views';
+import { _printCourierLabel } from './labelPrinting';
+import { _showUndoBannerForOrder, _writeUndoStatus } from './undoRetry';
+import { _getShippingTtsText } from './scanFeedback';
+import { _scheduleStatIncrement } from './stats';
+import { _loadSessionCompletedCount, _loadSessionPickedCount } from './loading';
 
 export const LABEL_TRIES = 5;
 export const LABEL_RETRY_MS = 5_000;
@@ -170,7 +176,7 @@ export async function _completeOrder(
     log(`#${id} was already completed in this view`);
     return false;
   }
-  const viewSlug = s._getStatusSlug(s._currentView);
+  const viewSlug = _getStatusSlug(s, s._currentView);
   if (isStatusView(viewSlug) && !sameStage(statusKey(order.status), viewSlug)) {
     log(`#${id} (${order.status}) does not belong to the view ${viewSlug}`);
     return false;
@@ -193,7 +199,7 @@ export async function _completeOrder(
   const { key, pickup } = targetKeyOf(order);
   let target = mappedTargetOf(s, key);
   if (target === null) {
-    target = await s._showSwipeTargetPicker(key, pickup ? ' (Személyes átvétel)' : undefined);
+    target = await _showSwipeTargetPicker(s, key, pickup ? ' (Személyes átvétel)' : undefined);
     if (target === null || !s.mounted) return stop();
   }
 
@@ -223,9 +229,9 @@ export async function _completeOrder(
     s.ports.ui.snackbar('error', tr('no_bluetooth_printer'));
     return false;
   }
-  if (printable && !s._printedOrderIds.has(id) && !(await s._printCourierLabel(order))) return stop();
+  if (printable && !s._printedOrderIds.has(id) && !(await _printCourierLabel(s, order))) return stop();
 
-  s._showUndoBannerForOrder(order, previousStatus);
+  _showUndoBannerForOrder(s, order, previousStatus);
   const bannerSerial = s._undoBannerSerial;
 
   s._statusWritesInFlight.add(id);
@@ -239,7 +245,7 @@ export async function _completeOrder(
 
   if (s._undoneOrderIds.delete(id)) {
     // The worker took the completion back while it was being written: the previous status wins.
-    await s._writeUndoStatus(order, previousStatus);
+    await _writeUndoStatus(s, order, previousStatus);
     return stop();
   }
 
@@ -253,7 +259,7 @@ export async function _completeOrder(
       s._failedStatusUpdates.push({
         order,
         targetStatus: target,
-        targetStatusName: s._getFriendlyStatusName(target),
+        targetStatusName: _getFriendlyStatusName(s, target),
         onWritten: () => {
           void FirebasePackingService.clearPickProgress(id);
           records();
@@ -279,7 +285,7 @@ export async function _completeOrder(
     records();
   }
 
-  const targetName = s._getFriendlyStatusName(target);
+  const targetName = _getFriendlyStatusName(s, target);
   s.ports.ui.snackbar(
     'success',
     statusKey(target) === 'completed'
@@ -295,8 +301,8 @@ export async function _completeOrder(
       s._bumpDataVersion();
       order.status = `wc-${target.replace(/^wc-/, '')}`;
       s._completingOrderIds.delete(id);
-      if (sameStage(s._getStatusSlug(s._currentView), target)) return;
-      if (s._isKeepCompletedVisibleForCurrentStatus) {
+      if (sameStage(_getStatusSlug(s, s._currentView), target)) return;
+      if (_isKeepCompletedVisibleForCurrentStatus(s)) {
         s._keptVisibleOrderIds.add(id);
       } else {
         s._movedAwayOrders.set(id, { movedAt: s.now(), targetStatusSlug: target });
@@ -309,7 +315,7 @@ export async function _completeOrder(
   }
 
   if (!skipTts) {
-    const phrase = s._getShippingTtsText(order);
+    const phrase = _getShippingTtsText(s, order);
     if (phrase !== '') s.ports.speech.speak(phrase);
   }
   s.setState(() => {
@@ -335,7 +341,7 @@ function completionRecords(
   const shop = currentShop.domain;
   const id = order.id;
   const pickup = isPickupOrder(order, target);
-  const message = `${s._getFriendlyStatusName(previousStatus.replace('wc-', ''))} ➔ ${s._getFriendlyStatusName(target)}`;
+  const message = `${_getFriendlyStatusName(s, previousStatus.replace('wc-', ''))} ➔ ${_getFriendlyStatusName(s, target)}`;
   const userId = s._currentUserProfile?.id;
   const first = order.items[0];
   let done = false;
@@ -355,7 +361,7 @@ function completionRecords(
         void FirebasePackingService.decrementLabelStock(order.provider);
     }
     const recent = FirebasePackingService.saveRecentCompletion(id, statusKey(previousStatus), message);
-    if (s._currentUserProfile !== null && shop) s._scheduleStatIncrement(userId, shop, target, String(id));
+    if (s._currentUserProfile !== null && shop) _scheduleStatIncrement(s, userId, shop, target, String(id));
     GlobalAppState.lastCompletedOrderData.value = {
       imageUrl: first?.imageUrl ?? null,
       length: first?.length ?? '',
@@ -363,8 +369,8 @@ function completionRecords(
     void recent.then(
       () => {
         if (!s.mounted) return;
-        void s._loadSessionCompletedCount();
-        void s._loadSessionPickedCount();
+        void _loadSessionCompletedCount(s);
+        void _loadSessionPickedCount(s);
       },
       (e: unknown) =>
         console.warn(`[CsomagolasScreen] completion of #${id} not recorded for the day: ${errorText(e)}`),
@@ -379,13 +385,13 @@ export async function _showSwipeTargetPicker(
   sourceKey: string,
   titleSuffix?: string,
 ): Promise<string | null> {
-  const title = `${s._getFriendlyStatusName(sourceKey.replaceAll('_pickup', ''))}${titleSuffix ?? ''}`;
+  const title = `${_getFriendlyStatusName(s, sourceKey.replaceAll('_pickup', ''))}${titleSuffix ?? ''}`;
   const result = await s.ports.ui.showSwipeTargetPicker(title, sourceKey, s._statuses);
   const target = result.target || null;
   if (target !== null && result.remember) {
     s._swipeMappings[sourceKey] = target;
     // Not awaited: offline the cloud copy waits for the connection, and the order must not.
-    void s._saveSwipeMappings();
+    void _saveSwipeMappings(s);
   }
   return target;
 }

@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { listPassScreen, order } from './listPass.testkit';
+import { computeVisibleOrders } from './listPass';
+import {
+  allCourierGroupsSelected,
+  toggleCourierGroup,
+  soloCourierGroup,
+  selectAllCourierGroups,
+  toggleItemCountFilter,
+  toggleQuickFlagFilter,
+  toggleCountryFilter,
+  soloCountryFilter,
+  resetListFilters,
+  resetListFiltersForNewView,
+} from './courierFilter';
 
 afterEach(() => currentShop.signOut());
 
@@ -8,7 +21,7 @@ function screen() {
   const s = listPassScreen({
     orders: [order({ provider: 'gls' }), order({ provider: 'posta' }), order({ provider: 'foxpost' })],
   });
-  s.computeVisibleOrders();
+  computeVisibleOrders(s);
   return s;
 }
 
@@ -18,24 +31,24 @@ const ALL = ['Foxpost', 'GLS', 'MPL'];
 describe('the courier chips', () => {
   it('a tap from "all" shows that group alone; tapping it again brings all back', () => {
     const s = screen();
-    expect(s._allCourierGroupsSelected).toBe(true);
-    s.toggleCourierGroup('GLS');
+    expect(allCourierGroupsSelected(s)).toBe(true);
+    toggleCourierGroup(s, 'GLS');
     expect(selection(s)).toEqual(['GLS']);
-    expect(s.computeVisibleOrders().map((o) => o.provider)).toEqual(['gls']);
-    s.toggleCourierGroup('GLS');
+    expect(computeVisibleOrders(s).map((o) => o.provider)).toEqual(['gls']);
+    toggleCourierGroup(s, 'GLS');
     expect(selection(s)).toEqual(ALL);
   });
 
   it('with one group selected a tap adds another; a long press keeps it alone, and once more brings all back', () => {
     const s = screen();
-    s.toggleCourierGroup('GLS');
-    s.toggleCourierGroup('MPL');
+    toggleCourierGroup(s, 'GLS');
+    toggleCourierGroup(s, 'MPL');
     expect(selection(s)).toEqual(['GLS', 'MPL']);
-    s.soloCourierGroup('MPL');
+    soloCourierGroup(s, 'MPL');
     expect(selection(s)).toEqual(['MPL']);
-    s.soloCourierGroup('MPL');
+    soloCourierGroup(s, 'MPL');
     expect(selection(s)).toEqual(ALL);
-    s.soloCourierGroup('Foxpost');
+    soloCourierGroup(s, 'Foxpost');
     expect(selection(s)).toEqual(['Foxpost']);
   });
 
@@ -43,8 +56,8 @@ describe('the courier chips', () => {
     const s = screen();
     let rebuilds = 0;
     s.subscribe(() => rebuilds++);
-    s.toggleCourierGroup('GLS');
-    s.selectAllCourierGroups();
+    toggleCourierGroup(s, 'GLS');
+    selectAllCourierGroups(s);
     expect(selection(s)).toEqual(ALL);
     expect(rebuilds).toBe(2);
   });
@@ -53,33 +66,33 @@ describe('the courier chips', () => {
 describe('the other filters of the row', () => {
   it('item count: one half alone, or both again', () => {
     const s = screen();
-    s.toggleItemCountFilter('single');
+    toggleItemCountFilter(s, 'single');
     expect([...s._itemCountFilter]).toEqual(['single']);
-    s.toggleItemCountFilter('multi');
+    toggleItemCountFilter(s, 'multi');
     expect([...s._itemCountFilter]).toEqual(['multi']);
-    s.toggleItemCountFilter('multi');
+    toggleItemCountFilter(s, 'multi');
     expect([...s._itemCountFilter].sort()).toEqual(['multi', 'single']);
   });
 
   it('quick flags and countries go in and out', () => {
     const s = screen();
-    s.toggleQuickFlagFilter('express');
-    s.toggleQuickFlagFilter('note');
-    s.toggleQuickFlagFilter('express');
+    toggleQuickFlagFilter(s, 'express');
+    toggleQuickFlagFilter(s, 'note');
+    toggleQuickFlagFilter(s, 'express');
     expect([...s._quickFlagFilter]).toEqual(['note']);
-    s.toggleCountryFilter('SK');
+    toggleCountryFilter(s, 'SK');
     expect([...s._countryFilter]).toEqual(['SK']);
-    s.toggleCountryFilter('SK');
+    toggleCountryFilter(s, 'SK');
     expect(s._countryFilter.size).toBe(0);
   });
 
   it('a country long press keeps it alone, or clears the filter, and tells the filter either way', () => {
     const s = screen();
-    s.toggleCountryFilter('HU');
-    s.toggleCountryFilter('SK');
-    s.soloCountryFilter('SK');
+    toggleCountryFilter(s, 'HU');
+    toggleCountryFilter(s, 'SK');
+    soloCountryFilter(s, 'SK');
     expect([...s._countryFilter]).toEqual(['SK']);
-    s.soloCountryFilter('SK');
+    soloCountryFilter(s, 'SK');
     expect(s._countryFilter.size).toBe(0);
     expect(s.ports.ui.calls).toEqual([
       { kind: 'snackbar', snack: 'info', title: 'Szűrés: 🇸🇰 Szlovákia (SK)' },
@@ -89,11 +102,11 @@ describe('the other filters of the row', () => {
 
   it('the reset chip brings every filter back to "all"', () => {
     const s = screen();
-    s.toggleCourierGroup('GLS');
-    s.toggleItemCountFilter('single');
-    s.toggleCountryFilter('SK');
-    s.toggleQuickFlagFilter('note');
-    s.resetListFilters();
+    toggleCourierGroup(s, 'GLS');
+    toggleItemCountFilter(s, 'single');
+    toggleCountryFilter(s, 'SK');
+    toggleQuickFlagFilter(s, 'note');
+    resetListFilters(s);
     expect(selection(s)).toEqual(ALL);
     expect([...s._itemCountFilter].sort()).toEqual(['multi', 'single']);
     expect(s._countryFilter.size + s._quickFlagFilter.size).toBe(0);
@@ -101,14 +114,14 @@ describe('the other filters of the row', () => {
 
   it('a new view resets the filters and seeds the courier selection again', () => {
     const s = screen();
-    s.toggleCourierGroup('GLS');
-    s.toggleQuickFlagFilter('note');
-    s._resetListFiltersForNewView();
+    toggleCourierGroup(s, 'GLS');
+    toggleQuickFlagFilter(s, 'note');
+    resetListFiltersForNewView(s);
     expect(s._courierFilterInitialized).toBe(false);
     expect(s._quickFlagFilter.size).toBe(0);
     s._orders = [order({ provider: 'dpd' })];
     s._bumpDataVersion();
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     expect(selection(s)).toEqual(['DPD']);
   });
 });

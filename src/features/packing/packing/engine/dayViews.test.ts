@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { completedTargetStatuses, pickedTargetStatuses } from './dayViews';
-import { formatSelectedDate, shiftDays } from './dates';
+import { formatSelectedDate, shiftDays, _shiftSelectedDate, _onDatePicked } from './dates';
 import { packingTestEnv, type PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import {
   idsOf,
@@ -74,7 +74,7 @@ describe('the completed orders of a day', () => {
   it('a day ahead of today loads empty', async () => {
     const screen = await openLoaded(env);
     screen._currentView = 'Elvégzettek';
-    await screen._shiftSelectedDate(5);
+    await _shiftSelectedDate(screen, 5);
     expect(screen._orders).toEqual([]);
     expect(screen._sessionCompletedCount).toBe(0);
   });
@@ -147,7 +147,7 @@ describe('the day counts', () => {
   it('count the selected day only', async () => {
     await recordCompletions(env, RECORDS);
     const screen = await openLoaded(env);
-    await screen._shiftSelectedDate(-1);
+    await _shiftSelectedDate(screen, -1);
     await screen._loadSessionPickedCount();
     expect(screen._sessionPickedCount).toBe(0);
   });
@@ -176,20 +176,20 @@ describe('the selected day', () => {
     screen._currentView = 'Elvégzettek';
     const loads = () => screen._loadGeneration;
     const start = loads();
-    await screen._shiftSelectedDate(-1);
+    await _shiftSelectedDate(screen, -1);
     expect(screen._formatSelectedDate(screen._selectedDate)).toBe('2026. 03. 08. (Tegnap)');
-    await screen._shiftSelectedDate(-1);
+    await _shiftSelectedDate(screen, -1);
     expect(screen._formatSelectedDate(screen._selectedDate)).toBe('2026. 03. 07.');
-    await screen._shiftSelectedDate(2);
+    await _shiftSelectedDate(screen, 2);
     expect(screen._formatSelectedDate(screen._selectedDate)).toBe('2026. 03. 09. (Ma)');
     expect(loads()).toBe(start + 3);
 
     // Today picked while the day still holds the opening moment: a change, to midnight.
-    await screen._onDatePicked(new Date(2026, 2, 9, 0, 0));
+    await _onDatePicked(screen, new Date(2026, 2, 9, 0, 0));
     expect(screen._selectedDate).toEqual(new Date(2026, 2, 9));
     expect(loads()).toBe(start + 4);
-    await screen._onDatePicked(new Date(2026, 2, 9));
-    await screen._onDatePicked(null);
+    await _onDatePicked(screen, new Date(2026, 2, 9));
+    await _onDatePicked(screen, null);
     expect(loads()).toBe(start + 4);
   });
 });

@@ -8,6 +8,7 @@ import type { PackingState } from './state';
 import { hasPackStage, isPackStage, statusKey } from './statusKeys';
 import { own } from './viewNames';
 import { endOfDay, sameDay, startOfDay } from './dates';
+import { _currentStatusLimit } from './views';
 
 /** How far the shop is asked beyond the day on each side: modification times lag or lead a little. */
 export const DAY_WINDOW_MARGIN_MS = 4 * 3600 * 1000;
@@ -96,7 +97,7 @@ async function ordersModifiedAround(
     order: 'desc',
     modifiedAfter: new Date(startOfDay(day).getTime() - DAY_WINDOW_MARGIN_MS),
     modifiedBefore: new Date(endOfDay(day).getTime() + DAY_WINDOW_MARGIN_MS),
-    maxLimit: s._currentStatusLimit,
+    maxLimit: _currentStatusLimit(s),
   });
   const byId = new Map<number, PackagingOrder>();
   for (const o of answer ?? []) byId.set(o.id, o);

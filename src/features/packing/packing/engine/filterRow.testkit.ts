@@ -3,6 +3,7 @@
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { fixtureOrder, type ScanTestEnv } from './scanning.testkit';
+import { computeVisibleOrders } from './listPass';
 
 export interface OrderSpec {
   provider: string;
@@ -33,6 +34,6 @@ function order(id: number, spec: OrderSpec): PackagingOrder {
 export function filterRowScreen(env: ScanTestEnv, ...specs: OrderSpec[]): CsomagolasScreenState {
   const s = env.screen({ view: 'Csomagolás', orders: specs.map((spec, i) => order(900 + i, spec)) });
   s._statuses = { csamogolas: 'Csomagolás', processing: 'Feldolgozás alatt' };
-  s.computeVisibleOrders();
+  computeVisibleOrders(s);
   return s;
 }

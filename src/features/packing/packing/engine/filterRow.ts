@@ -21,6 +21,7 @@ import { tallyOrders, type OrderTally } from './orderTally';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
 import { hasStartedListedOrders } from './viewOptions';
+import { _isKeepCompletedVisibleForCurrentStatus, _getStatusSlug, _getFriendlyStatusName } from './views';
 
 export type CourierChipLook = 'highlighted' | 'normal' | 'dimmed';
 
@@ -64,13 +65,13 @@ function filterRowCandidateTest(s: PackingState): (o: PackagingOrder) => boolean
   const view = s._currentView;
   const statusView = !VIEWS_OF_ANY_STATUS.has(view);
   const single = s._orders.length === 1;
-  const keep = s._isKeepCompletedVisibleForCurrentStatus;
-  const listsDone = SLUGS_KEEPING_COMPLETED.has(s._getStatusSlug(view));
+  const keep = _isKeepCompletedVisibleForCurrentStatus(s);
+  const listsDone = SLUGS_KEEPING_COMPLETED.has(_getStatusSlug(s, view));
   const names = new Map<string, string>();
   const nameOf = (status: string) => {
     const key = statusKey(status);
     let name = names.get(key);
-    if (name === undefined) names.set(key, (name = s._getFriendlyStatusName(key)));
+    if (name === undefined) names.set(key, (name = _getFriendlyStatusName(s, key)));
     return name;
   };
   return (o) => {

@@ -7,6 +7,7 @@ import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { PackingState } from './state';
 import { PrintJobs } from '../../../devices/printing';
 import { errorText } from '../../../../core/errors';
+import { _setLastPrintedOrder } from './printHistory';
 
 /** Downloads the label and prints it on the courier role at its label size. */
 async function printOnCourierRole(s: PackingState, pdfUrl: string, overlay: string | null): Promise<void> {
@@ -44,7 +45,7 @@ function isRefusal(e: unknown): e is Error & { reason: string } {
 
 function printed(s: PackingState, order: PackagingOrder): void {
   s._printedOrderIds.add(order.id);
-  void s._setLastPrintedOrder(order);
+  void _setLastPrintedOrder(s, order);
 }
 
 /**

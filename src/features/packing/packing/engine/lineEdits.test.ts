@@ -8,6 +8,7 @@ import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { editFixture } from '../../../../test/kits/orderEdits.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import type { ItemOptionsActions } from './ports';
+import * as statusChanges from './statusChanges';
 
 const env = packingTestEnv();
 const fx = editFixture(env);
@@ -137,7 +138,7 @@ describe('changing the quantity of a line', () => {
     const order = twoLineOrder();
     const s = screenOf(order);
     env.http.answer = (r) => (r.method === 'PUT' ? new Error('hálózat') : null);
-    const reload = vi.spyOn(s, '_reloadSingleOrder');
+    const reload = vi.spyOn(statusChanges, '_reloadSingleOrder');
     await fx.drive(s._confirmItemQuantityChange(order, lineA(order), 2));
     expect(refunds()).toEqual([]);
     expect(notes(order.id)).toEqual([]);

@@ -10,6 +10,7 @@ import type { ItemOptionsActions } from './ports';
 import { refundMessage, wholeAmount, type RefundOccasion } from './refundMessages';
 import type { PackingState } from './state';
 import { patchWarehouseStatusText, warehouseStatusTimestamp } from './warehouseStatusText';
+import { _reloadSingleOrder } from './statusChanges';
 
 export async function _showItemOptions(
   s: PackingState,
@@ -18,10 +19,10 @@ export async function _showItemOptions(
 ): Promise<void> {
   const actions: ItemOptionsActions = {
     inFlightOrderIds: s._completingOrderIds,
-    changeQuantity: (o, i, n) => s._confirmItemQuantityChange(o, i, n),
-    deleteItem: (o, i) => s._deleteItem(o, i),
-    reportStatus: (o, i) => s._showItemStatusDialog(o, i),
-    customStatusChanged: (o, i, label) => s._applyItemCustomStatus(o, i, label),
+    changeQuantity: (o, i, n) => _confirmItemQuantityChange(s, o, i, n),
+    deleteItem: (o, i) => _deleteItem(s, o, i),
+    reportStatus: (o, i) => _showItemStatusDialog(s, o, i),
+    customStatusChanged: (o, i, label) => _applyItemCustomStatus(s, o, i, label),
     screenShown: () => s.mounted,
   };
   // The sheet stays open on its own; this returns at once.
@@ -36,7 +37,7 @@ export async function _confirmItemQuantityChange(
   item: PackagingOrderItem,
   quantity: number,
 ): Promise<void> {
-  if (quantity <= 0) return s._deleteItem(order, item);
+  if (quantity <= 0) return _deleteItem(s, order, item);
   let message = tr('csomagolas_card.change_qty_desc', { name: item.name, qty: String(quantity) });
   const refund = quantityRefund(order, item, quantity);
   if (refund > 0) {
@@ -52,7 +53,7 @@ export async function _confirmItemQuantityChange(
     cancelLabel: tr('csomagolas_card.cancel'),
     confirmIcon: 'check',
   });
-  if (answer === true) await s._changeItemQuantity(order, item, quantity);
+  if (answer === true) await _changeItemQuantity(s, order, item, quantity);
 }
 
 /**
@@ -78,7 +79,7 @@ async function runEdit(
   }
   const message = result.refund && refundMessage(result.refund, order.currencySymbol, texts.occasion);
   if (message) s.ports.ui.snackbar(message.kind, message.title);
-  await s._reloadSingleOrder(id);
+  await _reloadSingleOrder(s, id);
   if (s.mounted) s.ports.ui.snackbar('success', tr(texts.success));
 }
 
@@ -88,7 +89,7 @@ export async function _changeItemQuantity(
   item: PackagingOrderItem,
   quantity: number,
 ): Promise<void> {
-  if (quantity < 1) return s._deleteItem(order, item);
+  if (quantity < 1) return _deleteItem(s, order, item);
   if (!s.mounted) return;
   await runEdit(s, order, () => OrderLineEditService.changeLineQuantity(order, item, quantity), {
     occasion: { kind: 'quantity', pieces: item.quantity - quantity },

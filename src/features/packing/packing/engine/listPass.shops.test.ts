@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { packingComparator } from './comparators';
-import { ListPassScreen, sortOptions } from './listPass.testkit';
-import { shelfSchemeFor } from './listPass';
+import { CsomagolasScreenState } from './CsomagolasScreenState';
+import { LIST_PASS_STATUSES, sortOptions } from './listPass.testkit';
+import { shelfSchemeFor, computeVisibleOrders } from './listPass';
 import { createShelfOrder } from './natCmp';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
@@ -19,11 +20,12 @@ describe('the list pass over a simulated shop', () => {
     env.signIn(shop);
     const orders = await ApiService.fetchPackagingOrders({ statusSlug: 'csamogolas', maxLimit: 500 });
     expect(orders?.length).toBeGreaterThan(3);
-    const s = new ListPassScreen({ mode: 1, embedded: false, isActive: true }, env.ports);
+    const s = new CsomagolasScreenState({ mode: 1, embedded: false, isActive: true }, env.ports);
+    s._statuses = { ...LIST_PASS_STATUSES };
     s._orders = orders!;
     s._isLoading = false;
     s._currentView = 'Csomagolás alatt';
-    const list = s.computeVisibleOrders();
+    const list = computeVisibleOrders(s);
 
     expect(shelfSchemeFor('location', 'csamogolas')).toEqual(scheme);
     expect(list.map((o) => o.id).sort()).toEqual(orders!.map((o) => o.id).sort());

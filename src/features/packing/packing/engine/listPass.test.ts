@@ -4,7 +4,9 @@ import { PickerUser } from '../../../../core/session/pickerUser';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { cleanUpItemKeys as cleanItemKeys } from './itemKeys';
 import { recordPickChange } from './pickChanges';
-import { listPassScreen, order, type ListPassScreen } from './listPass.testkit';
+import { labelPollRuns, listPassScreen, order, type ListPassScreen } from './listPass.testkit';
+import { computeVisibleOrders } from './listPass';
+import { allCourierGroupsSelected, toggleCourierGroup } from './courierFilter';
 
 afterEach(() => currentShop.signOut());
 
@@ -18,10 +20,10 @@ const afterFrame = () => new Promise<void>((r) => setTimeout(r, 0));
 describe('the list pass', () => {
   it('sorts by the shelf walk of the current shop', () => {
     const orders = () => [shelfOrder(1, 'B12'), shelfOrder(2, 'C3'), shelfOrder(3, 'A7')];
-    expect(ids(listPassScreen({ shop: 'kadrimo', orders: orders() }).computeVisibleOrders())).toEqual([
+    expect(ids(computeVisibleOrders(listPassScreen({ shop: 'kadrimo', orders: orders() })))).toEqual([
       3, 2, 1,
     ]);
-    expect(ids(listPassScreen({ shop: 'norvella', orders: orders() }).computeVisibleOrders())).toEqual([
+    expect(ids(computeVisibleOrders(listPassScreen({ shop: 'norvella', orders: orders() })))).toEqual([
       3, 1, 2,
     ]);
   });
@@ -29,10 +31,10 @@ describe('the list pass', () => {
   it('walks the Dovrashop racks backwards in the packing stage only', () => {
     const orders = () => [shelfOrder(1, 'A3/2'), shelfOrder(2, 'A4/5')];
     const packing = listPassScreen({ shop: 'dovrashop', orders: orders(), view: 'Csomagolás alatt' });
-    expect(ids(packing.computeVisibleOrders())).toEqual([2, 1]);
+    expect(ids(computeVisibleOrders(packing))).toEqual([2, 1]);
     const processing = orders().map((o) => Object.assign(o, { status: 'processing' }));
     const other = listPassScreen({ shop: 'dovrashop', orders: processing, view: 'Feldolgozás alatt' });
-    expect(ids(other.computeVisibleOrders())).toEqual([1, 2]);
+    expect(ids(computeVisibleOrders(other))).toEqual([1, 2]);
   });
 
   it("takes Dovrashop's racks from the signed-in account's shop too", () => {
@@ -46,13 +48,13 @@ describe('the list pass', () => {
         consumerSecret: '',
       }),
     });
-    expect(ids(s.computeVisibleOrders())).toEqual([2, 1]);
+    expect(ids(computeVisibleOrders(s))).toEqual([2, 1]);
   });
 
   it('leaves the shelf walk to natural order when sorting by something else', () => {
     const s = listPassScreen({ shop: 'kadrimo', orders: [shelfOrder(1, 'B12'), shelfOrder(2, 'C3')] });
     s._sortType = 'quantity';
-    expect(ids(s.computeVisibleOrders())).toEqual([1, 2]);
+    expect(ids(computeVisibleOrders(s))).toEqual([1, 2]);
   });
 
   it('keeps the day views in order of last change, the most recent first', () => {
@@ -62,7 +64,7 @@ describe('the list pass', () => {
       order({ id: 3, status: 'nyomtatva', dateCreated: at(3), dateModified: null }),
     ];
     const s = listPassScreen({ orders, view: 'Elvégzettek' });
-    expect(ids(s.computeVisibleOrders())).toEqual([2, 3, 1]);
+    expect(ids(computeVisibleOrders(s))).toEqual([2, 3, 1]);
   });
 
   it('shows every loaded order on an embedded screen, oldest first after the priorities', () => {
@@ -75,34 +77,34 @@ describe('the list pass', () => {
     s._selectedCourierGroups = new Set(['GLS']);
     s._itemCountFilter = new Set(['single']);
     s._sortAscending = false;
-    expect(ids(s.computeVisibleOrders())).toEqual([3, 2, 1]);
+    expect(ids(computeVisibleOrders(s))).toEqual([3, 2, 1]);
   });
 
   it('shows the only loaded order whatever the courier, view, country and flag filters say', () => {
     const only = order({ id: 9, status: 'on-hold', provider: 'dpd', shippingCountry: 'SK' });
     const s = listPassScreen({ orders: [only] });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     s._selectedCourierGroups = new Set(['GLS']);
     s._countryFilter = new Set(['HU']);
     s._quickFlagFilter = new Set(['express']);
-    expect(ids(s.computeVisibleOrders())).toEqual([9]);
+    expect(ids(computeVisibleOrders(s))).toEqual([9]);
     s._itemCountFilter = new Set(['multi']);
-    expect(ids(s.computeVisibleOrders())).toEqual([]);
+    expect(ids(computeVisibleOrders(s))).toEqual([]);
   });
 
   it('hides an order completed in the view unless the products view keeps completed orders', () => {
     const done = order({ id: 5, status: 'nyomtatva', lines: [{ quantity: 1, pickedQuantity: 1 }] });
     const s = listPassScreen({ orders: [done, order({ id: 6 })] });
     s._keptVisibleOrderIds.add(5);
-    expect(ids(s.computeVisibleOrders())).toEqual([6]);
-    s.keepCompletedVisible = true;
-    expect(ids(s.computeVisibleOrders())).toEqual([5, 6]);
+    expect(ids(computeVisibleOrders(s))).toEqual([6]);
+    s._isProductView = true;
+    expect(ids(computeVisibleOrders(s))).toEqual([5, 6]);
   });
 
   it('does nothing while a load shows the loading layout', () => {
     const s = listPassScreen({ orders: [order()] });
     s._isLoading = true;
-    expect(s.computeVisibleOrders()).toEqual([]);
+    expect(computeVisibleOrders(s)).toEqual([]);
     expect(s._courierFilterInitialized).toBe(false);
     expect(s._visibleOrdersCacheKey).toBeNull();
   });
@@ -115,44 +117,44 @@ describe('the courier selection', () => {
 
   it('is seeded with every group once orders are there, and the chip set lists "Összes", the groups and the selection', () => {
     const s = listPassScreen({ orders: [] });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     expect(s._courierFilterInitialized).toBe(false);
     s._orders = [mpl(), gls(), mpl()];
     s._dataVersion++;
-    expect(s.computeVisibleOrders()).toHaveLength(3);
+    expect(computeVisibleOrders(s)).toHaveLength(3);
     expect([...s._selectedCourierGroups]).toEqual(['GLS', 'MPL']);
     expect([...s._cachedCourierGroups!]).toEqual(['Összes', 'MPL', 'GLS']);
     s._selectedCourierGroups.add('DPD');
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     expect([...s._cachedCourierGroups!]).toEqual(['Összes', 'MPL', 'GLS', 'DPD']);
   });
 
   it('takes a group first seen on a reload into the selection while every group was selected', () => {
     const s = listPassScreen({ orders: [gls(), mpl()] });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     s._orders = [gls(), mpl(), fox()];
     s._dataVersion++;
-    expect(s.computeVisibleOrders()).toHaveLength(3);
+    expect(computeVisibleOrders(s)).toHaveLength(3);
     expect(s._selectedCourierGroups).toEqual(new Set(['GLS', 'MPL', 'Foxpost']));
-    expect(s._allCourierGroupsSelected).toBe(true);
+    expect(allCourierGroupsSelected(s)).toBe(true);
   });
 
   it('leaves a narrowed selection as the worker left it', () => {
     const s = listPassScreen({ orders: [gls(), mpl()] });
-    s.computeVisibleOrders();
-    s.toggleCourierGroup('GLS');
+    computeVisibleOrders(s);
+    toggleCourierGroup(s, 'GLS');
     s._orders = [gls(), mpl(), fox()];
     s._dataVersion++;
-    expect(s.computeVisibleOrders()).toHaveLength(1);
+    expect(computeVisibleOrders(s)).toHaveLength(1);
     expect(s._selectedCourierGroups).toEqual(new Set(['GLS']));
-    expect(s._allCourierGroupsSelected).toBe(false);
+    expect(allCourierGroupsSelected(s)).toBe(false);
   });
 });
 
 describe('the current view', () => {
   it('falls back to the first offered view when it names none', () => {
     const s = listPassScreen({ view: 'Régi nézet' });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     expect(s._currentView).toBe('Feldolgozás alatt');
   });
 
@@ -162,7 +164,7 @@ describe('the current view', () => {
     ['the product search', 'Termék keresése', {}],
   ])('stays when %s', (_what, view, config) => {
     const s = listPassScreen({ view, config });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     expect(s._currentView).toBe(view);
   });
 });
@@ -179,8 +181,8 @@ describe('the memo', () => {
 
   it('reuses the list while nothing it depends on changed', () => {
     const s = screen();
-    const first = s.computeVisibleOrders();
-    expect(s.computeVisibleOrders()).toBe(first);
+    const first = computeVisibleOrders(s);
+    expect(computeVisibleOrders(s)).toBe(first);
     expect(s._visibleOrders).toBe(first);
     expect(s._cachedVisibleOrders).toBe(first);
   });
@@ -189,12 +191,12 @@ describe('the memo', () => {
     const a = order({ id: 1, lines: [{ quantity: 2, sku: 'A' }] });
     const b = order({ id: 2, lines: [{ quantity: 2, sku: 'B' }] });
     const s = listPassScreen({ orders: [a, b] });
-    const first = s.computeVisibleOrders();
+    const first = computeVisibleOrders(s);
     expect(ids(first)).toEqual([1, 2]);
     b.items[0].pickedQuantity = 1;
-    expect(s.computeVisibleOrders()).toBe(first);
+    expect(computeVisibleOrders(s)).toBe(first);
     s._bumpDataVersion();
-    expect(ids(s.computeVisibleOrders())).toEqual([2, 1]);
+    expect(ids(computeVisibleOrders(s))).toEqual([2, 1]);
   });
 
   it('hands out the same list after a count that moves no order, a new one after a count that does', () => {
@@ -206,13 +208,13 @@ describe('the memo', () => {
       recordPickChange(s, s._dataVersion, [o]);
       s._bumpDataVersion();
     };
-    const first = s.computeVisibleOrders();
+    const first = computeVisibleOrders(s);
     count(b);
-    const moved = s.computeVisibleOrders();
+    const moved = computeVisibleOrders(s);
     expect(ids(moved)).toEqual([2, 1]);
     expect(ids(first)).toEqual([1, 2]);
     count(b);
-    expect(s.computeVisibleOrders()).toBe(moved);
+    expect(computeVisibleOrders(s)).toBe(moved);
     expect(s._visibleOrders).toBe(moved);
   });
 
@@ -232,16 +234,16 @@ describe('the memo', () => {
     ['the in-progress option', (s) => (s._inProgressEnabled = false)],
     ['express on top', (s) => (s._expressAtTop = false)],
     ['exchanges at the bottom', (s) => (s._exchangesAtBottom = false)],
-    ['keeping completed orders', (s) => (s.keepCompletedVisible = true)],
+    ['keeping completed orders', (s) => (s._isProductView = true)],
     ['the status names', (s) => (s._statuses = { csamogolas: 'Csomagolás alatt' })],
     ['the shop', () => currentShop.update({ domain: 'http://kadrimo.localhost:5180' })],
   ])('computes again when %s changes', (_what, change) => {
     const s = screen();
-    const first = s.computeVisibleOrders();
+    const first = computeVisibleOrders(s);
     change(s);
-    const next = s.computeVisibleOrders();
+    const next = computeVisibleOrders(s);
     expect(next).not.toBe(first);
-    expect(s.computeVisibleOrders()).toBe(next);
+    expect(computeVisibleOrders(s)).toBe(next);
   });
 
   it('shows an order again once its completion is undone, though the number of ids stayed', () => {
@@ -249,9 +251,9 @@ describe('the memo', () => {
     const b = order({ id: 12, lines: [{ quantity: 1, pickedQuantity: 1 }] });
     const s = listPassScreen({ orders: [a, b] });
     s._completingOrderIds.add(11);
-    expect(ids(s.computeVisibleOrders())).toEqual([12]);
+    expect(ids(computeVisibleOrders(s))).toEqual([12]);
     s._completingOrderIds = new Set([12]);
-    expect(ids(s.computeVisibleOrders())).toEqual([11]);
+    expect(ids(computeVisibleOrders(s))).toEqual([11]);
   });
 });
 
@@ -260,7 +262,7 @@ describe('the scroll keys', () => {
     const s = listPassScreen({
       orders: [order({ id: 1 }), order({ id: 2, provider: 'foxpost' }), order({ id: 3 })],
     });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     for (const key of [
       'order_1',
       'order_2',
@@ -272,8 +274,8 @@ describe('the scroll keys', () => {
     ])
       s._itemKeys.set(key, built);
     s._keptVisibleOrderIds.add(3);
-    s.toggleCourierGroup('GLS');
-    s.computeVisibleOrders();
+    toggleCourierGroup(s, 'GLS');
+    computeVisibleOrders(s);
     expect([...s._itemKeys.keys()]).toEqual([
       'order_1',
       'order_3',
@@ -306,15 +308,15 @@ describe('the missing-label poll', () => {
 
   it('starts after the frame in the packing stage while a listed order lacks its label, and stops when none does', async () => {
     const s = listPassScreen({ orders: [noLabel({ id: 1 }), order({ id: 2, provider: 'posta' })] });
-    s.computeVisibleOrders();
-    s.computeVisibleOrders();
-    expect(s.pollCalls).toEqual([]);
+    computeVisibleOrders(s);
+    computeVisibleOrders(s);
+    expect(labelPollRuns(s)).toBe(false);
     await afterFrame();
-    expect(s.pollCalls).toEqual(['start']);
-    s.toggleCourierGroup('MPL');
-    s.computeVisibleOrders();
+    expect(labelPollRuns(s)).toBe(true);
+    toggleCourierGroup(s, 'MPL');
+    computeVisibleOrders(s);
     await afterFrame();
-    expect(s.pollCalls).toEqual(['start', 'stop']);
+    expect(labelPollRuns(s)).toBe(false);
   });
 
   it.each<[string, () => ListPassScreen]>([
@@ -329,16 +331,16 @@ describe('the missing-label poll', () => {
     ],
   ])('stays off %s', async (_what, make) => {
     const s = make();
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     await afterFrame();
-    expect(s.pollCalls).toEqual(['stop']);
+    expect(labelPollRuns(s)).toBe(false);
   });
 
   it('runs under either slug of the packing stage', async () => {
     const s = listPassScreen({ orders: [noLabel({ status: 'csomagolas' })], view: 'csomagolas' });
-    s.friendlyNames = { csomagolas: 'csomagolas' };
-    s.computeVisibleOrders();
+    s._statuses = { csomagolas: 'csomagolas' };
+    computeVisibleOrders(s);
     await afterFrame();
-    expect(s.pollCalls).toEqual(['start']);
+    expect(labelPollRuns(s)).toBe(true);
   });
 });

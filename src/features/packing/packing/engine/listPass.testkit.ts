@@ -3,12 +3,15 @@
 import { currentShop } from '../../../../core/session/currentShop';
 import { PickerUser } from '../../../../core/session/pickerUser';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { NO_LOCATION, PackagingOrderItem, type PackagingOrderItemInit } from '../../../../data/orders/packagingOrderItem';
+import {
+  NO_LOCATION,
+  PackagingOrderItem,
+  type PackagingOrderItemInit,
+} from '../../../../data/orders/packagingOrderItem';
 import type { PackingSortOptions } from './comparators';
 import type { CsomagolasScreenConfig } from './config';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { createInProcessPackingPorts, type InProcessPackingPorts } from './inProcessPorts';
-import { VIEW_COMPLETED, VIEW_PICKED, VIEW_PRODUCT_SEARCH, VIEW_RETURNS } from './viewNames';
 import { NATURAL_SCHEME, createShelfOrder } from './natCmp';
 import { appTestEnv } from '../../../../test/appTestEnv';
 
@@ -75,51 +78,22 @@ export function order(spec: OrderSpec = {}): PackagingOrder {
 
 /**
  * A packing screen state for the list pass alone: not started (no loads, streams or timers), its
- * views resolved by the tables given here rather than by the views module, the label poll
- * recorded. `shop` signs a simulated shop's account in by address ("kadrimo", "dovrashop", …).
+ * views those of `LIST_PASS_STATUSES` (the shop's statuses of the state, offered in this order,
+ * followed by the two day views). `shop` signs a simulated shop's account in by address
+ * ("kadrimo", "dovrashop", …).
  */
-export class ListPassScreen extends CsomagolasScreenState {
-  declare readonly ports: InProcessPackingPorts;
-  /** Slug to display name; also the offered views, in order, followed by the two day views. */
-  friendlyNames: Record<string, string> = {
-    processing: 'Feldolgozás alatt',
-    csamogolas: 'Csomagolás alatt',
-    'tobb-teteles': 'Több tételes',
-  };
-  keepCompletedVisible = false;
-  readonly pollCalls: ('start' | 'stop')[] = [];
+export type ListPassScreen = CsomagolasScreenState & { readonly ports: InProcessPackingPorts };
 
-  override _getStatusSlug(viewName: string): string {
-    const special: Record<string, string> = {
-      [VIEW_PRODUCT_SEARCH]: 'termek_keresese',
-      [VIEW_RETURNS]: 'visszaru',
-      [VIEW_PICKED]: 'picked_orders',
-      [VIEW_COMPLETED]: 'completed_orders',
-    };
-    if (special[viewName]) return special[viewName];
-    const entry = Object.entries(this.friendlyNames).find(([, name]) => name === viewName);
-    return entry ? entry[0] : viewName;
-  }
+/** Slug to display name: the statuses a list-pass screen starts with. */
+export const LIST_PASS_STATUSES: Readonly<Record<string, string>> = {
+  processing: 'Feldolgozás alatt',
+  csamogolas: 'Csomagolás alatt',
+  'tobb-teteles': 'Több tételes',
+};
 
-  override _getFriendlyStatusName(slug: string): string {
-    return this.friendlyNames[slug] ?? slug;
-  }
-
-  override get _availableStatuses(): string[] {
-    return [...Object.values(this.friendlyNames), VIEW_PICKED, VIEW_COMPLETED];
-  }
-
-  override get _isKeepCompletedVisibleForCurrentStatus(): boolean {
-    return this.keepCompletedVisible;
-  }
-
-  override _startMissingLabelsAutopoll(): void {
-    this.pollCalls.push('start');
-  }
-
-  override _stopMissingLabelsAutopoll(): void {
-    this.pollCalls.push('stop');
-  }
+/** The missing-label poll runs. */
+export function labelPollRuns(s: CsomagolasScreenState): boolean {
+  return s._missingLabelsAutopollTimer !== null;
 }
 
 export interface ListPassScreenOptions {
@@ -137,10 +111,11 @@ export function listPassScreen(options: ListPassScreenOptions = {}): ListPassScr
   currentShop.signIn(
     new PickerUser({ id: `acct-${shop}`, name: shop, domain, consumerKey: 'ck', consumerSecret: 'cs' }),
   );
-  const screen = new ListPassScreen(
+  const screen = new CsomagolasScreenState(
     { mode: 0, embedded: false, isActive: true, ...options.config },
     createInProcessPackingPorts(),
-  );
+  ) as ListPassScreen;
+  screen._statuses = { ...LIST_PASS_STATUSES };
   screen._orders = options.orders ?? [];
   screen._currentView = options.view ?? 'Csomagolás alatt';
   screen._isLoading = false;

@@ -16,6 +16,13 @@ import { cleanUpItemKeys } from './itemKeys';
 import { createShelfOrder, type ShelfScheme } from './natCmp';
 import type { PackingState } from './state';
 import { isDaySlug } from './viewNames';
+import {
+  _isKeepCompletedVisibleForCurrentStatus,
+  _getStatusSlug,
+  _getFriendlyStatusName,
+  _keepCurrentViewValid,
+} from './views';
+import { _syncMissingLabelsAutopoll } from './missingLabels';
 
 function sortedText(values: Iterable<string | number>): string {
   return [...values].map(String).sort().join(',');
@@ -56,7 +63,7 @@ function listKey(s: PackingState, scheme: ShelfScheme): string {
     s._inProgressEnabled,
     s._expressAtTop,
     s._exchangesAtBottom,
-    s._isKeepCompletedVisibleForCurrentStatus,
+    _isKeepCompletedVisibleForCurrentStatus(s),
     s._statuses,
     scheme.kadrimo,
     scheme.dovrashop,
@@ -65,7 +72,7 @@ function listKey(s: PackingState, scheme: ShelfScheme): string {
 
 /** The key of the list's inputs beyond the orders and their data version. */
 export function listInputsKey(s: PackingState): string {
-  return listKey(s, shelfSchemeFor(s._sortType, s._getStatusSlug(s._currentView)));
+  return listKey(s, shelfSchemeFor(s._sortType, _getStatusSlug(s, s._currentView)));
 }
 
 interface ListEntry {
@@ -123,7 +130,7 @@ function scheduleLabelPollCheck(s: PackingState): void {
     .catch(() => undefined)
     .then(() => {
       s._labelPollCheckScheduled = false;
-      if (s.mounted) s._syncMissingLabelsAutopoll(s._visibleOrders);
+      if (s.mounted) _syncMissingLabelsAutopoll(s, s._visibleOrders);
     });
 }
 
@@ -137,7 +144,7 @@ function fullPass(s: PackingState, viewSlug: string, scheme: ShelfScheme, key: s
     selectedCourierGroups: s._selectedCourierGroups,
     keptVisibleOrderIds: s._keptVisibleOrderIds,
     completingOrderIds: s._completingOrderIds,
-    friendlyStatusName: (slug) => s._getFriendlyStatusName(slug),
+    friendlyStatusName: (slug) => _getFriendlyStatusName(s, slug),
     itemCountFilter: s._itemCountFilter,
     countryFilter: s._countryFilter,
     quickFlagFilter: s._quickFlagFilter,
@@ -146,7 +153,7 @@ function fullPass(s: PackingState, viewSlug: string, scheme: ShelfScheme, key: s
   const passed = orders.filter(viewFilter);
   const completionFilter = createCompletionFilter({
     viewSlug,
-    keepCompletedVisible: s._isKeepCompletedVisibleForCurrentStatus,
+    keepCompletedVisible: _isKeepCompletedVisibleForCurrentStatus(s),
     completingOrderIds: s._completingOrderIds,
     keptVisibleOrderIds: s._keptVisibleOrderIds,
   });
@@ -250,8 +257,8 @@ function sameOrders(list: readonly PackagingOrder[], entries: readonly ListEntry
 export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
   if (s._isLoading) return s._visibleOrders;
   syncCourierSelection(s);
-  s._keepCurrentViewValid();
-  const viewSlug = s._getStatusSlug(s._currentView);
+  _keepCurrentViewValid(s);
+  const viewSlug = _getStatusSlug(s, s._currentView);
   const scheme = shelfSchemeFor(s._sortType, viewSlug);
   const key = listKey(s, scheme);
   const cacheKey = `${s._dataVersion}:${key}`;

@@ -9,6 +9,9 @@ import { CustomProductStatus, ProductStatusService } from '../../productStatuses
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, screenTestHooks } from './screenTests.testkit';
+import { offlineBannerView } from './missingLabels';
+import * as scanning from './scanning';
+import * as stats from './stats';
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -136,7 +139,7 @@ describe('the app lifecycle', () => {
     '%s writes pending work at once and stops streams and timers; resume brings them back',
     async (state) => {
       const screen = await openLoaded(env);
-      const flushes = [vi.spyOn(screen, '_flushPickSaves'), vi.spyOn(screen, '_flushStats')];
+      const flushes = [vi.spyOn(scanning, '_flushPickSaves'), vi.spyOn(stats, '_flushStats')];
       await pingFromAnotherDevice();
       await env.until(() => screen._syncReloadTimer !== null, 'the ping');
       env.ports.lifecycle.set(state);
@@ -187,11 +190,11 @@ describe("the device's network", () => {
     const screen = await openLoaded(env);
     const before = loads(screen);
     network().set(false);
-    expect(screen.offlineBanner).not.toBeNull();
+    expect(offlineBannerView(screen)).not.toBeNull();
     expect(loads(screen)).toBe(before);
     network().set(true);
     await env.settle();
-    expect(screen.offlineBanner).toBeNull();
+    expect(offlineBannerView(screen)).toBeNull();
     expect(loads(screen)).toBe(before + 1);
   });
 
@@ -199,15 +202,15 @@ describe("the device's network", () => {
     const screen = await openLoaded(env);
     env.ports.lifecycle.set('paused');
     network().set(false);
-    expect(screen.offlineBanner).toBeNull();
+    expect(offlineBannerView(screen)).toBeNull();
     env.ports.lifecycle.set('resumed');
-    expect(screen.offlineBanner).not.toBeNull();
+    expect(offlineBannerView(screen)).not.toBeNull();
     env.ports.lifecycle.set('paused');
     network().set(true);
     const before = loads(screen);
     env.ports.lifecycle.set('resumed');
     await env.settle();
-    expect(screen.offlineBanner).toBeNull();
+    expect(offlineBannerView(screen)).toBeNull();
     expect(loads(screen)).toBe(before);
   });
 });
@@ -279,10 +282,10 @@ describe('hardware scanner input', () => {
     ['ignored once the screen is gone', (s: CsomagolasScreenState) => s.dispose(), false],
   ])('a code on the barcode stream is %s', async (_, arrange, taken) => {
     const screen = await openLoaded(env);
-    const handle = vi.spyOn(screen, '_handleScannerInput').mockResolvedValue();
+    const handle = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
     arrange(screen);
     GlobalAppState.barcodeStreamController.add('5991234567890');
-    expect(handle.mock.calls).toEqual(taken ? [['5991234567890']] : []);
+    expect(handle.mock.calls).toEqual(taken ? [[screen, '5991234567890', { fromScanner: true }]] : []);
   });
 });
 
@@ -291,7 +294,7 @@ describe('closing the screen', () => {
     const screen = await openLoaded(env);
     await pingFromAnotherDevice();
     await env.until(() => screen._syncReloadTimer !== null, 'the ping');
-    const flushes = [vi.spyOn(screen, '_flushPickSaves'), vi.spyOn(screen, '_flushStats')];
+    const flushes = [vi.spyOn(scanning, '_flushPickSaves'), vi.spyOn(stats, '_flushStats')];
     expect((env.platform.wakeLock as MemoryWakeLock).enabled).toBe(true);
 
     screen.dispose();

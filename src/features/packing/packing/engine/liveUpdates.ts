@@ -8,6 +8,11 @@ import { FirebasePackingService } from '../../../../data/packing/firebasePacking
 import { ProductStatusService } from '../../productStatuses';
 import type { AppLifecycleState, UnreadEmail } from './ports';
 import type { PackingState } from './state';
+import { _loadOrders } from './loading';
+import { _getStatusSlug } from './views';
+import { _flushPickSaves } from './scanning';
+import { _flushStats } from './stats';
+import { _stopScanner, _startScannerWithCurrentConfig } from './camera';
 
 export const METRICS_RELOAD_DELAY_MS = 1000;
 export const SYNC_RELOAD_DELAY_MS = 8000;
@@ -32,7 +37,7 @@ function scheduleReload(s: PackingState, delayMs: number, ready: () => boolean):
   s._syncReloadTimer = s.cancelTimer(s._syncReloadTimer);
   s._syncReloadTimer = s.startTimer(delayMs, () => {
     s._syncReloadTimer = null;
-    if (ready()) void s._loadOrders({ silent: true });
+    if (ready()) void _loadOrders(s, { silent: true });
   });
 }
 
@@ -41,7 +46,7 @@ function onMetrics(s: PackingState, counts: Record<string, number> | null): void
   const previous = s._lastMetricsCounts;
   s._lastMetricsCounts = counts;
   if (previous === null) return;
-  const slug = s._getStatusSlug(s._currentView);
+  const slug = _getStatusSlug(s, s._currentView);
   if (countOf(previous, slug) === countOf(counts, slug) || s._isLoading) return;
   scheduleReload(s, METRICS_RELOAD_DELAY_MS, () => live(s) && !s._isLoading);
 }
@@ -61,7 +66,7 @@ function onUnreadEmails(s: PackingState, emails: UnreadEmail[]): void {
 function onNetwork(s: PackingState, online: boolean, reload: boolean): void {
   if (!s.mounted || s._networkDown === !online) return;
   s.setState(() => (s._networkDown = !online));
-  if (online && reload && live(s)) void s._loadOrders({ silent: true });
+  if (online && reload && live(s)) void _loadOrders(s, { silent: true });
 }
 
 /** Subscribes every stream not yet subscribed (an embedded screen only the first two). */
@@ -117,16 +122,16 @@ export function _stopFirestoreStreams(s: PackingState): void {
 export function startAutoRefresh(s: PackingState): void {
   s._autoRefreshTimer = s.cancelTimer(s._autoRefreshTimer);
   s._autoRefreshTimer = s.startPeriodic(AUTO_REFRESH_PERIOD_MS, () => {
-    if (live(s) && s.ports.ui.isCurrentRoute() && !s._isLoading) void s._loadOrders({ silent: true });
+    if (live(s) && s.ports.ui.isCurrentRoute() && !s._isLoading) void _loadOrders(s, { silent: true });
   });
 }
 
 /** Leaving the resumed state: pending writes go out at once, timers, camera and streams stop. */
 function leaveResumed(s: PackingState): void {
-  void s._flushPickSaves().catch(() => {});
-  void s._flushStats().catch(() => {});
+  void _flushPickSaves(s).catch(() => {});
+  void _flushStats(s).catch(() => {});
   s._scannerAutoCloseTimer = s.cancelTimer(s._scannerAutoCloseTimer);
-  void s._stopScanner();
+  void _stopScanner(s);
   s._autoRefreshTimer = s.cancelTimer(s._autoRefreshTimer);
   s._syncReloadTimer = s.cancelTimer(s._syncReloadTimer);
   _stopFirestoreStreams(s);
@@ -137,11 +142,11 @@ export function didChangeAppLifecycleState(s: PackingState, state: AppLifecycleS
   s._lifecycleState = state;
   switch (state) {
     case 'resumed': {
-      if (s._isScannerOpen) void s._startScannerWithCurrentConfig();
+      if (s._isScannerOpen) void _startScannerWithCurrentConfig(s);
       _startFirestoreStreams(s);
       if (s.widget.embedded) return;
       const sinceLoadS = Math.floor((s.now() - s._lastLoadStartedAt) / 1000);
-      if (sinceLoadS > RESUME_RELOAD_AFTER_S) void s._loadOrders({ silent: true });
+      if (sinceLoadS > RESUME_RELOAD_AFTER_S) void _loadOrders(s, { silent: true });
       startAutoRefresh(s);
       return;
     }

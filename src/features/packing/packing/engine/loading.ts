@@ -7,6 +7,7 @@ import { fetchOrdersByModificationDate, loadDayCount } from './dayViews';
 import type { PackingState } from './state';
 import { stageKey } from './statusKeys';
 import { isDaySlug, isSearchSlug, SLUG_COMPLETED, SLUG_PICKED, VIEW_PROCESSING } from './viewNames';
+import { _getStatusSlug, _currentStatusLimit } from './views';
 
 /** How long an order this screen moved away stays out of reloads that still list it. */
 export const MOVED_AWAY_HIDE_MS = 45_000;
@@ -76,8 +77,8 @@ async function loadOrders(s: PackingState, options: { silent?: boolean }): Promi
   s._lastLoadStartedAt = s.now();
   const generation = ++s._loadGeneration;
   const current = () => s.mounted && s._loadGeneration === generation;
-  void s._loadSessionCompletedCount();
-  void s._loadSessionPickedCount();
+  void _loadSessionCompletedCount(s);
+  void _loadSessionPickedCount(s);
   if (!silent) {
     s.setState(() => {
       s._keptVisibleOrderIds.clear();
@@ -85,7 +86,7 @@ async function loadOrders(s: PackingState, options: { silent?: boolean }): Promi
     });
   }
 
-  const slug = s._getStatusSlug(s._currentView);
+  const slug = _getStatusSlug(s, s._currentView);
   let answer: PackagingOrder[] | null;
   if (isSearchSlug(slug)) {
     // A search view's list comes from scans; a reload keeps it.
@@ -100,7 +101,7 @@ async function loadOrders(s: PackingState, options: { silent?: boolean }): Promi
   } else if (slug === SLUG_PICKED) {
     answer = await fetchOrdersByModificationDate(s, false);
   } else {
-    answer = await ApiService.fetchPackagingOrders({ statusSlug: slug, maxLimit: s._currentStatusLimit });
+    answer = await ApiService.fetchPackagingOrders({ statusSlug: slug, maxLimit: _currentStatusLimit(s) });
   }
   if (!current()) return;
 

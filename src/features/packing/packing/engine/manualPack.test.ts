@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PerformanceService } from '../performanceService';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import * as completion from './completion';
+import * as scanning from './scanning';
 
 const env = scanTestEnv();
 const items = () => PerformanceService.statsNotifier.value.itemCount;
@@ -8,7 +10,7 @@ const items = () => PerformanceService.statsNotifier.value.itemCount;
 /** A screen of the packing view with the order, its completion answering `completes`. */
 function screenWith(order: ReturnType<typeof fixtureOrder>, completes = true) {
   const s = env.screen({ orders: [order] });
-  const complete = vi.spyOn(s, '_completeOrder').mockResolvedValue(completes);
+  const complete = vi.spyOn(completion, '_completeOrder').mockResolvedValue(completes);
   return { s, complete };
 }
 
@@ -23,7 +25,7 @@ describe('counting a line by hand', () => {
 
     expect(order.items[0].pickedQuantity).toBe(1);
     expect(s._dataVersion).toBeGreaterThan(version);
-    expect(complete).toHaveBeenCalledWith(order, { skipTts: true });
+    expect(complete).toHaveBeenCalledWith(s, order, { skipTts: true });
     expect(items()).toBe(1);
     expect(closePane).toHaveBeenCalledOnce();
   });
@@ -95,11 +97,11 @@ describe('counting a line by hand', () => {
     const order = fixtureOrder(8107, [{ sku: '', ean: '5990000000017' }]);
     const { s } = screenWith(order);
     s._observerMode = true;
-    const scan = vi.spyOn(s, '_processBarcode').mockResolvedValue();
+    const scan = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
 
     await s._handleManualPackAction(order, order.items[0]);
 
-    expect(scan).toHaveBeenCalledWith('5990000000017', { fromScanner: false });
+    expect(scan).toHaveBeenCalledWith(s, '5990000000017', { fromScanner: false });
     expect(order.items[0].pickedQuantity).toBe(0);
   });
 });

@@ -11,6 +11,10 @@ import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderI
 import { PerformanceService } from '../performanceService';
 import type { PackingState } from './state';
 import type { ManualPackOptions } from './types';
+import { _cleanNoteForTts, _getShippingTtsText } from './scanFeedback';
+import { _notePopupThreshold } from './views';
+import { _processBarcode, _recordPerformanceAction } from './scanning';
+import { _completeOrder } from './completion';
 
 const REOPEN_SNACK_MS = 2000;
 
@@ -40,8 +44,8 @@ async function firstPickPhrase(
   const sender = s.ports.mail.normalizeEmail(order.customerEmail);
   if (sender !== '' && Object.prototype.hasOwnProperty.call(s._unreadEmailsBySender, sender))
     text += tr('tts.unread_email');
-  const note = s._cleanNoteForTts(order.customerNote);
-  const threshold = s._notePopupThreshold;
+  const note = _cleanNoteForTts(order.customerNote);
+  const threshold = _notePopupThreshold(s);
   if (note !== '' && threshold > 0) {
     if ([...note].length > threshold) {
       text += tr('tts.long_note');
@@ -51,7 +55,7 @@ async function firstPickPhrase(
   const qty = String(order.items.reduce((sum, i) => sum + i.quantity, 0));
   if (order.items.length > 1) text += tr('tts.multi_item', { qty });
   else if (Number(qty) > 1) text += tr('tts.single_item_multi_qty', { qty });
-  const courier = s._getShippingTtsText(order);
+  const courier = _getShippingTtsText(s, order);
   if (courier !== '') text += `${courier}. `;
   return text;
 }
@@ -102,7 +106,7 @@ export async function _handleManualPackAction(
     options.closePane?.();
     platform().haptics.selectionClick();
     const code = codeOf(item);
-    if (code !== '') void s._processBarcode(code, { fromScanner: false });
+    if (code !== '') void _processBarcode(s, code, { fromScanner: false });
     return;
   }
 
@@ -116,7 +120,7 @@ export async function _handleManualPackAction(
       return;
     }
     changeLine(s, () => (item.pickedQuantity -= 1));
-    s._recordPerformanceAction(-1);
+    _recordPerformanceAction(s, -1);
     savePicks(order);
     closePane();
     return;
@@ -132,7 +136,7 @@ export async function _handleManualPackAction(
   }
   platform().haptics.lightImpact();
   changeLine(s, () => (item.pickedQuantity += amount));
-  s._recordPerformanceAction(amount);
+  _recordPerformanceAction(s, amount);
   savePicks(order);
 
   if (packedBefore === 0) {
@@ -142,7 +146,7 @@ export async function _handleManualPackAction(
 
   if (order.isFullyPacked) {
     platform().haptics.heavyImpact();
-    const completed = await s._completeOrder(order, { skipTts: true }).catch((e: unknown) => {
+    const completed = await _completeOrder(s, order, { skipTts: true }).catch((e: unknown) => {
       console.warn('[CsomagolasScreen] completion after a count by hand failed:', e);
       return false;
     });

@@ -3,6 +3,12 @@ import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { addShopOrder, giveLabel, openView, packagingOrderOf } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import {
+  missingLabelsBannerView,
+  _syncMissingLabelsAutopoll,
+  _refreshMissingLabels,
+  offlineBannerView,
+} from './missingLabels';
 
 const env = packingTestEnv();
 
@@ -32,17 +38,21 @@ async function tick(s: Awaited<ReturnType<typeof viewWithMissingLabel>>['s']) {
 describe('the missing-label banner and its poll', () => {
   it('lists only orders without label that are no pickup, in the pack stage views', async () => {
     const { s, id } = await viewWithMissingLabel();
-    expect(s.missingLabelsBanner()).toEqual({ title: 'Nincs címke (1):', orderIds: [id], refreshing: false });
+    expect(missingLabelsBannerView(s)).toEqual({
+      title: 'Nincs címke (1):',
+      orderIds: [id],
+      refreshing: false,
+    });
     s._currentView = s._getFriendlyStatusName('processing');
-    expect(s.missingLabelsBanner()).toBeNull();
-    s._syncMissingLabelsAutopoll();
+    expect(missingLabelsBannerView(s)).toBeNull();
+    _syncMissingLabelsAutopoll(s);
     expect(s._missingLabelsAutopollTimer).toBeNull();
   });
 
   it('looks every 5 s, leaves the order alone for 300 s after five failures, then tries again', async () => {
     const { s, id } = await viewWithMissingLabel();
-    s._syncMissingLabelsAutopoll();
-    s._syncMissingLabelsAutopoll();
+    _syncMissingLabelsAutopoll(s);
+    _syncMissingLabelsAutopoll(s);
     for (let n = 1; n <= 5; n++) await tick(s);
     expect(lookups(id)).toBe(5);
     expect(s._labelPollBlockedUntil.get(id)).toBe(env.clock.now() + 300_000);
@@ -59,7 +69,7 @@ describe('the missing-label banner and its poll', () => {
   it('a label found by the poll is taken, announced, and the poll stops at its next tick', async () => {
     const { s, json, missing, id } = await viewWithMissingLabel();
     s._labelPollAttempts.set(id, 2);
-    s._syncMissingLabelsAutopoll();
+    _syncMissingLabelsAutopoll(s);
     await tick(s);
     giveLabel(json);
     await tick(s);
@@ -67,7 +77,7 @@ describe('the missing-label banner and its poll', () => {
     expect(missing.pdfUrl).toContain(`gls-${id}.pdf`);
     expect(s._labelPollAttempts.has(id)).toBe(false);
     expect(env.ports.ui.snackbars).toEqual(['success: 🔄 Automatikusan frissítve 1 db címke!']);
-    expect(s.missingLabelsBanner()).toBeNull();
+    expect(missingLabelsBannerView(s)).toBeNull();
     await env.advance(5_000);
     expect(s._missingLabelsAutopollTimer).toBeNull();
   });
@@ -75,10 +85,10 @@ describe('the missing-label banner and its poll', () => {
   it('the refresh button asks even for an order the poll leaves alone', async () => {
     const { s, json, id } = await viewWithMissingLabel();
     s._labelPollBlockedUntil.set(id, env.clock.now() + 200_000);
-    await s._refreshMissingLabels();
+    await _refreshMissingLabels(s);
     expect(env.ports.ui.snackbars).toEqual(['info: ℹ️ Nem találtam új címkét a szerveren.']);
     giveLabel(json);
-    await s._refreshMissingLabels();
+    await _refreshMissingLabels(s);
     expect(env.ports.ui.snackbars.at(-1)).toBe('success: 🔄 Sikeresen frissítve 1 db címke!');
     expect(lookups(id)).toBe(2);
     expect(s._labelPollBlockedUntil.has(id)).toBe(true);
@@ -86,7 +96,7 @@ describe('the missing-label banner and its poll', () => {
 
   it('a closed screen stops the poll', async () => {
     const { s, id } = await viewWithMissingLabel();
-    s._syncMissingLabelsAutopoll();
+    _syncMissingLabelsAutopoll(s);
     s.dispose();
     await env.advance(20_000);
     expect(lookups(id)).toBe(0);
@@ -96,8 +106,8 @@ describe('the missing-label banner and its poll', () => {
 describe('the offline banner', () => {
   it('shows while the last load got no answer', async () => {
     const s = await openView(env, 'csamogolas');
-    expect(s.offlineBanner).toBeNull();
+    expect(offlineBannerView(s)).toBeNull();
     s._isOffline = true;
-    expect(s.offlineBanner).toEqual({ text: 'Nincs kapcsolat a webshoppal: a lista nem friss' });
+    expect(offlineBannerView(s)).toEqual({ text: 'Nincs kapcsolat a webshoppal: a lista nem friss' });
   });
 });

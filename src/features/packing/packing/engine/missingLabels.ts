@@ -7,6 +7,7 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { LABEL_BACKOFF_MS } from './completionRules';
 import { isPackStage } from './statusKeys';
 import type { PackingState } from './state';
+import { _getStatusSlug } from './views';
 
 export const LABEL_POLL_MS = 5_000;
 /** Failed look-ups in a row after which an order is left alone for a while. */
@@ -17,7 +18,7 @@ export function isMissingLabel(order: PackagingOrder): boolean {
 }
 
 function inPackStageView(s: PackingState): boolean {
-  return isPackStage(s._getStatusSlug(s._currentView));
+  return isPackStage(_getStatusSlug(s, s._currentView));
 }
 
 function missingOf(orders: readonly PackagingOrder[]): PackagingOrder[] {
@@ -56,8 +57,8 @@ export function _syncMissingLabelsAutopoll(
   s: PackingState,
   visible: readonly PackagingOrder[] = s._visibleOrders,
 ): void {
-  if (inPackStageView(s) && visible.some(isMissingLabel)) s._startMissingLabelsAutopoll();
-  else s._stopMissingLabelsAutopoll();
+  if (inPackStageView(s) && visible.some(isMissingLabel)) _startMissingLabelsAutopoll(s);
+  else _stopMissingLabelsAutopoll(s);
 }
 
 export function _startMissingLabelsAutopoll(s: PackingState): void {
@@ -101,7 +102,7 @@ async function lookUpLabels(
 async function pollTick(s: PackingState): Promise<void> {
   const missing = missingOf(s._visibleOrders);
   if (!s.mounted || !inPackStageView(s) || missing.length === 0) {
-    s._stopMissingLabelsAutopoll();
+    _stopMissingLabelsAutopoll(s);
     return;
   }
   const now = s.now();

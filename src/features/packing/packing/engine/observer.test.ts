@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { ObserverCard } from './ports';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import * as statusChanges from './statusChanges';
 
 const env = scanTestEnv();
 
@@ -140,10 +141,10 @@ describe('what the card answers', () => {
       fixtureOrder(1234, [{ sku: 'OB-6' }, { sku: 'Y' }]),
     ];
     const s = observing('csamogolas', orders);
-    const sheet = vi.spyOn(s, '_showOrderStatusSheet').mockResolvedValue();
+    const sheet = vi.spyOn(statusChanges, '_showOrderStatusSheet').mockResolvedValue();
     env.ports.ui.answers.observerCard = () => ({ kind: 'openOrder', orderId: 1234 });
     await s._processBarcode('OB-6');
-    expect(sheet).toHaveBeenCalledWith(orders[1]);
+    expect(sheet).toHaveBeenCalledWith(s, orders[1]);
     expect(orders.map((o) => o.items[0].pickedQuantity)).toEqual([0, 0]);
   });
 

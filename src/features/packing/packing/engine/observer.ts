@@ -11,6 +11,7 @@ import type { PackingState } from './state';
 import { stageKey } from './statusKeys';
 import { isDaySlug } from './viewNames';
 import { Hex } from '../../../../core/theme/palette';
+import { _showOrderStatusSheet } from './statusChanges';
 
 const STATE_LOOK: Record<ObserverCardState, { text: string; accent: string }> = {
   all_packed: { text: 'Össze van készítve', accent: Hex.success },
@@ -139,7 +140,7 @@ export async function _handlePackingObserverScan(
   const answer = await s.ports.ui.showObserverCard(card);
   if (answer.kind === 'openOrder') {
     const row = card.rows.find((r) => r.order.id === answer.orderId);
-    if (row !== undefined && s.mounted) void s._showOrderStatusSheet(row.order);
+    if (row !== undefined && s.mounted) void _showOrderStatusSheet(s, row.order);
     return false;
   }
   return answer.kind === 'pack';

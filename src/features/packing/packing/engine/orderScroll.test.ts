@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { listPassScreen, order, type OrderSpec } from './listPass.testkit';
 import { estimateCardHeight, estimateOrderOffset } from './scrollModel';
+import { computeVisibleOrders } from './listPass';
 
 afterEach(() => currentShop.signOut());
 
@@ -59,7 +60,7 @@ describe('scrolling to an order card', () => {
   function screen(count = 5) {
     const orders = Array.from({ length: count }, (_, i) => order({ id: 100 + i, lines: [{ sku: `S${i}` }] }));
     const s = listPassScreen({ orders });
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     return { s, list: s.ports.list, orders };
   }
   const built = { current: {} };

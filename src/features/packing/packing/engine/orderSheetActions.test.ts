@@ -6,6 +6,7 @@ import { installI18n, platform } from '../../../../core/runtime';
 import type { OrderSheetActions } from './ports';
 import { addShopOrder, openView, packagingOrderOf } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import { computeVisibleOrders } from './listPass';
 
 const env = packingTestEnv();
 
@@ -114,10 +115,10 @@ describe('the sheet actions of the engine', () => {
 
   it('remove a reported order from the list, and do nothing once the screen is gone', async () => {
     const { s, order, actions } = await sheetFor();
-    expect(s.computeVisibleOrders().map((o) => o.id)).toEqual([order.id]);
+    expect(computeVisibleOrders(s).map((o) => o.id)).toEqual([order.id]);
     actions.orderRemoved(order.id);
     expect(s._orders).toEqual([]);
-    expect(s.computeVisibleOrders()).toEqual([]);
+    expect(computeVisibleOrders(s)).toEqual([]);
     s.dispose();
     expect(() => actions.orderRemoved(order.id)).not.toThrow();
   });

@@ -8,6 +8,7 @@ import { installI18n } from '../../../../core/runtime';
 import { VIEW_PRODUCT_SEARCH } from './viewNames';
 import { addShopOrder, shopStatus } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import { computeVisibleOrders } from './listPass';
 
 const env = packingTestEnv();
 
@@ -41,7 +42,7 @@ describe('a packing day', () => {
     // The packing view.
     const s = env.open({ mode: 1 });
     await env.until(() => !s._isLoading, 'the first load');
-    expect(ids(s.computeVisibleOrders())).toEqual([idA, idB, idC]);
+    expect(ids(computeVisibleOrders(s))).toEqual([idA, idB, idC]);
 
     // Order A: a scan of its first line counts both of its pieces, then its second line.
     await s._processBarcode('DAY-A1', { fromScanner: true });
@@ -58,7 +59,7 @@ describe('a packing day', () => {
     expect(s._pendingUndoOrder?.id).toBe(idA);
     await env.advance(4_000); // the undo window closes
     expect(s._pendingUndoOrder).toBeNull();
-    expect(s.computeVisibleOrders().map((o) => o.id)).not.toContain(idA);
+    expect(computeVisibleOrders(s).map((o) => o.id)).not.toContain(idA);
 
     // Order B completes under the remembered target, then is undone within the window.
     await env.advance(600);
@@ -69,7 +70,7 @@ describe('a packing day', () => {
     await s._resolvePendingUndo();
     await env.until(() => shopStatus(env, idB) === 'csamogolas', 'order B written back');
     expect(ui.snackbars).toContain(`info: ↩️ #${idB} rendelés visszanyitva!`);
-    expect(s.computeVisibleOrders().map((o) => o.id)).toContain(idB);
+    expect(computeVisibleOrders(s).map((o) => o.id)).toContain(idB);
 
     // Order C: the shop refuses the status write five times; the banner lists it; a retry writes it.
     env.http.answer = (req) =>

@@ -10,6 +10,15 @@ import {
   type PickChangeHolder,
 } from './pickChanges';
 import { changePicks } from './scanning';
+import {
+  toggleQuickFlagFilter,
+  toggleCountryFilter,
+  toggleCourierGroup,
+  toggleItemCountFilter,
+} from './courierFilter';
+import { computeVisibleOrders } from './listPass';
+import { filterRowView } from './filterRow';
+import { statusPillView, statusDropdownItems } from './statusPill';
 
 afterEach(() => currentShop.signOut());
 
@@ -106,10 +115,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 function apply(s: ListPassScreen, st: Step): void {
   if (st.kind === 'redraw') return changePicks(s, null, () => {});
-  if (st.kind === 'flag') return s.toggleQuickFlagFilter(st.flag);
-  if (st.kind === 'country') return s.toggleCountryFilter(st.code);
-  if (st.kind === 'courier') return s.toggleCourierGroup(st.group);
-  if (st.kind === 'items') return s.toggleItemCountFilter(st.half);
+  if (st.kind === 'flag') return toggleQuickFlagFilter(s, st.flag);
+  if (st.kind === 'country') return toggleCountryFilter(s, st.code);
+  if (st.kind === 'courier') return toggleCourierGroup(s, st.group);
+  if (st.kind === 'items') return toggleItemCountFilter(s, st.half);
   const o = s._orders[st.order];
   if (st.kind === 'kept')
     return s.setState(() => (s._keptVisibleOrderIds = new Set([...s._keptVisibleOrderIds, o.id])));
@@ -144,12 +153,12 @@ function fullPass(s: ListPassScreen, fresh: ListPassScreen) {
 }
 
 function shown(s: ListPassScreen) {
-  const list = s.computeVisibleOrders();
+  const list = computeVisibleOrders(s);
   return {
     ids: list.map((o) => o.id),
-    row: s.filterRow,
-    pill: s.statusPill(list),
-    menu: s.statusDropdownItems(list),
+    row: filterRowView(s),
+    pill: statusPillView(s, list),
+    menu: statusDropdownItems(s, list),
   };
 }
 
@@ -159,7 +168,7 @@ describe('a count brought in step one order at a time', () => {
       fc.property(fc.array(fc.tuple(step, fc.boolean()), { maxLength: 40 }), (steps) => {
         const s = listPassScreen({ shop: 'kadrimo', orders: shopOrders() });
         const fresh = listPassScreen({ shop: 'kadrimo', orders: [] });
-        s.computeVisibleOrders();
+        computeVisibleOrders(s);
         for (const [st, look] of steps) {
           apply(s, st);
           // Not every change is looked at: a pass follows several counts at once too.
@@ -176,15 +185,15 @@ describe('a count brought in step one order at a time', () => {
   it('moves a started order ahead of the untouched ones on its first pick, and back on its undo', () => {
     const orders = [0, 1, 2].map((n) => order({ lines: [{ quantity: 2, location: `A-${n}` }] }));
     const s = listPassScreen({ shop: 'kadrimo', orders });
-    const ids = () => s.computeVisibleOrders().map((o) => o.id);
+    const ids = () => computeVisibleOrders(s).map((o) => o.id);
     const [a, b, c] = orders.map((o) => o.id);
     expect(ids()).toEqual([a, b, c]);
     const item = orders[2].items[0];
     changePicks(s, orders[2], () => item.pickedQuantity++);
     expect(ids()).toEqual([c, a, b]);
-    expect(s.filterRow.flags.find((f) => f.flag === 'in_progress')?.count).toBe(1);
+    expect(filterRowView(s).flags.find((f) => f.flag === 'in_progress')?.count).toBe(1);
     changePicks(s, orders[2], () => item.pickedQuantity--);
     expect(ids()).toEqual([a, b, c]);
-    expect(s.filterRow.flags.find((f) => f.flag === 'in_progress')).toBeUndefined();
+    expect(filterRowView(s).flags.find((f) => f.flag === 'in_progress')).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import {
   _sessionPrintDomainKey,
   _sessionPrintedPrefsKey,
   filterSessionPrintedEntries,
+  _reprintFromHistory,
 } from './printHistory';
 import { _deserializeSessionPrintedEntry, _serializeSessionPrintedEntry } from './printHistoryFormat';
 import { restartModuleState } from '../../../../core/moduleState';
@@ -286,7 +287,7 @@ describe('reprinting from the history', () => {
     env.ports.printer.ready.courier = courierReady;
     const entry = s._sessionPrintedOrders[1];
     const printedAt = entry.printedAt;
-    const ok = await s._reprintFromHistory(entry);
+    const ok = await _reprintFromHistory(s, entry);
     return { s, entry, ok, printedAt };
   }
 

@@ -119,7 +119,7 @@ export async function _setLastPrintedOrder(s: PackingState, order: PackagingOrde
   list.unshift({ order: snapshotOf(order, now), printedAt: now, printCount });
   if (list.length > HISTORY_MEMORY_LIMIT) list.length = HISTORY_MEMORY_LIMIT;
   s.setState(() => syncLastPrinted(s));
-  void s._saveSessionPrintedOrders();
+  void _saveSessionPrintedOrders(s);
 }
 
 export async function _saveSessionPrintedOrders(s: PackingState): Promise<void> {
@@ -173,7 +173,7 @@ export async function _reprintFromHistory(
   if (ok) {
     entry.printCount++;
     s.setState();
-    await s._saveSessionPrintedOrders();
+    await _saveSessionPrintedOrders(s);
   }
   return ok;
 }
@@ -199,7 +199,7 @@ export async function _showLastPrintedOrderDialog(s: PackingState): Promise<void
     entries: () => _sessionPrintedOrders(),
     search: filterSessionPrintedEntries,
     reprint: (entry) => _reprintFromHistory(s, entry),
-    clear: () => s._clearSessionPrintedOrders(),
+    clear: () => _clearSessionPrintedOrders(s),
     copyOrderId: (id) => copyOrderId(s, id),
     adminUrl: orderAdminUrl,
     formatPrintTime: _formatPrintTime,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { scanTestEnv } from './scanning.testkit';
+import { printerButtonView, onPrinterButtonTap, onPrinterButtonLongPress } from './printerControls';
 
 const env = scanTestEnv();
 const haptics = () => (env.platform.haptics as RecordingHaptics).events.map((e) => e.kind);
@@ -15,7 +16,7 @@ describe('the printer button', () => {
     const s = env.screen();
     env.ports.printer.ready.courier = courier;
     env.ports.printer.ready.qrCode = qrCode;
-    expect(s.printerButton.ready).toBe(ready);
+    expect(printerButtonView(s).ready).toBe(ready);
   });
 
   it('shows connecting while the saved printers reconnect at start, until one is ready or the try ends', async () => {
@@ -24,25 +25,25 @@ describe('the printer button', () => {
       () => new Promise<void>((r) => (done = r)),
     );
     const s = env.open();
-    expect(s.printerButton).toMatchObject({ ready: false, connecting: true });
+    expect(printerButtonView(s)).toMatchObject({ ready: false, connecting: true });
     env.ports.printer.ready.courier = true;
-    expect(s.printerButton).toMatchObject({ ready: true, connecting: false });
+    expect(printerButtonView(s)).toMatchObject({ ready: true, connecting: false });
     env.ports.printer.ready.courier = false;
     done();
     await env.settle();
-    expect(s.printerButton.connecting).toBe(false);
+    expect(printerButtonView(s).connecting).toBe(false);
   });
 
   it('outside shared stations a tap opens the printer settings without a label to print', async () => {
     const s = env.screen();
-    expect(s.printerButton).toEqual({
+    expect(printerButtonView(s)).toEqual({
       ready: false,
       connecting: false,
       multiStation: false,
       stationLabel: '',
     });
     const before = s.revision;
-    await s.onPrinterButtonTap();
+    await onPrinterButtonTap(s);
     expect(env.ports.ui.of('printerScreen')).toEqual([
       { kind: 'printerScreen', label: null, autoPrint: false },
     ]);
@@ -55,7 +56,7 @@ describe('the printer button', () => {
     const s = env.screen();
     env.ports.sharing.isMultiStationMode = true;
     env.ports.sharing.stationLabel = '2. Áll.';
-    expect(s.printerButton).toEqual({
+    expect(printerButtonView(s)).toEqual({
       ready: false,
       connecting: false,
       multiStation: true,
@@ -65,7 +66,7 @@ describe('the printer button', () => {
       await env.platform.preferences.setInt('csomagolo_station', 2);
       onChanged();
     };
-    await s.onPrinterButtonTap();
+    await onPrinterButtonTap(s);
     await env.until(() => s._stationId === 2, 'the station read again');
     expect(env.ports.ui.of('stationPicker')).toEqual([{ kind: 'stationPicker', role: 'courier' }]);
     expect(env.ports.ui.of('printerScreen')).toHaveLength(0);
@@ -75,7 +76,7 @@ describe('the printer button', () => {
     const s = env.screen();
     env.ports.sharing.isMultiStationMode = true;
     await env.platform.preferences.setInt('csomagolo_station', 3);
-    await s.onPrinterButtonTap();
+    await onPrinterButtonTap(s);
     await env.settle();
     expect(s._stationId).toBe(1);
   });
@@ -83,7 +84,7 @@ describe('the printer button', () => {
   it('a long press opens the printer settings also with shared stations', async () => {
     const s = env.screen();
     env.ports.sharing.isMultiStationMode = true;
-    await s.onPrinterButtonLongPress();
+    await onPrinterButtonLongPress(s);
     expect(env.ports.ui.of('printerScreen')).toHaveLength(1);
     expect(env.ports.ui.of('stationPicker')).toHaveLength(0);
     expect(haptics()).toEqual(['medium']);

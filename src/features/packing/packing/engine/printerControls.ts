@@ -3,6 +3,7 @@
 // (shared stations) or the printer settings, a long press always to the printer settings.
 import { platform } from '../../../../core/runtime';
 import type { PackingState } from './state';
+import { _loadStation } from './settings';
 
 export interface PrinterButtonView {
   /** At least one printer role (courier or QR code) is ready. */
@@ -48,7 +49,7 @@ export async function onPrinterButtonTap(s: PackingState): Promise<void> {
   }
   // The picker calls back after a station or print host was chosen and after its full settings closed.
   await s.ports.ui.showStationPicker('courier', () => {
-    void s._loadStation().then(() => {
+    void _loadStation(s).then(() => {
       if (s.mounted) s.setState();
     });
   });

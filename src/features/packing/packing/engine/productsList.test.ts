@@ -5,6 +5,7 @@ import { createI18n } from '../../../../core/i18n';
 import { installI18n } from '../../../../core/runtime';
 import { addShopOrder, openView, packagingOrderOf, shopStatus } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import { productListOf, _putAllProduct } from './productsList';
 
 const env = packingTestEnv();
 
@@ -30,9 +31,9 @@ describe('put all', () => {
         ],
       },
     ]);
-    const group = s.productList(s._orders).groups.find((g) => g.key === 'PA-1')!;
+    const group = productListOf(s, s._orders).groups.find((g) => g.key === 'PA-1')!;
     const version = s._dataVersion;
-    expect(await s._putAllProduct(group)).toBe(3);
+    expect(await _putAllProduct(s, group)).toBe(3);
     expect(orders.map((o) => o.items.map((l) => l.pickedQuantity))).toEqual([[2], [1, 0]]);
     expect(s._dataVersion).toBeGreaterThan(version);
     expect(shopStatus(env, orders[0].id)).toBe('csamogolas');
@@ -50,10 +51,10 @@ describe('put all', () => {
         ],
       },
     ]);
-    const group = s.productList(s._orders).groups.find((g) => g.key === 'PB-1')!;
+    const group = productListOf(s, s._orders).groups.find((g) => g.key === 'PB-1')!;
     s._completingOrderIds.add(orders[0].id);
     orders[2].items.forEach((l) => (l.pickedQuantity = l.quantity));
-    expect(await s._putAllProduct(group)).toBe(1);
+    expect(await _putAllProduct(s, group)).toBe(1);
     expect(orders[0].items[0].pickedQuantity).toBe(0);
     expect(shopStatus(env, orders[0].id)).toBe('processing');
     expect(shopStatus(env, orders[2].id)).toBe('processing');
@@ -69,20 +70,20 @@ describe('put all', () => {
       },
     ]);
     for (const l of orders[0].items) l.globalUniqueId = '';
-    const group = s.productList(s._orders).groups.find((g) => g.key === 'PC-1')!;
-    await s._putAllProduct(group);
+    const group = productListOf(s, s._orders).groups.find((g) => g.key === 'PC-1')!;
+    await _putAllProduct(s, group);
     expect(orders[0].items.map((l) => l.pickedQuantity)).toEqual([1, 0]);
   });
 
   it('keeps the product list while nothing it depends on changed', async () => {
     const { s } = await screenWith([{ lines: [{ sku: 'PD-1', qty: 2 }] }]);
     const shown = s._orders;
-    const first = s.productList(shown);
-    expect(s.productList(shown)).toBe(first);
+    const first = productListOf(s, shown);
+    expect(productListOf(s, shown)).toBe(first);
     shown[0].items[0].pickedQuantity = 1;
-    const second = s.productList(shown);
+    const second = productListOf(s, shown);
     expect(second).not.toBe(first);
     s._sortAscending = false;
-    expect(s.productList(shown)).not.toBe(second);
+    expect(productListOf(s, shown)).not.toBe(second);
   });
 });

@@ -17,6 +17,7 @@ import {
 } from './productGroups';
 import type { PackingState } from './state';
 import { VIEW_COMPLETED } from './viewNames';
+import { _completeOrder } from './completion';
 
 interface ProductListMemo {
   orders: readonly PackagingOrder[];
@@ -90,7 +91,7 @@ export async function _putAllProduct(s: PackingState, group: ProductGroup): Prom
   s.setState(() => s._bumpDataVersion());
   for (const order of toComplete) {
     if (!s.mounted) break;
-    await s._completeOrder(order);
+    await _completeOrder(s, order);
   }
   return added;
 }

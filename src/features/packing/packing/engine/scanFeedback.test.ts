@@ -31,7 +31,7 @@ describe('the first-pick announcement of the order view', () => {
     const order = fixtureOrder(1301, lines, { note });
     const s = env.screen({ orders: [order] });
     s._warnMultiQuantity = false;
-    Object.defineProperty(s, '_notePopupThreshold', { get: () => 40 });
+    s._notePopupThresholds = { csamogolas: 40 };
     env.ports.speech.disabledProviders = ['gls'];
     await s._processBarcode(lines[0].sku);
     return env.ports.speech.spoken;
@@ -106,7 +106,7 @@ describe('the first-pick announcement of the order view', () => {
     const s = env.screen({
       orders: [fixtureOrder(1302, [{ sku: 'N-1' }], { note: 'Hosszú megjegyzés '.repeat(9) })],
     });
-    Object.defineProperty(s, '_notePopupThreshold', { get: () => 0 });
+    s._notePopupThresholds = { csamogolas: 0 };
     env.ports.speech.disabledProviders = ['gls'];
     await s._processBarcode('N-1');
     expect(env.ports.speech.spoken).toEqual([]);
@@ -130,7 +130,7 @@ describe('the first-pick announcement of the products view', () => {
     const s = env.screen({ orders: [products] });
     s._isProductView = true;
     s._unreadEmailsBySender = mail(products);
-    Object.defineProperty(s, '_notePopupThreshold', { get: () => 40 });
+    s._notePopupThresholds = { csamogolas: 40 };
     await s._processBarcode('U-1');
     expect(env.ports.speech.spoken).toEqual(['Olvasatlan levél a vásárlótól.']);
 

@@ -6,6 +6,7 @@ import { platform, tr } from '../../../../core/runtime';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { parseNumberText } from '../../../../data/orders/jsonRead';
 import type { PackingState } from './state';
+import { _getStatusSlug, _notePopupThreshold } from './views';
 
 const PEPITA_NOTE_CLEAN = /Pepita\s*rendel[eé]s:\s*\S+/gi;
 const TTS_NOTE_CLEAN = /^.*?rendel[eé]s:\s*\S+\s*(?:\([^)]+\))?\s*/i;
@@ -34,7 +35,7 @@ const COURIER_GROUPS: readonly [string, (provider: string) => boolean][] = [
 
 /** The courier phrase: the provider (and that the order has several lines), unless muted. */
 export function _getShippingTtsText(s: PackingState, order: PackagingOrder): string {
-  if (s._getStatusSlug(s._currentView) === 'processing') return '';
+  if (_getStatusSlug(s, s._currentView) === 'processing') return '';
   const provider = order.provider.trim().toLowerCase();
   const muted = s.ports.speech.disabledProviders;
   if (COURIER_GROUPS.some(([group, test]) => test(provider) && muted.includes(group))) return '';
@@ -46,11 +47,11 @@ export function _getShippingTtsText(s: PackingState, order: PackagingOrder): str
 
 /** The note part of an announcement; a note longer than the view's threshold opens the popup. */
 function notePart(s: PackingState, order: PackagingOrder): string {
-  const note = s._cleanNoteForTts(order.customerNote);
-  const threshold = s._notePopupThreshold;
+  const note = _cleanNoteForTts(order.customerNote);
+  const threshold = _notePopupThreshold(s);
   if (note === '' || threshold < 1) return '';
   if ([...note].length > threshold) {
-    s._showNotePopup(order, note);
+    _showNotePopup(s, order, note);
     return tr('tts.long_note');
   }
   return tr('tts.note', { note });
@@ -82,7 +83,7 @@ export function announceFirstPickInOrderView(s: PackingState, order: PackagingOr
   if (order.items.length >= 2) text += tr('tts.multiple_items_total', { qty: total });
   else if (order.items.length === 1 && order.items[0].quantity > 1)
     text += tr('tts.total_items', { qty: total });
-  const courier = s._getShippingTtsText(order);
+  const courier = _getShippingTtsText(s, order);
   if (courier !== '') text += `${courier}. `;
   const weight = order.totalWeight;
   if (weight > OVERWEIGHT_ABOVE) text += tr('tts.overweight', { weight: formatFixed(weight, 1) });

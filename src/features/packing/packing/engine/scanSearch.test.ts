@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../core/runtime';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
+import * as settings from './settings';
+import * as views from './views';
 
 const env = scanTestEnv();
 
@@ -30,7 +32,7 @@ function deepSearches(): unknown[] {
 
 function searchScreen(view: string, config = {}) {
   const s = env.screen({ view, config });
-  const preferences = vi.spyOn(s, '_loadViewPreference').mockResolvedValue();
+  const preferences = vi.spyOn(settings, '_loadViewPreference').mockResolvedValue();
   env.http.sent.length = 0;
   return { s, preferences };
 }
@@ -73,9 +75,9 @@ describe('the product search', () => {
     });
     const { s } = searchScreen('termek_keresese');
     // the shop's name of the packing stage view
-    const slugOf = s._getStatusSlug.bind(s);
-    vi.spyOn(s, '_getStatusSlug').mockImplementation((name) =>
-      name === 'Csomagolás alatt' ? 'csamogolas' : slugOf(name),
+    const slugOf = views._getStatusSlug;
+    vi.spyOn(views, '_getStatusSlug').mockImplementation((state, name) =>
+      name === 'Csomagolás alatt' ? 'csamogolas' : slugOf(state, name),
     );
     s._warnMultiQuantity = false;
     await s._processBarcode('SCAN-SKU-C');

@@ -10,6 +10,7 @@ import { parseIntText } from '../../../../data/orders/jsonRead';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
 import { SLUG_PRODUCT_SEARCH } from './viewNames';
+import { _loadViewPreference } from './settings';
 
 /** The view a found order's status switches the product search to. */
 const VIEW_OF_STATUS: ReadonlyMap<string, string> = new Map([
@@ -82,7 +83,7 @@ async function showFoundOrders(
     s._orders = orders;
     s._bumpDataVersion();
     s._isLoading = false;
-    if (slug === SLUG_PRODUCT_SEARCH && !s.widget.embedded) s._autoSwitchFilterFromOrder(orders[0]);
+    if (slug === SLUG_PRODUCT_SEARCH && !s.widget.embedded) _autoSwitchFilterFromOrder(s, orders[0]);
   });
   s.ports.ui.snackbar('success', messages.snack);
   s.ports.speech.speak(messages.speech);
@@ -130,5 +131,5 @@ export function _autoSwitchFilterFromOrder(s: PackingState, order: PackagingOrde
   const status = statusKey(order.status).replaceAll('_', '-');
   const view = VIEW_OF_STATUS.get(status);
   if (view !== undefined) s._currentView = view;
-  void s._loadViewPreference();
+  void _loadViewPreference(s);
 }

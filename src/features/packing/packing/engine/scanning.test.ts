@@ -10,6 +10,9 @@ import type { RecordingHaptics } from '../../../../platform/haptics/recordingHap
 import { addShopOrder, openView, packagingOrderOf } from './completion.testkit';
 import { fixtureOrder, scanTestEnv } from './scanning.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
+import * as completion from './completion';
+import * as scanning from './scanning';
+import { _onGlobalBarcode, _onBarcodeFieldChanged, _submitBarcodeField } from './scanInput';
 
 const env = scanTestEnv();
 
@@ -22,8 +25,8 @@ function haptics(): string[] {
   return (platform().haptics as RecordingHaptics).events.map((e) => e.kind);
 }
 
-function stubCompletion(s: CsomagolasScreenState, answer = true) {
-  return vi.spyOn(s, '_completeOrder').mockResolvedValue(answer);
+function stubCompletion(answer = true) {
+  return vi.spyOn(completion, '_completeOrder').mockResolvedValue(answer);
 }
 
 /** Lets a scanner or camera code be handled and its 150 ms pause run out. */
@@ -51,7 +54,7 @@ describe('matching a scanned code to a line', () => {
     ['the EAN of another order', '7700', '102:QQ-77'],
   ])('%s counts one piece (%j)', async (_what, scanned, counted) => {
     const s = env.screen({ orders: orders() });
-    stubCompletion(s);
+    stubCompletion();
     await s._processBarcode(scanned);
     expect(picks(s).filter((p) => p.endsWith('1/1'))).toEqual([`${counted} 1/1`]);
     expect(s._lastScannedOrderId).toBe(Number(counted.slice(0, 3)));
@@ -244,7 +247,7 @@ describe('repeated and overlapping codes', () => {
 
   it('a failing scan still frees the scanner input after the pause and passes the failure on', async () => {
     const s = env.screen({ orders: order() });
-    vi.spyOn(s, '_processBarcode').mockRejectedValueOnce(new Error('boom'));
+    vi.spyOn(scanning, '_processBarcode').mockRejectedValueOnce(new Error('boom'));
     const handled = s._handleScannerInput('R-1').catch((e: Error) => e.message);
     expect(await afterPause(handled)).toBe('boom');
     expect(s._isScanInputBusy).toBe(false);
@@ -254,7 +257,7 @@ describe('repeated and overlapping codes', () => {
     const s = env.screen({ orders: order() });
     s._warnMultiQuantity = false;
     const scan = async (code: string) => {
-      await afterPause(s._onGlobalBarcode(code));
+      await afterPause(_onGlobalBarcode(s, code));
       env.clock.advance(600);
     };
     s._lifecycleState = 'paused';
@@ -266,23 +269,22 @@ describe('repeated and overlapping codes', () => {
     await scan('R-1');
     expect(picks(s)[0]).toBe('401:R-1 1/5');
     const inactive = env.screen({ orders: order(), config: { isActive: false } });
-    await inactive._onGlobalBarcode('R-1');
+    await _onGlobalBarcode(inactive, 'R-1');
     expect(picks(inactive)[0]).toBe('401:R-1 0/5');
   });
 
   it('the hidden scanner field of Zebra devices hands its text in as a scanner code', async () => {
     const s = env.screen({ view: 'termek_keresese' });
-    const process = vi.spyOn(s, '_processBarcode').mockResolvedValue();
-    s._onBarcodeFieldChanged('KD-1');
-    const submitted = s._submitBarcodeField();
+    const process = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
+    _onBarcodeFieldChanged(s, 'KD-1');
+    const submitted = _submitBarcodeField(s);
     expect(s._barcodeFieldText).toBe('');
     await afterPause(submitted);
-    expect(process).toHaveBeenCalledWith('KD-1', { fromScanner: true });
+    expect(process.mock.calls).toEqual([[s, 'KD-1', { fromScanner: true }]]);
     const inactive = env.screen({ config: { isActive: false } });
-    const ignored = vi.spyOn(inactive, '_processBarcode');
-    inactive._onBarcodeFieldChanged('KD-2');
-    await inactive._submitBarcodeField();
-    expect(ignored).not.toHaveBeenCalled();
+    _onBarcodeFieldChanged(inactive, 'KD-2');
+    await _submitBarcodeField(inactive);
+    expect(process).toHaveBeenCalledTimes(1);
   });
 
   it('a scanner code clears the hidden field and, in the product search, fills the list search', async () => {
@@ -372,12 +374,12 @@ describe('an order that becomes full', () => {
   it('a one-piece order: no pick save, the first pick spoken, completed without the courier phrase', async () => {
     const order = fixtureOrder(701, [{ sku: 'E-1' }], { note: 'Kérem gyorsan' });
     const s = env.screen({ view: 'csamogolas', orders: [order] });
-    Object.defineProperty(s, '_notePopupThreshold', { get: () => 40 });
+    s._notePopupThresholds = { csamogolas: 40 };
     const local = vi.spyOn(FirebasePackingService, 'savePickProgressLocalImmediate');
-    const complete = stubCompletion(s);
+    const complete = stubCompletion();
     await s._processBarcode('E-1');
     await env.advance(400);
-    expect(complete).toHaveBeenCalledWith(order, { skipTts: true });
+    expect(complete).toHaveBeenCalledWith(s, order, { skipTts: true });
     expect(local).not.toHaveBeenCalled();
     expect(s._pendingPickSaveIds.size).toBe(0);
     expect(env.ports.speech.spoken).toEqual(['Megjegyzés: Kérem gyorsan. gls.']);
@@ -386,11 +388,11 @@ describe('an order that becomes full', () => {
   it('a started order is completed with its courier phrase once its last piece is counted', async () => {
     const order = fixtureOrder(702, [{ sku: 'F-1' }, { sku: 'F-2' }]);
     const s = env.screen({ orders: [order] });
-    const complete = stubCompletion(s, false);
+    const complete = stubCompletion(false);
     await s._processBarcode('F-1');
     expect(complete).not.toHaveBeenCalled();
     await s._processBarcode('F-2');
-    expect(complete).toHaveBeenCalledWith(order, { skipTts: false });
+    expect(complete).toHaveBeenCalledWith(s, order, { skipTts: false });
     // a completion that does not go through leaves the counted pieces counted
     await env.settle();
     expect(picks(s)).toEqual(['702:F-1 1/1', '702:F-2 1/1']);
@@ -548,7 +550,7 @@ describe('the products view', () => {
     s._isProductView = true;
     env.ports.ui.answers.choice = () => true;
     const completed: number[] = [];
-    vi.spyOn(s, '_completeOrder').mockImplementation(async (o) => {
+    vi.spyOn(completion, '_completeOrder').mockImplementation(async (_s, o) => {
       completed.push(o.id);
       return o.id !== 1002;
     });
@@ -577,10 +579,10 @@ describe('the products view', () => {
     s._warnMultiQuantity = false;
     s._currentUserProfile = { id: 7 };
     const speed = vi.spyOn(FirebaseStatsService, 'incrementPackingSpeedStat').mockResolvedValue();
-    const complete = stubCompletion(s, false);
+    const complete = stubCompletion(false);
     await s._processBarcode('PV-1');
     expect(env.ports.ui.of('choice')).toEqual([]);
-    expect(complete).toHaveBeenCalledWith(orders[0], { skipTts: false });
+    expect(complete).toHaveBeenCalledWith(s, orders[0], { skipTts: false });
     await env.settle();
     expect(picks(s)[0]).toBe('1001:PV-1 0/1');
     expect(speed.mock.calls.map((c) => c[2])).toEqual([1, -1]);

@@ -1,6 +1,6 @@
-// A scanned code: guarded against repeats and overlaps, then matched to an open line of the
-// loaded orders and counted (order view or products view), with the pick progress saved and the
-// order completed once full; in the search views it is looked up in the shop instead.
+// A scanned code (handed in by scanInput.ts): matched to an open line of the loaded orders and
+// counted (order view or products view), with the pick progress saved and the order completed
+// once full; in the search views it is looked up in the shop instead.
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
@@ -9,7 +9,6 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { parseIntText } from '../../../../data/orders/jsonRead';
 import { PerformanceService } from '../performanceService';
-import type { BarcodeCapture } from './ports';
 import {
   isClosedStatus,
   isLineOpen,
@@ -24,25 +23,23 @@ import {
   announceFirstPickInOrderView,
   announceFirstPickInProductsView,
   reportCodeNotFound,
+  _showMultiQuantityDialog,
+  _scrollToScannedItem,
 } from './scanFeedback';
 import { recordPickChange } from './pickChanges';
 import { searchOrdersByScan } from './scanSearch';
 import { isDaySlug, isSearchSlug, SLUG_PRODUCT_SEARCH } from './viewNames';
 import type { PackingState } from './state';
 import { stageKey } from './statusKeys';
+import { _getStatusSlug } from './views';
+import { _handlePackingObserverScan } from './observer';
+import { _completeOrder } from './completion';
+import { _stopScanner } from './camera';
 
 /** The same code again within this time is a double read. */
 export const REPEAT_SCAN_MS = 500;
-/** The camera's own repeat window, counted from the end of the last processing. */
-export const CAMERA_REPEAT_MS = 1800;
-/** Pause after a scanner or camera code before the next is taken. */
-export const SCAN_INPUT_PAUSE_MS = 150;
 export const PICK_SAVE_DEBOUNCE_MS = 400;
 export const SCANNER_AUTO_CLOSE_MS = 180_000;
-
-function pause(s: PackingState, ms: number): Promise<void> {
-  return new Promise((resolve) => s.startTimer(ms, resolve));
-}
 
 /**
  * Applies a change of picked quantities of `order` (none for a plain redraw) with a data version
@@ -57,71 +54,13 @@ export function changePicks(s: PackingState, order: PackagingOrder | null, chang
   });
 }
 
-// ---- entries
-
-/** A code of the global barcode stream: taken while the app is in front and the screen on top. */
-export async function _onGlobalBarcode(s: PackingState, code: string): Promise<void> {
-  if (s._lifecycleState !== 'resumed' || !s.mounted || !s.widget.isActive || !s.ports.ui.isCurrentRoute())
-    return;
-  await s._handleScannerInput(code);
-}
-
-/** One hardware scan; dropped while another scanner or camera code is handled. */
-export async function _handleScannerInput(s: PackingState, code: string): Promise<void> {
-  if (s._isScanInputBusy || !s.mounted) return;
-  s._isScanInputBusy = true;
-  try {
-    await s._processBarcode(code, { fromScanner: true });
-  } finally {
-    await pause(s, SCAN_INPUT_PAUSE_MS);
-    s._isScanInputBusy = false;
-  }
-}
-
-/** A camera capture: its first barcode, unless the camera just read the same one. */
-export async function _onBarcodeDetected(s: PackingState, capture: BarcodeCapture): Promise<void> {
-  if (s._isScanInputBusy) return;
-  const raw = capture.barcodes[0]?.rawValue;
-  if (raw === undefined || raw === null) return;
-  const code = scanCode(raw);
-  if (code === '') return;
-  if (code === s._lastCameraCode && s.now() - s._lastCameraScanAt < CAMERA_REPEAT_MS) return;
-  s._lastCameraCode = code;
-  s._lastCameraScanAt = s.now();
-  s._triggerScanSuccessFlash();
-  s._isScanInputBusy = true;
-  try {
-    await s._processBarcode(raw, { fromScanner: true });
-  } finally {
-    s._lastCameraScanAt = s.now();
-    await pause(s, SCAN_INPUT_PAUSE_MS);
-    s._isScanInputBusy = false;
-  }
-}
-
-export function _onBarcodeFieldChanged(s: PackingState, text: string): void {
-  // The field on screen shows this text: a change it does not see would be typed away.
-  s.setState(() => (s._barcodeFieldText = text));
-}
-
-/** Enter in the hidden scanner field of Zebra devices: the text is a scanner code. */
-export async function _submitBarcodeField(s: PackingState): Promise<void> {
-  if (!s.widget.isActive) return;
-  const text = s._barcodeFieldText;
-  if (text === '') return;
-  s.setState(() => (s._barcodeFieldText = ''));
-  await s._handleScannerInput(text);
-}
-
-// ---- the pipeline
-
 export async function _processBarcode(
   s: PackingState,
   raw: string,
   { fromScanner = false }: { fromScanner?: boolean } = {},
 ): Promise<void> {
-  s._resetScannerAutoCloseTimer();
-  const slug = s._getStatusSlug(s._currentView);
+  _resetScannerAutoCloseTimer(s);
+  const slug = _getStatusSlug(s, s._currentView);
   const searchView = isSearchSlug(slug);
   const dayView = isDaySlug(slug);
   const code = scanCode(raw);
@@ -143,7 +82,7 @@ export async function _processBarcode(
   s._isProcessingBarcode = true;
   try {
     if (s._observerMode && !searchView) {
-      const pack = await s._handlePackingObserverScan(code, slug);
+      const pack = await _handlePackingObserverScan(s, code, slug);
       if (!pack || !s.mounted || dayView) return;
     }
     if (searchView) {
@@ -191,7 +130,7 @@ function orderViewChoice(s: PackingState, hits: readonly ScanEntry[]): ScanEntry
 }
 
 function startCompletion(s: PackingState, order: PackagingOrder, skipTts: boolean): Promise<boolean> {
-  return s._completeOrder(order, { skipTts }).catch((e: unknown) => {
+  return _completeOrder(s, order, { skipTts }).catch((e: unknown) => {
     console.warn('[CsomagolasScreen] completion after a scan failed:', e);
     return false;
   });
@@ -207,7 +146,7 @@ async function countInOrderView(s: PackingState, code: string, slug: string): Pr
   const packedBefore = order.totalItemsPacked;
   let pieces = 1;
   if (s._warnMultiQuantity && item.quantity >= 2 && item.pickedQuantity === 0) {
-    const all = await s._showMultiQuantityDialog(false, item.name, item.quantity);
+    const all = await _showMultiQuantityDialog(s, false, item.name, item.quantity);
     if (all === undefined || !s.mounted) return;
     pieces = all ? item.quantity : 1;
     changePicks(s, order, () => {
@@ -220,22 +159,22 @@ async function countInOrderView(s: PackingState, code: string, slug: string): Pr
       item.pickedQuantity += 1;
     });
   }
-  s._schedulePickSave(order);
+  _schedulePickSave(s, order);
   platform().haptics.lightImpact();
   const firstPick = packedBefore === 0;
   if (order.isFullyPacked) {
     // The announcement goes ahead of what the completion says.
-    s._recordPerformanceAction(pieces);
+    _recordPerformanceAction(s, pieces);
     if (firstPick) announceFirstPickInOrderView(s, order);
     void startCompletion(s, order, firstPick);
   } else {
     // The speed counters and the announcement wait for the frame that shows the count.
     s.ports.list.afterPaint(() => {
-      s._recordPerformanceAction(pieces);
+      _recordPerformanceAction(s, pieces);
       if (firstPick) announceFirstPickInOrderView(s, order);
     });
   }
-  s._scrollToScannedItem(order, lineIndex);
+  _scrollToScannedItem(s, order, lineIndex);
 }
 
 /** True when the products view counted (or asked and was closed); false when no order needs the code. */
@@ -247,7 +186,7 @@ async function countInProductsView(s: PackingState, code: string, slug: string):
   const name = hits[hits.length - 1].item.name;
   let all: boolean | undefined = false;
   if (s._warnMultiQuantity && remaining >= 2) {
-    all = await s._showMultiQuantityDialog(true, name, remaining);
+    all = await _showMultiQuantityDialog(s, true, name, remaining);
     if (all === undefined || !s.mounted) return true;
   }
   if (all) await fillAllHits(s, code, hits, remaining);
@@ -267,7 +206,7 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
         item.pickedQuantity = item.quantity;
       }
     });
-    s._schedulePickSave(order);
+    _schedulePickSave(s, order);
     if (before.length === 0 || !order.isFullyPacked) continue;
     const completed = await startCompletion(s, order, true);
     if (!s.mounted) return;
@@ -278,10 +217,10 @@ async function fillAllHits(s: PackingState, code: string, hits: readonly ScanEnt
         item.pickedQuantity = picked;
       }
     });
-    s._schedulePickSave(order);
+    _schedulePickSave(s, order);
   }
   changePicks(s, null, () => {});
-  if (filled > 0) s._recordPerformanceAction(filled);
+  if (filled > 0) _recordPerformanceAction(s, filled);
   platform().haptics.lightImpact();
   s.ports.speech.speak(tr('tts.successfully_picked', { qty: String(remaining) }));
 }
@@ -293,8 +232,8 @@ function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
     s._lastScannedOrderId = order.id;
     item.pickedQuantity += 1;
   });
-  s._schedulePickSave(order);
-  s._recordPerformanceAction(1);
+  _schedulePickSave(s, order);
+  _recordPerformanceAction(s, 1);
   platform().haptics.lightImpact();
   const picked = order.totalItemsPacked;
   if (picked === 1) announceFirstPickInProductsView(s, order);
@@ -302,8 +241,8 @@ function countOnePieceOfProduct(s: PackingState, hit: ScanEntry): void {
   void startCompletion(s, order, picked === 1).then((completed) => {
     if (completed || !s.mounted) return;
     changePicks(s, order, () => (item.pickedQuantity = before));
-    s._schedulePickSave(order);
-    s._recordPerformanceAction(-1);
+    _schedulePickSave(s, order);
+    _recordPerformanceAction(s, -1);
   });
 }
 
@@ -328,7 +267,7 @@ export function _schedulePickSave(s: PackingState, order: PackagingOrder): void 
   s._pickSaveTimer = s.cancelTimer(s._pickSaveTimer);
   s._pickSaveTimer = s.startTimer(PICK_SAVE_DEBOUNCE_MS, () => {
     s._pickSaveTimer = null;
-    void s._flushPickSaves();
+    void _flushPickSaves(s);
   });
 }
 
@@ -352,7 +291,7 @@ export function _recordPerformanceAction(s: PackingState, count: number): void {
   if (profile === null || domain === null || profile.id === undefined || profile.id === null) return;
   const userId = parseIntText(String(profile.id)) ?? 0;
   if (userId <= 0) return;
-  const kind = s._getStatusSlug(s._currentView) === 'processing' ? 'picking' : 'packing';
+  const kind = _getStatusSlug(s, s._currentView) === 'processing' ? 'picking' : 'packing';
   void FirebaseStatsService.incrementPackingSpeedStat(userId, domain, count, credited, kind);
 }
 
@@ -379,7 +318,7 @@ export function _resetScannerAutoCloseTimer(s: PackingState): void {
     s._scannerAutoCloseTimer = null;
     if (!s._isScannerOpen) return;
     s.setState(() => (s._isScannerOpen = false));
-    void s._stopScanner();
+    void _stopScanner(s);
     platform().haptics.vibrate();
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openView } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { screenTestHooks } from './screenTests.testkit';
+import { _openSearch, _onSearchTextChanged, _closeSearch } from './search';
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -9,10 +10,10 @@ screenTestHooks(env);
 describe('the action bar search', () => {
   it('applies only the text present 350 ms after the last keystroke', async () => {
     const s = await openView(env, 'csamogolas');
-    s._openSearch();
-    s._onSearchTextChanged('a');
+    _openSearch(s);
+    _onSearchTextChanged(s, 'a');
     await env.advance(200);
-    s._onSearchTextChanged('ab');
+    _onSearchTextChanged(s, 'ab');
     await env.advance(349);
     expect(s._searchQuery).toBe('');
     expect(s._searchFieldText).toBe('ab');
@@ -25,10 +26,10 @@ describe('the action bar search', () => {
     ['closing', false],
   ] as const)('%s within the pause leaves the query empty', async (_what, staysOpen) => {
     const s = await openView(env, 'csamogolas');
-    s._openSearch();
-    s._onSearchTextChanged('abc');
+    _openSearch(s);
+    _onSearchTextChanged(s, 'abc');
     if (staysOpen) s._clearSearch();
-    else s._closeSearch();
+    else _closeSearch(s);
     await env.advance(400);
     expect(s._searchQuery).toBe('');
     expect(s._searchFieldText).toBe('');

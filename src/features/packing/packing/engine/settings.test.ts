@@ -8,6 +8,8 @@ import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, orderListRequests, screenTestHooks } from './screenTests.testkit';
 import { shopPrefsKey } from './settings';
+import { _keepCurrentViewValid } from './views';
+import * as scanning from './scanning';
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -55,11 +57,11 @@ describe('choosing the view at start', () => {
   ])(
     'the initial search %j opens %j and searches for %j at once, loading nothing',
     async (search, view, query) => {
-      const processed = vi.spyOn(CsomagolasScreenState.prototype, '_processBarcode').mockResolvedValue();
+      const processed = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
       const screen = env.open({ initialSearch: search, embedded: true });
       await env.settle();
       expect([screen._currentView, screen._searchQuery, screen._isSearchOpen]).toEqual([view, query, true]);
-      expect(processed.mock.calls).toEqual([[query]]);
+      expect(processed.mock.calls).toEqual([[screen, query]]);
       expect(orderListRequests(env)).toEqual([]);
       await env.until(() => Object.keys(screen._statuses).length > 0, 'the statuses');
       expect(screen._currentView).toBe(view);
@@ -264,7 +266,7 @@ describe('the current view stays one the screen offers', () => {
     screen._statuses = { pending: 'Fizetésre vár', csere: 'Csere', egyeztetesrevar: 'Egyeztetésre vár' };
     screen._hiddenStatuses = new Set(['egyeztetesrevar']);
     screen._currentView = view;
-    expect(screen._keepCurrentViewValid()).toBe(view !== expected);
+    expect(_keepCurrentViewValid(screen)).toBe(view !== expected);
     expect(screen._currentView).toBe(expected);
   });
 });

@@ -9,6 +9,8 @@ import type { PackingState } from './state';
 import { loadLocalSwipeMappings, syncSwipeMappingsFromCloud } from '../orderDialogs/swipe/swipeMappingsStore';
 import { readCameraChoice } from '../../../devices/scanner';
 import { LIMIT_PREFIX } from './viewPreferences';
+import { _getStatusSlug, _getFriendlyStatusName } from './views';
+import { _loadSessionCompletedCount, _loadSessionPickedCount } from './loading';
 export { _loadViewPreference } from './viewPreferences';
 
 /** How long the screen reuses a shop's status configuration and own profile. */
@@ -85,13 +87,13 @@ export async function _loadSwipeSettings(s: PackingState): Promise<void> {
   try {
     const cached = fresh(cachedStatusConfig, domain, s.now());
     if (cached !== null) {
-      s._applyStatusesConfig(cached);
+      _applyStatusesConfig(s, cached);
       return;
     }
     const config = await ApiService.fetchStatuses();
     if (config === null) return;
     cachedStatusConfig = { value: config, at: s.now(), domain };
-    s._applyStatusesConfig(config);
+    _applyStatusesConfig(s, config);
   } catch (e) {
     console.debug('[CsomagolasScreen] Error loading swipe settings:', String(e));
   }
@@ -100,11 +102,11 @@ export async function _loadSwipeSettings(s: PackingState): Promise<void> {
 /** A new status map: the view keeps its slug and takes the shop's name for it; counts again. */
 export function _applyStatusesConfig(s: PackingState, config: Record<string, unknown>): void {
   if (!s.mounted) return;
-  const slug = s._getStatusSlug(s._currentView);
+  const slug = _getStatusSlug(s, s._currentView);
   if (isMap(config.statuses)) s._statuses = textMap(config.statuses);
-  s._currentView = s._getFriendlyStatusName(slug);
-  void s._loadSessionCompletedCount();
-  void s._loadSessionPickedCount();
+  s._currentView = _getFriendlyStatusName(s, slug);
+  void _loadSessionCompletedCount(s);
+  void _loadSessionPickedCount(s);
   s.setState();
 }
 

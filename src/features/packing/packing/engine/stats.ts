@@ -34,7 +34,7 @@ export function _scheduleStatIncrement(
   s._statFlushTimer = s.cancelTimer(s._statFlushTimer);
   s._statFlushTimer = s.startTimer(STAT_BATCH_MS, () => {
     s._statFlushTimer = null;
-    s._executePendingStatIncrements();
+    _executePendingStatIncrements(s);
   });
 }
 
@@ -63,7 +63,14 @@ export function _executePendingStatIncrements(s: PackingState): void {
  * first records the completion its undo banner still held back: it can no longer be undone.
  */
 export async function _flushStats(s: PackingState): Promise<void> {
-  if (!s.mounted) s._commitPendingCompletionRecords();
+  if (!s.mounted) _commitPendingCompletionRecords(s);
   s._statFlushTimer = s.cancelTimer(s._statFlushTimer);
-  s._executePendingStatIncrements();
+  _executePendingStatIncrements(s);
+}
+
+/** Records a completion kept back while its undo banner showed; runs them now. */
+export function _commitPendingCompletionRecords(s: PackingState): void {
+  const pending = s._pendingUndoRecords;
+  s._pendingUndoRecords = null;
+  pending?.run();
 }

@@ -2,7 +2,7 @@
 // it (refund, label, counts, sync ping, the order's place in the view), the reload of one order
 // and the dialogs of the order sheet.
 import { signedInClient } from '../../../../data/shopApi/signedIn';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { Json } from '../../../../../server/shops/seed';
@@ -12,9 +12,16 @@ import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { OrderSheetActions } from './ports';
 import { PrintJobs } from '../../../devices/printing';
+import * as printHistory from './printHistory';
+import * as stats from './stats';
+import * as views from './views';
 
 const env = packingTestEnv();
 const fx = editFixture(env);
+// The module spies of a test end with it.
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const yes = () => (env.ports.ui.answers.confirm = () => true);
 const statusWrites = () => fx.requests().filter((r) => r.startsWith('POST /wp-json/wc/v3/orders/batch'));
@@ -81,7 +88,7 @@ describe('a written change', () => {
     const order = fx.order();
     const s = fx.screen([order]);
     s._currentUserProfile = { id: 7 };
-    const stat = vi.spyOn(s, '_scheduleStatIncrement');
+    const stat = vi.spyOn(stats, '_scheduleStatIncrement');
     await change(s, order, 'wc-egyeztetesrevar', 'Egyeztetésre vár');
 
     expect(fx.shopOrder(order.id).status).toBe('egyeztetesrevar');
@@ -95,7 +102,7 @@ describe('a written change', () => {
     expect(order.statusChangeLabel).toBe(
       `${s._getFriendlyStatusName('csamogolas')} ➔ ${s._getFriendlyStatusName('egyeztetesrevar')}`,
     );
-    expect(stat).toHaveBeenCalledWith(7, currentShop.domain, 'wc-egyeztetesrevar', String(order.id));
+    expect(stat).toHaveBeenCalledWith(s, 7, currentShop.domain, 'wc-egyeztetesrevar', String(order.id));
     expect(s._pendingStatIncrements).toEqual([
       { userId: 7, domain: currentShop.domain, status: 'wc-egyeztetesrevar', orderId: String(order.id) },
     ]);
@@ -137,7 +144,7 @@ describe('a written change', () => {
     yes();
     const order = fx.order();
     const s = fx.screen([order]);
-    vi.spyOn(s, '_isKeepCompletedVisibleForCurrentStatus', 'get').mockReturnValue(true);
+    vi.spyOn(views, '_isKeepCompletedVisibleForCurrentStatus').mockReturnValue(true);
     await change(s, order, 'wc-egyeztetesrevar');
     expect(s._orders).toEqual([order]);
     expect(s._keptVisibleOrderIds.has(order.id)).toBe(true);
@@ -177,7 +184,7 @@ describe('a failed write', () => {
     const sp = spies();
     const order = fx.order();
     const s = fx.screen([order]);
-    const stat = vi.spyOn(s, '_scheduleStatIncrement');
+    const stat = vi.spyOn(stats, '_scheduleStatIncrement');
     s._currentUserProfile = { id: 7 };
     fault();
     try {
@@ -232,7 +239,7 @@ describe('a change to a status that ships', () => {
       env.ports.printer.ready.courier = true;
       const order = withLabel();
       const s = fx.screen([order]);
-      const remembered = vi.spyOn(s, '_setLastPrintedOrder');
+      const remembered = vi.spyOn(printHistory, '_setLastPrintedOrder');
       await change(s, order, key);
 
       expect(order.pdfUrl).toMatch(new RegExp(`/vp-woo-pont-labels/${labelUrl(order.id)}$`));
@@ -244,7 +251,7 @@ describe('a change to a status that ships', () => {
       expect(job.overlaySymbol).toBe(`qty_${pieces}_${tone}`);
       expect(new TextDecoder().decode(job.bytes.slice(0, 5))).toBe('%PDF-');
       expect(s._printedOrderIds.has(order.id)).toBe(true);
-      expect(remembered).toHaveBeenCalledWith(order);
+      expect(remembered).toHaveBeenCalledWith(s, order);
       const pickup = key === 'wc-szemelyes';
       expect(sp.count).toHaveBeenCalledWith(pickup ? 'szemelyes' : order.provider, String(order.id));
       if (pickup) expect(sp.stock).not.toHaveBeenCalled();
@@ -564,13 +571,14 @@ describe('the order sheet', () => {
   ] as const)('%s added reloads the order', async (_what, kind, open) => {
     const order = fx.order();
     const s = fx.screen([order]);
-    const reload = vi.spyOn(s, '_reloadSingleOrder').mockResolvedValue();
     const answer = (_o: PackagingOrder, onAdded: () => void) => onAdded();
     env.ports.ui.answers.addCoupon = answer;
     env.ports.ui.answers.addItem = answer;
     await open(await openSheet(s, order), order);
     expect(env.ports.ui.of(kind)).toEqual([{ kind, orderId: order.id }]);
-    expect(reload).toHaveBeenCalledWith(order.id);
+    await env.advance(500);
+    await env.until(() => s._orders[0] !== order, 'the order fetched again');
+    expect(s._orders.map((o) => o.id)).toEqual([order.id]);
   });
 
   it('opens the customer message and the notes through the screen', async () => {

@@ -17,6 +17,15 @@ import type { OrderSheetActions } from './ports';
 import type { PackingState } from './state';
 import { isRefundingStatus, isShippingStatus, stageKey, statusKey } from './statusKeys';
 import { isSearchSlug } from './viewNames';
+import {
+  _availableStatuses,
+  _getFriendlyStatusName,
+  _getStatusSlug,
+  _isKeepCompletedVisibleForCurrentStatus,
+} from './views';
+import { _loadOrders } from './loading';
+import { _printCourierLabel } from './labelPrinting';
+import { _scheduleStatIncrement } from './stats';
 
 export const RELOAD_ORDER_DELAY_MS = 500;
 export const RECONCILIATION_TARGET = { key: 'wc-egyeztetesrevar', name: 'Egyeztetésre vár' };
@@ -26,27 +35,27 @@ const delay = (ms: number) => new Promise<void>((resolve) => platform().clock.se
 export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrder): Promise<void> {
   const actions: OrderSheetActions = {
     currentView: s._currentView,
-    availableStatuses: s._availableStatuses,
+    availableStatuses: _availableStatuses(s),
     statuses: s._statuses,
-    changeStatus: (o, key, name) => s._changeOrderStatus(o, key, name),
-    writeStatus: (o, key, name) => s._applyOrderStatus(o, key, name),
-    reloadList: (silent) => s._loadOrders({ silent }),
-    reloadOrder: (id) => s._reloadSingleOrder(id),
+    changeStatus: (o, key, name) => _changeOrderStatus(s, o, key, name),
+    writeStatus: (o, key, name) => _applyOrderStatus(s, o, key, name),
+    reloadList: (silent) => _loadOrders(s, { silent }),
+    reloadOrder: (id) => _reloadSingleOrder(s, id),
     orderRemoved: (id) =>
       s.setState(() => {
         s._orders = s._orders.filter((o) => o.id !== id);
         // The shown list is cached by data version: without the bump the card would stay.
         s._bumpDataVersion();
       }),
-    statusName: (slug) => s._getFriendlyStatusName(slug),
-    addNote: (o) => s._showAddNoteDialog(o),
+    statusName: (slug) => _getFriendlyStatusName(s, slug),
+    addNote: (o) => _showAddNoteDialog(s, o),
     notifyCustomer: (o) => s.ports.ui.showCustomerNoteDialog(o),
     showNotes: (o) => s.ports.ui.showOrderNotesDialog(o),
-    addItem: (o) => s._showAddItemDialog(o),
-    addCoupon: (o) => s._showAddCouponDialog(o),
+    addItem: (o) => _showAddItemDialog(s, o),
+    addCoupon: (o) => _showAddCouponDialog(s, o),
     reprintLabel: (o) => reprintFromSheet(s.ports, o),
     bluetoothPrint: (o) => bluetoothPrintFromSheet(s.ports, o),
-    removeCoupons: (o) => removeCouponsFromSheet(s.ports, o, (id) => s._reloadSingleOrder(id)),
+    removeCoupons: (o) => removeCouponsFromSheet(s.ports, o, (id) => _reloadSingleOrder(s, id)),
     uncollectedStatus: uncollectedStatusFor(currentShop.domain, {
       norvella: VARIATIONS_ROUTE_SHOP_MARKER,
       dovrashop: platform().config.backend.pdaShopMarker,
@@ -96,7 +105,7 @@ async function printIfDue(s: PackingState, order: PackagingOrder, pickup: boolea
     if (fresh !== '') order.pdfUrl = fresh;
   }
   if (order.pdfUrl === '' && pickup) return true;
-  return s._printCourierLabel(order);
+  return _printCourierLabel(s, order);
 }
 
 export async function _changeOrderStatus(
@@ -145,7 +154,7 @@ export async function _applyOrderStatus(
   }
 
   // The money goes back only now that the status is written.
-  await s._refundCancelledOrderIfDue(order, key, name);
+  await _refundCancelledOrderIfDue(s, order, key, name);
 
   const pickup = isPickup(order, key);
   if (isShippingStatus(key)) {
@@ -160,7 +169,7 @@ export async function _applyOrderStatus(
   }
 
   const domain = currentShop.domain;
-  if (domain) s._scheduleStatIncrement(s._currentUserProfile?.id, domain, key, String(id));
+  if (domain) _scheduleStatIncrement(s, s._currentUserProfile?.id, domain, key, String(id));
   void FirebasePackingService.clearPickProgress(id);
   void FirebasePackingService.triggerGlobalSync();
 
@@ -175,14 +184,14 @@ function placeChangedOrder(s: PackingState, order: PackagingOrder, key: string):
   const id = order.id;
   const target = statusKey(key);
   const listed = s._orders.find((o) => o.id === id) ?? order;
-  const oldName = s._getFriendlyStatusName(statusKey(listed.status));
-  listed.statusChangeLabel = `${oldName} ➔ ${s._getFriendlyStatusName(target)}`;
+  const oldName = _getFriendlyStatusName(s, statusKey(listed.status));
+  listed.statusChangeLabel = `${oldName} ➔ ${_getFriendlyStatusName(s, target)}`;
   listed.status = target;
   s._bumpDataVersion();
-  const viewSlug = s._getStatusSlug(s._currentView);
+  const viewSlug = _getStatusSlug(s, s._currentView);
   const staysInView = stageKey(viewSlug).includes(stageKey(target)) || isSearchSlug(viewSlug);
   if (!staysInView) {
-    if (s._isKeepCompletedVisibleForCurrentStatus) s._keptVisibleOrderIds.add(id);
+    if (_isKeepCompletedVisibleForCurrentStatus(s)) s._keptVisibleOrderIds.add(id);
     else {
       s._movedAwayOrders.set(id, { movedAt: s.now(), targetStatusSlug: target });
       s._orders = s._orders.filter((o) => o.id !== id);
@@ -228,12 +237,12 @@ export async function _reloadSingleOrder(s: PackingState, orderId: number): Prom
 }
 
 export async function _showAddCouponDialog(s: PackingState, order: PackagingOrder): Promise<void> {
-  await s.ports.ui.showAddCouponDialog(order, () => void s._reloadSingleOrder(order.id));
+  await s.ports.ui.showAddCouponDialog(order, () => void _reloadSingleOrder(s, order.id));
 }
 
 export async function _showAddItemDialog(s: PackingState, order: PackagingOrder): Promise<void> {
   s.ports.ui
-    .showAddItemSheet(order, () => void s._reloadSingleOrder(order.id))
+    .showAddItemSheet(order, () => void _reloadSingleOrder(s, order.id))
     .catch((e: unknown) => {
       console.error('[CsomagolasScreen] add-item sheet failed', e);
     });
@@ -242,5 +251,5 @@ export async function _showAddItemDialog(s: PackingState, order: PackagingOrder)
 export async function _showAddNoteDialog(s: PackingState, order: PackagingOrder): Promise<void> {
   const sent = await s.ports.ui.showOrderNoteDialog(order.id);
   if (sent !== true || !s.mounted) return;
-  void s._changeOrderStatus(order, RECONCILIATION_TARGET.key, RECONCILIATION_TARGET.name);
+  void _changeOrderStatus(s, order, RECONCILIATION_TARGET.key, RECONCILIATION_TARGET.name);
 }

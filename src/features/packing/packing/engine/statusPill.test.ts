@@ -5,7 +5,19 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { addShopOrder, openView, packAll, packagingOrderOf } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { screenTestHooks } from './screenTests.testkit';
-import { quickSortKind, statusThemeColorOfSlug } from './statusPill';
+import {
+  quickSortKind,
+  statusThemeColorOfSlug,
+  statusPillView,
+  statusDropdownItems,
+  _onStatusChosen,
+  _toggleObserverMode,
+  _cycleQuickSortType,
+  quickSortView,
+  _toggleQuickSortDirection,
+  _toggleQuickViewMode,
+} from './statusPill';
+import { computeVisibleOrders } from './listPass';
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -16,7 +28,7 @@ const orders = (n: number) => Array.from({ length: n }, () => packagingOrderOf(a
 /** A view holding the orders, after the list pass has selected every courier group. */
 async function view(slug: string, list: PackagingOrder[]) {
   const s = await openView(env, slug, list);
-  s.computeVisibleOrders();
+  computeVisibleOrders(s);
   return s;
 }
 /** A shop of four statuses. */
@@ -34,7 +46,7 @@ describe('the status pill', () => {
     const s = await view('csamogolas', [open!, packed!, completing!, kept!]);
     s._completingOrderIds.add(completing!.id);
     s._keptVisibleOrderIds.add(kept!.id);
-    expect(s.statusPill([open!, packed!, completing!, kept!])).toEqual({
+    expect(statusPillView(s, [open!, packed!, completing!, kept!])).toEqual({
       name: 'Csomagolás',
       color: '#FF3385',
       countText: '2 rendelés',
@@ -46,17 +58,17 @@ describe('the status pill', () => {
     const list = orders(3);
     list.forEach(packAll);
     const s = await view('completed_orders', list);
-    expect(s.statusPill(list).countText).toBe('3 elvégzett');
+    expect(statusPillView(s, list).countText).toBe('3 elvégzett');
     s._currentView = 'Összeszedettek';
-    expect(s.statusPill(list.slice(0, 2)).countText).toBe('2 összeszedett');
+    expect(statusPillView(s, list.slice(0, 2)).countText).toBe('2 összeszedett');
   });
 
   it('is orange but without "Szűrve" while a filter hides nothing, and shows both counts once it does', async () => {
     const list = orders(2);
     const s = await view('csamogolas', list);
     s._countryFilter = new Set(['HU']);
-    expect(s.statusPill(list)).toMatchObject({ countText: '2 rendelés', filtered: true });
-    expect(s.statusPill(list.slice(1)).countText).toBe('1 / 2 rendelés · Szűrve');
+    expect(statusPillView(s, list)).toMatchObject({ countText: '2 rendelés', filtered: true });
+    expect(statusPillView(s, list.slice(1)).countText).toBe('1 / 2 rendelés · Szűrve');
   });
 
   it.each([
@@ -66,13 +78,13 @@ describe('the status pill', () => {
     const list = orders(1);
     const s = await view('csamogolas', list);
     set(s);
-    expect(s.statusPill(list).filtered).toBe(true);
+    expect(statusPillView(s, list).filtered).toBe(true);
   });
 
   it('shows an empty view as 0 rendelés', async () => {
     const s = await view('csamogolas', []);
-    expect(s.statusPill([]).countText).toBe('0 rendelés');
-    expect(s.statusDropdownItems([]).find((i) => i.current)).toMatchObject({ prefix: '(0) ' });
+    expect(statusPillView(s, []).countText).toBe('0 rendelés');
+    expect(statusDropdownItems(s, []).find((i) => i.current)).toMatchObject({ prefix: '(0) ' });
   });
 
   it.each([
@@ -108,18 +120,18 @@ describe('the view switcher', () => {
     s._sessionCompletedCount = 5;
     s._sessionPickedCount = 0;
     const shown = s._orders.slice(0, 1);
-    expect(s.statusDropdownItems(shown).slice(-3)).toEqual([
+    expect(statusDropdownItems(s, shown).slice(-3)).toEqual([
       { name: 'Összeszedettek', prefix: '', current: false },
       { name: 'Elvégzettek', prefix: '(5) ', current: false },
       { name: 'Csomagolás', prefix: '(1) ', current: true },
     ]);
-    expect(s.statusDropdownItems(shown)[0]).toEqual({
+    expect(statusDropdownItems(s, shown)[0]).toEqual({
       name: 'Feldolgozás alatt',
       prefix: '',
       current: false,
     });
     s._lastMetricsCounts = { processing: 7 };
-    expect(s.statusDropdownItems(shown)[0]!.prefix).toBe('(7) ');
+    expect(statusDropdownItems(s, shown)[0]!.prefix).toBe('(7) ');
   });
 
   it('ignores the open view, and for another one resets the filters and loads it visibly', async () => {
@@ -127,10 +139,10 @@ describe('the view switcher', () => {
     s._countryFilter = new Set(['SK']);
     s._itemCountFilter = new Set(['single']);
     const loads = env.http.sent.length;
-    await s._onStatusChosen('Csomagolás');
+    await _onStatusChosen(s, 'Csomagolás');
     expect(haptics()).not.toContain('selection');
     expect(s._countryFilter.size).toBe(1);
-    await s._onStatusChosen('Hamarosan');
+    await _onStatusChosen(s, 'Hamarosan');
     expect(haptics()).toContain('selection');
     expect(s._currentView).toBe('Hamarosan');
     expect([...s._itemCountFilter].sort()).toEqual(['multi', 'single']);
@@ -143,8 +155,8 @@ describe('the view switcher', () => {
 describe('the quick toggles', () => {
   it('flips observer mode with its snackbar each way', async () => {
     const s = await view('csamogolas', []);
-    s._toggleObserverMode();
-    s._toggleObserverMode();
+    _toggleObserverMode(s);
+    _toggleObserverMode(s);
     expect(s._observerMode).toBe(false);
     expect(env.ports.ui.snackbars).toEqual([
       'info: Megfigyelő mód bekapcsolva (a beolvasás csak ellenőrzi a tételt)',
@@ -160,7 +172,7 @@ describe('the quick toggles', () => {
   ])('a long press on sort %s goes to %s', async (from, to, name) => {
     const s = await view('csamogolas', []);
     s._sortType = from;
-    await s._cycleQuickSortType();
+    await _cycleQuickSortType(s);
     expect(s._sortType).toBe(to);
     expect(env.ports.ui.snackbars).toEqual([`info: Rendezés: ${name}`]);
     expect(platform().preferences.getString('csomagolas_sort_type')).toBe(to);
@@ -170,15 +182,15 @@ describe('the quick toggles', () => {
     const s = await view('csamogolas', []);
     s._sortType = 'weird';
     expect(quickSortKind(s._sortType)).toBe('quantity');
-    expect(s.quickSort).toEqual({ kind: 'quantity', label: 'Db', ascending: true });
-    await s._toggleQuickSortDirection();
-    expect(s.quickSort.ascending).toBe(false);
+    expect(quickSortView(s)).toEqual({ kind: 'quantity', label: 'Db', ascending: true });
+    await _toggleQuickSortDirection(s);
+    expect(quickSortView(s).ascending).toBe(false);
     expect(platform().preferences.getBool('csomagolas_sort_ascending')).toBe(false);
   });
 
   it('switches the processing view between cards and products, stored', async () => {
     const s = await view('processing', []);
-    await s._toggleQuickViewMode();
+    await _toggleQuickViewMode(s);
     expect(s._isProductView).toBe(true);
     expect(platform().preferences.getBool('csomagolas_view_is_product')).toBe(true);
   });

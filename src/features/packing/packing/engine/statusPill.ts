@@ -2,12 +2,16 @@
 // with its counts) and the one-tap toggles beside it: orders or products, observer mode, sort.
 import { platform } from '../../../../core/runtime';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { loadedCourierGroups } from './courierFilter';
+import { loadedCourierGroups, resetListFiltersForNewView } from './courierFilter';
 import { listedTest, listInputsKey } from './listPass';
 import { tallyOrders, type OrderTally } from './orderTally';
 import type { PackingState } from './state';
 import { own, VIEW_COMPLETED, VIEW_PICKED } from './viewNames';
 import { Hex } from '../../../../core/theme/palette';
+import { _getStatusSlug, _availableStatuses } from './views';
+import { _loadViewPreference } from './settings';
+import { _loadOrders } from './loading';
+import { _saveViewPreference, _saveSortPreference } from './viewPreferences';
 
 /** The view's colour by its slug (opaque RGB). */
 const VIEW_COLORS: Readonly<Record<string, string>> = {
@@ -32,7 +36,7 @@ export function statusThemeColorOfSlug(slug: string): string {
 }
 
 export function _getStatusThemeColor(s: PackingState, viewName: string): string {
-  return statusThemeColorOfSlug(s._getStatusSlug(viewName));
+  return statusThemeColorOfSlug(_getStatusSlug(s, viewName));
 }
 
 /** An order that still waits for packing in a status view. */
@@ -117,7 +121,7 @@ function metricsCountOf(
   counts: Readonly<Record<string, number>>,
   name: string,
 ): number | undefined {
-  const slug = s._getStatusSlug(name);
+  const slug = _getStatusSlug(s, name);
   for (const key of [slug, slug.replaceAll('-', '_'), slug.replaceAll('_', '-')]) {
     const n = own(counts, key);
     if (n !== undefined) return n;
@@ -127,7 +131,7 @@ function metricsCountOf(
 
 /** The names the view switcher offers, in order. */
 export function _statusDropdownSource(s: PackingState): string[] {
-  const names = [...s._availableStatuses];
+  const names = [..._availableStatuses(s)];
   if (!names.includes(s._currentView)) names.push(s._currentView);
   const counts = s._lastMetricsCounts;
   const kept =
@@ -171,10 +175,10 @@ export async function _onStatusChosen(s: PackingState, name: string | null | und
   platform().haptics.selectionClick();
   s.setState(() => {
     s._currentView = name;
-    s._resetListFiltersForNewView();
+    resetListFiltersForNewView(s);
   });
-  await s._loadViewPreference();
-  await s._loadOrders();
+  await _loadViewPreference(s);
+  await _loadOrders(s);
 }
 
 /** The processing view's capsule: order cards or the products list, stored. */
@@ -182,7 +186,7 @@ export async function _toggleQuickViewMode(s: PackingState): Promise<void> {
   platform().haptics.selectionClick();
   const next = !s._isProductView;
   s.setState(() => (s._isProductView = next));
-  await s._saveViewPreference(next);
+  await _saveViewPreference(s, next);
 }
 
 export function _toggleObserverMode(s: PackingState): void {
@@ -217,7 +221,7 @@ export function quickSortView(s: PackingState): { kind: QuickSortKind; label: st
 export async function _toggleQuickSortDirection(s: PackingState): Promise<void> {
   platform().haptics.selectionClick();
   s.setState(() => (s._sortAscending = !s._sortAscending));
-  await s._saveSortPreference();
+  await _saveSortPreference(s);
 }
 
 /** Long press: the next sort type (location, date, quantity, location), stored. */
@@ -226,6 +230,6 @@ export async function _cycleQuickSortType(s: PackingState): Promise<void> {
   const next: QuickSortKind =
     s._sortType === 'location' ? 'date' : s._sortType === 'date' ? 'quantity' : 'location';
   s.setState(() => (s._sortType = next));
-  await s._saveSortPreference();
+  await _saveSortPreference(s);
   s.ports.ui.snackbar('info', `Rendezés: ${SORT_NAMES[next]}`);
 }

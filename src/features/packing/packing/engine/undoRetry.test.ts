@@ -23,6 +23,7 @@ import {
   type OrderSpec,
 } from './completion.testkit';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
+import { failedUpdatesBannerView, _removeFailedStatusUpdate, undoBannerView } from './undoRetry';
 
 const env = packingTestEnv();
 let timers: number[];
@@ -136,7 +137,7 @@ describe('status write retries', () => {
     expect(s._failedStatusUpdates).toEqual([
       { order, targetStatus: 'csamogolas', targetStatusName: name, onWritten: expect.any(Function) },
     ]);
-    expect(s.failedUpdatesBanner).toMatchObject({
+    expect(failedUpdatesBannerView(s)).toMatchObject({
       title: 'Sikertelen státusz frissítések (1)',
       retryAllLabel: 'Összes újra',
       rows: [{ index: 0, orderId: id, title: `#${id} - Nagy Béla`, target: `Cél státusz: ${name}` }],
@@ -153,7 +154,7 @@ describe('status write retries', () => {
     await s._retryFailedStatusUpdate(s._failedStatusUpdates[0]);
     expect(env.ports.ui.snackbars.at(-1)).toBe(`success: ✅ #${id} státusza sikeresen frissítve!`);
     expect(s._failedStatusUpdates).toEqual([]);
-    expect(s.failedUpdatesBanner).toBeNull();
+    expect(failedUpdatesBannerView(s)).toBeNull();
     expect(shopStatus(env, id)).toBe('csamogolas');
     expect(s._completingOrderIds.size).toBe(0);
   });
@@ -214,7 +215,7 @@ describe('status write retries', () => {
     const s = await openView(env, 'processing');
     const order = packagingOrderOf(addShopOrder(env, { status: 'processing' }));
     s._failedStatusUpdates = [{ order, targetStatus: 'csamogolas', targetStatusName: 'Csomagolás' }];
-    s._removeFailedStatusUpdate(0);
+    _removeFailedStatusUpdate(s, 0);
     expect(s._failedStatusUpdates).toEqual([]);
     expect(statusWrites(env, order.id)).toEqual([]);
   });
@@ -224,7 +225,7 @@ describe('the undo banner', () => {
   it('shows for 4 s; then the completion is recorded and can no longer be undone', async () => {
     const { s, order, id } = await toCompleted();
     expect(await s._completeOrder(order)).toBe(true);
-    expect(s.undoBanner).toEqual({
+    expect(undoBannerView(s)).toEqual({
       serial: 1,
       orderId: id,
       imageUrl: order.items[0].imageUrl,
@@ -238,7 +239,7 @@ describe('the undo banner', () => {
 
     await env.advance(4_000);
 
-    expect(s.undoBanner).toBeNull();
+    expect(undoBannerView(s)).toBeNull();
     await eventually(async () => expect(await dailyCounts()).toEqual({ gls: 1 }));
     await eventually(async () => expect(await glsLabels()).toBe(499));
     await eventually(async () => expect(await recentIds('csamogolas')).toEqual([String(id)]));
@@ -263,7 +264,7 @@ describe('the undo banner', () => {
     await s._resolvePendingUndo();
 
     expect(env.ports.ui.snackbars.at(-1)).toBe(`info: ↩️ #${id} rendelés visszanyitva!`);
-    expect(s.undoBanner).toBeNull();
+    expect(undoBannerView(s)).toBeNull();
     expect(order.status).toBe('csamogolas');
     expect(s._orders[0]).toBe(order);
     expect(s._keptVisibleOrderIds.has(id)).toBe(false);
@@ -353,7 +354,7 @@ describe('the undo banner', () => {
     await env.advance(2_000);
     expect(await first.s._completeOrder(second)).toBe(true);
 
-    expect(first.s.undoBanner).toMatchObject({ orderId: second.id, serial: 2 });
+    expect(undoBannerView(first.s)).toMatchObject({ orderId: second.id, serial: 2 });
     await eventually(async () => expect(await recentIds('csamogolas')).toEqual([String(first.id)]));
 
     await first.s._resolvePendingUndo();

@@ -7,6 +7,9 @@ import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
 import type { FailedStatusUpdate } from './types';
 import { errorText } from '../../../../core/errors';
+import { _getFriendlyStatusName } from './views';
+import { _refundCancelledOrderIfDue } from './statusChanges';
+import { _commitPendingCompletionRecords } from './stats';
 
 export const UNDO_WINDOW_MS = 4_000;
 
@@ -15,13 +18,6 @@ function log(message: string): void {
 }
 
 // ---- the undo window
-
-/** Records a completion kept back while its undo banner showed; runs them now. */
-export function _commitPendingCompletionRecords(s: PackingState): void {
-  const pending = s._pendingUndoRecords;
-  s._pendingUndoRecords = null;
-  pending?.run();
-}
 
 export function _showUndoBannerForOrder(
   s: PackingState,
@@ -82,7 +78,7 @@ export async function _resolvePendingUndo(s: PackingState): Promise<void> {
       () => false,
     );
   } else {
-    void s._writeUndoStatus(order, restore);
+    void _writeUndoStatus(s, order, restore);
   }
   s.ports.ui.snackbar('info', tr('csomagolas_card.order_reopened', { id: String(id) }));
 }
@@ -123,7 +119,7 @@ export async function _writeUndoStatus(
     s._failedStatusUpdates.push({
       order,
       targetStatus: status,
-      targetStatusName: s._getFriendlyStatusName(status),
+      targetStatusName: _getFriendlyStatusName(s, status),
     }),
   );
 }
@@ -143,7 +139,7 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
   // a retried completion records what it left unrecorded.
   if (ok === true) {
     update.onWritten?.();
-    await s._refundCancelledOrderIfDue(update.order, update.targetStatus, update.targetStatusName);
+    await _refundCancelledOrderIfDue(s, update.order, update.targetStatus, update.targetStatusName);
   }
   if (!s.mounted) return;
   if (ok === true) {
@@ -168,7 +164,7 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
 export async function _retryAllFailedStatusUpdates(s: PackingState): Promise<void> {
   for (const update of [...s._failedStatusUpdates]) {
     // An entry a retry before it already wrote (the same order and status) is gone from the list.
-    if (s._failedStatusUpdates.includes(update)) await s._retryFailedStatusUpdate(update);
+    if (s._failedStatusUpdates.includes(update)) await _retryFailedStatusUpdate(s, update);
   }
 }
 

@@ -3,6 +3,21 @@ import type { RecordingHaptics } from '../../../../platform/haptics/recordingHap
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { scanTestEnv } from './scanning.testkit';
 import { listedScreen, type VIEWS } from './viewOptions.testkit';
+import {
+  viewOptionsView,
+  setProductView,
+  tapSortSegment,
+  setShowShelfJumpBar,
+  chooseStatusLimit,
+  setBackgroundRefreshDisabled,
+  setViewSetSwitch,
+  setShowExtraCosts,
+  setKeepCompletedVisible,
+  setWarnMultiQuantity,
+  chooseNotePopupThreshold,
+} from './viewOptions';
+import { computeVisibleOrders } from './listPass';
+import * as loading from './loading';
 
 const env = scanTestEnv();
 const haptics = () => (env.platform.haptics as RecordingHaptics).events.map((e) => e.kind);
@@ -13,28 +28,28 @@ const listed = (slug?: keyof typeof VIEWS, picked?: number) => listedScreen(env,
 describe('which rows the sheet offers', () => {
   it('the list mode only in the processing view, the keep-completed switch only in the products view', () => {
     const processing = listed('processing');
-    expect(processing.viewOptions).toMatchObject({ showListMode: true, showKeepCompleted: false });
-    processing.setProductView(true);
-    expect(processing.viewOptions).toMatchObject({ showKeepCompleted: true, keepCompleted: true });
-    expect(listed('csamogolas').viewOptions.showListMode).toBe(false);
+    expect(viewOptionsView(processing)).toMatchObject({ showListMode: true, showKeepCompleted: false });
+    setProductView(processing, true);
+    expect(viewOptionsView(processing)).toMatchObject({ showKeepCompleted: true, keepCompleted: true });
+    expect(viewOptionsView(listed('csamogolas')).showListMode).toBe(false);
   });
 
   it('the A–Z switch only while sorting by shelf, the clear row only with a picked piece listed', () => {
     const s = listed('csamogolas');
-    expect(s.viewOptions).toMatchObject({ showShelfJumpBarSwitch: true, showClearPicks: false });
-    s.tapSortSegment('date');
-    expect(s.viewOptions.showShelfJumpBarSwitch).toBe(false);
-    expect(listed('csamogolas', 1).viewOptions.showClearPicks).toBe(true);
+    expect(viewOptionsView(s)).toMatchObject({ showShelfJumpBarSwitch: true, showClearPicks: false });
+    tapSortSegment(s, 'date');
+    expect(viewOptionsView(s).showShelfJumpBarSwitch).toBe(false);
+    expect(viewOptionsView(listed('csamogolas', 1)).showClearPicks).toBe(true);
   });
 });
 
 describe('list mode and sort', () => {
   it('the selected list-mode segment stores nothing and gives no haptic; the other one switches and stores', async () => {
     const s = listed('processing');
-    s.setProductView(false);
+    setProductView(s, false);
     await env.settle();
     expect([pref('csomagolas_view_is_product'), haptics()]).toEqual([null, []]);
-    s.setProductView(true);
+    setProductView(s, true);
     await env.settle();
     expect([s._isProductView, pref('csomagolas_view_is_product'), haptics()]).toEqual([
       true,
@@ -52,7 +67,7 @@ describe('list mode and sort', () => {
     const s = listed();
     s._sortType = type;
     s._sortAscending = ascending;
-    for (const t of taps) s.tapSortSegment(t);
+    for (const t of taps) tapSortSegment(s, t);
     await env.settle();
     expect([s._sortType, s._sortAscending]).toEqual([sortType, sortAscending]);
     expect([pref('csomagolas_sort_type'), pref('csomagolas_sort_ascending')]).toEqual([
@@ -64,7 +79,7 @@ describe('list mode and sort', () => {
 
   it('the A–Z bar switch sets the field only', async () => {
     const s = listed();
-    s.setShowShelfJumpBar(true);
+    setShowShelfJumpBar(s, true);
     await env.settle();
     expect(s._showShelfJumpBar).toBe(true);
     expect([...env.platform.preferences.getKeys()].filter((k) => /shelf|jump|alphabet/.test(k))).toEqual([]);
@@ -74,44 +89,45 @@ describe('list mode and sort', () => {
 describe('orders and list', () => {
   it('a new limit is stored for the view and reloads it, not silently', async () => {
     const s = listed('csamogolas');
-    const load = vi.spyOn(s, '_loadOrders').mockResolvedValue();
-    await s.chooseStatusLimit(150);
+    const load = vi.spyOn(loading, '_loadOrders').mockResolvedValue();
+    await chooseStatusLimit(s, 150);
     expect([pref('csomagolas_limit_csamogolas'), s._currentStatusLimit]).toEqual([150, 150]);
-    expect(load.mock.calls).toEqual([[]]);
+    expect(load.mock.calls).toEqual([[s]]);
   });
 
   it('turning background refresh off stores it without a reload; back on reloads at once, silently', async () => {
     const s = listed('processing');
-    const load = vi.spyOn(s, '_loadOrders').mockResolvedValue();
-    await s.setBackgroundRefreshDisabled(true);
+    const load = vi.spyOn(loading, '_loadOrders').mockResolvedValue();
+    await setBackgroundRefreshDisabled(s, true);
     expect([s._autoRefreshEnabled, pref('csomagolas_auto_refresh'), load.mock.calls]).toEqual([
       false,
       false,
       [],
     ]);
-    await s.setBackgroundRefreshDisabled(false);
+    await setBackgroundRefreshDisabled(s, false);
     expect([s._autoRefreshEnabled, pref('csomagolas_auto_refresh')]).toEqual([true, true]);
-    expect(load.mock.calls).toEqual([[{ silent: true }]]);
+    expect(load.mock.calls).toEqual([[s, { silent: true }]]);
   });
 
   it('turning the in-progress marking off drops its quick filter and stores the view set', async () => {
     const s = listed();
     s._quickFlagFilter = new Set(['in_progress', 'express']);
-    s.setInProgressEnabled(false);
+    setViewSetSwitch(s, '_inProgressEnabled', false);
     await env.settle();
     expect([...s._quickFlagFilter]).toEqual(['express']);
     expect(pref('csomagolas_in_progress_enabled')).toBe(false);
   });
 
   it.each([
-    ['setHidePackedItems', '_hidePackedItems', 'csomagolas_hide_packed_items'],
-    ['setExpressAtTop', '_expressAtTop', 'csomagolas_express_at_top'],
-    ['setExchangesAtBottom', '_exchangesAtBottom', 'csomagolas_exchanges_at_bottom'],
-    ['setShowExtraCosts', '_showExtraCosts', 'csomagolas_show_extra_costs'],
-  ] as const)('%s sets %s at once and stores %s', async (method, field, key) => {
+    ['_hidePackedItems', 'csomagolas_hide_packed_items'],
+    ['_expressAtTop', 'csomagolas_express_at_top'],
+    ['_exchangesAtBottom', 'csomagolas_exchanges_at_bottom'],
+    ['_showExtraCosts', 'csomagolas_show_extra_costs'],
+  ] as const)('the switch of %s sets it at once and stores %s', async (field, key) => {
     const s = listed();
     const value = !s[field];
-    s[method](value);
+    if (field === '_showExtraCosts') setShowExtraCosts(s, value);
+    else setViewSetSwitch(s, field, value);
     expect(s[field]).toBe(value);
     await env.settle();
     expect(pref(key)).toBe(value);
@@ -119,10 +135,10 @@ describe('orders and list', () => {
 
   it('keeping completed orders is set per view', async () => {
     const s = listed('processing');
-    s.setProductView(true);
-    s.setKeepCompletedVisible(false);
+    setProductView(s, true);
+    setKeepCompletedVisible(s, false);
     await env.settle();
-    expect([s.viewOptions.keepCompleted, pref('csomagolas_keep_completed_map')]).toEqual([
+    expect([viewOptionsView(s).keepCompleted, pref('csomagolas_keep_completed_map')]).toEqual([
       false,
       '{"processing":false}',
     ]);
@@ -132,10 +148,10 @@ describe('orders and list', () => {
 describe('display and alerts', () => {
   it('the multi-quantity warning and the note threshold are stored on the device', async () => {
     const s = listed('csamogolas');
-    await s.setWarnMultiQuantity(false);
-    await s.chooseNotePopupThreshold(120);
+    await setWarnMultiQuantity(s, false);
+    await chooseNotePopupThreshold(s, 120);
     expect([s._warnMultiQuantity, pref('warn_multi_quantity')]).toEqual([false, false]);
-    expect([s.viewOptions.notePopupThreshold, pref('note_popup_thresholds_map')]).toEqual([
+    expect([viewOptionsView(s).notePopupThreshold, pref('note_popup_thresholds_map')]).toEqual([
       120,
       '{"csamogolas":120}',
     ]);
@@ -145,7 +161,7 @@ describe('display and alerts', () => {
 describe('clearing the pick progress of the listed orders', () => {
   it('with nothing listed asks nothing', async () => {
     const s = env.screen();
-    s.computeVisibleOrders();
+    computeVisibleOrders(s);
     await s._clearAllPickProgressForCurrentFilter();
     expect(env.ports.ui.of('confirm')).toHaveLength(0);
   });
@@ -184,6 +200,6 @@ describe('clearing the pick progress of the listed orders', () => {
     finish();
     await env.settle();
     expect(sync).toHaveBeenCalledTimes(1);
-    expect(s.viewOptions.showClearPicks).toBe(false);
+    expect(viewOptionsView(s).showClearPicks).toBe(false);
   });
 });

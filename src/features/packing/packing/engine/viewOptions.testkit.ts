@@ -1,6 +1,7 @@
 // A packing screen listing two fixture orders of a view, for the view options' tests.
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import { fixtureOrder, type ScanTestEnv } from './scanning.testkit';
+import { computeVisibleOrders } from './listPass';
 
 export const VIEWS = { csamogolas: 'Csomagolás', processing: 'Feldolgozás alatt' } as const;
 
@@ -19,6 +20,6 @@ export function listedScreen(
     ],
   });
   s._statuses = { processing: VIEWS.processing, csamogolas: VIEWS.csamogolas };
-  s.computeVisibleOrders();
+  computeVisibleOrders(s);
   return s;
 }

@@ -6,6 +6,23 @@ import { platform } from '../../../../core/runtime';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
+import {
+  _getStatusSlug,
+  _currentStatusLimit,
+  _isKeepCompletedVisibleForCurrentStatus,
+  _notePopupThreshold,
+} from './views';
+import {
+  _saveViewPreference,
+  _saveSortPreference,
+  _saveStatusLimit,
+  _saveKeepCompletedOrdersVisiblePreference,
+  _saveAutoRefreshPreference,
+  _saveExtraCostsPreference,
+  _saveWarnMultiQuantityPreference,
+  _saveNotePopupThreshold,
+} from './viewPreferences';
+import { _loadOrders } from './loading';
 
 export type SortType = 'location' | 'date' | 'quantity';
 
@@ -14,7 +31,7 @@ export const STATUS_LIMIT_CHOICES: readonly number[] = Array.from({ length: 10 }
 /** The note popup thresholds offered: off, then 40 to 600 in steps of 40. */
 export const NOTE_THRESHOLD_CHOICES: readonly number[] = Array.from({ length: 16 }, (_, i) => i * 40);
 
-const currentSlug = (s: PackingState) => s._getStatusSlug(s._currentView);
+const currentSlug = (s: PackingState) => _getStatusSlug(s, s._currentView);
 
 /** Some listed order has a line with a picked piece: the clear action is offered. */
 export function hasStartedListedOrders(s: PackingState): boolean {
@@ -40,9 +57,9 @@ export function viewOptionsView(s: PackingState): ViewOptionsView {
     showShelfJumpBarSwitch: s._sortType === 'location',
     showClearPicks: hasStartedListedOrders(s),
     showKeepCompleted: s._isProductView,
-    statusLimit: s._currentStatusLimit,
-    keepCompleted: s._isKeepCompletedVisibleForCurrentStatus,
-    notePopupThreshold: s._notePopupThreshold,
+    statusLimit: _currentStatusLimit(s),
+    keepCompleted: _isKeepCompletedVisibleForCurrentStatus(s),
+    notePopupThreshold: _notePopupThreshold(s),
   };
 }
 
@@ -50,7 +67,7 @@ export function viewOptionsView(s: PackingState): ViewOptionsView {
 export function setProductView(s: PackingState, product: boolean): void {
   if (s._isProductView === product) return;
   s.setState(() => (s._isProductView = product));
-  void s._saveViewPreference(product);
+  void _saveViewPreference(s, product);
   platform().haptics.selectionClick();
 }
 
@@ -60,7 +77,7 @@ export function tapSortSegment(s: PackingState, type: SortType): void {
     if (s._sortType === type) s._sortAscending = !s._sortAscending;
     else s._sortType = type;
   });
-  void s._saveSortPreference();
+  void _saveSortPreference(s);
   platform().haptics.selectionClick();
 }
 
@@ -71,25 +88,25 @@ export function setShowShelfJumpBar(s: PackingState, show: boolean): void {
 
 /** The view's limit, stored on the device first; then the view loads again with it. */
 export async function chooseStatusLimit(s: PackingState, limit: number): Promise<void> {
-  await s._saveStatusLimit(limit);
+  await _saveStatusLimit(s, limit);
   if (!s.mounted) return;
   s.setState();
-  await s._loadOrders();
+  await _loadOrders(s);
 }
 
 export function setKeepCompletedVisible(s: PackingState, keep: boolean): void {
   const slug = currentSlug(s);
   s.setState(() => (s._keepCompletedByStatus = { ...s._keepCompletedByStatus, [slug]: keep }));
-  void s._saveKeepCompletedOrdersVisiblePreference(slug, keep);
+  void _saveKeepCompletedOrdersVisiblePreference(s, slug, keep);
 }
 
 /** The switch reads "background refresh off"; turning refresh back on reloads at once, silently. */
 export async function setBackgroundRefreshDisabled(s: PackingState, disabled: boolean): Promise<void> {
   const wasEnabled = s._autoRefreshEnabled;
-  await s._saveAutoRefreshPreference(!disabled);
+  await _saveAutoRefreshPreference(s, !disabled);
   if (!s.mounted) return;
   s.setState();
-  if (!disabled && !wasEnabled) await s._loadOrders({ silent: true });
+  if (!disabled && !wasEnabled) await _loadOrders(s, { silent: true });
 }
 
 type ViewSetSwitch = '_inProgressEnabled' | '_hidePackedItems' | '_expressAtTop' | '_exchangesAtBottom';
@@ -104,21 +121,21 @@ export function setViewSetSwitch(s: PackingState, field: ViewSetSwitch, value: b
       s._quickFlagFilter = flags;
     }
   });
-  void s._saveViewPreference(s._isProductView);
+  void _saveViewPreference(s, s._isProductView);
 }
 
 export function setShowExtraCosts(s: PackingState, show: boolean): void {
   s.setState(() => (s._showExtraCosts = show));
-  void s._saveExtraCostsPreference(show);
+  void _saveExtraCostsPreference(s, show);
 }
 
 export async function setWarnMultiQuantity(s: PackingState, warn: boolean): Promise<void> {
-  await s._saveWarnMultiQuantityPreference(warn);
+  await _saveWarnMultiQuantityPreference(s, warn);
   if (s.mounted) s.setState();
 }
 
 export async function chooseNotePopupThreshold(s: PackingState, threshold: number): Promise<void> {
-  await s._saveNotePopupThreshold(threshold);
+  await _saveNotePopupThreshold(s, threshold);
   if (s.mounted) s.setState();
 }
 

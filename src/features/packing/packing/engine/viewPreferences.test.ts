@@ -5,6 +5,12 @@ import { safeDomain } from '../../../../data/packing/cloud/shopDocuments';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { packingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 import { openLoaded, screenTestHooks } from './screenTests.testkit';
+import {
+  _saveWarnMultiQuantityPreference,
+  _saveAutoRefreshPreference,
+  _saveStatusLimit,
+  _saveNotePopupThreshold,
+} from './viewPreferences';
 
 const env = packingTestEnv();
 screenTestHooks(env);
@@ -159,19 +165,19 @@ describe('saving the view preferences', () => {
     ],
     [
       'the multi-quantity warning',
-      (s: CsomagolasScreenState) => s._saveWarnMultiQuantityPreference(false),
+      (s: CsomagolasScreenState) => _saveWarnMultiQuantityPreference(s, false),
       { warn_multi_quantity: false },
       {},
     ],
     [
       'background refresh',
-      (s: CsomagolasScreenState) => s._saveAutoRefreshPreference(false),
+      (s: CsomagolasScreenState) => _saveAutoRefreshPreference(s, false),
       { csomagolas_auto_refresh: false },
       {},
     ],
     [
       "the view's load limit",
-      (s: CsomagolasScreenState) => s._saveStatusLimit(120),
+      (s: CsomagolasScreenState) => _saveStatusLimit(s, 120),
       { csomagolas_limit_processing: 120 },
       {},
     ],
@@ -186,7 +192,7 @@ describe('saving the view preferences', () => {
   it('the per-view maps are stored whole, on the device as JSON and in the cloud as maps', async () => {
     const screen = await openLoaded(env, { mode: 1 });
     await screen._saveKeepCompletedOrdersVisiblePreference('processing', false);
-    await screen._saveNotePopupThreshold(80);
+    await _saveNotePopupThreshold(screen, 80);
     expect(prefs().getString('csomagolas_keep_completed_map')).toBe('{"processing":false}');
     expect(prefs().getString('note_popup_thresholds_map')).toBe('{"csamogolas":80}');
     const cloud = await cloudSettingsWith(['csomagolas_keep_completed_map', 'note_popup_thresholds_map']);
@@ -199,19 +205,19 @@ describe('saving the view preferences', () => {
   it.each([
     [
       'warning',
-      (s: CsomagolasScreenState) => s._saveWarnMultiQuantityPreference(false),
+      (s: CsomagolasScreenState) => _saveWarnMultiQuantityPreference(s, false),
       (s: CsomagolasScreenState) => s._warnMultiQuantity,
       false,
     ],
     [
       'refresh',
-      (s: CsomagolasScreenState) => s._saveAutoRefreshPreference(false),
+      (s: CsomagolasScreenState) => _saveAutoRefreshPreference(s, false),
       (s: CsomagolasScreenState) => s._autoRefreshEnabled,
       false,
     ],
     [
       'limit',
-      (s: CsomagolasScreenState) => s._saveStatusLimit(120),
+      (s: CsomagolasScreenState) => _saveStatusLimit(s, 120),
       (s: CsomagolasScreenState) => s._statusLimits.processing,
       120,
     ],

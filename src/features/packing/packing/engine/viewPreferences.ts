@@ -6,6 +6,7 @@ import { platform } from '../../../../core/runtime';
 import type { Preferences } from '../../../../platform/preferences/types';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackingState } from './state';
+import { _getStatusSlug } from './views';
 
 export const LIMIT_PREFIX = 'csomagolas_limit_';
 const KEEP_COMPLETED_KEY = 'csomagolas_keep_completed_map';
@@ -92,7 +93,7 @@ function applyViewSet(s: PackingState, v: ViewSet): void {
   s._sortAscending = v.csomagolas_sort_ascending;
   if (!v.csomagolas_in_progress_enabled) s._quickFlagFilter.delete('in_progress');
   // Only the processing view can show the products list.
-  s._isProductView = s._getStatusSlug(s._currentView) === 'processing' && v.csomagolas_view_is_product;
+  s._isProductView = _getStatusSlug(s, s._currentView) === 'processing' && v.csomagolas_view_is_product;
 }
 
 /** Run at start and after every change of the current view. */
@@ -210,7 +211,7 @@ export async function _saveKeepCompletedOrdersVisiblePreference(
 
 /** Sets and stores the current view's note popup threshold (0 turns the popup and read-out off). */
 export async function _saveNotePopupThreshold(s: PackingState, threshold: number): Promise<void> {
-  s._notePopupThresholds[s._getStatusSlug(s._currentView)] = threshold;
+  s._notePopupThresholds[_getStatusSlug(s, s._currentView)] = threshold;
   const map = { ...s._notePopupThresholds };
   await save({ [NOTE_THRESHOLDS_KEY]: JSON.stringify(map) }, { [NOTE_THRESHOLDS_KEY]: map });
 }
@@ -220,7 +221,7 @@ export async function _saveNotePopupThreshold(s: PackingState, threshold: number
 
 /** Sets and stores the current view's load limit. */
 export async function _saveStatusLimit(s: PackingState, limit: number): Promise<void> {
-  const slug = s._getStatusSlug(s._currentView);
+  const slug = _getStatusSlug(s, s._currentView);
   s._statusLimits[slug] = limit;
   await save({ [`${LIMIT_PREFIX}${slug}`]: limit });
 }

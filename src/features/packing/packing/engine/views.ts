@@ -24,7 +24,7 @@ export function _getFriendlyStatusName(s: PackingState, slug: string): string {
 }
 
 function currentSlug(s: PackingState): string {
-  return s._getStatusSlug(s._currentView);
+  return _getStatusSlug(s, s._currentView);
 }
 
 export function _currentStatusLimit(s: PackingState): number {
@@ -39,7 +39,7 @@ export function _availableStatuses(s: PackingState): string[] {
     const visible =
       ApiService.visibleStatuses.length > 0 ? ApiService.visibleStatuses : ['processing', 'csamogolas'];
     for (const slug of visible) {
-      const name = s._getFriendlyStatusName(slug);
+      const name = _getFriendlyStatusName(s, slug);
       if (!names.includes(name)) names.push(name);
     }
   } else {
@@ -63,7 +63,7 @@ export function _keepCurrentViewValid(s: PackingState): boolean {
   if ((s.widget.statusSlug ?? '') !== '') return false;
   const view = s._currentView;
   if (view === VIEW_PRODUCT_SEARCH || view === VIEW_RETURNS) return false;
-  const offered = s._availableStatuses;
+  const offered = _availableStatuses(s);
   if (offered.includes(view)) return false;
   s._currentView = offered[0] ?? 'Feldolgozás';
   return true;

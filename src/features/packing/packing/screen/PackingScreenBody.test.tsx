@@ -24,6 +24,8 @@ import { BrowserListView } from './listViewPort';
 import { PackingScreenBody } from './PackingScreenBody';
 import { packingSession, type PackingSession } from './session';
 import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
+import { _onStatusChosen } from '../engine/statusPill';
+import * as scanning from '../engine/scanning';
 
 const viewOptions = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('./header/ViewOptionsSheet', () => ({ openViewOptions: viewOptions }));
@@ -132,7 +134,7 @@ describe('the action bar', () => {
     fireEvent.click(toggle);
     await waitFor(() => expect(s._isProductView).toBe(true));
     expect(screen.getByTestId('quick-view-toggle')).toHaveAttribute('aria-checked', 'true');
-    await act(() => s._onStatusChosen('Csomagolás'));
+    await act(() => _onStatusChosen(s, 'Csomagolás'));
     await waitFor(() => expect(screen.queryByTestId('packing-loading')).not.toBeInTheDocument());
     expect(screen.queryByTestId('quick-view-toggle')).not.toBeInTheDocument();
   });
@@ -298,7 +300,7 @@ describe('the date row', () => {
   it('shows only in the day views, and steps one day back and forth with a load each time', async () => {
     const { s } = await shown('csamogolas');
     expect(screen.queryByTestId('date-row')).not.toBeInTheDocument();
-    await act(() => s._onStatusChosen('Elvégzettek'));
+    await act(() => _onStatusChosen(s, 'Elvégzettek'));
     const pill = await screen.findByTestId('date-pill');
     expect(pill).toHaveTextContent('2026. 03. 09. (Ma)');
     const loads = vi.spyOn(s, '_loadOrders');
@@ -335,13 +337,13 @@ describe('the hidden scan field', () => {
     const input = screen.getByTestId('packing-scanner-input');
     fireEvent.click(screen.getByTestId('packing-list-area'));
     expect(input).toHaveFocus();
-    const handled = vi.spyOn(s, '_handleScannerInput').mockResolvedValue();
+    const handled = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
     // Typed key by key, the field keeps what it holds.
     fireEvent.change(input, { target: { value: 'SH' } });
     expect(input).toHaveValue('SH');
     fireEvent.change(input, { target: { value: 'SH-A' } });
     fireEvent.keyDown(input, { key: 'Enter' });
-    expect(handled).toHaveBeenCalledWith('SH-A');
+    expect(handled).toHaveBeenCalledWith(s, 'SH-A', { fromScanner: true });
     expect(screen.getByTestId('packing-scanner-input')).toHaveValue('');
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(handled).toHaveBeenCalledTimes(1);
@@ -352,13 +354,13 @@ describe('the hidden scan field', () => {
     change(s, () => (s._isZebraDevice = true));
     const input = screen.getByTestId('packing-scanner-input');
     act(() => input.focus());
-    const handled = vi.spyOn(s, '_handleScannerInput').mockResolvedValue();
+    const handled = vi.spyOn(scanning, '_processBarcode').mockResolvedValue();
     const published = vi.fn();
     const stop = GlobalAppState.barcodeStreamController.listen(published);
     act(() => GlobalAppState.handleBarcodeScanned('5991234567890'));
     await act(() => Promise.resolve());
     stop();
-    expect(handled).toHaveBeenCalledWith('5991234567890');
+    expect(handled).toHaveBeenCalledWith(s, '5991234567890', { fromScanner: true });
     expect(handled).toHaveBeenCalledTimes(1);
     expect(published).not.toHaveBeenCalled();
     expect(input).toHaveValue('');

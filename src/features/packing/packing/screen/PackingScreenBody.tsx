@@ -24,6 +24,8 @@ import { ObserverModeButton, QuickSortButton } from './shell/QuickToggles';
 import { UndoBanner } from './shell/UndoBanner';
 import { ProductsList } from './sheets/ProductsList';
 import { Hex } from '../../../../core/theme/palette';
+import { _closeSearch } from '../engine/search';
+import { _keepCurrentViewValid } from '../engine/views';
 
 export function PackingScreenBody({ session }: { session: PackingSession }) {
   const engine = usePackingEngineOnly();
@@ -36,13 +38,13 @@ export function PackingScreenBody({ session }: { session: PackingSession }) {
       return false;
     }
     if (!engine._isSearchOpen) return true;
-    engine._closeSearch();
+    _closeSearch(engine);
     return false;
   });
   // The frame of the screen; each part below follows the state it shows.
   const frame = usePackingSlice((e) => {
     if (e._isLoading) return { loading: true, embedded: e.widget.embedded, view: e._currentView };
-    e._keepCurrentViewValid();
+    _keepCurrentViewValid(e);
     return {
       loading: false,
       embedded: e.widget.embedded,

@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { CsomagolasScreenState } from '../engine/CsomagolasScreenState';
 import { sameData } from './sameData';
+import { computeVisibleOrders } from '../engine/listPass';
 
 const EngineContext = createContext<CsomagolasScreenState | null>(null);
 
@@ -73,7 +74,7 @@ export function listView<T>(
 ): (engine: CsomagolasScreenState) => T {
   const held = new WeakMap<CsomagolasScreenState, { orders: unknown; key: string; value: T }>();
   return (engine) => {
-    engine.computeVisibleOrders();
+    computeVisibleOrders(engine);
     const key = engine._isLoading ? null : engine._visibleOrdersCacheKey;
     const last = held.get(engine);
     if (key !== null && last?.key === key && last.orders === engine._orders) return last.value;

@@ -22,6 +22,14 @@ import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engi
 import type { PackingSession } from '../session';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import {
+  scannerPanelView,
+  dragScannerHeight,
+  endScannerHeightDrag,
+  toggleTorch,
+  closeScanner,
+  stepScannerHeight,
+} from '../../engine/camera';
 
 /** One arrow key on the handle moves the panel by this share of the screen height. */
 const KEY_STEP = 0.05;
@@ -106,7 +114,7 @@ function OpenCameraPanel() {
   const { t } = useTranslation();
   const screenHeight = useScreenHeight();
   const drag = useRef<{ y: number } | null>(null);
-  const view = engine.scannerPanel;
+  const view = scannerPanelView(engine);
   const controller = engine.scannerController;
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
@@ -115,20 +123,20 @@ function OpenCameraPanel() {
   };
   const onPointerMove = (e: PointerEvent<HTMLElement>) => {
     if (!drag.current) return;
-    engine.dragScannerHeight(e.clientY - drag.current.y, screenHeight);
+    dragScannerHeight(engine, e.clientY - drag.current.y, screenHeight);
     drag.current = { y: e.clientY };
   };
   const onPointerUp = () => {
     if (!drag.current) return;
     drag.current = null;
-    void engine.endScannerHeightDrag();
+    void endScannerHeightDrag(engine);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const direction = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
     if (direction === 0) return;
     e.preventDefault();
-    engine.dragScannerHeight(direction * KEY_STEP * screenHeight, screenHeight);
-    void engine.endScannerHeightDrag();
+    dragScannerHeight(engine, direction * KEY_STEP * screenHeight, screenHeight);
+    void endScannerHeightDrag(engine);
   };
 
   return (
@@ -196,7 +204,7 @@ function OpenCameraPanel() {
         <PanelButton
           label={t('packing_screen.header.camera_torch')}
           highlighted={view.torchOn}
-          onClick={() => void engine.toggleTorch()}
+          onClick={() => void toggleTorch(engine)}
         >
           {view.torchOn ? <FlashOnIcon data-testid="torch-on" /> : <FlashOffIcon data-testid="torch-off" />}
         </PanelButton>
@@ -219,7 +227,7 @@ function OpenCameraPanel() {
         )}
         <PanelButton
           label={t('packing_screen.header.camera_close')}
-          onClick={() => void engine.closeScanner()}
+          onClick={() => void closeScanner(engine)}
         >
           <CloseIcon />
         </PanelButton>
@@ -258,7 +266,7 @@ function OpenCameraPanel() {
         {view.showMinus && (
           <PanelButton
             label={t('packing_screen.header.camera_smaller')}
-            onClick={() => void engine.stepScannerHeight(-1)}
+            onClick={() => void stepScannerHeight(engine, -1)}
           >
             <RemoveIcon />
           </PanelButton>
@@ -266,7 +274,7 @@ function OpenCameraPanel() {
         {view.showPlus && (
           <PanelButton
             label={t('packing_screen.header.camera_larger')}
-            onClick={() => void engine.stepScannerHeight(1)}
+            onClick={() => void stepScannerHeight(engine, 1)}
           >
             <AddIcon />
           </PanelButton>

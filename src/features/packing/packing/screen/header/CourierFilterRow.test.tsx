@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { filterRowScreen, type OrderSpec } from '../../engine/filterRow.testkit';
 import { CourierFilterRow } from './CourierFilterRow';
 import { hapticKinds, headerTestEnv, renderOver } from './headerTests.testkit';
+import { allCourierGroupsSelected } from '../../engine/courierFilter';
+import { computeVisibleOrders } from '../../engine/listPass';
 
 const env = headerTestEnv();
 
@@ -90,7 +92,7 @@ describe('the courier filter row', () => {
     fireEvent.contextMenu(chip('MPL: 1'));
     expect([...engine._selectedCourierGroups]).toEqual(['MPL']);
     fireEvent.keyDown(chip('MPL: 1'), { key: 'ContextMenu' });
-    expect(engine._allCourierGroupsSelected).toBe(true);
+    expect(allCourierGroupsSelected(engine)).toBe(true);
     expect(hapticKinds(env)).toEqual(['selection', 'heavy', 'heavy']);
   });
 
@@ -136,7 +138,7 @@ describe('the courier filter row', () => {
     fireEvent.click(chip('GLS: 2'));
     act(() => {
       engine._orders = [...engine._orders, ...filterRowScreen(env, { provider: 'foxpost' })._orders];
-      engine.computeVisibleOrders();
+      computeVisibleOrders(engine);
       engine.setState();
     });
     expect(chip('Foxpost: 1')).toHaveAttribute('aria-pressed', 'false');

@@ -36,6 +36,16 @@ import { openViewOptions } from './ViewOptionsSheet';
 import { fillUnderWhiteHex, lookText, readableHex, useIsDark } from '../../../../../core/theme';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import {
+  toggleCourierGroup,
+  soloCourierGroup,
+  toggleQuickFlagFilter,
+  toggleCountryFilter,
+  soloCountryFilter,
+  toggleItemCountFilter,
+  resetListFilters,
+} from '../../engine/courierFilter';
+import { filterRowView } from '../../engine/filterRow';
 
 const FLAG_LOOK: Record<QuickFlag, { label: string; colour: string; icon: typeof SvgIcon }> = {
   in_progress: {
@@ -196,11 +206,11 @@ const CourierChipView = memo(function CourierChipView({ chip, dark }: { chip: Co
       testId={`courier-chip-${chip.group}`}
       onTap={() => {
         haptics().selectionClick();
-        engine.toggleCourierGroup(chip.group);
+        toggleCourierGroup(engine, chip.group);
       }}
       onLongPress={() => {
         haptics().heavyImpact();
-        engine.soloCourierGroup(chip.group);
+        soloCourierGroup(engine, chip.group);
       }}
     >
       <Pill colour={dimmed ? Hex.muted : colour} tinted={chip.look === 'highlighted'}>
@@ -222,7 +232,7 @@ const FlagChipView = memo(function FlagChipView({ chip }: { chip: QuickFlagChip 
       testId={`flag-chip-${chip.flag}`}
       onTap={() => {
         haptics().selectionClick();
-        engine.toggleQuickFlagFilter(chip.flag);
+        toggleQuickFlagFilter(engine, chip.flag);
       }}
     >
       <Pill colour={look.colour} filled={chip.selected} dimmed={chip.faded}>
@@ -246,11 +256,11 @@ const CountryChipView = memo(function CountryChipView({ chip, dark }: { chip: Co
       testId={`country-chip-${chip.code}`}
       onTap={() => {
         haptics().selectionClick();
-        engine.toggleCountryFilter(chip.code);
+        toggleCountryFilter(engine, chip.code);
       }}
       onLongPress={() => {
         haptics().heavyImpact();
-        engine.soloCountryFilter(chip.code);
+        soloCountryFilter(engine, chip.code);
       }}
     >
       <Pill colour={colour} tinted={chip.selected}>
@@ -302,7 +312,7 @@ function ItemCountCapsule({
               testId={`item-count-${half}`}
               onTap={() => {
                 haptics().selectionClick();
-                engine.toggleItemCountFilter(half);
+                toggleItemCountFilter(engine, half);
               }}
             >
               <Pill colour={accent} filled={focused} dimmed={dimmed}>
@@ -378,7 +388,7 @@ function RowActionButton({
   );
 }
 
-const filterRowOf = listView((e) => e.filterRow);
+const filterRowOf = listView((e) => filterRowView(e));
 
 /**
  * The row; `quickToggles` are the observer mode and quick sort buttons, which the screen's header
@@ -429,7 +439,7 @@ export function CourierFilterRow({ quickToggles }: { quickToggles?: ReactNode } 
             testId="filter-reset"
             onTap={() => {
               haptics().mediumImpact();
-              engine.resetListFilters();
+              resetListFilters(engine);
             }}
           >
             <Pill colour={Hex.accentOrange480} tinted>

@@ -17,6 +17,11 @@ import { usePressHandlers } from '../../../../../core/ui/usePressHandlers';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import {
+  onPrinterButtonTap,
+  onPrinterButtonLongPress,
+  printerButtonView,
+} from '../../engine/printerControls';
 
 export function PrinterButton() {
   const engine = usePackingEngineOnly();
@@ -30,10 +35,10 @@ export function PrinterButton() {
   const dark = useIsDark();
   const neutral = dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.5)';
   const press = usePressHandlers(
-    () => void engine.onPrinterButtonTap(),
-    () => void engine.onPrinterButtonLongPress(),
+    () => void onPrinterButtonTap(engine),
+    () => void onPrinterButtonLongPress(engine),
   );
-  const view = usePackingSlice((e) => e.printerButton);
+  const view = usePackingSlice((e) => printerButtonView(e));
   const state = t(
     view.ready
       ? 'packing_screen.header.printer_ready'

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { listedScreen, type VIEWS } from '../../engine/viewOptions.testkit';
 import { headerTestEnv, renderOver } from './headerTests.testkit';
 import { showViewOptionsSheet } from './ViewOptionsSheet';
+import * as loading from '../../engine/loading';
 
 const env = headerTestEnv();
 
@@ -88,7 +89,7 @@ describe('the view options sheet', () => {
 
   it('the background refresh and multi-quantity switches show once stored', async () => {
     const { engine } = await openSheet();
-    const load = vi.spyOn(engine, '_loadOrders').mockResolvedValue();
+    const load = vi.spyOn(loading, '_loadOrders').mockResolvedValue();
     fireEvent.click(toggle('Háttérfrissítés kikapcsolása'));
     await waitFor(() =>
       expect(toggle('Háttérfrissítés kikapcsolása')).toHaveAttribute('aria-checked', 'true'),
@@ -103,11 +104,11 @@ describe('the view options sheet', () => {
 
   it('a new order limit reloads the view; a note threshold changes the subtitle', async () => {
     const { engine } = await openSheet();
-    const load = vi.spyOn(engine, '_loadOrders').mockResolvedValue();
+    const load = vi.spyOn(loading, '_loadOrders').mockResolvedValue();
     fireEvent.change(sheet().getByRole('combobox', { name: 'Rendelések száma' }), {
       target: { value: '150' },
     });
-    await waitFor(() => expect(load).toHaveBeenCalledWith());
+    await waitFor(() => expect(load).toHaveBeenCalledWith(engine));
     expect(sheet().getByRole('combobox', { name: 'Rendelések száma' })).toHaveDisplayValue('150 db');
     const notes = sheet().getByRole('combobox', { name: 'Megjegyzés felugró ablak' });
     expect(within(notes).getAllByRole('option')).toHaveLength(16);

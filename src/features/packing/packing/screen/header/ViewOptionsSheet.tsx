@@ -33,7 +33,22 @@ import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { MIN_TOUCH_PX } from '../../../../../core/theme/touchTarget';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
-import { NOTE_THRESHOLD_CHOICES, STATUS_LIMIT_CHOICES, type SortType } from '../../engine/viewOptions';
+import {
+  NOTE_THRESHOLD_CHOICES,
+  STATUS_LIMIT_CHOICES,
+  type SortType,
+  viewOptionsView,
+  setProductView,
+  tapSortSegment,
+  setShowShelfJumpBar,
+  chooseStatusLimit,
+  setKeepCompletedVisible,
+  setBackgroundRefreshDisabled,
+  setViewSetSwitch,
+  setShowExtraCosts,
+  setWarnMultiQuantity,
+  chooseNotePopupThreshold,
+} from '../../engine/viewOptions';
 import { PackingEngineProvider, usePackingEngine } from '../engineContext';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
@@ -298,7 +313,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
   const dark = useIsDark();
-  const view = engine.viewOptions;
+  const view = viewOptionsView(engine);
   const arrow = engine._sortAscending ? (
     <ArrowUpwardIcon data-testid="sort-ascending" />
   ) : (
@@ -355,13 +370,13 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
               icon={<ViewAgendaIcon />}
               label={t('csomagolas_card.view_orders')}
               selected={!engine._isProductView}
-              onClick={() => engine.setProductView(false)}
+              onClick={() => setProductView(engine, false)}
             />
             <Segment
               icon={<InventoryIcon />}
               label={t('csomagolas_card.view_products')}
               selected={engine._isProductView}
-              onClick={() => engine.setProductView(true)}
+              onClick={() => setProductView(engine, true)}
             />
           </SegmentGroup>
         )}
@@ -373,7 +388,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
               label={label}
               selected={engine._sortType === type}
               trailingIcon={arrow}
-              onClick={() => engine.tapSortSegment(type)}
+              onClick={() => tapSortSegment(engine, type)}
             />
           ))}
         </SegmentGroup>
@@ -384,7 +399,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
             title="A–Z polchely gyorsugró sáv"
             subtitle="Jobb oldali betűsáv megjelenítése polchely szerinti rendezésnél"
             value={engine._showShelfJumpBar}
-            onChange={(v) => engine.setShowShelfJumpBar(v)}
+            onChange={(v) => setShowShelfJumpBar(engine, v)}
           />
         )}
         {view.showClearPicks && (
@@ -412,7 +427,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           choices={STATUS_LIMIT_CHOICES}
           value={view.statusLimit}
           label={pcs}
-          onChange={(limit) => void engine.chooseStatusLimit(limit)}
+          onChange={(limit) => void chooseStatusLimit(engine, limit)}
         />
         {view.showKeepCompleted && (
           <SwitchRow
@@ -421,7 +436,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
             title={t('csomagolas_card.keep_completed')}
             subtitle={t('csomagolas_card.keep_completed_desc')}
             value={view.keepCompleted}
-            onChange={(v) => engine.setKeepCompletedVisible(v)}
+            onChange={(v) => setKeepCompletedVisible(engine, v)}
           />
         )}
         <SwitchRow
@@ -431,7 +446,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title={t('csomagolas_card.disable_background_refresh')}
           subtitle={t('csomagolas_card.disable_background_refresh_desc')}
           value={!engine._autoRefreshEnabled}
-          onChange={(v) => void engine.setBackgroundRefreshDisabled(v)}
+          onChange={(v) => void setBackgroundRefreshDisabled(engine, v)}
         />
         <SwitchRow
           accent={Hex.brandOrange}
@@ -440,7 +455,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title="Folyamatban lévők kiemelése"
           subtitle="Megkezdett rendelések automatikus előresorolása és kiemelése"
           value={engine._inProgressEnabled}
-          onChange={(v) => engine.setInProgressEnabled(v)}
+          onChange={(v) => setViewSetSwitch(engine, '_inProgressEnabled', v)}
         />
         <SwitchRow
           accent={Hex.brandViolet}
@@ -449,7 +464,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title="Becsomagolt tételek elrejtése"
           subtitle="Többtételes rendelésnél a kész tételek összecsukása kompakt sávba"
           value={engine._hidePackedItems}
-          onChange={(v) => engine.setHidePackedItems(v)}
+          onChange={(v) => setViewSetSwitch(engine, '_hidePackedItems', v)}
         />
         <SwitchRow
           accent={Hex.danger}
@@ -458,7 +473,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title={t('csomagolas_card.express_at_top')}
           subtitle={t('csomagolas_card.express_at_top_desc')}
           value={engine._expressAtTop}
-          onChange={(v) => engine.setExpressAtTop(v)}
+          onChange={(v) => setViewSetSwitch(engine, '_expressAtTop', v)}
         />
         <SwitchRow
           accent={Hex.brandViolet}
@@ -467,7 +482,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title={t('csomagolas_card.exchanges_at_bottom')}
           subtitle={t('csomagolas_card.exchanges_at_bottom_desc')}
           value={engine._exchangesAtBottom}
-          onChange={(v) => engine.setExchangesAtBottom(v)}
+          onChange={(v) => setViewSetSwitch(engine, '_exchangesAtBottom', v)}
         />
 
         <SectionLabel accent={Hex.accentSky610} caption={t('csomagolas_card.display_and_alerts')} />
@@ -477,7 +492,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title={t('csomagolas_card.extra_costs')}
           subtitle={t('csomagolas_card.extra_costs_desc')}
           value={engine._showExtraCosts}
-          onChange={(v) => engine.setShowExtraCosts(v)}
+          onChange={(v) => setShowExtraCosts(engine, v)}
         />
         <SwitchRow
           accent={Hex.accentSky610}
@@ -485,7 +500,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           title={t('csomagolas_card.warn_multi_quantity_title')}
           subtitle={t('csomagolas_card.warn_multi_quantity_subtitle')}
           value={engine._warnMultiQuantity}
-          onChange={(v) => void engine.setWarnMultiQuantity(v)}
+          onChange={(v) => void setWarnMultiQuantity(engine, v)}
         />
         <DropdownRow
           icon={<StickyNote2Icon />}
@@ -499,7 +514,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           choices={NOTE_THRESHOLD_CHOICES}
           value={view.notePopupThreshold}
           label={threshold}
-          onChange={(n) => void engine.chooseNotePopupThreshold(n)}
+          onChange={(n) => void chooseNotePopupThreshold(engine, n)}
         />
       </Box>
     </Box>

@@ -4,6 +4,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../../platform/clipboard/memoryClipboard';
 import { fixtureOrder } from '../../engine/scanning.testkit';
 import { VIEW_COMPLETED } from '../../engine/viewNames';
+import * as listPass from '../../engine/listPass';
 import { makeItem } from './cardFixtures.testkit';
 import { listTestEnv, showList } from './listHarness.testkit';
 
@@ -63,7 +64,7 @@ describe('an order card', () => {
       expect(cardOf(9003).getByTestId('complete-order')).toHaveTextContent(label);
 
       // the list pass drops a full order while it completes; the card itself is what is checked here
-      vi.spyOn(s, 'computeVisibleOrders').mockReturnValue([order]);
+      vi.spyOn(listPass, 'computeVisibleOrders').mockReturnValue([order]);
       act(() => s.setState(() => s._completingOrderIds.add(order.id)));
       const button = cardOf(9003).getByTestId('complete-order');
       expect(button).toHaveTextContent('Dolgozom...');

@@ -28,6 +28,7 @@ import { buildLetterIndex, letterAtRow, lineShelf, orderListLetterOptions } from
 import { OrderCard, type CardActions, type CardSettings } from './OrderCard';
 import { ShelfJumpBar } from './ShelfJumpBar';
 import { SwipeCloser, SwipeCloserContext } from '../../../../../core/ui/SwipeRow';
+import { computeVisibleOrders } from '../../engine/listPass';
 
 const DIGITS_ONLY = /^\d+$/;
 /** Two columns from this width (px): never on a phone or tablet. */
@@ -248,7 +249,7 @@ export function OrderCardList({ session }: { session: PackingSession }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
   const dark = useIsDark();
-  const orders = engine.computeVisibleOrders();
+  const orders = computeVisibleOrders(engine);
   const embedded = engine.widget.embedded;
   const scrolls = engine.widget.scrollable ?? !embedded;
   const completedView = engine._currentView === VIEW_COMPLETED;

@@ -16,6 +16,7 @@ import { PackingEngineProvider } from '../engineContext';
 import { BrowserListView } from '../listViewPort';
 import { packingSession, type PackingSession } from '../session';
 import { OrderCardList } from './OrderCardList';
+import { selectAllCourierGroups } from '../../engine/courierFilter';
 
 const SIZES = { clientHeight: 800, offsetHeight: 400, clientWidth: 360, offsetWidth: 360 };
 
@@ -62,7 +63,7 @@ export async function showList(
   const view = SHOP_STATUSES[slug] ?? slug;
   const s = env.screen({ orders, view, config: options.config });
   s._statuses = { ...SHOP_STATUSES };
-  s.selectAllCourierGroups();
+  selectAllCourierGroups(s);
   options.setup?.(s);
   const session: PackingSession = packingSession(s, new BrowserListView());
   const nav = new NavigatorState();

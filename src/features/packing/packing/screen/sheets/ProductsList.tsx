@@ -53,6 +53,8 @@ import { ShelfJumpBar, type ShelfJumpEntry } from '../list/ShelfJumpBar';
 import type { PackingSession } from '../session';
 import { GlassQuestion, css, tint, useIsDark } from '../../../../../core/ui/sheetParts';
 import { Argb, Hex } from '../../../../../core/theme/palette';
+import { computeVisibleOrders } from '../../engine/listPass';
+import { productListOf, _putAllProduct } from '../../engine/productsList';
 
 /** Estimated height of a card: the A-Z bar's positions before a card is measured. */
 export const PRODUCT_CARD_ESTIMATE_PX = 130;
@@ -67,8 +69,8 @@ function useEngine(engine: CsomagolasScreenState): void {
 export function ProductsList({ session }: { session: PackingSession }) {
   const engine = session.engine;
   useEngine(engine);
-  const orders = engine.computeVisibleOrders();
-  const list = engine.productList(orders);
+  const orders = computeVisibleOrders(engine);
+  const list = productListOf(engine, orders);
   const { t } = useTranslation();
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -253,7 +255,7 @@ async function putAll(
     { name: 'PutAllDialog', barrierDismissible: false, closesOnBack: true },
   );
   if (yes !== true) return;
-  await engine._putAllProduct(group);
+  await _putAllProduct(engine, group);
 }
 
 function PutAllDialog({

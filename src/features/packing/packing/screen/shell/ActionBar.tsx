@@ -24,6 +24,8 @@ import { QuickViewModeToggle } from './QuickToggles';
 import { StatusPill } from './StatusPill';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import { _openSearch, _closeSearch, _onSearchTextChanged } from '../../engine/search';
+import { _onBarcodeFieldChanged } from '../../engine/scanInput';
 
 const small = { position: 'relative', width: 40, height: 40, ...touchAreaSx } as const;
 
@@ -79,7 +81,7 @@ function NormalContents({ session, dark }: ShellPartProps) {
       <IconButton
         aria-label={t('packing_screen.shell.search')}
         data-testid="open-search"
-        onClick={() => engine._openSearch()}
+        onClick={() => _openSearch(engine)}
         sx={small}
       >
         <SearchIcon />
@@ -117,12 +119,12 @@ function SearchContents({ session }: { session: PackingSession }) {
   const engine = usePackingEngineOnly();
   const { t } = useTranslation();
   const close = () => {
-    engine._closeSearch();
+    _closeSearch(engine);
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
   const submit = () => {
     // The next hardware scan is a scan again, not more search text.
-    if (engine._isZebraDevice) engine._onBarcodeFieldChanged('');
+    if (engine._isZebraDevice) _onBarcodeFieldChanged(engine, '');
     (document.activeElement as HTMLElement | null)?.blur?.();
     session.scannerInput.current?.focus();
   };
@@ -156,7 +158,7 @@ function SearchContents({ session }: { session: PackingSession }) {
             'aria-label': t('packing_screen.shell.search'),
             enterKeyHint: 'search',
           }}
-          onChange={(e) => engine._onSearchTextChanged(e.target.value)}
+          onChange={(e) => _onSearchTextChanged(engine, e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();

@@ -19,9 +19,16 @@ import { usePackingEngine, usePackingEngineOnly, usePackingSlice } from '../engi
 import { warningStripTint } from './screenFrame';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import {
+  offlineBannerView,
+  missingLabelsBannerView,
+  _refreshMissingLabels,
+} from '../../engine/missingLabels';
+import { failedUpdatesBannerView, _removeFailedStatusUpdate } from '../../engine/undoRetry';
+import { computeVisibleOrders } from '../../engine/listPass';
 
 export function OfflineBanner() {
-  const banner = usePackingSlice((e) => e.offlineBanner);
+  const banner = usePackingSlice((e) => offlineBannerView(e));
   if (banner === null) return null;
   return (
     <Box
@@ -54,7 +61,7 @@ export function FailedUpdatesBanner({ dark }: { dark: boolean }) {
 function FailedUpdatesList({ dark }: { dark: boolean }) {
   const engine = usePackingEngine();
   const { t } = useTranslation();
-  const banner = engine.failedUpdatesBanner;
+  const banner = failedUpdatesBannerView(engine);
   if (banner === null) return null;
   return (
     <Box
@@ -107,7 +114,7 @@ function FailedUpdatesList({ dark }: { dark: boolean }) {
             <Tooltip title={t('packing_screen.shell.remove')}>
               <IconButton
                 aria-label={t('packing_screen.shell.remove')}
-                onClick={() => engine._removeFailedStatusUpdate(row.index)}
+                onClick={() => _removeFailedStatusUpdate(engine, row.index)}
               >
                 <CloseIcon />
               </IconButton>
@@ -122,11 +129,11 @@ function FailedUpdatesList({ dark }: { dark: boolean }) {
 export function MissingLabelsBanner({ dark }: { dark: boolean }) {
   const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const banner = usePackingSlice((e) => e.missingLabelsBanner(e.computeVisibleOrders()));
+  const banner = usePackingSlice((e) => missingLabelsBannerView(e, computeVisibleOrders(e)));
   if (banner === null) return null;
   const jump = (id: number) => {
     platform().haptics.selectionClick();
-    const order = engine.computeVisibleOrders().find((o) => o.id === id);
+    const order = computeVisibleOrders(engine).find((o) => o.id === id);
     if (order) void engine._scrollToOrderCard(order);
   };
   return (
@@ -171,7 +178,7 @@ export function MissingLabelsBanner({ dark }: { dark: boolean }) {
       ) : (
         <IconButton
           aria-label={t('packing_screen.shell.refresh_labels')}
-          onClick={() => void engine._refreshMissingLabels()}
+          onClick={() => void _refreshMissingLabels(engine)}
         >
           <RefreshIcon />
         </IconButton>

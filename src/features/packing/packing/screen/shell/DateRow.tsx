@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
 import { DatePickerDialog } from '../../../../../core/ui/DatePickerDialog';
-import { DATE_PICKER_FIRST, DATE_PICKER_LAST } from '../../engine/dates';
+import { DATE_PICKER_FIRST, DATE_PICKER_LAST, _onDatePicked, _shiftSelectedDate } from '../../engine/dates';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
@@ -35,7 +35,7 @@ export function DateRow({ dark }: { dark: boolean }) {
       ),
       { name: 'PackingDatePicker' },
     );
-    await engine._onDatePicked(picked ?? null);
+    await _onDatePicked(engine, picked ?? null);
   };
   return (
     <Box
@@ -44,7 +44,7 @@ export function DateRow({ dark }: { dark: boolean }) {
     >
       <IconButton
         aria-label={t('packing_screen.shell.previous_day')}
-        onClick={() => void engine._shiftSelectedDate(-1)}
+        onClick={() => void _shiftSelectedDate(engine, -1)}
       >
         <ChevronLeftIcon />
       </IconButton>
@@ -66,7 +66,7 @@ export function DateRow({ dark }: { dark: boolean }) {
       </ButtonBase>
       <IconButton
         aria-label={t('packing_screen.shell.next_day')}
-        onClick={() => void engine._shiftSelectedDate(1)}
+        onClick={() => void _shiftSelectedDate(engine, 1)}
       >
         <ChevronRightIcon />
       </IconButton>

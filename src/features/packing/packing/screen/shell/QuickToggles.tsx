@@ -19,6 +19,13 @@ import { useLongPress } from '../../../../../core/ui/useLongPress';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import {
+  _toggleQuickViewMode,
+  _toggleObserverMode,
+  quickSortView,
+  _cycleQuickSortType,
+  _toggleQuickSortDirection,
+} from '../../engine/statusPill';
 
 const chipSx = (active: boolean, dark: boolean) =>
   ({
@@ -63,7 +70,7 @@ export function QuickViewModeToggle({ dark }: { dark: boolean }) {
       role="switch"
       aria-checked={products}
       aria-label={t('packing_screen.shell.products_view')}
-      onClick={() => void engine._toggleQuickViewMode()}
+      onClick={() => void _toggleQuickViewMode(engine)}
       sx={{ ...chipSx(false, dark), px: 0, height: 32, overflow: 'visible' }}
     >
       {part(!products, <ReceiptLongIcon sx={{ fontSize: rem(16) }} />, 'Rend.')}
@@ -81,7 +88,7 @@ export function ObserverModeButton({ dark }: { dark: boolean }) {
       data-testid="observer-mode-button"
       aria-pressed={on}
       aria-label={t('packing_screen.shell.observer_mode')}
-      onClick={() => engine._toggleObserverMode()}
+      onClick={() => _toggleObserverMode(engine)}
       sx={{ ...chipSx(on, dark), minWidth: 48, justifyContent: 'center' }}
     >
       {on ? (
@@ -107,8 +114,8 @@ const SORT_ICONS = {
 export function QuickSortButton({ dark }: { dark: boolean }) {
   const engine = usePackingEngineOnly();
   const { t } = useTranslation();
-  const sort = usePackingSlice((e) => e.quickSort);
-  const longPress = useLongPress(() => void engine._cycleQuickSortType());
+  const sort = usePackingSlice((e) => quickSortView(e));
+  const longPress = useLongPress(() => void _cycleQuickSortType(engine));
   const Icon = SORT_ICONS[sort.kind];
   const Arrow = sort.ascending ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
@@ -116,7 +123,7 @@ export function QuickSortButton({ dark }: { dark: boolean }) {
       data-testid="quick-sort-button"
       aria-label={t('packing_screen.shell.quick_sort', { sort: sort.label })}
       {...longPress}
-      onClick={() => void engine._toggleQuickSortDirection()}
+      onClick={() => void _toggleQuickSortDirection(engine)}
       sx={chipSx(false, dark)}
     >
       <Icon sx={{ fontSize: rem(16) }} />

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import type { PackingSession } from '../session';
+import { _onBarcodeFieldChanged, _submitBarcodeField } from '../../engine/scanInput';
 
 export function ScannerInput({ session }: { session: PackingSession }) {
   const engine = usePackingEngineOnly();
@@ -26,11 +27,11 @@ export function ScannerInput({ session }: { session: PackingSession }) {
       inputMode="none"
       autoComplete="off"
       value={text}
-      onChange={(e) => engine._onBarcodeFieldChanged(e.target.value)}
+      onChange={(e) => _onBarcodeFieldChanged(engine, e.target.value)}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
         e.preventDefault();
-        void engine._submitBarcodeField();
+        void _submitBarcodeField(engine);
         ref.current?.focus();
       }}
       style={{

@@ -18,6 +18,8 @@ import { listView, usePackingEngineOnly, usePackingSlice } from '../engineContex
 import type { ShellPartProps } from './shellProps';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import { statusPillView, statusDropdownItems, _onStatusChosen } from '../../engine/statusPill';
+import { computeVisibleOrders } from '../../engine/listPass';
 
 /** The count text's colour: orange while filtered, else the view colour at 65 %. */
 export function countTextColor(viewColor: string, filtered: boolean, dark: boolean): string {
@@ -26,7 +28,7 @@ export function countTextColor(viewColor: string, filtered: boolean, dark: boole
   return argbToCss(withOpacity(dark ? lightenForDark(argb) : darkenForLight(argb), 0.65));
 }
 
-const pillOf = listView((e) => e.statusPill(e.computeVisibleOrders()));
+const pillOf = listView((e) => statusPillView(e, computeVisibleOrders(e)));
 
 export function StatusPill({ session, dark }: ShellPartProps) {
   const engine = usePackingEngineOnly();
@@ -42,11 +44,11 @@ export function StatusPill({ session, dark }: ShellPartProps) {
   }, [open, session]);
   const pill = usePackingSlice(pillOf);
   // The switcher's items only while it is open.
-  const items = usePackingSlice((e) => (open ? e.statusDropdownItems(e.computeVisibleOrders()) : null));
+  const items = usePackingSlice((e) => (open ? statusDropdownItems(e, computeVisibleOrders(e)) : null));
   const tone = countTextColor(pill.color, pill.filtered, dark);
   const choose = (name: string) => {
     setAnchor(null);
-    void engine._onStatusChosen(name);
+    void _onStatusChosen(engine, name);
   };
   return (
     <>

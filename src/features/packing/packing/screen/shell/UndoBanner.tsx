@@ -9,12 +9,13 @@ import { keyframes } from '@mui/material/styles';
 import { usePackingEngineOnly, usePackingSlice } from '../engineContext';
 import { Hex } from '../../../../../core/theme/palette';
 import { rem } from '../../../../../core/ui/rem';
+import { undoBannerView } from '../../engine/undoRetry';
 
 const drain = keyframes`from { transform: scaleX(1); } to { transform: scaleX(0); }`;
 
 export function UndoBanner({ dark }: { dark: boolean }) {
   const engine = usePackingEngineOnly();
-  const banner = usePackingSlice((e) => e.undoBanner);
+  const banner = usePackingSlice((e) => undoBannerView(e));
   if (banner === null) return null;
   return (
     <Box

@@ -20,12 +20,8 @@ import { PackagingOrder } from '../orders/packagingOrder';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './wire/frame';
 import * as received from './api/receivedShipments';
 import * as shippable from './api/shippableAndLabelSearch';
-import * as inventory from './api/inventory';
-import * as issues from './api/orderIssues';
-import * as products from './api/products';
 import * as categories from './api/categories';
 import * as reports from './api/salesReports';
-import type { PaginatedOrderIssues } from '../orders/orderIssue';
 
 export class ApiService {
   private constructor() {}
@@ -328,62 +324,9 @@ export class ApiService {
     return shippable._searchProductForLabelImpl(query, page, shipmentId);
   }
 
-  static scanInventoryBarcode(barcode: string): Promise<inventory.InventoryScanResult> {
-    return inventory._scanInventoryBarcodeImpl(barcode);
-  }
 
-  static updateInventory(
-    productId: number,
-    stock: number,
-    reserved: number,
-    polchely: string | null,
-    polchely2: string | null,
-  ): Promise<boolean> {
-    return inventory._updateInventoryImpl(productId, stock, reserved, polchely, polchely2);
-  }
 
-  static confirmInventory(productId: number): Promise<boolean> {
-    return inventory._confirmInventoryImpl(productId);
-  }
 
-  static fetchInventoryLogs(filter: string, page: number): Promise<Record<string, unknown> | null> {
-    return inventory._fetchInventoryLogsImpl(filter, page);
-  }
-
-  static fetchMissingInventory(page: number): Promise<Record<string, unknown> | null> {
-    return inventory._fetchMissingInventoryImpl(page);
-  }
-
-  static fetchDeadStock(
-    page: number,
-    period: string,
-    search: string | null,
-    sort: string,
-    supplier: string | null,
-  ): Promise<inventory.DeadStockResponse | null> {
-    return inventory._fetchDeadStockImpl(page, period, search, sort, supplier);
-  }
-
-  static fetchOrderIssues(
-    keyword: string,
-    page: number,
-    problemType: string | null,
-    status: string | null,
-  ): Promise<PaginatedOrderIssues | null> {
-    return issues._fetchOrderIssuesImpl(keyword, page, problemType, status);
-  }
-
-  static fetchOrderIssuesOptions(): Promise<issues.OrderIssuesOptions> {
-    return issues._fetchOrderIssuesOptionsImpl();
-  }
-
-  static updateOrderIssueStatus(id: number, status: string): Promise<boolean> {
-    return issues._updateOrderIssueStatusImpl(id, status);
-  }
-
-  static updateOrderIssue(id: number, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
-    return issues._updateOrderIssueImpl(id, fields);
-  }
   // ---- end warehouse
   // ---- packing order load and order statuses
 
@@ -425,26 +368,6 @@ export class ApiService {
   }
   // ---- end packing order load and order statuses
   // ---- catalogue: products, variations and search; categories; sales reports and orders by date
-
-  /** The product's variations, or one element {error: text} when they could not be read. */
-  static getProductVariations(productId: number): Promise<Record<string, unknown>[]> {
-    return products._getProductVariationsImpl(productId);
-  }
-
-  /** Published products by text; a code of 5+ digits also by SKU and global unique id. Empty on failure. */
-  static searchProducts(query: string): Promise<Record<string, unknown>[]> {
-    return products._searchProductsImpl(query);
-  }
-
-  /** The same search, reporting why it found nothing when every lookup failed. Never throws. */
-  static searchProductsReporting(query: string): Promise<products.ProductSearchOutcome> {
-    return products._searchProductsReportingImpl(query);
-  }
-
-  /** True when the shop took the new name (always in the demo shop). */
-  static updateProductName(productId: number, name: string): Promise<boolean> {
-    return products._updateProductNameImpl(productId, name);
-  }
 
   /** A page of categories (largest product count first unless searched); empty on any failure. */
   static fetchProductCategories(

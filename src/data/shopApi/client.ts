@@ -5,6 +5,9 @@
 import type { Platform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/http/types';
 import { adSpendOps } from './api/adSpend';
+import { inventoryOps } from './api/inventory';
+import { orderIssueOps } from './api/orderIssues';
+import { productOps } from './api/products';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { returnsOps } from './api/returns';
 import { warehouseExportOps } from './api/warehouseExports';
@@ -32,6 +35,9 @@ export class ShopClient {
   readonly adSpend;
   /** The warehouse backend's one-shot exports. */
   readonly warehouseExports;
+  readonly orderIssues;
+  readonly inventory;
+  readonly products;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -41,6 +47,9 @@ export class ShopClient {
     this.returns = bindOperations(ctx, returnsOps);
     this.adSpend = bindOperations(ctx, adSpendOps);
     this.warehouseExports = bindOperations(ctx, warehouseExportOps);
+    this.orderIssues = bindOperations(ctx, orderIssueOps);
+    this.inventory = bindOperations(ctx, inventoryOps);
+    this.products = bindOperations(ctx, productOps);
   }
 
   /** The roles the shop plays. */

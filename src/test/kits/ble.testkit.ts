@@ -20,6 +20,7 @@ import {
   printerState,
   sharingState,
 } from '../../features/devices/printing';
+import type { ShopClient } from '../../data/shopApi';
 
 /** A central whose writes a test can hold up, fail or leave unanswered. */
 export class TestCentral extends SimulatedBluetooth {
@@ -73,13 +74,18 @@ export interface BleEnv {
   memory: MemoryCloud;
   /** Every printer log line, in order. */
   lines: string[];
+  /** The shop client of the signed-in session. */
+  readonly client: ShopClient;
 }
 
 /** A fresh process on the simulated central; `facilities` replace further in-process ones. */
-export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities: Partial<Platform> = {}): BleEnv {
+export function setUpBle(
+  capabilities: Partial<BleCapabilities> = {},
+  facilities: Partial<Platform> = {},
+): BleEnv {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const ble = new TestCentral(clock, capabilities);
-  const { platform, cloud: memory } = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
+  const env = appTestEnv({ clock, platform: { ...facilities, bluetooth: ble } });
   Object.assign(printerSettings, {
     customDelayMs: 15,
     customChunkSize: 180,
@@ -94,7 +100,16 @@ export function setUpBle(capabilities: Partial<BleCapabilities> = {}, facilities
   sharingState.sharedIdleDisconnectSec = 6;
   const lines: string[] = [];
   printerState.onLog = (line) => lines.push(line);
-  return { clock, ble, platform, memory, lines };
+  return {
+    clock,
+    ble,
+    platform: env.platform,
+    memory: env.cloud,
+    lines,
+    get client() {
+      return env.client;
+    },
+  };
 }
 
 /** Switches the sharing mode the printer code reads. */

@@ -18,6 +18,7 @@ import {
   CsomagolasScreenState,
   type InProcessPackingPorts,
 } from '../../features/packing/packing';
+import type { ShopClient } from '../../data/shopApi';
 
 export interface PackingTestEnv {
   readonly server: RunningServer;
@@ -29,6 +30,8 @@ export interface PackingTestEnv {
   readonly db: CloudDb;
   /** Every HTTP request the device sent. */
   readonly http: RecordingTransport;
+  /** The shop client of the signed-in session. */
+  readonly client: ShopClient;
   readonly ports: InProcessPackingPorts;
   /** Signs a simulated shop in (the current shop of the process). */
   signIn(shop: ShopId): void;
@@ -75,6 +78,9 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
     },
     get http() {
       return world.http;
+    },
+    get client() {
+      return world.client;
     },
     get ports() {
       return ports;

@@ -4,11 +4,8 @@
 import { parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
-import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get, post } from '../wire/apiLogger';
-import { getCredentials } from '../wire/frame';
-import { isMainShopBaseUrl } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
 
 const TIMEOUT_MS = 10_000;
 const DEAD_STOCK_TIMEOUT_MS = 15_000;
@@ -249,18 +246,18 @@ export class DeadStockResponse {
 }
 
 /** Base of the inventory routes for the current shop. */
-export function inventoryBaseUrl(): string {
-  return isMainShopBaseUrl() ? platform().config.backend.warehouseBaseUrl : (currentShop.domain ?? '');
+export function inventoryBaseUrl(ctx: ShopApiContext): string {
+  return ctx.roles.isMainShopBaseUrl() ? ctx.platform.config.backend.warehouseBaseUrl : (ctx.session.domain ?? '');
 }
 
-function inventoryUrl(route: string): string {
-  return `${inventoryBaseUrl()}/api/inventory/${route}`;
+function inventoryUrl(ctx: ShopApiContext, route: string): string {
+  return `${inventoryBaseUrl(ctx)}/api/inventory/${route}`;
 }
 
-export async function _scanInventoryBarcodeImpl(barcode: string): Promise<InventoryScanResult> {
-  if (getCredentials() === null) return InventoryScanResult.failed('Nincs beállítva a kapcsolat.');
+export async function scanInventoryBarcode(ctx: ShopApiContext, barcode: string): Promise<InventoryScanResult> {
+  if (ctx.credentials() === null) return InventoryScanResult.failed('Nincs beállítva a kapcsolat.');
   try {
-    const res = await post(inventoryUrl('scan'), {
+    const res = await ctx.post(inventoryUrl(ctx, 'scan'), {
       headers: JSON_WRITE,
       body: JSON.stringify({ barcode }),
       timeoutMs: TIMEOUT_MS,
@@ -274,10 +271,10 @@ export async function _scanInventoryBarcodeImpl(barcode: string): Promise<Invent
   }
 }
 
-async function postForSuccess(route: string, body: JsonMap): Promise<boolean> {
-  if (getCredentials() === null) return false;
+async function postForSuccess(ctx: ShopApiContext, route: string, body: JsonMap): Promise<boolean> {
+  if (ctx.credentials() === null) return false;
   try {
-    const res = await post(inventoryUrl(route), {
+    const res = await ctx.post(inventoryUrl(ctx, route), {
       headers: JSON_WRITE,
       body: JSON.stringify(body),
       timeoutMs: TIMEOUT_MS,
@@ -290,32 +287,31 @@ async function postForSuccess(route: string, body: JsonMap): Promise<boolean> {
   }
 }
 
-export function _updateInventoryImpl(
-  productId: number,
+export function updateInventory(ctx: ShopApiContext,   productId: number,
   stock: number,
   reserved: number,
   polchely: string | null,
   polchely2: string | null,
 ): Promise<boolean> {
-  return postForSuccess('update', { id: productId, stock, reserved, polchely, polchely_2: polchely2 });
+  return postForSuccess(ctx, 'update', { id: productId, stock, reserved, polchely, polchely_2: polchely2 });
 }
 
-export function _confirmInventoryImpl(productId: number): Promise<boolean> {
-  return postForSuccess('confirm', { id: productId });
+export function confirmInventory(ctx: ShopApiContext, productId: number): Promise<boolean> {
+  return postForSuccess(ctx, 'confirm', { id: productId });
 }
 
-async function getMap(url: string, timeoutMs: number): Promise<JsonMap | null> {
-  const res = await get(url, { headers: ACCEPT, timeoutMs });
+async function getMap(ctx: ShopApiContext, url: string, timeoutMs: number): Promise<JsonMap | null> {
+  const res = await ctx.get(url, { headers: ACCEPT, timeoutMs });
   if (res.status !== 200) return null;
   const body: unknown = JSON.parse(res.body);
   return isJsonMap(body) ? body : null;
 }
 
-export async function _fetchInventoryLogsImpl(filter: string, page: number): Promise<JsonMap | null> {
-  if (getCredentials() === null) return null;
+export async function fetchInventoryLogs(ctx: ShopApiContext, filter: string, page: number): Promise<JsonMap | null> {
+  if (ctx.credentials() === null) return null;
   try {
-    return await getMap(
-      `${inventoryUrl('logs')}?filter=${encodeURIComponent(filter)}&page=${encodeURIComponent(page)}`,
+    return await getMap(ctx, 
+      `${inventoryUrl(ctx, 'logs')}?filter=${encodeURIComponent(filter)}&page=${encodeURIComponent(page)}`,
       TIMEOUT_MS,
     );
   } catch {
@@ -323,17 +319,16 @@ export async function _fetchInventoryLogsImpl(filter: string, page: number): Pro
   }
 }
 
-export async function _fetchMissingInventoryImpl(page: number): Promise<JsonMap | null> {
-  if (getCredentials() === null) return null;
+export async function fetchMissingInventory(ctx: ShopApiContext, page: number): Promise<JsonMap | null> {
+  if (ctx.credentials() === null) return null;
   try {
-    return await getMap(`${inventoryUrl('missing')}?page=${encodeURIComponent(page)}`, TIMEOUT_MS);
+    return await getMap(ctx, `${inventoryUrl(ctx, 'missing')}?page=${encodeURIComponent(page)}`, TIMEOUT_MS);
   } catch {
     return null;
   }
 }
 
-export async function _fetchDeadStockImpl(
-  page: number,
+export async function fetchDeadStock(ctx: ShopApiContext,   page: number,
   period: string,
   search: string | null,
   sort: string,
@@ -348,7 +343,7 @@ export async function _fetchDeadStockImpl(
     if (supplier !== null && supplier.trim() !== '' && supplier.trim() !== 'all')
       params.set('supplier', supplier.trim());
     if (sort !== '') params.set('sort', sort);
-    const res = await get(`${inventoryUrl('dead-stock')}?${params.toString()}`, {
+    const res = await ctx.get(`${inventoryUrl(ctx, 'dead-stock')}?${params.toString()}`, {
       headers: ACCEPT,
       timeoutMs: DEAD_STOCK_TIMEOUT_MS,
     });
@@ -360,3 +355,12 @@ export async function _fetchDeadStockImpl(
     return null;
   }
 }
+
+export const inventoryOps = {
+  scanInventoryBarcode,
+  updateInventory,
+  confirmInventory,
+  fetchInventoryLogs,
+  fetchMissingInventory,
+  fetchDeadStock,
+};

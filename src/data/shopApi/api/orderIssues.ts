@@ -1,9 +1,8 @@
 // Order issues on the warehouse backend, the same backend for every shop: paged list with
 // filters, filter options with colours, status changes and edits.
-import { platform } from '../../../core/runtime';
 import { PaginatedOrderIssues } from '../../orders/orderIssue';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get, post, put } from '../wire/apiLogger';
+import type { ShopApiContext } from '../wire/context';
 
 const LIST_TIMEOUT_MS = 15_000;
 const TIMEOUT_MS = 10_000;
@@ -17,11 +16,11 @@ export interface OrderIssuesOptions extends JsonMap {
   statusesColors: unknown;
 }
 
-function issuesUrl(route = ''): string {
-  return `${platform().config.backend.warehouseBaseUrl}/api/order-issues${route}`;
+function issuesUrl(ctx: ShopApiContext, route = ''): string {
+  return `${ctx.platform.config.backend.warehouseBaseUrl}/api/order-issues${route}`;
 }
 
-export async function _fetchOrderIssuesImpl(
+export async function fetchOrderIssues(ctx: ShopApiContext, 
   keyword: string,
   page: number,
   problemType: string | null,
@@ -33,7 +32,7 @@ export async function _fetchOrderIssuesImpl(
     if (status) params.set('status', status);
     if (problemType) params.set('problem_type', problemType);
     if (keyword !== '') params.set('keyword', keyword);
-    const res = await get(`${issuesUrl()}?${params.toString()}`, {
+    const res = await ctx.get(`${issuesUrl(ctx)}?${params.toString()}`, {
       headers: ACCEPT,
       timeoutMs: LIST_TIMEOUT_MS,
     });
@@ -46,9 +45,9 @@ export async function _fetchOrderIssuesImpl(
   }
 }
 
-export async function _fetchOrderIssuesOptionsImpl(): Promise<OrderIssuesOptions> {
+export async function fetchOrderIssuesOptions(ctx: ShopApiContext): Promise<OrderIssuesOptions> {
   try {
-    const res = await get(issuesUrl('/options'), { headers: ACCEPT, timeoutMs: TIMEOUT_MS });
+    const res = await ctx.get(issuesUrl(ctx, '/options'), { headers: ACCEPT, timeoutMs: TIMEOUT_MS });
     if (res.status === 200) {
       const body: unknown = JSON.parse(res.body);
       if (isJsonMap(body)) return body as OrderIssuesOptions;
@@ -63,9 +62,9 @@ function issueRoute(id: number): string {
   return `/${encodeURIComponent(id)}`;
 }
 
-export async function _updateOrderIssueStatusImpl(id: number, status: string): Promise<boolean> {
+export async function updateOrderIssueStatus(ctx: ShopApiContext, id: number, status: string): Promise<boolean> {
   try {
-    const res = await post(issuesUrl(`${issueRoute(id)}/status`), {
+    const res = await ctx.post(issuesUrl(ctx, `${issueRoute(id)}/status`), {
       headers: JSON_WRITE,
       body: JSON.stringify({ status }),
       timeoutMs: TIMEOUT_MS,
@@ -76,9 +75,9 @@ export async function _updateOrderIssueStatusImpl(id: number, status: string): P
   }
 }
 
-export async function _updateOrderIssueImpl(id: number, fields: Readonly<JsonMap>): Promise<boolean> {
+export async function updateOrderIssue(ctx: ShopApiContext, id: number, fields: Readonly<JsonMap>): Promise<boolean> {
   try {
-    const res = await put(issuesUrl(issueRoute(id)), {
+    const res = await ctx.put(issuesUrl(ctx, issueRoute(id)), {
       headers: JSON_WRITE,
       body: JSON.stringify(fields),
       timeoutMs: TIMEOUT_MS,
@@ -88,3 +87,5 @@ export async function _updateOrderIssueImpl(id: number, fields: Readonly<JsonMap
     return false;
   }
 }
+
+export const orderIssueOps = { fetchOrderIssues, fetchOrderIssuesOptions, updateOrderIssueStatus, updateOrderIssue };

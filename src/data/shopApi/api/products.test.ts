@@ -1,7 +1,6 @@
 // Variations, product search and rename against the simulated shops over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
-import { ApiService } from '../apiService';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpTimeoutError } from '../../../platform/http/types';
@@ -28,7 +27,7 @@ const published = () => products().filter((p) => p.type === 'simple' && p.status
 describe('getProductVariations', () => {
   it('lists the variations of a variable product with cache defeating headers', async () => {
     const parent = variable();
-    const list = await ApiService.getProductVariations(parent.id);
+    const list = await sim.env.client.products.getProductVariations(parent.id);
     expect(list.map((v) => v.id).sort()).toEqual([...parent.variations].sort());
     expect(list.every((v) => v.parent_id === parent.id)).toBe(true);
     const [req] = sim.http.sent;
@@ -43,7 +42,7 @@ describe('getProductVariations', () => {
   it.each([['a 404 of the shop', 999_999, /^STATUS 404: .*woocommerce_rest_product_invalid_id/]])(
     'gives one error element for %s',
     async (_name, id, pattern) => {
-      const list = await ApiService.getProductVariations(id);
+      const list = await sim.env.client.products.getProductVariations(id);
       expect(list).toHaveLength(1);
       expect(Object.keys(list[0])).toEqual(['error']);
       expect(list[0].error).toMatch(pattern);
@@ -58,21 +57,21 @@ describe('getProductVariations', () => {
     ];
     for (const [body, expected] of answers) {
       sim.http.script = () => jsonResponse(200, body);
-      const list = await ApiService.getProductVariations(1);
+      const list = await sim.env.client.products.getProductVariations(1);
       if (expected instanceof RegExp) expect(list).toEqual([{ error: expect.stringMatching(expected) }]);
       else expect(list).toEqual(expected);
     }
     sim.http.script = () => new Error('connection reset');
-    expect(await ApiService.getProductVariations(1)).toEqual([
+    expect(await sim.env.client.products.getProductVariations(1)).toEqual([
       { error: 'EXCEPTION: Error: connection reset' },
     ]);
   });
 
   it('makes no request in the demo shop or without a shop', async () => {
     await sim.reset('kamorlod');
-    expect(await ApiService.getProductVariations(100)).toEqual([]);
+    expect(await sim.env.client.products.getProductVariations(100)).toEqual([]);
     await sim.reset(null);
-    expect(await ApiService.getProductVariations(100)).toEqual([]);
+    expect(await sim.env.client.products.getProductVariations(100)).toEqual([]);
     expect(sim.http.sent).toHaveLength(0);
   });
 });
@@ -85,7 +84,7 @@ describe('searchProducts', () => {
     ['12345a', 1],
     ['bögre', 1],
   ])('query %j sends %i searches', async (query, count) => {
-    await ApiService.searchProducts(query);
+    await sim.env.client.products.searchProducts(query);
     expect(sim.http.sent).toHaveLength(count);
     const q = encodeURIComponent(query.trim());
     const paths = sim.http.paths();
@@ -104,9 +103,9 @@ describe('searchProducts', () => {
 
   it('finds a product by its EAN through the global unique id and encodes typed text', async () => {
     const target = published()[3];
-    const found = await ApiService.searchProducts(` ${target.global_unique_id} `);
+    const found = await sim.env.client.products.searchProducts(` ${target.global_unique_id} `);
     expect(found.map((p) => p.id)).toContain(target.id);
-    await ApiService.searchProducts('a&b=c #1');
+    await sim.env.client.products.searchProducts('a&b=c #1');
     expect(sim.http.paths().at(-1)).toContain('search=a%26b%3Dc%20%231&status=publish');
   });
 
@@ -118,21 +117,21 @@ describe('searchProducts', () => {
       if (req.url.includes('sku=')) return jsonResponse(200, [{ id: 2, name: 'B by SKU' }, { id: 3 }]);
       return jsonResponse(200, [{ id: 1, name: 'A by EAN' }]);
     };
-    expect(await ApiService.searchProducts('55555')).toEqual([a, b, { id: 3 }]);
+    expect(await sim.env.client.products.searchProducts('55555')).toEqual([a, b, { id: 3 }]);
   });
 
   it('skips answers other than 200 and empties the whole result on a malformed one', async () => {
     sim.http.script = (req) =>
       req.url.includes('sku=') ? jsonResponse(500, {}) : jsonResponse(200, [{ id: 9 }]);
-    expect(await ApiService.searchProducts('55555')).toEqual([{ id: 9 }]);
+    expect(await sim.env.client.products.searchProducts('55555')).toEqual([{ id: 9 }]);
     sim.http.script = () => jsonResponse(503, 'down');
-    expect(await ApiService.searchProducts('55555')).toEqual([]);
+    expect(await sim.env.client.products.searchProducts('55555')).toEqual([]);
     sim.http.script = (req) =>
       req.url.includes('sku=') ? jsonResponse(200, [{ id: '7' }]) : jsonResponse(200, [{ id: 9 }]);
-    expect(await ApiService.searchProducts('55555')).toEqual([]);
+    expect(await sim.env.client.products.searchProducts('55555')).toEqual([]);
     sim.http.script = (req) =>
       req.url.includes('meta_key') ? new Error('offline') : jsonResponse(200, [{ id: 9 }]);
-    expect(await ApiService.searchProducts('55555')).toEqual([]);
+    expect(await sim.env.client.products.searchProducts('55555')).toEqual([]);
   });
 
   it.each([
@@ -149,12 +148,12 @@ describe('searchProducts', () => {
       bytes: () => Promise.resolve(bytes),
       json: () => Promise.reject(new Error('the body is decoded by its charset')),
     });
-    expect(await ApiService.searchProducts('bögre')).toEqual([{ id: 1, name }]);
+    expect(await sim.env.client.products.searchProducts('bögre')).toEqual([{ id: 1, name }]);
   });
 
   it('gives an empty list with a wrong secret', async () => {
     await sim.reset('kadrimo', { secret: 'cs_wrong' });
-    expect(await ApiService.searchProducts('bögre')).toEqual([]);
+    expect(await sim.env.client.products.searchProducts('bögre')).toEqual([]);
   });
 });
 
@@ -163,7 +162,7 @@ describe('updateProductName', () => {
     const p = published()[0];
     ProductMetadataCache.put(p.id, p);
     ProductMetadataCache.put(p.id + 100_000, { id: p.id + 100_000 });
-    expect(await ApiService.updateProductName(p.id, 'Új név – ő')).toBe(true);
+    expect(await sim.env.client.products.updateProductName(p.id, 'Új név – ő')).toBe(true);
     expect(sim.server.store.state('kadrimo').products.get(p.id)!.name).toBe('Új név – ő');
     expect(ProductMetadataCache.containsKey(p.id)).toBe(false);
     expect(ProductMetadataCache.containsKey(p.id + 100_000)).toBe(true);
@@ -175,17 +174,17 @@ describe('updateProductName', () => {
 
   it('reports a refused rename as false and keeps the cache entry', async () => {
     ProductMetadataCache.put(999_999, { id: 999_999 });
-    expect(await ApiService.updateProductName(999_999, 'X')).toBe(false);
+    expect(await sim.env.client.products.updateProductName(999_999, 'X')).toBe(false);
     expect(ProductMetadataCache.containsKey(999_999)).toBe(true);
     sim.http.script = () => new Error('offline');
-    expect(await ApiService.updateProductName(published()[0].id, 'X')).toBe(false);
+    expect(await sim.env.client.products.updateProductName(published()[0].id, 'X')).toBe(false);
   });
 
   it('succeeds in the demo shop without a request and fails without a shop', async () => {
     await sim.reset('kamorlod');
-    expect(await ApiService.updateProductName(100, 'X')).toBe(true);
+    expect(await sim.env.client.products.updateProductName(100, 'X')).toBe(true);
     await sim.reset(null);
-    expect(await ApiService.updateProductName(100, 'X')).toBe(false);
+    expect(await sim.env.client.products.updateProductName(100, 'X')).toBe(false);
     expect(sim.http.sent).toHaveLength(0);
   });
 });
@@ -200,12 +199,12 @@ describe('searchProductsReporting', () => {
 
   it('finds what the plain search finds, each lookup with a time-out', async () => {
     const target = published()[2];
-    const outcome = await ApiService.searchProductsReporting(` ${target.global_unique_id} `);
+    const outcome = await sim.env.client.products.searchProductsReporting(` ${target.global_unique_id} `);
     expect(outcome.failure).toBeNull();
     expect(outcome.products.map((p) => p.id)).toContain(target.id);
     expect(sim.http.sent).toHaveLength(3);
     expect(sim.http.sent.every((r) => r.timeoutMs === SEARCH_LOOKUP_TIMEOUT_MS)).toBe(true);
-    expect(await ApiService.searchProducts(target.global_unique_id)).toEqual(outcome.products);
+    expect(await sim.env.client.products.searchProducts(target.global_unique_id)).toEqual(outcome.products);
   });
 
   it.each([
@@ -230,42 +229,42 @@ describe('searchProductsReporting', () => {
       if (typeof fault === 'number') return jsonResponse(fault, { code: 'x', message: `down ${fault}` });
       return ok(answers[which]);
     };
-    const outcome = await ApiService.searchProductsReporting('55555');
+    const outcome = await sim.env.client.products.searchProductsReporting('55555');
     expect(outcome.products.map((p) => p.id)).toEqual(ids);
     if (failure === null) expect(outcome.failure).toBeNull();
     else expect(outcome.failure).toMatchObject(failure);
     // the plain search keeps its contract: a broken lookup empties it, a refused one is skipped
-    const plain = await ApiService.searchProducts('55555');
+    const plain = await sim.env.client.products.searchProducts('55555');
     const broken = Object.values(faults).some((f) => typeof f === 'string');
     expect(plain.length === 0).toBe(broken || ids.length === 0);
   });
 
   it('reports the shop refusing a wrong key with its message, and a missing account key', async () => {
     await sim.reset('kadrimo', { secret: 'cs_wrong' });
-    const refused = await ApiService.searchProductsReporting('bögre');
+    const refused = await sim.env.client.products.searchProductsReporting('bögre');
     expect(refused).toEqual({
       products: [],
       failure: { kind: 'status', status: 401, message: expect.stringMatching(/\S/) },
     });
     expect((refused.failure as { message: string }).message).not.toMatch(/^\{/);
     await sim.reset(null);
-    expect(await ApiService.searchProductsReporting('bögre')).toEqual({
+    expect(await sim.env.client.products.searchProductsReporting('bögre')).toEqual({
       products: [],
       failure: { kind: 'noCredentials' },
     });
     await sim.reset('kamorlod');
-    expect(await ApiService.searchProductsReporting('bögre')).toEqual({ products: [], failure: null });
+    expect(await sim.env.client.products.searchProductsReporting('bögre')).toEqual({ products: [], failure: null });
     expect(sim.http.sent).toHaveLength(0);
   });
 
   it('reports a time-out of the shop and cuts a long refusal', async () => {
     sim.http.script = (req) => new HttpTimeoutError(req.url, SEARCH_LOOKUP_TIMEOUT_MS);
-    expect((await ApiService.searchProductsReporting('bögre')).failure).toEqual({
+    expect((await sim.env.client.products.searchProductsReporting('bögre')).failure).toEqual({
       kind: 'exception',
       message: expect.stringMatching(/^HttpTimeoutError: .*timed out after 20000 ms$/),
     });
     sim.http.script = () => jsonResponse(502, `<html>${'x'.repeat(500)}</html>`);
-    const failure = (await ApiService.searchProductsReporting('bögre')).failure as { message: string };
+    const failure = (await sim.env.client.products.searchProductsReporting('bögre')).failure as { message: string };
     expect(failure.message).toHaveLength(201);
     expect(failure.message.endsWith('…')).toBe(true);
   });

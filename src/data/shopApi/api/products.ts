@@ -1,9 +1,8 @@
 // Products of the current shop's catalogue: variations of a variable product, the product search
 // by text, SKU or global unique id, and the rename. Never throws.
-import { get, put } from '../wire/apiLogger';
-import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../wire/frame';
+import type { ShopApiContext } from '../wire/context';
+import { encodeSegment } from '../wire/frame';
 import { ProductMetadataCache } from '../productMetadataCache';
-import { isDemoShop } from '../shopRoles';
 import { errorLogText } from '../../../core/errors';
 
 export type JsonMap = Record<string, unknown>;
@@ -16,10 +15,10 @@ function isRecord(v: unknown): v is JsonMap {
 }
 
 /** The shop base and the read headers of the family, or null when no request may be made. */
-function readContext(): { base: string; headers: Record<string, string> } | null {
-  if (isDemoShop()) return null;
-  const token = getCredentials();
-  const base = shopBaseUrl();
+function readContext(ctx: ShopApiContext): { base: string; headers: Record<string, string> } | null {
+  if (ctx.roles.isDemoShop()) return null;
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return null;
   return {
     base,
@@ -35,13 +34,13 @@ function readContext(): { base: string; headers: Record<string, string> } | null
  * The variations of a product in the shop's order, or one element `{error: text}` when the shop
  * refused, answered something other than a list, or could not be reached.
  */
-export async function _getProductVariationsImpl(productId: number): Promise<JsonMap[]> {
-  const ctx = readContext();
-  if (ctx === null) return [];
+export async function getProductVariations(ctx: ShopApiContext, productId: number): Promise<JsonMap[]> {
+  const read = readContext(ctx);
+  if (read === null) return [];
   try {
-    const res = await get(
-      `${ctx.base}/wp-json/wc/v3/products/${encodeSegment(productId)}/variations?per_page=500&${cacheBusterParam()}`,
-      { headers: ctx.headers },
+    const res = await ctx.get(
+      `${read.base}/wp-json/wc/v3/products/${encodeSegment(productId)}/variations?per_page=500&${ctx.cacheBusterParam()}`,
+      { headers: read.headers },
     );
     if (res.status !== 200) return [{ error: `STATUS ${res.status}: ${res.body}` }];
     const data = await res.json();
@@ -87,9 +86,9 @@ function refusalMessage(body: string): string {
 }
 
 /** The lookup URLs of a trimmed query: the text search, and for a code also by SKU and global unique id. */
-function searchUrls(base: string, trimmed: string): string[] {
+function searchUrls(ctx: ShopApiContext, base: string, trimmed: string): string[] {
   const q = encodeURIComponent(trimmed);
-  const t = cacheBusterParam();
+  const t = ctx.cacheBusterParam();
   const products = `${base}/wp-json/wc/v3/products`;
   const urls = [`${products}?search=${q}&status=publish&per_page=20&${t}`];
   if (CODE_QUERY.test(trimmed)) {
@@ -101,12 +100,13 @@ function searchUrls(base: string, trimmed: string): string[] {
 
 /** One lookup: a list of products each with an integer id, or its failure. Never throws. */
 async function lookUp(
+  ctx: ShopApiContext,
   url: string,
   headers: Record<string, string>,
   timeoutMs?: number,
 ): Promise<LookupResult> {
   try {
-    const res = await get(url, { headers, timeoutMs });
+    const res = await ctx.get(url, { headers, timeoutMs });
     if (res.status !== 200) {
       return { failure: { kind: 'status', status: res.status, message: refusalMessage(res.body) } };
     }
@@ -144,11 +144,11 @@ function mergeById(lists: readonly JsonMap[][]): JsonMap[] {
  * and by global unique id. Each product once, in the order first found. An answer other than 200
  * adds nothing; any other failure empties the whole result.
  */
-export async function _searchProductsImpl(query: string): Promise<JsonMap[]> {
-  const ctx = readContext();
-  if (ctx === null) return [];
+export async function searchProducts(ctx: ShopApiContext, query: string): Promise<JsonMap[]> {
+  const read = readContext(ctx);
+  if (read === null) return [];
   const results = await Promise.all(
-    searchUrls(ctx.base, query.trim()).map((url) => lookUp(url, ctx.headers)),
+    searchUrls(ctx, read.base, query.trim()).map((url) => lookUp(ctx, url, read.headers)),
   );
   const lists: JsonMap[][] = [];
   for (const r of results) {
@@ -163,12 +163,12 @@ export async function _searchProductsImpl(query: string): Promise<JsonMap[]> {
  * answered with a list (one failing lookup drops only its own), and the first lookup's failure
  * when none did. The demo shop finds nothing without a request and without a failure.
  */
-export async function _searchProductsReportingImpl(query: string): Promise<ProductSearchOutcome> {
-  if (isDemoShop()) return { products: [], failure: null };
-  const ctx = readContext();
-  if (ctx === null) return { products: [], failure: { kind: 'noCredentials' } };
+export async function searchProductsReporting(ctx: ShopApiContext, query: string): Promise<ProductSearchOutcome> {
+  if (ctx.roles.isDemoShop()) return { products: [], failure: null };
+  const read = readContext(ctx);
+  if (read === null) return { products: [], failure: { kind: 'noCredentials' } };
   const results = await Promise.all(
-    searchUrls(ctx.base, query.trim()).map((url) => lookUp(url, ctx.headers, SEARCH_LOOKUP_TIMEOUT_MS)),
+    searchUrls(ctx, read.base, query.trim()).map((url) => lookUp(ctx, url, read.headers, SEARCH_LOOKUP_TIMEOUT_MS)),
   );
   const lists = results.flatMap((r) => ('items' in r ? [r.items] : []));
   const first = results[0]!;
@@ -177,13 +177,13 @@ export async function _searchProductsReportingImpl(query: string): Promise<Produ
 }
 
 /** Renames a product; the name is sent as given. True when the shop took it (always in the demo shop). */
-export async function _updateProductNameImpl(productId: number, name: string): Promise<boolean> {
-  if (isDemoShop()) return true;
-  const token = getCredentials();
-  const base = shopBaseUrl();
+export async function updateProductName(ctx: ShopApiContext, productId: number, name: string): Promise<boolean> {
+  if (ctx.roles.isDemoShop()) return true;
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return false;
   try {
-    const res = await put(`${base}/wp-json/wc/v3/products/${encodeSegment(productId)}`, {
+    const res = await ctx.put(`${base}/wp-json/wc/v3/products/${encodeSegment(productId)}`, {
       headers: {
         Authorization: `Basic ${token}`,
         'Content-Type': 'application/json',
@@ -198,3 +198,5 @@ export async function _updateProductNameImpl(productId: number, name: string): P
     return false;
   }
 }
+
+export const productOps = { getProductVariations, searchProducts, searchProductsReporting, updateProductName };

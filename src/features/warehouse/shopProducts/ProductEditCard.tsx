@@ -48,11 +48,13 @@ import type { WooProduct } from './wooProductSearchState';
 import { touchAreaSx } from '../../../core/theme';
 import { useScreenState } from '../../../core/useScreenState';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { useShopClient } from '../../../data/shopApi';
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useCardState(product: WooProduct, ports?: Partial<ProductCardPorts>): ProductEditCardState {
   const { i18n } = useTranslation();
-  const make = () => new ProductEditCardState(product, { t: (k, a) => i18n.t(k, a ?? {}), ...ports });
+  const shop = useShopClient();
+  const make = () => new ProductEditCardState(product, shop, { t: (k, a) => i18n.t(k, a ?? {}), ...ports });
   return useScreenState(make, (s) => s.init());
 }
 

@@ -13,7 +13,8 @@ import type { ProductSearchOutcome } from '../../../data/shopApi/api/products';
 import type { ProductCardPorts } from './productEditCardState';
 import { WooProductManagementScreen } from './WooProductManagementScreen';
 import type { WooProduct } from './wooProductSearchState';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../data/shopApi';
 
 laidOut({ clientHeight: 800, offsetHeight: 120 });
 
@@ -40,6 +41,7 @@ const VARIATIONS: WooProduct[] = [
 ];
 
 let p: Platform;
+let env: AppTestEnv;
 let nav: NavigatorState;
 let i18next: i18n;
 let searches: string[];
@@ -51,7 +53,8 @@ let variationsAnswer: () => Promise<WooProduct[]>;
 const copies = () => PRODUCTS.map((x) => ({ ...x }));
 
 beforeEach(() => {
-  p = appTestEnv().platform;
+  env = appTestEnv();
+  p = env.platform;
   VestroSnackbar.dismiss();
   camera.code = undefined;
   searches = [];
@@ -79,7 +82,9 @@ async function openScreen(language: 'hu' | 'en' = 'hu', width = 360): Promise<vo
   };
   render(
     <AppProviders platform={p} i18n={i18next}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => {

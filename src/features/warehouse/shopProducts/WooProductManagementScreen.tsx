@@ -26,6 +26,7 @@ import { tone, WOO_AMBER, WOO_ORANGE, WOO_PURPLE, WOO_RED } from './wooColors';
 import { WooProductSearchState, type WooProduct, type WooSearchPorts } from './wooProductSearchState';
 import { useScreenState } from '../../../core/useScreenState';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { useShopClient } from '../../../data/shopApi';
 
 /** A card's first height before it is measured. */
 const CARD_ESTIMATE_PX = 96;
@@ -42,8 +43,9 @@ export interface WooProductManagementScreenProps {
 function useSearchState(ports: Partial<WooSearchPorts> | undefined): WooProductSearchState {
   const navigator = useNavigator();
   const { i18n } = useTranslation();
+  const shop = useShopClient();
   const make = () =>
-    new WooProductSearchState({
+    new WooProductSearchState(shop, {
       t: (k, a) => i18n.t(k, a ?? {}),
       scan: () => navigator.pushRoute('scanner'),
       ...ports,

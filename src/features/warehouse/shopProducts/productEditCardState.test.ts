@@ -34,7 +34,7 @@ const asHit = (p: Json): Json => JSON.parse(JSON.stringify(p)) as Json;
 const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind);
 
 function card(product: Json, ports: Partial<ProductCardPorts> = {}): ProductEditCardState {
-  const s = new ProductEditCardState(product, { t, ...ports });
+  const s = new ProductEditCardState(product, shops.sim.env.client, { t, ...ports });
   s.init();
   return s;
 }

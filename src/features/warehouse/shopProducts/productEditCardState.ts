@@ -5,7 +5,7 @@ import { ScreenState } from '../../../core/screenState';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { platform, tr } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import type { WooProduct } from './wooProductSearchState';
 
 export interface ProductCardPorts {
@@ -16,11 +16,11 @@ export interface ProductCardPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-const defaultPorts: ProductCardPorts = {
-  updateName: (id, name) => ApiService.updateProductName(id, name),
-  variations: (id) => ApiService.getProductVariations(id),
+const portsOf = (shop: ShopClient): ProductCardPorts => ({
+  updateName: (id, name) => shop.products.updateProductName(id, name),
+  variations: (id) => shop.products.getProductVariations(id),
   t: tr,
-};
+});
 
 /** A stock above this shows as "999+" in the header. */
 export const HEADER_STOCK_CAP = 1000;
@@ -141,10 +141,11 @@ export class ProductEditCardState extends ScreenState {
 
   constructor(
     readonly product: WooProduct,
+    shop: ShopClient,
     ports: Partial<ProductCardPorts> = {},
   ) {
     super('ProductEditCard');
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...portsOf(shop), ...ports };
     this._nameText = nameOf(product) ?? '';
   }
 

@@ -14,7 +14,7 @@ const shops = catalogSuite();
 const t = (key: string, args?: Record<string, unknown>) => (args ? `${key} ${JSON.stringify(args)}` : key);
 
 function makeState(ports: Partial<WooSearchPorts> = {}): WooProductSearchState {
-  return new WooProductSearchState({ scan: async () => undefined, t, ...ports });
+  return new WooProductSearchState(shops.sim.env.client, { scan: async () => undefined, t, ...ports });
 }
 
 const published = (): Json[] =>

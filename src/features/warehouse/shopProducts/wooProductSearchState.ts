@@ -4,7 +4,7 @@
 // the screen is a view over it.
 import { ScreenState } from '../../../core/screenState';
 import { platform, tr } from '../../../core/runtime';
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import type { ProductSearchFailure, ProductSearchOutcome } from '../../../data/shopApi/api/products';
 import { errorText } from '../../../core/errors';
 
@@ -19,10 +19,10 @@ export interface WooSearchPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-const defaultPorts: Omit<WooSearchPorts, 'scan'> = {
-  search: (q) => ApiService.searchProductsReporting(q),
+const portsOf = (shop: ShopClient): Omit<WooSearchPorts, 'scan'> => ({
+  search: (q) => shop.products.searchProductsReporting(q),
   t: tr,
-};
+});
 
 /** Which view the body shows; the first that holds wins. */
 export type WooSearchView = 'searching' | 'error' | 'idle' | 'noResults' | 'results';
@@ -40,9 +40,9 @@ export class WooProductSearchState extends ScreenState {
   private searchSeq = 0;
   readonly ports: WooSearchPorts;
 
-  constructor(ports: Partial<WooSearchPorts> & Pick<WooSearchPorts, 'scan'>) {
+  constructor(shop: ShopClient, ports: Partial<WooSearchPorts> & Pick<WooSearchPorts, 'scan'>) {
     super('WooProductManagementScreen');
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...portsOf(shop), ...ports };
   }
 
   dispose(): void {
@@ -151,4 +151,3 @@ export class WooProductSearchState extends ScreenState {
     }
   }
 }
-

@@ -39,6 +39,7 @@ import {
 import { firstWebLink, OrderIssueDetailState, TEXT_FIELDS, type TextFieldKey } from './orderIssueDetailState';
 import { useBrightness } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 export interface OrderIssueDetailScreenProps {
   issue: OrderIssueItem;
@@ -52,10 +53,12 @@ export function OrderIssueDetailScreen({ issue, options }: OrderIssueDetailScree
   const { t } = useTranslation();
   const idBase = useId();
   const navigator = useNavigator();
+  const shop = useShopClient();
   const brightness = useBrightness();
   const s = useScreenState(
     () =>
       new OrderIssueDetailState(issue, readOrderIssueOptions(options), {
+        shop,
         t: (key) => t(key),
         close: (result) => navigator.pop(result),
         openPrinterDevices: () =>

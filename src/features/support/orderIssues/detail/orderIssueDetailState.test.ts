@@ -4,7 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } 
 import type { RunningServer } from '../../../../../server/app';
 import { warehouseSim } from '../../../../../server/backend/warehouse';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { freshPlatform, startWarehouseServer, type WarehouseEnv } from '../../../../test/kits/warehouseApi.testkit';
+import {
+  freshPlatform,
+  startWarehouseServer,
+  type WarehouseEnv,
+} from '../../../../test/kits/warehouseApi.testkit';
 import { OrderIssueItem, readOrderIssueOptions } from '../../../../data/orders/orderIssue';
 import { firstWebLink, OrderIssueDetailState, type OrderIssueDetailPorts } from './orderIssueDetailState';
 
@@ -30,6 +34,7 @@ beforeEach(() => {
   env = freshPlatform(server, 'kadrimo');
   VestroSnackbar.dismiss();
   ports = {
+    shop: env.client,
     t: (key) => key,
     close: vi.fn<OrderIssueDetailPorts['close']>(),
     openPrinterDevices: vi.fn(async () => undefined),

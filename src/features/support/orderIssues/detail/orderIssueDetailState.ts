@@ -3,7 +3,7 @@
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { PrinterRole, VevorPrinter, PrintJobs } from '../../../devices/printing';
 import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../../../../data/orders/orderIssue';
@@ -17,6 +17,7 @@ export const TEXT_FIELDS = ['error_reason', 'note_1', 'note_2', 'note_3', 'note_
 export type TextFieldKey = (typeof TEXT_FIELDS)[number];
 
 export interface OrderIssueDetailPorts {
+  shop: ShopClient;
   t(key: string): string;
   /** Closes the page with its result. */
   close(result?: boolean): void;
@@ -112,7 +113,7 @@ export class OrderIssueDetailState extends ScreenState {
     if (this._isSaving) return;
     platform().haptics.mediumImpact();
     this.setState(() => (this._isSaving = true));
-    const ok = await ApiService.updateOrderIssue(this.issue.id, this.saveBody());
+    const ok = await this.ports.shop.orderIssues.updateOrderIssue(this.issue.id, this.saveBody());
     if (!this.mounted) return;
     this.setState(() => (this._isSaving = false));
     if (ok) {

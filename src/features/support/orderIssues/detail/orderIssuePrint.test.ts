@@ -24,7 +24,12 @@ beforeEach(async () => {
     .doc(DOC)
     .set({ label_inventory: { gls_labels: 5, posta_labels: 4, import_labels: 10 } });
   VestroSnackbar.dismiss();
-  ports = { t: (key) => key, close: vi.fn(), openPrinterDevices: vi.fn(async () => undefined) };
+  ports = {
+    shop: env.client,
+    t: (key) => key,
+    close: vi.fn(),
+    openPrinterDevices: vi.fn(async () => undefined),
+  };
 });
 
 afterEach(() => {

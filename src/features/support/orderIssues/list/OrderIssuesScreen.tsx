@@ -44,6 +44,7 @@ import { OrderIssuesState } from './orderIssuesState';
 import { useBrightness } from '../../../../core/theme';
 import { Hex } from '../../../../core/theme/palette';
 import { rem } from '../../../../core/ui/rem';
+import { useShopClient } from '../../../../data/shopApi';
 
 const ALL = '__all__';
 
@@ -54,10 +55,12 @@ function present(text: string | null | undefined): text is string {
 export function OrderIssuesScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const shop = useShopClient();
   const brightness = useBrightness();
   const s = useScreenState(
     () =>
       new OrderIssuesState({
+        shop,
         t: (key, fallback) => t(key, fallback === undefined ? undefined : { defaultValue: fallback }),
         openDetail: (issue, options) => navigator.pushRoute('orderIssueDetail', { issue, options }),
         openPrinterDevices: () =>

@@ -5,7 +5,6 @@ import { warehouseSim } from '../../../../../server/backend/warehouse';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import {
   freshPlatform,
   signIn,
@@ -32,6 +31,7 @@ beforeEach(() => {
   env = freshPlatform(server, 'kadrimo');
   VestroSnackbar.dismiss();
   ports = {
+    shop: env.client,
     t: (key) => key,
     openDetail: vi.fn(async () => undefined),
     openPrinterDevices: vi.fn(async () => undefined),
@@ -155,9 +155,9 @@ describe('overlapping loads', () => {
   it('drops the answer of an older first-page load', async () => {
     const s = await opened();
     const answers: ((p: PaginatedOrderIssues | null) => void)[] = [];
-    const real = ApiService.fetchOrderIssues.bind(ApiService);
+    const real = env.client.orderIssues.fetchOrderIssues;
     const pages = await Promise.all([real('', 1, null, 'Lezárva'), real('', 1, null, 'Új')]);
-    vi.spyOn(ApiService, 'fetchOrderIssues').mockImplementation(
+    vi.spyOn(env.client.orderIssues, 'fetchOrderIssues').mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
     );
     s.setStatusFilter('Lezárva');

@@ -5,7 +5,7 @@
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { servesOrderIssues } from '../../../../data/shopApi/shopRoles';
 import { PrinterRole, VevorPrinter } from '../../../devices/printing';
 import type { JsonMap } from '../../../../data/receiving/receivedProduct';
@@ -23,6 +23,7 @@ export const SEARCH_DEBOUNCE_MS = 400;
 export const PAGING_EXTENT_PX = 200;
 
 export interface OrderIssuesPorts {
+  shop: ShopClient;
   t(key: string, fallback?: string): string;
   /** Opens the case's detail page; resolves with its result (true after a save). */
   openDetail(issue: OrderIssueItem, options: JsonMap): Promise<unknown>;
@@ -104,7 +105,7 @@ export class OrderIssuesState extends ScreenState {
       return;
     }
     this.setState(() => (this._isLoading = true));
-    const options = readOrderIssueOptions(await ApiService.fetchOrderIssuesOptions());
+    const options = readOrderIssueOptions(await this.ports.shop.orderIssues.fetchOrderIssuesOptions());
     if (!this.mounted) return;
     this.setState(() => {
       this._statuses = options.statuses;
@@ -129,7 +130,7 @@ export class OrderIssuesState extends ScreenState {
         this._issues = [];
       }
     });
-    const result = await ApiService.fetchOrderIssues(
+    const result = await this.ports.shop.orderIssues.fetchOrderIssues(
       this._keyword,
       page,
       this._selectedProblemType,
@@ -204,7 +205,7 @@ export class OrderIssuesState extends ScreenState {
   async _changeStatus(issue: OrderIssueItem, status: string | null): Promise<void> {
     if (status === null || status === issue.status) return;
     platform().haptics.selectionClick();
-    const ok = await ApiService.updateOrderIssueStatus(issue.id, status);
+    const ok = await this.ports.shop.orderIssues.updateOrderIssueStatus(issue.id, status);
     if (!this.mounted) return;
     if (ok) {
       VestroSnackbar.success(this.ports.t('returns.status_updated', 'Státusz frissítve'));

@@ -59,6 +59,7 @@ import {
 import { DeadStockState, type DeadStockPorts } from './deadStockState';
 import { Argb, Hex } from '../../../../core/theme/palette';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
+import { useShopClient } from '../../../../data/shopApi';
 
 const GRID_GAP = 12;
 const TILE_ASPECT = 2.8;
@@ -80,7 +81,8 @@ export interface DeadStockScreenProps {
 }
 
 export function DeadStockScreen({ ports }: DeadStockScreenProps) {
-  const state = useListState(() => new DeadStockState(ports));
+  const shop = useShopClient();
+  const state = useListState(() => new DeadStockState(shop, ports));
   const dark = useIsDark();
   const route = useRoute();
   const nav = useNavigator();

@@ -20,7 +20,7 @@ const queries = () =>
 
 describe('dead stock over the simulator', () => {
   it('opens with period 1_month, page 1 and sort value_desc, no search and no supplier', async () => {
-    const state = new DeadStockState();
+    const state = new DeadStockState(wh.env.client);
     expect(state.loading).toBe(true);
     state.init();
     await until(() => !state.loading);
@@ -32,7 +32,7 @@ describe('dead stock over the simulator', () => {
   });
 
   it('a supplier, then a sort keep each other; a new period clears the supplier', async () => {
-    const state = new DeadStockState();
+    const state = new DeadStockState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     const [supplier] = [...state._suppliers.keys()];
@@ -58,7 +58,7 @@ describe('dead stock over the simulator', () => {
   });
 
   it('pages on scroll within 300 px of the end', async () => {
-    const state = new DeadStockState();
+    const state = new DeadStockState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     state.onPeriodChanged('1_year');
@@ -75,7 +75,7 @@ describe('dead stock over the simulator', () => {
   });
 
   it('the search goes out 400 ms after the last key, once, and only when it changed', async () => {
-    const state = new DeadStockState();
+    const state = new DeadStockState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     for (const text of ['k', 'ke', 'ker', 'kerá']) {
@@ -107,7 +107,7 @@ describe('dead stock over the simulator', () => {
   });
 
   it('a pending search does not fire after the screen closed', async () => {
-    const state = new DeadStockState();
+    const state = new DeadStockState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     state.onSearchChanged('x');
@@ -125,7 +125,7 @@ const products = (tag: string, n = 2) =>
 describe('dead stock over a stand-in', () => {
   function open() {
     const src = gatedSource<Args, DeadStockResponse | null>();
-    const state = new DeadStockState({ fetchDeadStock: src.call });
+    const state = new DeadStockState(wh.env.client, { fetchDeadStock: src.call });
     state.init();
     return { src, state };
   }

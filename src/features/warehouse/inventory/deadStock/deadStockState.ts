@@ -11,7 +11,7 @@ import type {
   DeadStockResponse,
   DeadStockSummary,
 } from '../../../../data/shopApi/api/inventory';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { PagedScreenState } from '../lists/pagedScreenState';
 import { DEAD_STOCK_PERIODS, DEAD_STOCK_SORTS } from './deadStockChoices';
 
@@ -28,9 +28,9 @@ export interface DeadStockPorts {
   ): Promise<DeadStockResponse | null>;
 }
 
-const defaultPorts: DeadStockPorts = {
-  fetchDeadStock: (...args) => ApiService.fetchDeadStock(...args),
-};
+const portsOf = (shop: ShopClient): DeadStockPorts => ({
+  fetchDeadStock: (...args) => shop.inventory.fetchDeadStock(...args),
+});
 
 interface DeadStockPage extends PageAnswer<DeadStockProduct> {
   response: DeadStockResponse;
@@ -52,9 +52,9 @@ export class DeadStockState extends PagedScreenState<DeadStockProduct, DeadStock
   private readonly ports: DeadStockPorts;
   private readonly searchDebounce = this.debouncer(SEARCH_DEBOUNCE_MS);
 
-  constructor(ports: Partial<DeadStockPorts> = {}) {
+  constructor(shop: ShopClient, ports: Partial<DeadStockPorts> = {}) {
     super('DeadStockScreen', DEAD_STOCK_PAGING_THRESHOLD_PX);
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...portsOf(shop), ...ports };
   }
 
   protected onPageApplied({ response, supplier }: DeadStockPage, page: number): void {

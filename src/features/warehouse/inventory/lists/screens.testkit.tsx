@@ -10,6 +10,7 @@ import { AppNavigator, type NavigatorState, type RouteTable } from '../../../../
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
 import { appTestEnv } from '../../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../../data/shopApi';
 
 let width = 400;
 const sizes: Record<string, () => number> = { clientHeight: () => 800, offsetHeight: () => 110 };
@@ -62,7 +63,9 @@ export async function openScreen(
   const nav = env.nav!;
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   let closed!: Promise<unknown>;

@@ -54,6 +54,7 @@ import {
   type LogFilterKey,
 } from './logEntry';
 import { Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 const FILTER_ICONS: Record<LogFilterKey, ReactNode> = {
   all: <ListRounded fontSize="small" />,
@@ -70,7 +71,8 @@ export interface InventoryLogsScreenProps {
 }
 
 export function InventoryLogsScreen({ ports }: InventoryLogsScreenProps) {
-  const state = useListState(() => new InventoryLogsState(ports));
+  const shop = useShopClient();
+  const state = useListState(() => new InventoryLogsState(shop, ports));
   return (
     <MeasuredListPage testId="inventory-logs-screen" attrs={{ 'data-loading': String(state.loading) }}>
       {({ dark, desktop }) =>

@@ -17,7 +17,7 @@ const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) =>
 
 describe('the stock-change log over the simulator', () => {
   it('opens on page 1 of all, pages on scroll near the end, and a filter starts over', async () => {
-    const state = new InventoryLogsState();
+    const state = new InventoryLogsState(wh.env.client);
     expect(state.loading).toBe(true);
     expect(state.showsEmptyState).toBe(false);
     state.init();
@@ -45,7 +45,7 @@ describe('the stock-change log over the simulator', () => {
   });
 
   it('a tap on the current filter does nothing: no haptic, no request', async () => {
-    const state = new InventoryLogsState();
+    const state = new InventoryLogsState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     state.changeFilter('all');
@@ -55,7 +55,7 @@ describe('the stock-change log over the simulator', () => {
   });
 
   it('refresh starts over at page 1 and keeps the filter and the search', async () => {
-    const state = new InventoryLogsState();
+    const state = new InventoryLogsState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     state.changeFilter('plus');
@@ -72,7 +72,7 @@ describe('the stock-change log over the simulator', () => {
 
   it('without shop keys the load fails quietly into the empty state', async () => {
     freshPlatform(wh.server, null);
-    const state = new InventoryLogsState();
+    const state = new InventoryLogsState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     expect(state.showsEmptyState).toBe(true);
@@ -90,7 +90,7 @@ const rows = (tag: string, n = 2) => Array.from({ length: n }, (_, i) => ({ prod
 describe('the log over a stand-in', () => {
   function open() {
     const src = gatedSource<Fetch, JsonMap | null>();
-    const state = new InventoryLogsState({ fetchLogs: src.call });
+    const state = new InventoryLogsState(wh.env.client, { fetchLogs: src.call });
     state.init();
     return { src, state };
   }

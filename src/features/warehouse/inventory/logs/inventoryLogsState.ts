@@ -3,7 +3,7 @@
 // total, and the search over the entries held. It draws nothing; the screen is a view over it.
 import type { PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { entriesOf, pageField, type JsonMap } from '../lists/entryFields';
 import { PagedScreenState } from '../lists/pagedScreenState';
 import { searchLogs } from './logEntry';
@@ -16,9 +16,9 @@ export interface InventoryLogsPorts {
   fetchLogs(filter: string, page: number): Promise<JsonMap | null>;
 }
 
-const defaultPorts: InventoryLogsPorts = {
-  fetchLogs: (filter, page) => ApiService.fetchInventoryLogs(filter, page),
-};
+const portsOf = (shop: ShopClient): InventoryLogsPorts => ({
+  fetchLogs: (filter, page) => shop.inventory.fetchInventoryLogs(filter, page),
+});
 
 interface LogsPage extends PageAnswer<JsonMap> {
   total: number | null;
@@ -33,9 +33,9 @@ export class InventoryLogsState extends PagedScreenState<JsonMap, LogsPage> {
   private readonly ports: InventoryLogsPorts;
   private searched: { entries: readonly JsonMap[]; query: string; result: readonly JsonMap[] } | null = null;
 
-  constructor(ports: Partial<InventoryLogsPorts> = {}) {
+  constructor(shop: ShopClient, ports: Partial<InventoryLogsPorts> = {}) {
     super('InventoryLogsScreen', LOGS_PAGING_THRESHOLD_PX);
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...portsOf(shop), ...ports };
   }
 
   protected onPageApplied(answer: LogsPage, _page: number, items: readonly JsonMap[]): void {

@@ -56,6 +56,7 @@ import {
 import { InventoryMissingState, type InventoryMissingPorts } from './inventoryMissingState';
 import { LEVEL_COLORS, MISSING_SORTS, stockLevelOf, stockOf, type MissingSortMode } from './missingEntry';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 const TILE_MAX_WIDTH = 460;
 const TILE_HEIGHT = 140;
@@ -74,7 +75,8 @@ export interface InventoryMissingScreenProps {
 }
 
 export function InventoryMissingScreen({ ports }: InventoryMissingScreenProps) {
-  const state = useListState(() => new InventoryMissingState(ports));
+  const shop = useShopClient();
+  const state = useListState(() => new InventoryMissingState(shop, ports));
   return (
     <MeasuredListPage
       testId="inventory-missing-screen"

@@ -68,7 +68,7 @@ const wh = warehouseSuite('kadrimo');
 
 describe('the missing-stock state over the simulator', () => {
   it('loads page by page on scroll and re-sorts over every entry held', async () => {
-    const state = new InventoryMissingState();
+    const state = new InventoryMissingState(wh.env.client);
     state.init();
     await until(() => !state.loading);
     expect(state.lastPage).toBeGreaterThan(1);
@@ -89,7 +89,7 @@ describe('the missing-stock state over the simulator', () => {
 describe('the missing-stock state over a stand-in', () => {
   function open() {
     const src = gatedSource<[number], JsonMap | null>();
-    const state = new InventoryMissingState({ fetchMissing: src.call });
+    const state = new InventoryMissingState(wh.env.client, { fetchMissing: src.call });
     state.init();
     return { src, state };
   }

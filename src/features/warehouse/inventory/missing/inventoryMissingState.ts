@@ -3,7 +3,7 @@
 // held. A picked entry's code closes the screen. It draws nothing; the screen is a view over it.
 import type { PageAnswer } from '../../../../core/paging/pagedList';
 import { platform } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { entriesOf, pageField, type JsonMap } from '../lists/entryFields';
 import { PagedScreenState } from '../lists/pagedScreenState';
 import { filterAndSortMissing, MISSING_SORTS, pickCodeOf, type MissingSortMode } from './missingEntry';
@@ -15,9 +15,9 @@ export interface InventoryMissingPorts {
   fetchMissing(page: number): Promise<JsonMap | null>;
 }
 
-const defaultPorts: InventoryMissingPorts = {
-  fetchMissing: (page) => ApiService.fetchMissingInventory(page),
-};
+const portsOf = (shop: ShopClient): InventoryMissingPorts => ({
+  fetchMissing: (page) => shop.inventory.fetchMissingInventory(page),
+});
 
 interface MissingPage extends PageAnswer<JsonMap> {
   total: number;
@@ -33,9 +33,9 @@ export class InventoryMissingState extends PagedScreenState<JsonMap, MissingPage
   private shown: { entries: readonly JsonMap[]; search: string; mode: string; result: JsonMap[] } | null =
     null;
 
-  constructor(ports: Partial<InventoryMissingPorts> = {}) {
+  constructor(shop: ShopClient, ports: Partial<InventoryMissingPorts> = {}) {
     super('InventoryMissingScreen', MISSING_PAGING_THRESHOLD_PX);
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...portsOf(shop), ...ports };
   }
 
   protected onPageApplied(answer: MissingPage): void {

@@ -17,9 +17,11 @@ import {
   TODAY_DATE_KEY,
   type InventoryApi,
 } from './inventoryScreenState';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../../data/shopApi';
 
 let p: Platform;
+let env: AppTestEnv;
 let barcodes: EventStream<string>;
 let api: InventoryApi & { scan: ReturnType<typeof vi.fn>; update: ReturnType<typeof vi.fn> };
 /** What the missing-stock stand-in closes with. */
@@ -61,7 +63,8 @@ function FakeMissing() {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  p = appTestEnv({ clock: new Date(2026, 2, 10, 14, 0).getTime() }).platform;
+  env = appTestEnv({ clock: new Date(2026, 2, 10, 14, 0).getTime() });
+  p = env.platform;
   barcodes = new EventStream<string>();
   missingAnswer = undefined;
   api = {
@@ -92,7 +95,9 @@ async function openScreen(width: number) {
   const nav = new NavigatorState(testRouteTable({ inventoryMissing: () => <FakeMissing /> }));
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => void nav.push(<InventoryScreen ports={{ api, barcodes }} />, { name: 'InventoryScreen' }));

@@ -31,18 +31,12 @@ import { ProductPanel } from './productPanel';
 import { ProgressCard } from './progressCard';
 import { RecentCards, RecentTable } from './recentCounts';
 import { ScanRow } from './scanRow';
-import {
-  DEAD_STOCK_AMBER,
-  faint,
-  mutedText,
-  pageColor,
-  shade,
-  textColor,
-} from './inventoryLook';
+import { DEAD_STOCK_AMBER, faint, mutedText, pageColor, shade, textColor } from './inventoryLook';
 import { InventoryScreenState, type InventoryPorts } from './inventoryScreenState';
 import { headerDate } from './stockFigures';
 import { useScreenState } from '../../../../core/useScreenState';
 import { Argb } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 /** From this offered width (px) the screen shows the desktop layout. */
 export const DESKTOP_MIN_WIDTH = 1100;
@@ -76,8 +70,9 @@ function useOfferedWidth(ref: RefObject<HTMLElement | null>): number {
 
 /** One state per mount; a state ended by an earlier unmount is replaced, not started again. */
 function useInventoryState(ports: Partial<InventoryPorts>): InventoryScreenState {
+  const shop = useShopClient();
   return useScreenState(
-    () => new InventoryScreenState(ports),
+    () => new InventoryScreenState(shop, ports),
     (s) => s.initState(),
   );
 }

@@ -9,7 +9,6 @@ import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { EventStream } from '../../../../platform/notifier';
 import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { jsonResponse, signIn } from '../../../../test/kits/warehouseApi.testkit';
 import {
@@ -66,12 +65,12 @@ const inventoryBodies = (route: string) =>
 
 /** The newest entries of the backend's stock-change log. */
 async function logsOnServer(): Promise<Json[]> {
-  const page = (await ApiService.fetchInventoryLogs('all', 1))!;
+  const page = (await wh.env.client.inventory.fetchInventoryLogs('all', 1))!;
   return (page.logs as { data: Json[] }).data;
 }
 
 function station(ports: Partial<InventoryPorts> = {}): InventoryScreenState {
-  const s = new InventoryScreenState({ t, barcodes: new EventStream<string>(), ...ports });
+  const s = new InventoryScreenState(wh.env.client, { t, barcodes: new EventStream<string>(), ...ports });
   s.initState();
   return s;
 }

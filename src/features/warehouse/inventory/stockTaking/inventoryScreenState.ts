@@ -7,7 +7,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { EventStream } from '../../../../platform/notifier';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { InventoryScanResult, type InventoryProduct } from '../../../../data/shopApi/api/inventory';
 import { differenceOf, goalPercent, goalProgress, localDay, readCount, RECENT_LIMIT } from './stockFigures';
 
@@ -48,11 +48,14 @@ export interface InventoryApi {
   confirm(id: number): Promise<boolean>;
 }
 
-export const backendInventoryApi: InventoryApi = {
-  scan: (code) => ApiService.scanInventoryBarcode(code),
-  update: (id, stock, reserved, p1, p2) => ApiService.updateInventory(id, stock, reserved, p1, p2),
-  confirm: (id) => ApiService.confirmInventory(id),
-};
+/** The inventory routes of the shop's backend. */
+export function backendInventoryApi(shop: ShopClient): InventoryApi {
+  return {
+    scan: (code) => shop.inventory.scanInventoryBarcode(code),
+    update: (id, stock, reserved, p1, p2) => shop.inventory.updateInventory(id, stock, reserved, p1, p2),
+    confirm: (id) => shop.inventory.confirmInventory(id),
+  };
+}
 
 export interface InventoryPorts {
   api: InventoryApi;
@@ -69,8 +72,7 @@ export interface InventoryPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-const defaultPorts: InventoryPorts = {
-  api: backendInventoryApi,
+const defaultPorts: Omit<InventoryPorts, 'api'> = {
   barcodes: GlobalAppState.barcodeStreamController,
   openScanner: () => Promise.resolve(null),
   openMissing: () => Promise.resolve(null),
@@ -136,9 +138,9 @@ export class InventoryScreenState extends ScreenState {
   private offBarcodes: (() => void) | null = null;
   readonly ports: InventoryPorts;
 
-  constructor(ports: Partial<InventoryPorts> = {}) {
+  constructor(shop: ShopClient, ports: Partial<InventoryPorts> = {}) {
     super('InventoryScreen');
-    this.ports = { ...defaultPorts, ...ports };
+    this.ports = { ...defaultPorts, api: backendInventoryApi(shop), ...ports };
   }
 
   private t(key: string, args?: Record<string, unknown>): string {

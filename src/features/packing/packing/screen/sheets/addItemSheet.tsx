@@ -28,8 +28,16 @@ import { NumericField } from '../../../../../core/ui/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../../core/ui/numericInput';
 import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
-import { CloseButton, IconTile, SheetFrame, css, secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
+import {
+  CloseButton,
+  IconTile,
+  SheetFrame,
+  css,
+  secondaryText,
+  useIsDark,
+} from '../../../../../core/ui/sheetParts';
 import { Argb } from '../../../../../core/theme/palette';
+import { useShopClient } from '../../../../../data/shopApi';
 
 type Product = Record<string, unknown>;
 
@@ -78,6 +86,7 @@ function AddItemSheet({
   close: () => void;
 }) {
   const { t } = useTranslation();
+  const shop = useShopClient();
   const dark = useIsDark();
   const shown = useRef(true);
   useEffect(
@@ -102,7 +111,7 @@ function AddItemSheet({
       return;
     }
     setSearching(true);
-    const found = await ApiService.searchProducts(q);
+    const found = await shop.products.searchProducts(q);
     if (!shown.current) return;
     setResults(found);
     setSearching(false);
@@ -117,7 +126,7 @@ function AddItemSheet({
     setOpenId(id);
     if (variations.has(id)) return;
     setLoadingIds((s) => new Set([...s, id]));
-    const list = await ApiService.getProductVariations(id);
+    const list = await shop.products.getProductVariations(id);
     if (!shown.current) return;
     setVariations((m) => new Map(m).set(id, list));
     setLoadingIds((s) => new Set([...s].filter((x) => x !== id)));

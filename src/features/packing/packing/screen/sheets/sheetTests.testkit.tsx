@@ -11,6 +11,7 @@ import { openView } from '../../engine/completion.testkit';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { PackingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { ItemOptionsActions, OrderSheetActions } from '../../engine/ports';
+import { ShopClientProvider } from '../../../../../data/shopApi';
 
 /** Renders the app's navigator on the env's platform; returns it. */
 export async function mountNavigator(env: PackingTestEnv): Promise<NavigatorState> {
@@ -19,7 +20,9 @@ export async function mountNavigator(env: PackingTestEnv): Promise<NavigatorStat
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   return nav;

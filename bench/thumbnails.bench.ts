@@ -8,7 +8,6 @@ import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { findShop } from '../server/shops/catalog';
 import { currentShop } from '../src/core/session/currentShop';
 import { VestroSnackbar } from '../src/core/snackbar';
-import { ApiService } from '../src/data/shopApi/apiService';
 import { HttpClientHolder } from '../src/data/shopApi/wire/httpClientHolder';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import { jsonResponse } from '../src/platform/http/recordingTransport';
@@ -19,7 +18,9 @@ import {
 } from '../src/features/warehouse/categories/thumbnails/CategoryThumbnailState';
 import type { JsonMap } from '../src/features/warehouse/categories/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
-import { appTestEnv } from '../src/test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../src/test/appTestEnv';
+
+let env: AppTestEnv;
 
 const CATEGORIES = 600;
 const LATENCY_MS = 100;
@@ -50,7 +51,7 @@ beforeAll(async () => {
       }
     },
   };
-  appTestEnv({ platform: { http }, config: () => shop.appConfig });
+  env = appTestEnv({ platform: { http }, config: () => shop.appConfig });
   const kadrimo = findShop('kadrimo')!;
   currentShop.update({
     domain: shop.shopUrl,
@@ -82,6 +83,7 @@ async function scan(list: readonly JsonMap[]) {
   maxInFlight = 0;
   requests = 0;
   const s = new CategoryThumbnailState(list, {
+    shop: env.client.categories,
     confirmBulk: () => Promise.resolve(false),
     showImagePreview: () => {},
   });
@@ -111,7 +113,7 @@ test(`category thumbnail scan: ${CATEGORIES} categories, ${LATENCY_MS} ms away`,
   scripted = null;
   console.log(line('answers after the latency', app));
 
-  const own = await ApiService.fetchProductCategories(100);
+  const own = await env.client.categories.fetchProductCategories(100);
   const mixed: JsonMap[] = [...own, ...list.slice(own.length)];
   await shop.take(); // the simulator's figures start here
   const sim = await scan(mixed);

@@ -112,6 +112,11 @@ export function accountOf(shop: ShopId | string, server?: RunningServer): Picker
   });
 }
 
+/** A new shop client of the signed-in session on `on`, as the app builds one at sign-in. */
+export function sessionClient(on: Platform): ShopClient {
+  return new ShopClient({ session: currentShop.context, platform: on, log: cloudRequestLog(() => on.cloud) });
+}
+
 export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   const server = options.sim;
   const cloud = options.cloud ?? createMemoryCloud();
@@ -134,8 +139,7 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     ? undefined
     : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));
   let texts: Promise<i18n> | null = null;
-  const clientOf = (on: Platform) =>
-    new ShopClient({ session: currentShop.context, platform: on, log: cloudRequestLog(() => on.cloud) });
+  const clientOf = sessionClient;
   let client: { session: object; client: ShopClient } | null = null;
 
   const env: AppTestEnv = {
@@ -159,7 +163,11 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
     },
     clientOf,
     device(facilities = {}) {
-      const other = createInProcessPlatform(cloud.newClient(), { clock, ...(http ? { http } : {}), ...facilities });
+      const other = createInProcessPlatform(cloud.newClient(), {
+        clock,
+        ...(http ? { http } : {}),
+        ...facilities,
+      });
       return { ...other, config: platform.config };
     },
     use(next = platform) {

@@ -20,8 +20,6 @@ import { PackagingOrder } from '../orders/packagingOrder';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './wire/frame';
 import * as received from './api/receivedShipments';
 import * as shippable from './api/shippableAndLabelSearch';
-import * as categories from './api/categories';
-import * as reports from './api/salesReports';
 
 export class ApiService {
   private constructor() {}
@@ -369,93 +367,5 @@ export class ApiService {
   // ---- end packing order load and order statuses
   // ---- catalogue: products, variations and search; categories; sales reports and orders by date
 
-  /** A page of categories (largest product count first unless searched); empty on any failure. */
-  static fetchProductCategories(
-    perPage: number,
-    { page = 1, search = null, slug = null }: categories.CategoryQuery = {},
-  ): Promise<Record<string, unknown>[]> {
-    return categories._fetchProductCategoriesImpl(perPage, { page, search, slug });
-  }
-
-  /** The same page, naming the failure ("error") instead of answering an empty list. Never throws. */
-  static fetchProductCategoriesReporting(
-    perPage: number,
-    { page = 1, search = null, slug = null }: categories.CategoryQuery = {},
-  ): Promise<categories.CategoryPageOutcome> {
-    return categories._fetchProductCategoriesReportingImpl(perPage, { page, search, slug });
-  }
-
-  /** The shop's default category, cached per shop; null when none is found. */
-  static resolveUncategorizedCategory(): Promise<Record<string, unknown> | null> {
-    return categories._resolveUncategorizedCategoryImpl();
-  }
-
-  /** A page of products of a category (the default one when none is given) or of the whole shop. */
-  static fetchUncategorizedProducts(
-    request: categories.ProductPageRequest = {},
-  ): Promise<categories.ProductPage> {
-    return categories._fetchUncategorizedProductsImpl(request);
-  }
-
-  static updateProductCategory(
-    categoryId: number,
-    change: categories.CategoryChange = {},
-  ): Promise<Record<string, unknown> | null> {
-    return categories._updateProductCategoryImpl(categoryId, change);
-  }
-
-  /** Replaces the product's categories by these, in order. */
-  static updateProductCategories(productId: number, categoryIds: readonly number[]): Promise<boolean> {
-    return categories._updateProductCategoriesImpl(productId, categoryIds);
-  }
-
-  /** A new category, at the top level when the parent id is 0 or less. */
-  static createProductCategory(
-    name: string,
-    { parentId = 0 }: { parentId?: number } = {},
-  ): Promise<Record<string, unknown> | null> {
-    return categories._createProductCategoryImpl(name, parentId);
-  }
-
-  /** Product id to saved flag for every product given; slices of 100, one after another. */
-  static batchUpdateProductCategories(
-    assignments: ReadonlyMap<number, readonly number[]>,
-    onProgress?: categories.ProgressCallback | null,
-  ): Promise<Map<number, boolean>> {
-    return categories._batchUpdateProductCategoriesImpl(assignments, onProgress);
-  }
-
-  /** Creates categories from {name, parentId}; the ones the shop created. */
-  static batchCreateProductCategories(
-    newCategories: readonly Record<string, unknown>[],
-  ): Promise<Record<string, unknown>[]> {
-    return categories._batchCreateProductCategoriesImpl(newCategories);
-  }
-
-  /** Applies {id, ...fields} changes; the categories the shop updated. */
-  static batchUpdateCategories(
-    changes: readonly Record<string, unknown>[],
-  ): Promise<Record<string, unknown>[]> {
-    return categories._batchUpdateCategoriesImpl(changes);
-  }
-
-  static fetchCategoryTopSellingProduct(categoryId: number): Promise<Record<string, unknown> | null> {
-    return categories._fetchCategoryTopSellingProductImpl(categoryId);
-  }
-
-  /** The 100 best sellers of the days' processing and completed orders; null on failure. */
-  static getEnrichedTopSellersReport(first: string, last: string): Promise<reports.TopSellerEntry[] | null> {
-    return reports._getEnrichedTopSellersReportImpl(first, last);
-  }
-
-  /** WooCommerce's sales totals of the days, or null. */
-  static getSalesReport(first: string, last: string): Promise<Record<string, unknown> | null> {
-    return reports._getSalesReportImpl(first, last);
-  }
-
-  /** The days' sold orders, each with its cost of goods; empty on failure. */
-  static fetchOrdersByDate(first: string, last: string): Promise<PackagingOrder[]> {
-    return reports._fetchOrdersByDateImpl(first, last);
-  }
   // ---- end catalogue
 }

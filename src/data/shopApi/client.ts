@@ -5,9 +5,11 @@
 import type { Platform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/http/types';
 import { adSpendOps } from './api/adSpend';
+import { categoryOps } from './api/categories';
 import { inventoryOps } from './api/inventory';
 import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
+import { reportOps } from './api/salesReports';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { returnsOps } from './api/returns';
 import { warehouseExportOps } from './api/warehouseExports';
@@ -38,6 +40,8 @@ export class ShopClient {
   readonly orderIssues;
   readonly inventory;
   readonly products;
+  readonly reports;
+  readonly categories;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -50,6 +54,8 @@ export class ShopClient {
     this.orderIssues = bindOperations(ctx, orderIssueOps);
     this.inventory = bindOperations(ctx, inventoryOps);
     this.products = bindOperations(ctx, productOps);
+    this.reports = bindOperations(ctx, reportOps);
+    this.categories = bindOperations(ctx, categoryOps);
   }
 
   /** The roles the shop plays. */

@@ -25,4 +25,5 @@ export {
   warehouseBaseUrl,
 } from './wire/frame';
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
+export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } from './api/salesReports';
 export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';

@@ -8,6 +8,7 @@ import { installI18n } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { ShopClientProvider, type ShopClient } from '../../data/shopApi';
 import type { Platform } from '../../platform/platform';
+import { sessionClient } from '../appTestEnv';
 
 /**
  * Renders the app's navigator on the platform (with a route table to open routes by name, and the
@@ -24,7 +25,7 @@ export async function mountNavigator(
   const navigator = <AppNavigator navigator={nav} home={<div data-testid="home" />} />;
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      {client ? <ShopClientProvider client={client}>{navigator}</ShopClientProvider> : navigator}
+      <ShopClientProvider client={client ?? sessionClient(platform)}>{navigator}</ShopClientProvider>
     </AppProviders>,
   );
   return nav;

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DEFAULT_CATEGORY_ID } from '../../../../server/shops/catalogData';
 import type { Json } from '../../../../server/shops/seed';
 import { UNRESOLVED_DEFAULT_CATEGORY_ERROR } from './categories';
-import { ApiService } from '../apiService';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
@@ -32,7 +31,7 @@ describe('fetchProductCategories', () => {
     [{ search: '   ' }, '&orderby=count&order=desc'],
     [{ search: ' Játék ', page: 2 }, '&search=J%C3%A1t%C3%A9k'],
   ])('options %j end the query with %s', async (options, tail) => {
-    await ApiService.fetchProductCategories(100, options);
+    await sim.env.client.categories.fetchProductCategories(100, options);
     const path = sim.http.paths()[0];
     expect(path).toMatch(/^\/wp-json\/wc\/v3\/products\/categories\?per_page=100&page=\d&_t=\d+/);
     expect(path.endsWith(tail)).toBe(true);
@@ -41,7 +40,7 @@ describe('fetchProductCategories', () => {
   });
 
   it('lists the shop categories by product count, largest first', async () => {
-    const list = await ApiService.fetchProductCategories(100);
+    const list = await sim.env.client.categories.fetchProductCategories(100);
     expect(list.length).toBeGreaterThan(3);
     const counts = list.map((c) => c.count as number);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
@@ -49,9 +48,9 @@ describe('fetchProductCategories', () => {
 
   it('is empty on a refusal and in the demo shop', async () => {
     await sim.reset('kadrimo', { secret: 'nope' });
-    expect(await ApiService.fetchProductCategories(10)).toEqual([]);
+    expect(await sim.env.client.categories.fetchProductCategories(10)).toEqual([]);
     await sim.reset('kamorlod');
-    expect(await ApiService.fetchProductCategories(10)).toEqual([]);
+    expect(await sim.env.client.categories.fetchProductCategories(10)).toEqual([]);
     expect(sim.http.sent).toHaveLength(0);
   });
 });
@@ -59,22 +58,22 @@ describe('fetchProductCategories', () => {
 describe('resolveUncategorizedCategory', () => {
   it('finds a default category by its third slug once per shop', async () => {
     await sim.reset('dovrashop');
-    const found = await ApiService.resolveUncategorizedCategory();
+    const found = await sim.env.client.categories.resolveUncategorizedCategory();
     expect(found).toMatchObject({ id: DEFAULT_CATEGORY_ID, slug: 'nem-besorolt' });
     expect(sim.http.paths().map((p) => new URLSearchParams(p.split('?')[1]).get('slug'))).toEqual([
       'uncategorized',
       'nem-kategorizalt',
       'nem-besorolt',
     ]);
-    expect(await ApiService.resolveUncategorizedCategory()).toEqual(found);
+    expect(await sim.env.client.categories.resolveUncategorizedCategory()).toEqual(found);
     expect(sim.http.sent).toHaveLength(3);
   });
 
   it('asks all five look-ups each call when none matches, and the product page reports it', async () => {
     sim.http.script = (req) => (req.url.includes('/categories?') ? jsonResponse(200, []) : undefined);
-    const page = await ApiService.fetchUncategorizedProducts();
+    const page = await sim.env.client.categories.fetchUncategorizedProducts();
     expect(page).toEqual({ products: [], totalPages: 1, total: 0, error: UNRESOLVED_DEFAULT_CATEGORY_ERROR });
-    expect(await ApiService.resolveUncategorizedCategory()).toBeNull();
+    expect(await sim.env.client.categories.resolveUncategorizedCategory()).toBeNull();
     expect(sim.http.sent).toHaveLength(10);
     expect(sim.http.paths()[4]).toContain('search=nem%20kategorizalt');
   });
@@ -86,7 +85,7 @@ describe('fetchUncategorizedProducts', () => {
       p.categories.some((c: Json) => c.id === DEFAULT_CATEGORY_ID),
     );
     const progress: [number, number][] = [];
-    const page = await ApiService.fetchUncategorizedProducts({
+    const page = await sim.env.client.categories.fetchUncategorizedProducts({
       perPage: 5,
       onProgress: (a, b) => progress.push([a, b]),
     });
@@ -108,12 +107,12 @@ describe('fetchUncategorizedProducts', () => {
   });
 
   it('names a given category "Nem kategorizált" and the whole shop "Összes termék"', async () => {
-    const given = await ApiService.fetchUncategorizedProducts({ categoryId: 15, perPage: 3 });
+    const given = await sim.env.client.categories.fetchUncategorizedProducts({ categoryId: 15, perPage: 3 });
     expect(given).toMatchObject({ categoryId: 15, categoryName: 'Nem kategorizált' });
     expect(sim.http.paths()[0]).toContain(
       'products?category=15&per_page=3&page=1&orderby=date&order=desc&status=any',
     );
-    const all = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 3, order: 'asc' });
+    const all = await sim.env.client.categories.fetchUncategorizedProducts({ allProducts: true, perPage: 3, order: 'asc' });
     expect(all).toMatchObject({
       categoryId: null,
       categoryName: 'Összes termék',
@@ -135,7 +134,7 @@ describe('fetchUncategorizedProducts', () => {
       const offset = Number(q.get('offset'));
       return jsonResponse(200, fake(offset, Number(q.get('per_page'))), { 'x-wp-total': String(total) });
     };
-    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 1000, page: 2 });
+    const page = await sim.env.client.categories.fetchUncategorizedProducts({ allProducts: true, perPage: 1000, page: 2 });
     const offsets = sim.http.sent.map((r) => Number(new URL(r.url).searchParams.get('offset')));
     expect(offsets).toEqual([1000, 1100, 1200, 1300, 1400]);
     expect(sim.http.sent.every((r) => r.timeoutMs === 40_000)).toBe(true);
@@ -145,7 +144,7 @@ describe('fetchUncategorizedProducts', () => {
   });
 
   it('reads per-page 101 as two slices from the simulator, totals from its header', async () => {
-    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 101 });
+    const page = await sim.env.client.categories.fetchUncategorizedProducts({ allProducts: true, perPage: 101 });
     const sizes = sim.http.sent.map((r) => new URL(r.url).searchParams.get('per_page'));
     expect(sizes).toEqual(['100', '1']);
     expect(page.products).toHaveLength(101);
@@ -161,7 +160,7 @@ describe('fetchUncategorizedProducts', () => {
     ['an object instead of a list', () => jsonResponse(200, { id: 1 }), 'érvénytelen válasz'],
   ])('names %s of the one request instead of an empty page', async (_label, answer, reason) => {
     sim.http.script = answer;
-    expect(await ApiService.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
+    expect(await sim.env.client.categories.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
       products: [],
       totalPages: 1,
       total: 0,
@@ -172,7 +171,7 @@ describe('fetchUncategorizedProducts', () => {
   it('names the failure when every slice of a large page fails, the first one seen', async () => {
     let call = 0;
     sim.http.script = () => (++call === 1 ? jsonResponse(503, {}) : new HttpTimeoutError('http://shop/x', 1));
-    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
+    const page = await sim.env.client.categories.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
     expect(sim.http.sent).toHaveLength(10);
     expect(page).toEqual({
       products: [],
@@ -195,7 +194,7 @@ describe('fetchUncategorizedProducts', () => {
         'x-wp-total': '610',
       });
     };
-    const page = await ApiService.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
+    const page = await sim.env.client.categories.fetchUncategorizedProducts({ allProducts: true, perPage: 1000 });
     expect(page.error).toBeUndefined();
     expect(page.products.map((p) => p.id)).toEqual([
       ...fake(0, 100).map((p) => p.id),
@@ -209,13 +208,13 @@ describe('fetchUncategorizedProducts', () => {
 
   it('keeps the empty page without error in the demo shop and without credentials', async () => {
     await sim.reset('kamorlod');
-    expect(await ApiService.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
+    expect(await sim.env.client.categories.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
       products: [],
       totalPages: 1,
       total: 0,
     });
     await sim.reset(null);
-    expect(await ApiService.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
+    expect(await sim.env.client.categories.fetchUncategorizedProducts({ categoryId: 15 })).toEqual({
       products: [],
       totalPages: 1,
       total: 0,
@@ -226,9 +225,9 @@ describe('fetchUncategorizedProducts', () => {
 
 describe('fetchProductCategoriesReporting', () => {
   it('gives the page and no error, as the plain read does', async () => {
-    const outcome = await ApiService.fetchProductCategoriesReporting(100, { page: 1 });
+    const outcome = await sim.env.client.categories.fetchProductCategoriesReporting(100, { page: 1 });
     expect(outcome.error).toBeNull();
-    expect(outcome.categories).toEqual(await ApiService.fetchProductCategories(100));
+    expect(outcome.categories).toEqual(await sim.env.client.categories.fetchProductCategories(100));
     expect(outcome.categories.length).toBeGreaterThan(3);
   });
 
@@ -238,47 +237,47 @@ describe('fetchProductCategoriesReporting', () => {
     ['a malformed answer', () => jsonResponse(200, '[{"id"'), 'érvénytelen válasz'],
   ])('names %s, where the plain read answers an empty list', async (_label, answer, reason) => {
     sim.http.script = answer;
-    expect(await ApiService.fetchProductCategoriesReporting(100, { page: 2 })).toEqual({
+    expect(await sim.env.client.categories.fetchProductCategoriesReporting(100, { page: 2 })).toEqual({
       categories: [],
       error: `Nem sikerült lekérni a kategóriákat a webshopból (${reason}).`,
     });
-    expect(await ApiService.fetchProductCategories(100, { page: 2 })).toEqual([]);
+    expect(await sim.env.client.categories.fetchProductCategories(100, { page: 2 })).toEqual([]);
   });
 
   it('reports no error without a request in the demo shop', async () => {
     await sim.reset('kamorlod');
-    expect(await ApiService.fetchProductCategoriesReporting(100)).toEqual({ categories: [], error: null });
+    expect(await sim.env.client.categories.fetchProductCategoriesReporting(100)).toEqual({ categories: [], error: null });
     expect(sim.http.sent).toHaveLength(0);
   });
 
   it('passes a slug through the service', async () => {
-    await ApiService.fetchProductCategories(10, { slug: ' nem-besorolt ' });
+    await sim.env.client.categories.fetchProductCategories(10, { slug: ' nem-besorolt ' });
     expect(sim.http.paths()[0].endsWith('&slug=nem-besorolt')).toBe(true);
   });
 });
 
 describe('category writes', () => {
   it('creates a category at the top level or under a parent, then moves and renames it', async () => {
-    const top = await ApiService.createProductCategory('Kerti bútor', { parentId: 0 });
+    const top = await sim.env.client.categories.createProductCategory('Kerti bútor', { parentId: 0 });
     expect(JSON.parse(String(sim.http.sent[0].body))).toEqual({ name: 'Kerti bútor' });
     expect(top).toMatchObject({ name: 'Kerti bútor', parent: 0, slug: 'kerti-butor' });
-    const child = await ApiService.createProductCategory('Székek', { parentId: top!.id as number });
+    const child = await sim.env.client.categories.createProductCategory('Székek', { parentId: top!.id as number });
     expect(child).toMatchObject({ parent: top!.id });
-    expect(await ApiService.createProductCategory('Székek', { parentId: top!.id as number })).toBeNull();
+    expect(await sim.env.client.categories.createProductCategory('Székek', { parentId: top!.id as number })).toBeNull();
 
-    const renamed = await ApiService.updateProductCategory(child!.id as number, {
+    const renamed = await sim.env.client.categories.updateProductCategory(child!.id as number, {
       name: 'Kerti székek',
       parentId: 0,
     });
     expect(JSON.parse(String(sim.http.sent.at(-1)!.body))).toEqual({ name: 'Kerti székek', parent: 0 });
     expect(renamed).toMatchObject({ name: 'Kerti székek', parent: 0 });
-    expect(await ApiService.updateProductCategory(987_654, { name: 'X' })).toBeNull();
+    expect(await sim.env.client.categories.updateProductCategory(987_654, { name: 'X' })).toBeNull();
   });
 
   it("replaces a product's categories and drops it from the metadata cache", async () => {
     const p = liveProducts()[0];
     ProductMetadataCache.put(p.id, p);
-    expect(await ApiService.updateProductCategories(p.id, [16, 15])).toBe(true);
+    expect(await sim.env.client.categories.updateProductCategories(p.id, [16, 15])).toBe(true);
     expect(
       state()
         .products.get(p.id)!
@@ -286,7 +285,7 @@ describe('category writes', () => {
     ).toEqual([16, 15]);
     expect(ProductMetadataCache.containsKey(p.id)).toBe(false);
     expect(sim.http.sent[0].timeoutMs).toBe(15_000);
-    expect(await ApiService.updateProductCategories(999_999, [15])).toBe(false);
+    expect(await sim.env.client.categories.updateProductCategories(999_999, [15])).toBe(false);
   });
 
   it('batch-moves 250 products in three slices, reporting a failed slice per product', async () => {
@@ -300,7 +299,7 @@ describe('category writes', () => {
     let call = 0;
     sim.http.script = () => (++call === 2 ? new Error('timeout') : undefined);
     const progress: [number, number][] = [];
-    const result = await ApiService.batchUpdateProductCategories(assignments, (d, t) =>
+    const result = await sim.env.client.categories.batchUpdateProductCategories(assignments, (d, t) =>
       progress.push([d, t]),
     );
     expect(sim.http.sent).toHaveLength(3);
@@ -332,7 +331,7 @@ describe('category writes', () => {
         { id: 1, error: null },
         { id: 2, error: { code: 'x' } },
       ]);
-    const result = await ApiService.batchUpdateProductCategories(
+    const result = await sim.env.client.categories.batchUpdateProductCategories(
       new Map([
         [1, [15]],
         [2, [15]],
@@ -344,14 +343,14 @@ describe('category writes', () => {
       [2, false],
       [3, false],
     ]);
-    expect((await ApiService.batchUpdateProductCategories(new Map())).size).toBe(0);
-    expect(await ApiService.batchCreateProductCategories([])).toEqual([]);
-    expect(await ApiService.batchUpdateCategories([])).toEqual([]);
+    expect((await sim.env.client.categories.batchUpdateProductCategories(new Map())).size).toBe(0);
+    expect(await sim.env.client.categories.batchCreateProductCategories([])).toEqual([]);
+    expect(await sim.env.client.categories.batchUpdateCategories([])).toEqual([]);
     expect(sim.http.sent).toHaveLength(1);
   });
 
   it('batch-creates categories, leaving out the ones the shop refuses', async () => {
-    const created = await ApiService.batchCreateProductCategories([
+    const created = await sim.env.client.categories.batchCreateProductCategories([
       { name: 'Batch A', parentId: 15 },
       { name: 'Batch B', parent: 16 },
       { name: 'Batch A', parentId: 15 },
@@ -374,23 +373,23 @@ describe('category writes', () => {
   });
 
   it('batch-updates category images and parents; 150 changes go in two slices', async () => {
-    const updated = await ApiService.batchUpdateCategories([
+    const updated = await sim.env.client.categories.batchUpdateCategories([
       { id: 15, image: { src: 'https://cdn.example/k.jpg' } },
       { id: 987_654, parent: 0 },
     ]);
     expect(updated).toHaveLength(1);
     expect(updated[0]).toMatchObject({ id: 15, image: { src: 'https://cdn.example/k.jpg' } });
     const many = Array.from({ length: 150 }, () => ({ id: 16, menu_order: 1 }));
-    expect(await ApiService.batchUpdateCategories(many)).toHaveLength(150);
+    expect(await sim.env.client.categories.batchUpdateCategories(many)).toHaveLength(150);
     expect(sim.http.sent).toHaveLength(3);
   });
 
   it('writes nothing in the demo shop', async () => {
     await sim.reset('kamorlod');
-    expect(await ApiService.createProductCategory('X')).toBeNull();
-    expect(await ApiService.updateProductCategory(15, { name: 'X' })).toBeNull();
-    expect(await ApiService.updateProductCategories(100, [15])).toBe(false);
-    expect(await ApiService.batchCreateProductCategories([{ name: 'X' }])).toEqual([]);
+    expect(await sim.env.client.categories.createProductCategory('X')).toBeNull();
+    expect(await sim.env.client.categories.updateProductCategory(15, { name: 'X' })).toBeNull();
+    expect(await sim.env.client.categories.updateProductCategories(100, [15])).toBe(false);
+    expect(await sim.env.client.categories.batchCreateProductCategories([{ name: 'X' }])).toEqual([]);
     expect(sim.http.sent).toHaveLength(0);
   });
 });
@@ -400,10 +399,10 @@ describe('fetchCategoryTopSellingProduct', () => {
     const expected = liveProducts()
       .filter((p) => p.categories.some((c: Json) => c.id === 15) && p.stock_status === 'instock')
       .sort((a, b) => b.total_sales - a.total_sales || a.id - b.id)[0];
-    const top = await ApiService.fetchCategoryTopSellingProduct(15);
+    const top = await sim.env.client.categories.fetchCategoryTopSellingProduct(15);
     expect(top).toMatchObject({ id: expected.id, total_sales: expected.total_sales });
     expect(sim.http.sent[0].headers!['Cache-Control']).toBeUndefined();
     expect(sim.http.paths()[0]).not.toContain('_t=');
-    expect(await ApiService.fetchCategoryTopSellingProduct(987_654)).toBeNull();
+    expect(await sim.env.client.categories.fetchCategoryTopSellingProduct(987_654)).toBeNull();
   });
 });

@@ -2,14 +2,11 @@
 // a category or of the whole shop, category moves of products, and category writes one by one or
 // in batches. Never throws; every failure gives the operation's empty result, which a product
 // page and the reporting category read give with the failure named.
-import { currentShop } from '../../../core/session/currentShop';
-import { get, post, put } from '../wire/apiLogger';
+import type { ShopApiContext } from '../wire/context';
 import type { LoggedResponse } from '../wire/loggedResponse';
-import { cacheBusterParam, encodeSegment, getCredentials, shopBaseUrl } from '../wire/frame';
+import { encodeSegment } from '../wire/frame';
 import { ProductMetadataCache } from '../productMetadataCache';
 import { HttpNetworkError, HttpTimeoutError } from '../../../platform/http/types';
-import { isDemoShop } from '../shopRoles';
-import { forgetOnRestart } from '../../../core/moduleState';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -45,10 +42,12 @@ const DEFAULT_CATEGORY_LOOKUPS: readonly { slug?: string; search?: string }[] = 
   { search: 'nem kategorizalt' },
 ];
 
-/** The shop's default category by exact shop base URL; filled on first success, never cleared. */
-const _uncategorizedCategoryCache = new Map<string, JsonMap>();
+/** Key of the client's default categories by exact shop base URL; filled on first success, never cleared. */
+const UNCATEGORIZED_CATEGORY = {};
 
-forgetOnRestart(() => _uncategorizedCategoryCache.clear());
+function uncategorizedCategoryCache(ctx: ShopApiContext): Map<string, JsonMap> {
+  return ctx.kept(UNCATEGORIZED_CATEGORY, () => new Map<string, JsonMap>());
+}
 
 /** One page of products as `fetchUncategorizedProducts` gives it. */
 export interface ProductPage {
@@ -80,10 +79,10 @@ function isInteger(v: unknown): v is number {
 }
 
 /** Base URL and Basic token, or null in the demo shop and without a token. */
-function context(): { base: string; token: string } | null {
-  if (isDemoShop()) return null;
-  const token = getCredentials();
-  const base = shopBaseUrl();
+function context(ctx: ShopApiContext): { base: string; token: string } | null {
+  if (ctx.roles.isDemoShop()) return null;
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return null;
   return { base, token };
 }
@@ -145,20 +144,22 @@ export interface CategoryPageOutcome {
 }
 
 /** A list of categories; an empty list on any failure. */
-export async function _fetchProductCategoriesImpl(
+export async function fetchProductCategories(
+  ctx: ShopApiContext,
   perPage: number,
   query: CategoryQuery = {},
 ): Promise<JsonMap[]> {
-  return (await _fetchProductCategoriesReportingImpl(perPage, query)).categories;
+  return (await fetchProductCategoriesReporting(ctx, perPage, query)).categories;
 }
 
 /** The same read, naming the failure instead of reading it as an empty page. Never throws. */
-export async function _fetchProductCategoriesReportingImpl(
+export async function fetchProductCategoriesReporting(
+  ctx: ShopApiContext,
   perPage: number,
   { page = 1, search, slug }: CategoryQuery = {},
 ): Promise<CategoryPageOutcome> {
-  const ctx = context();
-  if (ctx === null) return { categories: [], error: null };
+  const at = context(ctx);
+  if (at === null) return { categories: [], error: null };
   const s = search?.trim() ?? '';
   const sl = slug?.trim() ?? '';
   const filter =
@@ -168,9 +169,9 @@ export async function _fetchProductCategoriesReportingImpl(
         ? `&slug=${encodeURIComponent(sl)}`
         : '&orderby=count&order=desc';
   try {
-    const res = await get(
-      `${ctx.base}/wp-json/wc/v3/products/categories?per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}&${cacheBusterParam()}${filter}`,
-      { headers: readHeaders(ctx.token), timeoutMs: LIST_TIMEOUT_MS },
+    const res = await ctx.get(
+      `${at.base}/wp-json/wc/v3/products/categories?per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}&${ctx.cacheBusterParam()}${filter}`,
+      { headers: readHeaders(at.token), timeoutMs: LIST_TIMEOUT_MS },
     );
     if (res.status !== 200) return { categories: [], error: categoryReadError(res.status) };
     return { categories: (await jsonList(res)).map((e) => (isRecord(e) ? { ...e } : {})), error: null };
@@ -180,15 +181,15 @@ export async function _fetchProductCategoriesReportingImpl(
 }
 
 /** The shop's default category (for products without one), cached per shop; null when none is found. */
-export async function _resolveUncategorizedCategoryImpl(): Promise<JsonMap | null> {
-  const domain = currentShop.domain;
-  if (domain == null || isDemoShop()) return null;
-  const cached = _uncategorizedCategoryCache.get(domain);
+export async function resolveUncategorizedCategory(ctx: ShopApiContext): Promise<JsonMap | null> {
+  const domain = ctx.session.domain;
+  if (domain == null || ctx.roles.isDemoShop()) return null;
+  const cached = uncategorizedCategoryCache(ctx).get(domain);
   if (cached !== undefined) return cached;
   for (const lookup of DEFAULT_CATEGORY_LOOKUPS) {
-    const found = await _fetchProductCategoriesImpl(10, { page: 1, ...lookup });
+    const found = await fetchProductCategories(ctx, 10, { page: 1, ...lookup });
     if (found.length > 0) {
-      _uncategorizedCategoryCache.set(domain, found[0]);
+      uncategorizedCategoryCache(ctx).set(domain, found[0]);
       return found[0];
     }
   }
@@ -213,7 +214,7 @@ export interface ProductPageRequest {
  * One page of products of a category (the default category when none is given) or of the whole
  * shop, newest or oldest first. Pages above 100 are read as offset slices of 100, five at a time.
  */
-export async function _fetchUncategorizedProductsImpl({
+export async function fetchUncategorizedProducts(ctx: ShopApiContext, {
   allProducts = false,
   categoryId = null,
   order = 'desc',
@@ -222,14 +223,14 @@ export async function _fetchUncategorizedProductsImpl({
   search = null,
   onProgress = null,
 }: ProductPageRequest = {}): Promise<ProductPage> {
-  const ctx = context();
-  if (ctx === null) return emptyPage();
+  const at = context(ctx);
+  if (at === null) return emptyPage();
   let catId: number | null = null;
   let categoryName = allProducts ? ALL_PRODUCTS_NAME : UNCATEGORIZED_NAME;
   if (!allProducts) {
     if (categoryId != null) catId = categoryId;
     else {
-      const resolved = await _resolveUncategorizedCategoryImpl();
+      const resolved = await resolveUncategorizedCategory(ctx);
       if (resolved !== null && isInteger(resolved.id)) {
         catId = resolved.id;
         if (typeof resolved.name === 'string') categoryName = resolved.name;
@@ -241,10 +242,10 @@ export async function _fetchUncategorizedProductsImpl({
   const s = search?.trim() ?? '';
   const searchPart = s !== '' ? `&search=${encodeURIComponent(s)}` : '';
   const dir = order === 'asc' ? 'asc' : 'desc';
-  const headers = readHeaders(ctx.token);
+  const headers = readHeaders(at.token);
   const tail = `&orderby=date&order=${dir}&status=any&_fields=${PRODUCT_PAGE_FIELDS}`;
   const url = (sizing: string) =>
-    `${ctx.base}/wp-json/wc/v3/products?${cat}${sizing}${tail}&${cacheBusterParam()}${searchPart}`;
+    `${at.base}/wp-json/wc/v3/products?${cat}${sizing}${tail}&${ctx.cacheBusterParam()}${searchPart}`;
   const done = (products: JsonMap[], total: number, totalPages: number): ProductPage => ({
     products,
     total,
@@ -256,7 +257,7 @@ export async function _fetchUncategorizedProductsImpl({
   onProgress?.(0, perPage);
   if (perPage <= SLICE) {
     try {
-      const res = await get(url(`per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}`), {
+      const res = await ctx.get(url(`per_page=${encodeSegment(perPage)}&page=${encodeSegment(page)}`), {
         headers,
         timeoutMs: PAGE_TIMEOUT_MS,
       });
@@ -283,7 +284,7 @@ export async function _fetchUncategorizedProductsImpl({
   type SliceAnswer = { res: LoggedResponse; list: unknown[] } | { failure: unknown };
   const readSlice = async (sl: { offset: number; limit: number }): Promise<SliceAnswer> => {
     try {
-      const res = await get(url(`per_page=${sl.limit}&offset=${sl.offset}`), {
+      const res = await ctx.get(url(`per_page=${sl.limit}&offset=${sl.offset}`), {
         headers,
         timeoutMs: SLICE_TIMEOUT_MS,
       });
@@ -320,13 +321,13 @@ export async function _fetchUncategorizedProductsImpl({
 }
 
 /** The category's best-selling product in stock, or null. */
-export async function _fetchCategoryTopSellingProductImpl(categoryId: number): Promise<JsonMap | null> {
-  const ctx = context();
-  if (ctx === null) return null;
+export async function fetchCategoryTopSellingProduct(ctx: ShopApiContext, categoryId: number): Promise<JsonMap | null> {
+  const at = context(ctx);
+  if (at === null) return null;
   try {
-    const res = await get(
-      `${ctx.base}/wp-json/wc/v3/products?category=${encodeSegment(categoryId)}&stock_status=instock&orderby=popularity&order=desc&per_page=1&_fields=${TOP_SELLER_FIELDS}`,
-      { headers: readHeaders(ctx.token, false), timeoutMs: TOP_SELLER_TIMEOUT_MS },
+    const res = await ctx.get(
+      `${at.base}/wp-json/wc/v3/products?category=${encodeSegment(categoryId)}&stock_status=instock&orderby=popularity&order=desc&per_page=1&_fields=${TOP_SELLER_FIELDS}`,
+      { headers: readHeaders(at.token, false), timeoutMs: TOP_SELLER_TIMEOUT_MS },
     );
     if (res.status !== 200) return null;
     const list = await jsonList(res);
@@ -346,19 +347,20 @@ export interface CategoryChange {
 }
 
 /** Changes only the given fields of a category; the updated category, or null. */
-export async function _updateProductCategoryImpl(
+export async function updateProductCategory(
+  ctx: ShopApiContext,
   categoryId: number,
   { name, parentId, image }: CategoryChange = {},
 ): Promise<JsonMap | null> {
-  const ctx = context();
-  if (ctx === null) return null;
+  const at = context(ctx);
+  if (at === null) return null;
   const body: JsonMap = {};
   if (name !== undefined) body.name = name;
   if (parentId !== undefined) body.parent = parentId;
   if (image !== undefined) body.image = image;
   try {
-    const res = await put(`${ctx.base}/wp-json/wc/v3/products/categories/${encodeSegment(categoryId)}`, {
-      headers: writeHeaders(ctx.token),
+    const res = await ctx.put(`${at.base}/wp-json/wc/v3/products/categories/${encodeSegment(categoryId)}`, {
+      headers: writeHeaders(at.token),
       body: JSON.stringify(body),
       timeoutMs: CATEGORY_WRITE_TIMEOUT_MS,
     });
@@ -371,15 +373,16 @@ export async function _updateProductCategoryImpl(
 }
 
 /** Replaces the product's categories by the given ones, in order. */
-export async function _updateProductCategoriesImpl(
+export async function updateProductCategories(
+  ctx: ShopApiContext,
   productId: number,
   categoryIds: readonly number[],
 ): Promise<boolean> {
-  const ctx = context();
-  if (ctx === null) return false;
+  const at = context(ctx);
+  if (at === null) return false;
   try {
-    const res = await put(`${ctx.base}/wp-json/wc/v3/products/${encodeSegment(productId)}`, {
-      headers: writeHeaders(ctx.token),
+    const res = await ctx.put(`${at.base}/wp-json/wc/v3/products/${encodeSegment(productId)}`, {
+      headers: writeHeaders(at.token),
       body: JSON.stringify({ categories: categoryIds.map((id) => ({ id })) }),
       timeoutMs: PRODUCT_WRITE_TIMEOUT_MS,
     });
@@ -392,12 +395,16 @@ export async function _updateProductCategoriesImpl(
 }
 
 /** Creates a category, under the parent when its id is above 0; the created category, or null. */
-export async function _createProductCategoryImpl(name: string, parentId = 0): Promise<JsonMap | null> {
-  const ctx = context();
-  if (ctx === null) return null;
+export async function createProductCategory(
+  ctx: ShopApiContext,
+  name: string,
+  { parentId = 0 }: { parentId?: number } = {},
+): Promise<JsonMap | null> {
+  const at = context(ctx);
+  if (at === null) return null;
   try {
-    const res = await post(`${ctx.base}/wp-json/wc/v3/products/categories`, {
-      headers: writeHeaders(ctx.token),
+    const res = await ctx.post(`${at.base}/wp-json/wc/v3/products/categories`, {
+      headers: writeHeaders(at.token),
       body: JSON.stringify(parentId > 0 ? { name, parent: parentId } : { name }),
       timeoutMs: CATEGORY_WRITE_TIMEOUT_MS,
     });
@@ -425,21 +432,22 @@ function hasError(item: JsonMap): boolean {
  * Sets the categories of many products, 100 per request, one request after the other. Every
  * product gets its outcome; a failed request marks its products false and the next is still sent.
  */
-export async function _batchUpdateProductCategoriesImpl(
+export async function batchUpdateProductCategories(
+  ctx: ShopApiContext,
   assignments: ReadonlyMap<number, readonly number[]>,
   onProgress?: ProgressCallback | null,
 ): Promise<Map<number, boolean>> {
   const result = new Map<number, boolean>();
   if (assignments.size === 0) return result;
-  const ctx = context();
-  if (ctx === null) return result;
+  const at = context(ctx);
+  if (at === null) return result;
   const entries = [...assignments.entries()];
   let sent = 0;
   for (const slice of slicesOf(entries)) {
     const outcome = new Map<number, boolean>();
     try {
-      const res = await post(`${ctx.base}/wp-json/wc/v3/products/batch`, {
-        headers: writeHeaders(ctx.token),
+      const res = await ctx.post(`${at.base}/wp-json/wc/v3/products/batch`, {
+        headers: writeHeaders(at.token),
         body: JSON.stringify({
           update: slice.map(([id, cats]) => ({ id, categories: cats.map((c) => ({ id: c })) })),
         }),
@@ -467,15 +475,15 @@ export async function _batchUpdateProductCategoriesImpl(
 }
 
 /** Sends category batches under `key` and collects the categories the shop reports without error. */
-async function categoryBatch(key: 'create' | 'update', items: readonly JsonMap[]): Promise<JsonMap[]> {
+async function categoryBatch(ctx: ShopApiContext, key: 'create' | 'update', items: readonly JsonMap[]): Promise<JsonMap[]> {
   if (items.length === 0) return [];
-  const ctx = context();
-  if (ctx === null) return [];
+  const at = context(ctx);
+  if (at === null) return [];
   const out: JsonMap[] = [];
   for (const slice of slicesOf(items)) {
     try {
-      const res = await post(`${ctx.base}/wp-json/wc/v3/products/categories/batch`, {
-        headers: writeHeaders(ctx.token, 'application/json; charset=utf-8'),
+      const res = await ctx.post(`${at.base}/wp-json/wc/v3/products/categories/batch`, {
+        headers: writeHeaders(at.token, 'application/json; charset=utf-8'),
         body: JSON.stringify({ [key]: slice }),
         timeoutMs: BATCH_TIMEOUT_MS,
       });
@@ -493,8 +501,8 @@ async function categoryBatch(key: 'create' | 'update', items: readonly JsonMap[]
 }
 
 /** Creates categories from {name, parentId | parent}; the created ones, in the shop's order. */
-export function _batchCreateProductCategoriesImpl(newCategories: readonly JsonMap[]): Promise<JsonMap[]> {
-  return categoryBatch(
+export function batchCreateProductCategories(ctx: ShopApiContext, newCategories: readonly JsonMap[]): Promise<JsonMap[]> {
+  return categoryBatch(ctx, 
     'create',
     newCategories.map((c) => ({
       name: c.name == null ? '' : String(c.name),
@@ -504,6 +512,20 @@ export function _batchCreateProductCategoriesImpl(newCategories: readonly JsonMa
 }
 
 /** Applies category changes ({id, ...fields}) as given; the updated categories. */
-export function _batchUpdateCategoriesImpl(changes: readonly JsonMap[]): Promise<JsonMap[]> {
-  return categoryBatch('update', changes);
+export function batchUpdateCategories(ctx: ShopApiContext, changes: readonly JsonMap[]): Promise<JsonMap[]> {
+  return categoryBatch(ctx, 'update', changes);
 }
+
+export const categoryOps = {
+  fetchProductCategories,
+  fetchProductCategoriesReporting,
+  resolveUncategorizedCategory,
+  fetchUncategorizedProducts,
+  updateProductCategory,
+  updateProductCategories,
+  createProductCategory,
+  batchUpdateProductCategories,
+  batchCreateProductCategories,
+  batchUpdateCategories,
+  fetchCategoryTopSellingProduct,
+};

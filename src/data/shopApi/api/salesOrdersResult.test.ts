@@ -4,12 +4,7 @@ import { findShop } from '../../../../server/shops/catalog';
 import { currentShop } from '../../../core/session/currentShop';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { HttpClientHolder } from '../wire/httpClientHolder';
-import {
-  _fetchOrderMapsByDateImpl,
-  _fetchOrdersByDateResult,
-  _getSalesReportImpl,
-  NO_CREDENTIALS,
-} from './salesReports';
+import { NO_CREDENTIALS } from './salesReports';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 import { appTestEnv } from '../../../test/appTestEnv';
 
@@ -34,9 +29,9 @@ const order = (id: number) => ({
   cost_of_goods_sold: { total_value: 10 },
 });
 
-describe('_fetchOrdersByDateResult', () => {
+describe('fetchOrdersByDateResult', () => {
   it('reads the simulated shop as orders', async () => {
-    const result = await _fetchOrdersByDateResult('2025-01-01', '2026-03-10');
+    const result = await sim.env.client.reports.fetchOrdersByDateResult('2025-01-01', '2026-03-10');
     expect('orders' in result && result.orders.length).toBeGreaterThan(10);
   });
 
@@ -57,7 +52,7 @@ describe('_fetchOrdersByDateResult', () => {
     ],
   ])('reports %s as a failure', async (_name, script, text) => {
     sim.http.script = script;
-    const result = await _fetchOrdersByDateResult('2026-03-01', '2026-03-10');
+    const result = await sim.env.client.reports.fetchOrdersByDateResult('2026-03-01', '2026-03-10');
     expect(result).toEqual({ error: expect.stringContaining(text) });
     expect('error' in result && result.error).not.toMatch(/^Exception: |^\w*Error: /);
   });
@@ -65,14 +60,14 @@ describe('_fetchOrdersByDateResult', () => {
   it('keeps the old load skipping a refused later page', async () => {
     sim.http.script = (req) =>
       page(req) === '1' ? jsonResponse(200, [order(1)], { 'x-wp-totalpages': '2' }) : jsonResponse(500, {});
-    expect((await _fetchOrderMapsByDateImpl('2026-03-01', '2026-03-10')).map((o) => o.id)).toEqual([1]);
+    expect((await sim.env.client.reports.fetchOrderMapsByDate('2026-03-01', '2026-03-10')).map((o) => o.id)).toEqual([1]);
   });
 
   it('answers an empty range as no orders, and no shop as a failure', async () => {
     sim.http.script = () => jsonResponse(200, []);
-    expect(await _fetchOrdersByDateResult('2026-03-01', '2026-03-10')).toEqual({ orders: [] });
+    expect(await sim.env.client.reports.fetchOrdersByDateResult('2026-03-01', '2026-03-10')).toEqual({ orders: [] });
     await sim.reset(null);
-    expect(await _fetchOrdersByDateResult('2026-03-01', '2026-03-10')).toEqual({ error: NO_CREDENTIALS });
+    expect(await sim.env.client.reports.fetchOrdersByDateResult('2026-03-01', '2026-03-10')).toEqual({ error: NO_CREDENTIALS });
   });
 });
 
@@ -92,7 +87,7 @@ describe('order paging', () => {
         return jsonResponse(200, [order(n)], { 'x-wp-totalpages': '14' });
       },
     };
-    appTestEnv({ shop: null, platform: { http: transport }, config: () => sim.server.appConfig() });
+    const env = appTestEnv({ shop: null, platform: { http: transport }, config: () => sim.server.appConfig() });
     void HttpClientHolder.instance;
     await HttpClientHolder.protocolCheck;
     const shop = findShop('kadrimo')!;
@@ -102,7 +97,7 @@ describe('order paging', () => {
       consumerSecret: shop.consumerSecret,
     });
 
-    const result = await _fetchOrdersByDateResult('2026-03-01', '2026-03-10');
+    const result = await env.client.reports.fetchOrdersByDateResult('2026-03-01', '2026-03-10');
     expect('orders' in result && result.orders.map((o) => o.id)).toEqual(
       Array.from({ length: 14 }, (_, i) => i + 1),
     );
@@ -125,6 +120,6 @@ describe('malformed sales reports', () => {
     ],
   ])('reads %s', async (_name, body, expected) => {
     sim.http.script = () => jsonResponse(200, body);
-    expect(await _getSalesReportImpl('2026-03-01', '2026-03-10')).toEqual(expected);
+    expect(await sim.env.client.reports.getSalesReport('2026-03-01', '2026-03-10')).toEqual(expected);
   });
 });

@@ -1,8 +1,6 @@
 // Best sellers, the sales report and orders by date against the simulated shops over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/http/types';
-import { _fetchOrderMapsByDateImpl } from './salesReports';
-import { ApiService } from '../apiService';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../test/kits/catalogSim.testkit';
 
 let sim: CatalogSim;
@@ -64,7 +62,7 @@ describe('getEnrichedTopSellersReport', () => {
       }
       return jsonResponse(200, found);
     };
-    const report = await ApiService.getEnrichedTopSellersReport('2026-03-01', '2026-03-07');
+    const report = await sim.env.client.reports.getEnrichedTopSellersReport('2026-03-01', '2026-03-07');
     const orderReqs = sim.http.sent.filter((r) => r.url.includes('/orders?'));
     expect(orderReqs.map((r) => query(r).get('page'))).toEqual(['1', '2', '3', '4', '5']);
     expect(orderReqs[0].url).toContain(
@@ -106,7 +104,7 @@ describe('getEnrichedTopSellersReport', () => {
         { line_items: Array.from({ length: 150 }, (_, i) => ({ product_id: i + 1, quantity: i + 1 })) },
       ]);
     };
-    const report = await ApiService.getEnrichedTopSellersReport('2026-03-01', '2026-03-01');
+    const report = await sim.env.client.reports.getEnrichedTopSellersReport('2026-03-01', '2026-03-01');
     expect(report).toHaveLength(100);
     expect(report![0]).toMatchObject({ product_id: 150, quantity: 150 });
     expect(report!.at(-1)).toMatchObject({ product_id: 51 });
@@ -118,15 +116,15 @@ describe('getEnrichedTopSellersReport', () => {
   });
 
   it('is empty for a range without lines, null on a failed request or without a shop', async () => {
-    expect(await ApiService.getEnrichedTopSellersReport('2001-01-01', '2001-01-02')).toEqual([]);
+    expect(await sim.env.client.reports.getEnrichedTopSellersReport('2001-01-01', '2001-01-02')).toEqual([]);
     sim.http.script = (req) => (query(req).get('page') === '4' ? new Error('timeout') : undefined);
-    expect(await ApiService.getEnrichedTopSellersReport('2026-01-01', '2026-03-10')).toBeNull();
+    expect(await sim.env.client.reports.getEnrichedTopSellersReport('2026-01-01', '2026-03-10')).toBeNull();
     await sim.reset(null);
-    expect(await ApiService.getEnrichedTopSellersReport('2026-01-01', '2026-03-10')).toBeNull();
+    expect(await sim.env.client.reports.getEnrichedTopSellersReport('2026-01-01', '2026-03-10')).toBeNull();
   });
 
   it('ranks the simulated shop orders of the period', async () => {
-    const report = await ApiService.getEnrichedTopSellersReport('2025-01-01', '2026-03-10');
+    const report = await sim.env.client.reports.getEnrichedTopSellersReport('2025-01-01', '2026-03-10');
     expect(report!.length).toBeGreaterThan(0);
     const qty = report!.map((e) => e.quantity);
     expect(qty).toEqual([...qty].sort((a, b) => b - a));
@@ -136,7 +134,7 @@ describe('getEnrichedTopSellersReport', () => {
 
 describe('getSalesReport', () => {
   it("gives the shop's sales totals of the days", async () => {
-    const report = await ApiService.getSalesReport('2025-01-01', '2026-03-10');
+    const report = await sim.env.client.reports.getSalesReport('2025-01-01', '2026-03-10');
     expect(report).toMatchObject({ totals_grouped_by: 'month' });
     expect(Number(report!.total_sales)).toBeGreaterThan(0);
     expect(report!.total_orders).toBeGreaterThan(0);
@@ -145,12 +143,12 @@ describe('getSalesReport', () => {
   });
 
   it('is null for a refused range, an empty list, and asks the demo shop too', async () => {
-    expect(await ApiService.getSalesReport('2026-13-01', '2026-03-10')).toBeNull();
+    expect(await sim.env.client.reports.getSalesReport('2026-13-01', '2026-03-10')).toBeNull();
     sim.http.script = () => jsonResponse(200, []);
-    expect(await ApiService.getSalesReport('2026-03-01', '2026-03-10')).toBeNull();
+    expect(await sim.env.client.reports.getSalesReport('2026-03-01', '2026-03-10')).toBeNull();
     sim.http.script = null;
     await sim.reset('kamorlod');
-    expect(await ApiService.getSalesReport('2026-03-01', '2026-03-10')).not.toBeNull();
+    expect(await sim.env.client.reports.getSalesReport('2026-03-01', '2026-03-10')).not.toBeNull();
   });
 });
 
@@ -201,7 +199,7 @@ describe('fetchOrdersByDate', () => {
         },
       ]);
     };
-    const maps = await _fetchOrderMapsByDateImpl('2026-03-01', '2026-03-10');
+    const maps = await sim.env.client.reports.fetchOrderMapsByDate('2026-03-01', '2026-03-10');
     expect(maps.map((o) => o.id)).toEqual([1, 3, 5]);
     expect(maps[0].cost_of_goods_sold).toEqual({ total_value: 4500 });
     expect(maps[1].cost_of_goods_sold).toEqual({ total_value: 800 });
@@ -216,7 +214,7 @@ describe('fetchOrdersByDate', () => {
   });
 
   it('builds packing orders from the simulated shop with their cost of goods', async () => {
-    const orders = await ApiService.fetchOrdersByDate('2025-01-01', '2026-03-10');
+    const orders = await sim.env.client.reports.fetchOrdersByDate('2025-01-01', '2026-03-10');
     expect(orders.length).toBeGreaterThan(10);
     const withCost = orders.filter((o) => Number(o.totalCogs) > 0);
     expect(withCost.length).toBeGreaterThan(orders.length / 2);
@@ -228,12 +226,12 @@ describe('fetchOrdersByDate', () => {
 
   it('is empty in the demo shop, without a shop and when the first page fails', async () => {
     sim.http.script = () => jsonResponse(401, {});
-    expect(await ApiService.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
+    expect(await sim.env.client.reports.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
     sim.http.script = null;
     await sim.reset('kamorlod');
-    expect(await ApiService.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
+    expect(await sim.env.client.reports.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
     await sim.reset(null);
-    expect(await ApiService.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
+    expect(await sim.env.client.reports.fetchOrdersByDate('2026-03-01', '2026-03-10')).toEqual([]);
     expect(sim.http.sent).toHaveLength(0);
   });
 });

@@ -2,10 +2,8 @@
 // day 23:59:59, site time): the best sellers with their sizes, WooCommerce's sales summary, and
 // every order of the range with its cost of goods. Never throws.
 import { PackagingOrder } from '../../orders/packagingOrder';
-import { get } from '../wire/apiLogger';
 import type { LoggedResponse } from '../wire/loggedResponse';
-import { getCredentials, shopBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
 import { errorText } from '../../../core/errors';
 
 export type JsonMap = Record<string, unknown>;
@@ -145,22 +143,23 @@ function imageUrlOf(product: JsonMap): string {
  * The 100 best-selling products of the range's processing and completed orders (at most 500
  * orders), with variations, sizes, categories and image. Null without a token or on any failure.
  */
-export async function _getEnrichedTopSellersReportImpl(
+export async function getEnrichedTopSellersReport(
+  ctx: ShopApiContext,
   first: string,
   last: string,
 ): Promise<TopSellerEntry[] | null> {
-  return (await topSellersReport(first, last))?.entries ?? null;
+  return (await topSellersReport(ctx, first, last))?.entries ?? null;
 }
 
-async function topSellersReport(first: string, last: string): Promise<TopSellersResult | null> {
-  const token = getCredentials();
-  const base = shopBaseUrl();
+async function topSellersReport(ctx: ShopApiContext, first: string, last: string): Promise<TopSellersResult | null> {
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return null;
   const headers = basicHeaders(token);
   try {
     const pages = await Promise.all(
       Array.from({ length: TOP_SELLER_PAGES }, (_, i) =>
-        get(
+        ctx.get(
           `${base}/wp-json/wc/v3/orders?status=processing,completed&${dayRangeQuery(first, last)}&per_page=100&page=${i + 1}&_fields=line_items`,
           { headers, timeoutMs: ORDER_PAGE_TIMEOUT_MS },
         ),
@@ -232,7 +231,7 @@ async function topSellersReport(first: string, last: string): Promise<TopSellers
     const found = new Map<number, JsonMap>();
     const answers = await Promise.all(
       idSlices(ids).map((slice) =>
-        get(`${base}/wp-json/wc/v3/products?include=${slice.join(',')}&status=any&per_page=100`, {
+        ctx.get(`${base}/wp-json/wc/v3/products?include=${slice.join(',')}&status=any&per_page=100`, {
           headers,
           timeoutMs: PRODUCT_LOOKUP_TIMEOUT_MS,
         }),
@@ -279,12 +278,12 @@ async function topSellersReport(first: string, last: string): Promise<TopSellers
 // ---- sales summary
 
 /** WooCommerce's sales totals of the range (the first object of reports/sales), or null. */
-export async function _getSalesReportImpl(first: string, last: string): Promise<JsonMap | null> {
-  const token = getCredentials();
-  const base = shopBaseUrl();
+export async function getSalesReport(ctx: ShopApiContext, first: string, last: string): Promise<JsonMap | null> {
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return null;
   try {
-    const res = await get(
+    const res = await ctx.get(
       `${base}/wp-json/wc/v3/reports/sales?date_min=${encodeURIComponent(first)}&date_max=${encodeURIComponent(last)}`,
       { headers: basicHeaders(token), timeoutMs: SALES_REPORT_TIMEOUT_MS },
     );
@@ -355,8 +354,8 @@ function lineIds(order: JsonMap): number[] {
  * The range's orders as the shop sends them, without the unsold statuses; an order without a cost
  * of goods of its own gets one from its products' unit costs. Empty on failure of the first page.
  */
-export async function _fetchOrderMapsByDateImpl(first: string, last: string): Promise<JsonMap[]> {
-  const result = await loadOrderMaps(first, last, false);
+export async function fetchOrderMapsByDate(ctx: ShopApiContext, first: string, last: string): Promise<JsonMap[]> {
+  const result = await loadOrderMaps(ctx, first, last, false);
   return 'orders' in result ? result.orders : [];
 }
 
@@ -364,30 +363,32 @@ export async function _fetchOrderMapsByDateImpl(first: string, last: string): Pr
 export type OrdersByDateResult<T> = { orders: T[] } | { error: string };
 
 /**
- * As `_fetchOrderMapsByDateImpl`, but a failure is told apart from an empty range: no shop signed
+ * As `fetchOrderMapsByDate`, but a failure is told apart from an empty range: no shop signed
  * in, the first page refused or unreadable, a later page refused, an answer that is no list.
  */
-export function _fetchOrderMapsByDateResult(
+export function fetchOrderMapsByDateResult(
+  ctx: ShopApiContext,
   first: string,
   last: string,
 ): Promise<OrdersByDateResult<JsonMap>> {
-  return loadOrderMaps(first, last, true);
+  return loadOrderMaps(ctx, first, last, true);
 }
 
 /** The orders of the range; `strict` fails on a refused later page, else that page is skipped. */
 async function loadOrderMaps(
+  ctx: ShopApiContext,
   first: string,
   last: string,
   strict: boolean,
 ): Promise<OrdersByDateResult<JsonMap>> {
-  if (isDemoShop()) return { orders: [] };
-  const token = getCredentials();
-  const base = shopBaseUrl();
+  if (ctx.roles.isDemoShop()) return { orders: [] };
+  const token = ctx.credentials();
+  const base = ctx.shopBaseUrl();
   if (token === null || base === null) return { error: NO_CREDENTIALS };
   const headers = { Authorization: `Basic ${token}`, 'Content-Type': 'application/json' };
   const firstUrl = `${base}/wp-json/wc/v3/orders?${dayRangeQuery(first, last)}&per_page=100`;
   try {
-    const firstPage = await get(firstUrl, { headers, timeoutMs: FIRST_ORDER_PAGE_TIMEOUT_MS });
+    const firstPage = await ctx.get(firstUrl, { headers, timeoutMs: FIRST_ORDER_PAGE_TIMEOUT_MS });
     if (firstPage.status !== 200) return { error: `HTTP ${firstPage.status}` };
     const raw: unknown[] = [...(await jsonList(firstPage))];
     const pagesHeader = firstPage.headers['x-wp-totalpages']?.trim() ?? '';
@@ -397,7 +398,7 @@ async function loadOrderMaps(
         { length: Math.min(ORDER_PAGE_BATCH, pageCount - page + 1) },
         (_, i) => page + i,
       );
-      const answers = await Promise.all(batch.map((n) => get(`${firstUrl}&page=${n}`, { headers })));
+      const answers = await Promise.all(batch.map((n) => ctx.get(`${firstUrl}&page=${n}`, { headers })));
       for (const res of answers) {
         if (res.status !== 200) {
           if (strict) return { error: `HTTP ${res.status}` };
@@ -425,7 +426,7 @@ async function loadOrderMaps(
     const unitCost = new Map<number, number>();
     const answers = await Promise.all(
       idSlices(ids).map((slice) =>
-        get(`${base}/wp-json/wc/v3/products?include=${slice.join(',')}&per_page=100`, {
+        ctx.get(`${base}/wp-json/wc/v3/products?include=${slice.join(',')}&per_page=100`, {
           headers: { Authorization: `Basic ${token}` },
         }),
       ),
@@ -458,11 +459,12 @@ async function loadOrderMaps(
 }
 
 /** The range's orders as packing orders, or why they could not be read. */
-export async function _fetchOrdersByDateResult(
+export async function fetchOrdersByDateResult(
+  ctx: ShopApiContext,
   first: string,
   last: string,
 ): Promise<OrdersByDateResult<PackagingOrder>> {
-  const result = await _fetchOrderMapsByDateResult(first, last);
+  const result = await fetchOrderMapsByDateResult(ctx, first, last);
   if ('error' in result) return result;
   try {
     return { orders: result.orders.map((o) => PackagingOrder.fromJson(o)) };
@@ -472,8 +474,8 @@ export async function _fetchOrdersByDateResult(
 }
 
 /** The range's orders as packing orders, each with its cost of goods; empty on failure. */
-export async function _fetchOrdersByDateImpl(first: string, last: string): Promise<PackagingOrder[]> {
-  const maps = await _fetchOrderMapsByDateImpl(first, last);
+export async function fetchOrdersByDate(ctx: ShopApiContext, first: string, last: string): Promise<PackagingOrder[]> {
+  const maps = await fetchOrderMapsByDate(ctx, first, last);
   try {
     return maps.map((o) => PackagingOrder.fromJson(o));
   } catch {
@@ -490,10 +492,21 @@ export interface TopSellersResult {
   truncated: boolean;
 }
 
-/** `_getEnrichedTopSellersReportImpl` that also says whether the 500-order cap was reached. */
-export function _getEnrichedTopSellersReportResult(
+/** `getEnrichedTopSellersReport` that also says whether the 500-order cap was reached. */
+export function getEnrichedTopSellersReportResult(
+  ctx: ShopApiContext,
   first: string,
   last: string,
 ): Promise<TopSellersResult | null> {
-  return topSellersReport(first, last);
+  return topSellersReport(ctx, first, last);
 }
+
+export const reportOps = {
+  getEnrichedTopSellersReport,
+  getEnrichedTopSellersReportResult,
+  getSalesReport,
+  fetchOrdersByDate,
+  fetchOrdersByDateResult,
+  fetchOrderMapsByDate,
+  fetchOrderMapsByDateResult,
+};

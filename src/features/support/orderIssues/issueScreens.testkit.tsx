@@ -10,14 +10,17 @@ import { installI18n, platform } from '../../../core/runtime';
 import { shopFields } from '../../../test/kits/currentShop.testkit';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { InProcessHttpTransport, type HttpHandler } from '../../../platform/http/inProcessTransport';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../data/shopApi';
+
+let env: AppTestEnv;
 
 /** Installs the platform over `backend` with the main shop signed in. */
 export function setUpIssueScreens(backend: HttpHandler): void {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   VestroSnackbar.dismiss();
   const http = new InProcessHttpTransport(backend);
-  appTestEnv({ platform: { http } });
+  env = appTestEnv({ platform: { http } });
   shopFields.currentDomain = 'https://www.kadrimo.hu';
 }
 
@@ -36,7 +39,9 @@ export async function mountIssueNavigator(routes: Partial<RouteTable>): Promise<
   const nav = new NavigatorState(testRouteTable(routes));
   render(
     <AppProviders platform={platform()} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   return nav;

@@ -18,6 +18,7 @@ import { run } from './views/frame/frameActions';
 import { MainTabBar } from './views/frame/MainTabBar';
 import { ScreenHeader } from './views/frame/ScreenHeader';
 import { ExcelProductCategoryMatcher } from './workbook/excel/excelProductCategoryMatcher';
+import { useShopClient, type ShopClient } from '../../../data/shopApi';
 
 export interface UncategorizedProductsScreenProps {
   /** Replaces the production ports (tests). */
@@ -25,12 +26,14 @@ export interface UncategorizedProductsScreenProps {
 }
 
 function productionPorts(
+  shop: ShopClient,
   navigator: NavigatorState,
   route: RouteHandle | null,
   input: RefObject<HTMLInputElement | null>,
   state: () => UncategorizedProductsState | undefined,
 ): CategoryScreenPorts {
   return {
+    shop,
     dialog: navigatorDialogs(navigator, state),
     pickFile: filePicker(input),
     workbookReader: { parseBytes: (bytes, name) => ExcelProductCategoryMatcher.parseBytes(bytes, name) },
@@ -48,9 +51,10 @@ function useCategoryState(
 ) {
   const navigator = useNavigator();
   const route = useRoute();
+  const shop = useShopClient();
   const made = useRef<UncategorizedProductsState | undefined>(undefined);
   const [allPorts] = useState<CategoryScreenPorts>(() => ({
-    ...productionPorts(navigator, route, input, () => made.current),
+    ...productionPorts(shop, navigator, route, input, () => made.current),
     ...ports,
   }));
   const s = useScreenState(

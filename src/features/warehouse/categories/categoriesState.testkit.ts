@@ -13,6 +13,7 @@ import { ProductMetadataCache } from '../../../data/shopApi/productMetadataCache
 import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from './ports';
 import { UncategorizedProductsState } from './UncategorizedProductsState';
 import type { CategoryMap } from './types';
+import { sessionClient } from '../../../test/appTestEnv';
 
 export interface DialogCall {
   kind: DialogKind;
@@ -47,6 +48,7 @@ const DISMISSED: { [K in DialogKind]: DialogKinds[K]['result'] } = {
 export function fakePorts(): FakePorts {
   const queues = new Map<DialogKind, unknown[]>();
   const ports: FakePorts = {
+    shop: sessionClient(platform()),
     dialogs: [],
     opened: [],
     closed: 0,

@@ -5,7 +5,6 @@ import { DEFAULT_CATEGORY_ID } from '../../../../server/shops/catalogData';
 import type { Json } from '../../../../server/shops/seed';
 import { jsonResponse } from '../../../test/kits/catalogSim.testkit';
 import { UNRESOLVED_DEFAULT_CATEGORY_ERROR } from '../../../data/shopApi/api/categories';
-import { ApiService } from '../../../data/shopApi/apiService';
 import {
   category,
   categorySuite,
@@ -177,7 +176,7 @@ describe('a product page', () => {
 
   it('shows an exception with its prefix', async () => {
     const s = newState();
-    vi.spyOn(ApiService, 'fetchUncategorizedProducts').mockRejectedValue(new Error('kaputt'));
+    vi.spyOn(s.ports.shop.categories, 'fetchUncategorizedProducts').mockRejectedValue(new Error('kaputt'));
     await s._loadProducts(1);
     expect(s._error).toBe('Hiba a termékek betöltésekor: kaputt');
     expect(s._isLoading).toBe(false);
@@ -402,7 +401,7 @@ describe("one product's save", () => {
   it('reports an exception with its text', async () => {
     const s = newState();
     s._products = [{ id: 5 }];
-    vi.spyOn(ApiService, 'updateProductCategories').mockRejectedValue(new Error('kaputt'));
+    vi.spyOn(s.ports.shop.categories, 'updateProductCategories').mockRejectedValue(new Error('kaputt'));
     await s._assignCategoriesToProduct(5, [1]);
     expect(shops.snackbar()).toMatchObject({ kind: 'error', title: 'Hiba történt: kaputt' });
     expect(s._products).toHaveLength(1);

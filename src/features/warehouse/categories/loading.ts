@@ -1,7 +1,6 @@
 // Loading the categories and a page of products, the list shown, one product's save.
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { ApiService } from '../../../data/shopApi/apiService';
 import type { UncategorizedProductsStateBase as S } from './stateBase';
 import { getCategoryPath, ruleContext, scoreIn } from './rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
@@ -65,11 +64,13 @@ export async function loadCategories(s: S): Promise<void> {
   s.setState(() => {
     s._isLoadingCategories = true;
   });
-  const defaultCategory = ApiService.resolveUncategorizedCategory();
+  const defaultCategory = s.ports.shop.categories.resolveUncategorizedCategory();
   try {
     const all: CategoryMap[] = [];
     for (let page = 1; page <= CATEGORY_MAX_PAGES; page++) {
-      const answer = await ApiService.fetchProductCategoriesReporting(CATEGORY_PAGE_SIZE, { page });
+      const answer = await s.ports.shop.categories.fetchProductCategoriesReporting(CATEGORY_PAGE_SIZE, {
+        page,
+      });
       if (!current()) return;
       if (answer.error !== null) throw new Error(answer.error);
       all.push(...answer.categories);
@@ -102,7 +103,7 @@ export async function loadProducts(s: S, page: number): Promise<void> {
     s._loadTotal = s._perPage;
   });
   try {
-    const reply = await ApiService.fetchUncategorizedProducts({
+    const reply = await s.ports.shop.categories.fetchUncategorizedProducts({
       allProducts: s._allProductsMode,
       categoryId: s._uncategorizedCategoryId,
       order: s._sortOrder,
@@ -261,7 +262,7 @@ export async function assignCategoriesToProduct(
     s._savingProductIds.add(productId);
   });
   try {
-    const ok = await ApiService.updateProductCategories(productId, categoryIds);
+    const ok = await s.ports.shop.categories.updateProductCategories(productId, categoryIds);
     if (!s.mounted) return;
     if (ok) {
       const paths = categoryIds.map((id) => getCategoryPath(s, id)).join(', ');

@@ -2,6 +2,7 @@
 // the file picker, the workbook reader, the marketplace and the URL handler. The screen wires
 // the production ones; tests pass fakes.
 import type { CategoryMap } from './types';
+import type { ShopClient } from '../../../data/shopApi';
 
 /** A workbook as the reader gives it (see workbook/excelData.ts). */
 export interface WorkbookData {
@@ -118,6 +119,8 @@ export interface DialogKinds {
 export type DialogKind = keyof DialogKinds;
 
 export interface CategoryScreenPorts {
+  /** The signed-in shop's client. */
+  shop: ShopClient;
   /** Shows a dialog and resolves with its answer. */
   dialog<K extends DialogKind>(kind: K, props: DialogKinds[K]['props']): Promise<DialogKinds[K]['result']>;
   /** The browser's file picker for .xlsx files; null when nothing was picked. */

@@ -4,7 +4,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { jsonResponse } from '../../../test/kits/catalogSim.testkit';
-import { ApiService } from '../../../data/shopApi/apiService';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
 import { _cleanCategoryName } from './rules';
 import { repairCandidates, type RepairRun } from './scan';
@@ -293,7 +292,7 @@ describe('the top-level repair', () => {
   async function ensureTop(name: string): Promise<number> {
     const found = [...shopState().categories.values()].find((c: Json) => c.name === name && c.parent === 0);
     if (found) return found.id as number;
-    const created = await ApiService.createProductCategory(name);
+    const created = await shops.sim.env.client.categories.createProductCategory(name);
     return created!['id'] as number;
   }
 
@@ -304,7 +303,7 @@ describe('the top-level repair', () => {
       .mockImplementation((name) => Promise.resolve({ levels: levelsOf(name) }));
     const ensure = vi
       .spyOn(PepitaCategoryService, 'ensureHierarchyForBreadcrumbs')
-      .mockImplementation(async (levels, create, categories) => {
+      .mockImplementation(async (_shop, levels, create, categories) => {
         const leafName = levels[levels.length - 1];
         if (fail.includes(leafName)) return null;
         let parent = 0;
@@ -315,7 +314,9 @@ describe('the top-level repair', () => {
           parent = made['id'] as number;
         }
         const leaf = categories.find((c) => c['name'] === leafName && (c['parent'] ?? 0) === 0)!;
-        return ApiService.updateProductCategory(leaf['id'] as number, { parentId: parent });
+        return shops.sim.env.client.categories.updateProductCategory(leaf['id'] as number, {
+          parentId: parent,
+        });
       });
     return { hierarchy, ensure };
   }

@@ -2,7 +2,6 @@
 // categories.
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
-import { ApiService } from '../../../data/shopApi/apiService';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
 import type { RepairRun, UncategorizedProductsStateBase as S } from './stateBase';
 
@@ -64,7 +63,7 @@ export async function startContinuousScan(s: S, resume: boolean): Promise<void> 
     if (isFinished(s)) break;
     const n = s._scanNextPage;
     try {
-      const reply = await ApiService.fetchUncategorizedProducts({
+      const reply = await s.ports.shop.categories.fetchUncategorizedProducts({
         allProducts: true,
         order: s._sortOrder,
         page: n,
@@ -250,7 +249,7 @@ export async function repairWrongTopLevelCategories(s: S): Promise<void> {
   });
 
   const create = ({ name, parentId }: { name: string; parentId: number }) =>
-    ApiService.createProductCategory(name, { parentId });
+    s.ports.shop.categories.createProductCategory(name, { parentId });
 
   for (const candidate of candidates) {
     if (!s.mounted || run.cancelled) break;
@@ -263,7 +262,12 @@ export async function repairWrongTopLevelCategories(s: S): Promise<void> {
       levels = (await PepitaCategoryService.fetchCategoryHierarchy(name)).levels;
       if (!s.mounted) break;
       if (levels.length < 2) continue;
-      const placed = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(levels, create, s._categories);
+      const placed = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+        s.ports.shop,
+        levels,
+        create,
+        s._categories,
+      );
       if (!s.mounted) break;
       if (placed === null) {
         noteFailure(run, name, levels);

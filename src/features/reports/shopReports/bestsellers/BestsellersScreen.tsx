@@ -27,10 +27,11 @@ import {
   PERIOD_THIS_YEAR,
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
-import { BestsellersState, type BestsellersPorts } from './bestsellersState';
+import { BestsellersState, defaultBestsellersPorts, type BestsellersPorts } from './bestsellersState';
 import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../../core/ui/sheetParts';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
 import { Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 /** The orders the ranking counts at most. */
 export const ORDER_CAP = 500;
@@ -43,8 +44,9 @@ export interface BestsellersScreenProps {
 export function BestsellersScreen({ ports }: BestsellersScreenProps) {
   const { t } = useTranslation();
   const nav = useNavigator();
+  const shop = useShopClient();
   const s = useScreenState(
-    () => new BestsellersState(ports),
+    () => new BestsellersState(ports ?? defaultBestsellersPorts(shop)),
     (st) => st.start(),
   );
   const brightness = useBrightness();

@@ -4,11 +4,7 @@
 import { LoadToken } from '../../../../core/loadToken';
 import { ScreenState } from '../../../../core/screenState';
 import { platform, tr } from '../../../../core/runtime';
-import {
-  _getEnrichedTopSellersReportResult,
-  type TopSellerEntry,
-  type TopSellersResult,
-} from '../../../../data/shopApi/api/salesReports';
+import type { ShopClient, TopSellerEntry, TopSellersResult } from '../../../../data/shopApi';
 import { dottedDay, PERIOD_CUSTOM, PERIOD_TODAY, periodRange } from '../periods/reportPeriods';
 
 export interface BestsellersPorts {
@@ -17,8 +13,8 @@ export interface BestsellersPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-export const defaultBestsellersPorts = (): BestsellersPorts => ({
-  load: _getEnrichedTopSellersReportResult,
+export const defaultBestsellersPorts = (shop: ShopClient): BestsellersPorts => ({
+  load: shop.reports.getEnrichedTopSellersReportResult,
   t: tr,
 });
 
@@ -81,7 +77,7 @@ export class BestsellersState extends ScreenState {
   _filterOptions: string[];
   private readonly loads = new LoadToken();
 
-  constructor(private readonly ports: BestsellersPorts = defaultBestsellersPorts()) {
+  constructor(private readonly ports: BestsellersPorts) {
     super('BestsellersScreen');
     this._allKey = ports.t('tools.bestsellers.all');
     this._selectedFilter = this._allKey;

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../../platform/http/types';
 import { jsonResponse, startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import { _getEnrichedTopSellersReportResult } from '../../../../data/shopApi/api/salesReports';
 
 let sim: CatalogSim;
 beforeAll(async () => {
@@ -20,7 +19,7 @@ const page = (req: HttpRequest) => Number(new URL(req.url).searchParams.get('pag
 const orders = (n: number) =>
   Array.from({ length: n }, () => ({ line_items: [{ product_id: 7, quantity: 1 }] }));
 
-describe('_getEnrichedTopSellersReportResult', () => {
+describe('getEnrichedTopSellersReportResult', () => {
   it.each([
     ['five full pages', [100, 100, 100, 100, 100], true, 500],
     ['a short fifth page', [100, 100, 100, 100, 99], false, 499],
@@ -32,15 +31,17 @@ describe('_getEnrichedTopSellersReportResult', () => {
       const n = sizes[page(req) - 1];
       return n < 0 ? jsonResponse(500, {}) : jsonResponse(200, orders(n));
     };
-    const result = await _getEnrichedTopSellersReportResult('2026-03-01', '2026-03-10');
+    const result = await sim.env.client.reports.getEnrichedTopSellersReportResult('2026-03-01', '2026-03-10');
     expect(result!.truncated).toBe(truncated);
     expect(result!.entries.map((e) => [e.name, e.quantity])).toEqual([['Póló', counted]]);
   });
 
   it('answers the simulated shop’s ranking without the cap, and null without a shop', async () => {
-    const result = await _getEnrichedTopSellersReportResult('2026-03-10', '2026-03-10');
+    const result = await sim.env.client.reports.getEnrichedTopSellersReportResult('2026-03-10', '2026-03-10');
     expect(result).toMatchObject({ truncated: false });
     await sim.reset(null);
-    expect(await _getEnrichedTopSellersReportResult('2026-03-10', '2026-03-10')).toBeNull();
+    expect(
+      await sim.env.client.reports.getEnrichedTopSellersReportResult('2026-03-10', '2026-03-10'),
+    ).toBeNull();
   });
 });

@@ -2,7 +2,6 @@
 // selection's answers arrive after the second's, the second selection's figures stay.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
-import { _fetchOrdersByDateResult, _getSalesReportImpl } from '../../../../data/shopApi/api/salesReports';
 import { ReportsState, type ReportsLoaders } from './reportsState';
 
 let sim: CatalogSim;
@@ -28,8 +27,8 @@ it('keeps the latest selection when an earlier one answers last', async () => {
     };
   };
   const loaders: ReportsLoaders = {
-    salesReport: held(_getSalesReportImpl),
-    orders: held(_fetchOrdersByDateResult),
+    salesReport: held(sim.env.client.reports.getSalesReport),
+    orders: held(sim.env.client.reports.fetchOrdersByDateResult),
     spend: held((d: string, a: string, b: string) => adSpend.fetchAdSpend(d, a, b)),
     spendDomain: () => adSpend.spendDomain(),
   };
@@ -43,7 +42,7 @@ it('keeps the latest selection when an earlier one answers last', async () => {
   release();
   await new Promise((r) => setTimeout(r, 200));
 
-  const expected = await _fetchOrdersByDateResult('2025-12-01', '2025-12-31');
+  const expected = await sim.env.client.reports.fetchOrdersByDateResult('2025-12-01', '2025-12-31');
   const spend = await adSpend.fetchAdSpend(adSpend.spendDomain(), '2025-12-01', '2025-12-31');
   expect('orders' in expected && expected.orders.length).toBe(monthOrders);
   expect(spend.kind === 'ok' && spend.spend.totalCost).toBe(monthSpend);

@@ -4,8 +4,7 @@
 import { LoadToken } from '../../../../core/loadToken';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
-import { _fetchOrdersByDateResult, _getSalesReportImpl, type JsonMap } from '../../../../data/shopApi/api/salesReports';
-import { NO_SPEND, type AdSpend, type AdSpendResult, type ShopClient } from '../../../../data/shopApi';
+import { NO_SPEND, type AdSpend, type AdSpendResult, type JsonMap, type ShopClient } from '../../../../data/shopApi';
 import {
   dottedDay,
   PERIOD_CUSTOM,
@@ -42,7 +41,7 @@ export const MORE_PERIOD_SHORT_KEYS: Record<number, string> = {
 
 export interface ReportsLoaders {
   salesReport(first: string, last: string): Promise<JsonMap | null>;
-  orders: typeof _fetchOrdersByDateResult;
+  orders: ShopClient['reports']['fetchOrdersByDateResult'];
   spend(domain: string, start: string, end: string): Promise<AdSpendResult>;
   /** The shop domain the spend is asked for. */
   spendDomain(): string;
@@ -51,8 +50,8 @@ export interface ReportsLoaders {
 /** The loaders on the shop client. */
 export function reportsLoadersOf(client: ShopClient): ReportsLoaders {
   return {
-    salesReport: _getSalesReportImpl,
-    orders: _fetchOrdersByDateResult,
+    salesReport: client.reports.getSalesReport,
+    orders: client.reports.fetchOrdersByDateResult,
     spend: (domain, start, end) => client.adSpend.fetchAdSpend(domain, start, end),
     spendDomain: () => client.adSpend.spendDomain(),
   };

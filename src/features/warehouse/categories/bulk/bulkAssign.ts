@@ -1,7 +1,6 @@
 // Giving every ticked product one category (or one family of same-named subcategories) in one
 // batch. A product's own choice wins over the bulk target.
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { UncategorizedProductsStateBase as S } from '../stateBase';
 import { expandToNamesakes } from '../namesakes';
 import { _cleanCategoryName } from '../rules';
@@ -69,7 +68,7 @@ export async function bulkAssignCategory(s: S): Promise<void> {
 
   let results: Map<number, boolean>;
   try {
-    results = await ApiService.batchUpdateProductCategories(request, (done, total) => {
+    results = await s.ports.shop.categories.batchUpdateProductCategories(request, (done, total) => {
       s.setState(() => {
         s._saveDone = done;
         s._saveTotal = total;

@@ -5,6 +5,8 @@ import { vi } from 'vitest';
 import type { CategoryScreenPorts, DialogKind, DialogKinds } from '../ports';
 import { UncategorizedProductsState } from '../UncategorizedProductsState';
 import { intOf, textOf, type CategoryMap, type ProductMap } from '../types';
+import { sessionClient } from '../../../../test/appTestEnv';
+import { platform } from '../../../../core/runtime';
 
 export type DialogAnswers = { [K in DialogKind]?: (props: DialogKinds[K]['props']) => unknown };
 
@@ -16,6 +18,7 @@ export interface FakePorts extends CategoryScreenPorts {
 
 export function fakePorts(answers: DialogAnswers = {}): FakePorts {
   const ports: FakePorts = {
+    shop: sessionClient(platform()),
     answers,
     dialogCalls: [],
     opened: [],

@@ -1,6 +1,5 @@
 // Creating the shop categories of marketplace paths, against the simulated shop over HTTP.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { jsonResponse, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 import { intOf, type CategoryMap } from '../types';
@@ -12,6 +11,7 @@ beforeAll(() => {
   sim = shops.sim;
 });
 
+const shop = () => sim.env.client;
 const shopCategories = () => [...sim.server.store.state('kadrimo').categories.values()];
 const named = (name: string) => shopCategories().filter((c) => c.name === name);
 const batchBodies = () =>
@@ -21,7 +21,7 @@ const batchBodies = () =>
 const paths = (...levels: string[][]) => new Map(levels.map((l, i) => [`k${i + 1}`, { levels: l }]));
 
 async function create(name: string, parentId = 0): Promise<CategoryMap> {
-  const made = await ApiService.createProductCategory(name, { parentId });
+  const made = await shop().categories.createProductCategory(name, { parentId });
   expect(made).not.toBeNull();
   return made!;
 }
@@ -31,6 +31,7 @@ describe('ensureHierarchiesInBatch', () => {
     const list: CategoryMap[] = [{ id: 999_001, name: 'Meglévő', parent: 0 }];
     const progress: string[] = [];
     const result = await PepitaCategoryService.ensureHierarchiesInBatch(
+      shop(),
       list,
       paths(['Ba A', 'Ba B', 'Ba C'], [' Ba A ', 'Ba B', 'Ba D']),
       (s) => progress.push(s),
@@ -59,6 +60,7 @@ describe('ensureHierarchiesInBatch', () => {
     const stray = await create('Bb Szivattyúk', intOf(other.id));
     const list: CategoryMap[] = [stray, other, garden];
     const result = await PepitaCategoryService.ensureHierarchiesInBatch(
+      shop(),
       list,
       paths(['Bb kert es medence', 'Bb Szivattyúk']),
     );
@@ -72,12 +74,13 @@ describe('ensureHierarchiesInBatch', () => {
     const leaf = await create('Bc Alsó', intOf(top.id));
     sim.http.sent.length = 0;
     const result = await PepitaCategoryService.ensureHierarchiesInBatch(
+      shop(),
       [leaf, top],
       paths(['BC FELSŐ', 'bc alsó']),
     );
     expect(sim.http.sent).toHaveLength(0);
     expect(result.get('k1')).toBe(leaf);
-    expect(await PepitaCategoryService.ensureHierarchiesInBatch([], new Map())).toEqual(new Map());
+    expect(await PepitaCategoryService.ensureHierarchiesInBatch(shop(), [], new Map())).toEqual(new Map());
   });
 
   it('creates nothing below a level the shop refused, and leaves that path out', async () => {
@@ -85,6 +88,7 @@ describe('ensureHierarchiesInBatch', () => {
     await create('Bd Tiltott');
     const list: CategoryMap[] = [];
     const result = await PepitaCategoryService.ensureHierarchiesInBatch(
+      shop(),
       list,
       paths(['Bd Tiltott', 'Bd Gyerek', 'Bd Unoka'], ['Bd Rendben', 'Bd Alatta']),
     );
@@ -102,7 +106,11 @@ describe('ensureHierarchiesInBatch', () => {
     sim.http.answer = (req) =>
       req.url.endsWith('/products/categories/batch') ? jsonResponse(500, { code: 'x' }) : null;
     const list: CategoryMap[] = [];
-    const result = await PepitaCategoryService.ensureHierarchiesInBatch(list, paths(['Be A', 'Be B']));
+    const result = await PepitaCategoryService.ensureHierarchiesInBatch(
+      shop(),
+      list,
+      paths(['Be A', 'Be B']),
+    );
     expect(batchBodies()).toHaveLength(1);
     expect(result.size).toBe(0);
     expect(list).toEqual([]);
@@ -114,7 +122,7 @@ describe('ensureHierarchyForBreadcrumbs', () => {
     (calls: { name: string; parentId: number }[]): CreateCategoryCallback =>
     async ({ name, parentId }) => {
       calls.push({ name, parentId });
-      return ApiService.createProductCategory(name, { parentId });
+      return shop().categories.createProductCategory(name, { parentId });
     };
 
   it('reuses what exists, moves a level found under the wrong parent and creates the rest', async () => {
@@ -124,6 +132,7 @@ describe('ensureHierarchyForBreadcrumbs', () => {
     const list: CategoryMap[] = [middle, elsewhere, top];
     const calls: { name: string; parentId: number }[] = [];
     const leaf = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+      shop(),
       [' ca felső ', 'CA KÖZÉP', 'Ca Alsó '],
       viaShop(calls),
       list,
@@ -142,6 +151,7 @@ describe('ensureHierarchyForBreadcrumbs', () => {
     sim.http.answer = (req) => (req.method === 'PUT' ? jsonResponse(500, { code: 'x' }) : null);
     const list: CategoryMap[] = [middle, elsewhere, top];
     const leaf = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+      shop(),
       ['Cb Felső', 'Cb Közép'],
       viaShop([]),
       list,
@@ -158,6 +168,7 @@ describe('ensureHierarchyForBreadcrumbs', () => {
     const found = await create(existing);
     const calls: { name: string; parentId: number }[] = [];
     const leaf = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+      shop(),
       [level, 'Cc Levél'],
       viaShop(calls),
       [found],
@@ -170,8 +181,9 @@ describe('ensureHierarchyForBreadcrumbs', () => {
     const list: CategoryMap[] = [];
     let n = 0;
     const leaf = await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+      shop(),
       ['Cd Egy', 'Cd Kettő', 'Cd Három'],
-      async (args) => (n++ === 0 ? ApiService.createProductCategory(args.name, args) : null),
+      async (args) => (n++ === 0 ? shop().categories.createProductCategory(args.name, args) : null),
       list,
     );
     expect(leaf).toBeNull();
@@ -185,18 +197,20 @@ describe('ensureHierarchyForBreadcrumbs', () => {
   ])('stops with null when the creation %s', async (_t, createFn) => {
     const list: CategoryMap[] = [];
     expect(
-      await PepitaCategoryService.ensureHierarchyForBreadcrumbs(['Ce A', 'Ce B'], createFn, list),
+      await PepitaCategoryService.ensureHierarchyForBreadcrumbs(shop(), ['Ce A', 'Ce B'], createFn, list),
     ).toBeNull();
     expect(list).toEqual([]);
   });
 
   it('gives null for no levels, and skips blank ones', async () => {
     const none: CreateCategoryCallback = () => Promise.reject(new Error('not called'));
-    expect(await PepitaCategoryService.ensureHierarchyForBreadcrumbs([], none, [])).toBeNull();
-    expect(await PepitaCategoryService.ensureHierarchyForBreadcrumbs(['  ', '\u200B'], none, [])).toBeNull();
+    expect(await PepitaCategoryService.ensureHierarchyForBreadcrumbs(shop(), [], none, [])).toBeNull();
+    expect(
+      await PepitaCategoryService.ensureHierarchyForBreadcrumbs(shop(), ['  ', '\u200B'], none, []),
+    ).toBeNull();
     const top = await create('Cf Felső');
-    expect(await PepitaCategoryService.ensureHierarchyForBreadcrumbs(['Cf Felső', ' '], none, [top])).toBe(
-      top,
-    );
+    expect(
+      await PepitaCategoryService.ensureHierarchyForBreadcrumbs(shop(), ['Cf Felső', ' '], none, [top]),
+    ).toBe(top);
   });
 });

@@ -6,7 +6,6 @@ import {
   MARKETPLACE_PAGE_HEADERS,
   MARKETPLACE_PAGE_TIMEOUT_MS,
 } from '../../../../shared/marketplacePage';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { decodeCategoryEntities } from '../rules';
 import { intOf, textOf, type CategoryMap } from '../types';
 import {
@@ -14,6 +13,7 @@ import {
   type MarketplacePageRequest,
   type MarketplacePages,
 } from './marketplacePages';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export interface PepitaCategoryHierarchy {
   /** Level names from the top level down to the category itself; the marketplace root left out. */
@@ -214,6 +214,7 @@ export class PepitaCategoryService {
    * either, and its path stays out of the result.
    */
   static async ensureHierarchiesInBatch(
+    shop: ShopClient,
     categories: CategoryMap[],
     hierarchies: ReadonlyMap<string, PepitaCategoryHierarchy>,
     onProgress?: (status: string) => void,
@@ -258,7 +259,7 @@ export class PepitaCategoryService {
       if (pending.size === 0) continue;
 
       onProgress?.(`Kategóriák létrehozása a webshopban: ${level + 1}. szint (${pending.size} db)...`);
-      const created = await ApiService.batchCreateProductCategories(
+      const created = await shop.categories.batchCreateProductCategories(
         [...pending.values()].map((p) => ({ name: p.name, parentId: p.parentId })),
       );
       for (const c of created) {
@@ -287,6 +288,7 @@ export class PepitaCategoryService {
    * level above; the deepest level's category, or null when a creation failed.
    */
   static async ensureHierarchyForBreadcrumbs(
+    shop: ShopClient,
     levels: readonly string[],
     create: CreateCategoryCallback,
     categories: CategoryMap[],
@@ -305,7 +307,7 @@ export class PepitaCategoryService {
       if (found) {
         const id = intOf(found.id);
         if (!top && parentId !== 0 && intOf(found.parent) !== parentId) {
-          const moved = await ApiService.updateProductCategory(id, { parentId }).catch(() => null);
+          const moved = await shop.categories.updateProductCategory(id, { parentId }).catch(() => null);
           if (moved) {
             found.parent = parentId;
             const entry = categories.find((c) => intOf(c.id) === id);

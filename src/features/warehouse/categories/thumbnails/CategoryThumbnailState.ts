@@ -3,7 +3,6 @@
 // filter and sort. After every await an operation goes on only while the tab is shown.
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { CategoryMap, JsonMap } from '../types';
 import {
   buildCategoryItems,
@@ -25,8 +24,8 @@ export interface ThumbnailShop {
 
 /** What the tab's state asks of its view: the shop calls and its two dialogs. */
 export interface ThumbnailPorts {
-  /** The backend client unless given. */
-  shop?: ThumbnailShop;
+  /** The shop's category calls. */
+  shop: ThumbnailShop;
   /** The bulk confirmation for this many categories; true only for an explicit yes. */
   confirmBulk(count: number): Promise<boolean>;
   /** The enlarged image with a title. */
@@ -66,7 +65,7 @@ export class CategoryThumbnailState extends ScreenState {
     readonly ports: ThumbnailPorts,
   ) {
     super('CategoryThumbnailTab');
-    this.shop = ports.shop ?? ApiService;
+    this.shop = ports.shop;
     this._buildCategoryItems(categories);
   }
 

@@ -19,6 +19,7 @@ import { confirmBulkThumbnails, showThumbnailPreview } from './thumbnailDialogs'
 import type { CategoryThumbnailItem } from './thumbnailItem';
 import { THUMB_COLORS as C, primaryText, secondaryText } from './thumbnailStyle';
 import { useIsDark } from '../../../../core/theme';
+import { useShopClient } from '../../../../data/shopApi';
 
 export interface CategoryThumbnailTabProps {
   categories: readonly CategoryMap[];
@@ -38,10 +39,11 @@ export function CategoryThumbnailTab({
 }: CategoryThumbnailTabProps) {
   const nav = useNavigator();
   const dark = useIsDark();
+  const client = useShopClient();
   const s = useScreenState(
     () =>
       new CategoryThumbnailState(categories, {
-        shop,
+        shop: shop ?? client.categories,
         confirmBulk: (count) => confirmBulkThumbnails(nav, count),
         showImagePreview: (url, title) => showThumbnailPreview(nav, url, title),
       }),

@@ -4,7 +4,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../../../server/shops/seed';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { jsonResponse, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
@@ -25,7 +24,11 @@ beforeEach(() => {
 });
 
 const make = (list: JsonMap[]) =>
-  new CategoryThumbnailState(list, { confirmBulk: confirm, showImagePreview: () => {} });
+  new CategoryThumbnailState(list, {
+    shop: shops.sim.env.client.categories,
+    confirmBulk: confirm,
+    showImagePreview: () => {},
+  });
 const store = () => sim.server.store.state('kadrimo');
 const snack = () => {
   const c = VestroSnackbar.current.value;
@@ -81,7 +84,7 @@ function countInFlight(): { max: number } {
 
 describe('against the shop', () => {
   it('the scan asks each category once, at most six at a time, and finds its best seller in stock', async () => {
-    const categories = await ApiService.fetchProductCategories(100);
+    const categories = await shops.sim.env.client.categories.fetchProductCategories(100);
     expect(categories.length).toBeGreaterThan(6);
     sim.http.sent.length = 0;
     sim.server.faults.set({ targets: { kadrimo: { latencyMs: 5 } } });

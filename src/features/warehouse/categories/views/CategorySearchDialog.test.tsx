@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ShopClient } from '../../../../data/shopApi';
 import { cat, pathIn, TREE } from '../card/cardFixture.testkit';
 import type { CategoryMap } from '../types';
 import { CategorySearchDialog } from './CategorySearchDialog';
@@ -9,10 +9,7 @@ import { advance, laidOut, renderView } from './viewFixture.testkit';
 
 laidOut({ clientHeight: 2000, offsetHeight: 60 });
 
-let fetch: MockInstance<typeof ApiService.fetchProductCategories>;
-beforeEach(() => {
-  fetch = vi.spyOn(ApiService, 'fetchProductCategories').mockResolvedValue([]);
-});
+let fetch: MockInstance<ShopClient['categories']['fetchProductCategories']>;
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -26,6 +23,7 @@ async function open(categories: readonly CategoryMap[] = TREE, excludeId: number
       onClose={onClose}
     />
   ));
+  fetch = vi.spyOn(view.client.categories, 'fetchProductCategories').mockResolvedValue([]);
   return { onClose, clock: view.clock, view };
 }
 

@@ -17,9 +17,9 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { useDebouncer } from '../../../../core/ui/debounce';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { intOf, type CategoryMap } from '../types';
 import type { DialogProps } from './dialogProps';
+import { useShopClient } from '../../../../data/shopApi';
 
 export const CATEGORY_SEARCH_DEBOUNCE_MS = 300;
 
@@ -40,6 +40,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
   const [text, setText] = useState('');
   const [results, setResults] = useState<CategoryMap[]>(() => without(categories, excludeId));
   const [isSearching, setIsSearching] = useState(false);
+  const shop = useShopClient();
   const debounce = useDebouncer(CATEGORY_SEARCH_DEBOUNCE_MS);
   const alive = useRef(true);
   // Only the newest search's answer is applied.
@@ -64,7 +65,7 @@ export function CategorySearchDialog({ props, onClose, state }: DialogProps<'cat
     debounce.run(() => {
       const seq = ++searchSeq.current;
       setIsSearching(true);
-      ApiService.fetchProductCategories(50, { page: 1, search: query }).then(
+      shop.categories.fetchProductCategories(50, { page: 1, search: query }).then(
         (found) => {
           if (!alive.current || seq !== searchSeq.current) return;
           setResults(without(found, excludeId));

@@ -7,7 +7,8 @@ import { createI18n } from '../../../../core/i18n';
 import type { FakeClock } from '../../../../platform/clock';
 import type { Platform } from '../../../../platform/platform';
 import type { UncategorizedProductsState } from '../UncategorizedProductsState';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient } from '../../../../test/appTestEnv';
+import { ShopClientProvider, type ShopClient } from '../../../../data/shopApi';
 
 export { laidOut } from '../../../../test/laidOut';
 
@@ -29,15 +30,18 @@ function Follow({ state, children }: { state: UncategorizedProductsState; childr
 export async function renderView(
   state: UncategorizedProductsState | null,
   view: () => ReactNode,
-): Promise<RenderResult & { platform: Platform; clock: FakeClock }> {
+): Promise<RenderResult & { platform: Platform; clock: FakeClock; client: ShopClient }> {
   const platform = await installViewPlatform();
   const i18n = await createI18n('hu');
+  const client = state?.ports.shop ?? sessionClient(platform);
   const result = render(
     <AppProviders platform={platform} i18n={i18n}>
-      {state ? <Follow state={state}>{view}</Follow> : view()}
+      <ShopClientProvider client={client}>
+        {state ? <Follow state={state}>{view}</Follow> : view()}
+      </ShopClientProvider>
     </AppProviders>,
   );
-  return Object.assign(result, { platform, clock: platform.clock as FakeClock });
+  return Object.assign(result, { platform, clock: platform.clock as FakeClock, client });
 }
 
 /** Moves the fake clock inside act, so timers' state changes render. */

@@ -1,10 +1,17 @@
 // Creating a workbook category from its marketplace breadcrumb, and taking it over on a card.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { CreateFromPepitaProps } from '../ports';
 import { intOf, textOf, type CategoryMap } from '../types';
-import { cat, cleanUpAfterEach, harness, product, snack, type Harness } from './workbook.testkit';
+import {
+  cat,
+  cleanUpAfterEach,
+  harness,
+  harnessShop,
+  product,
+  snack,
+  type Harness,
+} from './workbook.testkit';
 
 cleanUpAfterEach();
 
@@ -15,17 +22,19 @@ let ensure: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   created = [];
-  vi.spyOn(ApiService, 'createProductCategory').mockImplementation((name, { parentId = 0 } = {}) => {
-    created.push({ name, parentId });
-    return Promise.resolve({ id: nextId++, name, parent: parentId });
-  });
+  vi.spyOn(harnessShop().categories, 'createProductCategory').mockImplementation(
+    (name, { parentId = 0 } = {}) => {
+      created.push({ name, parentId });
+      return Promise.resolve({ id: nextId++, name, parent: parentId });
+    },
+  );
   hierarchy = vi
     .spyOn(PepitaCategoryService, 'fetchCategoryHierarchy')
     .mockImplementation((name) => Promise.resolve({ levels: [name] }));
   // The one-path creation as the marketplace service does it: reuse by name and parent, else create.
   ensure = vi
     .spyOn(PepitaCategoryService, 'ensureHierarchyForBreadcrumbs')
-    .mockImplementation(async (levels, create, list) => {
+    .mockImplementation(async (_shop, levels, create, list) => {
       let parent = 0;
       let last: CategoryMap | null = null;
       for (const level of levels) {
@@ -137,17 +146,18 @@ describe('creating a category from the breadcrumb', () => {
   it.each([
     [
       'a refused creation',
-      () => vi.mocked(ApiService.createProductCategory).mockResolvedValue(null),
+      () => vi.mocked(harnessShop().categories.createProductCategory).mockResolvedValue(null),
       'Nem sikerült létrehozni a kategóriát a webshopban.',
     ],
     [
       'a created map without an id',
-      () => vi.mocked(ApiService.createProductCategory).mockResolvedValue({ name: 'Hámok' }),
+      () => vi.mocked(harnessShop().categories.createProductCategory).mockResolvedValue({ name: 'Hámok' }),
       'Nem sikerült létrehozni a kategóriát a webshopban.',
     ],
     [
       'an error',
-      () => vi.mocked(ApiService.createProductCategory).mockRejectedValue(new Error('időtúllépés')),
+      () =>
+        vi.mocked(harnessShop().categories.createProductCategory).mockRejectedValue(new Error('időtúllépés')),
       'Hiba történt a kategória létrehozás közben: időtúllépés',
     ],
   ])('%s is reported and assigns nothing', async (_n, arrange, text) => {
@@ -163,8 +173,9 @@ describe('creating a category from the breadcrumb', () => {
 
   it('a path that fails at a level saves nothing into it', async () => {
     const h = withBreadcrumb(['Kert', 'Öntözés', 'Slagok']);
-    vi.mocked(ApiService.createProductCategory).mockImplementation((name, { parentId = 0 } = {}) =>
-      Promise.resolve(name === 'Öntözés' ? null : { id: nextId++, name, parent: parentId }),
+    vi.mocked(harnessShop().categories.createProductCategory).mockImplementation(
+      (name, { parentId = 0 } = {}) =>
+        Promise.resolve(name === 'Öntözés' ? null : { id: nextId++, name, parent: parentId }),
     );
     h.answer = () => ({ parentId: 0 });
     expect(await h.s._showCreateCategoryFromPepitaDialog('Slagok', 101)).toBeNull();

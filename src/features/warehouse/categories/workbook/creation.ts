@@ -1,6 +1,5 @@
 // Creating a workbook category with its upper levels from the marketplace's breadcrumbs, and
 // taking a product's workbook category over.
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { PepitaCategoryService } from '../marketplace/pepitaCategoryService';
 import type { ParentSuggestion } from '../ports';
@@ -66,11 +65,13 @@ export async function showCreateCategoryFromPepitaDialog(
     const created = createdOrNull(
       buildPath
         ? await PepitaCategoryService.ensureHierarchyForBreadcrumbs(
+            s.ports.shop,
             levels,
-            ({ name, parentId: parent }) => ApiService.createProductCategory(name, { parentId: parent }),
+            ({ name, parentId: parent }) =>
+              s.ports.shop.categories.createProductCategory(name, { parentId: parent }),
             s._categories,
           )
-        : await ApiService.createProductCategory(cleaned, { parentId }),
+        : await s.ports.shop.categories.createProductCategory(cleaned, { parentId }),
     );
     if (!s.mounted) return null;
     if (!created) {

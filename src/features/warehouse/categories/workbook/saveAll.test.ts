@@ -1,6 +1,5 @@
 // Saving all workbook matches: what is sent, the creation of missing categories, the outcome.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { catalogSuite } from '../../../../test/kits/catalogSuite.testkit';
 
@@ -13,6 +12,7 @@ import {
   cleanUpAfterEach,
   choose,
   harness,
+  harnessShop,
   product,
   sectorCategories,
   snack,
@@ -26,10 +26,12 @@ const shop = () => [...sectorCategories(), cat(11, 'Nyakörvek', 1)];
 
 /** The batch write answered as fully saved, recording what was sent. */
 function savedByShop(): ReturnType<typeof vi.spyOn> {
-  return vi.spyOn(ApiService, 'batchUpdateProductCategories').mockImplementation((map, onProgress) => {
-    onProgress?.(map.size, map.size);
-    return Promise.resolve(new Map([...map.keys()].map((id) => [id, true])));
-  });
+  return vi
+    .spyOn(harnessShop().categories, 'batchUpdateProductCategories')
+    .mockImplementation((map, onProgress) => {
+      onProgress?.(map.size, map.size);
+      return Promise.resolve(new Map([...map.keys()].map((id) => [id, true])));
+    });
 }
 const sent = (spy: ReturnType<typeof vi.spyOn>) =>
   [...(spy.mock.calls[0]![0] as Map<number, number[]>)].map(([id, ids]) => `${id}:${ids.join(',')}`);
@@ -135,7 +137,7 @@ describe('creating the missing categories first', () => {
     // place: Slagok at the top level, Csepegtetők right under Kert.
     const ensure = vi
       .spyOn(PepitaCategoryService, 'ensureHierarchiesInBatch')
-      .mockImplementation((_list, _paths, onProgress) => {
+      .mockImplementation((_shop, _list, _paths, onProgress) => {
         onProgress?.('Kategóriák létrehozása a webshopban: 1. szint (2 db)...');
         return Promise.resolve(
           new Map([
@@ -203,7 +205,9 @@ describe('creating the missing categories first', () => {
 describe('failures', () => {
   it('an unexpected error clears the saving state and is shown', async () => {
     const h = harness({ categories: shop(), products: [product(101)] });
-    vi.spyOn(ApiService, 'batchUpdateProductCategories').mockRejectedValue(new Error('váratlan'));
+    vi.spyOn(harnessShop().categories, 'batchUpdateProductCategories').mockRejectedValue(
+      new Error('váratlan'),
+    );
     choose(h.s, 101, [11]);
     h.answer = () => ({ createMissing: false });
     await h.s._saveAllExcelMatchedProducts();
@@ -214,7 +218,7 @@ describe('failures', () => {
 
   it('an answer after the screen has closed changes nothing and shows nothing', async () => {
     const h = harness({ categories: shop(), products: [product(101)] });
-    vi.spyOn(ApiService, 'batchUpdateProductCategories').mockImplementation(() => {
+    vi.spyOn(harnessShop().categories, 'batchUpdateProductCategories').mockImplementation(() => {
       h.s.dispose();
       return Promise.resolve(new Map([[101, true]]));
     });
@@ -249,7 +253,7 @@ describe('against the simulated shop', () => {
     real: number,
     unknown: number,
   ): Promise<{ h: Harness; categoryId: number; ids: number[] }> {
-    const categories = await ApiService.fetchProductCategories(100);
+    const categories = await harnessShop().categories.fetchProductCategories(100);
     const categoryId = intOf(categories[0]!['id']);
     const ids = [...liveIds(real), ...Array.from({ length: unknown }, (_, i) => 900_001 + i)];
     const h = harness({ categories, products: ids.map((id) => product(id)) });

@@ -1,6 +1,5 @@
 // Saving every workbook match at once, after creating the workbook categories the shop lacks
 // from the marketplace's breadcrumbs when the user asks for it.
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { PepitaCategoryService, type PepitaCategoryHierarchy } from '../marketplace/pepitaCategoryService';
 import { expandToNamesakes } from '../namesakes';
@@ -109,6 +108,7 @@ async function createMissing(s: S, missing: Set<string>, save: Map<number, numbe
     s._saveStatus = 'Kategóriák tömeges létrehozása a webshopban...';
   });
   const leaves = await PepitaCategoryService.ensureHierarchiesInBatch(
+    s.ports.shop,
     s._categories,
     hierarchies,
     (status) => {
@@ -175,7 +175,7 @@ export async function saveAllExcelMatchedProducts(s: S): Promise<void> {
       s._saveTotal = save.size;
       s._saveStatus = 'Csoportos mentés előkészítése...';
     });
-    const saved = await ApiService.batchUpdateProductCategories(save, (done, total) => {
+    const saved = await s.ports.shop.categories.batchUpdateProductCategories(save, (done, total) => {
       if (!s.mounted) return;
       s.setState(() => {
         s._saveDone = done;

@@ -9,10 +9,12 @@ import type { Platform } from '../../../../../platform/platform';
 import type { CategoryScreenPorts, WorkbookData } from '../../ports';
 import type { ProductMap } from '../../types';
 import { UncategorizedProductsState } from '../../UncategorizedProductsState';
-import { appTestEnv } from '../../../../../test/appTestEnv';
+import { appTestEnv, sessionClient } from '../../../../../test/appTestEnv';
+import { platform } from '../../../../../core/runtime';
 
 export function fakePorts(over: Partial<CategoryScreenPorts> = {}): CategoryScreenPorts {
   return {
+    shop: sessionClient(platform()),
     dialog: vi.fn(() => Promise.resolve(null as never)),
     pickFile: vi.fn(() => Promise.resolve(null)),
     workbookReader: { parseBytes: vi.fn(() => Promise.reject(new Error('no reader'))) },

@@ -12,6 +12,8 @@ import { UncategorizedProductsState } from './UncategorizedProductsState';
 import { filePicker, openHttpUrl } from './views/frame/browserPorts';
 import { change, installTestPlatform, products, stubOperations, workbook } from './views/frame/frame.testkit';
 import { pullToRefresh } from './views/frame/frameActions';
+import { ShopClientProvider } from '../../../data/shopApi';
+import { sessionClient } from '../../../test/appTestEnv';
 
 // The slots filled by other views: markers that show where they stand and what they got.
 vi.mock('./views/FilterAndBulkBar', () => ({
@@ -92,7 +94,9 @@ async function openScreen(ports: Partial<CategoryScreenPorts> = {}, dark = false
   nav = new NavigatorState(testRouteTable());
   render(
     <AppProviders platform={p} i18n={await createI18n('hu')}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={sessionClient(p)}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(

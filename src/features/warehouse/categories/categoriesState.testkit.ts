@@ -14,6 +14,7 @@ import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from 
 import { UncategorizedProductsState } from './UncategorizedProductsState';
 import type { CategoryMap } from './types';
 import { sessionClient } from '../../../test/appTestEnv';
+import type { ShopClient } from '../../../data/shopApi';
 
 export interface DialogCall {
   kind: DialogKind;
@@ -46,9 +47,12 @@ const DISMISSED: { [K in DialogKind]: DialogKinds[K]['result'] } = {
 };
 
 export function fakePorts(): FakePorts {
+  let client: ShopClient | undefined;
   const queues = new Map<DialogKind, unknown[]>();
   const ports: FakePorts = {
-    shop: sessionClient(platform()),
+    get shop() {
+      return (client ??= sessionClient(platform()));
+    },
     dialogs: [],
     opened: [],
     closed: 0,

@@ -34,7 +34,13 @@ const asHit = (p: Json): Json => JSON.parse(JSON.stringify(p)) as Json;
 const haptics = () => (platform().haptics as RecordingHaptics).events.map((e) => e.kind);
 
 function card(product: Json, ports: Partial<ProductCardPorts> = {}): ProductEditCardState {
-  const s = new ProductEditCardState(product, shops.sim.env.client, { t, ...ports });
+  // The variations go to the client of the session signed in at each call: a test that re-signs
+  // the shop in between retries on the same card.
+  const s = new ProductEditCardState(product, shops.sim.env.client, {
+    t,
+    variations: (id) => shops.sim.env.client.products.getProductVariations(id),
+    ...ports,
+  });
   s.init();
   return s;
 }

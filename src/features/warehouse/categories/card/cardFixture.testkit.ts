@@ -7,6 +7,7 @@ import { UncategorizedProductsState } from '../UncategorizedProductsState';
 import { intOf, textOf, type CategoryMap, type ProductMap } from '../types';
 import { sessionClient } from '../../../../test/appTestEnv';
 import { platform } from '../../../../core/runtime';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export type DialogAnswers = { [K in DialogKind]?: (props: DialogKinds[K]['props']) => unknown };
 
@@ -17,8 +18,11 @@ export interface FakePorts extends CategoryScreenPorts {
 }
 
 export function fakePorts(answers: DialogAnswers = {}): FakePorts {
+  let client: ShopClient | undefined;
   const ports: FakePorts = {
-    shop: sessionClient(platform()),
+    get shop() {
+      return (client ??= sessionClient(platform()));
+    },
     answers,
     dialogCalls: [],
     opened: [],

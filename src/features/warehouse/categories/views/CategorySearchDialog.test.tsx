@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ShopClient } from '../../../../data/shopApi';
 import { cat, pathIn, TREE } from '../card/cardFixture.testkit';
 import type { CategoryMap } from '../types';
@@ -9,7 +9,10 @@ import { advance, laidOut, renderView } from './viewFixture.testkit';
 
 laidOut({ clientHeight: 2000, offsetHeight: 60 });
 
-let fetch: MockInstance<ShopClient['categories']['fetchProductCategories']>;
+let fetch: Mock<ShopClient['categories']['fetchProductCategories']>;
+beforeEach(() => {
+  fetch = vi.fn<ShopClient['categories']['fetchProductCategories']>().mockResolvedValue([]);
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -23,7 +26,7 @@ async function open(categories: readonly CategoryMap[] = TREE, excludeId: number
       onClose={onClose}
     />
   ));
-  fetch = vi.spyOn(view.client.categories, 'fetchProductCategories').mockResolvedValue([]);
+  vi.spyOn(view.client.categories, 'fetchProductCategories').mockImplementation(fetch);
   return { onClose, clock: view.clock, view };
 }
 

@@ -160,7 +160,7 @@ describe('creating the missing categories first', () => {
     expect(question(h)).toMatchObject({ missingCount: 4, createMissing: true });
     expect(question(h).text).toContain(' 1 db kijelölt termékhez');
     expect(pool.mock.calls[0]![0]).toEqual(['Akvárium', 'Terrárium', 'Slagok', 'Csepegtetők']);
-    expect(ensure.mock.calls[0]![0]).toBe(h.s._categories);
+    expect(ensure.mock.calls[0]![1]).toBe(h.s._categories);
     expect(statuses.slice(1)).toEqual([
       'Pepita kategóriák lekérése párhuzamosan...',
       'Pepita hierarchiák letöltése (2 / 3): Terrárium',

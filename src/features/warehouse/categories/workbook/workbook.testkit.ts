@@ -6,9 +6,10 @@ import type { CategoryScreenPorts, DialogKind, DialogKinds, WorkbookData } from 
 import { _cleanCategoryName } from '../rules';
 import { intOf, textOf, type CategoryMap, type ProductMap } from '../types';
 import { UncategorizedProductsState } from '../UncategorizedProductsState';
-import { sessionClient } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient } from '../../../../test/appTestEnv';
 import { platform } from '../../../../core/runtime';
 import type { ShopClient } from '../../../../data/shopApi';
+import type { Platform } from '../../../../platform/platform';
 
 export const cat = (id: number, name: string, parent = 0): CategoryMap => ({
   id,
@@ -72,7 +73,9 @@ export function harness(init: { categories?: CategoryMap[]; products?: ProductMa
     mismatches: new Set<number>(),
   } as unknown as Harness;
   h.ports = {
-    shop: harnessShop(),
+    get shop() {
+      return harnessShop();
+    },
     dialog: (kind, props) => {
       h.dialogs.push({ kind, props });
       return Promise.resolve((h.answer ? h.answer(kind, props) : null) as never);
@@ -134,9 +137,18 @@ export function choose(s: UncategorizedProductsState, id: number, ids: number[])
 /** Restores the spies and hides the snackbar after each test of the file. */
 let shop: ShopClient | null = null;
 
+/** The running platform; a fresh test world's when none is installed. */
+function installedPlatform(): Platform {
+  try {
+    return platform();
+  } catch {
+    return appTestEnv().platform;
+  }
+}
+
 /** The client the harness's ports hand out: one per test, of the session signed in at its first use. */
 export function harnessShop(): ShopClient {
-  return (shop ??= sessionClient(platform()));
+  return (shop ??= sessionClient(installedPlatform()));
 }
 
 export function cleanUpAfterEach(): void {

@@ -11,10 +11,14 @@ import type { ProductMap } from '../../types';
 import { UncategorizedProductsState } from '../../UncategorizedProductsState';
 import { appTestEnv, sessionClient } from '../../../../../test/appTestEnv';
 import { platform } from '../../../../../core/runtime';
+import type { ShopClient } from '../../../../../data/shopApi';
 
 export function fakePorts(over: Partial<CategoryScreenPorts> = {}): CategoryScreenPorts {
+  let client: ShopClient | undefined;
   return {
-    shop: sessionClient(platform()),
+    get shop() {
+      return (client ??= sessionClient(platform()));
+    },
     dialog: vi.fn(() => Promise.resolve(null as never)),
     pickFile: vi.fn(() => Promise.resolve(null)),
     workbookReader: { parseBytes: vi.fn(() => Promise.reject(new Error('no reader'))) },

@@ -8,7 +8,6 @@ import { currentShop } from '../../core/session/currentShop';
 import { PickerUser } from '../../core/session/pickerUser';
 import type { ShopClient } from '../../data/shopApi';
 import { appTestEnv, startTestServer } from '../appTestEnv';
-import type { ShopClient } from '../../data/shopApi';
 
 export { RecordingTransport, jsonResponse } from '../../platform/http/recordingTransport';
 

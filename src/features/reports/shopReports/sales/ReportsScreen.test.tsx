@@ -11,7 +11,6 @@ import { reportOrder } from './salesOrders.testkit';
 import { ShopClientProvider, type AdSpendResult } from '../../../../data/shopApi';
 import { ReportsScreen } from './ReportsScreen';
 import type { ReportsLoaders } from './reportsState';
-import { ShopClientProvider } from '../../../../data/shopApi';
 
 // The lock has tests of its own; here the report is open.
 vi.mock('../lock/ReportLockGate', () => ({

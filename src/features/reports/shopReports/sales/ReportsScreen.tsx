@@ -16,7 +16,6 @@ import { ACCENT } from './reportCards';
 import { ReportBody } from './ReportBody';
 import { PeriodRow } from './periodPicker';
 import { ReportsHeader } from './ReportsHeader';
-import { useShopClient } from '../../../../data/shopApi';
 
 export const REPORTS_LOCK_TITLE = 'Értékesítési Riport';
 

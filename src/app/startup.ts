@@ -5,7 +5,7 @@ import { isZebraDevice } from '../core/startup';
 import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../data/auth/authService';
-import { startHttpClient } from '../data/shopApi';
+import { startHttpClient } from '../data/shopApi/wire/httpClientHolder';
 import { LanguageService } from '../features/devices/language/languageService';
 
 export type HomeScreen = 'dashboard' | 'login';

@@ -21,7 +21,8 @@ import type { MemoryCloudFunctions } from '../platform/functions/memory';
 import { NodeHttpTransport, localhostLookup } from '../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
-import { ShopClient, cloudRequestLog } from '../data/shopApi';
+import { cloudRequestLog } from '../data/shopApi';
+import { ShopClient } from '../data/shopApi/client';
 
 export interface AppTestEnvOptions {
   /** The in-memory cloud; a fresh one by default. */

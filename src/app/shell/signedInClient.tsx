@@ -1,22 +1,24 @@
-// The app's shop client: built at sign-in and at each shop switch, for the screens under it.
+// The app's shop client: built at sign-in and at each shop switch, for the screens under it. Its
+// code loads after the first screen's; screens that need it wait for it.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { currentShop } from '../../core/session/currentShop';
-import { ShopClient, ShopClientProvider, cloudRequestLog } from '../../data/shopApi';
+import { ShopClientProvider, shopClientSlot, type ShopClientSlot } from '../../data/shopApi/clientContext';
+import { cloudRequestLog } from '../../data/shopApi/wire/requestLog';
 import type { Platform } from '../../platform/platform';
 
 const subscribe = (onChange: () => void) => currentShop.addListener(onChange);
 const snapshot = () => currentShop.context;
 
-/** The client of the signed-in session, a new one whenever the session changes. */
-export function useSignedInClient(platform: Platform): ShopClient {
+/** The slot of the signed-in session's client, a new one whenever the session changes. */
+export function useSignedInClient(platform: Platform): ShopClientSlot {
   const session = useSyncExternalStore(subscribe, snapshot);
   return useMemo(
-    () => new ShopClient({ session, platform, log: cloudRequestLog(() => platform.cloud) }),
+    () => shopClientSlot({ session, platform, log: cloudRequestLog(() => platform.cloud) }),
     [session, platform],
   );
 }
 
 export function SignedInClientProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
-  const client = useSignedInClient(platform);
-  return <ShopClientProvider client={client}>{children}</ShopClientProvider>;
+  const slot = useSignedInClient(platform);
+  return <ShopClientProvider client={slot}>{children}</ShopClientProvider>;
 }

@@ -1,6 +1,13 @@
 // The shop client and what its callers need besides.
-export { ShopClient, type ShopClientOptions } from './client';
-export { ShopClientProvider, useShopClient } from './clientContext';
+export type { ShopClient, ShopClientOptions } from './client';
+export {
+  ShopClientProvider,
+  filledSlot,
+  loadShopClientCode,
+  useShopClient,
+  useShopClientSlot,
+  type ShopClientSlot,
+} from './clientContext';
 export { cloudRequestLog, type RequestLog } from './wire/requestLog';
 export type { ShopSession } from './wire/session';
 export type { ShopApiContext } from './wire/context';

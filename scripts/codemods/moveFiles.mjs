@@ -45,8 +45,8 @@ for (let i = 0; i < args.length; i += 2) {
 const files = SOURCE_DIRS.flatMap((d) => walk(path.join(ROOT, d)));
 const CANDIDATES = ['', '.ts', '.tsx', '.mjs', '.js', '/index.ts', '/index.tsx'];
 
-function resolveTarget(fromDir, spec) {
-  const base = path.resolve(fromDir, spec);
+function resolveTarget(fromDir, specifier) {
+  const base = path.resolve(fromDir, specifier);
   for (const c of CANDIDATES) {
     const p = base + c;
     if (moves.has(p) || (fs.existsSync(p) && fs.statSync(p).isFile())) return { file: p, suffix: c };
@@ -60,14 +60,14 @@ function relSpec(fromFile, toFile) {
   return rel;
 }
 
-const SPEC = /((?:from|import|mock|importActual|importOriginal|require|doMock|unmock)\s*\(?\s*)(['"])(\.{1,2}\/[^'"]+)\2/g;
+const IMPORT_SPECIFIER = /((?:from|import|mock|importActual|importOriginal|require|doMock|unmock)\s*\(?\s*)(['"])(\.{1,2}\/[^'"]+)\2/g;
 
 let changed = 0;
 for (const file of files) {
   const newFile = moves.get(file) ?? file;
   const text = fs.readFileSync(file, 'utf8');
-  const next = text.replace(SPEC, (whole, lead, quote, spec) => {
-    const target = resolveTarget(path.dirname(file), spec);
+  const next = text.replace(IMPORT_SPECIFIER, (whole, lead, quote, specifier) => {
+    const target = resolveTarget(path.dirname(file), specifier);
     if (!target) return whole;
     const movedTarget = moves.get(target.file) ?? target.file;
     if (movedTarget === target.file && newFile === file) return whole;

@@ -22,17 +22,26 @@ export function loadShopClientCode(): Promise<typeof import('./client')> {
   return (clientCode ??= import('./client'));
 }
 
-/** A slot for the client of these options; `current` is set before `ready` resolves. */
+/**
+ * A slot for the client of these options: its code loads when a screen first asks for it, and
+ * `current` is set before `ready` resolves.
+ */
 export function shopClientSlot(options: ShopClientOptions): ShopClientSlot {
-  const slot: { current: ShopClient | null; ready: Promise<ShopClient> } = {
-    current: null,
-    ready: loadShopClientCode().then(({ ShopClient }) => {
-      slot.current = new ShopClient(options);
-      slot.ready = fulfilled(slot.current);
-      return slot.current;
-    }),
+  let current: ShopClient | null = null;
+  let ready: Promise<ShopClient> | null = null;
+  return {
+    get current() {
+      return current;
+    },
+    get ready() {
+      ready ??= loadShopClientCode().then(({ ShopClient }) => {
+        current = new ShopClient(options);
+        ready = fulfilled(current);
+        return current;
+      });
+      return ready;
+    },
   };
-  return slot;
 }
 
 /** A slot holding a client already built (tests, another device). */

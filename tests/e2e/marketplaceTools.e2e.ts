@@ -403,13 +403,21 @@ describe('sale-duration tool, start dates and variable products', () => {
     expect(await page.getByTestId('calendar-cancel').textContent()).toBe('Mégse');
     await calendar.locator('button', { hasText: /^1$/ }).first().click();
     await page.getByTestId('calendar-ok').click();
+    // the card counts its days from the first of the month the calendar showed
+    const age = () => page.getByTestId(`sale-card-${simple}`).getByTestId('sale-card-age').textContent();
+    await expect.poll(age).toContain('(Rögzített akciókezdet)');
+    const text = (await age()) ?? '';
+    const picked = /Kezdet: (\d{4})\.(\d{2})\.01\. \(Rögzített akciókezdet\)$/.exec(text);
+    expect(picked, text).not.toBeNull();
     const today = new Date();
-    const firstOfMonth = `${today.getFullYear()}.${String(today.getMonth() + 1).padStart(2, '0')}.01.`;
-    await expect
-      .poll(() => page.getByTestId(`sale-card-${simple}`).getByTestId('sale-card-age').textContent())
-      .toBe(
-        `${today.getDate() === 1 ? 'Ma indult (0 napja)' : `${today.getDate() - 1} napja akciós`}Kezdet: ${firstOfMonth} (Rögzített akciókezdet)`,
-      );
+    const days = Math.round(
+      (Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()) -
+        Date.UTC(Number(picked![1]), Number(picked![2]) - 1, 1)) /
+        86_400_000,
+    );
+    expect(days).toBeGreaterThanOrEqual(0);
+    expect(days).toBeLessThan(62);
+    expect(text.replace(/Kezdet:.*$/, '')).toBe(days === 0 ? 'Ma indult (0 napja)' : `${days} napja akciós`);
 
     const wide = 50_800;
     expect((await variationSalePrices(wide)).filter((p) => p !== '').length).toBe(120);

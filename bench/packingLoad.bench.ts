@@ -12,7 +12,6 @@ import { LocalCloudAuth } from '../src/platform/auth/local';
 import { LocalCloudFunctions } from '../src/platform/functions/local';
 import { JOIN_SHOP_FUNCTION, type JoinShopRequest } from '../src/shared/joinShop';
 import { AuthService } from '../src/data/auth/authService';
-import { ApiService } from '../src/data/shopApi/apiService';
 import { HttpClientHolder } from '../src/data/shopApi/wire/httpClientHolder';
 import { LoggedResponse } from '../src/data/shopApi/wire/loggedResponse';
 import { heldRequestLogWritten, shopHostOf } from '../src/data/shopApi/wire/requestLog';
@@ -26,7 +25,7 @@ import type { CloudDb } from '../src/platform/cloud/types';
 import { NodeHttpTransport, localhostLookup } from '../src/platform/http/nodeHttpTransport';
 import type { HttpTransport } from '../src/platform/http/types';
 import { startSeparateShop, type SeparateShop } from './separateShop';
-import { appTestEnv } from '../src/test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../src/test/appTestEnv';
 
 const LATENCY_MS = 50;
 const ORDERS = 500;
@@ -34,9 +33,15 @@ const STATUS = 'csamogolas';
 const CLIENT_CPU_TARGET_MS = 40;
 
 let shop: SeparateShop | undefined;
+let env!: AppTestEnv;
 let cloud: CloudDb | undefined;
 /** The answers of one load (the order list first), kept for the second benchmark. */
-type StoredAnswer = { url: string; status: number; headers: Readonly<Record<string, string>>; bytes: Uint8Array };
+type StoredAnswer = {
+  url: string;
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  bytes: Uint8Array;
+};
 let answers: StoredAnswer[] | null = null;
 let answersOfOneLoad: StoredAnswer[] = [];
 /** While set, the shop's answers come from these, by URL without its cache buster, at once. */
@@ -79,7 +84,7 @@ beforeAll(async () => {
     },
   };
   const { appConfig } = shop;
-  appTestEnv({ db: cloud, platform: { http }, config: () => appConfig });
+  env = appTestEnv({ db: cloud, platform: { http }, config: () => appConfig });
   AuthService.currentDomain = shop.shopUrl;
   AuthService.currentConsumerKey = kadrimo.consumerKey;
   AuthService.currentConsumerSecret = kadrimo.consumerSecret;
@@ -88,7 +93,7 @@ beforeAll(async () => {
   await HttpClientHolder.protocolCheck;
   answers = [];
   ProductMetadataCache.clear();
-  await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+  await env.client.orders.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
   answersOfOneLoad = answers;
   answers = null;
   await heldRequestLogWritten();
@@ -154,7 +159,7 @@ test('fetchPackagingOrders: 500 orders, ~1,000 products, 50 ms latency, shop in 
     async () => {
       const cpu = process.cpuUsage();
       const start = performance.now();
-      const list = await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+      const list = await env.client.orders.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
       const wallMs = performance.now() - start;
       const clientCpuMs = cpuMsSince(cpu);
       if (list?.length !== ORDERS) throw new Error(`loaded ${list?.length ?? 'null'} orders`);
@@ -212,7 +217,7 @@ test("the client's work of one load on its stored answers: decoding, the product
         const heap = process.memoryUsage().heapUsed;
         const used = process.cpuUsage();
         const start = performance.now();
-        const list = await ApiService.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
+        const list = await env.client.orders.fetchPackagingOrders({ statusSlug: STATUS, maxLimit: ORDERS });
         if (measuring) {
           wall.push(performance.now() - start);
           cpu.push(cpuMsSince(used));
@@ -234,4 +239,3 @@ test("the client's work of one load on its stored answers: decoding, the product
     ].join('\n'),
   );
 });
-

@@ -14,6 +14,7 @@ import { ScanIndex } from '../src/features/packing/packing/engine/scanIndex';
 import { FirebasePackingService } from '../src/data/packing/firebasePackingService';
 import { PackagingOrder } from '../src/data/orders/packagingOrder';
 import { appTestEnv } from '../src/test/appTestEnv';
+import type { ShopClient } from '../src/data/shopApi';
 
 const SHOP_URL = 'https://www.kadrimo.hu';
 const SCANS = 2000;
@@ -39,10 +40,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function screenWith(orders: PackagingOrder[]): CsomagolasScreenState {
+function screenWith(client: ShopClient, orders: PackagingOrder[]): CsomagolasScreenState {
   const s = new CsomagolasScreenState(
     { mode: 1, embedded: false, isActive: true },
-    createInProcessPackingPorts(),
+    createInProcessPackingPorts(client),
   );
   s._currentView = 'csamogolas';
   s._orders = orders;
@@ -69,10 +70,11 @@ async function scanTimes(
   n: number,
   { inProgress = 0, changedBefore = false }: { inProgress?: number; changedBefore?: boolean } = {},
 ): Promise<{ scan: number; index: number }> {
-  const { clock } = appTestEnv({ clock: Date.UTC(2026, 2, 10, 8) });
+  const env = appTestEnv({ clock: Date.UTC(2026, 2, 10, 8) });
+  const { clock } = env;
   AuthService.currentDomain = SHOP_URL;
   const orders = loadedOrders(n);
-  const s = screenWith(orders);
+  const s = screenWith(env.client, orders);
   const indexStart = performance.now();
   new ScanIndex(orders, 0);
   const index = performance.now() - indexStart;

@@ -10,7 +10,13 @@ import { inventoryOps } from './api/inventory';
 import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
+import { orderEditOps } from './api/orderEdits';
+import { orderLookupOps } from './api/orderLookup';
+import { orderMergeOps } from './api/orderMerge';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
+import { statusOps } from './api/orderStatuses';
+import { packingLoadOps } from './api/packingLoad';
+import { labelOps } from './api/printing';
 import { returnsOps } from './api/returns';
 import { warehouseExportOps } from './api/warehouseExports';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
@@ -42,12 +48,24 @@ export class ShopClient {
   readonly products;
   readonly reports;
   readonly categories;
+  /** Courier labels: the address read fresh from the order, the PDF's bytes. */
+  readonly labels;
+  /** The shop's order statuses, its status lists and the order status check. */
+  readonly statuses;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
     this.session = ctx.session;
-    this.orders = bindOperations(ctx, { ...orderStatusWriteOps });
+    this.orders = bindOperations(ctx, {
+      ...orderStatusWriteOps,
+      ...orderLookupOps,
+      ...orderEditOps,
+      ...orderMergeOps,
+      ...packingLoadOps,
+    });
+    this.labels = bindOperations(ctx, labelOps);
+    this.statuses = bindOperations(ctx, statusOps);
     this.returns = bindOperations(ctx, returnsOps);
     this.adSpend = bindOperations(ctx, adSpendOps);
     this.warehouseExports = bindOperations(ctx, warehouseExportOps);

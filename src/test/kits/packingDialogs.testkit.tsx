@@ -2,6 +2,7 @@
 // over a home page, the in-process platform (its haptics recorded), and the user's ways of
 // closing a dialog from outside it (a tap on the barrier, Back).
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppProviders } from '../../core/AppProviders';
 import { AppNavigator, type NavigatorState } from '../../core/navigation';
@@ -9,11 +10,15 @@ import { SELECTED_THEME_KEY } from '../../core/theme';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../platform/platform';
-import { appTestEnv } from '../appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../appTestEnv';
+import { ShopClientProvider, type ShopClient } from '../../data/shopApi';
+import { currentShop } from '../../core/session/currentShop';
 
 export interface DialogHarness {
   nav: NavigatorState;
   platform: Platform;
+  /** The shop client the dialogs get: the environment's, a new one after each sign-in. */
+  readonly client: ShopClient;
   haptics: RecordingHaptics;
   /** Opens something on the navigator and gives back what it completes with. */
   open<T>(show: (nav: NavigatorState) => Promise<T>): Promise<T>;
@@ -32,6 +37,15 @@ export interface DialogHarness {
   keptByBarrierClosedByBack<T>(result: Promise<T>, testId: string): Promise<T>;
 }
 
+const onSession = (onChange: () => void) => currentShop.addListener(onChange);
+const sessionNow = () => currentShop.context;
+
+/** The environment's client of the session signed in now, as the app provides its own. */
+export function EnvClientProvider({ env, children }: { env: AppTestEnv; children: ReactNode }) {
+  useSyncExternalStore(onSession, sessionNow);
+  return <ShopClientProvider client={env.client}>{children}</ShopClientProvider>;
+}
+
 export async function dialogHarness(options: { dark?: boolean } = {}): Promise<DialogHarness> {
   const env = appTestEnv({ navigator: true });
   const p = env.platform;
@@ -41,13 +55,18 @@ export async function dialogHarness(options: { dark?: boolean } = {}): Promise<D
   const nav = env.nav!;
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <EnvClientProvider env={env}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </EnvClientProvider>
     </AppProviders>,
   );
   await screen.findByTestId('home');
   const harness: DialogHarness = {
     nav,
     platform: p,
+    get client() {
+      return env.client;
+    },
     haptics: p.haptics as RecordingHaptics,
     open<T>(show: (nav: NavigatorState) => Promise<T>): Promise<T> {
       let result!: Promise<T>;

@@ -11,6 +11,7 @@ import type { CloudDb } from '../../platform/cloud/types';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { Platform } from '../../platform/platform';
 import { ProductMetadataCache } from '../../data/shopApi/productMetadataCache';
+import type { ShopClient } from '../../data/shopApi';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 import {
   createInProcessPackingPorts,
@@ -33,6 +34,8 @@ export interface PackingTestEnv {
   /** The shop client of the signed-in session. */
   readonly client: ShopClient;
   readonly ports: InProcessPackingPorts;
+  /** The shop client of the signed-in session (the ports' client), a new one after each sign-in. */
+  readonly client: ShopClient;
   /** Signs a simulated shop in (the current shop of the process). */
   signIn(shop: ShopId): void;
   /** The platform of another device of the same cloud and shop; not installed. */
@@ -85,6 +88,9 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
     get ports() {
       return ports;
     },
+    get client() {
+      return world.client;
+    },
     signIn: (id) => world.signIn(id),
     device: (facilities) => world.device(facilities),
     use: (p) => world.use(p),
@@ -121,7 +127,7 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
   beforeEach(() => {
     // The backend client's protocol check and the packing services' diagnostics are debug lines.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    ports = createInProcessPackingPorts();
+    ports = createInProcessPackingPorts(() => world.client);
     world = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 9, 8, 0, 0), shop: shopId });
     ProductMetadataCache.clear();
   });

@@ -1,7 +1,8 @@
 // The home hub: one dashboard state per mount (started and ended with the view), drawn in the
 // narrow layout or, from 1100 px, in the wide one; re-rendered on every change of the state.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator, type NavigatorState } from '../../../core/navigation';
+import { useShopClient, type ShopClient } from '../../../data/shopApi';
 import { DashboardScreenState } from '../state/DashboardScreenState';
 import { createBrowserDashboardPorts, WIDE_LAYOUT_MIN_WIDTH } from './browserPorts';
 import { useDashboardRevision } from './layouts/common';
@@ -30,7 +31,7 @@ class DashboardMount {
   readonly state: DashboardScreenState;
   nestedShown = false;
 
-  constructor(root: NavigatorState) {
+  constructor(root: NavigatorState, shop: () => ShopClient) {
     this.nested = root.createNested();
     this.state = new DashboardScreenState(
       createBrowserDashboardPorts({
@@ -38,6 +39,7 @@ class DashboardMount {
         nested: () => (this.nestedShown ? this.nested : null),
         width: windowWidth,
         look: () => this.state,
+        shop,
       }),
     );
   }
@@ -45,11 +47,17 @@ class DashboardMount {
 
 export function DashboardScreen() {
   const root = useNavigator();
-  const [mount, setMount] = useState(() => new DashboardMount(root));
+  // The dashboard outlives a shop switch: its state asks for the client of the moment.
+  const client = useShopClient();
+  const clientNow = useRef(client);
+  useEffect(() => {
+    clientNow.current = client;
+  }, [client]);
+  const [mount, setMount] = useState(() => new DashboardMount(root, () => clientNow.current));
   useEffect(() => {
     // A state ended by an earlier unmount (a remount of the same view) is not started again.
     if (!mount.state.mounted) {
-      setMount(new DashboardMount(root));
+      setMount(new DashboardMount(root, () => clientNow.current));
       return;
     }
     mount.state.initState();

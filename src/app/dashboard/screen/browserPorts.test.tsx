@@ -1,3 +1,4 @@
+import type { ShopClient } from '../../../data/shopApi';
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBrowserDashboardPorts, reportRouteToAddressBar } from './browserPorts';
@@ -9,6 +10,10 @@ afterEach(() => {
   cleanup();
   window.history.replaceState(null, '', '/');
 });
+
+const noShop = (): ShopClient => {
+  throw new Error('the ports under test ask for no shop client');
+};
 
 describe('the browser ports of the dashboard', () => {
   it('the route report shows the path in the address bar without adding a history entry', () => {
@@ -43,6 +48,7 @@ describe('the browser ports of the dashboard', () => {
       nested: () => (shown ? nested : null),
       width: () => width,
       look: noLook,
+      shop: noShop,
     });
     expect(ports.nav.isWide()).toBe(false);
     width = 1100;
@@ -60,6 +66,7 @@ describe('the browser ports of the dashboard', () => {
       nested: () => null,
       width: () => 360,
       look: noLook,
+      shop: noShop,
     });
     let close = () => {};
     act(() => void (close = ports.ui.showProgress()));

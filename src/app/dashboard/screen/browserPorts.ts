@@ -1,6 +1,7 @@
 // The dashboard state's ports in the browser: the app's navigator and the wide layout's nested
 // one, the width, the address bar as the route report, the snackbars, the progress dialog and the
 // sheets (their code loads when first opened).
+import type { ShopClient } from '../../../data/shopApi';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { createElement } from 'react';
@@ -28,6 +29,8 @@ export interface DashboardView {
   width(): number;
   /** The state whose status look the settings sheets draw. */
   look(): StatusLookSource;
+  /** The shop client of the session signed in now. */
+  shop(): ShopClient;
 }
 
 /**
@@ -109,11 +112,13 @@ export function browserDashboardServices(): DashboardServices {
       return InvoiceCheckerService.fetchMissingInvoicesCount(key, secret, url);
     },
     shopSwitched: async (previous, next) => {
-      const { FcmNotificationService } = await import('../../../features/staff/notifications/fcmNotificationService');
+      const { FcmNotificationService } =
+        await import('../../../features/staff/notifications/fcmNotificationService');
       await FcmNotificationService.switchShop(previous, next);
     },
     subscribeToUserTopic: async (host, userId) => {
-      const { FcmNotificationService } = await import('../../../features/staff/notifications/fcmNotificationService');
+      const { FcmNotificationService } =
+        await import('../../../features/staff/notifications/fcmNotificationService');
       return FcmNotificationService.subscribeToUserTopic(host, userId);
     },
     packageInfo: async () => ({
@@ -225,6 +230,7 @@ function browserUi(root: NavigatorState, look: () => StatusLookSource): Dashboar
 
 export function createBrowserDashboardPorts(view: DashboardView): DashboardPorts {
   return {
+    shop: () => view.shop(),
     nav: {
       root: () => view.root,
       desktop: () => view.nested(),

@@ -163,7 +163,7 @@ export async function _fetchWcStatusesBackground(s: DashboardState): Promise<voi
   const domain = currentShop.domain;
   const shopKey = dashboardShopKey();
   try {
-    const answer = await (await import('../../../data/shopApi/api/orderStatuses'))._fetchStatusesImpl();
+    const answer = await s.ports.shop().statuses.fetchStatuses();
     if (!answer || !isRecord(answer.statuses) || !s.mounted || currentShop.domain !== domain) return;
     const statuses = answer.statuses;
     const meta = answer.status_meta;

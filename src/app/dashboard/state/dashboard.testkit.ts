@@ -162,7 +162,7 @@ export function dashboardTestEnv(
     // The backend client's protocol check and the packing services' diagnostics are debug lines.
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     holding = new HoldingTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-    ports = createInProcessDashboardPorts();
+    ports = createInProcessDashboardPorts(() => world.client);
     links = new MemoryDeepLinks(options.initialLink ?? null);
     const world = appTestEnv({
       sim: server,

@@ -1,6 +1,7 @@
 // In-process versions of what the dashboard's state needs from outside: navigators that record
 // the screens opened, a screen that records its messages and answers its sheets as a test
 // scripts them, and neighbour services whose values a test pushes by hand.
+import type { ShopClient } from '../../../data/shopApi';
 import {
   NavigatorState,
   ROUTES,
@@ -247,8 +248,9 @@ export interface InProcessDashboardPorts extends DashboardPorts {
   services: InProcessDashboardServices;
 }
 
-export function createInProcessDashboardPorts(): InProcessDashboardPorts {
+export function createInProcessDashboardPorts(shop: () => ShopClient): InProcessDashboardPorts {
   return {
+    shop,
     nav: new InProcessDashboardNav(),
     ui: new ScriptedDashboardUi(),
     lifecycle: new ManualLifecycle(),

@@ -6,6 +6,7 @@ import type { AppLifecycle } from '../../../features/packing/packing/engine/port
 import type { WebshopSwitcherResult } from '../../../core/session/webshopSwitcher';
 import type { PackingSettingsInputs } from '../../../features/packing/packing/orderDialogs/swipe/packingSettingsMenu';
 import type { Unsubscribe } from '../../../platform/cloud/types';
+import type { ShopClient } from '../../../data/shopApi';
 
 export type { AppLifecycle, AppLifecycleState } from '../../../features/packing/packing/engine/ports';
 export type { Unsubscribe } from '../../../platform/cloud/types';
@@ -95,6 +96,8 @@ export interface DashboardServices {
 }
 
 export interface DashboardPorts {
+  /** The shop client of the session signed in now: a new one after each shop switch. */
+  shop(): ShopClient;
   nav: DashboardNav;
   ui: DashboardUi;
   lifecycle: AppLifecycle;

@@ -2,15 +2,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../server/infra/config';
 import type { Json } from '../../../../server/shops/seed';
-import { _clearUnsureWrites } from './unsureWrites';
 import { decimalText, reconciliationNote } from './orderEdits';
-import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
 afterEach(() => {
   fx.server.faults.set({});
-  _clearUnsureWrites();
 });
 
 let taken = 0;
@@ -48,7 +45,7 @@ describe('line items', () => {
     const product = [...fx.server.store.state('kadrimo').products.values()].find(
       (p) => p.type === 'simple' && p.status === 'publish',
     )!;
-    expect(await ApiService.addOrderItem(o.id, product.id, 0)).toBe(true);
+    expect(await fx.client.orders.addOrderItem(o.id, product.id, 0)).toBe(true);
     // The present lines are read first (to tell a landed add after a lost answer).
     expect(fx.sent()[0]).toMatch(new RegExp(`GET .*/orders/${o.id}\\?_fields=id,line_items&_t=\\d+$`));
     expect(fx.bodies()[1]).toEqual({ line_items: [{ product_id: product.id, quantity: 1 }] });
@@ -59,7 +56,7 @@ describe('line items', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     const line = (o.line_items as Json[])[0];
-    expect(await ApiService.updateOrderItemQuantity(o.id, line.id, 3, 5970)).toBe(true);
+    expect(await fx.client.orders.updateOrderItemQuantity(o.id, line.id, 3, 5970)).toBe(true);
     expect(fx.bodies()[0]).toEqual({
       line_items: [{ id: line.id, quantity: 3, subtotal: '5970.0', total: '5970.0' }],
     });
@@ -70,7 +67,7 @@ describe('line items', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     const line = (o.line_items as Json[])[0];
-    expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(true);
+    expect(await fx.client.orders.removeOrderItem(o.id, line.id)).toBe(true);
     expect(fx.bodies()[0]).toEqual({ line_items: [{ id: line.id, quantity: 0 }] });
     expect(lines(o.id).some((l) => l.id === line.id)).toBe(false);
   });
@@ -79,14 +76,14 @@ describe('line items', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     const line = (o.line_items as Json[])[0];
-    expect(await ApiService.updateOrderItemMetaStatus(o.id, line.id, 'Hiányzik')).toBe(true);
+    expect(await fx.client.orders.updateOrderItemMetaStatus(o.id, line.id, 'Hiányzik')).toBe(true);
     const metaOfLine = () => (lines(o.id).find((l) => l.id === line.id)!.meta_data as Json[]) ?? [];
     expect(metaOfLine().find((m) => m.key === 'Raktári Állapot')?.value).toBe('Hiányzik');
   });
 
   it('an unknown line gives false', async () => {
     fx.signIn('kadrimo');
-    expect(await ApiService.removeOrderItem(freshOrder().id, 1)).toBe(false);
+    expect(await fx.client.orders.removeOrderItem(freshOrder().id, 1)).toBe(false);
   });
 });
 
@@ -94,12 +91,12 @@ describe('order fields', () => {
   it('coupons, payment method and reconciliation change the order', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
-    expect(await ApiService.addCouponLine(o.id, 'TAVASZ10')).toBe(true);
+    expect(await fx.client.orders.addCouponLine(o.id, 'TAVASZ10')).toBe(true);
     expect((fx.order('kadrimo', o.id).coupon_lines as Json[]).map((c) => c.code)).toContain('TAVASZ10');
-    expect(await ApiService.removeAllCoupons(o.id)).toBe(true);
-    expect(await ApiService.updateOrderPaymentMethod(o.id, 'cod', 'Utánvétel')).toBe(true);
+    expect(await fx.client.orders.removeAllCoupons(o.id)).toBe(true);
+    expect(await fx.client.orders.updateOrderPaymentMethod(o.id, 'cod', 'Utánvétel')).toBe(true);
     expect(fx.order('kadrimo', o.id).payment_method_title).toBe('Utánvétel');
-    expect(await ApiService.sendOrderToReconciliation(o.id, '', 'Rossz cím')).toBe(true);
+    expect(await fx.client.orders.sendOrderToReconciliation(o.id, '', 'Rossz cím')).toBe(true);
     expect(fx.order('kadrimo', o.id)).toMatchObject({
       status: 'egyeztetesrevar',
       customer_note: '[Egyeztetés]: Rossz cím',
@@ -110,7 +107,7 @@ describe('order fields', () => {
   it('another courier clears the parcel data and returns the order to the packing stage', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
-    expect(await ApiService.updateOrderProvider(o.id, 'foxpost', 2)).toBe(true);
+    expect(await fx.client.orders.updateOrderProvider(o.id, 'foxpost', 2)).toBe(true);
     expect(fx.bodies()[0]).toEqual({
       status: 'processing',
       meta_data: [
@@ -130,28 +127,28 @@ describe('order fields', () => {
   it('a refused courier write gives false and writes no status', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = (req) => (req.method === 'PUT' ? jsonAnswer(400, { code: 'x' }) : null);
-    expect(await ApiService.updateOrderProvider(freshOrder().id, 'gls', 1)).toBe(false);
+    expect(await fx.client.orders.updateOrderProvider(freshOrder().id, 'gls', 1)).toBe(false);
     expect(fx.sent()).toHaveLength(1);
   });
 
   it('every write succeeds in the demo shop without a request, and fails without credentials', async () => {
     fx.signIn('kamorlod');
     const writes = [
-      () => ApiService.addOrderItem(1, 2, 0),
-      () => ApiService.removeOrderItem(1, 2),
-      () => ApiService.updateOrderItemQuantity(1, 2, 1, 10),
-      () => ApiService.addCouponLine(1, 'X'),
-      () => ApiService.removeAllCoupons(1),
-      () => ApiService.addOrderNote(1, 'x', false),
-      () => ApiService.sendCustomerNote(1, 'x'),
-      () => ApiService.updateOrderPaymentMethod(1, 'cod', 'Utánvétel'),
-      () => ApiService.updateOrderProvider(1, 'gls', 1),
-      () => ApiService.sendOrderToReconciliation(1, '', 'x'),
-      () => ApiService.updateOrderItemMetaStatus(1, 2, 'x'),
-      () => ApiService.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1),
+      () => fx.client.orders.addOrderItem(1, 2, 0),
+      () => fx.client.orders.removeOrderItem(1, 2),
+      () => fx.client.orders.updateOrderItemQuantity(1, 2, 1, 10),
+      () => fx.client.orders.addCouponLine(1, 'X'),
+      () => fx.client.orders.removeAllCoupons(1),
+      () => fx.client.orders.addOrderNote(1, 'x', false),
+      () => fx.client.orders.sendCustomerNote(1, 'x'),
+      () => fx.client.orders.updateOrderPaymentMethod(1, 'cod', 'Utánvétel'),
+      () => fx.client.orders.updateOrderProvider(1, 'gls', 1),
+      () => fx.client.orders.sendOrderToReconciliation(1, '', 'x'),
+      () => fx.client.orders.updateOrderItemMetaStatus(1, 2, 'x'),
+      () => fx.client.orders.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1),
     ];
     for (const w of writes) expect(await w()).toBe(true);
-    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
+    expect(await fx.client.orders.fetchOrderNotes(1)).toEqual([]);
     expect(fx.sent()).toEqual([]);
     fx.signIn(null);
     for (const w of writes) expect(await w()).toBe(false);
@@ -163,9 +160,9 @@ describe('notes', () => {
   it('adds a private and a customer note and lists them', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
-    expect(await ApiService.addOrderNote(o.id, 'Belső megjegyzés', false)).toBe(true);
-    expect(await ApiService.sendCustomerNote(o.id, 'Úton van a csomag')).toBe(true);
-    const notes = await ApiService.fetchOrderNotes(o.id);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Belső megjegyzés', false)).toBe(true);
+    expect(await fx.client.orders.sendCustomerNote(o.id, 'Úton van a csomag')).toBe(true);
+    const notes = await fx.client.orders.fetchOrderNotes(o.id);
     expect(notes.slice(0, 2).map((n) => [n.note, n.customer_note])).toEqual([
       ['Úton van a csomag', true],
       ['Belső megjegyzés', false],
@@ -176,17 +173,17 @@ describe('notes', () => {
   it('a list that does not come gives an empty list', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = () => jsonAnswer(200, { not: 'a list' });
-    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
-    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    expect(await fx.client.orders.fetchOrderNotes(1)).toEqual([]);
+    expect(await fx.client.orders.fetchOrderNotesOrNull(1)).toBeNull();
     fx.http.answer = () => {
       throw new Error('time-out');
     };
-    expect(await ApiService.fetchOrderNotes(1)).toEqual([]);
-    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    expect(await fx.client.orders.fetchOrderNotes(1)).toEqual([]);
+    expect(await fx.client.orders.fetchOrderNotesOrNull(1)).toBeNull();
     fx.http.answer = () => jsonAnswer(500, { message: 'hiba' });
-    expect(await ApiService.fetchOrderNotesOrNull(1)).toBeNull();
+    expect(await fx.client.orders.fetchOrderNotesOrNull(1)).toBeNull();
     fx.http.answer = () => jsonAnswer(200, []);
-    expect(await ApiService.fetchOrderNotesOrNull(1)).toEqual([]);
+    expect(await fx.client.orders.fetchOrderNotesOrNull(1)).toEqual([]);
   });
 });
 
@@ -194,7 +191,7 @@ describe('refunds', () => {
   it('refunds a card order by amount with two decimals and the default reason', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 1500);
-    const id = await ApiService.createOrderRefund(o.id, 1500, '');
+    const id = await fx.client.orders.createOrderRefund(o.id, 1500, '');
     expect(id).toEqual(expect.any(Number));
     expect(fx.bodies()[0]).toEqual({
       amount: '1500.00',
@@ -209,23 +206,23 @@ describe('refunds', () => {
   it('a gateway without automatic refunds gives null', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder((x) => x.payment_method === 'cod');
-    expect(await ApiService.createOrderRefund(o.id, 100, 'x')).toBeNull();
+    expect(await fx.client.orders.createOrderRefund(o.id, 100, 'x')).toBeNull();
   });
 
   it('the card refund of the returns plug-in', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 990);
-    expect(await ApiService.processDirectBarionRefund(o.id, '', 990)).toBe(true);
+    expect(await fx.client.orders.processDirectBarionRefund(o.id, '', 990)).toBe(true);
     expect(fx.bodies()[0]).toEqual({ order_id: o.id, amount: 990, reason: 'Visszatérítés az alkalmazásból' });
     expect(fx.sent()[0]).toMatch(/\/wp-json\/woo-exchange\/v1\/barion-refund$/);
     const cod = freshOrder((x) => x.payment_method === 'cod');
-    expect(await ApiService.processDirectBarionRefund(cod.id, 'x', 10)).toBe(false);
+    expect(await fx.client.orders.processDirectBarionRefund(cod.id, 'x', 10)).toBe(false);
   });
 
   it('both refunds ask the demo shop too', async () => {
     fx.signIn('kamorlod');
-    await ApiService.createOrderRefund(1, 10, 'x');
-    await ApiService.processDirectBarionRefund(1, 'x', 10);
+    await fx.client.orders.createOrderRefund(1, 10, 'x');
+    await fx.client.orders.processDirectBarionRefund(1, 'x', 10);
     expect(fx.sent()).toHaveLength(2);
   });
 });
@@ -234,9 +231,9 @@ describe('fetchOrderRefundState', () => {
   it('reads the total, the refunds made and the payment method past the caches', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder((x) => x.payment_method === 'barion' && Number(x.total) > 2000);
-    expect(await ApiService.createOrderRefund(o.id, 500, 'x')).toEqual(expect.any(Number));
+    expect(await fx.client.orders.createOrderRefund(o.id, 500, 'x')).toEqual(expect.any(Number));
     fx.http.sent.length = 0;
-    expect(await ApiService.fetchOrderRefundState(o.id)).toEqual({
+    expect(await fx.client.orders.fetchOrderRefundState(o.id)).toEqual({
       total: Number(o.total),
       refunded: 500,
       paymentMethod: 'barion',
@@ -258,7 +255,7 @@ describe('fetchOrderRefundState', () => {
   ])('takes %s', async (_what, extra, refunded) => {
     fx.signIn('kadrimo');
     fx.http.answer = () => jsonAnswer(200, { id: 5, total: '100.00', payment_method: 'barion', ...extra });
-    expect((await ApiService.fetchOrderRefundState(5))?.refunded).toBe(refunded);
+    expect((await fx.client.orders.fetchOrderRefundState(5))?.refunded).toBe(refunded);
   });
 
   it.each([
@@ -270,14 +267,14 @@ describe('fetchOrderRefundState', () => {
   ])('gives null for %s', async (_what, answer) => {
     fx.signIn('kadrimo');
     fx.http.answer = () => answer;
-    expect(await ApiService.fetchOrderRefundState(5)).toBeNull();
+    expect(await fx.client.orders.fetchOrderRefundState(5)).toBeNull();
   });
 
   it('asks nothing of the demo shop or without credentials', async () => {
     fx.signIn('kamorlod');
-    expect(await ApiService.fetchOrderRefundState(1)).toBeNull();
+    expect(await fx.client.orders.fetchOrderRefundState(1)).toBeNull();
     fx.signIn(null);
-    expect(await ApiService.fetchOrderRefundState(1)).toBeNull();
+    expect(await fx.client.orders.fetchOrderRefundState(1)).toBeNull();
     expect(fx.sent()).toHaveLength(0);
   });
 });
@@ -293,7 +290,7 @@ describe('updateItemWarehouseStatusInWooCommerce', () => {
         meta_data: [...(a.meta_data as Json[]), { id: 7, key: '_raktarkezelo', value: '{"A1":2,"B2":0}' }],
       },
     ]);
-    expect(await ApiService.updateItemWarehouseStatusInWooCommerce([a.id, b.id], 'B2', 1)).toBe(true);
+    expect(await fx.client.orders.updateItemWarehouseStatusInWooCommerce([a.id, b.id], 'B2', 1)).toBe(true);
     expect(JSON.parse(String(metaOf(fx.order('kadrimo', a.id), '_raktarkezelo')))).toEqual({ A1: 2, B2: 1 });
     expect(JSON.parse(String(metaOf(fx.order('kadrimo', b.id), '_raktarkezelo')))).toEqual({ B2: 1 });
     expect(fx.http.sent[0].headers?.['Cache-Control']).toBe('no-cache');
@@ -302,7 +299,7 @@ describe('updateItemWarehouseStatusInWooCommerce', () => {
   it('writes nothing when the read of the present maps fails', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = (req) => (req.method === 'GET' ? jsonAnswer(503, {}) : null);
-    expect(await ApiService.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1)).toBe(false);
+    expect(await fx.client.orders.updateItemWarehouseStatusInWooCommerce([1], 'A1', 1)).toBe(false);
     expect(fx.sent()).toHaveLength(1);
   });
 });
@@ -320,11 +317,11 @@ describe('a write whose answer is lost', () => {
     fx.server.faults.set({ targets: { kadrimo: { ...rule, methods: [method] } } });
   const writes = () => fx.sent().filter((r) => !r.startsWith('GET '));
   const notesOf = async (id: number, text: string) =>
-    (await ApiService.fetchOrderNotes(id)).filter((n) => n.note === text);
+    (await fx.client.orders.fetchOrderNotes(id)).filter((n) => n.note === text);
 
   describe.each([
-    ['a private note', (id: number, text: string) => ApiService.addOrderNote(id, text, false), false],
-    ['a customer message', (id: number, text: string) => ApiService.sendCustomerNote(id, text), true],
+    ['a private note', (id: number, text: string) => fx.client.orders.addOrderNote(id, text, false), false],
+    ['a customer message', (id: number, text: string) => fx.client.orders.sendCustomerNote(id, text), true],
   ])('%s', (_what, send, customer) => {
     it.each(FIRST)('that %s is in the shop once after the retry', async (_how, rule, landed) => {
       fx.signIn('kadrimo');
@@ -357,7 +354,7 @@ describe('a write whose answer is lost', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     fail({ lateTimeoutRate: 1, timeoutSec: 0 }, 'POST');
-    expect(await ApiService.addOrderNote(o.id, 'Ugyanaz', false)).toBe(false);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Ugyanaz', false)).toBe(false);
     fx.server.faults.set({});
     // The shop's clock, told by its Date header, is far from this device's.
     const shopNow = Date.UTC(2026, 5, 1, 12);
@@ -374,7 +371,7 @@ describe('a write whose answer is lost', () => {
         ? jsonAnswer(200, [listed], { date: new Date(shopNow).toUTCString() })
         : jsonAnswer(201, listed);
     fx.http.sent.length = 0;
-    expect(await ApiService.addOrderNote(o.id, 'Ugyanaz', false)).toBe(true);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Ugyanaz', false)).toBe(true);
     expect(writes()).toHaveLength(posts);
   });
 
@@ -382,10 +379,10 @@ describe('a write whose answer is lost', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     fail({ rateLimitRate: 1 }, 'POST');
-    expect(await ApiService.addOrderNote(o.id, 'Korlát', false)).toBe(false);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Korlát', false)).toBe(false);
     fx.server.faults.set({});
     fx.http.sent.length = 0;
-    expect(await ApiService.addOrderNote(o.id, 'Korlát', false)).toBe(true);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Korlát', false)).toBe(true);
     expect(fx.sent()).toEqual([expect.stringMatching(/^POST .*\/notes$/)]);
   });
 
@@ -393,11 +390,11 @@ describe('a write whose answer is lost', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     fail({ lateTimeoutRate: 1, timeoutSec: 0 }, 'POST');
-    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
     fail({ errorRate: 1 }, 'GET');
-    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Olvasatlan', false)).toBe(false);
     fx.server.faults.set({});
-    expect(await ApiService.addOrderNote(o.id, 'Olvasatlan', false)).toBe(true);
+    expect(await fx.client.orders.addOrderNote(o.id, 'Olvasatlan', false)).toBe(true);
     expect(await notesOf(o.id, 'Olvasatlan')).toHaveLength(1);
   });
 
@@ -409,11 +406,11 @@ describe('a write whose answer is lost', () => {
       const codes = () => (fx.order('kadrimo', o.id).coupon_lines as Json[]).map((c) => c.code);
       const before = codes().length;
       fail(rule, 'PUT');
-      expect(await ApiService.addCouponLine(o.id, 'NYAR5')).toBe(false);
+      expect(await fx.client.orders.addCouponLine(o.id, 'NYAR5')).toBe(false);
       fx.server.faults.set({});
       expect(codes().length - before).toBe(landed ? 1 : 0);
       fx.http.sent.length = 0;
-      expect(await ApiService.addCouponLine(o.id, 'NYAR5')).toBe(true);
+      expect(await fx.client.orders.addCouponLine(o.id, 'NYAR5')).toBe(true);
       expect(writes()).toHaveLength(landed ? 0 : 1);
       expect(codes().filter((c) => c === 'NYAR5')).toHaveLength(1);
     },
@@ -430,15 +427,15 @@ describe('a write whose answer is lost', () => {
       )!;
       const added = () => lines(o.id).filter((l) => l.product_id === product.id);
       fail(rule, 'PUT');
-      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(false);
+      expect(await fx.client.orders.addOrderItem(o.id, product.id, 0, 1990)).toBe(false);
       fx.server.faults.set({});
       expect(added()).toHaveLength(landed ? 1 : 0);
       fx.http.sent.length = 0;
-      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
+      expect(await fx.client.orders.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
       expect(writes()).toHaveLength(landed ? 0 : 1);
       expect(added()).toHaveLength(1);
       // A second piece asked for afterwards is a line of its own.
-      expect(await ApiService.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
+      expect(await fx.client.orders.addOrderItem(o.id, product.id, 0, 1990)).toBe(true);
       expect(added()).toHaveLength(2);
     },
   );
@@ -450,10 +447,10 @@ describe('a write whose answer is lost', () => {
       const o = freshOrder((x) => (x.line_items as Json[]).length > 1);
       const line = (o.line_items as Json[])[0];
       fail(rule, 'PUT');
-      expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(false);
+      expect(await fx.client.orders.removeOrderItem(o.id, line.id)).toBe(false);
       fx.server.faults.set({});
       expect(lines(o.id).some((l) => l.id === line.id)).toBe(!landed);
-      expect(await ApiService.removeOrderItem(o.id, line.id)).toBe(true);
+      expect(await fx.client.orders.removeOrderItem(o.id, line.id)).toBe(true);
       expect(lines(o.id).some((l) => l.id === line.id)).toBe(false);
       expect(lines(o.id)).toHaveLength((o.line_items as Json[]).length - 1);
     },

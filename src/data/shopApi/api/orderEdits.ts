@@ -2,13 +2,17 @@
 // per-item warehouse statuses, each one small call of the shop's REST interface. Never throws.
 // A write that can land twice (a note, a coupon, an added line) or be refused once it landed (a
 // removed line) is looked for in the shop before it is sent again after a lost answer.
-import { signedInClient } from '../signedIn';
-import { platform } from '../../../core/runtime';
-import { get, post, put } from '../wire/apiLogger';
-import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
+import type { ShopApiContext } from '../wire/context';
 import type { LoggedResponse } from '../wire/loggedResponse';
-import { isDemoShop } from '../shopRoles';
-import { UnsureWrites, shopTimeOf, wpGmtMs, writeOutcome, type WriteOutcome } from './unsureWrites';
+import { updateOrdersToPackaging } from './orderStatusWrites';
+import {
+  UnsureWrites,
+  shopTimeOf,
+  unsureKind,
+  wpGmtMs,
+  writeOutcome,
+  type WriteOutcome,
+} from './unsureWrites';
 
 const NOTES_TIMEOUT_MS = 10_000;
 const REFUND_TIMEOUT_MS = 30_000;
@@ -38,21 +42,26 @@ function isId(id: number): boolean {
 }
 
 /** `<shop>/wp-json/wc/v3/orders/<id>` and the write headers; null without shop, token or a valid id. */
-function orderTarget(orderId: number, tail = ''): { url: string; headers: Record<string, string> } | null {
-  const headers = basicJsonHeaders({ write: true });
-  const base = shopBaseUrl();
+function orderTarget(
+  ctx: ShopApiContext,
+  orderId: number,
+  tail = '',
+): { url: string; headers: Record<string, string> } | null {
+  const headers = ctx.basicJsonHeaders({ write: true });
+  const base = ctx.shopBaseUrl();
   if (headers === null || base === null || !isId(orderId)) return null;
   return { url: `${base}/wp-json/wc/v3/orders/${orderId}${tail}`, headers };
 }
 
 /** Sends one write to the target and tells what came of it. */
 function sendWrite(
+  ctx: ShopApiContext,
   method: 'PUT' | 'POST',
   target: { url: string; headers: Record<string, string> },
   body: unknown,
   success: number,
 ): Promise<WriteOutcome> {
-  const send = method === 'PUT' ? put : post;
+  const send = method === 'PUT' ? ctx.put : ctx.post;
   return writeOutcome(
     () => send(target.url, { headers: target.headers, body: JSON.stringify(body) }),
     success,
@@ -61,16 +70,17 @@ function sendWrite(
 
 /** The common frame of a write: demo shop true, no token false, else the status decides. */
 async function write(
+  ctx: ShopApiContext,
   method: 'PUT' | 'POST',
   orderId: number,
   tail: string,
   body: unknown,
   success: number,
 ): Promise<boolean> {
-  if (isDemoShop()) return true;
-  const target = orderTarget(orderId, tail);
+  if (ctx.roles.isDemoShop()) return true;
+  const target = orderTarget(ctx, orderId, tail);
   if (target === null) return false;
-  return (await sendWrite(method, target, body, success)).kind === 'done';
+  return (await sendWrite(ctx, method, target, body, success)).kind === 'done';
 }
 
 /**
@@ -80,6 +90,7 @@ async function write(
  * detail `landed` is handed later.
  */
 async function writeOnce<T>(
+  ctx: ShopApiContext,
   unsure: UnsureWrites<T>,
   key: (url: string) => string,
   orderId: number,
@@ -87,8 +98,8 @@ async function writeOnce<T>(
   landed: (since: number, detail: T) => Promise<boolean | null>,
   before: () => Promise<T | null>,
 ): Promise<boolean> {
-  if (isDemoShop()) return true;
-  const target = orderTarget(orderId, request.tail);
+  if (ctx.roles.isDemoShop()) return true;
+  const target = orderTarget(ctx, orderId, request.tail);
   if (target === null) return false;
   const k = key(target.url);
   const earlier = unsure.get(k);
@@ -106,20 +117,24 @@ async function writeOnce<T>(
     if (taken === null) return false;
     detail = taken;
   }
-  const at = platform().clock.now();
-  const outcome = await sendWrite(request.method, target, request.body, request.success);
+  const at = ctx.platform.clock.now();
+  const outcome = await sendWrite(ctx, request.method, target, request.body, request.success);
   if (outcome.kind === 'unsure') unsure.remember(k, at, detail);
   else unsure.forget(k);
   return outcome.kind === 'done';
 }
 
 /** The order with only the given fields, past every cache; null when it cannot be read. */
-async function readOrderFields(orderId: number, fields: string): Promise<Record<string, unknown> | null> {
-  const target = orderTarget(orderId);
+async function readOrderFields(
+  ctx: ShopApiContext,
+  orderId: number,
+  fields: string,
+): Promise<Record<string, unknown> | null> {
+  const target = orderTarget(ctx, orderId);
   if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
-    const res = await get(`${target.url}?_fields=id,${fields}&_t=${platform().clock.now()}`, {
+    const res = await ctx.get(`${target.url}?_fields=id,${fields}&_t=${ctx.platform.clock.now()}`, {
       headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
       timeoutMs: NOTES_TIMEOUT_MS,
     });
@@ -134,14 +149,15 @@ async function readOrderFields(orderId: number, fields: string): Promise<Record<
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const noDetail = () => Promise.resolve(undefined);
 
-const putOrder = (orderId: number, body: unknown) => write('PUT', orderId, '', body, 200);
+const putOrder = (ctx: ShopApiContext, orderId: number, body: unknown) =>
+  write(ctx, 'PUT', orderId, '', body, 200);
 
 /** Added lines whose answer was lost: the order's line ids before the first attempt. */
-const unsureAddedLines = new UnsureWrites<ReadonlySet<unknown>>();
+const unsureAddedLines = unsureKind<ReadonlySet<unknown>>();
 
 /** The order's line ids; null when the order cannot be read. */
-async function lineIdsOf(orderId: number): Promise<ReadonlySet<unknown> | null> {
-  const order = await readOrderFields(orderId, 'line_items');
+async function lineIdsOf(ctx: ShopApiContext, orderId: number): Promise<ReadonlySet<unknown> | null> {
+  const order = await readOrderFields(ctx, orderId, 'line_items');
   return order === null ? null : new Set(recordsOf(order.line_items).map((l) => l.id));
 }
 
@@ -149,7 +165,8 @@ async function lineIdsOf(orderId: number): Promise<ReadonlySet<unknown> | null> 
  * Adds one piece of a product as a new line. The order's line ids are read first, so that after a
  * lost answer a line of this product that was not there before tells that the add landed.
  */
-export function _addOrderItemImpl(
+export function addOrderItem(
+  ctx: ShopApiContext,
   orderId: number,
   productId: number,
   variationId: number,
@@ -158,7 +175,8 @@ export function _addOrderItemImpl(
   if (price != null && !Number.isFinite(price)) return Promise.resolve(false);
   const variation = variationId > 0 ? variationId : 0;
   return writeOnce(
-    unsureAddedLines,
+    ctx,
+    unsureAddedLines(ctx),
     (url) => JSON.stringify([url, productId, variation, price ?? null]),
     orderId,
     {
@@ -177,7 +195,7 @@ export function _addOrderItemImpl(
       },
     },
     async (_since, before) => {
-      const order = await readOrderFields(orderId, 'line_items');
+      const order = await readOrderFields(ctx, orderId, 'line_items');
       if (order === null) return null;
       return recordsOf(order.line_items).some(
         (l) =>
@@ -186,29 +204,31 @@ export function _addOrderItemImpl(
           (Number(l.variation_id) || 0) === variation,
       );
     },
-    () => lineIdsOf(orderId),
+    () => lineIdsOf(ctx, orderId),
   );
 }
 
 /** Removed lines whose answer was lost. */
-const unsureRemovedLines = new UnsureWrites();
+const unsureRemovedLines = unsureKind();
 
 /** Removes a line; after a lost answer, a line already gone counts as removed (the shop refuses it). */
-export function _removeOrderItemImpl(orderId: number, lineItemId: number): Promise<boolean> {
+export function removeOrderItem(ctx: ShopApiContext, orderId: number, lineItemId: number): Promise<boolean> {
   return writeOnce(
-    unsureRemovedLines,
+    ctx,
+    unsureRemovedLines(ctx),
     (url) => JSON.stringify([url, lineItemId]),
     orderId,
     { method: 'PUT', tail: '', success: 200, body: { line_items: [{ id: lineItemId, quantity: 0 }] } },
     async () => {
-      const order = await readOrderFields(orderId, 'line_items');
+      const order = await readOrderFields(ctx, orderId, 'line_items');
       return order === null ? null : !recordsOf(order.line_items).some((l) => l.id === lineItemId);
     },
     noDetail,
   );
 }
 
-export function _updateOrderItemQuantityImpl(
+export function updateOrderItemQuantity(
+  ctx: ShopApiContext,
   orderId: number,
   lineItemId: number,
   quantity: number,
@@ -216,11 +236,11 @@ export function _updateOrderItemQuantityImpl(
 ): Promise<boolean> {
   if (!Number.isFinite(lineTotal)) return Promise.resolve(false);
   const total = decimalText(lineTotal);
-  return putOrder(orderId, { line_items: [{ id: lineItemId, quantity, subtotal: total, total }] });
+  return putOrder(ctx, orderId, { line_items: [{ id: lineItemId, quantity, subtotal: total, total }] });
 }
 
 /** Coupons whose answer was lost. */
-const unsureCoupons = new UnsureWrites();
+const unsureCoupons = unsureKind();
 
 /** Coupon codes as the shop keeps them: trimmed, in lower case. */
 const couponCode = (code: unknown) =>
@@ -229,14 +249,15 @@ const couponCode = (code: unknown) =>
     .toLowerCase();
 
 /** Applies a coupon; after a lost answer, an order already holding the code is not given it twice. */
-export function _addCouponLineImpl(orderId: number, code: string): Promise<boolean> {
+export function addCouponLine(ctx: ShopApiContext, orderId: number, code: string): Promise<boolean> {
   return writeOnce(
-    unsureCoupons,
+    ctx,
+    unsureCoupons(ctx),
     (url) => JSON.stringify([url, couponCode(code)]),
     orderId,
     { method: 'PUT', tail: '', success: 200, body: { coupon_lines: [{ code }] } },
     async () => {
-      const order = await readOrderFields(orderId, 'coupon_lines');
+      const order = await readOrderFields(ctx, orderId, 'coupon_lines');
       if (order === null) return null;
       return recordsOf(order.coupon_lines).some((c) => couponCode(c.code) === couponCode(code));
     },
@@ -244,39 +265,48 @@ export function _addCouponLineImpl(orderId: number, code: string): Promise<boole
   );
 }
 
-export function _removeAllCouponsImpl(orderId: number): Promise<boolean> {
-  return putOrder(orderId, { coupon_lines: [] });
+export function removeAllCoupons(ctx: ShopApiContext, orderId: number): Promise<boolean> {
+  return putOrder(ctx, orderId, { coupon_lines: [] });
 }
 
-export async function _fetchOrderNotesImpl(orderId: number): Promise<Record<string, unknown>[]> {
-  return (await _fetchOrderNotesOrNullImpl(orderId)) ?? [];
+export async function fetchOrderNotes(
+  ctx: ShopApiContext,
+  orderId: number,
+): Promise<Record<string, unknown>[]> {
+  return (await fetchOrderNotesOrNull(ctx, orderId)) ?? [];
 }
 
 /** The order's notes and the shop's time of the answer; null when they could not be read. */
 async function readNotes(
+  ctx: ShopApiContext,
   orderId: number,
   fresh = false,
 ): Promise<{ notes: Record<string, unknown>[]; shopNow: number } | null> {
-  const target = orderTarget(orderId, '/notes');
+  const target = orderTarget(ctx, orderId, '/notes');
   if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
-    const res = await get(fresh ? `${target.url}?_t=${platform().clock.now()}` : target.url, {
+    const res = await ctx.get(fresh ? `${target.url}?_t=${ctx.platform.clock.now()}` : target.url, {
       headers: fresh ? { Authorization, Accept, 'Cache-Control': 'no-cache' } : { Authorization, Accept },
       timeoutMs: NOTES_TIMEOUT_MS,
     });
     if (res.status !== 200) return null;
     const answer = await res.json();
-    return Array.isArray(answer) ? { notes: answer.filter(isRecord), shopNow: shopTimeOf(res) } : null;
+    return Array.isArray(answer)
+      ? { notes: answer.filter(isRecord), shopNow: shopTimeOf(res, ctx.platform.clock) }
+      : null;
   } catch {
     return null;
   }
 }
 
 /** The order's notes; null when they could not be read (no shop, a failed or odd answer). */
-export async function _fetchOrderNotesOrNullImpl(orderId: number): Promise<Record<string, unknown>[] | null> {
-  if (isDemoShop()) return [];
-  return (await readNotes(orderId))?.notes ?? null;
+export async function fetchOrderNotesOrNull(
+  ctx: ShopApiContext,
+  orderId: number,
+): Promise<Record<string, unknown>[] | null> {
+  if (ctx.roles.isDemoShop()) return [];
+  return (await readNotes(ctx, orderId))?.notes ?? null;
 }
 
 /** The author the shop gives the notes written through its REST interface. */
@@ -285,23 +315,29 @@ const API_NOTE_AUTHOR = 'system';
 const NOTE_DATE_SLACK_MS = 30_000;
 
 /** Notes whose answer was lost. */
-const unsureNotes = new UnsureWrites();
+const unsureNotes = unsureKind();
 
 /**
  * Writes a note. After a lost answer the same note (text, kind, order) is looked for among the
  * notes the shop dated since that attempt, by the shop's clock; one found is not written again.
  */
-function postNote(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
+function postNote(
+  ctx: ShopApiContext,
+  orderId: number,
+  note: string,
+  customerNote: boolean,
+): Promise<boolean> {
   return writeOnce(
-    unsureNotes,
+    ctx,
+    unsureNotes(ctx),
     (url) => JSON.stringify([url, customerNote, note]),
     orderId,
     { method: 'POST', tail: '/notes', success: 201, body: { note, customer_note: customerNote } },
     async (since) => {
-      const read = await readNotes(orderId, true);
+      const read = await readNotes(ctx, orderId, true);
       if (read === null) return null;
       // The attempt's age by this device's clock, measured back from the shop's.
-      const from = read.shopNow - Math.max(0, platform().clock.now() - since) - NOTE_DATE_SLACK_MS;
+      const from = read.shopNow - Math.max(0, ctx.platform.clock.now() - since) - NOTE_DATE_SLACK_MS;
       return read.notes.some(
         (n) =>
           n.note === note &&
@@ -314,12 +350,17 @@ function postNote(orderId: number, note: string, customerNote: boolean): Promise
   );
 }
 
-export function _addOrderNoteImpl(orderId: number, note: string, customerNote: boolean): Promise<boolean> {
-  return postNote(orderId, note, customerNote);
+export function addOrderNote(
+  ctx: ShopApiContext,
+  orderId: number,
+  note: string,
+  customerNote: boolean,
+): Promise<boolean> {
+  return postNote(ctx, orderId, note, customerNote);
 }
 
-export function _sendCustomerNoteImpl(orderId: number, note: string): Promise<boolean> {
-  return postNote(orderId, note, true);
+export function sendCustomerNote(ctx: ShopApiContext, orderId: number, note: string): Promise<boolean> {
+  return postNote(ctx, orderId, note, true);
 }
 
 async function decodedRecord(res: LoggedResponse): Promise<Record<string, unknown> | null> {
@@ -328,16 +369,17 @@ async function decodedRecord(res: LoggedResponse): Promise<Record<string, unknow
 }
 
 /** A refund by amount through the payment gateway; the new refund's id, or null. No demo exception. */
-export async function _createOrderRefundImpl(
+export async function createOrderRefund(
+  ctx: ShopApiContext,
   orderId: number,
   amount: number,
   reason: string,
 ): Promise<number | null> {
   if (!Number.isFinite(amount)) return null;
-  const target = orderTarget(orderId, '/refunds');
+  const target = orderTarget(ctx, orderId, '/refunds');
   if (target === null) return null;
   try {
-    const res = await post(target.url, {
+    const res = await ctx.post(target.url, {
       headers: target.headers,
       timeoutMs: REFUND_TIMEOUT_MS,
       body: JSON.stringify({
@@ -375,14 +417,17 @@ function amountOf(v: unknown): number | null {
  * failure, an unreadable total or refund, and in the demo shop. A refund is sized on this, not on
  * the order as a screen loaded it.
  */
-export async function _fetchOrderRefundStateImpl(orderId: number): Promise<OrderRefundState | null> {
-  if (isDemoShop()) return null;
-  const target = orderTarget(orderId);
+export async function fetchOrderRefundState(
+  ctx: ShopApiContext,
+  orderId: number,
+): Promise<OrderRefundState | null> {
+  if (ctx.roles.isDemoShop()) return null;
+  const target = orderTarget(ctx, orderId);
   if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
     const fields = 'id,total,total_refunded,refunds,payment_method';
-    const res = await get(`${target.url}?_fields=${fields}&_t=${platform().clock.now()}`, {
+    const res = await ctx.get(`${target.url}?_fields=${fields}&_t=${ctx.platform.clock.now()}`, {
       headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
       timeoutMs: NOTES_TIMEOUT_MS,
     });
@@ -410,16 +455,17 @@ export async function _fetchOrderRefundStateImpl(orderId: number): Promise<Order
 }
 
 /** A card refund through the returns plug-in; true when it reported success. No demo exception. */
-export async function _processDirectBarionRefundImpl(
+export async function processDirectBarionRefund(
+  ctx: ShopApiContext,
   orderId: number,
   reason: string,
   amount: number,
 ): Promise<boolean> {
-  const headers = basicJsonHeaders({ write: true });
-  const base = shopBaseUrl();
+  const headers = ctx.basicJsonHeaders({ write: true });
+  const base = ctx.shopBaseUrl();
   if (headers === null || base === null || !isId(orderId) || !Number.isFinite(amount)) return false;
   try {
-    const res = await post(`${base}/wp-json/woo-exchange/v1/barion-refund`, {
+    const res = await ctx.post(`${base}/wp-json/woo-exchange/v1/barion-refund`, {
       headers,
       timeoutMs: REFUND_TIMEOUT_MS,
       body: JSON.stringify({
@@ -435,22 +481,27 @@ export async function _processDirectBarionRefundImpl(
   }
 }
 
-export function _updateOrderPaymentMethodImpl(
+export function updateOrderPaymentMethod(
+  ctx: ShopApiContext,
   orderId: number,
   paymentMethodId: string,
   paymentMethodTitle: string,
 ): Promise<boolean> {
-  return putOrder(orderId, { payment_method: paymentMethodId, payment_method_title: paymentMethodTitle });
+  return putOrder(ctx, orderId, {
+    payment_method: paymentMethodId,
+    payment_method_title: paymentMethodTitle,
+  });
 }
 
 /** Another courier: parcel and label data cleared, then the order goes back to the packing stage. */
-export async function _updateOrderProviderImpl(
+export async function updateOrderProvider(
+  ctx: ShopApiContext,
   orderId: number,
   provider: string,
   parcelCount: number,
 ): Promise<boolean> {
-  if (isDemoShop()) return true;
-  const written = await putOrder(orderId, {
+  if (ctx.roles.isDemoShop()) return true;
+  const written = await putOrder(ctx, orderId, {
     status: 'processing',
     meta_data: [
       { key: '_vp_woo_pont_provider', value: provider },
@@ -461,27 +512,28 @@ export async function _updateOrderProviderImpl(
     ],
   });
   if (!written) return false;
-  return signedInClient().orders.updateOrdersToPackaging([orderId]);
+  return updateOrdersToPackaging(ctx, [orderId]);
 }
 
-export function _sendOrderToReconciliationImpl(
+export function sendOrderToReconciliation(
+  ctx: ShopApiContext,
   orderId: number,
   presentNote: string,
   text: string,
 ): Promise<boolean> {
-  return putOrder(orderId, {
+  return putOrder(ctx, orderId, {
     status: RECONCILIATION_STATUS,
     customer_note: reconciliationNote(presentNote, text),
   });
 }
 
 /** The order's customer note as the shop holds it now, past every cache; null when it cannot be read. */
-export async function _fetchOrderCustomerNoteImpl(orderId: number): Promise<string | null> {
-  const target = orderTarget(orderId);
+export async function fetchOrderCustomerNote(ctx: ShopApiContext, orderId: number): Promise<string | null> {
+  const target = orderTarget(ctx, orderId);
   if (target === null) return null;
   try {
     const { Accept, Authorization } = target.headers;
-    const res = await get(`${target.url}?_fields=id,customer_note&_t=${platform().clock.now()}`, {
+    const res = await ctx.get(`${target.url}?_fields=id,customer_note&_t=${ctx.platform.clock.now()}`, {
       headers: { Authorization, Accept, 'Cache-Control': 'no-cache' },
       timeoutMs: NOTES_TIMEOUT_MS,
     });
@@ -500,22 +552,24 @@ export async function _fetchOrderCustomerNoteImpl(orderId: number): Promise<stri
  * a note written since the order was loaded is kept. When the note cannot be read nothing is
  * written (false).
  */
-export async function _sendOrderToReconciliationKeepingNoteImpl(
+export async function sendOrderToReconciliationKeepingNote(
+  ctx: ShopApiContext,
   orderId: number,
   text: string,
 ): Promise<boolean> {
-  if (isDemoShop()) return true;
-  const present = await _fetchOrderCustomerNoteImpl(orderId);
+  if (ctx.roles.isDemoShop()) return true;
+  const present = await fetchOrderCustomerNote(ctx, orderId);
   if (present === null) return false;
-  return _sendOrderToReconciliationImpl(orderId, present, text);
+  return sendOrderToReconciliation(ctx, orderId, present, text);
 }
 
-export function _updateOrderItemMetaStatusImpl(
+export function updateOrderItemMetaStatus(
+  ctx: ShopApiContext,
   orderId: number,
   lineItemId: number,
   value: string,
 ): Promise<boolean> {
-  return putOrder(orderId, {
+  return putOrder(ctx, orderId, {
     line_items: [{ id: lineItemId, meta_data: [{ key: ITEM_META_STATUS_KEY, value }] }],
   });
 }
@@ -545,18 +599,19 @@ export function warehouseStatusMap(order: Record<string, unknown>): Record<strin
  * only that SKU and writes all back in one batch. When the read fails nothing is written, so no
  * order loses the other SKUs' entries.
  */
-export async function _updateItemWarehouseStatusImpl(
+export async function updateItemWarehouseStatusInWooCommerce(
+  ctx: ShopApiContext,
   orderIds: readonly number[],
   sku: string,
   code: number,
 ): Promise<boolean> {
-  if (isDemoShop() || orderIds.length === 0) return true;
-  const headers = basicJsonHeaders({ write: true });
-  const base = shopBaseUrl();
+  if (ctx.roles.isDemoShop() || orderIds.length === 0) return true;
+  const headers = ctx.basicJsonHeaders({ write: true });
+  const base = ctx.shopBaseUrl();
   if (headers === null || base === null || !orderIds.every(isId)) return false;
   try {
-    const res = await get(
-      `${base}/wp-json/wc/v3/orders?include=${orderIds.join(',')}&_fields=id,meta_data&per_page=500&_t=${platform().clock.now()}`,
+    const res = await ctx.get(
+      `${base}/wp-json/wc/v3/orders?include=${orderIds.join(',')}&_fields=id,meta_data&per_page=500&_t=${ctx.platform.clock.now()}`,
       {
         headers: {
           Authorization: headers.Authorization,
@@ -581,9 +636,33 @@ export async function _updateItemWarehouseStatusImpl(
         ],
       })),
     };
-    const written = await post(`${base}/wp-json/wc/v3/orders/batch`, { headers, body: JSON.stringify(body) });
+    const written = await ctx.post(`${base}/wp-json/wc/v3/orders/batch`, {
+      headers,
+      body: JSON.stringify(body),
+    });
     return written.status === 200 || written.status === 201;
   } catch {
     return false;
   }
 }
+
+export const orderEditOps = {
+  addOrderItem,
+  removeOrderItem,
+  updateOrderItemQuantity,
+  addCouponLine,
+  removeAllCoupons,
+  fetchOrderNotes,
+  fetchOrderNotesOrNull,
+  addOrderNote,
+  sendCustomerNote,
+  createOrderRefund,
+  fetchOrderRefundState,
+  processDirectBarionRefund,
+  updateOrderPaymentMethod,
+  updateOrderProvider,
+  sendOrderToReconciliation,
+  sendOrderToReconciliationKeepingNote,
+  updateOrderItemMetaStatus,
+  updateItemWarehouseStatusInWooCommerce,
+};

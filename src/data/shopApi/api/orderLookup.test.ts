@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../server/shops/seed';
 import { parcelNumberForm } from './orderLookup';
-import { ApiService } from '../apiService';
 import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
@@ -27,7 +26,7 @@ describe('findOrderIdByTracking', () => {
     fx.signIn('kadrimo');
     const order = fx.orders('kadrimo', (o) => meta(o, '_vp_woo_pont_parcel_number') !== undefined)[0];
     const number = String(meta(order, '_vp_woo_pont_parcel_number'));
-    expect(await ApiService.findOrderIdByTracking(` ${number} `)).toBe(order.id);
+    expect(await fx.client.orders.findOrderIdByTracking(` ${number} `)).toBe(order.id);
     expect(fx.sent()).toHaveLength(1);
     expect(fx.sent()[0]).toContain(`meta_key=_vp_woo_pont_parcel_number&meta_value=${number}&_fields=id`);
   });
@@ -35,7 +34,7 @@ describe('findOrderIdByTracking', () => {
   it('falls back to the parcel id (two requests), then to the code as typed', async () => {
     fx.signIn('kadrimo');
     const order = fx.orders('kadrimo', (o) => o.status === 'processing')[0];
-    await ApiService.updateOrderProvider(order.id, 'gls', 1); // clears parcel data
+    await fx.client.orders.updateOrderProvider(order.id, 'gls', 1); // clears parcel data
     fx.server.store.saveOrders('kadrimo', [
       {
         ...order,
@@ -46,7 +45,7 @@ describe('findOrderIdByTracking', () => {
       },
     ]);
     fx.http.sent.length = 0;
-    expect(await ApiService.findOrderIdByTracking('ab 1&2')).toBe(order.id);
+    expect(await fx.client.orders.findOrderIdByTracking('ab 1&2')).toBe(order.id);
     const urls = fx.sent();
     // The form "AB1&2" finds nothing by number and id; the typed code, encoded, is found by id.
     expect(urls).toHaveLength(4);
@@ -56,7 +55,7 @@ describe('findOrderIdByTracking', () => {
 
   it('searches once when the form equals the code, and gives null', async () => {
     fx.signIn('kadrimo');
-    expect(await ApiService.findOrderIdByTracking('NOSUCHCODE')).toBeNull();
+    expect(await fx.client.orders.findOrderIdByTracking('NOSUCHCODE')).toBeNull();
     expect(fx.sent()).toHaveLength(2);
   });
 
@@ -65,20 +64,20 @@ describe('findOrderIdByTracking', () => {
     ['no credentials', () => fx.signIn(null)],
   ])('asks nothing for %s', async (_n, setUp) => {
     setUp();
-    expect(await ApiService.findOrderIdByTracking('PABCDEF123456')).toBeNull();
+    expect(await fx.client.orders.findOrderIdByTracking('PABCDEF123456')).toBeNull();
     expect(fx.sent()).toEqual([]);
   });
 
   it('a blank code asks nothing (an empty meta value would match every order)', async () => {
     fx.signIn('kadrimo');
-    expect(await ApiService.findOrderIdByTracking(' - ')).toBeNull();
+    expect(await fx.client.orders.findOrderIdByTracking(' - ')).toBeNull();
     expect(fx.sent().every((u) => !u.includes('meta_value=&'))).toBe(true);
   });
 
   it('a failure of the first request gives null without the second', async () => {
     fx.signIn('kadrimo');
     fx.http.answer = () => jsonAnswer(200, 'not json[');
-    expect(await ApiService.findOrderIdByTracking('ABC')).toBeNull();
+    expect(await fx.client.orders.findOrderIdByTracking('ABC')).toBeNull();
     expect(fx.sent()).toHaveLength(1);
   });
 });
@@ -92,7 +91,7 @@ describe('findOrderIdsBySku', () => {
       (o) => meta(o, '_raktarkezelo') !== undefined && o.status === 'hamarosan',
     );
     const sku = Object.keys(JSON.parse(String(meta(holding[0], '_raktarkezelo'))) as object)[0];
-    const ids = await ApiService.findOrderIdsBySku(sku);
+    const ids = await fx.client.orders.findOrderIdsBySku(sku);
     expect(ids).toContain(holding[0].id);
     const dates = ids.map((id) => String(fx.order('kadrimo', id).date_created_gmt));
     expect([...dates].sort()).toEqual(dates);
@@ -102,7 +101,7 @@ describe('findOrderIdsBySku', () => {
   it('asks for the default statuses when only the view names are listed', async () => {
     fx.signIn('kadrimo');
     fx.searchStatuses = ['termek_keresese', 'visszaru'];
-    await ApiService.findOrderIdsBySku('SKU 1/2?x=1');
+    await fx.client.orders.findOrderIdsBySku('SKU 1/2?x=1');
     expect(fx.sent()[0]).toContain(
       'status=processing,csamogolas,tobb-teteles,hamarosan&meta_key=_raktarkezelo&meta_value=SKU%201%2F2%3Fx%3D1&per_page=500',
     );
@@ -114,13 +113,13 @@ describe('findOrderIdsBySku', () => {
     ['a blank SKU', 'kadrimo' as const, '  '],
   ])('gives an empty list without a request for %s', async (_n, shop, sku) => {
     fx.signIn(shop);
-    expect(await ApiService.findOrderIdsBySku(sku)).toEqual([]);
+    expect(await fx.client.orders.findOrderIdsBySku(sku)).toEqual([]);
     expect(fx.sent()).toEqual([]);
   });
 
   it('an error status gives an empty list', async () => {
     fx.signIn('kadrimo', { key: 'ck_wrong' });
-    expect(await ApiService.findOrderIdsBySku('A1')).toEqual([]);
+    expect(await fx.client.orders.findOrderIdsBySku('A1')).toEqual([]);
     expect(fx.sent()).toHaveLength(1);
   });
 });
@@ -133,7 +132,7 @@ describe('findOrderIdsByBarcodeDeep', () => {
       (o) => o.status === 'processing' && (o.line_items as Json[]).length > 0,
     )[0];
     const ean = String((order.line_items as Json[])[0].global_unique_id);
-    const ids = await ApiService.findOrderIdsByBarcodeDeep(ean);
+    const ids = await fx.client.orders.findOrderIdsByBarcodeDeep(ean);
     expect(ids).toContain(order.id);
     const req = fx.http.sent[0];
     expect(req.url).toMatch(/\/wp-json\/picker\/v1\/search-barcode$/);
@@ -144,9 +143,9 @@ describe('findOrderIdsByBarcodeDeep', () => {
   it('sends an empty status list when only the view names are listed, the defaults when none', async () => {
     fx.signIn('kadrimo');
     fx.searchStatuses = ['termek_keresese', 'visszaru'];
-    await ApiService.findOrderIdsByBarcodeDeep('X');
+    await fx.client.orders.findOrderIdsByBarcodeDeep('X');
     fx.searchStatuses = [];
-    await ApiService.findOrderIdsByBarcodeDeep('X');
+    await fx.client.orders.findOrderIdsByBarcodeDeep('X');
     expect(fx.bodies().map((b) => (b as Json).statuses)).toEqual([
       [],
       ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'],
@@ -155,10 +154,10 @@ describe('findOrderIdsByBarcodeDeep', () => {
 
   it('asks the demo shop too, and nothing without credentials', async () => {
     fx.signIn('kamorlod');
-    await ApiService.findOrderIdsByBarcodeDeep('X');
+    await fx.client.orders.findOrderIdsByBarcodeDeep('X');
     expect(fx.sent()).toHaveLength(1);
     fx.signIn(null);
-    expect(await ApiService.findOrderIdsByBarcodeDeep('X')).toEqual([]);
+    expect(await fx.client.orders.findOrderIdsByBarcodeDeep('X')).toEqual([]);
     expect(fx.sent()).toHaveLength(1);
   });
 
@@ -170,6 +169,6 @@ describe('findOrderIdsByBarcodeDeep', () => {
   ])('gives an empty list for %s', async (_n, answer) => {
     fx.signIn('kadrimo');
     fx.http.answer = () => answer;
-    expect(await ApiService.findOrderIdsByBarcodeDeep('X')).toEqual([]);
+    expect(await fx.client.orders.findOrderIdsByBarcodeDeep('X')).toEqual([]);
   });
 });

@@ -1,15 +1,8 @@
 // Order lookup by code: the shop plug-in's deep barcode search, the courier parcel number or id in
 // the order meta, and the SKU in the warehouse item-status meta. Ids only; never throws.
 // Every outside code is percent-encoded before it goes into a URL.
-import { get, post } from '../wire/apiLogger';
-import { basicJsonHeaders, getCredentials, shopBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
-
-/** The search statuses as ApiService keeps them; the client passes itself in. */
-export interface SearchStatusSource {
-  ensureStatusesLoaded(): Promise<void>;
-  readonly searchStatuses: readonly string[];
-}
+import type { ShopApiContext } from '../wire/context';
+import { ensureStatusesLoaded, searchStatuses } from './orderStatuses';
 
 /** Entries of the search statuses that name the packing screen's two search views. */
 const SEARCH_VIEW_NAMES: readonly string[] = ['termek_keresese', 'visszaru'];
@@ -55,21 +48,17 @@ function integerIds(list: unknown): number[] {
   });
 }
 
-export async function _findOrderIdsByBarcodeDeepImpl(
-  code: string,
-  statusSource: SearchStatusSource,
-): Promise<number[]> {
+/** Order ids the shop plug-in finds for a barcode in the search statuses; empty when none. */
+export async function findOrderIdsByBarcodeDeep(ctx: ShopApiContext, code: string): Promise<number[]> {
   try {
-    if (getCredentials() === null) return [];
-    const base = shopBaseUrl();
+    if (ctx.credentials() === null) return [];
+    const base = ctx.shopBaseUrl();
     if (base === null) return [];
-    await statusSource.ensureStatusesLoaded();
-    const statuses =
-      statusSource.searchStatuses.length === 0
-        ? [...DEFAULT_SEARCH_STATUSES]
-        : orderSearchStatuses(statusSource.searchStatuses);
+    await ensureStatusesLoaded(ctx);
+    const searched = searchStatuses(ctx);
+    const statuses = searched.length === 0 ? [...DEFAULT_SEARCH_STATUSES] : orderSearchStatuses(searched);
     // The plug-in route takes no credentials.
-    const res = await post(`${base}/wp-json/picker/v1/search-barcode`, {
+    const res = await ctx.post(`${base}/wp-json/picker/v1/search-barcode`, {
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify({ barcode: code, statuses }),
     });
@@ -84,12 +73,13 @@ export async function _findOrderIdsByBarcodeDeepImpl(
 
 /** The first order whose parcel number, else parcel id, equals the code; null when none. */
 async function parcelSearch(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   code: string,
 ): Promise<number | null> {
   for (const key of ['_vp_woo_pont_parcel_number', '_vp_woo_pont_parcel_id']) {
-    const res = await get(
+    const res = await ctx.get(
       `${base}/wp-json/wc/v3/orders?status=any&meta_key=${key}&meta_value=${encodeURIComponent(code)}&_fields=id`,
       { headers },
     );
@@ -100,45 +90,41 @@ async function parcelSearch(
   return null;
 }
 
-export async function _findOrderIdByTrackingImpl(
-  code: string,
-  statusSource: SearchStatusSource,
-): Promise<number | null> {
+/** The order whose courier parcel number or parcel id matches the code, or null. */
+export async function findOrderIdByTracking(ctx: ShopApiContext, code: string): Promise<number | null> {
   try {
-    if (isDemoShop()) return null;
-    const headers = basicJsonHeaders();
-    const base = shopBaseUrl();
+    if (ctx.roles.isDemoShop()) return null;
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
     if (headers === null || base === null) return null;
-    await statusSource.ensureStatusesLoaded();
+    await ensureStatusesLoaded(ctx);
     const form = parcelNumberForm(code);
     // An empty meta value would match every order that has the meta key.
     if (form !== '') {
-      const found = await parcelSearch(base, headers, form);
+      const found = await parcelSearch(ctx, base, headers, form);
       if (found !== null) return found;
     }
-    if (form !== code && code.trim() !== '') return await parcelSearch(base, headers, code);
+    if (form !== code && code.trim() !== '') return await parcelSearch(ctx, base, headers, code);
     return null;
   } catch {
     return null;
   }
 }
 
-export async function _findOrderIdsBySkuImpl(
-  sku: string,
-  statusSource: SearchStatusSource,
-): Promise<number[]> {
+/** Open orders holding the SKU in their warehouse item statuses, oldest first. */
+export async function findOrderIdsBySku(ctx: ShopApiContext, sku: string): Promise<number[]> {
   try {
-    if (isDemoShop()) return [];
-    const headers = basicJsonHeaders();
-    const base = shopBaseUrl();
+    if (ctx.roles.isDemoShop()) return [];
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
     if (headers === null || base === null) return [];
     // An empty SKU would list every order with warehouse item statuses.
     if (sku.trim() === '') return [];
-    await statusSource.ensureStatusesLoaded();
-    let statuses = orderSearchStatuses(statusSource.searchStatuses);
+    await ensureStatusesLoaded(ctx);
+    let statuses = orderSearchStatuses(searchStatuses(ctx));
     if (statuses.length === 0) statuses = [...DEFAULT_SEARCH_STATUSES];
     const status = statuses.map(encodeURIComponent).join(',');
-    const res = await get(
+    const res = await ctx.get(
       `${base}/wp-json/wc/v3/orders?status=${status}&meta_key=_raktarkezelo&meta_value=${encodeURIComponent(sku)}` +
         '&per_page=500&orderby=date&order=asc&_fields=id',
       { headers },
@@ -149,3 +135,5 @@ export async function _findOrderIdsBySkuImpl(
     return [];
   }
 }
+
+export const orderLookupOps = { findOrderIdsByBarcodeDeep, findOrderIdByTracking, findOrderIdsBySku };

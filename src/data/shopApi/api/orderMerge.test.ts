@@ -4,15 +4,12 @@ import type { FaultRule } from '../../../../server/infra/config';
 import type { Json } from '../../../../server/shops/seed';
 import { PackagingOrder } from '../../orders/packagingOrder';
 import { mergeLineItems, targetHoldsSourceLines } from './orderMerge';
-import { ApiService } from '../apiService';
 import { findShop } from '../../../../server/shops/catalog';
 import { jsonAnswer, orderApiFixture } from '../../../test/kits/orderApi.testkit';
-import { _clearUnsureWrites } from './unsureWrites';
 
 const fx = orderApiFixture();
 afterEach(() => {
   fx.server.faults.set({});
-  _clearUnsureWrites();
 });
 
 let taken = 0;
@@ -54,7 +51,7 @@ describe('mergeOrders', () => {
         (l) => `${l.product_id}/${l.variation_id}`,
       ),
     ).size;
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     const targetPut = fx.bodies()[2] as Json;
     expect(targetPut.status).toBe('processing');
     expect(targetPut.meta_data).toEqual([
@@ -88,7 +85,7 @@ describe('mergeOrders', () => {
       },
     ]);
     const before = (target.line_items as Json[]).map((l) => Number(l.quantity));
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     const lines = fx.order('kadrimo', target.id).line_items as Json[];
     expect(lines.map(key)).toEqual([...(target.line_items as Json[]), ...own].map(key));
     expect(lines.map((l) => Number(l.quantity))).toEqual([
@@ -113,7 +110,7 @@ describe('mergeOrders', () => {
       req.method === method && req.url.endsWith(`/orders/${failing}`)
         ? jsonAnswer(status, { code: 'bad' })
         : null;
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBe(text);
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBe(text);
     expect(targetHoldsSourceLines(text, target.id, source.id)).toBe(false);
     expect(fx.order('kadrimo', target.id)).toEqual(target);
     expect(fx.order('kadrimo', source.id)).toEqual(source);
@@ -129,7 +126,7 @@ describe('mergeOrders', () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('csamogolas');
     fx.http.answer = (req) => (req.url.includes('/notes') ? new Error('offline') : null);
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     await waitFor(() => fx.order('kadrimo', target.id).status === 'csamogolas');
     await waitFor(() => fx.sent().some((u) => u.includes('/notes')));
     expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
@@ -139,7 +136,7 @@ describe('mergeOrders', () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('csamogolas');
     fx.http.answer = (req) => (req.url.endsWith('/orders/batch') ? jsonAnswer(500, {}) : null);
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     expect(fx.order('kadrimo', target.id).status).toBe('processing');
     expect(fx.order('kadrimo', source.id).status).toBe('cancelled');
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
@@ -148,7 +145,7 @@ describe('mergeOrders', () => {
   it('a target at "hamarosan" keeps its status', async () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('hamarosan');
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     expect((fx.bodies()[2] as Json).status).toBe('hamarosan');
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
@@ -157,7 +154,7 @@ describe('mergeOrders', () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('csamogolas');
     fx.server.store.saveOrders('kadrimo', [{ ...source, status }]);
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBe(
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBe(
       `A(z) #${source.id} rendelés már nem vonható össze, állapota: ${status}.`,
     );
     expect(fx.order('kadrimo', target.id)).toEqual(target);
@@ -167,9 +164,9 @@ describe('mergeOrders', () => {
   it('merging the same source twice adds its lines once', async () => {
     fx.signIn('kadrimo');
     const { target, source } = pair('processing');
-    expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
     const merged = fx.order('kadrimo', target.id).line_items;
-    expect(await ApiService.mergeOrders(target.id, source.id)).toMatch(/már nem vonható össze/);
+    expect(await fx.client.orders.mergeOrders(target.id, source.id)).toMatch(/már nem vonható össze/);
     expect(fx.order('kadrimo', target.id).line_items).toEqual(merged);
     await waitFor(() => fx.sent().filter((u) => u.includes('/notes')).length === 2);
   });
@@ -191,14 +188,14 @@ describe('mergeOrders', () => {
       const shape = () =>
         (fx.order('kadrimo', target.id).line_items as Json[]).map((l) => [l.product_id, l.quantity]);
       fx.server.faults.set({ targets: { kadrimo: { ...rule, methods: ['PUT'] } } });
-      const failure = await ApiService.mergeOrders(target.id, source.id);
+      const failure = await fx.client.orders.mergeOrders(target.id, source.id);
       expect(failure).not.toBeNull();
       expect(targetHoldsSourceLines(failure!, target.id, source.id)).toBe(false);
       fx.server.faults.set({});
       expect(fx.order('kadrimo', source.id).status).toBe('processing');
       if (landed) expect(shape()).toEqual(expected);
       fx.http.sent.length = 0;
-      expect(await ApiService.mergeOrders(target.id, source.id)).toBeNull();
+      expect(await fx.client.orders.mergeOrders(target.id, source.id)).toBeNull();
       const puts = fx.sent().filter((u) => u.startsWith('PUT '));
       expect(puts).toHaveLength(landed ? 1 : 2);
       expect(shape()).toEqual(expected);
@@ -210,7 +207,9 @@ describe('mergeOrders', () => {
 
   it('a target that cannot be read changes nothing', async () => {
     fx.signIn('kadrimo');
-    expect(await ApiService.mergeOrders(999_999_999, 1)).toBe('Cél rendelés letöltése sikertelen! Kód: 404');
+    expect(await fx.client.orders.mergeOrders(999_999_999, 1)).toBe(
+      'Cél rendelés letöltése sikertelen! Kód: 404',
+    );
     expect(fx.sent()).toHaveLength(1);
   });
 
@@ -233,7 +232,7 @@ describe('mergeOrders', () => {
     const { target, source } = pair('csamogolas');
     fx.http.answer = (req) =>
       req.method === 'PUT' && req.url.endsWith(`/orders/${source.id}`) ? answer() : null;
-    const text = await ApiService.mergeOrders(target.id, source.id);
+    const text = await fx.client.orders.mergeOrders(target.id, source.id);
     expect(text).toContain(`#${source.id}`);
     expect(text).toContain('még nyitott');
     expect(text).toContain(detail);
@@ -252,17 +251,17 @@ describe('mergeOrders', () => {
 
   it('the demo shop merges without a request and offers no candidates', async () => {
     fx.signIn('kamorlod');
-    expect(await ApiService.mergeOrders(1, 2)).toBeNull();
+    expect(await fx.client.orders.mergeOrders(1, 2)).toBeNull();
     const order = PackagingOrder.fromJson({ id: 1, status: 'processing', billing: { email: 'a@b.hu' } });
-    expect(await ApiService.fetchMergeableOrders(order)).toEqual([]);
+    expect(await fx.client.orders.fetchMergeableOrders(order)).toEqual([]);
     expect(fx.sent()).toEqual([]);
   });
 
   it('without credentials, and for an order into itself, sends nothing', async () => {
     fx.signIn(null);
-    expect(await ApiService.mergeOrders(1, 2)).toBe('Nincs API kulcs beállítva.');
+    expect(await fx.client.orders.mergeOrders(1, 2)).toBe('Nincs API kulcs beállítva.');
     fx.signIn('kadrimo');
-    expect(await ApiService.mergeOrders(5, 5)).toMatch(/^Kivétel történt: /);
+    expect(await fx.client.orders.mergeOrders(5, 5)).toMatch(/^Kivétel történt: /);
     expect(fx.sent()).toEqual([]);
   });
 });
@@ -284,7 +283,9 @@ describe('fetchMergeableOrders', () => {
       withEmail(c, { payment_method: 'bacs' }),
       withEmail(d, { payment_method: 'cod', status: 'completed' }),
     ]);
-    const found = await ApiService.fetchMergeableOrders(PackagingOrder.fromJson(fx.order('kadrimo', a.id)));
+    const found = await fx.client.orders.fetchMergeableOrders(
+      PackagingOrder.fromJson(fx.order('kadrimo', a.id)),
+    );
     expect(found.map((o) => o.id)).toEqual([b.id]);
     expect(fx.sent()[0]).toContain(
       `search=${encodeURIComponent(email.toLowerCase())}&status=processing,csamogolas,hamarosan`,
@@ -308,7 +309,9 @@ describe('fetchMergeableOrders', () => {
       withPhone(c, {}),
       withPhone(d, { payment_method: 'barion' }),
     ]);
-    const found = await ApiService.fetchMergeableOrders(PackagingOrder.fromJson(fx.order('kadrimo', a.id)));
+    const found = await fx.client.orders.fetchMergeableOrders(
+      PackagingOrder.fromJson(fx.order('kadrimo', a.id)),
+    );
     expect(found.map((o) => o.id)).toEqual([c.id]);
     expect(fx.sent()[0]).toContain(`search=${phone}&status=`);
   });
@@ -316,11 +319,11 @@ describe('fetchMergeableOrders', () => {
   it('asks nothing for an order without e-mail and phone, and gives an empty list on failure', async () => {
     fx.signIn('kadrimo');
     const none = PackagingOrder.fromJson({ id: 1, status: 'processing', payment_method: 'cod' });
-    expect(await ApiService.fetchMergeableOrders(none)).toEqual([]);
+    expect(await fx.client.orders.fetchMergeableOrders(none)).toEqual([]);
     expect(fx.sent()).toEqual([]);
     fx.http.answer = () => jsonAnswer(500, {});
     expect(
-      await ApiService.fetchMergeableOrders(Object.assign(none, { customerPhone: '06301234567' })),
+      await fx.client.orders.fetchMergeableOrders(Object.assign(none, { customerPhone: '06301234567' })),
     ).toEqual([]);
   });
 });

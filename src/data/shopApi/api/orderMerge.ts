@@ -3,13 +3,10 @@
 // a customer note on each). The merge answers null on success, else a text for the user.
 // When the target's write loses its answer, the merge asked again finds out from the target's lines
 // whether that write landed, and does not add the source's lines a second time.
-import { signedInClient } from '../signedIn';
-import { platform } from '../../../core/runtime';
-import { get, post, put } from '../wire/apiLogger';
-import { bareStatus } from './orderStatusWrites';
-import { basicJsonHeaders, shopBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
-import { UnsureWrites, writeOutcome } from './unsureWrites';
+import { PackagingOrder } from '../../orders/packagingOrder';
+import type { ShopApiContext } from '../wire/context';
+import { bareStatus, updateOrdersToPackaging } from './orderStatusWrites';
+import { unsureKind, writeOutcome } from './unsureWrites';
 
 const ORDER_READ_TIMEOUT_MS = 30_000;
 const ORDER_WRITE_TIMEOUT_MS = 15_000;
@@ -58,18 +55,19 @@ export function isMergeCandidate(order: MergeableOrder, candidate: MergeableOrde
   );
 }
 
-export async function _fetchMergeableOrdersImpl<T extends MergeableOrder>(
-  order: MergeableOrder,
-  build: (json: Record<string, unknown>) => T,
-): Promise<T[]> {
+/** The customer's other open orders that may be merged into `order`. */
+export async function fetchMergeableOrders(
+  ctx: ShopApiContext,
+  order: PackagingOrder,
+): Promise<PackagingOrder[]> {
   if (order.customerEmail === '' && order.customerPhone === '') return [];
-  if (isDemoShop()) return [];
-  const headers = basicJsonHeaders();
-  const base = shopBaseUrl();
+  if (ctx.roles.isDemoShop()) return [];
+  const headers = ctx.basicJsonHeaders();
+  const base = ctx.shopBaseUrl();
   if (headers === null || base === null) return [];
   try {
     const term = encodeURIComponent(order.customerEmail !== '' ? order.customerEmail : order.customerPhone);
-    const res = await get(
+    const res = await ctx.get(
       `${base}/wp-json/wc/v3/orders?search=${term}&status=processing,csamogolas,hamarosan&per_page=50`,
       { headers },
     );
@@ -79,7 +77,7 @@ export async function _fetchMergeableOrdersImpl<T extends MergeableOrder>(
     return answer
       .map((o: unknown) => {
         if (!isRecord(o)) throw new TypeError('order is not an object');
-        return build(o);
+        return PackagingOrder.fromJson(o);
       })
       .filter((c) => isMergeCandidate(order, c));
   } catch {
@@ -204,24 +202,30 @@ function lineShape(lines: unknown): string[] {
 }
 
 /** Target writes whose answer was lost: the lines they wrote and whether the target was packing. */
-const unsureTargets = new UnsureWrites<{ lines: string[]; backToPacking: boolean }>();
+const unsureTargets = unsureKind<{ lines: string[]; backToPacking: boolean }>();
 
 async function readOrder(
+  ctx: ShopApiContext,
   url: string,
   headers: Record<string, string>,
 ): Promise<{ status: number; order: Record<string, unknown> | null }> {
-  const res = await get(url, { headers, timeoutMs: ORDER_READ_TIMEOUT_MS });
+  const res = await ctx.get(url, { headers, timeoutMs: ORDER_READ_TIMEOUT_MS });
   if (res.status !== 200) return { status: res.status, order: null };
   const order = await res.json();
   if (!isRecord(order)) throw new TypeError('order is not a JSON object');
   return { status: 200, order };
 }
 
-export async function _mergeOrdersImpl(targetId: number, sourceId: number): Promise<string | null> {
-  if (isDemoShop()) return null;
-  const headers = basicJsonHeaders({ write: true });
+/** Null when the source was merged into the target and cancelled, else the text to show. */
+export async function mergeOrders(
+  ctx: ShopApiContext,
+  targetId: number,
+  sourceId: number,
+): Promise<string | null> {
+  if (ctx.roles.isDemoShop()) return null;
+  const headers = ctx.basicJsonHeaders({ write: true });
   if (headers === null) return 'Nincs API kulcs beállítva.';
-  const base = shopBaseUrl();
+  const base = ctx.shopBaseUrl();
   if (base === null || !Number.isSafeInteger(targetId) || !Number.isSafeInteger(sourceId))
     return 'Kivétel történt: érvénytelen rendelés vagy webshop.';
   if (targetId === sourceId) return 'Kivétel történt: egy rendelés nem vonható össze önmagával.';
@@ -231,9 +235,9 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   // Set when the target took the source's lines but the source is still open.
   let stillOpen: string | null = null;
   try {
-    const target = await readOrder(orderUrl(targetId), headers);
+    const target = await readOrder(ctx, orderUrl(targetId), headers);
     if (target.order === null) return `Cél rendelés letöltése sikertelen! Kód: ${target.status}`;
-    const source = await readOrder(orderUrl(sourceId), headers);
+    const source = await readOrder(ctx, orderUrl(sourceId), headers);
     if (source.order === null) return `Forrás rendelés letöltése sikertelen! Kód: ${source.status}`;
     // Merged or closed meanwhile (another device, a sheet left open): its lines must not come twice.
     const sourceStatus = typeof source.order.status === 'string' ? source.order.status : '';
@@ -241,13 +245,13 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
       return `A(z) #${sourceId} rendelés már nem vonható össze, állapota: ${sourceStatus || 'ismeretlen'}.`;
 
     const key = JSON.stringify([base, targetId, sourceId]);
-    const earlier = unsureTargets.get(key);
+    const earlier = unsureTargets(ctx).get(key);
     // The target's write of an earlier try may have landed: the target then holds its lines.
     const landed =
       earlier !== undefined && lineShape(target.order.line_items).join() === earlier.detail.lines.join();
     if (landed) {
       backToPacking = earlier.detail.backToPacking;
-      unsureTargets.forget(key);
+      unsureTargets(ctx).forget(key);
     } else {
       const lineItems = mergeLineItems(target.order.line_items, source.order.line_items);
       const present =
@@ -256,7 +260,7 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
       const status = backToPacking ? 'processing' : present;
       const outcome = await writeOutcome(
         () =>
-          put(orderUrl(targetId), {
+          ctx.put(orderUrl(targetId), {
             headers,
             timeoutMs: ORDER_WRITE_TIMEOUT_MS,
             body: JSON.stringify({ line_items: lineItems, status, meta_data: CLEARED_PARCEL_META }),
@@ -264,8 +268,11 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
         200,
       );
       if (outcome.kind === 'unsure')
-        unsureTargets.remember(key, platform().clock.now(), { lines: lineShape(lineItems), backToPacking });
-      else unsureTargets.forget(key);
+        unsureTargets(ctx).remember(key, ctx.platform.clock.now(), {
+          lines: lineShape(lineItems),
+          backToPacking,
+        });
+      else unsureTargets(ctx).forget(key);
       if (outcome.kind !== 'done') {
         if (outcome.res !== null) return `Target PUT sikertelen! Válasz: ${outcome.res.body}`;
         const e = outcome.error;
@@ -274,7 +281,7 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
     }
     targetWritten = true;
 
-    const sourcePut = await put(orderUrl(sourceId), {
+    const sourcePut = await ctx.put(orderUrl(sourceId), {
       headers,
       timeoutMs: ORDER_WRITE_TIMEOUT_MS,
       body: JSON.stringify({ status: 'cancelled', meta_data: CLEARED_PARCEL_META }),
@@ -309,14 +316,15 @@ export async function _mergeOrdersImpl(targetId: number, sourceId: number): Prom
   // The caller reloads its packing view at once: a target taken out of the packing stage must be
   // back there first, or it drops out of the reloaded list (also when the source stayed open: the
   // target holds every line to pack). A failure here leaves the merge standing.
-  if (backToPacking) await signedInClient().orders.updateOrdersToPackaging([targetId]).catch(() => false);
+  if (backToPacking) await updateOrdersToPackaging(ctx, [targetId]).catch(() => false);
   if (stillOpen !== null) return stillOpen;
-  void mergeNotes(base, headers, targetId, sourceId);
+  void mergeNotes(ctx, base, headers, targetId, sourceId);
   return null;
 }
 
 /** After a merge: a customer note on each of the two orders. */
 async function mergeNotes(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   targetId: number,
@@ -324,7 +332,7 @@ async function mergeNotes(
 ): Promise<void> {
   try {
     const note = (id: number, text: string) =>
-      post(`${base}/wp-json/wc/v3/orders/${id}/notes`, {
+      ctx.post(`${base}/wp-json/wc/v3/orders/${id}/notes`, {
         headers,
         body: JSON.stringify({ note: text, customer_note: true }),
       });
@@ -334,3 +342,5 @@ async function mergeNotes(
     // the merge itself stands; a missing note is not reported
   }
 }
+
+export const orderMergeOps = { fetchMergeableOrders, mergeOrders };

@@ -5,10 +5,9 @@ import { findShop, type ShopId } from '../../../../server/shops/catalog';
 import type { Json } from '../../../../server/shops/seed';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
-import { ApiService } from '../apiService';
 import { orderStatusMap, statusLists } from './orderStatuses';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
-import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../../test/appTestEnv';
 
 function jsonResponse(status: number, body: unknown): HttpResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
@@ -36,6 +35,7 @@ class TestTransport implements HttpTransport {
 }
 
 let server: RunningServer;
+let env: AppTestEnv;
 let http: TestTransport;
 
 function signIn(shop: ShopId | null, domain?: string): void {
@@ -61,7 +61,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new TestTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  appTestEnv({ sim: server, platform: { http } });
+  env = appTestEnv({ sim: server, platform: { http } });
   statusLists.search = [];
   statusLists.visible = [];
   signIn('kadrimo');
@@ -70,15 +70,15 @@ beforeEach(() => {
 describe('fetchStatuses and ensureStatusesLoaded', () => {
   it('reads the definition by the key pair and fills both lists', async () => {
     signIn('kadrimo', `${server.shopUrl(findShop('kadrimo')!)}/`);
-    const def = await ApiService.fetchStatuses();
+    const def = await env.client.statuses.fetchStatuses();
     expect(def?.statuses).toMatchObject({ processing: expect.any(String) });
-    expect(ApiService.searchStatuses.length).toBeGreaterThan(0);
-    expect(ApiService.visibleStatuses.length).toBeGreaterThan(0);
+    expect(env.client.statuses.searchStatuses().length).toBeGreaterThan(0);
+    expect(env.client.statuses.visibleStatuses().length).toBeGreaterThan(0);
     const url = http.urls('/picker/v1/statuses')[0];
     expect(url).toMatch(/[^/]\/wp-json\/picker\/v1\/statuses\?consumer_key=[^&]+&consumer_secret=/);
     expect(http.sent[0].headers).toEqual({ Accept: 'application/json' });
     http.sent.length = 0;
-    await ApiService.ensureStatusesLoaded();
+    await env.client.statuses.ensureStatusesLoaded();
     expect(http.sent).toHaveLength(0);
   });
 
@@ -88,11 +88,14 @@ describe('fetchStatuses and ensureStatusesLoaded', () => {
       String(r.url).includes('/statuses')
         ? jsonResponse(200, { statuses: {}, search_statuses: [], visible_statuses: ['a', 2] })
         : null;
-    await ApiService.fetchStatuses();
-    expect([ApiService.searchStatuses, ApiService.visibleStatuses]).toEqual([['processing'], ['a', '2']]);
+    await env.client.statuses.fetchStatuses();
+    expect([env.client.statuses.searchStatuses(), env.client.statuses.visibleStatuses()]).toEqual([
+      ['processing'],
+      ['a', '2'],
+    ]);
     statusLists.search = [];
-    await ApiService.ensureStatusesLoaded();
-    await ApiService.ensureStatusesLoaded();
+    await env.client.statuses.ensureStatusesLoaded();
+    await env.client.statuses.ensureStatusesLoaded();
     expect(http.urls('/statuses')).toHaveLength(3);
   });
 
@@ -100,18 +103,21 @@ describe('fetchStatuses and ensureStatusesLoaded', () => {
     statusLists.search = ['x'];
     statusLists.visible = ['y'];
     auth.currentConsumerSecret = 'wrong';
-    expect(await ApiService.fetchStatuses()).toBeNull();
-    expect([ApiService.searchStatuses, ApiService.visibleStatuses]).toEqual([['x'], ['y']]);
+    expect(await env.client.statuses.fetchStatuses()).toBeNull();
+    expect([env.client.statuses.searchStatuses(), env.client.statuses.visibleStatuses()]).toEqual([
+      ['x'],
+      ['y'],
+    ]);
   });
 
   it('the demo shop and a missing key give the built-in three statuses without a request', async () => {
     for (const shop of ['kamorlod', null] as const) {
       signIn(shop);
-      const def = await ApiService.fetchStatuses();
+      const def = await env.client.statuses.fetchStatuses();
       expect(Object.keys(def!.statuses as Json)).toEqual(['pending', 'processing', 'completed']);
     }
     expect(http.sent).toHaveLength(0);
-    expect(ApiService.searchStatuses).toEqual([]);
+    expect(env.client.statuses.searchStatuses()).toEqual([]);
   });
 });
 
@@ -121,19 +127,19 @@ describe('fetchOrderStatusJson', () => {
 
   it('reads an order number of up to seven digits directly', async () => {
     const o = anOrder();
-    const rec = await ApiService.fetchOrderStatusJson(String(o.id));
+    const rec = await env.client.statuses.fetchOrderStatusJson(String(o.id));
     expect(rec?.orderId).toBe(o.id);
     expect(http.urls('/wc/v3/orders/')[0]).toMatch(new RegExp(`/orders/${o.id}$`));
     expect(http.urls('meta_key')).toHaveLength(0);
   });
 
   it('goes through the tracking and barcode lookups for eight digits and after a 404', async () => {
-    expect(await ApiService.fetchOrderStatusJson('12345678')).toBeNull();
+    expect(await env.client.statuses.fetchOrderStatusJson('12345678')).toBeNull();
     expect(http.urls('/orders/12345678')).toHaveLength(0);
     expect(http.urls('meta_key=_vp_woo_pont_parcel_number').length).toBeGreaterThan(0);
     expect(http.urls('/picker/v1/search-barcode')).toHaveLength(1);
     http.sent.length = 0;
-    expect(await ApiService.fetchOrderStatusJson('1234567')).toBeNull();
+    expect(await env.client.statuses.fetchOrderStatusJson('1234567')).toBeNull();
     expect(http.urls('/orders/1234567')).toHaveLength(1);
     expect(http.urls('/picker/v1/search-barcode')).toHaveLength(1);
   });
@@ -144,14 +150,14 @@ describe('fetchOrderStatusJson', () => {
     )!;
     const number = (o.meta_data as Json[]).find((m) => m.key === '_vp_woo_pont_parcel_number')!
       .value as string;
-    expect((await ApiService.fetchOrderStatusJson(number.toUpperCase()))?.orderId).toBe(o.id);
+    expect((await env.client.statuses.fetchOrderStatusJson(number.toUpperCase()))?.orderId).toBe(o.id);
   });
 
   it('gives null in the demo shop and without credentials, without a request', async () => {
     signIn('kamorlod');
-    expect(await ApiService.fetchOrderStatusJson('1001')).toBeNull();
+    expect(await env.client.statuses.fetchOrderStatusJson('1001')).toBeNull();
     signIn(null);
-    expect(await ApiService.fetchOrderStatusJson('1001')).toBeNull();
+    expect(await env.client.statuses.fetchOrderStatusJson('1001')).toBeNull();
     expect(http.sent).toHaveLength(0);
   });
 

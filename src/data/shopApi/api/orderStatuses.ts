@@ -2,13 +2,21 @@
 // and the order status check by order number, tracking number or barcode. Never throws.
 import { PdaOrderStatus } from '../../orders/pdaOrderStatus';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
-import { get } from '../wire/apiLogger';
-import { basicJsonHeaders, getCredentials, keyPairQuery, shopBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
-
+import type { ShopApiContext } from '../wire/context';
 import { statusLists } from './statusLists';
+import { findOrderIdByTracking, findOrderIdsByBarcodeDeep } from './orderLookup';
 
 export { statusLists };
+
+/** Statuses that the order searches cover; replaced by a statuses answer with a non-empty list. */
+export function searchStatuses(_ctx: ShopApiContext): readonly string[] {
+  return statusLists.search;
+}
+
+/** Statuses offered by the dashboard and the packing screen; empty until the shop names some. */
+export function visibleStatuses(_ctx: ShopApiContext): readonly string[] {
+  return statusLists.visible;
+}
 
 /** The definition used for the demo shop and without credentials. */
 export function builtInStatusDefinition(): Json {
@@ -21,13 +29,14 @@ function textList(v: unknown): string[] | null {
   return Array.isArray(v) && v.length > 0 ? v.map((e) => asText(e)) : null;
 }
 
-export async function _fetchStatusesImpl(): Promise<Json | null> {
+/** The shop's status definition (built in for the demo shop or without credentials), or null. */
+export async function fetchStatuses(ctx: ShopApiContext): Promise<Json | null> {
   try {
-    if (getCredentials() === null || isDemoShop()) return builtInStatusDefinition();
-    const base = shopBaseUrl();
-    const query = keyPairQuery();
+    if (ctx.credentials() === null || ctx.roles.isDemoShop()) return builtInStatusDefinition();
+    const base = ctx.shopBaseUrl();
+    const query = ctx.keyPairQuery();
     if (base === null || query === null) return null;
-    const res = await get(`${base}/wp-json/picker/v1/statuses?${query}`, {
+    const res = await ctx.get(`${base}/wp-json/picker/v1/statuses?${query}`, {
       headers: { Accept: 'application/json' },
       timeoutMs: 10_000,
     });
@@ -44,8 +53,9 @@ export async function _fetchStatusesImpl(): Promise<Json | null> {
   }
 }
 
-export async function _ensureStatusesLoadedImpl(): Promise<void> {
-  if (statusLists.search.length === 0) await _fetchStatusesImpl();
+/** Loads the status lists while the search statuses are still empty. */
+export async function ensureStatusesLoaded(ctx: ShopApiContext): Promise<void> {
+  if (statusLists.search.length === 0) await fetchStatuses(ctx);
 }
 
 /** The status-check map of one WooCommerce order. */
@@ -71,36 +81,38 @@ export function orderStatusMap(order: Json): Json {
   };
 }
 
-async function readOrder(base: string, headers: Record<string, string>, id: number): Promise<Json | null> {
-  const res = await get(`${base}/wp-json/wc/v3/orders/${id}`, { headers });
+async function readOrder(
+  ctx: ShopApiContext,
+  base: string,
+  headers: Record<string, string>,
+  id: number,
+): Promise<Json | null> {
+  const res = await ctx.get(`${base}/wp-json/wc/v3/orders/${id}`, { headers });
   if (res.status !== 200) return null;
   const body = await res.json();
   return isMap(body) ? body : null;
 }
 
-export interface OrderIdLookups {
-  findOrderIdByTracking(code: string): Promise<number | null>;
-  findOrderIdsByBarcodeDeep(code: string): Promise<number[]>;
-}
-
-export async function _fetchOrderStatusJsonImpl(
+/** The status-check record of the order found by number, tracking number or barcode, or null. */
+export async function fetchOrderStatusJson(
+  ctx: ShopApiContext,
   code: string,
-  lookups: OrderIdLookups,
 ): Promise<PdaOrderStatus | null> {
   try {
-    if (isDemoShop()) return null;
-    const headers = basicJsonHeaders();
-    const base = shopBaseUrl();
+    if (ctx.roles.isDemoShop()) return null;
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
     if (headers === null || base === null) return null;
     let order: Json | null = null;
-    if (/^[+-]?\d+$/.test(code) && code.length <= 7) order = await readOrder(base, headers, Number(code));
+    if (/^[+-]?\d+$/.test(code) && code.length <= 7)
+      order = await readOrder(ctx, base, headers, Number(code));
     if (order === null) {
-      let id = await lookups.findOrderIdByTracking(code);
+      let id = await findOrderIdByTracking(ctx, code);
       if (id === null) {
-        const ids = await lookups.findOrderIdsByBarcodeDeep(code);
+        const ids = await findOrderIdsByBarcodeDeep(ctx, code);
         id = ids.length > 0 ? ids[0] : null;
       }
-      if (id !== null && Number.isSafeInteger(id)) order = await readOrder(base, headers, id);
+      if (id !== null && Number.isSafeInteger(id)) order = await readOrder(ctx, base, headers, id);
     }
     if (order === null || !Object.prototype.hasOwnProperty.call(order, 'id')) return null;
     return PdaOrderStatus.fromJson(orderStatusMap(order));
@@ -108,3 +120,11 @@ export async function _fetchOrderStatusJsonImpl(
     return null;
   }
 }
+
+export const statusOps = {
+  fetchStatuses,
+  ensureStatusesLoaded,
+  fetchOrderStatusJson,
+  searchStatuses,
+  visibleStatuses,
+};

@@ -6,11 +6,10 @@ import type { Json } from '../../../../server/shops/seed';
 import { NodeHttpTransport, localhostLookup } from '../../../platform/http/nodeHttpTransport';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../../platform/http/types';
 import { PackagingOrder } from '../../orders/packagingOrder';
-import { ApiService } from '../apiService';
 import { CACHED_PRODUCT_FIELDS, ProductMetadataCache } from '../productMetadataCache';
 import { PACKING_ORDER_FIELDS, _buildProductDetailsFromCache, markRepeatCustomers } from './packingLoad';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
-import { appTestEnv, startTestServer } from '../../../test/appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../../test/appTestEnv';
 
 /** Counts requests; `fail` answers matching requests with the given status instead of sending them. */
 class TestTransport implements HttpTransport {
@@ -38,6 +37,7 @@ class TestTransport implements HttpTransport {
 }
 
 let server: RunningServer;
+let env: AppTestEnv;
 let http: TestTransport;
 
 function signIn(shop: ShopId | null): void {
@@ -74,14 +74,14 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   http = new TestTransport(new NodeHttpTransport({ lookup: localhostLookup }));
-  appTestEnv({ sim: server, platform: { http } });
+  env = appTestEnv({ sim: server, platform: { http } });
   ProductMetadataCache.clear();
   signIn('kadrimo');
 });
 
 describe('fetchPackagingOrders', () => {
   it('loads a status view with product data and sorted lines, then only the order read within 600 s', async () => {
-    const list = await ApiService.fetchPackagingOrders({ statusSlug: 'processing' });
+    const list = await env.client.orders.fetchPackagingOrders({ statusSlug: 'processing' });
     expect(list).not.toBeNull();
     const expected = orders('kadrimo').filter((o) => o.status === 'processing');
     expect(list!.map((o) => o.id).sort()).toEqual(expected.map((o) => o.id).sort());
@@ -95,20 +95,20 @@ describe('fetchPackagingOrders', () => {
 
     // An order of simple products only: the products route returns them all, so a reload asks for nothing more.
     const simpleOnly = list!.find((o) => o.items.length > 0 && o.items.every((i) => i.variationId === 0))!;
-    await ApiService.fetchPackagingOrders({ includeIds: [simpleOnly.id] });
+    await env.client.orders.fetchPackagingOrders({ includeIds: [simpleOnly.id] });
     http.sent.length = 0;
-    await ApiService.fetchPackagingOrders({ includeIds: [simpleOnly.id] });
+    await env.client.orders.fetchPackagingOrders({ includeIds: [simpleOnly.id] });
     expect(http.sent.map((r) => String(r.url))).toEqual([expect.stringContaining('/wc/v3/orders?include=')]);
   });
 
   it('asks for the default statuses and leaves out empty sort parameters; adds the window in UTC', async () => {
-    await ApiService.fetchPackagingOrders({ orderby: '', order: '' });
+    await env.client.orders.fetchPackagingOrders({ orderby: '', order: '' });
     expect(http.urls('/orders?')[0]).toContain(
       'status=processing,csamogolas,hamarosan,csere,tobb-teteles&per_page=500&_fields=',
     );
     expect(http.urls('/orders?')[0]).not.toContain('orderby');
     http.sent.length = 0;
-    await ApiService.fetchPackagingOrders({
+    await env.client.orders.fetchPackagingOrders({
       statusSlug: 'completed',
       orderby: 'modified',
       order: 'desc',
@@ -150,7 +150,7 @@ describe('fetchPackagingOrders', () => {
       }
     });
     try {
-      const list = await ApiService.fetchPackagingOrders({ includeIds: [target.id as number] });
+      const list = await env.client.orders.fetchPackagingOrders({ includeIds: [target.id as number] });
       expect(list).toHaveLength(1);
       const groups = http
         .urls('/wc/v3/products?')
@@ -192,7 +192,7 @@ describe('fetchPackagingOrders', () => {
         const bytes = new TextEncoder().encode(JSON.stringify(list));
         return { ...res, bytes: () => Promise.resolve(bytes) } as HttpResponse;
       });
-      const loaded = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+      const loaded = await env.client.orders.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
       expect(groups.length).toBeGreaterThanOrEqual(2);
       markRepeatCustomers(rawOrders);
       const ids = rawOrders.flatMap((o) =>
@@ -215,12 +215,14 @@ describe('fetchPackagingOrders', () => {
     c.billing = { ...c.billing, email: 'c-only@example.hu', phone: '+36 20 555 6677' };
     d.billing = { ...d.billing, email: 'd-only@example.hu', phone: '06 20 555 6677' };
     try {
-      const list = await ApiService.fetchPackagingOrders({
+      const list = await env.client.orders.fetchPackagingOrders({
         includeIds: [a, b, c, d].map((o) => o.id as number),
       });
       const flags = Object.fromEntries(list!.map((o) => [o.id, o.hasMultipleOrders]));
       expect([flags[a.id], flags[b.id], flags[c.id], flags[d.id]]).toEqual([true, true, true, true]);
-      const alone = await ApiService.fetchPackagingOrders({ includeIds: [a.id as number, c.id as number] });
+      const alone = await env.client.orders.fetchPackagingOrders({
+        includeIds: [a.id as number, c.id as number],
+      });
       expect(alone!.map((o) => o.hasMultipleOrders)).toEqual([false, false]);
     } finally {
       [a, b, c, d].forEach((o, n) => (o.billing = keep[n]));
@@ -232,7 +234,7 @@ describe('fetchPackagingOrders', () => {
     const status = six.status;
     six.status = 'trash';
     try {
-      const list = await ApiService.fetchPackagingOrders({
+      const list = await env.client.orders.fetchPackagingOrders({
         includeIds: [five.id as number, six.id as number, seven.id as number],
       });
       expect(list!.map((o) => o.id).slice(-1)).toEqual([six.id]);
@@ -246,18 +248,20 @@ describe('fetchPackagingOrders', () => {
   it('falls back to single reads when the order list fails, and gives null when none can be read', async () => {
     const [a, b] = openOrders('kadrimo', 'processing', 2);
     http.fail = (r) => (String(r.url).includes('/wc/v3/orders?') ? 500 : null);
-    const list = await ApiService.fetchPackagingOrders({ includeIds: [a.id as number, b.id as number] });
+    const list = await env.client.orders.fetchPackagingOrders({
+      includeIds: [a.id as number, b.id as number],
+    });
     expect(list!.map((o) => o.id)).toEqual([a.id, b.id]);
     expect(list!.every((o) => o.items.every((i) => i.location === 'Nincs megadva'))).toBe(true);
     expect(http.urls('/wc/v3/products')).toHaveLength(0);
 
-    expect(await ApiService.fetchPackagingOrders({ includeIds: [999999991, 999999992] })).toBeNull();
-    expect(await ApiService.fetchPackagingOrders({ statusSlug: 'processing' })).toBeNull();
+    expect(await env.client.orders.fetchPackagingOrders({ includeIds: [999999991, 999999992] })).toBeNull();
+    expect(await env.client.orders.fetchPackagingOrders({ statusSlug: 'processing' })).toBeNull();
   });
 
   it('a failing product pass leaves the lines with their own data only', async () => {
     http.fail = (r) => (String(r.url).includes('/wc/v3/products') ? 500 : null);
-    const list = await ApiService.fetchPackagingOrders({ statusSlug: 'csamogolas' });
+    const list = await env.client.orders.fetchPackagingOrders({ statusSlug: 'csamogolas' });
     expect(list!.length).toBeGreaterThan(0);
     expect(list!.flatMap((o) => o.items).every((i) => i.raktarKeszlet === 0 || i.raktarKeszlet === 1)).toBe(
       true,
@@ -267,7 +271,7 @@ describe('fetchPackagingOrders', () => {
   it('a body that is not a list of orders gives null', async () => {
     server.faults.set({ targets: { kadrimo: { malformedRate: 1 } } });
     try {
-      expect(await ApiService.fetchPackagingOrders({ statusSlug: 'processing' })).toBeNull();
+      expect(await env.client.orders.fetchPackagingOrders({ statusSlug: 'processing' })).toBeNull();
     } finally {
       server.faults.set({});
     }
@@ -275,9 +279,9 @@ describe('fetchPackagingOrders', () => {
 
   it('gives an empty list without a request for the demo shop and without credentials', async () => {
     signIn('kamorlod');
-    expect(await ApiService.fetchPackagingOrders()).toEqual([]);
+    expect(await env.client.orders.fetchPackagingOrders()).toEqual([]);
     signIn(null);
-    expect(await ApiService.fetchPackagingOrders()).toEqual([]);
+    expect(await env.client.orders.fetchPackagingOrders()).toEqual([]);
     expect(http.sent).toHaveLength(0);
   });
 
@@ -299,13 +303,13 @@ describe('fetchPackagingOrders', () => {
       },
     ];
     try {
-      const list = await ApiService.fetchPackagingOrders({ includeIds: [target.id as number] });
+      const list = await env.client.orders.fetchPackagingOrders({ includeIds: [target.id as number] });
       expect(list).toHaveLength(1);
       expect(http.urls('/wc/v3/products')).toHaveLength(0);
       expect(http.urls('/wc/v3/picker-variations?include=').length).toBeGreaterThan(0);
       expect(ProductMetadataCache.get(987654321)).toEqual({});
       http.sent.length = 0;
-      await ApiService.fetchPackagingOrders({ includeIds: [target.id as number] });
+      await env.client.orders.fetchPackagingOrders({ includeIds: [target.id as number] });
       expect(http.urls('picker-variations')).toHaveLength(0);
     } finally {
       target.line_items = saved;
@@ -339,7 +343,7 @@ describe('fetchPackagingOrders', () => {
       },
     ];
     try {
-      const list = await ApiService.fetchPackagingOrders({ includeIds: [target.id as number] });
+      const list = await env.client.orders.fetchPackagingOrders({ includeIds: [target.id as number] });
       expect(list![0].items[0].globalUniqueId).toBe('5990000000017');
     } finally {
       target.line_items = saved;
@@ -459,18 +463,21 @@ describe('the fields the load asks for', () => {
     ['kadrimo', 'processing,csamogolas,hamarosan,csere,tobb-teteles,completed,on-hold'],
     ['dovrashop', 'processing,csamogolas,hamarosan,completed,on-hold'],
     ['norvella', 'processing,csamogolas,hamarosan,completed,on-hold'],
-  ] as const)('builds the same %s orders from the narrowed answers as from whole ones', async (shop, statuses) => {
-    signIn(shop);
-    const narrowed = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
-    const sent = http.urls('/wp-json/wc/v3/').map((u) => new URL(u));
-    expect(sent.filter((u) => !u.searchParams.has('_fields')).map(String)).toEqual([]);
-    ProductMetadataCache.clear();
-    askWhole();
-    const whole = await ApiService.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
-    expect(narrowed!.length).toBeGreaterThan(20);
-    expect(narrowed!.flatMap((o) => o.items).length).toBeGreaterThan(narrowed!.length);
-    expect(narrowed).toEqual(whole);
-  });
+  ] as const)(
+    'builds the same %s orders from the narrowed answers as from whole ones',
+    async (shop, statuses) => {
+      signIn(shop);
+      const narrowed = await env.client.orders.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+      const sent = http.urls('/wp-json/wc/v3/').map((u) => new URL(u));
+      expect(sent.filter((u) => !u.searchParams.has('_fields')).map(String)).toEqual([]);
+      ProductMetadataCache.clear();
+      askWhole();
+      const whole = await env.client.orders.fetchPackagingOrders({ statusSlug: statuses, maxLimit: 1000 });
+      expect(narrowed!.length).toBeGreaterThan(20);
+      expect(narrowed!.flatMap((o) => o.items).length).toBeGreaterThan(narrowed!.length);
+      expect(narrowed).toEqual(whole);
+    },
+  );
 
   it.each([
     ['kadrimo', '/wc/v3/products?'],
@@ -485,7 +492,7 @@ describe('the fields the load asks for', () => {
       bodies.push({ url: String(req.url), list: JSON.parse(text) as Json[] });
       return res;
     });
-    await ApiService.fetchPackagingOrders({ statusSlug: 'processing,csamogolas' });
+    await env.client.orders.fetchPackagingOrders({ statusSlug: 'processing,csamogolas' });
     const keysOf = (part: string) =>
       new Set(bodies.filter((b) => b.url.includes(part)).flatMap((b) => b.list.flatMap(Object.keys)));
     const orderKeys = keysOf('/wc/v3/orders?');
@@ -500,14 +507,14 @@ describe('the fields the load asks for', () => {
 describe('fetchWooCommerceOrderRaw', () => {
   it('reads one order with the Basic header alone and a 10-second time-out', async () => {
     const o = openOrders('kadrimo', 'processing', 1)[0];
-    const raw = await ApiService.fetchWooCommerceOrderRaw(o.id as number);
+    const raw = await env.client.orders.fetchWooCommerceOrderRaw(o.id as number);
     expect(raw?.id).toBe(o.id);
     expect(Object.keys(http.sent[0].headers ?? {})).toEqual(['Authorization']);
   });
 
   it('gives null for an unknown order, a failure and without credentials', async () => {
-    expect(await ApiService.fetchWooCommerceOrderRaw(999999999)).toBeNull();
+    expect(await env.client.orders.fetchWooCommerceOrderRaw(999999999)).toBeNull();
     signIn(null);
-    expect(await ApiService.fetchWooCommerceOrderRaw(1)).toBeNull();
+    expect(await env.client.orders.fetchWooCommerceOrderRaw(1)).toBeNull();
   });
 });

@@ -4,12 +4,11 @@ import { PhoneHelper } from '../../../core/helpers/phoneHelper';
 import { PackagingOrder } from '../../orders/packagingOrder';
 import { EAN_META_KEYS } from '../../orders/packagingOrderItem';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
-import { get, type LoggedResponse } from '../wire/apiLogger';
-import { basicJsonHeaders, cacheBusterParam, shopBaseUrl } from '../wire/frame';
+import type { LoggedResponse } from '../wire/apiLogger';
+import type { ShopApiContext } from '../wire/context';
 import { CACHED_PRODUCT_FIELDS, ProductMetadataCache, compactProductData } from '../productMetadataCache';
 import { holdRequestLog } from '../wire/requestLog';
 import { IncrementalLines } from './packingLines';
-import { isDemoShop, isVariationsRouteShop } from '../shopRoles';
 
 export const DEFAULT_PACKING_STATUSES = 'processing,csamogolas,hamarosan,csere,tobb-teteles';
 const GROUP_SIZE = 100;
@@ -164,6 +163,7 @@ async function productList(res: LoggedResponse, read: (p: unknown) => unknown): 
 type OnProductAnswer = (group: readonly number[], list: readonly unknown[]) => void;
 
 async function fetchProductGroups(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   ids: readonly number[],
@@ -176,16 +176,18 @@ async function fetchProductGroups(
   // all are in.
   const answers = await Promise.all(
     groupsOf(ids, GROUP_SIZE).map((group) =>
-      get(
-        variationsRoute
-          ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}&${PRODUCT_FIELDS_PARAM}`
-          : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500&${PRODUCT_FIELDS_PARAM}`,
-        { headers },
-      ).then(async (res) => {
-        const answer = res.status === 200 ? await productList(res, read) : null;
-        onAnswer?.(group, Array.isArray(answer) ? answer : []);
-        return answer;
-      }),
+      ctx
+        .get(
+          variationsRoute
+            ? `${base}/wp-json/wc/v3/picker-variations?include=${group.join(',')}&${PRODUCT_FIELDS_PARAM}`
+            : `${base}/wp-json/wc/v3/products?include=${group.join(',')}&per_page=500&${PRODUCT_FIELDS_PARAM}`,
+          { headers },
+        )
+        .then(async (res) => {
+          const answer = res.status === 200 ? await productList(res, read) : null;
+          onAnswer?.(group, Array.isArray(answer) ? answer : []);
+          return answer;
+        }),
     ),
   );
   const lists: unknown[][] = [];
@@ -202,6 +204,7 @@ async function fetchProductGroups(
  * (nothing is sent).
  */
 function fillProductCache(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   ids: Set<number>,
@@ -211,12 +214,13 @@ function fillProductCache(
   const missing = [...ids].filter((id) => !ProductMetadataCache.containsKey(id));
   if (missing.length === 0) return null;
   lines.expect(missing);
-  return fetchIntoCache(base, headers, missing, variationsRoute, (group, list) =>
+  return fetchIntoCache(ctx, base, headers, missing, variationsRoute, (group, list) =>
     lines.answer(group, list, variationsRoute),
   );
 }
 
 async function fetchIntoCache(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   missing: number[],
@@ -226,6 +230,7 @@ async function fetchIntoCache(
   try {
     // the cache keeps only the fields the lines read: each product is cut down on its arrival
     const lists = await fetchProductGroups(
+      ctx,
       base,
       headers,
       missing,
@@ -247,6 +252,7 @@ async function fetchIntoCache(
 
 /** Fills in the EAN of lines that came without one, from the variations route's product meta. */
 async function completeEans(
+  ctx: ShopApiContext,
   base: string,
   headers: Record<string, string>,
   orders: PackagingOrder[],
@@ -261,7 +267,7 @@ async function completeEans(
     }
   if (wanted.size === 0) return;
   try {
-    for (const list of await fetchProductGroups(base, headers, [...wanted], true)) {
+    for (const list of await fetchProductGroups(ctx, base, headers, [...wanted], true)) {
       for (const p of list) {
         if (!isMap(p)) continue;
         let ean = asText(p.global_unique_id);
@@ -284,11 +290,11 @@ async function completeEans(
 }
 
 /** The given orders read one by one, built without product details; a failure counts as none. */
-async function singleOrderFallback(ids: readonly number[]): Promise<PackagingOrder[]> {
+async function singleOrderFallback(ctx: ShopApiContext, ids: readonly number[]): Promise<PackagingOrder[]> {
   const out: PackagingOrder[] = [];
   try {
     for (const id of ids) {
-      const raw = await _fetchWooCommerceOrderRawImpl(id);
+      const raw = await fetchWooCommerceOrderRaw(ctx, id);
       if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id'))
         out.push(PackagingOrder.fromJson(raw));
     }
@@ -298,8 +304,13 @@ async function singleOrderFallback(ids: readonly number[]): Promise<PackagingOrd
   return out;
 }
 
-function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: number): string {
-  const t = cacheBusterParam();
+function orderListUrl(
+  ctx: ShopApiContext,
+  base: string,
+  o: FetchPackagingOrdersOptions,
+  maxLimit: number,
+): string {
+  const t = ctx.cacheBusterParam();
   const include = o.includeIds ?? [];
   if (include.length > 0) {
     return `${base}/wp-json/wc/v3/orders?include=${include.join(',')}&status=any&per_page=${maxLimit}&${ORDER_FIELDS_PARAM}&${t}`;
@@ -312,33 +323,38 @@ function orderListUrl(base: string, o: FetchPackagingOrdersOptions, maxLimit: nu
   return url;
 }
 
-export async function _fetchPackagingOrdersImpl(
+/** Packing orders with their products' data; [] for the demo shop or no credentials, null on failure. */
+export async function fetchPackagingOrders(
+  ctx: ShopApiContext,
   options: FetchPackagingOrdersOptions = {},
 ): Promise<PackagingOrder[] | null> {
   // the load's own request records are written after it
   const release = holdRequestLog();
   try {
-    return await loadPackagingOrders(options);
+    return await loadPackagingOrders(ctx, options);
   } finally {
     release();
   }
 }
 
-async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promise<PackagingOrder[] | null> {
+async function loadPackagingOrders(
+  ctx: ShopApiContext,
+  options: FetchPackagingOrdersOptions,
+): Promise<PackagingOrder[] | null> {
   const include = (options.includeIds ?? []).filter((id) => Number.isSafeInteger(id));
   const opts = { ...options, includeIds: include };
   const fallbackOrNull = async () => {
     if (include.length === 0) return null;
-    const list = await singleOrderFallback(include);
+    const list = await singleOrderFallback(ctx, include);
     return list.length > 0 ? list : null;
   };
   try {
-    if (isDemoShop()) return [];
-    const headers = basicJsonHeaders();
-    const base = shopBaseUrl();
+    if (ctx.roles.isDemoShop()) return [];
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
     if (headers === null || base === null) return [];
     const maxLimit = Math.max(1, Math.trunc(options.maxLimit ?? 500));
-    const res = await get(orderListUrl(base, opts, maxLimit), {
+    const res = await ctx.get(orderListUrl(ctx, base, opts, maxLimit), {
       headers: { ...headers, 'Cache-Control': 'no-cache' },
     });
     if (res.status !== 200) return await fallbackOrNull();
@@ -350,15 +366,15 @@ async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promis
       const have = new Set(orders.map((o) => o.id));
       for (const id of include) {
         if (have.has(id)) continue;
-        const raw = await _fetchWooCommerceOrderRawImpl(id);
+        const raw = await fetchWooCommerceOrderRaw(ctx, id);
         if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id')) orders.push(raw);
       }
     }
     const ids = productIdSet(orders);
-    const variationsRoute = isVariationsRouteShop();
+    const variationsRoute = ctx.roles.isVariationsRouteShop();
     const productHeaders = { Authorization: headers.Authorization, Accept: 'application/json' };
     const lines = new IncrementalLines(cachedProductDetail);
-    const filling = fillProductCache(base, productHeaders, ids, variationsRoute, lines);
+    const filling = fillProductCache(ctx, base, productHeaders, ids, variationsRoute, lines);
     // While the product answers are on their way (once their requests have gone out), the orders
     // are read but their lines, and each line is built once the answers for it are in; an order
     // that cannot be built fails the load after the cache fill.
@@ -374,7 +390,7 @@ async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promis
     if (failure) throw failure.error;
     // the lines only read the product maps
     const built = lines.finish(cachedProductDetails(ids));
-    if (variationsRoute) await completeEans(base, productHeaders, built);
+    if (variationsRoute) await completeEans(ctx, base, productHeaders, built);
     return built;
   } catch {
     return await fallbackOrNull();
@@ -382,13 +398,13 @@ async function loadPackagingOrders(options: FetchPackagingOrdersOptions): Promis
 }
 
 /** One order as the shop returns it, or null on any failure (10-second time-out). */
-export async function _fetchWooCommerceOrderRawImpl(orderId: number): Promise<Json | null> {
+export async function fetchWooCommerceOrderRaw(ctx: ShopApiContext, orderId: number): Promise<Json | null> {
   try {
     if (!Number.isSafeInteger(orderId)) return null;
-    const headers = basicJsonHeaders();
-    const base = shopBaseUrl();
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
     if (headers === null || base === null) return null;
-    const res = await get(`${base}/wp-json/wc/v3/orders/${orderId}`, {
+    const res = await ctx.get(`${base}/wp-json/wc/v3/orders/${orderId}`, {
       headers: { Authorization: headers.Authorization },
       timeoutMs: 10_000,
     });
@@ -399,3 +415,5 @@ export async function _fetchWooCommerceOrderRawImpl(orderId: number): Promise<Js
     return null;
   }
 }
+
+export const packingLoadOps = { fetchPackagingOrders, fetchWooCommerceOrderRaw };

@@ -1,9 +1,8 @@
 // The shop side of label printing: a courier label's address read from the order and its PDF
 // downloaded, and the printer names and preference keys the print workflow shares.
-import { currentShop } from '../../../core/session/currentShop';
-import { get } from '../wire/apiLogger';
-import { encodeSegment, getCredentials, usableBaseUrl } from '../wire/frame';
-import { HttpClientHolder } from '../wire/httpClientHolder';
+import type { HttpTransport } from '../../../platform/http/types';
+import type { ShopApiContext } from '../wire/context';
+import { encodeSegment, usableBaseUrl } from '../wire/frame';
 
 const ORDER_READ_TIMEOUT_MS = 10_000;
 const PDF_DOWNLOAD_TIMEOUT_MS = 20_000;
@@ -56,14 +55,15 @@ export function resolveLabelPath(shopBase: string, value: string): string {
   return `${shopBase.replace(/\/+$/, '')}${LABEL_FOLDER}${name}`;
 }
 
-export async function _fetchFreshPdfUrlImpl(orderId: number): Promise<string> {
+/** The order's courier-label address read fresh from the shop; empty when none or on failure. */
+export async function fetchFreshPdfUrl(ctx: ShopApiContext, orderId: number): Promise<string> {
   try {
-    const token = getCredentials();
-    const domain = currentShop.domain;
+    const token = ctx.credentials();
+    const domain = ctx.session.domain;
     if (token === null || domain == null) return '';
     const base = usableBaseUrl(domain.replace(/\/+$/, '') || domain);
     if (base === null) return '';
-    const res = await get(`${base}/wp-json/wc/v3/orders/${encodeSegment(orderId)}?_fields=id,meta_data`, {
+    const res = await ctx.get(`${base}/wp-json/wc/v3/orders/${encodeSegment(orderId)}?_fields=id,meta_data`, {
       headers: { Authorization: `Basic ${token}`, Accept: 'application/json' },
       timeoutMs: ORDER_READ_TIMEOUT_MS,
     });
@@ -84,7 +84,8 @@ export async function _fetchFreshPdfUrlImpl(orderId: number): Promise<string> {
 
 // ---- label download (not logged: no PDF body reaches the request log)
 
-export async function _downloadPdfBytesImpl(url: string): Promise<Uint8Array> {
+/** The label PDF's bytes on the transport, unlogged; fails with "PDF letöltési hiba: <status>". */
+export async function downloadPdf(transport: HttpTransport, url: string): Promise<Uint8Array> {
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -94,7 +95,7 @@ export async function _downloadPdfBytesImpl(url: string): Promise<Uint8Array> {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new Error(`PDF letöltési hiba: nem támogatott cím`);
   }
-  const res = await HttpClientHolder.instance.send({
+  const res = await transport.send({
     method: 'GET',
     url,
     timeoutMs: PDF_DOWNLOAD_TIMEOUT_MS,
@@ -103,3 +104,10 @@ export async function _downloadPdfBytesImpl(url: string): Promise<Uint8Array> {
   if (res.status !== 200 || bytes.length === 0) throw new Error(`PDF letöltési hiba: ${res.status}`);
   return bytes;
 }
+
+/** The label PDF's bytes (unlogged); fails with "PDF letöltési hiba: <status>". */
+export function downloadPdfBytes(ctx: ShopApiContext, url: string): Promise<Uint8Array> {
+  return downloadPdf(ctx.transport(), url);
+}
+
+export const labelOps = { fetchFreshPdfUrl, downloadPdfBytes };

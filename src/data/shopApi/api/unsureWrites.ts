@@ -1,9 +1,10 @@
 // Writes whose answer was lost: a time-out, a cut connection or a 5xx once the body was sent. The
 // shop may or may not have taken such a write, so it is remembered for a few minutes under a key
 // that names it; when the same write is asked for again, the shop is looked at first, and a write
-// that landed is not sent a second time.
-import { platform } from '../../../core/runtime';
+// that landed is not sent a second time. The remembered writes live with the client that sent them.
+import type { Clock } from '../../../platform/clock/types';
 import { HttpAddressError } from '../../../platform/http';
+import type { ShopApiContext } from '../wire/context';
 import type { LoggedResponse } from '../wire/loggedResponse';
 
 /** How long a lost answer is remembered. */
@@ -41,26 +42,17 @@ interface Entry<T> {
   detail: T;
 }
 
-const every = new Set<{ clear(): void }>();
-
-/** Forgets every unsure write (sign-out of a test's shop). */
-export function _clearUnsureWrites(): void {
-  for (const writes of every) writes.clear();
-}
-
-/** Unsure writes of one kind, by key; each forgotten after UNSURE_WINDOW_MS. */
+/** Unsure writes of one kind, by key, timed by the clock; each forgotten after UNSURE_WINDOW_MS. */
 export class UnsureWrites<T = undefined> {
   private readonly entries = new Map<string, Entry<T>>();
 
-  constructor() {
-    every.add(this);
-  }
+  constructor(private readonly clock: Clock) {}
 
   /** The unsure attempt under `key`, if one is remembered. */
   get(key: string): Entry<T> | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    const age = platform().clock.now() - entry.at;
+    const age = this.clock.now() - entry.at;
     if (age >= 0 && age <= UNSURE_WINDOW_MS) return entry;
     this.entries.delete(key);
     return undefined;
@@ -84,13 +76,19 @@ export class UnsureWrites<T = undefined> {
  * The shop's time of an answer, from its Date header; the client clock when there is none. Notes
  * are dated by the shop, whose clock need not agree with this device's.
  */
-export function shopTimeOf(res: LoggedResponse): number {
+export function shopTimeOf(res: LoggedResponse, clock: Clock): number {
   const stated = Date.parse(res.headers['date'] ?? '');
-  return Number.isFinite(stated) ? stated : platform().clock.now();
+  return Number.isFinite(stated) ? stated : clock.now();
 }
 
 /** A WordPress GMT date ("2026-03-01T10:00:00", no zone) as milliseconds; NaN when unreadable. */
 export function wpGmtMs(v: unknown): number {
   if (typeof v !== 'string' || v === '') return NaN;
   return Date.parse(/[zZ]|[+-]\d\d:\d\d$/.test(v) ? v : `${v}Z`);
+}
+
+/** A kind of unsure write: the writes of each client, kept with that client. */
+export function unsureKind<T = undefined>(): (ctx: ShopApiContext) => UnsureWrites<T> {
+  const key = {};
+  return (ctx) => ctx.kept(key, () => new UnsureWrites<T>(ctx.platform.clock));
 }

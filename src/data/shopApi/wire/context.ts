@@ -35,6 +35,8 @@ export interface ShopApiContext extends Wire {
   cacheBusterParam(): string;
   /** The value kept under `key` for the client's life, made at its first use. */
   kept<T>(key: object, make: () => T): T;
+  /** The client's transport, for a call that leaves no record (a label PDF's bytes). */
+  transport(): HttpTransport;
 }
 
 export interface ShopApiContextOptions {
@@ -45,17 +47,23 @@ export interface ShopApiContextOptions {
   log: RequestLog;
 }
 
-export function createApiContext({ session, platform, transport, log }: ShopApiContextOptions): ShopApiContext {
+export function createApiContext({
+  session,
+  platform,
+  transport,
+  log,
+}: ShopApiContextOptions): ShopApiContext {
   const frozen = Object.freeze({ ...session });
   const checked = checkedTransport(transport ?? platform.http);
   const memo: CredentialMemo = { key: null, token: null };
   const keptValues = new WeakMap<object, unknown>();
   const roles = new ShopRoles(frozen, platform.config.backend);
+  const usedTransport = () => {
+    HttpClientHolder.noteUse();
+    return checked;
+  };
   const wire = wireOf({
-    transport: () => {
-      HttpClientHolder.noteUse();
-      return checked;
-    },
+    transport: usedTransport,
     record: (input, protocol) => log.add(input, protocol, frozen),
   });
   const credentials = () => credentialsOf(frozen, memo);
@@ -75,6 +83,7 @@ export function createApiContext({ session, platform, transport, log }: ShopApiC
       if (!keptValues.has(key)) keptValues.set(key, make());
       return keptValues.get(key) as T;
     },
+    transport: usedTransport,
   };
 }
 

@@ -94,9 +94,9 @@ beforeEach(() => {
 describe('fetchFreshPdfUrl and downloadPdfBytes', () => {
   it('makes a relative label name absolute and downloads the PDF without logging it', async () => {
     const { id, value } = labelledOrder();
-    const url = await ApiService.fetchFreshPdfUrl(id);
+    const url = await env.client.labels.fetchFreshPdfUrl(id);
     expect(url).toBe(`${auth.currentDomain}/wp-content/uploads/vp-woo-pont-labels/${value}`);
-    const bytes = await ApiService.downloadPdfBytes(url);
+    const bytes = await env.client.labels.downloadPdfBytes(url);
     const pages = await readPdf(bytes);
     expect(pages.length).toBeGreaterThanOrEqual(1);
     expect(pages[0].text).toContain(`#${id}`);
@@ -119,22 +119,26 @@ describe('fetchFreshPdfUrl and downloadPdfBytes', () => {
   it('reads the meta fresh, and gives the empty text without a label, keys or shop', async () => {
     const { id, value } = labelledOrder();
     await setLabelMeta(id, 'x/../../../etc/passwd');
-    expect(await ApiService.fetchFreshPdfUrl(id)).toBe('');
+    expect(await env.client.labels.fetchFreshPdfUrl(id)).toBe('');
     await setLabelMeta(id, 'http://elsewhere.example/label.pdf');
-    expect(await ApiService.fetchFreshPdfUrl(id)).toBe('http://elsewhere.example/label.pdf');
+    expect(await env.client.labels.fetchFreshPdfUrl(id)).toBe('http://elsewhere.example/label.pdf');
     await setLabelMeta(id, value);
-    expect(await ApiService.fetchFreshPdfUrl(99999999)).toBe('');
+    expect(await env.client.labels.fetchFreshPdfUrl(99999999)).toBe('');
     signIn(null);
     const before = http.sent.length;
-    expect(await ApiService.fetchFreshPdfUrl(id)).toBe('');
+    expect(await env.client.labels.fetchFreshPdfUrl(id)).toBe('');
     expect(http.sent.length).toBe(before);
   });
 
   it('fails with the status for a missing file and refuses other schemes', async () => {
     await expect(
-      ApiService.downloadPdfBytes(`${auth.currentDomain}/wp-content/uploads/vp-woo-pont-labels/none.pdf`),
+      env.client.labels.downloadPdfBytes(
+        `${auth.currentDomain}/wp-content/uploads/vp-woo-pont-labels/none.pdf`,
+      ),
     ).rejects.toThrow('PDF letöltési hiba: 404');
-    await expect(ApiService.downloadPdfBytes('file:///etc/passwd')).rejects.toThrow(/^PDF letöltési hiba/);
+    await expect(env.client.labels.downloadPdfBytes('file:///etc/passwd')).rejects.toThrow(
+      /^PDF letöltési hiba/,
+    );
   });
 });
 
@@ -153,7 +157,7 @@ describe('triggerPrintServer', () => {
 
   it('queues the label with the overlaid copy, or the label itself when the overlay fails', async () => {
     const { id } = labelledOrder();
-    const url = await ApiService.fetchFreshPdfUrl(id);
+    const url = await env.client.labels.fetchFreshPdfUrl(id);
     const order = { id, rawProvider: 'mpl', pdfUrl: url, items: [{ quantity: 3 }] };
     expect(await PrintJobs.triggerPrintServer(order, 1, true, '')).toBe(true);
     const [job] = await jobs();

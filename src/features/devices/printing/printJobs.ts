@@ -5,13 +5,14 @@ import { currentShop } from '../../../core/session/currentShop';
 import { FieldValue } from '../../../platform/cloud/types';
 import { get } from '../../../data/shopApi/wire/apiLogger';
 import { encodeQuery, usableBaseUrl } from '../../../data/shopApi/wire/frame';
+import { HttpClientHolder } from '../../../data/shopApi/wire/httpClientHolder';
 import {
   BLUETOOTH_PRINTER,
   DEFAULT_PRODUCT_SLOT,
   NETWORK_PRINTER_SLOTS,
   PREF_OVERLAY,
   PREF_PRODUCT_PRINTER,
-  _downloadPdfBytesImpl,
+  downloadPdf,
   type CourierLabelOrder,
 } from '../../../data/shopApi/api/printing';
 import { isPdaShop } from '../../../data/shopApi/shopRoles';
@@ -85,7 +86,7 @@ async function uploadLabel(path: string, bytes: Uint8Array): Promise<string> {
 
 export async function _applyOverlayToPdf(url: string, dark: boolean, count: number): Promise<string> {
   if (platform().preferences.getBool(PREF_OVERLAY) === false) return url;
-  const bytes = await _downloadPdfBytesImpl(url);
+  const bytes = await downloadPdf(HttpClientHolder.instance, url);
   const overlaid = await overlayBadgeOnPdf(bytes, dark, count);
   return uploadLabel(`overlay_labels/overlay_${uniqueStamp(1000)}.pdf`, overlaid);
 }

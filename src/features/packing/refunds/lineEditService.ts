@@ -1,7 +1,7 @@
 // Deleting a line of an order and changing its quantity: the write, then the Barion refund of
 // the difference, then the customer's note. The whole sequence runs here, not on the screen, so
 // that it completes when the screen that started it closes meanwhile.
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import { parseNumberText } from '../../../data/orders/jsonRead';
 import { orderChangeNoteHtml, type OrderChange } from './orderChangeNote';
 import { OrderRefundService, isBarionPayment, type RefundOutcome } from './orderRefundService';
@@ -58,23 +58,33 @@ export function deletionRefund(order: EditedOrder, line: EditedLine): number {
   return isBarionPayment(order.paymentMethod) && amount > 0 ? amount : 0;
 }
 
-function sendNote(orderId: number, change: OrderChange, refundSentence: boolean): Promise<boolean> {
-  return ApiService.addOrderNote(orderId, orderChangeNoteHtml(change, refundSentence), true);
+function sendNote(
+  client: ShopClient,
+  orderId: number,
+  change: OrderChange,
+  refundSentence: boolean,
+): Promise<boolean> {
+  return client.orders.addOrderNote(orderId, orderChangeNoteHtml(change, refundSentence), true);
 }
 
-async function refundIfDue(orderId: number, amount: number, reason: string): Promise<RefundOutcome | null> {
+async function refundIfDue(
+  client: ShopClient,
+  orderId: number,
+  amount: number,
+  reason: string,
+): Promise<RefundOutcome | null> {
   if (amount <= 0) return null;
-  return OrderRefundService.refund({ orderId, amount, reason, channel: 'barionDirect' });
+  return OrderRefundService.refund(client, { orderId, amount, reason, channel: 'barionDirect' });
 }
 
 export const OrderLineEditService = {
   /** Removes the line; once removed, refunds its value on a Barion order and tells the customer. */
-  async deleteLine(order: EditedOrder, line: EditedLine): Promise<LineEditResult> {
+  async deleteLine(client: ShopClient, order: EditedOrder, line: EditedLine): Promise<LineEditResult> {
     const o = { ...order };
     const l = { ...line };
-    const written = await ApiService.removeOrderItem(o.id, l.id);
+    const written = await client.orders.removeOrderItem(o.id, l.id);
     if (!written) return { written, refund: null, note: null };
-    const refund = await refundIfDue(o.id, deletionRefund(o, l), `Termék eltávolítva: ${l.name}`);
+    const refund = await refundIfDue(client, o.id, deletionRefund(o, l), `Termék eltávolítva: ${l.name}`);
     const change: OrderChange = {
       kind: 'deleted',
       name: l.name,
@@ -83,20 +93,26 @@ export const OrderLineEditService = {
       price: l.price,
       currencySymbol: o.currencySymbol,
     };
-    return { written, refund, note: sendNote(o.id, change, isBarionPayment(o.paymentMethod)) };
+    return { written, refund, note: sendNote(client, o.id, change, isBarionPayment(o.paymentMethod)) };
   },
 
   /**
    * Sets the line's quantity to `to` (at least 1) with the matching line total; once written,
    * refunds the pieces taken off a Barion order and tells the customer.
    */
-  async changeLineQuantity(order: EditedOrder, line: EditedLine, to: number): Promise<LineEditResult> {
+  async changeLineQuantity(
+    client: ShopClient,
+    order: EditedOrder,
+    line: EditedLine,
+    to: number,
+  ): Promise<LineEditResult> {
     const o = { ...order };
     const l = { ...line };
     const from = l.quantity;
-    const written = await ApiService.updateOrderItemQuantity(o.id, l.id, to, unitValue(l) * to);
+    const written = await client.orders.updateOrderItemQuantity(o.id, l.id, to, unitValue(l) * to);
     if (!written) return { written, refund: null, note: null };
     const refund = await refundIfDue(
+      client,
       o.id,
       quantityRefund(o, l, to),
       `Mennyiség csökkentve: ${l.name} (${from} → ${to} db)`,
@@ -104,6 +120,6 @@ export const OrderLineEditService = {
     if (to === from) return { written, refund, note: null };
     const change: OrderChange = { kind: 'quantity', name: l.name, sku: l.sku, from, to };
     const refundSentence = isBarionPayment(o.paymentMethod) && to < from;
-    return { written, refund, note: sendNote(o.id, change, refundSentence) };
+    return { written, refund, note: sendNote(client, o.id, change, refundSentence) };
   },
 };

@@ -14,7 +14,7 @@ const barion = (total: string, extra: Json = {}) =>
   fx.order({ payment_method: 'barion', total, total_refunded: '0.00', refunds: [], ...extra });
 const refundsSent = () => fx.requests().filter((r) => r.startsWith('POST'));
 const refund = (orderId: number, amount: number, channel: 'orderRefund' | 'barionDirect' = 'barionDirect') =>
-  OrderRefundService.refund({ orderId, amount, reason: 'teszt', channel });
+  OrderRefundService.refund(env.client, { orderId, amount, reason: 'teszt', channel });
 
 describe('amounts', () => {
   it.each([

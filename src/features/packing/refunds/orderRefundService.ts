@@ -3,8 +3,7 @@
 // total less the refunds already made), and runs one at a time per order, so that two changes of
 // the same order cannot both pay back the same amount. The demo shop never sends one. It belongs
 // to no screen: a refund started on a screen that closes meanwhile still completes.
-import { ApiService } from '../../../data/shopApi/apiService';
-import { isDemoShop } from '../../../data/shopApi/shopRoles';
+import type { ShopClient } from '../../../data/shopApi';
 import { parseNumberText } from '../../../data/orders/jsonRead';
 
 /** How the money goes back: the shop's refund of the order, or the returns plug-in's card refund. */
@@ -57,17 +56,17 @@ function serialised<T>(orderId: number, job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function send(request: RefundRequest): Promise<RefundOutcome> {
+async function send(client: ShopClient, request: RefundRequest): Promise<RefundOutcome> {
   const { orderId, amount: requested, reason, channel } = request;
-  const state = await ApiService.fetchOrderRefundState(orderId);
+  const state = await client.orders.fetchOrderRefundState(orderId);
   if (state === null) return { kind: 'failed', amount: 0, requested };
   if (!isBarionPayment(state.paymentMethod)) return { kind: 'notBarion', requested };
   const amount = clampRefund(requested, state.total, state.refunded);
   if (amount <= 0) return { kind: 'nothingLeft', requested };
   const ok =
     channel === 'orderRefund'
-      ? (await ApiService.createOrderRefund(orderId, amount, reason)) !== null
-      : await ApiService.processDirectBarionRefund(orderId, reason, amount);
+      ? (await client.orders.createOrderRefund(orderId, amount, reason)) !== null
+      : await client.orders.processDirectBarionRefund(orderId, reason, amount);
   return ok ? { kind: 'refunded', amount, requested } : { kind: 'failed', amount, requested };
 }
 
@@ -76,13 +75,13 @@ export const OrderRefundService = {
    * Pays back up to `amount` of the order through Barion. Call it only once the change it pays
    * for has been written. Never throws.
    */
-  refund(request: RefundRequest): Promise<RefundOutcome> {
+  refund(client: ShopClient, request: RefundRequest): Promise<RefundOutcome> {
     const requested = request.amount;
-    if (!Number.isFinite(requested) || cents(requested) <= 0 || isDemoShop()) {
+    if (!Number.isFinite(requested) || cents(requested) <= 0 || client.roles.isDemoShop()) {
       return Promise.resolve({ kind: 'skipped', requested });
     }
     return serialised(request.orderId, () =>
-      send(request).catch((): RefundOutcome => ({ kind: 'failed', amount: 0, requested })),
+      send(client, request).catch((): RefundOutcome => ({ kind: 'failed', amount: 0, requested })),
     );
   },
 };
@@ -106,13 +105,14 @@ export function unrefundedPart(order: CancelledOrder): number {
  * what is left of a Barion order's total. Null when none is due.
  */
 export async function refundCancelledOrder(
+  client: ShopClient,
   order: CancelledOrder,
   targetName: string,
 ): Promise<RefundOutcome | null> {
   if (!isBarionPayment(order.paymentMethod)) return null;
   const amount = unrefundedPart(order);
   if (!(amount > 0)) return null;
-  return OrderRefundService.refund({
+  return OrderRefundService.refund(client, {
     orderId: order.id,
     amount,
     reason: `Rendelés visszavonva: ${targetName}`,

@@ -1,4 +1,5 @@
 // A dashboard state whose operations are recorded, and the providers the cards render in.
+import type { ShopClient } from '../../../../data/shopApi';
 import { render } from '@testing-library/react';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -71,8 +72,8 @@ export class RecordingDashboardState extends DashboardState {
   async _saveHiddenStatuses(): Promise<void> {}
 }
 
-export function recordingPorts(): DashboardPorts {
-  return createInProcessDashboardPorts();
+export function recordingPorts(shop: () => ShopClient): DashboardPorts {
+  return createInProcessDashboardPorts(shop);
 }
 
 export interface CardEnv {
@@ -85,8 +86,9 @@ export interface CardEnv {
 }
 
 export function cardEnv(fill: (s: RecordingDashboardState) => void = () => {}): CardEnv {
-  const { platform: p, clock, cloud, db } = appTestEnv({ clock: Date.UTC(2026, 2, 7, 10) });
-  const state = new RecordingDashboardState(recordingPorts());
+  const env = appTestEnv({ clock: Date.UTC(2026, 2, 7, 10) });
+  const { platform: p, clock, cloud, db } = env;
+  const state = new RecordingDashboardState(recordingPorts(() => env.client));
   state._isLoadingUser = false;
   state._userName = 'Anna';
   fill(state);

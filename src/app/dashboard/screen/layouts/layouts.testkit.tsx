@@ -1,5 +1,6 @@
 // A dashboard state with recording ports and spied operations, drawn by one layout inside the
 // app's navigator with the in-process facilities; and a menu model fixture for the layouts.
+import type { ShopClient } from '../../../../data/shopApi';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -16,6 +17,7 @@ import type { DashboardPorts } from '../../state/ports';
 import { createInProcessDashboardPorts } from '../../state/inProcessPorts';
 import { useDashboardRevision } from './common';
 import { appTestEnv } from '../../../../test/appTestEnv';
+import { EnvClientProvider } from '../../../../test/kits/packingDialogs.testkit';
 
 /** The categories of the fixture: the filter value "all", then three sections. */
 export const CATEGORIES: readonly MenuCategory[] = [
@@ -71,8 +73,8 @@ export class TestDashboardState extends DashboardScreenState {
   override _loadMissingInvoicesCount = vi.fn(async () => {});
 }
 
-export function testPorts(navigator: () => NavigatorState): DashboardPorts {
-  const ports = createInProcessDashboardPorts();
+export function testPorts(navigator: () => NavigatorState, shop: () => ShopClient): DashboardPorts {
+  const ports = createInProcessDashboardPorts(shop);
   return {
     ...ports,
     nav: { root: navigator, desktop: () => null, isWide: () => false, reportRoute: vi.fn() },
@@ -105,15 +107,23 @@ export async function renderLayout(
   language = 'hu',
   { strict = false }: { strict?: boolean } = {},
 ): Promise<LayoutHarness> {
-  const { platform } = appTestEnv();
+  const env = appTestEnv();
+  const { platform } = env;
   const navigator = new NavigatorState();
   GlobalAppState.navigatorKey.currentState = navigator;
-  const state = new TestDashboardState(testPorts(() => navigator));
+  const state = new TestDashboardState(
+    testPorts(
+      () => navigator,
+      () => env.client,
+    ),
+  );
   setUp(state);
   const i18n = await createI18n(language);
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={navigator} home={<Following state={state} draw={draw} />} />
+      <EnvClientProvider env={env}>
+        <AppNavigator navigator={navigator} home={<Following state={state} draw={draw} />} />
+      </EnvClientProvider>
     </AppProviders>,
     { reactStrictMode: strict },
   );

@@ -1,10 +1,8 @@
 // Completing an order: the target status, the courier label address, printing, the status
 // write with its retries, and what a written completion records.
-import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import {
@@ -99,7 +97,7 @@ async function ensureLabelAddress(s: PackingState, order: PackagingOrder): Promi
       s._bumpDataVersion();
     });
   if (order.isLocalPickup) {
-    const url = await ApiService.fetchFreshPdfUrl(order.id);
+    const url = await s.ports.shop.labels.fetchFreshPdfUrl(order.id);
     if (!s.mounted) return 'gone';
     if (url !== '') setUrl(url);
     return 'ready';
@@ -112,7 +110,7 @@ async function ensureLabelAddress(s: PackingState, order: PackagingOrder): Promi
           : `⏳ Címke generálása folyamatban… Újrapróbálkozás 5 másodperc múlva… (${attempt}/${LABEL_TRIES})`;
       s.ports.ui.snackbar('info', notice, { durationMs: NOTICE_MS });
     }
-    const url = await ApiService.fetchFreshPdfUrl(order.id);
+    const url = await s.ports.shop.labels.fetchFreshPdfUrl(order.id);
     if (!s.mounted) return 'gone';
     if (url !== '') {
       setUrl(url);
@@ -136,7 +134,7 @@ async function writeStatusWithRetries(
   for (let attempt = 1; attempt <= STATUS_WRITE_TRIES; attempt++) {
     let ok = false;
     try {
-      ok = await signedInClient().orders.updateOrdersToStatus([order.id], target, { stationId: s._stationId });
+      ok = await s.ports.shop.orders.updateOrdersToStatus([order.id], target, { stationId: s._stationId });
     } catch (e) {
       log(`status write of #${order.id} failed: ${errorText(e)}`);
     }

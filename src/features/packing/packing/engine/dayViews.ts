@@ -1,7 +1,6 @@
 // The two day views: orders picked ("Összeszedettek") or completed ("Elvégzettek") on the selected
 // day, read from the shop by modification time and from the day's recent completions, and the
 // day counts shown for them.
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackingState } from './state';
@@ -91,7 +90,7 @@ async function ordersModifiedAround(
   targets: Set<string>,
 ): Promise<Map<number, PackagingOrder>> {
   const day = s._selectedDate;
-  const answer = await ApiService.fetchPackagingOrders({
+  const answer = await s.ports.shop.orders.fetchPackagingOrders({
     statusSlug: [...targets].join(','),
     orderby: 'modified',
     order: 'desc',
@@ -105,10 +104,14 @@ async function ordersModifiedAround(
 }
 
 /** Recorded orders the day's answer lacked, by id in any status; a failure ends the look-up quietly. */
-async function addMissingOrders(collected: Map<number, PackagingOrder>, ids: number[]): Promise<void> {
+async function addMissingOrders(
+  s: PackingState,
+  collected: Map<number, PackagingOrder>,
+  ids: number[],
+): Promise<void> {
   try {
     for (let i = 0; i < ids.length; i += MISSING_IDS_PER_REQUEST) {
-      const found = await ApiService.fetchPackagingOrders({
+      const found = await s.ports.shop.orders.fetchPackagingOrders({
         includeIds: ids.slice(i, i + MISSING_IDS_PER_REQUEST),
       });
       if (found === null) return;
@@ -151,7 +154,7 @@ export async function fetchOrdersByModificationDate(
         String(e),
       );
     }
-    await addMissingOrders(collected, [...missing]);
+    await addMissingOrders(s, collected, [...missing]);
     const modifiedAt = (o: PackagingOrder) => o.dateModified ?? o.dateCreated;
     const result = [...collected.values()].filter((o) => sameDay(modifiedAt(o), day));
     for (const o of result) {

@@ -4,6 +4,7 @@
 // Tests and the local demo use them until the real printer, speech and mail services land.
 import { InProcessAppLifecycle } from '../../../../platform/appLifecycle/inProcessAppLifecycle';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { ShopClient } from '../../../../data/shopApi';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import type {
   ChoiceDialogRequest,
@@ -410,8 +411,13 @@ export interface InProcessPackingPorts extends PackingPorts {
   lifecycle: ManualLifecycle;
 }
 
-export function createInProcessPackingPorts(): InProcessPackingPorts {
+/** The in-process ports around a shop client; a function gives the client of the moment at each use. */
+export function createInProcessPackingPorts(client: ShopClient | (() => ShopClient)): InProcessPackingPorts {
+  const shop = typeof client === 'function' ? client : () => client;
   return {
+    get shop() {
+      return shop();
+    },
     ui: new ScriptedPackingUi(),
     list: new InProcessListView(),
     printer: new InProcessPrinter(),

@@ -99,7 +99,7 @@ describe('the product status picker', () => {
     const json = addShopOrder(env, { lines: [{ sku: 'PS-1', qty: 1 }] });
     const o = packagingOrderOf(json);
     const labels: string[] = [];
-    const failed = await writeProductStatus({
+    const failed = await writeProductStatus(env.client, {
       orderId: o.id,
       lineItemId: o.items[0].id,
       productName: 'Bögre',
@@ -127,7 +127,7 @@ describe('the product status picker', () => {
     env.http.script = (req) => (req.method === method ? new Error('offline') : null);
     const seen: string[] = [];
     expect(
-      await writeProductStatus({
+      await writeProductStatus(env.client, {
         orderId: o.id,
         lineItemId: o.items[0].id,
         productName: 'Bögre',

@@ -2,10 +2,10 @@
 // seven warehouse status codes its dialog asks among, and the custom product status picker's
 // reads and writes. The sheet renders these; the writes of quantity, deletion and warehouse
 // status go back to the engine through its actions.
+import type { ShopClient } from '../../../../data/shopApi';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { CloudStream } from '../../../../core/cloud/cloudStream';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import type { CustomProductStatus } from '../../productStatuses';
@@ -168,11 +168,14 @@ export interface ProductStatusWrite {
  * awaited; the line shows the new label meanwhile. A refused label is put back. Returns what
  * failed: 'label' (label put back), 'note' (label kept, note missing) or null.
  */
-export async function writeProductStatus(w: ProductStatusWrite): Promise<'label' | 'note' | null> {
-  const meta = ApiService.updateOrderItemMetaStatus(w.orderId, w.lineItemId, w.label).catch(() => false);
-  const note = ApiService.addOrderNote(w.orderId, productStatusNote(w.productName, w.label), false).catch(
-    () => false,
-  );
+export async function writeProductStatus(
+  shop: ShopClient,
+  w: ProductStatusWrite,
+): Promise<'label' | 'note' | null> {
+  const meta = shop.orders.updateOrderItemMetaStatus(w.orderId, w.lineItemId, w.label).catch(() => false);
+  const note = shop.orders
+    .addOrderNote(w.orderId, productStatusNote(w.productName, w.label), false)
+    .catch(() => false);
   w.onStatusChanged(w.label);
   const [metaOk, noteOk] = await Promise.all([meta, note]);
   if (!metaOk) {

@@ -1,7 +1,6 @@
 // Printing an order's courier label: on the local label printer when its courier role is ready,
 // otherwise through the network print queue; and reprinting a label from the print history.
 import { platform, tr } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { PackingState } from './state';
@@ -12,7 +11,7 @@ import { _setLastPrintedOrder } from './printHistory';
 /** Downloads the label and prints it on the courier role at its label size. */
 async function printOnCourierRole(s: PackingState, pdfUrl: string, overlay: string | null): Promise<void> {
   const printer = s.ports.printer;
-  const bytes = await ApiService.downloadPdfBytes(pdfUrl);
+  const bytes = await s.ports.shop.labels.downloadPdfBytes(pdfUrl);
   await printer.silentPrintBytes(
     bytes,
     'courier',
@@ -101,7 +100,7 @@ export async function _reprintOrder(s: PackingState, order: PackagingOrder): Pro
   }
   if (order.pdfUrl === '') {
     if (s.mounted) ui.snackbar('info', tr('csomagolas_card.reprint_checking_server'));
-    const url = await ApiService.fetchFreshPdfUrl(order.id);
+    const url = await s.ports.shop.labels.fetchFreshPdfUrl(order.id);
     if (url !== '') order.pdfUrl = url;
   }
   const overlayOn = labelOverlayOn();

@@ -2,7 +2,6 @@
 // (the write, the refund and the customer's note run in the line edit service), reporting its
 // warehouse status and showing its custom product status; and the age text of the order cards.
 import { tr } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import { OrderLineEditService, deletionRefund, quantityRefund, type LineEditResult } from '../../refunds';
@@ -91,11 +90,16 @@ export async function _changeItemQuantity(
 ): Promise<void> {
   if (quantity < 1) return _deleteItem(s, order, item);
   if (!s.mounted) return;
-  await runEdit(s, order, () => OrderLineEditService.changeLineQuantity(order, item, quantity), {
-    occasion: { kind: 'quantity', pieces: item.quantity - quantity },
-    error: 'csomagolas_card.change_qty_error',
-    success: 'csomagolas_card.change_qty_success',
-  });
+  await runEdit(
+    s,
+    order,
+    () => OrderLineEditService.changeLineQuantity(s.ports.shop, order, item, quantity),
+    {
+      occasion: { kind: 'quantity', pieces: item.quantity - quantity },
+      error: 'csomagolas_card.change_qty_error',
+      success: 'csomagolas_card.change_qty_success',
+    },
+  );
 }
 
 export async function _deleteItem(
@@ -118,7 +122,7 @@ export async function _deleteItem(
     confirmIcon: 'delete',
   });
   if (answer !== true || !s.mounted) return;
-  await runEdit(s, order, () => OrderLineEditService.deleteLine(order, item), {
+  await runEdit(s, order, () => OrderLineEditService.deleteLine(s.ports.shop, order, item), {
     occasion: { kind: 'deletion' },
     error: 'csomagolas_card.delete_item_error',
     success: 'csomagolas_card.delete_item_success',
@@ -133,7 +137,7 @@ export async function _showItemStatusDialog(
   const code = await s.ports.ui.showItemStatusDialog(item);
   if (code === undefined || !Number.isSafeInteger(code) || !s.mounted) return;
   const sku = item.sku;
-  void ApiService.updateItemWarehouseStatusInWooCommerce([order.id], sku, code).then((ok) => {
+  void s.ports.shop.orders.updateItemWarehouseStatusInWooCommerce([order.id], sku, code).then((ok) => {
     if (!s.mounted) return;
     if (!ok) {
       s.ports.ui.snackbar('error', '❌ Hiba történt a státusz jelentése során!');

@@ -1,7 +1,6 @@
 // The list pass over the packing orders of the simulated shops, loaded over HTTP as the screen
 // loads them: the shop's shelf walk is recognised from the signed-in shop's address.
 import { describe, expect, it } from 'vitest';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { packingComparator } from './comparators';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
 import { LIST_PASS_STATUSES, sortOptions } from './listPass.testkit';
@@ -18,7 +17,7 @@ describe('the list pass over a simulated shop', () => {
     ['norvella', { kadrimo: false, dovrashop: false, reverseWalk: false }],
   ] as const)('%s: lists the packing stage in its shelf walk', async (shop, scheme) => {
     env.signIn(shop);
-    const orders = await ApiService.fetchPackagingOrders({ statusSlug: 'csamogolas', maxLimit: 500 });
+    const orders = await env.client.orders.fetchPackagingOrders({ statusSlug: 'csamogolas', maxLimit: 500 });
     expect(orders?.length).toBeGreaterThan(3);
     const s = new CsomagolasScreenState({ mode: 1, embedded: false, isActive: true }, env.ports);
     s._statuses = { ...LIST_PASS_STATUSES };

@@ -105,7 +105,7 @@ export interface ListPassScreenOptions {
 
 /** A list-pass screen on an in-process platform, loaded with the orders and showing the view. */
 export function listPassScreen(options: ListPassScreenOptions = {}): ListPassScreen {
-  appTestEnv();
+  const env = appTestEnv();
   const shop = options.shop ?? 'norvella';
   const domain = `http://${shop}.localhost:5180`;
   currentShop.signIn(
@@ -113,7 +113,7 @@ export function listPassScreen(options: ListPassScreenOptions = {}): ListPassScr
   );
   const screen = new CsomagolasScreenState(
     { mode: 0, embedded: false, isActive: true, ...options.config },
-    createInProcessPackingPorts(),
+    createInProcessPackingPorts(() => env.client),
   ) as ListPassScreen;
   screen._statuses = { ...LIST_PASS_STATUSES };
   screen._orders = options.orders ?? [];

@@ -87,7 +87,7 @@ describe('loading a status view', () => {
 
   it('of two loads the one started last applies, also when the first answers last', async () => {
     const screen = await openLoaded(env);
-    const held = holdOrderAnswers((call) => call === 0);
+    const held = holdOrderAnswers(env.client, (call) => call === 0);
     const gone = shopOrdersIn(env, 'processing')[0]!;
     const first = screen._loadOrders();
     await env.until(() => orderListRequests(env).length >= 2, 'the first request');
@@ -103,7 +103,7 @@ describe('loading a status view', () => {
 
   it('a load whose screen was closed meanwhile applies nothing', async () => {
     const screen = await openLoaded(env);
-    const held = holdOrderAnswers(() => true);
+    const held = holdOrderAnswers(env.client, () => true);
     const load = screen._loadOrders();
     const before = screen._orders;
     screen.dispose();

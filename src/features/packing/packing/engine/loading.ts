@@ -1,5 +1,4 @@
 // Loading the orders of the current view and merging a reload with the work on screen.
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { holdRequestLog } from '../../../../data/shopApi/wire/requestLog';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
@@ -101,7 +100,10 @@ async function loadOrders(s: PackingState, options: { silent?: boolean }): Promi
   } else if (slug === SLUG_PICKED) {
     answer = await fetchOrdersByModificationDate(s, false);
   } else {
-    answer = await ApiService.fetchPackagingOrders({ statusSlug: slug, maxLimit: _currentStatusLimit(s) });
+    answer = await s.ports.shop.orders.fetchPackagingOrders({
+      statusSlug: slug,
+      maxLimit: _currentStatusLimit(s),
+    });
   }
   if (!current()) return;
 

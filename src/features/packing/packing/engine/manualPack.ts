@@ -3,7 +3,6 @@
 // order completed in this view. Pick progress, the speed meter and the first-pick speech follow
 // the scan road; the order completes when its last piece is counted, and a completion that stops
 // undoes the count. In observer mode the line's code goes to the scan handling instead.
-import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { platform, tr } from '../../../../core/runtime';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
@@ -72,7 +71,7 @@ async function reopen(
   closePane();
   if (yes !== true || !shown()) return;
   changeLine(s, () => s._completingOrderIds.add(order.id));
-  const ok = await signedInClient().orders.updateOrdersToPackaging([order.id]);
+  const ok = await s.ports.shop.orders.updateOrdersToPackaging([order.id]);
   if (!shown()) return;
   if (ok) {
     changeLine(s, () => {

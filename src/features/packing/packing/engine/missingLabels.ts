@@ -2,7 +2,6 @@
 // and the 5-second poll that looks their labels up, leaving an order alone for 300 s after five
 // failed look-ups in a row. Also the offline banner's data.
 import { platform, tr } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { LABEL_BACKOFF_MS } from './completionRules';
 import { isPackStage } from './statusKeys';
@@ -84,7 +83,7 @@ async function lookUpLabels(
   s.setState(() => (s._isRefreshingMissingLabels = true));
   let found = 0;
   for (const order of orders) {
-    const url = await ApiService.fetchFreshPdfUrl(order.id);
+    const url = await s.ports.shop.labels.fetchFreshPdfUrl(order.id);
     if (url === '') {
       onMissing(order);
       continue;

@@ -3,7 +3,6 @@
 // the Bluetooth print through the printer screen, and the removal of the coupons. Each runs to
 // its end after the sheet closed, and its messages show over the packing screen.
 import { platform, tr } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { labelOverlayOn, overlaySymbol } from './completionRules';
 import type { LabelConfig, PackingPorts, PrinterRoleName } from './ports';
@@ -31,7 +30,7 @@ export async function reprintFromSheet(ports: PackingPorts, order: PackagingOrde
       else ui.snackbar('error', tr('csomagolas_card.print_label_failed'));
       return;
     }
-    const bytes = await ApiService.downloadPdfBytes(order.pdfUrl);
+    const bytes = await ports.shop.labels.downloadPdfBytes(order.pdfUrl);
     const printer = ports.printer;
     await printer.silentPrintBytes(
       bytes,
@@ -64,7 +63,7 @@ export async function removeCouponsFromSheet(
   order: PackagingOrder,
   reloadOrder: (id: number) => Promise<void>,
 ): Promise<boolean> {
-  const removed = await ApiService.removeAllCoupons(order.id);
+  const removed = await ports.shop.orders.removeAllCoupons(order.id);
   if (!removed) {
     ports.ui.snackbar('error', tr('csomagolas_card.error_deleting_coupons'));
     return false;

@@ -7,6 +7,7 @@ import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderI
 import type { Unsubscribe } from '../../../../platform/cloud/types';
 import type { SessionPrintedOrderEntry } from './types';
 import type { DialogAccent } from '../../../../core/ui/glassDialogParts';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export type SnackKind = 'success' | 'info' | 'warning' | 'error';
 
@@ -332,6 +333,8 @@ export interface PackingListView {
 }
 
 export interface PackingPorts {
+  /** The shop client of the signed-in session. */
+  shop: ShopClient;
   ui: PackingUi;
   list: PackingListView;
   printer: PackingPrinter;

@@ -3,9 +3,9 @@
 // number or the tracking number, then the deep search); the orders found replace the list, and a
 // product search switches to the view of the found order's status.
 import { platform, tr } from '../../../../core/runtime';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { ShopClient } from '../../../../data/shopApi';
 import { parseIntText } from '../../../../data/orders/jsonRead';
 import type { PackingState } from './state';
 import { statusKey } from './statusKeys';
@@ -42,12 +42,12 @@ export function returnsDirectLookup(code: string): { orderId: number } | { track
   return text.length > 5 ? { tracking: text } : null;
 }
 
-async function directLookup(code: string, slug: string): Promise<number[]> {
-  if (slug === SLUG_PRODUCT_SEARCH) return ApiService.findOrderIdsBySku(code);
+async function directLookup(shop: ShopClient, code: string, slug: string): Promise<number[]> {
+  if (slug === SLUG_PRODUCT_SEARCH) return shop.orders.findOrderIdsBySku(code);
   const lookup = returnsDirectLookup(code);
   if (lookup === null) return [];
   if ('orderId' in lookup) return [lookup.orderId];
-  const id = await ApiService.findOrderIdByTracking(lookup.tracking);
+  const id = await shop.orders.findOrderIdByTracking(lookup.tracking);
   return id === null ? [] : [id];
 }
 
@@ -70,7 +70,7 @@ async function showFoundOrders(
   slug: string,
   messages: { snack: string; speech: string },
 ): Promise<boolean> {
-  const fetched = await ApiService.fetchPackagingOrders({ includeIds: ids });
+  const fetched = await s.ports.shop.orders.fetchPackagingOrders({ includeIds: ids });
   if (!s.mounted) return true;
   if (fetched === null || fetched.length === 0) {
     stopLoading(s);
@@ -97,7 +97,7 @@ export async function searchOrdersByScan(s: PackingState, code: string, slug: st
   s.ports.ui.snackbar('info', tr(openKey, { code }));
   s.setState(() => (s._isLoading = true));
 
-  const ids = await directLookup(code, slug);
+  const ids = await directLookup(s.ports.shop, code, slug);
   if (!s.mounted) return;
   if (ids.length > 0) {
     const qty = String(ids.length);
@@ -109,7 +109,7 @@ export async function searchOrdersByScan(s: PackingState, code: string, slug: st
     return;
   }
 
-  const deepIds = await ApiService.findOrderIdsByBarcodeDeep(code);
+  const deepIds = await s.ports.shop.orders.findOrderIdsByBarcodeDeep(code);
   if (!s.mounted) return;
   if (deepIds.length === 0) {
     stopLoading(s);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { ShopId } from '../../../../../server/shops/catalog';
 import type { Json } from '../../../../../server/shops/seed';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { CsomagolasScreenConfig } from './config';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
@@ -61,11 +61,14 @@ export function setModified(order: Json, at: Date): void {
  * Holds back the answers of the order-list look-ups that `hold` picks (by call number, from 0):
  * each is fetched at once but handed over only when released.
  */
-export function holdOrderAnswers(hold: (call: number) => boolean): { release(call: number): Promise<void> } {
-  const real = ApiService.fetchPackagingOrders.bind(ApiService);
+export function holdOrderAnswers(
+  client: ShopClient,
+  hold: (call: number) => boolean,
+): { release(call: number): Promise<void> } {
+  const real = client.orders.fetchPackagingOrders;
   const gates = new Map<number, () => void>();
   let calls = 0;
-  vi.spyOn(ApiService, 'fetchPackagingOrders').mockImplementation(async (options) => {
+  vi.spyOn(client.orders, 'fetchPackagingOrders').mockImplementation(async (options) => {
     const call = calls++;
     const answer = await real(options);
     if (hold(call)) await new Promise<void>((release) => gates.set(call, release));

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FixedDeviceInfo } from '../../../../platform/device/fixedDeviceInfo';
 import { HttpNetworkError } from '../../../../platform/http/types';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { CsomagolasScreenState } from './CsomagolasScreenState';
@@ -236,7 +235,7 @@ describe('the views offered', () => {
       ['processing', 'csere'],
     ],
   ])('without a status map, the backend visible list %j: %j', (visible, slugs) => {
-    vi.spyOn(ApiService, 'visibleStatuses', 'get').mockReturnValue(visible);
+    vi.spyOn(env.client.statuses, 'visibleStatuses').mockReturnValue(visible);
     const screen = new CsomagolasScreenState({ mode: 0, embedded: false, isActive: true }, env.ports);
     screen._hiddenStatuses = new Set(['csere']);
     expect(screen._availableStatuses).toEqual([

@@ -90,7 +90,7 @@ export async function _loadSwipeSettings(s: PackingState): Promise<void> {
       _applyStatusesConfig(s, cached);
       return;
     }
-    const config = await ApiService.fetchStatuses();
+    const config = await s.ports.shop.statuses.fetchStatuses();
     if (config === null) return;
     cachedStatusConfig = { value: config, at: s.now(), domain };
     _applyStatusesConfig(s, config);

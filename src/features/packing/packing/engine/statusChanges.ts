@@ -2,10 +2,8 @@
 // the write, then the refund of a cancelled Barion order, the label, the parcel count and label
 // stock, the counters, the sync ping and the order's place in the view), the reload of one order
 // and the small dialogs the sheet opens.
-import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { platform, tr } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { refundCancelledOrder } from '../../refunds';
@@ -81,9 +79,9 @@ function isPickup(order: PackagingOrder, key: string): boolean {
   );
 }
 
-async function writeStatus(order: PackagingOrder, key: string): Promise<boolean> {
+async function writeStatus(s: PackingState, order: PackagingOrder, key: string): Promise<boolean> {
   try {
-    return await signedInClient().orders.updateOrdersToStatus([order.id], key, { fallbackStatus: order.status });
+    return await s.ports.shop.orders.updateOrdersToStatus([order.id], key, { fallbackStatus: order.status });
   } catch (e) {
     console.warn(`⚠️ Hiba a WooCommerce státuszváltás során: ${String(e)}`);
     return false;
@@ -101,7 +99,7 @@ function release(s: PackingState, orderId: number): void {
 async function printIfDue(s: PackingState, order: PackagingOrder, pickup: boolean): Promise<boolean> {
   if (s._printedOrderIds.has(order.id)) return true;
   if (order.pdfUrl === '') {
-    const fresh = await ApiService.fetchFreshPdfUrl(order.id);
+    const fresh = await s.ports.shop.labels.fetchFreshPdfUrl(order.id);
     if (fresh !== '') order.pdfUrl = fresh;
   }
   if (order.pdfUrl === '' && pickup) return true;
@@ -144,7 +142,7 @@ export async function _applyOrderStatus(
   if (s._completingOrderIds.has(id)) return false;
   s.setState(() => s._completingOrderIds.add(id));
 
-  if (!(await writeStatus(order, key))) {
+  if (!(await writeStatus(s, order, key))) {
     s.setState(() => {
       s._completingOrderIds.delete(id);
       s._failedStatusUpdates.push({ order, targetStatus: key, targetStatusName: name });
@@ -159,7 +157,9 @@ export async function _applyOrderStatus(
   const pickup = isPickup(order, key);
   if (isShippingStatus(key)) {
     if (!(await printIfDue(s, order, pickup))) {
-      void signedInClient().orders.updateOrdersToStatus([id], statusKey(order.status), { stationId: s._stationId });
+      void s.ports.shop.orders.updateOrdersToStatus([id], statusKey(order.status), {
+        stationId: s._stationId,
+      });
       release(s, id);
       return false;
     }
@@ -207,7 +207,7 @@ export async function _refundCancelledOrderIfDue(
   name: string,
 ): Promise<void> {
   if (!isRefundingStatus(key)) return;
-  const outcome = await refundCancelledOrder(order, name);
+  const outcome = await refundCancelledOrder(s.ports.shop, order, name);
   if (outcome === null || !s.mounted) return;
   const message = refundMessage(outcome, order.currencySymbol, { kind: 'cancel' });
   if (message) s.ports.ui.snackbar(message.kind, message.title);
@@ -216,7 +216,7 @@ export async function _refundCancelledOrderIfDue(
 export async function _reloadSingleOrder(s: PackingState, orderId: number): Promise<void> {
   await delay(RELOAD_ORDER_DELAY_MS);
   if (!s.mounted) return;
-  const answer = await ApiService.fetchPackagingOrders({ includeIds: [orderId] });
+  const answer = await s.ports.shop.orders.fetchPackagingOrders({ includeIds: [orderId] });
   if (answer === null || answer.length === 0 || !s.mounted) return;
   await FirebasePackingService.restorePickProgress(answer);
   const fresh = answer[0];

@@ -56,7 +56,7 @@ async function deviceCloud(): Promise<Pick<Platform, 'cloud' | 'auth'>> {
 /** Opens the packing view on a device (its platform installed while the screen starts). */
 async function openOn(world: AppTestEnv, p: Platform): Promise<CsomagolasScreenState> {
   world.use(p);
-  const ports = createInProcessPackingPorts();
+  const ports = createInProcessPackingPorts(world.clientOf(p));
   ports.ui.answers.duplicatePrint = () => true; // the simulated customers share a phone
   ports.printer.ready.courier = true;
   const s = new CsomagolasScreenState({ mode: 1, embedded: false, isActive: true }, ports);

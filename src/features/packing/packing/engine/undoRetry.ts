@@ -1,6 +1,5 @@
 // The undo banner of a completion, taking a completion back, and the status writes that failed
 // after all their tries (listed in a banner, retried one by one or all together).
-import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { platform, tr } from '../../../../core/runtime';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
@@ -74,9 +73,9 @@ export async function _resolvePendingUndo(s: PackingState): Promise<void> {
   }
   void FirebasePackingService.savePickProgress(order);
   if (writeRunning) {
-    void signedInClient().orders.updateOrdersToStatus([id], restore.replace('wc-', ''), { stationId: s._stationId }).catch(
-      () => false,
-    );
+    void s.ports.shop.orders
+      .updateOrdersToStatus([id], restore.replace('wc-', ''), { stationId: s._stationId })
+      .catch(() => false);
   } else {
     void _writeUndoStatus(s, order, restore);
   }
@@ -109,7 +108,7 @@ export async function _writeUndoStatus(
   const status = restore.replace('wc-', '');
   let ok = false;
   try {
-    ok = await signedInClient().orders.updateOrdersToStatus([order.id], status, { stationId: s._stationId });
+    ok = await s.ports.shop.orders.updateOrdersToStatus([order.id], status, { stationId: s._stationId });
   } catch (e) {
     log(`undo write of #${order.id} failed: ${errorText(e)}`);
   }
@@ -131,7 +130,9 @@ export async function _retryFailedStatusUpdate(s: PackingState, update: FailedSt
   s.setState(() => s._completingOrderIds.add(id));
   let ok: boolean | Error;
   try {
-    ok = await signedInClient().orders.updateOrdersToStatus([id], update.targetStatus, { stationId: s._stationId });
+    ok = await s.ports.shop.orders.updateOrdersToStatus([id], update.targetStatus, {
+      stationId: s._stationId,
+    });
   } catch (e) {
     ok = e instanceof Error ? e : new Error(String(e));
   }

@@ -1,5 +1,4 @@
 // Views of the packing screen: names and slugs, the views offered, per-view settings.
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PackingState } from './state';
 import {
   friendlyStatusName,
@@ -37,7 +36,9 @@ export function _availableStatuses(s: PackingState): string[] {
   const slugs = Object.keys(s._statuses);
   if (slugs.length === 0) {
     const visible =
-      ApiService.visibleStatuses.length > 0 ? ApiService.visibleStatuses : ['processing', 'csamogolas'];
+      s.ports.shop.statuses.visibleStatuses().length > 0
+        ? s.ports.shop.statuses.visibleStatuses()
+        : ['processing', 'csamogolas'];
     for (const slug of visible) {
       const name = _getFriendlyStatusName(s, slug);
       if (!names.includes(name)) names.push(name);

@@ -2,6 +2,7 @@
 // and sends the worker's intents to it; the workflow itself lives in the engine.
 import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '../../../../core/navigation';
+import { useShopClient } from '../../../../data/shopApi';
 import type { CsomagolasScreenConfig } from '../engine/config';
 import { CsomagolasScreenState } from '../engine/CsomagolasScreenState';
 import { createBrowserPackingPorts } from './browserPorts';
@@ -23,6 +24,7 @@ export interface CsomagolasScreenProps {
 export function CsomagolasScreen(props: CsomagolasScreenProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const shop = useShopClient();
   const config: CsomagolasScreenConfig = {
     mode: props.mode,
     statusSlug: props.statusSlug ?? null,
@@ -35,6 +37,7 @@ export function CsomagolasScreen(props: CsomagolasScreenProps) {
     const list = new BrowserListView();
     const scrollTo: PackingSession['scrollTo'] = { current: () => {} };
     const ports = createBrowserPackingPorts({
+      shop,
       navigator,
       routeKey: () => route?.key ?? null,
       list,

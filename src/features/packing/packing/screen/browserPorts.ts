@@ -15,6 +15,7 @@ import { visibilityOnly } from '../../../../platform/appLifecycle/visibilityOnly
 import { FirebaseEmailService } from '../../../support/helpdesk';
 import { Timestamp } from '../../../../platform/cloud/types';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { ShopClient } from '../../../../data/shopApi';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
 import type {
   ChoiceDialogRequest,
@@ -248,12 +249,14 @@ export const inboxMirrorMail: PackingMail = {
 };
 
 export function createBrowserPackingPorts(options: {
+  shop: ShopClient;
   navigator: NavigatorState;
   routeKey: () => number | null;
   list: BrowserListView;
   scrollTo: (target: ScanScrollTarget) => void;
 }): PackingPorts {
   return {
+    shop: options.shop,
     ui: new NavigatorPackingUi(options.navigator, options.routeKey, options.scrollTo),
     list: options.list,
     printer: new VevorPackingPrinter(),

@@ -17,7 +17,7 @@ lookupScreenTests();
 
 async function openScreen(ports: Partial<OrderStatusCheckPorts> = {}): Promise<void> {
   ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
-    sim.platform,
+    sim,
     (p) => (
       <OrderStatusCheckScreen packingScreen={p.packingScreen} ports={{ barcodes: p.barcodes, ...ports }} />
     ),

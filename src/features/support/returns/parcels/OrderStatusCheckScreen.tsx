@@ -33,6 +33,7 @@ import {
 import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { OrderStatusCheckState, type OrderStatusCheckPorts } from './orderStatusCheckState';
 import { Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 export interface OrderStatusCheckScreenProps {
   packingScreen: EmbeddedPacking;
@@ -41,7 +42,8 @@ export interface OrderStatusCheckScreenProps {
 }
 
 export function OrderStatusCheckScreen({ packingScreen, ports }: OrderStatusCheckScreenProps) {
-  const s = useLookupState((base) => new OrderStatusCheckState({ ...base, ...ports }));
+  const client = useShopClient();
+  const s = useLookupState((base) => new OrderStatusCheckState(client, { ...base, ...ports }));
   const dark = useIsDark();
   const found = s._foundOrderId !== null;
   return (

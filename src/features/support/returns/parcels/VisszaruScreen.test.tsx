@@ -18,7 +18,7 @@ lookupScreenTests();
 
 async function openScreen(language: 'hu' | 'en' = 'hu'): Promise<void> {
   ({ camera, packingProps, texts, barcodes } = await renderLookupScreen(
-    sim.platform,
+    sim,
     (p) => <VisszaruScreen packingScreen={p.packingScreen} ports={{ barcodes: p.barcodes }} />,
     { name: 'VisszaruScreen', testId: 'visszaru-screen', language },
   ));

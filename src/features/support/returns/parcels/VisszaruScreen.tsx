@@ -39,6 +39,7 @@ import {
 import { LookupPage, LookupSearchInput, useLookupState } from './LookupPage';
 import { VisszaruScreenState, type VisszaruPorts } from './visszaruState';
 import { Hex } from '../../../../core/theme/palette';
+import { useShopClient } from '../../../../data/shopApi';
 
 export interface VisszaruScreenProps {
   packingScreen: EmbeddedPacking;
@@ -81,7 +82,8 @@ function useLanguageIsHungarian(): boolean {
 }
 
 export function VisszaruScreen({ packingScreen, ports }: VisszaruScreenProps) {
-  const s = useLookupState((base) => new VisszaruScreenState({ ...base, ...ports }));
+  const client = useShopClient();
+  const s = useLookupState((base) => new VisszaruScreenState(client, { ...base, ...ports }));
   const dark = useIsDark();
   const view = s.view;
   return (

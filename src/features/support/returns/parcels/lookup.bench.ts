@@ -12,7 +12,7 @@ import { statusLists } from '../../../../data/shopApi/api/statusLists';
 import { startHttpClient } from '../../../../data/shopApi';
 import { startLookupBenchShop, type LookupBenchShop } from './lookupBench.testkit';
 import { VisszaruScreenState } from './visszaruState';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const SLACK_MS = 20;
@@ -22,6 +22,8 @@ let shop: LookupBenchShop;
 let sent: string[] = [];
 let label = '';
 let orderId = 0;
+
+let env: AppTestEnv;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -33,7 +35,7 @@ beforeAll(async () => {
       return node.send(req);
     },
   };
-  appTestEnv({ platform: { http }, config: () => shop.appConfig });
+  env = appTestEnv({ platform: { http }, config: () => shop.appConfig });
   await startHttpClient();
   currentShop.update({
     domain: shop.shopUrl,
@@ -70,7 +72,7 @@ test('returned-parcel lookup of a GLS label, 50 ms latency', async ({ bench }) =
   const first: Run[] = [];
   const second: Run[] = [];
   let measuring = false;
-  const s = new VisszaruScreenState({ t: (k) => k, barcodes: new EventStream<string>() });
+  const s = new VisszaruScreenState(env.client, { t: (k) => k, barcodes: new EventStream<string>() });
   await bench(
     'lookup after sign-in, then once more',
     {

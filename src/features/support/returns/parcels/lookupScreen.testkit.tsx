@@ -5,6 +5,7 @@ import type { i18n } from 'i18next';
 import type { ReactElement } from 'react';
 import { afterEach, vi } from 'vitest';
 import { AppProviders } from '../../../../core/AppProviders';
+import { ShopClientProvider, type ShopClient } from '../../../../data/shopApi';
 import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
 import { fakeScannerRoute, testRouteTable } from '../../../../core/navigation/testRoutes';
@@ -33,7 +34,7 @@ export function lookupScreenTests(): void {
 }
 
 export async function renderLookupScreen(
-  platform: Platform,
+  { platform, client }: { platform: Platform; client: ShopClient },
   build: (parts: { packingScreen: EmbeddedPacking; barcodes: EventStream<string> }) => ReactElement,
   { name, testId, language = 'hu' }: { name: string; testId: string; language?: 'hu' | 'en' },
 ): Promise<RenderedLookup> {
@@ -48,7 +49,9 @@ export async function renderLookupScreen(
   };
   render(
     <AppProviders platform={platform} i18n={texts}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => {

@@ -5,7 +5,11 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { RunningServer } from '../../../../../server/app';
 import type { FaultRule } from '../../../../../server/infra/config';
 import { findShop, type ShopId } from '../../../../../server/shops/catalog';
-import { carrierOfProvider, labelBarcodeOf, type ParcelCarrier } from '../../../../../server/shops/parcelCodeSeed';
+import {
+  carrierOfProvider,
+  labelBarcodeOf,
+  type ParcelCarrier,
+} from '../../../../../server/shops/parcelCodeSeed';
 import type { Json } from '../../../../../server/shops/seed';
 import { currentShop } from '../../../../core/session/currentShop';
 import { accountAt } from '../../../../test/kits/currentShop.testkit';
@@ -14,12 +18,15 @@ import { RecordingTransport } from '../../../../platform/http/recordingTransport
 import type { Platform } from '../../../../platform/platform';
 import { statusLists } from '../../../../data/shopApi/api/statusLists';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
-import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../../../../test/appTestEnv';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export interface LookupSim {
   readonly server: RunningServer;
   readonly http: RecordingTransport;
   readonly platform: Platform;
+  /** The shop client of the signed-in session. */
+  readonly client: ShopClient;
   signIn(shop: ShopId | null): void;
   /** Requests sent since the last reset, as "METHOD url". */
   sent(): string[];
@@ -47,6 +54,7 @@ export function lookupSim(): LookupSim {
   let server!: RunningServer;
   let http!: RecordingTransport;
   let platform!: Platform;
+  let env!: AppTestEnv;
   const sim: LookupSim = {
     get server() {
       return server;
@@ -56,6 +64,9 @@ export function lookupSim(): LookupSim {
     },
     get platform() {
       return platform;
+    },
+    get client() {
+      return env.client;
     },
     signIn(shop) {
       // A new sign-in reads the shop's statuses again.
@@ -102,7 +113,8 @@ export function lookupSim(): LookupSim {
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     server.faults.set({});
-    ({ http, platform } = appTestEnv({ sim: server }));
+    env = appTestEnv({ sim: server });
+    ({ http, platform } = env);
     // The client probes the shop signed in when it is made: none yet.
     sim.signIn(null);
     void HttpClientHolder.instance;

@@ -13,7 +13,7 @@ const t = (key: string, args?: Record<string, unknown>) => (args ? `${key} ${JSO
 
 function screenState(ports: Partial<OrderStatusCheckPorts> = {}) {
   const barcodes = new EventStream<string>();
-  const s = new OrderStatusCheckState({ t, barcodes, ...ports });
+  const s = new OrderStatusCheckState(sim.client, { t, barcodes, ...ports });
   s.start();
   return { s, barcodes };
 }

@@ -5,7 +5,7 @@
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { LookupScreenState, type LookupInputPorts } from './lookupScreenState';
 import { errorText } from '../../../../core/errors';
 
@@ -14,12 +14,12 @@ export interface OrderStatusCheckPorts extends LookupInputPorts {
   fetchOrderStatus(text: string): Promise<{ readonly orderId: number } | null>;
 }
 
-export const defaultOrderStatusCheckPorts: OrderStatusCheckPorts = {
-  fetchOrderStatus: (text) => ApiService.fetchOrderStatusJson(text),
+export const defaultOrderStatusCheckPorts = (client: ShopClient): OrderStatusCheckPorts => ({
+  fetchOrderStatus: (text) => client.statuses.fetchOrderStatusJson(text),
   barcodes: GlobalAppState.barcodeStreamController,
   scan: async () => null,
   t: tr,
-};
+});
 
 /** Which body the screen shows. */
 export type OrderStatusCheckView = 'searching' | 'idle' | 'error' | 'found';
@@ -27,8 +27,8 @@ export type OrderStatusCheckView = 'searching' | 'idle' | 'error' | 'found';
 export class OrderStatusCheckState extends LookupScreenState<OrderStatusCheckPorts> {
   _foundOrderId: number | null = null;
 
-  constructor(ports: Partial<OrderStatusCheckPorts> = {}) {
-    super('OrderStatusCheckScreen', { ...defaultOrderStatusCheckPorts, ...ports });
+  constructor(client: ShopClient, ports: Partial<OrderStatusCheckPorts> = {}) {
+    super('OrderStatusCheckScreen', { ...defaultOrderStatusCheckPorts(client), ...ports });
   }
 
   /** Scanned and camera codes go into the field unchanged. */

@@ -1,6 +1,6 @@
 // The order a returned parcel's code belongs to: by order number, then by the courier's parcel
 // number, then by the shop plug-in's barcode search. The backend calls never throw.
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { orderNumberOf } from './lookupRules';
 
 export interface ReturnedParcelApi {
@@ -10,11 +10,12 @@ export interface ReturnedParcelApi {
   findOrderIdsByBarcodeDeep(code: string): Promise<number[]>;
 }
 
-export const backendReturnedParcelApi: ReturnedParcelApi = {
-  fetchOrder: (id) => ApiService.fetchWooCommerceOrderRaw(id),
-  findOrderIdByTracking: (code) => ApiService.findOrderIdByTracking(code),
-  findOrderIdsByBarcodeDeep: (code) => ApiService.findOrderIdsByBarcodeDeep(code),
-};
+/** The lookups on the shop client. */
+export const backendReturnedParcelApi = (client: ShopClient): ReturnedParcelApi => ({
+  fetchOrder: (id) => client.orders.fetchWooCommerceOrderRaw(id),
+  findOrderIdByTracking: (code) => client.orders.findOrderIdByTracking(code),
+  findOrderIdsByBarcodeDeep: (code) => client.orders.findOrderIdsByBarcodeDeep(code),
+});
 
 /**
  * The order id for a cleaned code (the "90" rule already applied), or null. A number is tried as

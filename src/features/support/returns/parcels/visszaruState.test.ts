@@ -16,7 +16,7 @@ const t = (key: string, args?: Record<string, unknown>) => (args ? `${key} ${JSO
 
 function screenState(ports: Partial<VisszaruPorts> = {}) {
   const barcodes = new EventStream<string>();
-  const s = new VisszaruScreenState({ t, barcodes, ...ports });
+  const s = new VisszaruScreenState(sim.client, { t, barcodes, ...ports });
   s.start();
   return { s, barcodes };
 }

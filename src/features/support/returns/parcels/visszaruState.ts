@@ -23,19 +23,20 @@ import {
   type ReturnedParcelApi,
 } from './returnedParcelLookup';
 import { errorText } from '../../../../core/errors';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export interface VisszaruPorts extends LookupInputPorts {
   api: ReturnedParcelApi;
   preferences(): Preferences;
 }
 
-export const defaultVisszaruPorts: VisszaruPorts = {
-  api: backendReturnedParcelApi,
+export const defaultVisszaruPorts = (client: ShopClient): VisszaruPorts => ({
+  api: backendReturnedParcelApi(client),
   barcodes: GlobalAppState.barcodeStreamController,
   scan: async () => null,
   preferences: () => platform().preferences,
   t: tr,
-};
+});
 
 /** Which body the screen shows. */
 export type VisszaruView = 'idle' | 'error' | 'found';
@@ -49,8 +50,8 @@ export class VisszaruScreenState extends LookupScreenState<VisszaruPorts> {
   /** Raised when the search field should take the focus (a carrier tile). */
   focusRequests = 0;
 
-  constructor(ports: Partial<VisszaruPorts> = {}) {
-    super('VisszaruScreen', { ...defaultVisszaruPorts, ...ports });
+  constructor(client: ShopClient, ports: Partial<VisszaruPorts> = {}) {
+    super('VisszaruScreen', { ...defaultVisszaruPorts(client), ...ports });
   }
 
   override start(): void {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { accountAt } from '../../../../../test/kits/currentShop.testkit';
 import type { InProcessHttpTransport } from '../../../../../platform/http/inProcessTransport';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { cancellationNote, plainCancelStatus } from './cancelOrder';
 import { showCancelOrderDialog } from './CancelOrderDialog';
@@ -24,7 +23,7 @@ const press = (testId: string) => act(async () => fireEvent.click(screen.getByTe
 const choose = (name: string) => act(() => fireEvent.click(screen.getByRole('radio', { name })));
 
 function noteAnswers(answer: boolean | Promise<boolean>) {
-  return vi.spyOn(ApiService, 'addOrderNote').mockImplementation(async (id, note, customer) => {
+  return vi.spyOn(h.client.orders, 'addOrderNote').mockImplementation(async (id, note, customer) => {
     calls.push(`note ${id} ${customer} ${note}`);
     return answer;
   });
@@ -153,7 +152,7 @@ describe('cancel order dialog', () => {
   it('in the demo shop cancels without a request and closes with true', async () => {
     currentShop.signIn(accountAt(h.platform.config.backend.demoShopBaseUrl));
     try {
-      const done = h.open((nav) => showCancelOrderDialog(nav, 900, plainCancelStatus(900)));
+      const done = h.open((nav) => showCancelOrderDialog(nav, 900, plainCancelStatus(h.client, 900)));
       await screen.findByTestId('cancel-order-dialog');
       await press('cancel-order-dialog-confirm');
       expect(await done).toBe(true);

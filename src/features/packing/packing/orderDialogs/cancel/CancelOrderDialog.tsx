@@ -28,6 +28,7 @@ import {
   OTHER_REASON,
   type CancelStatusWriter,
 } from './cancelOrder';
+import { useShopClient } from '../../../../../data/shopApi';
 import { Argb } from '../../../../../core/theme/palette';
 
 const RED = ORDER_DIALOG_ACCENTS.cancel;
@@ -106,6 +107,7 @@ export function CancelOrderDialog({
   writeStatus: CancelStatusWriter;
   onDone: (cancelled: boolean) => void;
 }) {
+  const client = useShopClient();
   const { busy, run } = useDialogRequest();
   const mounted = useMounted();
   const [selected, setSelected] = useState<string>(CANCEL_REASONS[0]);
@@ -120,7 +122,7 @@ export function CancelOrderDialog({
     }
     const outcome = await run(() => {
       platform().haptics.heavyImpact();
-      return cancelOrderWithNote(orderId, reason, writeStatus);
+      return cancelOrderWithNote(client, orderId, reason, writeStatus);
     });
     // Taken away meanwhile (the screen left): nothing more to say.
     if (outcome === undefined || !mounted()) return;

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { captureConsole } from '../../../../../test/quietConsole';
 import type { Json } from '../../../../../../server/shops/seed';
 import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { cancelOrderWithNote, cancelReason, cancellationNote, plainCancelStatus } from './cancelOrder';
 
 const fx = orderApiFixture();
@@ -36,14 +35,16 @@ describe('cancelling an order in the shop', () => {
   it('writes the status, then the customer note in exactly the mailed HTML', async () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
-    expect(await cancelOrderWithNote(o.id, 'Vásárló kérésére', plainCancelStatus(o.id))).toBe('cancelled');
+    expect(
+      await cancelOrderWithNote(fx.client, o.id, 'Vásárló kérésére', plainCancelStatus(fx.client, o.id)),
+    ).toBe('cancelled');
     expect(fx.sent().map((r) => r.split('?')[0].replace(/^(\w+) .*\/wp-json/, '$1 '))).toEqual([
       'POST /wc/v3/orders/batch',
       `POST /wc/v3/orders/${o.id}/notes`,
     ]);
     expect(fx.order('kadrimo', o.id).status).toBe('cancelled');
     expect(fx.bodies()[1]).toEqual({ note: EXPECTED_NOTE, customer_note: true });
-    const notes = await ApiService.fetchOrderNotes(o.id);
+    const notes = await fx.client.orders.fetchOrderNotes(o.id);
     expect(notes[0]).toMatchObject({ note: EXPECTED_NOTE, customer_note: true });
   });
 
@@ -57,7 +58,9 @@ describe('cancelling an order in the shop', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     fx.http.answer = (req) => (req.url.includes('/batch') ? jsonAnswer(500, { message: 'hiba' }) : null);
-    expect(await cancelOrderWithNote(o.id, 'Nincs készleten', plainCancelStatus(o.id))).toBe('status-failed');
+    expect(
+      await cancelOrderWithNote(fx.client, o.id, 'Nincs készleten', plainCancelStatus(fx.client, o.id)),
+    ).toBe('status-failed');
     expect(fx.sent().some((r) => r.includes('/notes'))).toBe(false);
     expect(fx.order('kadrimo', o.id).status).toBe('processing');
   });
@@ -65,7 +68,7 @@ describe('cancelling an order in the shop', () => {
   it('a status write that throws counts as refused and tells no customer', async () => {
     fx.signIn('kadrimo');
     const warn = captureConsole('warn');
-    const outcome = await cancelOrderWithNote(1, 'Nincs készleten', () =>
+    const outcome = await cancelOrderWithNote(fx.client, 1, 'Nincs készleten', () =>
       Promise.reject(new Error('leállt')),
     );
     expect(outcome).toBe('status-failed');
@@ -77,13 +80,17 @@ describe('cancelling an order in the shop', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     fx.http.answer = (req) => (req.url.includes('/notes') ? jsonAnswer(500, { message: 'hiba' }) : null);
-    expect(await cancelOrderWithNote(o.id, 'Nincs készleten', plainCancelStatus(o.id))).toBe('note-failed');
+    expect(
+      await cancelOrderWithNote(fx.client, o.id, 'Nincs készleten', plainCancelStatus(fx.client, o.id)),
+    ).toBe('note-failed');
     expect(fx.order('kadrimo', o.id).status).toBe('cancelled');
   });
 
   it('asks nothing of the demo shop', async () => {
     fx.signIn('kamorlod');
-    expect(await cancelOrderWithNote(1, 'Vásárló kérésére', plainCancelStatus(1))).toBe('cancelled');
+    expect(await cancelOrderWithNote(fx.client, 1, 'Vásárló kérésére', plainCancelStatus(fx.client, 1))).toBe(
+      'cancelled',
+    );
     expect(fx.sent()).toEqual([]);
   });
 });

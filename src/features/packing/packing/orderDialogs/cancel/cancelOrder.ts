@@ -1,8 +1,7 @@
 // Cancelling an order with its reason mailed to the customer. The status goes first and the
 // customer note only after the shop took it, so no customer hears of a cancellation that did
 // not happen.
-import { signedInClient } from '../../../../../data/shopApi/signedIn';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../../data/shopApi';
 import { escapeHtml } from '../../../refunds';
 
 /** The reasons offered, in order; the first is chosen at the start. */
@@ -44,11 +43,12 @@ export type CancelOutcome = 'cancelled' | 'status-failed' | 'note-failed';
 export type CancelStatusWriter = () => Promise<boolean>;
 
 /** The plain status write, for callers without a screen of their own. */
-export function plainCancelStatus(orderId: number): CancelStatusWriter {
-  return () => signedInClient().orders.updateOrdersToStatus([orderId], 'cancelled');
+export function plainCancelStatus(client: ShopClient, orderId: number): CancelStatusWriter {
+  return () => client.orders.updateOrdersToStatus([orderId], 'cancelled');
 }
 
 export async function cancelOrderWithNote(
+  client: ShopClient,
   orderId: number,
   reason: string,
   writeStatus: CancelStatusWriter,
@@ -62,6 +62,6 @@ export async function cancelOrderWithNote(
     written = false;
   }
   if (!written) return 'status-failed';
-  const noted = await ApiService.addOrderNote(orderId, cancellationNote(reason), true);
+  const noted = await client.orders.addOrderNote(orderId, cancellationNote(reason), true);
   return noted ? 'cancelled' : 'note-failed';
 }

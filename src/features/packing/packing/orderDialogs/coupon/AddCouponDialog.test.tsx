@@ -37,7 +37,7 @@ describe('add-coupon dialog', () => {
     expect(field()).toHaveAttribute('placeholder', 'KUPONKOD20');
     expect(field()).toHaveAttribute('autocapitalize', 'characters');
     expect(field()).toHaveFocus();
-    const write = pendingWrite('addCouponLine');
+    const write = pendingWrite(h.client, 'addCouponLine');
     typeInto(field(), '  tavasz10 ');
     click(screen.getByTestId('add-coupon-confirm'));
     click(screen.getByTestId('add-coupon-confirm'));
@@ -56,7 +56,7 @@ describe('add-coupon dialog', () => {
 
   it('refuses an empty code; a refused code keeps the dialog for another try', async () => {
     const { done, onAdded } = await open();
-    const write = pendingWrite('addCouponLine');
+    const write = pendingWrite(h.client, 'addCouponLine');
     click(screen.getByTestId('add-coupon-confirm'));
     expect(h.snackbar()).toBe('error: Írd be a kuponkódot!');
     expect(write.spy).not.toHaveBeenCalled();

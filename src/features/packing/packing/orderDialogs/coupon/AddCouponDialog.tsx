@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
   FieldBox,
@@ -35,12 +35,13 @@ function AddCouponDialog({
   const { t } = useTranslation();
   const [code, setCode] = useState('');
   const { busy, run } = useDialogRequest();
+  const client = useShopClient();
   const amber = useAccentText(AMBER);
   // The code goes as typed, trimmed: the keyboard offers capitals, the text is not changed.
   const save = () =>
     submitText(run, code, {
       empty: t('csomagolas_card.enter_coupon_code'),
-      send: (text) => ApiService.addCouponLine(order.id, text),
+      send: (text) => client.orders.addCouponLine(order.id, text),
       success: t('csomagolas_card.coupon_added_success'),
       failure: t('csomagolas_card.coupon_add_error'),
       done: () => {

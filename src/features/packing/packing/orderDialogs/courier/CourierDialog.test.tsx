@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { accountAt } from '../../../../../test/kits/currentShop.testkit';
 import type { InProcessHttpTransport } from '../../../../../platform/http/inProcessTransport';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { ALL_PROVIDERS, type CourierInput } from './courierProviders';
 import { showCourierDialog } from './CourierDialog';
@@ -38,7 +37,7 @@ async function open(fields: Partial<CourierInput> = {}) {
 
 describe('courier dialog', () => {
   it('shows its texts, picks another courier in the sheet and saves it with the count', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
+    const update = vi.spyOn(h.client.orders, 'updateOrderProvider').mockResolvedValue(true);
     const { saved } = await open({ currentProvider: 'GLS_LOCKER', currentParcelCount: 2 });
     for (const text of ['Futárcég', '#900', 'SZOLGÁLTATÓ', 'CÍMKÉK SZÁMA', 'CÍMKE', 'Mégse', 'Mentés'])
       expect(screen.getByText(text)).toBeInTheDocument();
@@ -90,7 +89,7 @@ describe('courier dialog', () => {
   });
 
   it('a parcel-point order keeps its sub-service: locked row, red notice, working stepper', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(true);
+    const update = vi.spyOn(h.client.orders, 'updateOrderProvider').mockResolvedValue(true);
     const { saved } = await open({ currentProvider: 'GLS_LOCKER', isParcelPoint: true });
     expect(screen.getByTestId('courier-provider-label')).toHaveTextContent('GLS Automata');
     expect(screen.getByTestId('courier-provider-locked')).toBeInTheDocument();
@@ -136,7 +135,7 @@ describe('courier dialog', () => {
   );
 
   it('a failed save is reported and keeps the dialog and its values', async () => {
-    vi.spyOn(ApiService, 'updateOrderProvider').mockResolvedValue(false);
+    vi.spyOn(h.client.orders, 'updateOrderProvider').mockResolvedValue(false);
     const { saved } = await open({ currentParcelCount: 4 });
     await press('courier-dialog-confirm');
     expect(h.snackbar()).toBe('error: Hiba a futárcég módosításánál!');
@@ -149,7 +148,7 @@ describe('courier dialog', () => {
   it('cannot be closed while it saves, and a double tap saves once', async () => {
     let release!: (ok: boolean) => void;
     const update = vi
-      .spyOn(ApiService, 'updateOrderProvider')
+      .spyOn(h.client.orders, 'updateOrderProvider')
       .mockReturnValue(new Promise<boolean>((r) => (release = r)));
     const { saved } = await open();
     act(() => {
@@ -184,7 +183,9 @@ describe('courier dialog', () => {
 
   it('says nothing when it was taken away while it saved', async () => {
     let release!: (ok: boolean) => void;
-    vi.spyOn(ApiService, 'updateOrderProvider').mockReturnValue(new Promise<boolean>((r) => (release = r)));
+    vi.spyOn(h.client.orders, 'updateOrderProvider').mockReturnValue(
+      new Promise<boolean>((r) => (release = r)),
+    );
     const { saved } = await open();
     click('courier-dialog-confirm');
     act(() => h.nav.remove(h.nav.top()!.key));

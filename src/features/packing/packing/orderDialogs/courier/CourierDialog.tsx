@@ -18,7 +18,7 @@ import { useMounted, useNavigator, type NavigatorState } from '../../../../../co
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import {
   ConfirmButton,
   DialogBody,
@@ -158,6 +158,7 @@ function StepButton({
 }
 
 export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: (saved: boolean) => void }) {
+  const client = useShopClient();
   const navigator = useNavigator();
   const { busy, run } = useDialogRequest();
   const mounted = useMounted();
@@ -185,7 +186,7 @@ export function CourierDialog({ input, onDone }: { input: CourierInput; onDone: 
     }
     const saved = await run(() => {
       platform().haptics.lightImpact();
-      return ApiService.updateOrderProvider(input.orderId, slug, count);
+      return client.orders.updateOrderProvider(input.orderId, slug, count);
     });
     // Taken away meanwhile (the screen left): nothing more to say.
     if (saved === undefined || !mounted()) return;

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
 import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
   ALL_PROVIDERS,
@@ -107,7 +106,7 @@ describe('the courier dialog and the shop', () => {
     expect(i.currentParcelCount).toBe(0);
     const slug = initialProviderSlug(i);
     expect(
-      await ApiService.updateOrderProvider(i.orderId, slug, clampLabelCount(i.currentParcelCount) + 2),
+      await fx.client.orders.updateOrderProvider(i.orderId, slug, clampLabelCount(i.currentParcelCount) + 2),
     ).toBe(true);
     const after = fx.order('kadrimo', i.orderId);
     const meta = (key: string) => (after.meta_data as Json[]).find((m) => m.key === key)?.value;
@@ -121,7 +120,7 @@ describe('the courier dialog and the shop', () => {
     const i = courierInputOf(PackagingOrder.fromJson(shopOrder('gls', false, '1')));
     fx.http.answer = (req) =>
       req.url.includes('/orders/batch') ? jsonAnswer(500, { message: 'hiba' }) : null;
-    expect(await ApiService.updateOrderProvider(i.orderId, 'foxpost', 2)).toBe(false);
+    expect(await fx.client.orders.updateOrderProvider(i.orderId, 'foxpost', 2)).toBe(false);
     const after = fx.order('kadrimo', i.orderId);
     const meta = (key: string) => (after.meta_data as Json[]).find((m) => m.key === key)?.value;
     expect([meta('_vp_woo_pont_provider'), meta('_parcel_count'), after.status]).toEqual([

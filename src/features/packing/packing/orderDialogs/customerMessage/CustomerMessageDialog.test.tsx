@@ -37,7 +37,7 @@ describe('customer message dialog', () => {
     expect(dialog.getByText('ÜZENET SZÖVEGE')).toBeInTheDocument();
     expect(field()).toHaveAttribute('placeholder', 'Kedves Vásárló! …');
     expect(field()).toHaveFocus();
-    const write = pendingWrite('sendCustomerNote');
+    const write = pendingWrite(h.client, 'sendCustomerNote');
     typeInto(field(), '\n Kedves Anna, holnap érkezik. ');
     click(screen.getByTestId('customer-message-confirm'));
     click(screen.getByTestId('customer-message-confirm'));
@@ -53,7 +53,7 @@ describe('customer message dialog', () => {
   it('an order without e-mail shows "—" and can still be sent; failures keep the text', async () => {
     const { done } = await open('');
     expect(screen.getByTestId('customer-message-recipient')).toHaveTextContent('—CÍMZETT');
-    const write = pendingWrite('sendCustomerNote');
+    const write = pendingWrite(h.client, 'sendCustomerNote');
     click(screen.getByTestId('customer-message-confirm'));
     expect(h.snackbar()).toBe('error: Írd be az üzenetet!');
     typeInto(field(), 'Szia');

@@ -10,7 +10,7 @@ import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
   FieldBox,
@@ -26,6 +26,7 @@ import { Argb } from '../../../../../core/theme/palette';
 const BLUE = ORDER_DIALOG_ACCENTS.customerMessage;
 
 function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close: () => void }) {
+  const client = useShopClient();
   const { t } = useTranslation();
   const [text, setText] = useState('');
   const { busy, run } = useDialogRequest();
@@ -33,7 +34,7 @@ function CustomerMessageDialog({ order, close }: { order: PackagingOrder; close:
   const send = () =>
     submitText(run, text, {
       empty: t('csomagolas_card.enter_message'),
-      send: (message) => ApiService.sendCustomerNote(order.id, message),
+      send: (message) => client.orders.sendCustomerNote(order.id, message),
       success: t('csomagolas_card.email_sent_success'),
       failure: t('csomagolas_card.message_send_error'),
       done: close,

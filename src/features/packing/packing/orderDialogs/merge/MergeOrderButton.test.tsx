@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { sourceStillOpenText } from '../../../../../data/shopApi/api/orderMerge';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { mergeHarness, mergeItems, mergeOrder } from './merge.testkit';
@@ -43,7 +42,7 @@ async function pick(chip: HTMLElement, sourceId: number) {
 
 describe('merge chip', () => {
   it('for a customer without e-mail and phone warns at once, without a request', async () => {
-    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders');
+    const lookup = vi.spyOn(h.client.orders, 'fetchMergeableOrders');
     const { chip, onMerged } = await showChip(order({ customerEmail: '', customerPhone: '' }));
     act(() => fireEvent.click(chip));
     await waitFor(() =>
@@ -58,7 +57,7 @@ describe('merge chip', () => {
   it('shows the target and the candidates in the sheet, with their first four lines', async () => {
     const six = order({ id: 901, status: 'csamogolas', items: lines(6), totalPrice: '5000' });
     const four = order({ id: 902, items: lines(4, 'https://img.example/x.jpg') });
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([six, four]);
+    vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([six, four]);
     const { chip } = await showChip(order({ items: lines(2) }));
     act(() => fireEvent.click(chip));
     const sheet = await screen.findByTestId('merge-sheet');
@@ -99,8 +98,8 @@ describe('merge chip', () => {
     ['"Mégse"', () => click('merge-sheet-cancel')],
     ['Back', () => h.back()],
   ])('closing the sheet by %s asks nothing and merges nothing', async (_n, close) => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
-    const merge = vi.spyOn(ApiService, 'mergeOrders');
+    vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const merge = vi.spyOn(h.client.orders, 'mergeOrders');
     const { chip } = await showChip();
     act(() => fireEvent.click(chip));
     await screen.findByTestId('merge-sheet');
@@ -113,9 +112,9 @@ describe('merge chip', () => {
 
   it('merges the picked order into the card’s one after the confirmation; the chip then stays inert', async () => {
     const lookup = vi
-      .spyOn(ApiService, 'fetchMergeableOrders')
+      .spyOn(h.client.orders, 'fetchMergeableOrders')
       .mockResolvedValue([order({ id: 901 }), order({ id: 902 })]);
-    const merge = vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(null);
+    const merge = vi.spyOn(h.client.orders, 'mergeOrders').mockResolvedValue(null);
     const { chip, onMerged } = await showChip();
     await pick(chip, 902);
     expect(screen.queryByTestId('merge-sheet')).toBeNull();
@@ -139,8 +138,8 @@ describe('merge chip', () => {
     ['a tap outside', () => h.tapBarrier()],
     ['Back', () => h.back()],
   ])('%s on the confirmation merges nothing and leaves the chip usable', async (_n, dismiss) => {
-    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
-    const merge = vi.spyOn(ApiService, 'mergeOrders');
+    const lookup = vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const merge = vi.spyOn(h.client.orders, 'mergeOrders');
     const { chip, onMerged } = await showChip();
     await pick(chip, 901);
     dismiss();
@@ -153,9 +152,9 @@ describe('merge chip', () => {
   });
 
   it('a failed merge shows the client’s text in the error dialog and makes the chip usable again', async () => {
-    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const lookup = vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
     const text = 'Forrás rendelés letöltése sikertelen! Kód: 404';
-    vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(text);
+    vi.spyOn(h.client.orders, 'mergeOrders').mockResolvedValue(text);
     const { chip, onMerged } = await showChip();
     await pick(chip, 901);
     click('merge-confirm-yes');
@@ -171,9 +170,9 @@ describe('merge chip', () => {
   });
 
   it('when the target took the lines but the source stayed open, says so, reloads and keeps the chip inert', async () => {
-    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    const lookup = vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
     const text = sourceStillOpenText(900, 901, 'Source Cancel PUT hiba! Válasz: {}');
-    vi.spyOn(ApiService, 'mergeOrders').mockResolvedValue(text);
+    vi.spyOn(h.client.orders, 'mergeOrders').mockResolvedValue(text);
     const { chip, onMerged } = await showChip();
     await pick(chip, 901);
     click('merge-confirm-yes');
@@ -191,9 +190,9 @@ describe('merge chip', () => {
   });
 
   it('the progress card stays through Back and a tap outside while the merge runs', async () => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
     const answer = deferred<string | null>();
-    const merge = vi.spyOn(ApiService, 'mergeOrders').mockReturnValue(answer.promise);
+    const merge = vi.spyOn(h.client.orders, 'mergeOrders').mockReturnValue(answer.promise);
     const { chip, onMerged } = await showChip();
     await pick(chip, 901);
     click('merge-confirm-yes');
@@ -210,7 +209,7 @@ describe('merge chip', () => {
 
   it('a double tap looks up once', async () => {
     const found = deferred<PackagingOrder[]>();
-    const lookup = vi.spyOn(ApiService, 'fetchMergeableOrders').mockReturnValue(found.promise);
+    const lookup = vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockReturnValue(found.promise);
     const { chip } = await showChip();
     act(() => {
       fireEvent.click(chip);
@@ -222,9 +221,9 @@ describe('merge chip', () => {
   });
 
   it('when the card leaves the screen during the merge, the progress closes and nothing more happens', async () => {
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
     const answer = deferred<string | null>();
-    vi.spyOn(ApiService, 'mergeOrders').mockReturnValue(answer.promise);
+    vi.spyOn(h.client.orders, 'mergeOrders').mockReturnValue(answer.promise);
     const { chip, onMerged } = await showChip();
     await pick(chip, 901);
     click('merge-confirm-yes');
@@ -243,7 +242,7 @@ describe('merge sheet in the dark theme', () => {
   it('lays the dark backdrop behind the sheet', async () => {
     cleanup();
     h = await dialogHarness({ dark: true });
-    vi.spyOn(ApiService, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
+    vi.spyOn(h.client.orders, 'fetchMergeableOrders').mockResolvedValue([order({ id: 901 })]);
     const { chip } = await showChip();
     act(() => fireEvent.click(chip));
     const sheet = await screen.findByTestId('merge-sheet');

@@ -12,7 +12,7 @@ import { platform, tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, withOpacity } from '../../../../../core/theme';
 import { targetHoldsSourceLines } from '../../../../../data/shopApi/api/orderMerge';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { useDarkLook } from '../../../../../core/ui/glassDialogParts';
 import { showMergeBottomSheet } from './MergeBottomSheet';
@@ -28,6 +28,7 @@ export interface MergeOrderButtonProps {
 }
 
 export function MergeOrderButton({ order, onMerged, compact = false }: MergeOrderButtonProps) {
+  const client = useShopClient();
   const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -41,7 +42,7 @@ export function MergeOrderButton({ order, onMerged, compact = false }: MergeOrde
     if (!mounted() || merging.current) return;
     const closeProgress = showMergeProgress(navigator, tr('order_merge.merging'));
     merging.current = true;
-    const failure = await ApiService.mergeOrders(order.id, source.id);
+    const failure = await client.orders.mergeOrders(order.id, source.id);
     closeProgress();
     if (!mounted()) return;
     if (failure === null) {
@@ -68,7 +69,7 @@ export function MergeOrderButton({ order, onMerged, compact = false }: MergeOrde
     const closeProgress = showMergeProgress(navigator);
     let candidates: PackagingOrder[];
     try {
-      candidates = await ApiService.fetchMergeableOrders(order);
+      candidates = await client.orders.fetchMergeableOrders(order);
     } finally {
       closeProgress();
       looking.current = false;

@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pending = () => pendingWrite('addOrderNote');
+const pending = () => pendingWrite(h.client, 'addOrderNote');
 const field = () => screen.getByRole('textbox', { name: 'Megjegyzés szövege' });
 const type = (text: string) => typeInto(field(), text);
 const status = () => screen.getByTestId('order-note-status').textContent;

@@ -12,7 +12,7 @@ import { useState, type ReactNode } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import {
   FieldBox,
   SectionCaption,
@@ -82,6 +82,7 @@ function VisibilityOption({
 }
 
 function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
+  const client = useShopClient();
   const dark = useIsDark();
   const [text, setText] = useState('');
   const [toCustomer, setToCustomer] = useState(false);
@@ -96,7 +97,7 @@ function OrderNoteDialog({ orderId, close }: { orderId: number; close: (sent?: b
   const submit = () =>
     submitText(run, text, {
       empty: 'Kérlek diktálj be vagy írj be egy megjegyzést!',
-      send: (note) => ApiService.addOrderNote(orderId, note, toCustomer),
+      send: (note) => client.orders.addOrderNote(orderId, note, toCustomer),
       success: 'Megjegyzés sikeresen elküldve!',
       failure: 'Hiba a megjegyzés küldése során!',
       done: () => close(true),

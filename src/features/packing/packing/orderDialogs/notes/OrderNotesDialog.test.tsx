@@ -1,6 +1,5 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import type { DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { click, orderDialogHarness, testOrder } from './dialogTest.testkit';
 import { noteCard, showOrderNotesDialog } from './OrderNotesDialog';
@@ -16,7 +15,9 @@ afterEach(() => {
 
 function notesAnswer() {
   let answer!: (notes: Record<string, unknown>[] | null) => void;
-  vi.spyOn(ApiService, 'fetchOrderNotesOrNull').mockImplementation(() => new Promise((r) => (answer = r)));
+  vi.spyOn(h.client.orders, 'fetchOrderNotesOrNull').mockImplementation(
+    () => new Promise((r) => (answer = r)),
+  );
   return (notes: Record<string, unknown>[] | null) => act(async () => answer(notes));
 }
 

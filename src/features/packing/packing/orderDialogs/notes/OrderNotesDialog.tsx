@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 import { useMounted, type NavigatorState } from '../../../../../core/navigation';
 import { tr } from '../../../../../core/runtime';
 import { argbToCss, touchAreaSx, useIsDark } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
   accentTileSx,
@@ -99,12 +99,13 @@ function Centred({ children }: { children: ReactNode }) {
 type Notes = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; cards: NoteCard[] };
 
 function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () => void }) {
+  const client = useShopClient();
   const { t } = useTranslation();
   const dark = useIsDark();
   const mounted = useMounted();
   const [notes, setNotes] = useState<Notes>({ kind: 'loading' });
   useEffect(() => {
-    void ApiService.fetchOrderNotesOrNull(order.id).then((raw) => {
+    void client.orders.fetchOrderNotesOrNull(order.id).then((raw) => {
       if (!mounted()) return;
       // A failed load is told as such, never as an order without notes.
       setNotes(raw === null ? { kind: 'failed' } : { kind: 'ready', cards: raw.map(noteCard) });

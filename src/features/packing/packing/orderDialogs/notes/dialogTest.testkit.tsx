@@ -2,7 +2,7 @@
 // engine, and a backend call that answers when the test says so.
 import { act, fireEvent } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../../data/shopApi';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { dialogHarness, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import type { InProcessSpeechToText } from '../../../../../platform/speechRecognition/inProcessSpeech';
@@ -18,10 +18,10 @@ type BoolCall =
   'addOrderNote' | 'sendOrderToReconciliationKeepingNote' | 'addCouponLine' | 'sendCustomerNote';
 
 /** Replaces one backend write by one whose answer the test gives with `answer`. */
-export function pendingWrite(method: BoolCall) {
+export function pendingWrite(client: ShopClient, method: BoolCall) {
   let answer!: (ok: boolean) => void;
   const spy = vi
-    .spyOn(ApiService, method)
+    .spyOn(client.orders, method)
     .mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
   return { spy, answer: (ok: boolean) => act(async () => answer(ok)) };
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { accountAt } from '../../../../../test/kits/currentShop.testkit';
 import type { InProcessHttpTransport } from '../../../../../platform/http/inProcessTransport';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { dialogHarness, settled, type DialogHarness } from '../../../../../test/kits/packingDialogs.testkit';
 import { showPaymentMethodDialog } from './PaymentMethodDialog';
 
@@ -27,7 +26,7 @@ async function open(current: string) {
 
 describe('payment method dialog', () => {
   it('shows its texts and saves the card method with its order title', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockResolvedValue(true);
+    const update = vi.spyOn(h.client.orders, 'updateOrderPaymentMethod').mockResolvedValue(true);
     const { saved } = await open('cod');
     for (const text of [
       'Fizetési mód',
@@ -50,7 +49,7 @@ describe('payment method dialog', () => {
   });
 
   it('opens with nothing selected for another method, "Mentés" inert and half transparent', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockResolvedValue(true);
+    const update = vi.spyOn(h.client.orders, 'updateOrderPaymentMethod').mockResolvedValue(true);
     await open('cod');
     const save = screen.getByTestId('payment-method-dialog-confirm');
     expect(screen.getAllByRole('radio').every((r) => r.getAttribute('aria-checked') === 'false')).toBe(true);
@@ -69,7 +68,7 @@ describe('payment method dialog', () => {
   });
 
   it('a refused save is reported and keeps the selection; a thrown one names the error', async () => {
-    const update = vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockResolvedValue(false);
+    const update = vi.spyOn(h.client.orders, 'updateOrderPaymentMethod').mockResolvedValue(false);
     const { saved } = await open('cash_in_store');
     await press('payment-method-dialog-confirm');
     expect(h.snackbar()).toBe('error: Hiba történt a mentés során. Ellenőrizd a kapcsolatot!');
@@ -85,7 +84,7 @@ describe('payment method dialog', () => {
   it('cannot be closed while it saves, and a double tap saves once', async () => {
     let release!: (ok: boolean) => void;
     const update = vi
-      .spyOn(ApiService, 'updateOrderPaymentMethod')
+      .spyOn(h.client.orders, 'updateOrderPaymentMethod')
       .mockReturnValue(new Promise<boolean>((r) => (release = r)));
     const { saved } = await open('cash_in_store');
     act(() => {
@@ -120,7 +119,7 @@ describe('payment method dialog', () => {
 
   it('says nothing when it was taken away while it saved', async () => {
     let release!: (ok: boolean) => void;
-    vi.spyOn(ApiService, 'updateOrderPaymentMethod').mockReturnValue(
+    vi.spyOn(h.client.orders, 'updateOrderPaymentMethod').mockReturnValue(
       new Promise<boolean>((r) => (release = r)),
     );
     const { saved } = await open('cash_in_store');

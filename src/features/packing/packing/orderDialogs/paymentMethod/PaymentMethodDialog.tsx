@@ -12,7 +12,7 @@ import { useMounted, type NavigatorState } from '../../../../../core/navigation'
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import { SectionCaption, themeText, useDialogRequest } from '../../../../../core/ui/glassDialog';
 import { FormDialog } from '../../../../../core/ui/FormDialog';
 import { ORDER_DIALOG_ACCENTS, orderDialogOptions } from '../frame/orderDialogs';
@@ -104,6 +104,7 @@ export function PaymentMethodDialog({
   onDone: (saved: boolean) => void;
 }) {
   const { busy, run } = useDialogRequest();
+  const client = useShopClient();
   const mounted = useMounted();
   const [selected, setSelected] = useState<InStoreMethod | null>(() =>
     preselectedMethod(currentPaymentMethod),
@@ -115,7 +116,7 @@ export function PaymentMethodDialog({
     const saved = await run(async () => {
       platform().haptics.lightImpact();
       try {
-        return await ApiService.updateOrderPaymentMethod(orderId, method, orderTitleOf(method));
+        return await client.orders.updateOrderPaymentMethod(orderId, method, orderTitleOf(method));
       } catch (e) {
         return e instanceof Error ? e : new Error(String(e));
       }

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
 import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import { orderTitleOf, preselectedMethod } from './paymentMethods';
 
@@ -36,7 +35,7 @@ describe('payment method preselection', () => {
     fx.signIn('kadrimo');
     const o = shopOrder('cod', 'Utánvét');
     expect(
-      await ApiService.updateOrderPaymentMethod(o.id, 'card_in_store', orderTitleOf('card_in_store')),
+      await fx.client.orders.updateOrderPaymentMethod(o.id, 'card_in_store', orderTitleOf('card_in_store')),
     ).toBe(true);
     expect(fx.bodies()[0]).toEqual({
       payment_method: 'card_in_store',
@@ -56,7 +55,7 @@ describe('payment method preselection', () => {
     fx.server.store.saveOrders('kadrimo', [o]);
     fx.http.answer = (req) => (req.method === 'PUT' ? jsonAnswer(500, { message: 'hiba' }) : null);
     expect(
-      await ApiService.updateOrderPaymentMethod(o.id, 'cash_in_store', orderTitleOf('cash_in_store')),
+      await fx.client.orders.updateOrderPaymentMethod(o.id, 'cash_in_store', orderTitleOf('cash_in_store')),
     ).toBe(false);
     const after = fx.order('kadrimo', o.id);
     expect([after.payment_method, after.payment_method_title]).toEqual(['cod', 'Utánvét']);
@@ -64,9 +63,9 @@ describe('payment method preselection', () => {
 
   it('in the demo shop a save succeeds without a request', async () => {
     fx.signIn('kamorlod');
-    expect(await ApiService.updateOrderPaymentMethod(1, 'card_in_store', orderTitleOf('card_in_store'))).toBe(
-      true,
-    );
+    expect(
+      await fx.client.orders.updateOrderPaymentMethod(1, 'card_in_store', orderTitleOf('card_in_store')),
+    ).toBe(true);
     expect(fx.sent()).toEqual([]);
   });
 });

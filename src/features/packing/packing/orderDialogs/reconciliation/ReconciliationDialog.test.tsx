@@ -15,7 +15,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const pending = () => pendingWrite('sendOrderToReconciliationKeepingNote');
+const pending = () => pendingWrite(h.client, 'sendOrderToReconciliationKeepingNote');
 const field = () => screen.getByRole('textbox', { name: 'A probléma' });
 const type = (text: string) => typeInto(field(), text);
 const send = () => click(screen.getByTestId('reconciliation-confirm'));

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { argbToCss, useIsDark, withOpacity } from '../../../../../core/theme';
-import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import {
   FieldBox,
   SectionCaption,
@@ -32,6 +32,7 @@ const blink = keyframes`
 `;
 
 function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sent?: boolean) => void }) {
+  const client = useShopClient();
   const dark = useIsDark();
   const [text, setText] = useState('');
   const { busy, run } = useDialogRequest();
@@ -43,7 +44,7 @@ function ReconciliationDialog({ orderId, close }: { orderId: number; close: (sen
     submitText(run, text, {
       empty: 'Kérlek diktálj be vagy írj be egy problémát!',
       // The note is read again at the write, so what was written since the list loaded stays.
-      send: (problem) => ApiService.sendOrderToReconciliationKeepingNote(orderId, problem),
+      send: (problem) => client.orders.sendOrderToReconciliationKeepingNote(orderId, problem),
       success: `Rendelés #${orderId} egyeztetésre küldve.`,
       failure: 'Hiba az egyeztetésre küldés során!',
       done: () => close(true),

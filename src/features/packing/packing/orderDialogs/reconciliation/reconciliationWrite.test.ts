@@ -2,7 +2,6 @@
 // at the write is the one extended.
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../../../../server/shops/seed';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { jsonAnswer, orderApiFixture } from '../../../../../test/kits/orderApi.testkit';
 
 const fx = orderApiFixture();
@@ -22,7 +21,9 @@ describe('sending an order to reconciliation', () => {
     fx.signIn('kadrimo');
     const o = freshOrder();
     stored(o.id).customer_note = present;
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(o.id, 'hiányzik a kék póló')).toBe(true);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(o.id, 'hiányzik a kék póló')).toBe(
+      true,
+    );
     expect(stored(o.id)).toMatchObject({ status: 'egyeztetesrevar', customer_note: expected });
   });
 
@@ -32,8 +33,10 @@ describe('sending an order to reconciliation', () => {
     stored(o.id).customer_note = '';
     // Written in the shop after the packing list loaded the order with an empty note.
     stored(o.id).customer_note = 'Kapucsengő: 12';
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(o.id, 'törött doboz')).toBe(true);
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(o.id, 'hiányzik egy darab')).toBe(true);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(o.id, 'törött doboz')).toBe(true);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(o.id, 'hiányzik egy darab')).toBe(
+      true,
+    );
     expect(stored(o.id).customer_note).toBe(
       'Kapucsengő: 12\n[Egyeztetés]: törött doboz\n[Egyeztetés]: hiányzik egy darab',
     );
@@ -48,16 +51,16 @@ describe('sending an order to reconciliation', () => {
     stored(o.id).customer_note = 'Marad';
     const status = stored(o.id).status;
     fx.http.answer = (req) => (req.method === 'GET' ? jsonAnswer(500, { message: 'hiba' }) : null);
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(o.id, 'x')).toBe(false);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(o.id, 'x')).toBe(false);
     expect(fx.sent().filter((r) => r.startsWith('PUT'))).toEqual([]);
     expect(stored(o.id)).toMatchObject({ status, customer_note: 'Marad' });
   });
 
   it('the demo shop succeeds without a request; no shop fails without one', async () => {
     fx.signIn('kamorlod');
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(1, 'x')).toBe(true);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(1, 'x')).toBe(true);
     fx.signIn(null);
-    expect(await ApiService.sendOrderToReconciliationKeepingNote(1, 'x')).toBe(false);
+    expect(await fx.client.orders.sendOrderToReconciliationKeepingNote(1, 'x')).toBe(false);
     expect(fx.sent()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The custom product status picker: an action sheet of the shop's statuses for the product of
 // one order line, with "no status" first. The choice is written to the line's meta and noted in
 // the order; the line shows it at once and gets its old label back when the shop refuses it.
+import type { ShopClient } from '../../../../../data/shopApi';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,6 +16,7 @@ import { secondaryText, useIsDark } from '../../../../../core/ui/sheetParts';
 import { Hex } from '../../../../../core/theme/palette';
 
 export interface ProductStatusPickerRequest {
+  client: ShopClient;
   /** The parent product of the line (not the variation). */
   productId: number;
   shopUrl: string;
@@ -42,7 +44,7 @@ export const ProductStatusPicker = {
     );
     void choice.then(async (chosen) => {
       if (chosen === undefined) return;
-      const failed = await writeProductStatus({
+      const failed = await writeProductStatus(request.client, {
         orderId: request.orderId,
         lineItemId: request.lineItemId,
         productName: request.productName,

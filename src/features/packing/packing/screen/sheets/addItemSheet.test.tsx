@@ -98,8 +98,8 @@ describe('the add-item sheet', () => {
     searchFor(sheet, simple().name);
     const card = within(await sheet.findByTestId(`add-item-product-${simple().id}`));
     let answer!: (ok: boolean) => void;
-    const real = ApiService.addOrderItem.bind(ApiService);
-    vi.spyOn(ApiService, 'addOrderItem').mockImplementation(async (...args) => {
+    const real = env.client.orders.addOrderItem.bind(ApiService);
+    vi.spyOn(env.client.orders, 'addOrderItem').mockImplementation(async (...args) => {
       const ok = await real(...args);
       await new Promise<boolean>((r) => (answer = r));
       return ok;

@@ -27,6 +27,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { NumericField } from '../../../../../core/ui/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../../core/ui/numericInput';
 import { ApiService } from '../../../../../data/shopApi/apiService';
+import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
   CloseButton,
@@ -88,6 +89,7 @@ function AddItemSheet({
   const { t } = useTranslation();
   const shop = useShopClient();
   const dark = useIsDark();
+  const client = useShopClient();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -140,7 +142,7 @@ function AddItemSheet({
       return;
     }
     setAdding(true);
-    const added = await ApiService.addOrderItem(order.id, productId, variationId, parsed.value);
+    const added = await client.orders.addOrderItem(order.id, productId, variationId, parsed.value);
     if (shown.current) setAdding(false);
     if (!added) {
       VestroSnackbar.error(tr('csomagolas_card.add_error'));

@@ -1,6 +1,7 @@
 // The item options sheet of one line (quantity by one, the custom product status, the warehouse
 // status report, deletion) and the warehouse status dialog it leads to. The sheet writes nothing
 // itself: every change goes back to the engine, except the product status picker's.
+import { useShopClient, type ShopClient } from '../../../../../data/shopApi';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentLateOutlined from '@mui/icons-material/AssignmentLateOutlined';
 import BlockRounded from '@mui/icons-material/BlockRounded';
@@ -69,6 +70,7 @@ export async function showItemOptionsSheet(
 }
 
 function openProductStatusPicker(
+  client: ShopClient,
   navigator: NavigatorState,
   order: PackagingOrder,
   item: PackagingOrderItem,
@@ -76,6 +78,7 @@ function openProductStatusPicker(
 ): void {
   const shopUrl = currentShop.user?.domain ?? '';
   void ProductStatusPicker.showSheet(navigator, {
+    client,
     productId: item.productId,
     shopUrl,
     productName: item.name,
@@ -102,6 +105,7 @@ function ItemOptionsSheet({
 }) {
   const { t } = useTranslation();
   const dark = useIsDark();
+  const client = useShopClient();
   // Taken once: the sheet does not follow changes while it stays open.
   const [state] = useState(() => itemOptionsState(order, item, actions.inFlightOrderIds));
   const step = (enabled: boolean, quantity: number) => () => {
@@ -183,7 +187,7 @@ function ItemOptionsSheet({
             state.customStatusEnabled
               ? () => {
                   close();
-                  openProductStatusPicker(navigator, order, item, actions);
+                  openProductStatusPicker(client, navigator, order, item, actions);
                 }
               : null
           }

@@ -11,7 +11,7 @@ import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
 import { orderEditOps } from './api/orderEdits';
-import { orderLookupOps } from './api/orderLookup';
+import { orderLookupOps, orderStatusCheckOps } from './api/orderLookup';
 import { orderMergeOps } from './api/orderMerge';
 import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { statusOps } from './api/orderStatuses';
@@ -65,7 +65,7 @@ export class ShopClient {
       ...packingLoadOps,
     });
     this.labels = bindOperations(ctx, labelOps);
-    this.statuses = bindOperations(ctx, statusOps);
+    this.statuses = bindOperations(ctx, { ...statusOps, ...orderStatusCheckOps });
     this.returns = bindOperations(ctx, returnsOps);
     this.adSpend = bindOperations(ctx, adSpendOps);
     this.warehouseExports = bindOperations(ctx, warehouseExportOps);

@@ -1,6 +1,6 @@
 // Fixture of the order client tests: the simulator on a loopback port, the node transport that
 // records what it sends, a shop context set by hand and the search statuses under test control.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { findShop, type ShopId } from '../../../server/shops/catalog';
 import type { Json } from '../../../server/shops/seed';
@@ -10,7 +10,7 @@ import type { AppConfig } from '../../platform/appConfig';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
 import type { ShopClient } from '../../data/shopApi';
-import { ApiService } from '../../data/shopApi/apiService';
+import { statusLists } from '../../data/shopApi/api/statusLists';
 import { HttpClientHolder } from '../../data/shopApi/wire/httpClientHolder';
 
 export { RecordingTransport, jsonResponse as jsonAnswer } from '../../platform/http/recordingTransport';
@@ -81,15 +81,14 @@ export function orderApiFixture(
     void HttpClientHolder.instance;
     fixture.searchStatuses = ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'];
     // The statuses family is tested on its own; here the lists are set by each test.
-    Object.defineProperty(ApiService, 'searchStatuses', {
+    Object.defineProperty(statusLists, 'search', {
       configurable: true,
       get: () => fixture.searchStatuses,
+      set: () => {},
     });
-    Object.defineProperty(ApiService, 'ensureStatusesLoaded', {
-      configurable: true,
-      writable: true,
-      value: () => Promise.resolve(),
-    });
+  });
+  afterEach(() => {
+    Object.defineProperty(statusLists, 'search', { configurable: true, writable: true, value: [] });
   });
   return fixture;
 }

@@ -10,7 +10,7 @@ import { SELECTED_THEME_KEY } from '../../core/theme';
 import { VestroSnackbar } from '../../core/snackbar';
 import type { RecordingHaptics } from '../../platform/haptics/recordingHaptics';
 import type { Platform } from '../../platform/platform';
-import { appTestEnv, type AppTestEnv } from '../appTestEnv';
+import { appTestEnv } from '../appTestEnv';
 import { ShopClientProvider, type ShopClient } from '../../data/shopApi';
 import { currentShop } from '../../core/session/currentShop';
 
@@ -41,7 +41,13 @@ const onSession = (onChange: () => void) => currentShop.addListener(onChange);
 const sessionNow = () => currentShop.context;
 
 /** The environment's client of the session signed in now, as the app provides its own. */
-export function EnvClientProvider({ env, children }: { env: AppTestEnv; children: ReactNode }) {
+export function EnvClientProvider({
+  env,
+  children,
+}: {
+  env: { readonly client: ShopClient };
+  children: ReactNode;
+}) {
   useSyncExternalStore(onSession, sessionNow);
   return <ShopClientProvider client={env.client}>{children}</ShopClientProvider>;
 }

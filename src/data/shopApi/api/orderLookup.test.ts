@@ -146,7 +146,8 @@ describe('findOrderIdsByBarcodeDeep', () => {
     await fx.client.orders.findOrderIdsByBarcodeDeep('X');
     fx.searchStatuses = [];
     await fx.client.orders.findOrderIdsByBarcodeDeep('X');
-    expect(fx.bodies().map((b) => (b as Json).statuses)).toEqual([
+    // an empty list has the statuses read first (a GET, without a body)
+    expect(fx.bodies().flatMap((b) => (b === null ? [] : [(b as Json).statuses]))).toEqual([
       [],
       ['processing', 'csamogolas', 'tobb-teteles', 'hamarosan'],
     ]);

@@ -2,7 +2,9 @@
 // the order meta, and the SKU in the warehouse item-status meta. Ids only; never throws.
 // Every outside code is percent-encoded before it goes into a URL.
 import type { ShopApiContext } from '../wire/context';
-import { ensureStatusesLoaded, searchStatuses } from './orderStatuses';
+import { PdaOrderStatus } from '../../orders/pdaOrderStatus';
+import { isMap, type Json } from '../../orders/jsonRead';
+import { ensureStatusesLoaded, orderStatusMap, searchStatuses } from './orderStatuses';
 
 /** Entries of the search statuses that name the packing screen's two search views. */
 const SEARCH_VIEW_NAMES: readonly string[] = ['termek_keresese', 'visszaru'];
@@ -136,4 +138,49 @@ export async function findOrderIdsBySku(ctx: ShopApiContext, sku: string): Promi
   }
 }
 
+// ---- the order status check
+
+async function readOrder(
+  ctx: ShopApiContext,
+  base: string,
+  headers: Record<string, string>,
+  id: number,
+): Promise<Json | null> {
+  const res = await ctx.get(`${base}/wp-json/wc/v3/orders/${id}`, { headers });
+  if (res.status !== 200) return null;
+  const body = await res.json();
+  return isMap(body) ? body : null;
+}
+
+/** The status-check record of the order found by number, tracking number or barcode, or null. */
+export async function fetchOrderStatusJson(
+  ctx: ShopApiContext,
+  code: string,
+): Promise<PdaOrderStatus | null> {
+  try {
+    if (ctx.roles.isDemoShop()) return null;
+    const headers = ctx.basicJsonHeaders();
+    const base = ctx.shopBaseUrl();
+    if (headers === null || base === null) return null;
+    let order: Json | null = null;
+    if (/^[+-]?\d+$/.test(code) && code.length <= 7)
+      order = await readOrder(ctx, base, headers, Number(code));
+    if (order === null) {
+      let id = await findOrderIdByTracking(ctx, code);
+      if (id === null) {
+        const ids = await findOrderIdsByBarcodeDeep(ctx, code);
+        id = ids.length > 0 ? ids[0] : null;
+      }
+      if (id !== null && Number.isSafeInteger(id)) order = await readOrder(ctx, base, headers, id);
+    }
+    if (order === null || !Object.prototype.hasOwnProperty.call(order, 'id')) return null;
+    return PdaOrderStatus.fromJson(orderStatusMap(order));
+  } catch {
+    return null;
+  }
+}
+
 export const orderLookupOps = { findOrderIdsByBarcodeDeep, findOrderIdByTracking, findOrderIdsBySku };
+
+/** The order status check, of the statuses group. */
+export const orderStatusCheckOps = { fetchOrderStatusJson };

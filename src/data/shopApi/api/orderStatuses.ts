@@ -1,10 +1,8 @@
 // The shop's order statuses from its picker/v1 plug-in, the two status lists kept for the process,
 // and the order status check by order number, tracking number or barcode. Never throws.
-import { PdaOrderStatus } from '../../orders/pdaOrderStatus';
 import { asText, isMap, type Json } from '../../orders/jsonRead';
 import type { ShopApiContext } from '../wire/context';
 import { statusLists } from './statusLists';
-import { findOrderIdByTracking, findOrderIdsByBarcodeDeep } from './orderLookup';
 
 export { statusLists };
 
@@ -81,50 +79,9 @@ export function orderStatusMap(order: Json): Json {
   };
 }
 
-async function readOrder(
-  ctx: ShopApiContext,
-  base: string,
-  headers: Record<string, string>,
-  id: number,
-): Promise<Json | null> {
-  const res = await ctx.get(`${base}/wp-json/wc/v3/orders/${id}`, { headers });
-  if (res.status !== 200) return null;
-  const body = await res.json();
-  return isMap(body) ? body : null;
-}
-
-/** The status-check record of the order found by number, tracking number or barcode, or null. */
-export async function fetchOrderStatusJson(
-  ctx: ShopApiContext,
-  code: string,
-): Promise<PdaOrderStatus | null> {
-  try {
-    if (ctx.roles.isDemoShop()) return null;
-    const headers = ctx.basicJsonHeaders();
-    const base = ctx.shopBaseUrl();
-    if (headers === null || base === null) return null;
-    let order: Json | null = null;
-    if (/^[+-]?\d+$/.test(code) && code.length <= 7)
-      order = await readOrder(ctx, base, headers, Number(code));
-    if (order === null) {
-      let id = await findOrderIdByTracking(ctx, code);
-      if (id === null) {
-        const ids = await findOrderIdsByBarcodeDeep(ctx, code);
-        id = ids.length > 0 ? ids[0] : null;
-      }
-      if (id !== null && Number.isSafeInteger(id)) order = await readOrder(ctx, base, headers, id);
-    }
-    if (order === null || !Object.prototype.hasOwnProperty.call(order, 'id')) return null;
-    return PdaOrderStatus.fromJson(orderStatusMap(order));
-  } catch {
-    return null;
-  }
-}
-
 export const statusOps = {
   fetchStatuses,
   ensureStatusesLoaded,
-  fetchOrderStatusJson,
   searchStatuses,
   visibleStatuses,
 };

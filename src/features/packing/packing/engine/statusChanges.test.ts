@@ -1,7 +1,6 @@
 // The manual status change against the simulated shop: its confirm, the write and what follows
 // it (refund, label, counts, sync ping, the order's place in the view), the reload of one order
 // and the dialogs of the order sheet.
-import { signedInClient } from '../../../../data/shopApi/signedIn';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
@@ -205,7 +204,7 @@ describe('a failed write', () => {
   it('a write that throws is logged and counts as failed', async () => {
     yes();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(signedInClient().orders, 'updateOrdersToStatus').mockRejectedValueOnce(new Error('kábel'));
+    vi.spyOn(env.client.orders, 'updateOrdersToStatus').mockRejectedValueOnce(new Error('kábel'));
     const order = fx.order();
     const s = fx.screen([order]);
     await change(s, order, 'wc-egyeztetesrevar');

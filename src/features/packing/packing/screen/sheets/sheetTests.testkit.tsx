@@ -2,6 +2,7 @@
 // platform, with the Hungarian texts, and the actions the engine hands a sheet.
 import { act, render } from '@testing-library/react';
 import { AppProviders } from '../../../../../core/AppProviders';
+import { EnvClientProvider } from '../../../../../test/kits/packingDialogs.testkit';
 import { createI18n } from '../../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
 import { installI18n } from '../../../../../core/runtime';
@@ -11,7 +12,6 @@ import { openView } from '../../engine/completion.testkit';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { PackingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import type { ItemOptionsActions, OrderSheetActions } from '../../engine/ports';
-import { ShopClientProvider } from '../../../../../data/shopApi';
 
 /** Renders the app's navigator on the env's platform; returns it. */
 export async function mountNavigator(env: PackingTestEnv): Promise<NavigatorState> {
@@ -20,9 +20,9 @@ export async function mountNavigator(env: PackingTestEnv): Promise<NavigatorStat
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <ShopClientProvider client={env.client}>
+      <EnvClientProvider env={env}>
         <AppNavigator navigator={nav} home={<div data-testid="home" />} />
-      </ShopClientProvider>
+      </EnvClientProvider>
     </AppProviders>,
   );
   return nav;

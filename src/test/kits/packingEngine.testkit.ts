@@ -19,7 +19,6 @@ import {
   CsomagolasScreenState,
   type InProcessPackingPorts,
 } from '../../features/packing/packing';
-import type { ShopClient } from '../../data/shopApi';
 
 export interface PackingTestEnv {
   readonly server: RunningServer;
@@ -34,8 +33,6 @@ export interface PackingTestEnv {
   /** The shop client of the signed-in session. */
   readonly client: ShopClient;
   readonly ports: InProcessPackingPorts;
-  /** The shop client of the signed-in session (the ports' client), a new one after each sign-in. */
-  readonly client: ShopClient;
   /** Signs a simulated shop in (the current shop of the process). */
   signIn(shop: ShopId): void;
   /** The platform of another device of the same cloud and shop; not installed. */
@@ -87,9 +84,6 @@ export function packingTestEnv(options: { shop?: ShopId } = {}): PackingTestEnv 
     },
     get ports() {
       return ports;
-    },
-    get client() {
-      return world.client;
     },
     signIn: (id) => world.signIn(id),
     device: (facilities) => world.device(facilities),

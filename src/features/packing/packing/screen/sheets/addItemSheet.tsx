@@ -26,7 +26,6 @@ import { platform, tr } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { NumericField } from '../../../../../core/ui/NumericField';
 import { parseNumericInput, type NumericRule } from '../../../../../core/ui/numericInput';
-import { ApiService } from '../../../../../data/shopApi/apiService';
 import { useShopClient } from '../../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import {
@@ -38,7 +37,6 @@ import {
   useIsDark,
 } from '../../../../../core/ui/sheetParts';
 import { Argb } from '../../../../../core/theme/palette';
-import { useShopClient } from '../../../../../data/shopApi';
 
 type Product = Record<string, unknown>;
 

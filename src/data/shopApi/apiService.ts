@@ -9,7 +9,6 @@ import {
   rememberedOwnProfile,
   testApiKeysImpl,
 } from './api/accountAndStaff';
-import { PackagingOrder } from '../orders/packagingOrder';
 import { buildUrl, credentialMemo, getCredentials, warehouseBaseUrl } from './wire/frame';
 import * as received from './api/receivedShipments';
 import * as shippable from './api/shippableAndLabelSearch';

@@ -110,7 +110,7 @@ function OrderNotesDialog({ order, close }: { order: PackagingOrder; close: () =
       // A failed load is told as such, never as an order without notes.
       setNotes(raw === null ? { kind: 'failed' } : { kind: 'ready', cards: raw.map(noteCard) });
     });
-  }, [order.id, mounted]);
+  }, [client, order.id, mounted]);
   const title = t('csomagolas_card.order_notes_title', { id: String(order.id) });
   return (
     <GlassDialogShell accent={VIOLET} testId="order-notes-dialog">

@@ -1,5 +1,6 @@
 // Pull to refresh for a scrolling list: a drag down that starts at the top of the list and is
-// released far enough runs the refresh once; `refreshing` holds until it ends. Mouse and pen by
+// released far enough (by the last move, or for mouse and pen by where it is released) runs the
+// refresh once; `refreshing` holds until it ends. Mouse and pen by
 // pointer events, a finger by touch events, which go on while the browser takes the gesture for
 // its own overscroll (its pointer events are cancelled then).
 import { useRef, useState, type PointerEvent, type RefObject, type TouchEvent } from 'react';
@@ -26,8 +27,10 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refre
     }
     setPulled(Math.min(dy, PULL_TO_REFRESH_PX * 1.5));
   };
-  const end = () => {
-    const far = pulled >= PULL_TO_REFRESH_PX;
+  const end = (releasedAt?: { y: number; id: number }) => {
+    const from = pull.current;
+    const dy = releasedAt && from?.id === releasedAt.id ? releasedAt.y - from.y : 0;
+    const far = Math.max(pulled, dy) >= PULL_TO_REFRESH_PX;
     pull.current = null;
     setPulled(0);
     if (!far || refreshing) return;
@@ -42,7 +45,12 @@ export function usePullToRefresh(scrollRef: RefObject<HTMLElement | null>, refre
       if (e.pointerType !== 'touch') move(e.clientY, e.pointerId);
     },
     onPointerUp: (e: PointerEvent<HTMLElement>) => {
-      if (e.pointerType !== 'touch') end();
+      if (e.pointerType !== 'touch') end({ y: e.clientY, id: e.pointerId });
+    },
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => {
+      if (e.pointerType === 'touch') return;
+      pull.current = null;
+      setPulled(0);
     },
     onTouchStart: (e: TouchEvent<HTMLElement>) => {
       if (e.touches.length === 1) start(e.touches[0].clientY, TOUCH);

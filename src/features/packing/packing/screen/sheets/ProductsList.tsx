@@ -20,7 +20,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { useNavigator, type NavigatorState } from '../../../../../core/navigation';
@@ -30,6 +30,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors } from '../../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../../core/ui/ImagePreviewWidget';
 import { useLongPress } from '../../../../../core/ui/useLongPress';
+import { usePullToRefresh } from '../../../../../core/ui/usePullToRefresh';
 import { CountryHelper } from '../../../../../core/helpers';
 import { VARIATIONS_ROUTE_SHOP_MARKER } from '../../../../../data/shopApi/shopRoles';
 import { DynamicTranslatedText } from '../../../../devices/language';
@@ -128,7 +129,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
-      {refresh.active && (
+      {refresh.refreshing && (
         <CircularProgress
           size={24}
           aria-label="…"
@@ -210,31 +211,6 @@ export function ProductsList({ session }: { session: PackingSession }) {
       )}
     </Box>
   );
-}
-
-/** Pulled down from the top by more than this, the list loads the view again. */
-const PULL_PX = 72;
-
-/** A pull down at the top of the list (touch or mouse) runs `load`; a spinner shows until it ends. */
-function usePullToRefresh(scrollRef: RefObject<HTMLDivElement | null>, load: () => Promise<void>) {
-  const start = useRef<number | null>(null);
-  const [active, setActive] = useState(false);
-  const handlers = {
-    onPointerDown: (e: React.PointerEvent) => {
-      start.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-    },
-    onPointerUp: (e: React.PointerEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (from === null || active || e.clientY - from < PULL_PX) return;
-      setActive(true);
-      void load().finally(() => setActive(false));
-    },
-    onPointerCancel: () => {
-      start.current = null;
-    },
-  };
-  return { active, handlers };
 }
 
 /** Long press: in observer mode a tap's scan; else, after the question, every open piece at once. */

@@ -100,16 +100,68 @@ const layers = [
   ]),
 ];
 
-// One UI kit: colours are tokens of src/core/theme/palette.ts, read by their role, and the look and a failure's text are
-// read through src/core (useIsDark, errorText), so no file outside src/core spells a colour out or
-// declares its own copy of those two.
+// One UI kit: colours are tokens of src/core/theme/palette.ts, read by their role, and the look, a failure's text and the
+// small helpers of JSON, numbers and waits are read through src/core, so no file outside src/core
+// spells a colour out or declares its own copy of those, by their name or by their shape.
 const COLOUR_TEXT = /^#[0-9a-fA-F]{3,8}$/;
 const ARGB_NUMBER = /^0x[0-9a-fA-F]{8}$/;
 const BITWISE = new Set(['&', '|', '^', '>>>', '>>', '<<', '&=', '|=', '^=']);
-const SHARED_HELPERS = new Set(['useIsDark', 'errorText']);
 const PALETTE_NAMESPACES = new Set(['Hex', 'Argb']);
 /** A core palette name: a family, then the colour's digits (`red_DC2626`, `greyText_9E9E9E`, `white_A14`). */
 const DIGIT_TOKEN = /^[a-z][A-Za-z]*_[0-9A-Fa-f]{3,8}(?:_A[0-9A-Fa-f]{2})?$/;
+/** The shared helpers a copy may be named after, and where each lives. */
+const SHARED_HELPERS = new Map([
+  ['useIsDark', 'src/core/theme/useIsDark.ts'],
+  ['errorText', 'src/core/errors.ts'],
+  ['isRecord', 'src/core/json.ts'],
+  ['roundHalfAway', 'src/core/format/numbers.ts'],
+]);
+
+/** A function's parameter names, when they are all plain names. */
+function paramNames(fn) {
+  const names = fn.params.map((p) => (p.type === 'Identifier' ? p.name : null));
+  return names.includes(null) ? null : names;
+}
+
+/** The one expression a function's body gives back: an arrow's expression or a lone return's. */
+function returnedExpression(fn) {
+  if (fn.body.type !== 'BlockStatement') return fn.body;
+  const [only] = fn.body.body;
+  return fn.body.body.length === 1 && only.type === 'ReturnStatement' ? only.argument : null;
+}
+
+/**
+ * The shared helper whose shape a function copies, by the text of what it gives back (spaces and
+ * outer parentheses left out), or null. `params` are the function's parameter names.
+ */
+function copiedHelper(text, params) {
+  const one = params.length === 1 ? params[0] : null;
+  if (one !== null) {
+    const parts = new Set(text.split('&&'));
+    const record = [`typeof${one}==='object'`, `${one}!==null`, `!Array.isArray(${one})`];
+    if (parts.size === 3 && record.every((p) => parts.has(p))) return 'isRecord';
+    if (text === `${one}instanceofError?${one}.message:String(${one})`) return 'errorText';
+    if (text === `Math.sign(${one})*Math.round(Math.abs(${one}))`) return 'roundHalfAway';
+    const wait =
+      /^newPromise(?:<void>)?\(\(?(\w+)\)?=>(?:void)?(?:[\w.]+(?:\(\))?\.)*setTimeout\((\w+),(\w+)\)\)$/.exec(
+        text,
+      );
+    if (wait && wait[1] === wait[2] && wait[3] === one) return 'pause';
+  }
+  const range =
+    /^Math\.min\((\w+),Math\.max\((\w+),(\w+)\)\)$/.exec(text) ??
+    /^Math\.min\(Math\.max\((\w+),(\w+)\),(\w+)\)$/.exec(text);
+  if (range && params.length === 3 && range.slice(1).every((n) => params.includes(n))) return 'clamp';
+  return null;
+}
+
+const HELPER_HOMES = {
+  isRecord: 'src/core/json.ts',
+  errorText: 'src/core/errors.ts',
+  roundHalfAway: 'src/core/format/numbers.ts',
+  pause: 'src/core/timeLimit.ts',
+  clamp: 'src/core/format/numbers.ts',
+};
 
 /** A literal that is a key or a type, not a value. */
 function isKeyOrType(node) {
@@ -189,17 +241,38 @@ const uiKit = {
       meta: {
         type: 'suggestion',
         schema: [],
-        messages: { copy: '{{name}} lives in src/core ({{from}}); import it instead of declaring a copy.' },
+        messages: {
+          copy: '{{name}} lives in src/core ({{from}}); import it instead of declaring a copy.',
+          shape: 'This function is a copy of {{name}} ({{from}}); import that instead.',
+        },
       },
       create(context) {
-        const check = (id) => {
-          if (id?.type !== 'Identifier' || !SHARED_HELPERS.has(id.name)) return;
-          const from = id.name === 'errorText' ? 'src/core/errors.ts' : 'src/core/theme/useIsDark.ts';
-          context.report({ node: id, messageId: 'copy', data: { name: id.name, from } });
+        const named = (id) => {
+          if (id?.type !== 'Identifier' || !SHARED_HELPERS.has(id.name)) return false;
+          context.report({
+            node: id,
+            messageId: 'copy',
+            data: { name: id.name, from: SHARED_HELPERS.get(id.name) },
+          });
+          return true;
         };
+        const shaped = (fn, node) => {
+          const params = paramNames(fn);
+          const expression = returnedExpression(fn);
+          if (params === null || !expression) return;
+          const text = context.sourceCode
+            .getText(expression)
+            .replace(/\s+/g, '')
+            .replace(/"/g, "'")
+            .replace(/^\((.*)\)$/, '$1');
+          const name = copiedHelper(text, params);
+          if (name) context.report({ node, messageId: 'shape', data: { name, from: HELPER_HOMES[name] } });
+        };
+        const isFunction = (n) => n?.type === 'ArrowFunctionExpression' || n?.type === 'FunctionExpression';
         return {
-          FunctionDeclaration: (node) => check(node.id),
-          VariableDeclarator: (node) => check(node.id),
+          FunctionDeclaration: (node) => named(node.id) || shaped(node, node.id ?? node),
+          VariableDeclarator: (node) =>
+            named(node.id) || (isFunction(node.init) && shaped(node.init, node.id)),
         };
       },
     },
@@ -227,8 +300,13 @@ const NOT_COLOUR_NUMBERS = [
   'src/shared/translationProtocol.ts',
 ];
 
-/** Files that still declare their own errorText or useIsDark; the list only shrinks. */
-const OWN_COPIES_KNOWN = [];
+/** Files that still declare their own copy of a shared helper; the list only shrinks. */
+const OWN_COPIES_KNOWN = [
+  // The shop client's modules, left for their own rework.
+  'src/data/shopApi/**',
+  // Benchmarks wait on the real timer, not the platform clock.
+  'src/**/*.bench.ts',
+];
 
 const uiKitRules = [
   {
@@ -250,7 +328,8 @@ const uiKitRules = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/**', ...TEST_FILES, ...OWN_COPIES_KNOWN],
+    // src/platform and src/shared sit below src/core and cannot import it.
+    ignores: ['src/core/**', 'src/platform/**', 'src/shared/**', ...TEST_FILES, ...OWN_COPIES_KNOWN],
     plugins: { 'ui-kit': uiKit },
     rules: { 'ui-kit/no-own-copy': 'error' },
   },

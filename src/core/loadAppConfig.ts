@@ -2,6 +2,7 @@ import { FetchHttpTransport } from '../platform/http/fetchTransport';
 import type { HttpTransport } from '../platform/http/types';
 import type { AppConfig, BackendSettings, CloudSettings } from '../platform/appConfig';
 import { BACKEND_SETTING_KEYS, FIREBASE_OPTION_KEYS, firebaseEmulatorsOf } from '../platform/appConfig';
+import { isRecord } from './json';
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
@@ -31,10 +32,6 @@ export function defaultAppConfig(origin: string): AppConfig {
       marketplaceRelayUrl: `${url.origin}/relay/marketplace`,
     },
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const BACKEND_KEYS: readonly (keyof BackendSettings)[] = BACKEND_SETTING_KEYS;

@@ -18,3 +18,8 @@ export function withinTimeLimit<T>(work: Promise<T>, ms: number, fail: () => Err
     );
   });
 }
+
+/** Resolves once `ms` have passed on the platform clock. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
+}

@@ -1,4 +1,5 @@
-// The lint rules of the UI kit: colour literals and own copies of the shared helpers outside src/core.
+// The lint rules of the UI kit: colour literals and own copies of the shared helpers outside src/core,
+// by name or by shape.
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -85,6 +86,13 @@ describe('UI kit rules', () => {
     ['an import', 'src/features/a/x.ts', "import { errorText } from '../../core/errors';\nerrorText(1);", []],
     ['a re-export', 'src/features/a/x.ts', "export { useIsDark } from '../../core/theme';", []],
     ['a test', 'src/features/a/x.test.ts', 'export function useIsDark() { return false; }', []],
+    ['an own isRecord', 'src/features/a/x.ts', 'export const isRecord = (v: unknown) => v !== null;', [COPY]],
+    [
+      'an own roundHalfAway',
+      'src/app/x.ts',
+      'export function roundHalfAway(n: number) { return n; }',
+      [COPY],
+    ],
   ])('%s (%s)', async (_what, file, code, rules) => {
     expect(await kitRules(file, code)).toEqual(rules);
   });
@@ -105,5 +113,95 @@ describe('UI kit rules', () => {
     ['the theme itself', 'src/core/theme/x.ts', hex('Hex.red_DC2626'), []],
   ])('%s (%s)', async (_what, file, code, rules) => {
     expect(await kitRules(file, code)).toEqual(rules);
+  });
+
+  it.each([
+    [
+      'a record check',
+      'export function isMap(v: unknown): v is Record<string, unknown> {\n  return typeof v === "object" && v !== null && !Array.isArray(v);\n}',
+      [COPY],
+    ],
+    [
+      'a record check in another order, as an arrow',
+      'export const isObj = (x: unknown) => x !== null && typeof x === "object" && !Array.isArray(x);',
+      [COPY],
+    ],
+    [
+      'a record check that also wants a plain prototype',
+      'export function isPlain(v: unknown) {\n  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;\n  return Object.getPrototypeOf(v) === Object.prototype;\n}',
+      [],
+    ],
+    [
+      'a record check of something else than the parameter',
+      'const other: unknown = 1;\nexport const f = (v: unknown) => typeof other === "object" && v !== null && !Array.isArray(v);',
+      [],
+    ],
+    [
+      'an error text',
+      'export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));',
+      [COPY],
+    ],
+    [
+      'an error text in a block',
+      'export function describe(error: unknown): string {\n  return error instanceof Error ? error.message : String(error);\n}',
+      [COPY],
+    ],
+    [
+      'an error text of its own',
+      'export const f = (e: unknown) => (e instanceof Error ? e.name : String(e));',
+      [],
+    ],
+    [
+      'a pause on the timer',
+      'export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));',
+      [COPY],
+    ],
+    [
+      'a pause on the platform clock',
+      'declare const platform: () => { clock: { setTimeout(f: () => void, ms: number): void } };\nexport function wait(ms: number): Promise<void> {\n  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));\n}',
+      [COPY],
+    ],
+    [
+      'a timer that resolves with something else',
+      'export const later = (ms: number) => new Promise((r) => setTimeout(() => r(1), ms));',
+      [],
+    ],
+    [
+      'a clamp',
+      'export const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));',
+      [COPY],
+    ],
+    [
+      'a clamp with max inside',
+      'export function bound(v: number, lo: number, hi: number) {\n  return Math.min(Math.max(v, lo), hi);\n}',
+      [COPY],
+    ],
+    [
+      'a clamp whose bounds are worked out',
+      'export const keep = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));',
+      [],
+    ],
+    [
+      'a clamp of a constant bound',
+      'const TOP = 9;\nexport const upTo = (v: number, lo: number) => Math.min(TOP, Math.max(lo, v));',
+      [],
+    ],
+    [
+      'a rounding half away',
+      'export const r = (n: number) => Math.sign(n) * Math.round(Math.abs(n));',
+      [COPY],
+    ],
+  ])('a copy by shape: %s', async (_what, code, rules) => {
+    expect(await kitRules('src/features/a/x.ts', code)).toEqual(rules);
+  });
+
+  it.each([
+    ['src/core', 'src/core/x.ts'],
+    ['src/platform', 'src/platform/x.ts'],
+    ['src/shared', 'src/shared/x.ts'],
+    ['a test', 'src/features/a/x.test.ts'],
+  ])('lets %s keep a copy by shape', async (_what, file) => {
+    const code = 'export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));';
+    expect(await kitRules(file, code)).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@ import Alert from '@mui/material/Alert';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import type { CloudStreamView } from './streamRegistry';
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+import { errorText } from '../errors';
 
 /** Shown over values read from the cache while offline; nothing otherwise. */
 export function LastKnownNote({ view, sx }: { view: CloudStreamView<unknown>; sx?: SxProps<Theme> }) {
@@ -34,7 +33,7 @@ export function StreamReadError({ error, sx }: { error: unknown; sx?: SxProps<Th
   const { t } = useTranslation();
   return (
     <Alert severity="error" data-testid="cloud-read-error" sx={sx}>
-      {t('cloud.read_failed', { message: messageOf(error) })}
+      {t('cloud.read_failed', { message: errorText(error) })}
     </Alert>
   );
 }

@@ -3,6 +3,7 @@
 // what a device did just before its network went is not dropped.
 import { platform } from '../runtime';
 import { CloudError } from '../../platform/cloud/types';
+import { pause } from '../timeLimit';
 
 /** Pause before each new try. */
 export const REACH_RETRY_MS = 2_000;
@@ -24,8 +25,6 @@ function networkBack(): Promise<void> {
     });
   });
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => platform().clock.setTimeout(resolve, ms));
 
 /**
  * Runs `work`; while it fails because the cloud is out of reach, tries again once the device has

@@ -1,5 +1,6 @@
 // Colours are 32-bit 0xAARRGGBB integers (alpha in the top byte); views turn them into CSS
 // with argbToCss at the last moment.
+import { clamp } from '../format/numbers';
 
 /** The colour as an unsigned 32-bit integer (stored values may come back signed). */
 export function toArgb(value: number): number {
@@ -102,8 +103,6 @@ function fromHsl({ a, h, s, l }: Hsl): number {
 export function argbFromHsl(hue: number, saturation: number, lightness: number): number {
   return fromHsl({ a: 0xff, h: hue, s: saturation, l: lightness });
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** For the light theme: lightness × 0.4; hue, saturation and opacity unchanged. */
 export function darkenForLight(argb: number): number {

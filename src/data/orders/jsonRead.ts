@@ -1,10 +1,10 @@
 // Reading decoded JSON as the packing model needs it: text forms, lenient numbers, typed checks.
+import { isRecord } from '../../core/json';
 
 export type Json = Record<string, unknown>;
 
-export function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** The shop client's modules still read JSON objects by this name, until their rework. */
+export { isRecord as isMap };
 
 /** The value's text form; `fallback` for null and absent. */
 export function asText(v: unknown, fallback = ''): string {
@@ -59,7 +59,7 @@ export function listField(m: Json, key: string): unknown[] {
 /** A map field: null when absent or not a map. */
 export function mapField(m: Json, key: string): Json | null {
   const v = m[key];
-  return isMap(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
 /** Decodes JSON text; undefined when it is no JSON. */

@@ -1,6 +1,7 @@
 // RMA cases (returned or faulty goods with an RMA number) as the warehouse backend pages them, and
 // the backend's options record (statuses, problem types, status colours).
-import { isJsonMap, type JsonMap } from '../receiving/receivedProduct';
+import { type JsonMap } from '../receiving/receivedProduct';
+import { isRecord } from '../../core/json';
 
 /** Any JSON value as plain text: null and absent give null; numbers their digits, booleans the word. */
 function textOrNull(v: unknown): string | null {
@@ -99,7 +100,7 @@ export class OrderIssueItem {
 
   /** Throws for a non-object or an id that is not a whole number (absent or null gives 0). */
   static fromJson(json: unknown): OrderIssueItem {
-    if (!isJsonMap(json)) throw new TypeError('OrderIssueItem: not a JSON object');
+    if (!isRecord(json)) throw new TypeError('OrderIssueItem: not a JSON object');
     const id = json.id ?? 0;
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('OrderIssueItem: id');
     const fields: OrderIssueFields = {
@@ -168,10 +169,10 @@ export const NO_OPTION = '-';
 
 /** The options record as text lists and a text map; members and elements that are not texts are left out. */
 export function readOrderIssueOptions(json: unknown): OrderIssueOptions {
-  const map = isJsonMap(json) ? json : {};
+  const map = isRecord(json) ? json : {};
   const texts = (v: unknown) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
   const colors: Record<string, string> = {};
-  if (isJsonMap(map.statusesColors)) {
+  if (isRecord(map.statusesColors)) {
     for (const [k, v] of Object.entries(map.statusesColors)) if (typeof v === 'string') colors[k] = v;
   }
   return { statuses: texts(map.statuses), problemTypes: texts(map.problemTypes), statusesColors: colors };

@@ -4,25 +4,14 @@ import { CountryHelper } from '../../core/helpers/countryHelper';
 import { PhoneHelper } from '../../core/helpers/phoneHelper';
 import { currentShop } from '../../core/session/currentShop';
 import { isRomanianShop } from '../shopApi/shopRoles';
-import {
-  JsonTypeError,
-  asText,
-  intField,
-  isMap,
-  listField,
-  mapField,
-  parseIntText,
-  parseNumberText,
-  textField,
-  tryDecode,
-  type Json,
-} from './jsonRead';
+import { JsonTypeError, asText, intField, listField, mapField, parseIntText, parseNumberText, textField, tryDecode, type Json } from './jsonRead';
 import {
   PackagingOrderItem,
   compareShelfPlaces,
   usesMainShopShelfScheme,
   type ProductDetails,
 } from './packagingOrderItem';
+import { isRecord } from '../../core/json';
 
 /** The Pepita marketplace's settings. */
 export const PepitaSettings = {
@@ -162,7 +151,7 @@ export class PackagingOrder {
    * by one, each with the product details known then, and `complete` gives the order as fromJson would.
    */
   static readWithoutLines(json: Json): OrderAwaitingLines {
-    if (!isMap(json)) throw new JsonTypeError('order is not a map');
+    if (!isRecord(json)) throw new JsonTypeError('order is not a map');
     const o = new PackagingOrder();
     o.id = intField(json, 'id', 0);
     o.orderKey = textField(json, 'order_key', '');
@@ -177,7 +166,7 @@ export class PackagingOrder {
     const shippingLines = listField(json, 'shipping_lines');
     const feeLines = listField(json, 'fee_lines');
     const couponLines = listField(json, 'coupon_lines');
-    const meta = listField(json, 'meta_data').filter(isMap);
+    const meta = listField(json, 'meta_data').filter(isRecord);
 
     // 1. warehouse-status texts
     let raktarkezelo = '';
@@ -189,7 +178,7 @@ export class PackagingOrder {
 
     // 3. shipping
     const firstShipping: unknown = shippingLines[0];
-    if (shippingLines.length > 0 && isMap(firstShipping)) {
+    if (shippingLines.length > 0 && isRecord(firstShipping)) {
       o.shippingMethod = asText(firstShipping.method_title, 'Ismeretlen');
       o.shippingTotal = asText(firstShipping.total, '0');
     }
@@ -199,12 +188,12 @@ export class PackagingOrder {
 
     // 4-6. fees, payment, coupons
     o.feeLines = feeLines
-      .filter(isMap)
+      .filter(isRecord)
       .map((f) => ({ name: asText(f.name, 'Díj'), total: asText(f.total, '0') }));
     let pm = asText(json.payment_method).trim();
     if (pm === '') pm = asText(json.payment_method_title).trim();
     o.paymentMethod = pm === '' ? 'Ismeretlen fizetési mód (API hiány)' : pm;
-    o.coupons = couponLines.filter((c) => isMap(c) && c.code != null).map((c) => asText((c as Json).code));
+    o.coupons = couponLines.filter((c) => isRecord(c) && c.code != null).map((c) => asText((c as Json).code));
 
     // 7-9. customer, addresses, country
     const billing = mapField(json, 'billing');
@@ -294,7 +283,7 @@ export class PackagingOrder {
       } else if (PEPITA_JSON_KEYS.includes(key)) {
         let obj: unknown = e.value;
         if (typeof e.value === 'string') obj = e.value.startsWith('{') ? tryDecode(e.value) : undefined;
-        if (!isMap(obj)) continue;
+        if (!isRecord(obj)) continue;
         const id = asText(obj.id).trim();
         if (id === '' || id === '0') continue;
         flag = true;
@@ -332,7 +321,7 @@ export class PackagingOrder {
     o.hasMultipleOrders = json.has_multiple_orders_calculated === true;
     o.totalPrice = asText(json.total, '0');
     const cogs = json.cost_of_goods_sold;
-    o.totalCogs = isMap(cogs) && cogs.total_value != null ? asText(cogs.total_value) : '0';
+    o.totalCogs = isRecord(cogs) && cogs.total_value != null ? asText(cogs.total_value) : '0';
     o.totalRefunded = parseNumberText(asText(json.total_refunded)) ?? 0;
     o.dateModified = lenientDate(json.date_modified);
     o.datePaid = lenientDate(json.date_paid);

@@ -2,19 +2,8 @@
 // and how many pieces have been picked.
 import { decodeHtmlEntities } from '../../core/text/htmlEntities';
 import { domainNamesMainShop, isPdaShop } from '../shopApi/shopRoles';
-import {
-  JsonTypeError,
-  asText,
-  intField,
-  isMap,
-  listField,
-  mapField,
-  parseIntText,
-  parseNumberText,
-  textField,
-  tryDecode,
-  type Json,
-} from './jsonRead';
+import { JsonTypeError, asText, intField, listField, mapField, parseIntText, parseNumberText, textField, tryDecode, type Json } from './jsonRead';
+import { isRecord } from '../../core/json';
 
 export const NO_LOCATION = 'Nincs megadva';
 /** Warehouse status code of a line without one. */
@@ -48,7 +37,7 @@ function codeFromMetaValue(value: unknown, sku: string): number | null {
   if (text === '') return null;
   if (!text.startsWith('{') && !text.startsWith('[')) return parseIntText(text) ?? NO_WAREHOUSE_CODE;
   const decoded = tryDecode(text);
-  if (!isMap(decoded) || !Object.prototype.hasOwnProperty.call(decoded, sku)) return null;
+  if (!isRecord(decoded) || !Object.prototype.hasOwnProperty.call(decoded, sku)) return null;
   return parseIntText(asText(decoded[sku])) ?? NO_WAREHOUSE_CODE;
 }
 
@@ -76,7 +65,7 @@ function skuEntry(text: string, sku: string, memo?: DecodeMemo): { value: unknow
       memo.value = decoded;
     }
   }
-  if (!isMap(decoded) || !Object.prototype.hasOwnProperty.call(decoded, sku)) return undefined;
+  if (!isRecord(decoded) || !Object.prototype.hasOwnProperty.call(decoded, sku)) return undefined;
   return { value: decoded[sku] };
 }
 
@@ -210,7 +199,7 @@ export class PackagingOrderItem {
     productDetails?: ProductDetails | null,
     currency = 'HUF',
   ): PackagingOrderItem {
-    if (!isMap(line)) throw new JsonTypeError('order line is not a map');
+    if (!isRecord(line)) throw new JsonTypeError('order line is not a map');
     const id = intField(line, 'id', 0);
     const productId = intField(line, 'product_id', 0);
     const variationId = intField(line, 'variation_id', 0);
@@ -275,7 +264,7 @@ export class PackagingOrderItem {
       const images = product.images;
       if (Array.isArray(images) && images.length > 0) {
         const first: unknown = images[0];
-        const src = isMap(first) ? first.src : undefined;
+        const src = isRecord(first) ? first.src : undefined;
         if (src !== null && src !== undefined) imageUrl = asText(src);
       } else {
         const image = mapField(product, 'image');
@@ -284,7 +273,7 @@ export class PackagingOrderItem {
       const categories = product.categories;
       if (Array.isArray(categories) && categories.length > 0) {
         const first: unknown = categories[0];
-        category = isMap(first) ? asText(first.name) : '';
+        category = isRecord(first) ? asText(first.name) : '';
       }
       const pol = asText(product.polchely).trim();
       if (pol !== '') location = pol;
@@ -292,7 +281,7 @@ export class PackagingOrderItem {
       if (pol2 !== '') location2 = pol2;
 
       for (const e of listField(product, 'meta_data')) {
-        if (!isMap(e)) continue;
+        if (!isRecord(e)) continue;
         const key = asText(e.key);
         const value = asText(e.value);
         const trimmed = value.trim();
@@ -318,7 +307,7 @@ export class PackagingOrderItem {
 
     let customRaktariAllapot = '';
     for (const e of listField(line, 'meta_data')) {
-      if (!isMap(e)) continue;
+      if (!isRecord(e)) continue;
       const key = asText(e.key);
       const value = asText(e.value);
       if (primaryKeys.includes(key)) {

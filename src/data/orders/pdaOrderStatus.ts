@@ -1,5 +1,6 @@
 // The record of the order status check: the order id, with the other fields type-checked.
-import { JsonTypeError, asText, isMap, parseIntText, type Json } from './jsonRead';
+import { JsonTypeError, asText, parseIntText, type Json } from './jsonRead';
+import { isRecord } from '../../core/json';
 
 function checkType(m: Json, key: string, type: 'string' | 'boolean'): void {
   const v = m[key];
@@ -10,7 +11,7 @@ function checkType(m: Json, key: string, type: 'string' | 'boolean'): void {
 /** One line of the status-check record; it keeps nothing. */
 export class PdaOrderItem {
   static fromJson(json: unknown): PdaOrderItem {
-    if (!isMap(json)) throw new JsonTypeError('item is not a map');
+    if (!isRecord(json)) throw new JsonTypeError('item is not a map');
     for (const k of ['sku', 'name', 'polchely']) checkType(json, k, 'string');
     for (const k of ['is_fully_packed', 'highlight']) checkType(json, k, 'boolean');
     return new PdaOrderItem();
@@ -22,7 +23,7 @@ export class PdaOrderStatus {
 
   /** Throws when a typed field holds another type. */
   static fromJson(json: Json): PdaOrderStatus {
-    if (!isMap(json)) throw new JsonTypeError('status record is not a map');
+    if (!isRecord(json)) throw new JsonTypeError('status record is not a map');
     const items = json.items;
     if (items !== null && items !== undefined) {
       if (!Array.isArray(items)) throw new JsonTypeError('"items" is not a list');

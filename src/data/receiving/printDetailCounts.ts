@@ -1,6 +1,7 @@
 // The print details of a shipment summed per barcode: the units expected and the units the
 // backend counts as labelled. Lines without a barcode cannot be scanned and are skipped.
-import { intOf, isJsonMap } from './receivedProduct';
+import { intOf } from './receivedProduct';
+import { isRecord } from '../../core/json';
 
 export interface PrintDetailCounts {
   quantities: Record<string, number>;
@@ -14,7 +15,7 @@ export function printDetailCounts(items: readonly unknown[]): PrintDetailCounts 
   const printed: Record<string, number> = {};
   let total = 0;
   for (const entry of items) {
-    if (!isJsonMap(entry) || entry.barcode === undefined || entry.barcode === null) continue;
+    if (!isRecord(entry) || entry.barcode === undefined || entry.barcode === null) continue;
     const barcode = String(entry.barcode).trim();
     if (barcode === '') continue;
     const q = intOf(entry.quantity);

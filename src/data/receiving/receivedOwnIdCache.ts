@@ -2,7 +2,7 @@
 // the preferences; also which barcodes were already looked up, with or without result.
 import { forgetOnRestart } from '../../core/moduleState';
 import { platform } from '../../core/runtime';
-import { isJsonMap } from './receivedProduct';
+import { isRecord } from '../../core/json';
 
 const PREF_KEY = 'received_own_id_cache_v2';
 
@@ -39,7 +39,7 @@ export class ReceivedOwnIdCache {
       const text = platform().preferences.getString(PREF_KEY);
       if (text === null || text === '') return;
       const map: unknown = JSON.parse(text);
-      if (!isJsonMap(map)) return;
+      if (!isRecord(map)) return;
       for (const [barcode, ownId] of Object.entries(map)) {
         const b = barcode.trim();
         const o = ownId === undefined || ownId === null ? '' : String(ownId).trim();
@@ -63,7 +63,7 @@ export class ReceivedOwnIdCache {
     const meta = product.meta_data;
     if (Array.isArray(meta)) {
       for (const entry of meta) {
-        if (!isJsonMap(entry) || typeof entry.key !== 'string' || !META_KEYS.has(entry.key)) continue;
+        if (!isRecord(entry) || typeof entry.key !== 'string' || !META_KEYS.has(entry.key)) continue;
         const v = usable(entry.value, barcode);
         if (v !== '') return v;
       }

@@ -1,11 +1,11 @@
 // A received supplier shipment as the warehouse backend lists it, one page of them, and a status
 // change of one shipment that failed and waits for a retry.
+import { isRecord } from '../../core/json';
 
 export type JsonMap = Record<string, unknown>;
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** The shop client's modules still read JSON objects by this name, until their rework. */
+export { isRecord as isJsonMap };
 
 /** An integer, or a text that parses as one; otherwise `fallback`. */
 export function intOf(v: unknown, fallback = 0): number {
@@ -44,7 +44,7 @@ export class ReceivedProduct {
 
   /** Reads one row of the list; never fails on missing or mistyped keys (a non-object row throws). */
   static fromJson(json: unknown): ReceivedProduct {
-    if (!isJsonMap(json)) throw new TypeError('ReceivedProduct: not a JSON object');
+    if (!isRecord(json)) throw new TypeError('ReceivedProduct: not a JSON object');
     return new ReceivedProduct(
       intOf(json.id),
       textOf(json.order_id, ''),
@@ -55,7 +55,7 @@ export class ReceivedProduct {
       textOf(json.status, null),
       textOf(json.created_at, null),
       intOf(json.arrived_products_count),
-      isJsonMap(json.more_data) ? json.more_data : null,
+      isRecord(json.more_data) ? json.more_data : null,
     );
   }
 }
@@ -84,7 +84,7 @@ export class PaginatedReceivedProducts {
    * or a page number is present but not an integer.
    */
   static fromJson(body: unknown): PaginatedReceivedProducts {
-    if (!isJsonMap(body)) throw new TypeError('PaginatedReceivedProducts: not a JSON object');
+    if (!isRecord(body)) throw new TypeError('PaginatedReceivedProducts: not a JSON object');
     const data = body.data ?? [];
     if (!Array.isArray(data)) throw new TypeError('PaginatedReceivedProducts: "data" is not a list');
     const rows = data.map((r) => ReceivedProduct.fromJson(r));

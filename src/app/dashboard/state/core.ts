@@ -20,6 +20,7 @@ import type { DashboardState } from './dashboardState';
 import type { AppLifecycleState } from './ports';
 import { shopHostOf, shopLabelOf } from './shopTests';
 import { cancelSubscriptions, SHOP_STREAMS } from './subscriptions';
+import { pause } from '../../../core/timeLimit';
 
 /** Wait before the remembered screen opens again. */
 export const RESTORE_DELAY_MS = 300;
@@ -39,11 +40,6 @@ export function userTopicMarkerKey(host: string, userId: number): string {
 }
 
 function ignore(): void {}
-
-/** A wait on the platform clock that always completes (the caller re-checks `mounted`). */
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
 
 export function initState(s: DashboardState): void {
   if (s._userName === '') s._userName = tr('dashboard.colleague');
@@ -132,7 +128,7 @@ async function desktopNavigator(s: DashboardState): Promise<NavigatorState | nul
     const nav = s.ports.nav.desktop();
     if (nav !== null) return nav;
     if (waits === DESKTOP_NAV_WAITS) return null;
-    await sleep(DESKTOP_NAV_WAIT_MS);
+    await pause(DESKTOP_NAV_WAIT_MS);
     if (!s.mounted) return null;
   }
 }
@@ -199,7 +195,7 @@ export async function _loadLastNavigationState(s: DashboardState): Promise<void>
       s.ports.nav.reportRoute('/');
       return;
     }
-    await sleep(RESTORE_DELAY_MS);
+    await pause(RESTORE_DELAY_MS);
     if (!s.mounted) return;
     await restore.open(s);
   } catch {

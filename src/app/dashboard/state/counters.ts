@@ -18,6 +18,7 @@ import type { DashboardState } from './dashboardState';
 import type { PhoneCallRecord } from './ports';
 import { dashboardShopKey } from './shopTests';
 import { cancelSubscriptions, SHOP_STREAMS } from './subscriptions';
+import { isRecord } from '../../../core/json';
 
 /** "wc_statuses_v2_<shop key>": {"statuses": {key: name}, "status_meta": {key: {field: text}}}. */
 export function statusesCacheKey(shopKey: string): string {
@@ -39,10 +40,6 @@ const PACKING_STAGE_KEYS = ['csamogolas', 'csomagolas'];
 /** The shop packs in a stage of its own: its statuses name one. */
 function hasPackingStage(statuses: Readonly<Record<string, string>>): boolean {
   return PACKING_STAGE_KEYS.some((k) => Object.hasOwn(statuses, k));
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function textOf(v: unknown): string {

@@ -6,6 +6,7 @@ import { domainSettingsDoc } from './shopDocuments';
 import { DailyPackageStats } from '../dailyPackageStats';
 import { cloudStream, type CloudStream } from '../../../core/cloud/cloudStream';
 import { whenReachable } from '../../../core/cloud/whenReachable';
+import { isRecord } from '../../../core/json';
 
 /**
  * Attempts of the counting transaction, with the client's jittered back-off between them (up to
@@ -44,10 +45,6 @@ export function packageKeys(provider: string): { courier: string; method: string
   return { courier, method: methodKey };
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function dayDoc(day: string): DocumentRef {
   return domainSettingsDoc().collection('daily_packages').doc(day);
 }
@@ -70,10 +67,10 @@ export async function incrementDailyPackageCount(provider: string, orderId: stri
           const ids = Array.isArray(stored) ? stored.map((id) => String(id)) : [];
           if (ids.includes(orderId)) return;
           ids.push(orderId);
-          const counts = isMap(snap.get('counts'))
+          const counts = isRecord(snap.get('counts'))
             ? { ...(snap.get('counts') as Record<string, unknown>) }
             : {};
-          const subCounts = isMap(snap.get('sub_counts'))
+          const subCounts = isRecord(snap.get('sub_counts'))
             ? { ...(snap.get('sub_counts') as Record<string, unknown>) }
             : {};
           counts[courier] = countOf(counts[courier]) + 1;
@@ -94,7 +91,7 @@ function countOf(v: unknown): number {
 }
 
 function storedCounts(field: unknown, name: string): Array<[string, number]> {
-  if (!isMap(field)) return [];
+  if (!isRecord(field)) return [];
   return Object.entries(field).map(([k, v]) => {
     if (typeof v !== 'number' || !Number.isFinite(v)) {
       throw new TypeError(`daily_packages ${name}.${k} is not a number`);

@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
 } from '../../../platform/cloud/types';
 import { domainSettingsDoc } from './shopDocuments';
+import { isRecord } from '../../../core/json';
 
 export type LabelRoll = 'gls_labels' | 'posta_labels' | 'import_labels';
 export type LabelRollSize = 'gls_roll_size' | 'posta_roll_size' | 'import_roll_size';
@@ -38,10 +39,6 @@ export const DEFAULT_LABEL_INVENTORY: Readonly<LabelInventoryValues> = Object.fr
   import_roll_size: 850,
 });
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function isWhole(v: unknown): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
@@ -49,7 +46,7 @@ function isWhole(v: unknown): v is number {
 /** The stored map as it is, or the six defaults when the document or a map field is missing. */
 function inventoryOf(snap: DocumentSnapshot): Record<string, unknown> {
   const inventory = snap.exists ? snap.get('label_inventory') : undefined;
-  return isMap(inventory) ? inventory : { ...DEFAULT_LABEL_INVENTORY };
+  return isRecord(inventory) ? inventory : { ...DEFAULT_LABEL_INVENTORY };
 }
 
 /**
@@ -115,7 +112,7 @@ export function labelInventoryStream(): CloudStream<Record<string, unknown> | nu
     () => domainSettingsDoc(),
     (snap) => {
       const inventory = snap.exists ? snap.get('label_inventory') : undefined;
-      return isMap(inventory) ? inventory : null;
+      return isRecord(inventory) ? inventory : null;
     },
   );
 }
@@ -147,7 +144,7 @@ export async function saveLabelInventory(
       const stored = snap.exists ? snap.get('label_inventory') : undefined;
       const inventory: DocumentData = {};
       for (const roll of LABEL_ROLLS) {
-        const current = isMap(stored) ? stored[roll] : undefined;
+        const current = isRecord(stored) ? stored[roll] : undefined;
         inventory[roll] = loaded && isWhole(current) ? current + (values[roll] - loaded[roll]) : values[roll];
       }
       for (const size of LABEL_ROLL_SIZES) inventory[size] = values[size];
@@ -179,7 +176,7 @@ export async function decrementLabelStock(
     if (!snap.exists) return;
     const inventory = snap.get('label_inventory');
     const counts: LabelCounts = { gls_labels: 0, posta_labels: 0, import_labels: 0 };
-    if (isMap(inventory)) {
+    if (isRecord(inventory)) {
       for (const roll of LABEL_ROLLS) {
         const v = inventory[roll];
         if (v === undefined || v === null) continue;

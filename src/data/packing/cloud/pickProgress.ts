@@ -8,6 +8,7 @@ import { FieldValue, type QuerySnapshot } from '../../../platform/cloud/types';
 import type { Preferences } from '../../../platform/preferences/types';
 import { safeDomain } from './shopDocuments';
 import type { PackagingOrder } from '../../orders/packagingOrder';
+import { isRecord } from '../../../core/json';
 
 export const PACKING_PROGRESS_COLLECTION = 'packing_progress';
 export const LOCAL_PICK_PREFS_PREFIX = 'local_pick_progress_v1_';
@@ -76,10 +77,6 @@ export class PickValueError extends Error {
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * Raises the order's picked quantities from one stored record. Nothing happens for an order that
  * does not keep progress, or when the record was made in another status (an empty stored status
@@ -139,12 +136,12 @@ function ensureLocalPickCacheLoaded(): void {
     const text = prefs.getString(localPickPrefsKey());
     if (text === null || text === '') return;
     const decoded: unknown = JSON.parse(text);
-    if (!isMap(decoded)) return;
+    if (!isRecord(decoded)) return;
     for (const [name, value] of Object.entries(decoded)) {
       if (!/^[+-]?\d+$/.test(name.trim())) continue;
       const id = Number.parseInt(name, 10);
       if (!Number.isSafeInteger(id)) continue;
-      if (isMap(value)) memoryPickCache.set(id, { ...value });
+      if (isRecord(value)) memoryPickCache.set(id, { ...value });
     }
   } catch (e) {
     console.debug('[FirebasePackingService] local pick mirror unreadable:', String(e));
@@ -250,7 +247,7 @@ export async function restorePickProgress(orders: readonly PackagingOrder[]): Pr
     const order = byId.get(id);
     if (order === undefined) continue;
     const status = typeof entry.status === 'string' ? entry.status : '';
-    const picks = isMap(entry.picks) ? entry.picks : {};
+    const picks = isRecord(entry.picks) ? entry.picks : {};
     try {
       applyPicksToOrder(order, status, picks);
     } catch (e) {
@@ -294,7 +291,7 @@ export async function restorePickProgress(orders: readonly PackagingOrder[]): Pr
         const order = byId.get(Math.trunc(rawId));
         if (order === undefined) continue;
         const status = typeof data.status === 'string' ? data.status : '';
-        applyPicksToOrder(order, status, isMap(data.picks) ? data.picks : {});
+        applyPicksToOrder(order, status, isRecord(data.picks) ? data.picks : {});
       }
     }
   } catch (e) {

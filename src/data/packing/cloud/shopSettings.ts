@@ -4,10 +4,7 @@ import { platform } from '../../../core/runtime';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
 import { currentShop } from '../../../core/session/currentShop';
 import { domainSettingsDoc, safeDomain } from './shopDocuments';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../../../core/json';
 
 function asText(v: unknown): string | null {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? String(v) : null;
@@ -22,7 +19,7 @@ export async function readSwipeMappings(): Promise<Record<string, string> | null
   try {
     const snap = await domainSettingsDoc().get();
     const field = snap.exists ? snap.get('swipe_mappings') : undefined;
-    if (!isMap(field)) return null;
+    if (!isRecord(field)) return null;
     const result: Record<string, string> = {};
     for (const [k, v] of Object.entries(field)) {
       // A null or nested value is no status key; it is left out rather than read as "null".

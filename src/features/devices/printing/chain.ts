@@ -28,6 +28,7 @@ import {
   type PrintOptions,
   PrinterRole,
 } from './types';
+import { pause } from '../../../core/timeLimit';
 
 /** Pause after every local job and between courier pages (the printer prints meanwhile). */
 export const SETTLE_PAUSE_MS = 2200;
@@ -90,10 +91,6 @@ let preparing: Promise<void> = Promise.resolve();
 /** What runs before a job joins the chain (the settings reload); set by the start-up bindings. */
 export function setJobPreparation(fn: () => Promise<void>): void {
   prepareJob = fn;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
 }
 
 function elapsed(since: number): number {

@@ -21,6 +21,7 @@ import type * as Labels from './labels';
 import { LabelSettings } from './labels/labelSettings';
 import type { OrderIssueLabelSource } from './labels/orderIssueLabel';
 import { PrinterRole, VevorPrinter } from './vevorPrinter';
+import { errorText } from '../../../core/errors';
 // The label and PDF code is large: it loads when the first label is made.
 const labels = () => import('./labels');
 const generateBadgePng: typeof Labels.generateBadgePng = async (...a) =>
@@ -154,10 +155,6 @@ export function _generateReceivedProductLabelPdfImpl(
   });
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export async function _printShelfLabelImpl(locationCode: string, slot: string): Promise<string | null> {
   // No print server takes a job for another slot: it would wait in the queue for ever.
   if (!NETWORK_PRINTER_SLOTS.includes(slot)) return `Ismeretlen hálózati nyomtató: ${slot}`;
@@ -168,7 +165,7 @@ export async function _printShelfLabelImpl(locationCode: string, slot: string): 
     await addPrintJob(url, slot);
     return null;
   } catch (e) {
-    return failureText(e);
+    return errorText(e);
   }
 }
 
@@ -194,7 +191,7 @@ export async function _printReceivedProductLabelImpl(
     await addPrintJob(url, slot);
     return null;
   } catch (e) {
-    return failureText(e);
+    return errorText(e);
   }
 }
 

@@ -14,6 +14,7 @@ import type { DeviceVoice } from '../../../platform/speechOutput/types';
 import { get, post } from '../../../data/shopApi/wire/apiLogger';
 import { maskWholeValues } from '../../../shared/maskValues';
 import { errorText } from '../../../core/errors';
+import { isRecord } from '../../../core/json';
 
 export type { DeviceVoice };
 
@@ -72,10 +73,6 @@ function withoutKey(text: string, key: string): string {
 
 function redactedErrorText(e: unknown, key: string): string {
   return withoutKey(errorText(e), key);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string {

@@ -1,10 +1,6 @@
 // Small request helpers of the invoice tools: tries with growing pauses, and a pool that keeps a
 // fixed number of jobs in flight. Pauses run on the platform clock, so tests drive them.
-import { platform } from '../../../core/runtime';
-
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
+import { pause } from '../../../core/timeLimit';
 
 export interface RetryOptions {
   /** Tries in all; default 3. */

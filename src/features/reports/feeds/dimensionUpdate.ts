@@ -1,16 +1,9 @@
 // Writing feed weights and sizes into existing shop products: 50 a batch request, one update per
 // product when a batch fails. A product counts as written only when the shop's answer names it.
 import type { ExistingProductDimensionDiff } from './feedCalculation';
-import {
-  idOf,
-  isRecord,
-  jsonOf,
-  shopContext,
-  shopPost,
-  shopPut,
-  type ShopContext,
-} from './shopRequest';
+import { idOf, jsonOf, shopContext, shopPost, shopPut, type ShopContext } from './shopRequest';
 import { errorText } from '../../../core/errors';
+import { isRecord } from '../../../core/json';
 
 export type DimensionUpdateResult =
   | { sku: string; name: string; id: number; success: true; newFormatted: string }

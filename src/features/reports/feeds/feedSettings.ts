@@ -7,6 +7,7 @@
 import { memberConfig, memberConfigNow, type MemberConfig } from '../../../core/memberConfig';
 import { platform } from '../../../core/runtime';
 import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from '../../../shared/feedSuppliers';
+import { isRecord } from '../../../core/json';
 
 export { FEED_SUPPLIER_KEYS, type FeedSupplierKey };
 
@@ -71,8 +72,6 @@ export function defaultFeedSettings(): FeedSettings {
   };
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string');
 const trimUrl = (s: string) => s.trim().replace(/\/+$/, '');
 const warn = (key: string, what: string) =>
@@ -81,7 +80,7 @@ const warn = (key: string, what: string) =>
 export function parseFeedSettings(v: unknown): FeedSettings {
   const out = defaultFeedSettings();
   if (v === undefined || v === null) return out;
-  if (!isMap(v)) {
+  if (!isRecord(v)) {
     console.warn('[appConfig] feeds: not an object; the defaults apply');
     return out;
   }
@@ -113,12 +112,12 @@ export function parseFeedSettings(v: unknown): FeedSettings {
     else warn('maxFeedBytes', 'not a positive whole number');
   }
   if (v.suppliers !== undefined) {
-    if (!isMap(v.suppliers)) warn('suppliers', 'not an object');
+    if (!isRecord(v.suppliers)) warn('suppliers', 'not an object');
     else
       for (const key of FEED_SUPPLIER_KEYS) {
         const s = v.suppliers[key];
         if (s === undefined) continue;
-        if (!isMap(s)) {
+        if (!isRecord(s)) {
           warn(`suppliers.${key}`, 'not an object');
           continue;
         }

@@ -5,6 +5,7 @@ import { attributeOf, childMatch, descendantMatch, elementText, extractFieldValu
 import { isEkspandFeed, supplierHost } from './models/supplierPresets';
 import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import type { XmlElement } from './xml/xmlTree';
+import { roundHalfAway } from '../../../core/format/numbers';
 
 const NUMBER_DOT = /[-+]?\d+(?:\.\d+)?/;
 const NUMBER_DOT_OR_COMMA = /[-+]?\d+(?:[.,]\d+)?/;
@@ -24,10 +25,6 @@ export function urlHasSupplierHost(url: string, key: FeedSupplierKey): boolean {
 }
 
 // ---- Number forms ----
-
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
-}
 
 function twoDecimals(value: number): string {
   const r = roundHalfAway((value + 0.000000001) * 100) / 100;

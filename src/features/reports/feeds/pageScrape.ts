@@ -20,6 +20,7 @@ import {
 import { buildSeoProxiedImages } from './seo';
 import { isDovrashopDomain } from '../../../data/shopDomain';
 import { escapeHtml } from './shopHtml';
+import { pause } from '../../../core/timeLimit';
 
 export const MAX_WEB_SCRAPES = 6;
 export const PAGE_MAX_BYTES = 5 * 1024 * 1024;
@@ -143,10 +144,6 @@ function pageRequestUrl(url: string): string {
   return relay ? `${relay}/page?url=${encodeURIComponent(url)}` : url;
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
-
 function tooLarge(url: string): PageScrapeError {
   let host = url;
   try {
@@ -161,7 +158,7 @@ function tooLarge(url: string): PageScrapeError {
 async function fetchPage(url: string): Promise<string | null> {
   const target = pageRequestUrl(url);
   for (let attempt = 1; attempt <= PAGE_ATTEMPTS; attempt++) {
-    if (attempt > 1) await wait(PAGE_RETRY_PAUSES_MS[attempt - 2]);
+    if (attempt > 1) await pause(PAGE_RETRY_PAUSES_MS[attempt - 2]);
     let res: HttpResponse;
     let bytes: Uint8Array;
     try {

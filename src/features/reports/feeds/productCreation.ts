@@ -7,9 +7,7 @@ import type { XmlFeedConfig } from './models/xmlFeedConfig';
 import { wooCommercePayload, type JsonObject } from './productPayload';
 import {
   idOf,
-  isRecord,
   jsonOf,
-  pause,
   shopContext,
   shopDelete,
   shopGet,
@@ -20,6 +18,8 @@ import {
 } from './shopRequest';
 import { normalizeSku } from './skuCheck';
 import { errorText } from '../../../core/errors';
+import { isRecord } from '../../../core/json';
+import { pause } from '../../../core/timeLimit';
 
 export { wooCommercePayload };
 

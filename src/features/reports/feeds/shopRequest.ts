@@ -1,7 +1,6 @@
 // The feed import's own WooCommerce requests: the current shop's base URL, the JSON headers with
 // the shop's Basic token, and the small readers of the answers. Every call goes through the
 // logged transport.
-import { platform } from '../../../core/runtime';
 import { AuthService } from '../../../data/auth/authService';
 import { del, get, post, put, type LoggedResponse } from '../../../data/shopApi/wire/apiLogger';
 import { getCredentials, usableBaseUrl } from '../../../data/shopApi/wire/frame';
@@ -86,10 +85,6 @@ export function intHeader(res: LoggedResponse, name: string): number | null {
   return Number(raw);
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** An integer taken directly, else its text read as an integer, else 0. */
 export function idOf(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
@@ -103,9 +98,4 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-/** Waits on the platform clock. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
 }

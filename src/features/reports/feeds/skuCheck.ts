@@ -4,7 +4,6 @@
 import {
   idOf,
   intHeader,
-  isRecord,
   jsonOf,
   shopContext,
   shopGet,
@@ -13,6 +12,7 @@ import {
   type ShopContext,
 } from './shopRequest';
 import { errorText } from '../../../core/errors';
+import { isRecord } from '../../../core/json';
 
 /** Trimmed and upper-cased: the only form in which feed and shop SKUs are compared. */
 export function normalizeSku(sku: string): string {

@@ -3,6 +3,7 @@
 // an Allegro amount back in whole forints.
 import type { AllegroConfig } from './model/allegroConfig';
 import { currencyOfMarketplace } from './model/allegroConfig';
+import { roundHalfAway } from '../../../core/format/numbers';
 
 /** The Allegro marketplaces and the currency each prices in. */
 export const ALLEGRO_MARKETPLACES: readonly { readonly id: string; readonly currency: string }[] = [
@@ -16,21 +17,16 @@ const EUR_FALLBACK = 410;
 const PLN_FALLBACK = 95;
 const CZK_FALLBACK = 16.2;
 
-/** Nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
-export function roundHalfAwayFromZero(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 function rateOr(rate: number, fallback: number): number {
   return rate > 0 ? rate : fallback;
 }
 
 function toMultipleOf5(n: number): number {
-  return roundHalfAwayFromZero(n / 5) * 5;
+  return roundHalfAway(n / 5) * 5;
 }
 
 function toCents(n: number): number {
-  return roundHalfAwayFromZero(n * 100) / 100;
+  return roundHalfAway(n * 100) / 100;
 }
 
 /**
@@ -51,7 +47,7 @@ export function calculateTargetPrice(
     case 'PLN':
       return toCents(marked / rateOr(config.plnRate, PLN_FALLBACK));
     case 'CZK':
-      return roundHalfAwayFromZero(marked / rateOr(config.czkRate, CZK_FALLBACK));
+      return roundHalfAway(marked / rateOr(config.czkRate, CZK_FALLBACK));
     default:
       return toMultipleOf5(marked);
   }
@@ -63,7 +59,7 @@ export function formatPriceForAllegro(currency: string, price: number): string {
     case 'HUF':
       return String(toMultipleOf5(price));
     case 'CZK':
-      return String(roundHalfAwayFromZero(price));
+      return String(roundHalfAway(price));
     default:
       return price.toFixed(2);
   }
@@ -73,12 +69,12 @@ export function formatPriceForAllegro(currency: string, price: number): string {
 export function convertAllegroAmountToHuf(currency: string, config: AllegroConfig, amount: number): number {
   switch (currency.trim().toUpperCase()) {
     case 'PLN':
-      return roundHalfAwayFromZero(amount * rateOr(config.plnRate, PLN_FALLBACK));
+      return roundHalfAway(amount * rateOr(config.plnRate, PLN_FALLBACK));
     case 'CZK':
-      return roundHalfAwayFromZero(amount * rateOr(config.czkRate, CZK_FALLBACK));
+      return roundHalfAway(amount * rateOr(config.czkRate, CZK_FALLBACK));
     case 'EUR':
-      return roundHalfAwayFromZero(amount * rateOr(config.eurRate, EUR_FALLBACK));
+      return roundHalfAway(amount * rateOr(config.eurRate, EUR_FALLBACK));
     default:
-      return roundHalfAwayFromZero(amount);
+      return roundHalfAway(amount);
   }
 }

@@ -1,4 +1,3 @@
 // What other features use of this one: they import it from here only.
-export { roundHalfAway } from './country/countryReportModel';
 export { CountryReportService } from './country/countryReportService';
 export { NewProductsRevenueReportView } from './newProducts/NewProductsRevenueReportView';

@@ -30,6 +30,7 @@ import {
   userTopic,
   userTopicMarkerKey,
 } from './topics';
+import { isRecord } from '../../../core/json';
 
 export const PICKER_SETTINGS_COLLECTION = 'picker_settings';
 export const TEST_NOTIFICATION_ID = 9999;
@@ -88,10 +89,6 @@ export function selectedSoundId(): string {
 /** The sound a shown message uses: its row, the system's for "default", the applause otherwise. */
 function messageSound(id: string): OrderSound {
   return orderSound(id) ?? orderSound(DEFAULT_SOUND_ID)!;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The push service; reached through FcmNotificationService, which loads it on first use. */

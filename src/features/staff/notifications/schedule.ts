@@ -4,6 +4,7 @@
 // screen shows.
 import type { Preferences } from '../../../platform/preferences/types';
 import { PREF } from './topics';
+import { isRecord } from '../../../core/json';
 
 export interface DaySetting {
   enabled: boolean;
@@ -49,10 +50,6 @@ export function weekdayOf(date: Date): number {
 /** A window of minutes since midnight, both ends included; over midnight when it ends before it starts. */
 export function insideWindow(now: number, start: number, end: number): boolean {
   return end >= start ? start <= now && now <= end : now >= start || now <= end;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const WHOLE = /^[+-]?\d+$/;

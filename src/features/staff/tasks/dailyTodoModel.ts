@@ -3,6 +3,7 @@
 // the present moment.
 import type { PickerTask } from './pickerTask';
 import { completionTime } from './taskService';
+import { clamp } from '../../../core/format/numbers';
 
 /** Rows a section shows before it is expanded. */
 export const COLLAPSED_ROWS = 3;
@@ -136,8 +137,6 @@ function toHsl(argb: number): [number, number, number] {
 function cssHsl([h, s, l]: [number, number, number]): string {
   return `hsl(${(h * 360).toFixed(1)}, ${(s * 100).toFixed(1)}%, ${(l * 100).toFixed(1)}%)`;
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** Lighter for the dark theme: lightness × 1.4 (at most 0.85), saturation × 0.7. */
 export function _lightenForDark(argb: number): string {

@@ -13,6 +13,7 @@ import {
 import { escapeHtml } from '../../packing/refunds';
 import { helpdeskSettings } from './helpdeskSettings';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
+import { errorText } from '../../../core/errors';
 
 /** One mirrored message: every stored field with its stored type, and "id" = the document id. */
 export type MirrorMessage = DocumentData & { id: string };
@@ -143,7 +144,7 @@ export class FirebaseEmailService {
         internetMessageId: reply.internetMessageId,
       });
     } catch (e) {
-      throw new Error(`Sikertelen levélküldés: ${messageOf(e)}`, { cause: e });
+      throw new Error(`Sikertelen levélküldés: ${errorText(e)}`, { cause: e });
     }
   }
 
@@ -158,7 +159,7 @@ export class FirebaseEmailService {
         forwardMessageId: forward.messageId,
       });
     } catch (e) {
-      throw new Error(`Sikertelen továbbítás: ${messageOf(e)}`, { cause: e });
+      throw new Error(`Sikertelen továbbítás: ${errorText(e)}`, { cause: e });
     }
   }
 
@@ -264,8 +265,6 @@ export interface ForwardEmail {
   subject: string;
   to: string;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * A typed text as the HTML body of a reply or forward: escaped, line feeds as line breaks, in a

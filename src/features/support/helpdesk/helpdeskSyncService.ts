@@ -21,6 +21,7 @@ import * as replies from './gmail/helpdeskReplies';
 import { extractAttachments, extractMessageBody, headersOf, parseFrom, type GmailPart } from './gmail/mime';
 import { HelpdeskWooService } from './woo/helpdeskWooService';
 import { errorText } from '../../../core/errors';
+import { isRecord } from '../../../core/json';
 
 const TAG = '[HelpdeskSync]';
 type TextKey = keyof typeof syncTexts.helpdeskSync;
@@ -41,9 +42,6 @@ export class HelpdeskSyncProgress {
     readonly error: string | null = null,
   ) {}
 }
-
-type Json = Record<string, unknown>;
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The shop's key changed under a run: the run stops without writing further. */
 class ShopSwitched extends Error {}
@@ -218,7 +216,7 @@ export class HelpdeskSyncService {
 
   /** Builds the thread's messages and files them; returns how many messages were added. */
   async _processGmailThread(thread: unknown, threadId: string, run: Run): Promise<number> {
-    const raw = isMap(thread) && Array.isArray(thread.messages) ? thread.messages : [];
+    const raw = isRecord(thread) && Array.isArray(thread.messages) ? thread.messages : [];
     const markers = helpdeskSettings().agentAddressMarkers.map((m) => m.toLowerCase());
     const own = (this.auth.userEmail ?? '').toLowerCase();
     const isAgent = (address: string) => {
@@ -234,8 +232,8 @@ export class HelpdeskSyncService {
     let lastCustomerName: string | null = null;
     let subject = '';
     for (const gm of raw) {
-      if (!isMap(gm)) continue;
-      const payload: GmailPart = isMap(gm.payload) ? gm.payload : {};
+      if (!isRecord(gm)) continue;
+      const payload: GmailPart = isRecord(gm.payload) ? gm.payload : {};
       let subj = '';
       let from = '';
       let dateHeader: Date | null = null;
@@ -349,7 +347,7 @@ export class HelpdeskSyncService {
         const msgs = Array.isArray(thread.messages) ? (thread.messages as unknown[]) : [];
         if (msgs.length === 0) continue;
         const last = msgs[msgs.length - 1];
-        const labels = isMap(last) && Array.isArray(last.labelIds) ? last.labelIds : [];
+        const labels = isRecord(last) && Array.isArray(last.labelIds) ? last.labelIds : [];
         const sentLast = labels.includes('SENT');
         this.checkShop(run);
         const current = this.store.tickets.find((t) => t.id === ticket.id) ?? ticket;

@@ -2,7 +2,8 @@
 // as return requests. Never fails towards its callers: every failure gives the operation's empty
 // value.
 import type { ShopClient } from '../../../data/shopApi';
-import { ReturnExchange, isJsonMap as isMap, type JsonMap } from './returnExchange';
+import { ReturnExchange, type JsonMap } from './returnExchange';
+import { isRecord } from '../../../core/json';
 
 export interface ReturnListResult {
   currentPage: number;
@@ -28,7 +29,7 @@ function readRequests(data: unknown[]): ReturnExchange[] {
   const items: ReturnExchange[] = [];
   data.forEach((element, index) => {
     try {
-      if (!isMap(element)) throw new TypeError('the element is not an object');
+      if (!isRecord(element)) throw new TypeError('the element is not an object');
       items.push(ReturnExchange.fromJson(element));
     } catch (e) {
       console.debug(`Skipping unreadable PDA List element ${index}: ${String(e)}`);

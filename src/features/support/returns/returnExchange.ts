@@ -3,6 +3,7 @@
 import { platform } from '../../../core/runtime';
 import { formatReturnDate, parseReturnDate } from './returnDates';
 import { withoutDiacritics } from './returnText';
+import { isRecord } from '../../../core/json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -12,10 +13,6 @@ export type ReturnStatus = (typeof RETURN_STATUSES)[number];
 export const MISSING_REASON_PLACEHOLDER = 'Teszt Indoklás - Ha ezt látod, az API nem küldi az indoklást!';
 
 const DAY_MS = 86_400_000;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Any JSON value in its text form. */
 export function jsonText(v: unknown): string {
@@ -108,11 +105,11 @@ export class ReturnExchange implements ReturnExchangeFields {
     if (rawItems !== undefined && rawItems !== null && !Array.isArray(rawItems))
       throw new TypeError('ReturnExchange: "items" is not a list');
     const docs = json.billingo_docs;
-    if (docs !== undefined && docs !== null && !isJsonMap(docs))
+    if (docs !== undefined && docs !== null && !isRecord(docs))
       throw new TypeError('ReturnExchange: "billingo_docs" is not an object');
     const fix = ReturnExchange.fixEncoding;
     const items = ((rawItems as unknown[] | null | undefined) ?? []).map((e) => {
-      if (!isJsonMap(e)) return e;
+      if (!isRecord(e)) return e;
       const copy: JsonMap = { ...e };
       for (const k of ['name', 'product_name'])
         if (copy[k] !== undefined && copy[k] !== null) copy[k] = fix(jsonText(copy[k]));
@@ -137,7 +134,7 @@ export class ReturnExchange implements ReturnExchangeFields {
       receiptDate: textOrNull(json.receipt_date),
       orderDateCreated: textOrNull(json.order_date_created),
       orderDateCompleted: textOrNull(json.order_date_completed),
-      billingoDocs: isJsonMap(docs) ? { ...docs } : null,
+      billingoDocs: isRecord(docs) ? { ...docs } : null,
       customerCompany: fix(firstText(json, ['customer_company', 'company_name'])),
       orderCustomerNote: fix(firstText(json, ['order_customer_note', 'order_note', 'customer_note'])),
     });

@@ -49,13 +49,12 @@ import { PERIOD_ICONS, periodChipLabel, showPeriodPicker } from './periodPicker'
 import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
 import { Hex } from '../../../core/theme/palette';
+import { errorText } from '../../../core/errors';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
 const CARD_ESTIMATE = 132;
 const OVERSCAN = Math.ceil(800 / CARD_ESTIMATE);
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function FilterChip({
   icon,
@@ -389,7 +388,7 @@ export function ArrivedProductsScreen() {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography data-testid="parcels-error" sx={{ textAlign: 'center', color: Hex.danger }}>
-          Hiba: {messageOf(view.error)}
+          Hiba: {errorText(view.error)}
         </Typography>
       </Box>
     );

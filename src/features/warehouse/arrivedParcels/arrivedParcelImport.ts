@@ -12,12 +12,9 @@ import type { ShopClient } from '../../../data/shopApi';
 import { parseIntText } from './arrivedProduct';
 import { FirebaseArrivedProductsService } from './arrivedProductsService';
 import { parseProductLines } from './productLines';
+import { isRecord } from '../../../core/json';
 
 type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function textForm(v: unknown): string | null {
   if (v === undefined || v === null) return null;
@@ -82,7 +79,7 @@ export async function importArrivedParcels(client: ShopClient): Promise<ImportOu
     if (exported.kind !== 'rows') return exported;
     const held = await FirebaseArrivedProductsService.shopParcelNumbers();
     for (const row of exported.rows) {
-      if (!isMap(row)) {
+      if (!isRecord(row)) {
         counts.failed++;
         continue;
       }

@@ -2,12 +2,9 @@
 // a read-only value: changes go through the register and come back through its live list.
 import { localWallClock, parseTimeText, type TimeText } from '../../../core/dates/timeText';
 import { Timestamp } from '../../../platform/cloud/types';
+import { isRecord } from '../../../core/json';
 
 type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** An integer text with an optional sign ("3", "-2", "+4"); null for anything else. */
 export function parseIntText(text: string): number | null {
@@ -121,7 +118,7 @@ export class ArrivedProduct implements ArrivedProductFields {
     if (items !== undefined && items !== null) {
       if (!Array.isArray(items)) throw new TypeError('ArrivedProduct: "parsed_items" is not a list');
       parsedItems = items.map((it) => {
-        if (!isMap(it)) throw new TypeError('ArrivedProduct: a parsed item is not a map');
+        if (!isRecord(it)) throw new TypeError('ArrivedProduct: a parsed item is not a map');
         return ArrivedProductItem.fromJson(it);
       });
     }
@@ -187,7 +184,7 @@ export function decodePrintedCounts(text: string | null | undefined): Map<string
   } catch {
     return counts;
   }
-  if (!isMap(data)) return counts;
+  if (!isRecord(data)) return counts;
   for (const [barcode, v] of Object.entries(data)) {
     if (typeof v === 'number' && Number.isFinite(v)) counts.set(barcode, Math.trunc(v));
   }

@@ -2,6 +2,7 @@
 // read the screen's state and change nothing.
 import type { UncategorizedProductsStateBase as UncategorizedProductsState } from './stateBase';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
+import { isRecord } from '../../../core/json';
 
 /** The fields the rules read; the screen state has them all. */
 export type RuleState = Pick<
@@ -143,18 +144,14 @@ export function ruleContext(s: RuleState): RuleContext {
 
 // ---- leaf, path
 
-function isEntry(e: unknown): e is ProductMap {
-  return typeof e === 'object' && e !== null && !Array.isArray(e);
-}
-
 /** Scratch space of `leafIn`: the parents of a product's entries (no allocation per product). */
 const parentScratch: number[] = [];
 
 function leafIn(ctx: RuleContext, product: ProductMap): ProductMap | null {
   const list: unknown = product['categories'];
   if (!Array.isArray(list) || list.length === 0) return null;
-  if (list.length === 1) return isEntry(list[0]) ? list[0] : null;
-  if (list.length === 2 && isEntry(list[0]) && isEntry(list[1])) {
+  if (list.length === 1) return isRecord(list[0]) ? list[0] : null;
+  if (list.length === 2 && isRecord(list[0]) && isRecord(list[1])) {
     // The common case of a category under its parent, without loops.
     const a = list[0];
     const b = list[1];
@@ -168,14 +165,14 @@ function leafIn(ctx: RuleContext, product: ProductMap): ProductMap | null {
   }
   let count = 0;
   for (const e of list) {
-    if (!isEntry(e)) continue;
+    if (!isRecord(e)) continue;
     const known = ctx.byId.get(intOf(e['id'])) ?? e;
     parentScratch[count++] = intOf(known['parent']);
   }
   let leaf: ProductMap | null = null;
   let last: ProductMap | null = null;
   for (const e of list) {
-    if (!isEntry(e)) continue;
+    if (!isRecord(e)) continue;
     last = e;
     const id = intOf(e['id']);
     let isParent = false;

@@ -1,6 +1,5 @@
 // The whole-shop scan for workbook disagreements and the repair of misplaced top-level
 // categories.
-import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { PepitaCategoryService } from './marketplace/pepitaCategoryService';
 import type { RepairRun, UncategorizedProductsStateBase as S } from './stateBase';
@@ -9,6 +8,7 @@ export type { RepairRun } from './stateBase';
 import { _cleanCategoryName, comparisonForm, mismatchIn, ruleContext } from './rules';
 import { loadCategories } from './loading';
 import { intOf, textOf, type CategoryMap, type ProductMap } from './types';
+import { pause } from '../../../core/timeLimit';
 
 export const SCAN_PAGE_SIZE = 1000;
 /** Stand-ins until the first scanned page reports the shop's figures. */
@@ -29,10 +29,6 @@ function tokens(s: S): ScanTokens {
     s._internal['scan'] = t;
   }
   return t;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
 }
 
 const isFinished = (s: S) => s._scanNextPage > s._scanTotalPages;

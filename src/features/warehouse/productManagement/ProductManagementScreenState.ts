@@ -13,18 +13,7 @@ import { PagedList } from '../../../core/paging/pagedList';
 import { platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock';
 import { getCredentials } from '../../../data/shopApi/wire/frame';
-import {
-  EDITOR_NAMES,
-  doublePackOf,
-  dovrashopView,
-  isJsonMap,
-  measuresOf,
-  metaEntries,
-  normalizeHungarianBarcode,
-  valueText,
-  type EditorTexts,
-  type JsonMap,
-} from './productRecord';
+import { EDITOR_NAMES, doublePackOf, dovrashopView, measuresOf, metaEntries, normalizeHungarianBarcode, valueText, type EditorTexts, type JsonMap } from './productRecord';
 import { dovrashopUpdateBody, isReceiving, measuresBody, saveValuesOf } from './productSave';
 import {
   buildShipmentRows,
@@ -57,6 +46,7 @@ import { warehouseView } from './warehouseView';
 import { logSavedChanges } from './productCardHistory';
 import { printProductLabel } from './productCardPrint';
 import { RowLookupQueue } from './rowLookupQueue';
+import { isRecord } from '../../../core/json';
 
 export {
   GREEN_TICK_TIMEOUT_MS,
@@ -411,7 +401,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     const records = await this.ports.search(code, 1, shipmentId);
     if (!this._isCurrent(generation)) return;
     const record = records?.[0];
-    if (!isJsonMap(record)) {
+    if (!isRecord(record)) {
       this.setState(() => {
         this._errorMessage = this.ports.t('tools.warehouse.unknown_product');
       });
@@ -453,7 +443,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     if (carried === null && sku !== '') {
       const hit = (await this.ports.search(sku, 1, null))?.[0];
       if (!this._isCurrent(generation)) return;
-      if (isJsonMap(hit)) {
+      if (isRecord(hit)) {
         found = hit;
         foundId = valueText(hit.id);
       }
@@ -540,7 +530,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     doublePack: boolean,
   ) {
     const product = this._productData!;
-    const record = isJsonMap(product.woo_product) ? product.woo_product : null;
+    const record = isRecord(product.woo_product) ? product.woo_product : null;
     const shipmentId = this._selectedShipmentId;
     const receiving = isReceiving(shipmentId !== null, sent.coming);
     try {
@@ -612,7 +602,7 @@ export class ProductManagementScreenState extends ProductCardEditors {
     }
     let wooId = '';
     let wooError: string | null = null;
-    const record = isJsonMap(product.woo_product) ? product.woo_product : null;
+    const record = isRecord(product.woo_product) ? product.woo_product : null;
     if (record !== null) {
       try {
         await shopPut(

@@ -2,8 +2,9 @@
 // new values (with " db" for quantities), who and when; and which entries a collapsed section
 // shows. The views draw these; the texts of translation keys come from `t`.
 import { formatWallTime, parseTimeText } from '../../../core/dates/timeText';
-import { historyTimeMs, isJsonMap, valueText, type JsonMap } from './productRecord';
+import { historyTimeMs, valueText, type JsonMap } from './productRecord';
 import { Argb } from '../../../core/theme/palette';
+import { isRecord } from '../../../core/json';
 
 export type HistoryKind = 'receipt' | 'stock' | 'shelf' | 'other';
 
@@ -107,7 +108,7 @@ export interface HistorySection {
 
 /** A history section of the loaded product ("show_stock_histories" or "show_polchely_histories"). */
 export function historySection(list: unknown, expanded: boolean): HistorySection {
-  const entries = (Array.isArray(list) ? list.filter(isJsonMap) : []).sort(
+  const entries = (Array.isArray(list) ? list.filter(isRecord) : []).sort(
     (a, b) => historyTimeMs(b) - historyTimeMs(a),
   );
   const shown = expanded ? entries : entries.slice(0, COLLAPSED_HISTORY_ROWS);

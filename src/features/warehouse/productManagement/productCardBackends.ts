@@ -7,7 +7,7 @@ import { get, put, type LoggedResponse } from '../../../data/shopApi/wire/apiLog
 import { getCredentials, keyPairQuery, usableBaseUrl, warehouseBaseUrl } from '../../../data/shopApi/wire/frame';
 import { domainNamesMainShop } from '../../../data/shopApi/shopRoles';
 import type { ProductHistoryEntry } from '../../../data/productHistory/firebaseProductHistoryService';
-import { countGreenTicks, isJsonMap, type JsonMap } from './productRecord';
+import { countGreenTicks, type JsonMap } from './productRecord';
 import { productUpdateUrl, refusalMessage, warehouseSaveQuery, type SaveValues } from './productSave';
 import {
   GREEN_TICK_TIMEOUT_MS,
@@ -20,6 +20,7 @@ import {
   maskedErrorText,
   type ProductCardPorts,
 } from './productCardPorts';
+import { isRecord } from '../../../core/json';
 
 type Ports = Pick<ProductCardPorts, 't'>;
 
@@ -66,7 +67,7 @@ export async function requestShipments(ports: Ports): Promise<{ shipments: JsonM
   if (res.status !== 200) return { error: `HTTP ${res.status}: ${res.body}` };
   const list: unknown = JSON.parse(res.body);
   if (!Array.isArray(list)) throw new Error('A szállítmánylista nem lista.');
-  return { shipments: list.filter(isJsonMap).map((s) => ({ ...s })) };
+  return { shipments: list.filter(isRecord).map((s) => ({ ...s })) };
 }
 
 /** The rows of a shipment, asked together with its receipts in the product history. */

@@ -9,8 +9,9 @@ import {
   type HistoryEntryOptions,
   type ProductHistoryEntry,
 } from '../../../data/productHistory/firebaseProductHistoryService';
-import { isJsonMap, type JsonMap } from './productRecord';
+import { type JsonMap } from './productRecord';
 import { backendLabelPrinter, type LabelPrinterPort } from './productLabel';
+import { isRecord } from '../../../core/json';
 
 export const SEARCH_DEBOUNCE_MS = 600;
 export const ROW_LOOKUP_SPACING_MS = 400;
@@ -103,7 +104,7 @@ export function objectBody(body: string): JsonMap {
   } catch {
     throw new NotAnObjectError();
   }
-  if (!isJsonMap(parsed)) throw new NotAnObjectError();
+  if (!isRecord(parsed)) throw new NotAnObjectError();
   return parsed;
 }
 

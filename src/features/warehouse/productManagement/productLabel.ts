@@ -3,7 +3,8 @@
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { FirebasePackingService } from '../../../data/packing/firebasePackingService';
 import { PrinterRole, VevorPrinter, PrintJobs } from '../../devices/printing';
-import { isJsonMap, valueText, type JsonMap } from './productRecord';
+import { valueText, type JsonMap } from './productRecord';
+import { isRecord } from '../../../core/json';
 
 /** The label of the Bluetooth way, in millimetres. */
 export const LABEL_WIDTH_MM = 62;
@@ -40,7 +41,7 @@ export const backendLabelPrinter: LabelPrinterPort = {
 export function productSkuOf(product: JsonMap): string {
   const own = valueText(product.sku) ?? '';
   if (own !== '') return own;
-  return isJsonMap(product.woo_product) ? (valueText(product.woo_product.sku) ?? '') : '';
+  return isRecord(product.woo_product) ? (valueText(product.woo_product.sku) ?? '') : '';
 }
 
 /** The title of the product on screen, else its name, entities as text; empty when it has neither. */

@@ -2,10 +2,11 @@
 // double pack, real stock), the warehouse backend's figures and the history entries' times. Pure
 // rules over JSON values; the card's state applies them.
 import { entryTimeMs, textOf } from '../../../data/productHistory/firebaseProductHistoryService';
-import { isJsonMap, type JsonMap } from '../../../data/receiving/receivedProduct';
+import { type JsonMap } from '../../../data/receiving/receivedProduct';
+import { isRecord } from '../../../core/json';
 
 export type { JsonMap };
-export { isJsonMap, textOf };
+export { textOf };
 
 /** A scanner typing on a Hungarian layout writes "ö" where it meant the digit 0. */
 export function normalizeHungarianBarcode(code: string): string {
@@ -31,7 +32,7 @@ export function intOfText(value: unknown): number | null {
 /** The record's meta entries that are objects, in list order. */
 export function metaEntries(record: JsonMap | null | undefined): JsonMap[] {
   const meta = record?.meta_data;
-  return Array.isArray(meta) ? meta.filter(isJsonMap) : [];
+  return Array.isArray(meta) ? meta.filter(isRecord) : [];
 }
 
 function keyOf(entry: JsonMap): string {
@@ -88,11 +89,11 @@ export function inRealStockOf(entries: readonly JsonMap[]): number | null {
 /** The image of a record: the first of "images", else "image"; empty when none. */
 export function imageOf(record: JsonMap): string {
   const images = record.images;
-  if (Array.isArray(images) && isJsonMap(images[0])) {
+  if (Array.isArray(images) && isRecord(images[0])) {
     const src = valueText(images[0].src);
     if (src !== null) return src;
   }
-  return isJsonMap(record.image) ? (valueText(record.image.src) ?? '') : '';
+  return isRecord(record.image) ? (valueText(record.image.src) ?? '') : '';
 }
 
 /** When an entry happened: "created_at", else "updated_at"; unreadable counts as 1 January 2000. */
@@ -142,7 +143,7 @@ export type EditorName = (typeof EDITOR_NAMES)[number];
 /** Measures of a record's "dimensions" and "weight" (empty for a missing key). */
 export function measuresOf(record: JsonMap): Pick<EditorTexts, 'weight' | 'length' | 'width' | 'height'> {
   const d = record.dimensions;
-  const dims = isJsonMap(d) ? d : null;
+  const dims = isRecord(d) ? d : null;
   return {
     weight: valueText(record.weight) ?? '',
     length: valueText(dims?.length) ?? '',
@@ -174,7 +175,7 @@ export function dovrashopView(
   const arrived = intOfText(record.arrived) ?? 0;
   const stock = shipmentChosen && coming > 0 ? arrived : (intOfText(record.stock_quantity) ?? 0);
   const arriving = shipmentChosen ? coming : 0;
-  const shopHistory = Array.isArray(record.polchely_history) ? record.polchely_history.filter(isJsonMap) : [];
+  const shopHistory = Array.isArray(record.polchely_history) ? record.polchely_history.filter(isRecord) : [];
   const history = sortHistoryNewestFirst([...cloudHistory, ...shopHistory]);
   const product: JsonMap = {
     id: record.id,
@@ -187,7 +188,7 @@ export function dovrashopView(
     polchely_2: meta.shelf2,
     own_id: meta.ownId,
     weight: record.weight ?? '',
-    dimensions: isJsonMap(record.dimensions) ? record.dimensions : {},
+    dimensions: isRecord(record.dimensions) ? record.dimensions : {},
     show_polchely_histories: history.filter(isShelfEntry),
     show_stock_histories: history.filter((e) => !isShelfEntry(e)),
     woo_product: record,
@@ -234,9 +235,9 @@ export function warehouseActualStock(
 export function countGreenTicks(rows: readonly unknown[], names: readonly string[]): number {
   let n = 0;
   for (const row of rows) {
-    if (!isJsonMap(row)) continue;
+    if (!isRecord(row)) continue;
     const rk = row.raktar_kezelo;
-    if (!isJsonMap(rk) || !names.some((name) => Object.hasOwn(rk, name))) n++;
+    if (!isRecord(rk) || !names.some((name) => Object.hasOwn(rk, name))) n++;
   }
   return n;
 }

@@ -9,12 +9,12 @@ import {
   SHELF1_KEYS,
   SHELF2_KEYS,
   intOfText,
-  isJsonMap,
   lastMeta,
   metaEntries,
   type EditorTexts,
   type JsonMap,
 } from './productRecord';
+import { isRecord } from '../../../core/json';
 
 /** The values a save takes from the editors (Data model of the save). */
 export interface SaveValues {
@@ -128,7 +128,7 @@ export function productUpdateUrl(
   shipmentId: number | null = null,
 ): string {
   const id = encodeURIComponent(String(productId));
-  const parent = isJsonMap(record) && record.type === 'variation' ? record.parent_id : undefined;
+  const parent = isRecord(record) && record.type === 'variation' ? record.parent_id : undefined;
   const path =
     typeof parent === 'number' && Number.isInteger(parent) && parent > 0
       ? `/wp-json/wc/v3/products/${parent}/variations/${id}`
@@ -155,7 +155,7 @@ export function refusalMessage(status: number, body: string): string {
   let message: string = body;
   try {
     const parsed: unknown = JSON.parse(body);
-    if (isJsonMap(parsed) && typeof parsed.message === 'string') message = parsed.message;
+    if (isRecord(parsed) && typeof parsed.message === 'string') message = parsed.message;
   } catch {
     // the whole body
   }

@@ -4,7 +4,8 @@
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import type { ProductHistoryEntry } from '../../../data/productHistory/firebaseProductHistoryService';
 import { scalarText, wholeNumberOf } from '../receiving';
-import { intOfText, isJsonMap, type JsonMap } from './productRecord';
+import { intOfText, type JsonMap } from './productRecord';
+import { isRecord } from '../../../core/json';
 
 /** One row of a shipment. */
 export interface ShipmentRow {
@@ -66,7 +67,7 @@ export function buildShipmentRows(
   const rows: ShipmentRow[] = [];
   const listed = new Set<string>();
   for (const [key, value] of Object.entries(answer)) {
-    if (!isJsonMap(value)) continue;
+    if (!isRecord(value)) continue;
     const sku = key.trim();
     listed.add(sku.toLowerCase());
     const coming = wholeNumberOf(value.coming);
@@ -106,7 +107,7 @@ export function buildShipmentRows(
 /** The address of a product record's first image, else empty (row and hit thumbnails). */
 export function firstImageOf(record: JsonMap): string {
   const images = record.images;
-  return (Array.isArray(images) && isJsonMap(images[0]) ? scalarText(images[0].src) : null) ?? '';
+  return (Array.isArray(images) && isRecord(images[0]) ? scalarText(images[0].src) : null) ?? '';
 }
 
 /** What a row card shows of a row, beside the row itself. */

@@ -20,8 +20,9 @@ import {
   savedDeviceNameForRole,
   unbindRole,
 } from './roleBindings';
-import { clampInt, pause } from './timing';
+import { clampInt } from './timing';
 import { errorText } from '../../../../core/errors';
+import { pause } from '../../../../core/timeLimit';
 
 export const CONNECT_TIMEOUT_MS = 9000;
 export const REQUESTED_MTU = 512;

@@ -9,8 +9,9 @@ import { platform } from '../../../../core/runtime';
 import { BleTimeoutError, type BleCharacteristic } from '../../../../platform/bluetooth/types';
 import { log } from '../printerState';
 import { printerSettings } from '../settingsStore';
-import { clampInt, pause } from './timing';
+import { clampInt } from './timing';
 import { errorText } from '../../../../core/errors';
+import { pause } from '../../../../core/timeLimit';
 
 /** The MTU assumed where the platform reports none (Web Bluetooth): below 24, so the chunk setting applies. */
 export const UNKNOWN_MTU = 23;

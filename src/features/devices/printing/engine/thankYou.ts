@@ -13,12 +13,9 @@ import {
 import { currentShop } from '../../../../core/session/currentShop';
 import { platform } from '../../../../core/runtime';
 import { embedRoboto, MM, newLabelDocument } from '../labels/pdfDraw';
+import { clamp } from '../../../../core/format/numbers';
 
 const BLACK = rgb(0, 0, 0);
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
 
 /** The shop's address as printed: "www." and the lower-case host alone. */
 export function thankYouShopAddress(domain: string): string {

@@ -12,13 +12,13 @@ import {
   _savedDeviceIds,
   _savedDeviceNames,
 } from '../ble/roleBindings';
-import { pause } from '../ble/timing';
 import { PRINTER_ROLES } from '../types';
 import { BlePrinterConnectionMode, BlePrinterSharingService, VevorPrinter } from '../vevorPrinter';
 import { SCAN_PERMISSIONS } from './bluetoothPermissions';
 import type { PrinterSlot } from './printerScreenState';
 import type { VevorScreen } from './screenInternals';
 import { errorText } from '../../../../core/errors';
+import { pause } from '../../../../core/timeLimit';
 
 export const SCAN_MS = 5000;
 export const CONNECT_MS = 15_000;

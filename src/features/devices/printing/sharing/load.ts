@@ -4,7 +4,6 @@ import { BlePrinterConnectionMode } from '../types';
 import { _defaultHostName } from './shop';
 import {
   _bumpRevision,
-  clamp,
   DEFAULT_IDLE_SEC,
   DEFAULT_RETRY_COUNT,
   MAX_IDLE_SEC,
@@ -16,6 +15,7 @@ import {
 } from './state';
 import { _loadOrMigrateLocalStations } from './stationStore';
 import { modeFromName } from './types';
+import { clamp } from '../../../../core/format/numbers';
 
 const HOST_ID_PATTERN = /^[0-9a-f]{12}$/;
 

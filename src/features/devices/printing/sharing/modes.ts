@@ -6,7 +6,6 @@ import { _applyRuntimeBindingsForCurrentMode, ensureInitialized } from './load';
 import {
   _bumpRevision,
   _log,
-  clamp,
   MAX_IDLE_SEC,
   MIN_IDLE_SEC,
   PREF,
@@ -15,6 +14,7 @@ import {
 } from './state';
 import { activeLocalStationForRole } from './stationStore';
 import { isQrRole, MODE_LOG_LABELS } from './types';
+import { clamp } from '../../../../core/format/numbers';
 
 export function currentMode(): BlePrinterConnectionMode {
   return sharingState.modeNotifier.value;

@@ -104,10 +104,6 @@ export async function runBindingsChanged(roleName: string | null): Promise<void>
   await sharingState.hooks.bindingsChangedHandler?.(roleName);
 }
 
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
 // a restart of the app forgets everything but the relay binding
 forgetOnRestart(() => {
   sharingState.modeNotifier.value = BlePrinterConnectionMode.persistent;

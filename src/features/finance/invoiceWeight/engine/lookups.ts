@@ -3,6 +3,7 @@
 import { ApiService, getCredentials, isDemoShop, shopBaseUrl } from '../../../../data/shopApi';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { parseWeight } from './cells';
+import { isRecord } from '../../../../core/json';
 
 export type ProgressCallback = (message: string) => void;
 
@@ -21,10 +22,6 @@ class SliceStatusError extends Error {
   ) {
     super(`Hiba a tömeges lekérésnél (${status}): ${body}`);
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** One bulk request; the products' weights go into the map. Throws on a status other than 200. */
@@ -49,7 +46,7 @@ async function requestSlice(
   if (!Array.isArray(body)) throw new Error('A válasz nem JSON-lista.');
   let weighted = 0;
   for (const p of body) {
-    if (!isObject(p)) continue;
+    if (!isRecord(p)) continue;
     const weight = parseWeight(p.weight ?? null);
     const sku = p.sku === null || p.sku === undefined ? '' : String(p.sku).trim().toUpperCase();
     if (sku !== '' && weight !== null && weight > 0) {
@@ -140,7 +137,7 @@ export async function fetchWeightsForInvoiceSkus(
           lookupTimeouts.barcodeMs,
         );
         for (const p of found ?? []) {
-          const weight = isObject(p) ? parseWeight(p.weight ?? null) : null;
+          const weight = isRecord(p) ? parseWeight(p.weight ?? null) : null;
           if (weight !== null && weight > 0) {
             weights.set(sku, weight);
             weighted++;
@@ -190,7 +187,7 @@ export async function loadPackagingMaterials(): Promise<Map<string, string>> {
     const map = new Map<string, string>();
     if (text.trim() !== '') {
       const json: unknown = JSON.parse(text);
-      if (!isObject(json)) throw new Error('A csomagolóanyag-fájl nem JSON-objektum.');
+      if (!isRecord(json)) throw new Error('A csomagolóanyag-fájl nem JSON-objektum.');
       for (const [key, value] of Object.entries(json)) {
         map.set(key.toUpperCase(), typeof value === 'string' ? value : JSON.stringify(value));
       }

@@ -5,6 +5,8 @@ import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { InvoiceWeightItemRow, InvoiceWeightResult } from '../invoiceWeightModel';
+import { errorText } from '../../../../core/errors';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 /** What the screen uses of the engine. */
 export interface InvoiceWeightEngine {
@@ -37,10 +39,6 @@ export const PERCENT_CHIPS: readonly number[] = [25, 50, 75, 100];
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The last part of a path split at "/" or "\". */
 export function baseName(path: string): string {
   const parts = path.split(/[/\\]/);
@@ -51,11 +49,6 @@ export function baseName(path: string): string {
 export function parsePercent(text: string): number {
   const s = text.replaceAll(',', '.').trim();
   return DECIMAL.test(s) ? Number(s) : 50;
-}
-
-/** Rounds halves away from zero. */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 /** The rows of a tab that match the search text (already trimmed and lower-cased). */
@@ -160,7 +153,7 @@ export class InvoiceWeightState extends ScreenState {
       picked = await this.ports.pickFile();
     } catch (e) {
       this.setState(() => {
-        this._errorMessage = this.ports.t('invoiceWeight.pick_failed', { error: messageOf(e) });
+        this._errorMessage = this.ports.t('invoiceWeight.pick_failed', { error: errorText(e) });
       });
       return;
     }
@@ -212,7 +205,7 @@ export class InvoiceWeightState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => {
         this._isLoading = false;
-        this._errorMessage = t('invoiceWeight.process_failed', { error: messageOf(e) });
+        this._errorMessage = t('invoiceWeight.process_failed', { error: errorText(e) });
       });
     }
   }
@@ -233,7 +226,7 @@ export class InvoiceWeightState extends ScreenState {
         VestroSnackbar.success(t('invoiceWeight.downloaded', { name: file.name }));
       }
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(t('invoiceWeight.share_failed', { error: messageOf(e) }));
+      if (this.mounted) VestroSnackbar.error(t('invoiceWeight.share_failed', { error: errorText(e) }));
     }
   }
 
@@ -246,7 +239,7 @@ export class InvoiceWeightState extends ScreenState {
       await platform().share.save(file);
       if (this.mounted) VestroSnackbar.success(t('invoiceWeight.downloaded', { name: file.name }));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(t('invoiceWeight.share_failed', { error: messageOf(e) }));
+      if (this.mounted) VestroSnackbar.error(t('invoiceWeight.share_failed', { error: errorText(e) }));
     }
   }
 }

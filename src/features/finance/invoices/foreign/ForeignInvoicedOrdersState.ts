@@ -29,6 +29,7 @@ import {
   type ForeignPeriod,
 } from './foreignPeriod';
 import { ForeignInvoicedOrdersService, type FetchForeignOrdersArgs } from './foreignInvoicedOrdersService';
+import { errorText } from '../../../../core/errors';
 
 export interface ShopCredentials {
   consumerKey: string;
@@ -69,7 +70,6 @@ export interface ForeignScreenPorts {
 }
 
 const K = 'foreignInvoices';
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const blank = (v: string | null | undefined) => v === null || v === undefined || v.trim() === '';
 const byIdDesc = (a: ForeignInvoicedOrder, b: ForeignInvoicedOrder) => b.id - a.id;
 
@@ -251,7 +251,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
       });
     } catch (e) {
       if (!current()) return;
-      this.fail(messageOf(e));
+      this.fail(errorText(e));
     }
   }
 
@@ -381,7 +381,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
       await platform().clipboard.writeText(text);
       if (this.mounted) VestroSnackbar.info(done);
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(messageOf(e));
+      if (this.mounted) VestroSnackbar.error(errorText(e));
     }
   }
 
@@ -434,7 +434,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
       }
     } catch (e) {
       if (this.mounted && shop === this._storeUrl) {
-        VestroSnackbar.error(tr(`${K}.card.refreshFailed`, { id, error: messageOf(e) }));
+        VestroSnackbar.error(tr(`${K}.card.refreshFailed`, { id, error: errorText(e) }));
       }
     } finally {
       if (this.mounted) {
@@ -463,7 +463,7 @@ export class ForeignInvoicedOrdersState extends ScreenState {
       const path = await this.service.downloadOrSaveExcel(bytes, name);
       if (this.mounted) VestroSnackbar.success(tr(`${K}.export.saved`, { path }));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(tr(`${K}.export.failed`, { error: messageOf(e) }));
+      if (this.mounted) VestroSnackbar.error(tr(`${K}.export.failed`, { error: errorText(e) }));
     }
   }
 }

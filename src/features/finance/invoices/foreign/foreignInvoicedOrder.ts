@@ -5,12 +5,12 @@ import { parseTimeText } from '../../../../core/dates/timeText';
 import {
   JsonTypeError,
   asText,
-  isMap,
   listField,
   parseNumberText,
   type Json,
 } from '../../../../data/orders/jsonRead';
 import { adminEditUrl, stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
+import { isRecord } from '../../../../core/json';
 
 /** A JSON number as an integer; the default when absent; an error for anything but a number. */
 export function wholeNumber(m: Json, key: string, def: number): number {
@@ -161,7 +161,7 @@ function readMeta(entries: readonly unknown[]): MetaReading {
     invoiceMeta: {},
   };
   for (const entry of entries) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = asText(entry.key);
     if (key === '') continue;
     const lower = key.toLowerCase();
@@ -189,7 +189,7 @@ function readMeta(entries: readonly unknown[]): MetaReading {
 }
 
 /** A copy with text keys; an empty object for anything that is not one. */
-const objectOf = (v: unknown): Json => (isMap(v) ? { ...v } : {});
+const objectOf = (v: unknown): Json => (isRecord(v) ? { ...v } : {});
 
 /** The billing value of a key, else the shipping one, else empty; trimmed. */
 function personField(billing: Json, shipping: Json, key: string): string {
@@ -205,7 +205,7 @@ function readTaxLines(json: Json, currency: string): { texts: string[]; vatRate:
   let vatRate: number | null = null;
   const lines = Array.isArray(json.tax_lines) ? json.tax_lines : [];
   for (const line of lines) {
-    if (!isMap(line)) continue;
+    if (!isRecord(line)) continue;
     const label = asText(line.label ?? line.rate_code ?? 'ÁFA').trim();
     const rate = line.rate_percent == null ? null : parseNumberText(asText(line.rate_percent));
     if (rate !== null && rate > 0 && vatRate === null) vatRate = rate;
@@ -298,7 +298,7 @@ export class ForeignInvoicedOrder implements ForeignInvoicedOrderFields {
     const fullName = `${last} ${first}`.trim();
     const meta = readMeta(listField(json, 'meta_data'));
     const items = listField(json, 'line_items')
-      .filter(isMap)
+      .filter(isRecord)
       .map((line) => ForeignOrderLineItem.fromJson(line));
     const tax = readTaxLines(json, currency);
     const { city, address } = addressOf(shipping, billing);

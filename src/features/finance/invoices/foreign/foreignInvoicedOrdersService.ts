@@ -5,7 +5,7 @@ import { platform } from '../../../../core/runtime';
 import { AuthService } from '../../../../data/auth/authService';
 import { parseTimeText } from '../../../../core/dates/timeText';
 import { basicToken } from '../../../../data/shopApi/wire/frame';
-import { asText, isMap, parseIntText } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText } from '../../../../data/orders/jsonRead';
 import { MISSING_KEYS } from '../../settlements';
 import { runPool, withRetries } from '../requestHelpers';
 import {
@@ -17,6 +17,7 @@ import {
 import { ForeignInvoicedOrder, localDateTime, wholeNumber } from './foreignInvoicedOrder';
 import { generateForeignInvoiceWorkbook, type ForeignWorkbookInput } from './foreignInvoiceWorkbook';
 import { standardVatHintForCountry } from './vatHints';
+import { isRecord } from '../../../../core/json';
 
 export type ForeignStatusMode = 'all' | 'completed' | 'valid';
 
@@ -204,7 +205,7 @@ export class ForeignInvoicedOrdersService {
     if (res.status === 404) return null;
     if (res.status !== 200) throw new Error(`API hiba (HTTP ${res.status}): ${res.body}`);
     const json: unknown = JSON.parse(res.body);
-    return isMap(json) ? ForeignInvoicedOrder.fromJson(json, creds.storeUrl) : null;
+    return isRecord(json) ? ForeignInvoicedOrder.fromJson(json, creds.storeUrl) : null;
   }
 
   /** Every foreign order of the period, by id descending; batches reach `onBatch` as they come. */
@@ -304,12 +305,12 @@ class ForeignScan {
   private foreignIds(stubs: readonly unknown[]): number[] {
     const ids: number[] = [];
     for (const stub of stubs) {
-      if (!isMap(stub)) continue;
+      if (!isRecord(stub)) continue;
       const id = wholeNumber(stub, 'id', 0);
       if (id < 1) continue;
       if (!this.inScanYear(localDateTime(stub.date_created))) continue;
       if (!isValidStatus(this.mode, asText(stub.status))) continue;
-      const country = (side: unknown) => (isMap(side) ? asText(side.country).trim().toUpperCase() : '');
+      const country = (side: unknown) => (isRecord(side) ? asText(side.country).trim().toUpperCase() : '');
       if (isForeign(country(stub.shipping)) || isForeign(country(stub.billing))) ids.push(id);
     }
     return ids;
@@ -333,7 +334,7 @@ class ForeignScan {
         continue;
       }
       for (const item of list) {
-        if (!isMap(item)) continue;
+        if (!isRecord(item)) continue;
         const order = ForeignInvoicedOrder.fromJson(item, this.creds.storeUrl);
         if (
           isForeign(order.destinationCountry) &&

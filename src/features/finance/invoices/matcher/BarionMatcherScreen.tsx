@@ -54,6 +54,7 @@ import {
 } from './barionMatcherService';
 import { shownRows, type RowFilter } from './matcherRows';
 import { Hex } from '../../../../core/theme/palette';
+import { errorText } from '../../../../core/errors';
 
 export const MATCHER_EXTENSIONS = ['csv', 'txt', 'xlsx', 'xls'] as const;
 
@@ -61,8 +62,6 @@ export interface BarionMatcherScreenProps {
   /** The service this opening owns; a new one by default. */
   createService?: () => BarionMatcherService;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps = {}) {
   const { t } = useTranslation();
@@ -136,7 +135,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
       setSelectedFiles((files) => [...files, ...taken]);
       VestroSnackbar.success(t('barionMatcher.snack.added', { count: taken.length }));
     } catch (e) {
-      if (shown.current) VestroSnackbar.error(t('barionMatcher.snack.pickError', { error: messageOf(e) }));
+      if (shown.current) VestroSnackbar.error(t('barionMatcher.snack.pickError', { error: errorText(e) }));
     }
   };
 
@@ -181,7 +180,7 @@ export function BarionMatcherScreen({ createService }: BarionMatcherScreenProps 
       const where = await save();
       if (shown.current) VestroSnackbar.success(t(okKey, { path: where }));
     } catch (e) {
-      if (shown.current) VestroSnackbar.error(t(errorKey, { error: messageOf(e) }));
+      if (shown.current) VestroSnackbar.error(t(errorKey, { error: errorText(e) }));
     }
   };
   const _saveAllToDownloads = () =>

@@ -28,6 +28,7 @@ import {
   type MatcherLog,
   type OrderDetails,
 } from './settlementFileReaders';
+import { isRecord } from '../../../../core/json';
 
 export { BarionMatcherFileResult, BarionMatcherRow, SettlementInputFile } from './matcherModel';
 
@@ -58,9 +59,6 @@ export function isCandidateName(name: string): boolean {
   if (n.startsWith('meldora_') || n.startsWith('modositott_')) return false;
   return CANDIDATE_WORDS.some((w) => n.includes(w)) || /^\d{8,}_huf_/.test(n);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

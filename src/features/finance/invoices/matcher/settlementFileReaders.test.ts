@@ -12,10 +12,10 @@ import {
   NO_SHEET,
   parseAmount,
   RAFESULO_HEADER,
-  roundHalfAway,
   type OrderDetails,
   type OrderLookup,
 } from './settlementFileReaders';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 const CRLF = '\r\n';
 

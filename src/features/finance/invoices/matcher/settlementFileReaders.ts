@@ -9,6 +9,7 @@ import {
   MISSING_INVOICE,
   type MatcherFileType,
 } from './matcherModel';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export interface OrderDetails {
   readonly invoiceName: string;
@@ -33,12 +34,6 @@ export const NO_SHEET = 'Nem található a munkalap (sheet1.xml) az Excel fájlb
 const FEE_TYPES = new Set(['Gateway használati díj', 'Visszaváltási díj', 'Visszaváltás']);
 
 // ---- Numbers, dates, lines ----------------------------------------------------------------
-
-/** Nearest integer, halves away from zero; never "-0". */
-export function roundHalfAway(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x));
-  return r === 0 ? 0 : r;
-}
 
 /** The net of a gross amount at 27 % VAT; a hair of float error does not move a half. */
 export function netOf(gross: number): number {

@@ -9,7 +9,6 @@ import {
   JsonTypeError,
   asText,
   intField,
-  isMap,
   listField,
   parseIntText,
   parseNumberText,
@@ -17,7 +16,13 @@ import {
   type Json,
 } from '../../../../data/orders/jsonRead';
 import { runPool, withRetries } from '../requestHelpers';
-import { adminEditUrl, stripTrailingSlashes, wooHeaders, type ShopProfile } from '../../../../data/shopApi/shopProfile';
+import {
+  adminEditUrl,
+  stripTrailingSlashes,
+  wooHeaders,
+  type ShopProfile,
+} from '../../../../data/shopApi/shopProfile';
+import { isRecord } from '../../../../core/json';
 
 /** Only orders created since then are examined. */
 export const INVOICE_CHECK_AFTER = '2025-01-01T00:00:00';
@@ -164,7 +169,7 @@ export class InvoiceCheckerOrder {
 function billingOf(order: Json): Json {
   const v = order.billing;
   if (v === null || v === undefined) return {};
-  if (!isMap(v)) throw new JsonTypeError('"billing" is not an object');
+  if (!isRecord(v)) throw new JsonTypeError('"billing" is not an object');
   return v;
 }
 
@@ -184,7 +189,7 @@ export function parseOrder(orderJson: Json, storeUrl: string): InvoiceCheckerOrd
   let parcelProvider: string | null = null;
 
   for (const entry of listField(orderJson, 'meta_data')) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = asText(entry.key);
     meta.set(key, entry.value);
     const value = metaText(entry.value);
@@ -252,7 +257,7 @@ export function parseOrder(orderJson: Json, storeUrl: string): InvoiceCheckerOrd
     stornoName,
     diagnosis,
     lineItems: listField(orderJson, 'line_items')
-      .filter(isMap)
+      .filter(isRecord)
       .map((l) => Object.freeze({ id: intField(l, 'id', 0) })),
     meta,
   });
@@ -344,7 +349,7 @@ export async function fetchOrdersByIdList(
     if (res.status !== 200) continue;
     const body = await res.json();
     if (!Array.isArray(body)) throw new JsonTypeError('Az azonosító lista válasza nem lista.');
-    for (const o of body) if (isMap(o)) out.push(parseOrder(o, storeUrl));
+    for (const o of body) if (isRecord(o)) out.push(parseOrder(o, storeUrl));
   }
   return out;
 }
@@ -392,11 +397,11 @@ async function serverFilteredPhase(
     if (!Array.isArray(body) || body.length === 0) break;
     if (page === 1) {
       const first = body[0];
-      if (!isMap(first) || parseOrder(first, storeUrl).hasInvoice) return false;
+      if (!isRecord(first) || parseOrder(first, storeUrl).hasInvoice) return false;
       confirmed = true;
     }
     for (const o of body) {
-      if (!isMap(o)) continue;
+      if (!isRecord(o)) continue;
       const order = parseOrder(o, storeUrl);
       if (order.isStorno || order.isExcluded) continue;
       result.push(order);
@@ -487,10 +492,10 @@ export async function fetchOrdersWithMissingInvoices(
     if (!Array.isArray(body)) return { missingIds: [], scanned: 0, isEmpty: true, failed: false };
     const missingIds: number[] = [];
     for (const o of body) {
-      if (!isMap(o)) continue;
+      if (!isRecord(o)) continue;
       const id = intField(o, 'id', 0);
       const invoiced = listField(o, 'meta_data').some(
-        (m) => isMap(m) && (m.key === INVOICE_NAME || m.key === INVOICE_ID) && metaText(m.value) !== '',
+        (m) => isRecord(m) && (m.key === INVOICE_NAME || m.key === INVOICE_ID) && metaText(m.value) !== '',
       );
       if (!invoiced && id >= 1) missingIds.push(id);
     }

@@ -3,9 +3,9 @@
 // by a handful of requests instead of a scan.
 import { platform } from '../../../../core/runtime';
 import { INVOICE_SEARCH_SETTING_KEYS, type InvoiceSearchSettings } from '../../../../platform/appConfig';
-import { isMap } from '../../../../data/orders/jsonRead';
 import { stripTrailingSlashes, wooHeaders, wooUrl, type ShopProfile } from '../../../../data/shopApi/shopProfile';
 import { fetchOrdersByIdList, parseOrder, type InvoiceCheckerOrder } from './invoiceCheckerCore';
+import { isRecord } from '../../../../core/json';
 
 export const LOOKUP_TIMEOUT_MS = 25_000;
 
@@ -59,7 +59,7 @@ export async function fetchSingleOrder(
   if (res.status === 404) return null;
   if (res.status !== 200) throw new Error(`Szerver válasz hiba: HTTP ${res.status} (${await res.text()})`);
   const body = await res.json();
-  return isMap(body) ? parseOrder(body, p.baseUrl) : null;
+  return isRecord(body) ? parseOrder(body, p.baseUrl) : null;
 }
 
 /**
@@ -83,7 +83,7 @@ export async function searchOrdersByMeta(
   if (res.status !== 200) return [];
   const body = await res.json();
   if (!Array.isArray(body)) return [];
-  return body.filter(isMap).map((o) => parseOrder(o, p.baseUrl));
+  return body.filter(isRecord).map((o) => parseOrder(o, p.baseUrl));
 }
 
 /** A parcel number of the "90…" form is stored without its check digit. */

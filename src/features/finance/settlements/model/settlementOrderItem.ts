@@ -1,7 +1,8 @@
 // One webshop order line as the courier settlements hold it, and the weight of a whole order.
 
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
+import { isRecord } from '../../../../core/json';
 
 export interface SettlementOrderItemFields {
   id?: number;
@@ -65,7 +66,7 @@ export function cachedEntryFor(productId: number, variationId: number): unknown 
 
 /** The entry's "weight" when it reads (comma-tolerant) above 0; null otherwise. */
 export function positiveCacheWeight(entry: unknown): number | null {
-  if (!isMap(entry)) return null;
+  if (!isRecord(entry)) return null;
   const w = readCommaNumber(entry.weight);
   return w !== null && w > 0 ? w : null;
 }
@@ -75,7 +76,7 @@ const ITEM_META_WEIGHT_KEYS = new Set(['_weight', 'weight', 'item_weight']);
 function metaLineWeight(meta: unknown): number | null {
   if (!Array.isArray(meta)) return null;
   for (const entry of meta) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = (textOf(entry.key) ?? '').toLowerCase().trim();
     if (!ITEM_META_WEIGHT_KEYS.has(key) && !key.endsWith('_weight')) continue;
     const w = readCommaNumber(entry.value);
@@ -87,7 +88,7 @@ function metaLineWeight(meta: unknown): number | null {
 function readImageUrl(m: Json): string | null {
   const image = m.image;
   let url: string | null;
-  if (isMap(image)) url = textOf(image.src);
+  if (isRecord(image)) url = textOf(image.src);
   else if (typeof image === 'string' && image !== '') url = image;
   else {
     const own = textOf(m.imageUrl);
@@ -127,7 +128,7 @@ function isShippingWeightKey(key: string): boolean {
 function metaWeight(meta: unknown, qualifies: (key: string) => boolean): number | null {
   if (!Array.isArray(meta)) return null;
   for (const entry of meta) {
-    if (!isMap(entry) || !('value' in entry)) continue;
+    if (!isRecord(entry) || !('value' in entry)) continue;
     const raw = textOf(entry.value);
     if (raw === null) continue;
     const value = raw.trim().replaceAll(',', '.');
@@ -220,7 +221,7 @@ export class SettlementOrderItem {
     const lines = order.shipping_lines;
     if (Array.isArray(lines)) {
       for (const line of lines) {
-        if (!isMap(line)) continue;
+        if (!isRecord(line)) continue;
         const w = metaWeight(line.meta_data, isShippingWeightKey);
         if (w !== null) return round3(w);
       }

@@ -10,6 +10,7 @@ import type { SettlementDownload } from '../services/settlementDownloads';
 import type { SyncResult } from '../sync/settlementSync';
 import type { SettlementReports } from '../workbook/settlementParseProtocol';
 import { courierKey, FRAME_BEHAVIOUR, type SettlementCourier } from './frameTables';
+import { errorText } from '../../../../core/errors';
 
 /** What a settlement screen reads and calls of its courier's service. */
 export interface SettlementScreenService<C extends SettlementCourier> {
@@ -48,8 +49,6 @@ export interface SyncSheetChoice {
 }
 
 type Translate = (key: string, values?: Record<string, unknown>) => string;
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The first account of the signed-in shop, else the first account; null without accounts. */
 export function preselectAccount<A extends SyncAccount>(
@@ -233,7 +232,7 @@ export class SettlementScreenState<C extends SettlementCourier> extends ScreenSt
       .catch((e: unknown) => {
         console.warn(`[${this.courier}SettlementScreen] clipboard write failed`, e);
         if (this.mounted)
-          VestroSnackbar.error(this.t('settlementScreens.frame.clipboardFailed', { error: messageOf(e) }));
+          VestroSnackbar.error(this.t('settlementScreens.frame.clipboardFailed', { error: errorText(e) }));
       });
     VestroSnackbar.success(this.text('csvSuccess'));
   }

@@ -4,6 +4,7 @@
 // without it has no folder at all.
 import { platform } from '../../../../core/runtime';
 import type { SettlementCourier } from '../workbook/settlementParseProtocol';
+import { isRecord } from '../../../../core/json';
 
 /** A file of the Downloads folder. */
 export interface SettlementDownload {
@@ -104,9 +105,6 @@ export const noDownloadsFinder: SettlementDownloadsFinder = {
   list: () => Promise.resolve(null),
   read: () => Promise.reject(new Error('Nincs letöltési mappa.')),
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The local server's demo folder: GET <url> lists `[{name, size, modified}]`, GET <url>/<name> gives the bytes. */
 export function demoDownloadsFinder(url: string): SettlementDownloadsFinder {

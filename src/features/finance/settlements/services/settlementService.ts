@@ -21,6 +21,7 @@ import {
   type SettlementDownload,
   type SettlementDownloadsFinder,
 } from './settlementDownloads';
+import { errorText } from '../../../../core/errors';
 
 const LOAD_ERRORS: Readonly<Record<SettlementCourier, string>> = {
   mpl: 'Hiba az MPL Excel fájl feldolgozásakor: ',
@@ -43,8 +44,6 @@ interface PickedSettlementFile {
   readonly bytes: Uint8Array | null;
   readonly path?: string;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export abstract class SettlementService<C extends SettlementCourier> implements SettlementSyncState {
   report: SettlementReports[C] | null = null;
@@ -101,7 +100,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
   }
 
   private logDownloadsFailure(e: unknown): void {
-    console.warn(DOWNLOAD_RULES[this.courier].log + messageOf(e));
+    console.warn(DOWNLOAD_RULES[this.courier].log + errorText(e));
   }
 
   /** Lists the Downloads folder again; a failure is logged and leaves no listing. Never fails. */
@@ -150,7 +149,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
       this.report = await parseSettlement(this.courier, bytes, name);
       return true;
     } catch (e) {
-      this.error = LOAD_ERRORS[this.courier] + messageOf(e);
+      this.error = LOAD_ERRORS[this.courier] + errorText(e);
       return false;
     } finally {
       this.isLoading = false;
@@ -165,7 +164,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
     try {
       picked = await platform().filePicker.pickFile({ extensions: ['xlsx', 'xls'] });
     } catch (e) {
-      this.error = PICK_ERROR + messageOf(e);
+      this.error = PICK_ERROR + errorText(e);
       this.notifyListeners();
       return false;
     }
@@ -181,7 +180,7 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
       this.report = await parseSettlement(this.courier, bytes, picked.name);
       return true;
     } catch (e) {
-      this.error = PICK_ERROR + messageOf(e);
+      this.error = PICK_ERROR + errorText(e);
       return false;
     } finally {
       this.isLoading = false;

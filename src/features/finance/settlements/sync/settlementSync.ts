@@ -8,10 +8,12 @@ import { get } from '../../../../data/shopApi/wire/apiLogger';
 import { basicToken, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { platform } from '../../../../core/runtime';
-import { asText, isMap, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
 import { SettlementWeightHelper } from './settlementWeightHelper';
 import { errorText } from '../../../../core/errors';
+import { isRecord } from '../../../../core/json';
+import { pause } from '../../../../core/timeLimit';
 
 export type Courier = 'mpl' | 'gls' | 'expressOne';
 
@@ -180,14 +182,14 @@ function isoDate(v: unknown): Date | null {
 }
 
 function fullName(part: unknown): string {
-  const m = isMap(part) ? part : {};
+  const m = isRecord(part) ? part : {};
   return `${asText(m.last_name)} ${asText(m.first_name)}`.trim();
 }
 
 function addressPart(order: Json, key: string): string {
-  const shipping = isMap(order.shipping) ? asText(order.shipping[key]) : '';
+  const shipping = isRecord(order.shipping) ? asText(order.shipping[key]) : '';
   if (shipping !== '') return shipping;
-  return isMap(order.billing) ? asText(order.billing[key]) : '';
+  return isRecord(order.billing) ? asText(order.billing[key]) : '';
 }
 
 function fillFromOrder(s: SyncSummary, order: Json, fillsReceiver: boolean): void {
@@ -206,7 +208,7 @@ function fillFromOrder(s: SyncSummary, order: Json, fillsReceiver: boolean): voi
   let feeName: string | null = null;
   if (Array.isArray(order.fee_lines)) {
     for (const fee of order.fee_lines as unknown[]) {
-      if (!isMap(fee)) continue;
+      if (!isRecord(fee)) continue;
       const name = fee.name === null || fee.name === undefined ? DEFAULT_FEE_NAME : asText(fee.name);
       if (name.toLowerCase().includes('voucher')) continue;
       feeSum += amount(fee.total);
@@ -221,7 +223,9 @@ function fillFromOrder(s: SyncSummary, order: Json, fillsReceiver: boolean): voi
   s.paymentMethod = optionalText(order.payment_method_title) ?? optionalText(order.payment_method);
   s.orderDate = isoDate(order.date_created);
   if (Array.isArray(order.line_items)) {
-    s.lineItems = (order.line_items as unknown[]).filter(isMap).map((l) => SettlementOrderItem.fromJson(l));
+    s.lineItems = (order.line_items as unknown[])
+      .filter(isRecord)
+      .map((l) => SettlementOrderItem.fromJson(l));
   }
 }
 
@@ -234,7 +238,7 @@ export function stornoOf(order: Json): { storno: boolean; number: string | null 
   let number: string | null = null;
   if (Array.isArray(order.meta_data)) {
     for (const e of order.meta_data as unknown[]) {
-      if (!isMap(e)) continue;
+      if (!isRecord(e)) continue;
       const key = asText(e.key).toLowerCase();
       const value = e.value;
       const present = value !== null && value !== undefined;
@@ -272,10 +276,6 @@ export function stornoOf(order: Json): { storno: boolean; number: string | null 
 interface Candidate {
   id: number;
   summary: SyncSummary;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
 }
 
 async function fetchChunk(courier: CourierSync, url: string, headers: Record<string, string>) {
@@ -338,7 +338,7 @@ export async function syncWithWooCommerce(
         }
         const byId = new Map<number, Json>();
         for (const o of await jsonList(res)) {
-          if (!isMap(o)) continue;
+          if (!isRecord(o)) continue;
           const id = intId(o.id);
           if (id !== null) byId.set(id, o);
         }

@@ -4,8 +4,9 @@
 import { idSlices, jsonList } from '../../../../data/shopApi/api/salesReports';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
-import { asText, isMap, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
 import type { SettlementOrderItem } from '../model/settlementOrderItem';
+import { isRecord } from '../../../../core/json';
 
 const PRODUCT_TIMEOUT_MS = 15_000;
 const VARIATION_TIMEOUT_MS = 10_000;
@@ -28,7 +29,7 @@ function cacheEntryOf(item: SettlementOrderItem): unknown {
 }
 
 function positiveWeightOf(entry: unknown): number | null {
-  if (!isMap(entry) || entry.weight === undefined) return null;
+  if (!isRecord(entry) || entry.weight === undefined) return null;
   const w = commaNumber(entry.weight);
   return w !== null && w > 0 ? w : null;
 }
@@ -37,8 +38,8 @@ function imageOf(entry: Record<string, unknown>): string | null {
   let src: unknown;
   if (Array.isArray(entry.images) && entry.images.length > 0) {
     const first: unknown = entry.images[0];
-    src = isMap(first) ? first.src : undefined;
-  } else if (isMap(entry.image)) {
+    src = isRecord(first) ? first.src : undefined;
+  } else if (isRecord(entry.image)) {
     src = entry.image.src;
   }
   const text = asText(src);
@@ -52,7 +53,7 @@ function idOf(v: unknown): number {
 
 function storeProducts(list: readonly unknown[]): void {
   for (const p of list) {
-    if (!isMap(p)) continue;
+    if (!isRecord(p)) continue;
     const id = idOf(p.id);
     ProductMetadataCache.put(id, p);
     const weight = commaNumber(p.weight);
@@ -98,11 +99,11 @@ async function fetchVariation(
     });
     if (res.status !== 200) return;
     const data = await res.json();
-    if (!isMap(data)) return;
+    if (!isRecord(data)) return;
     ProductMetadataCache.put(requester.variationId, data);
     const w = commaNumber(data.weight);
     if (w !== null && w > 0) requester.weight = w;
-    if ((requester.imageUrl ?? '') === '' && isMap(data.image)) {
+    if ((requester.imageUrl ?? '') === '' && isRecord(data.image)) {
       const src = asText(data.image.src);
       if (src !== '') requester.imageUrl = src;
     }
@@ -134,7 +135,7 @@ export class SettlementWeightHelper {
     if (ids.length === 0) return;
     const toFetch = ids.filter((id) => {
       const entry = ProductMetadataCache.get(id);
-      return !isMap(entry) || entry.weight === undefined;
+      return !isRecord(entry) || entry.weight === undefined;
     });
     await fetchProducts(headers, toFetch, storeUrl);
 
@@ -144,7 +145,7 @@ export class SettlementWeightHelper {
         const w = positiveWeightOf(entry);
         if (w !== null) item.weight = w;
       }
-      if ((item.imageUrl ?? '') === '' && isMap(entry)) {
+      if ((item.imageUrl ?? '') === '' && isRecord(entry)) {
         const src = imageOf(entry);
         if (src !== null) item.imageUrl = src;
       }

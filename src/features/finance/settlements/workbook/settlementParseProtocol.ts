@@ -8,6 +8,7 @@ import { ExpressOneSettlementParser } from './expressOneSettlementParser';
 import { GlsSettlementParser } from './glsSettlementParser';
 import { MplSettlementParser } from './mplSettlementParser';
 import { SettlementReadError, settlementReadErrors } from './settlementWorkbook';
+import { errorText } from '../../../../core/errors';
 
 export interface SettlementReports {
   mpl: MplSettlementReport;
@@ -61,11 +62,9 @@ const couriers: {
   },
 };
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** A failure as the service sees it: read errors as they are, anything else with its message. */
 const asSettlementError = (error: unknown): SettlementReadError =>
-  error instanceof SettlementReadError ? error : new SettlementReadError(messageOf(error));
+  error instanceof SettlementReadError ? error : new SettlementReadError(errorText(error));
 
 /** The parse of one message, as the caller sees it: the report, or a read error. */
 export function parseSettlementNow<C extends SettlementCourier>(
@@ -89,7 +88,7 @@ export function answerSettlementParse(message: SettlementParseMessage): Settleme
       report: parseSettlementNow(message.courier, message.bytes, message.fileName),
     };
   } catch (error) {
-    return { ok: false, message: messageOf(error) };
+    return { ok: false, message: errorText(error) };
   }
 }
 
@@ -143,7 +142,7 @@ export function parseSettlement<C extends SettlementCourier>(
   try {
     worker = startWorker();
   } catch (error) {
-    return Promise.reject(settlementReadErrors.workerStopped(messageOf(error)));
+    return Promise.reject(settlementReadErrors.workerStopped(errorText(error)));
   }
   return parseOnSettlementWorker(worker, courier, bytes, fileName);
 }

@@ -14,6 +14,7 @@ import {
   saveCameraChoice,
 } from '../../../devices/scanner';
 import type { PackingState } from './state';
+import { clamp } from '../../../../core/format/numbers';
 
 export { FACING_PREF, HEIGHT_PREF, LENS_PREF } from '../../../devices/scanner';
 
@@ -30,7 +31,6 @@ function lensToUse(s: PackingState): CameraLens {
   return choiceLens(s._scannerFacing, s._scannerLensType);
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 /** Steps of 0.05 stay on their hundredths. */
 const round = (v: number) => Math.round(v * 10000) / 10000;
 

@@ -5,7 +5,6 @@
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
-import { isMap } from '../../../../data/orders/jsonRead';
 import { errorText } from '../../../../core/errors';
 import type { PrintHistoryActions } from './ports';
 import {
@@ -18,6 +17,7 @@ import {
 import type { PackingState } from './state';
 import type { SessionPrintedOrderEntry } from './types';
 import { forgetOnRestart } from '../../../../core/moduleState';
+import { isRecord } from '../../../../core/json';
 
 export const SESSION_PRINTED_PREFS_PREFIX = 'session_printed_orders_v1_';
 export const LAST_PRINTED_ORDER_PREF = 'last_printed_order_json';
@@ -82,9 +82,13 @@ export async function _loadLastPrintedOrder(s: PackingState): Promise<void> {
     const stored = prefs.getString(_sessionPrintedPrefsKey());
     if (stored) {
       const decoded: unknown = JSON.parse(stored);
-      if (isMap(decoded) && decoded.day === _todaySessionDateString(now) && Array.isArray(decoded.entries)) {
+      if (
+        isRecord(decoded) &&
+        decoded.day === _todaySessionDateString(now) &&
+        Array.isArray(decoded.entries)
+      ) {
         const entries = decoded.entries
-          .filter(isMap)
+          .filter(isRecord)
           .map((e) => _deserializeSessionPrintedEntry({ ...e }, now))
           .filter((e): e is SessionPrintedOrderEntry => e !== null);
         if (entries.length > 0) {
@@ -98,7 +102,7 @@ export async function _loadLastPrintedOrder(s: PackingState): Promise<void> {
     const last = prefs.getString(LAST_PRINTED_ORDER_PREF);
     if (last && list.length === 0) {
       const decoded: unknown = JSON.parse(last);
-      const entry = isMap(decoded) ? _deserializeSessionPrintedEntry(decoded, now) : null;
+      const entry = isRecord(decoded) ? _deserializeSessionPrintedEntry(decoded, now) : null;
       if (entry !== null) {
         list.push(entry);
         rebuild();

@@ -4,8 +4,9 @@
 import { PhoneHelper } from '../../../../core/helpers/phoneHelper';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
-import { JsonTypeError, isMap, listField, parseIntText, textField, type Json } from '../../../../data/orders/jsonRead';
+import { JsonTypeError, listField, parseIntText, textField, type Json } from '../../../../data/orders/jsonRead';
 import type { SessionPrintedOrderEntry } from './types';
+import { isRecord } from '../../../../core/json';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -178,7 +179,7 @@ function orderFromJson(m: Json, now: number): PackagingOrder {
   o.customerEmail = textField(m, 'customer_email', '');
   o.customerPhone = PhoneHelper.formatWith06Prefix(anyText(m, 'customer_phone'));
   const shipping = m.shipping;
-  const fallbackCountry = isMap(shipping) && shipping.country != null ? String(shipping.country) : '';
+  const fallbackCountry = isRecord(shipping) && shipping.country != null ? String(shipping.country) : '';
   o.shippingCountry = textField(m, 'shipping_country', fallbackCountry);
   o.shippingAddress = textField(m, 'shipping_address', '');
   o.shippingStreet = textField(m, 'shipping_street', '');
@@ -199,7 +200,7 @@ function orderFromJson(m: Json, now: number): PackagingOrder {
   o.isParcelPoint = flag(m, 'is_parcel_point');
   o.shippingTotal = textField(m, 'shipping_total', '0');
   o.feeLines = listField(m, 'fee_lines').map((f) => {
-    if (!isMap(f)) throw new JsonTypeError('a fee line is not an object');
+    if (!isRecord(f)) throw new JsonTypeError('a fee line is not an object');
     return { name: textField(f, 'name', ''), total: textField(f, 'total', '0') };
   });
   o.totalRefunded = numberOf(m, 'total_refunded', 0);
@@ -207,7 +208,7 @@ function orderFromJson(m: Json, now: number): PackagingOrder {
   o.pepitaId = anyText(m, 'pepita_id');
   o.isPepitaCourier = flag(m, 'is_pepita_courier');
   o.items = listField(m, 'items').map((i) => {
-    if (!isMap(i)) throw new JsonTypeError('an item is not an object');
+    if (!isRecord(i)) throw new JsonTypeError('an item is not an object');
     return itemFromJson(i);
   });
   return o;

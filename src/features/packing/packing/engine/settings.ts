@@ -11,6 +11,7 @@ import { readCameraChoice } from '../../../devices/scanner';
 import { LIMIT_PREFIX } from './viewPreferences';
 import { _getStatusSlug, _getFriendlyStatusName } from './views';
 import { _loadSessionCompletedCount, _loadSessionPickedCount } from './loading';
+import { isRecord } from '../../../../core/json';
 export { _loadViewPreference } from './viewPreferences';
 
 /** How long the screen reuses a shop's status configuration and own profile. */
@@ -48,10 +49,6 @@ export function shopPrefsKey(): string {
 
 const prefs = () => platform().preferences;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function textMap(v: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, x] of Object.entries(v)) out[k] = String(x);
@@ -80,7 +77,7 @@ export async function _loadSwipeSettings(s: PackingState): Promise<void> {
   try {
     const stored = prefs().getString(`wc_statuses_v2_${shopPrefsKey()}`);
     const parsed: unknown = stored === null ? null : JSON.parse(stored);
-    if (isMap(parsed) && isMap(parsed.statuses)) s._statuses = textMap(parsed.statuses);
+    if (isRecord(parsed) && isRecord(parsed.statuses)) s._statuses = textMap(parsed.statuses);
   } catch {
     // an unreadable copy: the plug-in's list follows
   }
@@ -103,7 +100,7 @@ export async function _loadSwipeSettings(s: PackingState): Promise<void> {
 export function _applyStatusesConfig(s: PackingState, config: Record<string, unknown>): void {
   if (!s.mounted) return;
   const slug = _getStatusSlug(s, s._currentView);
-  if (isMap(config.statuses)) s._statuses = textMap(config.statuses);
+  if (isRecord(config.statuses)) s._statuses = textMap(config.statuses);
   s._currentView = _getFriendlyStatusName(s, slug);
   void _loadSessionCompletedCount(s);
   void _loadSessionPickedCount(s);

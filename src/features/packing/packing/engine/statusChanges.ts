@@ -24,11 +24,10 @@ import {
 import { _loadOrders } from './loading';
 import { _printCourierLabel } from './labelPrinting';
 import { _scheduleStatIncrement } from './stats';
+import { pause } from '../../../../core/timeLimit';
 
 export const RELOAD_ORDER_DELAY_MS = 500;
 export const RECONCILIATION_TARGET = { key: 'wc-egyeztetesrevar', name: 'Egyeztetésre vár' };
-
-const delay = (ms: number) => new Promise<void>((resolve) => platform().clock.setTimeout(resolve, ms));
 
 export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrder): Promise<void> {
   const actions: OrderSheetActions = {
@@ -214,7 +213,7 @@ export async function _refundCancelledOrderIfDue(
 }
 
 export async function _reloadSingleOrder(s: PackingState, orderId: number): Promise<void> {
-  await delay(RELOAD_ORDER_DELAY_MS);
+  await pause(RELOAD_ORDER_DELAY_MS);
   if (!s.mounted) return;
   const answer = await s.ports.shop.orders.fetchPackagingOrders({ includeIds: [orderId] });
   if (answer === null || answer.length === 0 || !s.mounted) return;

@@ -7,6 +7,7 @@ import type { Preferences } from '../../../../platform/preferences/types';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackingState } from './state';
 import { _getStatusSlug } from './views';
+import { isRecord } from '../../../../core/json';
 
 export const LIMIT_PREFIX = 'csomagolas_limit_';
 const KEEP_COMPLETED_KEY = 'csomagolas_keep_completed_map';
@@ -33,10 +34,6 @@ class PreferenceTypeError extends Error {
   constructor(key: string) {
     super(`${key} holds a value of another type`);
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A value of the default's type, the default when absent; anything else is an error. */
@@ -68,7 +65,7 @@ function integerMap(key: string, value: Record<string, unknown>): Record<string,
 
 function decodeMap(key: string, text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
-  if (!isMap(value)) throw new PreferenceTypeError(key);
+  if (!isRecord(value)) throw new PreferenceTypeError(key);
   return value;
 }
 
@@ -126,7 +123,7 @@ export async function _loadViewPreference(s: PackingState): Promise<void> {
       changed = true;
     }
     const keepDoc = doc[KEEP_COMPLETED_KEY];
-    if (isMap(keepDoc)) {
+    if (isRecord(keepDoc)) {
       s._keepCompletedByStatus = booleanMap(KEEP_COMPLETED_KEY, keepDoc);
       writeBack(p, KEEP_COMPLETED_KEY, JSON.stringify(s._keepCompletedByStatus));
       changed = true;
@@ -147,7 +144,7 @@ export async function _loadViewPreference(s: PackingState): Promise<void> {
       changed = true;
     }
     const thresholdsDoc = doc[NOTE_THRESHOLDS_KEY];
-    if (isMap(thresholdsDoc)) {
+    if (isRecord(thresholdsDoc)) {
       s._notePopupThresholds = integerMap(NOTE_THRESHOLDS_KEY, thresholdsDoc);
       writeBack(p, NOTE_THRESHOLDS_KEY, JSON.stringify(s._notePopupThresholds));
       changed = true;

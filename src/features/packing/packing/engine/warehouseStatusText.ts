@@ -1,15 +1,12 @@
 // The order's warehouse statuses ("_raktarkezelo"): a JSON object of SKU → status code, kept on
 // each line as `orderRaktarkezelo`. Changed as JSON, the way the backend client writes it.
+import { isRecord } from '../../../../core/json';
 
 export interface WarehouseStatusPatch {
   /** The object with the SKU's code set, as JSON. */
   text: string;
   /** The text held no JSON object and was replaced by one of the SKU alone. */
   replacedUnreadable: boolean;
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -28,7 +25,7 @@ export function patchWarehouseStatusText(text: string, sku: string, code: number
     } catch {
       decoded = undefined;
     }
-    if (isPlainObject(decoded)) {
+    if (isRecord(decoded)) {
       for (const [k, v] of Object.entries(decoded)) entries[k] = v;
     } else replacedUnreadable = true;
   }

@@ -3,8 +3,8 @@
 // of the donut and the seven-day trend.
 import { courierKeyOfMethod } from '../../../../data/packing/cloud/dailyPackageStats';
 import type { DailyPackageStats } from '../../../../data/packing/dailyPackageStats';
-import { roundHalfAway } from '../../../reports/shopReports';
 import { Argb } from '../../../../core/theme/palette';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 /** One day of the trend: its local midnight and its day total. */
 export interface DayStat {

@@ -18,6 +18,7 @@ import { tryParseError } from '../frame/adsErrors';
 import { googleAdsTransport } from '../frame/transport';
 import { GOOGLE_ADS_CONFIG_KEY, GoogleAdsAccount, GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsException } from '../model/googleAdsException';
+import { isRecord } from '../../../../core/json';
 
 /** How long the sign-in waits for the callback page. */
 export const OAUTH_WAIT_MS = 180_000;
@@ -238,10 +239,6 @@ function withAccounts(config: GoogleAdsConfig, accounts: GoogleAdsAccount[]): Go
   let customerId = config.customerId;
   if (customerId === '') customerId = (accounts.find((a) => !a.isManager) ?? accounts[0]!).id;
   return config.copyWith({ availableAccounts: accounts, customerId });
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const textOr = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : String(v));

@@ -4,10 +4,10 @@
 import {
   GoogleAdsCampaign,
   GoogleAdsSubcategory,
-  roundHalfAway,
   type GoogleAdsCampaignFields,
   type GoogleAdsDateRange,
 } from '../model/googleAdsCampaign';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export const DEMO_SCALE: Readonly<Record<GoogleAdsDateRange, number>> = {
   today: 0.04,

@@ -18,6 +18,7 @@ import {
   GoogleAdsTimeoutError,
 } from '../model/googleAdsException';
 import type { GoogleAdsTransport } from './transport';
+import { isRecord } from '../../../../core/json';
 
 /** Time a request's callable gets beyond the request's own time-out. */
 export const RELAY_GRACE_MS = 10_000;
@@ -36,10 +37,6 @@ function failureOf(e: unknown): Error {
     return new GoogleAdsException(e.message);
   }
   return e instanceof Error ? e : new Error(String(e));
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The flags read strictly: anything but true is false. */

@@ -1,7 +1,7 @@
 // Number formats of the Google Ads screens: forints and grouped integers in the Hungarian form
 // (groups of three, a no-break space), the short compact form, and plain fixed decimals. Halves
 // round away from zero everywhere.
-import { roundHalfAway } from './googleAdsCampaign';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 const grouped = new Intl.NumberFormat('hu-HU', { maximumFractionDigits: 0, useGrouping: 'always' });
 const compact = new Intl.NumberFormat('hu-HU', {

@@ -3,10 +3,10 @@
 // and the reporting period. Money is in the account's currency units, ROAS is a ratio (6.0 is
 // 600 %), CTR is in percent. The JSON forms are stored in the preferences, so keys, defaults and
 // conversions are binding for every reader and writer.
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function textOr(v: unknown, fallback: string): string {
   return v === null || v === undefined ? fallback : String(v);
@@ -510,9 +510,9 @@ export class GoogleAdsCampaign {
       targetingCriteria: texts(json, 'targetingCriteria'),
       excludedCriteria: texts(json, 'excludedCriteria'),
       subcategories: ((subs as unknown[] | null | undefined) ?? [])
-        .filter(isObject)
+        .filter(isRecord)
         .map((s) => GoogleAdsSubcategory.fromJson(s)),
-      ...(isObject(json.autoRoasRule) && { autoRoasRule: GoogleAdsAutoRoasRule.fromJson(json.autoRoasRule) }),
+      ...(isRecord(json.autoRoasRule) && { autoRoasRule: GoogleAdsAutoRoasRule.fromJson(json.autoRoasRule) }),
     });
   }
 
@@ -539,9 +539,4 @@ export class GoogleAdsCampaign {
       autoRoasRule: this.autoRoasRule ? this.autoRoasRule.toJson() : null,
     };
   }
-}
-
-/** The nearest whole number, halves away from zero. */
-export function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }

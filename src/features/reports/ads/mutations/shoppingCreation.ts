@@ -15,6 +15,7 @@ import {
   saveAutoRoasRule,
   saveCustomCreatedCampaign,
 } from '../stores/googleAdsStores';
+import { isRecord } from '../../../../core/json';
 
 export interface ShoppingCampaignInput {
   name: string;
@@ -50,7 +51,6 @@ const AD_GROUPS_TIMEOUT_MS = 20_000;
 const DEFAULT_DAILY_BUDGET = 10_000;
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parseJson(text: string): unknown {
   try {
@@ -128,8 +128,8 @@ async function merchantId(config: GoogleAdsConfig): Promise<string | null> {
     if (answer.status !== 200) return null;
     const first = resultObjects(parseJson(answer.body))[0];
     const campaign = first?.campaign;
-    const setting = isObject(campaign) ? campaign.shoppingSetting : undefined;
-    const id = isObject(setting) ? setting.merchantId : undefined;
+    const setting = isRecord(campaign) ? campaign.shoppingSetting : undefined;
+    const id = isRecord(setting) ? setting.merchantId : undefined;
     if (id === null || id === undefined) return null;
     return String(id);
   } catch (e) {
@@ -158,13 +158,13 @@ function failedOperationIndexes(partialFailure: Json): Set<number> {
   const out = new Set<number>();
   const details = Array.isArray(partialFailure.details) ? partialFailure.details : [];
   for (const d of details) {
-    const errors = isObject(d) && Array.isArray(d.errors) ? d.errors : [];
+    const errors = isRecord(d) && Array.isArray(d.errors) ? d.errors : [];
     for (const e of errors) {
-      const location = isObject(e) ? e.location : undefined;
+      const location = isRecord(e) ? e.location : undefined;
       const path =
-        isObject(location) && Array.isArray(location.fieldPathElements) ? location.fieldPathElements : [];
+        isRecord(location) && Array.isArray(location.fieldPathElements) ? location.fieldPathElements : [];
       for (const p of path) {
-        if (isObject(p) && p.fieldName === 'operations' && typeof p.index === 'number') out.add(p.index);
+        if (isRecord(p) && p.fieldName === 'operations' && typeof p.index === 'number') out.add(p.index);
       }
     }
   }
@@ -180,8 +180,8 @@ function adGroupRefusal(status: number, body: string, names: readonly string[]):
   if (status !== 200)
     return `A Google nem hozta létre a hirdetéscsoportokat (${status}): ${quotedNames(names)}. ${tryParseError(body)}`;
   const json = parseJson(body);
-  const partial = isObject(json) ? json.partialFailureError : undefined;
-  if (!isObject(partial)) return null;
+  const partial = isRecord(json) ? json.partialFailureError : undefined;
+  if (!isRecord(partial)) return null;
   const failed = failedOperationIndexes(partial);
   const refused = failed.size > 0 ? names.filter((_, i) => failed.has(i)) : names;
   const message = partial.message !== undefined && partial.message !== null ? String(partial.message) : '';

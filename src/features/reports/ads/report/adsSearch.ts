@@ -5,6 +5,7 @@ import { withinTimeLimit } from '../../../../core/timeLimit';
 import { adsRequest, customerPath } from '../frame/adsApi';
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsException, GoogleAdsTimeoutError } from '../model/googleAdsException';
+import { isRecord } from '../../../../core/json';
 
 export type SearchRow = Record<string, unknown>;
 
@@ -24,8 +25,6 @@ export class UnreadableSearchAnswer extends GoogleAdsException {
     super(`A Google Ads keresés válasza nem olvasható (${reason})`);
   }
 }
-
-const isObject = (v: unknown): v is SearchRow => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Every row of the query over all pages, or the first page answered with another status than 200
@@ -67,13 +66,13 @@ function readPage(text: string, page: number, rows: SearchRow[], objectRowsOnly:
   } catch {
     throw new UnreadableSearchAnswer(`${page}. oldal: nem JSON`);
   }
-  if (!isObject(json)) throw new UnreadableSearchAnswer(`${page}. oldal: nem JSON objektum`);
+  if (!isRecord(json)) throw new UnreadableSearchAnswer(`${page}. oldal: nem JSON objektum`);
   const results = json.results;
   if (results !== undefined && results !== null) {
     if (!Array.isArray(results)) throw new UnreadableSearchAnswer(`${page}. oldal: a „results” nem lista`);
     for (let i = 0; i < results.length; i++) {
       const r: unknown = results[i];
-      if (isObject(r)) rows.push(r);
+      if (isRecord(r)) rows.push(r);
       else if (objectRowsOnly) throw new UnreadableSearchAnswer(`${page}. oldal ${i + 1}. sora nem objektum`);
     }
   }

@@ -4,6 +4,7 @@
 import type { GoogleAdsConfig } from '../model/googleAdsConfig';
 import { GoogleAdsSubcategory } from '../model/googleAdsCampaign';
 import { searchAllPages, type SearchRow } from './adsSearch';
+import { isRecord } from '../../../../core/json';
 
 export interface CampaignEnrichmentData {
   targetingCriteria: string[];
@@ -43,10 +44,9 @@ export const CAMPAIGN_LABEL_QUERY = 'SELECT campaign.id, label.name FROM campaig
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objectAt = (obj: Json, key: string): Json => {
   const v = obj[key];
-  return isObject(v) ? v : {};
+  return isRecord(v) ? v : {};
 };
 
 function text(v: unknown): string {
@@ -70,9 +70,9 @@ export function filterText(
   caseValue: unknown,
   categoryKey: 'productTypeLevel1' | 'productType',
 ): string | null {
-  const c = isObject(caseValue) ? caseValue : {};
+  const c = isRecord(caseValue) ? caseValue : {};
   const custom = c.productCustomAttribute;
-  if (isObject(custom) && custom.value !== undefined && custom.value !== null) {
+  if (isRecord(custom) && custom.value !== undefined && custom.value !== null) {
     const index =
       custom.index === undefined || custom.index === null ? '0' : text(custom.index).replaceAll('INDEX', '');
     return `Custom Label ${index}: ${text(custom.value)}`;
@@ -90,7 +90,7 @@ export function filterText(
 function conditionValue(caseValue: Json, key: string): string | null {
   const v = caseValue[key];
   if (v === undefined || v === null) return null;
-  return isObject(v) ? text(v.value) : '';
+  return isRecord(v) ? text(v.value) : '';
 }
 
 /** A list that holds each text once, at its first place. */

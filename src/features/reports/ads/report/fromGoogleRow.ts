@@ -2,6 +2,7 @@
 // as JSON texts, and the REST answers use camel-case keys (snake-case ones are read as well).
 import { GoogleAdsCampaign } from '../model/googleAdsCampaign';
 import { GoogleAdsException } from '../model/googleAdsException';
+import { isRecord } from '../../../../core/json';
 
 type Json = Record<string, unknown>;
 
@@ -12,7 +13,6 @@ export class BadCampaignRow extends GoogleAdsException {
   }
 }
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -20,7 +20,7 @@ const WHOLE = /^\s*[+-]?\d+\s*$/;
 
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (isObject(v) || Array.isArray(v)) return JSON.stringify(v);
+  if (isRecord(v) || Array.isArray(v)) return JSON.stringify(v);
   return String(v);
 }
 
@@ -34,7 +34,7 @@ function pick(obj: Json, camel: string, snake?: string): unknown {
 function part(row: Json, key: string): Json {
   const v = row[key];
   if (!present(v)) return {};
-  if (!isObject(v)) throw new BadCampaignRow(`a „${key}” értéke nem objektum`);
+  if (!isRecord(v)) throw new BadCampaignRow(`a „${key}” értéke nem objektum`);
   return v;
 }
 
@@ -68,7 +68,7 @@ function targetRoasOf(campaign: Json): number | undefined {
   for (const [camel, snake] of groups) {
     const g = pick(campaign, camel, snake);
     if (!present(g)) continue;
-    if (!isObject(g)) throw new BadCampaignRow(`a „${camel}” értéke nem objektum`);
+    if (!isRecord(g)) throw new BadCampaignRow(`a „${camel}” értéke nem objektum`);
     const v = pick(g, 'targetRoas', 'target_roas');
     if (!present(v)) continue;
     return realOrNull(v) ?? undefined;

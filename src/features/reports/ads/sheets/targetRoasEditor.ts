@@ -1,7 +1,8 @@
 // The target ROAS editor's input rules, in percent (the ratio × 100): the opening value, what a
 // typed text, the slider and the presets make of the chosen value, and the figures of the box
 // that explains it.
-import { roundHalfAway, type GoogleAdsCampaign } from '../model/googleAdsCampaign';
+import { type GoogleAdsCampaign } from '../model/googleAdsCampaign';
+import { clamp, roundHalfAway } from '../../../../core/format/numbers';
 
 export const TARGET_PRESETS: readonly number[] = [250, 350, 400, 500, 600, 750, 1000];
 
@@ -13,8 +14,6 @@ export const TYPED_MIN = 50;
 export const TYPED_MAX = 3000;
 const OPENING_MIN = 100;
 const OPENING_MAX = 2000;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** A decimal number with a point as separator, blanks around it ignored; null when it does not read. */
 export function readDecimal(text: string): number | null {

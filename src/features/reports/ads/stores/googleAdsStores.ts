@@ -3,6 +3,7 @@
 // one entry and write it back whole, swallowing every error.
 import { platform } from '../../../../core/runtime';
 import { GoogleAdsAutoRoasRule, GoogleAdsCampaign, GoogleAdsSubcategory } from '../model/googleAdsCampaign';
+import { isRecord } from '../../../../core/json';
 
 export const TARGET_ROAS_OVERRIDES_KEY = 'google_ads_target_roas_overrides';
 export const TARGETING_OVERRIDES_KEY = 'google_ads_targeting_overrides';
@@ -33,7 +34,6 @@ export interface AutoRoasLogEntry {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The decoded preference, or null when missing, empty or not JSON. */
 function readJson(key: string): unknown {
@@ -57,7 +57,7 @@ async function writeJson(key: string, value: unknown): Promise<void> {
 /** Reads an object store entry by entry; any unreadable entry makes the whole store empty. */
 function readObjectStore<T>(key: string, entry: (value: unknown) => T): Map<string, T> {
   const json = readJson(key);
-  if (!isObject(json)) return new Map();
+  if (!isRecord(json)) return new Map();
   try {
     const out = new Map<string, T>();
     for (const [k, v] of Object.entries(json)) out.set(k, entry(v));
@@ -82,7 +82,7 @@ export async function getTargetRoasOverrides(): Promise<Map<string, number>> {
 
 export async function getTargetingOverrides(): Promise<Map<string, TargetingOverride>> {
   return readObjectStore(TARGETING_OVERRIDES_KEY, (v) => {
-    if (!isObject(v)) throw new TypeError('not an object');
+    if (!isRecord(v)) throw new TypeError('not an object');
     const subs = v.subcategories;
     if (subs !== null && subs !== undefined && !Array.isArray(subs)) throw new TypeError('not a list');
     return {
@@ -90,7 +90,7 @@ export async function getTargetingOverrides(): Promise<Map<string, TargetingOver
       excluded: textList(v.excluded),
       labels: textList(v.labels),
       subcategories: ((subs as unknown[] | null | undefined) ?? [])
-        .filter(isObject)
+        .filter(isRecord)
         .map((s) => GoogleAdsSubcategory.fromJson(s)),
     };
   });
@@ -98,7 +98,7 @@ export async function getTargetingOverrides(): Promise<Map<string, TargetingOver
 
 export async function getAutoRoasRules(): Promise<Map<string, GoogleAdsAutoRoasRule>> {
   return readObjectStore(AUTO_ROAS_RULES_KEY, (v) => {
-    if (!isObject(v)) throw new TypeError('not an object');
+    if (!isRecord(v)) throw new TypeError('not an object');
     return GoogleAdsAutoRoasRule.fromJson(v);
   });
 }
@@ -107,7 +107,7 @@ export async function getCustomCreatedCampaigns(): Promise<GoogleAdsCampaign[]> 
   const json = readJson(CUSTOM_CREATED_CAMPAIGNS_KEY);
   if (!Array.isArray(json)) return [];
   try {
-    return json.filter(isObject).map((c) => GoogleAdsCampaign.fromJson(c));
+    return json.filter(isRecord).map((c) => GoogleAdsCampaign.fromJson(c));
   } catch {
     return [];
   }
@@ -224,7 +224,7 @@ export async function replaceCustomCreatedCampaign(
 }
 
 function logEntryOf(v: unknown): AutoRoasLogEntry | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const { at, campaignId, campaignName, oldTargetRoas, newTargetRoas, note, outcome, error } = v;
   if (
     typeof at !== 'string' ||

@@ -14,6 +14,7 @@ import {
 import { plainText, sanitizeShopHtml } from '../shopHtml';
 import { HttpChatModel, type ChatModel } from './chatModel';
 import { maskWholeValues } from '../../../../shared/maskValues';
+import { isRecord } from '../../../../core/json';
 
 /** The name of the device's own language-model key in the secret store. */
 export const DEVICE_LLM_KEY_NAME = 'feeds_llm_api_key';
@@ -67,7 +68,6 @@ export class ProductTranslationError extends Error {
 }
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A JSON value as text: none is "", a text stays, anything else its JSON form. */
 function textOf(v: unknown): string {
@@ -146,9 +146,9 @@ function errorDetail(bytes: Uint8Array): string {
   } catch {
     return raw;
   }
-  if (!isMap(parsed) || parsed.error === undefined || parsed.error === null) return raw;
+  if (!isRecord(parsed) || parsed.error === undefined || parsed.error === null) return raw;
   const error = parsed.error;
-  if (isMap(error))
+  if (isRecord(error))
     return error.message === undefined || error.message === null ? raw : textOf(error.message);
   return textOf(error);
 }
@@ -161,18 +161,18 @@ function withoutKey(text: string, key: string): string {
 /** Reads a 200 answer into the product's texts. */
 export function readProductTranslationAnswer(bytes: Uint8Array): TranslatedProductData {
   const body = decodeJson(bytes);
-  if (!isMap(body)) throw new ProductTranslationError('OpenAI válasz nem JSON objektum.');
+  if (!isRecord(body)) throw new ProductTranslationError('OpenAI válasz nem JSON objektum.');
   const choices = body.choices;
   if (choices === undefined || choices === null)
     throw new ProductTranslationError('OpenAI válasz üres vagy hibás.');
   if (!Array.isArray(choices)) throw new ProductTranslationError('OpenAI válasz choices mezője nem lista.');
   if (choices.length === 0) throw new ProductTranslationError('OpenAI válasz üres vagy hibás.');
   const first: unknown = choices[0];
-  const message = isMap(first) ? first.message : undefined;
-  const content = textOf(isMap(message) ? message.content : undefined);
+  const message = isRecord(first) ? first.message : undefined;
+  const content = textOf(isRecord(message) ? message.content : undefined);
   if (content.trim() === '') throw new ProductTranslationError('OpenAI szöveges válasz üres.');
   const reply: unknown = JSON.parse(stripCodeFence(content));
-  if (!isMap(reply)) throw new ProductTranslationError('OpenAI szöveges válasz nem JSON objektum.');
+  if (!isRecord(reply)) throw new ProductTranslationError('OpenAI szöveges válasz nem JSON objektum.');
   return TranslatedProductData.fromJson(reply);
 }
 

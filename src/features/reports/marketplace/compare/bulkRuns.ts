@@ -15,8 +15,9 @@ import type {
 import { createOfferFromWooProduct } from '../offers/offerCreation';
 import { syncExistingOffer } from '../offers/offerUpdate';
 import { ensureResponsibleProducerId } from '../offers/productData';
-import { calculateTargetPrice, roundHalfAwayFromZero } from '../prices';
+import { calculateTargetPrice } from '../prices';
 import type { AllegroSyncScreenState } from '../screen/allegroSyncScreenState';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 const t = (key: string, args?: Record<string, unknown>) => tr(`allegroSyncRuns.bulk.${key}`, args);
 
@@ -72,7 +73,7 @@ function idText(outcome: OfferOutcome, fallback: string): string {
   return id === undefined || id === null ? fallback : String(id);
 }
 
-const whole = (n: number) => String(roundHalfAwayFromZero(n));
+const whole = (n: number) => String(roundHalfAway(n));
 
 /** A weight in its shortest form with at least one decimal ("1.0"). */
 function weightText(w: number): string {

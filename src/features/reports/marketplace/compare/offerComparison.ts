@@ -29,6 +29,7 @@ import type {
   WooProductForAllegro,
 } from '../model/offerModels';
 import { calculateTargetPrice } from '../prices';
+import { isRecord } from '../../../../core/json';
 
 type JsonMap = Record<string, unknown>;
 
@@ -55,14 +56,10 @@ const OWN_STOCK_META_KEYS = new Set([
 ]);
 const MAX_SHOP_PRICE = 1_000_000_000;
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function at(m: unknown, ...keys: string[]): unknown {
   let v = m;
   for (const k of keys) {
-    if (!isMap(v)) return undefined;
+    if (!isRecord(v)) return undefined;
     v = v[k];
   }
   return v;
@@ -132,10 +129,10 @@ export async function fetchAllAllegroOffers(
       throw new AllegroException(`Allegro ajánlatok lekérdezési hiba (HTTP ${res.status}): ${text}`);
     }
     const page = jsonOf(text);
-    if (!isMap(page)) throw decodingError('Az Allegro ajánlatlista válasza nem JSON objektum.');
+    if (!isRecord(page)) throw decodingError('Az Allegro ajánlatlista válasza nem JSON objektum.');
     const list = Array.isArray(page.offers) ? (page.offers as unknown[]) : [];
     if (list.length === 0) break;
-    for (const o of list) if (isMap(o)) offers.push(offerSummaryFromJson(o, config));
+    for (const o of list) if (isRecord(o)) offers.push(offerSummaryFromJson(o, config));
     onProgress?.(offers.length);
     offset += list.length;
     const full = list.length >= OFFER_PAGE_SIZE;
@@ -179,7 +176,7 @@ export function wooProductFromJson(p: JsonMap): WooProductForAllegro | null {
   let isOwnStock = false;
   if (Array.isArray(p.meta_data)) {
     for (const m of p.meta_data as unknown[]) {
-      if (!isMap(m)) continue;
+      if (!isRecord(m)) continue;
       const key = textOf(m.key);
       const value = textOf(m.value).trim();
       if (ean === '' && BARCODE_META_KEYS.has(key) && isValidBarcode(value)) ean = value.replace(/\s+/g, '');
@@ -197,7 +194,7 @@ export function wooProductFromJson(p: JsonMap): WooProductForAllegro | null {
   const images: string[] = [];
   if (Array.isArray(p.images)) {
     for (const im of p.images as unknown[]) {
-      if (isMap(im) && im.src !== undefined && im.src !== null) images.push(textOf(im.src));
+      if (isRecord(im) && im.src !== undefined && im.src !== null) images.push(textOf(im.src));
     }
   }
   return {
@@ -237,7 +234,7 @@ function shopList(res: LoggedResponse): unknown[] {
 function readProducts(raw: readonly unknown[]): WooProductForAllegro[] {
   const out: WooProductForAllegro[] = [];
   for (const p of raw) {
-    if (!isMap(p)) continue;
+    if (!isRecord(p)) continue;
     const product = wooProductFromJson(p);
     if (product) out.push(product);
   }

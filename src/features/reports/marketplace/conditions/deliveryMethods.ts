@@ -4,7 +4,8 @@
 // The same tests tell the tables which methods are cash on delivery and which are Magyar Posta.
 import { currencyOfMarketplace, type AllegroConfig } from '../model/allegroConfig';
 import { allegroSend, cleanUtf8Text, decodeResponseUtf8, jsonOf } from '../frame/frame';
-import { isJsonMap, textOfJson } from './sellerConditions';
+import { textOfJson } from './sellerConditions';
+import { isRecord } from '../../../../core/json';
 
 /** A delivery method object as Allegro answers it (a copy of its own). */
 export type DeliveryMethod = Record<string, unknown>;
@@ -128,11 +129,11 @@ export class LoadedDeliveryMethods {
       const res = await allegroSend(config, { method: 'GET', path, headers, timeoutMs: 25_000 });
       if (res.status !== 200) return;
       const body = jsonOf(decodeResponseUtf8(res));
-      if (!isJsonMap(body)) return;
+      if (!isRecord(body)) return;
       const items = body.deliveryMethods;
       if (!Array.isArray(items)) return;
       for (const item of items) {
-        if (!isJsonMap(item)) continue;
+        if (!isRecord(item)) continue;
         const copy: DeliveryMethod = { ...item };
         const id = textOfJson(copy.id);
         if (id === '' || this.byId.has(id)) continue;
@@ -162,10 +163,10 @@ export function isSellerDeliveryMethod(
   if (method?.allegroEndorsed === true || method?.managedByAllegro === true) return false;
   if (containsAny(nameText(method, ''), NOT_SELLER_WORDS)) return false;
   const constraints = method?.shippingRatesConstraints;
-  if (!isJsonMap(constraints)) return true;
+  if (!isRecord(constraints)) return true;
   if (constraints.allowed === false) return false;
   const first = constraints.firstItemRate;
-  if (!isJsonMap(first) || first.currency == null) return true;
+  if (!isRecord(first) || first.currency == null) return true;
   const currency = textOfJson(first.currency).toUpperCase();
   if (currency === '') return true;
   return currency === marketplaceCurrency;
@@ -240,7 +241,7 @@ export function baseMethodIds(
 ): string[] {
   const ids: string[] = [];
   for (const rate of baseRates) {
-    if (!isJsonMap(rate) || !isJsonMap(rate.deliveryMethod)) continue;
+    if (!isRecord(rate) || !isRecord(rate.deliveryMethod)) continue;
     const id = textOfJson(rate.deliveryMethod.id);
     const name = textOfJson(rate.deliveryMethod.name);
     const method = loaded.get(id);

@@ -3,6 +3,7 @@
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroResponse } from '../frame/transport';
 import { _allegroHeaders, allegroSend, ensureValidAccessToken, jsonOf } from '../frame/frame';
+import { isRecord } from '../../../../core/json';
 
 /** A seller condition entry: exactly "id" and "name". */
 export type SellerConditionEntry = { id: string; name: string };
@@ -14,10 +15,6 @@ export type SellerConditionKey =
 export type SellerConditions = Record<SellerConditionKey, SellerConditionEntry[]>;
 
 type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A JSON value as text ("" for none), as the answers' ids and names are read. */
 export function textOfJson(v: unknown): string {
@@ -58,7 +55,7 @@ const LISTS: readonly ConditionList[] = [
     nameOf: (e) => {
       if (e.name != null) return textOfJson(e.name);
       const data = e.producerData;
-      if (isJsonMap(data) && data.tradeName != null) return textOfJson(data.tradeName);
+      if (isRecord(data) && data.tradeName != null) return textOfJson(data.tradeName);
       return PRODUCER_DEFAULT_NAME;
     },
   },
@@ -97,11 +94,11 @@ async function fetchList(
     const res = await allegroSend(config, { method: 'GET', path: kind.path, headers, timeoutMs: 20_000 });
     if (res.status !== 200) return entries;
     const body = jsonOf(bodyTextAsDeclared(res));
-    if (!isJsonMap(body)) return entries;
+    if (!isRecord(body)) return entries;
     const items = body[kind.key];
     if (items == null || !Array.isArray(items)) return entries;
     for (const element of items) {
-      if (!isJsonMap(element)) continue;
+      if (!isRecord(element)) continue;
       entries.push({ id: textOfJson(element.id), name: kind.nameOf(element) });
     }
   } catch {

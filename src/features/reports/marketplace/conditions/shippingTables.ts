@@ -13,7 +13,7 @@ import {
   ensureValidAccessToken,
   jsonOf,
 } from '../frame/frame';
-import { bodyTextAsDeclared, isJsonMap, textOfJson } from './sellerConditions';
+import { bodyTextAsDeclared, textOfJson } from './sellerConditions';
 import {
   FALLBACK_METHOD_IDS,
   LoadedDeliveryMethods,
@@ -24,6 +24,8 @@ import {
   isMagyarPostaMethod,
   type DeliveryMethod,
 } from './deliveryMethods';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export interface ShippingTablesResult {
   created: number;
@@ -49,10 +51,6 @@ const REWRITE_TIMEOUT_MS = 20_000;
 const MAX_CORRECTIONS = 3;
 const MAGYAR_POSTA_HUF = 9990;
 const DEFAULT_SURCHARGE_HUF = 390;
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
 
 /** HUF to a multiple of 5, CZK to a whole number (both with ".00"), others with two decimals. */
 export function shippingAmountText(currency: string, amount: number): string {
@@ -107,12 +105,12 @@ function rateOf(id: string, quantity: number, amount: string, currency: string):
 
 function constraintsOf(method: DeliveryMethod | undefined): Record<string, unknown> | null {
   const c = method?.shippingRatesConstraints;
-  return isJsonMap(c) ? c : null;
+  return isRecord(c) ? c : null;
 }
 
 function firstItemMax(method: DeliveryMethod | undefined): number {
   const first = constraintsOf(method)?.firstItemRate;
-  if (!isJsonMap(first) || first.max == null) return 0;
+  if (!isRecord(first) || first.max == null) return 0;
   const text = textOfJson(first.max).trim();
   const n = text === '' ? NaN : Number(text);
   return Number.isFinite(n) ? n : 0;
@@ -123,7 +121,7 @@ function packageQuantity(methods: readonly DeliveryMethod[]): number {
   let quantity = 10;
   for (const m of methods) {
     const limits = constraintsOf(m)?.maxQuantityPerPackage;
-    if (!isJsonMap(limits)) continue;
+    if (!isRecord(limits)) continue;
     const min = Number.isInteger(limits.min) ? (limits.min as number) : 1;
     const max = Number.isInteger(limits.max) ? (limits.max as number) : 50;
     if (min > max)
@@ -152,11 +150,11 @@ async function listTables(config: AllegroConfig, headers: Record<string, string>
   const res = await allegroSend(config, { method: 'GET', path: PATH, headers, timeoutMs: SEND_TIMEOUT_MS });
   if (res.status !== 200) return listing;
   const body = jsonOf(bodyTextAsDeclared(res));
-  const tables = isJsonMap(body) ? body.shippingRates : undefined;
-  if (!isJsonMap(body) || (tables != null && !Array.isArray(tables)))
+  const tables = isRecord(body) ? body.shippingRates : undefined;
+  if (!isRecord(body) || (tables != null && !Array.isArray(tables)))
     throw new AllegroException('Az Allegro díjtáblázat-lista válasza nem olvasható.');
   for (const t of (tables as unknown[] | null | undefined) ?? []) {
-    if (!isJsonMap(t)) continue;
+    if (!isRecord(t)) continue;
     const id = textOfJson(t.id);
     const name = textOfJson(t.name);
     if (id === '') continue;
@@ -169,7 +167,7 @@ async function listTables(config: AllegroConfig, headers: Record<string, string>
 /** The answer as a JSON object, or null when it is none. */
 function objectOf(res: AllegroResponse): Record<string, unknown> | null {
   const v = jsonOf(decodeResponseUtf8(res));
-  return isJsonMap(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
 const tablePath = (id: string) => `${PATH}/${encodeURIComponent(id)}`;
@@ -229,7 +227,7 @@ export async function createOrUpdateWeightShippingTablesInAllegro(
       ? chosen.map((m) => {
           const first = constraintsOf(m)?.firstItemRate;
           const currency =
-            isJsonMap(first) && first.currency != null ? textOfJson(first.currency) : primaryCurrency;
+            isRecord(first) && first.currency != null ? textOfJson(first.currency) : primaryCurrency;
           return { id: textOfJson(m.id), currency };
         })
       : FALLBACK_METHOD_IDS.map((id) => ({ id, currency: primaryCurrency }));
@@ -339,7 +337,7 @@ export async function createOrUpdateWeightShippingTablesInAllegro(
       const table = objectOf(res);
       if (!table || !Array.isArray(table.rates)) continue;
       const holdsGenericCourier = table.rates.some((r) => {
-        if (!isJsonMap(r) || !isJsonMap(r.deliveryMethod)) return false;
+        if (!isRecord(r) || !isRecord(r.deliveryMethod)) return false;
         const mid = textOfJson(r.deliveryMethod.id);
         return isForbiddenGenericCourier(loaded.get(mid), mid, textOfJson(r.deliveryMethod.name));
       });

@@ -14,6 +14,7 @@ import {
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { ALLEGRO_SECRET_FIELDS, AllegroConfig, type AllegroSecretField } from '../model/allegroConfig';
 import { withinTimeLimit } from '../../../../core/timeLimit';
+import { isRecord } from '../../../../core/json';
 
 export const ALLEGRO_CONFIG_COLLECTION = 'allegro_configs';
 export const ALLEGRO_CONFIG_PREF_PREFIX = 'allegro_config_';
@@ -43,10 +44,6 @@ function withTimeLimit<T>(work: Promise<T>): Promise<T> {
 
 const logText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Configs of a visit whose cloud document could not be read: their saves leave the cloud alone. */
 const unreadableCloud = new WeakSet<AllegroConfig>();
 
@@ -70,7 +67,7 @@ function readPreference(domain: string): AllegroConfig | null {
     const text = platform().preferences.getString(allegroConfigPrefKey(domain));
     if (text === null || text === '') return null;
     const parsed: unknown = JSON.parse(text);
-    if (!isMap(parsed)) return null;
+    if (!isRecord(parsed)) return null;
     return AllegroConfig.fromJson({ ...parsed, domain });
   } catch {
     return null;

@@ -7,12 +7,9 @@ import {
   type AllegroHosts,
   type MarketplaceSettings,
 } from '../../../../shared/allegroFunctions';
+import { isRecord } from '../../../../core/json';
 
 export { PUBLIC_MARKETPLACE };
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** An http(s) address without its trailing "/", or null. */
 function webAddress(v: unknown): string | null {

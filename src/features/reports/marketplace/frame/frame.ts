@@ -7,6 +7,7 @@ import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import './defaultTransport';
 import { allegroTransport, type AllegroMethod, type AllegroResponse } from './transport';
+import { pause } from '../../../../core/timeLimit';
 
 export const ALLEGRO_MEDIA_TYPE = 'application/vnd.allegro.public.v1+json';
 /** Time-out of a sign-in or token request. */
@@ -22,11 +23,6 @@ export const NOT_CONNECTED_MESSAGE =
 export const UNKNOWN_NETWORK_ERROR = 'Ismeretlen hálózati hiba';
 
 const RETRY_STATUSES = new Set([429, 502, 503, 504]);
-
-/** A pause on the platform clock. */
-export function allegroDelay(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
 
 /** The four headers of every REST call. */
 export function _allegroHeaders(token: string): Record<string, string> {
@@ -52,13 +48,13 @@ export async function _sendWithRetry(
     try {
       const res = await send();
       if (RETRY_STATUSES.has(res.status) && attempt < maxAttempts) {
-        await allegroDelay(attempt * 900);
+        await pause(attempt * 900);
         continue;
       }
       return res;
     } catch (e) {
       lastError = e;
-      if (attempt < maxAttempts) await allegroDelay(attempt * 800);
+      if (attempt < maxAttempts) await pause(attempt * 800);
     }
   }
   if (lastError !== null) throw lastError;

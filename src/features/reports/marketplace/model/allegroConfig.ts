@@ -4,6 +4,8 @@
 // visit, handed by reference to every operation, which changes it in place and saves it.
 import { isoLocal, parseIsoDateTime } from '../../feeds';
 import { mainShopHost } from '../../../../data/shopDomain';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export const DEFAULT_REDIRECT_URI = 'http://localhost:8765/callback';
 
@@ -12,10 +14,6 @@ export const ALLEGRO_SECRET_FIELDS = ['clientSecret', 'accessToken', 'refreshTok
 export type AllegroSecretField = (typeof ALLEGRO_SECRET_FIELDS)[number];
 
 type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The text form of any stored value; one without a usable text form (a map whose "toString"
  * is data) reads as its JSON text. */
@@ -57,11 +55,6 @@ function strictBool(key: string, v: unknown, fallback: boolean): boolean {
 function dateOf(v: unknown): Date | null {
   if (v === undefined || v === null) return null;
   return parseIsoDateTime(safeText(v));
-}
-
-/** Rounds halves away from zero. */
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 export interface AllegroWeightShippingRuleJson {
@@ -282,7 +275,7 @@ export class AllegroConfig {
     const rules = m.weightRules;
     let weightRules: AllegroWeightShippingRule[];
     if (Array.isArray(rules) && rules.length > 0)
-      weightRules = rules.filter(isMap).map((r) => AllegroWeightShippingRule.fromJson(r));
+      weightRules = rules.filter(isRecord).map((r) => AllegroWeightShippingRule.fromJson(r));
     else weightRules = AllegroWeightShippingRule.defaultRules;
     const redirect = textOf(m.redirectUri, '').trim();
     return new AllegroConfig({

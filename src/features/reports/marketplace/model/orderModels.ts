@@ -2,17 +2,14 @@
 // fetch; afterwards only `wooOrderId`, `fulfillmentStatus` and `isDeleted` change (import, hide,
 // restore), and the lines' match fields are written once, by the fetch.
 import { cleanUtf8Text } from '../frame/frame';
+import { isRecord } from '../../../../core/json';
 
 type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The object under key, or an empty one when the value is anything else. */
 function obj(m: JsonMap, key: string): JsonMap {
   const v = m[key];
-  return isMap(v) ? v : {};
+  return isRecord(v) ? v : {};
 }
 
 /** The value as text unchanged; the fallback when missing or null. */
@@ -84,7 +81,7 @@ export class AllegroOrderLineItem {
       raw(m.id),
       raw(offer.id),
       name === '' ? 'Allegro termék' : name,
-      isMap(external) ? clean(external.id) : '',
+      isRecord(external) ? clean(external.id) : '',
       q ?? 1,
       decimalOf(price.amount),
       price.currency === undefined || price.currency === null ? runningCurrency : raw(price.currency),
@@ -142,12 +139,12 @@ export class AllegroCheckoutOrder {
 
   /** Reads one checkout form; never fails on missing or mistyped keys. */
   static fromAllegroJson(json: JsonMap): AllegroCheckoutOrder {
-    const m: JsonMap = isMap(json) ? json : {};
+    const m: JsonMap = isRecord(json) ? json : {};
     const ne = AllegroCheckoutOrder._nonEmpty;
     const id = raw(m.id);
     const status = raw(m.status);
     const fulfillment = m.fulfillment;
-    const fulfillmentStatus = isMap(fulfillment) ? raw(fulfillment.status, 'NEW') : 'NEW';
+    const fulfillmentStatus = isRecord(fulfillment) ? raw(fulfillment.status, 'NEW') : 'NEW';
     const marketplaceId = raw(obj(m, 'marketplace').id, 'allegro-hu');
 
     const buyer = obj(m, 'buyer');
@@ -174,17 +171,17 @@ export class AllegroCheckoutOrder {
     const deliveryZipCode = ne(address.zipCode, ne(pickupZip, buyerZip));
     const deliveryCountryCode = ne(address.countryCode, buyerCountry);
     const deliveryPhone = ne(address.phoneNumber, buyerPhone);
-    const deliveryMethodId = isMap(method) ? clean(method.id) : '';
-    const deliveryMethodName = isMap(method) ? clean(method.name) : '';
+    const deliveryMethodId = isRecord(method) ? clean(method.id) : '';
+    const deliveryMethodName = isRecord(method) ? clean(method.name) : '';
     const deliveryCost = decimalOf(cost.amount);
     const costCurrency = raw(cost.currency);
 
     // Billing: the buyer's own data first, then delivery, replaced by the invoice address.
     const invoice = m.invoice;
-    const invoiceAddress = isMap(invoice) && isMap(invoice.address) ? invoice.address : null;
-    const company = invoiceAddress && isMap(invoiceAddress.company) ? invoiceAddress.company : null;
+    const invoiceAddress = isRecord(invoice) && isRecord(invoice.address) ? invoice.address : null;
+    const company = invoiceAddress && isRecord(invoiceAddress.company) ? invoiceAddress.company : null;
     const person =
-      invoiceAddress && isMap(invoiceAddress.naturalPerson) ? invoiceAddress.naturalPerson : null;
+      invoiceAddress && isRecord(invoiceAddress.naturalPerson) ? invoiceAddress.naturalPerson : null;
     const over = (start: string, value: unknown): string => ne(value, start);
     let invoiceFirstName = ne(buyer.firstName, deliveryFirstName);
     let invoiceLastName = ne(buyer.lastName, deliveryLastName);
@@ -204,7 +201,7 @@ export class AllegroCheckoutOrder {
         invoiceTaxId = clean(company.taxId);
         if (invoiceTaxId === '' && Array.isArray(company.ids)) {
           for (const e of company.ids as unknown[]) {
-            if (isMap(e) && e.value !== null && e.value !== undefined && clean(e.value) !== '') {
+            if (isRecord(e) && e.value !== null && e.value !== undefined && clean(e.value) !== '') {
               invoiceTaxId = clean(e.value);
               break;
             }
@@ -225,7 +222,7 @@ export class AllegroCheckoutOrder {
     let currency = costCurrency !== '' ? costCurrency : 'HUF';
     let sum = 0;
     const lineItems: AllegroOrderLineItem[] = [];
-    const lineJson = Array.isArray(m.lineItems) ? (m.lineItems as unknown[]).filter(isMap) : [];
+    const lineJson = Array.isArray(m.lineItems) ? (m.lineItems as unknown[]).filter(isRecord) : [];
     for (const l of lineJson) {
       const line = AllegroOrderLineItem.fromAllegroJson(l, currency);
       if (line.currency !== '') currency = line.currency;
@@ -234,7 +231,7 @@ export class AllegroCheckoutOrder {
     }
     sum += deliveryCost;
     const summary = m.summary;
-    if (isMap(summary) && isMap(summary.totalToPay)) {
+    if (isRecord(summary) && isRecord(summary.totalToPay)) {
       const toPay = summary.totalToPay;
       const amount = raw(toPay.amount);
       if (DECIMAL_RE.test(amount) && Number.isFinite(Number(amount))) sum = Number(amount);
@@ -250,8 +247,8 @@ export class AllegroCheckoutOrder {
     }
 
     const cancelled =
-      (isMap(m.cancellation) && m.cancellation.date != null) ||
-      (isMap(delivery.cancellation) && delivery.cancellation.date != null) ||
+      (isRecord(m.cancellation) && m.cancellation.date != null) ||
+      (isRecord(delivery.cancellation) && delivery.cancellation.date != null) ||
       status.toUpperCase() === 'CANCELLED' ||
       ['CANCELLED', 'RETURNED'].includes(fulfillmentStatus.toUpperCase()) ||
       raw(payment.status).toUpperCase() === 'CANCELLED';

@@ -5,7 +5,9 @@ import { platform } from '../../../../core/runtime';
 import { _allegroHeaders, _sendWithRetry, allegroSend, decodeResponseUtf8, jsonOf } from '../frame/frame';
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
-import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';
+import { listAt, mapAt, textOf, type JsonMap } from './offerJson';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 /** A category parameter as the marketplace defines it. */
 export type ParameterDefinition = JsonMap;
@@ -162,7 +164,7 @@ export async function _findMatchingAllegroCategoryId(
         }),
       );
       if (res.status !== 200) continue;
-      const entries = (listAt(jsonOf(decodeResponseUtf8(res)), 'matchingCategories') ?? []).filter(isMap);
+      const entries = (listAt(jsonOf(decodeResponseUtf8(res)), 'matchingCategories') ?? []).filter(isRecord);
       if (entries.length === 0) continue;
       const chosen = entries.find((e) => e.leaf === true) ?? entries[0];
       const id = textOf(chosen.id);
@@ -193,7 +195,7 @@ async function loadCategoryParameters(
     );
     if (res.status !== 200) return [];
     const list = (listAt(jsonOf(decodeResponseUtf8(res)), 'parameters') ?? [])
-      .filter(isMap)
+      .filter(isRecord)
       .map((d) => structuredClone(d));
     _categoryParametersCache.set(categoryId, list);
     return list;
@@ -290,10 +292,6 @@ function readInteger(v: unknown): number | null {
   return null;
 }
 
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
-
 function writeNumber(n: number, decimal: boolean): string {
   return decimal && Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
@@ -332,7 +330,7 @@ function dictionaryValue(
   const all = listAt(def, 'dictionary') ?? [];
   if (all.length === 0) return null;
   let entries: unknown[] = all.filter((e) => {
-    if (!isMap(e)) return false;
+    if (!isRecord(e)) return false;
     const deps = e.dependsOnValueIds;
     if (!Array.isArray(deps) || deps.length === 0 || alreadyChosen.size === 0) return true;
     return deps.some((d) => alreadyChosen.has(textOf(d)));
@@ -340,8 +338,8 @@ function dictionaryValue(
   if (entries.length === 0) entries = all;
   const options = mapAt(def, 'options');
   const ambiguousId = options ? textOf(options.ambiguousValueId) : '';
-  const entryId = (e: unknown) => (isMap(e) ? textOf(e.id) : '');
-  const entryValue = (e: unknown) => (isMap(e) ? textOf(e.value).toLowerCase().trim() : '');
+  const entryId = (e: unknown) => (isRecord(e) ? textOf(e.id) : '');
+  const entryValue = (e: unknown) => (isRecord(e) ? textOf(e.value).toLowerCase().trim() : '');
   const isAmbiguous = (e: unknown) => {
     if (ambiguousId !== '' && entryId(e) === ambiguousId) return true;
     const v = entryValue(e);

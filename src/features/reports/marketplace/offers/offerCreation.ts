@@ -5,7 +5,6 @@
 import {
   _allegroHeaders,
   _sendWithRetry,
-  allegroDelay,
   allegroSend,
   decodeResponseUtf8,
   ensureValidAccessToken,
@@ -25,13 +24,15 @@ import {
   type ParameterDefinition,
   type ParameterValue,
 } from './categoryParams';
-import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';
+import { listAt, mapAt, textOf, type JsonMap } from './offerJson';
 import {
   _buildAllegroDescription,
   _findProductInAllegroCatalog,
   ensureResponsibleProducerId,
   uploadWooImagesToAllegro,
 } from './productData';
+import { isRecord } from '../../../../core/json';
+import { pause } from '../../../../core/timeLimit';
 
 const SAFETY_TEXT =
   'A terméket rendeltetésszerűen használja. Kérjük, használat előtt olvassa el a csomagoláson található biztonsági és használati útmutatót.';
@@ -85,7 +86,7 @@ class OfferAnswerFormatError extends Error {
 function readObject(text: string): JsonMap | null {
   try {
     const v = jsonOf(text);
-    return isMap(v) ? v : null;
+    return isRecord(v) ? v : null;
   } catch {
     return null;
   }
@@ -115,7 +116,7 @@ export async function _waitForAsyncOfferValidation(
   if (offerId === '') return null;
   let last: JsonMap | null = null;
   for (let poll = 0; poll < 3; poll++) {
-    await allegroDelay(1600);
+    await pause(1600);
     try {
       const res = await allegroSend(config, {
         method: 'GET',
@@ -127,7 +128,7 @@ export async function _waitForAsyncOfferValidation(
       const text = decodeResponseUtf8(res);
       if (text === '') continue;
       const body = jsonOf(text);
-      if (!isMap(body)) continue;
+      if (!isRecord(body)) continue;
       const status = publicationStatus(body);
       if (status === 'ACTIVE' || status === 'ACTIVATING' || nonEmpty(validationErrors(body))) return body;
       last = body;
@@ -150,7 +151,7 @@ function distinctFirst(list: readonly string[], n: number): string[] {
 function catalogueImages(product: JsonMap): string[] {
   const out: string[] = [];
   for (const entry of listAt(product, 'images') ?? []) {
-    if (isMap(entry)) {
+    if (isRecord(entry)) {
       if (entry.url !== null && entry.url !== undefined) out.push(textOf(entry.url));
     } else if (typeof entry === 'string') out.push(entry);
   }
@@ -185,7 +186,7 @@ async function findOfferOfLostAttempt(run: CreationRun): Promise<string> {
   });
   if (res.status !== 200) throw new Error(`Offer look-up answered HTTP ${res.status}`);
   for (const offer of listAt(jsonOf(decodeResponseUtf8(res)), 'offers') ?? []) {
-    if (!isMap(offer)) continue;
+    if (!isRecord(offer)) continue;
     const id = textOf(offer.id).trim();
     const externalId = textOf(mapAt(offer, 'external')?.id).trim();
     if (id !== '' && externalId === sku.trim() && !run.listedOfferIds.has(id)) return id;
@@ -261,7 +262,7 @@ function gs1Refusal(ean: string, deletedDraft: boolean): OfferOutcome {
 }
 
 function objectEntries(list: unknown): JsonMap[] {
-  return Array.isArray(list) ? list.filter(isMap).map((e) => structuredClone(e)) : [];
+  return Array.isArray(list) ? list.filter(isRecord).map((e) => structuredClone(e)) : [];
 }
 
 type RepairResult =
@@ -291,7 +292,7 @@ async function repairAndResend(run: CreationRun, errors: unknown[]): Promise<Rep
   };
 
   for (const error of errors) {
-    if (!isMap(error)) continue;
+    if (!isRecord(error)) continue;
     const code = textOf(error.code);
     const message = textOf(error.message);
     const userMessage = textOf(error.userMessage);
@@ -395,9 +396,10 @@ async function repairAndResend(run: CreationRun, errors: unknown[]): Promise<Rep
         const def = definitionOf(id);
         const entry = (listAt(def, 'dictionary') ?? []).find(
           (e) =>
-            isMap(e) && ['nie dotyczy', 'brak', 'bez wzoru'].includes(textOf(e.value).toLowerCase().trim()),
+            isRecord(e) &&
+            ['nie dotyczy', 'brak', 'bez wzoru'].includes(textOf(e.value).toLowerCase().trim()),
         );
-        const entryId = isMap(entry) ? textOf(entry.id) : '';
+        const entryId = isRecord(entry) ? textOf(entry.id) : '';
         if (entryId !== '') putParamInCorrectSection(id, { id, valuesIds: [entryId] }, def, path);
         else {
           removeEverywhere(id);
@@ -416,7 +418,7 @@ async function repairAndResend(run: CreationRun, errors: unknown[]): Promise<Rep
 
     if (code.includes('OfferCustomParametersException') && run.catalogueProduct) {
       for (const entry of listAt(run.catalogueProduct, 'parameters') ?? []) {
-        if (!isMap(entry) || entry.id === null || entry.id === undefined) continue;
+        if (!isRecord(entry) || entry.id === null || entry.id === undefined) continue;
         if (!Array.isArray(entry.values)) continue;
         const values = entry.values.map(textOf);
         if (!values.some((v) => v.length > 45)) continue;
@@ -445,7 +447,7 @@ async function repairAndResend(run: CreationRun, errors: unknown[]): Promise<Rep
 
 function validationMessages(errors: unknown[]): string {
   return errors
-    .filter(isMap)
+    .filter(isRecord)
     .map((e) => textOf(e.userMessage ?? e.message))
     .filter((t) => t !== '')
     .join(' | ');
@@ -456,7 +458,7 @@ async function finalEvaluation(run: CreationRun, res: AllegroResponse): Promise<
   if (res.status !== 200 && res.status !== 201 && res.status !== 202)
     return { success: false, error: `HTTP ${res.status}: ${text}` };
   const body = jsonOf(text);
-  if (!isMap(body)) throw new OfferAnswerFormatError('The offer answer is not a JSON object');
+  if (!isRecord(body)) throw new OfferAnswerFormatError('The offer answer is not a JSON object');
   if (body.id !== null && body.id !== undefined) run.offerId = textOf(body.id);
   let status = publicationStatus(body);
   let errors = validationErrors(body);

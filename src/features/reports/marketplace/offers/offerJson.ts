@@ -1,10 +1,7 @@
 // Small readers of the loosely typed JSON the marketplace answers with.
+import { isRecord } from '../../../../core/json';
 
 export type JsonMap = Record<string, unknown>;
-
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A value as text: "" for null or missing. */
 export function textOf(v: unknown): string {
@@ -14,14 +11,14 @@ export function textOf(v: unknown): string {
 
 /** The object under a key, or null. */
 export function mapAt(m: unknown, key: string): JsonMap | null {
-  if (!isMap(m)) return null;
+  if (!isRecord(m)) return null;
   const v = m[key];
-  return isMap(v) ? v : null;
+  return isRecord(v) ? v : null;
 }
 
 /** The list under a key, or null. */
 export function listAt(m: unknown, key: string): unknown[] | null {
-  if (!isMap(m)) return null;
+  if (!isRecord(m)) return null;
   const v = m[key];
   return Array.isArray(v) ? v : null;
 }

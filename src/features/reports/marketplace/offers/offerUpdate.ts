@@ -13,7 +13,8 @@ import type { AllegroConfig } from '../model/allegroConfig';
 import type { AllegroOfferDiffItem, OfferOutcome } from '../model/offerModels';
 import { formatPriceForAllegro } from '../prices';
 import { _buildAdditionalMarketplacesPayload, createOfferFromWooProduct } from './offerCreation';
-import { isMap, listAt, mapAt, textOf, type JsonMap } from './offerJson';
+import { listAt, mapAt, textOf, type JsonMap } from './offerJson';
+import { isRecord } from '../../../../core/json';
 
 function updateBody(item: AllegroOfferDiffItem, config: AllegroConfig): JsonMap {
   if (item.targetStock <= 0) return { publication: { status: 'ENDED' } };
@@ -47,7 +48,7 @@ function leftInactive(text: string): boolean {
   if (text === '') return false;
   try {
     const body = jsonOf(text);
-    if (!isMap(body)) return false;
+    if (!isRecord(body)) return false;
     if (textOf(mapAt(body, 'publication')?.status) === 'INACTIVE') return true;
     const errors = listAt(mapAt(body, 'validation'), 'errors');
     return errors !== null && errors.length > 0;

@@ -13,7 +13,8 @@ import {
 import type { AllegroConfig } from '../model/allegroConfig';
 import type { WooProductForAllegro } from '../model/offerModels';
 import { _normalizeEanForAllegro, translateHuToPl } from './categoryParams';
-import { isMap, listAt, textOf, type JsonMap } from './offerJson';
+import { listAt, textOf, type JsonMap } from './offerJson';
+import { isRecord } from '../../../../core/json';
 
 export interface AllegroDescription {
   sections: { items: { type: 'TEXT'; content: string }[] }[];
@@ -49,7 +50,7 @@ export async function _findProductInAllegroCatalog(
         );
         if (res.status !== 200) continue;
         const first = (listAt(jsonOf(decodeResponseUtf8(res)), 'products') ?? [])[0];
-        if (isMap(first)) return structuredClone(first);
+        if (isRecord(first)) return structuredClone(first);
       } catch {
         // the next search
       }
@@ -74,7 +75,7 @@ async function uploadOneImage(url: string, config: AllegroConfig, token: string)
     );
     if (res.status !== 200 && res.status !== 201) return '';
     const body = jsonOf(decodeResponseUtf8(res));
-    return isMap(body) ? textOf(body.location) : '';
+    return isRecord(body) ? textOf(body.location) : '';
   } catch {
     return '';
   }
@@ -150,7 +151,7 @@ async function findOrCreateProducer(config: AllegroConfig): Promise<string> {
     });
     if (res.status === 200) {
       const first = (listAt(jsonOf(decodeResponseUtf8(res)), 'responsibleProducers') ?? [])[0];
-      const id = isMap(first) ? textOf(first.id) : '';
+      const id = isRecord(first) ? textOf(first.id) : '';
       if (id !== '') return await storeProducerId(config, id);
     }
   } catch {
@@ -180,7 +181,7 @@ async function findOrCreateProducer(config: AllegroConfig): Promise<string> {
     });
     if (res.status === 200 || res.status === 201) {
       const created = jsonOf(decodeResponseUtf8(res));
-      const id = isMap(created) ? textOf(created.id) : '';
+      const id = isRecord(created) ? textOf(created.id) : '';
       if (id !== '') return await storeProducerId(config, id);
     }
   } catch {

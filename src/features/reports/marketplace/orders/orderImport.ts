@@ -24,7 +24,9 @@ import { AllegroException } from '../model/allegroException';
 import type { AllegroCheckoutOrder, AllegroOrderLineItem } from '../model/orderModels';
 import { convertAllegroAmountToHuf } from '../prices';
 import { IMPORTED_ORDERS_COLLECTION, productAnswersTo, withinMs } from './orderRetrieval';
-import { allegroShopBase, idOf, isMap, jsonList, textOf, type JsonMap } from './shopBase';
+import { allegroShopBase, idOf, jsonList, textOf, type JsonMap } from './shopBase';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 /** The import's answer: created, already in the shop (alreadyImported), or refused with an error. */
 export interface OrderImportResult {
@@ -49,10 +51,6 @@ const CLOUD_WRITE_LIMIT_MS = 12_000;
 interface Meta {
   key: string;
   value: string;
-}
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 const fixed2 = (n: number) => n.toFixed(2);
@@ -138,7 +136,7 @@ async function findShopProduct(
     try {
       const res = await fetchProductsForImportLine(base, headers, 'sku', code);
       const list = res.status === 200 ? jsonList(res.body) : null;
-      if (list && list.length > 0 && isMap(list[0])) applyMatchedWooProduct(product, list[0]);
+      if (list && list.length > 0 && isRecord(list[0])) applyMatchedWooProduct(product, list[0]);
     } catch {
       // The search still runs.
     }
@@ -147,7 +145,7 @@ async function findShopProduct(
     try {
       const res = await fetchProductsForImportLine(base, headers, 'search', code);
       const list = res.status === 200 ? jsonList(res.body) : null;
-      const hit = (list ?? []).find((p): p is JsonMap => isMap(p) && productAnswersTo(p, code));
+      const hit = (list ?? []).find((p): p is JsonMap => isRecord(p) && productAnswersTo(p, code));
       if (hit) applyMatchedWooProduct(product, hit);
     } catch {
       // No shop product.
@@ -297,7 +295,7 @@ async function findOrderInShop(base: string, credentials: string, allegroOrderId
     const res = await searchShopOrdersForAllegroId(base, credentials, allegroOrderId);
     if (res.status !== 200) return 0;
     for (const o of jsonList(res.body) ?? []) {
-      if (!isMap(o)) continue;
+      if (!isRecord(o)) continue;
       const status = textOf(o.status).toLowerCase();
       if (status === 'trash' || status === 'cancelled') continue;
       const id = idOf(o.id);
@@ -306,7 +304,7 @@ async function findOrderInShop(base: string, credentials: string, allegroOrderId
         textOf(o.customer_note).includes(allegroOrderId) ||
         (Array.isArray(o.meta_data) &&
           (o.meta_data as unknown[]).some(
-            (m) => isMap(m) && m.key === '_allegro_order_id' && textOf(m.value) === allegroOrderId,
+            (m) => isRecord(m) && m.key === '_allegro_order_id' && textOf(m.value) === allegroOrderId,
           ));
       if (holds && id > 0) return id;
     }
@@ -433,7 +431,7 @@ export async function importAllegroOrderToWooCommerce(
     } catch {
       answer = null;
     }
-    if (!isMap(answer))
+    if (!isRecord(answer))
       throw new AllegroException(`A WooCommerce válasza nem olvasható: ${text.slice(0, 200)}`);
     wooOrderId = idOf(answer.id);
   }

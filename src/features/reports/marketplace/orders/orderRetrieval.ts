@@ -22,8 +22,9 @@ import {
 import type { AllegroConfig } from '../model/allegroConfig';
 import { AllegroException } from '../model/allegroException';
 import { AllegroCheckoutOrder } from '../model/orderModels';
-import { allegroShopBase, idOf, isMap, jsonList, textOf, type JsonMap } from './shopBase';
+import { allegroShopBase, idOf, jsonList, textOf, type JsonMap } from './shopBase';
 import { withinTimeLimit } from '../../../../core/timeLimit';
+import { isRecord } from '../../../../core/json';
 
 export const IMPORTED_ORDERS_COLLECTION = 'allegro_imported_orders';
 const ORDERS_SINCE = '2026-01-01T00:00:00.000Z';
@@ -47,7 +48,7 @@ export function extractAllegroIdFromWooOrder(order: JsonMap): string | null {
   }
   if (Array.isArray(order.meta_data)) {
     for (const m of order.meta_data as unknown[]) {
-      if (isMap(m) && m.key === '_allegro_order_id') {
+      if (isRecord(m) && m.key === '_allegro_order_id') {
         const v = textOf(m.value).trim();
         if (v !== '') return v;
       }
@@ -72,7 +73,7 @@ async function readImportRecords(domain: string): Promise<ImportState> {
     );
     for (const doc of snap.docs) {
       const data = doc.data() as JsonMap | undefined;
-      if (!isMap(data)) break;
+      if (!isRecord(data)) break;
       const allegroId = textOf(data.allegroOrderId);
       if (allegroId === '') continue;
       if (data.deleted === true) {
@@ -100,7 +101,7 @@ async function markFromRecentShopOrders(
     const list = jsonList(res.body);
     if (!list) return;
     for (const o of list) {
-      if (!isMap(o)) continue;
+      if (!isRecord(o)) continue;
       const id = idOf(o.id);
       if (id < 1) continue;
       const allegroId = extractAllegroIdFromWooOrder(o);
@@ -144,7 +145,7 @@ async function hideGoneRecordedOrders(
       if (!list) continue;
       statuses = new Map();
       for (const o of list) {
-        if (!isMap(o)) continue;
+        if (!isRecord(o)) continue;
         const id = idOf(o.id);
         if (id >= 1) statuses.set(id, textOf(o.status).toLowerCase());
       }
@@ -173,7 +174,7 @@ async function resolveSingleCode(
   try {
     const res = await fetchProductsForCode(base, headers, 'sku', code);
     for (const p of res.status === 200 ? (jsonList(res.body) ?? []) : []) {
-      if (isMap(p) && idOf(p.id) >= 1) found.set(idOf(p.id), p);
+      if (isRecord(p) && idOf(p.id) >= 1) found.set(idOf(p.id), p);
     }
   } catch {
     // The search still runs.
@@ -181,7 +182,7 @@ async function resolveSingleCode(
   try {
     const res = await fetchProductsForCode(base, headers, 'search', code);
     for (const p of res.status === 200 ? (jsonList(res.body) ?? []) : []) {
-      if (!isMap(p)) continue;
+      if (!isRecord(p)) continue;
       const id = idOf(p.id);
       if (id < 1 || found.has(id)) continue;
       if (productAnswersTo(p, code)) found.set(id, p);
@@ -198,7 +199,7 @@ export function productAnswersTo(p: JsonMap, code: string): boolean {
   if (textOf(p.global_unique_id).trim() === code) return true;
   return (
     Array.isArray(p.meta_data) &&
-    (p.meta_data as unknown[]).some((m) => isMap(m) && textOf(m.value).trim() === code)
+    (p.meta_data as unknown[]).some((m) => isRecord(m) && textOf(m.value).trim() === code)
   );
 }
 
@@ -280,8 +281,8 @@ export async function fetchAllegroOrders(
   }
   const answer = jsonOf(body);
   const forms =
-    isMap(answer) && Array.isArray(answer.checkoutForms) ? (answer.checkoutForms as unknown[]) : [];
-  const read = forms.filter(isMap).map((f) => AllegroCheckoutOrder.fromAllegroJson(f));
+    isRecord(answer) && Array.isArray(answer.checkoutForms) ? (answer.checkoutForms as unknown[]) : [];
+  const read = forms.filter(isRecord).map((f) => AllegroCheckoutOrder.fromAllegroJson(f));
 
   const { recorded, deleted } = await readImportRecords(domain);
   const working = new Map(recorded);

@@ -5,10 +5,6 @@ import { usableBaseUrl } from '../../../../data/shopApi';
 
 export type JsonMap = Record<string, unknown>;
 
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The signed-in shop's base URL without trailing "/", else "https://" and the effective domain.
  * A stored base that is not a plain http(s) URL is not used, so no stored text reshapes a request.

@@ -15,14 +15,11 @@ import { _importSingleAllegroOrder, _toggleOrderDeletedState } from './orderCard
 import { isImported } from './orderFetchActions';
 import { AMBER, GREEN, ORANGE, RED, formatStamp } from './SyncTab';
 import { Hex } from '../../../../core/theme/palette';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 const MUTED = 'rgba(255,255,255,0.6)';
 
 export type Readiness = 'conflict' | 'ready' | 'check' | 'incomplete';
-
-function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
-}
 
 /** What the card derives from one order; the same split of shipping and fee as the import makes. */
 export function cardFigures(order: AllegroCheckoutOrder, config: AllegroConfig) {

@@ -13,6 +13,7 @@ import {
   type CampaignCellValue,
   type CampaignRecord,
 } from './campaignRules';
+import { errorText } from '../../../../core/errors';
 
 /** What decoding found: whether there is a sheet and the first sheet's row count. */
 export interface CampaignSheetInfo {
@@ -103,7 +104,6 @@ export class CampaignWorkbookJob {
   }
 }
 
-const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const stackOf = (error: unknown) =>
   error instanceof CampaignWorkbookError && error.detail !== ''
     ? error.detail
@@ -115,7 +115,7 @@ const stackOf = (error: unknown) =>
 export function asWorkbookError(error: unknown): CampaignWorkbookError {
   return error instanceof CampaignWorkbookError
     ? error
-    : new CampaignWorkbookError(textOf(error), stackOf(error));
+    : new CampaignWorkbookError(errorText(error), stackOf(error));
 }
 
 /** The job's answer to one message; a failure is an answer too. */
@@ -133,6 +133,6 @@ export async function answerCampaignWorkbook(
         return { ok: true, kind: 'write', bytes: await job.write(message.cells) };
     }
   } catch (error) {
-    return { ok: false, message: textOf(error), stack: stackOf(error) };
+    return { ok: false, message: errorText(error), stack: stackOf(error) };
   }
 }

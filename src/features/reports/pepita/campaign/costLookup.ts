@@ -7,6 +7,7 @@ import { idSlices } from '../../../../data/shopApi/api/salesReports';
 import { basicToken } from '../../../../data/shopApi/wire/frame';
 import type { SaleShop } from '../../../warehouse/saleDurations';
 import { parseDecimal } from './campaignRules';
+import { isRecord } from '../../../../core/json';
 
 /** Product id → purchase cost (null: looked up, none found). Never cleared. */
 export const _cogsCache = new Map<number, number | null>();
@@ -21,9 +22,6 @@ const META_COST_KEYS: ReadonlySet<string> = new Set([
   'cost_price',
   '_cost_price',
 ]);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const numberOf = (v: unknown): number | null =>
   v === null || v === undefined || typeof v === 'object' ? null : parseDecimal(String(v));

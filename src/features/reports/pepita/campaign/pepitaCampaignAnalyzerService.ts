@@ -22,6 +22,7 @@ import {
   type CampaignProgress,
   type PepitaCampaignResult,
 } from './model/campaignModel';
+import { errorText } from '../../../../core/errors';
 
 export type { LatestExport };
 
@@ -32,8 +33,6 @@ export const noMainAccountWarning = (url: string): string =>
   `Nincs mentett fiók a fő webáruházhoz (${url}): beszerzési árak nélkül számoltunk.`;
 export const incompleteMainKeysWarning = (url: string): string =>
   `A fő webáruház (${url}) mentett fiókjából hiányzik a WooCommerce API kulcs: beszerzési árak nélkül számoltunk.`;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The main shop with its saved account's key pair, or the warning of why there is none. */
 async function costShop(): Promise<{ shop: SaleShop } | { warning: string }> {
@@ -106,7 +105,7 @@ export class PepitaCampaignAnalyzerService {
         try {
           savedPath = await downloadOrSaveExcel(outputBytes, outputFileName(fileName));
         } catch (error) {
-          console.debug(`Nem sikerült automatikusan lemezre írni: ${messageOf(error)}`);
+          console.debug(`Nem sikerült automatikusan lemezre írni: ${errorText(error)}`);
         }
       }
       onProgress(1.0, 'Sikeresen feldolgozva!');
@@ -127,8 +126,8 @@ export class PepitaCampaignAnalyzerService {
           : error instanceof Error
             ? (error.stack ?? '')
             : '';
-      console.debug(`Pepita feldolgozási hiba: ${messageOf(error)}\n${stack}`);
-      return failedCampaignResult(fileName, PROCESSING_FAILED + messageOf(error));
+      console.debug(`Pepita feldolgozási hiba: ${errorText(error)}\n${stack}`);
+      return failedCampaignResult(fileName, PROCESSING_FAILED + errorText(error));
     } finally {
       workbook.close();
     }

@@ -13,17 +13,10 @@ import { get, put } from '../../../../data/shopApi/wire/apiLogger';
 import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { PepitaSettings } from '../../../../data/orders/packagingOrder';
-import {
-  DONE_META_KEY,
-  PepitaUncollectedOrderItem,
-  extractIsDoneFromMeta,
-  extractPepitaInfo,
-  intOf,
-  isJsonObject,
-  resolveUncollectedStatusSlugs,
-  type JsonObject,
-} from './pepitaUncollectedOrderItem';
+import { DONE_META_KEY, PepitaUncollectedOrderItem, extractIsDoneFromMeta, extractPepitaInfo, intOf, resolveUncollectedStatusSlugs, type JsonObject } from './pepitaUncollectedOrderItem';
 import { filteredOrders } from './uncollectedView';
+import { isRecord } from '../../../../core/json';
+import { errorText } from '../../../../core/errors';
 
 export const UNCOLLECTED_COLLECTION = 'pepita_uncollected_orders';
 export const MAX_PAGES = 15;
@@ -47,7 +40,6 @@ export interface UncollectedUi {
   confirmBulkStatus(info: { count: number; hidden: number; targetStatus: string }): Promise<boolean>;
 }
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const LOCAL_EPOCH = () => new Date(1970, 0, 1).getTime();
 
 function capNote(slug: string): string {
@@ -137,7 +129,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       });
     } catch (e) {
       this._isLoading = false;
-      this.setState(() => (this._statusMessage = MSG_LOAD_FAILED + messageOf(e)));
+      this.setState(() => (this._statusMessage = MSG_LOAD_FAILED + errorText(e)));
     }
   }
 
@@ -181,7 +173,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       if (!Array.isArray(body)) throw new Error('A válasz nem rendeléslista.');
       if (body.length === 0) return false;
       for (const order of body) {
-        if (!isJsonObject(order)) continue;
+        if (!isRecord(order)) continue;
         const id = intOf(order.id);
         if (id >= 1) byId.set(id, order);
       }
@@ -414,7 +406,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
       else VestroSnackbar.success(`✅ ${n} db Pepita rendelés Készre jelölve!`);
     } catch (e) {
       this._isBusy = false;
-      this.setState(() => (this._statusMessage = MSG_BULK_FAILED + messageOf(e)));
+      this.setState(() => (this._statusMessage = MSG_BULK_FAILED + errorText(e)));
     }
   }
 

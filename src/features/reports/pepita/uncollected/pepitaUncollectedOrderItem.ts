@@ -3,6 +3,7 @@
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
 import { AuthService } from '../../../../data/auth/authService';
 import { isPdaShop, namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
+import { isRecord } from '../../../../core/json';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -19,10 +20,6 @@ export interface PepitaLineItem {
 export const DONE_META_KEY = '_pepita_jutalek_kesz';
 export const DEFAULT_UNCOLLECTED_STATUS = 'at-nem-vett';
 export const UNNAMED_BUYER = 'Névtelen vásárló';
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A JSON value as text; absent (undefined or null) stays absent. */
 export function textOf(v: unknown): string | null {
@@ -106,13 +103,13 @@ export class PepitaUncollectedOrderItem {
     doneAt: Date | null,
   ): PepitaUncollectedOrderItem {
     const id = intOf(order.id);
-    const billing = isJsonObject(order.billing) ? order.billing : {};
-    const shipping = isJsonObject(order.shipping) ? order.shipping : {};
+    const billing = isRecord(order.billing) ? order.billing : {};
+    const shipping = isRecord(order.shipping) ? order.shipping : {};
     const name =
       `${addressPart(shipping, billing, 'last_name')} ${addressPart(shipping, billing, 'first_name')}`.trim();
     const phone = textOf(billing.phone) ?? textOf(shipping.phone) ?? '';
     const lines = Array.isArray(order.line_items) ? order.line_items : [];
-    const lineItems: PepitaLineItem[] = lines.filter(isJsonObject).map((l) => ({
+    const lineItems: PepitaLineItem[] = lines.filter(isRecord).map((l) => ({
       name: decodeHtmlEntities(textOf(l.name) ?? ''),
       sku: textOf(l.sku) ?? '',
       quantity: l.quantity ?? 1,
@@ -151,7 +148,7 @@ const isNegative = (v: string) => {
 function idFromMeta(meta: unknown): string | null {
   if (!Array.isArray(meta)) return null;
   for (const entry of meta) {
-    if (!isJsonObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = (textOf(entry.key) ?? '').trim().toLowerCase();
     const value = (textOf(entry.value) ?? '').trim();
     if (FLAG_KEYS.has(key)) {
@@ -174,7 +171,7 @@ export function extractPepitaInfo(order: JsonObject): { isPepita: boolean; pepit
   const lines = order.shipping_lines;
   if (Array.isArray(lines)) {
     for (const line of lines) {
-      if (!isJsonObject(line)) continue;
+      if (!isRecord(line)) continue;
       const title = (textOf(line.method_title) ?? '').trim().toLowerCase();
       if (title !== '' && title !== 'ismeretlen') return { isPepita: false, pepitaOrderId: '' };
     }
@@ -183,7 +180,7 @@ export function extractPepitaInfo(order: JsonObject): { isPepita: boolean; pepit
   if (fromMeta !== null) return { isPepita: true, pepitaOrderId: fromMeta };
   const note = NOTE_ID.exec(textOf(order.customer_note) ?? '');
   if (note) return { isPepita: true, pepitaOrderId: note[1] };
-  const billing = isJsonObject(order.billing) ? order.billing : {};
+  const billing = isRecord(order.billing) ? order.billing : {};
   const mail = MAIL_ID.exec(textOf(billing.email) ?? '');
   if (mail) return { isPepita: true, pepitaOrderId: mail[1] };
   return { isPepita: true, pepitaOrderId: '' };
@@ -194,7 +191,7 @@ export function extractIsDoneFromMeta(order: JsonObject): boolean {
   const meta = order.meta_data;
   if (!Array.isArray(meta)) return false;
   for (const entry of meta) {
-    if (!isJsonObject(entry) || entry.key !== DONE_META_KEY) continue;
+    if (!isRecord(entry) || entry.key !== DONE_META_KEY) continue;
     const v = (textOf(entry.value) ?? '').toLowerCase().trim();
     return v === 'yes' || v === 'true' || v === '1';
   }

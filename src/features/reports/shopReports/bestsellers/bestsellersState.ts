@@ -6,6 +6,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { platform, tr } from '../../../../core/runtime';
 import type { ShopClient, TopSellerEntry, TopSellersResult } from '../../../../data/shopApi';
 import { dottedDay, PERIOD_CUSTOM, PERIOD_TODAY, periodRange } from '../periods/reportPeriods';
+import { isRecord } from '../../../../core/json';
 
 export interface BestsellersPorts {
   /** The ranking of a day range ("yyyy-MM-dd"), or null when it failed. */
@@ -17,10 +18,6 @@ export const defaultBestsellersPorts = (shop: ShopClient): BestsellersPorts => (
   load: shop.reports.getEnrichedTopSellersReportResult,
   t: tr,
 });
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The first category's name, or null. */
 export function firstCategoryOf(entry: TopSellerEntry): string | null {

@@ -20,6 +20,7 @@ import {
   type ReportRange,
 } from './countryReportFilters';
 import { CountryReportService } from './countryReportService';
+import { errorText } from '../../../../core/errors';
 
 /** What the screen hands its data service for one download. */
 export interface CountryReportFetchOptions {
@@ -65,7 +66,6 @@ export const NO_CREDENTIALS = 'Nincs beállítva WooCommerce API hitelesítés.'
 export const LOAD_ERROR_PREFIX = 'Nem sikerült lekérni a rendeléseket az API-ból: ';
 export const NO_EXPORT_DATA = 'Nincs exportálható adat a megadott időszakban.';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const blank = (v: string | null | undefined) => v === null || v === undefined || v.trim() === '';
 
 export class CountryOrdersReportState extends ScreenState {
@@ -219,7 +219,7 @@ export class CountryOrdersReportState extends ScreenState {
     } catch (e) {
       if (!current()) return;
       this.setState(() => {
-        this._errorMessage = LOAD_ERROR_PREFIX + messageOf(e);
+        this._errorMessage = LOAD_ERROR_PREFIX + errorText(e);
         this._isLoading = false;
       });
     }
@@ -389,7 +389,7 @@ export class CountryOrdersReportState extends ScreenState {
       const path = await this.service.downloadOrSaveExcel(bytes, name);
       if (this.mounted) VestroSnackbar.success(`Excel export sikeres: ${path}`);
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(`Excel export hiba: ${messageOf(e)}`);
+      if (this.mounted) VestroSnackbar.error(`Excel export hiba: ${errorText(e)}`);
     } finally {
       this.setState(() => (this._isExporting = false));
     }

@@ -1,6 +1,8 @@
 // The country report's figures: one order reduced to what the report reads, in its own currency and
 // in HUF at fixed rates, and the summary of a period built from a list of such orders.
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 type Json = Record<string, unknown>;
 
@@ -37,10 +39,6 @@ const TYPE_LABELS: Readonly<Record<string, string>> = {
   mobile_app: 'Mobil app',
 };
 
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A JSON value's text form; absent (undefined or null) stays absent. */
 function textOf(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;
@@ -74,7 +72,7 @@ function dateOf(v: unknown): Date | null {
 }
 
 function countryOf(address: unknown): string {
-  if (!isMap(address)) return '';
+  if (!isRecord(address)) return '';
   return (textOf(address.country) ?? '').trim().toUpperCase();
 }
 
@@ -204,7 +202,7 @@ export class CountryReportOrder {
     const named = (a: Json) =>
       (typeof a.first_name === 'string' && a.first_name !== '') ||
       (typeof a.last_name === 'string' && a.last_name !== '');
-    const used = isMap(shipping) && named(shipping) ? shipping : isMap(billing) ? billing : null;
+    const used = isRecord(shipping) && named(shipping) ? shipping : isRecord(billing) ? billing : null;
     let customerName = '';
     let city = '';
     let address = '';
@@ -214,18 +212,19 @@ export class CountryReportOrder {
       address = `${textOf(used.postcode) ?? ''} ${city}, ${textOf(used.address_1) ?? ''}`.trim();
     }
     if (customerName === '') customerName = 'Ismeretlen Vevő';
-    const email = isMap(billing) ? (textOf(billing.email) ?? '') : '';
-    const phone = isMap(billing) ? (textOf(billing.phone) ?? '') : '';
+    const email = isRecord(billing) ? (textOf(billing.email) ?? '') : '';
+    const phone = isRecord(billing) ? (textOf(billing.phone) ?? '') : '';
 
     let paymentMethod = textOf(json.payment_method_title) ?? '';
     if (paymentMethod === '') paymentMethod = textOf(json.payment_method) ?? 'N/A';
     const lines = Array.isArray(json.shipping_lines) ? json.shipping_lines : [];
-    const shippingMethod = lines.length > 0 && isMap(lines[0]) ? (textOf(lines[0].method_title) ?? '') : '';
+    const shippingMethod =
+      lines.length > 0 && isRecord(lines[0]) ? (textOf(lines[0].method_title) ?? '') : '';
 
     const itemTexts: string[] = [];
     let itemCount = 0;
     for (const line of Array.isArray(json.line_items) ? json.line_items : []) {
-      if (!isMap(line)) continue;
+      if (!isRecord(line)) continue;
       const quantity = intOf(line.quantity, 1);
       itemCount += quantity;
       itemTexts.push(`${textOf(line.name) ?? 'Tétel'} (x${quantity})`);
@@ -240,7 +239,7 @@ export class CountryReportOrder {
     let campaignSource = '';
     let referrer = '';
     for (const meta of Array.isArray(json.meta_data) ? json.meta_data : []) {
-      if (!isMap(meta)) continue;
+      if (!isRecord(meta)) continue;
       const key = (textOf(meta.key) ?? '').trim().toLowerCase();
       const value = (textOf(meta.value) ?? '').trim();
       if (PEPITA_KEYS.has(key) && value !== '' && value !== '0' && value.toLowerCase() !== 'false') {
@@ -357,11 +356,6 @@ function addOrder(sums: HufSums, o: CountryReportOrder): void {
   sums.net += o.totalNetHuf;
   sums.productNet += o.productNetHuf;
   sums.shippingNet += o.shippingNetHuf;
-}
-
-/** Half away from zero, as the report rounds. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 export type CountryStatsFields = DataOf<CountryStats>;

@@ -7,6 +7,7 @@ import { get } from '../../../../data/shopApi/wire/apiLogger';
 import { basicToken, encodeQuery } from '../../../../data/shopApi/wire/frame';
 import { CountryReportOrder, CountryReportSummary } from './countryReportModel';
 import { buildCountryWorkbook } from './countryWorkbook';
+import { isRecord } from '../../../../core/json';
 
 /** Which orders the report keeps: "valid", "all", "completed" or "processing" (others keep all). */
 export type CountryStatusFilter = 'valid' | 'all' | 'completed' | 'processing' | (string & {});
@@ -93,10 +94,6 @@ export function passesStatusFilter(status: string, filter: CountryStatusFilter):
   }
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The shop's page count of this answer; a full last page then needs no empty page after it. */
 function pagesOf(headers: Readonly<Record<string, string>>): number {
   const pages = Number.parseInt(headers['x-wp-totalpages'] ?? '', 10);
@@ -175,7 +172,7 @@ export class CountryReportService {
       const body: unknown = JSON.parse(response.bodyInDeclaredCharset);
       if (!Array.isArray(body) || body.length === 0) break;
       for (const element of body) {
-        if (!isObject(element)) continue;
+        if (!isRecord(element)) continue;
         const raw = element.status;
         const status = (raw === undefined || raw === null ? '' : String(raw)).toLowerCase();
         if (passesStatusFilter(status, o.statusFilter)) kept.push(CountryReportOrder.fromJson(element));

@@ -3,12 +3,8 @@
 // are made as the writer takes them: a large period never exists as a whole workbook in memory.
 import { writeStreamedWorkbook } from '../../../../core/excel/streamedWorkbook';
 import { CountryHelper } from '../../../../core/helpers/countryHelper';
-import {
-  roundHalfAway,
-  type CountryReportOrder,
-  type CountryReportSummary,
-  type CountryStats,
-} from './countryReportModel';
+import { type CountryReportOrder, type CountryReportSummary, type CountryStats } from './countryReportModel';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export const SUMMARY_SHEET = 'Országos Összesítés';
 export const ORDERS_SHEET = 'Rendelések Listája';

@@ -7,6 +7,7 @@ import { getCredentials } from '../../../../data/shopApi/wire/frame';
 import { HttpTimeoutError } from '../../../../platform/http/types';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { productsFromJson, type NewProductItemStat } from './newProductsModel';
+import { isRecord } from '../../../../core/json';
 
 export const NO_CREDENTIALS_TEXT = 'Nincs beállítva WooCommerce API hitelesítés.';
 export const MIN_DOWNLOAD_DAYS = 90;
@@ -126,10 +127,6 @@ async function fetchAllPages(
   return items;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Downloads the window for `days`; fails with a text fit to show. */
 export async function downloadNewProducts(days: number, hooks: DownloadHooks): Promise<NewProductsDownload> {
   const window = downloadWindow(days);
@@ -158,7 +155,7 @@ export async function downloadNewProducts(days: number, hooks: DownloadHooks): P
     (soFar, first, last, pages) =>
       `Rendelések feldolgozása (1000-es csomagokban): ${soFar} db (${first}–${last} / ${pages} oldal)...`,
     hooks.onProgress,
-    isObject,
+    isRecord,
   )) as Record<string, unknown>[];
   return { loadedDays: window, products: productsFromJson(productList, new Date(hooks.now)), orders };
 }

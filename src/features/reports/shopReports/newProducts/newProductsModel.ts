@@ -2,7 +2,8 @@
 // window of N days the cohort of those created since its first midnight with the order lines
 // attributed to them.
 import { formatHuInteger } from '../../../../core/format/huNumber';
-import { roundHalfAway } from '../country/countryReportModel';
+import { isRecord } from '../../../../core/json';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export const VAT_RATE = 1.27;
 
@@ -76,10 +77,6 @@ export interface Cohort {
 
 type JsonObject = Record<string, unknown>;
 
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** An integer field: an integer, or its text read as one; else 0. */
 export function intField(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
@@ -128,7 +125,7 @@ export function parseShopTime(v: unknown): number {
 export function productsFromJson(list: readonly unknown[], fallback: Date): NewProductItemStat[] {
   const out: NewProductItemStat[] = [];
   for (const p of list) {
-    if (!isObject(p)) continue;
+    if (!isRecord(p)) continue;
     const status = (text(p.status) ?? '').toLowerCase();
     if (status === 'trash') continue;
     const id = intField(p.id);
@@ -143,7 +140,7 @@ export function productsFromJson(list: readonly unknown[], fallback: Date): NewP
       new NewProductItemStat(
         Number.isNaN(created) ? fallback : new Date(created),
         id,
-        isObject(first) ? (text(first.src) ?? '') : '',
+        isRecord(first) ? (text(first.src) ?? '') : '',
         (text(p.name) ?? 'Ismeretlen termék').trim(),
         (text(p.sku) ?? '').trim(),
         Number.isFinite(price) ? price : 0,
@@ -222,7 +219,7 @@ export function prepareReport(
     if (!Array.isArray(items)) continue;
     const lines: ReadLine[] = [];
     for (const l of items) {
-      if (!isObject(l)) continue;
+      if (!isRecord(l)) continue;
       const total = realField(l.total);
       const tax = realField(l.total_tax);
       const gross = tax > 0 ? total + tax : total;

@@ -1,8 +1,8 @@
 // The sales report's figures: order distributions, amounts as forint texts, year-on-year changes,
 // profit, margin and ROAS. Pure functions over the loaded values.
 import { formatHuInteger } from '../../../../core/format/huNumber';
-import { roundHalfAway } from '../country/countryReportModel';
 import { Hex } from '../../../../core/theme/palette';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 /** A translation lookup (i18next's `t`). */
 export type Translate = (key: string, options?: Record<string, unknown>) => string;

@@ -4,6 +4,7 @@
 import { PickerUser } from '../../../../data/staff/pickerUser';
 import { Timestamp } from '../../../../platform/cloud/types';
 import { localIsoOfMicros, timestampMicros } from './chatTimes';
+import { isRecord } from '../../../../core/json';
 
 type Json = Record<string, unknown>;
 
@@ -12,10 +13,6 @@ export class ChatRecordError extends Error {
     super(message);
     this.name = 'ChatRecordError';
   }
-}
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const ISO_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -132,7 +129,7 @@ export function intOrDecimalText(v: unknown, key: string): number {
 
 /** The member id of a stored member map as an integer; null when it is no whole number. */
 export function memberIdOf(user: unknown): number | null {
-  if (!isMap(user)) return null;
+  if (!isRecord(user)) return null;
   try {
     return intOrDecimalText(user.id, 'id');
   } catch {
@@ -150,7 +147,7 @@ function list(json: Json, key: string): unknown[] {
 function optionalMap(json: Json, key: string): Json | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!isMap(v)) throw new ChatRecordError(`${key} is not a map: ${describe(v)}`);
+  if (!isRecord(v)) throw new ChatRecordError(`${key} is not a map: ${describe(v)}`);
   return v;
 }
 
@@ -260,7 +257,7 @@ export class ChatMessage {
       replyToId,
       replyToMessage: reply === null ? null : ChatMessage.fromJson(reply, now),
       reactions: list(json, 'reactions').map((r) => {
-        if (!isMap(r)) throw new ChatRecordError(`a reaction is not a map: ${describe(r)}`);
+        if (!isRecord(r)) throw new ChatRecordError(`a reaction is not a map: ${describe(r)}`);
         return ChatReaction.fromJson(r);
       }),
       isEdited: storedFlag(json.is_edited),
@@ -280,7 +277,7 @@ export class ChatParticipant {
 
   static fromJson(json: Json): ChatParticipant {
     const user = json.user;
-    if (!isMap(user)) throw new ChatRecordError(`participant user is not a map: ${describe(user)}`);
+    if (!isRecord(user)) throw new ChatRecordError(`participant user is not a map: ${describe(user)}`);
     const read = json.last_read_at;
     if (read !== undefined && read !== null && typeof read !== 'string' && !(read instanceof Timestamp)) {
       throw new ChatRecordError(`last_read_at is not a text: ${describe(read)}`);
@@ -350,7 +347,7 @@ export class ChatConversation {
       updatedAt: optionalTime(json, 'updated_at') ?? now(),
       lastMessage: last === null ? null : ChatMessage.fromJson(last, now),
       participants: list(json, 'participants').map((p) => {
-        if (!isMap(p)) throw new ChatRecordError(`a participant is not a map: ${describe(p)}`);
+        if (!isRecord(p)) throw new ChatRecordError(`a participant is not a map: ${describe(p)}`);
         return ChatParticipant.fromJson(p);
       }),
       unreadCount: optionalInt(json, 'unread_count') ?? 0,

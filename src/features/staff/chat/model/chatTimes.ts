@@ -1,12 +1,9 @@
 // Cloud timestamps of stored chat maps turned into local ISO texts (no zone), the form the chat
 // records read. Values that are no timestamps stay as they are.
 import { Timestamp } from '../../../../platform/cloud/types';
+import { isRecord } from '../../../../core/json';
 
 type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Microseconds since the epoch of a cloud timestamp. */
 export function timestampMicros(ts: Timestamp): number {
@@ -45,11 +42,11 @@ function convertKey(map: Json, key: string): void {
  */
 export function convertMessageMap(map: unknown, seen: Set<object> = new Set()): void {
   let current: unknown = map;
-  while (isMap(current) && !seen.has(current)) {
+  while (isRecord(current) && !seen.has(current)) {
     seen.add(current);
     convertKey(current, 'created_at');
     const reactions = current.reactions;
-    if (Array.isArray(reactions)) for (const r of reactions) if (isMap(r)) convertKey(r, 'created_at');
+    if (Array.isArray(reactions)) for (const r of reactions) if (isRecord(r)) convertKey(r, 'created_at');
     current = current.reply_to_message;
   }
 }
@@ -60,7 +57,7 @@ export function convertConversationMap(map: Json): void {
   convertKey(map, 'updated_at');
   const participants = map.participants;
   if (Array.isArray(participants)) {
-    for (const p of participants) if (isMap(p)) convertKey(p, 'last_read_at');
+    for (const p of participants) if (isRecord(p)) convertKey(p, 'last_read_at');
   }
   if (map.last_message !== undefined && map.last_message !== null) convertMessageMap(map.last_message);
 }

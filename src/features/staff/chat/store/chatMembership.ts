@@ -9,9 +9,10 @@ import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
 import { memberIdOf } from '../model/chatModels';
 import { runLimited } from '../model/runLimited';
-import { chatRef, chatsCollection, entryIndexOf, isMap, participantsOf } from './chatReads';
+import { chatRef, chatsCollection, entryIndexOf, participantsOf } from './chatReads';
 import { chatScope, logStoreError, onceLogger } from './chatScope';
 import { ownMember } from './ownMember';
+import { isRecord } from '../../../../core/json';
 
 /** How many conversations an avatar change rewrites at once. */
 export const AVATAR_PARALLEL_WRITES = 4;
@@ -36,7 +37,7 @@ function directMembers(data: DocumentData): Set<number> | null {
   if (v !== undefined && v !== null && !Array.isArray(v)) return null;
   const ids = new Set<number>();
   for (const p of (v as unknown[] | null | undefined) ?? []) {
-    const id = isMap(p) ? memberIdOf(p.user) : null;
+    const id = isRecord(p) ? memberIdOf(p.user) : null;
     if (id === null) return null;
     ids.add(id);
   }
@@ -136,7 +137,7 @@ export async function addChatParticipant(chatId: string, memberId: number): Prom
 export async function removeChatParticipant(chatId: string, memberId: number): Promise<boolean> {
   try {
     await changeParticipants(chatRef(chatId), (list) =>
-      list.filter((p) => !(isMap(p) && memberIdOf(p.user) === memberId)),
+      list.filter((p) => !(isRecord(p) && memberIdOf(p.user) === memberId)),
     );
     return true;
   } catch (e) {
@@ -176,7 +177,7 @@ export async function updateGroupName(chatId: string, name: string): Promise<boo
 function withAvatar(list: unknown[], memberId: number, url: string): unknown[] | null {
   let changed = false;
   const next = list.map((p) => {
-    if (!isMap(p) || !isMap(p.user) || memberIdOf(p.user) !== memberId) return p;
+    if (!isRecord(p) || !isRecord(p.user) || memberIdOf(p.user) !== memberId) return p;
     changed = true;
     return { ...p, user: { ...p.user, avatar_url: url } };
   });

@@ -34,6 +34,7 @@ import {
 import { runLimited } from '../model/runLimited';
 import { chatScope, logStoreError, NotOwnMemberError, onceLogger } from './chatScope';
 import { ownMember } from './ownMember';
+import { isRecord } from '../../../../core/json';
 
 type Json = Record<string, unknown>;
 
@@ -42,10 +43,6 @@ export const SEARCH_PARALLEL_READS = 6;
 export const SEARCH_DEPTH = 30;
 export const MESSAGES_SHOWN = 50;
 export const ACTIVE_WINDOW_MS = 300_000;
-
-export function isMap(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function deviceNow(): Date {
   return new Date(platform().clock.now());
@@ -73,7 +70,7 @@ export function participantsOf(data: DocumentData): unknown[] {
 
 /** The index of the first entry of the member (ids compared as integers); -1 when none. */
 export function entryIndexOf(participants: readonly unknown[], memberId: number): number {
-  return participants.findIndex((p) => isMap(p) && memberIdOf(p.user) === memberId);
+  return participants.findIndex((p) => isRecord(p) && memberIdOf(p.user) === memberId);
 }
 
 /**
@@ -92,7 +89,7 @@ function listedConversation(
   const readAt = mark === null ? null : storedTime(mark, 'last_read_at');
   let unread = 0;
   const last = data.last_message;
-  if (isMap(last) && last.created_at !== undefined && last.created_at !== null) {
+  if (isRecord(last) && last.created_at !== undefined && last.created_at !== null) {
     const sentAt = storedTime(last.created_at, 'created_at');
     const sender = intOrDecimalText(last.sender_id, 'sender_id');
     if ((readAt === null || sentAt.getTime() > readAt.getTime()) && sender !== ownId) unread = 1;
@@ -122,7 +119,7 @@ export function chatListReader(
       // reads are decoded, the member list not again.
       const participants = participantsOf({ participants: doc.get('participants') });
       const own = participants[entryIndexOf(participants, ownId)];
-      if (!isMap(own)) return null;
+      if (!isRecord(own)) return null;
       const data: Json = { participants };
       for (const key of LISTED_FIELDS) {
         const v = doc.get(key);
@@ -225,7 +222,7 @@ export function getChatMessagesStream(chatId: string): CloudStream<ChatMessage[]
 
 /** The stored time of a message map in microseconds; null when it has none yet. */
 function storedMicros(message: unknown): number | null {
-  if (!isMap(message)) return null;
+  if (!isRecord(message)) return null;
   const t = message.created_at;
   if (t instanceof Timestamp) return timestampMicros(t);
   if (typeof t === 'string') {

@@ -7,9 +7,10 @@ import { FieldValue, type DocumentData } from '../../../../platform/cloud/types'
 import { fileExtension, mediaContentType, type LocalFile } from '../../../../platform/media/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { intOrDecimalText, memberIdOf, storedFlag } from '../model/chatModels';
-import { chatRef, entryIndexOf, isMap, messagesOf, participantsOf } from './chatReads';
+import { chatRef, entryIndexOf, messagesOf, participantsOf } from './chatReads';
 import { logStoreError, NotOwnMemberError } from './chatScope';
 import { ownMember } from './ownMember';
+import { isRecord } from '../../../../core/json';
 
 export interface SendMessageOptions {
   attachedImageUrl?: string;
@@ -71,7 +72,7 @@ async function pushToOthers(chatId: string, senderId: number, senderName: string
     if (!snap.exists || data === undefined) return;
     const targets: number[] = [];
     for (const p of participantsOf(data)) {
-      const id = isMap(p) ? memberIdOf(p.user) : null;
+      const id = isRecord(p) ? memberIdOf(p.user) : null;
       if (id !== null && id !== senderId) targets.push(id);
     }
     if (targets.length === 0) return;
@@ -164,7 +165,7 @@ export async function editChatMessage(chatId: string, messageId: string, text: s
     await ref.update({ message: text, is_edited: true });
     const chat = await chatRef(chatId).get();
     const last = chat.data()?.last_message;
-    if (chat.exists && isMap(last) && last.id === messageId) {
+    if (chat.exists && isRecord(last) && last.id === messageId) {
       await chatRef(chatId).update({ last_message: { ...last, message: text, is_edited: true } });
     }
     return true;
@@ -195,7 +196,7 @@ export async function deleteChatMessage(chatId: string, messageId: string): Prom
 }
 
 function reactionMember(entry: unknown): number | null {
-  if (!isMap(entry)) return null;
+  if (!isRecord(entry)) return null;
   try {
     return intOrDecimalText(entry.user_id, 'user_id');
   } catch {
@@ -222,7 +223,7 @@ export async function toggleChatReaction(
       const data = snap.data();
       if (!snap.exists || data === undefined) return false;
       const stored: unknown[] = Array.isArray(data.reactions) ? data.reactions : [];
-      const held = stored.some((r) => reactionMember(r) === memberId && isMap(r) && r.reaction === emoji);
+      const held = stored.some((r) => reactionMember(r) === memberId && isRecord(r) && r.reaction === emoji);
       const reactions = stored.filter((r) => reactionMember(r) !== memberId);
       if (!held) {
         reactions.push({

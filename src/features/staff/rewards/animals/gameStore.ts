@@ -11,15 +11,12 @@ import {
   type RewardGameState,
 } from '../game/rewardGameState';
 import { areaInfo } from './animalLife';
+import { isRecord } from '../../../../core/json';
 
 export type JsonMap = Record<string, unknown>;
 
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function asMap(v: unknown): JsonMap {
-  return isMap(v) ? { ...v } : {};
+  return isRecord(v) ? { ...v } : {};
 }
 
 /** A stored count: an integer, else 0. */
@@ -33,7 +30,7 @@ export function asList(v: unknown): unknown[] {
 
 /** The same stored record: by "id" when it has one, else by its whole content. */
 export function sameRecord(a: unknown, b: JsonMap): boolean {
-  if (!isMap(a)) return false;
+  if (!isRecord(a)) return false;
   const id = b.id;
   if (id !== undefined && id !== null)
     return a.id !== undefined && a.id !== null && String(a.id) === String(id);
@@ -54,7 +51,7 @@ export function readAreas(data: DocumentData | undefined): StoredAreas {
   const zoo = asMap(doc.zoo);
   const aquarium = asMap(doc.aquarium);
   const farmList = asList(farm.animals);
-  const moved = farmList.filter((a) => isMap(a) && typeof a.type === 'string' && ZOO_KINDS.has(a.type));
+  const moved = farmList.filter((a) => isRecord(a) && typeof a.type === 'string' && ZOO_KINDS.has(a.type));
   farm.animals = farmList.filter((a) => !moved.includes(a));
   zoo.animals = [...moved, ...asList(zoo.animals)];
   aquarium.animals = asList(aquarium.animals);
@@ -76,7 +73,7 @@ export function areaWrite(areas: StoredAreas, area: AnimalArea): DocumentData {
 
 const recordsOf = (list: unknown): AnimalRecord[] =>
   asList(list)
-    .filter(isMap)
+    .filter(isRecord)
     .map((r) => ({ ...r }));
 
 /** The screen fields of the stored area (and of the other list when animals moved). */
@@ -141,7 +138,7 @@ export function fieldsStatePatch(fields: JsonMap): Partial<RewardGameState> {
     harvestedSunflower: asInt(fields.harvested_sunflower),
     harvestedPumpkin: asInt(fields.harvested_pumpkin),
     plots: asList(fields.plots)
-      .filter(isMap)
+      .filter(isRecord)
       .map((p) => ({ ...p }) as PlotRecord),
   };
 }

@@ -2,6 +2,7 @@
 // text out. The Gemini implementation talks to generateContent with the key in a header (never in
 // the address), outside the request log; nothing of the request or the key is logged here.
 import type { HttpTransport } from '../../../../platform/http/types';
+import { isRecord } from '../../../../core/json';
 
 export interface LanguageModelCall {
   model: string;
@@ -27,23 +28,20 @@ export class LanguageModelAnswerError extends Error {
   }
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The text on candidates[0].content.parts[0].text; undefined when a key on the way is missing or null. */
 export function answerTextOf(body: unknown): unknown {
-  if (!isMap(body)) return undefined;
+  if (!isRecord(body)) return undefined;
   const candidates = body.candidates;
   if (candidates === undefined || candidates === null) return undefined;
   if (!Array.isArray(candidates)) return undefined;
   if (candidates.length === 0) throw new LanguageModelAnswerError('empty candidate list');
   const first: unknown = candidates[0];
-  if (!isMap(first) || !isMap(first.content)) return undefined;
+  if (!isRecord(first) || !isRecord(first.content)) return undefined;
   const parts = first.content.parts;
   if (parts === undefined || parts === null || !Array.isArray(parts)) return undefined;
   if (parts.length === 0) throw new LanguageModelAnswerError('empty part list');
   const part: unknown = parts[0];
-  if (!isMap(part)) return undefined;
+  if (!isRecord(part)) return undefined;
   return part.text ?? undefined;
 }
 

@@ -1,6 +1,7 @@
 // Reading Gmail's message payloads: walking the MIME parts, decoding their base64url bodies by the
 // charset each part declares, collecting attachments, and splitting a From header.
 import type { HelpdeskAttachment } from '../helpdeskTicket';
+import { isRecord } from '../../../../core/json';
 
 /** One part of a Gmail payload as the API gives it (fields unchecked: read defensively). */
 export interface GmailPart {
@@ -13,13 +14,11 @@ export interface GmailPart {
 
 type Json = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Visits the part, then each of its parts in order, depth first. Cycles are not followed. */
 export function traverseParts(payload: unknown, visit: (part: GmailPart) => void): void {
   const seen = new Set<object>();
   const walk = (part: unknown): void => {
-    if (!isMap(part) || seen.has(part)) return;
+    if (!isRecord(part) || seen.has(part)) return;
     seen.add(part);
     visit(part);
     if (Array.isArray(part.parts)) for (const child of part.parts) walk(child);
@@ -31,7 +30,7 @@ export function traverseParts(payload: unknown, visit: (part: GmailPart) => void
 export function headersOf(part: GmailPart): { name: string; value: string }[] {
   if (!Array.isArray(part.headers)) return [];
   return part.headers.flatMap((h: unknown) =>
-    isMap(h) && typeof h.name === 'string'
+    isRecord(h) && typeof h.name === 'string'
       ? [{ name: h.name.toLowerCase(), value: typeof h.value === 'string' ? h.value : '' }]
       : [],
   );
@@ -97,7 +96,7 @@ export function decodeBase64Url(data: string, charset: string | null = null): st
 }
 
 function bodyOf(part: GmailPart): Json {
-  return isMap(part.body) ? part.body : {};
+  return isRecord(part.body) ? part.body : {};
 }
 
 /** The HTML text of the payload (the last HTML part), else its first plain text, else "". */

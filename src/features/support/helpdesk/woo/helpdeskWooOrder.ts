@@ -1,8 +1,9 @@
 // The order facts a ticket shows and its drafts and templates use, read from WooCommerce order
 // JSON; never stored.
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
-import { asText, isMap, parseIntText, type Json } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, type Json } from '../../../../data/orders/jsonRead';
 import { helpdeskSettings } from '../helpdeskSettings';
+import { isRecord } from '../../../../core/json';
 
 /** WooCommerce status keys and the labels shown for them; other keys are shown unchanged. */
 export const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = {
@@ -108,7 +109,7 @@ function metaEntries(v: unknown): { key: string; value: string }[] {
   if (!Array.isArray(v)) return [];
   const out: { key: string; value: string }[] = [];
   for (const e of v) {
-    if (!isMap(e) || e.value === null || e.value === undefined) continue;
+    if (!isRecord(e) || e.value === null || e.value === undefined) continue;
     out.push({ key: asText(e.key).toLowerCase().trim(), value: asText(e.value).trim() });
   }
   return out;
@@ -144,7 +145,7 @@ export class HelpdeskOrderItem {
     let ownStock: number | null = null;
     for (const e of meta) if (OWN_STOCK_KEYS.has(e.key)) ownStock = parseIntText(e.value);
     const image = m.image;
-    const src = isMap(image) && image.src != null ? image.src : m.image_src;
+    const src = isRecord(image) && image.src != null ? image.src : m.image_src;
     const imageUrl = src === null || src === undefined ? '' : asText(src).trim();
     return new HelpdeskOrderItem(
       decodeHtmlEntities(textOrNull(m.name) ?? 'Termék'),
@@ -220,14 +221,14 @@ export class HelpdeskWooOrder implements HelpdeskWooOrderFields {
   /** Reads a WooCommerce order; `storeUrl` is the shop base the admin and invoice links are built on. */
   static fromJson(m: Json, storeUrl: string): HelpdeskWooOrder {
     const settings = helpdeskSettings();
-    const billing = isMap(m.billing) ? m.billing : {};
+    const billing = isRecord(m.billing) ? m.billing : {};
     const status = textOrNull(m.status) ?? 'pending';
     const statusLabel = ORDER_STATUS_LABELS[status.toLowerCase()] ?? status;
 
     let courierName: string | null = null;
     if (Array.isArray(m.shipping_lines) && m.shipping_lines.length > 0) {
       const first: unknown = m.shipping_lines[0];
-      courierName = courierOfShippingTitle(asText(isMap(first) ? first.method_title : null).toLowerCase());
+      courierName = courierOfShippingTitle(asText(isRecord(first) ? first.method_title : null).toLowerCase());
     }
 
     let trackingNumber: string | null = null;
@@ -290,7 +291,7 @@ export class HelpdeskWooOrder implements HelpdeskWooOrderFields {
           : `${admin}/credit-card-transaction/refund?pid=${encodeURIComponent(pepitaOrderId)}`,
       adminEditUrl: `${storeUrl}/wp-admin/post.php?post=${encodeURIComponent(id)}&action=edit`,
       lineItems: (Array.isArray(m.line_items) ? m.line_items : [])
-        .filter(isMap)
+        .filter(isRecord)
         .map((l) => HelpdeskOrderItem.fromJson(l)),
     });
   }

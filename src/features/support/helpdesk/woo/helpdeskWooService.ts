@@ -4,12 +4,13 @@
 import { forgetOnRestart } from '../../../../core/moduleState';
 import { platform } from '../../../../core/runtime';
 import { currentShop } from '../../../../core/session/currentShop';
-import { asText, isMap } from '../../../../data/orders/jsonRead';
+import { asText } from '../../../../data/orders/jsonRead';
 import { get } from '../../../../data/shopApi/wire/apiLogger';
 import { basicToken, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
 import { helpdeskSettings } from '../helpdeskSettings';
 import type { HelpdeskTicket } from '../helpdeskTicket';
 import { HelpdeskWooOrder } from './helpdeskWooOrder';
+import { isRecord } from '../../../../core/json';
 
 const TAG = '[HelpdeskWoo]';
 
@@ -175,7 +176,7 @@ export class HelpdeskWooService {
     const route = `/wp-json/wc/v3/orders?search=${encodeURIComponent(query)}&orderby=date&order=desc&per_page=10`;
     const answer = await this.read(route, timeoutMs);
     if (answer === null || !Array.isArray(answer.body)) return [];
-    return answer.body.filter(isMap).map((o) => HelpdeskWooOrder.fromJson(o, answer.base));
+    return answer.body.filter(isRecord).map((o) => HelpdeskWooOrder.fromJson(o, answer.base));
   }
 
   async searchOrders(query: string): Promise<HelpdeskWooOrder[]> {
@@ -202,7 +203,7 @@ export class HelpdeskWooService {
     if (digits === '') return null;
     try {
       const answer = await this.read(`/wp-json/wc/v3/orders/${digits}`, ORDER_TIMEOUT_MS);
-      return answer !== null && isMap(answer.body)
+      return answer !== null && isRecord(answer.body)
         ? HelpdeskWooOrder.fromJson(answer.body, answer.base)
         : null;
     } catch (e) {
@@ -257,10 +258,10 @@ export class HelpdeskWooService {
     let src: string | null = null;
     try {
       const answer = await this.read(`/wp-json/wc/v3/products/${productId}`, PRODUCT_TIMEOUT_MS);
-      const images = answer !== null && isMap(answer.body) ? answer.body.images : null;
+      const images = answer !== null && isRecord(answer.body) ? answer.body.images : null;
       if (Array.isArray(images) && images.length > 0) {
         const first: unknown = images[0];
-        const text = isMap(first) ? asText(first.src) : '';
+        const text = isRecord(first) ? asText(first.src) : '';
         if (text !== '') src = text;
       }
     } catch (e) {

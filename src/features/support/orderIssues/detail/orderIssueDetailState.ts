@@ -8,6 +8,7 @@ import { FirebasePackingService } from '../../../../data/packing/firebasePacking
 import { PrinterRole, VevorPrinter, PrintJobs } from '../../../devices/printing';
 import { NO_OPTION, type OrderIssueItem, type OrderIssueOptions } from '../../../../data/orders/orderIssue';
 import { orderIssueStatusColor } from '../statusColor';
+import { errorText } from '../../../../core/errors';
 
 export const PRINTER_MISSING =
   'A Termék/Import címkenyomtató (62x29 mm) nincs csatlakoztatva! Kérlek, csatlakoztasd az Import nyomtatót.';
@@ -23,8 +24,6 @@ export interface OrderIssueDetailPorts {
   close(result?: boolean): void;
   openPrinterDevices(): Promise<unknown>;
 }
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class OrderIssueDetailState extends ScreenState {
   _isSaving = false;
@@ -144,7 +143,7 @@ export class OrderIssueDetailState extends ScreenState {
       if (this.mounted) VestroSnackbar.success(this.ports.t('team.order_issues.print_success'));
     } catch (e) {
       if (this.mounted) {
-        VestroSnackbar.error(`${this.ports.t('team.order_issues.print_error')}: ${messageOf(e)}`);
+        VestroSnackbar.error(`${this.ports.t('team.order_issues.print_error')}: ${errorText(e)}`);
       }
     } finally {
       if (this.mounted) this.setState(() => (this._isPrinting = false));

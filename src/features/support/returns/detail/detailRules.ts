@@ -4,8 +4,7 @@
 import { jsonText, type JsonMap, type ReturnExchange } from '../returnExchange';
 import { returnStatusColor, type ReturnLabel, returnStatusName } from '../returnStatusStyle';
 import { Hex } from '../../../../core/theme/palette';
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRecord } from '../../../../core/json';
 
 const textOf = (v: unknown): string | null => (v === undefined || v === null ? null : jsonText(v));
 
@@ -41,7 +40,7 @@ export interface ProductLine {
 
 export function productLines(request: ReturnExchange): ProductLine[] {
   return request.items.map((raw) => {
-    const line = isMap(raw) ? raw : {};
+    const line = isRecord(raw) ? raw : {};
     const qtyText = textOf(line.qty) ?? textOf(line.amount);
     return {
       productId: parseWhole(textOf(line.product_id) ?? ''),
@@ -93,7 +92,7 @@ export function invoiceRows(docs: JsonMap | null): InvoiceRow[] {
   const others = kinds.filter((k) => !ORIGINAL_KINDS.has(k));
   return (others.length > 0 ? others : kinds).map((kind) => {
     const doc = docs[kind];
-    const value = isMap(doc) ? textOf(doc.name) : null;
+    const value = isRecord(doc) ? textOf(doc.name) : null;
     if (kind === 'void')
       return { kind, labelKey: 'returns.invoice_storno', icon: 'longReceipt', color: Hex.danger, value };
     if (kind === 'exchange_modification')

@@ -29,6 +29,7 @@ import {
 } from '../returnStatusStyle';
 import { STATUS_SYMBOLS } from './returnSymbols';
 import { Hex } from '../../../../core/theme/palette';
+import { isRecord } from '../../../../core/json';
 
 const MAX_LINES = 3;
 
@@ -65,7 +66,6 @@ export function cardLook(r: ReturnExchange, dark: boolean): CardLook {
   };
 }
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
 const textOf = (v: unknown) => (present(v) ? jsonText(v) : '');
 
@@ -163,7 +163,7 @@ function Thumbnail({ url, dark }: { url: string; dark: boolean }) {
 
 function ItemLine({ item, dark }: { item: unknown; dark: boolean }) {
   const { t } = useTranslation();
-  const map = isMap(item) ? item : {};
+  const map = isRecord(item) ? item : {};
   const url = typeof map.image_url === 'string' ? map.image_url : '';
   return (
     <Box data-testid="return-item-line" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>

@@ -3,6 +3,7 @@
 import type { JsonMap } from '../returnExchange';
 import { returnMoneyText } from '../returnText';
 import { Hex } from '../../../../core/theme/palette';
+import { isRecord } from '../../../../core/json';
 
 export type StatSymbol = 'swap' | 'undo' | 'sum' | 'check' | 'clock' | 'payments';
 
@@ -31,8 +32,6 @@ export interface StatsView {
   columns: [StatColumnData, StatColumnData, StatColumnData];
   comparison: StatComparison | null;
 }
-
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A figure of the reply: a number (or numeric text); 0 when missing, null or unreadable. */
 function figure(map: JsonMap | null, key: string): number {
@@ -69,9 +68,9 @@ function column(
 
 /** The panel of a statistics map for the type index (0 all, 1 exchanges, 2 returns); null without "this_month". */
 export function statsView(stats: JsonMap | null, typeIndex: number): StatsView | null {
-  if (stats === null || !isMap(stats.this_month)) return null;
+  if (stats === null || !isRecord(stats.this_month)) return null;
   const m = stats.this_month;
-  const last = isMap(stats.last_month) ? stats.last_month : null;
+  const last = isRecord(stats.last_month) ? stats.last_month : null;
   const [e, r, ev, rv] = [
     figure(m, 'exchanges'),
     figure(m, 'returns'),

@@ -1,5 +1,6 @@
 // The text rules of the returned-parcel lookup: the clean-up of a typed or scanned code, the GLS
 // "90" rule, the order-number reading and the customer name of a found order.
+import { isRecord } from '../../../../core/json';
 
 /** "90" and at least ten digits: a GLS label code whose last digit is the check digit. */
 const GLS_LABEL = /^90\d{10,}$/;
@@ -25,10 +26,6 @@ export function orderNumberOf(code: string): number | null {
   return n > 0 ? n : null;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
@@ -38,7 +35,7 @@ function textOf(v: unknown): string {
 /** The shipping address's field, else the billing address's; an empty text counts as a value. */
 function namePart(order: Record<string, unknown>, key: string): string {
   for (const address of [order.shipping, order.billing]) {
-    if (isMap(address) && address[key] != null) return textOf(address[key]);
+    if (isRecord(address) && address[key] != null) return textOf(address[key]);
   }
   return '';
 }

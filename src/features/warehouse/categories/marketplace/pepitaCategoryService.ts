@@ -14,6 +14,7 @@ import {
   type MarketplacePages,
 } from './marketplacePages';
 import type { ShopClient } from '../../../../data/shopApi';
+import { isRecord } from '../../../../core/json';
 
 export interface PepitaCategoryHierarchy {
   /** Level names from the top level down to the category itself; the marketplace root left out. */
@@ -41,10 +42,6 @@ const POOL_SIZE = 5;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A pending batch creation of one path level. */

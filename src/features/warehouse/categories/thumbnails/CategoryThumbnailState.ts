@@ -14,6 +14,7 @@ import {
   type ThumbnailSort,
 } from './thumbnailItem';
 import { errorText } from '../../../../core/errors';
+import { isRecord } from '../../../../core/json';
 
 /** The shop calls of the tab (the backend client's, or a stand-in in tests). */
 export interface ThumbnailShop {
@@ -34,10 +35,6 @@ export interface ThumbnailPorts {
 
 export const SCAN_WORKERS = 6;
 export const BULK_SLICE = 100;
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class CategoryThumbnailState extends ScreenState {
   _items = new Map<number, CategoryThumbnailItem>();
@@ -214,7 +211,7 @@ export class CategoryThumbnailState extends ScreenState {
         VestroSnackbar.error('Hiba történt', { message: 'Nem sikerült frissíteni a kategória indexképét.' });
         return;
       }
-      const image = isObject(result.image) ? { ...result.image } : sent;
+      const image = isRecord(result.image) ? { ...result.image } : sent;
       this.setState(() => {
         if (row) this._items.set(id, this.replaced(row, image));
       });
@@ -269,7 +266,7 @@ export class CategoryThumbnailState extends ScreenState {
             const row = this._items.get(target.id);
             if (back === undefined || row === undefined) continue;
             const topId = target.topProductImageId;
-            const image = isObject(back.image)
+            const image = isRecord(back.image)
               ? { ...back.image }
               : topId !== null
                 ? { id: topId, src: target.topProductImageSrc }

@@ -4,13 +4,10 @@
 import { formatHuf } from '../../../../core/format/huNumber';
 import { _cleanCategoryName, categoryPathIn } from '../rules';
 import { intOf, textOf, type CategoryMap, type JsonMap } from '../types';
+import { isRecord } from '../../../../core/json';
 
 export type ThumbnailFilter = 'needs_update' | 'all' | 'no_image' | 'up_to_date' | 'no_product';
 export type ThumbnailSort = 'path' | 'sales_desc' | 'name' | 'count_desc';
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A number or numeric text made an integer; null when it is neither. */
 function integerOrNull(v: unknown): number | null {
@@ -59,7 +56,7 @@ export class CategoryThumbnailItem {
   /** A copy of the top product's first image; only the first counts. */
   get topProductImage(): JsonMap | null {
     const images = this.topProduct?.images;
-    if (!Array.isArray(images) || images.length === 0 || !isObject(images[0])) return null;
+    if (!Array.isArray(images) || images.length === 0 || !isRecord(images[0])) return null;
     return { ...images[0] };
   }
 
@@ -156,7 +153,7 @@ export function buildCategoryItems(
       intOf(raw.parent),
       categoryPathIn(byId, id),
       Number.isFinite(count) ? Math.trunc(count) : 0,
-      isObject(raw.image) ? { ...raw.image } : null,
+      isRecord(raw.image) ? { ...raw.image } : null,
     );
     const old = previous.get(id);
     if (old !== undefined) {

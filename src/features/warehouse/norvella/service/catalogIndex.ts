@@ -1,9 +1,10 @@
 // The in-memory catalogue: one record per product id, SKUs as given and lower-cased, barcodes and
 // variation ids, so that a scanned code resolves without a request. Entries are only added or
 // overwritten; the last indexing of a key wins.
-import { isJsonObject, textOf, type Json } from './json';
+import { textOf, type Json } from './json';
 import { localAttributesWith } from './materialText';
 import { NorvellaProductResult } from './norvellaProductResult';
+import { isRecord } from '../../../../core/json';
 
 /** Meta keys that hold a barcode (lower case). */
 export const BARCODE_META_KEYS: ReadonlySet<string> = new Set([
@@ -46,7 +47,7 @@ export class CatalogIndex {
   private putMetaBarcodes(meta: unknown, record: NorvellaProductResult): void {
     if (!Array.isArray(meta)) return;
     for (const m of meta) {
-      if (!isJsonObject(m) || !BARCODE_META_KEYS.has(textOf(m.key).toLowerCase())) continue;
+      if (!isRecord(m) || !BARCODE_META_KEYS.has(textOf(m.key).toLowerCase())) continue;
       const value = textOf(m.value).trim();
       if (value !== '') this.barcodeCatalog.set(value, record);
     }
@@ -61,7 +62,7 @@ export class CatalogIndex {
     if (gtin !== '') this.barcodeCatalog.set(gtin, record);
     this.putMetaBarcodes(product.meta_data, record);
     for (const variation of record.variations) {
-      if (!isJsonObject(variation)) continue;
+      if (!isRecord(variation)) continue;
       const own = record.withMatchedVariation(variation);
       const vGtin = textOf(variation.global_unique_id).trim();
       if (vGtin !== '') this.barcodeCatalog.set(vGtin, own);

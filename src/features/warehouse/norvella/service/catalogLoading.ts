@@ -3,7 +3,7 @@
 // the variations preload after it.
 import { ValueNotifier } from '../../../../platform/notifier';
 import type { CatalogIndex } from './catalogIndex';
-import { integerOf, isJsonObject, objectsOf, type Json } from './json';
+import { integerOf, objectsOf, type Json } from './json';
 import { MISSING_ACCESS, getEffectiveCredentials, type NorvellaCredentials } from './norvellaCredentials';
 import { NorvellaServiceError, failureText } from './norvellaErrors';
 import {
@@ -13,6 +13,7 @@ import {
 } from './norvellaProductResult';
 import { isMissingAccess, jsonOf, shopCall, stamp } from './norvellaShopClient';
 import { inTimeSlices } from './timeSlices';
+import { isRecord } from '../../../../core/json';
 
 export const VAZEZE_DED_CATEGORY_ID = 10562;
 export const CATEGORY_PAGE_SIZE = 1000;
@@ -55,7 +56,7 @@ async function fetchCategoryPage(
   }
   const body = jsonOf(answer);
   return {
-    products: Array.isArray(body) ? body.filter(isJsonObject).map((p) => ({ ...p })) : [],
+    products: Array.isArray(body) ? body.filter(isRecord).map((p) => ({ ...p })) : [],
     total: headerNumber(answer.headers, 'x-wp-total', 0),
     totalPages: headerNumber(answer.headers, 'x-wp-totalpages', 1),
   };

@@ -6,7 +6,8 @@ import { currentShop } from '../../../../core/session/currentShop';
 import { FieldValue, type DocumentData, type Unsubscribe } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
 import { VAZEZE_DED_CATEGORY_ID } from './catalogLoading';
-import { isJsonObject, textOf, type Json } from './json';
+import { textOf, type Json } from './json';
+import { isRecord } from '../../../../core/json';
 
 export const MATERIAL_LOG_COLLECTION = 'norvella_material_modifications';
 
@@ -40,8 +41,7 @@ export function isVazezeDed(product: Json): boolean {
     Array.isArray(categories) &&
     categories.some(
       (c) =>
-        isJsonObject(c) &&
-        (c.id === VAZEZE_DED_CATEGORY_ID || textOf(c.name).toLowerCase().includes('mystic')),
+        isRecord(c) && (c.id === VAZEZE_DED_CATEGORY_ID || textOf(c.name).toLowerCase().includes('mystic')),
     )
   );
 }

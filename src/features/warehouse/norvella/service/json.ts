@@ -1,10 +1,7 @@
 // Reading the loosely typed JSON of the shop: objects, lists and texts as the service needs them.
+import { isRecord } from '../../../../core/json';
 
 export type Json = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value as text: texts as they are, numbers and booleans written out; null and anything else empty. */
 export function textOf(value: unknown): string {
@@ -16,7 +13,7 @@ export function textOf(value: unknown): string {
 
 /** The objects of a list; a missing value or one that is no list gives none. Other elements are left out. */
 export function objectsOf(value: unknown): Json[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
 /** A whole number as JSON carries it, or null. */

@@ -3,11 +3,12 @@
 import { platform } from '../../../../core/runtime';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { changeLogFields, writeChangeLog } from './changeLog';
-import { isJsonObject, textOf } from './json';
+import { textOf } from './json';
 import { WRITTEN_MATERIAL_META_KEYS, shopAttributesWith } from './materialText';
 import { MISSING_ACCESS, getEffectiveCredentials } from './norvellaCredentials';
 import { NorvellaServiceError, failureText, kindOfStatus } from './norvellaErrors';
 import { jsonOf, shopCall } from './norvellaShopClient';
+import { isRecord } from '../../../../core/json';
 
 export const EMPTY_MATERIAL = 'Az anyagösszetétel nem lehet üres!';
 
@@ -15,7 +16,7 @@ export const EMPTY_MATERIAL = 'Az anyagösszetétel nem lehet üres!';
 function refusalText(body: string): string {
   try {
     const json: unknown = JSON.parse(body);
-    if (isJsonObject(json) && json.message != null) return textOf(json.message) || String(json.message);
+    if (isRecord(json) && json.message != null) return textOf(json.message) || String(json.message);
   } catch {
     // Not JSON: the body itself.
   }
@@ -38,7 +39,7 @@ export async function updateProductMaterial(rawMaterial: string, productId: numb
     );
   }
   const product = jsonOf(read);
-  if (!isJsonObject(product)) {
+  if (!isRecord(product)) {
     throw new NorvellaServiceError('malformed', failureText(new SyntaxError('not a product')), read.status);
   }
   const write = await shopCall(credentials, {

@@ -2,7 +2,8 @@
 // a composition attribute, else one of the composition meta keys, else a "Anyag: …" line of the
 // description. The shop-side rule (reading and writing the shop) knows more attribute words than
 // the local rule that patches the in-memory copy of a product.
-import { isJsonObject, textOf, type Json } from './json';
+import { textOf, type Json } from './json';
+import { isRecord } from '../../../../core/json';
 
 export { WRITTEN_MATERIAL_META_KEYS } from '../../../../shared/norvellaRequest';
 
@@ -45,7 +46,7 @@ export function readMaterial(product: Json): string {
   const attributes = product.attributes;
   if (Array.isArray(attributes)) {
     for (const a of attributes) {
-      if (!isJsonObject(a) || !isMaterialAttribute(a)) continue;
+      if (!isRecord(a) || !isMaterialAttribute(a)) continue;
       const options = a.options;
       if (!Array.isArray(options) || options.length === 0) continue;
       const text = options.map(textOf).join(', ').trim();
@@ -55,7 +56,7 @@ export function readMaterial(product: Json): string {
   const meta = product.meta_data;
   if (Array.isArray(meta)) {
     for (const m of meta) {
-      if (!isJsonObject(m) || !MATERIAL_META_KEYS.has(textOf(m.key).toLowerCase())) continue;
+      if (!isRecord(m) || !MATERIAL_META_KEYS.has(textOf(m.key).toLowerCase())) continue;
       const value = textOf(m.value).trim();
       if (value !== '') return value;
     }
@@ -113,7 +114,7 @@ export function shopAttributesWith(attributes: unknown, material: string): Json[
   const out: Json[] = [];
   let matched = false;
   for (const a of Array.isArray(attributes) ? attributes : []) {
-    if (!isJsonObject(a)) continue;
+    if (!isRecord(a)) continue;
     const copy: Json = { ...a };
     if (isMaterialAttribute(copy)) {
       copy.options = [material];
@@ -141,7 +142,7 @@ export function shopAttributesWith(attributes: unknown, material: string): Json[
 export function localAttributesWith(attributes: unknown, material: string): unknown[] {
   let matched = false;
   const out = (Array.isArray(attributes) ? attributes : []).map((a) => {
-    if (!isJsonObject(a)) return a;
+    if (!isRecord(a)) return a;
     const copy: Json = { ...a };
     if (isLocalMaterialAttribute(copy)) {
       copy.options = [material];

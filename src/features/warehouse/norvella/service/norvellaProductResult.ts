@@ -1,8 +1,9 @@
 // One Norvella product as every lookup returns it, the catalogue preload's progress and one page
 // of the category list.
-import { isJsonObject, textOf, type Json } from './json';
+import { textOf, type Json } from './json';
 import { parseMaterial } from './materialText';
 import { NorvellaServiceError } from './norvellaErrors';
+import { isRecord } from '../../../../core/json';
 
 export const UNNAMED_PRODUCT = 'Névtelen termék';
 
@@ -32,7 +33,7 @@ function stockOf(value: unknown): number | null {
 function copiedObjects(value: unknown, field: string): Json[] {
   if (!Array.isArray(value)) return [];
   return value.map((element, i) => {
-    if (!isJsonObject(element)) throw malformedProduct(`"${field}"[${i}] nem objektum`);
+    if (!isRecord(element)) throw malformedProduct(`"${field}"[${i}] nem objektum`);
     return { ...element };
   });
 }
@@ -40,12 +41,12 @@ function copiedObjects(value: unknown, field: string): Json[] {
 function imageOf(product: Json, matchedVariation: Json | null): string | null {
   const images = product.images;
   let src: string | null = null;
-  if (Array.isArray(images) && images.length > 0 && isJsonObject(images[0]) && images[0].src != null) {
+  if (Array.isArray(images) && images.length > 0 && isRecord(images[0]) && images[0].src != null) {
     src = textOf(images[0].src);
   }
   if ((src === null || src === '') && matchedVariation !== null) {
     const image = matchedVariation.image;
-    if (isJsonObject(image) && image.src != null) return textOf(image.src);
+    if (isRecord(image) && image.src != null) return textOf(image.src);
   }
   return src;
 }
@@ -130,7 +131,7 @@ export class NorvellaProductResult {
     const attributes = v.attributes;
     if (Array.isArray(attributes) && attributes.length > 0) {
       return attributes
-        .map((a) => (isJsonObject(a) ? textOf(a.option) : ''))
+        .map((a) => (isRecord(a) ? textOf(a.option) : ''))
         .filter((t) => t !== '')
         .join(' / ');
     }

@@ -15,6 +15,7 @@ import {
   type NorvellaCredentials,
   type NorvellaServerCredentials,
 } from './norvellaCredentials';
+import { isRecord } from '../../../../core/json';
 
 /** One request: the path and query below the shop's base URL, parameters encoded. */
 export type ShopRequest = NorvellaRequestData;
@@ -49,9 +50,6 @@ export async function shopCall(credentials: NorvellaCredentials, request: ShopRe
     throw e;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The callable's answer as a shop answer; anything else is an unreadable answer. */
 function answerOf(raw: unknown): ShopAnswer {

@@ -2,7 +2,7 @@
 // another, each step's failure passing on to the next. The product found is indexed with its
 // variations, so that the next scan of the code is an instant hit.
 import type { CatalogIndex } from './catalogIndex';
-import { integerOf, isJsonObject, objectsOf, textOf, type Json } from './json';
+import { integerOf, objectsOf, textOf, type Json } from './json';
 import {
   MISSING_ACCESS_LOOKUP,
   getEffectiveCredentials,
@@ -11,6 +11,7 @@ import {
 import { NorvellaServiceError } from './norvellaErrors';
 import type { NorvellaProductResult } from './norvellaProductResult';
 import { isMissingAccess, jsonOf, shopCall, stamp, type ShopAnswer } from './norvellaShopClient';
+import { isRecord } from '../../../../core/json';
 
 /** Meta keys by which a scanned code matches a variation (lower case). */
 const VARIATION_CODE_META_KEYS: ReadonlySet<string> = new Set([
@@ -43,7 +44,7 @@ function lookupGet(credentials: NorvellaCredentials): Get {
 }
 
 function firstObject(body: unknown): Json | null {
-  return Array.isArray(body) && body.length > 0 && isJsonObject(body[0]) ? body[0] : null;
+  return Array.isArray(body) && body.length > 0 && isRecord(body[0]) ? body[0] : null;
 }
 
 /** The variation a code names: by barcode, SKU, id or a barcode meta value. */
@@ -58,7 +59,7 @@ export function variationMatching(variations: readonly Json[], code: string): Js
       Array.isArray(meta) &&
       meta.some(
         (m) =>
-          isJsonObject(m) &&
+          isRecord(m) &&
           VARIATION_CODE_META_KEYS.has(textOf(m.key).toLowerCase()) &&
           textOf(m.value).toLowerCase().trim() === lower,
       )
@@ -97,14 +98,14 @@ export async function findProductByBarcode(
     const parentId = integerOf(matchedVariation?.parent_id);
     if (parentId !== null && parentId >= 1) {
       const parent = await get(`/wp-json/wc/v3/products/${parentId}?_t=${t}`, 5000);
-      if (isJsonObject(parent)) product = parent;
+      if (isRecord(parent)) product = parent;
     }
     product ??= firstObject(
       await get(`/wp-json/wc/v3/products?global_unique_id=${q}&status=any&per_page=5&_t=${t}`, 5000),
     );
     if (product === null && /^\d+$/.test(code)) {
       const direct = await get(`/wp-json/wc/v3/products/${code}?_t=${t}`, 4000);
-      if (isJsonObject(direct) && direct.id != null) product = direct;
+      if (isRecord(direct) && direct.id != null) product = direct;
     }
     product ??= firstObject(
       await get(`/wp-json/wc/v3/products?sku=${q}&status=any&per_page=5&_t=${t}`, 4000),
@@ -145,7 +146,7 @@ export async function fetchProductById(
   }
   if (answer.status !== 200) return null;
   const product = jsonOf(answer);
-  if (!isJsonObject(product)) return null;
+  if (!isRecord(product)) return null;
   let variations: Json[] = [];
   if (product.type === 'variable') {
     try {

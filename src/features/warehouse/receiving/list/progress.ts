@@ -7,10 +7,11 @@ import { FieldPath, type DocumentData } from '../../../../platform/cloud/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { printDetailCounts } from '../../../../data/receiving/printDetailCounts';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
-import { isJsonMap } from '../../../../data/receiving/receivedProduct';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
 import type { ReceivedProductsState } from './receivedProductsState';
 import { ShipmentPrintProgress, decodeIntMapField, isClosedHistoricalStatus } from './shipmentPrintProgress';
+import { isRecord } from '../../../../core/json';
+import { pause } from '../../../../core/timeLimit';
 
 export const SYNC_COLLECTION = 'received_product_sync';
 /** The most ids one cloud query may name. */
@@ -32,11 +33,6 @@ function distinctIdTexts(items: readonly ReceivedProduct[]): string[] {
 
 const syncDocs = (ids: string[]) =>
   platform().cloud.collection(SYNC_COLLECTION).where(FieldPath.documentId(), 'in', ids);
-
-/** A pause on the platform clock that always ends (the caller checks whether to go on). */
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
 
 export function _applyFirestoreSyncDoc(
   s: ReceivedProductsState,
@@ -194,7 +190,7 @@ export function _scheduleBatchedShippableUpdate(s: ReceivedProductsState): void 
 function rowsFor(rows: readonly Record<string, unknown>[], barcodes: readonly string[]) {
   return rows.filter((row) => {
     const lines = row.raktar_kezelo;
-    return isJsonMap(lines) && barcodes.some((b) => Object.hasOwn(lines, b));
+    return isRecord(lines) && barcodes.some((b) => Object.hasOwn(lines, b));
   });
 }
 

@@ -2,7 +2,9 @@
 // and how many waiting orders its unlabelled units can serve. Immutable: every change is a new
 // value.
 import { ApiService } from '../../../../data/shopApi/apiService';
-import { intOf, isJsonMap } from '../../../../data/receiving/receivedProduct';
+import { intOf } from '../../../../data/receiving/receivedProduct';
+import { isRecord } from '../../../../core/json';
+import { clamp } from '../../../../core/format/numbers';
 
 /** Barcode to units. */
 export type CountMap = Readonly<Record<string, number>>;
@@ -18,8 +20,6 @@ export interface ProgressMaps {
   singleSkuOrders: number;
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
-
 /**
  * Reads a count-map field of a sync document: a JSON text of an object, or an object itself.
  * Keys are trimmed, empty keys dropped; values are integers or texts of integers, else 0. Null
@@ -34,7 +34,7 @@ export function decodeIntMapField(value: unknown): Record<string, number> | null
       return null;
     }
   }
-  if (!isJsonMap(v)) return null;
+  if (!isRecord(v)) return null;
   const out: Record<string, number> = {};
   for (const [key, raw] of Object.entries(v)) {
     const k = key.trim();

@@ -5,7 +5,7 @@ import type { CloudDb, Unsubscribe } from '../../../../platform/cloud/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { BLUETOOTH_PRINTER } from '../../../../data/shopApi/api/printing';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
-import { isJsonMap, type JsonMap } from '../../../../data/receiving/receivedProduct';
+import { type JsonMap } from '../../../../data/receiving/receivedProduct';
 import { PendingPrints, type PendingPrint } from './pendingPrints';
 import { ReceivedProductPrintItem, sortByQuantity } from './printItem';
 import { logPrintedBarcodeTransaction, watchReceivedPrintedData } from './receivedPrintSync';
@@ -16,6 +16,7 @@ import type {
   StationOptions,
   StationStrategy,
 } from './stationStrategy';
+import { isRecord } from '../../../../core/json';
 
 /** Own ids are looked up this many barcodes at a time. */
 export const OWN_ID_BATCH = 8;
@@ -96,7 +97,7 @@ export class ReceivingStrategy implements StationStrategy {
     await ReceivedOwnIdCache.ensureLoaded();
     const details = await this.api.fetchReceivedProductPrintDetails(this.receivedProductId);
     if (details === null || !Array.isArray(details.items)) return null;
-    return sortByQuantity(details.items.filter(isJsonMap).map((j) => ReceivedProductPrintItem.fromJson(j)));
+    return sortByQuantity(details.items.filter(isRecord).map((j) => ReceivedProductPrintItem.fromJson(j)));
   }
 
   afterLoad(host: StationHost): void {

@@ -2,6 +2,7 @@
 // against what is in stock, split into goods still waiting and differences. Pure rules over the
 // answer object (PDA "/ki" or the shop plug-in's "coming") and the shipment's receipts.
 import type { ProductHistoryEntry } from '../../../../data/productHistory/firebaseProductHistoryService';
+import { isRecord } from '../../../../core/json';
 
 export interface UnreceivedCheckRow {
   /** The answer's key (or the receipt's), trimmed. */
@@ -54,10 +55,6 @@ export function isFlagged(value: Readonly<Record<string, unknown>>): boolean {
   return difference !== undefined && difference !== null && difference !== 0 && difference !== '0';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether a row counts as goods that came without being expected. */
 export function countsAsUnlisted(row: UnreceivedCheckRow): boolean {
   return row.isUnlisted || (row.coming <= 0 && row.stock >= 1);
@@ -86,7 +83,7 @@ export function buildUnreceivedLists(
   const keys = [...new Set([...keyOrder.filter((k) => Object.hasOwn(answer, k)), ...Object.keys(answer)])];
   for (const key of keys) {
     const value = answer[key];
-    if (!isObject(value)) continue;
+    if (!isRecord(value)) continue;
     const sku = key.trim();
     seen.add(sku.toLowerCase());
     const coming = wholeNumberOf(value.coming);

@@ -1,9 +1,10 @@
 // One product whose sale the app ended: what it cost before, when it went back to the regular
 // price, and the variations' old sale prices. Its fields are its JSON keys.
 import { platform } from '../../../../core/runtime';
-import { asText, isMap, parseIntText } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText } from '../../../../data/orders/jsonRead';
 import { DAY_MS, parseWooDate, productAdminEditUrl, wholeDaysSince } from './saleProductItem';
 import { formatLocalDateTimeMs } from './saleShop';
+import { isRecord } from '../../../../core/json';
 
 /** Days at the regular price before a product may be discounted again. */
 export const WAITING_DAYS = 30;
@@ -77,9 +78,9 @@ export class OmnibusRestoredItem implements Readonly<OmnibusRestoredFields> {
 
   /** Reads a stored entry; throws `OmnibusRecordError` when it cannot be read. */
   static fromJson(json: unknown): OmnibusRestoredItem {
-    if (!isMap(json)) throw new OmnibusRecordError('not an object');
+    if (!isRecord(json)) throw new OmnibusRecordError('not an object');
     const prices = new Map<number, number>();
-    if (isMap(json.variationSalePrices)) {
+    if (isRecord(json.variationSalePrices)) {
       for (const [k, v] of Object.entries(json.variationSalePrices)) {
         const id = parseIntText(k);
         const price = numberOf(v);

@@ -3,8 +3,9 @@
 import { parseTimeText } from '../../../../core/dates/timeText';
 import { platform } from '../../../../core/runtime';
 import { decodeHtmlEntities } from '../../../../core/text/htmlEntities';
-import { asText, isMap, type Json } from '../../../../data/orders/jsonRead';
+import { asText, type Json } from '../../../../data/orders/jsonRead';
 import { stripTrailingSlashes } from '../../../../data/shopApi/shopProfile';
+import { isRecord } from '../../../../core/json';
 
 /** Where a sale's start date came from. */
 export type SaleDateSource = 'recorded' | 'scheduled' | 'price_history' | 'modified';
@@ -70,7 +71,7 @@ export interface SaleVariationInfo {
 
 /** A variation record as a `SaleVariationInfo`; null unless id ≥ 1 and it is really discounted. */
 export function saleVariationFromRecord(record: unknown): SaleVariationInfo | null {
-  if (!isMap(record)) return null;
+  if (!isRecord(record)) return null;
   const id = Math.trunc(Number(record.id));
   if (!Number.isFinite(id) || id < 1) return null;
   const regularPrice = parsePrice(record.regular_price);
@@ -78,7 +79,7 @@ export function saleVariationFromRecord(record: unknown): SaleVariationInfo | nu
   if (!(salePrice > 0 && regularPrice > salePrice)) return null;
   const options = Array.isArray(record.attributes)
     ? record.attributes
-        .filter(isMap)
+        .filter(isRecord)
         .map((a) => asText(a.option).trim())
         .filter((o) => o !== '')
     : [];
@@ -228,10 +229,10 @@ export function recordFields(
     type: asText(record.type, 'simple'),
     status: asText(record.status, 'publish'),
     permalink: asText(record.permalink),
-    imageUrl: isMap(first) && first.src !== undefined && first.src !== null ? asText(first.src) : null,
+    imageUrl: isRecord(first) && first.src !== undefined && first.src !== null ? asText(first.src) : null,
     categories: Array.isArray(record.categories)
       ? record.categories
-          .filter(isMap)
+          .filter(isRecord)
           .map((c) => decodeHtmlEntities(asText(c.name)).trim())
           .filter((n) => n !== '')
       : [],

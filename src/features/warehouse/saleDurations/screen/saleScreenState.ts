@@ -33,6 +33,7 @@ import {
   type SaleSortKey,
 } from './saleProductsView';
 import type { WaitingHost } from './waiting/waitingHost';
+import { errorText } from '../../../../core/errors';
 
 /** The shop work the screen does; tests pass a fake. */
 export interface SaleScreenService {
@@ -80,7 +81,6 @@ export const SALE_TEXTS = {
   cancel: 'Mégse',
 } as const;
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const trimmed = (v: string | null | undefined): string => (v ?? '').trim();
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -335,7 +335,7 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
       });
     } catch (e) {
       if (!current()) return;
-      const text = messageOf(e);
+      const text = errorText(e);
       this.setState(() => {
         this._isScanning = false;
         this._errorText = text;
@@ -482,7 +482,7 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
       const path = await this.service.downloadOrSaveExcel(bytes, saleExportFileName(new Date(this.now())));
       if (this.mounted) VestroSnackbar.success(SALE_TEXTS.exportSaved + path);
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(SALE_TEXTS.exportFailed + messageOf(e));
+      if (this.mounted) VestroSnackbar.error(SALE_TEXTS.exportFailed + errorText(e));
     }
   }
 
@@ -523,7 +523,7 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => this._loadingVariationIds.delete(id));
-      if (shop === this._shopUrl) VestroSnackbar.error(SALE_TEXTS.variationsFailed + messageOf(e));
+      if (shop === this._shopUrl) VestroSnackbar.error(SALE_TEXTS.variationsFailed + errorText(e));
     }
   }
 
@@ -587,7 +587,7 @@ export class SaleProductsOmnibusState extends ScreenState implements WaitingHost
         'Ár visszaemelve (' + formatSaleMoney(product.regularPrice) + ') és felvéve a 30 napos várólistára!',
       );
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(SALE_TEXTS.restoreFailed + messageOf(e));
+      if (this.mounted) VestroSnackbar.error(SALE_TEXTS.restoreFailed + errorText(e));
     } finally {
       if (this.mounted) this.setState(() => this._busyIds.delete(id));
     }

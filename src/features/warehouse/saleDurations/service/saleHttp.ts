@@ -1,8 +1,7 @@
 // The sale tool's requests to a shop's WooCommerce REST API: one unlogged request over the
 // platform transport with a time-out on the platform clock, and a GET retried on passing faults.
 import { platform } from '../../../../core/runtime';
-import { withinTimeLimit } from '../../../../core/timeLimit';
-import { pause } from '../../../finance/invoices';
+import { pause, withinTimeLimit } from '../../../../core/timeLimit';
 import { basicToken } from '../../../../data/shopApi/wire/frame';
 import type { SaleShop } from '../model/saleShop';
 

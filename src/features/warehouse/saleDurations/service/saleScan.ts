@@ -2,7 +2,7 @@
 // (variable products from the price HTML or their variations) and the start of each sale.
 // Small shops and shops showing a variable product on the first page are read in full pages;
 // large ones in short stub pages, only the candidates being read in full.
-import { asText, isMap, parseIntText, type Json } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, type Json } from '../../../../data/orders/jsonRead';
 import {
   byDaysOnSaleDesc,
   parsePrice,
@@ -13,11 +13,12 @@ import {
   type SaleVariationInfo,
 } from '../model/saleProductItem';
 import { requireKeys, resolveSaleShop, type SaleShop } from '../model/saleShop';
-import { pause } from '../../../finance/invoices';
 import { getWithRetry, requestWithCorsFallback, saleAuthorization, type SaleHttpResponse } from './saleHttp';
 import { RequestLimit } from './requestLimit';
 import { extractVariablePricesFromHtml } from './salePrices';
 import { loadManualStartOverrides, resolveSaleStartDate } from './saleStartDate';
+import { isRecord } from '../../../../core/json';
+import { pause } from '../../../../core/timeLimit';
 
 export const RICH_FIELDS =
   'id,name,sku,type,status,permalink,images,categories,on_sale,regular_price,sale_price,price,price_html,' +
@@ -95,7 +96,7 @@ const idOf = (record: Json): number => {
 };
 
 /** The objects of a list with an id above 0. */
-const productRecords = (list: readonly unknown[]): Json[] => list.filter(isMap).filter((r) => idOf(r) > 0);
+const productRecords = (list: readonly unknown[]): Json[] => list.filter(isRecord).filter((r) => idOf(r) > 0);
 
 const earliest = (dates: readonly (Date | null)[]): Date | null =>
   dates.reduce<Date | null>((a, d) => (d !== null && (a === null || d < a) ? d : a), null);
@@ -210,7 +211,7 @@ class SaleScan {
     }
     const records = productRecords(page);
     for (const r of records) this.seen.add(idOf(r));
-    const hasVariable = page.some((r) => isMap(r) && asText(r.type) === 'variable');
+    const hasVariable = page.some((r) => isRecord(r) && asText(r.type) === 'variable');
     this.emitBatch(await this.parseRichProductList(records));
     this.report(false);
     if (page.length < RICH_PAGE_SIZE || (this.total > 0 && this.seen.size >= this.total))
@@ -538,7 +539,7 @@ export async function fetchDiscountedVariationsOf(
     }
     let fresh = 0;
     for (const record of list) {
-      const id = isMap(record) ? idOf(record) : 0;
+      const id = isRecord(record) ? idOf(record) : 0;
       if (id <= 0 || seen.has(id)) continue;
       seen.add(id);
       fresh++;

@@ -3,9 +3,10 @@
 // meta entry, and at last the modification date. Also the per-shop store of hand-entered starts.
 import { parseTimeText } from '../../../../core/dates/timeText';
 import { platform } from '../../../../core/runtime';
-import { asText, isMap, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
+import { asText, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
 import type { SaleDateSource } from '../model/saleProductItem';
 import { formatLocalDateTimeMs, manualStartPrefsKey } from '../model/saleShop';
+import { isRecord } from '../../../../core/json';
 
 /** Meta key of the start the app writes when it puts a product on sale again. */
 export const RECORDED_START_META_KEY = '_vestro_omnibus_sale_started_at';
@@ -75,7 +76,7 @@ export function resolveSaleStartDate(
   let recorded: Date | null = null;
   let found: Date | null = null;
   for (const entry of meta) {
-    if (!isMap(entry)) continue;
+    if (!isRecord(entry)) continue;
     const key = asText(entry.key);
     if (key === '' || entry.value === null || entry.value === undefined) continue;
     const value = entry.value;
@@ -122,7 +123,7 @@ export function loadManualStartOverrides(shopUrl: string): Map<number, Date> {
   } catch {
     return overrides;
   }
-  if (!isMap(decoded)) return overrides;
+  if (!isRecord(decoded)) return overrides;
   for (const [key, value] of Object.entries(decoded)) {
     const id = parseIntText(key);
     const date = value === null || value === undefined ? null : parseIsoDateTime(asText(value));

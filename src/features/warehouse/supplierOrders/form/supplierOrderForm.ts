@@ -4,6 +4,7 @@
 import { formatHuInteger } from '../../../../core/format/huNumber';
 import { ACTIVE_SUPPLIERS } from '../../receiving';
 import type { SupplierDateTime, SupplierOrder, SupplierOrderFields } from '../model/supplierOrder';
+import { roundHalfAway } from '../../../../core/format/numbers';
 
 export const PALLET = 'PALLET';
 export const PARCEL = 'PARCEL';
@@ -101,11 +102,6 @@ export function parseUnits(text: string): number | null {
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
-}
-
-/** Rounds halves away from zero. */
-export function roundHalfAway(n: number): number {
-  return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 /** What the money strip shows for the three amount texts. */

@@ -61,6 +61,7 @@ import {
   type SupplierOrderFilters,
 } from './supplierOrdersFilter';
 import { Hex, Argb } from '../../../../core/theme/palette';
+import { errorText } from '../../../../core/errors';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
@@ -77,8 +78,6 @@ export const PERIOD_ICONS: Record<PeriodFilter, ComponentType<SvgIconProps>> = {
   lastYear: EventBusyRounded,
   custom: EditCalendarRounded,
 };
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function FilterChip({
   icon,
@@ -350,7 +349,7 @@ export function SupplierOrdersScreen() {
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography data-testid="supplier-orders-error" sx={{ textAlign: 'center', color: Hex.textRed390 }}>
           {t('supplierOrders.list.error', {
-            message: messageOf(view.error),
+            message: errorText(view.error),
             interpolation: { escapeValue: false },
           })}
         </Typography>

@@ -8,6 +8,8 @@ import { FieldValue } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
 import type { ShopClient } from '../../../../data/shopApi';
 import { SupplierOrder, SupplierOrderAttachment } from '../model/supplierOrder';
+import { isRecord } from '../../../../core/json';
+import { errorText } from '../../../../core/errors';
 
 /** One delivery of the live list: the orders read, and how many documents could not be read. */
 export interface SupplierOrdersSnapshot {
@@ -61,10 +63,6 @@ const IMPORT_ATTACHMENT_KEYS: readonly [string, string][] = [
   ['created_at', 'createdAt'],
 ];
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function renamed(source: Record<string, unknown>, keys: readonly [string, string][]): DocumentData {
   const out: DocumentData = {};
   for (const [docKey, key] of keys) out[docKey] = source[key] ?? null;
@@ -73,12 +71,12 @@ function renamed(source: Record<string, unknown>, keys: readonly [string, string
 
 /** The document of one export element, or null when it cannot be stored as a readable order. */
 export function importedDocument(element: unknown, domain: string): DocumentData | null {
-  if (!isObject(element)) return null;
+  if (!isRecord(element)) return null;
   const doc = renamed(element, IMPORT_KEYS);
   doc.domain = domain;
   const attachments = element.attachments;
   if (attachments !== undefined && attachments !== null) {
-    if (!Array.isArray(attachments) || !attachments.every(isObject)) return null;
+    if (!Array.isArray(attachments) || !attachments.every(isRecord)) return null;
     doc.attachments = attachments.map((a) => renamed(a, IMPORT_ATTACHMENT_KEYS));
   }
   const id = doc.id;
@@ -107,10 +105,6 @@ export function cleanFileName(name: string): string {
     clean = clean.slice(0, 120 - ext.length) + ext;
   }
   return clean;
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Whether two attachment entries stand for one attachment: the same values once read. */
@@ -145,7 +139,7 @@ export class SupplierOrderListReader {
         this.read.set(id, SupplierOrder.fromJson({ ...c.doc.data(), docId: id }));
       } catch (e) {
         if (this.read.get(id) !== null)
-          console.warn(LOG_TAG, `document ${id} left out of the list: ${describe(e)}`);
+          console.warn(LOG_TAG, `document ${id} left out of the list: ${errorText(e)}`);
         this.read.set(id, null);
       }
     }
@@ -265,7 +259,7 @@ export class FirebaseSupplierOrdersService {
       const matching: unknown[] = [attachment.toJson()];
       if (Array.isArray(stored)) {
         for (const entry of stored) {
-          if (!isObject(entry)) continue;
+          if (!isRecord(entry)) continue;
           try {
             if (sameAttachment(SupplierOrderAttachment.fromJson(entry), attachment)) matching.push(entry);
           } catch {
@@ -336,7 +330,7 @@ export class FirebaseSupplierOrdersService {
         else result.skipped++;
       }
     } catch (e) {
-      console.warn(LOG_TAG, `import stopped after ${result.written} orders: ${describe(e)}`);
+      console.warn(LOG_TAG, `import stopped after ${result.written} orders: ${errorText(e)}`);
     }
     return result;
   }

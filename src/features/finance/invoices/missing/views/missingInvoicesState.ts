@@ -21,6 +21,7 @@ import { searchOrdersByMeta, smartSearch } from '../invoiceSearch';
 import { generateExcelReport } from '../missingInvoiceWorkbook';
 import { CUSTOM_META_KEY, exportFileName, filterOrders, mergeFound, withFound } from './missingInvoicesList';
 import { fetchOrderNotes } from './orderNotes';
+import { errorText } from '../../../../../core/errors';
 
 /** What the page asks of the checker, the workbook and the file saver; tests pass a fake. */
 export interface MissingInvoicesPort {
@@ -56,7 +57,6 @@ export const serviceMissingInvoicesPort: MissingInvoicesPort = {
 };
 
 const t = (key: string, args?: Record<string, unknown>) => tr(`missingInvoices.${key}`, args);
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class MissingInvoicesState extends ScreenState {
   _shops: readonly PickerUser[] = [];
@@ -196,9 +196,9 @@ export class MissingInvoicesState extends ScreenState {
       if (!live()) return;
       this.setState(() => {
         this._isLoading = false;
-        this._errorMessage = messageOf(e);
+        this._errorMessage = errorText(e);
       });
-      VestroSnackbar.error(t('queryError', { error: messageOf(e) }));
+      VestroSnackbar.error(t('queryError', { error: errorText(e) }));
     }
   }
 
@@ -272,7 +272,7 @@ export class MissingInvoicesState extends ScreenState {
         this._notesLoading = new Set(this._notesLoading);
         this._notesLoading.delete(id);
       });
-      VestroSnackbar.error(t('notesError', { error: messageOf(e) }));
+      VestroSnackbar.error(t('notesError', { error: errorText(e) }));
     }
   }
 
@@ -288,7 +288,7 @@ export class MissingInvoicesState extends ScreenState {
       const path = await this.service.downloadOrSaveExcel(bytes, name);
       if (this.mounted) VestroSnackbar.success(path);
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(t('exportError', { error: messageOf(e) }));
+      if (this.mounted) VestroSnackbar.error(t('exportError', { error: errorText(e) }));
     }
   }
 
@@ -297,7 +297,7 @@ export class MissingInvoicesState extends ScreenState {
       await platform().clipboard.writeText(String(id));
       if (this.mounted) VestroSnackbar.info(t('copied', { id }));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(t('copyError', { error: messageOf(e) }));
+      if (this.mounted) VestroSnackbar.error(t('copyError', { error: errorText(e) }));
     }
   }
 
@@ -406,9 +406,9 @@ export class MissingInvoicesState extends ScreenState {
       if (!live()) return;
       this.setState(() => {
         this._isLoading = false;
-        this._errorMessage = messageOf(e);
+        this._errorMessage = errorText(e);
       });
-      VestroSnackbar.error(t(errorKey, { error: messageOf(e) }));
+      VestroSnackbar.error(t(errorKey, { error: errorText(e) }));
     }
   }
 }

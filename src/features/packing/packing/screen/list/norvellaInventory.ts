@@ -4,16 +4,13 @@
 import { get } from '../../../../../data/shopApi/wire/apiLogger';
 import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
 import { forgetOnRestart } from '../../../../../core/moduleState';
+import { isRecord } from '../../../../../core/json';
 
 export type InventoryAnswer = Record<string, unknown>[];
 
 const TIMEOUT_MS = 10_000;
 const cache = new Map<string, InventoryAnswer>();
 const pending = new Map<string, Promise<InventoryAnswer>>();
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 async function request(baseUrl: string, key: string): Promise<InventoryAnswer> {
   try {
@@ -22,7 +19,7 @@ async function request(baseUrl: string, key: string): Promise<InventoryAnswer> {
     const res = await get(`${base}/inv.php?api=1&sku=${encodeURIComponent(key)}`, { timeoutMs: TIMEOUT_MS });
     if (res.status !== 200) return [];
     const body: unknown = JSON.parse(res.body);
-    if (!Array.isArray(body) || !body.every(isMap)) return [];
+    if (!Array.isArray(body) || !body.every(isRecord)) return [];
     const answer = body.map((row) => ({ ...row }));
     cache.set(key, answer);
     return answer;
@@ -82,7 +79,7 @@ const WHOLE = /^[+-]?\d+$/;
 /** The stock locations of an answer (count above 0), else its history locations. */
 export function stockLocations(answer: InventoryAnswer): StockLocation[] {
   const first = answer[0];
-  if (first === undefined || !isMap(first.stock)) return [];
+  if (first === undefined || !isRecord(first.stock)) return [];
   const inStock: StockLocation[] = [];
   for (const [key, value] of Object.entries(first.stock)) {
     const text = String(value).trim();
@@ -91,6 +88,6 @@ export function stockLocations(answer: InventoryAnswer): StockLocation[] {
   }
   if (inStock.length > 0) return inStock;
   const history = first.history;
-  if (!isMap(history) || !Array.isArray(history.locations)) return [];
+  if (!isRecord(history) || !Array.isArray(history.locations)) return [];
   return history.locations.map((l) => ({ label: formatLocationName(String(l)), fromHistory: true }));
 }

@@ -7,16 +7,13 @@ import { platform } from '../../../../../core/runtime';
 import { get } from '../../../../../data/shopApi/wire/apiLogger';
 import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
 import { forgetOnRestart } from '../../../../../core/moduleState';
+import { isRecord } from '../../../../../core/json';
 
 /** out: a waiting order needs it; shelf: none does; unknown: the lookup failed. */
 export type PreorderAnswer = 'out' | 'shelf' | 'unknown';
 
 const TIMEOUT_MS = 8000;
 const lookups = new Map<string, Promise<PreorderAnswer>>();
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 async function lookUp(sku: string): Promise<PreorderAnswer> {
   const base = usableBaseUrl(platform().config.backend.mainShopBaseUrl);
@@ -25,8 +22,8 @@ async function lookUp(sku: string): Promise<PreorderAnswer> {
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const body: unknown = JSON.parse(res.body);
   if (!Array.isArray(body)) throw new Error('the answer is not a list');
-  if (!body.every(isMap)) throw new Error('a row is not an object');
-  const needed = body.some((row) => isMap(row.raktar_kezelo) && Object.hasOwn(row.raktar_kezelo, sku));
+  if (!body.every(isRecord)) throw new Error('a row is not an object');
+  const needed = body.some((row) => isRecord(row.raktar_kezelo) && Object.hasOwn(row.raktar_kezelo, sku));
   return needed ? 'out' : 'shelf';
 }
 

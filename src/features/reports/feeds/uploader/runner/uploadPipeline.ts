@@ -1,22 +1,18 @@
 // What both upload runs share: the worker pool over one cursor, the product pipeline (page
 // scrape, SKU re-check, rewrite, title and images, creation), the status line and the merge of
 // the run's figures into the stored feed list.
-import { platform } from '../../../../../core/runtime';
 import type { ParsedFeedProduct } from '../../models/parsedFeedProduct';
 import type { XmlFeedConfig } from '../../models/xmlFeedConfig';
 import { _addLog, _LogType } from './runLog';
 import { runnerEngine, type ProductCreationResult, type TranslatedProductData } from './runnerEngine';
 import type { RunnerHost } from './runnerHost';
 import { errorText } from '../../../../../core/errors';
+import { pause } from '../../../../../core/timeLimit';
 
 export const MAX_WORKERS = 50;
 export const WORKER_STAGGER_MS = 120;
 export const REWRITE_RETRY_PAUSE_MS = 1500;
 export const EMPTY_AI_NAME = 'Az AI üres terméknevet adott vissza.';
-
-export function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => platform().clock.setTimeout(resolve, ms));
-}
 
 /** A stop was asked for, or the screen has closed (which stops a run). */
 export function stopped(host: RunnerHost): boolean {
@@ -40,7 +36,7 @@ export async function runWorkerPool(
 ): Promise<void> {
   let cursor = 0;
   const runWorker = async (worker: number): Promise<void> => {
-    if (worker > 0) await delay(worker * WORKER_STAGGER_MS);
+    if (worker > 0) await pause(worker * WORKER_STAGGER_MS);
     for (;;) {
       if (stopped(host) || cursor >= length) return;
       const position = cursor++;
@@ -175,7 +171,7 @@ export async function processProduct(
         if (stopped(host)) return;
         if (attempt === 1) {
           log(texts.rewriteRetry(sku), _LogType.warning);
-          await delay(REWRITE_RETRY_PAUSE_MS);
+          await pause(REWRITE_RETRY_PAUSE_MS);
           if (stopped(host)) return;
         }
         try {

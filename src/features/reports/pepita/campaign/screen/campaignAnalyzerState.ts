@@ -9,6 +9,7 @@ import { VestroSnackbar } from '../../../../../core/snackbar';
 import type { CampaignProgress, PepitaCampaignResult, PepitaProductRow } from '../model/campaignModel';
 import { PepitaCampaignAnalyzerService, type LatestExport } from '../pepitaCampaignAnalyzerService';
 import { filterRows, parseParameter, searchTermOf, type CampaignFilterId } from './campaignRowsView';
+import { errorText } from '../../../../../core/errors';
 
 /** The calls the screen makes of the analyser service; tests pass a fake. */
 export interface CampaignAnalyzerPort {
@@ -59,7 +60,6 @@ export const MSG = {
 export type ParameterField =
   '_commission1Text' | '_commission2Text' | '_minDiscountText' | '_discountCapText';
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export class PepitaCampaignAnalyzerState extends ScreenState {
@@ -174,7 +174,7 @@ export class PepitaCampaignAnalyzerState extends ScreenState {
       });
       VestroSnackbar.success(MSG.loaded(picked.name));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(MSG.pickFailed(messageOf(e)));
+      if (this.mounted) VestroSnackbar.error(MSG.pickFailed(errorText(e)));
     }
   }
 
@@ -219,7 +219,7 @@ export class PepitaCampaignAnalyzerState extends ScreenState {
       );
     } catch (e) {
       if (!this.mounted || !current()) return;
-      const error = messageOf(e);
+      const error = errorText(e);
       this.setState(() => {
         this._isAnalyzing = false;
         this._error = error;
@@ -257,7 +257,7 @@ export class PepitaCampaignAnalyzerState extends ScreenState {
       const path = await this.service.downloadOrSaveResult(bytes, this._fileName ?? FALLBACK_FILE_NAME);
       if (this.mounted) VestroSnackbar.success(MSG.saved(path));
     } catch (e) {
-      if (this.mounted) VestroSnackbar.error(MSG.saveFailed(messageOf(e)));
+      if (this.mounted) VestroSnackbar.error(MSG.saveFailed(errorText(e)));
     }
   }
 }

@@ -4,6 +4,7 @@ import { avatarGradient, formatStoryAge, type Translate } from '../../model/chat
 import { Timestamp } from '../../../../../platform/cloud/types';
 import type { PickerUser } from '../../../../../data/staff/pickerUser';
 import type { StoryMap } from '../firebaseStoryService';
+import { isRecord } from '../../../../../core/json';
 
 /** The tab's own look helpers (the same colour rule as every lettered avatar). */
 export const _ST = { avatarGradient } as const;
@@ -38,10 +39,6 @@ export function storyIntId(value: unknown): number | null {
   return null;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The story's array under `key` (missing or malformed counts as empty). */
 export function storyList(story: StoryMap, key: 'viewers' | 'reactions'): unknown[] {
   const v = story[key];
@@ -50,7 +47,7 @@ export function storyList(story: StoryMap, key: 'viewers' | 'reactions'): unknow
 
 /** The maps of a story's "viewers" or "reactions", in stored order (other elements skipped). */
 export function storyMaps(story: StoryMap, key: 'viewers' | 'reactions'): Record<string, unknown>[] {
-  return storyList(story, key).filter(isMap);
+  return storyList(story, key).filter(isRecord);
 }
 
 /** A text field of a map; '' when missing or not a text. */
@@ -69,7 +66,7 @@ export function parseStoryTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Timestamp) return value.toDate();
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (isMap(value) && typeof (value as { toDate?: unknown }).toDate === 'function') {
+  if (isRecord(value) && typeof (value as { toDate?: unknown }).toDate === 'function') {
     try {
       const d = (value as { toDate(): unknown }).toDate();
       return d instanceof Date && !Number.isNaN(d.getTime()) ? d : null;
@@ -138,7 +135,7 @@ export function buildStoryEntries(
 ): StoryEntry[] {
   const groups = new Map<number, StoryMap[]>();
   for (const s of stories ?? []) {
-    if (!isMap(s)) continue;
+    if (!isRecord(s)) continue;
     const id = storyIntId(s.user_id);
     if (id === null) continue;
     let group = groups.get(id);

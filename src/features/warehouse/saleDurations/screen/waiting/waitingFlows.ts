@@ -7,6 +7,7 @@ import { reDiscountProduct } from '../../restore/restoreProduct';
 import { removeFromWaitingList } from '../../restore/waitingList';
 import { formatSaleMoney } from '../saleLook';
 import type { WaitingHost } from './waitingHost';
+import { errorText } from '../../../../../core/errors';
 
 const K = 'saleOmnibusWaiting';
 
@@ -35,8 +36,6 @@ const shopOf = (host: WaitingHost) => ({
   key: host._consumerKey,
   secret: host._consumerSecret,
 });
-
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The text a search looks in: id, "#id", SKU and name, lower-cased. */
 const searchTextOf = (e: OmnibusRestoredItem): string =>
@@ -103,7 +102,7 @@ export async function promptAndReDiscountSingle(
       host._startScan();
     }
   } catch (e) {
-    if (host.mounted) VestroSnackbar.error(tr(`${K}.single.failed`, { error: messageOf(e) }));
+    if (host.mounted) VestroSnackbar.error(tr(`${K}.single.failed`, { error: errorText(e) }));
   } finally {
     if (host.mounted) host.setState(() => host._busyIds.delete(id));
   }
@@ -186,7 +185,7 @@ export async function confirmAndRemove(
     await waitingOps.removeFromWaitingList(shopUrl, id);
     await host._reloadWaitingList();
   } catch (e) {
-    if (host.mounted) VestroSnackbar.error(tr(`${K}.remove.failed`, { error: messageOf(e) }));
+    if (host.mounted) VestroSnackbar.error(tr(`${K}.remove.failed`, { error: errorText(e) }));
   } finally {
     if (host.mounted) host.setState(() => host._busyIds.delete(id));
   }

@@ -1,2 +1,0 @@
-// What other features use of this one: they import it from here only.
-export { pause } from './requestHelpers';

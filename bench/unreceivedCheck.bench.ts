@@ -41,6 +41,7 @@ test(`unreceived check: the lists of ${ROWS} answer rows, and one lookup per key
   const { clock } = appTestEnv({ clock: 0 });
   const asked = new Map<string, number>();
   const s = new UnreceivedProductsState(null, {
+    load: async () => ({ waiting: [], diffs: [] }),
     search: async (key) => {
       asked.set(key, (asked.get(key) ?? 0) + 1);
       return [];

@@ -19,6 +19,7 @@ import { packingLoadOps } from './api/packingLoad';
 import { labelOps } from './api/printing';
 import { returnsOps } from './api/returns';
 import { warehouseExportOps } from './api/warehouseExports';
+import { unreceivedOps } from './api/unreceived';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -52,6 +53,8 @@ export class ShopClient {
   readonly labels;
   /** The shop's order statuses, its status lists and the order status check. */
   readonly statuses;
+  /** The unreceived check: the PDA shop's incoming shipments and their expected goods. */
+  readonly unreceived;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -74,6 +77,7 @@ export class ShopClient {
     this.products = bindOperations(ctx, productOps);
     this.reports = bindOperations(ctx, reportOps);
     this.categories = bindOperations(ctx, categoryOps);
+    this.unreceived = bindOperations(ctx, unreceivedOps);
   }
 
   /** The roles the shop plays. */

@@ -34,3 +34,5 @@ export {
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } from './api/salesReports';
 export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';
+
+export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';

@@ -14,7 +14,8 @@ import type { Platform } from '../../../../platform/platform';
 import { captureConsole } from '../../../../test/quietConsole';
 import { UnreceivedProductsScreen } from './UnreceivedProductsScreen';
 import { laidOut } from '../../../../test/laidOut';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../../data/shopApi';
 
 const SHOP = 'http://kadrimo.localhost:5180';
 const KI = 'http://pda.localhost:5180/ki';
@@ -23,6 +24,7 @@ const KI = 'http://pda.localhost:5180/ki';
 laidOut({ clientHeight: 800, offsetHeight: 110 });
 
 let p: Platform;
+let env: AppTestEnv;
 let clock: FakeClock;
 let nav: NavigatorState;
 let ki: (req: HttpRequest) => HandlerResult | Promise<HandlerResult>;
@@ -56,7 +58,8 @@ beforeEach(() => {
       return new InProcessHttpTransport(() => answer).send(req);
     },
   };
-  p = appTestEnv({ clock, platform: { http } }).platform;
+  env = appTestEnv({ clock, platform: { http } });
+  p = env.platform;
   currentShop.update({ user: null, domain: SHOP, consumerKey: 'ck_test', consumerSecret: 'cs_test' });
   VestroSnackbar.dismiss();
 });
@@ -74,7 +77,9 @@ async function openScreen(shipmentId: number | null = null): Promise<{ closed: P
   nav = new NavigatorState(testRouteTable());
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   let closed!: Promise<unknown>;

@@ -34,7 +34,13 @@ import {
 } from '../../../../core/theme';
 import { DynamicTranslatedText } from '../../../devices/language';
 import { productImageOf, productNameOf } from '../../../devices/printing';
-import { searchKeyOf, UnreceivedProductsState, type UnreceivedPorts } from './unreceivedProductsState';
+import { useShopClient } from '../../../../data/shopApi';
+import {
+  searchKeyOf,
+  unreceivedPortsOf,
+  UnreceivedProductsState,
+  type UnreceivedPorts,
+} from './unreceivedProductsState';
 import type { UnreceivedCheckRow } from './unreceivedRows';
 import { useScreenState } from '../../../../core/useScreenState';
 import { Argb, Hex } from '../../../../core/theme/palette';
@@ -56,7 +62,13 @@ function safeImage(src: string): string {
 
 function useUnreceivedState(shipmentId: number | null, ports?: Partial<UnreceivedPorts>) {
   const { i18n } = useTranslation();
-  const make = () => new UnreceivedProductsState(shipmentId, { t: (k, a) => i18n.t(k, a ?? {}), ...ports });
+  const client = useShopClient();
+  const make = () =>
+    new UnreceivedProductsState(shipmentId, {
+      t: (k, a) => i18n.t(k, a ?? {}),
+      ...unreceivedPortsOf(client),
+      ...ports,
+    });
   return useScreenState(make, (s) => s.init());
 }
 

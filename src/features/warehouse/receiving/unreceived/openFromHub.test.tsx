@@ -9,12 +9,13 @@ import { InProcessHttpTransport, type HandlerResult } from '../../../../platform
 import type { HttpRequest } from '../../../../platform/http/types';
 import { captureConsole } from '../../../../test/quietConsole';
 import { fetchIncomingShipments, openUnreceivedCheck, type HubScreen } from './openFromHub';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 const DOVRA = 'http://dovrashop.localhost:5180';
 let shipments: (req: HttpRequest) => HandlerResult;
 let nav: NavigatorState;
 let http: InProcessHttpTransport;
+let env: AppTestEnv;
 
 beforeEach(async () => {
   captureConsole('debug');
@@ -22,7 +23,8 @@ beforeEach(async () => {
   http = new InProcessHttpTransport((req) =>
     new URL(req.url).pathname === '/wp-json/picker/v1/shipments' ? shipments(req) : { status: 200, body: '' },
   );
-  const { platform: p } = appTestEnv({ platform: { http } });
+  env = appTestEnv({ platform: { http } });
+  const p = env.platform;
   currentShop.update({ user: null, domain: DOVRA, consumerKey: 'ck_d', consumerSecret: 'cs_d' });
   const i18n = await createI18n('hu');
   nav = new NavigatorState(testRouteTable());
@@ -44,7 +46,7 @@ function hub(answer: (name: RouteName) => unknown = () => undefined) {
   const pushed: [RouteName, unknown][] = [];
   const s: HubScreen = {
     mounted: true,
-    ports: { nav: { root: () => nav } },
+    ports: { nav: { root: () => nav }, shop: () => env.client },
     _push: ((name: RouteName, params?: unknown) => {
       pushed.push([name, params]);
       return Promise.resolve(answer(name));
@@ -65,7 +67,7 @@ describe('the shipment list', () => {
         { name: 'Nincs azonosító' },
       ],
     });
-    await expect(fetchIncomingShipments()).resolves.toEqual([
+    await expect(fetchIncomingShipments(env.client)).resolves.toEqual([
       { id: 7001, name: 'Dunai Import', progress: '3/9' },
       { id: 7002, name: '<b>EuroBox</b>', progress: '' },
     ]);
@@ -80,7 +82,7 @@ describe('the shipment list', () => {
     ['no JSON', { status: 200, body: '<html>' }, 'A szerver válasza nem JSON lista.'],
   ])('%s fails with a clear message', async (_, answer, message) => {
     shipments = () => answer;
-    await expect(fetchIncomingShipments()).rejects.toThrow(message);
+    await expect(fetchIncomingShipments(env.client)).rejects.toThrow(message);
   });
 });
 

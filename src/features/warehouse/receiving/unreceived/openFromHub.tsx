@@ -10,18 +10,15 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { withTranslationSection } from '../../../../core/i18n';
 import type { NavigatorState, RouteArgs, RouteName, RouteResult } from '../../../../core/navigation';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import type { ShopClient } from '../../../../data/shopApi';
 import { maskForDebug } from '../../../../data/shopApi/wire/requestLog';
-import { isPdaShop } from '../../../../data/shopApi/shopRoles';
-import { currentShop } from '../../../../core/session/currentShop';
 
-export const SHIPMENTS_TIMEOUT_MS = 10_000;
+export { SHIPMENTS_TIMEOUT_MS } from '../../../../data/shopApi';
 
 /** What the hub gives the opener (the dashboard's state fits it). */
 export interface HubScreen {
   readonly mounted: boolean;
-  readonly ports: { readonly nav: { root(): NavigatorState } };
+  readonly ports: { readonly nav: { root(): NavigatorState }; shop(): ShopClient };
   _push<K extends RouteName>(name: K, ...args: RouteArgs<K>): Promise<RouteResult<K> | undefined>;
 }
 
@@ -36,11 +33,9 @@ function text(v: unknown): string {
 }
 
 /** The shipment list of the PDA shop's plug-in; rejects with a readable message. */
-export async function fetchIncomingShipments(): Promise<IncomingShipment[]> {
-  const base = usableBaseUrl(currentShop.domain);
-  const keys = keyPairQuery();
-  if (base === null || keys === null) throw new Error('Hiba: nincs használható bolt vagy kulcspár!');
-  const res = await get(`${base}/wp-json/picker/v1/shipments?${keys}`, { timeoutMs: SHIPMENTS_TIMEOUT_MS });
+export async function fetchIncomingShipments(client: ShopClient): Promise<IncomingShipment[]> {
+  const res = await client.unreceived.fetchIncomingShipments();
+  if (res === null) throw new Error('Hiba: nincs használható bolt vagy kulcspár!');
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   let list: unknown;
   try {
@@ -147,11 +142,10 @@ export function ShipmentChooser({
 }
 
 /** Asks the PDA shop's user for a shipment; undefined when the dialog closed without one. */
-export function chooseShipment(navigator: NavigatorState): Promise<number | undefined> {
+export function chooseShipment(navigator: NavigatorState, client: ShopClient): Promise<number | undefined> {
+  const load = () => fetchIncomingShipments(client);
   return navigator.showDialog<number>(
-    (close) => (
-      <ShipmentChooser load={fetchIncomingShipments} onChosen={(id) => close(id)} onCancel={() => close()} />
-    ),
+    (close) => <ShipmentChooser load={load} onChosen={(id) => close(id)} onCancel={() => close()} />,
     { name: 'UnreceivedShipmentChooser' },
   );
 }
@@ -160,8 +154,9 @@ export function chooseShipment(navigator: NavigatorState): Promise<number | unde
 export async function openUnreceivedCheck(s: HubScreen): Promise<void> {
   await withTranslationSection('unreceivedProducts', Promise.resolve());
   let shipmentId: number | null = null;
-  if (isPdaShop()) {
-    const chosen = await chooseShipment(s.ports.nav.root());
+  const client = s.ports.shop();
+  if (client.roles.isPdaShop()) {
+    const chosen = await chooseShipment(s.ports.nav.root(), client);
     if (chosen === undefined || !s.mounted) return;
     shipmentId = chosen;
   }

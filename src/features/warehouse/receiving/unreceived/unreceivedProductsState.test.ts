@@ -202,7 +202,7 @@ describe('the product lookups', () => {
 
 describe('taps', () => {
   it('a row without any code stays with the error snackbar', () => {
-    const s = new UnreceivedProductsState(null, { t: (k) => `«${k}»` });
+    const s = new UnreceivedProductsState(null, { load: async () => LISTS, t: (k) => `«${k}»` });
     expect(s.codeForTap(row('', ''))).toBeNull();
     expect(VestroSnackbar.current.value).toMatchObject({
       kind: 'error',
@@ -215,7 +215,7 @@ describe('taps', () => {
 
   it('the SKU chip copies with a selection click and says so, also when the clipboard refuses', async () => {
     const copy = vi.fn().mockRejectedValue(new Error('denied'));
-    const s = new UnreceivedProductsState(null, { copy });
+    const s = new UnreceivedProductsState(null, { load: async () => LISTS, copy });
     await s.copySku('KD-1');
     expect(copy).toHaveBeenCalledWith('KD-1');
     expect((p.haptics as RecordingHaptics).events.map((e) => e.kind)).toContain('selection');

@@ -6,6 +6,7 @@ import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { describeLoadFailure, loadUnreceivedLists } from './unreceivedSource';
 import type { UnreceivedCheckRow, UnreceivedLists } from './unreceivedRows';
 
@@ -23,8 +24,12 @@ export interface UnreceivedPorts {
   t(key: string, args?: Record<string, unknown>): string;
 }
 
-const defaultPorts: UnreceivedPorts = {
-  load: (id) => loadUnreceivedLists(id),
+/** The ports of the check on the shop of `client`. */
+export function unreceivedPortsOf(client: ShopClient): Pick<UnreceivedPorts, 'load'> {
+  return { load: (id) => loadUnreceivedLists(client, id) };
+}
+
+const defaultPorts: Omit<UnreceivedPorts, 'load'> = {
   search: (key) => ApiService.searchProductForLabel(key).catch(() => null),
   copy: copyToClipboard,
   t: tr,
@@ -70,7 +75,7 @@ export class UnreceivedProductsState extends ScreenState {
 
   constructor(
     readonly shipmentId: number | null,
-    ports: Partial<UnreceivedPorts> = {},
+    ports: Partial<UnreceivedPorts> & Pick<UnreceivedPorts, 'load'>,
   ) {
     super('UnreceivedProductsScreen');
     this.ports = { ...defaultPorts, ...ports };

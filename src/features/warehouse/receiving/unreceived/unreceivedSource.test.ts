@@ -68,7 +68,7 @@ async function failureOf(promise: Promise<unknown>): Promise<string> {
 describe('the main shop: the PDA host\'s "/ki"', () => {
   it('one request without query or headers, rows of every kind sorted into the two lists', async () => {
     const env = await freshPlatform(server, 'kadrimo');
-    const lists = await loadUnreceivedLists(null);
+    const lists = await loadUnreceivedLists(env.client, null);
     expect(env.http.urls()).toEqual([`${server.appConfig().backend.pdaBaseUrl}/ki`]);
     expect(env.http.sent[0]!.headers ?? {}).toEqual({});
     const answer = kiAnswer(mainProducts());
@@ -95,10 +95,10 @@ describe('the main shop: the PDA host\'s "/ki"', () => {
       `Hiba történt az adatok letöltésekor:\n${NOT_AN_OBJECT_MESSAGE}`,
     ],
   ])('%s fails with a clear message', async (_, rule, message) => {
-    await freshPlatform(server, 'kadrimo');
+    const env = await freshPlatform(server, 'kadrimo');
     server.faults.set({ targets: { pda: rule } });
     try {
-      expect(await failureOf(loadUnreceivedLists(null))).toBe(message);
+      expect(await failureOf(loadUnreceivedLists(env.client, null))).toBe(message);
     } finally {
       server.faults.set({});
     }
@@ -108,7 +108,7 @@ describe('the main shop: the PDA host\'s "/ki"', () => {
 describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
   it('asks the shipment with the key pair in the query; the request log masks the pair', async () => {
     const env = await freshPlatform(server, 'dovrashop');
-    await loadUnreceivedLists(7002);
+    await loadUnreceivedLists(env.client, 7002);
     const [url] = env.http.urls();
     expect(url).toBe(
       `${server.shopUrl(dovra())}/wp-json/picker/v1/coming?shipment_id=7002` +
@@ -132,7 +132,7 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
       .filter((p) => p.type !== 'variable' && p.sku)
       .sort((a, b) => a.id - b.id);
     const sku = (i: number) => ps[i]!.sku as string;
-    const { waiting, diffs } = await loadUnreceivedLists(7001);
+    const { waiting, diffs } = await loadUnreceivedLists(env.client, 7001);
     const diff = (i: number) => diffs.find((r) => r.sku === sku(i));
     expect(diff(4)).toMatchObject({ coming: 0, stock: 4, isUnlisted: true });
     expect(waiting.map((r) => r.sku)).toEqual([sku(0), sku(1), sku(5), sku(8)]);
@@ -156,16 +156,16 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
   it('a shipment received in full gives two empty lists; a new one waits for every row', async () => {
     const env = await freshPlatform(server, 'dovrashop');
     await seedReceipts(env);
-    expect(await loadUnreceivedLists(7002)).toEqual({ waiting: [], diffs: [] });
-    const fresh = await loadUnreceivedLists(7003);
+    expect(await loadUnreceivedLists(env.client, 7002)).toEqual({ waiting: [], diffs: [] });
+    const fresh = await loadUnreceivedLists(env.client, 7003);
     expect(fresh.waiting.map((r) => r.stock)).toEqual([0, 0, 0]);
     expect(fresh.diffs).toEqual([]);
   });
 
   it('without a shipment it fails before any request', async () => {
     const env = await freshPlatform(server, 'dovrashop');
-    await expect(loadUnreceivedLists(null)).rejects.toEqual(new UnreceivedCheckError(NO_SHIPMENT_MESSAGE));
-    expect(await failureOf(loadUnreceivedLists(null))).toBe(
+    await expect(loadUnreceivedLists(env.client, null)).rejects.toEqual(new UnreceivedCheckError(NO_SHIPMENT_MESSAGE));
+    expect(await failureOf(loadUnreceivedLists(env.client, null))).toBe(
       'Hiba történt az adatok letöltésekor:\nException: Hiba: nincs kiválasztott szállítmány!',
     );
     expect(env.http.sent).toEqual([]);
@@ -180,7 +180,7 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
       const { currentShop } = await import('../../../../core/session/currentShop');
       currentShop.update({ ...currentShop.context, consumerSecret: secret });
     }
-    expect(await failureOf(loadUnreceivedLists(id))).toBe(
+    expect(await failureOf(loadUnreceivedLists(env.client, id))).toBe(
       `Hiba történt az adatok letöltésekor:\nException: Szerver hiba: ${status}`,
     );
     expect(env.http.sent).toHaveLength(1);
@@ -194,7 +194,7 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
   ])('%s as the answer fails with a clear message', async (_, body) => {
     const env = await freshPlatform(server, 'dovrashop');
     env.http.script = () => jsonResponse(200, body);
-    expect(await failureOf(loadUnreceivedLists(7001))).toBe(
+    expect(await failureOf(loadUnreceivedLists(env.client, 7001))).toBe(
       `Hiba történt az adatok letöltésekor:\n${NOT_AN_OBJECT_MESSAGE}`,
     );
   });
@@ -202,7 +202,7 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
   it('a time-out shows its own description, with the key pair masked', async () => {
     const env = await freshPlatform(server, 'dovrashop');
     env.http.script = (req) => new HttpTimeoutError(req.url, req.timeoutMs ?? 0);
-    const message = await failureOf(loadUnreceivedLists(7001));
+    const message = await failureOf(loadUnreceivedLists(env.client, 7001));
     expect(env.http.sent[0]!.timeoutMs).toBe(15_000);
     expect(message).toContain('timed out after 15000 ms');
     expect(message).not.toContain(dovra().consumerKey);

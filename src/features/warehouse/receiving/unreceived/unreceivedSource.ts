@@ -1,19 +1,15 @@
 // Where the unreceived check reads a shipment's expected goods: the PDA shop's plug-in route
 // "coming" for the chosen shipment (key pair in the query, as every picker/v1 route; the request
 // log masks it) merged with the shipment's receipts, or the PDA host's "/ki" for every other shop.
-import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { keyPairQuery, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
+import type { ShopClient } from '../../../../data/shopApi';
 import { maskForDebug } from '../../../../data/shopApi/wire/requestLog';
-import { isPdaShop } from '../../../../data/shopApi/shopRoles';
 import {
   FirebaseProductHistoryService,
   type ProductHistoryEntry,
 } from '../../../../data/productHistory/firebaseProductHistoryService';
 import { buildUnreceivedLists, topLevelKeyOrder, type UnreceivedLists } from './unreceivedRows';
 
-export const UNRECEIVED_TIMEOUT_MS = 15_000;
+export { UNRECEIVED_TIMEOUT_MS } from '../../../../data/shopApi';
 
 /** A failure the check words itself; shown after "Exception: ". */
 export class UnreceivedCheckError extends Error {
@@ -48,18 +44,17 @@ const defaultDeps: UnreceivedSourceDeps = {
   receipts: (id) => FirebaseProductHistoryService.getShipmentReceivedProducts(id),
 };
 
-/** The address the check asks, for the current shop; throws the check's own failures. */
-export function unreceivedRequestUrl(shipmentId: number | null): string {
-  if (isPdaShop()) {
-    if (shipmentId === null) throw new UnreceivedCheckError(NO_SHIPMENT_MESSAGE);
-    const base = usableBaseUrl(currentShop.domain);
-    const keys = keyPairQuery();
-    if (base === null || keys === null) throw new UnreceivedCheckError(NO_SHOP_MESSAGE);
-    return `${base}/wp-json/picker/v1/coming?shipment_id=${encodeURIComponent(shipmentId)}&${keys}`;
-  }
-  const pda = usableBaseUrl(platform().config.backend.pdaBaseUrl);
-  if (pda === null) throw new UnreceivedCheckError(NO_PDA_HOST_MESSAGE);
-  return `${pda}/ki`;
+const MISSING_MESSAGES = {
+  shipment: NO_SHIPMENT_MESSAGE,
+  shop: NO_SHOP_MESSAGE,
+  pdaHost: NO_PDA_HOST_MESSAGE,
+} as const;
+
+/** The address the check asks, for the client's shop; throws the check's own failures. */
+export function unreceivedRequestUrl(client: ShopClient, shipmentId: number | null): string {
+  const target = client.unreceived.unreceivedTarget(shipmentId);
+  if ('missing' in target) throw new UnreceivedCheckError(MISSING_MESSAGES[target.missing]);
+  return target.url;
 }
 
 /**
@@ -68,16 +63,17 @@ export function unreceivedRequestUrl(shipmentId: number | null): string {
  * (PDA shop with a shipment only) never fail the load.
  */
 export async function loadUnreceivedLists(
+  client: ShopClient,
   shipmentId: number | null,
   deps: UnreceivedSourceDeps = defaultDeps,
 ): Promise<UnreceivedLists> {
-  const url = unreceivedRequestUrl(shipmentId);
+  const url = unreceivedRequestUrl(client, shipmentId);
   const receiptsRead: Promise<ReadonlyMap<string, ProductHistoryEntry>> =
-    isPdaShop() && shipmentId !== null
+    client.roles.isPdaShop() && shipmentId !== null
       ? deps.receipts(shipmentId).catch(() => new Map())
       : Promise.resolve(new Map());
   // Read at once beside the request; awaited once the request has answered.
-  const response = await get(url, { timeoutMs: UNRECEIVED_TIMEOUT_MS });
+  const response = await client.unreceived.fetchUnreceived(url);
   const receipts = await receiptsRead;
   if (response.status !== 200) {
     throw new UnreceivedCheckError(`Szerver hiba: ${response.status}`);

@@ -20,6 +20,7 @@ import { labelOps } from './api/printing';
 import { returnsOps } from './api/returns';
 import { warehouseExportOps } from './api/warehouseExports';
 import { unreceivedOps } from './api/unreceived';
+import { preorderOps } from './api/preorders';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -55,6 +56,8 @@ export class ShopClient {
   readonly statuses;
   /** The unreceived check: the PDA shop's incoming shipments and their expected goods. */
   readonly unreceived;
+  /** The main shop's waiting orders of a SKU. */
+  readonly preorders;
 
   constructor(options: ShopClientOptions) {
     const ctx = createApiContext(options);
@@ -78,6 +81,7 @@ export class ShopClient {
     this.reports = bindOperations(ctx, reportOps);
     this.categories = bindOperations(ctx, categoryOps);
     this.unreceived = bindOperations(ctx, unreceivedOps);
+    this.preorders = bindOperations(ctx, preorderOps);
   }
 
   /** The roles the shop plays. */

@@ -164,7 +164,9 @@ describe('the PDA shop: the plug-in\'s "coming" and the receipts', () => {
 
   it('without a shipment it fails before any request', async () => {
     const env = await freshPlatform(server, 'dovrashop');
-    await expect(loadUnreceivedLists(env.client, null)).rejects.toEqual(new UnreceivedCheckError(NO_SHIPMENT_MESSAGE));
+    await expect(loadUnreceivedLists(env.client, null)).rejects.toEqual(
+      new UnreceivedCheckError(NO_SHIPMENT_MESSAGE),
+    );
     expect(await failureOf(loadUnreceivedLists(env.client, null))).toBe(
       'Hiba történt az adatok letöltésekor:\nException: Hiba: nincs kiválasztott szállítmány!',
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../../../../../core/AppProviders';
+import { ShopClientProvider } from '../../../../../data/shopApi';
 import { createI18n } from '../../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../../core/navigation';
 import { VestroSnackbar } from '../../../../../core/snackbar';
@@ -22,7 +23,9 @@ async function renderAlone(node: React.ReactNode) {
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div>{node}</div>} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div>{node}</div>} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   return nav;

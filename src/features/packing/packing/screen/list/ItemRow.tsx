@@ -38,6 +38,7 @@ import {
   StockChip,
 } from './ItemChips';
 import { checkIfPreorderNeeded, type PreorderAnswer } from './preorderLookup';
+import { useShopClient } from '../../../../../data/shopApi';
 import { NorvellaInventoryInfo } from './StockLocationChip';
 import { SwipeRow, type SwipeRowHandle } from '../../../../../core/ui/SwipeRow';
 import { Argb, Hex } from '../../../../../core/theme/palette';
@@ -206,14 +207,15 @@ const PREORDER_LOOK: Record<PreorderAnswer | 'checking', { color: number; icon: 
 /** Whether the returned product goes out to a waiting order; a failed lookup shows as unknown. */
 export function ReturnModePreorderBadge({ sku, dark }: { sku: string; dark: boolean }) {
   const { t } = useTranslation();
+  const client = useShopClient();
   const [answer, setAnswer] = useState<{ sku: string; value: PreorderAnswer } | null>(null);
   useEffect(() => {
     let live = true;
-    void checkIfPreorderNeeded(sku).then((value) => live && setAnswer({ sku, value }));
+    void checkIfPreorderNeeded(client, sku).then((value) => live && setAnswer({ sku, value }));
     return () => {
       live = false;
     };
-  }, [sku]);
+  }, [client, sku]);
   const state = answer?.sku === sku ? answer.value : 'checking';
   const look = PREORDER_LOOK[state];
   return (

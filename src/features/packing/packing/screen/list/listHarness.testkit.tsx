@@ -12,6 +12,7 @@ import type { CsomagolasScreenConfig } from '../../engine/config';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import { scanTestEnv, type ScanTestEnv } from '../../engine/scanning.testkit';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
+import { ShopClientProvider } from '../../../../../data/shopApi';
 import { PackingEngineProvider } from '../engineContext';
 import { BrowserListView } from '../listViewPort';
 import { packingSession, type PackingSession } from '../session';
@@ -70,16 +71,18 @@ export async function showList(
   const i18n = await createI18n('hu');
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator
-        navigator={nav}
-        home={
-          <PackingEngineProvider engine={s}>
-            <div style={{ height: 800 }}>
-              <OrderCardList session={session} />
-            </div>
-          </PackingEngineProvider>
-        }
-      />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator
+          navigator={nav}
+          home={
+            <PackingEngineProvider engine={s}>
+              <div style={{ height: 800 }}>
+                <OrderCardList session={session} />
+              </div>
+            </PackingEngineProvider>
+          }
+        />
+      </ShopClientProvider>
     </AppProviders>,
   );
   return { s, nav, session };

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentShop } from '../../../../../core/session/currentShop';
 import { jsonResponse } from '../../../../../platform/http/recordingTransport';
 import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
+import { sessionClient } from '../../../../../test/appTestEnv';
 import { fetchInventory, stockLocations } from './norvellaInventory';
 import { checkIfPreorderNeeded } from './preorderLookup';
 
@@ -21,16 +22,27 @@ describe('the preorder lookup of a returned product', () => {
     const sku = String((waiting.line_items as { sku: string }[])[0].sku);
     const before = requestsTo('/adat.php').length;
 
-    const [a, b] = await Promise.all([checkIfPreorderNeeded(sku), checkIfPreorderNeeded(sku)]);
+    const [a, b] = await Promise.all([
+      checkIfPreorderNeeded(env.client, sku),
+      checkIfPreorderNeeded(env.client, sku),
+    ]);
     expect([a, b]).toEqual(['out', 'out']);
-    expect(await checkIfPreorderNeeded('NO-SUCH-SKU-1')).toBe('shelf');
-    expect(await checkIfPreorderNeeded(sku)).toBe('out');
+    expect(await checkIfPreorderNeeded(env.client, 'NO-SUCH-SKU-1')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(env.client, sku)).toBe('out');
     expect(requestsTo('/adat.php').length - before).toBe(2);
+  });
+
+  it('the answers live with the client: a new client (a new sign-in) asks again', async () => {
+    const before = requestsTo('sku=KEPT-1').length;
+    expect(await checkIfPreorderNeeded(env.client, 'KEPT-1')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(env.client, 'KEPT-1')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(sessionClient(env.platform), 'KEPT-1')).toBe('shelf');
+    expect(requestsTo('sku=KEPT-1').length - before).toBe(2);
   });
 
   it('an empty SKU answers shelf without a request', async () => {
     const before = requestsTo('/adat.php').length;
-    expect(await checkIfPreorderNeeded('')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(env.client, '')).toBe('shelf');
     expect(requestsTo('/adat.php')).toHaveLength(before);
   });
 
@@ -41,11 +53,11 @@ describe('the preorder lookup of a returned product', () => {
   ])('%s is unknown, not "to the shelf", and the next row asks again', async (_, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     env.http.script = (req) => (req.url.includes('/adat.php') ? answer() : null);
-    expect(await checkIfPreorderNeeded('FLAKY-1')).toBe('unknown');
+    expect(await checkIfPreorderNeeded(env.client, 'FLAKY-1')).toBe('unknown');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Error checking preorder for SKU FLAKY-1: '));
 
     env.http.script = null;
-    expect(await checkIfPreorderNeeded('FLAKY-1')).toBe('shelf');
+    expect(await checkIfPreorderNeeded(env.client, 'FLAKY-1')).toBe('shelf');
     expect(requestsTo('sku=FLAKY-1')).toHaveLength(2);
   });
 });

@@ -1,24 +1,19 @@
 // Whether a returned product goes out to a waiting order instead of back to a shelf: the main
 // shop's SKU data script lists the waiting orders that hold the SKU. One request per SKU for the
-// run, shared by the rows that ask at once. A failed lookup (network, time-out, an answer that is
+// client's life, shared by the rows that ask at once. A failed lookup (network, time-out, an answer that is
 // not the script's) is no answer: it is not kept, the row shows it as unknown and the next row
 // that asks tries again.
-import { platform } from '../../../../../core/runtime';
-import { get } from '../../../../../data/shopApi/wire/apiLogger';
-import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
-import { forgetOnRestart } from '../../../../../core/moduleState';
+import type { ShopClient } from '../../../../../data/shopApi';
 import { isRecord } from '../../../../../core/json';
 
 /** out: a waiting order needs it; shelf: none does; unknown: the lookup failed. */
 export type PreorderAnswer = 'out' | 'shelf' | 'unknown';
 
-const TIMEOUT_MS = 8000;
-const lookups = new Map<string, Promise<PreorderAnswer>>();
+/** The lookups of a client, by SKU. */
+const LOOKUPS = {};
 
-async function lookUp(sku: string): Promise<PreorderAnswer> {
-  const base = usableBaseUrl(platform().config.backend.mainShopBaseUrl);
-  if (base === null) throw new Error('main shop base URL is not set');
-  const res = await get(`${base}/adat.php?sku=${encodeURIComponent(sku)}`, { timeoutMs: TIMEOUT_MS });
+async function lookUp(client: ShopClient, sku: string): Promise<PreorderAnswer> {
+  const res = await client.preorders.fetchSkuWaitingOrders(sku);
   if (res.status !== 200) throw new Error(`status ${res.status}`);
   const body: unknown = JSON.parse(res.body);
   if (!Array.isArray(body)) throw new Error('the answer is not a list');
@@ -27,11 +22,12 @@ async function lookUp(sku: string): Promise<PreorderAnswer> {
   return needed ? 'out' : 'shelf';
 }
 
-export function checkIfPreorderNeeded(sku: string): Promise<PreorderAnswer> {
+export function checkIfPreorderNeeded(client: ShopClient, sku: string): Promise<PreorderAnswer> {
   if (sku === '') return Promise.resolve('shelf');
+  const lookups = client.context.kept(LOOKUPS, () => new Map<string, Promise<PreorderAnswer>>());
   const known = lookups.get(sku);
   if (known) return known;
-  const lookup = lookUp(sku).catch((e: unknown): PreorderAnswer => {
+  const lookup = lookUp(client, sku).catch((e: unknown): PreorderAnswer => {
     console.warn(`Error checking preorder for SKU ${sku}: ${String(e)}`);
     lookups.delete(sku);
     return 'unknown';
@@ -39,5 +35,3 @@ export function checkIfPreorderNeeded(sku: string): Promise<PreorderAnswer> {
   lookups.set(sku, lookup);
   return lookup;
 }
-
-forgetOnRestart(() => lookups.clear());

@@ -7,6 +7,7 @@ import type { HttpTransport } from '../../platform/http/types';
 import { adSpendOps } from './api/adSpend';
 import { categoryOps } from './api/categories';
 import { inventoryOps } from './api/inventory';
+import { newProductsOps } from './api/newProducts';
 import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
@@ -59,7 +60,10 @@ export class ShopClient {
   /** The main shop's waiting orders of a SKU. */
   readonly preorders;
 
-  constructor(options: ShopClientOptions) {
+  /** The pages of the new-products report. */
+  readonly newProducts;
+
+  constructor(private readonly options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
     this.session = ctx.session;
@@ -82,6 +86,12 @@ export class ShopClient {
     this.categories = bindOperations(ctx, categoryOps);
     this.unreceived = bindOperations(ctx, unreceivedOps);
     this.preorders = bindOperations(ctx, preorderOps);
+    this.newProducts = bindOperations(ctx, newProductsOps);
+  }
+
+  /** A client of another shop's session on this one's platform, transport and request log. */
+  forSession(session: ShopSession): ShopClient {
+    return new ShopClient({ ...this.options, session });
   }
 
   /** The roles the shop plays. */

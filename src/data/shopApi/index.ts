@@ -36,3 +36,4 @@ export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } fr
 export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';
 
 export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';
+export { NEW_PRODUCTS_PAGE_SIZE } from './api/newProducts';

@@ -62,7 +62,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   VestroSnackbar.dismiss();
   handler = (req) => shopAnswer(req);
-  http = await shopInProcess((req) => handler(req), NOW, 'https://www.kadrimo.hu/');
+  ({ http } = await shopInProcess((req) => handler(req), NOW, 'https://www.kadrimo.hu/'));
 });
 afterEach(() => {
   cleanup();

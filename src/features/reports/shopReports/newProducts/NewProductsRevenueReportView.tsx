@@ -23,6 +23,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useShopClient } from '../../../../data/shopApi';
 import {
   comparisonWindows,
   filterCohortProducts,
@@ -61,8 +62,9 @@ export function dottedDateTime(d: Date): string {
 }
 
 export function NewProductsRevenueReportView({ initialDays = 7 }: { initialDays?: number }) {
+  const client = useShopClient();
   const s = useScreenState(
-    () => new NewProductsRevenueReportViewState(initialDays),
+    () => new NewProductsRevenueReportViewState(client, initialDays),
     (state) => state.start(),
   );
   return (

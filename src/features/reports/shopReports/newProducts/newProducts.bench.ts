@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, test, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import type { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
+import type { AppTestEnv } from '../../../../test/appTestEnv';
 import { downloadNewProducts } from './newProductsLoader';
 import { comparisonWindows, productsFromJson } from './newProductsModel';
 import { shopInProcess } from './newProducts.testkit';
@@ -70,6 +71,7 @@ const orderJson = Array.from({ length: ORDERS }, (_, i) => ({
 }));
 
 let http: InProcessHttpTransport;
+let env: AppTestEnv;
 
 beforeAll(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -79,12 +81,12 @@ beforeAll(async () => {
     );
   const productPages = pages(productJson);
   const orderPages = pages(orderJson);
-  http = await shopInProcess((req) => {
+  ({ http, env } = await shopInProcess((req) => {
     const u = new URL(req.url);
     const list = u.pathname.endsWith('/products') ? productPages : orderPages;
     const page = Number(u.searchParams.get('page'));
     return { status: 200, headers: { 'x-wp-totalpages': String(list.length) }, body: list[page - 1] ?? '[]' };
-  }, NOW);
+  }, NOW));
 });
 
 afterAll(() => {
@@ -125,7 +127,7 @@ test('new-products report: 20,000 orders of 3 lines, 600 new products', async ({
       },
     },
     async () => {
-      const s = new NewProductsRevenueReportViewState(7);
+      const s = new NewProductsRevenueReportViewState(env.client, 7);
       let t = performance.now();
       s._applyDownload(downloaded);
       const prepareMs = performance.now() - t;
@@ -141,7 +143,7 @@ test('new-products report: 20,000 orders of 3 lines, 600 new products', async ({
       const draftsMs = performance.now() - t;
       const before = http.requests.length;
       t = performance.now();
-      const result = await downloadNewProducts(7, { now: NOW, onProgress: () => {} });
+      const result = await downloadNewProducts(env.client, 7, { now: NOW, onProgress: () => {} });
       const downloadMs = performance.now() - t;
       if (result.orders.length !== ORDERS || result.products.length !== PRODUCTS)
         throw new Error('short download');

@@ -8,7 +8,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessHttpTransport, type HttpHandler } from '../../../../platform/http/inProcessTransport';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 /** Registers the hooks of a test file over the simulator: the main shop signed in, the clock at the seed's now. */
 export function newProductsSim(): { readonly sim: CatalogSim } {
@@ -36,11 +36,11 @@ export async function shopInProcess(
   handler: HttpHandler,
   now: number,
   domain = 'https://www.kadrimo.hu',
-): Promise<InProcessHttpTransport> {
+): Promise<{ http: InProcessHttpTransport; env: AppTestEnv }> {
   const http = new InProcessHttpTransport(handler);
-  appTestEnv({ platform: { http }, clock: now, shop: null });
+  const env = appTestEnv({ platform: { http }, clock: now, shop: null });
   void HttpClientHolder.instance;
   await HttpClientHolder.protocolCheck;
   currentShop.update({ domain, consumerKey: 'ck', consumerSecret: 'cs' });
-  return http;
+  return { http, env };
 }

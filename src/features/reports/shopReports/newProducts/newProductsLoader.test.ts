@@ -19,7 +19,7 @@ const AFTER = afterParam(FIXED_NOW, 90);
 const state = () => env.sim.server.store.state('kadrimo');
 
 function download(days = 7, progress: string[] = []) {
-  return downloadNewProducts(days, { now: FIXED_NOW, onProgress: (m) => progress.push(m) });
+  return downloadNewProducts(env.sim.env.client, days, { now: FIXED_NOW, onProgress: (m) => progress.push(m) });
 }
 
 function pageOf(req: HttpRequest): { path: string; page: number } {
@@ -102,7 +102,7 @@ describe('downloadNewProducts', () => {
     scriptedProducts(23);
     const progress: string[] = [];
     const sentAt: number[] = [];
-    const result = await downloadNewProducts(7, {
+    const result = await downloadNewProducts(env.sim.env.client, 7, {
       now: FIXED_NOW,
       onProgress: (m) => {
         progress.push(m);

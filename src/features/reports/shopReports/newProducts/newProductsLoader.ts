@@ -1,23 +1,18 @@
 // The download of the new-products report: the products the shop created in the window and the
 // orders (processing, completed, on-hold) placed in it, page 1 first, then ten pages at a time.
 // A page that does not answer 200 fails the whole download, so the figures are never short.
-import { AuthService } from '../../../../data/auth/authService';
-import { get, type LoggedResponse } from '../../../../data/shopApi/wire/apiLogger';
-import { getCredentials } from '../../../../data/shopApi/wire/frame';
+import { NEW_PRODUCTS_PAGE_SIZE, type LoggedResponse, type ShopClient } from '../../../../data/shopApi';
 import { HttpTimeoutError } from '../../../../platform/http/types';
-import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { productsFromJson, type NewProductItemStat } from './newProductsModel';
 import { isRecord } from '../../../../core/json';
 
 export const NO_CREDENTIALS_TEXT = 'Nincs beállítva WooCommerce API hitelesítés.';
 export const MIN_DOWNLOAD_DAYS = 90;
-export const PAGE_SIZE = 100;
+export const PAGE_SIZE = NEW_PRODUCTS_PAGE_SIZE;
 export const PAGES_PER_BATCH = 10;
 export const FIRST_PAGE_TIMEOUT_MS = 30_000;
 export const BATCH_PAGE_TIMEOUT_MS = 45_000;
 
-const PRODUCT_FIELDS = 'id,name,sku,status,date_created,price,regular_price,images';
-const ORDER_FIELDS = 'id,status,date_created,total,total_tax,line_items';
 
 export interface NewProductsDownload {
   /** The window the download covers, in days. */
@@ -54,18 +49,11 @@ export function afterParam(now: number, window: number): string {
   return `${start.getFullYear()}-${p2(start.getMonth() + 1)}-${p2(start.getDate())}T00:00:00`;
 }
 
-function baseUrl(): string {
-  const domain = AuthService.currentDomain;
-  if (domain != null && domain !== '') {
-    const trimmed = domain.replace(/\/+$/, '');
-    if (trimmed !== '') return trimmed;
-  }
-  return `https://${getEffectiveDomain()}`;
-}
+type PageRead = (page: number, timeoutMs: number) => Promise<LoggedResponse>;
 
-async function fetchPage(url: string, headers: Record<string, string>, timeoutMs: number) {
+async function fetchPage(read: PageRead, page: number, timeoutMs: number) {
   try {
-    return await get(url, { headers, timeoutMs });
+    return await read(page, timeoutMs);
   } catch (e) {
     if (e instanceof HttpTimeoutError) {
       throw new NewProductsLoadError(
@@ -98,14 +86,13 @@ function pageCount(response: LoggedResponse): number {
  * the progress text before a batch. Any page that is not 200, or not a list, fails.
  */
 async function fetchAllPages(
-  address: (page: number) => string,
-  headers: Record<string, string>,
+  read: PageRead,
   what: string,
   batchMessage: (soFar: number, first: number, last: number, pages: number) => string,
   onProgress: (message: string) => void,
   keep: (item: unknown) => boolean,
 ): Promise<unknown[]> {
-  const first = await fetchPage(address(1), headers, FIRST_PAGE_TIMEOUT_MS);
+  const first = await fetchPage(read, 1, FIRST_PAGE_TIMEOUT_MS);
   if (first.status !== 200) throw new NewProductsLoadError(`${what} lekérdezési hiba: HTTP ${first.status}`);
   const items = listBody(first, what).filter(keep);
   const pages = pageCount(first);
@@ -114,7 +101,7 @@ async function fetchAllPages(
     onProgress(batchMessage(items.length, from, to, pages));
     const batch: Promise<LoggedResponse>[] = [];
     for (let page = from; page <= to; page++) {
-      batch.push(fetchPage(address(page), headers, BATCH_PAGE_TIMEOUT_MS));
+      batch.push(fetchPage(read, page, BATCH_PAGE_TIMEOUT_MS));
     }
     const answers = await Promise.all(batch);
     for (const answer of answers) {
@@ -128,18 +115,18 @@ async function fetchAllPages(
 }
 
 /** Downloads the window for `days`; fails with a text fit to show. */
-export async function downloadNewProducts(days: number, hooks: DownloadHooks): Promise<NewProductsDownload> {
+export async function downloadNewProducts(
+  client: ShopClient,
+  days: number,
+  hooks: DownloadHooks,
+): Promise<NewProductsDownload> {
   const window = downloadWindow(days);
-  const token = getCredentials();
-  if (token === null) throw new NewProductsLoadError(NO_CREDENTIALS_TEXT);
-  const base = baseUrl();
-  const headers = { Authorization: `Basic ${token}`, Accept: 'application/json' };
-  const after = encodeURIComponent(afterParam(hooks.now, window));
+  const shop = client.newProducts;
+  if (!shop.hasKeyPair()) throw new NewProductsLoadError(NO_CREDENTIALS_TEXT);
+  const after = afterParam(hooks.now, window);
 
   const productList = await fetchAllPages(
-    (page) =>
-      `${base}/wp-json/wc/v3/products?after=${after}&status=any&per_page=${PAGE_SIZE}&page=${page}&_fields=${PRODUCT_FIELDS}`,
-    headers,
+    (page, timeoutMs) => shop.newProductsPage(after, page, timeoutMs),
     'Termékek',
     (soFar, first, last, pages) =>
       `Új termékek letöltése (1000-es csomagokban): ${soFar} / ~${pages * PAGE_SIZE} db (${first}–${last} / ${pages} oldal)...`,
@@ -148,9 +135,7 @@ export async function downloadNewProducts(days: number, hooks: DownloadHooks): P
   );
   hooks.onProgress(`Rendelések és árbevétel lekérdezése (${productList.length} új termékhez)...`);
   const orders = (await fetchAllPages(
-    (page) =>
-      `${base}/wp-json/wc/v3/orders?status=processing,completed,on-hold&after=${after}&per_page=${PAGE_SIZE}&page=${page}&_fields=${ORDER_FIELDS}`,
-    headers,
+    (page, timeoutMs) => shop.newProductOrdersPage(after, page, timeoutMs),
     'Rendelések',
     (soFar, first, last, pages) =>
       `Rendelések feldolgozása (1000-es csomagokban): ${soFar} db (${first}–${last} / ${pages} oldal)...`,

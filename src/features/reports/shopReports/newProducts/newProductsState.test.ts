@@ -17,7 +17,7 @@ const productRequests = () =>
   env.sim.http.paths().filter((p) => p.includes('/products?') && p.includes('page=1&'));
 
 async function loaded(days = 7): Promise<NewProductsRevenueReportViewState> {
-  const s = new NewProductsRevenueReportViewState(days);
+  const s = new NewProductsRevenueReportViewState(env.sim.env.client, days);
   await s._loadReportData(days);
   expect(s._errorMessage).toBeNull();
   return s;
@@ -25,7 +25,7 @@ async function loaded(days = 7): Promise<NewProductsRevenueReportViewState> {
 
 describe('NewProductsRevenueReportViewState', () => {
   it('starts at the initial window with its text, nothing loaded', () => {
-    const s = new NewProductsRevenueReportViewState();
+    const s = new NewProductsRevenueReportViewState(env.sim.env.client);
     expect(s).toMatchObject({
       _selectedDays: 7,
       _daysText: '7',
@@ -66,7 +66,7 @@ describe('NewProductsRevenueReportViewState', () => {
   });
 
   it('ignores a load asked for while one runs', async () => {
-    const s = new NewProductsRevenueReportViewState();
+    const s = new NewProductsRevenueReportViewState(env.sim.env.client);
     const first = s._loadReportData(7);
     expect(s._isLoading).toBe(true);
     expect(s._loadingMessage).toBe('Új termékek lekérdezése a webshopból (elmúlt 90 nap)...');
@@ -78,7 +78,7 @@ describe('NewProductsRevenueReportViewState', () => {
   });
 
   it('drops the answer of a download that ends after the view closed', async () => {
-    const s = new NewProductsRevenueReportViewState();
+    const s = new NewProductsRevenueReportViewState(env.sim.env.client);
     const load = s._loadReportData(7);
     s.dispose();
     await load;
@@ -106,7 +106,7 @@ describe('NewProductsRevenueReportViewState', () => {
 
   it('shows the missing credentials and sends nothing', async () => {
     await env.sim.reset(null);
-    const s = new NewProductsRevenueReportViewState();
+    const s = new NewProductsRevenueReportViewState(env.sim.env.client);
     await s._loadReportData(7);
     expect(s._errorMessage).toBe('Nincs beállítva WooCommerce API hitelesítés.');
     expect(s._isLoading).toBe(false);

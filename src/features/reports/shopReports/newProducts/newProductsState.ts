@@ -4,6 +4,7 @@
 import { LoadToken } from '../../../../core/loadToken';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
+import type { ShopClient } from '../../../../data/shopApi';
 import { downloadNewProducts, downloadWindow, type NewProductsDownload } from './newProductsLoader';
 import {
   computeCohort,
@@ -44,7 +45,10 @@ export class NewProductsRevenueReportViewState extends ScreenState {
   private readonly cohorts = new Map<number, Cohort>();
   private cohortsKey = '';
 
-  constructor(readonly initialDays = 7) {
+  constructor(
+    private readonly client: ShopClient,
+    readonly initialDays = 7,
+  ) {
     super('NewProductsRevenueReport');
     this._selectedDays = initialDays;
     this._daysText = String(initialDays);
@@ -88,7 +92,7 @@ export class NewProductsRevenueReportViewState extends ScreenState {
     });
     const isCurrent = this.loads.next();
     try {
-      const result = await downloadNewProducts(days, {
+      const result = await downloadNewProducts(this.client, days, {
         now: this.now(),
         onProgress: (message) => {
           if (isCurrent()) this.setState(() => (this._loadingMessage = message));

@@ -8,6 +8,7 @@ import { adSpendOps } from './api/adSpend';
 import { categoryOps } from './api/categories';
 import { inventoryOps } from './api/inventory';
 import { newProductsOps } from './api/newProducts';
+import { countryReportOps } from './api/countryReport';
 import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
@@ -63,6 +64,9 @@ export class ShopClient {
   /** The pages of the new-products report. */
   readonly newProducts;
 
+  /** The order pages of the country report. */
+  readonly countryReport;
+
   constructor(private readonly options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
@@ -87,6 +91,7 @@ export class ShopClient {
     this.unreceived = bindOperations(ctx, unreceivedOps);
     this.preorders = bindOperations(ctx, preorderOps);
     this.newProducts = bindOperations(ctx, newProductsOps);
+    this.countryReport = bindOperations(ctx, countryReportOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

@@ -21,6 +21,7 @@ import { useNavigator } from '../../../../core/navigation';
 import { VestroBrand } from '../../../../core/theme';
 import { usePullToRefresh } from '../../../../core/ui/usePullToRefresh';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useShopClient } from '../../../../data/shopApi';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { showDateRangePicker } from '../../../../core/ui/datePickers';
 import { ReportLockGate } from '../lock/ReportLockGate';
@@ -56,9 +57,10 @@ export interface CountryOrdersReportScreenProps {
  */
 export function CountryOrdersReportScreen({ service }: CountryOrdersReportScreenProps = {}) {
   const navigator = useNavigator();
+  const client = useShopClient();
   const s = useScreenState(
     () =>
-      new CountryOrdersReportState(service ?? serviceCountryReportPort, {
+      new CountryOrdersReportState(service ?? serviceCountryReportPort(client), {
         pickDateRange: (initial) =>
           showDateRangePicker(navigator, initial, {
             first: new Date(2023, 0, 1),

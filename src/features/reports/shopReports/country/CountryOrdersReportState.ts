@@ -19,6 +19,7 @@ import {
   PERIOD_OPTIONS,
   type ReportRange,
 } from './countryReportFilters';
+import type { ShopClient } from '../../../../data/shopApi';
 import { CountryReportService } from './countryReportService';
 import { errorText } from '../../../../core/errors';
 
@@ -54,13 +55,16 @@ export interface CountryReportScreenPorts {
   pickDateRange(initial: DayRangeChoice): Promise<DayRangeChoice | undefined>;
 }
 
-export const serviceCountryReportPort: CountryReportPort = {
-  fetchCountryReport: ({ shopUrl, ...o }) =>
-    CountryReportService.fetchCountryReport({ ...o, baseUrl: shopUrl }),
-  generateExcelReport: (summary, shopLabel, shopUrl) =>
-    CountryReportService.generateExcelReport(summary, shopLabel, shopUrl),
-  downloadOrSaveExcel: (bytes, name) => CountryReportService.downloadOrSaveExcel(bytes, name),
-};
+/** The data service on the screen's client. */
+export function serviceCountryReportPort(client: ShopClient): CountryReportPort {
+  return {
+    fetchCountryReport: ({ shopUrl, ...o }) =>
+      CountryReportService.fetchCountryReport(client, { ...o, baseUrl: shopUrl }),
+    generateExcelReport: (summary, shopLabel, shopUrl) =>
+      CountryReportService.generateExcelReport(summary, shopLabel, shopUrl),
+    downloadOrSaveExcel: (bytes, name) => CountryReportService.downloadOrSaveExcel(bytes, name),
+  };
+}
 
 export const NO_CREDENTIALS = 'Nincs beállítva WooCommerce API hitelesítés.';
 export const LOAD_ERROR_PREFIX = 'Nem sikerült lekérni a rendeléseket az API-ból: ';

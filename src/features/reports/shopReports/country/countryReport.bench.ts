@@ -103,7 +103,7 @@ test('country report of 50,000 orders', async () => {
   const expectedTrips = Math.ceil(ORDERS / 1000);
   const heap = heapSampler();
   const t0 = performance.now();
-  const summary = await CountryReportService.fetchCountryReport({
+  const summary = await CountryReportService.fetchCountryReport(sim.env.client, {
     startDate: START,
     endDate: END,
     periodLabel: 'Negyedév',

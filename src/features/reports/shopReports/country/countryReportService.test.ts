@@ -78,6 +78,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
   it('reads the period in one page with the key pair, and keeps the valid orders', async () => {
     const progress: [number, number, string][] = [];
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { onProgress: (...a) => progress.push(a) }),
     );
     const valid = storeOrders(sim, 'kadrimo').filter((o) => !NOT_VALID.includes(o.status as string));
@@ -120,6 +121,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     ['anything else', (st: string) => st !== 'trash', false],
   ])('status filter %s', async (filter, keeps, asksCompleted) => {
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { statusFilter: filter }),
     );
     const expected = storeOrders(sim, 'kadrimo').filter((o) => keeps(o.status as string));
@@ -128,44 +130,60 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
   });
 
   it('serves a second fetch from memory; forceRefresh downloads again and replaces it', async () => {
-    const first = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'));
+    const first = await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo'));
     const progress: unknown[] = [];
     const second = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { onProgress: (...a) => progress.push(a) }),
     );
     expect(second).toBe(first);
     expect(progress).toEqual([]);
     expect(orderRequests(sim)).toHaveLength(1);
     const fresh = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { forceRefresh: true }),
     );
     expect(fresh).not.toBe(first);
     expect(orderRequests(sim)).toHaveLength(2);
-    expect(await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'))).toBe(fresh);
+    expect(await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo'))).toBe(
+      fresh,
+    );
     // Another filter, period or shop is another entry.
-    await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { statusFilter: 'all' }));
-    await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { endDate: '2026-03-30' }));
-    await CountryReportService.fetchCountryReport(options(sim, 'dovrashop'));
+    await CountryReportService.fetchCountryReport(
+      sim.env.client,
+      options(sim, 'kadrimo', { statusFilter: 'all' }),
+    );
+    await CountryReportService.fetchCountryReport(
+      sim.env.client,
+      options(sim, 'kadrimo', { endDate: '2026-03-30' }),
+    );
+    await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'dovrashop'));
     expect(orderRequests(sim)).toHaveLength(5);
   });
 
   it('the cache key is the cleaned base URL: trailing "/" and a missing scheme do not matter', async () => {
     const url = sim.shopUrl('kadrimo');
-    await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { baseUrl: `  ${url}//` }));
+    await CountryReportService.fetchCountryReport(
+      sim.env.client,
+      options(sim, 'kadrimo', { baseUrl: `  ${url}//` }),
+    );
     expect([...CountryReportService._cache.keys()]).toEqual([`${url}|${START}|${END}|valid`]);
-    await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'));
+    await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo'));
     expect(orderRequests(sim)).toHaveLength(1);
   });
 
   it('a bare host gets "https://" in front', async () => {
     sim.http.answer = () => jsonResponse(200, []);
-    await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { baseUrl: 'shop.example.hu/' }));
+    await CountryReportService.fetchCountryReport(
+      sim.env.client,
+      options(sim, 'kadrimo', { baseUrl: 'shop.example.hu/' }),
+    );
     expect(sim.http.urls()[0]).toMatch(/^https:\/\/shop\.example\.hu\/wp-json\/wc\/v3\/orders\?/);
   });
 
   it('without a URL uses the signed-in shop with its own keys', async () => {
     await sim.reset('dovrashop');
-    const s = await CountryReportService.fetchCountryReport({
+    const s = await CountryReportService.fetchCountryReport(sim.env.client, {
       startDate: START,
       endDate: END,
       periodLabel: 'x',
@@ -184,7 +202,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     ['no URL and nobody signed in', { baseUrl: '', consumerKey: null, consumerSecret: null }],
   ])('%s fails before anything is sent', async (_case, shop) => {
     await expect(
-      CountryReportService.fetchCountryReport({ ...options(sim, 'kadrimo'), ...shop }),
+      CountryReportService.fetchCountryReport(sim.env.client, { ...options(sim, 'kadrimo'), ...shop }),
     ).rejects.toThrow(NO_CREDENTIALS_MESSAGE);
     expect(sim.http.sent).toEqual([]);
   });
@@ -193,7 +211,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     await sim.reset('kadrimo');
     expect(currentShop.consumerKey).not.toBeNull();
     await expect(
-      CountryReportService.fetchCountryReport({
+      CountryReportService.fetchCountryReport(sim.env.client, {
         ...options(sim, 'kadrimo'),
         baseUrl: sim.shopUrl('dovrashop'),
         consumerKey: null,
@@ -205,7 +223,10 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
 
   it('keys given without a URL are not sent to the signed-in shop: it gets its own', async () => {
     await sim.reset('dovrashop');
-    await CountryReportService.fetchCountryReport({ ...options(sim, 'kadrimo'), baseUrl: null });
+    await CountryReportService.fetchCountryReport(sim.env.client, {
+      ...options(sim, 'kadrimo'),
+      baseUrl: null,
+    });
     const dovra = findShop('dovrashop')!;
     expect(new URL(sim.http.urls()[0]).origin).toBe(new URL(sim.shopUrl('dovrashop')).origin);
     expect(sim.http.sent[0].headers?.Authorization).toBe(
@@ -216,7 +237,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
   it('signed out and without a URL: the main shop, still without keys', async () => {
     expect(sim.server.appConfig().backend.mainShopBaseUrl).not.toBe('');
     await expect(
-      CountryReportService.fetchCountryReport({
+      CountryReportService.fetchCountryReport(sim.env.client, {
         startDate: START,
         endDate: END,
         periodLabel: 'x',
@@ -228,7 +249,9 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
 
   it('a refused key pair fails with the status and body, and nothing is cached', async () => {
     const request = options(sim, 'kadrimo', { consumerSecret: 'cs_wrong' });
-    const error = await CountryReportService.fetchCountryReport(request).catch((e: Error) => e);
+    const error = await CountryReportService.fetchCountryReport(sim.env.client, request).catch(
+      (e: Error) => e,
+    );
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toMatch(/^API hiba \(401\): \{.*"code"/);
     expect(CountryReportService._cache.size).toBe(0);
@@ -239,13 +262,15 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
     ['a server error', jsonResponse(500, 'Internal error'), /^API hiba \(500\): Internal error$/],
   ])('%s fails the fetch', async (_case, answer, error) => {
     sim.http.answer = () => answer;
-    await expect(CountryReportService.fetchCountryReport(options(sim, 'kadrimo'))).rejects.toThrow(error);
+    await expect(
+      CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo')),
+    ).rejects.toThrow(error);
     expect(CountryReportService._cache.size).toBe(0);
   });
 
   it('an answer that is not a list ends the download with what was kept', async () => {
     sim.http.answer = () => jsonResponse(200, { orders: [] }, { 'x-wp-total': '7' });
-    const s = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'));
+    const s = await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo'));
     expect(s.totalOrders).toBe(0);
     expect(s.countries).toEqual([]);
   });
@@ -257,6 +282,7 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
       });
     const progress: [number, number, string][] = [];
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { onProgress: (...a) => progress.push(a) }),
     );
     expect(s.orders.map((o) => o.id)).toEqual([5]);
@@ -264,7 +290,10 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
   });
 
   it("exports the downloaded report; the workbook reads back with every order and the shop's links", async () => {
-    const s = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo', { statusFilter: 'all' }));
+    const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
+      options(sim, 'kadrimo', { statusFilter: 'all' }),
+    );
     const bytes = await CountryReportService.generateExcelReport(s, 'Kadrimo', sim.shopUrl('kadrimo'));
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(
@@ -299,13 +328,14 @@ describe('CountryReportService.fetchCountryReport on a shop taking 1000 a page',
           : Array.from({ length: 1000 }, (_, i) => ({ id: page * 1000 + i, status: 'completed' }));
       return jsonResponse(200, list, { 'x-wp-total': '2000', ...headers });
     };
-    const s = await CountryReportService.fetchCountryReport(options(sim, 'kadrimo'));
+    const s = await CountryReportService.fetchCountryReport(sim.env.client, options(sim, 'kadrimo'));
     expect(s.totalOrders).toBe(2000);
     expect(sim.http.sent).toHaveLength(requests);
   });
 
   it('a period without orders gives an empty summary after one request', async () => {
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { startDate: '2020-01-01', endDate: '2020-01-31' }),
     );
     expect(s.totalOrders).toBe(0);
@@ -320,6 +350,7 @@ describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page
   it('falls back to 100 a page from page 1 and counts no order twice', async () => {
     const progress: [number, number, string][] = [];
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { statusFilter: 'all', onProgress: (...a) => progress.push(a) }),
     );
     const all = storeOrders(sim, 'kadrimo').filter((o) => o.status !== 'trash');
@@ -346,6 +377,7 @@ describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page
   it('a cancelled download answers what it has, and is not kept for the next fetch', async () => {
     let pagesSeen = 0;
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', {
         statusFilter: 'all',
         onProgress: (count) => {
@@ -358,6 +390,7 @@ describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page
     expect(orderRequests(sim)).toHaveLength(3);
     expect(CountryReportService._cache.size).toBe(0);
     const whole = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { statusFilter: 'all' }),
     );
     expect(whole.totalOrders).toBe(storeOrders(sim, 'kadrimo').filter((o) => o.status !== 'trash').length);
@@ -367,6 +400,7 @@ describe('CountryReportService.fetchCountryReport on a shop capped at 100 a page
   it('a cancel before the first page sends nothing', async () => {
     const progress: unknown[] = [];
     const s = await CountryReportService.fetchCountryReport(
+      sim.env.client,
       options(sim, 'kadrimo', { isCancelled: () => true, onProgress: (...a) => progress.push(a) }),
     );
     expect(s.totalOrders).toBe(0);

@@ -1,10 +1,7 @@
 // The country report's download: a shop's orders of a period, page by page, reduced to the
 // report's summary and kept for the rest of the process; and its workbook export.
 import { downloadOrSaveExcel } from '../../../../core/excel/downloadOrSaveExcel';
-import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { basicToken, encodeQuery } from '../../../../data/shopApi/wire/frame';
+import type { ShopClient } from '../../../../data/shopApi';
 import { CountryReportOrder, CountryReportSummary } from './countryReportModel';
 import { buildCountryWorkbook } from './countryWorkbook';
 import { isRecord } from '../../../../core/json';
@@ -38,12 +35,8 @@ export interface FetchCountryReportOptions {
 /** The text every fetch without a key pair fails with; nothing is sent then. */
 export const NO_CREDENTIALS_MESSAGE = 'Nincs beállítva WooCommerce API hitelesítés.';
 
-const FIELDS =
-  'id,status,currency,total,total_tax,shipping_total,shipping_tax,shipping,billing,date_created,' +
-  'line_items,payment_method,payment_method_title,shipping_lines,meta_data';
 const FIRST_PAGE_SIZE = 1000;
 const FALLBACK_PAGE_SIZE = 100;
-const TIMEOUT_MS = 60_000;
 const NOT_VALID = new Set(['cancelled', 'failed', 'refunded', 'trash', 'checkout-draft']);
 
 function given(text: string | null | undefined): string | null {
@@ -63,18 +56,36 @@ interface ShopProfile {
   secret: string | null;
 }
 
+/** The client of the profile's shop: the signed-in one when the profile is its shop and keys. */
+function clientOfProfile(
+  client: ShopClient,
+  profile: ShopProfile & { key: string; secret: string },
+): ShopClient {
+  const s = client.session;
+  if (s.domain === profile.baseUrl && s.consumerKey === profile.key && s.consumerSecret === profile.secret) {
+    return client;
+  }
+  return client.forSession({
+    ...s,
+    domain: profile.baseUrl,
+    consumerKey: profile.key,
+    consumerSecret: profile.secret,
+  });
+}
+
 /**
  * The shop of a fetch as one profile: the caller's URL with the caller's keys; without a URL the
  * signed-in account's shop (else the main shop) with the signed-in account's keys. Keys are never
  * paired with another profile's URL.
  */
-function profileOf(o: FetchCountryReportOptions): ShopProfile {
+function profileOf(client: ShopClient, o: FetchCountryReportOptions): ShopProfile {
   const url = given(o.baseUrl);
   if (url !== null) {
     return { baseUrl: cleanBaseUrl(url), key: given(o.consumerKey), secret: given(o.consumerSecret) };
   }
-  const shop = currentShop.context;
-  const fallbackUrl = given(shop.domain) ?? given(platform().config.backend.mainShopBaseUrl) ?? '';
+  const shop = client.session;
+  const fallbackUrl =
+    given(shop.domain) ?? given(client.context.platform.config.backend.mainShopBaseUrl) ?? '';
   return {
     baseUrl: cleanBaseUrl(fallbackUrl),
     key: given(shop.consumerKey),
@@ -114,10 +125,14 @@ export class CountryReportService {
    * The period's orders that pass the status filter, as one summary. A stopped download answers
    * what it has so far and is not kept; a failed request fails the fetch and keeps nothing.
    */
-  static async fetchCountryReport(o: FetchCountryReportOptions): Promise<CountryReportSummary> {
-    const profile = profileOf(o);
-    if (profile.key === null || profile.secret === null) throw new Error(NO_CREDENTIALS_MESSAGE);
-    const { baseUrl } = profile;
+  static async fetchCountryReport(
+    client: ShopClient,
+    o: FetchCountryReportOptions,
+  ): Promise<CountryReportSummary> {
+    const profile = profileOf(client, o);
+    const { baseUrl, key: consumerKey, secret: consumerSecret } = profile;
+    if (consumerKey === null || consumerSecret === null) throw new Error(NO_CREDENTIALS_MESSAGE);
+    const shop = clientOfProfile(client, { baseUrl, key: consumerKey, secret: consumerSecret }).countryReport;
     const key = CountryReportService.cacheKey(baseUrl, o.startDate, o.endDate, o.statusFilter);
     if (!o.forceRefresh) {
       const cached = CountryReportService._cache.get(key);
@@ -125,10 +140,6 @@ export class CountryReportService {
     }
     const progress = o.onProgress ?? (() => {});
     const cancelled = o.isCancelled ?? (() => false);
-    const headers = {
-      Authorization: `Basic ${basicToken(profile.key, profile.secret)}`,
-      Accept: 'application/json',
-    };
 
     progress(0, 0, `Kapcsolódás a WooCommerce REST API-hoz (${baseUrl})...`);
     let page = 1;
@@ -141,19 +152,12 @@ export class CountryReportService {
         stopped = true;
         break;
       }
-      const query = encodeQuery({
-        after: `${o.startDate}T00:00:00`,
-        before: `${o.endDate}T23:59:59`,
-        per_page: pageSize,
+      const response = await shop.countryOrdersPage({
+        startDate: o.startDate,
+        endDate: o.endDate,
         page,
-        orderby: 'date',
-        order: 'desc',
-        _fields: FIELDS,
+        pageSize,
         status: o.statusFilter === 'completed' ? 'completed' : undefined,
-      });
-      const response = await get(`${baseUrl}/wp-json/wc/v3/orders?${query}`, {
-        headers,
-        timeoutMs: TIMEOUT_MS,
       });
       if (response.status === 400 && pageSize > FALLBACK_PAGE_SIZE) {
         // The shop caps the page size: read the period again from the start in small pages.
@@ -193,9 +197,9 @@ export class CountryReportService {
   static generateExcelReport(
     summary: CountryReportSummary,
     shopLabel: string,
-    shopBaseUrl: string = currentShop.domain ?? '',
+    shopUrl: string,
   ): Promise<Uint8Array> {
-    return buildCountryWorkbook(summary, shopLabel, shopBaseUrl);
+    return buildCountryWorkbook(summary, shopLabel, shopUrl);
   }
 
   /** Saves workbook bytes; see `downloadOrSaveExcel`. */

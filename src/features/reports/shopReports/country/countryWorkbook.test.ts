@@ -69,7 +69,7 @@ const orders = [
 const summary = CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', orders, 'Március');
 
 /** The report built whole by exceljs, row after row in one workbook. */
-async function builtWhole(s: CountryReportSummary, shopLabel: string, shopBaseUrl: string) {
+async function builtWhole(s: CountryReportSummary, shopLabel: string, shopUrl: string) {
   const wb = new ExcelJS.Workbook();
   const sheet = wb.addWorksheet(SUMMARY_SHEET);
   wb.views = [
@@ -81,7 +81,7 @@ async function builtWhole(s: CountryReportSummary, shopLabel: string, shopBaseUr
   for (const c of s.countries) sheet.addRow(countryRow(c));
   const list = wb.addWorksheet(ORDERS_SHEET);
   list.addRow([...ORDER_HEADERS]);
-  for (const c of s.countries) for (const o of c.orders) list.addRow(orderRow(o, shopBaseUrl));
+  for (const c of s.countries) for (const o of c.orders) list.addRow(orderRow(o, shopUrl));
   return new Uint8Array(await wb.xlsx.writeBuffer());
 }
 
@@ -109,13 +109,21 @@ describe('generateExcelReport', () => {
       'Ka<d>rimo',
       'https://k.hu',
     ],
-    ['an empty report', CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', [], 'x'), 'K', 'https://k.hu'],
-  ])('%s: the workbook exceljs builds whole, part by part and cell by cell', async (_case, s, label, base) => {
-    const exported = await CountryReportService.generateExcelReport(s, label, base);
-    const whole = await builtWhole(s, label, base);
-    expect(partsOf(exported)).toEqual(partsOf(whole));
-    expect(cellsOf(await readBack(exported))).toEqual(cellsOf(await readBack(whole)));
-  });
+    [
+      'an empty report',
+      CountryReportSummary.fromOrders('2025-03-31', '2025-03-01', [], 'x'),
+      'K',
+      'https://k.hu',
+    ],
+  ])(
+    '%s: the workbook exceljs builds whole, part by part and cell by cell',
+    async (_case, s, label, base) => {
+      const exported = await CountryReportService.generateExcelReport(s, label, base);
+      const whole = await builtWhole(s, label, base);
+      expect(partsOf(exported)).toEqual(partsOf(whole));
+      expect(cellsOf(await readBack(exported))).toEqual(cellsOf(await readBack(whole)));
+    },
+  );
 
   it('two countries of three and two orders: 12 summary rows and 6 order rows', async () => {
     const wb = await readBack(

@@ -114,7 +114,7 @@ export function countryRow(c: CountryStats): Cell[] {
   ];
 }
 
-export function orderRow(o: CountryReportOrder, shopBaseUrl: string): Cell[] {
+export function orderRow(o: CountryReportOrder, shopUrl: string): Cell[] {
   const r = roundHalfAway;
   return [
     o.id,
@@ -145,7 +145,7 @@ export function orderRow(o: CountryReportOrder, shopBaseUrl: string): Cell[] {
     o.shippingMethod,
     o.itemCount,
     o.itemsSummary,
-    o.adminEditUrl(shopBaseUrl),
+    o.adminEditUrl(shopUrl),
   ];
 }
 
@@ -156,10 +156,10 @@ function* summaryRows(lines: readonly string[], s: CountryReportSummary): Genera
   for (const c of s.countries) yield countryRow(c);
 }
 
-function* orderRows(s: CountryReportSummary, shopBaseUrl: string): Generator<readonly Cell[]> {
+function* orderRows(s: CountryReportSummary, shopUrl: string): Generator<readonly Cell[]> {
   yield ORDER_HEADERS;
   for (const c of s.countries) {
-    for (const o of c.orders) yield orderRow(o, shopBaseUrl);
+    for (const o of c.orders) yield orderRow(o, shopUrl);
   }
 }
 
@@ -167,7 +167,7 @@ function* orderRows(s: CountryReportSummary, shopBaseUrl: string): Generator<rea
 export async function buildCountryWorkbook(
   s: CountryReportSummary,
   shopLabel: string,
-  shopBaseUrl: string,
+  shopUrl: string,
 ): Promise<Uint8Array> {
   const lines = summaryLines(s, shopLabel);
   const orderCount = s.countries.reduce((n, c) => n + c.orders.length, 0);
@@ -183,7 +183,7 @@ export async function buildCountryWorkbook(
         name: ORDERS_SHEET,
         rowCount: 1 + orderCount,
         columnCount: ORDER_HEADERS.length,
-        rows: orderRows(s, shopBaseUrl),
+        rows: orderRows(s, shopUrl),
       },
     ],
     {

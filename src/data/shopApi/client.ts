@@ -4,6 +4,7 @@
 // never throw unless they say so: a failure gives the operation's empty result.
 import type { Platform } from '../../platform/platform';
 import type { HttpTransport } from '../../platform/http/types';
+import { accountOps } from './api/accountAndStaff';
 import { adSpendOps } from './api/adSpend';
 import { categoryOps } from './api/categories';
 import { inventoryOps } from './api/inventory';
@@ -19,7 +20,9 @@ import { orderStatusWriteOps } from './api/orderStatusWrites';
 import { statusOps } from './api/orderStatuses';
 import { packingLoadOps } from './api/packingLoad';
 import { labelOps } from './api/printing';
+import { receivedOps } from './api/receivedShipments';
 import { returnsOps } from './api/returns';
+import { shippableOps } from './api/shippableAndLabelSearch';
 import { warehouseExportOps } from './api/warehouseExports';
 import { unreceivedOps } from './api/unreceived';
 import { preorderOps } from './api/preorders';
@@ -60,6 +63,12 @@ export class ShopClient {
   readonly unreceived;
   /** The main shop's waiting orders of a SKU. */
   readonly preorders;
+  /** The shop plug-in's staff list, own profile and chat push; the key pair test. */
+  readonly account;
+  /** Received supplier shipments on the main shop's warehouse backend. */
+  readonly received;
+  /** Shippable quantities from the SKU data script and the product search of label printing. */
+  readonly shippable;
 
   /** The pages of the new-products report. */
   readonly newProducts;
@@ -92,6 +101,9 @@ export class ShopClient {
     this.preorders = bindOperations(ctx, preorderOps);
     this.newProducts = bindOperations(ctx, newProductsOps);
     this.countryReport = bindOperations(ctx, countryReportOps);
+    this.account = bindOperations(ctx, accountOps);
+    this.received = bindOperations(ctx, receivedOps);
+    this.shippable = bindOperations(ctx, shippableOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

@@ -33,7 +33,7 @@ export {
 } from './wire/frame';
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } from './api/salesReports';
-export { _triggerChatPushImpl, _fetchUsersImpl, DEMO_PROFILE } from './api/accountAndStaff';
+export { DEMO_PROFILE } from './api/accountAndStaff';
 
 export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';
 export { NEW_PRODUCTS_PAGE_SIZE } from './api/newProducts';

@@ -12,8 +12,6 @@ import { platform, tr } from '../../../core/runtime';
 import { currentShop } from '../../../core/session/currentShop';
 import { DASHBOARD_LAST_ROUTE_KEY } from '../../../core/startup';
 import { DISPLAY_NAME_KEY } from '../../../data/auth/authService';
-// The account calls alone, not the whole backend client: the dashboard is in the first download.
-import { _fetchUsersImpl, fetchMeImpl, rememberedOwnProfile } from '../../../data/shopApi/api/accountAndStaff';
 import type { PickerUser } from '../../../data/staff/pickerUser';
 import { SCREENS, type AnyRestore } from '../../screens';
 import type { DashboardState } from './dashboardState';
@@ -263,10 +261,11 @@ export async function _loadUser(s: DashboardState): Promise<void> {
   try {
     if (domain) s._shopLabel = shopLabelOf(domain);
     const storedName = platform().preferences.getString(DISPLAY_NAME_KEY) ?? '';
-    // Read afresh: the client keeps one staff list for the process, whichever shop it came from.
-    const [answer, staff] = await Promise.all([fetchMeImpl(), _fetchUsersImpl(true)]);
+    const { account } = s.ports.shop();
+    // The staff list read afresh: the dashboard shows who is in the team now.
+    const [answer, staff] = await Promise.all([account.fetchMe(), account.fetchUsers({ forceRefresh: true })]);
     // Offline the shop gives no profile: the one it gave last still names the user.
-    const profile = answer ?? rememberedOwnProfile();
+    const profile = answer ?? account.rememberedOwnProfile();
     // A shop switch meanwhile loads its own user.
     if (!s.mounted || currentShop.domain !== domain) return;
     const members: PickerUser[] = Array.isArray(staff) ? staff : [];

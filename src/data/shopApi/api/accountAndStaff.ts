@@ -1,12 +1,9 @@
 // Staff list, own profile, key test and chat push: the shop plug-in's picker/v1 routes
 // (authenticated by the key pair in the query) and one WooCommerce read.
-import { forgetOnRestart } from '../../../core/moduleState';
-import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { isRecord } from '../../../core/json';
 import { PickerUser } from '../../staff/pickerUser';
-import { get, post } from '../wire/apiLogger';
-import { basicToken, getCredentials, isSuccess, keyPairQuery, shopBaseUrl, usableBaseUrl } from '../wire/frame';
-import { isDemoShop } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
+import { basicToken, isSuccess, usableBaseUrl } from '../wire/frame';
 
 const KEY_TEST_TIMEOUT_MS = 15_000;
 const PLUGIN_READ_TIMEOUT_MS = 10_000;
@@ -23,24 +20,25 @@ export const DEMO_PROFILE: Readonly<Record<string, unknown>> = Object.freeze({
   last_name: 'Felhasználó',
 });
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** picker/v1 route on the current shop with the key pair; null without a usable shop or keys. */
-function pluginUrl(route: string): string | null {
-  const base = shopBaseUrl();
-  const query = keyPairQuery();
+function pluginUrl(ctx: ShopApiContext, route: string): string | null {
+  const base = ctx.shopBaseUrl();
+  const query = ctx.keyPairQuery();
   if (base === null || query === null) return null;
   return `${base}/wp-json/picker/v1/${route}?${query}`;
 }
 
 /** Whether the key pair can read the shop's orders (status 200 with a JSON answer). */
-export async function testApiKeysImpl(url: string, key: string, secret: string): Promise<boolean> {
+export async function testApiKeys(
+  ctx: ShopApiContext,
+  url: string,
+  key: string,
+  secret: string,
+): Promise<boolean> {
   try {
     const base = usableBaseUrl(url);
     if (base === null) return false;
-    const res = await get(`${base}/wp-json/wc/v3/orders?per_page=1`, {
+    const res = await ctx.get(`${base}/wp-json/wc/v3/orders?per_page=1`, {
       headers: { Authorization: `Basic ${basicToken(key, secret)}`, Accept: 'application/json' },
       timeoutMs: KEY_TEST_TIMEOUT_MS,
     });
@@ -50,15 +48,14 @@ export async function testApiKeysImpl(url: string, key: string, secret: string):
   }
 }
 
-/** The process-wide staff list; set only by a successful read. */
-let staffCache: PickerUser[] | null = null;
-
-forgetOnRestart(() => (staffCache = null));
+/** The client's staff list; set only by a successful read. */
+const STAFF = {};
+const staffCache = (ctx: ShopApiContext) => ctx.kept(STAFF, () => ({ users: null as PickerUser[] | null }));
 
 /** The cloud's "users" documents' avatars by member id; null when they cannot be read. */
-async function readAvatars(): Promise<Map<string, unknown> | null> {
+async function readAvatars(ctx: ShopApiContext): Promise<Map<string, unknown> | null> {
   try {
-    const snapshot = await platform().cloud.collection('users').get();
+    const snapshot = await ctx.platform.cloud.collection('users').get();
     return new Map(snapshot.docs.map((d) => [d.id, d.data()?.avatar_url]));
   } catch {
     return null;
@@ -76,16 +73,21 @@ function mergeAvatars(users: PickerUser[], avatars: ReadonlyMap<string, unknown>
   }
 }
 
-export async function _fetchUsersImpl(forceRefresh: boolean): Promise<PickerUser[]> {
-  if (!forceRefresh && staffCache !== null && staffCache.length > 0) return staffCache;
-  if (getCredentials() === null) return [];
-  const url = pluginUrl('users');
+/** The shop's staff, kept by the client after the first successful read; empty on failure. */
+export async function fetchUsers(
+  ctx: ShopApiContext,
+  { forceRefresh = false }: { forceRefresh?: boolean } = {},
+): Promise<PickerUser[]> {
+  const cache = staffCache(ctx);
+  if (!forceRefresh && cache.users !== null && cache.users.length > 0) return cache.users;
+  if (ctx.credentials() === null) return [];
+  const url = pluginUrl(ctx, 'users');
   if (url === null) return [];
   // The avatars need nothing of the shop's answer: both are read at once.
-  const avatars = readAvatars();
+  const avatars = readAvatars(ctx);
   let users: PickerUser[];
   try {
-    const res = await get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
+    const res = await ctx.get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
     if (res.status !== 200) return [];
     const answer = await res.json();
     if (!isRecord(answer) || !Array.isArray(answer.users)) return [];
@@ -97,7 +99,7 @@ export async function _fetchUsersImpl(forceRefresh: boolean): Promise<PickerUser
     return [];
   }
   mergeAvatars(users, await avatars);
-  staffCache = users;
+  cache.users = users;
   return users;
 }
 
@@ -113,26 +115,26 @@ const OWN_PROFILE_FIELDS = [
 ];
 export const OWN_PROFILE_PREFIX = 'own_profile_v1_';
 
-function ownProfileKey(): string | null {
-  const account = currentShop.user;
+function ownProfileKey(ctx: ShopApiContext): string | null {
+  const account = ctx.session.user;
   return account === null ? null : OWN_PROFILE_PREFIX + account.id;
 }
 
-function rememberOwnProfile(key: string | null, profile: Record<string, unknown>): void {
+function rememberOwnProfile(ctx: ShopApiContext, key: string | null, profile: Record<string, unknown>): void {
   if (key === null) return;
   const kept: Record<string, unknown> = {};
   for (const field of OWN_PROFILE_FIELDS) if (profile[field] !== undefined) kept[field] = profile[field];
-  platform()
-    .preferences.setString(key, JSON.stringify(kept))
+  ctx.platform.preferences
+    .setString(key, JSON.stringify(kept))
     .catch(() => {
       // only the offline fallback is at stake
     });
 }
 
 /** The profile the shop last gave the signed-in account on this device; null when none. */
-export function rememberedOwnProfile(): Record<string, unknown> | null {
-  const key = ownProfileKey();
-  const text = key === null ? null : platform().preferences.getString(key);
+export function rememberedOwnProfile(ctx: ShopApiContext): Record<string, unknown> | null {
+  const key = ownProfileKey(ctx);
+  const text = key === null ? null : ctx.platform.preferences.getString(key);
   if (text === null || text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -142,19 +144,19 @@ export function rememberedOwnProfile(): Record<string, unknown> | null {
   }
 }
 
-export async function fetchMeImpl(): Promise<Record<string, unknown> | null> {
-  if (getCredentials() === null) return null;
-  if (isDemoShop()) return { ...DEMO_PROFILE };
-  const url = pluginUrl('me');
+/** The signed-in key owner's profile from the shop plug-in, or null. */
+export async function fetchMe(ctx: ShopApiContext): Promise<Record<string, unknown> | null> {
+  if (ctx.credentials() === null) return null;
+  if (ctx.roles.isDemoShop()) return { ...DEMO_PROFILE };
+  const url = pluginUrl(ctx, 'me');
   if (url === null) return null;
-  // Taken before the request: a shop switch meanwhile must not file this answer under the next account.
-  const key = ownProfileKey();
+  const key = ownProfileKey(ctx);
   try {
-    const res = await get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
+    const res = await ctx.get(url, { headers: NO_CACHE_JSON, timeoutMs: PLUGIN_READ_TIMEOUT_MS });
     if (res.status !== 200) return null;
     const answer = await res.json();
     if (!isRecord(answer)) return null;
-    rememberOwnProfile(key, answer);
+    rememberOwnProfile(ctx, key, answer);
     return answer;
   } catch {
     return null;
@@ -162,17 +164,18 @@ export async function fetchMeImpl(): Promise<Record<string, unknown> | null> {
 }
 
 /** Asks the shop plug-in to push a chat notification to the given staff members. */
-export async function _triggerChatPushImpl(
+export async function triggerChatPush(
+  ctx: ShopApiContext,
   attachmentUrl: string,
   chatTitle: string,
   messageText: string,
   targetUserIds: readonly number[],
 ): Promise<boolean> {
   if (targetUserIds.length === 0) return false;
-  const url = pluginUrl('trigger_chat_push');
+  const url = pluginUrl(ctx, 'trigger_chat_push');
   if (url === null) return false;
   try {
-    const res = await post(url, {
+    const res = await ctx.post(url, {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
         chat_title: chatTitle,
@@ -187,3 +190,17 @@ export async function _triggerChatPushImpl(
     return false;
   }
 }
+
+/** The own profile; when the shop gives none (offline), the one it last gave on this device. */
+export async function fetchOwnProfile(ctx: ShopApiContext): Promise<Record<string, unknown> | null> {
+  return (await fetchMe(ctx)) ?? rememberedOwnProfile(ctx);
+}
+
+export const accountOps = {
+  testApiKeys,
+  fetchUsers,
+  fetchMe,
+  fetchOwnProfile,
+  rememberedOwnProfile,
+  triggerChatPush,
+};

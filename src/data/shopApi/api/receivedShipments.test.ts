@@ -9,9 +9,8 @@ import {
   DEFAULT_LIST_PREF,
   OPTIONS_PREF,
   receivedListCacheKey,
-  receivedOptionsCopy,
 } from './receivedShipments';
-import { ApiService } from '../apiService';
+import { sessionClient } from '../../../test/appTestEnv';
 import {
   freshPlatform,
   jsonResponse,
@@ -35,18 +34,19 @@ beforeEach(() => {
   server.faults.set({});
 });
 
+const received = () => env.client.received;
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('fetchReceivedProducts', () => {
   it('reads a page, caches it and keeps an unfiltered first page in the preferences', async () => {
-    const page = (await ApiService.fetchReceivedProducts())!;
+    const page = (await received().fetchReceivedProducts())!;
     expect(page.items).toHaveLength(20);
     expect(page.totalCount).toBe(warehouseSim(server.store).shipments.length);
     expect(page.lastPage).toBeGreaterThan(1);
     expect(env.http.urls()[0]).toBe(
       `${platform().config.backend.warehouseBaseUrl}/api/received-products?page=1`,
     );
-    expect(ApiService.getCachedReceivedProductsSync()).toBe(page);
+    expect(received().getCachedReceivedProductsSync()).toBe(page);
     await settle();
     const saved = JSON.parse(platform().preferences.getString(DEFAULT_LIST_PREF)!);
     expect(saved).toMatchObject({ key: '||||1', currentPage: 1, totalCount: page.totalCount });
@@ -55,12 +55,12 @@ describe('fetchReceivedProducts', () => {
   });
 
   it('stores a status-only first page with rows, never page 2, a supplier or keyword filter', async () => {
-    await ApiService.fetchReceivedProducts({ status: 'Kész' });
+    await received().fetchReceivedProducts({ status: 'Kész' });
     await settle();
     expect(JSON.parse(platform().preferences.getString(DEFAULT_LIST_PREF)!).key).toBe('|Kész|||1');
-    await ApiService.fetchReceivedProducts({ status: 'Kész', page: 2 });
-    await ApiService.fetchReceivedProducts({ keyword: 'x y' });
-    await ApiService.fetchReceivedProducts({ keyword: 'nincs ilyen szállítmány' });
+    await received().fetchReceivedProducts({ status: 'Kész', page: 2 });
+    await received().fetchReceivedProducts({ keyword: 'x y' });
+    await received().fetchReceivedProducts({ keyword: 'nincs ilyen szállítmány' });
     await settle();
     expect(JSON.parse(platform().preferences.getString(DEFAULT_LIST_PREF)!).key).toBe('|Kész|||1');
     const last = env.http.urls().at(-1)!;
@@ -68,7 +68,7 @@ describe('fetchReceivedProducts', () => {
   });
 
   it('sends parameters in order, encoded, the keyword untrimmed', async () => {
-    await ApiService.fetchReceivedProducts({
+    await received().fetchReceivedProducts({
       keyword: ' a&b ',
       page: 3,
       status: 'Úton',
@@ -82,7 +82,7 @@ describe('fetchReceivedProducts', () => {
 
   it('gives an empty page without request on other shops, null on failures', async () => {
     signIn(server, 'norvella');
-    expect(await ApiService.fetchReceivedProducts()).toMatchObject({
+    expect(await received().fetchReceivedProducts()).toMatchObject({
       items: [],
       currentPage: 1,
       lastPage: 1,
@@ -91,12 +91,12 @@ describe('fetchReceivedProducts', () => {
     expect(env.http.sent).toHaveLength(0);
     signIn(server, 'kadrimo');
     env.http.answer = () => jsonResponse(429, { message: 'Too Many Attempts.' }, { 'retry-after': '30' });
-    expect(await ApiService.fetchReceivedProducts({ page: 2 })).toBeNull();
+    expect(await received().fetchReceivedProducts({ page: 2 })).toBeNull();
     expect(WarehouseRateLimit.isRateLimited).toBe(true);
     expect(WarehouseRateLimit._listCallLimited).toBe(true);
     env.http.answer = () => jsonResponse(200, { data: 'nope' });
-    expect(await ApiService.fetchReceivedProducts({ page: 2 })).toBeNull();
-    expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
+    expect(await received().fetchReceivedProducts({ page: 2 })).toBeNull();
+    expect(received().getCachedReceivedProductsSync()).toBeNull();
   });
 
   it.each([
@@ -105,8 +105,8 @@ describe('fetchReceivedProducts', () => {
     ['data that is not a list', { data: { id: 1 } }],
   ])('gives no page for %s', async (_label, body) => {
     env.http.answer = () => jsonResponse(200, body);
-    expect(await ApiService.fetchReceivedProducts()).toBeNull();
-    expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
+    expect(await received().fetchReceivedProducts()).toBeNull();
+    expect(received().getCachedReceivedProductsSync()).toBeNull();
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('fetchReceivedProducts', () => {
     [undefined, 2],
   ])('total %j gives a total count of %j', async (total, expected) => {
     env.http.answer = () => jsonResponse(200, { data: [{ id: 1 }, { id: '2' }], total, current_page: 1 });
-    const page = (await ApiService.fetchReceivedProducts())!;
+    const page = (await received().fetchReceivedProducts())!;
     expect(page.totalCount).toBe(expected);
     expect(page.items.map((r) => r.id)).toEqual([1, 2]);
   });
@@ -137,13 +137,13 @@ describe('warm-up and options', () => {
         items: [{ id: 7 }, { id: 8 }],
       }),
     );
-    await ApiService.warmReceivedProductsDiskCache();
-    expect(receivedOptionsCopy()).toEqual({ statuses: ['régi'], suppliers: [] });
-    expect(ApiService.getCachedReceivedProductsSync()).toMatchObject({ lastPage: 4, totalCount: 2 });
-    const options = await ApiService.fetchReceivedProductsOptions();
+    await received().warmReceivedProductsDiskCache();
+    expect(received().cachedReceivedProductsOptions()).toEqual({ statuses: ['régi'], suppliers: [] });
+    expect(received().getCachedReceivedProductsSync()).toMatchObject({ lastPage: 4, totalCount: 2 });
+    const options = await received().fetchReceivedProductsOptions();
     expect(options.statuses).toContain('Kész');
     const requests = env.http.sent.length;
-    await ApiService.fetchReceivedProductsOptions();
+    await received().fetchReceivedProductsOptions();
     expect(env.http.sent.length).toBe(requests);
   });
 
@@ -153,28 +153,30 @@ describe('warm-up and options', () => {
       JSON.stringify({ statuses: ['régi'], suppliers: [] }),
     );
     WarehouseRateLimit.recordHeaders({ 'Retry-After': '20' }, 429);
-    expect((await ApiService.fetchReceivedProductsOptions()).statuses).toEqual(['régi']);
+    expect((await received().fetchReceivedProductsOptions()).statuses).toEqual(['régi']);
     expect(env.http.sent).toHaveLength(0);
     env.restart();
     WarehouseRateLimit.recordHeaders({ 'Retry-After': '20' }, 429);
     await platform().preferences.remove(OPTIONS_PREF);
     server.faults.set({ targets: { raktar: { errorRate: 1 } } });
-    expect(await ApiService.fetchReceivedProductsOptions()).toEqual({ statuses: [], suppliers: [] });
+    // the next run's client holds no copy
+    const next = sessionClient(platform()).received;
+    expect(await next.fetchReceivedProductsOptions()).toEqual({ statuses: [], suppliers: [] });
   });
 
   it('ignores malformed preferences', async () => {
     await platform().preferences.setString(OPTIONS_PREF, '{broken');
     await platform().preferences.setString(DEFAULT_LIST_PREF, '[1,2]');
-    await ApiService.warmReceivedProductsDiskCache();
-    expect(receivedOptionsCopy()).toBeNull();
-    expect(ApiService.getCachedReceivedProductsSync()).toBeNull();
+    await received().warmReceivedProductsDiskCache();
+    expect(received().cachedReceivedProductsOptions()).toBeNull();
+    expect(received().getCachedReceivedProductsSync()).toBeNull();
   });
 });
 
 describe('print details, status and print log', () => {
   it('summarises the print details into the cloud document', async () => {
     const shipment = warehouseSim(server.store).shipments[0];
-    const details = (await ApiService.fetchReceivedProductPrintDetails(shipment.id))!;
+    const details = (await received().fetchReceivedProductPrintDetails(shipment.id))!;
     expect(Array.isArray(details.items)).toBe(true);
     // The summary is written in the background.
     const doc = await vi.waitFor(async () => {
@@ -198,7 +200,7 @@ describe('print details, status and print log', () => {
           'junk',
         ],
       });
-    await ApiService.fetchReceivedProductPrintDetails(42);
+    await received().fetchReceivedProductPrintDetails(42);
     await settle();
     expect((await ref.get()).data()).toMatchObject({
       printed_data: '{"A":1}',
@@ -212,33 +214,33 @@ describe('print details, status and print log', () => {
   it('changes status and logs prints; false on refusal and for other shops', async () => {
     const shipment = warehouseSim(server.store).shipments[1];
     const line = warehouseSim(server.store).lines.get(shipment.id)![0];
-    expect(await ApiService.updateReceivedProductStatus(shipment.id, 'Címkézés alatt')).toBe(true);
+    expect(await received().updateReceivedProductStatus(shipment.id, 'Címkézés alatt')).toBe(true);
     expect(shipment.status).toBe('Címkézés alatt');
-    expect(await ApiService.updateReceivedProductStatus(shipment.id, 'nincs ilyen')).toBe(false);
-    expect(await ApiService.logPrintedBarcode(shipment.id, line.barcode, 5, 2)).toBe(true);
+    expect(await received().updateReceivedProductStatus(shipment.id, 'nincs ilyen')).toBe(false);
+    expect(await received().logPrintedBarcode(shipment.id, line.barcode, 5, 2)).toBe(true);
     expect(JSON.parse(env.http.sent.at(-1)!.body as string)).toEqual({
       barcode: line.barcode,
       quantity: 5,
       print_qty: 2,
     });
-    expect(await ApiService.fetchReceivedProductPrintDetails(99999)).toBeNull();
+    expect(await received().fetchReceivedProductPrintDetails(99999)).toBeNull();
     signIn(server, 'dovrashop');
-    expect(await ApiService.logPrintedBarcode(shipment.id, line.barcode, 5, 2)).toBe(false);
+    expect(await received().logPrintedBarcode(shipment.id, line.barcode, 5, 2)).toBe(false);
   });
 });
 
 describe('fetchOwnIdForBarcode', () => {
   it('asks the warehouse once per barcode and run', async () => {
     const p = [...server.store.state('kadrimo').products.values()].find((x) => x.type === 'simple')!;
-    expect(await ApiService.fetchOwnIdForBarcode(` ${p.global_unique_id} `)).toBe(p.sku);
-    expect(await ApiService.fetchOwnIdForBarcode(p.global_unique_id)).toBe(p.sku);
+    expect(await received().fetchOwnIdForBarcode(` ${p.global_unique_id} `)).toBe(p.sku);
+    expect(await received().fetchOwnIdForBarcode(p.global_unique_id)).toBe(p.sku);
     expect(env.http.urls().filter((u) => u.includes('/pda?ean='))).toHaveLength(1);
-    expect(await ApiService.fetchOwnIdForBarcode('  ')).toBeNull();
+    expect(await received().fetchOwnIdForBarcode('  ')).toBeNull();
   });
 
   it('skips unusable candidates, then falls back to the shop search', async () => {
-    expect(await ApiService.fetchOwnIdForBarcode('5999000000011')).toBe('KD-REAL-11');
-    expect(await ApiService.fetchOwnIdForBarcode('5999000000028')).toBeNull();
+    expect(await received().fetchOwnIdForBarcode('5999000000011')).toBe('KD-REAL-11');
+    expect(await received().fetchOwnIdForBarcode('5999000000028')).toBeNull();
     const urls = env.http.urls();
     expect(urls.some((u) => u.includes('/wp-json/wc/v3/products?sku=5999000000028'))).toBe(true);
     expect(ReceivedOwnIdCache.hasChecked('5999000000028')).toBe(true);
@@ -247,13 +249,13 @@ describe('fetchOwnIdForBarcode', () => {
   it('uses the PDA backend for Dovrashop and only the shop search on Norvella', async () => {
     signIn(server, 'dovrashop');
     const d = [...server.store.state('dovrashop').products.values()].find((x) => x.type === 'simple')!;
-    expect(await ApiService.fetchOwnIdForBarcode(d.global_unique_id)).toBe(d.sku);
+    expect(await received().fetchOwnIdForBarcode(d.global_unique_id)).toBe(d.sku);
     expect(env.http.urls()[0]).toBe(`${platform().config.backend.pdaBaseUrl}/pda?ean=${d.global_unique_id}`);
     signIn(server, 'norvella');
     const n = [...server.store.state('norvella').products.values()].find((x) => x.type === 'simple')!;
     const before = env.http.sent.length;
     // the product's own SKU matches, and its global_unique_id is the first usable own id
-    await ApiService.fetchOwnIdForBarcode(n.sku);
+    await received().fetchOwnIdForBarcode(n.sku);
     expect(
       env.http
         .urls()

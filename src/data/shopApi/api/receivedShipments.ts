@@ -1,8 +1,6 @@
 // Received supplier shipments on the main shop's warehouse backend: the paged list with its
 // caches, filter options, print details (summarised into the cloud for other devices), status
 // changes, the print log and the own id of a supplier barcode.
-import { forgetOnRestart } from '../../../core/moduleState';
-import { platform } from '../../../core/runtime';
 import { printDetailCounts } from '../../receiving/printDetailCounts';
 import { ReceivedOwnIdCache } from '../../receiving/receivedOwnIdCache';
 import {
@@ -12,10 +10,8 @@ import {
   type JsonMap,
 } from '../../receiving/receivedProduct';
 import { WarehouseRateLimit } from '../../receiving/warehouseRateLimit';
-import { get, post } from '../wire/apiLogger';
-import { _searchProductForLabelImpl } from './shippableAndLabelSearch';
-import { warehouseApiUrl, warehouseBaseUrl } from '../wire/frame';
-import { isMainShop, isPdaShop } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
+import { searchProductForLabel } from './shippableAndLabelSearch';
 
 const LIST_TIMEOUT_MS = 15_000;
 const OPTIONS_TIMEOUT_MS = 10_000;
@@ -36,22 +32,22 @@ export interface ReceivedOptions extends JsonMap {
   suppliers?: unknown;
 }
 
-const pageCache = new Map<string, PaginatedReceivedProducts>();
-let optionsCopy: ReceivedOptions | null = null;
-let optionsFetchedAt: number | null = null;
-let warmed = false;
-
-/** The filter options last fetched or restored, for showing filters before any fetch. */
-export function receivedOptionsCopy(): ReceivedOptions | null {
-  return optionsCopy;
+/** What the client keeps of the list: pages by filter, the filter options, whether the stored copies were read. */
+interface ReceivedMemory {
+  pages: Map<string, PaginatedReceivedProducts>;
+  options: ReceivedOptions | null;
+  optionsFetchedAt: number | null;
+  warmed: boolean;
 }
 
-forgetOnRestart(() => {
-  pageCache.clear();
-  optionsCopy = null;
-  optionsFetchedAt = null;
-  warmed = false;
-});
+const RECEIVED = {};
+const memory = (ctx: ShopApiContext): ReceivedMemory =>
+  ctx.kept(RECEIVED, () => ({ pages: new Map(), options: null, optionsFetchedAt: null, warmed: false }));
+
+/** The options held in memory (fetched or restored), without a request; null when none. */
+export function cachedReceivedProductsOptions(ctx: ShopApiContext): ReceivedOptions | null {
+  return memory(ctx).options;
+}
 
 function neutralOptions(): ReceivedOptions {
   return { statuses: [], suppliers: [] };
@@ -74,16 +70,18 @@ function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-export async function _warmReceivedProductsDiskCacheImpl(): Promise<void> {
-  if (warmed) return;
-  warmed = true;
-  const prefs = platform().preferences;
+/** Reads the stored first page and options into memory, once per client. */
+export async function warmReceivedProductsDiskCache(ctx: ShopApiContext): Promise<void> {
+  const mem = memory(ctx);
+  if (mem.warmed) return;
+  mem.warmed = true;
+  const prefs = ctx.platform.preferences;
   try {
     const text = prefs.getString(OPTIONS_PREF);
     if (text !== null && text !== '') {
       const options = parseJson(text);
-      if (isJsonMap(options) && Object.keys(options).length > 0 && optionsCopy === null) {
-        optionsCopy = options;
+      if (isJsonMap(options) && Object.keys(options).length > 0 && mem.options === null) {
+        mem.options = options;
       }
     }
   } catch {
@@ -96,9 +94,9 @@ export async function _warmReceivedProductsDiskCacheImpl(): Promise<void> {
     if (!isJsonMap(saved) || typeof saved.key !== 'string' || saved.key === '' || !Array.isArray(saved.items))
       return;
     const rows = saved.items.filter(isJsonMap).map((r) => ReceivedProduct.fromJson(r));
-    if (rows.length === 0 || pageCache.has(saved.key)) return;
+    if (rows.length === 0 || mem.pages.has(saved.key)) return;
     const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : d);
-    pageCache.set(
+    mem.pages.set(
       saved.key,
       new PaginatedReceivedProducts(
         rows,
@@ -112,21 +110,27 @@ export async function _warmReceivedProductsDiskCacheImpl(): Promise<void> {
   }
 }
 
-export async function _fetchReceivedProductsImpl(
-  keyword: string,
-  page: number,
-  status: string | null | undefined,
-  supplier: string | null | undefined,
+/** A filter of the received list; every field optional. */
+export interface ReceivedFilter {
+  keyword?: string;
+  status?: string | null;
+  supplier?: string | null;
+}
+
+/** One page of received shipments; an empty page for other shops, null on failure. */
+export async function fetchReceivedProducts(
+  ctx: ShopApiContext,
+  { keyword = '', page = 1, status = null, supplier = null }: ReceivedFilter & { page?: number } = {},
 ): Promise<PaginatedReceivedProducts | null> {
   try {
-    if (!isMainShop()) return PaginatedReceivedProducts.empty();
-    await _warmReceivedProductsDiskCacheImpl();
+    if (!ctx.roles.isMainShop()) return PaginatedReceivedProducts.empty();
+    await warmReceivedProductsDiskCache(ctx);
     const key = receivedListCacheKey(keyword, page, status, supplier);
     const query = [`page=${encodeURIComponent(page)}`];
     if (supplier) query.push(`supplier=${encodeURIComponent(supplier)}`);
     if (status) query.push(`status=${encodeURIComponent(status)}`);
     if (keyword !== '') query.push(`keyword=${encodeURIComponent(keyword)}`);
-    const res = await get(`${warehouseApiUrl()}/received-products?${query.join('&')}`, {
+    const res = await ctx.get(`${ctx.warehouseApiUrl()}/received-products?${query.join('&')}`, {
       headers: ACCEPT,
       timeoutMs: LIST_TIMEOUT_MS,
     });
@@ -135,10 +139,10 @@ export async function _fetchReceivedProductsImpl(
     const body = parseJson(res.body);
     const result = PaginatedReceivedProducts.fromJson(body);
     const data = (body as JsonMap).data ?? [];
-    pageCache.set(key, result);
+    memory(ctx).pages.set(key, result);
     if (page === 1 && !supplier && keyword === '' && result.items.length > 0) {
       ignore(
-        platform().preferences.setString(
+        ctx.platform.preferences.setString(
           DEFAULT_LIST_PREF,
           JSON.stringify({
             key,
@@ -156,28 +160,30 @@ export async function _fetchReceivedProductsImpl(
   }
 }
 
-export function _getCachedReceivedProductsSyncImpl(
-  keyword: string,
-  status: string | null | undefined,
-  supplier: string | null | undefined,
+/** The cached first page for the filter, without a request. */
+export function getCachedReceivedProductsSync(
+  ctx: ShopApiContext,
+  { keyword = '', status = null, supplier = null }: ReceivedFilter = {},
 ): PaginatedReceivedProducts | null {
-  return pageCache.get(receivedListCacheKey(keyword, 1, status, supplier)) ?? null;
+  return memory(ctx).pages.get(receivedListCacheKey(keyword, 1, status, supplier)) ?? null;
 }
 
-export async function _fetchReceivedProductsOptionsImpl(): Promise<ReceivedOptions> {
-  if (!isMainShop()) return neutralOptions();
+/** Statuses and suppliers to filter by (kept for 15 minutes). */
+export async function fetchReceivedProductsOptions(ctx: ShopApiContext): Promise<ReceivedOptions> {
+  if (!ctx.roles.isMainShop()) return neutralOptions();
+  const mem = memory(ctx);
   try {
-    await _warmReceivedProductsDiskCacheImpl();
-    const now = platform().clock.now();
+    await warmReceivedProductsDiskCache(ctx);
+    const now = ctx.platform.clock.now();
     if (
-      optionsCopy !== null &&
-      optionsFetchedAt !== null &&
-      Math.floor((now - optionsFetchedAt) / 60_000) < OPTIONS_FRESH_MIN
+      mem.options !== null &&
+      mem.optionsFetchedAt !== null &&
+      Math.floor((now - mem.optionsFetchedAt) / 60_000) < OPTIONS_FRESH_MIN
     ) {
-      return optionsCopy;
+      return mem.options;
     }
-    if (WarehouseRateLimit.isRateLimited && optionsCopy !== null) return optionsCopy;
-    const res = await get(`${warehouseApiUrl()}/received-products/options`, {
+    if (WarehouseRateLimit.isRateLimited && mem.options !== null) return mem.options;
+    const res = await ctx.get(`${ctx.warehouseApiUrl()}/received-products/options`, {
       headers: ACCEPT,
       timeoutMs: OPTIONS_TIMEOUT_MS,
     });
@@ -185,30 +191,33 @@ export async function _fetchReceivedProductsOptionsImpl(): Promise<ReceivedOptio
     if (res.status === 200) {
       const body = parseJson(res.body);
       if (isJsonMap(body)) {
-        optionsCopy = body;
-        optionsFetchedAt = platform().clock.now();
-        ignore(platform().preferences.setString(OPTIONS_PREF, JSON.stringify(body)));
+        mem.options = body;
+        mem.optionsFetchedAt = ctx.platform.clock.now();
+        ignore(ctx.platform.preferences.setString(OPTIONS_PREF, JSON.stringify(body)));
         return body;
       }
     }
   } catch {
     // the copy serves
   }
-  return optionsCopy ?? neutralOptions();
+  return mem.options ?? neutralOptions();
 }
 
-export async function _fetchReceivedProductPrintDetailsImpl(shipmentId: number): Promise<JsonMap | null> {
+export async function fetchReceivedProductPrintDetails(
+  ctx: ShopApiContext,
+  shipmentId: number,
+): Promise<JsonMap | null> {
   try {
-    if (!isMainShop()) return null;
-    const res = await get(
-      `${warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/print-details`,
+    if (!ctx.roles.isMainShop()) return null;
+    const res = await ctx.get(
+      `${ctx.warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/print-details`,
       { headers: ACCEPT, timeoutMs: DETAILS_TIMEOUT_MS },
     );
     WarehouseRateLimit.recordHeaders(res.headers, res.status);
     if (res.status !== 200) return null;
     const body = parseJson(res.body);
     if (!isJsonMap(body)) return null;
-    if (Array.isArray(body.items)) ignore(_cachePrintDetailsToFirestore(shipmentId, body.items));
+    if (Array.isArray(body.items)) ignore(cachePrintDetailsToFirestore(ctx, shipmentId, body.items));
     return body;
   } catch {
     return null;
@@ -216,7 +225,8 @@ export async function _fetchReceivedProductPrintDetailsImpl(shipmentId: number):
 }
 
 /** Merges a summary of the print details into `received_product_sync/<id>`; never fails. */
-export async function _cachePrintDetailsToFirestore(
+export async function cachePrintDetailsToFirestore(
+  ctx: ShopApiContext,
   shipmentId: number,
   items: readonly unknown[],
 ): Promise<void> {
@@ -224,8 +234,8 @@ export async function _cachePrintDetailsToFirestore(
     const { quantities, printed, total } = printDetailCounts(items);
     const distinct = Object.keys(quantities).length;
     if (distinct === 0) return;
-    await platform()
-      .cloud.collection('received_product_sync')
+    await ctx.platform.cloud
+      .collection('received_product_sync')
       .doc(String(shipmentId))
       .set(
         {
@@ -233,7 +243,7 @@ export async function _cachePrintDetailsToFirestore(
           api_printed_data: JSON.stringify(printed),
           distinct_items_count: distinct,
           total_qty: total,
-          details_cached_at: localIsoString(new Date(platform().clock.now())),
+          details_cached_at: localIsoString(new Date(ctx.platform.clock.now())),
         },
         { merge: true },
       );
@@ -251,11 +261,15 @@ function localIsoString(d: Date): string {
   );
 }
 
-export async function _updateReceivedProductStatusImpl(shipmentId: number, status: string): Promise<boolean> {
+export async function updateReceivedProductStatus(
+  ctx: ShopApiContext,
+  shipmentId: number,
+  status: string,
+): Promise<boolean> {
   try {
-    if (!isMainShop()) return false;
-    const res = await post(
-      `${warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/status`,
+    if (!ctx.roles.isMainShop()) return false;
+    const res = await ctx.post(
+      `${ctx.warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/status`,
       {
         headers: JSON_WRITE,
         body: JSON.stringify({ status }),
@@ -269,15 +283,18 @@ export async function _updateReceivedProductStatusImpl(shipmentId: number, statu
   }
 }
 
-export async function _logPrintedBarcodeImpl(
+/** Logs one printed batch: `quantity` is the barcode's printed total, `printedNow` this batch. */
+export async function logPrintedBarcode(
+  ctx: ShopApiContext,
   shipmentId: number,
   barcode: string,
   quantity: number,
   printedNow: number,
 ): Promise<boolean> {
   try {
-    if (!isMainShop()) return false;
-    const res = await post(`${warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/print`, {
+    if (!ctx.roles.isMainShop()) return false;
+    const url = `${ctx.warehouseApiUrl()}/received-products/${encodeURIComponent(shipmentId)}/print`;
+    const res = await ctx.post(url, {
       headers: JSON_WRITE,
       body: JSON.stringify({ barcode, quantity, print_qty: printedNow }),
       timeoutMs: WRITE_TIMEOUT_MS,
@@ -299,7 +316,8 @@ function ownIdFromAnswer(body: JsonMap, barcode: string): string | null {
   return null;
 }
 
-export async function _fetchOwnIdForBarcodeImpl(rawBarcode: string): Promise<string | null> {
+/** The shop's own id of a supplier barcode, asked once per barcode and run. */
+export async function fetchOwnIdForBarcode(ctx: ShopApiContext, rawBarcode: string): Promise<string | null> {
   const barcode = rawBarcode.trim();
   if (barcode === '') return null;
   await ReceivedOwnIdCache.ensureLoaded();
@@ -307,9 +325,9 @@ export async function _fetchOwnIdForBarcodeImpl(rawBarcode: string): Promise<str
     const known = ReceivedOwnIdCache.getOwnId(barcode);
     return known === undefined || known === '' ? null : known;
   }
-  if (isMainShop() || isPdaShop()) {
+  if (ctx.roles.isMainShop() || ctx.roles.isPdaShop()) {
     try {
-      const res = await get(`${warehouseBaseUrl()}/pda?ean=${encodeURIComponent(barcode)}`, {
+      const res = await ctx.get(`${ctx.warehouseBaseUrl()}/pda?ean=${encodeURIComponent(barcode)}`, {
         headers: ACCEPT,
         timeoutMs: OWN_ID_TIMEOUT_MS,
       });
@@ -328,7 +346,7 @@ export async function _fetchOwnIdForBarcodeImpl(rawBarcode: string): Promise<str
     }
   }
   try {
-    const found = await _searchProductForLabelImpl(barcode, 1, null);
+    const found = await searchProductForLabel(ctx, barcode);
     const first = found?.[0];
     if (!isJsonMap(first)) {
       ReceivedOwnIdCache.put(barcode, '');
@@ -342,5 +360,17 @@ export async function _fetchOwnIdForBarcodeImpl(rawBarcode: string): Promise<str
     return null;
   }
 }
+
+export const receivedOps = {
+  fetchReceivedProducts,
+  getCachedReceivedProductsSync,
+  warmReceivedProductsDiskCache,
+  cachedReceivedProductsOptions,
+  fetchReceivedProductsOptions,
+  fetchReceivedProductPrintDetails,
+  updateReceivedProductStatus,
+  logPrintedBarcode,
+  fetchOwnIdForBarcode,
+};
 
 export { PaginatedReceivedProducts, ReceivedProduct };

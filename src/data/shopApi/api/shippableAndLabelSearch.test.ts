@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../server/app';
 import { platform } from '../../../core/runtime';
-import { ApiService } from '../apiService';
 import {
   freshPlatform,
   jsonResponse,
@@ -21,6 +20,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+const shippable = () => env.client.shippable;
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   env = freshPlatform(server, 'kadrimo');
@@ -41,7 +42,7 @@ const YOUNG_SINGLE = { order_id: 2, order_date: 200, raktar_kezelo: { X: 2 }, ha
 describe('calculateShippableQuantities', () => {
   it('serves the oldest order that can be completed, first come first served', async () => {
     scriptRows([YOUNG_SINGLE, OLD_MULTI]);
-    const r = await ApiService.calculateShippableQuantities({ X: 3 }, { X: 3 });
+    const r = await shippable().calculateShippableQuantities({ X: 3 }, { X: 3 });
     expect([...r.statusBySku]).toEqual([['X', { singleSkuQuantity: 2, multiSkuQuantity: 0 }]]);
     expect(r).toMatchObject({ shippableOrders: 1, singleSkuOrders: 1, multiSkuOrders: 0 });
   });
@@ -77,14 +78,14 @@ describe('calculateShippableQuantities', () => {
     ['one order listed twice counts once', [YOUNG_SINGLE, YOUNG_SINGLE], { X: 4 }, { X: 4 }, 2, 1],
   ])('%s', async (_name, rows, q, r, singleUnits, orders) => {
     scriptRows(rows);
-    const res = await ApiService.calculateShippableQuantities(q, r);
+    const res = await shippable().calculateShippableQuantities(q, r);
     expect(res.statusBySku.get('X')?.singleSkuQuantity ?? 0).toBe(singleUnits);
     expect(res.shippableOrders).toBe(orders);
   });
 
   it('splits 181 SKUs into requests of 180 and 1 to the main shop script', async () => {
     const skus = Object.fromEntries(Array.from({ length: 181 }, (_, i) => [`S${i}`, 1]));
-    await ApiService.calculateShippableQuantities(skus, skus);
+    await shippable().calculateShippableQuantities(skus, skus);
     const calls = env.http.sent.filter((r) => r.url.includes('/adat.php'));
     expect(calls.map((c) => decodeURIComponent(c.url.split('sku=')[1]).split(',').length)).toEqual([180, 1]);
     expect(calls[0].url.startsWith(`${platform().config.backend.mainShopBaseUrl}/adat.php?sku=`)).toBe(true);
@@ -93,12 +94,12 @@ describe('calculateShippableQuantities', () => {
 
   it('is empty on Dovrashop and when the script fails', async () => {
     signIn(server, 'dovrashop');
-    expect((await ApiService.calculateShippableQuantities({ X: 1 }, { X: 1 })).shippableOrders).toBe(0);
+    expect((await shippable().calculateShippableQuantities({ X: 1 }, { X: 1 })).shippableOrders).toBe(0);
     expect(env.http.sent).toHaveLength(0);
     signIn(server, 'kadrimo');
     server.faults.set({ targets: { kadrimo: { errorRate: 1 } } });
     try {
-      expect((await ApiService.calculateShippableQuantities({ X: 1 }, { X: 1 })).statusBySku.size).toBe(0);
+      expect((await shippable().calculateShippableQuantities({ X: 1 }, { X: 1 })).statusBySku.size).toBe(0);
     } finally {
       server.faults.set({});
     }
@@ -109,7 +110,7 @@ describe('calculateShippableQuantities', () => {
       (o) => o.status === 'processing' && o.line_items.length === 1,
     )!;
     const li = order.line_items[0];
-    const r = await ApiService.calculateShippableQuantities({ [li.sku]: 500 }, { [li.sku]: 500 });
+    const r = await shippable().calculateShippableQuantities({ [li.sku]: 500 }, { [li.sku]: 500 });
     expect(r.statusBySku.get(li.sku)!.singleSkuQuantity).toBeGreaterThanOrEqual(li.quantity);
   });
 });
@@ -117,22 +118,22 @@ describe('calculateShippableQuantities', () => {
 describe('fetchRawAdatOrdersForSkus and recount', () => {
   it('caches rows per SKU for 45 whole seconds, sorted oldest first', async () => {
     scriptRows([YOUNG_SINGLE, OLD_MULTI, { order_date: 5, raktar_kezelo: { Y: 1 } }, { raktar_kezelo: 'x' }]);
-    const rows = await ApiService.fetchRawAdatOrdersForSkus([' X ', 'Y', 'X', '']);
+    const rows = await shippable().fetchRawAdatOrdersForSkus([' X ', 'Y', 'X', '']);
     expect(rows.map((r) => r.order_id)).toEqual([undefined, 1, 2]);
     clock += 30_000;
-    await ApiService.fetchRawAdatOrdersForSkus(['X']);
+    await shippable().fetchRawAdatOrdersForSkus(['X']);
     clock += 20_000;
-    await ApiService.fetchRawAdatOrdersForSkus(['X']);
+    await shippable().fetchRawAdatOrdersForSkus(['X']);
     expect(env.http.sent.filter((r) => r.url.includes('/adat.php'))).toHaveLength(2);
     // the undated single-SKU row takes the Y the older multi-SKU order needed
-    expect(ApiService.recalculateShippableFromRawOrders(rows, { X: 2, Y: 1 })).toEqual([0, 2]);
-    expect(ApiService.recalculateShippableFromRawOrders(rows, { X: 4, Y: 2 })).toEqual([1, 2]);
-    expect(ApiService.recalculateShippableFromRawOrders([], { X: 1 })).toEqual([0, 0]);
+    expect(shippable().recalculateShippableFromRawOrders(rows, { X: 2, Y: 1 })).toEqual([0, 2]);
+    expect(shippable().recalculateShippableFromRawOrders(rows, { X: 4, Y: 2 })).toEqual([1, 2]);
+    expect(shippable().recalculateShippableFromRawOrders([], { X: 1 })).toEqual([0, 0]);
   });
 
   it('keeps the older cache when a fetch fails, and gives nothing on Dovrashop for its own accounts', async () => {
     scriptRows([YOUNG_SINGLE]);
-    await ApiService.fetchRawAdatOrdersForSkus(['X']);
+    await shippable().fetchRawAdatOrdersForSkus(['X']);
     clock += 60_000;
     env.http.answer = (req) =>
       req.url.includes('/adat.php')
@@ -140,9 +141,9 @@ describe('fetchRawAdatOrdersForSkus and recount', () => {
             throw new Error('down');
           })()
         : null;
-    expect((await ApiService.fetchRawAdatOrdersForSkus(['X'])).map((r) => r.order_id)).toEqual([2]);
+    expect((await shippable().fetchRawAdatOrdersForSkus(['X'])).map((r) => r.order_id)).toEqual([2]);
     signIn(server, 'dovrashop');
-    expect(await ApiService.fetchRawAdatOrdersForSkus(['X'])).toEqual([]);
+    expect(await shippable().fetchRawAdatOrdersForSkus(['X'])).toEqual([]);
   });
 });
 
@@ -150,14 +151,14 @@ describe('searchProductForLabel', () => {
   it('finds by SKU and narrows a variable product to its matching variation', async () => {
     const products = [...server.store.state('kadrimo').products.values()];
     const simple = products.find((p) => p.type === 'simple' && p.status === 'publish')!;
-    expect((await ApiService.searchProductForLabel(simple.sku))![0].id).toBe(simple.id);
+    expect((await shippable().searchProductForLabel(simple.sku))![0].id).toBe(simple.id);
     const variation = products.find((p) => p.type === 'variation')!;
     const parent = products.find((p) => p.id === variation.parent_id)!;
     env.http.answer = (req) =>
       req.url.includes(`/products?sku=`)
         ? jsonResponse(200, [{ id: parent.id, name: parent.name, type: 'variable' }])
         : null;
-    const found = (await ApiService.searchProductForLabel(variation.sku.toLowerCase(), { shipmentId: 77 }))!;
+    const found = (await shippable().searchProductForLabel(variation.sku.toLowerCase(), { shipmentId: 77 }))!;
     expect(found[0]).toMatchObject({ id: variation.id, type: 'variation', parent_id: parent.id });
     expect(env.http.urls().at(-1)).toContain(`/products/${parent.id}/variations?_fields=`);
     expect(env.http.urls().at(-1)).toMatch(/&shipment_id=77$/);
@@ -166,7 +167,7 @@ describe('searchProductForLabel', () => {
   it('answers the simulated shop’s products: a variation by its SKU, several products by a word of their names', async () => {
     const products = [...server.store.state('kadrimo').products.values()];
     const variation = products.find((p) => p.type === 'variation' && p.status === 'publish')!;
-    const [found] = (await ApiService.searchProductForLabel(variation.sku))!;
+    const [found] = (await shippable().searchProductForLabel(variation.sku))!;
     expect(found).toMatchObject({
       id: variation.id,
       sku: variation.sku,
@@ -178,7 +179,7 @@ describe('searchProductForLabel', () => {
     const word = String(products.find((p) => p.type === 'simple')!.name)
       .split(' ')
       .at(-1)!;
-    const byName = (await ApiService.searchProductForLabel(word))!;
+    const byName = (await shippable().searchProductForLabel(word))!;
     expect(byName.length).toBeGreaterThan(1);
     expect(byName.every((p) => String(p.name).toLowerCase().includes(word.toLowerCase()))).toBe(true);
   });
@@ -190,7 +191,7 @@ describe('searchProductForLabel', () => {
   ] as const)('on %s a query %s tries %j', async (shop, query, steps) => {
     signIn(server, shop);
     env.http.answer = (req) => (req.url.includes('/wp-json/wc/v3/products?') ? jsonResponse(200, []) : null);
-    expect(await ApiService.searchProductForLabel(query)).toBeNull();
+    expect(await shippable().searchProductForLabel(query)).toBeNull();
     const urls = shopCalls();
     expect(urls).toHaveLength(steps.length);
     steps.forEach((s, i) => expect(urls[i]).toContain(`products?${s}`));
@@ -205,7 +206,7 @@ describe('searchProductForLabel', () => {
     ['a failed SKU lookup', (url: string) => (url.includes('products?sku=') ? new Error('reset') : null)],
   ])('answers none after %s, without trying the next lookups', async (_, answer) => {
     env.http.answer = (req) => answer(req.url);
-    expect(await ApiService.searchProductForLabel('bögre')).toBeNull();
+    expect(await shippable().searchProductForLabel('bögre')).toBeNull();
     expect(shopCalls()).toHaveLength(1);
   });
 
@@ -216,19 +217,19 @@ describe('searchProductForLabel', () => {
       req.url.includes(`/products?sku=`)
         ? jsonResponse(200, [{ id: variation.parent_id, name: 'Szülő', type: 'variable' }])
         : null;
-    await ApiService.searchProductForLabel(variation.sku);
+    await shippable().searchProductForLabel(variation.sku);
     const shop = env.http.sent.filter((r) => r.url.includes('/wp-json/'));
     expect(shop.map((r) => r.url.includes('/variations?'))).toEqual([false, true]);
     expect(shop.map((r) => r.timeoutMs)).toEqual([10_000, 10_000]);
   });
 
   it('goes straight to the text search for page 2, encodes the query, and needs credentials', async () => {
-    await ApiService.searchProductForLabel('a&b c', { page: 2 });
+    await shippable().searchProductForLabel('a&b c', { page: 2 });
     expect(shopCalls()).toHaveLength(1);
     expect(shopCalls()[0]).toContain('search=a%26b%20c&_fields=');
     expect(shopCalls()[0]).toContain('&per_page=15&page=2');
     signIn(server, null);
-    expect(await ApiService.searchProductForLabel('x')).toBeNull();
+    expect(await shippable().searchProductForLabel('x')).toBeNull();
     expect(shopCalls()).toHaveLength(1);
   });
 });

@@ -1,12 +1,8 @@
 // Shippable quantities from the main shop's SKU data script (which waiting orders a shipment's
 // units can complete, oldest first) and the product search of label printing.
-import { forgetOnRestart } from '../../../core/moduleState';
-import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import { get } from '../wire/apiLogger';
-import { getCredentials, usableBaseUrl } from '../wire/frame';
-import { isPdaShop } from '../shopRoles';
+import type { ShopApiContext } from '../wire/context';
+import { usableBaseUrl } from '../wire/frame';
 
 const SCRIPT_TIMEOUT_MS = 12_000;
 const SEARCH_TIMEOUT_MS = 10_000;
@@ -44,13 +40,14 @@ function intValue(v: unknown, fallback: number): number {
   return fallback;
 }
 
-const adatOrdersBySkuCache = new Map<string, { fetchedAt: number; orders: JsonMap[] }>();
+/** The script's rows by SKU, kept by the client for a short while. */
+const SCRIPT_ROWS = {};
+const scriptRows = (ctx: ShopApiContext) =>
+  ctx.kept(SCRIPT_ROWS, () => new Map<string, { fetchedAt: number; orders: JsonMap[] }>());
 
-forgetOnRestart(() => adatOrdersBySkuCache.clear());
-
-function mainShopMarkerInAccount(): boolean {
-  const marker = platform().config.backend.mainShopMarker;
-  return marker !== '' && (currentShop.user?.domain ?? '').toLowerCase().includes(marker.toLowerCase());
+function mainShopMarkerInAccount(ctx: ShopApiContext): boolean {
+  const marker = ctx.platform.config.backend.mainShopMarker;
+  return marker !== '' && (ctx.session.user?.domain ?? '').toLowerCase().includes(marker.toLowerCase());
 }
 
 function uniqueTrimmed(skus: Iterable<string>): string[] {
@@ -72,12 +69,12 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
 }
 
 /** The JSON object rows of each group's answer (null for an answer that gives none). Rejects on failure. */
-async function fetchScriptGroups(skus: readonly string[]): Promise<(JsonMap[] | null)[]> {
-  const base = usableBaseUrl(platform().config.backend.mainShopBaseUrl);
+async function fetchScriptGroups(ctx: ShopApiContext, skus: readonly string[]): Promise<(JsonMap[] | null)[]> {
+  const base = usableBaseUrl(ctx.platform.config.backend.mainShopBaseUrl);
   if (base === null) throw new Error('main shop base URL is not set');
   return Promise.all(
     chunks(skus, SKU_GROUP).map(async (group) => {
-      const res = await get(`${base}/adat.php?sku=${encodeURIComponent(group.join(','))}`, {
+      const res = await ctx.get(`${base}/adat.php?sku=${encodeURIComponent(group.join(','))}`, {
         timeoutMs: SCRIPT_TIMEOUT_MS,
       });
       if (res.status !== 200 || res.body.trim() === '') return null;
@@ -118,19 +115,21 @@ function sortByOrderDate(rows: JsonMap[]): JsonMap[] {
     .map((e) => e.row);
 }
 
-export async function _fetchRawAdatOrdersForSkusImpl(skus: Iterable<string>): Promise<JsonMap[]> {
+/** Rows of the main shop's SKU data script for the SKUs, one per order, oldest first. */
+export async function fetchRawAdatOrdersForSkus(ctx: ShopApiContext, skus: Iterable<string>): Promise<JsonMap[]> {
   try {
-    if (isPdaShop() && !mainShopMarkerInAccount()) return [];
+    if (ctx.roles.isPdaShop() && !mainShopMarkerInAccount(ctx)) return [];
     const wanted = uniqueTrimmed(skus);
     if (wanted.length === 0) return [];
-    const now = platform().clock.now();
+    const adatOrdersBySkuCache = scriptRows(ctx);
+    const now = ctx.platform.clock.now();
     const stale = wanted.filter((s) => {
       const entry = adatOrdersBySkuCache.get(s);
       return entry === undefined || Math.floor((now - entry.fetchedAt) / 1000) > ROW_FRESH_S;
     });
     if (stale.length > 0) {
       try {
-        const answers = await fetchScriptGroups(stale);
+        const answers = await fetchScriptGroups(ctx, stale);
         const selected = new Set(stale);
         const bySku = new Map<string, JsonMap[]>(stale.map((s) => [s, []]));
         for (const rows of answers) {
@@ -143,7 +142,7 @@ export async function _fetchRawAdatOrdersForSkusImpl(skus: Iterable<string>): Pr
             }
           }
         }
-        const fetchedAt = platform().clock.now();
+        const fetchedAt = ctx.platform.clock.now();
         for (const [sku, orders] of bySku) adatOrdersBySkuCache.set(sku, { fetchedAt, orders });
       } catch {
         // the cached rows serve
@@ -183,19 +182,20 @@ function toMap(m: ReadonlyMap<string, number> | Readonly<Record<string, number>>
   return m instanceof Map ? new Map(m) : new Map(Object.entries(m));
 }
 
-export async function _calculateShippableQuantitiesImpl(
+export async function calculateShippableQuantities(
+  ctx: ShopApiContext,
   quantityBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
   remainingBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
 ): Promise<ShippableCalculationResult> {
   try {
-    if (isPdaShop()) return emptyShippableResult();
+    if (ctx.roles.isPdaShop()) return emptyShippableResult();
     const q = toMap(quantityBySku);
     const r = toMap(remainingBySku);
     const skus = uniqueTrimmed(r.keys());
     if (skus.length === 0) return emptyShippableResult();
     let answers: (JsonMap[] | null)[];
     try {
-      answers = await fetchScriptGroups(skus);
+      answers = await fetchScriptGroups(ctx, skus);
     } catch {
       return emptyShippableResult();
     }
@@ -231,7 +231,8 @@ export async function _calculateShippableQuantitiesImpl(
 }
 
 /** (multi-SKU orders, single-SKU orders) that the stock completes, rows taken in the given order. */
-export function _recalculateShippableFromRawOrdersImpl(
+export function recalculateShippableFromRawOrders(
+  _ctx: ShopApiContext,
   rows: readonly unknown[],
   stockBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
 ): [number, number] {
@@ -251,16 +252,16 @@ export function _recalculateShippableFromRawOrdersImpl(
   return [multiCount, singleCount];
 }
 
-interface SearchContext {
+interface SearchCall {
   shop: string;
   headers: Record<string, string>;
   suffix: string;
 }
 
 /** One lookup: its products, or null for none; a refused or unreadable answer throws (the search answers none). */
-async function searchStep(ctx: SearchContext, query: string): Promise<JsonMap[] | null> {
-  const res = await get(`${ctx.shop}/wp-json/wc/v3/products?${query}${ctx.suffix}`, {
-    headers: ctx.headers,
+async function searchStep(ctx: ShopApiContext, call: SearchCall, query: string): Promise<JsonMap[] | null> {
+  const res = await ctx.get(`${call.shop}/wp-json/wc/v3/products?${query}${call.suffix}`, {
+    headers: call.headers,
     timeoutMs: SEARCH_TIMEOUT_MS,
   });
   if (res.status !== 200) throw new Error(`product search answered ${res.status}`);
@@ -282,7 +283,8 @@ function metaMatches(variation: JsonMap, q: string): boolean {
   );
 }
 
-export async function _resolveVariationsImpl(
+async function resolveVariations(
+  ctx: ShopApiContext,
   products: readonly JsonMap[],
   query: string,
   shop: string,
@@ -293,7 +295,7 @@ export async function _resolveVariationsImpl(
   const suffix =
     shipmentId === undefined || shipmentId === null ? '' : `&shipment_id=${encodeURIComponent(shipmentId)}`;
   const headers = { Authorization: `Basic ${credentials}`, Accept: 'application/json' };
-  const pda = isPdaShop();
+  const pda = ctx.roles.isPdaShop();
   const out: JsonMap[] = [];
   for (const product of products) {
     if (!isJsonMap(product) || product.type !== 'variable') {
@@ -302,7 +304,7 @@ export async function _resolveVariationsImpl(
     }
     let replaced: JsonMap | null = null;
     try {
-      const res = await get(
+      const res = await ctx.get(
         `${shop}/wp-json/wc/v3/products/${encodeURIComponent(String(product.id))}/variations?_fields=${VARIATION_SEARCH_FIELDS}${suffix}`,
         { headers, timeoutMs: SEARCH_TIMEOUT_MS },
       );
@@ -328,31 +330,33 @@ export async function _resolveVariationsImpl(
   return out;
 }
 
-export async function _searchProductForLabelImpl(
+/** Products of the shop by SKU, barcode or text, variations narrowed; null when none. */
+export async function searchProductForLabel(
+  ctx: ShopApiContext,
   query: string,
-  page: number,
-  shipmentId: string | number | null | undefined,
+  { page = 1, shipmentId = null }: { page?: number; shipmentId?: string | number | null } = {},
 ): Promise<JsonMap[] | null> {
-  const credentials = getCredentials();
+  const credentials = ctx.credentials();
   if (credentials === null) return null;
-  const shop = usableBaseUrl(currentShop.domain);
+  const shop = ctx.shopBaseUrl();
   if (shop === null) return null;
-  const ctx: SearchContext = {
+  const call: SearchCall = {
     shop,
     headers: { Authorization: `Basic ${credentials}`, Accept: 'application/json' },
     suffix:
       shipmentId === undefined || shipmentId === null ? '' : `&shipment_id=${encodeURIComponent(shipmentId)}`,
   };
   const encoded = encodeURIComponent(query);
-  const resolve = (list: JsonMap[]) => _resolveVariationsImpl(list, query, shop, credentials, shipmentId);
+  const resolve = (list: JsonMap[]) => resolveVariations(ctx, list, query, shop, credentials, shipmentId);
   try {
     if (page === 1) {
-      const bySku = await searchStep(ctx, `sku=${encoded}&_fields=${PRODUCT_SEARCH_FIELDS}`);
+      const bySku = await searchStep(ctx, call, `sku=${encoded}&_fields=${PRODUCT_SEARCH_FIELDS}`);
       if (bySku) return await resolve(bySku);
-      if (isPdaShop() && /^\d{5,}$/.test(query.trim())) {
+      if (ctx.roles.isPdaShop() && /^\d{5,}$/.test(query.trim())) {
         for (const key of ['_gtin', '_global_unique_id']) {
           const byMeta = await searchStep(
             ctx,
+            call,
             `meta_key=${key}&meta_value=${encoded}&_fields=${PRODUCT_SEARCH_FIELDS}`,
           );
           if (byMeta) return await resolve(byMeta);
@@ -361,6 +365,7 @@ export async function _searchProductForLabelImpl(
     }
     const byText = await searchStep(
       ctx,
+      call,
       `search=${encoded}&_fields=${PRODUCT_SEARCH_FIELDS}&per_page=15&page=${encodeURIComponent(page)}`,
     );
     return byText ? await resolve(byText) : null;
@@ -368,3 +373,10 @@ export async function _searchProductForLabelImpl(
     return null;
   }
 }
+
+export const shippableOps = {
+  fetchRawAdatOrdersForSkus,
+  calculateShippableQuantities,
+  recalculateShippableFromRawOrders,
+  searchProductForLabel,
+};

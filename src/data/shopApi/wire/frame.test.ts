@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApiService } from '../apiService';
 import {
+  buildUrl,
   credentialMemo,
+  getCredentials,
   encodeQuery,
   keyPairQuery,
   shopBaseUrl,
   usableBaseUrl,
   warehouseApiUrl,
+  warehouseBaseUrl,
 } from './frame';
 import { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from '../shopRoles';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
@@ -56,19 +58,19 @@ describe('getCredentials', () => {
     ['no secret', 'https://a.hu', 'ck', null, null],
   ])('%s', (_l, domain, key, secret, token) => {
     signIn(domain, key, secret);
-    expect(ApiService.getCredentials()).toBe(token);
+    expect(getCredentials()).toBe(token);
   });
 
   it('the memo answers the same context without encoding again, a shop switch encodes anew', () => {
     signIn('https://a.hu', 'ck', 'cs');
-    expect(ApiService.getCredentials()).toBe(b64('ck:cs'));
-    expect(ApiService._cachedCredentialsKey).toBe('https://a.hu|ck|cs');
+    expect(getCredentials()).toBe(b64('ck:cs'));
+    expect(credentialMemo.key).toBe('https://a.hu|ck|cs');
     // A planted token proves the second call reads the memo.
     credentialMemo.token = 'MEMO';
-    expect(ApiService.getCredentials()).toBe('MEMO');
+    expect(getCredentials()).toBe('MEMO');
     signIn('https://b.hu', 'ck', 'cs');
-    expect(ApiService.getCredentials()).toBe(b64('ck:cs'));
-    expect(ApiService._cachedCredentialsKey).toBe('https://b.hu|ck|cs');
+    expect(getCredentials()).toBe(b64('ck:cs'));
+    expect(credentialMemo.key).toBe('https://b.hu|ck|cs');
   });
 });
 
@@ -98,12 +100,12 @@ describe('shop roles', () => {
 
   it('the warehouse base follows the PDA marker', () => {
     signIn('https://Dovrashop.hu');
-    expect(ApiService.warehouseBaseUrl).toBe('https://pda.example');
+    expect(warehouseBaseUrl()).toBe('https://pda.example');
     signIn('https://kadrimo.example');
-    expect(ApiService.warehouseBaseUrl).toBe('https://raktar.example');
+    expect(warehouseBaseUrl()).toBe('https://raktar.example');
     expect(warehouseApiUrl()).toBe('https://raktar.example/api');
     signIn(null);
-    expect(ApiService.warehouseBaseUrl).toBe('https://raktar.example');
+    expect(warehouseBaseUrl()).toBe('https://raktar.example');
   });
 
   it.each([
@@ -157,8 +159,8 @@ describe('request building', () => {
     expect(encodeQuery({ 'include[]': [1, 2] })).toBe('include%5B%5D=1&include%5B%5D=2');
   });
 
-  it('_buildUrl parses without escaping and rejects what is no URL', () => {
-    expect(ApiService._buildUrl('https://a.hu/x?q=a%20b').searchParams.get('q')).toBe('a b');
-    expect(() => ApiService._buildUrl('nope')).toThrow();
+  it('a URL parses without escaping and rejects what is no URL', () => {
+    expect(buildUrl('https://a.hu/x?q=a%20b').searchParams.get('q')).toBe('a b');
+    expect(() => buildUrl('nope')).toThrow();
   });
 });

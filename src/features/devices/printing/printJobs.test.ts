@@ -14,7 +14,6 @@ import { readPdf } from './labels/testPdf';
 import { PrinterRole, VevorPrinter } from './vevorPrinter';
 import { resolveLabelPath } from '../../../data/shopApi/api/printing';
 import { PrintJobs, courierSlot, isGlsProvider } from './printJobs';
-import { ApiService } from '../../../data/shopApi/apiService';
 import { shopFields as auth } from '../../../test/kits/currentShop.testkit';
 import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 
@@ -50,7 +49,7 @@ async function setLabelMeta(orderId: number, value: string): Promise<void> {
   const res = await platform().http.send({
     method: 'PUT',
     url: `${server.shopUrl(findShop('kadrimo')!)}/wp-json/wc/v3/orders/${orderId}`,
-    headers: { Authorization: `Basic ${ApiService.getCredentials()}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Basic ${env.client.context.credentials()}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ meta_data: [{ key: '_vp_woo_pont_parcel_pdf', value }] }),
   });
   expect(res.status).toBe(200);

@@ -10,6 +10,7 @@ import { categoryOps } from './api/categories';
 import { inventoryOps } from './api/inventory';
 import { newProductsOps } from './api/newProducts';
 import { countryReportOps } from './api/countryReport';
+import { productCostOps } from './api/productCosts';
 import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
@@ -76,6 +77,9 @@ export class ShopClient {
   /** The order pages of the country report. */
   readonly countryReport;
 
+  /** Products' purchase costs (unlogged). */
+  readonly productCosts;
+
   constructor(private readonly options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
@@ -104,6 +108,7 @@ export class ShopClient {
     this.account = bindOperations(ctx, accountOps);
     this.received = bindOperations(ctx, receivedOps);
     this.shippable = bindOperations(ctx, shippableOps);
+    this.productCosts = bindOperations(ctx, productCostOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

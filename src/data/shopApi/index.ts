@@ -37,3 +37,5 @@ export { DEMO_PROFILE } from './api/accountAndStaff';
 
 export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';
 export { NEW_PRODUCTS_PAGE_SIZE } from './api/newProducts';
+export { PRODUCT_COSTS_TIMEOUT_MS } from './api/productCosts';
+export { idSlices } from './api/salesReports';

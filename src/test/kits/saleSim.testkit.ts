@@ -9,7 +9,8 @@ import type { FakeClock } from '../../platform/clock/fakeClock';
 import type { HttpRequest } from '../../platform/http/types';
 import type { RecordingTransport } from '../../platform/http/recordingTransport';
 import type { SaleShop } from '../../features/warehouse/saleDurations';
-import { appTestEnv, startTestServer } from '../appTestEnv';
+import { appTestEnv, startTestServer, type AppTestEnv } from '../appTestEnv';
+import type { ShopClient } from '../../data/shopApi';
 
 export { BIG_FIRST_ID, bigSaleShop, saleTruth, type BigSaleShop } from './bigSaleShop';
 
@@ -25,6 +26,8 @@ export interface SaleSim {
   readonly server: RunningServer;
   readonly http: RecordingTransport;
   readonly clock: FakeClock;
+  /** The signed-in session's shop client of the test's environment. */
+  readonly client: ShopClient;
   urlOf(shop: ShopId): string;
   /** The shop's URL and key pair, as the tool is given them. */
   shopOf(shop: ShopId): SaleShop;
@@ -41,6 +44,7 @@ export function saleSim(overrides: Partial<ServerConfig> = {}): SaleSim {
   let server!: RunningServer;
   let http!: RecordingTransport;
   let clock!: FakeClock;
+  let env!: AppTestEnv;
   beforeAll(async () => {
     server = await startTestServer(overrides);
   });
@@ -49,7 +53,8 @@ export function saleSim(overrides: Partial<ServerConfig> = {}): SaleSim {
   });
   beforeEach(async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    ({ http, clock } = appTestEnv({ sim: server }));
+    env = appTestEnv({ sim: server });
+    ({ http, clock } = env);
     server.faults.set({});
   });
   afterEach(() => {
@@ -65,6 +70,9 @@ export function saleSim(overrides: Partial<ServerConfig> = {}): SaleSim {
     },
     get clock() {
       return clock;
+    },
+    get client() {
+      return env.client;
     },
     urlOf,
     shopOf: (shop) => {

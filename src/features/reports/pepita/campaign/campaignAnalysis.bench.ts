@@ -80,6 +80,7 @@ async function bareRoundTrip(withCells: boolean): Promise<number> {
 async function analyse(): Promise<number> {
   const start = performance.now();
   const result = await PepitaCampaignAnalyzerService.processExcelBytes(
+    shop.client,
     'bench.xlsx',
     bytes,
     () => {},

@@ -2,6 +2,7 @@
 // by id, and the in-process platform with that shop as the main shop.
 import ExcelJS from 'exceljs';
 import { PickerUser } from '../../../../core/session/pickerUser';
+import { vi } from 'vitest';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { InProcessHttpTransport, type HandlerResult } from '../../../../platform/http/inProcessTransport';
 import type { HttpRequest } from '../../../../platform/http/types';
@@ -9,6 +10,7 @@ import { AuthService } from '../../../../data/auth/authService';
 import type { CampaignCellValue } from './campaignRules';
 import { _cogsCache } from './costLookup';
 import { appTestEnv } from '../../../../test/appTestEnv';
+import { startHttpClient, type ShopClient } from '../../../../data/shopApi';
 
 export const MAIN = 'https://kadrimo.example';
 export const SELLER = '5417203';
@@ -67,6 +69,8 @@ export interface CostShop {
   readonly products: Map<number, ShopProduct>;
   /** The cost requests sent so far. */
   costRequests(): HttpRequest[];
+  /** The signed-in session's client. */
+  readonly client: ShopClient;
   /** The ids asked for in each cost request. */
   askedIds(): number[][];
   /** Makes the next answers come from this function instead (null: the products again). */
@@ -85,7 +89,7 @@ export async function installCostShop(
     const ids = new URL(req.url).searchParams.get('include')?.split(',').map(Number) ?? [];
     return { status: 200, body: ids.flatMap((id) => (products.has(id) ? [products.get(id)!] : [])) };
   });
-  const { clock } = appTestEnv({
+  const env = appTestEnv({
     platform: { http },
     config: (config) => ({
       ...config,
@@ -96,6 +100,10 @@ export async function installCostShop(
       },
     }),
   });
+  // the client's first use starts the transport's protocol check: done here, quietly
+  const quiet = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  await startHttpClient();
+  quiet.mockRestore();
   const keys = options.keys ?? { key: 'ck_main', secret: 'cs_main' };
   await AuthService.saveUsers(
     options.account === false
@@ -113,7 +121,10 @@ export async function installCostShop(
   const costRequests = () => http.requests.filter((r) => r.url.includes('/wp-json/wc/v3/products?'));
   return {
     http,
-    clock,
+    clock: env.clock,
+    get client() {
+      return env.client;
+    },
     products,
     costRequests,
     askedIds: () =>

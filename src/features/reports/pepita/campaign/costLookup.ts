@@ -1,10 +1,7 @@
 // Purchase costs of the main shop's products, by id, 100 ids a request and six requests at a time,
 // remembered for the life of the process. The requests go to the shop directly and stay out of the
 // request log.
-import { platform } from '../../../../core/runtime';
-import { withinTimeLimit } from '../../../../core/timeLimit';
-import { idSlices } from '../../../../data/shopApi/api/salesReports';
-import { basicToken } from '../../../../data/shopApi/wire/frame';
+import { PRODUCT_COSTS_TIMEOUT_MS, idSlices, type ShopClient } from '../../../../data/shopApi';
 import type { SaleShop } from '../../../warehouse/saleDurations';
 import { parseDecimal } from './campaignRules';
 import { isRecord } from '../../../../core/json';
@@ -14,7 +11,7 @@ export const _cogsCache = new Map<number, number | null>();
 
 export const COST_CHUNK = 100;
 export const COST_WAVE = 6;
-export const COST_TIMEOUT_MS = 25_000;
+export const COST_TIMEOUT_MS = PRODUCT_COSTS_TIMEOUT_MS;
 
 const META_COST_KEYS: ReadonlySet<string> = new Set([
   '_wc_cog_cost',
@@ -53,22 +50,10 @@ const idOf = (v: unknown): number | null => {
   return null;
 };
 
-async function lookupChunk(ids: readonly number[], shop: SaleShop): Promise<void> {
-  const url = `${shop.storeUrl}/wp-json/wc/v3/products?include=${ids.join(',')}&per_page=100`;
+async function lookupChunk(ids: readonly number[], shop: ShopClient): Promise<void> {
   try {
-    const answer = withinTimeLimit(
-      platform().http.send({
-        method: 'GET',
-        url,
-        headers: { Authorization: `Basic ${basicToken(shop.consumerKey, shop.consumerSecret)}` },
-        timeoutMs: COST_TIMEOUT_MS,
-      }),
-      COST_TIMEOUT_MS,
-      () => new Error(`Időtúllépés (${COST_TIMEOUT_MS / 1000} mp)`),
-    );
-    const res = await answer;
-    if (res.status !== 200) return;
-    const body = await res.json();
+    const body = await shop.productCosts.fetchProductsWithCosts(ids);
+    if (body === null) return;
     if (!Array.isArray(body)) throw new Error('a válasz nem terméklista');
     for (const product of body) {
       if (!isRecord(product)) continue;
@@ -81,19 +66,31 @@ async function lookupChunk(ids: readonly number[], shop: SaleShop): Promise<void
   }
 }
 
+/** The client of the cost shop's session on the client's platform, transport and log. */
+function costShopClient(client: ShopClient, shop: SaleShop): ShopClient {
+  return client.forSession({
+    ...client.session,
+    domain: shop.storeUrl,
+    consumerKey: shop.consumerKey,
+    consumerSecret: shop.consumerSecret,
+  });
+}
+
 /**
  * Looks the ids up in chunks of 100, six chunks at a time; after each wave `onWave` hears the
  * chunks done and all chunks. Never fails: a failed or refused chunk leaves its ids uncached.
  */
 export async function lookupCosts(
+  client: ShopClient,
   ids: readonly number[],
   shop: SaleShop,
   onWave: (chunksDone: number, chunkCount: number) => void,
 ): Promise<void> {
+  const costClient = costShopClient(client, shop);
   const chunks = idSlices(ids, COST_CHUNK);
   let done = 0;
   for (const wave of idSlices(chunks, COST_WAVE)) {
-    await Promise.all(wave.map((chunk) => lookupChunk(chunk, shop)));
+    await Promise.all(wave.map((chunk) => lookupChunk(chunk, costClient)));
     done += wave.length;
     onWave(done, chunks.length);
   }

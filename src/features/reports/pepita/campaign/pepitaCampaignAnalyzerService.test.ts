@@ -51,6 +51,7 @@ async function analyse(
 ): Promise<{ result: PepitaCampaignResult; progress: [number, string][] }> {
   const progress: [number, string][] = [];
   const result = await Service.processExcelBytes(
+    shop.client,
     name,
     bytes,
     (f, m) => progress.push([f, m]),

@@ -3,6 +3,7 @@
 import { downloadOrSaveExcel, writesToFolder } from '../../../../core/excel/downloadOrSaveExcel';
 import { platform } from '../../../../core/runtime';
 import { AuthService } from '../../../../data/auth/authService';
+import type { ShopClient } from '../../../../data/shopApi';
 import { normaliseShopUrl, savedAccountOf, type SaleShop } from '../../../warehouse/saleDurations';
 import {
   analyseRow,
@@ -52,6 +53,7 @@ async function costShop(): Promise<{ shop: SaleShop } | { warning: string }> {
 export class PepitaCampaignAnalyzerService {
   /** Analyses the export; every failure comes back inside the result. */
   static async processExcelBytes(
+    client: ShopClient,
     fileName: string,
     bytes: Uint8Array,
     onProgress: CampaignProgress,
@@ -83,7 +85,7 @@ export class PepitaCampaignAnalyzerService {
         if ('warning' in found) costWarning = found.warning;
         else {
           const total = wanted.length;
-          await lookupCosts(wanted, found.shop, (done, all) => {
+          await lookupCosts(client, wanted, found.shop, (done, all) => {
             onProgress(
               0.1 + (0.65 * done) / all,
               `WooCommerce beszerzési árak (COGS) lekérdezése: ${Math.min(total, COST_CHUNK * done)} / ${total}...`,

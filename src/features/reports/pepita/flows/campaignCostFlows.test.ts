@@ -40,6 +40,7 @@ const askedIds = (): number[][] =>
 async function analyse(ids: readonly number[]) {
   const bytes = await exportWorkbook(ids.map((id, i) => productRow(`Termék ${i + 1}`, id, 9990)));
   return PepitaCampaignAnalyzerService.processExcelBytes(
+    sim.client,
     'export.xlsx',
     bytes,
     () => {},

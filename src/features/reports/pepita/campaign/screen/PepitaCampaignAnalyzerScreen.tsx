@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../../../../core/navigation';
 import { useScreenState } from '../../../../../core/useScreenState';
+import { useShopClient } from '../../../../../data/shopApi';
 import { CampaignConfigCard } from './CampaignConfigCard';
 import {
   PepitaCampaignAnalyzerState,
@@ -33,8 +34,9 @@ export interface PepitaCampaignAnalyzerScreenProps {
 
 export function PepitaCampaignAnalyzerScreen({ service }: PepitaCampaignAnalyzerScreenProps = {}) {
   const navigator = useNavigator();
+  const client = useShopClient();
   const s = useScreenState(
-    () => new PepitaCampaignAnalyzerState(service ?? serviceCampaignAnalyzerPort),
+    () => new PepitaCampaignAnalyzerState(service ?? serviceCampaignAnalyzerPort(client)),
     (st) => st.initState(),
   );
   return <CampaignPage s={s} onBack={() => navigator.pop()} />;

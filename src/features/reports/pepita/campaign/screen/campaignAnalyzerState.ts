@@ -3,6 +3,7 @@
 // result or error, the search and the filter, and the save of the analysed workbook.
 import type { TimerId } from '../../../../../platform/clock';
 import { LoadToken } from '../../../../../core/loadToken';
+import type { ShopClient } from '../../../../../data/shopApi';
 import { platform } from '../../../../../core/runtime';
 import { ScreenState } from '../../../../../core/screenState';
 import { VestroSnackbar } from '../../../../../core/snackbar';
@@ -26,11 +27,14 @@ export interface CampaignAnalyzerPort {
   downloadOrSaveResult(bytes: Uint8Array, fileName: string): Promise<string>;
 }
 
-export const serviceCampaignAnalyzerPort: CampaignAnalyzerPort = {
-  findLatestPepitaExcel: () => PepitaCampaignAnalyzerService.findLatestPepitaExcel(),
-  processExcelBytes: (...args) => PepitaCampaignAnalyzerService.processExcelBytes(...args),
-  downloadOrSaveResult: (bytes, name) => PepitaCampaignAnalyzerService.downloadOrSaveResult(bytes, name),
-};
+/** The analyser service on the screen's client. */
+export function serviceCampaignAnalyzerPort(client: ShopClient): CampaignAnalyzerPort {
+  return {
+    findLatestPepitaExcel: () => PepitaCampaignAnalyzerService.findLatestPepitaExcel(),
+    processExcelBytes: (...args) => PepitaCampaignAnalyzerService.processExcelBytes(client, ...args),
+    downloadOrSaveResult: (bytes, name) => PepitaCampaignAnalyzerService.downloadOrSaveResult(bytes, name),
+  };
+}
 
 export const DEFAULT_COMMISSION_1 = 18;
 export const DEFAULT_COMMISSION_2 = 19;
@@ -89,7 +93,7 @@ export class PepitaCampaignAnalyzerState extends ScreenState {
     list: PepitaProductRow[];
   } | null = null;
 
-  constructor(private readonly service: CampaignAnalyzerPort = serviceCampaignAnalyzerPort) {
+  constructor(private readonly service: CampaignAnalyzerPort) {
     super('PepitaCampaignAnalyzer');
   }
 

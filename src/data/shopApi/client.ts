@@ -7,11 +7,9 @@ import type { HttpTransport } from '../../platform/http/types';
 import { accountOps } from './api/accountAndStaff';
 import { adSpendOps } from './api/adSpend';
 import { categoryOps } from './api/categories';
-import { inventoryOps } from './api/inventory';
 import { newProductsOps } from './api/newProducts';
 import { countryReportOps } from './api/countryReport';
 import { productCostOps } from './api/productCosts';
-import { orderIssueOps } from './api/orderIssues';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
 import { orderEditOps } from './api/orderEdits';
@@ -24,9 +22,9 @@ import { labelOps } from './api/printing';
 import { receivedOps } from './api/receivedShipments';
 import { returnsOps } from './api/returns';
 import { shippableOps } from './api/shippableAndLabelSearch';
-import { warehouseExportOps } from './api/warehouseExports';
 import { unreceivedOps } from './api/unreceived';
 import { preorderOps } from './api/preorders';
+import { WarehouseClient } from '../warehouse/client';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -49,10 +47,8 @@ export class ShopClient {
   readonly returns;
   /** The operator's advertising-spend service. */
   readonly adSpend;
-  /** The warehouse backend's one-shot exports. */
-  readonly warehouseExports;
-  readonly orderIssues;
-  readonly inventory;
+  /** The operator's warehouse backend as this shop reaches it. */
+  readonly warehouse: WarehouseClient;
   readonly products;
   readonly reports;
   readonly categories;
@@ -95,9 +91,7 @@ export class ShopClient {
     this.statuses = bindOperations(ctx, { ...statusOps, ...orderStatusCheckOps });
     this.returns = bindOperations(ctx, returnsOps);
     this.adSpend = bindOperations(ctx, adSpendOps);
-    this.warehouseExports = bindOperations(ctx, warehouseExportOps);
-    this.orderIssues = bindOperations(ctx, orderIssueOps);
-    this.inventory = bindOperations(ctx, inventoryOps);
+    this.warehouse = new WarehouseClient(options);
     this.products = bindOperations(ctx, productOps);
     this.reports = bindOperations(ctx, reportOps);
     this.categories = bindOperations(ctx, categoryOps);

@@ -13,7 +13,7 @@ export type { ShopSession } from './wire/session';
 export type { ShopApiContext } from './wire/context';
 export { ApiService } from './apiService';
 export { NO_SPEND, parseSpend, type AdSpend, type AdSpendResult } from './api/adSpend';
-export { SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS } from './api/warehouseExports';
+export { SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS } from '../warehouse/api/warehouseExports';
 export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './wire/apiLogger';
 export { LoggedResponse } from './wire/loggedResponse';
 export { HttpClientHolder, startHttpClient } from './wire/httpClientHolder';

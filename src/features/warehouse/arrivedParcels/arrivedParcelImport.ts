@@ -75,7 +75,7 @@ export type ImportOutcome =
 export async function importArrivedParcels(client: ShopClient): Promise<ImportOutcome> {
   const counts: ImportCounts = { added: 0, skipped: 0, failed: 0 };
   try {
-    const exported = await client.warehouseExports.fetchArrivedParcelsExport();
+    const exported = await client.warehouse.exports.fetchArrivedParcelsExport();
     if (exported.kind !== 'rows') return exported;
     const held = await FirebaseArrivedProductsService.shopParcelNumbers();
     for (const row of exported.rows) {

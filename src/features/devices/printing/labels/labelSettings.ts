@@ -1,6 +1,7 @@
 // Settings of label printing: the label host of each shop group and the importer printed on
 // product labels. The defaults follow the configured backends; a deployment may replace them.
 import { platform } from '../../../../core/runtime';
+import { operatorLabelHosts } from '../../../../data/warehouse';
 
 export interface Importer {
   company: string;
@@ -34,11 +35,8 @@ const IMPORTERS = {
 let overrides: Partial<LabelSettingsValues> = {};
 
 function defaults(): LabelSettingsValues {
-  // The operator's label host runs beside the warehouse backend.
-  const warehouse = platform().config.backend.warehouseBaseUrl;
   return {
-    labelHostBaseUrl: warehouse,
-    norvellaLabelHostBaseUrl: `${warehouse}/norvella`,
+    ...operatorLabelHosts(platform().config.backend),
     norvellaDomain: 'norvella',
     pdaImporter: IMPORTERS.pda,
     defaultImporter: IMPORTERS.default,

@@ -1,5 +1,6 @@
 // Order-issue labels: a QR code leading to the issue on the warehouse backend, the issue id and
 // its RMA number.
+import { orderIssuePageUrl } from '../../../../data/warehouse';
 import { TopDownPage, blockHeight, embedRoboto, lineHeight, newLabelDocument, wrapText } from './pdfDraw';
 
 /** What the label reads of an order issue. */
@@ -10,8 +11,9 @@ export interface OrderIssueLabelSource {
 
 export const ORDER_ISSUE_PAGE_PT = [62 * 2.83465, 29 * 2.83465] as const;
 
+/** What the QR code holds: the issue's page on the warehouse backend at `warehouseBaseUrl`. */
 export function orderIssueQrText(warehouseBaseUrl: string, issueId: number): string {
-  return `${warehouseBaseUrl}/order-issues/${issueId}`;
+  return orderIssuePageUrl(warehouseBaseUrl, issueId);
 }
 
 export async function buildOrderIssueLabelPdf(

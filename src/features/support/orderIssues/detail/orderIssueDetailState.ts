@@ -112,7 +112,7 @@ export class OrderIssueDetailState extends ScreenState {
     if (this._isSaving) return;
     platform().haptics.mediumImpact();
     this.setState(() => (this._isSaving = true));
-    const ok = await this.ports.shop.orderIssues.updateOrderIssue(this.issue.id, this.saveBody());
+    const ok = await this.ports.shop.warehouse.orderIssues.updateOrderIssue(this.issue.id, this.saveBody());
     if (!this.mounted) return;
     this.setState(() => (this._isSaving = false));
     if (ok) {

@@ -155,9 +155,9 @@ describe('overlapping loads', () => {
   it('drops the answer of an older first-page load', async () => {
     const s = await opened();
     const answers: ((p: PaginatedOrderIssues | null) => void)[] = [];
-    const real = env.client.orderIssues.fetchOrderIssues;
+    const real = env.client.warehouse.orderIssues.fetchOrderIssues;
     const pages = await Promise.all([real('', 1, null, 'Lezárva'), real('', 1, null, 'Új')]);
-    vi.spyOn(env.client.orderIssues, 'fetchOrderIssues').mockImplementation(
+    vi.spyOn(env.client.warehouse.orderIssues, 'fetchOrderIssues').mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
     );
     s.setStatusFilter('Lezárva');

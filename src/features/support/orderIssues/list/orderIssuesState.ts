@@ -105,7 +105,7 @@ export class OrderIssuesState extends ScreenState {
       return;
     }
     this.setState(() => (this._isLoading = true));
-    const options = readOrderIssueOptions(await this.ports.shop.orderIssues.fetchOrderIssuesOptions());
+    const options = readOrderIssueOptions(await this.ports.shop.warehouse.orderIssues.fetchOrderIssuesOptions());
     if (!this.mounted) return;
     this.setState(() => {
       this._statuses = options.statuses;
@@ -130,7 +130,7 @@ export class OrderIssuesState extends ScreenState {
         this._issues = [];
       }
     });
-    const result = await this.ports.shop.orderIssues.fetchOrderIssues(
+    const result = await this.ports.shop.warehouse.orderIssues.fetchOrderIssues(
       this._keyword,
       page,
       this._selectedProblemType,
@@ -205,7 +205,7 @@ export class OrderIssuesState extends ScreenState {
   async _changeStatus(issue: OrderIssueItem, status: string | null): Promise<void> {
     if (status === null || status === issue.status) return;
     platform().haptics.selectionClick();
-    const ok = await this.ports.shop.orderIssues.updateOrderIssueStatus(issue.id, status);
+    const ok = await this.ports.shop.warehouse.orderIssues.updateOrderIssueStatus(issue.id, status);
     if (!this.mounted) return;
     if (ok) {
       VestroSnackbar.success(this.ports.t('returns.status_updated', 'Státusz frissítve'));

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { DeadStockResponse } from '../../../../data/shopApi/api/inventory';
+import { DeadStockResponse } from '../../../../data/warehouse';
 import { gatedSource } from '../lists/gatedSource.testkit';
 import { openScreen, setWidth, layOutDomForTests } from '../lists/screens.testkit';
 import { DeadStockScreen } from './DeadStockScreen';

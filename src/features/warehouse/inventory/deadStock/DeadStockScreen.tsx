@@ -32,7 +32,7 @@ import { formatMoney } from '../../../../core/format/huNumber';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
 import { platform } from '../../../../core/runtime';
 import { argbToCss, ink, tintTextShade, touchAreaSx, withOpacity, useIsDark } from '../../../../core/theme';
-import type { DeadStockProduct } from '../../../../data/shopApi/api/inventory';
+import type { DeadStockProduct } from '../../../../data/warehouse';
 import {
   LazyList,
   PageFrame,

@@ -1,6 +1,6 @@
 // The fixed choices of the dead-stock list and its number texts.
 import { formatWallDateTime, type WallClock } from '../../../../core/dates/timeText';
-import type { DeadStockProduct } from '../../../../data/shopApi/api/inventory';
+import type { DeadStockProduct } from '../../../../data/warehouse';
 
 /** From this width of the product area the products show in two columns. */
 export const DEAD_STOCK_GRID_MIN_WIDTH = 950;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
-import { DeadStockProduct, DeadStockResponse } from '../../../../data/shopApi/api/inventory';
+import { DeadStockProduct, DeadStockResponse } from '../../../../data/warehouse';
 import { gatedSource, settle } from '../lists/gatedSource.testkit';
 import { until, warehouseSuite } from '../lists/warehouseSuite.testkit';
 import { formatGrouped, lastSaleText } from './deadStockChoices';

@@ -10,7 +10,7 @@ import type {
   DeadStockProduct,
   DeadStockResponse,
   DeadStockSummary,
-} from '../../../../data/shopApi/api/inventory';
+} from '../../../../data/warehouse';
 import type { ShopClient } from '../../../../data/shopApi';
 import { PagedScreenState } from '../lists/pagedScreenState';
 import { DEAD_STOCK_PERIODS, DEAD_STOCK_SORTS } from './deadStockChoices';
@@ -29,7 +29,7 @@ export interface DeadStockPorts {
 }
 
 const portsOf = (shop: ShopClient): DeadStockPorts => ({
-  fetchDeadStock: (...args) => shop.inventory.fetchDeadStock(...args),
+  fetchDeadStock: (...args) => shop.warehouse.inventory.fetchDeadStock(...args),
 });
 
 interface DeadStockPage extends PageAnswer<DeadStockProduct> {

@@ -17,7 +17,7 @@ export interface InventoryLogsPorts {
 }
 
 const portsOf = (shop: ShopClient): InventoryLogsPorts => ({
-  fetchLogs: (filter, page) => shop.inventory.fetchInventoryLogs(filter, page),
+  fetchLogs: (filter, page) => shop.warehouse.inventory.fetchInventoryLogs(filter, page),
 });
 
 interface LogsPage extends PageAnswer<JsonMap> {

@@ -16,7 +16,7 @@ export interface InventoryMissingPorts {
 }
 
 const portsOf = (shop: ShopClient): InventoryMissingPorts => ({
-  fetchMissing: (page) => shop.inventory.fetchMissingInventory(page),
+  fetchMissing: (page) => shop.warehouse.inventory.fetchMissingInventory(page),
 });
 
 interface MissingPage extends PageAnswer<JsonMap> {

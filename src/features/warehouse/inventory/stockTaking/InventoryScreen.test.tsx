@@ -9,7 +9,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { EventStream } from '../../../../platform/notifier';
 import type { Platform } from '../../../../platform/platform';
-import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
+import { InventoryProduct, InventoryScanResult } from '../../../../data/warehouse';
 import { InventoryScreen } from './InventoryScreen';
 import {
   TODAY_CONFIRMED_KEY,

@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { RecordingHaptics } from '../../../../platform/haptics/recordingHaptics';
 import { EventStream } from '../../../../platform/notifier';
-import { InventoryProduct, InventoryScanResult } from '../../../../data/shopApi/api/inventory';
+import { InventoryProduct, InventoryScanResult } from '../../../../data/warehouse';
 import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
 import { jsonResponse, signIn } from '../../../../test/kits/warehouseApi.testkit';
 import {
@@ -65,7 +65,7 @@ const inventoryBodies = (route: string) =>
 
 /** The newest entries of the backend's stock-change log. */
 async function logsOnServer(): Promise<Json[]> {
-  const page = (await wh.env.client.inventory.fetchInventoryLogs('all', 1))!;
+  const page = (await wh.env.client.warehouse.inventory.fetchInventoryLogs('all', 1))!;
   return (page.logs as { data: Json[] }).data;
 }
 

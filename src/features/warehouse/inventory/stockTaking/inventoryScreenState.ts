@@ -8,7 +8,7 @@ import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { EventStream } from '../../../../platform/notifier';
 import type { ShopClient } from '../../../../data/shopApi';
-import { InventoryScanResult, type InventoryProduct } from '../../../../data/shopApi/api/inventory';
+import { InventoryScanResult, type InventoryProduct } from '../../../../data/warehouse';
 import { differenceOf, goalPercent, goalProgress, localDay, readCount, RECENT_LIMIT } from './stockFigures';
 
 export const TODAY_DATE_KEY = 'inventory_today_date';
@@ -51,9 +51,9 @@ export interface InventoryApi {
 /** The inventory routes of the shop's backend. */
 export function backendInventoryApi(shop: ShopClient): InventoryApi {
   return {
-    scan: (code) => shop.inventory.scanInventoryBarcode(code),
-    update: (id, stock, reserved, p1, p2) => shop.inventory.updateInventory(id, stock, reserved, p1, p2),
-    confirm: (id) => shop.inventory.confirmInventory(id),
+    scan: (code) => shop.warehouse.inventory.scanInventoryBarcode(code),
+    update: (id, stock, reserved, p1, p2) => shop.warehouse.inventory.updateInventory(id, stock, reserved, p1, p2),
+    confirm: (id) => shop.warehouse.inventory.confirmInventory(id),
   };
 }
 

@@ -311,7 +311,7 @@ export class FirebaseSupplierOrdersService {
     const domain = FirebaseSupplierOrdersService._getDomain();
     try {
       const db = platform().cloud;
-      const elements = await client.warehouseExports.fetchSupplierOrdersExport();
+      const elements = await client.warehouse.exports.fetchSupplierOrdersExport();
       if (elements === null) return result;
       const orders = FirebaseSupplierOrdersService.collection();
       for (const element of elements) {

@@ -5,7 +5,7 @@ import { parseTimeText, type WallClock } from '../../../core/dates/timeText';
 import { platform } from '../../../core/runtime';
 import { decodeHtmlEntities } from '../../../core/text/htmlEntities';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import type { ShopApiContext } from '../wire/context';
+import type { ShopApiContext } from '../../shopApi/wire/context';
 
 const TIMEOUT_MS = 10_000;
 const DEAD_STOCK_TIMEOUT_MS = 15_000;

@@ -2,7 +2,7 @@
 // filters, filter options with colours, status changes and edits.
 import { PaginatedOrderIssues } from '../../orders/orderIssue';
 import { isJsonMap, type JsonMap } from '../../receiving/receivedProduct';
-import type { ShopApiContext } from '../wire/context';
+import type { ShopApiContext } from '../../shopApi/wire/context';
 
 const LIST_TIMEOUT_MS = 15_000;
 const TIMEOUT_MS = 10_000;
@@ -16,11 +16,17 @@ export interface OrderIssuesOptions extends JsonMap {
   statusesColors: unknown;
 }
 
+/** The page of one order issue on the warehouse backend at `warehouseBaseUrl`. */
+export function orderIssuePageUrl(warehouseBaseUrl: string, issueId: number): string {
+  return `${warehouseBaseUrl}/order-issues/${issueId}`;
+}
+
 function issuesUrl(ctx: ShopApiContext, route = ''): string {
   return `${ctx.platform.config.backend.warehouseBaseUrl}/api/order-issues${route}`;
 }
 
-export async function fetchOrderIssues(ctx: ShopApiContext, 
+export async function fetchOrderIssues(
+  ctx: ShopApiContext,
   keyword: string,
   page: number,
   problemType: string | null,

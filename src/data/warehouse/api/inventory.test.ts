@@ -36,7 +36,7 @@ describe('inventory base', () => {
   ] as const)('%s (%s) scans on the %s', async (shop, form, where) => {
     const url = server.shopUrl(findShop(shop)!);
     signIn(server, shop, form === 'trailing' ? `${url}/` : undefined);
-    await env.client.inventory.scanInventoryBarcode('nincs');
+    await env.client.warehouse.inventory.scanInventoryBarcode('nincs');
     const base =
       where === 'warehouse' ? platform().config.backend.warehouseBaseUrl : `${url}${form ? '/' : ''}`;
     expect(invCalls()[0].url).toBe(`${base}/api/inventory/scan`);
@@ -49,11 +49,11 @@ describe('scan, update, confirm, logs and missing', () => {
     const p = [...server.store.state('kadrimo').products.values()].find(
       (x) => x.type === 'simple' && x.stock_quantity > 3,
     )!;
-    const scan = await env.client.inventory.scanInventoryBarcode(p.global_unique_id);
+    const scan = await env.client.warehouse.inventory.scanInventoryBarcode(p.global_unique_id);
     expect(scan.success).toBe(true);
     expect(scan.product).toMatchObject({ id: p.id, sku: p.sku });
     expect(scan.total).toBe(p.stock_quantity);
-    expect(await env.client.inventory.updateInventory(p.id, p.stock_quantity - 2, scan.reserved, 'B-2', null)).toBe(
+    expect(await env.client.warehouse.inventory.updateInventory(p.id, p.stock_quantity - 2, scan.reserved, 'B-2', null)).toBe(
       true,
     );
     expect(JSON.parse(invCalls().at(-1)!.body as string)).toEqual({
@@ -63,14 +63,14 @@ describe('scan, update, confirm, logs and missing', () => {
       polchely: 'B-2',
       polchely_2: null,
     });
-    expect(await env.client.inventory.confirmInventory(p.id)).toBe(true);
-    expect((await env.client.inventory.scanInventoryBarcode(p.global_unique_id)).alreadyScanned).toBe(true);
-    const logs = (await env.client.inventory.fetchInventoryLogs('minus', 1))!;
+    expect(await env.client.warehouse.inventory.confirmInventory(p.id)).toBe(true);
+    expect((await env.client.warehouse.inventory.scanInventoryBarcode(p.global_unique_id)).alreadyScanned).toBe(true);
+    const logs = (await env.client.warehouse.inventory.fetchInventoryLogs('minus', 1))!;
     expect(logs.currentFilter).toBe('minus');
     expect((logs.logs as { data: { product_sku: string }[] }).data[0].product_sku).toBe(p.sku);
-    const missing = (await env.client.inventory.fetchMissingInventory(1))!;
+    const missing = (await env.client.warehouse.inventory.fetchMissingInventory(1))!;
     expect((missing.data as { sku: string }[]).some((m) => m.sku === p.sku)).toBe(false);
-    expect(await env.client.inventory.updateInventory(99999999, 1, 0, null, null)).toBe(false);
+    expect(await env.client.warehouse.inventory.updateInventory(99999999, 1, 0, null, null)).toBe(false);
   });
 
   it.each([
@@ -80,16 +80,16 @@ describe('scan, update, confirm, logs and missing', () => {
     [jsonResponse(200, { success: 'yes' }), 'Hálózati hiba: '],
   ])('a scan answered %# gives a failed result', async (answer, message) => {
     env.http.answer = () => answer;
-    const r = await env.client.inventory.scanInventoryBarcode('X');
+    const r = await env.client.warehouse.inventory.scanInventoryBarcode('X');
     expect(r.success).toBe(false);
     expect(r.message!.startsWith(message)).toBe(true);
   });
 
   it('needs a shop account for all but dead stock', async () => {
     signIn(server, null);
-    expect((await env.client.inventory.scanInventoryBarcode('X')).message).toBe('Nincs beállítva a kapcsolat.');
-    expect(await env.client.inventory.updateInventory(1, 1, 0, null, null)).toBe(false);
-    expect(await env.client.inventory.fetchInventoryLogs('all', 1)).toBeNull();
+    expect((await env.client.warehouse.inventory.scanInventoryBarcode('X')).message).toBe('Nincs beállítva a kapcsolat.');
+    expect(await env.client.warehouse.inventory.updateInventory(1, 1, 0, null, null)).toBe(false);
+    expect(await env.client.warehouse.inventory.fetchInventoryLogs('all', 1)).toBeNull();
     expect(invCalls()).toHaveLength(0);
   });
 
@@ -100,30 +100,30 @@ describe('scan, update, confirm, logs and missing', () => {
       return (await platform().cloud.collection('companies/unknown/api_requests').get()).docs.length;
     };
     const logged = await inLog();
-    expect(await env.client.inventory.fetchDeadStock(1, '1_month', null, '', null)).toBeNull();
+    expect(await env.client.warehouse.inventory.fetchDeadStock(1, '1_month', null, '', null)).toBeNull();
     expect(invCalls()).toHaveLength(0);
     expect(await inLog()).toBe(logged);
   });
 
   it('gives false unless the answer says success true', async () => {
     env.http.answer = () => jsonResponse(200, { success: 'true' });
-    expect(await env.client.inventory.confirmInventory(1)).toBe(false);
+    expect(await env.client.warehouse.inventory.confirmInventory(1)).toBe(false);
   });
 });
 
 describe('dead stock', () => {
   it('reads a page from the warehouse backend with the form-encoded query', async () => {
-    const r = (await env.client.inventory.fetchDeadStock(1, '1_month', ' kés ', ' ', 'all'))!;
+    const r = (await env.client.warehouse.inventory.fetchDeadStock(1, '1_month', ' kés ', ' ', 'all'))!;
     expect(invCalls()[0].url).toMatch(
       /dead-stock\?period=1_month&page=1&per_page=50&search=k%C3%A9s&sort=\+$/,
     );
     expect(r).toBeInstanceOf(DeadStockResponse);
-    const full = (await env.client.inventory.fetchDeadStock(1, '1_year', null, 'value_desc', null))!;
+    const full = (await env.client.warehouse.inventory.fetchDeadStock(1, '1_year', null, 'value_desc', null))!;
     expect(full.success).toBe(true);
     expect(full.total).toBe(full.summary.totalSkus);
     expect(full.products.length).toBeGreaterThan(0);
     expect(full.suppliers.size).toBeGreaterThan(0);
-    expect(await env.client.inventory.fetchDeadStock(1, 'nope', null, '', null)).toBeNull();
+    expect(await env.client.warehouse.inventory.fetchDeadStock(1, 'nope', null, '', null)).toBeNull();
   });
 
   it.each([

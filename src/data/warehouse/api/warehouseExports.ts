@@ -1,14 +1,11 @@
 // The warehouse backend's one-shot exports: the parcels it recorded and the supplier orders it
 // held, read once to move them into the shop's cloud register.
-import type { ShopApiContext } from '../wire/context';
+import { isRecord } from '../../../core/json';
+import type { ShopApiContext } from '../../shopApi/wire/context';
 
 export const ARRIVED_PARCELS_EXPORT_PATH = '/api/export-arrived-products';
 export const SUPPLIER_ORDERS_EXPORT_PATH = '/api/supplier-orders-export';
 export const SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS = 60_000;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The parcel export: its rows, a refusal with its status, or no data. */
 export type ArrivedParcelsExport =
@@ -24,7 +21,7 @@ export async function fetchArrivedParcelsExport(ctx: ShopApiContext): Promise<Ar
   const res = await ctx.get(`${ctx.platform.config.backend.warehouseBaseUrl}${ARRIVED_PARCELS_EXPORT_PATH}`);
   if (res.status !== 200) return { kind: 'httpError', status: res.status };
   const body: unknown = JSON.parse(res.body);
-  if (!isMap(body) || body.success !== true || body.data === undefined || body.data === null)
+  if (!isRecord(body) || body.success !== true || body.data === undefined || body.data === null)
     return { kind: 'noData' };
   if (!Array.isArray(body.data)) throw new TypeError('"data" is not a list');
   return { kind: 'rows', rows: body.data as unknown[] };

@@ -1,21 +1,9 @@
 // The shop every feed operation works for, named by its effective domain: a cleaned bare host.
 import { platform } from '../core/runtime';
 import { AuthService } from './auth/authService';
+import { _cleanDomain } from './cleanHost';
 
-/**
- * The cleaned host: every "https://" and then every "http://" removed (letter case counts), the
- * part before the first "/", only ASCII letters, digits, "-", "_" and "." kept, lower case. A port
- * loses only its colon.
- */
-export function _cleanDomain(text: string): string {
-  let t = text.split('https://').join('').split('http://').join('');
-  const slash = t.indexOf('/');
-  if (slash >= 0) t = t.slice(0, slash);
-  return t
-    .replace(/[^a-zA-Z0-9\-_.]/g, '')
-    .trim()
-    .toLowerCase();
-}
+export { _cleanDomain };
 
 /** The main shop's host (from its base URL setting): the fallback effective domain; "" when unset. */
 export function mainShopHost(): string {

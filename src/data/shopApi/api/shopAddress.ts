@@ -1,6 +1,6 @@
 // The address the report and feed requests go to: the session's shop base URL, else "https://"
 // and the session's effective domain (its shop, its account's shop or the main shop, as a host).
-import { _cleanDomain } from '../../shopDomain';
+import { _cleanDomain } from '../../cleanHost';
 import type { ShopApiContext } from '../wire/context';
 import { usableBaseUrl } from '../wire/frame';
 

@@ -168,8 +168,16 @@ describe('label address', () => {
     ['../../wp-config.php', ''],
     ['a/%2e%2e/%2E%2E/secret.pdf', ''],
   ])('%s', (value, url) => {
-    auth.currentDomain = `${SHOP}//`;
-    expect(build({ meta_data: [{ key: '_vp_woo_pont_parcel_pdf', value }] }).pdfUrl).toBe(url);
+    const meta = { meta_data: [{ key: '_vp_woo_pont_parcel_pdf', value }] };
+    expect(PackagingOrder.fromJson(order(meta), { shopDomain: `${SHOP}//` }).pdfUrl).toBe(url);
+  });
+
+  it("lies under the shop the order was read from, not the one signed in", () => {
+    auth.currentDomain = 'https://signed-in.example';
+    const meta = { meta_data: [{ key: '_vp_woo_pont_parcel_pdf', value: 'x.pdf' }] };
+    expect(PackagingOrder.fromJson(order(meta), { shopDomain: 'https://other.example' }).pdfUrl).toBe(
+      'https://other.example/wp-content/uploads/vp-woo-pont-labels/x.pdf',
+    );
   });
 });
 

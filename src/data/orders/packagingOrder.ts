@@ -2,7 +2,6 @@
 import { formatMoney } from '../../core/format/huNumber';
 import { CountryHelper } from '../../core/helpers/countryHelper';
 import { PhoneHelper } from '../../core/helpers/phoneHelper';
-import { currentShop } from '../../core/session/currentShop';
 import { isRomanianShop } from '../shopApi/shopRoles';
 import { JsonTypeError, asText, intField, listField, mapField, parseIntText, parseNumberText, textField, tryDecode, type Json } from './jsonRead';
 import {
@@ -76,13 +75,16 @@ function upperCountry(v: unknown): string {
   return t === '' ? '' : t.toUpperCase();
 }
 
-/** A label file name under the shop's label folder; a path that would climb out of it is refused. */
-export function absoluteLabelUrl(value: string): string {
+/**
+ * A label file name under the label folder of the shop at `shopDomain`; a path that would climb
+ * out of it is refused.
+ */
+export function absoluteLabelUrl(value: string, shopDomain: string | null): string {
   if (value === '' || value.startsWith('http')) return value;
   const rel = value.startsWith('/') ? value.slice(1) : value;
   const segments = rel.split(/[\\/]/);
   if (segments.some((s) => /^(\.|%2e){1,2}$/i.test(s)) || /^[a-z][a-z0-9+.-]*:/i.test(rel)) return '';
-  const base = (currentShop.domain ?? '').replace(/\/+$/, '');
+  const base = (shopDomain ?? '').replace(/\/+$/, '');
   return `${base}${LABEL_FOLDER}${rel}`;
 }
 
@@ -137,12 +139,15 @@ export class PackagingOrder {
   pepitaId: string | null = null;
   isPepitaCourier = false;
 
-  /** Builds the order from a WooCommerce order map; throws on fields of the wrong type. */
+  /**
+   * Builds the order from a WooCommerce order map of the shop at `shopDomain` (its label files lie
+   * there); throws on fields of the wrong type.
+   */
   static fromJson(
     json: Json,
-    { productDetails }: { productDetails?: ProductDetails | null } = {},
+    { productDetails, shopDomain = null }: { productDetails?: ProductDetails | null; shopDomain?: string | null } = {},
   ): PackagingOrder {
-    const read = PackagingOrder.readWithoutLines(json);
+    const read = PackagingOrder.readWithoutLines(json, shopDomain);
     return read.complete(read.lines.map((_, i) => read.line(i, productDetails)));
   }
 
@@ -150,7 +155,7 @@ export class PackagingOrder {
    * Reads the order map but its lines now (throwing as fromJson does); its lines are then built one
    * by one, each with the product details known then, and `complete` gives the order as fromJson would.
    */
-  static readWithoutLines(json: Json): OrderAwaitingLines {
+  static readWithoutLines(json: Json, shopDomain: string | null = null): OrderAwaitingLines {
     if (!isRecord(json)) throw new JsonTypeError('order is not a map');
     const o = new PackagingOrder();
     o.id = intField(json, 'id', 0);
@@ -250,7 +255,7 @@ export class PackagingOrder {
           o.parcelCount = parseIntText(asText(e.value, '1')) ?? 1;
           break;
         case '_vp_woo_pont_parcel_pdf':
-          o.pdfUrl = absoluteLabelUrl(asText(e.value));
+          o.pdfUrl = absoluteLabelUrl(asText(e.value), shopDomain);
           break;
       }
     }

@@ -77,7 +77,7 @@ export async function fetchMergeableOrders(
     return answer
       .map((o: unknown) => {
         if (!isRecord(o)) throw new TypeError('order is not an object');
-        return PackagingOrder.fromJson(o);
+        return PackagingOrder.fromJson(o, { shopDomain: ctx.session.domain });
       })
       .filter((c) => isMergeCandidate(order, c));
   } catch {

@@ -201,7 +201,9 @@ describe('fetchPackagingOrders', () => {
       const details = _buildProductDetailsFromCache(ids);
       if (second === 'fails') expect(details.has(Number(groups[1][0]))).toBe(false);
       else expect(details.get(Number(groups[0][0]))).toEqual({ id: Number(groups[0][0]), polchely: 'A1' });
-      const atOnce = rawOrders.map((o) => PackagingOrder.fromJson(o, { productDetails: details }));
+      const atOnce = rawOrders.map((o) =>
+        PackagingOrder.fromJson(o, { productDetails: details, shopDomain: env.client.session.domain }),
+      );
       expect(loaded!.length).toBeGreaterThan(20);
       expect(loaded).toEqual(atOnce);
     },

@@ -296,7 +296,7 @@ async function singleOrderFallback(ctx: ShopApiContext, ids: readonly number[]):
     for (const id of ids) {
       const raw = await fetchWooCommerceOrderRaw(ctx, id);
       if (raw !== null && Object.prototype.hasOwnProperty.call(raw, 'id'))
-        out.push(PackagingOrder.fromJson(raw));
+        out.push(PackagingOrder.fromJson(raw, { shopDomain: ctx.session.domain }));
     }
   } catch {
     return [];
@@ -382,7 +382,7 @@ async function loadPackagingOrders(
     markRepeatCustomers(orders);
     let failure: { error: unknown } | null = null;
     try {
-      lines.attach(orders.map((o) => PackagingOrder.readWithoutLines(o)));
+      lines.attach(orders.map((o) => PackagingOrder.readWithoutLines(o, ctx.session.domain)));
     } catch (error) {
       failure = { error };
     }

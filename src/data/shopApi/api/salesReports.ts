@@ -467,7 +467,7 @@ export async function fetchOrdersByDateResult(
   const result = await fetchOrderMapsByDateResult(ctx, first, last);
   if ('error' in result) return result;
   try {
-    return { orders: result.orders.map((o) => PackagingOrder.fromJson(o)) };
+    return { orders: result.orders.map((o) => PackagingOrder.fromJson(o, { shopDomain: ctx.session.domain })) };
   } catch (e) {
     return { error: errorText(e) };
   }
@@ -477,7 +477,7 @@ export async function fetchOrdersByDateResult(
 export async function fetchOrdersByDate(ctx: ShopApiContext, first: string, last: string): Promise<PackagingOrder[]> {
   const maps = await fetchOrderMapsByDate(ctx, first, last);
   try {
-    return maps.map((o) => PackagingOrder.fromJson(o));
+    return maps.map((o) => PackagingOrder.fromJson(o, { shopDomain: ctx.session.domain }));
   } catch {
     return [];
   }

@@ -423,7 +423,7 @@ export class CsomagolasScreenState extends PackingState {
   }
 
   get _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
-    return printHistory._sessionPrintedOrders();
+    return printHistory._sessionPrintedOrders(this.ports.shop.session);
   }
 
   // ---- the missing-label poll and the offline banner

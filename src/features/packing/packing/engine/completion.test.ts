@@ -279,9 +279,9 @@ describe('the target status', () => {
       { kind: 'swipeTarget', title: first.s._getFriendlyStatusName('csamogolas'), sourceKey: 'csamogolas' },
     ]);
     expect(await FirebasePackingService.loadSwipeMappings()).toEqual({ csamogolas: 'completed' });
-    expect(platform().preferences.getStringList(`swipe_mappings_${shopPrefsSuffix()}`)).toEqual([
-      'csamogolas→completed',
-    ]);
+    expect(
+      platform().preferences.getStringList(`swipe_mappings_${shopPrefsSuffix(env.client.session)}`),
+    ).toEqual(['csamogolas→completed']);
 
     const second = packAll(packagingOrderOf(addShopOrder(env)));
     first.s._orders.push(second);
@@ -299,9 +299,9 @@ describe('the target status', () => {
     const completed = s._completeOrder(order);
     await eventually(() => expect(shopStatus(env, id)).toBe('completed'));
     await expect(completed).resolves.toBe(true);
-    expect(platform().preferences.getStringList(`swipe_mappings_${shopPrefsSuffix()}`)).toEqual([
-      'csamogolas→completed',
-    ]);
+    expect(
+      platform().preferences.getStringList(`swipe_mappings_${shopPrefsSuffix(env.client.session)}`),
+    ).toEqual(['csamogolas→completed']);
 
     await env.db.enableNetwork();
     await eventually(async () =>

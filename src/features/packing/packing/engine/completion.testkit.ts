@@ -4,6 +4,7 @@ import type { ShopId } from '../../../../../server/shops/catalog';
 import type { Json } from '../../../../../server/shops/seed';
 import { STATUSES } from '../../../../../server/shops/statuses';
 import { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import { signedInSession } from '../../../../data/shopApi/wire/session';
 import type { CsomagolasScreenState } from './CsomagolasScreenState';
 import type { PackingTestEnv } from '../../../../test/kits/packingEngine.testkit';
 
@@ -91,9 +92,12 @@ export function addShopOrder(env: PackingTestEnv, spec: OrderSpec = {}, shop: Sh
   return o;
 }
 
-/** The order as the packing load builds it. */
+/** The order as the packing load of the signed-in shop builds it. */
 export function packagingOrderOf(json: Json, spec: Pick<OrderSpec, 'multipleOrders'> = {}): PackagingOrder {
-  return PackagingOrder.fromJson({ ...json, has_multiple_orders_calculated: spec.multipleOrders === true });
+  return PackagingOrder.fromJson(
+    { ...json, has_multiple_orders_calculated: spec.multipleOrders === true },
+    { shopDomain: signedInSession().domain },
+  );
 }
 
 /** Marks every line packed. */

@@ -2,7 +2,6 @@
 // write with its retries, and what a written completion records.
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { platform, tr } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import {
@@ -220,7 +219,7 @@ export async function _completeOrder(
     const confirmed = await s.ports.ui.showDuplicateOrderPrintDialog(order.customerName, id);
     if (confirmed !== true || !s.mounted) return stop();
   }
-  if (printable && !isDovrashop() && !s.ports.printer.isReadyForRole('courier')) {
+  if (printable && !isDovrashop(s.ports.shop.session) && !s.ports.printer.isReadyForRole('courier')) {
     release(s, id);
     platform().haptics.heavyImpact();
     s.ports.speech.speak('Nincs bluetooth nyomtató csatlakoztatva!');
@@ -336,7 +335,7 @@ function completionRecords(
   move: { source: string; previousStatus: string; target: string; needsLabel: boolean },
 ): () => void {
   const { source, previousStatus, target, needsLabel } = move;
-  const shop = currentShop.domain;
+  const shop = s.ports.shop.session.domain;
   const id = order.id;
   const pickup = isPickupOrder(order, target);
   const message = `${_getFriendlyStatusName(s, previousStatus.replace('wc-', ''))} ➔ ${_getFriendlyStatusName(s, target)}`;
@@ -346,7 +345,7 @@ function completionRecords(
   return () => {
     if (done) return;
     done = true;
-    if (currentShop.domain !== shop) {
+    if (s.ports.shop.session.domain !== shop) {
       log(`records of #${id} dropped: the shop changed`);
       return;
     }

@@ -1,9 +1,9 @@
 // Rules of completing an order that hold no state: status keys, the pack stage, personal
 // pickups, when a courier label is needed, the label overlay, the shop tests.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import { isPdaShop } from '../../../../data/shopApi/shopRoles';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
+import type { ShopSession } from '../../../../data/shopApi';
 import { isPackStage, statusKey } from './statusKeys';
 import { isDaySlug, isSearchSlug } from './viewNames';
 
@@ -72,15 +72,15 @@ export function labelOverlayOn(): boolean {
 }
 
 /** Dovrashop (the PDA shop): the only shop that completes without a local label printer. */
-export function isDovrashop(): boolean {
+export function isDovrashop(shop: ShopSession): boolean {
   if (isPdaShop()) return true;
   const marker = platform().config.backend.pdaShopMarker.toLowerCase();
-  return marker !== '' && (currentShop.user?.domain ?? '').toLowerCase().includes(marker);
+  return marker !== '' && (shop.user?.domain ?? '').toLowerCase().includes(marker);
 }
 
 /** Per-shop preference key suffix: the shop base URL with every character outside a-z, A-Z, 0-9 as "_". */
-export function shopPrefsSuffix(): string {
-  return (currentShop.domain ?? '').replace(/[^a-zA-Z0-9]/g, '_');
+export function shopPrefsSuffix(shop: ShopSession): string {
+  return (shop.domain ?? '').replace(/[^a-zA-Z0-9]/g, '_');
 }
 
 /** The message text of an error for the user. */

@@ -31,19 +31,19 @@ describe('the item options of a line', () => {
     ['two pieces, completing', 2, true, { minusEnabled: false, plusEnabled: false, deleteEnabled: false }],
   ])('%s', (_name, quantity, busy, expected) => {
     const o = order({ lines: [{ quantity }] });
-    const state = itemOptionsState(o, o.items[0], new Set(busy ? [o.id] : []));
+    const state = itemOptionsState(env.client.session, o, o.items[0], new Set(busy ? [o.id] : []));
     expect(state).toMatchObject({ ...expected, customStatusEnabled: true, warehouseStatusShown: true });
   });
 
   it('shows the warehouse report only in the main shop, and no custom status without an account', () => {
     env.signIn('norvella');
     const o = order();
-    expect(itemOptionsState(o, o.items[0], new Set())).toMatchObject({
+    expect(itemOptionsState(env.client.session, o, o.items[0], new Set())).toMatchObject({
       warehouseStatusShown: false,
       customStatusEnabled: true,
     });
     currentShop.signOut();
-    expect(itemOptionsState(o, o.items[0], new Set())).toMatchObject({
+    expect(itemOptionsState(env.client.session, o, o.items[0], new Set())).toMatchObject({
       warehouseStatusShown: false,
       customStatusEnabled: false,
     });

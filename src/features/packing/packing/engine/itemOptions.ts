@@ -2,9 +2,8 @@
 // seven warehouse status codes its dialog asks among, and the custom product status picker's
 // reads and writes. The sheet renders these; the writes of quantity, deletion and warehouse
 // status go back to the engine through its actions.
-import type { ShopClient } from '../../../../data/shopApi';
+import type { ShopClient, ShopSession } from '../../../../data/shopApi';
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import type { CloudStream } from '../../../../core/cloud/cloudStream';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../data/orders/packagingOrderItem';
@@ -24,12 +23,13 @@ export interface ItemOptionsState {
 
 /** Taken when the sheet opens; not refreshed while it stays open. */
 export function itemOptionsState(
+  shop: ShopSession,
   order: PackagingOrder,
   item: PackagingOrderItem,
   inFlightOrderIds: ReadonlySet<number>,
 ): ItemOptionsState {
   const busy = inFlightOrderIds.has(order.id);
-  const accountDomain = currentShop.user?.domain ?? '';
+  const accountDomain = shop.user?.domain ?? '';
   const marker = platform().config.backend.mainShopMarker;
   return {
     minusEnabled: item.quantity > 1 && !busy,

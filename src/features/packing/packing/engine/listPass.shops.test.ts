@@ -26,7 +26,7 @@ describe('the list pass over a simulated shop', () => {
     s._currentView = 'Csomagolás alatt';
     const list = computeVisibleOrders(s);
 
-    expect(shelfSchemeFor('location', 'csamogolas')).toEqual(scheme);
+    expect(shelfSchemeFor(env.client.session, 'location', 'csamogolas')).toEqual(scheme);
     expect(list.map((o) => o.id).sort()).toEqual(orders!.map((o) => o.id).sort());
     const cmp = packingComparator(sortOptions({ shelfOrder: createShelfOrder(scheme) }));
     for (let i = 1; i < list.length; i++) expect(cmp(list[i - 1], list[i])).toBeLessThanOrEqual(0);

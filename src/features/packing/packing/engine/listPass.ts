@@ -2,15 +2,15 @@
 // filtered by the view, the filter row and the search, thinned around completions and sorted in
 // shelf-walk order. The result is kept under a key of everything it depends on and reused while
 // the key stays; every change of order data in place must raise `_dataVersion`.
-import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { isMainShop, isPdaShop } from '../../../../data/shopApi/shopRoles';
+import { isMainShop } from '../../../../data/shopApi/shopRoles';
+import type { ShopSession } from '../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { dayComparator, packingSorter, type ListSorter } from './comparators';
 import { courierGroupOf } from './courierGroup';
 import { syncCourierSelection } from './courierFilter';
 import { createCompletionFilter, createViewFilter } from './listFilters';
 import { ordersChangedSince } from './pickChanges';
+import { isDovrashop } from './completionRules';
 import { isPackStage } from './statusKeys';
 import { cleanUpItemKeys } from './itemKeys';
 import { createShelfOrder, type ShelfScheme } from './natCmp';
@@ -28,17 +28,10 @@ function sortedText(values: Iterable<string | number>): string {
   return [...values].map(String).sort().join(',');
 }
 
-/** Dovrashop by its marker in the shop address or in the signed-in account's shop. */
-function isDovrashop(): boolean {
-  if (isPdaShop()) return true;
-  const marker = platform().config.backend.pdaShopMarker.toLowerCase();
-  return marker !== '' && (currentShop.user?.domain ?? '').toLowerCase().includes(marker);
-}
-
 /** The shelf walk of the current shop; shelf places count only when sorting by them. */
-export function shelfSchemeFor(sortType: string, viewSlug: string): ShelfScheme {
+export function shelfSchemeFor(shop: ShopSession, sortType: string, viewSlug: string): ShelfScheme {
   if (sortType !== 'location') return { kadrimo: false, dovrashop: false, reverseWalk: false };
-  const dovrashop = isDovrashop();
+  const dovrashop = isDovrashop(shop);
   return { kadrimo: isMainShop(), dovrashop, reverseWalk: dovrashop && isPackStage(viewSlug) };
 }
 
@@ -72,7 +65,7 @@ function listKey(s: PackingState, scheme: ShelfScheme): string {
 
 /** The key of the list's inputs beyond the orders and their data version. */
 export function listInputsKey(s: PackingState): string {
-  return listKey(s, shelfSchemeFor(s._sortType, _getStatusSlug(s, s._currentView)));
+  return listKey(s, shelfSchemeFor(s.ports.shop.session, s._sortType, _getStatusSlug(s, s._currentView)));
 }
 
 interface ListEntry {
@@ -259,7 +252,7 @@ export function computeVisibleOrders(s: PackingState): PackagingOrder[] {
   syncCourierSelection(s);
   _keepCurrentViewValid(s);
   const viewSlug = _getStatusSlug(s, s._currentView);
-  const scheme = shelfSchemeFor(s._sortType, viewSlug);
+  const scheme = shelfSchemeFor(s.ports.shop.session, s._sortType, viewSlug);
   const key = listKey(s, scheme);
   const cacheKey = `${s._dataVersion}:${key}`;
   if (

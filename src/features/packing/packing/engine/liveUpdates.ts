@@ -3,7 +3,6 @@
 // periodic silent reload, a reload on returning to the app; all of it stops whenever the app
 // leaves the resumed state.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { ProductStatusService } from '../../productStatuses';
 import type { AppLifecycleState, UnreadEmail } from './ports';
@@ -72,7 +71,7 @@ function onNetwork(s: PackingState, online: boolean, reload: boolean): void {
 /** Subscribes every stream not yet subscribed (an embedded screen only the first two). */
 export function _startFirestoreStreams(s: PackingState): void {
   if (!s.mounted) return;
-  const shopAddress = currentShop.user?.domain ?? '';
+  const shopAddress = s.ports.shop.session.user?.domain ?? '';
   if (shopAddress !== '' && s._productStatusesSubscription === null) {
     s._productStatusesSubscription = s.watchStream(
       ProductStatusService.getStatusesStream(shopAddress),

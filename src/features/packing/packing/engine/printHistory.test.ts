@@ -28,7 +28,8 @@ function order(spec: Parameters<typeof addShopOrder>[1] = {}): PackagingOrder {
 const ids = (s: { _sessionPrintedOrders: { order: { id: number } }[] }) =>
   s._sessionPrintedOrders.map((e) => e.order.id);
 
-const stored = () => JSON.parse(platform().preferences.getString(_sessionPrintedPrefsKey())!);
+const stored = () =>
+  JSON.parse(platform().preferences.getString(_sessionPrintedPrefsKey(env.client.session))!);
 
 /** Lets the background save of the history finish. */
 const saved = () => env.settle();
@@ -95,7 +96,9 @@ describe('recording prints', () => {
 
     env.signIn('dovrashop');
     expect(second._sessionPrintedOrders).toEqual([]);
-    expect(_sessionPrintedPrefsKey()).toMatch(/^session_printed_orders_v1_http___dovrashop_localhost_\d+$/);
+    expect(_sessionPrintedPrefsKey(env.client.session)).toMatch(
+      /^session_printed_orders_v1_http___dovrashop_localhost_\d+$/,
+    );
   });
 
   it.each([
@@ -104,7 +107,7 @@ describe('recording prints', () => {
     ['', 'default'],
   ])('the history key of %j is %j', (domain, key) => {
     currentShop.update({ domain });
-    expect(_sessionPrintDomainKey()).toBe(key);
+    expect(_sessionPrintDomainKey(env.client.session)).toBe(key);
   });
 });
 
@@ -166,7 +169,7 @@ describe('restoring the history at screen start', () => {
 
   async function restoreFrom(entries: unknown[], last?: unknown) {
     await platform().preferences.setString(
-      _sessionPrintedPrefsKey(),
+      _sessionPrintedPrefsKey(env.client.session),
       JSON.stringify({ day: '2026-03-09', entries }),
     );
     if (last !== undefined)
@@ -272,7 +275,7 @@ describe('the history dialog', () => {
     const history = (await dialog([order()]))!;
     await history.clear();
     expect(history.entries()).toEqual([]);
-    expect(platform().preferences.containsKey(_sessionPrintedPrefsKey())).toBe(false);
+    expect(platform().preferences.containsKey(_sessionPrintedPrefsKey(env.client.session))).toBe(false);
     expect(platform().preferences.containsKey(LAST_PRINTED_ORDER_PREF)).toBe(false);
   });
 });

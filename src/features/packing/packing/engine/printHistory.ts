@@ -3,7 +3,7 @@
 // shares it) and in the device preferences with the day, so that a restart the same day brings it
 // back. Each entry keeps the order as it was when its label was printed.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import type { ShopSession } from '../../../../data/shopApi';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { errorText } from '../../../../core/errors';
 import type { PrintHistoryActions } from './ports';
@@ -35,15 +35,15 @@ forgetOnRestart(() => {
 });
 
 /** The current shop's history key: its base URL lower-cased, trimmed, without trailing "/". */
-export function _sessionPrintDomainKey(): string {
-  const raw = currentShop.domain ?? currentShop.user?.domain ?? 'default';
+export function _sessionPrintDomainKey(shop: ShopSession): string {
+  const raw = shop.domain ?? shop.user?.domain ?? 'default';
   const key = raw.toLowerCase().trim().replace(/\/+$/, '');
   return key === '' ? 'default' : key;
 }
 
 /** The current shop's list, created empty on first use. */
-export function _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
-  const key = _sessionPrintDomainKey();
+export function _sessionPrintedOrders(shop: ShopSession): SessionPrintedOrderEntry[] {
+  const key = _sessionPrintDomainKey(shop);
   let list = sessionPrintedByDomain.get(key);
   if (!list) {
     list = [];
@@ -52,14 +52,14 @@ export function _sessionPrintedOrders(): SessionPrintedOrderEntry[] {
   return list;
 }
 
-export function _sessionPrintedPrefsKey(): string {
-  return `${SESSION_PRINTED_PREFS_PREFIX}${_sessionPrintDomainKey().replace(/[^a-zA-Z0-9]/g, '_')}`;
+export function _sessionPrintedPrefsKey(shop: ShopSession): string {
+  return `${SESSION_PRINTED_PREFS_PREFIX}${_sessionPrintDomainKey(shop).replace(/[^a-zA-Z0-9]/g, '_')}`;
 }
 
 // ---- the screen's operations
 
 function syncLastPrinted(s: PackingState): void {
-  s._lastPrintedOrder = _sessionPrintedOrders()[0] ?? null;
+  s._lastPrintedOrder = _sessionPrintedOrders(s.ports.shop.session)[0] ?? null;
 }
 
 function log(message: string): void {
@@ -68,8 +68,9 @@ function log(message: string): void {
 
 /** At screen start: the memory copy when this run has one, else the stored history of today. */
 export async function _loadLastPrintedOrder(s: PackingState): Promise<void> {
-  const key = _sessionPrintDomainKey();
-  const list = _sessionPrintedOrders();
+  const shop = s.ports.shop.session;
+  const key = _sessionPrintDomainKey(shop);
+  const list = _sessionPrintedOrders(shop);
   const rebuild = () => s.setState(() => syncLastPrinted(s));
   if (loadedSessionPrintedDomains.has(key) && list.length > 0) {
     rebuild();
@@ -79,7 +80,7 @@ export async function _loadLastPrintedOrder(s: PackingState): Promise<void> {
   const prefs = platform().preferences;
   const now = s.now();
   try {
-    const stored = prefs.getString(_sessionPrintedPrefsKey());
+    const stored = prefs.getString(_sessionPrintedPrefsKey(shop));
     if (stored) {
       const decoded: unknown = JSON.parse(stored);
       if (
@@ -116,7 +117,7 @@ export async function _loadLastPrintedOrder(s: PackingState): Promise<void> {
 /** Records one print of the order at the front of the current shop's history. */
 export async function _setLastPrintedOrder(s: PackingState, order: PackagingOrder): Promise<void> {
   const now = s.now();
-  const list = _sessionPrintedOrders();
+  const list = _sessionPrintedOrders(s.ports.shop.session);
   const at = list.findIndex((e) => e.order.id === order.id);
   const printCount = at >= 0 ? list[at].printCount + 1 : 1;
   if (at >= 0) list.splice(at, 1);
@@ -128,11 +129,12 @@ export async function _setLastPrintedOrder(s: PackingState, order: PackagingOrde
 
 export async function _saveSessionPrintedOrders(s: PackingState): Promise<void> {
   try {
-    const list = _sessionPrintedOrders();
+    const shop = s.ports.shop.session;
+    const list = _sessionPrintedOrders(shop);
     const prefs = platform().preferences;
     const entries = list.slice(0, HISTORY_SAVED_LIMIT).map(_serializeSessionPrintedEntry);
     await prefs.setString(
-      _sessionPrintedPrefsKey(),
+      _sessionPrintedPrefsKey(shop),
       JSON.stringify({ day: _todaySessionDateString(s.now()), entries }),
     );
     if (entries.length > 0) await prefs.setString(LAST_PRINTED_ORDER_PREF, JSON.stringify(entries[0]));
@@ -142,11 +144,12 @@ export async function _saveSessionPrintedOrders(s: PackingState): Promise<void> 
 }
 
 export async function _clearSessionPrintedOrders(s: PackingState): Promise<void> {
-  _sessionPrintedOrders().length = 0;
+  const shop = s.ports.shop.session;
+  _sessionPrintedOrders(shop).length = 0;
   s.setState(() => syncLastPrinted(s));
   const prefs = platform().preferences;
   try {
-    await prefs.remove(_sessionPrintedPrefsKey());
+    await prefs.remove(_sessionPrintedPrefsKey(shop));
     await prefs.remove(LAST_PRINTED_ORDER_PREF);
   } catch {
     // The memory list is empty either way.
@@ -183,8 +186,8 @@ export async function _reprintFromHistory(
 }
 
 /** The order's edit page in the shop's admin; null when no shop is signed in. */
-export function orderAdminUrl(orderId: number): string | null {
-  const domain = currentShop.domain;
+export function orderAdminUrl(shop: ShopSession, orderId: number): string | null {
+  const domain = shop.domain;
   if (!domain) return null;
   return `${domain.replace(/\/+$/, '')}/wp-admin/post.php?post=${orderId}&action=edit`;
 }
@@ -197,15 +200,16 @@ export async function copyOrderId(s: PackingState, orderId: number): Promise<voi
 
 /** Opens the history dialog; nothing for an empty history or a closed screen. */
 export async function _showLastPrintedOrderDialog(s: PackingState): Promise<void> {
-  if (_sessionPrintedOrders().length === 0 || !s.mounted) return;
+  const shop = s.ports.shop.session;
+  if (_sessionPrintedOrders(shop).length === 0 || !s.mounted) return;
   platform().haptics.selectionClick();
   const actions: PrintHistoryActions = {
-    entries: () => _sessionPrintedOrders(),
+    entries: () => _sessionPrintedOrders(s.ports.shop.session),
     search: filterSessionPrintedEntries,
     reprint: (entry) => _reprintFromHistory(s, entry),
     clear: () => _clearSessionPrintedOrders(s),
     copyOrderId: (id) => copyOrderId(s, id),
-    adminUrl: orderAdminUrl,
+    adminUrl: (id) => orderAdminUrl(s.ports.shop.session, id),
     formatPrintTime: _formatPrintTime,
   };
   await s.ports.ui.showPrintHistory(actions);

@@ -47,7 +47,10 @@ export function productListOf(s: PackingState, orders: readonly PackagingOrder[]
     memo.sortType === s._sortType
   )
     return memo.list;
-  const scheme = shelfSchemeForList('products', { kadrimo: isMainShop(), dovrashop: isDovrashop() });
+  const scheme = shelfSchemeForList('products', {
+    kadrimo: isMainShop(),
+    dovrashop: isDovrashop(s.ports.shop.session),
+  });
   const list = buildProductList(orders, {
     sortType: s._sortType,
     ascending: s._sortAscending,

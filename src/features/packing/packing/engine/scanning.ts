@@ -2,7 +2,6 @@
 // counted (order view or products view), with the pick progress saved and the order completed
 // once full; in the search views it is looked up in the shop instead.
 import { platform, tr } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import { FirebaseStatsService } from '../../../../data/packing/firebaseStatsService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
@@ -287,7 +286,7 @@ export async function _flushPickSaves(s: PackingState): Promise<void> {
 export function _recordPerformanceAction(s: PackingState, count: number): void {
   const credited = PerformanceService.recordAction(count);
   const profile = s._currentUserProfile;
-  const domain = currentShop.domain;
+  const domain = s.ports.shop.session.domain;
   if (profile === null || domain === null || profile.id === undefined || profile.id === null) return;
   const userId = parseIntText(String(profile.id)) ?? 0;
   if (userId <= 0) return;

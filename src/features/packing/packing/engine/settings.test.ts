@@ -149,7 +149,7 @@ describe('the settings read at start', () => {
       ['processing→raktarban'],
     ],
   ])('swipe mappings %s', async (_, lines, cloud: Record<string, string> | null, expected, rewritten) => {
-    const key = `swipe_mappings_${shopPrefsKey()}`;
+    const key = `swipe_mappings_${shopPrefsKey(env.client.session)}`;
     await prefs().setStringList(key, lines);
     if (cloud !== null) await FirebasePackingService.saveSwipeMappings(cloud);
     const screen = await openLoaded(env);
@@ -167,7 +167,7 @@ describe('the settings read at start', () => {
   });
 
   it('the shop key of the device copies is the base URL with every other character as "_"', () => {
-    expect(shopPrefsKey()).toMatch(/^http___kadrimo_localhost_\d+$/);
+    expect(shopPrefsKey(env.client.session)).toMatch(/^http___kadrimo_localhost_\d+$/);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 // The screen's settings read at start: refresh and limits, the shop's statuses (cached per shop),
 // swipe mappings, hidden statuses, station, own profile (cached per shop), the Zebra flag and the
 // camera preferences. Every loader catches its own errors and writes only while the screen is shown.
-import { currentShop } from '../../../../core/session/currentShop';
 import { platform } from '../../../../core/runtime';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
+import type { ShopSession } from '../../../../data/shopApi';
 import type { PackingState } from './state';
 import { loadLocalSwipeMappings, syncSwipeMappingsFromCloud } from '../orderDialogs/swipe/swipeMappingsStore';
 import { readCameraChoice } from '../../../devices/scanner';
@@ -43,8 +43,8 @@ function fresh(entry: ShopCacheEntry | null, domain: string, now: number): Recor
 }
 
 /** The shop part of per-shop preference keys: the base URL with every non-alphanumeric as "_". */
-export function shopPrefsKey(): string {
-  return (currentShop.domain ?? '').replace(/[^a-zA-Z0-9]/g, '_');
+export function shopPrefsKey(shop: ShopSession): string {
+  return (shop.domain ?? '').replace(/[^a-zA-Z0-9]/g, '_');
 }
 
 const prefs = () => platform().preferences;
@@ -73,9 +73,9 @@ export async function _loadAutoRefreshSetting(s: PackingState): Promise<void> {
 
 /** The shop's statuses: the dashboard's stored copy at once, then the plug-in's list. */
 export async function _loadSwipeSettings(s: PackingState): Promise<void> {
-  const domain = currentShop.domain ?? '';
+  const domain = s.ports.shop.session.domain ?? '';
   try {
-    const stored = prefs().getString(`wc_statuses_v2_${shopPrefsKey()}`);
+    const stored = prefs().getString(`wc_statuses_v2_${shopPrefsKey(s.ports.shop.session)}`);
     const parsed: unknown = stored === null ? null : JSON.parse(stored);
     if (isRecord(parsed) && isRecord(parsed.statuses)) s._statuses = textMap(parsed.statuses);
   } catch {
@@ -140,7 +140,7 @@ export async function _loadStation(s: PackingState): Promise<void> {
 
 /** Own profile of the signed-in account; its id credits the productivity counters. */
 export async function _loadUser(s: PackingState): Promise<void> {
-  const domain = currentShop.domain ?? '';
+  const domain = s.ports.shop.session.domain ?? '';
   try {
     const cached = fresh(cachedProfile, domain, s.now());
     if (cached !== null) {

@@ -3,7 +3,6 @@
 // stock, the counters, the sync ping and the order's place in the view), the reload of one order
 // and the small dialogs the sheet opens.
 import { platform, tr } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
 import { FirebasePackingService } from '../../../../data/packing/firebasePackingService';
 import type { PackagingOrder } from '../../../../data/orders/packagingOrder';
 import { refundCancelledOrder } from '../../refunds';
@@ -53,7 +52,7 @@ export async function _showOrderStatusSheet(s: PackingState, order: PackagingOrd
     reprintLabel: (o) => reprintFromSheet(s.ports, o),
     bluetoothPrint: (o) => bluetoothPrintFromSheet(s.ports, o),
     removeCoupons: (o) => removeCouponsFromSheet(s.ports, o, (id) => _reloadSingleOrder(s, id)),
-    uncollectedStatus: uncollectedStatusFor(currentShop.domain, {
+    uncollectedStatus: uncollectedStatusFor(s.ports.shop.session.domain, {
       norvella: VARIATIONS_ROUTE_SHOP_MARKER,
       dovrashop: platform().config.backend.pdaShopMarker,
     }),
@@ -167,7 +166,7 @@ export async function _applyOrderStatus(
     if (!pickup) void FirebasePackingService.decrementLabelStock(order.provider);
   }
 
-  const domain = currentShop.domain;
+  const domain = s.ports.shop.session.domain;
   if (domain) _scheduleStatIncrement(s, s._currentUserProfile?.id, domain, key, String(id));
   void FirebasePackingService.clearPickProgress(id);
   void FirebasePackingService.triggerGlobalSync();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EnvClientProvider } from '../../../../test/kits/packingDialogs.testkit';
 import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
@@ -48,7 +49,9 @@ function show(engine: CsomagolasScreenState): { nav: NavigatorState; session: Pa
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18nHu}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <EnvClientProvider env={env}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </EnvClientProvider>
     </AppProviders>,
   );
   act(() => {
@@ -200,14 +203,16 @@ describe('the action bar', () => {
     const session = packingSession(s, new BrowserListView());
     render(
       <AppProviders platform={env.platform} i18n={i18nHu}>
-        <AppNavigator
-          navigator={nav}
-          home={
-            <PackingEngineProvider engine={s}>
-              <PackingScreenBody session={session} />
-            </PackingEngineProvider>
-          }
-        />
+        <EnvClientProvider env={env}>
+          <AppNavigator
+            navigator={nav}
+            home={
+              <PackingEngineProvider engine={s}>
+                <PackingScreenBody session={session} />
+              </PackingEngineProvider>
+            }
+          />
+        </EnvClientProvider>
       </AppProviders>,
     );
     await screen.findByTestId('action-bar');
@@ -372,10 +377,12 @@ describe('the quick toggles of the courier row', () => {
     const s = await openView(env, 'csamogolas', []);
     render(
       <AppProviders platform={env.platform} i18n={i18nHu}>
-        <PackingEngineProvider engine={s}>
-          <ObserverModeButton dark={false} />
-          <QuickSortButton dark={false} />
-        </PackingEngineProvider>
+        <EnvClientProvider env={env}>
+          <PackingEngineProvider engine={s}>
+            <ObserverModeButton dark={false} />
+            <QuickSortButton dark={false} />
+          </PackingEngineProvider>
+        </EnvClientProvider>
       </AppProviders>,
     );
     return s;

@@ -21,7 +21,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
-import { currentShop } from '../../../../../core/session/currentShop';
+import { useShopClient, type ShopSession } from '../../../../../data/shopApi';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors, touchAreaSx } from '../../../../../core/theme';
 import { copyToClipboard } from '../../../../../core/ui/copyToClipboard';
@@ -82,8 +82,8 @@ export interface OrderCardProps {
 }
 
 /** The shop's edit page of the order; null without a signed-in shop. */
-export function orderEditUrl(orderId: number): string | null {
-  const domain = currentShop.domain;
+export function orderEditUrl(shop: ShopSession, orderId: number): string | null {
+  const domain = shop.domain;
   if (domain === null || domain === '') return null;
   return `${domain.replace(/\/+$/, '')}/wp-admin/post.php?post=${orderId}&action=edit`;
 }
@@ -97,6 +97,7 @@ function openOutside(url: string): void {
 }
 
 function OrderNumber({ order, dark }: { order: PackagingOrder; dark: boolean }) {
+  const shop = useShopClient().session;
   const press = useLongPress(() => {
     platform().haptics.mediumImpact();
     void copyToClipboard(String(order.id));
@@ -107,7 +108,7 @@ function OrderNumber({ order, dark }: { order: PackagingOrder; dark: boolean }) 
       {...press}
       data-testid="order-number"
       onClick={() => {
-        const url = orderEditUrl(order.id);
+        const url = orderEditUrl(shop, order.id);
         if (url !== null) openOutside(url);
       }}
       sx={{ borderRadius: '8px', px: 0.5, minHeight: 32, ...touchAreaSx }}

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useTranslation } from 'react-i18next';
 import { afterNextPaint } from '../../../../../core/afterFirstPaint';
 import { useNavigator } from '../../../../../core/navigation';
-import { currentShop } from '../../../../../core/session/currentShop';
+import { useShopClient, type ShopSession } from '../../../../../data/shopApi';
 import { PULL_TO_REFRESH_PX, usePullToRefresh } from '../../../../../core/ui/usePullToRefresh';
 import type { CsomagolasScreenState } from '../../engine/CsomagolasScreenState';
 import type { ListEntryRef, ScanScrollTarget, UnreadEmail } from '../../engine/ports';
@@ -145,8 +145,8 @@ function rowHeight(
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
-function isNorvellaAccount(): boolean {
-  return (currentShop.user?.domain ?? '').toLowerCase().includes('norvella');
+function isNorvellaAccount(shop: ShopSession): boolean {
+  return (shop.user?.domain ?? '').toLowerCase().includes('norvella');
 }
 
 /** What the cards read of the screen, kept the same object while nothing in it changes. */
@@ -155,7 +155,7 @@ function useCardSettings(engine: CsomagolasScreenState, dark: boolean): CardSett
   const embedded = engine.widget.embedded;
   const highlightCode = embedded ? (engine.widget.initialSearch ?? engine._searchQuery) : null;
   const isReturnMode = view === VIEW_RETURNS || engine._getStatusSlug(view) === 'visszaru';
-  const norvella = isNorvellaAccount();
+  const norvella = isNorvellaAccount(useShopClient().session);
   const {
     _inProgressEnabled: inProgressEnabled,
     _hidePackedItems: hidePackedItems,

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { green, orange } from '@mui/material/colors';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { currentShop } from '../../../../../core/session/currentShop';
+import { useShopClient } from '../../../../../data/shopApi';
 import {
   cachedInventory,
   fetchInventory,
@@ -51,15 +51,16 @@ export function useNorvellaInventory(sku: string): InventoryAnswer | undefined {
     sku,
     answer: cachedInventory(sku),
   }));
+  const domain = useShopClient().session.domain ?? '';
   useEffect(() => {
     let live = true;
-    void fetchInventory(sku, currentShop.domain ?? '').then((answer) => {
+    void fetchInventory(sku, domain).then((answer) => {
       if (live) setState({ sku, answer });
     });
     return () => {
       live = false;
     };
-  }, [sku]);
+  }, [sku, domain]);
   return state.sku === sku ? state.answer : cachedInventory(sku);
 }
 

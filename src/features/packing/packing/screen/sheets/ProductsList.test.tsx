@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvClientProvider } from '../../../../../test/kits/packingDialogs.testkit';
 import { AppProviders } from '../../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { createI18n } from '../../../../../core/i18n';
@@ -60,7 +61,9 @@ async function show(specs: OrderSpec[], setup: (orders: PackagingOrder[]) => voi
   const session = packingSession(s, new BrowserListView());
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<ProductsList session={session} />} />
+      <EnvClientProvider env={env}>
+        <AppNavigator navigator={nav} home={<ProductsList session={session} />} />
+      </EnvClientProvider>
     </AppProviders>,
   );
   await screen.findByTestId('products-list');

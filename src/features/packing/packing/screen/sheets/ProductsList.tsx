@@ -25,7 +25,7 @@ import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../../core/globalAppState';
 import { useNavigator, type NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { currentShop } from '../../../../../core/session/currentShop';
+import { useShopClient } from '../../../../../data/shopApi';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors } from '../../../../../core/theme';
 import { ImagePreviewWidget } from '../../../../../core/ui/ImagePreviewWidget';
@@ -74,6 +74,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
   const list = productListOf(engine, orders);
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const shopAccount = useShopClient().session.user;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const gate = useMemo(() => new ProductTapGate(() => platform().clock.now()), []);
   const ordersById = useMemo(() => new Map(engine._orders.map((o) => [o.id, o])), [engine._orders]);
@@ -125,7 +126,7 @@ export function ProductsList({ session }: { session: PackingSession }) {
     if (at >= 0) virtualizer.scrollToIndex(at + 1, { align: 'start', behavior: 'smooth' });
   };
   const pieces = groups.reduce((n, g) => n + g.totalQuantity, 0);
-  const norvella = (currentShop.user?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
+  const norvella = (shopAccount?.domain ?? '').toLowerCase().includes(VARIATIONS_ROUTE_SHOP_MARKER);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>

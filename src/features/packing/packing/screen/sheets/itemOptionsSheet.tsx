@@ -23,7 +23,6 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { NavigatorState } from '../../../../../core/navigation';
 import { platform } from '../../../../../core/runtime';
-import { currentShop } from '../../../../../core/session/currentShop';
 import { argbToCss } from '../../../../../core/theme';
 import {
   WAREHOUSE_STATUS_OPTIONS,
@@ -76,7 +75,7 @@ function openProductStatusPicker(
   item: PackagingOrderItem,
   actions: ItemOptionsActions,
 ): void {
-  const shopUrl = currentShop.user?.domain ?? '';
+  const shopUrl = client.session.user?.domain ?? '';
   void ProductStatusPicker.showSheet(navigator, {
     client,
     productId: item.productId,
@@ -107,7 +106,7 @@ function ItemOptionsSheet({
   const dark = useIsDark();
   const client = useShopClient();
   // Taken once: the sheet does not follow changes while it stays open.
-  const [state] = useState(() => itemOptionsState(order, item, actions.inFlightOrderIds));
+  const [state] = useState(() => itemOptionsState(client.session, order, item, actions.inFlightOrderIds));
   const step = (enabled: boolean, quantity: number) => () => {
     haptics().lightImpact();
     close();

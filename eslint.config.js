@@ -117,6 +117,11 @@ const SHARED_HELPERS = new Map([
   ['roundHalfAway', 'src/core/format/numbers.ts'],
 ]);
 
+/** The UI kit's pieces a screen may not declare its own of, and where each lives. */
+const KIT_PIECES = new Map([['SectionLabel', 'src/core/ui/SectionLabel.tsx']]);
+/** Where the kit's names are kept for the kit: features and the app take the kit's piece. */
+const KIT_USERS = /(?:^|\/)src\/(?:features|app)\//;
+
 /** A function's parameter names, when they are all plain names. */
 function paramNames(fn) {
   const names = fn.params.map((p) => (p.type === 'Identifier' ? p.name : null));
@@ -242,13 +247,25 @@ const uiKit = {
         type: 'suggestion',
         schema: [],
         messages: {
+          piece:
+            '{{name}} is a piece of the UI kit ({{from}}); use it, giving it an option for what this screen draws differently.',
           copy: '{{name}} lives in src/core ({{from}}); import it instead of declaring a copy.',
           shape: 'This function is a copy of {{name}} ({{from}}); import that instead.',
         },
       },
       create(context) {
+        const kitUser = KIT_USERS.test(context.filename.replaceAll('\\', '/'));
         const named = (id) => {
-          if (id?.type !== 'Identifier' || !SHARED_HELPERS.has(id.name)) return false;
+          if (id?.type !== 'Identifier') return false;
+          if (kitUser && KIT_PIECES.has(id.name)) {
+            context.report({
+              node: id,
+              messageId: 'piece',
+              data: { name: id.name, from: KIT_PIECES.get(id.name) },
+            });
+            return true;
+          }
+          if (!SHARED_HELPERS.has(id.name)) return false;
           context.report({
             node: id,
             messageId: 'copy',

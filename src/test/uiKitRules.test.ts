@@ -1,5 +1,5 @@
 // The lint rules of the UI kit: colour literals and own copies of the shared helpers outside src/core,
-// by name or by shape.
+// by name or by shape, and screens' own copies of the kit's pieces.
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -94,6 +94,40 @@ describe('UI kit rules', () => {
       [COPY],
     ],
   ])('%s (%s)', async (_what, file, code, rules) => {
+    expect(await kitRules(file, code)).toEqual(rules);
+  });
+
+  const caption = 'export function SectionLabel({ text }: { text: string }) { return text; }';
+  it.each([
+    ['a screen', 'src/features/a/Screen.tsx', caption, [COPY]],
+    ['the app', 'src/app/shell/x.tsx', caption, [COPY]],
+    [
+      'an arrow',
+      'src/features/a/x.tsx',
+      'export const SectionLabel = (p: { text: string }) => p.text;',
+      [COPY],
+    ],
+    [
+      'a styled one',
+      'src/features/a/x.tsx',
+      'declare const styled: (t: string) => unknown;\nexport const SectionLabel = styled("p");',
+      [COPY],
+    ],
+    ['the kit itself', 'src/core/ui/SectionLabel2.tsx', caption, []],
+    ['a test', 'src/features/a/x.test.tsx', caption, []],
+    [
+      'a use of the kit piece',
+      'src/features/a/x.tsx',
+      "import { SectionLabel } from '../../core/ui/SectionLabel';\nexport const Head = () => SectionLabel({ text: 'x' });",
+      [],
+    ],
+    [
+      'a name that only starts like one',
+      'src/features/a/x.tsx',
+      'export const SectionLabelText = (s: string) => s;',
+      [],
+    ],
+  ])('a kit piece of its own: %s (%s)', async (_what, file, code, rules) => {
     expect(await kitRules(file, code)).toEqual(rules);
   });
 

@@ -3,11 +3,11 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import type { SystemStyleObject } from '@mui/system';
 import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { argbToCss, darkenForLight, lightenForDark, withOpacity } from '../theme';
+import type { SectionLabelProps } from './SectionLabel';
 import { SheetDragHandle, type SheetDragHandleLook } from './SheetDragHandle';
 
 import { useIsDark } from '../theme/useIsDark';
@@ -117,20 +117,15 @@ export function SheetFrame({
 }
 
 /** A caption in the section colour followed by a hairline. */
-export function SectionLabel({ text, color }: { text: string; color: number }) {
-  const dark = useIsDark();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 1 }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 11, fontWeight: 700, letterSpacing: 1.2, color: tint(color, dark, 0.85) }}
-      >
-        {text.toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', background: css(color, 0.2) }} />
-    </Box>
-  );
-}
+/** The sheets' section caption: pass it to SectionLabel with the section's ARGB `accent`. */
+export const SHEET_SECTION = {
+  component: 'h2',
+  fontSize: 11,
+  fontWeight: 700,
+  letterSpacing: 1.2,
+  mt: 2,
+  mb: 1,
+} as const satisfies Partial<SectionLabelProps>;
 
 export function CloseButton({ onClick, label }: { onClick: () => void; label: string }) {
   const dark = useIsDark();

@@ -22,14 +22,7 @@ import { useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { argbToCss, VestroBrand, withOpacity, useBrightness } from '../../../core/theme';
-import {
-  GlassCard,
-  PillSwitch,
-  RowDivider,
-  SectionFooter,
-  SectionLabel,
-  SETTINGS_GREEN,
-} from './settingsWidgets';
+import { GlassCard, PillSwitch, RowDivider, SectionFooter, SETTINGS_GREEN } from './settingsWidgets';
 import {
   MissingApiKeyError,
   PREF_CLOUD_VOICE,
@@ -39,6 +32,7 @@ import {
   type DeviceVoice,
 } from './ttsService';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { SectionLabel } from '../../../core/ui/SectionLabel';
 
 const GREEN = SETTINGS_GREEN;
 
@@ -165,7 +159,17 @@ export function AudioSettingsScreen() {
   };
 
   const glassCard = (children: ReactNode) => <GlassCard brightness={brightness}>{children}</GlassCard>;
-  const sectionLabel = (text: string, accent: number) => <SectionLabel text={text} accent={accent} />;
+  const sectionLabel = (text: string, accent: number) => (
+    <SectionLabel
+      text={text}
+      color={argbToCss(accent)}
+      fontSize={12}
+      letterSpacing={0.8}
+      mt={3}
+      mb={1}
+      px={1}
+    />
+  );
   const sectionFooter = (text: string) => <SectionFooter text={text} />;
   const divider = () => <RowDivider dark={dark} />;
 

@@ -26,24 +26,6 @@ export function GlassCard({ brightness, children }: { brightness: Brightness; ch
   );
 }
 
-export function SectionLabel({ text, accent }: { text: string; accent: number }) {
-  return (
-    <Typography
-      sx={{
-        mt: 3,
-        mb: 1,
-        px: 1,
-        fontSize: 12,
-        fontWeight: 800,
-        letterSpacing: 0.8,
-        color: argbToCss(accent),
-      }}
-    >
-      {text.toUpperCase()}
-    </Typography>
-  );
-}
-
 export function SectionFooter({ text }: { text: string }) {
   return <Typography sx={{ mt: 1, px: 1, fontSize: 12, opacity: 0.65 }}>{text}</Typography>;
 }

@@ -47,6 +47,7 @@ import {
 } from './leaderboardModel';
 import { LeaderboardState, type LeaderboardUi } from './leaderboardState';
 import { Hex } from '../../../core/theme/palette';
+import { SectionLabel, type SectionLabelProps } from '../../../core/ui/SectionLabel';
 
 /** The banner's points on its light pink. */
 const BANNER_POINTS_LIGHT = readableHex(Hex.warning, [hexToArgb(Hex.accentPink100)]);
@@ -180,15 +181,9 @@ function GiftButton({ state, user }: { state: LeaderboardState; user: BoardMembe
   );
 }
 
-function SectionLabel({ text, color }: { text: string; color: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 1, color: ink(color) }}>
-        {text.toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: `${color}55` }} />
-    </Box>
-  );
+/** The tab's section caption in `color`, for SectionLabel. */
+function boardSection(color: string): Partial<SectionLabelProps> {
+  return { color: ink(color), rule: `${color}55`, fontSize: 11, mt: 1 };
 }
 
 function EmptyState({ text }: { text: string }) {
@@ -404,13 +399,13 @@ function Board({ state }: { state: LeaderboardState }) {
   };
   return (
     <>
-      <SectionLabel text={t('team.leaderboard.podium_label')} color={Hex.warning} />
+      <SectionLabel {...boardSection(Hex.warning)} text={t('team.leaderboard.podium_label')} />
       <Box data-testid="podium" sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         {[2, 1, 3].map(column)}
       </Box>
       {rows.length > 0 && (
         <>
-          <SectionLabel text={t('team.leaderboard.ranking_label')} color={Hex.brandViolet} />
+          <SectionLabel {...boardSection(Hex.brandViolet)} text={t('team.leaderboard.ranking_label')} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
             {rows.map((entry, i) => (
               <RankRow key={entry.user.id} state={state} entry={entry} rank={i + 4} />

@@ -20,13 +20,14 @@ import { platform } from '../../../../core/runtime';
 import { fillUnderWhite, MIN_TOUCH_PX, VestroBrand } from '../../../../core/theme';
 import { FrostedCard } from '../../../../core/ui/FrostedCard';
 import {
-  SectionLabel,
   css,
   primaryText,
   secondaryText,
+  SHEET_SECTION,
   tint,
   useIsDark,
 } from '../../../../core/ui/sheetParts';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 import { ABSENT_MARK, SHELF_ACCENT, showLevelPickerSheet } from './levelPickerSheet';
 import { ShelfLabelPrinterState, type ShelfLabelPorts } from './shelfLabelPrinterState';
 import { batchPrefix, BLUETOOTH_PRINTER, printerDisplayName } from './shelfLocation';
@@ -121,7 +122,7 @@ export function ShelfLabelPrinterScreen() {
       <Box sx={{ position: 'relative', p: 2, maxWidth: 640, mx: 'auto' }}>
         <Header s={s} dark={dark} onBack={() => route?.close()} onPrinter={() => void openPrinterSheet()} />
 
-        <SectionLabel text={t('tools.shelf.section_location')} color={SHELF_ACCENT} />
+        <SectionLabel {...SHEET_SECTION} text={t('tools.shelf.section_location')} accent={SHELF_ACCENT} />
         <FrostedCard dark={dark} sx={{ p: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'stretch' }} data-testid="shelf-levels">
             {levelTiles.map((tile, i) => {
@@ -174,7 +175,7 @@ export function ShelfLabelPrinterScreen() {
           />
         )}
 
-        <SectionLabel text={t('tools.shelf.section_preview')} color={SHELF_ACCENT} />
+        <SectionLabel {...SHEET_SECTION} text={t('tools.shelf.section_preview')} accent={SHELF_ACCENT} />
         <FrostedCard dark={dark} sx={{ py: 3, textAlign: 'center' }}>
           <Typography
             data-testid="shelf-preview"

@@ -61,6 +61,7 @@ import {
 } from './dailyPackagesModel';
 import { DailyPackagesScreenState, FIRST_PICKABLE_DAY } from './dailyPackagesState';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 const ink = (dark: boolean) => (dark ? Hex.white : Hex.accentBlue870);
 /** Opacity of the softer texts: the least that reads (4.5:1) on the page and the cards. */
@@ -281,7 +282,16 @@ function Body({
         <EmptyState dark={dark} t={t} />
       ) : (
         <>
-          <SectionLabel dark={dark} t={t} />
+          <SectionLabel
+            text={t('daily_packages.by_provider')}
+            color={shade(dark, SOFT_TEXT)}
+            rule="rgba(127, 119, 221, 0.2)"
+            ruleHeight="0.5px"
+            fontSize={11}
+            letterSpacing={0.8}
+            mt={1}
+            mb={1.25}
+          />
           {couriers.map(([key, count]) => (
             <ProviderRow
               key={key}
@@ -508,17 +518,6 @@ function TrendCard({
         })}
       </Box>
     </FrostedCard>
-  );
-}
-
-function SectionLabel({ dark, t }: { dark: boolean; t: T }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 1.25 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: shade(dark, SOFT_TEXT) }}>
-        {t('daily_packages.by_provider').toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '0.5px', bgcolor: 'rgba(127, 119, 221, 0.2)' }} />
-    </Box>
   );
 }
 

@@ -26,8 +26,8 @@ import {
   OwnCard,
   Podium,
   RankRow,
-  SectionLabel,
   SegmentedControl,
+  statSection,
   TeamTotals,
   UnreadableNote,
   type SegmentItem,
@@ -35,6 +35,7 @@ import {
 import { PackagingStatsState, type PackagingStatsPorts } from './packagingStatsState';
 import { statColors, type StatColors } from './statColors';
 import { Hex } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 const PERIODS: readonly StatsPeriod[] = ['daily', 'weekly', 'monthly', 'yearly'];
 
@@ -221,7 +222,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             {ranking.length > 0 && (
               <>
                 <SectionLabel
-                  colors={colors}
+                  {...statSection(colors)}
                   text={t('packaging_stats.top_3')}
                   icon={<EmojiEventsRounded sx={{ fontSize: 18 }} />}
                 />
@@ -230,7 +231,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
             )}
             {others.length > 0 && (
               <>
-                <SectionLabel colors={colors} text={t('packaging_stats.other_ranks')} />
+                <SectionLabel {...statSection(colors)} text={t('packaging_stats.other_ranks')} />
                 {others.map((e) => (
                   <RankRow
                     key={e.key}

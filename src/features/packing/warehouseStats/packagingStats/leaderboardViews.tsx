@@ -25,6 +25,7 @@ import {
 } from './leaderboard';
 import { type StatColors } from './statColors';
 import { Hex } from '../../../../core/theme/palette';
+import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
 
 const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.accentBlue500})`;
 
@@ -125,16 +126,17 @@ export function Avatar({ name, size, fontSize }: { name: string; size: number; f
   );
 }
 
-function SectionLabel({ colors, text, icon }: { colors: StatColors; text: string; icon?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, mb: 1.5, color: colors.accent }}>
-      {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: colors.accent }}>
-        {text.toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', background: `${colors.accent}33` }} />
-    </Box>
-  );
+/** The stats' section caption in the accent, for SectionLabel. */
+export function statSection(colors: StatColors): Partial<SectionLabelProps> {
+  return {
+    color: colors.accent,
+    rule: `${colors.accent}33`,
+    fontSize: 12,
+    fontWeight: 800,
+    letterSpacing: 1.2,
+    mt: 1,
+    mb: 1.5,
+  };
 }
 
 /** The signed-in worker's card: rank, name, rate and the three figures. */
@@ -708,5 +710,3 @@ export function DatePickerQuickBtn({
     </ButtonBase>
   );
 }
-
-export { SectionLabel };

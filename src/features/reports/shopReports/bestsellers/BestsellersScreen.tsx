@@ -28,7 +28,8 @@ import {
   PERIOD_TODAY,
 } from '../periods/reportPeriods';
 import { BestsellersState, defaultBestsellersPorts, type BestsellersPorts } from './bestsellersState';
-import { CloseButton, css, IconTile, SectionLabel, SheetFrame } from '../../../../core/ui/sheetParts';
+import { CloseButton, css, IconTile, SHEET_SECTION, SheetFrame } from '../../../../core/ui/sheetParts';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
 import { Hex } from '../../../../core/theme/palette';
 import { useShopClient } from '../../../../data/shopApi';
@@ -423,7 +424,7 @@ function SheetOption({
 function TopCaption({ text }: { text: string }) {
   return (
     <Box data-testid="bestsellers-caption">
-      <SectionLabel text={text} color={ACCENT} />
+      <SectionLabel {...SHEET_SECTION} text={text} accent={ACCENT} />
     </Box>
   );
 }

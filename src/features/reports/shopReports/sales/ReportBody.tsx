@@ -23,7 +23,7 @@ import {
 import {
   ACCENT,
   type T,
-  SectionLabel,
+  reportSection,
   Card,
   YoyChip,
   MiniStat,
@@ -32,6 +32,7 @@ import {
 } from './reportCards';
 import { Hex } from '../../../../core/theme/palette';
 import { ink } from '../../../../core/theme/ink';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
   if (s._isLoading)
@@ -147,13 +148,16 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
     <Box data-testid="report-body" sx={{ px: 2, pb: 4 }}>
       {showSalesSection && (
         <Box data-testid="section-sales">
-          <SectionLabel text={t('tools.reports.section_sales')} colour={Hex.success} />
+          <SectionLabel {...reportSection(Hex.success)} text={t('tools.reports.section_sales')} />
           {s._showSales && (
             <Card accent={Hex.success} testId="sales-hero">
               <Typography sx={{ fontSize: 13, opacity: 0.7 }}>
                 {t(net ? 'tools.reports.revenue_net' : 'tools.reports.revenue_gross')}
               </Typography>
-              <Typography data-testid="sales-value" sx={{ fontSize: 28, fontWeight: 900, color: Hex.success }}>
+              <Typography
+                data-testid="sales-value"
+                sx={{ fontSize: 28, fontWeight: 900, color: Hex.success }}
+              >
                 {formatCurrency(report.total_sales, net)}
               </Typography>
               {change('total_sales') !== null && (
@@ -178,7 +182,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
 
       {showCosts && (
         <Box data-testid="section-costs">
-          <SectionLabel text={t('tools.reports.section_costs')} colour={Hex.brandOrange} />
+          <SectionLabel {...reportSection(Hex.brandOrange)} text={t('tools.reports.section_costs')} />
           {showCogsRow && (
             <CostRow
               testId="row-cogs"
@@ -225,7 +229,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
 
       {showResult && (
         <Box data-testid="section-result">
-          <SectionLabel text={t('tools.reports.section_result')} colour={ACCENT} />
+          <SectionLabel {...reportSection(ACCENT)} text={t('tools.reports.section_result')} />
           <Card accent={ACCENT} testId="profit-hero">
             <Typography sx={{ fontSize: 13, opacity: 0.7 }}>
               {t(net ? 'tools.reports.profit_net' : 'tools.reports.profit_gross')}
@@ -277,7 +281,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
         </Box>
       )}
 
-      <SectionLabel text={t('tools.reports.section_other')} colour={Hex.muted} />
+      <SectionLabel {...reportSection(Hex.muted)} text={t('tools.reports.section_other')} />
       <CostRow
         testId="row-shipping"
         icon={<LocalShippingRounded fontSize="small" />}
@@ -296,9 +300,8 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
       />
 
       <SectionLabel
+        {...reportSection(Hex.info, s._orderCount >= 1 ? `${s._orderCount} ${qty}` : undefined)}
         text={t('tools.reports.consolidated_couriers')}
-        colour={Hex.info}
-        {...(s._orderCount >= 1 && { chip: `${s._orderCount} ${qty}` })}
       />
       <DistributionCard
         testId="dist-couriers"
@@ -310,7 +313,7 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
       />
       {s._providerDistribution.size >= 2 && (
         <>
-          <SectionLabel text={t('tools.reports.itemized_providers')} colour={Hex.info} />
+          <SectionLabel {...reportSection(Hex.info)} text={t('tools.reports.itemized_providers')} />
           <DistributionCard
             testId="dist-providers"
             s={s}
@@ -320,8 +323,14 @@ export function ReportBody({ s, t }: { s: ReportsState; t: T }) {
           />
         </>
       )}
-      <SectionLabel text={t('tools.reports.payment_methods')} colour={Hex.success} />
-      <DistributionCard testId="dist-payments" s={s} items={s._paymentDistribution} fallback={Hex.info} t={t} />
+      <SectionLabel {...reportSection(Hex.success)} text={t('tools.reports.payment_methods')} />
+      <DistributionCard
+        testId="dist-payments"
+        s={s}
+        items={s._paymentDistribution}
+        fallback={Hex.info}
+        t={t}
+      />
     </Box>
   );
 }

@@ -18,19 +18,23 @@ import {
 } from './salesReportModel';
 import { ink } from '../../../../core/theme/ink';
 import { Hex } from '../../../../core/theme/palette';
+import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
 
 export const ACCENT = Hex.brandViolet;
 
 export type T = (key: string, options?: Record<string, unknown>) => string;
 
-export function SectionLabel({ text, colour, chip }: { text: string; colour: string; chip?: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1 }}>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: ink(colour) }}>
-        {text.toUpperCase()}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: 'divider' }} />
-      {chip !== undefined && (
+/** The report's section caption in `colour`, for SectionLabel; `chip` is a figure after the rule. */
+export function reportSection(colour: string, chip?: string): Partial<SectionLabelProps> {
+  return {
+    color: ink(colour),
+    rule: 'divider',
+    fontSize: 11,
+    letterSpacing: 0.8,
+    mt: 2.5,
+    mb: 1,
+    ...(chip !== undefined && {
+      trailing: (
         <Box
           data-testid="section-chip"
           sx={{
@@ -45,9 +49,9 @@ export function SectionLabel({ text, colour, chip }: { text: string; colour: str
         >
           {chip}
         </Box>
-      )}
-    </Box>
-  );
+      ),
+    }),
+  };
 }
 
 export function Card({
@@ -183,7 +187,10 @@ export function CostRow(props: {
           <Typography sx={{ fontSize: 12, opacity: 0.65 }}>{props.subtitle}</Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography data-testid={`${props.testId}-value`} sx={{ fontWeight: 800, color: ink(props.colour) }}>
+          <Typography
+            data-testid={`${props.testId}-value`}
+            sx={{ fontWeight: 800, color: ink(props.colour) }}
+          >
             {props.value}
           </Typography>
           {props.change !== undefined && props.change !== null && <YoyChip change={props.change} inverted />}

@@ -22,7 +22,7 @@ import {
   formatTime,
   PillToggle,
   SectionFooter,
-  SectionLabel,
+  settingsSection,
   SettingsCard,
   SettingsHeader,
   SettingsPage,
@@ -31,6 +31,7 @@ import {
 } from './settingsParts';
 import { Argb } from '../../../../core/theme/palette';
 import { SheetDragHandle } from '../../../../core/ui/SheetDragHandle';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 const K = 'team.profile.notifications';
 const DAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -62,6 +63,7 @@ export function soundLabelKey(id: string): string {
 
 export function NotificationSettingsScreen() {
   const { t } = useTranslation();
+  const brightness = useBrightness();
   const route = useRoute();
   const navigator = useNavigator();
   const [model] = useState(() => new NotificationSettingsModel());
@@ -99,7 +101,7 @@ export function NotificationSettingsScreen() {
     <SettingsPage testId="notification-settings-screen">
       <SettingsHeader title={t(`${K}.title`)} onBack={() => route?.close()} />
 
-      <SectionLabel text={t(`${K}.enable_notifications`)} color={Argb.success} />
+      <SectionLabel {...settingsSection(Argb.success, brightness)} text={t(`${K}.enable_notifications`)} />
       <SettingsCard>
         <SettingsRow
           testId="order-switch-row"
@@ -122,7 +124,7 @@ export function NotificationSettingsScreen() {
 
       {s.orderSwitch && (
         <>
-          <SectionLabel text={t(`${K}.notification_sound`)} color={BRAND_VIOLET} />
+          <SectionLabel {...settingsSection(BRAND_VIOLET, brightness)} text={t(`${K}.notification_sound`)} />
           <SettingsCard>
             <SettingsRow
               testId="sound-row"
@@ -135,7 +137,7 @@ export function NotificationSettingsScreen() {
           </SettingsCard>
           <SectionFooter text={t(`${K}.sound_desc`)} />
 
-          <SectionLabel text={t(`${K}.schedule`)} color={DAY_COLORS[0]} />
+          <SectionLabel {...settingsSection(DAY_COLORS[0], brightness)} text={t(`${K}.schedule`)} />
           <SettingsCard>
             {WEEKDAYS.map((d) => {
               const day = model.day(d);
@@ -174,6 +176,7 @@ export function NotificationDayPage({
   name: string;
 }) {
   const { t } = useTranslation();
+  const brightness = useBrightness();
   const route = useRoute();
   const navigator = useNavigator();
   useValueListenable(model.state);
@@ -195,7 +198,7 @@ export function NotificationDayPage({
           <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: argbToCss(color) }} />
         }
       />
-      <SectionLabel text={t(`${K}.general`)} color={color} />
+      <SectionLabel {...settingsSection(color, brightness)} text={t(`${K}.general`)} />
       <SettingsCard>
         <SettingsRow
           icon={<NotificationsIcon fontSize="small" />}
@@ -214,7 +217,7 @@ export function NotificationDayPage({
 
       {day.enabled && (
         <>
-          <SectionLabel text={t(`${K}.daily_schedule`)} color={color} />
+          <SectionLabel {...settingsSection(color, brightness)} text={t(`${K}.daily_schedule`)} />
           <SettingsCard>
             <SettingsRow
               icon={<AccessTimeIcon fontSize="small" />}

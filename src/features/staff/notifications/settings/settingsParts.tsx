@@ -19,6 +19,7 @@ import {
   useBrightness,
 } from '../../../../core/theme';
 import { Argb, Hex } from '../../../../core/theme/palette';
+import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
 
 /** The row colour for the theme: lighter on dark, darker on light. */
 export function tint(argb: number, brightness: Brightness): number {
@@ -72,21 +73,25 @@ export function SettingsHeader({
   );
 }
 
-export function SectionLabel({ text, color }: { text: string; color?: number }) {
-  const brightness = useBrightness();
+/** The pages' section caption, in the theme's tint of `color` (the secondary text without one), for SectionLabel. */
+export function settingsSection(
+  color: number | undefined,
+  brightness: Brightness,
+): Partial<SectionLabelProps> {
   const c = color === undefined ? undefined : argbToCss(tint(color, brightness));
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 3, mb: 1, px: 0.5 }}>
-      <Typography
-        component="h2"
-        variant="caption"
-        sx={{ fontWeight: 700, letterSpacing: 0.8, textTransform: 'uppercase', color: c ?? 'text.secondary' }}
-      >
-        {text}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: c ?? 'divider', opacity: 0.4 }} />
-    </Box>
-  );
+  return {
+    component: 'h2',
+    variant: 'caption',
+    fontWeight: 700,
+    letterSpacing: 0.8,
+    caps: 'style',
+    color: c ?? 'text.secondary',
+    rule: c ?? 'divider',
+    ruleOpacity: 0.4,
+    mt: 3,
+    mb: 1,
+    px: 0.5,
+  };
 }
 
 /** A translucent rounded card of rows with thin dividers that leave the icon column free. */

@@ -33,13 +33,14 @@ import {
   KeyValueRow,
   mutedText,
   SectionCard,
-  SectionLabel,
+  detailSection,
   SmallChip,
   TotalWithCopy,
   useLabel,
 } from './detailParts';
 import type { ReturnDetailState } from './returnDetailState';
 import { Hex } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 const CHIP_ICONS = {
   eye: VisibilityRounded,
@@ -184,8 +185,8 @@ export function ProductsSection({ s, dark }: { s: ReturnDetailState; dark: boole
   return (
     <>
       <SectionLabel
+        {...detailSection(dark)}
         text={t('returns.affected_products_count', { count: String(lines.length) })}
-        dark={dark}
       />
       <SectionCard dark={dark} testId="return-products">
         {lines.map((line, i) => (
@@ -203,7 +204,7 @@ export function CouponSection({ coupon, dark }: { coupon: string; dark: boolean 
   const { t } = useTranslation();
   return (
     <>
-      <SectionLabel text={t('returns.coupon_code_label')} dark={dark} />
+      <SectionLabel {...detailSection(dark)} text={t('returns.coupon_code_label')} />
       <SectionCard dark={dark} testId="return-coupon">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography
@@ -240,7 +241,7 @@ export function BankSection({ name, account, dark }: { name: string; account: st
   const compact = account.replace(/\s+/g, '');
   return (
     <>
-      <SectionLabel text={t('returns.refund_bank')} dark={dark} />
+      <SectionLabel {...detailSection(dark)} text={t('returns.refund_bank')} />
       <SectionCard dark={dark} testId="return-bank">
         <KeyValueRow
           testId="return-bank-name"
@@ -274,7 +275,7 @@ export function InvoicesSection({ docs, dark }: { docs: Record<string, unknown>;
   const unknown = t('returns.unknown');
   return (
     <>
-      <SectionLabel text={t('returns.invoices_label')} dark={dark} />
+      <SectionLabel {...detailSection(dark)} text={t('returns.invoices_label')} />
       <SectionCard dark={dark} testId="return-invoices">
         {invoiceRows(docs).map((row, i) => {
           const value = row.value ?? unknown;
@@ -309,7 +310,7 @@ export function ReasonSection({ reason, dark }: { reason: string; dark: boolean 
   const { t } = useTranslation();
   return (
     <>
-      <SectionLabel text={t('returns.reason_label')} dark={dark} />
+      <SectionLabel {...detailSection(dark)} text={t('returns.reason_label')} />
       <SectionCard dark={dark} testId="return-reason">
         <Box sx={{ borderLeft: `3px solid ${Hex.warning}`, pl: 1.5 }}>
           <Typography
@@ -328,7 +329,7 @@ export function RefundAmountSection({ request, dark }: { request: ReturnExchange
   const total = calculateTotal(request);
   return (
     <>
-      <SectionLabel text="Visszautalandó összeg" dark={dark} />
+      <SectionLabel {...detailSection(dark)} text="Visszautalandó összeg" />
       <SectionCard dark={dark} testId="return-refund-amount">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ flexGrow: 1, fontWeight: 700 }}>Összesen</Typography>

@@ -11,8 +11,9 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ReturnExchange } from '../returnExchange';
 import { candy } from '../returnStatusStyle';
-import { IconTile, mutedText, SectionCard, SectionLabel } from './detailParts';
+import { detailSection, IconTile, mutedText, SectionCard } from './detailParts';
 import { Hex } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 export interface TimelineEntry {
   icon: ReactNode;
@@ -64,7 +65,7 @@ export function Timeline({ request, dark }: { request: ReturnExchange; dark: boo
   const rows = timelineEntries(request);
   return (
     <>
-      <SectionLabel text={t('returns.timeline_label')} dark={dark} />
+      <SectionLabel {...detailSection(dark)} text={t('returns.timeline_label')} />
       <SectionCard dark={dark} testId="return-timeline">
         {rows.map((row, i) => (
           <Box

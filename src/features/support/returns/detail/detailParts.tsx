@@ -21,6 +21,7 @@ import { returnMoneyText } from '../returnText';
 import { copiedAmount } from './detailRules';
 import { candy, type ReturnLabel, type ReturnStatusIcon } from '../returnStatusStyle';
 import { Hex } from '../../../../core/theme/palette';
+import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
 
 export const PAGE_COLOR = { light: Hex.accentWhite100, dark: Hex.accentGrey870 } as const;
 export const SURFACE = { light: Hex.white, dark: Hex.accentPink850 } as const;
@@ -64,24 +65,19 @@ export function StatusIcon({
   return <Icon sx={{ fontSize: size, color }} />;
 }
 
-export function SectionLabel({ text, dark }: { text: string; dark: boolean }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: 1.4,
-        textTransform: 'uppercase',
-        color: mutedText(dark),
-        mt: 2.5,
-        mb: 1,
-        px: 0.5,
-      }}
-    >
-      {text}
-    </Typography>
-  );
+/** The detail's section caption, muted, for SectionLabel. */
+export function detailSection(dark: boolean): Partial<SectionLabelProps> {
+  return {
+    component: 'h2',
+    fontSize: 11,
+    fontWeight: 700,
+    letterSpacing: 1.4,
+    caps: 'style',
+    color: mutedText(dark),
+    mt: 2.5,
+    mb: 1,
+    px: 0.5,
+  };
 }
 
 /** A small rounded chip in an accent colour. */

@@ -27,8 +27,9 @@ import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import type { EditorControllerName, ProductManagementScreenState } from '../ProductManagementScreenState';
-import { cardSurface, MONO, SectionLabel, selectionClick, tint, tone, useCardView } from './cardViewKit';
+import { cardSurface, MONO, cardSection, selectionClick, tint, tone, useCardView } from './cardViewKit';
 import { Argb } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 type Keyboard = 'text' | 'number' | 'decimal';
 
@@ -270,7 +271,7 @@ export function StockLocationSection() {
   const pcs = t('tools.warehouse.unit_pcs');
   return (
     <Box data-testid="stock-location-section">
-      <SectionLabel title={t('tools.warehouse.section_stock_location')} />
+      <SectionLabel {...cardSection()} text={t('tools.warehouse.section_stock_location')} />
       {dovrashop && (
         <Box sx={{ display: 'flex' }}>
           <EditableField

@@ -28,7 +28,7 @@ import {
   cardSurface,
   ListRowCard,
   MONO,
-  SectionLabel,
+  cardSection,
   SkuCopyChip,
   selectionClick,
   Thumb,
@@ -37,6 +37,7 @@ import {
   useCardView,
 } from './cardViewKit';
 import { Hex, Argb } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 export function PrintSection() {
   const { c, dark } = useCardView();
@@ -46,7 +47,7 @@ export function PrintSection() {
   const qty = c._printQuantity;
   return (
     <Box data-testid="print-section">
-      <SectionLabel title={t('tools.warehouse.section_print_label')} />
+      <SectionLabel {...cardSection()} text={t('tools.warehouse.section_print_label')} />
       <Box sx={{ ...cardSurface(dark), p: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Box
@@ -350,9 +351,9 @@ export function ShipmentProductsList() {
   return (
     <Box data-testid="shipment-products">
       <SectionLabel
+        {...cardSection(shipmentListTrailing(c.awaitedRowCount), 'shipment-products-heading')}
         testId="shipment-products-heading"
-        title={`Szállítmány termékei (${rows.length})`}
-        trailing={shipmentListTrailing(c.awaitedRowCount)}
+        text={`Szállítmány termékei (${rows.length})`}
       />
       {rows.map((row, i) => (
         <ShipmentRowCard key={`${row.sku}:${i}`} row={row} />

@@ -24,11 +24,12 @@ import { VestroBrand, useIsDark } from '../../../../core/theme';
 import { CircleButton } from '../../../../core/ui/CircleButton';
 import { BlePrinterSharingService, VevorPrinter } from '../../../devices/printing';
 import { ProductManagementScreenState, type ProductCardPorts } from '../ProductManagementScreenState';
-import { CardViewProvider, cardSurface, SectionLabel, tint, tone, useCardView } from './cardViewKit';
+import { CardViewProvider, cardSurface, cardSection, tint, tone, useCardView } from './cardViewKit';
 import { DimensionsSection, StockLocationSection } from './EditorViews';
 import { PrintSection, ShipmentDropdown, ShipmentProductsList } from './LabelShipmentViews';
 import { HeroProductCard, HistorySection, SearchResults } from './ProductViews';
 import { Hex, Argb } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 /** Builds the card's state for one opening of the card (tests give a stand-in). */
 export type ProductCardFactory = (
@@ -378,7 +379,7 @@ function ProductView({ relatedOrders }: { relatedOrders?: (code: string) => Reac
         <Box data-testid="related-orders">
           {code !== '' ? (
             <>
-              <SectionLabel title={t('tools.warehouse.section_related_orders')} />
+              <SectionLabel {...cardSection()} text={t('tools.warehouse.section_related_orders')} />
               <Box key={code}>{relatedOrders?.(code)}</Box>
             </>
           ) : (

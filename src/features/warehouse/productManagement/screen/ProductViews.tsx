@@ -30,7 +30,7 @@ import {
   cardSurface,
   ListRowCard,
   MONO,
-  SectionLabel,
+  cardSection,
   SkuCopyChip,
   selectionClick,
   Thumb,
@@ -39,6 +39,7 @@ import {
   useCardView,
 } from './cardViewKit';
 import { Argb } from '../../../../core/theme/palette';
+import { SectionLabel } from '../../../../core/ui/SectionLabel';
 
 /** The identifier chips of the hero card: the SKU and the barcode (own id, else the code). */
 export function heroIdentifiers(
@@ -244,7 +245,7 @@ export function HistorySection({
   const { entries, shown, hidden, hasToggle } = historySection(raw, expanded);
   return (
     <Box data-testid={`${section}-history`}>
-      <SectionLabel title={t(titleKey, { count: entries.length })} />
+      <SectionLabel {...cardSection()} text={t(titleKey, { count: entries.length })} />
       {entries.length === 0 ? (
         <Typography
           data-testid={`${section}-history-empty`}
@@ -346,7 +347,10 @@ export function SearchResults({ hits }: { hits: readonly JsonMap[] }) {
   const { t } = useTranslation();
   return (
     <Box data-testid="search-results">
-      <SectionLabel title={t('tools.warehouse.search_results_count', { count: hits.length })} />
+      <SectionLabel
+        {...cardSection()}
+        text={t('tools.warehouse.search_results_count', { count: hits.length })}
+      />
       {hits.map((hit, i) => (
         <HitCard key={`${textOf(hit.id)}:${i}`} hit={hit} />
       ))}

@@ -11,6 +11,7 @@ import { platform } from '../../../../core/runtime';
 import { OpenableCard } from '../../../../core/ui/OpenableCard';
 import type { ProductManagementScreenState } from '../ProductManagementScreenState';
 import { Argb } from '../../../../core/theme/palette';
+import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
 
 export interface CardView {
   c: ProductManagementScreenState;
@@ -51,42 +52,29 @@ export function cardSurface(dark: boolean) {
   } as const;
 }
 
-/** A section heading: the title upper-cased in small heavy type, an optional text at the right. */
-export function SectionLabel({
-  title,
-  trailing,
-  testId,
-}: {
-  title: string;
-  trailing?: string;
-  testId?: string;
-}) {
-  return (
-    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 2.5, mb: 1 }}>
-      <Typography
-        component="h2"
-        sx={{
-          flexGrow: 1,
-          minWidth: 0,
-          fontSize: 10,
-          fontWeight: 800,
-          letterSpacing: 1.4,
-          opacity: 0.5,
-          textTransform: 'none',
-        }}
-      >
-        {title.toUpperCase()}
-      </Typography>
-      {trailing !== undefined && (
+/** The cards' section caption, dimmed, for SectionLabel; `trailing` is a figure at the row's end. */
+export function cardSection(trailing?: string, testId?: string): Partial<SectionLabelProps> {
+  return {
+    row: true,
+    baseline: true,
+    grow: true,
+    component: 'h2',
+    fontSize: 10,
+    letterSpacing: 1.4,
+    dim: 0.5,
+    mt: 2.5,
+    mb: 1,
+    ...(trailing !== undefined && {
+      trailing: (
         <Typography
           sx={{ fontSize: 10, fontWeight: 800, opacity: 0.7 }}
           data-testid={testId && `${testId}-trailing`}
         >
           {trailing}
         </Typography>
-      )}
-    </Box>
-  );
+      ),
+    }),
+  };
 }
 
 /** An image address a thumbnail may load: http(s), or a page-relative one; nothing else. */

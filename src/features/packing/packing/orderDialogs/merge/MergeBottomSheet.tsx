@@ -15,7 +15,8 @@ import { argbToCss, VestroBrand, withOpacity } from '../../../../../core/theme';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
 import { NeutralButton } from '../../../../../core/ui/glassDialogParts';
-import { CloseButton, IconTile, SectionLabel, SheetFrame } from '../../../../../core/ui/sheetParts';
+import { CloseButton, IconTile, SHEET_SECTION, SheetFrame } from '../../../../../core/ui/sheetParts';
+import { SectionLabel } from '../../../../../core/ui/SectionLabel';
 import { MERGE_BLUE, MERGE_GREEN } from './mergeDialogs';
 import { Hex } from '../../../../../core/theme/palette';
 
@@ -231,11 +232,12 @@ export function MergeBottomSheet({ order, candidates, isDark, onSelect, onClose 
         <Box
           sx={{ overflowY: 'auto', minHeight: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
         >
-          <SectionLabel text={t('order_merge.target_caption')} color={MERGE_GREEN} />
+          <SectionLabel {...SHEET_SECTION} text={t('order_merge.target_caption')} accent={MERGE_GREEN} />
           <TargetCard order={order} dark={isDark} />
           <SectionLabel
+            {...SHEET_SECTION}
             text={t('order_merge.sources_caption', { n: candidates.length })}
-            color={MERGE_BLUE}
+            accent={MERGE_BLUE}
           />
           {candidates.map((c) => (
             <SourceCard key={c.id} order={c} dark={isDark} onSelect={onSelect} />

@@ -53,19 +53,20 @@ import { PackingEngineProvider, usePackingEngine } from '../engineContext';
 import { useIsDark } from '../../../../../core/theme';
 import { Hex } from '../../../../../core/theme/palette';
 import { SheetDragHandle } from '../../../../../core/ui/SheetDragHandle';
+import { SectionLabel, type SectionLabelProps } from '../../../../../core/ui/SectionLabel';
 
-function SectionLabel({ accent, caption }: { accent: string; caption: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2, mb: 0.5 }}>
-      <Typography
-        component="h3"
-        sx={{ color: accent, fontSize: 11, fontWeight: 800, letterSpacing: 1, textTransform: 'uppercase' }}
-      >
-        {caption}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: accent, opacity: 0.3 }} />
-    </Box>
-  );
+/** The sheet's section caption in the section's accent, for SectionLabel. */
+function viewSection(accent: string): Partial<SectionLabelProps> {
+  return {
+    component: 'h3',
+    color: accent,
+    rule: accent,
+    ruleOpacity: 0.3,
+    fontSize: 11,
+    caps: 'style',
+    mt: 2,
+    mb: 0.5,
+  };
 }
 
 function IconTile({ colour, children }: { colour: string; children: ReactNode }) {
@@ -363,7 +364,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2, pb: 3 }}>
-        <SectionLabel accent={Hex.brandViolet} caption={t('csomagolas_card.section_view')} />
+        <SectionLabel {...viewSection(Hex.brandViolet)} text={t('csomagolas_card.section_view')} />
         {view.showListMode && (
           <SegmentGroup label={t('packing_screen.header.list_mode')}>
             <Segment
@@ -418,7 +419,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           </ButtonBase>
         )}
 
-        <SectionLabel accent={Hex.brandOrange} caption={t('csomagolas_card.orders_and_list')} />
+        <SectionLabel {...viewSection(Hex.brandOrange)} text={t('csomagolas_card.orders_and_list')} />
         <DropdownRow
           icon={<DownloadIcon />}
           accent={Hex.brandOrange}
@@ -485,7 +486,7 @@ function ViewOptionsPanel({ close }: { close: () => void }) {
           onChange={(v) => setViewSetSwitch(engine, '_exchangesAtBottom', v)}
         />
 
-        <SectionLabel accent={Hex.accentSky610} caption={t('csomagolas_card.display_and_alerts')} />
+        <SectionLabel {...viewSection(Hex.accentSky610)} text={t('csomagolas_card.display_and_alerts')} />
         <SwitchRow
           accent={Hex.accentSky610}
           icon={<PaymentsIcon />}

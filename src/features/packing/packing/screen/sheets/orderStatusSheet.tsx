@@ -59,15 +59,16 @@ import type { OrderSheetActions } from '../../engine/ports';
 import { navigatorOrderSheetDialogs, type OrderSheetDialogs } from './orderSheetDialogs';
 import {
   CloseButton,
+  css,
   GlassQuestion,
   IconTile,
-  SectionLabel,
-  SheetFrame,
-  css,
   secondaryText,
+  SHEET_SECTION,
+  SheetFrame,
   tint,
   useIsDark,
 } from '../../../../../core/ui/sheetParts';
+import { SectionLabel } from '../../../../../core/ui/SectionLabel';
 import { Argb, Hex } from '../../../../../core/theme/palette';
 
 const ICONS: Record<SheetIcon, ReactNode> = {
@@ -294,7 +295,11 @@ function CommunicationSection({ order, actions, dialogs, close }: SectionProps) 
   };
   return (
     <Box data-testid="order-sheet-communication">
-      <SectionLabel text={t('csomagolas_card.section_communication')} color={SECTION_COLORS.communication} />
+      <SectionLabel
+        {...SHEET_SECTION}
+        text={t('csomagolas_card.section_communication')}
+        accent={SECTION_COLORS.communication}
+      />
       <Box sx={{ display: 'flex', gap: '6px' }}>
         {order.customerPhone !== '' && (
           <GridButton
@@ -546,7 +551,11 @@ function ModificationsSection({ order, actions, dialogs, navigator, close }: She
   };
   return (
     <Box data-testid="order-sheet-modifications">
-      <SectionLabel text={t('csomagolas_card.section_modifications')} color={SECTION_COLORS.modifications} />
+      <SectionLabel
+        {...SHEET_SECTION}
+        text={t('csomagolas_card.section_modifications')}
+        accent={SECTION_COLORS.modifications}
+      />
       <ModRow
         testId="order-sheet-add-item"
         title={t('csomagolas_card.add_item_action')}
@@ -674,7 +683,11 @@ function StatusChangeSection({ order, actions, close }: Omit<SectionProps, 'dial
   if (chips.length === 0) return null;
   return (
     <Box data-testid="order-sheet-status-change">
-      <SectionLabel text={t('csomagolas_card.section_status_change')} color={SECTION_COLORS.statusChange} />
+      <SectionLabel
+        {...SHEET_SECTION}
+        text={t('csomagolas_card.section_status_change')}
+        accent={SECTION_COLORS.statusChange}
+      />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '6px' }}>
         {chips.map((chip) => (
           <StatusChip
@@ -707,7 +720,11 @@ function DangerSection({ order, actions, dialogs, close }: SectionProps) {
     );
   return (
     <Box data-testid="order-sheet-danger">
-      <SectionLabel text={t('csomagolas_card.section_danger')} color={SECTION_COLORS.danger} />
+      <SectionLabel
+        {...SHEET_SECTION}
+        text={t('csomagolas_card.section_danger')}
+        accent={SECTION_COLORS.danger}
+      />
       <Box sx={{ display: 'flex', gap: '6px', '& > *': { flex: 1 } }}>
         {shown.uncollected && (
           <StatusChip

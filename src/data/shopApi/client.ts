@@ -10,6 +10,7 @@ import { categoryOps } from './api/categories';
 import { newProductsOps } from './api/newProducts';
 import { countryReportOps } from './api/countryReport';
 import { productCostOps } from './api/productCosts';
+import { pepitaUncollectedOps } from './api/pepitaUncollected';
 import { productOps } from './api/products';
 import { reportOps } from './api/salesReports';
 import { orderEditOps } from './api/orderEdits';
@@ -76,6 +77,9 @@ export class ShopClient {
   /** Products' purchase costs (unlogged). */
   readonly productCosts;
 
+  /** The marketplace's uncollected orders and their done meta. */
+  readonly pepitaUncollected;
+
   constructor(private readonly options: ShopClientOptions) {
     const ctx = createApiContext(options);
     this.context = ctx;
@@ -103,6 +107,7 @@ export class ShopClient {
     this.received = bindOperations(ctx, receivedOps);
     this.shippable = bindOperations(ctx, shippableOps);
     this.productCosts = bindOperations(ctx, productCostOps);
+    this.pepitaUncollected = bindOperations(ctx, pepitaUncollectedOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

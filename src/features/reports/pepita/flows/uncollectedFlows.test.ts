@@ -45,7 +45,9 @@ function signIn(shop: ShopId): void {
 
 async function loaded(shop: ShopId, confirm = true): Promise<PepitaUncollectedOrdersState> {
   signIn(shop);
-  const s = new PepitaUncollectedOrdersState({ confirmBulkStatus: vi.fn(() => Promise.resolve(confirm)) });
+  const s = new PepitaUncollectedOrdersState(sim.client, {
+    confirmBulkStatus: vi.fn(() => Promise.resolve(confirm)),
+  });
   await s._fetchPepitaUncollectedOrders();
   return s;
 }

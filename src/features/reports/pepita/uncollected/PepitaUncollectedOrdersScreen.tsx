@@ -29,6 +29,7 @@ import { useTranslation } from 'react-i18next';
 import { formatHuf } from '../../../../core/format/huNumber';
 import { useNavigator } from '../../../../core/navigation';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useShopClient } from '../../../../data/shopApi';
 import { SearchField } from '../../../../core/ui/SearchField';
 import { getEffectiveDomain } from '../../../../data/shopDomain';
 import type { PepitaUncollectedOrderItem } from './pepitaUncollectedOrderItem';
@@ -54,9 +55,10 @@ interface PendingConfirm {
 export function PepitaUncollectedOrdersScreen() {
   const navigator = useNavigator();
   const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const client = useShopClient();
   const s = useScreenState(
     () =>
-      new PepitaUncollectedOrdersState({
+      new PepitaUncollectedOrdersState(client, {
         confirmBulkStatus: (info) => new Promise<boolean>((resolve) => setPending({ info, answer: resolve })),
       }),
     (st) => st.initState(),

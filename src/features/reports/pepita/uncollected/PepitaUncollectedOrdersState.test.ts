@@ -13,7 +13,7 @@ const env = uncollectedEnv();
 
 function newState(confirm: UncollectedUi['confirmBulkStatus'] = () => Promise.resolve(true)) {
   const ui = { confirmBulkStatus: vi.fn(confirm) };
-  return { s: new PepitaUncollectedOrdersState(ui), ui };
+  return { s: new PepitaUncollectedOrdersState(env.client, ui), ui };
 }
 
 async function loaded(...pages: unknown[]) {

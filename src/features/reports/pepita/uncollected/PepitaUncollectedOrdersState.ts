@@ -1,19 +1,23 @@
 // The uncollected marketplace orders screen's state: loading the not-collected orders of the
 // current shop, the done flags (a cloud document and an order meta entry per order), single and
 // bulk status changes, the selection, the filter and the search.
-import { signedInClient } from '../../../../data/shopApi/signedIn';
+import type { ShopClient } from '../../../../data/shopApi';
 import { platform } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { withinTimeLimit } from '../../../../core/timeLimit';
 import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
 import { FieldValue, Timestamp } from '../../../../platform/cloud/types';
-import { AuthService } from '../../../../data/auth/authService';
-import { get, put } from '../../../../data/shopApi/wire/apiLogger';
-import { getCredentials } from '../../../../data/shopApi/wire/frame';
-import { getEffectiveDomain } from '../../../../data/shopDomain';
 import { PepitaSettings } from '../../../../data/orders/packagingOrder';
-import { DONE_META_KEY, PepitaUncollectedOrderItem, extractIsDoneFromMeta, extractPepitaInfo, intOf, resolveUncollectedStatusSlugs, type JsonObject } from './pepitaUncollectedOrderItem';
+import {
+  DONE_META_KEY,
+  PepitaUncollectedOrderItem,
+  extractIsDoneFromMeta,
+  extractPepitaInfo,
+  intOf,
+  resolveUncollectedStatusSlugs,
+  type JsonObject,
+} from './pepitaUncollectedOrderItem';
 import { filteredOrders } from './uncollectedView';
 import { isRecord } from '../../../../core/json';
 import { errorText } from '../../../../core/errors';
@@ -56,7 +60,10 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   _searchQuery = '';
   _targetStatus: string = 'cancelled';
 
-  constructor(private readonly ui: UncollectedUi) {
+  constructor(
+    private readonly client: ShopClient,
+    private readonly ui: UncollectedUi,
+  ) {
     super('PepitaUncollectedOrders');
   }
 
@@ -73,13 +80,6 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     return platform().cloud;
   }
 
-  /** The shop base URL without trailing "/", or null. */
-  private baseUrl(): string | null {
-    const domain = AuthService.currentDomain;
-    if (domain === null || domain.trim() === '') return null;
-    return domain.replace(/\/+$/, '');
-  }
-
   get _filteredOrders(): PepitaUncollectedOrderItem[] {
     return filteredOrders(this._orders, this._filterIndex, this._searchQuery);
   }
@@ -88,21 +88,19 @@ export class PepitaUncollectedOrdersState extends ScreenState {
 
   async _fetchPepitaUncollectedOrders(): Promise<void> {
     if (this._isLoading) return;
-    const credential = getCredentials();
-    const base = this.baseUrl();
-    if (credential === null || base === null) {
+    const shop = this.client.pepitaUncollected;
+    if (!shop.hasShopConnection()) {
       this.setState(() => (this._statusMessage = MSG_NO_CONNECTION));
       return;
     }
     this._isLoading = true;
     this.setState(() => (this._statusMessage = MSG_LOADING));
-    const headers = { Authorization: `Basic ${credential}`, Accept: 'application/json' };
     try {
-      const doneFlags = await this.readDoneFlags(getEffectiveDomain());
+      const doneFlags = await this.readDoneFlags(shop.shopKeyDomain());
       const byId = new Map<number, JsonObject>();
       const capped: string[] = [];
       for (const slug of resolveUncollectedStatusSlugs()) {
-        if (await this.readSlug(base, slug, headers, byId)) capped.push(slug);
+        if (await this.readSlug(slug, byId)) capped.push(slug);
       }
       const items: PepitaUncollectedOrderItem[] = [];
       for (const order of byId.values()) {
@@ -159,15 +157,9 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   }
 
   /** Reads one status slug's pages into `byId`; true when the page cap cut it short. */
-  private async readSlug(
-    base: string,
-    slug: string,
-    headers: Record<string, string>,
-    byId: Map<number, JsonObject>,
-  ): Promise<boolean> {
+  private async readSlug(slug: string, byId: Map<number, JsonObject>): Promise<boolean> {
     for (let page = 1; page <= MAX_PAGES; page++) {
-      const url = `${base}/wp-json/wc/v3/orders?status=${encodeURIComponent(slug)}&per_page=100&page=${page}`;
-      const res = await get(url, { headers, timeoutMs: PAGE_TIMEOUT_MS });
+      const res = await this.client.pepitaUncollected.uncollectedOrdersPage(slug, page, PAGE_TIMEOUT_MS);
       if (res.status !== 200) return false;
       const body: unknown = await res.json();
       if (!Array.isArray(body)) throw new Error('A válasz nem rendeléslista.');
@@ -218,7 +210,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   }
 
   private async writeDoneDocument(item: PepitaUncollectedOrderItem, done: boolean): Promise<boolean> {
-    const domain = getEffectiveDomain();
+    const domain = this.client.pepitaUncollected.shopKeyDomain();
     try {
       await withinTimeLimit(
         this._firestore
@@ -246,20 +238,11 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   }
 
   private async writeDoneMeta(item: PepitaUncollectedOrderItem, done: boolean): Promise<boolean> {
-    const credential = getCredentials();
-    const base = this.baseUrl();
-    if (credential === null || base === null) return false;
+    const shop = this.client.pepitaUncollected;
+    if (!shop.hasShopConnection()) return false;
     try {
       const res = await withinTimeLimit(
-        put(`${base}/wp-json/wc/v3/orders/${item.wooOrderId}`, {
-          headers: {
-            Authorization: `Basic ${credential}`,
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-          },
-          body: JSON.stringify({ meta_data: [{ key: DONE_META_KEY, value: done ? 'yes' : 'no' }] }),
-          timeoutMs: DONE_WRITE_TIMEOUT_MS,
-        }),
+        shop.writeUncollectedDoneMeta(item.wooOrderId, DONE_META_KEY, done, DONE_WRITE_TIMEOUT_MS),
         DONE_WRITE_TIMEOUT_MS,
         () => new Error('order meta write timed out'),
       );
@@ -295,7 +278,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   ): Promise<void> {
     this.setState(() => (this._isBusy = true));
     try {
-      const accepted = await signedInClient().orders.updateOrdersToStatus([item.wooOrderId], status);
+      const accepted = await this.client.orders.updateOrdersToStatus([item.wooOrderId], status);
       if (!accepted) {
         if (this.mounted) {
           VestroSnackbar.error(
@@ -324,7 +307,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
   ): Promise<PepitaUncollectedOrderItem[]> {
     const refused: PepitaUncollectedOrderItem[] = [];
     for (const item of items) {
-      if (!(await signedInClient().orders.updateOrdersToStatus([item.wooOrderId], status))) refused.push(item);
+      if (!(await this.client.orders.updateOrdersToStatus([item.wooOrderId], status))) refused.push(item);
     }
     return refused;
   }
@@ -345,7 +328,7 @@ export class PepitaUncollectedOrdersState extends ScreenState {
     try {
       if (changeStatus) {
         const status = this._targetStatus;
-        const written = await signedInClient().orders.writeOrderStatuses(
+        const written = await this.client.orders.writeOrderStatuses(
           selected.map((i) => i.wooOrderId),
           status,
         );

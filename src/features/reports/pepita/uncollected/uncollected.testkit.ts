@@ -11,7 +11,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../../../platf
 import { jsonResponse } from '../../../../platform/http/recordingTransport';
 import type { Platform } from '../../../../platform/platform';
 import { UNCOLLECTED_COLLECTION } from './PepitaUncollectedOrdersState';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import type { ShopClient } from '../../../../data/shopApi';
 
 export const SHOP_URL = 'https://bolt.test';
 export const SHOP_DOMAIN = 'bolt.test';
@@ -112,6 +113,8 @@ export interface UncollectedEnv {
   readonly db: CloudDb;
   readonly clock: FakeClock;
   readonly platform: Platform;
+  /** The signed-in session's shop client. */
+  readonly client: ShopClient;
   signIn(domain: string | null): void;
   /** Lets the requests and writes under way run. */
   settle(): Promise<void>;
@@ -126,7 +129,11 @@ export function uncollectedEnv(): UncollectedEnv {
   let db!: CloudDb;
   let clock!: FakeClock;
   let platform!: Platform;
+  let testEnv!: AppTestEnv;
   const env: UncollectedEnv = {
+    get client() {
+      return testEnv.client;
+    },
     get shop() {
       return shop;
     },
@@ -168,7 +175,8 @@ export function uncollectedEnv(): UncollectedEnv {
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     shop = new FakeShop();
-    ({ cloud, db, clock, platform } = appTestEnv({ clock: NOW, platform: { http: shop } }));
+    testEnv = appTestEnv({ clock: NOW, platform: { http: shop } });
+    ({ cloud, db, clock, platform } = testEnv);
     VestroSnackbar.dismiss();
     env.signIn(SHOP_URL);
   });

@@ -110,4 +110,15 @@ export function downloadPdfBytes(ctx: ShopApiContext, url: string): Promise<Uint
   return downloadPdf(ctx.transport(), url);
 }
 
-export const labelOps = { fetchFreshPdfUrl, downloadPdfBytes };
+/**
+ * A label PDF handed to the printer screen, with a logged GET whose record keeps neither body:
+ * courier labels carry customers' names and addresses. Any status but 200 fails with
+ * "HTTP hiba: <status>".
+ */
+export async function downloadLabelLogged(ctx: ShopApiContext, url: string): Promise<Uint8Array> {
+  const response = await ctx.get(url, { logBodies: false });
+  if (response.status !== 200) throw new Error(`HTTP hiba: ${response.status}`);
+  return response.bodyBytes;
+}
+
+export const labelOps = { fetchFreshPdfUrl, downloadPdfBytes, downloadLabelLogged };

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../../../core/navigation';
+import { useShopClient } from '../../../../data/shopApi';
 import { useValueListenable } from '../../../../core/notifier';
 import { platform } from '../../../../core/runtime';
 import { MIN_TOUCH_PX, VestroBrand, useIsDark } from '../../../../core/theme';
@@ -47,13 +48,14 @@ export interface VevorPrinterScreenViewProps extends VevorPrinterScreenProps {
 export function VevorPrinterScreen({ createState, ...props }: VevorPrinterScreenViewProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const client = useShopClient();
   const make = (): PrinterScreenState => {
     const p: VevorPrinterScreenProps = {
       labelConfig: props.labelConfig ?? null,
       autoPrint: props.autoPrint ?? false,
       embedded: props.embedded ?? false,
     };
-    return createState ? createState(p) : new VevorPrinterScreenState(p);
+    return createState ? createState(p) : new VevorPrinterScreenState(p, client);
   };
   const [state, setState] = useState(make);
 

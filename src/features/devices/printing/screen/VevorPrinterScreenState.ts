@@ -1,4 +1,5 @@
 // The printer screen's state with its operations: each delegates to the module of its concern.
+import type { ShopClient } from '../../../../data/shopApi';
 import type { BleDevice, Unsubscribe } from '../../../../platform/bluetooth/types';
 import type { LabelConfig } from '../types';
 import { browserBluetoothPermissions, type BluetoothPermissions } from './bluetoothPermissions';
@@ -16,7 +17,10 @@ export class VevorPrinterScreenState extends PrinterScreenState implements Scree
   _sharingRevisionSubscription: Unsubscribe | null = null;
   permissions: BluetoothPermissions = browserBluetoothPermissions;
 
-  constructor(props: VevorPrinterScreenProps) {
+  constructor(
+    props: VevorPrinterScreenProps,
+    readonly client: ShopClient,
+  ) {
     super(props);
   }
 

@@ -1,6 +1,8 @@
 // The printer screen's frame under test: a state whose operations record their calls, a fresh
 // process (in-process platform on a fake clock, no printer bound, empty queue and history, the
 // sharing state reset) and the screen rendered on a navigator.
+import { ShopClientProvider } from '../../../../data/shopApi';
+import { sessionClient } from '../../../../test/appTestEnv';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach } from 'vitest';
@@ -90,7 +92,9 @@ export async function renderOnNavigator(env: FrameTestEnv, home: ReactNode): Pro
   const nav = new NavigatorState();
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={home} />
+      <ShopClientProvider client={sessionClient(env.platform)}>
+        <AppNavigator navigator={nav} home={home} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   return nav;

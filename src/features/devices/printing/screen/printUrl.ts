@@ -1,22 +1,11 @@
 // Printing a label handed to the printer screen: downloaded from its address and queued on the
 // first ready role's printer.
-import { get } from '../../../../data/shopApi/wire/apiLogger';
 import type { LabelConfig } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import type { VevorScreen } from './screenInternals';
 import { errorText } from '../../../../core/errors';
 
 export const NO_PRINTER = 'Nincs csatlakoztatott vagy kiválasztott nyomtató';
-
-/**
- * Downloads a label PDF with the logged GET. The request log keeps neither body: courier labels
- * carry customers' names and addresses. Any status but 200 is an error "HTTP hiba: <status>".
- */
-export async function downloadLabelPdf(url: string): Promise<Uint8Array> {
-  const response = await get(url, { logBodies: false });
-  if (response.status !== 200) throw new Error(`HTTP hiba: ${response.status}`);
-  return response.bodyBytes;
-}
 
 export async function _printUrl(s: VevorScreen, label: LabelConfig): Promise<void> {
   const slot = s._slots.find((x) => VevorPrinter.isReadyForRole(x.role)) ?? s._slots[0];
@@ -29,7 +18,7 @@ export async function _printUrl(s: VevorScreen, label: LabelConfig): Promise<voi
     void s.logToFile(`Nyomtatás: ${label.title} → ${slot.title}`);
     s._showSnack('Letöltés...');
     const started = performance.now();
-    const bytes = await downloadLabelPdf(label.pdfUrl);
+    const bytes = await s.client.labels.downloadLabelLogged(label.pdfUrl);
     void s.logToFile(`✓ Letöltve: ${bytes.length} byte | Idő: ${Math.round(performance.now() - started)}ms`);
     void s.logToFile('Küldés a nyomtatási sorba...');
     await VevorPrinter.silentPrintBytes(bytes, slot.role, label.width, label.height, {

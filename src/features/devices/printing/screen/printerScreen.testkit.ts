@@ -58,7 +58,7 @@ export async function setUpScreen(capabilities: Partial<BleCapabilities> = {}): 
     http,
     screens: [],
     screen(props = {}) {
-      const s = new VevorPrinterScreenState(props);
+      const s = new VevorPrinterScreenState(props, ble.client);
       env.screens.push(s);
       return s;
     },

@@ -3,7 +3,6 @@
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { VevorPrinter } from '../vevorPrinter';
 import type { PrinterSlot } from './printerScreenState';
-import { downloadLabelPdf } from './printUrl';
 import { sendTestCommand } from './sections/slotActions';
 import type { VevorScreen } from './screenInternals';
 import { testLabelUrl, testSendsError } from './testLabelItems';
@@ -42,7 +41,7 @@ export async function _printTestLabel(
   try {
     void s.logToFile(`Teszt letöltése: Teszt ${testName}...`);
     s._showSnack('Letöltés...');
-    const bytes = await downloadLabelPdf(pdfUrl);
+    const bytes = await s.client.labels.downloadLabelLogged(pdfUrl);
     void s.logToFile(`✓ Letöltve: ${bytes.length} byte. Címkék sorba állítása (${count} db)...`);
     for (let i = 1; i <= count; i++) {
       // Each job gets its own copy: the rasteriser may take a job's buffer over. A failed job

@@ -26,6 +26,7 @@ import { shippableOps } from './api/shippableAndLabelSearch';
 import { unreceivedOps } from './api/unreceived';
 import { preorderOps } from './api/preorders';
 import { WarehouseClient } from '../warehouse/client';
+import { invoiceOps } from './api/invoices';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -67,6 +68,8 @@ export class ShopClient {
   readonly received;
   /** Shippable quantities from the SKU data script and the product search of label printing. */
   readonly shippable;
+  /** The invoice tools' reads of the shop they examine. */
+  readonly invoices;
 
   /** The pages of the new-products report. */
   readonly newProducts;
@@ -108,6 +111,7 @@ export class ShopClient {
     this.shippable = bindOperations(ctx, shippableOps);
     this.productCosts = bindOperations(ctx, productCostOps);
     this.pepitaUncollected = bindOperations(ctx, pepitaUncollectedOps);
+    this.invoices = bindOperations(ctx, invoiceOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

@@ -39,3 +39,4 @@ export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';
 export { NEW_PRODUCTS_PAGE_SIZE } from './api/newProducts';
 export { PRODUCT_COSTS_TIMEOUT_MS } from './api/productCosts';
 export { idSlices } from './api/salesReports';
+export { ORDER_NOTES_TIMEOUT_MS } from './api/invoices';

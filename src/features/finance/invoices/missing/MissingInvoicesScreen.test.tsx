@@ -9,6 +9,8 @@ import { cloudFixture } from '../../../../test/kits/cloudFixture.testkit';
 import { openScreen } from '../../../../test/kits/supplierReportScreens.testkit';
 import type { InvoiceCheckerOrder } from './invoiceCheckerService';
 import { MissingInvoicesScreen } from './MissingInvoicesScreen';
+import { ShopClientProvider } from '../../../../data/shopApi';
+import { sessionClient } from '../../../../test/appTestEnv';
 import { fakeChecker, order } from './views/missingInvoices.testkit';
 
 // The fixture's clock stands at Tue 2026-03-10 09:00.
@@ -65,7 +67,9 @@ const SAMPLES = {
 async function open(checker = fakeChecker()) {
   await openScreen(
     env.platform,
-    <MissingInvoicesScreen service={checker.port} samples={SAMPLES} />,
+    <ShopClientProvider client={sessionClient(env.platform)}>
+      <MissingInvoicesScreen service={checker.port} samples={SAMPLES} />
+    </ShopClientProvider>,
     'missing-invoices-screen',
   );
   return checker;

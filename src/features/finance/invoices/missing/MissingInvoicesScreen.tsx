@@ -23,7 +23,12 @@ import {
   MissingAppBar,
   ZeroErrorCard,
 } from './views/missingInvoicesSections';
-import { MissingInvoicesState, type MissingInvoicesPort } from './views/missingInvoicesState';
+import { useShopClient } from '../../../../data/shopApi';
+import {
+  MissingInvoicesState,
+  serviceMissingInvoicesPort,
+  type MissingInvoicesPort,
+} from './views/missingInvoicesState';
 import { invoiceSearchSettings } from './invoiceSearch';
 import { Hex } from '../../../../core/theme/palette';
 
@@ -47,8 +52,9 @@ export interface MissingInvoicesScreenProps {
 export function MissingInvoicesScreen({ service, samples: givenSamples }: MissingInvoicesScreenProps = {}) {
   const [samples] = useState(() => givenSamples ?? configuredSearchSamples());
   const navigator = useNavigator();
+  const client = useShopClient();
   const s = useScreenState(
-    () => new MissingInvoicesState(service),
+    () => new MissingInvoicesState(service ?? serviceMissingInvoicesPort(client)),
     (st) => st.initState(),
   );
   const dark = useIsDark();

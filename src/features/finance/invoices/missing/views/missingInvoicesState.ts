@@ -21,6 +21,7 @@ import { searchOrdersByMeta, smartSearch } from '../invoiceSearch';
 import { generateExcelReport } from '../missingInvoiceWorkbook';
 import { CUSTOM_META_KEY, exportFileName, filterOrders, mergeFound, withFound } from './missingInvoicesList';
 import { fetchOrderNotes } from './orderNotes';
+import type { ShopClient } from '../../../../../data/shopApi';
 import { errorText } from '../../../../../core/errors';
 
 /** What the page asks of the checker, the workbook and the file saver; tests pass a fake. */
@@ -38,7 +39,8 @@ export interface MissingInvoicesPort {
   searchOrdersByMeta(shop: ShopProfile, key: string, value: string): Promise<InvoiceCheckerOrder[]>;
 }
 
-export const serviceMissingInvoicesPort: MissingInvoicesPort = {
+/** The page's port on the checker and the shop client. */
+export const serviceMissingInvoicesPort = (client: ShopClient): MissingInvoicesPort => ({
   scan: (shop, isCancelled, onFound, onProgress) =>
     InvoiceCheckerService.fetchOrdersWithMissingInvoices(
       shop.consumerKey,
@@ -48,13 +50,13 @@ export const serviceMissingInvoicesPort: MissingInvoicesPort = {
       onFound,
       onProgress,
     ),
-  fetchOrderNotes,
+  fetchOrderNotes: (shop, orderId) => fetchOrderNotes(client, shop, orderId),
   generateExcelReport,
   downloadOrSaveExcel,
   smartSearch: (shop, query) => smartSearch(shop.consumerKey, shop.consumerSecret, shop.baseUrl, query),
   searchOrdersByMeta: (shop, key, value) =>
     searchOrdersByMeta(shop.consumerKey, shop.consumerSecret, shop.baseUrl, key, value),
-};
+});
 
 const t = (key: string, args?: Record<string, unknown>) => tr(`missingInvoices.${key}`, args);
 
@@ -91,7 +93,7 @@ export class MissingInvoicesState extends ScreenState {
   private readonly shopNotes = new LoadToken();
   private isCurrentShop: () => boolean;
 
-  constructor(private readonly service: MissingInvoicesPort = serviceMissingInvoicesPort) {
+  constructor(private readonly service: MissingInvoicesPort) {
     super('MissingInvoices');
     this._storeUrl = defaultShopProfile().baseUrl;
     this.isCurrentShop = this.shopNotes.next();

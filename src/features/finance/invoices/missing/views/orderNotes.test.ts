@@ -51,7 +51,7 @@ describe('fetchOrderNotes', () => {
       expect(res.status).toBe(201);
     }
     const before = sim.http.sent.length;
-    const notes = await fetchOrderNotes(shop, id);
+    const notes = await fetchOrderNotes(sim.env.client, shop, id);
     expect(notes.slice(0, 2)).toEqual(['Rendelés teljesítve', 'Billingo: számla készítés sikertelen']);
     const req = sim.http.sent[before]!;
     expect(new URL(req.url).pathname).toBe(`/wp-json/wc/v3/orders/${id}/notes`);
@@ -63,7 +63,7 @@ describe('fetchOrderNotes', () => {
   it('leaves out notes without text and elements that are no objects', async () => {
     sim.http.answer = () =>
       jsonResponse(200, [{ note: 'első' }, { note: '' }, {}, 5, null, [], { note: 'második' }]);
-    expect(await fetchOrderNotes(shop, 1)).toEqual(['első', 'második']);
+    expect(await fetchOrderNotes(sim.env.client, shop, 1)).toEqual(['első', 'második']);
   });
 
   it.each([
@@ -74,7 +74,7 @@ describe('fetchOrderNotes', () => {
     ['an empty list', () => jsonResponse(200, [])],
   ])('%s gives no notes', async (_name, answer) => {
     sim.http.answer = answer;
-    expect(await fetchOrderNotes(shop, 1)).toEqual([]);
+    expect(await fetchOrderNotes(sim.env.client, shop, 1)).toEqual([]);
   });
 
   it.each([
@@ -82,6 +82,6 @@ describe('fetchOrderNotes', () => {
     ['a body that is no JSON', () => jsonResponse(200, '<html>')],
   ])('a 200 answer with %s fails', async (_name, answer) => {
     sim.http.answer = answer;
-    await expect(fetchOrderNotes(shop, 1)).rejects.toThrow();
+    await expect(fetchOrderNotes(sim.env.client, shop, 1)).rejects.toThrow();
   });
 });

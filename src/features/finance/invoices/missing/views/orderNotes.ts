@@ -1,23 +1,21 @@
 // The notes of one order as the shop keeps them (the invoicing plug-in writes its answers there).
-import { HttpClientHolder } from '../../../../../data/shopApi/wire/httpClientHolder';
-import { wooHeaders, wooUrl, type ShopProfile } from '../../../../../data/shopApi/shopProfile';
+import type { ShopClient } from '../../../../../data/shopApi';
+import type { ShopProfile } from '../../../../../data/shopApi/shopProfile';
 
-export const ORDER_NOTES_TIMEOUT_MS = 20_000;
+export { ORDER_NOTES_TIMEOUT_MS } from '../../../../../data/shopApi';
 
 /**
  * The non-empty "note" texts, in the shop's order. A time-out, a connection failure or a status
  * other than 200 gives an empty list; a 200 answer that is no list fails.
  */
-export async function fetchOrderNotes(shop: ShopProfile, orderId: number): Promise<string[]> {
-  const url = wooUrl(shop, `orders/${orderId}/notes`);
+export async function fetchOrderNotes(
+  client: ShopClient,
+  shop: ShopProfile,
+  orderId: number,
+): Promise<string[]> {
   let body: unknown;
   try {
-    const res = await HttpClientHolder.instance.send({
-      method: 'GET',
-      url,
-      headers: wooHeaders(shop),
-      timeoutMs: ORDER_NOTES_TIMEOUT_MS,
-    });
+    const res = await client.invoices.fetchShopOrderNotes(shop, orderId);
     if (res.status !== 200) return [];
     body = await res.json().catch((e: unknown) => {
       throw new NotesAnswerError(e instanceof Error ? e.message : String(e));

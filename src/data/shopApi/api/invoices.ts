@@ -1,0 +1,19 @@
+// The invoice tools' reads of a shop they examine (any shop, by its profile): straight to its REST
+// interface with the profile's headers, unlogged.
+import type { HttpResponse } from '../../../platform/http/types';
+import { wooHeaders, wooUrl, type ShopProfile } from '../shopProfile';
+import type { ShopApiContext } from '../wire/context';
+
+export const ORDER_NOTES_TIMEOUT_MS = 20_000;
+
+/** The notes of one order of the shop; any status is an answer, transport failures reject. */
+export function fetchShopOrderNotes(ctx: ShopApiContext, shop: ShopProfile, orderId: number): Promise<HttpResponse> {
+  return ctx.transport().send({
+    method: 'GET',
+    url: wooUrl(shop, `orders/${orderId}/notes`),
+    headers: wooHeaders(shop),
+    timeoutMs: ORDER_NOTES_TIMEOUT_MS,
+  });
+}
+
+export const invoiceOps = { fetchShopOrderNotes };

@@ -27,6 +27,7 @@ import { unreceivedOps } from './api/unreceived';
 import { preorderOps } from './api/preorders';
 import { WarehouseClient } from '../warehouse/client';
 import { invoiceOps } from './api/invoices';
+import { settlementOps } from './api/settlements';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -70,6 +71,8 @@ export class ShopClient {
   readonly shippable;
   /** The invoice tools' reads of the shop they examine. */
   readonly invoices;
+  /** The settlement tools' reads of the shop a courier report is matched with. */
+  readonly settlements;
 
   /** The pages of the new-products report. */
   readonly newProducts;
@@ -112,6 +115,7 @@ export class ShopClient {
     this.productCosts = bindOperations(ctx, productCostOps);
     this.pepitaUncollected = bindOperations(ctx, pepitaUncollectedOps);
     this.invoices = bindOperations(ctx, invoiceOps);
+    this.settlements = bindOperations(ctx, settlementOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

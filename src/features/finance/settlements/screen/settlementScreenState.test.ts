@@ -4,7 +4,8 @@ import { createI18n } from '../../../../core/i18n';
 import { currentShop } from '../../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { MemoryClipboard } from '../../../../platform/clipboard/memoryClipboard';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient } from '../../../../test/appTestEnv';
+import { platform } from '../../../../core/runtime';
 import type { SyncResult } from '../sync/settlementSync';
 import type { SettlementCourier } from './frameTables';
 import { preselectAccount, SettlementScreenState, type SyncAccount } from './settlementScreenState';
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 function stateOf<C extends SettlementCourier>(courier: C, service = new FakeSettlementService(courier)) {
-  const state = new SettlementScreenState(courier, service, (k, v) => i18.t(k, v));
+  const state = new SettlementScreenState(courier, service, (k, v) => i18.t(k, v), sessionClient(platform()));
   state.start();
   return { state, service };
 }

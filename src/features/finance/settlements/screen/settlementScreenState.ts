@@ -1,6 +1,7 @@
 // The state one settlement screen keeps while it is shown: the filter, search and sort settings
 // the report area reads, the shop of the last sync, and a revision raised on every change of the
 // courier's service. The service keeps the report; the screen only shows it and calls it.
+import type { ShopClient } from '../../../../data/shopApi';
 import { ScreenState } from '../../../../core/screenState';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
@@ -28,11 +29,13 @@ export interface SettlementScreenService<C extends SettlementCourier> {
   clearReport(): void;
   cancelSync(): void;
   syncWithWooCommerce(
+    client: ShopClient,
     key?: string | null,
     secret?: string | null,
     storeUrl?: string | null,
   ): Promise<SyncResult>;
   recalculateOrderWeights(
+    client: ShopClient,
     key?: string | null,
     secret?: string | null,
     storeUrl?: string | null,
@@ -87,6 +90,8 @@ export class SettlementScreenState<C extends SettlementCourier> extends ScreenSt
     readonly courier: C,
     readonly _service: SettlementScreenService<C>,
     private readonly t: Translate,
+    /** The client the webshop sync and the weight lookups go through. */
+    private readonly client: ShopClient,
   ) {
     super(`${courier}SettlementScreen`);
   }
@@ -187,7 +192,7 @@ export class SettlementScreenState<C extends SettlementCourier> extends ScreenSt
     else if (FRAME_BEHAVIOUR[this.courier].startWithoutAccountClearsUrl) {
       this.setState(() => (this._selectedStoreUrl = null));
     }
-    const result = await this._service.syncWithWooCommerce(...credentialsOf(account));
+    const result = await this._service.syncWithWooCommerce(this.client, ...credentialsOf(account));
     if (!this.mounted) return;
     const mpl = this.courier === 'mpl';
     if (!result.success) {
@@ -215,7 +220,7 @@ export class SettlementScreenState<C extends SettlementCourier> extends ScreenSt
 
   async _recalculateWeights(account: SyncAccount | null): Promise<void> {
     VestroSnackbar.info(this.t('settlementScreens.sync.weightsRunning'));
-    await this._service.recalculateOrderWeights(...credentialsOf(account));
+    await this._service.recalculateOrderWeights(this.client, ...credentialsOf(account));
     if (this.mounted) VestroSnackbar.success(this.t('settlementScreens.sync.weightsDone'));
   }
 

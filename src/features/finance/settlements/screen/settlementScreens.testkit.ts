@@ -1,9 +1,7 @@
 // A scripted settlement service for the screens' tests: its state is set by the test, and its
 // loads and syncs wait until the test lets them finish.
-import {
-  ExpressOneOrderCostSummary,
-  ExpressOneSettlementReport,
-} from '../model/expressOneSettlementModel';
+import type { ShopClient } from '../../../../data/shopApi';
+import { ExpressOneOrderCostSummary, ExpressOneSettlementReport } from '../model/expressOneSettlementModel';
 import { GlsOrderCostSummary, GlsSettlementReport } from '../model/glsSettlementModel';
 import { MplOrderCostSummary, MplSettlementReport } from '../model/mplSettlementModel';
 import type { SettlementDownload } from '../services/settlementDownloads';
@@ -137,6 +135,7 @@ export class FakeSettlementService<C extends SettlementCourier> implements Settl
   }
 
   async syncWithWooCommerce(
+    _client: ShopClient,
     key?: string | null,
     secret?: string | null,
     url?: string | null,
@@ -157,6 +156,7 @@ export class FakeSettlementService<C extends SettlementCourier> implements Settl
   }
 
   async recalculateOrderWeights(
+    _client: ShopClient,
     key?: string | null,
     secret?: string | null,
     url?: string | null,

@@ -2,6 +2,7 @@
 // change of the state, and so on every notification of the service.
 import { useTranslation } from 'react-i18next';
 import { useScreenState } from '../../../../core/useScreenState';
+import { useShopClient } from '../../../../data/shopApi';
 import type { SettlementCourier } from './frameTables';
 import { SettlementScreenState, type SettlementScreenService } from './settlementScreenState';
 
@@ -10,8 +11,9 @@ export function useSettlementService<C extends SettlementCourier>(
   service: SettlementScreenService<C>,
 ): SettlementScreenState<C> {
   const { t } = useTranslation();
+  const client = useShopClient();
   return useScreenState(
-    () => new SettlementScreenState(courier, service, (key, values) => t(key, values)),
+    () => new SettlementScreenState(courier, service, (key, values) => t(key, values), client),
     (state) => state.start(),
   );
 }

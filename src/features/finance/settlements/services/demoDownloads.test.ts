@@ -36,7 +36,7 @@ describe('demo Downloads folder', () => {
     await expect(service.loadLatestDownload()).resolves.toBe(true);
     const report = service.report!;
     expect(report.fileName).toBe(SETTLEMENT_SAMPLE_FILES.mpl);
-    const result = await service.syncWithWooCommerce();
+    const result = await service.syncWithWooCommerce(sim.env.client);
     expect(result).toMatchObject({ success: true, errorCount: 0 });
     expect(result.success && result.syncedCount).toBeGreaterThan(30);
     expect(report.notFoundInWooCount).toBeGreaterThanOrEqual(1);
@@ -57,7 +57,7 @@ describe('demo Downloads folder', () => {
       )();
       await expect(service.loadLatestDownload()).resolves.toBe(true);
       expect(service.report?.fileName).toBe(fileName);
-      const result = await drive(service.syncWithWooCommerce());
+      const result = await drive(service.syncWithWooCommerce(sim.env.client));
       expect(result).toMatchObject({ success: true, errorCount: 0, cancelled: false });
       expect(service.report!.notFoundInWooCount).toBeGreaterThanOrEqual(1);
       expect(service.report!.getShippingLossOrdersCount(true)).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 // read, and the change notification. The couriers differ only in the table below; the webshop
 // synchronisation is the sync engine's.
 import { platform } from '../../../../core/runtime';
+import type { ShopClient } from '../../../../data/shopApi';
 import {
   recalculateOrderWeights,
   syncWithWooCommerce,
@@ -205,18 +206,20 @@ export abstract class SettlementService<C extends SettlementCourier> implements 
   }
 
   syncWithWooCommerce(
+    client: ShopClient,
     consumerKey?: string | null,
     consumerSecret?: string | null,
     storeUrl?: string | null,
   ): Promise<SyncResult> {
-    return syncWithWooCommerce(this, this.courier, consumerKey, consumerSecret, storeUrl);
+    return syncWithWooCommerce(client, this, this.courier, consumerKey, consumerSecret, storeUrl);
   }
 
   recalculateOrderWeights(
+    client: ShopClient,
     consumerKey?: string | null,
     consumerSecret?: string | null,
     storeUrl?: string | null,
   ): Promise<void> {
-    return recalculateOrderWeights(this, consumerKey, consumerSecret, storeUrl);
+    return recalculateOrderWeights(client, this, consumerKey, consumerSecret, storeUrl);
   }
 }

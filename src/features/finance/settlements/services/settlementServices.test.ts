@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../../core/runtime';
 import { MemoryFilePicker } from '../../../../platform/filePicker/memoryFilePicker';
 import { InProcessHttpTransport } from '../../../../platform/http/inProcessTransport';
-import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient, type AppTestEnv } from '../../../../test/appTestEnv';
 import { settlementOperatorNames } from '../model/operatorNames';
 import { rowXml, sheetXml, zipEntries } from '../workbook/settlementFixtures.testkit';
 import { ExpressOneSettlementService } from './expressOneSettlementService';
@@ -238,7 +238,9 @@ describe.each(COURIERS)(
     });
 
     it('hands the sync to the engine with its own courier', async () => {
-      await expect(service().syncWithWooCommerce('ck', 'cs', 'https://bolt.example')).resolves.toEqual({
+      await expect(
+        service().syncWithWooCommerce(sessionClient(platform()), 'ck', 'cs', 'https://bolt.example'),
+      ).resolves.toEqual({
         success: false,
         error: noReport,
       });

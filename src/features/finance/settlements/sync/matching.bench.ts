@@ -97,7 +97,7 @@ test('matching 20,000 settlement summaries with an instant shop', async ({ bench
   const http: HttpTransport = {
     send: (req) => instantShop(texts, sent, bodies).send(req),
   };
-  appTestEnv({ platform: { http }, shop: null });
+  const env = appTestEnv({ platform: { http }, shop: null });
   await startHttpClient();
 
   const ids = Array.from({ length: ORDERS }, (_, i) => String(100_000 + i));
@@ -107,7 +107,7 @@ test('matching 20,000 settlement summaries with an instant shop', async ({ bench
     bodies = [];
     const state = new RecordingState({ orders: ids.map((id) => summary(id)) });
     const start = performance.now();
-    const result = await syncWithWooCommerce(state, 'mpl', 'ck_bench', 'cs_bench', SHOP);
+    const result = await syncWithWooCommerce(env.client, state, 'mpl', 'ck_bench', 'cs_bench', SHOP);
     const ms = performance.now() - start;
     if (!result.success || result.syncedCount !== ORDERS)
       throw new Error(`sync failed: ${JSON.stringify(result)}`);

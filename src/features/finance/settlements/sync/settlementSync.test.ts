@@ -63,7 +63,7 @@ function sync(
   secret?: string | null,
   url?: string | null,
 ) {
-  return drive(syncWithWooCommerce(state, courier, key, secret, url));
+  return drive(syncWithWooCommerce(sim.env.client, state, courier, key, secret, url));
 }
 
 const orderRequests = () => sim.http.paths().filter((p) => p.startsWith('/wp-json/wc/v3/orders?'));
@@ -400,7 +400,7 @@ describe('recalculateOrderWeights', () => {
   it('looks missing weights up with keys and recomputes from the lines only', async () => {
     addProduct(sim, 919_002, { weight: '1,2' });
     const state = report();
-    await recalculateOrderWeights(state, undefined, undefined, undefined);
+    await recalculateOrderWeights(sim.env.client, state, undefined, undefined, undefined);
     expect(sim.http.paths()).toEqual([
       '/wp-json/wc/v3/products?include=919002&per_page=100&_fields=id,weight,variations,images',
     ]);
@@ -412,7 +412,7 @@ describe('recalculateOrderWeights', () => {
     await sim.reset(null);
     addProduct(sim, 919_002, { weight: '1,2' });
     const state = report();
-    await recalculateOrderWeights(state, undefined, undefined, sim.shopUrl('kadrimo'));
+    await recalculateOrderWeights(sim.env.client, state, undefined, undefined, sim.shopUrl('kadrimo'));
     expect(sim.http.sent).toEqual([]);
     expect(state.report!.orders.map((o) => o.orderWeight)).toEqual([0.6, 4]);
     expect(state.shown).toHaveLength(1);
@@ -421,7 +421,7 @@ describe('recalculateOrderWeights', () => {
 
   it('does nothing and notifies nobody without orders', async () => {
     const state = new RecordingState({ orders: [] });
-    await recalculateOrderWeights(state);
+    await recalculateOrderWeights(sim.env.client, state);
     expect(state.shown).toEqual([]);
   });
 });

@@ -4,9 +4,7 @@
 // the end.
 import { AuthService } from '../../../../data/auth/authService';
 import { idSlices, jsonList } from '../../../../data/shopApi/api/salesReports';
-import { get } from '../../../../data/shopApi/wire/apiLogger';
-import { basicToken, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import { usableBaseUrl, type ShopClient } from '../../../../data/shopApi';
 import { platform } from '../../../../core/runtime';
 import { asText, parseIntText, parseNumberText, type Json } from '../../../../data/orders/jsonRead';
 import { SettlementOrderItem } from '../model/settlementOrderItem';
@@ -66,7 +64,7 @@ interface CourierSync {
   noReport: string;
   fields: string;
   fillsReceiver: boolean;
-  /** Through the request log (`get`) rather than the plain client. */
+  /** Through the request log rather than unlogged. */
   logged: boolean;
   statusLog: string;
   failureLog: string;
@@ -117,7 +115,6 @@ export const MISSING_KEYS = 'Hiányzó WooCommerce API kulcsok (CK/CS).';
 /** The failure of every chunk when the store address cannot carry a route. */
 export const UNUSABLE_STORE_URL = 'Érvénytelen webshop cím.';
 const CHUNK = 60;
-const ORDER_TIMEOUT_MS = 25_000;
 const VAT = 1.27;
 const DEFAULT_FEE_NAME = 'Utánvét kezelési költség';
 
@@ -147,14 +144,6 @@ function connection(key?: string | null, secret?: string | null, storeUrl?: stri
     usable: usableBaseUrl(base),
     key: key ?? (ownShop ? AuthService.currentConsumerKey : null),
     secret: secret ?? (ownShop ? AuthService.currentConsumerSecret : null),
-  };
-}
-
-function jsonHeaders(token: string | null): Record<string, string> {
-  return {
-    ...(token === null ? {} : { Authorization: `Basic ${token}` }),
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
   };
 }
 
@@ -278,15 +267,11 @@ interface Candidate {
   summary: SyncSummary;
 }
 
-async function fetchChunk(courier: CourierSync, url: string, headers: Record<string, string>) {
-  if (courier.logged) return get(url, { headers, timeoutMs: ORDER_TIMEOUT_MS });
-  return HttpClientHolder.instance.send({ method: 'GET', url, headers, timeoutMs: ORDER_TIMEOUT_MS });
-}
-
 class ChunkStatusError extends Error {}
 
 /** Fetches the report's orders from the shop 60 at a time and fills their summaries. */
 export async function syncWithWooCommerce(
+  client: ShopClient,
   state: SettlementSyncState,
   courierName: Courier,
   consumerKey?: string | null,
@@ -300,7 +285,7 @@ export async function syncWithWooCommerce(
   if (conn.key == null || conn.key === '' || conn.secret == null || conn.secret === '') {
     return { success: false, error: MISSING_KEYS };
   }
-  const headers = jsonHeaders(basicToken(conn.key, conn.secret));
+  const headers = client.settlements.settlementHeaders(conn.key, conn.secret);
   state.isSyncing = true;
   state.syncProgress = 0;
   state.syncMessage = 'Webshop adatok lekérésének előkészítése...';
@@ -330,8 +315,12 @@ export async function syncWithWooCommerce(
       requested++;
       try {
         if (conn.usable === null) throw new Error(UNUSABLE_STORE_URL);
-        const url = `${conn.usable}/wp-json/wc/v3/orders?include=${chunk.map((c) => c.id).join(',')}&per_page=100&_fields=${courier.fields}`;
-        const res = await fetchChunk(courier, url, headers);
+        const res = await client.settlements.fetchSettlementOrders(
+          { storeUrl: conn.usable, headers },
+          chunk.map((c) => c.id),
+          courier.fields,
+          { logged: courier.logged },
+        );
         if (res.status !== 200) {
           console.warn(`${courier.statusLog}${res.status}`);
           throw new ChunkStatusError(`HTTP ${res.status}`);
@@ -348,7 +337,7 @@ export async function syncWithWooCommerce(
         }
         const items = chunk.flatMap((c) => c.summary.lineItems);
         if (items.length > 0)
-          await SettlementWeightHelper.resolveWeightsForItems(headers, items, conn.usable);
+          await SettlementWeightHelper.resolveWeightsForItems(client, headers, items, conn.usable);
         for (const c of chunk) {
           const order = byId.get(c.id);
           if (order === undefined) {
@@ -395,6 +384,7 @@ export async function syncWithWooCommerce(
 
 /** Looks up missing product weights again (only with a key pair) and recomputes each order's weight. */
 export async function recalculateOrderWeights(
+  client: ShopClient,
   state: SettlementSyncState,
   consumerKey?: string | null,
   consumerSecret?: string | null,
@@ -403,13 +393,11 @@ export async function recalculateOrderWeights(
   const report = state.report;
   if (report === null || report.orders.length === 0) return;
   const conn = connection(consumerKey, consumerSecret, storeUrl);
-  const token =
-    conn.key != null && conn.key !== '' && conn.secret != null && conn.secret !== ''
-      ? basicToken(conn.key, conn.secret)
-      : null;
+  const keyed = conn.key != null && conn.key !== '' && conn.secret != null && conn.secret !== '';
   const items = report.orders.flatMap((o) => o.lineItems);
-  if (items.length > 0 && token !== null && conn.usable !== null) {
-    await SettlementWeightHelper.resolveWeightsForItems(jsonHeaders(token), items, conn.usable);
+  if (items.length > 0 && keyed && conn.usable !== null) {
+    const headers = client.settlements.settlementHeaders(conn.key, conn.secret);
+    await SettlementWeightHelper.resolveWeightsForItems(client, headers, items, conn.usable);
   }
   for (const order of report.orders) {
     if (order.lineItems.length > 0)

@@ -48,7 +48,12 @@ const item = (productId: number, variationId = 0, fields: Partial<SettlementOrde
   new SettlementOrderItem({ productId, variationId, name: `Tétel ${productId}`, ...fields });
 
 const resolve = (items: SettlementOrderItem[]) =>
-  SettlementWeightHelper.resolveWeightsForItems(kadrimoHeaders(), items, sim.shopUrl('kadrimo'));
+  SettlementWeightHelper.resolveWeightsForItems(
+    sim.env.client,
+    kadrimoHeaders(),
+    items,
+    sim.shopUrl('kadrimo'),
+  );
 
 const productRequests = () => sim.http.paths().filter((p) => p.startsWith('/wp-json/wc/v3/products?'));
 const variationRequests = () => sim.http.paths().filter((p) => p.includes('/variations/'));

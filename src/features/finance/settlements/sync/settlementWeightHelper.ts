@@ -2,14 +2,12 @@
 // through the product metadata cache: products 100 ids a request, one request at a time, then at
 // most 25 variation requests together. Never fails; failed requests leave the weights missing.
 import { idSlices, jsonList } from '../../../../data/shopApi/api/salesReports';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import type { ShopClient } from '../../../../data/shopApi';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { asText, parseIntText, parseNumberText } from '../../../../data/orders/jsonRead';
 import type { SettlementOrderItem } from '../model/settlementOrderItem';
 import { isRecord } from '../../../../core/json';
 
-const PRODUCT_TIMEOUT_MS = 15_000;
-const VARIATION_TIMEOUT_MS = 10_000;
 const MAX_VARIATION_REQUESTS = 25;
 
 /** A value read as a number, "," taken for "."; null when absent or no number. */
@@ -68,15 +66,17 @@ function storeProducts(list: readonly unknown[]): void {
   }
 }
 
-async function fetchProducts(headers: Record<string, string>, ids: readonly number[], storeUrl: string) {
+/** The shop the weights are read from. */
+interface WeightShop {
+  readonly client: ShopClient;
+  readonly storeUrl: string;
+  readonly headers: Record<string, string>;
+}
+
+async function fetchProducts(shop: WeightShop, ids: readonly number[]) {
   for (const chunk of idSlices(ids)) {
     try {
-      const res = await HttpClientHolder.instance.send({
-        method: 'GET',
-        url: `${storeUrl}/wp-json/wc/v3/products?include=${chunk.join(',')}&per_page=100&_fields=id,weight,variations,images`,
-        headers,
-        timeoutMs: PRODUCT_TIMEOUT_MS,
-      });
+      const res = await shop.client.settlements.fetchProductWeights(shop, chunk);
       if (res.status !== 200) continue;
       storeProducts(await jsonList(res));
     } catch (e) {
@@ -85,18 +85,13 @@ async function fetchProducts(headers: Record<string, string>, ids: readonly numb
   }
 }
 
-async function fetchVariation(
-  headers: Record<string, string>,
-  requester: SettlementOrderItem,
-  storeUrl: string,
-): Promise<void> {
+async function fetchVariation(shop: WeightShop, requester: SettlementOrderItem): Promise<void> {
   try {
-    const res = await HttpClientHolder.instance.send({
-      method: 'GET',
-      url: `${storeUrl}/wp-json/wc/v3/products/${requester.productId}/variations/${requester.variationId}?_fields=id,weight,image`,
-      headers,
-      timeoutMs: VARIATION_TIMEOUT_MS,
-    });
+    const res = await shop.client.settlements.fetchVariationWeight(
+      shop,
+      requester.productId,
+      requester.variationId,
+    );
     if (res.status !== 200) return;
     const data = await res.json();
     if (!isRecord(data)) return;
@@ -116,11 +111,13 @@ export class SettlementWeightHelper {
   private constructor() {}
 
   static async resolveWeightsForItems(
+    client: ShopClient,
     headers: Record<string, string>,
     items: readonly SettlementOrderItem[],
     storeUrl: string,
   ): Promise<void> {
     if (items.length === 0) return;
+    const shop: WeightShop = { client, storeUrl, headers };
     const seen = new Set<number>();
     const ids: number[] = [];
     for (const item of items) {
@@ -137,7 +134,7 @@ export class SettlementWeightHelper {
       const entry = ProductMetadataCache.get(id);
       return !isRecord(entry) || entry.weight === undefined;
     });
-    await fetchProducts(headers, toFetch, storeUrl);
+    await fetchProducts(shop, toFetch);
 
     for (const item of items) {
       const entry = cacheEntryOf(item);
@@ -157,7 +154,7 @@ export class SettlementWeightHelper {
       if (requesters.size >= MAX_VARIATION_REQUESTS) break;
       if (!requesters.has(item.variationId)) requesters.set(item.variationId, item);
     }
-    await Promise.all([...requesters.values()].map((r) => fetchVariation(headers, r, storeUrl)));
+    await Promise.all([...requesters.values()].map((r) => fetchVariation(shop, r)));
 
     for (const item of pending) {
       if (hasWeight(item)) continue;

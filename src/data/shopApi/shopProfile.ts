@@ -2,20 +2,17 @@
 // REST API directly (not through the request log) with these headers.
 import { AuthService } from '../auth/authService';
 import type { PickerUserFields } from '../../core/session/pickerUser';
-import { basicToken, usableBaseUrl } from './wire/frame';
+import { shopBase, stripTrailingSlashes, type ShopProfile } from './profileAddress';
 import { platform } from '../../core/runtime';
 
-export interface ShopProfile {
-  /** "https://" and the host, without a trailing "/". */
-  readonly baseUrl: string;
-  readonly consumerKey: string;
-  readonly consumerSecret: string;
-}
+export {
+  stripTrailingSlashes,
+  UNUSABLE_SHOP_URL,
+  wooHeaders,
+  wooUrl,
+  type ShopProfile,
+} from './profileAddress';
 
-export const stripTrailingSlashes = (url: string): string => url.replace(/\/+$/, '');
-
-/** A shop address as the tools compare and use it: trimmed, without trailing "/". */
-const shopBase = (url: string): string => stripTrailingSlashes(url.trim());
 
 /** A key or secret as sent: trimmed text; null, undefined or blank is no key. */
 const keyText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
@@ -67,25 +64,6 @@ export function withSignedInKeys(profile: ShopProfile): ShopProfile {
 /** Both halves of the key pair are there: a null, missing or blank one is missing. */
 export const hasKeys = (p: ShopProfile): boolean =>
   keyText(p.consumerKey) !== '' && keyText(p.consumerSecret) !== '';
-
-/** "Authorization" (Basic, UTF-8 of key ":" secret) and "Accept" for the shop's REST API. */
-export function wooHeaders(p: ShopProfile): Record<string, string> {
-  return {
-    Authorization: `Basic ${basicToken(p.consumerKey, p.consumerSecret)}`,
-    Accept: 'application/json',
-  };
-}
-
-export const UNUSABLE_SHOP_URL = 'Érvénytelen webshop cím.';
-
-/** `<base>/wp-json/wc/v3/<route>` with the query; a base that is no plain http(s) address throws. */
-export function wooUrl(p: ShopProfile, route: string, query: Record<string, string | number> = {}): string {
-  const base = usableBaseUrl(shopBase(p.baseUrl));
-  if (base === null) throw new Error(UNUSABLE_SHOP_URL);
-  const url = new URL(`${base}/wp-json/wc/v3/${route.replace(/^\/+/, '')}`);
-  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, String(v));
-  return url.toString();
-}
 
 /** The shop's admin page of an order or product. */
 export const adminEditUrl = (baseUrl: string, postId: number | string): string =>

@@ -1,7 +1,7 @@
 // The invoice tools' reads of a shop they examine (any shop, by its profile): straight to its REST
 // interface with the profile's headers, unlogged.
 import type { HttpResponse } from '../../../platform/http/types';
-import { wooHeaders, wooUrl, type ShopProfile } from '../shopProfile';
+import { wooHeaders, wooUrl, type ShopProfile } from '../profileAddress';
 import type { ShopApiContext } from '../wire/context';
 
 export const ORDER_NOTES_TIMEOUT_MS = 20_000;

@@ -28,6 +28,7 @@ import { preorderOps } from './api/preorders';
 import { WarehouseClient } from '../warehouse/client';
 import { invoiceOps } from './api/invoices';
 import { settlementOps } from './api/settlements';
+import { invoiceWeightOps } from './api/invoiceWeights';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -73,6 +74,8 @@ export class ShopClient {
   readonly invoices;
   /** The settlement tools' reads of the shop a courier report is matched with. */
   readonly settlements;
+  /** The invoice weight run's product weights by SKU and its packaging file. */
+  readonly invoiceWeights;
 
   /** The pages of the new-products report. */
   readonly newProducts;
@@ -116,6 +119,7 @@ export class ShopClient {
     this.pepitaUncollected = bindOperations(ctx, pepitaUncollectedOps);
     this.invoices = bindOperations(ctx, invoiceOps);
     this.settlements = bindOperations(ctx, settlementOps);
+    this.invoiceWeights = bindOperations(ctx, invoiceWeightOps);
   }
 
   /** A client of another shop's session on this one's platform, transport and request log. */

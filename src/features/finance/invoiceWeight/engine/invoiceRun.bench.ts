@@ -20,7 +20,7 @@ import {
   type RunningServer,
   type XlsCell,
 } from './invoiceRunBench.testkit';
-import { appTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
 
 const LATENCY_MS = 50;
 const LINES = 10_000;
@@ -29,6 +29,7 @@ const BARCODE_LINES = 10;
 const RUNS = 3;
 
 let server: RunningServer;
+let env: AppTestEnv;
 let sent: string[] = [];
 
 beforeAll(async () => {
@@ -42,7 +43,7 @@ beforeAll(async () => {
     },
   };
   // the simulator's settings over this bare transport: no recorder in the measured path
-  appTestEnv({ platform: { http }, config: () => server.appConfig() });
+  env = appTestEnv({ platform: { http }, config: () => server.appConfig() });
   await startHttpClient();
   const shop = findShop('kadrimo')!;
   currentShop.update({
@@ -119,7 +120,7 @@ async function measure(bytes: Uint8Array, name: string): Promise<Run> {
     peak = Math.max(peak, process.memoryUsage().heapUsed);
   }, 5);
   const start = performance.now();
-  const r = await InvoiceWeightService.processBytes(bytes, name, () => {
+  const r = await InvoiceWeightService.processBytes(env.client, bytes, name, () => {
     peak = Math.max(peak, process.memoryUsage().heapUsed);
   });
   const wallMs = performance.now() - start;

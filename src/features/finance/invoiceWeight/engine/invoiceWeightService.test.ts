@@ -97,6 +97,7 @@ async function runFormat(format: 'xlsx' | 'xls', percent = 50) {
     const bytes = await xlsxBytes(fixture(utcDay));
     return {
       result: await InvoiceWeightService.processBytes(
+        sim.env.client,
         bytes,
         'Bejovo_szamlatetel.xlsx',
         (m) => progress.push(m),
@@ -109,6 +110,7 @@ async function runFormat(format: 'xlsx' | 'xls', percent = 50) {
     new Map([['Tételek', xlsSheet(fixture((s) => s))]]),
   );
   const result = await InvoiceWeightService.processBytes(
+    sim.env.client,
     new Uint8Array(8),
     'Bejovo_szamlatetel.XLS',
     (m) => progress.push(m),
@@ -255,13 +257,18 @@ describe.each(['xlsx', 'xls'] as const)('an invoice run of the .%s fixture', (fo
 
   it('gives a finished run without items for a sheet of headers only', async () => {
     if (format === 'xlsx') {
-      const r = await InvoiceWeightService.processBytes(await xlsxBytes([HEADERS]), 'a.xlsx', () => {});
+      const r = await InvoiceWeightService.processBytes(
+        sim.env.client,
+        await xlsxBytes([HEADERS]),
+        'a.xlsx',
+        () => {},
+      );
       expect([r.success, r.totalRows, r.items.length]).toEqual([true, 0, 0]);
     } else {
       vi.spyOn(XlsWorkbookDecoder, 'readXlsWorkbookFromBytes').mockReturnValue(
         new Map([['A', xlsSheet([HEADERS])]]),
       );
-      const r = await InvoiceWeightService.processBytes(new Uint8Array(8), 'a.xls', () => {});
+      const r = await InvoiceWeightService.processBytes(sim.env.client, new Uint8Array(8), 'a.xls', () => {});
       expect([r.success, r.totalRows, r.items.length]).toEqual([true, 0, 0]);
     }
     expect(sim.http.paths().filter((p) => p.includes('/products?sku='))).toEqual([]);
@@ -278,7 +285,7 @@ describe('declared weights', () => {
     'at %s per cent a unit of %s kg: gross %s, packaging %s, net %s',
     async (percent, unit, gross, pack, net) => {
       const bytes = await xlsxBytes([HEADERS, ['SAJAT', 'x', null, null, null, null, 3, 'db', unit]]);
-      const r = await InvoiceWeightService.processBytes(bytes, 'a.xlsx', () => {}, percent);
+      const r = await InvoiceWeightService.processBytes(sim.env.client, bytes, 'a.xlsx', () => {}, percent);
       expect(r.items[0]).toMatchObject({ grossWeightKg: gross, packagingWeightKg: pack });
       const ws = await readBack(r.outputBytes!);
       expect(ws.getRow(2).getCell(12).value).toBe(net);
@@ -288,14 +295,14 @@ describe('declared weights', () => {
 
   it('declares nothing at a negative percent but still counts the weights', async () => {
     const bytes = await xlsxBytes([HEADERS, ['SAJAT', 'x', null, null, null, null, 3, 'db', 1.2]]);
-    const r = await InvoiceWeightService.processBytes(bytes, 'a.xlsx', () => {}, -5);
+    const r = await InvoiceWeightService.processBytes(sim.env.client, bytes, 'a.xlsx', () => {}, -5);
     expect(r.items[0]).toMatchObject({ unitWeightKg: 1.2, grossWeightKg: null });
     expect([r.workbookWeightCount, r.declaredWeightKg, r.declaredWeightTonnes]).toEqual([1, 0, 0]);
   });
 
   it('reports quantity 3 of 1.2 kg at 50 % as 1.8 kg and 0.0018 t', async () => {
     const bytes = await xlsxBytes([HEADERS, ['SAJAT', 'x', null, null, null, null, 3, 'db', 1.2]]);
-    const r = await InvoiceWeightService.processBytes(bytes, 'a.xlsx', () => {});
+    const r = await InvoiceWeightService.processBytes(sim.env.client, bytes, 'a.xlsx', () => {});
     expect([r.declaredWeightKg, r.declaredWeightTonnes]).toEqual([1.8, 0.0018]);
   });
 });
@@ -319,7 +326,7 @@ describe('broken inputs', () => {
     ],
     ['an empty first sheet', async () => xlsxBytes([]), 'a.xlsx', /^A beérkezési munkalap üres\.$/],
   ])('%s give a clear error', async (_name, bytes, fileName, message) => {
-    const r = await InvoiceWeightService.processBytes(await bytes(), fileName, () => {});
+    const r = await InvoiceWeightService.processBytes(sim.env.client, await bytes(), fileName, () => {});
     expect(r.success).toBe(false);
     expect(r.error).toMatch(message);
     expect([r.outputFilePath, r.outputBytes, r.items]).toEqual(['', null, []]);
@@ -330,7 +337,7 @@ describe('broken inputs', () => {
 
   it('fails an .xls without sheets', async () => {
     vi.spyOn(XlsWorkbookDecoder, 'readXlsWorkbookFromBytes').mockReturnValue(new Map());
-    const r = await InvoiceWeightService.processBytes(new Uint8Array(8), 'a.xls', () => {});
+    const r = await InvoiceWeightService.processBytes(sim.env.client, new Uint8Array(8), 'a.xls', () => {});
     expect(r.error).toBe('A fájlban nem található egyetlen munkalap sem.');
   });
 
@@ -338,7 +345,7 @@ describe('broken inputs', () => {
     vi.spyOn(XlsWorkbookDecoder, 'readXlsWorkbookFromBytes').mockReturnValue(
       new Map([['A', new XlsSheetData('A')]]),
     );
-    const r = await InvoiceWeightService.processBytes(new Uint8Array(8), 'a.xls', () => {});
+    const r = await InvoiceWeightService.processBytes(sim.env.client, new Uint8Array(8), 'a.xls', () => {});
     expect([r.success, r.items.length]).toEqual([true, 0]);
   });
 });
@@ -346,7 +353,7 @@ describe('broken inputs', () => {
 describe('writing the output', () => {
   it('says the file was not saved when the write fails, and keeps the bytes to share', async () => {
     const bytes = await xlsxBytes(fixture(utcDay));
-    const r = await InvoiceWeightService.processBytes(bytes, 'lista.xlsx', () => {}, 50, {
+    const r = await InvoiceWeightService.processBytes(sim.env.client, bytes, 'lista.xlsx', () => {}, 50, {
       outputFilePath: '/nincs/ilyen/lista_súlyozott.xlsx',
       writeOutput: () => Promise.reject(new Error('EACCES')),
     });
@@ -361,12 +368,12 @@ describe('writing the output', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'szamla-'));
     const input = path.join(dir, 'Bejovo_szamlatetel.xlsx');
     writeFileSync(input, await xlsxBytes(fixture(utcDay)));
-    const r = await processFile(input, () => {});
+    const r = await processFile(sim.env.client, input, () => {});
     expect(r.outputFilePath).toBe(path.join(dir, 'Bejovo_szamlatetel_súlyozott.xlsx'));
     expect(r.outputWriteFailed).toBe(false);
     expect(new Uint8Array(readFileSync(r.outputFilePath))).toEqual(r.outputBytes);
 
-    const missing = await processFile(path.join(dir, 'nincs.xlsx'), () => {});
+    const missing = await processFile(sim.env.client, path.join(dir, 'nincs.xlsx'), () => {});
     expect(missing.error).toBe(`A megadott bemeneti fájl nem létezik: ${path.join(dir, 'nincs.xlsx')}`);
   });
 
@@ -375,7 +382,7 @@ describe('writing the output', () => {
     const input = path.join(dir, 'lista.xlsx');
     writeFileSync(input, await xlsxBytes(fixture(utcDay)));
     mkdirSync(path.join(dir, 'lista_súlyozott.xlsx')); // a folder where the file would go
-    const r = await processFile(input, () => {});
+    const r = await processFile(sim.env.client, input, () => {});
     expect([r.success, r.outputWriteFailed]).toEqual([true, true]);
     expect(r.outputBytes).not.toBeNull();
   });
@@ -410,7 +417,12 @@ describe('the sample invoice list of the app host', () => {
     const res = await fetch(`${sim.server.url}/demo-files/bejovo_szamlatetel_minta.xlsx`);
     expect(res.status).toBe(200);
     const bytes = new Uint8Array(await res.arrayBuffer());
-    const r = await InvoiceWeightService.processBytes(bytes, 'bejovo_szamlatetel_minta.xlsx', () => {});
+    const r = await InvoiceWeightService.processBytes(
+      sim.env.client,
+      bytes,
+      'bejovo_szamlatetel_minta.xlsx',
+      () => {},
+    );
     expect(r.success).toBe(true);
     expect(r.totalRows).toBe(21);
     expect([r.workbookWeightCount, r.filledFromWooCount, r.missingWeightCount]).toEqual([3, 12, 6]);

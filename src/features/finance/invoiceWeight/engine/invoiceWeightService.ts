@@ -15,6 +15,7 @@ import {
   roundTo,
   type CellValue,
 } from './cells';
+import type { ShopClient } from '../../../../data/shopApi';
 import { fetchWeightsForInvoiceSkus, loadPackagingMaterials, type ProgressCallback } from './lookups';
 
 export type { ProgressCallback } from './lookups';
@@ -128,6 +129,7 @@ function isBlank(v: CellValue): boolean {
 }
 
 async function runSheet(
+  client: ShopClient,
   sheet: SourceSheet,
   progress: ProgressCallback,
   outputFilePath: string,
@@ -154,8 +156,8 @@ async function runSheet(
       lookup.add(code);
     }
   }
-  const shopWeights = await fetchWeightsForInvoiceSkus(lookup, progress, barcodes);
-  const materials = await loadPackagingMaterials();
+  const shopWeights = await fetchWeightsForInvoiceSkus(client, lookup, progress, barcodes);
+  const materials = await loadPackagingMaterials(client);
 
   const factor = Math.min(10, Math.max(0, declarationPercent / 100));
   const t: Totals = { items: [], outputRows: [], workbook: 0, woo: 0, missing: 0, quantity: 0, declared: 0 };
@@ -356,6 +358,7 @@ export class InvoiceWeightService {
 
   /** Runs the list in the bytes: .xls by the name's ending, anything else as .xlsx. */
   static processBytes(
+    client: ShopClient,
     bytes: Uint8Array,
     fileName: string,
     progress: ProgressCallback,
@@ -367,11 +370,26 @@ export class InvoiceWeightService {
         ? outputPathFor(fileName)
         : options.outputFilePath;
     return fileName.toLowerCase().endsWith('.xls')
-      ? InvoiceWeightService._processXlsBytes(bytes, progress, out, declarationPercent, options.writeOutput)
-      : InvoiceWeightService._processXlsxBytes(bytes, progress, out, declarationPercent, options.writeOutput);
+      ? InvoiceWeightService._processXlsBytes(
+          client,
+          bytes,
+          progress,
+          out,
+          declarationPercent,
+          options.writeOutput,
+        )
+      : InvoiceWeightService._processXlsxBytes(
+          client,
+          bytes,
+          progress,
+          out,
+          declarationPercent,
+          options.writeOutput,
+        );
   }
 
   static async _processXlsxBytes(
+    client: ShopClient,
     bytes: Uint8Array,
     progress: ProgressCallback,
     outputFilePath: string,
@@ -388,13 +406,14 @@ export class InvoiceWeightService {
       const ws = wb.worksheets[0];
       if (!ws) return InvoiceWeightResult.errorResult(NO_SHEET);
       if (ws.rowCount === 0) return InvoiceWeightResult.errorResult(EMPTY_SHEET);
-      return await runSheet(xlsxSheet(ws), progress, outputFilePath, declarationPercent, writeOutput);
+      return await runSheet(client, xlsxSheet(ws), progress, outputFilePath, declarationPercent, writeOutput);
     } catch (e) {
       return unexpected(e);
     }
   }
 
   static async _processXlsBytes(
+    client: ShopClient,
     bytes: Uint8Array,
     progress: ProgressCallback,
     outputFilePath: string,
@@ -406,7 +425,14 @@ export class InvoiceWeightService {
       const sheets = XlsWorkbookDecoder.readXlsWorkbookFromBytes(bytes);
       const first = sheets.values().next();
       if (first.done) return InvoiceWeightResult.errorResult(NO_SHEET);
-      return await runSheet(xlsSheet(first.value), progress, outputFilePath, declarationPercent, writeOutput);
+      return await runSheet(
+        client,
+        xlsSheet(first.value),
+        progress,
+        outputFilePath,
+        declarationPercent,
+        writeOutput,
+      );
     } catch (e) {
       return unexpected(e);
     }

@@ -51,7 +51,12 @@ describe('fetchWeightsForInvoiceSkus', () => {
   it('asks in slices of 1000 and reads the shop weights as numbers above 0', async () => {
     const skus = manySkus(sim);
     const progress: string[] = [];
-    const weights = await fetchWeightsForInvoiceSkus(skus, (m) => progress.push(m), new Map());
+    const weights = await fetchWeightsForInvoiceSkus(
+      sim.env.client,
+      skus,
+      (m) => progress.push(m),
+      new Map(),
+    );
     const paths = bulkPaths(sim);
     expect(paths.map((p) => skusOf(p).length)).toEqual([1000, 1000, 500]);
     expect(paths[0]).toMatch(/&per_page=1000&_fields=id,sku,weight,type,parent_id$/);
@@ -81,7 +86,7 @@ describe('fetchWeightsForInvoiceSkus', () => {
   it('asks a refused slice again in parts of 100 when the shop caps per_page', async () => {
     await stock.reset('kadrimo');
     const skus = manySkus(stock).slice(0, 1200);
-    const weights = await fetchWeightsForInvoiceSkus(skus, () => {}, new Map());
+    const weights = await fetchWeightsForInvoiceSkus(stock.env.client, skus, () => {}, new Map());
     const paths = bulkPaths(stock);
     expect(paths.map((p) => /per_page=(\d+)/.exec(p)![1])).toEqual([
       '1000',
@@ -111,7 +116,7 @@ describe('fetchWeightsForInvoiceSkus', () => {
       bulk++;
       return bulk === 2 ? new HttpTimeoutError(req.url, req.timeoutMs ?? 0) : null;
     };
-    const weights = await fetchWeightsForInvoiceSkus(skus, () => {}, barcodes);
+    const weights = await fetchWeightsForInvoiceSkus(sim.env.client, skus, () => {}, barcodes);
     expect(bulk).toBe(3);
     expect(debug).toHaveBeenCalledWith(
       expect.stringMatching(/^Hiba a tömeges SKU csomag \(1000 - 2000\) lekérésekor: /),
@@ -126,7 +131,12 @@ describe('fetchWeightsForInvoiceSkus', () => {
     sim.http.answer = null;
     sim.server.faults.set({ targets: { kadrimo: { timeoutRate: 1, timeoutSec: 2 } } });
     try {
-      const weights = await fetchWeightsForInvoiceSkus([String(plain(sim)[0].sku)], () => {}, new Map());
+      const weights = await fetchWeightsForInvoiceSkus(
+        sim.env.client,
+        [String(plain(sim)[0].sku)],
+        () => {},
+        new Map(),
+      );
       expect(weights.size).toBe(0);
       expect(debug).toHaveBeenCalledWith(
         expect.stringMatching(/^Hiba a tömeges SKU csomag \(0 - 1\) lekérésekor: .*timed out/),
@@ -151,6 +161,7 @@ describe('fetchWeightsForInvoiceSkus', () => {
     ]);
     const progress: string[] = [];
     const weights = await fetchWeightsForInvoiceSkus(
+      sim.env.client,
       ['SZALLITO-1', 'SZALLITO-2', 'SZALLITO-3', 'SZALLITO-4', String(a.sku)],
       (m) => progress.push(m),
       barcodes,
@@ -169,17 +180,22 @@ describe('fetchWeightsForInvoiceSkus', () => {
     ['a 503 page', () => jsonResponse(503, '<html>Service Unavailable</html>')],
   ])('leaves the lines without weight when the shop answers %s', async (_name, answer) => {
     sim.http.answer = (req) => (req.url.includes('/products?sku=') ? answer() : null);
-    const weights = await fetchWeightsForInvoiceSkus([String(plain(sim)[0].sku)], () => {}, new Map());
+    const weights = await fetchWeightsForInvoiceSkus(
+      sim.env.client,
+      [String(plain(sim)[0].sku)],
+      () => {},
+      new Map(),
+    );
     expect(weights.size).toBe(0);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Hiba a tömeges/));
   });
 
   it('makes no request for no SKUs, in the demo shop or signed out', async () => {
-    expect((await fetchWeightsForInvoiceSkus([], () => {}, new Map())).size).toBe(0);
+    expect((await fetchWeightsForInvoiceSkus(sim.env.client, [], () => {}, new Map())).size).toBe(0);
     await sim.reset('kamorlod');
-    expect((await fetchWeightsForInvoiceSkus(['KM-1'], () => {}, new Map())).size).toBe(0);
+    expect((await fetchWeightsForInvoiceSkus(sim.env.client, ['KM-1'], () => {}, new Map())).size).toBe(0);
     await sim.reset(null);
-    expect((await fetchWeightsForInvoiceSkus(['KD-1'], () => {}, new Map())).size).toBe(0);
+    expect((await fetchWeightsForInvoiceSkus(sim.env.client, ['KD-1'], () => {}, new Map())).size).toBe(0);
     expect(bulkPaths(sim)).toEqual([]);
   });
 });
@@ -190,13 +206,13 @@ describe('loadPackagingMaterials', () => {
   it('reads the file once, keys upper-cased', async () => {
     const loader = vi.fn(async () => '{"kd-1": "papír", "KD-2": "fa", "KD-3": 7}');
     setPackagingMaterialsLoader(loader);
-    const first = await loadPackagingMaterials();
+    const first = await loadPackagingMaterials(sim.env.client);
     expect([...first]).toEqual([
       ['KD-1', 'papír'],
       ['KD-2', 'fa'],
       ['KD-3', '7'],
     ]);
-    expect(await loadPackagingMaterials()).toBe(first);
+    expect(await loadPackagingMaterials(sim.env.client)).toBe(first);
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
@@ -207,9 +223,9 @@ describe('loadPackagingMaterials', () => {
   ])('does not keep %s: the next run reads again', async (_name, failing) => {
     let calls = 0;
     setPackagingMaterialsLoader(() => (++calls === 1 ? failing() : Promise.resolve('{"KD-1": "papír"}')));
-    expect((await loadPackagingMaterials()).size).toBe(0);
+    expect((await loadPackagingMaterials(sim.env.client)).size).toBe(0);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Hiba a csomagolóanyagok betöltésekor: /));
-    expect((await loadPackagingMaterials()).get('KD-1')).toBe('papír');
+    expect((await loadPackagingMaterials(sim.env.client)).get('KD-1')).toBe('papír');
     expect(calls).toBe(2);
   });
 
@@ -220,7 +236,7 @@ describe('loadPackagingMaterials', () => {
         ? jsonResponse(200, { 'kd-9': 'fém' })
         : null;
     try {
-      expect((await loadPackagingMaterials()).get('KD-9')).toBe('fém');
+      expect((await loadPackagingMaterials(sim.env.client)).get('KD-9')).toBe('fém');
     } finally {
       vi.unstubAllGlobals();
     }

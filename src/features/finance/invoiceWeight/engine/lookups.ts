@@ -1,7 +1,6 @@
 // The two lookups of an invoice run: unit weights from the current shop (in bulk by SKU, then one
 // barcode at a time) and the packaging material of each SKU from the file shipped with the app.
-import { ApiService, getCredentials, isDemoShop, shopBaseUrl } from '../../../../data/shopApi';
-import { HttpClientHolder } from '../../../../data/shopApi/wire/httpClientHolder';
+import type { ShopClient } from '../../../../data/shopApi';
 import { parseWeight } from './cells';
 import { isRecord } from '../../../../core/json';
 
@@ -10,7 +9,6 @@ export type ProgressCallback = (message: string) => void;
 const SLICE = 1000;
 /** A stock WooCommerce caps per_page at 100; a refused slice is asked again in parts of this size. */
 const FALLBACK_SLICE = 100;
-const FIELDS = 'id,sku,weight,type,parent_id';
 
 /** Time limits of the lookups; tests shorten them. */
 export const lookupTimeouts = { bulkMs: 60_000, barcodeMs: 6_000 };
@@ -26,21 +24,13 @@ class SliceStatusError extends Error {
 
 /** One bulk request; the products' weights go into the map. Throws on a status other than 200. */
 async function requestSlice(
-  base: string,
-  headers: Record<string, string>,
+  client: ShopClient,
   skus: readonly string[],
   perPage: number,
   weights: Map<string, number>,
 ): Promise<number> {
-  const url =
-    `${base}/wp-json/wc/v3/products?sku=${skus.map(encodeURIComponent).join(',')}` +
-    `&per_page=${perPage}&_fields=${FIELDS}`;
-  const res = await HttpClientHolder.instance.send({
-    method: 'GET',
-    url,
-    headers,
-    timeoutMs: lookupTimeouts.bulkMs,
-  });
+  const res = await client.invoiceWeights.fetchProductsBySku(skus, perPage, lookupTimeouts.bulkMs);
+  if (res === null) return 0;
   if (res.status !== 200) throw new SliceStatusError(res.status, await res.text());
   const body = await res.json();
   if (!Array.isArray(body)) throw new Error('A válasz nem JSON-lista.');
@@ -72,6 +62,7 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
 
 /** Unit weights (kg, above 0) by upper-case SKU. Never fails: what cannot be found stays out. */
 export async function fetchWeightsForInvoiceSkus(
+  client: ShopClient,
   skus: Iterable<string>,
   progress: ProgressCallback,
   barcodeBySku: ReadonlyMap<string, string>,
@@ -79,14 +70,7 @@ export async function fetchWeightsForInvoiceSkus(
   const weights = new Map<string, number>();
   const list = [...new Set(skus)].filter((s) => s !== '');
   if (list.length === 0) return weights;
-  const token = getCredentials();
-  const base = shopBaseUrl();
-  if (token === null || token === '' || base === null || base === '' || isDemoShop()) return weights;
-  const headers = {
-    Authorization: `Basic ${token}`,
-    Accept: 'application/json',
-    'Cache-Control': 'no-cache',
-  };
+  if (!client.invoiceWeights.canLookUpWeights()) return weights;
   const n = list.length;
   progress(
     `Számlatételek csoportosítva: ${n} egyedi cikkszám. Tömeges lekérdezés indítása (1000 termék / kérés)...`,
@@ -106,7 +90,7 @@ export async function fetchWeightsForInvoiceSkus(
   for (let start = 0; start < n; start += SLICE) {
     const slice = list.slice(start, start + SLICE);
     try {
-      weighted += await requestSlice(base, headers, slice, SLICE, weights);
+      weighted += await requestSlice(client, slice, SLICE, weights);
       queueBarcodes(slice);
     } catch (e) {
       logFailure(start, slice.length, e);
@@ -114,7 +98,7 @@ export async function fetchWeightsForInvoiceSkus(
         for (let at = 0; at < slice.length; at += FALLBACK_SLICE) {
           const part = slice.slice(at, at + FALLBACK_SLICE);
           try {
-            weighted += await requestSlice(base, headers, part, FALLBACK_SLICE, weights);
+            weighted += await requestSlice(client, part, FALLBACK_SLICE, weights);
             queueBarcodes(part);
           } catch (partError) {
             logFailure(start + at, part.length, partError);
@@ -133,7 +117,7 @@ export async function fetchWeightsForInvoiceSkus(
       if (weights.has(sku)) continue;
       try {
         const found = await within(
-          ApiService.searchProductForLabel(barcodeBySku.get(sku) ?? '', { page: 1, shipmentId: null }),
+          client.shippable.searchProductForLabel(barcodeBySku.get(sku) ?? '', { page: 1, shipmentId: null }),
           lookupTimeouts.barcodeMs,
         );
         for (const p of found ?? []) {
@@ -155,14 +139,14 @@ export async function fetchWeightsForInvoiceSkus(
 export const PACKAGING_MATERIALS_PATH = 'assets/packaging_materials.json';
 
 /** Reads the packaging file's text; the default fetches it from the app's origin. */
-export type PackagingTextLoader = () => Promise<string>;
+export type PackagingTextLoader = (client: ShopClient) => Promise<string>;
 
-async function loadFromOrigin(): Promise<string> {
+async function loadFromOrigin(client: ShopClient): Promise<string> {
   const href = (globalThis as { location?: { href?: string } }).location?.href;
   if (!href) throw new Error('Az alkalmazás címe nem ismert.');
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   const url = new URL(`${base}${PACKAGING_MATERIALS_PATH}`, href).toString();
-  const res = await HttpClientHolder.instance.send({ method: 'GET', url, timeoutMs: 20_000 });
+  const res = await client.invoiceWeights.fetchAppAsset(url);
   if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
   return res.text();
 }
@@ -180,10 +164,10 @@ export function setPackagingMaterialsLoader(loader: PackagingTextLoader | null):
  * Packaging materials by upper-case SKU, read once and kept. A failed read is not kept, so the
  * next run tries again; an empty file is kept as an empty map.
  */
-export async function loadPackagingMaterials(): Promise<Map<string, string>> {
+export async function loadPackagingMaterials(client: ShopClient): Promise<Map<string, string>> {
   if (packagingCache) return packagingCache;
   try {
-    const text = await packagingLoader();
+    const text = await packagingLoader(client);
     const map = new Map<string, string>();
     if (text.trim() !== '') {
       const json: unknown = JSON.parse(text);

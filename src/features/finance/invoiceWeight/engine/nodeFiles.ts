@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { ShopClient } from '../../../../data/shopApi';
 import { InvoiceWeightResult } from '../invoiceWeightModel';
 import { latestInvoiceDownload, type DownloadEntry, type DownloadsFinder } from './downloadsFinder';
 import { InvoiceWeightService, outputPathFor, type ProgressCallback } from './invoiceWeightService';
@@ -13,6 +14,7 @@ export async function writeBeside(target: string, bytes: Uint8Array): Promise<vo
 
 /** Runs the list at the path; the weighted copy goes beside it. */
 export async function processFile(
+  client: ShopClient,
   filePath: string,
   progress: ProgressCallback,
   declarationPercent = 50,
@@ -32,7 +34,7 @@ export async function processFile(
     );
   }
   const name = filePath.slice(filePath.lastIndexOf('/') + 1);
-  return InvoiceWeightService.processBytes(bytes, name, progress, declarationPercent, {
+  return InvoiceWeightService.processBytes(client, bytes, name, progress, declarationPercent, {
     outputFilePath: outputPathFor(filePath),
     writeOutput: writeBeside,
   });

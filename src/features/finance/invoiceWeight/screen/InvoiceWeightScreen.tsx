@@ -29,6 +29,7 @@ import { CircleButton } from '../../../../core/ui/CircleButton';
 import { filePicker } from '../../../warehouse/categories';
 import { useIsDark } from '../../../../core/ui/sheetParts';
 import { loadInvoiceWeightEngine } from './engineLoader';
+import { useShopClient } from '../../../../data/shopApi';
 import { cardSx } from './invoiceWeightLook';
 import { InvoiceWeightResultView } from './InvoiceWeightResultView';
 import { InvoiceWeightState, PERCENT_CHIPS, type InvoiceWeightPorts } from './invoiceWeightState';
@@ -44,8 +45,9 @@ function useInvoiceWeightState(
   input: RefObject<HTMLInputElement | null>,
 ): InvoiceWeightState {
   const { i18n } = useTranslation();
+  const client = useShopClient();
   const [allPorts] = useState<InvoiceWeightPorts>(() => ({
-    loadEngine: ports?.loadEngine ?? loadInvoiceWeightEngine,
+    loadEngine: ports?.loadEngine ?? (() => loadInvoiceWeightEngine(client)),
     pickFile: ports?.pickFile ?? filePicker(input),
     t: ports?.t ?? ((key, args) => i18n.t(key, args ?? {})),
   }));

@@ -118,7 +118,10 @@ const SHARED_HELPERS = new Map([
 ]);
 
 /** The UI kit's pieces a screen may not declare its own of, and where each lives. */
-const KIT_PIECES = new Map([['SectionLabel', 'src/core/ui/SectionLabel.tsx']]);
+const KIT_PIECES = new Map([
+  ['FilterChip', 'src/core/ui/FilterChip.tsx'],
+  ['SectionLabel', 'src/core/ui/SectionLabel.tsx'],
+]);
 /** Where the kit's names are kept for the kit: features and the app take the kit's piece. */
 const KIT_USERS = /(?:^|\/)src\/(?:features|app)\//;
 
@@ -245,7 +248,13 @@ const uiKit = {
     'no-own-copy': {
       meta: {
         type: 'suggestion',
-        schema: [],
+        schema: [
+          {
+            type: 'object',
+            properties: { ownPieces: { type: 'array', items: { type: 'string' } } },
+            additionalProperties: false,
+          },
+        ],
         messages: {
           piece:
             '{{name}} is a piece of the UI kit ({{from}}); use it, giving it an option for what this screen draws differently.',
@@ -255,9 +264,10 @@ const uiKit = {
       },
       create(context) {
         const kitUser = KIT_USERS.test(context.filename.replaceAll('\\', '/'));
+        const ownPieces = new Set(context.options[0]?.ownPieces ?? []);
         const named = (id) => {
           if (id?.type !== 'Identifier') return false;
-          if (kitUser && KIT_PIECES.has(id.name)) {
+          if (kitUser && KIT_PIECES.has(id.name) && !ownPieces.has(id.name)) {
             context.report({
               node: id,
               messageId: 'piece',
@@ -325,6 +335,21 @@ const OWN_COPIES_KNOWN = [
   'src/**/*.bench.ts',
 ];
 
+/**
+ * Screens that still draw their own copy of a kit piece, by the piece; the list only shrinks (a
+ * screen whose copy becomes the kit's leaves it).
+ */
+const KIT_COPIES_KNOWN = {
+  FilterChip: [
+    'src/features/reports/marketplace/screen/SyncTab.tsx',
+    'src/features/reports/shopReports/country/CountryReportControls.tsx',
+    'src/features/warehouse/arrivedParcels/ArrivedProductsScreen.tsx',
+    'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
+    'src/features/warehouse/saleDurations/screen/waiting/WaitingListTab.tsx',
+    'src/features/warehouse/supplierOrders/list/SupplierOrdersScreen.tsx',
+  ],
+};
+
 const uiKitRules = [
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -350,6 +375,10 @@ const uiKitRules = [
     plugins: { 'ui-kit': uiKit },
     rules: { 'ui-kit/no-own-copy': 'error' },
   },
+  ...Object.entries(KIT_COPIES_KNOWN).map(([piece, files]) => ({
+    files,
+    rules: { 'ui-kit/no-own-copy': ['error', { ownPieces: [piece] }] },
+  })),
 ];
 
 export default tseslint.config(

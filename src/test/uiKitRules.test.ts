@@ -127,6 +127,19 @@ describe('UI kit rules', () => {
       'export const SectionLabelText = (s: string) => s;',
       [],
     ],
+    ['an own FilterChip', 'src/features/a/x.tsx', 'export function FilterChip() { return null; }', [COPY]],
+    [
+      'a screen that still has its own FilterChip',
+      'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
+      'export function FilterChip() { return null; }',
+      [],
+    ],
+    [
+      'that screen with an own SectionLabel',
+      'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
+      caption,
+      [COPY],
+    ],
   ])('a kit piece of its own: %s (%s)', async (_what, file, code, rules) => {
     expect(await kitRules(file, code)).toEqual(rules);
   });

@@ -44,6 +44,7 @@ import {
 } from './phoneCenterModel';
 import { PhoneCenterState } from './phoneCenterState';
 import { Argb, Hex } from '../../../core/theme/palette';
+import { FilterChip } from '../../../core/ui/FilterChip';
 
 const FIRST_PICKABLE_DAY = new Date(2025, 0, 1);
 
@@ -96,7 +97,7 @@ export function PhoneCenterScreen() {
       <DateFilterRow s={s} dark={dark} onPick={() => void pickDay()} />
       <ChipRow testId="listening-filter-row">
         {LISTENING_CHIPS.map(([value, label]) => (
-          <FilterChip
+          <CallFilterChip
             key={value}
             testId={`listening-${value}`}
             label={label}
@@ -132,8 +133,7 @@ function ChipRow({ children, testId }: { children: ReactNode; testId: string }) 
   );
 }
 
-/** `_buildFilterChip`. */
-function FilterChip({
+function CallFilterChip({
   label,
   selected,
   dark,
@@ -148,36 +148,37 @@ function FilterChip({
 }) {
   const accent = accentOf(dark);
   return (
-    <ButtonBase
-      data-testid={testId}
-      aria-pressed={selected}
+    <FilterChip
+      testId={testId}
+      selected={selected}
       onClick={() => {
         platform().haptics.selectionClick();
         onTap();
       }}
-      sx={{
-        flexShrink: 0,
-        px: 1.75,
-        py: 0.75,
-        borderRadius: 999,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        ...(selected
-          ? {
-              color: Hex.white,
-              fontWeight: 800,
-              background: `linear-gradient(135deg, ${accent}, ${accent}cc)`,
-              boxShadow: '0 4px 10px rgba(83,74,183,0.25)',
-            }
-          : {
-              bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.6)',
-              border: '1px solid',
-              borderColor: 'divider',
-            }),
-      }}
-    >
-      {label}
-    </ButtonBase>
+      look={(on) => ({
+        chip: {
+          flexShrink: 0,
+          px: 1.75,
+          py: 0.75,
+          borderRadius: 999,
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+          ...(on
+            ? {
+                color: Hex.white,
+                fontWeight: 800,
+                background: `linear-gradient(135deg, ${accent}, ${accent}cc)`,
+                boxShadow: '0 4px 10px rgba(83,74,183,0.25)',
+              }
+            : {
+                bgcolor: dark ? 'rgba(255,255,255,0.06)' : 'rgba(255,255,255,0.6)',
+                border: '1px solid',
+                borderColor: 'divider',
+              }),
+        },
+      })}
+      label={label}
+    />
   );
 }
 
@@ -187,21 +188,21 @@ function DateFilterRow({ s, dark, onPick }: { s: PhoneCenterState; dark: boolean
   const accent = accentOf(dark);
   return (
     <ChipRow testId="date-filter-row">
-      <FilterChip
+      <CallFilterChip
         testId="date-all"
         label="Összes"
         selected={chip === 'all'}
         dark={dark}
         onTap={() => s.chooseDay(null)}
       />
-      <FilterChip
+      <CallFilterChip
         testId="date-today"
         label="Ma"
         selected={chip === 'today'}
         dark={dark}
         onTap={() => s.chooseToday()}
       />
-      <FilterChip
+      <CallFilterChip
         testId="date-yesterday"
         label="Tegnap"
         selected={chip === 'yesterday'}
@@ -209,7 +210,7 @@ function DateFilterRow({ s, dark, onPick }: { s: PhoneCenterState; dark: boolean
         onTap={() => s.chooseYesterday()}
       />
       {chip === 'picked' && s._selectedDate !== null && (
-        <FilterChip
+        <CallFilterChip
           testId="date-picked"
           label={dateChipLabel(s._selectedDate)}
           selected

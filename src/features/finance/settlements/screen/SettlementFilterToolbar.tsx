@@ -38,6 +38,7 @@ import {
 import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 import { touchAreaBeyond } from '../../../../core/theme/touchTarget';
+import { FilterChip } from '../../../../core/ui/FilterChip';
 
 export const THRESHOLD_CHANGED_COLOR = Hex.accentOrange470;
 export const CARD_FEE_COLOR = Hex.accentRed490;
@@ -279,7 +280,7 @@ function CardFeeControl({
   );
 }
 
-function FilterChip({
+function SettlementChip({
   chip,
   label,
   selected,
@@ -319,23 +320,24 @@ function FilterChip({
           fontWeight: 700,
         };
   return (
-    <ButtonBase
-      data-testid={`settlement-chip-${chip.key}`}
-      aria-pressed={selected}
+    <FilterChip
+      testId={`settlement-chip-${chip.key}`}
+      selected={selected}
       onClick={onTap}
-      sx={{
-        flex: '0 0 auto',
-        px: 1.5,
-        height: 32,
-        borderRadius: 4,
-        fontSize: 13,
-        whiteSpace: 'nowrap',
-        transition: `all ${animationMs}ms ease`,
-        ...look,
-      }}
-    >
-      {label}
-    </ButtonBase>
+      look={() => ({
+        chip: {
+          flex: '0 0 auto',
+          px: 1.5,
+          height: 32,
+          borderRadius: 4,
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+          transition: `all ${animationMs}ms ease`,
+          ...look,
+        },
+      })}
+      label={label}
+    />
   );
 }
 
@@ -399,7 +401,7 @@ export function SettlementFilterToolbar<C extends Courier>({
       </Box>
       <Box data-testid="settlement-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
         {chips.map((chip) => (
-          <FilterChip
+          <SettlementChip
             key={chip.key}
             chip={chip}
             label={t(chip.label, chipLabelValues(chip, state))}

@@ -19,6 +19,7 @@ import type { GoogleAdsScreenState } from './googleAdsScreenState';
 import { adsPalette, CHIP_MAX_PHONE_PX } from './look';
 import { hexToArgb, readableHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
+import { FilterChip } from '../../../../core/ui/FilterChip';
 
 function Row({ children, testId }: { children: ReactNode; testId: string }) {
   return (
@@ -38,8 +39,7 @@ function Row({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
-/** A filter chip: selected when the filter holds exactly its value; a tap sets the value. */
-function FilterChip({
+function AdsFilterChip({
   label,
   value,
   current,
@@ -55,34 +55,34 @@ function FilterChip({
   dotColor?: string;
 }) {
   const p = adsPalette(dark);
-  const selected = current === value;
   const selectedBg = dark ? Hex.accentBlue750 : Hex.accentSky70;
   return (
-    <ButtonBase
-      aria-pressed={selected}
+    <FilterChip
+      selected={current === value}
       onClick={() => onSelect(value)}
-      sx={{
-        flexShrink: 0,
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        minHeight: 24,
-        maxWidth: { xs: CHIP_MAX_PHONE_PX, sm: 'none' },
-        borderRadius: 4,
-        fontSize: 13,
-        textAlign: 'left',
-        border: '1px solid',
-        borderColor: selected ? p.blue : p.panelBorder,
-        fontWeight: selected ? 700 : 400,
-        color: selected ? readableHex(p.blue, [hexToArgb(selectedBg)]) : p.text,
-        bgcolor: selected ? selectedBg : 'transparent',
-      }}
-    >
-      {dotColor && (
-        <Box sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: dotColor }} />
-      )}
-      {label}
-    </ButtonBase>
+      look={(selected) => ({
+        chip: {
+          flexShrink: 0,
+          gap: 0.75,
+          px: 1.25,
+          py: 0.5,
+          minHeight: 24,
+          maxWidth: { xs: CHIP_MAX_PHONE_PX, sm: 'none' },
+          borderRadius: 4,
+          fontSize: 13,
+          textAlign: 'left',
+          border: '1px solid',
+          borderColor: selected ? p.blue : p.panelBorder,
+          fontWeight: selected ? 700 : 400,
+          color: selected ? readableHex(p.blue, [hexToArgb(selectedBg)]) : p.text,
+          bgcolor: selected ? selectedBg : 'transparent',
+        },
+      })}
+      {...(dotColor && {
+        icon: <Box sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: dotColor }} />,
+      })}
+      label={label}
+    />
   );
 }
 
@@ -159,7 +159,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
       </Row>
       <Row testId="ads-status-row">
         {STATUS_FILTERS.map((v) => (
-          <FilterChip
+          <AdsFilterChip
             key={v}
             label={t(`googleAds.filter.status_${v}`)}
             value={v}
@@ -172,7 +172,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
         ))}
         <Divider orientation="vertical" flexItem sx={{ mx: 0.5, borderColor: p.panelBorder }} />
         {CHANNEL_FILTERS.map((v) => (
-          <FilterChip
+          <AdsFilterChip
             key={v}
             label={t(`googleAds.filter.channel_${v}`)}
             value={v}
@@ -188,7 +188,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
           <Typography sx={{ fontSize: 13, color: p.mutedText, flexShrink: 0 }}>
             {t('googleAds.filter.label')}
           </Typography>
-          <FilterChip
+          <AdsFilterChip
             label={t('googleAds.filter.label_ALL')}
             value="ALL"
             current={s._labelFilter}
@@ -196,7 +196,7 @@ export function FilterBar({ s, dark }: { s: GoogleAdsScreenState; dark: boolean 
             dark={dark}
           />
           {labels.map((l) => (
-            <FilterChip
+            <AdsFilterChip
               key={l}
               label={l}
               value={l}

@@ -8,7 +8,6 @@ import MarkEmailRead from '@mui/icons-material/MarkEmailRead';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -24,6 +23,7 @@ import type { ChatsListState } from './chatsListState';
 import type { ActiveUserMap } from './storyStrip';
 import { HUB_AMBER, HUB_RED, HUB_VIOLET, SELECTED_GRADIENT, textAt } from './hubLook';
 import { Hex } from '../../../../core/theme/palette';
+import { FilterChip } from '../../../../core/ui/FilterChip';
 
 const NO_CHATS: ChatConversation[] = [];
 const NO_ACTIVE: ActiveUserMap[] = [];
@@ -70,7 +70,8 @@ export function SearchBar({ s, dark, t }: { s: ChatsListState; dark: boolean; t:
   );
 }
 
-function FilterChip({
+/** A filter of the chat list as a kit chip: the brand gradient when selected, glass otherwise. */
+function ChatFilterChip({
   s,
   filterKey,
   label,
@@ -87,44 +88,37 @@ function FilterChip({
   mark: ReactNode;
   dark: boolean;
 }) {
-  const selected = s._filter === filterKey;
   return (
-    <ButtonBase
-      data-testid={`chat-filter-${filterKey}`}
-      aria-pressed={selected}
+    <FilterChip
+      testId={`chat-filter-${filterKey}`}
+      selected={s._filter === filterKey}
       onClick={() => s.setFilter(filterKey)}
-      sx={{
-        px: 1.5,
-        height: 34,
-        gap: 0.75,
-        borderRadius: '17px',
-        fontSize: 13,
-        fontWeight: 600,
-        transition: 'all 200ms',
-        color: selected ? Hex.white : textAt(dark, 0.85),
-        background: selected ? SELECTED_GRADIENT : VestroBrand.glassGradient(brightness(dark)),
-        border: selected ? 'none' : VestroBrand.glassBorder(brightness(dark)),
-      }}
-    >
-      {mark}
-      {label}
-      {count > 0 && (
-        <Box
-          component="span"
-          data-testid={`chat-filter-count-${filterKey}`}
-          sx={{
-            px: 0.75,
-            borderRadius: '8px',
-            fontSize: 11,
-            fontWeight: 700,
-            color: selected ? Hex.white : argbToCss(color),
-            bgcolor: selected ? 'rgba(255,255,255,0.22)' : argbToCss(withOpacity(color, 0.14)),
-          }}
-        >
-          {String(count)}
-        </Box>
-      )}
-    </ButtonBase>
+      look={(selected) => ({
+        chip: {
+          px: 1.5,
+          height: 34,
+          gap: 0.75,
+          borderRadius: '17px',
+          fontSize: 13,
+          fontWeight: 600,
+          transition: 'all 200ms',
+          color: selected ? Hex.white : textAt(dark, 0.85),
+          background: selected ? SELECTED_GRADIENT : VestroBrand.glassGradient(brightness(dark)),
+          border: selected ? 'none' : VestroBrand.glassBorder(brightness(dark)),
+        },
+        count: {
+          px: 0.75,
+          borderRadius: '8px',
+          fontSize: 11,
+          fontWeight: 700,
+          color: selected ? Hex.white : argbToCss(color),
+          bgcolor: selected ? 'rgba(255,255,255,0.22)' : argbToCss(withOpacity(color, 0.14)),
+        },
+      })}
+      icon={mark}
+      label={label}
+      {...(count > 0 && { count: String(count), countTestId: `chat-filter-count-${filterKey}` })}
+    />
   );
 }
 
@@ -138,7 +132,7 @@ export function FiltersRow({ s, dark, t }: { s: ChatsListState; dark: boolean; t
   });
   return (
     <Box data-testid="chat-filters" sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto' }}>
-      <FilterChip
+      <ChatFilterChip
         s={s}
         dark={dark}
         filterKey="all"
@@ -147,7 +141,7 @@ export function FiltersRow({ s, dark, t }: { s: ChatsListState; dark: boolean; t
         count={counts.all}
         mark={<FormatListBulleted sx={markSx(s._filter === 'all', HUB_VIOLET)} />}
       />
-      <FilterChip
+      <ChatFilterChip
         s={s}
         dark={dark}
         filterKey="unread"
@@ -166,7 +160,7 @@ export function FiltersRow({ s, dark, t }: { s: ChatsListState; dark: boolean; t
           />
         }
       />
-      <FilterChip
+      <ChatFilterChip
         s={s}
         dark={dark}
         filterKey="groups"

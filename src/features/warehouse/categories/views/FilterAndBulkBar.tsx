@@ -10,7 +10,6 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -28,9 +27,9 @@ import type {
 import { intOf, type ProductMap } from '../types';
 import { CategoryPathSelect } from './CategoryPathSelect';
 import type { SlotProps } from './dialogProps';
-import { fillUnderWhiteHex, tintTextHex } from '../../../../core/theme/color';
 import { Hex } from '../../../../core/theme/palette';
 import { MIN_TOUCH_PX } from '../../../../core/theme/touchTarget';
+import { accentChipLook, FilterChip } from '../../../../core/ui/FilterChip';
 
 export const BAR_COLORS = {
   all: Hex.accentBlue,
@@ -114,49 +113,24 @@ export function statusChips(s: S): StatusChipSpec[] {
   return all.filter((c) => c.shown).map(({ shown: _shown, ...chip }) => chip);
 }
 
-/** One status chip: tapping the selected one returns to "all". */
-export function FilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; isDark: boolean }) {
+/** A status filter's chip: pressing the selected one shows every status again. */
+export function StatusFilterChip({ s, chip, isDark }: { s: S; chip: StatusChipSpec; isDark: boolean }) {
   const selected = s._statusFilter === chip.key;
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      data-testid={`status-chip-${chip.key}`}
+    <FilterChip
+      testId={`status-chip-${chip.key}`}
+      selected={selected}
       onClick={() =>
         s.setState(() => {
           s._statusFilter = selected ? 'all' : chip.key;
         })
       }
-      sx={{
-        flexShrink: 0,
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '999px',
-        fontSize: 13,
-        fontWeight: selected ? 700 : 500,
-        color: selected ? tintTextHex(chip.color, isDark) : 'text.primary',
-        bgcolor: selected ? `${chip.color}26` : isDark ? 'rgba(255,255,255,0.05)' : 'rgba(0,0,0,0.04)',
-        border: selected ? `1.5px solid ${chip.color}` : '1px solid transparent',
-        transition: 'all 180ms ease',
-      }}
-    >
-      {chip.icon}
-      <span>{chip.label}</span>
-      <Box
-        component="span"
-        data-testid="status-chip-count"
-        sx={{
-          px: 0.75,
-          borderRadius: '999px',
-          fontSize: 11,
-          fontWeight: 700,
-          color: Hex.white,
-          bgcolor: fillUnderWhiteHex(chip.color),
-        }}
-      >
-        {chip.count}
-      </Box>
-    </ButtonBase>
+      look={accentChipLook(chip.color, isDark)}
+      icon={chip.icon}
+      label={<span>{chip.label}</span>}
+      count={chip.count}
+      countTestId="status-chip-count"
+    />
   );
 }
 
@@ -298,7 +272,7 @@ export function FilterAndBulkBar({ state: s, isDark }: SlotProps) {
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, overflowX: 'auto', pb: 0.5 }}>
             {statusChips(s).map((chip) => (
-              <FilterChip key={chip.key} s={s} chip={chip} isDark={isDark} />
+              <StatusFilterChip key={chip.key} s={s} chip={chip} isDark={isDark} />
             ))}
             <Box sx={{ width: '1px', alignSelf: 'stretch', flexShrink: 0, bgcolor: 'divider', mx: 0.5 }} />
             <OrderToggle

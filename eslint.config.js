@@ -119,6 +119,7 @@ const SHARED_HELPERS = new Map([
 
 /** The UI kit's pieces a screen may not declare its own of, and where each lives. */
 const KIT_PIECES = new Map([
+  ['EmptyState', 'src/core/ui/EmptyState.tsx'],
   ['FilterChip', 'src/core/ui/FilterChip.tsx'],
   ['SectionLabel', 'src/core/ui/SectionLabel.tsx'],
 ]);
@@ -340,6 +341,18 @@ const OWN_COPIES_KNOWN = [
  * screen whose copy becomes the kit's leaves it).
  */
 const KIT_COPIES_KNOWN = {
+  EmptyState: [
+    'src/features/finance/settlements/screen/SettlementScreenFrame.tsx',
+    'src/features/reports/feeds/uploader/runner/PreviewSection.tsx',
+    'src/features/staff/chat/hub/ChatListParts.tsx',
+    'src/features/staff/rewards/farm/farmLook.tsx',
+    'src/features/staff/rewards/shop/EmptyState.tsx',
+    'src/features/support/helpdesk/inbox/UnreadEmailsScreen.tsx',
+    'src/features/warehouse/arrivedParcels/ArrivedProductsScreen.tsx',
+    'src/features/warehouse/inventory/logs/InventoryLogsScreen.tsx',
+    'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
+    'src/features/warehouse/supplierOrders/reports/SupplierOrdersEprScreen.tsx',
+  ],
   FilterChip: [
     'src/features/reports/marketplace/screen/SyncTab.tsx',
     'src/features/reports/shopReports/country/CountryReportControls.tsx',
@@ -375,9 +388,15 @@ const uiKitRules = [
     plugins: { 'ui-kit': uiKit },
     rules: { 'ui-kit/no-own-copy': 'error' },
   },
-  ...Object.entries(KIT_COPIES_KNOWN).map(([piece, files]) => ({
-    files,
-    rules: { 'ui-kit/no-own-copy': ['error', { ownPieces: [piece] }] },
+  // A file on several lists keeps each of its copies.
+  ...[...new Set(Object.values(KIT_COPIES_KNOWN).flat())].map((file) => ({
+    files: [file],
+    rules: {
+      'ui-kit/no-own-copy': [
+        'error',
+        { ownPieces: Object.keys(KIT_COPIES_KNOWN).filter((p) => KIT_COPIES_KNOWN[p].includes(file)) },
+      ],
+    },
   })),
 ];
 

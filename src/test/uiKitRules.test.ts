@@ -135,6 +135,13 @@ describe('UI kit rules', () => {
       [],
     ],
     [
+      'that screen, with its own EmptyState too',
+      'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
+      'export function FilterChip() { return null; }\nexport function EmptyState() { return null; }',
+      [],
+    ],
+    ['an own EmptyState', 'src/app/x.tsx', 'export const EmptyState = () => null;', [COPY]],
+    [
       'that screen with an own SectionLabel',
       'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
       caption,

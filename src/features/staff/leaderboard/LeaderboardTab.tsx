@@ -48,6 +48,7 @@ import {
 import { LeaderboardState, type LeaderboardUi } from './leaderboardState';
 import { Hex } from '../../../core/theme/palette';
 import { SectionLabel, type SectionLabelProps } from '../../../core/ui/SectionLabel';
+import { EmptyState } from '../../../core/ui/EmptyState';
 
 /** The banner's points on its light pink. */
 const BANNER_POINTS_LIGHT = readableHex(Hex.warning, [hexToArgb(Hex.accentPink100)]);
@@ -186,27 +187,19 @@ function boardSection(color: string): Partial<SectionLabelProps> {
   return { color: ink(color), rule: `${color}55`, fontSize: 11, mt: 1 };
 }
 
-function EmptyState({ text }: { text: string }) {
+/** The board without anyone on it: the medal on the warning tint. */
+function boardEmpty(text: string) {
   return (
-    <Box data-testid="board-empty" sx={{ textAlign: 'center', py: 4 }}>
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          mx: 'auto',
-          mb: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: `${Hex.warning}33`,
-          color: Hex.warning,
-        }}
-      >
-        <MilitaryTechRounded fontSize="large" />
-      </Box>
-      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
-    </Box>
+    <EmptyState
+      testId="board-empty"
+      icon={<MilitaryTechRounded fontSize="large" />}
+      message={text}
+      look={{
+        frame: { py: 4 },
+        tile: { mb: 1, bgcolor: `${Hex.warning}33`, color: Hex.warning },
+        message: { color: 'text.secondary' },
+      }}
+    />
   );
 }
 
@@ -380,14 +373,14 @@ function RewardBanner({ state, dark }: { state: LeaderboardState; dark: boolean 
 
 function Board({ state }: { state: LeaderboardState }) {
   const { t } = useTranslation();
-  if (state.users.length === 0) return <EmptyState text={t('team.leaderboard.no_worker')} />;
+  if (state.users.length === 0) return boardEmpty(t('team.leaderboard.no_worker'));
   if (state._board === null)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress data-testid="board-loading" />
       </Box>
     );
-  if (state._board.length === 0) return <EmptyState text={t('team.leaderboard.no_data')} />;
+  if (state._board.length === 0) return boardEmpty(t('team.leaderboard.no_data'));
   const { podium, rows } = splitBoard(rankEntries(state._board));
   const column = (place: number) => {
     const entry = podium[place - 1];

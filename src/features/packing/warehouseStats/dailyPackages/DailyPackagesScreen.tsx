@@ -62,6 +62,7 @@ import {
 import { DailyPackagesScreenState, FIRST_PICKABLE_DAY } from './dailyPackagesState';
 import { Argb, Hex } from '../../../../core/theme/palette';
 import { SectionLabel } from '../../../../core/ui/SectionLabel';
+import { EmptyState } from '../../../../core/ui/EmptyState';
 
 const ink = (dark: boolean) => (dark ? Hex.white : Hex.accentBlue870);
 /** Opacity of the softer texts: the least that reads (4.5:1) on the page and the cards. */
@@ -279,7 +280,18 @@ function Body({
       />
       <TrendCard dark={dark} t={t} state={state} width={trendWidth} />
       {couriers.length === 0 ? (
-        <EmptyState dark={dark} t={t} />
+        <EmptyState
+          testId="daily-empty"
+          icon={<ViewInArRounded sx={{ fontSize: 30, color: shade(dark, 0.35) }} />}
+          title={t('daily_packages.empty_title')}
+          message={t('daily_packages.empty_subtitle')}
+          look={{
+            frame: { py: 4 },
+            tile: { width: 64, height: 64, bgcolor: shade(dark, 0.04), mb: 1.5 },
+            title: { fontWeight: 700, color: shade(dark, 0.65) },
+            message: { fontSize: 13, color: shade(dark, SOFT_TEXT) },
+          }}
+        />
       ) : (
         <>
           <SectionLabel
@@ -731,35 +743,6 @@ function SubCountList({
           >{`${n} ${t('daily_packages.pcs')}`}</Typography>
         </Box>
       ))}
-    </Box>
-  );
-}
-
-function EmptyState({ dark, t }: { dark: boolean; t: T }) {
-  return (
-    <Box
-      data-testid="daily-empty"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 4 }}
-    >
-      <Box
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          bgcolor: shade(dark, 0.04),
-          display: 'grid',
-          placeItems: 'center',
-          mb: 1.5,
-        }}
-      >
-        <ViewInArRounded sx={{ fontSize: 30, color: shade(dark, 0.35) }} />
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: shade(dark, 0.65) }}>
-        {t('daily_packages.empty_title')}
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: shade(dark, SOFT_TEXT) }}>
-        {t('daily_packages.empty_subtitle')}
-      </Typography>
     </Box>
   );
 }

@@ -22,11 +22,11 @@ import type { StatsPeriod } from '../../../../data/packing/stats/statsCounters';
 import { showDayPicker } from './dayPickerSheet';
 import type { StatsAction } from './leaderboard';
 import {
-  EmptyState,
   OwnCard,
   Podium,
   RankRow,
   SegmentedControl,
+  StatsEmpty,
   statSection,
   TeamTotals,
   UnreadableNote,
@@ -218,7 +218,7 @@ export function PackagingStatsScreen({ ports }: { ports?: Partial<PackagingStats
               />
             )}
             <UnreadableNote colors={colors} count={s._unreadable} />
-            {ranking.length === 0 && <EmptyState colors={colors} />}
+            {ranking.length === 0 && <StatsEmpty colors={colors} />}
             {ranking.length > 0 && (
               <>
                 <SectionLabel

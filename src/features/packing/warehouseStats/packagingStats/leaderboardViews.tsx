@@ -26,6 +26,7 @@ import {
 import { type StatColors } from './statColors';
 import { Hex } from '../../../../core/theme/palette';
 import { type SectionLabelProps } from '../../../../core/ui/SectionLabel';
+import { EmptyState } from '../../../../core/ui/EmptyState';
 
 const AVATAR_GRADIENT = `linear-gradient(135deg, ${Hex.brandViolet}, ${Hex.accentBlue500})`;
 
@@ -258,36 +259,24 @@ export function TeamTotals({
   );
 }
 
-export function EmptyState({ colors }: { colors: StatColors }) {
+/** The stats without a figure: the chart on the card fill, centred in the room left. */
+export function StatsEmpty({ colors }: { colors: StatColors }) {
   const { t } = useTranslation();
   return (
     <Box
       data-testid="stats-empty"
       sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6, textAlign: 'center' }}
     >
-      <Box>
-        <Box
-          sx={{
-            width: 84,
-            height: 84,
-            mx: 'auto',
-            mb: 2,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            background: colors.cardFill,
-            color: colors.textTertiary,
-          }}
-        >
-          <BarChartRounded sx={{ fontSize: 40 }} />
-        </Box>
-        <Typography sx={{ fontWeight: 800, color: colors.textPrimary }}>
-          {t('packaging_stats.no_data')}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: 0.5 }}>
-          {t('packaging_stats.no_data_subtitle')}
-        </Typography>
-      </Box>
+      <EmptyState
+        icon={<BarChartRounded sx={{ fontSize: 40 }} />}
+        title={t('packaging_stats.no_data')}
+        message={t('packaging_stats.no_data_subtitle')}
+        look={{
+          tile: { width: 84, height: 84, mb: 2, background: colors.cardFill, color: colors.textTertiary },
+          title: { color: colors.textPrimary },
+          message: { fontSize: 13, color: colors.textSecondary, mt: 0.5 },
+        }}
+      />
     </Box>
   );
 }

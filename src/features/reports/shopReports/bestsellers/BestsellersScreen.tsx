@@ -33,6 +33,7 @@ import { SectionLabel } from '../../../../core/ui/SectionLabel';
 import { ACCENT, ACCENT_CSS, CompactRow, PodiumCard, type T } from './bestsellerRows';
 import { Hex } from '../../../../core/theme/palette';
 import { useShopClient } from '../../../../data/shopApi';
+import { EmptyState } from '../../../../core/ui/EmptyState';
 
 /** The orders the ranking counts at most. */
 export const ORDER_CAP = 500;
@@ -94,7 +95,18 @@ export function BestsellersScreen({ ports }: BestsellersScreenProps) {
               )}
             </Box>
           ) : (
-            <EmptyState t={t} />
+            <EmptyState
+              testId="bestsellers-empty"
+              icon={<EmojiEventsRounded sx={{ fontSize: 38 }} />}
+              title={t('tools.bestsellers.no_transaction')}
+              message={t('tools.bestsellers.no_transaction_desc')}
+              look={{
+                frame: { gap: 1.5, py: 8 },
+                tile: { bgcolor: 'rgba(255,193,7,0.18)', color: Hex.textAmber470 },
+                title: { fontSize: 17 },
+                message: { fontSize: 13.5, opacity: 0.7, maxWidth: 320 },
+              }}
+            />
           )}
         </Box>
       </Box>
@@ -425,40 +437,6 @@ function TopCaption({ text }: { text: string }) {
   return (
     <Box data-testid="bestsellers-caption">
       <SectionLabel {...SHEET_SECTION} text={text} accent={ACCENT} />
-    </Box>
-  );
-}
-
-function EmptyState({ t }: { t: T }) {
-  return (
-    <Box
-      data-testid="bestsellers-empty"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 8,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255,193,7,0.18)',
-          color: Hex.textAmber470,
-        }}
-      >
-        <EmojiEventsRounded sx={{ fontSize: 38 }} />
-      </Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{t('tools.bestsellers.no_transaction')}</Typography>
-      <Typography sx={{ fontSize: 13.5, opacity: 0.7, maxWidth: 320 }}>
-        {t('tools.bestsellers.no_transaction_desc')}
-      </Typography>
     </Box>
   );
 }

@@ -45,6 +45,7 @@ import { autoLoadStillDue, listArea, progressPills } from './quickFilters';
 import { ShipmentCard } from './ShipmentCard';
 import { FailedStatusUpdatesBanner } from './statusViews';
 import { Hex } from '../../../../core/theme/palette';
+import { EmptyState } from '../../../../core/ui/EmptyState';
 
 type S = ReceivedProductsScreenState;
 
@@ -247,42 +248,21 @@ function CentredWait({ text, testId }: { text?: string; testId: string }) {
   );
 }
 
-function EmptyState() {
+function NoReceivedProducts() {
   const { t } = useTranslation();
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pt: 2, pb: `${LIST_END_SPACE}px` }}>
-      <Box
-        data-testid="received-empty"
-        sx={{
-          p: 3,
-          borderRadius: '18px',
-          bgcolor: 'background.paper',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 1.25,
+      <EmptyState
+        testId="received-empty"
+        icon={<InboxRounded />}
+        title={t('received_products.no_results')}
+        message={t('received_products.no_results_hint')}
+        look={{
+          frame: { p: 3, borderRadius: '18px', bgcolor: 'background.paper', gap: 1.25 },
+          tile: { width: 56, height: 56, bgcolor: css(LIST_AMBER, 0.16), color: css(LIST_AMBER) },
+          message: { fontSize: 13, opacity: 0.7 },
         }}
-      >
-        <Box
-          sx={{
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: css(LIST_AMBER, 0.16),
-            color: css(LIST_AMBER),
-          }}
-        >
-          <InboxRounded />
-        </Box>
-        <Typography sx={{ fontWeight: 800, textAlign: 'center' }}>
-          {t('received_products.no_results')}
-        </Typography>
-        <Typography sx={{ fontSize: 13, opacity: 0.7, textAlign: 'center' }}>
-          {t('received_products.no_results_hint')}
-        </Typography>
-      </Box>
+      />
     </Box>
   );
 }
@@ -366,7 +346,7 @@ function ListArea({ state, onOpenPrint }: { state: S; onOpenPrint: (row: Receive
         />
       );
     case 'empty':
-      return <EmptyState />;
+      return <NoReceivedProducts />;
   }
 }
 

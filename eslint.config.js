@@ -348,10 +348,8 @@ const KIT_COPIES_KNOWN = {
     'src/features/staff/rewards/farm/farmLook.tsx',
     'src/features/staff/rewards/shop/EmptyState.tsx',
     'src/features/support/helpdesk/inbox/UnreadEmailsScreen.tsx',
-    'src/features/warehouse/arrivedParcels/ArrivedProductsScreen.tsx',
     'src/features/warehouse/inventory/logs/InventoryLogsScreen.tsx',
     'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
-    'src/features/warehouse/supplierOrders/reports/SupplierOrdersEprScreen.tsx',
   ],
   FilterChip: [
     'src/features/reports/marketplace/screen/SyncTab.tsx',

@@ -36,6 +36,12 @@ describe('EmptyState', () => {
     expect(Array.from(empty(props).children).map((c) => c.textContent)).toEqual(texts);
   });
 
+  it('draws a bare icon as it is, without the tile', () => {
+    const el = empty({ bareIcon: true, icon: <b data-testid="glyph">i</b>, title: 'Üres' });
+    expect(el.children[0]).toBe(screen.getByTestId('glyph'));
+    expect(el.children).toHaveLength(2);
+  });
+
   it('adds the screen look to each part', () => {
     const el = empty({
       icon: <b>i</b>,

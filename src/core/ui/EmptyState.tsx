@@ -22,12 +22,23 @@ export interface EmptyStateProps {
   message?: ReactNode;
   action?: ReactNode;
   look?: EmptyStateLook;
+  /** Draws the icon as it is, without the round tile (an icon that is a tile itself, a large glyph). */
+  bareIcon?: boolean;
   /** "status" for an empty list, "alert" for a failure. */
   role?: 'alert' | 'status';
   testId?: string;
 }
 
-export function EmptyState({ icon, title, message, action, look = {}, role, testId }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  title,
+  message,
+  action,
+  look = {},
+  bareIcon = false,
+  role,
+  testId,
+}: EmptyStateProps) {
   return (
     <Box
       data-testid={testId}
@@ -40,7 +51,8 @@ export function EmptyState({ icon, title, message, action, look = {}, role, test
         ...look.frame,
       }}
     >
-      {icon !== undefined && (
+      {bareIcon && icon}
+      {!bareIcon && icon !== undefined && (
         <Box
           aria-hidden
           sx={{

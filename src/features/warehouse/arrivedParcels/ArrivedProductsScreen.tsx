@@ -50,6 +50,7 @@ import { supplierCountsOf, supplierNamesOf } from './supplierLists';
 import { showOptionPicker, showSupplierFilterSheet } from './supplierSheets';
 import { Hex } from '../../../core/theme/palette';
 import { errorText } from '../../../core/errors';
+import { EmptyState } from '../../../core/ui/EmptyState';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 /** Rough height of a card; the list builds about 800 px beyond the visible area. */
@@ -213,7 +214,7 @@ function ParcelCard({ product, onOpen }: { product: ArrivedProduct; onOpen: () =
   );
 }
 
-function EmptyState({ filters }: { filters: ParcelFilters }) {
+function NoParcels({ filters }: { filters: ParcelFilters }) {
   let icon: ReactNode;
   let title: string;
   let text: string;
@@ -237,13 +238,18 @@ function EmptyState({ filters }: { filters: ParcelFilters }) {
       'Új érkezést a jobb alsó gomb segítségével rögzíthetsz, vagy a Migráció gombbal hozhatsz be korábbi adatokat.';
   }
   return (
-    <Box data-testid="parcels-empty" sx={{ textAlign: 'center', p: 4, color: Hex.textGrey890 }}>
-      {icon}
-      <Typography sx={{ fontWeight: 700, mt: 1 }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: Hex.textSecondary, mt: 0.5 }}>
-        {text}
-      </Typography>
-    </Box>
+    <EmptyState
+      testId="parcels-empty"
+      bareIcon
+      icon={icon}
+      title={title}
+      message={text}
+      look={{
+        frame: { display: 'block', p: 4, color: Hex.textGrey890 },
+        title: { fontWeight: 700, mt: 1 },
+        message: { typography: 'body2', color: Hex.textSecondary, mt: 0.5 },
+      }}
+    />
   );
 }
 
@@ -277,7 +283,7 @@ function ParcelList({
     overscan: OVERSCAN,
     getItemKey: (i) => products[i]?.docId ?? products[i]?.id ?? i,
   });
-  if (products.length === 0) return <EmptyState filters={filters} />;
+  if (products.length === 0) return <NoParcels filters={filters} />;
   return (
     <Box
       ref={scrollRef}

@@ -27,6 +27,7 @@ import {
 import { CENTRED_COLUMN, IconTile, ReportPage, useReportOrders } from './reportParts';
 import { localDayFields } from './reportDates';
 import { Hex } from '../../../../core/theme/palette';
+import { EmptyState } from '../../../../core/ui/EmptyState';
 
 function Segments<T extends number>({
   value,
@@ -215,18 +216,6 @@ function SupplierCard({ s }: { s: SupplierBreakdown }) {
   );
 }
 
-function EmptyState({ year, quarter }: { year: number; quarter: number }) {
-  return (
-    <Box data-testid="epr-empty" sx={{ ...CENTRED_COLUMN, gap: 1, p: 3 }}>
-      <IconTile color={Hex.success} size={56} tinted>
-        <EnergySavingsLeafRounded />
-      </IconTile>
-      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>{`Q${quarter} ${year}`}</Typography>
-      <Typography sx={{ color: Hex.textSlate }}>Ebben a negyedévben nincs rögzített rendelés</Typography>
-    </Box>
-  );
-}
-
 export function SupplierOrdersEprScreen() {
   const [period, setPeriod] = useState(() => currentQuarter(platform().clock.now()));
   const { orders, notes, placeholder } = useReportOrders();
@@ -240,7 +229,22 @@ export function SupplierOrdersEprScreen() {
       body = (
         <>
           {notes}
-          <EmptyState year={year} quarter={quarter} />
+          <EmptyState
+            testId="epr-empty"
+            bareIcon
+            icon={
+              <IconTile color={Hex.success} size={56} tinted>
+                <EnergySavingsLeafRounded />
+              </IconTile>
+            }
+            title={`Q${quarter} ${year}`}
+            message="Ebben a negyedévben nincs rögzített rendelés"
+            look={{
+              frame: { ...CENTRED_COLUMN, gap: 1, p: 3 },
+              title: { fontSize: 18 },
+              message: { color: Hex.textSlate },
+            }}
+          />
         </>
       );
     } else {

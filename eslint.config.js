@@ -352,7 +352,6 @@ const KIT_COPIES_KNOWN = {
     'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',
   ],
   FilterChip: [
-    'src/features/reports/marketplace/screen/SyncTab.tsx',
     'src/features/reports/shopReports/country/CountryReportControls.tsx',
     'src/features/warehouse/arrivedParcels/ArrivedProductsScreen.tsx',
     'src/features/warehouse/saleDurations/screen/ActiveSalesTab.tsx',

@@ -61,6 +61,7 @@ import {
 } from './syncActions';
 import { Hex } from '../../../../core/theme/palette';
 import { formatDecimal } from '../../../../core/format/huNumber';
+import { FilterChip } from '../../../../core/ui/FilterChip';
 
 export const AMBER = Hex.accentAmber510;
 export const ORANGE = Hex.accentOrange440;
@@ -330,7 +331,8 @@ function StatRow({ s }: { s: AllegroSyncScreenState }) {
   );
 }
 
-function FilterChip({
+/** A preview filter as a kit chip: the filter's colour on a tint when selected. */
+function PreviewFilterChip({
   s,
   color,
   value,
@@ -341,28 +343,25 @@ function FilterChip({
   value: number;
   label: string;
 }) {
-  const selected = s._previewFilter === value;
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-pressed={selected}
+    <FilterChip
+      selected={s._previewFilter === value}
       onClick={() => s.setState(() => (s._previewFilter = value))}
-      sx={{
-        cursor: 'pointer',
-        px: 1.5,
-        py: 0.5,
-        borderRadius: 4,
-        font: 'inherit',
-        fontSize: 13,
-        fontWeight: 600,
-        bgcolor: selected ? `${color}26` : 'rgba(255,255,255,0.06)',
-        border: selected ? `1px solid ${color}` : '1px solid transparent',
-        color: selected ? color : MUTED,
-      }}
-    >
-      {label}
-    </Box>
+      look={(selected) => ({
+        chip: {
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 4,
+          font: 'inherit',
+          fontSize: 13,
+          fontWeight: 600,
+          bgcolor: selected ? `${color}26` : 'rgba(255,255,255,0.06)',
+          border: selected ? `1px solid ${color}` : '1px solid transparent',
+          color: selected ? color : MUTED,
+        },
+      })}
+      label={label}
+    />
   );
 }
 
@@ -381,19 +380,19 @@ function ComparisonTableCard({ s }: { s: AllegroSyncScreenState }) {
       }}
     >
       <Stack direction="row" spacing={1} useFlexGap sx={{ p: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
-        <FilterChip
+        <PreviewFilterChip
           s={s}
           color={AMBER}
           value={0}
           label={t('allegroSyncRuns.table.chip_differing', { n: r?.differing.length ?? 0 })}
         />
-        <FilterChip
+        <PreviewFilterChip
           s={s}
           color={ORANGE}
           value={1}
           label={t('allegroSyncRuns.table.chip_missing', { n: r?.missingOnAllegro.length ?? 0 })}
         />
-        <FilterChip
+        <PreviewFilterChip
           s={s}
           color={GREEN}
           value={2}

@@ -49,4 +49,30 @@ describe('ShopClient', () => {
     fx.signIn('dovrashop');
     expect(fx.client.context.kept(key, () => ['b'])).toEqual(['b']);
   });
+
+  it("gives another shop's session a client on its own platform and log", async () => {
+    fx.signIn('dovrashop');
+    const records: { url: string; domain: string | null }[] = [];
+    const log: RequestLog = {
+      add: (input, _protocol, session) => {
+        records.push({ url: input.url, domain: session.domain });
+        return Promise.resolve();
+      },
+    };
+    const { session, context } = fx.client;
+    const dovra = new ShopClient({ session, platform: context.platform, log });
+    const kadrimo = findShop('kadrimo')!;
+    const other = dovra.forSession({
+      ...session,
+      domain: kadrimoUrl(),
+      consumerKey: kadrimo.consumerKey,
+      consumerSecret: kadrimo.consumerSecret,
+    });
+    expect(other.session.domain).toBe(kadrimoUrl());
+    expect(dovra.session).toEqual(session);
+    const [o] = open(1);
+    expect(await other.orders.updateOrdersToPackaging([o.id])).toBe(true);
+    expect(fx.order('kadrimo', o.id).status).toBe('csamogolas');
+    expect(records).toEqual([{ url: `${kadrimoUrl()}/wp-json/wc/v3/orders/batch`, domain: kadrimoUrl() }]);
+  });
 });

@@ -102,15 +102,17 @@ test('receiving list progress: 100 shipments, 60 open without a sync document, 5
   }
 
   const counts = { gets: 0, listens: 0 };
-  const { http } = appTestEnv({
+  const env = appTestEnv({
     sim: server,
     cloud: memory,
     db: countingCloud(memory.newClient(), counts),
     platform: { clock: realClock },
   });
+  const { http } = env;
   signIn(server, 'kadrimo');
 
   const state = new ReceivedProductsScreenState({
+    client: env.client,
     messages: new EventStream(),
     autoConnectPrinters: () => Promise.resolve(),
   });

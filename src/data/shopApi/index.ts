@@ -34,6 +34,7 @@ export {
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } from './api/salesReports';
 export { DEMO_PROFILE } from './api/accountAndStaff';
+export { countShippableOrders } from './api/shippableAndLabelSearch';
 
 export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';
 export { NEW_PRODUCTS_PAGE_SIZE } from './api/newProducts';

@@ -230,9 +230,17 @@ export async function calculateShippableQuantities(
   }
 }
 
-/** (multi-SKU orders, single-SKU orders) that the stock completes, rows taken in the given order. */
+/** (multi-SKU orders, single-SKU orders) that the stock completes; no request. */
 export function recalculateShippableFromRawOrders(
   _ctx: ShopApiContext,
+  rows: readonly unknown[],
+  stockBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
+): [number, number] {
+  return countShippableOrders(rows, stockBySku);
+}
+
+/** (multi-SKU orders, single-SKU orders) that the stock completes, rows taken in the given order. */
+export function countShippableOrders(
   rows: readonly unknown[],
   stockBySku: ReadonlyMap<string, number> | Readonly<Record<string, number>>,
 ): [number, number] {

@@ -3,6 +3,7 @@
 import type { PushMessage } from '../../../../platform/messaging/types';
 import { FcmNotificationService } from '../../../staff/notifications';
 import { VevorPrinter } from '../../../devices/printing';
+import type { ShopClient } from '../../../../data/shopApi';
 import type {
   FailedReceivedProductStatusUpdate,
   ReceivedProduct,
@@ -28,15 +29,16 @@ import * as statusChanges from './statusChanges';
 
 export { SEARCH_DEBOUNCE_MS } from './receivedProductsState';
 
-export function defaultReceivedProductsDeps(): ReceivedProductsDeps {
+export function defaultReceivedProductsDeps(client: ShopClient): ReceivedProductsDeps {
   return {
+    client,
     messages: FcmNotificationService.onMessageStream,
     autoConnectPrinters: () => VevorPrinter.autoConnectSavedDevices(),
   };
 }
 
 export class ReceivedProductsScreenState extends ReceivedProductsState {
-  constructor(deps: ReceivedProductsDeps = defaultReceivedProductsDeps()) {
+  constructor(deps: ReceivedProductsDeps) {
     super(deps);
   }
 

@@ -4,7 +4,6 @@
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
 import type { PushMessage } from '../../../../platform/messaging/types';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PaginatedReceivedProducts, ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import { ReceivedOwnIdCache } from '../../../../data/receiving/receivedOwnIdCache';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
@@ -23,7 +22,7 @@ function ignore(p: Promise<unknown>): void {
 }
 
 function cachedFirstPage(s: ReceivedProductsState): PaginatedReceivedProducts | null {
-  return ApiService.getCachedReceivedProductsSync({
+  return s.deps.client.received.getCachedReceivedProductsSync({
     keyword: s._keyword,
     status: s._selectedStatus,
     supplier: s._selectedSupplier,
@@ -51,9 +50,9 @@ export function initState(s: ReceivedProductsState): void {
 }
 
 export async function _loadOptionsAndData(s: ReceivedProductsState): Promise<void> {
-  await ApiService.warmReceivedProductsDiskCache();
+  await s.deps.client.received.warmReceivedProductsDiskCache();
   if (!s.mounted) return;
-  const inMemory = ApiService.cachedReceivedProductsOptions();
+  const inMemory = s.deps.client.received.cachedReceivedProductsOptions();
   if (inMemory !== null) s.setState(() => s._applyOptionsMap(inMemory, true));
   const cached = cachedFirstPage(s);
   if (cached !== null && cached.items.length > 0) paintPage(s, cached, false);
@@ -102,7 +101,7 @@ export async function _fetchData(
   const ownIdBarcode = keyword === '' ? undefined : ReceivedOwnIdCache.getBarcodeForOwnId(keyword);
   const query = ownIdBarcode ?? s._keyword;
   const fetchPage = (q: string, page: number) =>
-    ApiService.fetchReceivedProducts({ keyword: q, page, status, supplier });
+    s.deps.client.received.fetchReceivedProducts({ keyword: q, page, status, supplier });
 
   let page = await fetchPage(query, pageNo);
   if (stale()) return;
@@ -110,7 +109,7 @@ export async function _fetchData(
   // An operator may search by the shop's own product id: a keyword that finds no shipment but
   // names a shop product with another SKU is searched again by that SKU, and remembered.
   if (!loadMore && page !== null && page.items.length === 0 && keyword !== '' && ownIdBarcode === undefined) {
-    const found = await ApiService.searchProductForLabel(keyword);
+    const found = await s.deps.client.shippable.searchProductForLabel(keyword);
     if (stale()) return;
     const first = found?.[0];
     const sku = first?.sku === undefined || first.sku === null ? '' : String(first.sku).trim();
@@ -187,7 +186,7 @@ export async function _fetchData(
 }
 
 export async function _loadOptions(s: ReceivedProductsState, selectDefault: boolean): Promise<void> {
-  const options = await ApiService.fetchReceivedProductsOptions();
+  const options = await s.deps.client.received.fetchReceivedProductsOptions();
   if (!s.mounted) return;
   s.setState(() => s._applyOptionsMap(options, selectDefault));
 }

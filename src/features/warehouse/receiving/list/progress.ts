@@ -4,7 +4,6 @@
 import { snapshotStream } from '../../../../core/cloud/cloudStream';
 import { platform } from '../../../../core/runtime';
 import { FieldPath, type DocumentData } from '../../../../platform/cloud/types';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { printDetailCounts } from '../../../../data/receiving/printDetailCounts';
 import type { ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import { WarehouseRateLimit } from '../../../../data/receiving/warehouseRateLimit';
@@ -149,7 +148,7 @@ export async function _fetchSingleItemProgress(
   }
   let details: Record<string, unknown> | null;
   try {
-    details = await ApiService.fetchReceivedProductPrintDetails(id);
+    details = await s.deps.client.received.fetchReceivedProductPrintDetails(id);
   } catch {
     details = null;
   }
@@ -218,7 +217,7 @@ export async function _runBatchedShippableUpdate(s: ReceivedProductsState): Prom
   }
   let rows: Record<string, unknown>[];
   try {
-    rows = await ApiService.fetchRawAdatOrdersForSkus(barcodes);
+    rows = await s.deps.client.shippable.fetchRawAdatOrdersForSkus(barcodes);
   } catch {
     rows = [];
   }
@@ -229,7 +228,7 @@ export async function _runBatchedShippableUpdate(s: ReceivedProductsState): Prom
       if (p === undefined) continue;
       const station = s._printedDataById.get(id) ?? null;
       const relevant = rowsFor(rows, Object.keys(p.itemQuantities));
-      const [multi, single] = ApiService.recalculateShippableFromRawOrders(
+      const [multi, single] = s.deps.client.shippable.recalculateShippableFromRawOrders(
         relevant,
         p.buildRemainingQuantities(station),
       );

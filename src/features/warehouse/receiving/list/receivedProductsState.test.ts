@@ -666,8 +666,8 @@ describe('status changes', () => {
   });
 
   it('on another shop every change fails into the banner', async () => {
-    const s = env.newState();
     signIn(server, 'norvella');
+    const s = env.newState();
     const before = env.http.sent.length;
     await s._changeStatus(ReceivedProduct.fromJson(sim().shipments[0]), 'Kész');
     expect(s._failedStatusUpdates).toHaveLength(1);

@@ -8,6 +8,7 @@ import type { PushMessage } from '../../../../platform/messaging/types';
 import type { Unsubscribe } from '../../../../platform/cloud/types';
 import { forgetOnRestart } from '../../../../core/moduleState';
 import { ScreenState } from '../../../../core/screenState';
+import type { ShopClient } from '../../../../data/shopApi';
 import type {
   FailedReceivedProductStatusUpdate,
   ReceivedProduct,
@@ -26,8 +27,9 @@ export interface ScanKeyEvent {
   code?: string;
 }
 
-/** What the list uses from outside the backend client and the cloud. */
+/** What the list uses: the shop client, and from outside it and the cloud. */
 export interface ReceivedProductsDeps {
+  client: ShopClient;
   /** The push messages that arrive while the app runs in the foreground. */
   messages: { listen(onEvent: (message: PushMessage) => void): Unsubscribe };
   /** Connects the saved label printers. */

@@ -1,5 +1,6 @@
 // Test set-up of the received-products list: the simulator over real HTTP (requests can be held
 // back), an in-memory cloud, a fake clock for the list's timers and a push stream of its own.
+import type { ShopClient } from '../../../../data/shopApi';
 import { vi } from 'vitest';
 import type { RunningServer } from '../../../../../server/app';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
@@ -45,6 +46,8 @@ export interface ListEnv {
   admin: CloudDb;
   messages: EventStream<PushMessage>;
   autoConnect: ReturnType<typeof vi.fn>;
+  /** The shop client of the signed-in session. */
+  client(): ShopClient;
   /** A new list state on this platform (not started). */
   newState(): ReceivedProductsScreenState;
   /** The list requests sent so far, as "page|status|supplier|keyword". */
@@ -55,7 +58,8 @@ export interface ListEnv {
 export function listEnv(server: RunningServer): ListEnv {
   const gate = new GatedTransport(new NodeHttpTransport({ lookup: localhostLookup }));
   const http = new RecordingTransport(gate);
-  const { clock, admin } = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 30, 8, 0, 0), platform: { http } });
+  const env = appTestEnv({ sim: server, clock: Date.UTC(2026, 2, 30, 8, 0, 0), platform: { http } });
+  const { clock, admin } = env;
   signIn(server, 'kadrimo');
   VestroSnackbar.dismiss();
   const messages = new EventStream<PushMessage>();
@@ -68,7 +72,8 @@ export function listEnv(server: RunningServer): ListEnv {
     admin,
     messages,
     autoConnect,
-    newState: () => new ReceivedProductsScreenState({ messages, autoConnectPrinters: autoConnect }),
+    client: () => env.client,
+    newState: () => new ReceivedProductsScreenState({ client: env.client, messages, autoConnectPrinters: autoConnect }),
     listCalls: () =>
       http
         .urls()

@@ -1,7 +1,7 @@
 // How far one shipment's labels are printed, from the backend's counts and the stations' counts,
 // and how many waiting orders its unlabelled units can serve. Immutable: every change is a new
 // value.
-import { ApiService } from '../../../../data/shopApi/apiService';
+import { countShippableOrders } from '../../../../data/shopApi';
 import { intOf } from '../../../../data/receiving/receivedProduct';
 import { isRecord } from '../../../../core/json';
 import { clamp } from '../../../../core/format/numbers';
@@ -46,7 +46,7 @@ export function decodeIntMapField(value: unknown): Record<string, number> | null
 
 /** (multi-SKU, single-SKU) waiting orders the units serve, oldest order first. */
 function countOrders(rows: readonly OrderRow[], units: CountMap): [number, number] {
-  return ApiService.recalculateShippableFromRawOrders(rows, units);
+  return countShippableOrders(rows, units);
 }
 
 export class ShipmentPrintProgress {

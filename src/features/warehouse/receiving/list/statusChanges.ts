@@ -3,7 +3,6 @@
 // The list keeps no status of its own: a successful change reloads the page.
 import { tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar/vestroSnackbar';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import { FailedReceivedProductStatusUpdate, type ReceivedProduct } from '../../../../data/receiving/receivedProduct';
 import type { ReceivedProductsState } from './receivedProductsState';
 import { errorText } from '../../../../core/errors';
@@ -31,7 +30,7 @@ export async function _changeStatus(
 ): Promise<void> {
   const entry = new FailedReceivedProductStatusUpdate(shipment, status);
   try {
-    const ok = await ApiService.updateReceivedProductStatus(shipment.id, status);
+    const ok = await s.deps.client.received.updateReceivedProductStatus(shipment.id, status);
     if (!s.mounted) return;
     if (ok) {
       _showSnack(tr('received_products.status_update_success'), true);
@@ -56,7 +55,7 @@ export async function _retryFailedStatusUpdate(
   if (s._retryingStatusIds.has(id)) return;
   s.setState(() => s._retryingStatusIds.add(id));
   try {
-    const ok = await ApiService.updateReceivedProductStatus(id, entry.targetStatus);
+    const ok = await s.deps.client.received.updateReceivedProductStatus(id, entry.targetStatus);
     if (!s.mounted) return;
     s.setState(() => s._retryingStatusIds.delete(id));
     if (ok) {

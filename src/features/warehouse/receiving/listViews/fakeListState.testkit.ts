@@ -1,6 +1,7 @@
 // The received-shipments list state with its backend operations recorded instead of sent: what a
 // test puts in it is what the views draw, and the rest (search, filters, quick tabs, the wedge
 // scanner) runs as in the app.
+import type { ShopClient } from '../../../../data/shopApi';
 import type { ScanKeyEvent } from '../list';
 import { ReceivedProductsScreenState, ShipmentPrintProgress } from '../list';
 import { EventStream } from '../../../../platform/notifier';
@@ -27,6 +28,13 @@ export interface RecordedKey {
   routeIsCurrent: boolean;
 }
 
+/** The fake loads nothing through a client: any use of this one is a fault of the test. */
+const noShop = new Proxy({} as ShopClient, {
+  get: (_t, name) => {
+    throw new Error(`the fake list asked the shop client for ${String(name)}`);
+  },
+});
+
 export class FakeListState extends ReceivedProductsScreenState {
   readonly calls: FakeCall[] = [];
   readonly keyEvents: RecordedKey[] = [];
@@ -36,7 +44,7 @@ export class FakeListState extends ReceivedProductsScreenState {
   initCount = 0;
 
   constructor(init: Partial<FakeListState> = {}) {
-    super({ messages: new EventStream(), autoConnectPrinters: () => Promise.resolve() });
+    super({ client: noShop, messages: new EventStream(), autoConnectPrinters: () => Promise.resolve() });
     this._isLoading = false;
     Object.assign(this, init);
   }

@@ -1,4 +1,5 @@
 // The received-products screen on its real list state, against the simulated warehouse over HTTP.
+import { ShopClientProvider } from '../../../../data/shopApi';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../../../server/app';
@@ -63,10 +64,12 @@ async function mounted(): Promise<void> {
   const nav = new NavigatorState(table);
   render(
     <AppProviders platform={platform()} i18n={i18n}>
-      <AppNavigator
-        navigator={nav}
-        home={<ReceivedProductsScreen create={() => (state = env.newState())} />}
-      />
+      <ShopClientProvider client={env.client()}>
+        <AppNavigator
+          navigator={nav}
+          home={<ReceivedProductsScreen create={() => (state = env.newState())} />}
+        />
+      </ShopClientProvider>
     </AppProviders>,
   );
   await screen.findAllByTestId(/^shipment-card-\d+$/, {}, { timeout: 3000 });

@@ -2,8 +2,9 @@
 // printer button in the header (the list keeps no printer choice of its own).
 import { useMemo, useRef } from 'react';
 import { useNavigator } from '../../../../core/navigation';
+import { useShopClient, type ShopClient } from '../../../../data/shopApi';
 import { BLUETOOTH_PRINTER } from '../../../../data/shopApi/api/printing';
-import { ReceivedProductsScreenState } from '../list';
+import { defaultReceivedProductsDeps, ReceivedProductsScreenState } from '../list';
 import { OwnedReceivedProductsView } from '../listViews/OwnedReceivedProductsView';
 import { StationBtPrinterButton, type PrinterChoiceHolder } from '../station/ui/stationPrinter';
 
@@ -20,17 +21,18 @@ function printerHolder(list: { current: ReceivedProductsScreenState | null }): P
 }
 
 export function ReceivedProductsScreen({
-  create = () => new ReceivedProductsScreenState(),
+  create = (client) => new ReceivedProductsScreenState(defaultReceivedProductsDeps(client)),
 }: {
-  /** Makes the list state (tests hand their own). */
-  create?: () => ReceivedProductsScreenState;
+  /** Makes the list state on the screen's client (tests hand their own). */
+  create?: (client: ShopClient) => ReceivedProductsScreenState;
 }) {
   const navigator = useNavigator();
+  const client = useShopClient();
   const list = useRef<ReceivedProductsScreenState | null>(null);
   const holder = useMemo(() => printerHolder(list), []);
   return (
     <OwnedReceivedProductsView
-      create={() => (list.current = create())}
+      create={() => (list.current = create(client))}
       printerButton={<StationBtPrinterButton navigator={navigator} station={holder} savesChoice={false} />}
     />
   );

@@ -9,7 +9,7 @@ import type { InProcessCameraScanner } from '../../../../platform/camera';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { InProcessKeyboardHub } from '../../../../platform/keyboard/inProcessKeyboard';
 import type { Platform } from '../../../../platform/platform';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import { ShopClientProvider, type ShopClient } from '../../../../data/shopApi';
 import { PrinterRole } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import { ProductLabelPrinterScreen } from './ProductLabelPrinterScreen';
@@ -22,7 +22,8 @@ const NAMELESS = { id: 13, sku: '' };
 
 let p: Platform;
 let nav: NavigatorState;
-let search: MockInstance<typeof ApiService.searchProductForLabel>;
+let client: ShopClient;
+let search: MockInstance<ShopClient['shippable']['searchProductForLabel']>;
 let print: MockInstance<typeof PrintJobs.printStandaloneProductLabel>;
 
 const clock = () => p.clock as FakeClock;
@@ -34,9 +35,10 @@ const snackTitle = () => VestroSnackbar.current.value?.title;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  ({ platform: p } = appTestEnv());
+  const env = appTestEnv();
+  ({ platform: p, client } = env);
   VestroSnackbar.dismiss();
-  search = vi.spyOn(ApiService, 'searchProductForLabel').mockResolvedValue(null);
+  search = vi.spyOn(client.shippable, 'searchProductForLabel').mockResolvedValue(null);
   print = vi.spyOn(PrintJobs, 'printStandaloneProductLabel').mockResolvedValue(true);
 });
 
@@ -51,7 +53,9 @@ async function openScreen() {
   nav = new NavigatorState(testRouteTable());
   render(
     <AppProviders platform={p} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => {

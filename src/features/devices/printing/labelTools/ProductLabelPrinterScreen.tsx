@@ -1,6 +1,7 @@
 // The product label tool: find one product of the shop by a scan (wedge scanner or camera) or a
 // typed SKU, name or code, choose the copies and print its labels. The view draws the state
 // (productLabelPrinterState.ts), which searches and prints through the backend client.
+import { useShopClient } from '../../../../data/shopApi';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -32,7 +33,7 @@ import { BlePrinterSharingService } from '../sharing/sharingService';
 import { PrinterRole } from '../types';
 import { VevorPrinter } from '../vevorPrinter';
 import { showProductLabelCameraSheet } from './productLabelCameraSheet';
-import { ProductLabelPrinterState } from './productLabelPrinterState';
+import { backendProductLabelApi, ProductLabelPrinterState } from './productLabelPrinterState';
 import { productImageOf, productNameOf, productSkuOf, type ProductRecord } from './productLabelRecord';
 import { useScreenState } from '../../../../core/useScreenState';
 import { Hex } from '../../../../core/theme/palette';
@@ -57,8 +58,10 @@ function lineClamp(lines: number) {
 function useProductLabelState(): ProductLabelPrinterState {
   const navigator = useNavigator();
   const { i18n } = useTranslation();
+  const client = useShopClient();
   const make = () =>
     new ProductLabelPrinterState({
+      api: backendProductLabelApi(client),
       showCameraSheet: (controller) => showProductLabelCameraSheet(navigator, controller),
       t: (key, args) => i18n.t(key, args ?? {}),
     });

@@ -8,7 +8,7 @@ import { VestroSnackbar } from '../../../../core/snackbar';
 import { stopAndDispose } from '../../../../platform/camera/release';
 import type { BarcodeCapture, CameraScannerController } from '../../../../platform/camera/types';
 import type { KeyEventInfo } from '../../../../platform/keyboard/types';
-import { ApiService } from '../../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../../data/shopApi';
 import {
   isValidCopies,
   MAX_COPIES,
@@ -37,11 +37,14 @@ export interface ProductLabelApi {
   ): Promise<boolean>;
 }
 
-export const backendProductLabelApi: ProductLabelApi = {
-  searchProductForLabel: (query) => ApiService.searchProductForLabel(query),
-  printStandaloneProductLabel: (code, imageUrl, name, copies) =>
-    PrintJobs.printStandaloneProductLabel(code, imageUrl, name, copies),
-};
+/** The search on the shop of `client`, the print through the print jobs. */
+export function backendProductLabelApi(client: ShopClient): ProductLabelApi {
+  return {
+    searchProductForLabel: (query) => client.shippable.searchProductForLabel(query),
+    printStandaloneProductLabel: (code, imageUrl, name, copies) =>
+      PrintJobs.printStandaloneProductLabel(code, imageUrl, name, copies),
+  };
+}
 
 /** An open camera sheet. */
 export interface CameraSheetHandle {
@@ -80,10 +83,9 @@ export class ProductLabelPrinterState extends ScreenState {
   private cameraSheet: CameraSheetHandle | null = null;
   readonly ports: ProductLabelPorts;
 
-  constructor(ports: Partial<ProductLabelPorts> = {}) {
+  constructor(ports: Partial<ProductLabelPorts> & Pick<ProductLabelPorts, 'api'>) {
     super('ProductLabelPrinterScreen');
     this.ports = {
-      api: backendProductLabelApi,
       showCameraSheet: () => ({ closed: new Promise(() => {}), close: () => {} }),
       t: tr,
       ...ports,

@@ -49,10 +49,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A search that finds nothing. */
+const noHits = async () => null;
+
 describe('loading', () => {
   it('starts loading, then shows both lists; a failure keeps the old lists and words the error', async () => {
     const load = vi.fn<(id: number | null) => Promise<UnreceivedLists>>().mockResolvedValueOnce(LISTS);
-    const s = new UnreceivedProductsState(7001, { load });
+    const s = new UnreceivedProductsState(7001, { load, search: noHits });
     expect(s._isLoading).toBe(true);
     s.init();
     await settle();
@@ -77,7 +80,7 @@ describe('loading', () => {
     const first = deferred<UnreceivedLists>();
     const second = deferred<UnreceivedLists>();
     const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const s = new UnreceivedProductsState(null, { load });
+    const s = new UnreceivedProductsState(null, { load, search: noHits });
     s.init();
     s.refresh();
     expect(load).toHaveBeenCalledTimes(1);
@@ -93,7 +96,7 @@ describe('loading', () => {
 
   it('an answer after the screen closed changes nothing', async () => {
     const answer = deferred<UnreceivedLists>();
-    const s = new UnreceivedProductsState(null, { load: () => answer.promise });
+    const s = new UnreceivedProductsState(null, { load: () => answer.promise, search: noHits });
     s.init();
     s.dispose();
     answer.resolve(LISTS);
@@ -202,7 +205,7 @@ describe('the product lookups', () => {
 
 describe('taps', () => {
   it('a row without any code stays with the error snackbar', () => {
-    const s = new UnreceivedProductsState(null, { load: async () => LISTS, t: (k) => `«${k}»` });
+    const s = new UnreceivedProductsState(null, { load: async () => LISTS, search: noHits, t: (k) => `«${k}»` });
     expect(s.codeForTap(row('', ''))).toBeNull();
     expect(VestroSnackbar.current.value).toMatchObject({
       kind: 'error',
@@ -215,7 +218,7 @@ describe('taps', () => {
 
   it('the SKU chip copies with a selection click and says so, also when the clipboard refuses', async () => {
     const copy = vi.fn().mockRejectedValue(new Error('denied'));
-    const s = new UnreceivedProductsState(null, { load: async () => LISTS, copy });
+    const s = new UnreceivedProductsState(null, { load: async () => LISTS, search: noHits, copy });
     await s.copySku('KD-1');
     expect(copy).toHaveBeenCalledWith('KD-1');
     expect((p.haptics as RecordingHaptics).events.map((e) => e.kind)).toContain('selection');

@@ -5,7 +5,6 @@ import { ScreenState } from '../../../../core/screenState';
 import { platform, tr } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { copyToClipboard } from '../../../../core/ui/copyToClipboard';
-import { ApiService } from '../../../../data/shopApi/apiService';
 import type { ShopClient } from '../../../../data/shopApi';
 import { describeLoadFailure, loadUnreceivedLists } from './unreceivedSource';
 import type { UnreceivedCheckRow, UnreceivedLists } from './unreceivedRows';
@@ -25,12 +24,14 @@ export interface UnreceivedPorts {
 }
 
 /** The ports of the check on the shop of `client`. */
-export function unreceivedPortsOf(client: ShopClient): Pick<UnreceivedPorts, 'load'> {
-  return { load: (id) => loadUnreceivedLists(client, id) };
+export function unreceivedPortsOf(client: ShopClient): Pick<UnreceivedPorts, 'load' | 'search'> {
+  return {
+    load: (id) => loadUnreceivedLists(client, id),
+    search: (key) => client.shippable.searchProductForLabel(key).catch(() => null),
+  };
 }
 
-const defaultPorts: Omit<UnreceivedPorts, 'load'> = {
-  search: (key) => ApiService.searchProductForLabel(key).catch(() => null),
+const defaultPorts: Omit<UnreceivedPorts, 'load' | 'search'> = {
   copy: copyToClipboard,
   t: tr,
 };
@@ -75,7 +76,7 @@ export class UnreceivedProductsState extends ScreenState {
 
   constructor(
     readonly shipmentId: number | null,
-    ports: Partial<UnreceivedPorts> & Pick<UnreceivedPorts, 'load'>,
+    ports: Partial<UnreceivedPorts> & Pick<UnreceivedPorts, 'load' | 'search'>,
   ) {
     super('UnreceivedProductsScreen');
     this.ports = { ...defaultPorts, ...ports };

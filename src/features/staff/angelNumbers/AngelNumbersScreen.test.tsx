@@ -5,9 +5,9 @@ import type { NavigatorState } from '../../../core/navigation';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { Platform } from '../../../platform/platform';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { appTestEnv, sessionClient } from '../../../test/appTestEnv';
 import { mountNavigator, snackNow } from '../../../test/kits/arrivedParcels.testkit';
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import { AngelNumbersScreen } from './AngelNumbersScreen';
 import { FirebaseAngelNumbersService } from './firebaseAngelNumbersService';
 import { NO_DIARY_TEXT } from './angelNumbersState';
@@ -18,11 +18,15 @@ const TODAY = '2026-03-10';
 let cloud: MemoryCloud;
 let platform: Platform;
 let nav: NavigatorState;
+let client: ShopClient | null;
+/** The screen's shop client, made on the platform of the test when first asked for. */
+const account = () => (client ??= sessionClient(platform)).account;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
   vi.setSystemTime(NOW);
   ({ cloud, platform } = appTestEnv({ clock: NOW }));
+  client = null;
   VestroSnackbar.dismiss();
 });
 
@@ -48,7 +52,8 @@ const storedNumbers = async (day = TODAY) =>
   ((await cloud.admin().doc(dayPath(day)).get()).data()?.numbers as string[] | undefined) ?? [];
 
 async function open(userId = 7) {
-  nav = await mountNavigator(platform);
+  account();
+  nav = await mountNavigator(platform, null, client!);
   act(() => void nav.push(<AngelNumbersScreen userId={userId} />));
   await screen.findByTestId('angel-numbers-screen');
   await settle();
@@ -79,14 +84,14 @@ describe('the diary user', () => {
   });
 
   it('falls back to the own profile id, never to an account id or a shared diary', async () => {
-    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue({ id: '7' });
+    vi.spyOn(account(), 'fetchMe').mockResolvedValue({ id: '7' });
     await open(0);
     await tap('angel-toggle-777');
     expect(await storedNumbers()).toEqual(['777']);
   });
 
   it('without a staff id writes nothing and says so; the header shows "Én"', async () => {
-    vi.spyOn(ApiService, 'fetchMe').mockResolvedValue(null);
+    vi.spyOn(account(), 'fetchMe').mockResolvedValue(null);
     await open(0);
     expect(byId('angel-user-chip')).toHaveTextContent('Én');
     await tap('angel-toggle-777');

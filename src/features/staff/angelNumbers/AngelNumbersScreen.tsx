@@ -1,6 +1,7 @@
 // The angel-number diary: a header, the date bar that picks the day to work on, and three tabs:
 // the searchable catalogue, the selected day's numbers and the history of every logged day.
 // Every text is a built-in Hungarian one.
+import { useShopClient } from '../../../data/shopApi';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -28,8 +29,9 @@ export const FIRST_DIARY_DAY = new Date(2024, 0, 1);
 export function AngelNumbersScreen({ userId }: { userId: number }) {
   const dark = useIsDark();
   const colors = celestialColors(dark);
+  const client = useShopClient();
   const state = useScreenState(
-    () => new AngelNumbersState(userId),
+    () => new AngelNumbersState(userId, client),
     (s) => s.start(),
   );
   return (

@@ -6,7 +6,7 @@ import { ScreenState } from '../../../core/screenState';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { CloudStream } from '../../../core/cloud/cloudStream';
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import type { AngelNumber } from './angelNumber';
 import type { AngelNumberDailyLog } from './angelNumberLog';
 import { FirebaseAngelNumbersService as Store } from './firebaseAngelNumbersService';
@@ -36,7 +36,10 @@ export class AngelNumbersState extends ScreenState {
   private dayStreamOf: { key: string; stream: CloudStream<AngelNumberDailyLog | null> } | null = null;
   private historyStreamOf: { key: string; stream: CloudStream<AngelNumberDailyLog[]> } | null = null;
 
-  constructor(readonly staffUserId: number) {
+  constructor(
+    readonly staffUserId: number,
+    private readonly client: ShopClient,
+  ) {
     super('AngelNumbers');
     this._selectedDate = new Date(this.now());
   }
@@ -80,7 +83,7 @@ export class AngelNumbersState extends ScreenState {
     let id = this.staffUserId >= 1 ? Math.trunc(this.staffUserId) : 0;
     if (id === 0) {
       try {
-        id = staffIdOf(await ApiService.fetchMe());
+        id = staffIdOf(await this.client.account.fetchMe());
       } catch (e) {
         console.warn(`[AngelNumbers] the own profile did not load: ${errorText(e)}`);
       }

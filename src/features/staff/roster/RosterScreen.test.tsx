@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { i18n as I18n } from 'i18next';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppProviders } from '../../../core/AppProviders';
 import { AppNavigator, NavigatorState } from '../../../core/navigation';
 import { testRouteTable } from '../../../core/navigation/testRoutes';
@@ -11,9 +11,9 @@ import { AppTheme, ThemeService } from '../../../core/theme';
 import type { MemoryCloud } from '../../../platform/cloud/memory';
 import type { CloudDb } from '../../../platform/cloud/types';
 import type { Platform } from '../../../platform/platform';
-import { ApiService } from '../../../data/shopApi/apiService';
+import { ShopClientProvider } from '../../../data/shopApi';
 import { PickerUser } from '../../../data/staff/pickerUser';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { FirebaseRosterService } from './firebaseRosterService';
 import { RosterScreen } from './RosterScreen';
 
@@ -33,20 +33,20 @@ let cloud: MemoryCloud;
 let db: CloudDb;
 let platform: Platform;
 let i18n: I18n;
+let env: AppTestEnv;
+let fetchUsers: MockInstance;
 let nav: NavigatorState;
 const tx = (key: string, args?: Record<string, unknown>) => i18n.t(key, args);
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const env = appTestEnv({ clock: NOW });
+  env = appTestEnv({ clock: NOW });
   ({ cloud, db, platform } = env);
   ThemeService.setTheme(AppTheme.light);
   i18n = await env.i18n();
   currentShop.signIn(
     new Account({ id: 'acct-9', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );
-  vi.spyOn(ApiService, 'fetchUsers').mockResolvedValue(STAFF);
-  vi.spyOn(ApiService, 'fetchMe').mockResolvedValue({ id: ME });
 });
 afterEach(async () => {
   cleanup();
@@ -107,9 +107,14 @@ function trackListeners() {
 
 async function open({ asFirst = false } = {}) {
   nav = new NavigatorState(testRouteTable());
+  const client = env.client;
+  fetchUsers = vi.spyOn(client.account, 'fetchUsers').mockResolvedValue(STAFF);
+  vi.spyOn(client.account, 'fetchMe').mockResolvedValue({ id: ME });
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={asFirst ? <RosterScreen /> : <div data-testid="home" />} />
+      <ShopClientProvider client={client}>
+        <AppNavigator navigator={nav} home={asFirst ? <RosterScreen /> : <div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   if (!asFirst) act(() => void nav.push(<RosterScreen />, { name: 'RosterScreen' }));
@@ -459,6 +464,6 @@ describe('without a shop', () => {
     expect(listening()).toEqual([]);
     expect(queryId('roster-add')).toBeNull();
     expect(queryId('roster-members-button')).toBeNull();
-    expect(ApiService.fetchUsers).not.toHaveBeenCalled();
+    expect(fetchUsers).not.toHaveBeenCalled();
   });
 });

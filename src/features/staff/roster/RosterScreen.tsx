@@ -1,6 +1,7 @@
 // The staff roster: the month calendar or the list of one week, with the editors of the day,
 // the active members, a range and the monthly summary. Without a signed-in shop it says so and
 // shows nothing it could write.
+import { useShopClient } from '../../../data/shopApi';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -330,8 +331,9 @@ export function RosterScreen() {
   const { t } = useTranslation();
   const nav = useNavigator();
   const dark = useDark();
+  const client = useShopClient();
   const state = useScreenState(
-    () => new RosterScreenState(),
+    () => new RosterScreenState(client),
     (s) => s.start(),
   );
   const brightness = dark ? 'dark' : 'light';

@@ -8,7 +8,7 @@ import { ScreenState } from '../../../core/screenState';
 import { currentShop } from '../../../core/session/currentShop';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { Unsubscribe } from '../../../platform/cloud/types';
-import { ApiService } from '../../../data/shopApi/apiService';
+import type { ShopClient } from '../../../data/shopApi';
 import type { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseRosterService } from './firebaseRosterService';
 import { parseMemberKey, rosterDayKey, rosterMonthKey } from './rosterKeys';
@@ -54,7 +54,7 @@ export class RosterScreenState extends ScreenState {
   private readonly _months = new Map<string, MonthRoster>();
   private readonly _subscriptions = new Map<string, Unsubscribe>();
 
-  constructor() {
+  constructor(private readonly client: ShopClient) {
     super('Roster');
     const now = new Date(platform().clock.now());
     this._focusedDay = now;
@@ -131,7 +131,7 @@ export class RosterScreenState extends ScreenState {
 
   async _fetchUsers(): Promise<void> {
     try {
-      const users = await ApiService.fetchUsers();
+      const users = await this.client.account.fetchUsers();
       const active = await FirebaseRosterService.getActiveRosterUsers(this._domain ?? '');
       this.setState(() => {
         this._users = users;
@@ -147,7 +147,7 @@ export class RosterScreenState extends ScreenState {
   async _fetchCurrentUserId(): Promise<void> {
     let me: Record<string, unknown> | null;
     try {
-      me = await ApiService.fetchMe();
+      me = await this.client.account.fetchMe();
     } catch {
       me = null;
     }

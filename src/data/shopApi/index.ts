@@ -14,26 +14,20 @@ export type { ShopApiContext } from './wire/context';
 export { ApiService } from './apiService';
 export { NO_SPEND, parseSpend, type AdSpend, type AdSpendResult } from './api/adSpend';
 export { SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS } from '../warehouse/api/warehouseExports';
-export { get, post, put, type LoggedRequestOptions, type LoggedBodyRequestOptions } from './wire/apiLogger';
+export type { LoggedRequestOptions, LoggedBodyRequestOptions } from './wire/apiLogger';
 export { LoggedResponse } from './wire/loggedResponse';
-export { HttpClientHolder, startHttpClient } from './wire/httpClientHolder';
+export { startHttpClient } from './wire/httpClientHolder';
 export {
-  basicJsonHeaders,
-  basicToken,
   cacheBusterParam,
   encodeQuery,
   encodeSegment,
   getCredentials,
   isSuccess,
-  keyPairQuery,
   shopBaseUrl,
   usableBaseUrl,
-  warehouseApiUrl,
-  warehouseBaseUrl,
 } from './wire/frame';
 export { isDemoShop, isMainShop, isMainShopBaseUrl, isPdaShop } from './shopRoles';
 export type { JsonMap, TopSellerEntry, TopSellersResult, OrdersByDateResult } from './api/salesReports';
-export { DEMO_PROFILE } from './api/accountAndStaff';
 export { countShippableOrders } from './api/shippableAndLabelSearch';
 
 export { SHIPMENTS_TIMEOUT_MS, UNRECEIVED_TIMEOUT_MS } from './api/unreceived';

@@ -3,6 +3,7 @@
 import type { HttpResponse } from '../../../platform/http/types';
 import { wooHeaders, wooUrl, type ShopProfile } from '../profileAddress';
 import type { ShopApiContext } from '../wire/context';
+import { basicToken } from '../wire/frame';
 
 export const ORDER_NOTES_TIMEOUT_MS = 20_000;
 
@@ -16,4 +17,22 @@ export function fetchShopOrderNotes(ctx: ShopApiContext, shop: ShopProfile, orde
   });
 }
 
-export const invoiceOps = { fetchShopOrderNotes };
+/** One GET of the shop's REST interface with the key pair's Basic header, on the platform transport. */
+export function fetchWithKeyPair(
+  ctx: ShopApiContext,
+  url: string,
+  keys: { consumerKey: string; consumerSecret: string },
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  return ctx.platform.http.send({
+    method: 'GET',
+    url,
+    headers: {
+      Authorization: `Basic ${basicToken(keys.consumerKey, keys.consumerSecret)}`,
+      Accept: 'application/json',
+    },
+    timeoutMs,
+  });
+}
+
+export const invoiceOps = { fetchShopOrderNotes, fetchWithKeyPair };

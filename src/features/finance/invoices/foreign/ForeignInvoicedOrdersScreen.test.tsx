@@ -37,7 +37,7 @@ interface Deferred<T> {
   reject(e: unknown): void;
 }
 interface ScanCall extends Deferred<ForeignInvoicedOrder[]> {
-  options: FetchForeignOrdersArgs;
+  options: Omit<FetchForeignOrdersArgs, 'client'>;
 }
 interface SingleCall extends Deferred<ForeignInvoicedOrder | null> {
   credentials: ShopCredentials;

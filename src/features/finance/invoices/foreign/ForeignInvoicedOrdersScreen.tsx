@@ -1,6 +1,7 @@
 // The year's foreign orders of one shop, for re-issuing their invoices country by country: the
 // app bar with shop switch, export and reload or stop; the period and status bar; the scan's
 // progress or error; the filters and figures; one card per order of the filtered list.
+import { useShopClient } from '../../../../data/shopApi';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -42,9 +43,10 @@ export interface ForeignInvoicedOrdersScreenProps {
 
 export function ForeignInvoicedOrdersScreen({ service }: ForeignInvoicedOrdersScreenProps = {}) {
   const navigator = useNavigator();
+  const client = useShopClient();
   const s = useScreenState(
     () =>
-      new ForeignInvoicedOrdersState(service ?? serviceForeignOrdersPort, {
+      new ForeignInvoicedOrdersState(service ?? serviceForeignOrdersPort(client), {
         pickDateRange: (initial, bounds, helpText) =>
           showDateRangePicker(navigator, initial, { first: bounds.first, last: bounds.last, helpText }),
       }),

@@ -2,6 +2,7 @@
 // picked from the saved accounts without signing it in), the period and status of the scan, the
 // running scan with its progress and stop flag, the filters, the per-shop done marks, single-order
 // refreshes, the admin batches, copies and the workbook export.
+import type { ShopClient } from '../../../../data/shopApi';
 import { downloadOrSaveExcel } from '../../../../core/excel/downloadOrSaveExcel';
 import { LoadToken } from '../../../../core/loadToken';
 import { platform, tr } from '../../../../core/runtime';
@@ -39,7 +40,7 @@ export interface ShopCredentials {
 
 /** The calls the screen makes of the foreign order service and the workbook saver; tests pass a fake. */
 export interface ForeignOrdersPort {
-  fetchForeignOrders(options: FetchForeignOrdersArgs): Promise<ForeignInvoicedOrder[]>;
+  fetchForeignOrders(options: Omit<FetchForeignOrdersArgs, 'client'>): Promise<ForeignInvoicedOrder[]>;
   fetchSingleOrder(credentials: ShopCredentials, orderId: number): Promise<ForeignInvoicedOrder | null>;
   generateExcelReport(
     doneIds: ReadonlySet<number>,
@@ -50,14 +51,21 @@ export interface ForeignOrdersPort {
   downloadOrSaveExcel(bytes: Uint8Array, fileName: string): Promise<string>;
 }
 
-export const serviceForeignOrdersPort: ForeignOrdersPort = {
-  fetchForeignOrders: (o) => ForeignInvoicedOrdersService.fetchForeignOrders(o),
+/** The screen's port on the service and the shop client. */
+export const serviceForeignOrdersPort = (client: ShopClient): ForeignOrdersPort => ({
+  fetchForeignOrders: (o) => ForeignInvoicedOrdersService.fetchForeignOrders({ ...o, client }),
   fetchSingleOrder: (c, orderId) =>
-    ForeignInvoicedOrdersService.fetchSingleOrder(c.consumerKey, c.consumerSecret, c.storeUrl, orderId),
+    ForeignInvoicedOrdersService.fetchSingleOrder(
+      client,
+      c.consumerKey,
+      c.consumerSecret,
+      c.storeUrl,
+      orderId,
+    ),
   generateExcelReport: (doneIds, storeUrl, orders, shopName) =>
     ForeignInvoicedOrdersService.generateExcelReport({ doneIds, storeUrl, orders, shopName }),
   downloadOrSaveExcel: (bytes, name) => downloadOrSaveExcel(bytes, name),
-};
+});
 
 export interface DayRange {
   first: Date;

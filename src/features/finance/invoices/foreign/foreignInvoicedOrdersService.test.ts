@@ -9,7 +9,7 @@ import { FakeClock } from '../../../../platform/clock/fakeClock';
 import { NodeHttpTransport, localhostLookup } from '../../../../platform/http/nodeHttpTransport';
 import { RecordingTransport, jsonResponse } from '../../../../platform/http/recordingTransport';
 import { HttpTimeoutError } from '../../../../platform/http/types';
-import { appTestEnv, startTestServer } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient, startTestServer } from '../../../../test/appTestEnv';
 import { MISSING_KEYS } from '../../settlements';
 import type { ForeignInvoicedOrder } from './foreignInvoicedOrder';
 import {
@@ -80,11 +80,12 @@ interface Run {
   messages: string[];
 }
 
-async function scan(args: FetchForeignOrdersArgs = {}): Promise<Run> {
+async function scan(args: Omit<FetchForeignOrdersArgs, 'client'> = {}): Promise<Run> {
   const batches: ForeignInvoicedOrder[][] = [];
   const messages: string[] = [];
   const result = await drive(
     Service.fetchForeignOrders({
+      client: sessionClient(platform()),
       onBatch: (b) => batches.push(b),
       onProgress: (_s, _t, _f, _i, m) => messages.push(m),
       ...args,
@@ -200,10 +201,12 @@ describe('ForeignInvoicedOrdersService._resolveCredentials', () => {
 
   it('sends nothing to another shop without its own keys', async () => {
     signIn('kadrimo');
-    await expect(Service.fetchForeignOrders({ storeUrl: shopUrl('dovrashop') })).rejects.toThrow(
-      MISSING_KEYS,
-    );
-    await expect(Service.fetchSingleOrder(null, null, shopUrl('dovrashop'), 1)).rejects.toThrow(MISSING_KEYS);
+    await expect(
+      Service.fetchForeignOrders({ client: sessionClient(platform()), storeUrl: shopUrl('dovrashop') }),
+    ).rejects.toThrow(MISSING_KEYS);
+    await expect(
+      Service.fetchSingleOrder(sessionClient(platform()), null, null, shopUrl('dovrashop'), 1),
+    ).rejects.toThrow(MISSING_KEYS);
     expect(http.sent).toHaveLength(0);
   });
 });
@@ -443,11 +446,15 @@ describe('ForeignInvoicedOrdersService.fetchSingleOrder', () => {
   it('reads one order, null for an unknown id, and an error for another status', async () => {
     signIn('kadrimo');
     const id = expectedForeign('kadrimo')[0]!;
-    const order = await Service.fetchSingleOrder(null, null, null, id);
+    const order = await Service.fetchSingleOrder(sessionClient(platform()), null, null, null, id);
     expect(order).toMatchObject({ id });
     expect(http.sent[0]!.timeoutMs).toBe(25_000);
-    await expect(Service.fetchSingleOrder(null, null, null, 99_999_999)).resolves.toBeNull();
+    await expect(
+      Service.fetchSingleOrder(sessionClient(platform()), null, null, null, 99_999_999),
+    ).resolves.toBeNull();
     http.answer = () => jsonResponse(500, 'boom');
-    await expect(Service.fetchSingleOrder(null, null, null, id)).rejects.toThrow('API hiba (HTTP 500): boom');
+    await expect(Service.fetchSingleOrder(sessionClient(platform()), null, null, null, id)).rejects.toThrow(
+      'API hiba (HTTP 500): boom',
+    );
   });
 });

@@ -4,7 +4,7 @@
 import { platform } from '../../../../core/runtime';
 import { AuthService } from '../../../../data/auth/authService';
 import { parseTimeText } from '../../../../core/dates/timeText';
-import { basicToken } from '../../../../data/shopApi/wire/frame';
+import type { ShopClient } from '../../../../data/shopApi';
 import { asText, parseIntText } from '../../../../data/orders/jsonRead';
 import { MISSING_KEYS } from '../../settlements';
 import { runPool, withRetries } from '../requestHelpers';
@@ -41,6 +41,8 @@ export interface ShopAnswer {
 }
 
 export interface FetchForeignOrdersArgs {
+  /** The client the requests go through. */
+  client: ShopClient;
   consumerKey?: string | null;
   consumerSecret?: string | null;
   /** "yyyy-MM-dd"; blank means the year's start. */
@@ -178,30 +180,32 @@ export class ForeignInvoicedOrdersService {
 
   /** One GET with the shop's headers; rejects on a time-out or a connection error. */
   static async _getWithCorsFallback(
+    client: ShopClient,
     url: string,
-    authorization: string,
+    creds: ForeignCredentials,
     timeoutMs: number,
   ): Promise<ShopAnswer> {
-    const res = await platform().http.send({
-      method: 'GET',
-      url,
-      headers: { Authorization: authorization, Accept: 'application/json' },
-      timeoutMs,
-    });
+    const res = await client.invoices.fetchWithKeyPair(url, creds, timeoutMs);
     return { status: res.status, headers: res.headers, body: await res.text() };
   }
 
   /** One order, or null when the shop does not know it. */
   static async fetchSingleOrder(
+    client: ShopClient,
     consumerKey: string | null | undefined,
     consumerSecret: string | null | undefined,
     storeUrl: string | null | undefined,
     orderId: number,
   ): Promise<ForeignInvoicedOrder | null> {
     const creds = ForeignInvoicedOrdersService._resolveCredentials(consumerKey, consumerSecret, storeUrl);
-    const auth = authorizationOf(creds);
+    requireKeys(creds);
     const url = wooUrl(profileOf(creds), `orders/${Math.trunc(orderId)}`);
-    const res = await ForeignInvoicedOrdersService._getWithCorsFallback(url, auth, SINGLE_ORDER_TIMEOUT_MS);
+    const res = await ForeignInvoicedOrdersService._getWithCorsFallback(
+      client,
+      url,
+      creds,
+      SINGLE_ORDER_TIMEOUT_MS,
+    );
     if (res.status === 404) return null;
     if (res.status !== 200) throw new Error(`API hiba (HTTP ${res.status}): ${res.body}`);
     const json: unknown = JSON.parse(res.body);
@@ -209,14 +213,13 @@ export class ForeignInvoicedOrdersService {
   }
 
   /** Every foreign order of the period, by id descending; batches reach `onBatch` as they come. */
-  static async fetchForeignOrders(args: FetchForeignOrdersArgs = {}): Promise<ForeignInvoicedOrder[]> {
+  static async fetchForeignOrders(args: FetchForeignOrdersArgs): Promise<ForeignInvoicedOrder[]> {
     return new ForeignScan(args).run();
   }
 }
 
-function authorizationOf(c: ForeignCredentials): string {
+function requireKeys(c: ForeignCredentials): void {
   if (c.consumerKey === '' || c.consumerSecret === '') throw new Error(MISSING_KEYS);
-  return `Basic ${basicToken(c.consumerKey, c.consumerSecret)}`;
 }
 
 const profileOf = (c: ForeignCredentials): ShopProfile => ({
@@ -235,7 +238,6 @@ class ForeignScan {
   private readonly isCancelled: () => boolean;
   private readonly mode: ForeignStatusMode;
   private readonly creds: ForeignCredentials;
-  private readonly auth: string;
   private readonly period: ForeignScanPeriod;
   private pageSize = FIRST_PAGE_SIZE;
   private readonly result: ForeignInvoicedOrder[] = [];
@@ -252,7 +254,7 @@ class ForeignScan {
       args.consumerSecret,
       args.storeUrl,
     );
-    this.auth = authorizationOf(this.creds);
+    requireKeys(this.creds);
     this.period = ForeignInvoicedOrdersService._scanPeriod(
       args.startDate,
       args.endDate,
@@ -273,7 +275,12 @@ class ForeignScan {
     let last: ShopAnswer | null = null;
     return withRetries<ShopAnswer | null>(async () => {
       if (this.isCancelled()) return { done: true, value: last };
-      const res = await ForeignInvoicedOrdersService._getWithCorsFallback(url, this.auth, timeoutMs);
+      const res = await ForeignInvoicedOrdersService._getWithCorsFallback(
+        this.args.client,
+        url,
+        this.creds,
+        timeoutMs,
+      );
       if (FINAL_STATUSES.has(res.status)) return { done: true, value: res };
       last = res;
       return { done: false, value: last };

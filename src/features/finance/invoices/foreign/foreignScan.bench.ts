@@ -6,6 +6,7 @@ import { afterAll, beforeAll, test, vi } from 'vitest';
 import { platform } from '../../../../core/runtime';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { startCatalogSim, type CatalogSim } from '../../../../test/kits/catalogSim.testkit';
+import { sessionClient } from '../../../../test/appTestEnv';
 import { ForeignInvoicedOrdersService } from './foreignInvoicedOrdersService';
 
 const ORDERS = 20_000;
@@ -92,7 +93,10 @@ function heapSampler(): { stop(): number } {
 test('foreign-order scan of 20,000 orders at 20 ms latency', async () => {
   const heap = heapSampler();
   const t0 = performance.now();
-  const found = await ForeignInvoicedOrdersService.fetchForeignOrders({ statusMode: 'valid' });
+  const found = await ForeignInvoicedOrdersService.fetchForeignOrders({
+    client: sessionClient(platform()),
+    statusMode: 'valid',
+  });
   const ms = performance.now() - t0;
   const peak = heap.stop();
   const requests = sim.http.urls().filter((u) => u.includes('/wp-json/wc/v3/orders?')).length;

@@ -6,6 +6,8 @@ import { platform } from '../core/runtime';
 import { ThemeService } from '../core/theme';
 import { AuthService, LOGGED_IN_USER_ID_KEY } from '../data/auth/authService';
 import { startHttpClient } from '../data/shopApi/wire/httpClientHolder';
+import { handStoreSession } from '../data/shopApi/storeSession';
+import { currentShop } from '../core/session/currentShop';
 import { LanguageService } from '../features/devices/language/languageService';
 
 export type HomeScreen = 'dashboard' | 'login';
@@ -67,6 +69,8 @@ export async function restoreSession(): Promise<HomeScreen> {
 
 /** Runs the start-up after the platform and translations are installed. */
 export async function runStartup(): Promise<StartupResult> {
+  // the long-lived stores read the signed-in shop from here
+  handStoreSession(() => currentShop.context);
   step('theme');
   await ThemeService.init();
   step('language');

@@ -11,12 +11,12 @@ import {
   NOT_STAFF_MESSAGE,
   UNREACHABLE_MESSAGE,
 } from './memberConfig';
-import { currentShop } from './session/currentShop';
 import { appTestEnv } from '../test/appTestEnv';
 
 let auth: MemoryCloudAuth;
 let functions: MemoryCloudFunctions;
 let answer: () => unknown;
+const SHOP = 'https://dovrashop.hu';
 
 beforeEach(() => {
   auth = new MemoryCloudAuth('staff-1');
@@ -34,33 +34,32 @@ const refuse = (code: string) => () => {
 
 describe('memberConfig', () => {
   it('asks nothing until a feature needs it, then once per identity', async () => {
-    expect(memberConfigNow()).toBeNull();
+    expect(memberConfigNow(SHOP)).toBeNull();
     expect(asked()).toBe(0);
-    const [a, b] = await Promise.all([memberConfig(), memberConfig()]);
+    const [a, b] = await Promise.all([memberConfig(SHOP), memberConfig(SHOP)]);
     expect(a.backend.ttsApiKey).toBe('AIzaStaffKey');
     expect(b).toBe(a);
-    expect(memberConfigNow()?.feeds.suppliers.zivu).toEqual({ credential: 'tok' });
-    await memberConfig();
+    expect(memberConfigNow(SHOP)?.feeds.suppliers.zivu).toEqual({ credential: 'tok' });
+    await memberConfig(SHOP);
     expect(asked()).toBe(1);
   });
 
-  it('forgets them when the shop signs out or switches', async () => {
-    currentShop.switchShop({ domain: 'https://kadrimo.hu', consumerKey: 'ck', consumerSecret: 'cs' });
-    await memberConfig();
-    expect(memberConfigNow()).not.toBeNull();
-    currentShop.signOut();
-    expect(memberConfigNow()).toBeNull();
-    await memberConfig();
+  it('keeps them per shop: another shop, or none, asks again', async () => {
+    await memberConfig('https://kadrimo.hu');
+    expect(memberConfigNow('https://kadrimo.hu')).not.toBeNull();
+    expect(memberConfigNow('https://norvella.hu')).toBeNull();
+    expect(memberConfigNow(null)).toBeNull();
+    await memberConfig(null);
     expect(asked()).toBe(2);
   });
 
   it('keeps nothing of one identity for the next', async () => {
-    await memberConfig();
+    await memberConfig(SHOP);
     auth.signOut();
-    expect(memberConfigNow()).toBeNull();
+    expect(memberConfigNow(SHOP)).toBeNull();
     answer = refuse('permission-denied');
-    await expect(memberConfig()).rejects.toThrow(NOT_STAFF_MESSAGE);
-    expect(memberConfigNow()).toBeNull();
+    await expect(memberConfig(SHOP)).rejects.toThrow(NOT_STAFF_MESSAGE);
+    expect(memberConfigNow(SHOP)).toBeNull();
   });
 
   it.each([
@@ -69,17 +68,17 @@ describe('memberConfig', () => {
     ['unavailable', UNREACHABLE_MESSAGE, false],
   ])('a refusal with %s reads "%s" and is asked again next time', async (code, message, notStaff) => {
     answer = refuse(code);
-    const e = await memberConfig().catch((x: unknown) => x);
+    const e = await memberConfig(SHOP).catch((x: unknown) => x);
     expect((e as Error).message).toBe(message);
     expect(isNotStaff(e)).toBe(notStaff);
-    expect(await memberConfigOrNull()).toBeNull();
+    expect(await memberConfigOrNull(SHOP)).toBeNull();
     answer = () => ({ backend: { ttsApiKey: 'AIzaLater' } });
-    expect((await memberConfig()).backend.ttsApiKey).toBe('AIzaLater');
+    expect((await memberConfig(SHOP)).backend.ttsApiKey).toBe('AIzaLater');
     expect(asked()).toBe(3);
   });
 
   it('reads an answer of the wrong kind, or a field no member setting names, as no settings', async () => {
     answer = () => ({ backend: { ttsApiKey: 7, norvellaConsumerKey: ' ck ' }, feeds: { suppliers: 'x' } });
-    expect(await memberConfig()).toEqual({ backend: {}, feeds: { suppliers: {} } });
+    expect(await memberConfig(SHOP)).toEqual({ backend: {}, feeds: { suppliers: {} } });
   });
 });

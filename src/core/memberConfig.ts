@@ -1,12 +1,11 @@
 // The settings that carry credentials (supplier feed logins, the speech key; not Norvella's key
 // pair, which stays with the server: see `norvellaRequest`), asked of the `memberConfig` callable
 // the first time a feature needs them, never at start: the first screen waits for nothing. Kept
-// per signed-in identity and shop (a shop sign-out forgets them); a caller who is not staff of a
-// shop gets a MemberConfigError with a message to show.
+// per signed-in identity and shop (the caller names the shop it works in: another shop, or none,
+// asks again); a caller who is not staff of a shop gets a MemberConfigError with a message to show.
 import { FunctionsError } from '../platform/functions/types';
 import { MEMBER_CONFIG_FUNCTION, parseMemberConfig, type MemberConfig } from '../shared/memberConfig';
 import { platform } from './runtime';
-import { currentShop } from './session/currentShop';
 
 export type { MemberConfig };
 
@@ -29,16 +28,16 @@ let held: { who: string; config: MemberConfig } | null = null;
 let asked: { who: string; answer: Promise<MemberConfig> } | null = null;
 
 /** Who asks: the signed-in identity and the shop it works in. */
-const whoOf = (uid: string) => `${uid}\u0000${currentShop.domain ?? ''}`;
+const whoOf = (uid: string, shop: string | null) => `${uid}\u0000${shop ?? ''}`;
 
-function currentWho(): string | null {
+function currentWho(shop: string | null): string | null {
   const uid = platform().auth.currentUid;
-  return uid === null ? null : whoOf(uid);
+  return uid === null ? null : whoOf(uid, shop);
 }
 
-/** The member settings already fetched for the signed-in identity and shop; null before. */
-export function memberConfigNow(): MemberConfig | null {
-  const who = currentWho();
+/** The member settings already fetched for the signed-in identity and `shop` (its base URL); null before. */
+export function memberConfigNow(shop: string | null): MemberConfig | null {
+  const who = currentWho(shop);
   return held !== null && who !== null && held.who === who ? held.config : null;
 }
 
@@ -46,20 +45,20 @@ export function memberConfigNow(): MemberConfig | null {
  * The member settings of the signed-in identity, asked once and kept; a failed ask is asked again
  * next time (the caller may join a shop meanwhile).
  */
-export async function memberConfig(): Promise<MemberConfig> {
-  const now = memberConfigNow();
+export async function memberConfig(shop: string | null): Promise<MemberConfig> {
+  const now = memberConfigNow(shop);
   if (now) return now;
   const p = platform();
   const { uid } = await p.auth.signInAnonymously().catch(() => {
     throw new MemberConfigError('unauthenticated', NOT_STAFF_MESSAGE);
   });
-  const who = whoOf(uid);
+  const who = whoOf(uid, shop);
   if (held?.who === who) return held.config;
   if (asked?.who === who) return asked.answer;
   const answer = p.functions.call<unknown>(MEMBER_CONFIG_FUNCTION).then(
     (raw) => {
       const config = parseMemberConfig(raw);
-      if (currentWho() === who) held = { who, config };
+      if (currentWho(shop) === who) held = { who, config };
       return config;
     },
     (e: unknown) => {
@@ -78,9 +77,9 @@ export async function memberConfig(): Promise<MemberConfig> {
 }
 
 /** The member settings, or null when they cannot be had (not staff, unreachable). */
-export async function memberConfigOrNull(): Promise<MemberConfig | null> {
+export async function memberConfigOrNull(shop: string | null): Promise<MemberConfig | null> {
   try {
-    return await memberConfig();
+    return await memberConfig(shop);
   } catch {
     return null;
   }

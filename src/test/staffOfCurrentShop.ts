@@ -5,7 +5,7 @@
 // screens fall back to with no shop signed in. The local servers the tests start sign their callers
 // in alike, unless a test takes that away (withoutTestStaff) or the token names shops itself. The app's own stand-ins for a missing shop ("unknown", "default", "ismeretlen") count
 // as a shop too, so that the tests of that fallback still see where it writes.
-import { currentShop } from '../core/session/currentShop';
+import { onSessionChange, signedInSession } from '../data/shopApi/wire/session';
 import { hasPlatform, platform } from '../core/runtime';
 import { setDefaultStaffShops } from '../platform/cloud/memory';
 import { shopKeysOfAll } from '../shared/shopKeys';
@@ -20,11 +20,12 @@ let claim: string[] = [...NO_SHOP, ...shopKeysOfAll(TEST_SHOPS)];
 function join(): void {
   const before = joined.size;
   const mainShop = hasPlatform() ? platform().config.backend?.mainShopBaseUrl : undefined;
-  for (const d of [currentShop.domain, currentShop.user?.domain, mainShop]) if (d) joined.add(d);
+  const session = signedInSession();
+  for (const d of [session.domain, session.user?.domain, mainShop]) if (d) joined.add(d);
   if (joined.size !== before) claim = [...NO_SHOP, ...shopKeysOfAll([...joined])];
 }
 
-currentShop.addListener(join);
+onSessionChange(join);
 setDefaultStaffShops(() => {
   join();
   return claim;

@@ -3,7 +3,7 @@
 // shop has none: it writes nothing and its reads give nothing, without touching the cloud. Reads
 // never fail; a write tells whether it was stored, and never throws.
 import { platform } from '../../core/runtime';
-import { currentShop } from '../../core/session/currentShop';
+import { storeSession } from '../shopApi/storeSession';
 import { parseTimeText } from '../../core/dates/timeText';
 import { FieldValue, Timestamp, type DocumentData } from '../../platform/cloud/types';
 import { localIsoText } from '../../shared/localIsoText';
@@ -40,7 +40,7 @@ export const DEFAULT_HISTORY_DOMAIN = 'dovrashop.hu';
 
 /** The base URL the history is kept under: the current shop's, else the PDA shop's host. */
 function historyBaseUrl(): string {
-  const domain = currentShop.domain;
+  const domain = storeSession().domain;
   return domain === null || domain === '' ? DEFAULT_HISTORY_DOMAIN : domain;
 }
 
@@ -119,7 +119,8 @@ export class FirebaseProductHistoryService {
   ): Promise<boolean> {
     if (!FirebaseProductHistoryService.isDovrashop) return false;
     try {
-      const account = currentShop.user?.name?.trim() ? currentShop.user.name : 'Ismeretlen';
+      const user = storeSession().user;
+      const account = user?.name?.trim() ? user.name : 'Ismeretlen';
       const shipmentName = options.shipmentName ?? null;
       const who =
         shipmentName !== null && shipmentName.trim() !== '' ? `${account} (${shipmentName})` : account;

@@ -10,6 +10,7 @@ export {
 } from './clientContext';
 export { cloudRequestLog, type RequestLog } from './wire/requestLog';
 export type { ShopSession } from './wire/session';
+export { handStoreSession, storeSession } from './storeSession';
 export type { ShopApiContext } from './wire/context';
 export { ApiService } from './apiService';
 export { NO_SPEND, parseSpend, type AdSpend, type AdSpendResult } from './api/adSpend';

@@ -5,6 +5,7 @@
 // failures in a row the cloud rests for five minutes.
 import { GlobalAppState, type SpokenPhrase } from '../../../core/globalAppState';
 import { memberConfigOrNull } from '../../../core/memberConfig';
+import { storeSession } from '../../../data/shopApi/storeSession';
 import { forgetOnRestart } from '../../../core/moduleState';
 import { hasPlatform, platform } from '../../../core/runtime';
 import type { TimerId } from '../../../platform/clock/types';
@@ -131,7 +132,7 @@ export class TtsService {
    * settings, asked when first needed; "" for a caller who is not staff.
    */
   static async defaultApiKey(): Promise<string> {
-    return (await memberConfigOrNull())?.backend.ttsApiKey ?? '';
+    return (await memberConfigOrNull(storeSession().domain))?.backend.ttsApiKey ?? '';
   }
 
   /** The key a request would use: the loaded one, else the deployment's. */

@@ -5,6 +5,7 @@
 // kind is refused with a warning and its default stays. The language-model key is never among
 // them: it is typed on the device and kept in its secret store.
 import { memberConfig, memberConfigNow, type MemberConfig } from '../../../core/memberConfig';
+import { storeSession } from '../../../data/shopApi';
 import { platform } from '../../../core/runtime';
 import { FEED_SUPPLIER_KEYS, type FeedSupplierKey } from '../../../shared/feedSuppliers';
 import { isRecord } from '../../../core/json';
@@ -154,7 +155,7 @@ const read = new WeakMap<object, { member: MemberConfig | null; settings: FeedSe
  */
 export function feedSettings(): FeedSettings {
   const raw = platform().config.feeds;
-  const member = memberConfigNow();
+  const member = memberConfigNow(storeSession().domain);
   if (typeof raw !== 'object' || raw === null) return withMemberCredentials(parseFeedSettings(raw), member);
   let s = read.get(raw);
   if (s?.member !== member) read.set(raw, (s = { member, settings: withMemberCredentials(parseFeedSettings(raw), member) }));
@@ -166,5 +167,5 @@ export function feedSettings(): FeedSettings {
  * MemberConfigError (its message for the screen) when the caller is not staff or they cannot be had.
  */
 export async function loadFeedCredentials(): Promise<void> {
-  await memberConfig();
+  await memberConfig(storeSession().domain);
 }

@@ -3,7 +3,7 @@
 import { shiftDays } from '../../../core/dates/calendarDays';
 import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { CloudStream } from '../../../core/cloud/cloudStream';
 import type { ShopClient } from '../../../data/shopApi';
@@ -90,7 +90,7 @@ export class AngelNumbersState extends ScreenState {
     }
     const prefs = platform().preferences;
     const name =
-      prefs.getString('display_name') || prefs.getString('first_name') || currentShop.user?.name || 'Én';
+      prefs.getString('display_name') || prefs.getString('first_name') || storeSession().user?.name || 'Én';
     this.setState(() => {
       this._userId = id > 0 ? String(id) : '';
       this._userName = name;

@@ -5,7 +5,7 @@ import { nextMidnight } from '../../../core/dates/calendarDays';
 import { systemRandom, randomInt, type RandomSource } from '../../../core/random';
 import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import type { TimerId } from '../../../platform/clock';
 import { ApiService } from '../../../data/shopApi/apiService';
 import { statsPeriodDoc } from '../../../data/packing/stats/statsCounters';
@@ -165,7 +165,7 @@ export class FortuneCookieState extends ScreenState {
     try {
       const me = await ApiService.fetchMe();
       const id = Number.parseInt(String(me?.id ?? ''), 10);
-      const domain = currentShop.domain;
+      const domain = storeSession().domain;
       if (!Number.isInteger(id) || id <= 0 || !domain) return;
       const snap = await statsPeriodDoc(id, domain, 'daily', new Date(this.now())).get();
       const raw = snap.exists ? snap.get('packing_orders_count') : 0;

@@ -13,7 +13,8 @@ import { InProcessHttpTransport } from '../../../platform/http/inProcessTranspor
 import type { HttpRequest } from '../../../platform/http/types';
 import type { Platform } from '../../../platform/platform';
 import { ApiService } from '../../../data/shopApi/apiService';
-import { appTestEnv } from '../../../test/appTestEnv';
+import { ShopClientProvider } from '../../../data/shopApi';
+import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { LeaderboardTab } from './LeaderboardTab';
 
 const SHOP = 'https://kadrimo.hu';
@@ -22,6 +23,7 @@ const KEY = 'https:__kadrimo_hu';
 const NOW = new Date(2026, 2, 10, 9).getTime();
 
 let cloud: MemoryCloud;
+let env: AppTestEnv;
 let platform: Platform;
 let pushStatus = 200;
 let pushes: HttpRequest[] = [];
@@ -49,11 +51,12 @@ beforeEach(() => {
     }
     return { status: 404, body: 'not found' };
   });
-  ({ cloud, platform } = appTestEnv({
+  env = appTestEnv({
     clock: NOW,
     platform: { http },
     config: (c) => ({ ...c, rewards: { adminIds: [1] } }),
-  }));
+  });
+  ({ cloud, platform } = env);
   currentShop.signIn(
     new Account({ id: 'a1', name: 'Raktár', domain: SHOP, consumerKey: 'ck', consumerSecret: 'cs' }),
   );
@@ -76,7 +79,9 @@ async function show(members: StaffMemberRef[] = STAFF): Promise<NavigatorState> 
   const i18n = await createI18n('hu');
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={navigator} home={<div>home</div>} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={navigator} home={<div>home</div>} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   await act(

@@ -20,10 +20,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { i18n } from 'i18next';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator, useRoute, type NavigatorState, type StaffMemberRef } from '../../../core/navigation';
-import { currentShop } from '../../../core/session/currentShop';
+import { useShopClient } from '../../../data/shopApi';
 import {
   fillUnderWhiteHex,
   hexToArgb,
@@ -423,10 +423,7 @@ export function LeaderboardTab({ members }: { members: readonly StaffMemberRef[]
   const route = useRoute();
   const brightness = useBrightness();
   const dark = brightness === 'dark';
-  const domain = useSyncExternalStore(
-    (cb) => currentShop.addListener(cb),
-    () => currentShop.domain,
-  );
+  const domain = useShopClient().session.domain;
   const state = useScreenState(
     () => new LeaderboardState(members, uiOf(navigator, i18n)),
     (s) => s.start(),

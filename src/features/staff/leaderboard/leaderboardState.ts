@@ -3,7 +3,7 @@
 // opening, at most six reads at a time, and shared by the view and the prize check.
 import { platform } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { VestroSnackbar } from '../../../core/snackbar';
 import { ApiService } from '../../../data/shopApi/apiService';
 import {
@@ -59,7 +59,7 @@ export class LeaderboardState extends ScreenState {
   }
 
   get baseUrl(): string | null {
-    return currentShop.domain;
+    return storeSession().domain;
   }
 
   start(): void {

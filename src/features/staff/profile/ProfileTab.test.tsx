@@ -17,6 +17,7 @@ import { PickerUser } from '../../../data/staff/pickerUser';
 import { FirebaseChatService } from '../chat';
 import { InProcessImageCompressor, InProcessImagePicker } from '../../../platform/media/inProcessMedia';
 import { VestroSnackbar } from '../../../core/snackbar';
+import { ShopClientProvider } from '../../../data/shopApi';
 import { appTestEnv, type AppTestEnv } from '../../../test/appTestEnv';
 import { ProfileTab } from './ProfileTab';
 
@@ -68,7 +69,9 @@ async function show(userId = 7): Promise<void> {
   const i18n = await createI18n('hu');
   render(
     <AppProviders platform={platform} i18n={i18n}>
-      <AppNavigator navigator={navigator} home={<div>home</div>} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={navigator} home={<div>home</div>} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   await act(async () => void navigator.push(<ProfileTab userId={userId} />, { name: 'ProfileTab' }));

@@ -22,7 +22,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useMounted, useNavigator, useRoute } from '../../../core/navigation';
 import { platform } from '../../../core/runtime';
@@ -35,7 +35,7 @@ import {
   useCurrentLanguageCode,
 } from '../../devices/language';
 import { PickerUser } from '../../../data/staff/pickerUser';
-import { currentShop } from '../../../core/session/currentShop';
+import { useShopClient } from '../../../data/shopApi';
 import { VestroSnackbar } from '../../../core/snackbar';
 import {
   AvatarNotConvertedError,
@@ -313,10 +313,7 @@ export function ProfileTab({ userId }: { userId: number }) {
   const [showOverlaySymbols, setShowOverlaySymbols] = useState(true);
   const [fontScale, setFontScale] = useState(PROFILE_DEFAULT_FONT_SCALE);
   const [, setRevision] = useState(0);
-  const domain = useSyncExternalStore(
-    (cb) => currentShop.addListener(cb),
-    () => currentShop.domain,
-  );
+  const domain = useShopClient().session.domain;
 
   useEffect(() => {
     const prefs = platform().preferences;

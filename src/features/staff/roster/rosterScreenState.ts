@@ -5,7 +5,7 @@
 import { shiftDays } from '../../../core/dates/calendarDays';
 import { platform, tr } from '../../../core/runtime';
 import { ScreenState } from '../../../core/screenState';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { VestroSnackbar } from '../../../core/snackbar';
 import type { Unsubscribe } from '../../../platform/cloud/types';
 import type { ShopClient } from '../../../data/shopApi';
@@ -59,7 +59,7 @@ export class RosterScreenState extends ScreenState {
     const now = new Date(platform().clock.now());
     this._focusedDay = now;
     this._selectedDay = now;
-    const domain = currentShop.domain;
+    const domain = storeSession().domain;
     this._domain = domain === null || domain.trim() === '' ? null : domain;
   }
 

@@ -2,7 +2,7 @@
 // still has to do and what was done, and completion, which credits the task's points to the
 // member's productivity counters.
 import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../../core/cloud/cloudStream';
 import { nextMidnight, sameDay } from '../../../core/dates/calendarDays';
 import {
@@ -26,7 +26,7 @@ import { intOf, isRecurringValue, pickerTaskFromJson, type PickerTask } from './
 
 /** The shop scope every task document carries. */
 export function taskDomain(): string {
-  return currentShop.domain ?? 'ismeretlen';
+  return storeSession().domain ?? 'ismeretlen';
 }
 
 const sameLocalDay = sameDay;
@@ -104,7 +104,7 @@ async function ownIdentity(fallbackName: string): Promise<OwnIdentity> {
     name =
       `${me.first_name == null ? '' : String(me.first_name)} ${me.last_name == null ? '' : String(me.last_name)}`.trim();
   }
-  if (name === '') name = currentShop.user?.name ?? fallbackName;
+  if (name === '') name = storeSession().user?.name ?? fallbackName;
   const id = parseIntText(pick('id') ?? '0');
   if (id <= 0) throw new NoOwnMemberError();
   return { id, name };
@@ -460,7 +460,7 @@ export class TaskService {
     } catch (e) {
       console.warn('Error fetching users from ApiService: ', String(e));
     }
-    const domain = currentShop.domain;
+    const domain = storeSession().domain;
     if (domain === null) return [];
     try {
       const snap = await platform().cloud.collection('users').where('domain', '==', domain).get();

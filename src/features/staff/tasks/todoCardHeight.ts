@@ -1,10 +1,10 @@
 // The height the to-do card last had on this device for the shop, so the dashboard keeps its place
 // from the first paint while the card's code and tasks load; none when it last showed nothing.
 import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi/storeSession';
 
 function heightKey(): string {
-  return `dashboard_todo_card_height_${(currentShop.domain ?? '').replace(/[^a-zA-Z0-9]/g, '_')}`;
+  return `dashboard_todo_card_height_${(storeSession().domain ?? '').replace(/[^a-zA-Z0-9]/g, '_')}`;
 }
 
 /** The card's last height in CSS pixels; 0 when it showed nothing or never showed. */

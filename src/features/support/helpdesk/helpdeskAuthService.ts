@@ -6,7 +6,7 @@
 // and which address and client id it uses; it never holds a secret.
 import { forgetOnRestart } from '../../../core/moduleState';
 import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../platform/cloud/types';
 import { pkceChallenge, randomUrlSafeText } from '../../../platform/oauthPopup/pkce';
 import { FunctionsError } from '../../../platform/functions/types';
@@ -121,8 +121,8 @@ export class HelpdeskAuthService {
   static get currentDomainKey(): string {
     const source =
       HelpdeskAuthService.selectedDomainKey ??
-      currentShop.domain ??
-      currentShop.user?.domain ??
+      storeSession().domain ??
+      storeSession().user?.domain ??
       helpdeskSettings().mainShopDomain;
     const key = source
       .replaceAll('https://', '')

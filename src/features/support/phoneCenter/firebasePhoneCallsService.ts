@@ -5,7 +5,7 @@
 import { platform } from '../../../core/runtime';
 import { localIsoText } from '../../../shared/localIsoText';
 import { hostKeyOf } from '../../../shared/shopKeys';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import { cloudStream, snapshotMeta, type CloudStream } from '../../../core/cloud/cloudStream';
 import { PhoneHelper } from '../../../core/helpers/phoneHelper';
 import { FieldValue, Timestamp, type DocumentData } from '../../../platform/cloud/types';
@@ -22,7 +22,7 @@ export const NOT_RECORDED = 'Nem rögzült beszélgetés.';
  * names no host); "norvella" without a shop.
  */
 export function _getTenant(): string {
-  const domain = currentShop.domain;
+  const domain = storeSession().domain;
   return domain === null ? 'norvella' : hostKeyOf(domain);
 }
 
@@ -196,7 +196,7 @@ export class FirebasePhoneCallsService {
    * Without a signed-in shop the list is empty and nothing is queried.
    */
   static getPhoneCallsStream(): CloudStream<CallRecord[]> {
-    if (currentShop.domain === null) {
+    if (storeSession().domain === null) {
       return cloudStream((onData) => {
         onData([]);
         return () => {};

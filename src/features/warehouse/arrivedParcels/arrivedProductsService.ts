@@ -3,7 +3,7 @@
 // hands out parcel numbers from 10000 for all shops together.
 import { cloudStream, snapshotMeta, type CloudStream } from '../../../core/cloud/cloudStream';
 import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { storeSession } from '../../../data/shopApi';
 import type { CloudDb, DocumentData, QuerySnapshot } from '../../../platform/cloud/types';
 import { localIsoText } from '../../../shared/localIsoText';
 import { ArrivedProduct, decodePrintedCounts } from './arrivedProduct';
@@ -106,7 +106,7 @@ export class FirebaseArrivedProductsService {
 
   /** The current shop's key; the default shop's while no shop is signed in. */
   static shopKey(): string {
-    const domain = currentShop.domain;
+    const domain = storeSession().domain;
     return domain === null || domain === '' ? defaultShopKey() : shopKeyOf(domain);
   }
 

@@ -3,7 +3,7 @@
 // conversation. Every change of "participants" is a transaction over the stored list, so changes
 // made by several devices at once all stay.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { FieldValue, type DocumentData, type DocumentRef } from '../../../../platform/cloud/types';
 import { ApiService } from '../../../../data/shopApi/apiService';
 import type { PickerUser } from '../../../../data/staff/pickerUser';
@@ -211,7 +211,7 @@ export async function updateUserAvatar(memberId: number, url: string): Promise<b
       .cloud.collection('users')
       .doc(String(memberId))
       .set(
-        { avatar_url: url, domain: currentShop.domain ?? null, updated_at: FieldValue.serverTimestamp() },
+        { avatar_url: url, domain: storeSession().domain ?? null, updated_at: FieldValue.serverTimestamp() },
         { merge: true },
       );
     return true;

@@ -7,7 +7,7 @@ import {
   type CloudStream,
 } from '../../../../core/cloud/cloudStream';
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import {
   FieldValue,
   Timestamp,
@@ -275,7 +275,7 @@ export async function updateLastActive(memberId: number): Promise<void> {
       .cloud.collection('users')
       .doc(String(memberId))
       .set(
-        { last_active: FieldValue.serverTimestamp(), domain: currentShop.domain ?? null },
+        { last_active: FieldValue.serverTimestamp(), domain: storeSession().domain ?? null },
         { merge: true },
       );
   } catch (e) {
@@ -293,7 +293,7 @@ function decimalId(text: string): number {
  */
 export function getActiveUsersStream(ownId: number): CloudStream<Json[]> {
   const cutoff = platform().clock.now() - ACTIVE_WINDOW_MS;
-  const domain = currentShop.domain;
+  const domain = storeSession().domain;
   return cloudStream<Json[]>(
     (onData, onError, options) =>
       platform()

@@ -1,10 +1,10 @@
 // The shop scope every conversation and story carries in its "domain" field.
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { errorLogText } from '../../../../core/errors';
 
 /** The signed-in shop's base URL, or "ismeretlen" when none is signed in. */
 export function chatScope(): string {
-  return currentShop.domain ?? 'ismeretlen';
+  return storeSession().domain ?? 'ismeretlen';
 }
 
 /** One diagnostic line of the chat and story stores: a fixed prefix followed by the error. */

@@ -1,7 +1,7 @@
 // The signed-in staff member as the chat writes them: taken from one own-profile request per
 // signed-in shop and account, so every store operation posts, reads and reacts as the same member.
 import { forgetOnRestart } from '../../../../core/moduleState';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { ApiService } from '../../../../data/shopApi/apiService';
 
 export interface OwnMember {
@@ -31,7 +31,7 @@ let cached: { key: string; member: Promise<OwnMember | null> } | null = null;
 forgetOnRestart(() => (cached = null));
 
 function accountKey(): string {
-  return JSON.stringify([currentShop.domain, currentShop.user?.id ?? null]);
+  return JSON.stringify([storeSession().domain, storeSession().user?.id ?? null]);
 }
 
 async function load(): Promise<OwnMember | null> {

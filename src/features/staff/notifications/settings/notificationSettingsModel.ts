@@ -2,7 +2,7 @@
 // day page edit them: the order switch, the sound and the weekly schedule. Every change is stored
 // at once and then synced without waiting.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { ValueNotifier } from '../../../../platform/notifier';
 import { FcmNotificationService } from '../fcmNotificationService';
 import { orderSwitchOf, selectedSoundId } from '../pushService';
@@ -27,7 +27,7 @@ export interface NotificationSettings {
 
 /** The shop host the switch is kept under: "default" with no shop signed in. */
 export function settingsShopHost(): string {
-  const domain = currentShop.domain;
+  const domain = storeSession().domain;
   const host = domain ? shopHostOf(domain) : '';
   return host === '' ? 'default' : host;
 }
@@ -87,7 +87,7 @@ export class NotificationSettingsModel {
     const host = settingsShopHost();
     this.set({ orderSwitch: value });
     await platform().preferences.setBool(orderSwitchKey(host), value);
-    if (currentShop.domain) await FcmNotificationService.toggleOrderNotifications(host, value);
+    if (storeSession().domain) await FcmNotificationService.toggleOrderNotifications(host, value);
     sync();
   }
 

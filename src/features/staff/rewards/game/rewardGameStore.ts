@@ -2,7 +2,7 @@
 // transaction, the log, and the small rules the tabs share (owned counts, the tractor, a new
 // animal). The game document users/<member> is shared with chat and the shell: every write merges.
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { FieldValue, type CloudDb, type DocumentData } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
 import { statsUserDoc } from '../../../../data/packing/stats/statsCounters';
@@ -19,7 +19,7 @@ import {
 
 /** The shop key the game's counters are read under: "ismeretlen" without a signed-in shop. */
 export function rewardShopUrl(): string {
-  return currentShop.domain ?? 'ismeretlen';
+  return storeSession().domain ?? 'ismeretlen';
 }
 
 /** A stored value of the wrong type: the load (or purchase) stops. */

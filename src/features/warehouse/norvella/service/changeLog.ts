@@ -2,7 +2,7 @@
 // device, each save appended to its history. Who saved comes from the signed-in shop account
 // and the cloud sign-in (its e-mail and name; anonymous devices have none).
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { FieldValue, type DocumentData, type Unsubscribe } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
 import { VAZEZE_DED_CATEGORY_ID } from './catalogLoading';
@@ -21,7 +21,7 @@ function firstNonEmpty(...texts: (string | null | undefined)[]): string | null {
 
 function saverName(fallback: string): string {
   const auth = platform().auth;
-  return firstNonEmpty(currentShop.user?.name, auth.currentDisplayName, auth.currentEmail) ?? fallback;
+  return firstNonEmpty(storeSession().user?.name, auth.currentDisplayName, auth.currentEmail) ?? fallback;
 }
 
 /** The saver as the log names them. */
@@ -67,7 +67,7 @@ export function changeLogFields(
     updatedAtIso: savedAt,
     savedBy,
     savedByEmail,
-    savedByUserId: firstNonEmpty(currentShop.user?.id, auth.currentUid) ?? '',
+    savedByUserId: firstNonEmpty(storeSession().user?.id, auth.currentUid) ?? '',
     domain,
     isVazezeDed: isVazezeDed(product),
     history: FieldValue.arrayUnion({ material, savedBy, savedByEmail, savedAt }),

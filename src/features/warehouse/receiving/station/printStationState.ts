@@ -6,7 +6,7 @@ import { DIGIT_ROW_LETTERS } from '../../../../core/digitRowLetters';
 import { WedgeDecoder } from '../../../../core/wedgeDecoder';
 import { platform, tr } from '../../../../core/runtime';
 import { ScreenState } from '../../../../core/screenState';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import type { KeyEventInfo } from '../../../../platform/keyboard/types';
 import type { PushMessage } from '../../../../platform/messaging/types';
@@ -121,7 +121,7 @@ export interface StationDeps {
 
 /** The signed-in account's id as the productivity counters' user, when it is a whole number above 0. */
 function statsUserId(): number | null {
-  const id = currentShop.user?.id;
+  const id = storeSession().user?.id;
   if (id === undefined || !/^\s*\d+\s*$/.test(id)) return null;
   const n = Number(id.trim());
   return Number.isSafeInteger(n) && n > 0 ? n : null;
@@ -469,7 +469,7 @@ export class PrintStationState extends ScreenState {
     if (user !== null) {
       void FirebaseStatsService.incrementStat(
         user,
-        currentShop.domain ?? 'ismeretlen',
+        storeSession().domain ?? 'ismeretlen',
         STATION_ACTION,
         `${this.strategy.stationId}_${line.barcode}`,
         entry.labels,

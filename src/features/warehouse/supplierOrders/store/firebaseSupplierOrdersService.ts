@@ -2,7 +2,7 @@
 // attachment files in the shop's storage folder, and the one-off import from the warehouse backend.
 import { cloudStream, snapshotMeta, type CloudStream } from '../../../../core/cloud/cloudStream';
 import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
+import { storeSession } from '../../../../data/shopApi';
 import type { DocumentData, DocumentRef, QueryDocumentSnapshot } from '../../../../platform/cloud/types';
 import { FieldValue } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
@@ -337,7 +337,7 @@ export class FirebaseSupplierOrdersService {
 
   /** The shop's key: the base URL without its schemes and one trailing "/"; "default" signed out. */
   static _getDomain(): string {
-    const url = currentShop.domain;
+    const url = storeSession().domain;
     if (url === null || url === '') return 'default';
     const bare = url.replaceAll('https://', '').replaceAll('http://', '');
     return bare.endsWith('/') ? bare.slice(0, -1) : bare;

@@ -1,6 +1,6 @@
 // The internal-note composer's work: quick-note phrases and saving a note into the ticket.
 import { tr } from '../../../../../core/runtime';
-import { currentShop } from '../../../../../core/session/currentShop';
+import { storeSession } from '../../../../../data/shopApi';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { HelpdeskStorageService } from '../../helpdeskStorageService';
 import type { HelpdeskDetailState } from '../helpdeskDetailState';
@@ -26,7 +26,7 @@ export function addQuickNote(s: HelpdeskDetailState, chip: string): void {
 
 /** The note's author: the signed-in account's name, else "Kolléga". */
 export function noteAuthor(): string {
-  const name = currentShop.user?.name?.trim() ?? '';
+  const name = storeSession().user?.name?.trim() ?? '';
   return name === '' ? 'Kolléga' : name;
 }
 

@@ -23,7 +23,6 @@ import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
 import { cloudRequestLog } from '../data/shopApi';
 import { ShopClient } from '../data/shopApi/client';
-import { handStoreSession } from '../data/shopApi/storeSession';
 
 export interface AppTestEnvOptions {
   /** The in-memory cloud; a fresh one by default. */
@@ -137,8 +136,6 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   installPlatform(platform);
   // a fresh app: no module remembers an earlier world, and the shop client's first use is ahead
   restartModuleState();
-  // as the app's start: the long-lived stores follow the signed-in shop
-  handStoreSession(() => currentShop.context);
   const nav = !options.navigator
     ? undefined
     : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));

@@ -5,6 +5,7 @@
 // screens fall back to with no shop signed in. The local servers the tests start sign their callers
 // in alike, unless a test takes that away (withoutTestStaff) or the token names shops itself. The app's own stand-ins for a missing shop ("unknown", "default", "ismeretlen") count
 // as a shop too, so that the tests of that fallback still see where it writes.
+import { handStoreSession } from '../data/shopApi/storeSession';
 import { onSessionChange, signedInSession } from '../data/shopApi/wire/session';
 import { hasPlatform, platform } from '../core/runtime';
 import { setDefaultStaffShops } from '../platform/cloud/memory';
@@ -26,6 +27,8 @@ function join(): void {
 }
 
 onSessionChange(join);
+// as at the app's start: the long-lived stores read the signed-in session
+handStoreSession(signedInSession);
 setDefaultStaffShops(() => {
   join();
   return claim;

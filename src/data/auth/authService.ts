@@ -5,7 +5,7 @@ import { forgetOnRestart } from '../../core/moduleState';
 import { platform, tr } from '../../core/runtime';
 import { VestroSnackbar } from '../../core/snackbar';
 import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
-import { currentShop } from '../../core/session/currentShop';
+import { currentShop, type ShopAddress } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
 import type { ApiService as BackendClient } from '../shopApi/apiService';
 import { PickerUser } from '../../core/session/pickerUser';
@@ -65,7 +65,7 @@ export class AuthService {
 
   // The current shop context lives in core/session (currentShop); these statics read it and
   // write one value each. Writers of several values at once (the sign-in below, the helpdesk's
-  // shop switch through currentShop.switchShop) replace them together in one change.
+  // shop switch through switchShop) replace them together in one change.
 
   /** The signed-in account; null while signed out. */
   static get currentUser(): PickerUser | null {
@@ -100,6 +100,11 @@ export class AuthService {
   }
   static set currentConsumerSecret(consumerSecret: string | null) {
     currentShop.update({ consumerSecret });
+  }
+
+  /** Another shop under the signed-in account (the helpdesk's shop switch): the three texts change at once. */
+  static switchShop(shop: ShopAddress): void {
+    currentShop.switchShop(shop);
   }
 
   /** Why the last refused sign-in was refused; null after one that succeeded. */

@@ -5,9 +5,9 @@
 import { ScreenState } from '../../../../core/screenState';
 import { platform } from '../../../../core/runtime';
 import { VestroSnackbar } from '../../../../core/snackbar';
-import { currentShop } from '../../../../core/session/currentShop';
 import type { TimerId } from '../../../../platform/clock';
 import { AuthService } from '../../../../data/auth/authService';
+import { storeSession } from '../../../../data/shopApi';
 import { joinShop } from '../../../../data/auth/shopMembership';
 import type { WebshopSwitcherResult } from '../../../../core/session/webshopSwitcher';
 import { HelpdeskAiService } from '../ai/helpdeskAiService';
@@ -157,17 +157,17 @@ export class HelpdeskScreenState extends ScreenState {
     const result = await this.ui.pickShop(AuthService.currentDomain ?? '');
     if (result?.action !== 'switch' || result.entry === null) return;
     const entry = result.entry;
-    const previous = currentShop.context;
+    const previous = storeSession();
     const shop = {
       domain: entry.domain,
       consumerKey: entry.consumerKey,
       consumerSecret: entry.consumerSecret,
     };
-    currentShop.switchShop(shop);
+    AuthService.switchShop(shop);
     if ((await joinShop(shop)) === 'refused') {
       // Back to the shop signed in before, unless another change came meanwhile.
-      if (currentShop.domain === shop.domain && previous.domain !== null)
-        currentShop.switchShop({
+      if (storeSession().domain === shop.domain && previous.domain !== null)
+        AuthService.switchShop({
           domain: previous.domain,
           consumerKey: previous.consumerKey ?? '',
           consumerSecret: previous.consumerSecret ?? '',

@@ -27,26 +27,30 @@ function layer(folder, forbidden) {
   const segments = folder.split('/').length;
   return Array.from({ length: MAX_NESTING + 1 }, (_, extra) => {
     const depth = segments + extra;
-    const rules = forbidden(up(depth - 1), up(depth), extra);
-    return {
-      files: [`${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
-      ignores: TEST_FILES,
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          { patterns: rules.map(([regex, message]) => ({ regex, message })) },
-        ],
-        'no-restricted-syntax': [
-          'error',
-          ...rules.map(([regex, message]) => ({
-            // The selector syntax allows no "/" inside a regular expression.
-            selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\x2F')}/]`,
-            message,
-          })),
-        ],
-      },
-    };
+    return restricted(
+      [`${folder}/${'*/'.repeat(extra)}*.{ts,tsx}`],
+      forbidden(up(depth - 1), up(depth), extra),
+    );
   });
+}
+
+/** The config refusing `rules` ([regex, message]) in `files`, tests left out. */
+function restricted(files, rules) {
+  return {
+    files,
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: rules.map(([regex, message]) => ({ regex, message })) }],
+      'no-restricted-syntax': [
+        'error',
+        ...rules.map(([regex, message]) => ({
+          // The selector syntax allows no "/" inside a regular expression.
+          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\x2F')}/]`,
+          message,
+        })),
+      ],
+    },
+  };
 }
 
 const noServer = (toRoot) => [`${toRoot}server(/|$)`, 'App code does not import the local server.'];
@@ -69,6 +73,31 @@ const throughEntry = (extra) => [
   [`${up(extra)}[^/.]+/[^/.]+/${FEATURE_ENTRY}`, ENTRY_MESSAGE],
 ];
 
+/**
+ * The shop client is one closed module: features and the app reach src/data/shopApi only through
+ * its index.ts. The signed-in shop is read from the client or session handed in; only the app
+ * (which builds the client at each sign-in) and the client's session module read the process's
+ * current shop.
+ */
+const shopApiInside = (toSrc) => [
+  `${toSrc}data/shopApi/(?!index(\\.tsx?)?$)`,
+  'Import the shop client through src/data/shopApi/index.ts, not its modules.',
+];
+const CURRENT_SHOP = [
+  '(^|/)session/currentShop(\\.tsx?)?$',
+  "Read the shop from the client or session handed in; only src/app and the client's session module import core/session/currentShop.",
+];
+/** The one module below the app that reads the current shop. */
+const SESSION_MODULE = 'src/data/shopApi/wire/session.ts';
+
+function dataRules(toSrc, toRoot) {
+  return [
+    [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/data imports no features or app.'],
+    noServer(toRoot),
+    CURRENT_SHOP,
+  ];
+}
+
 const layers = [
   ...layer('src/platform', (toSrc, toRoot) => [
     [
@@ -80,17 +109,22 @@ const layers = [
   ...layer('src/core', (toSrc, toRoot) => [
     [`${toSrc}(data|features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no data, features or app.'],
     noServer(toRoot),
+    CURRENT_SHOP,
   ]),
-  ...layer('src/data', (toSrc, toRoot) => [
-    [`${toSrc}(features|app|main)(/|\\.tsx?$|$)`, 'src/data imports no features or app.'],
-    noServer(toRoot),
-  ]),
+  ...layer('src/data', dataRules),
+  // The session module reads the current shop; the rest of the data layer's rules hold for it.
+  restricted(
+    [SESSION_MODULE],
+    dataRules(up(3), up(4)).filter((rule) => rule !== CURRENT_SHOP),
+  ),
   ...layer('src/features', (toSrc, toRoot, extra) => [
     [`${toSrc}(app|main)(/|\\.tsx?$|$)`, 'src/features imports no app.'],
     noServer(toRoot),
     ...(extra >= 2 ? throughEntry(extra) : []),
+    shopApiInside(toSrc),
+    CURRENT_SHOP,
   ]),
-  ...layer('src/app', (_toSrc, toRoot) => [noServer(toRoot)]),
+  ...layer('src/app', (toSrc, toRoot) => [noServer(toRoot), shopApiInside(toSrc)]),
   ...layer('src/shared', (toSrc) => [[toSrc, 'src/shared imports nothing else from src.']]),
   ...layer('server', (_toSrc, toRoot) => [
     [

@@ -122,6 +122,51 @@ describe('layer rules', () => {
       "import { platform } from '../../src/core/runtime';",
       'The server imports from src',
     ],
+    [
+      'src/features/packing/packing/x.ts',
+      "import { ApiService } from '../../../data/shopApi/apiService';",
+      'through src/data/shopApi/index.ts',
+    ],
+    [
+      'src/features/reports/feeds/x.ts',
+      "import { get } from '../../../data/shopApi/wire/apiLogger';",
+      'through src/data/shopApi/index.ts',
+    ],
+    [
+      'src/app/dashboard/x.tsx',
+      "const c = () => import('../../data/shopApi/client');",
+      'through src/data/shopApi/index.ts',
+    ],
+    [
+      'src/app/x.ts',
+      "export { isPdaShop } from '../data/shopApi/shopRoles';",
+      'through src/data/shopApi/index.ts',
+    ],
+    [
+      'src/features/backend/api/x.ts',
+      "import { currentShop } from '../../../core/session/currentShop';",
+      'only src/app and the client',
+    ],
+    [
+      'src/data/orders/x.ts',
+      "import { currentShop } from '../../core/session/currentShop';",
+      'only src/app and the client',
+    ],
+    [
+      'src/data/shopApi/api/x.ts',
+      "import { currentShop } from '../../../core/session/currentShop';",
+      'only src/app and the client',
+    ],
+    [
+      'src/core/theme/x.ts',
+      "import { currentShop } from '../session/currentShop';",
+      'only src/app and the client',
+    ],
+    [
+      'src/features/staff/chat/x.ts',
+      "const s = () => import('../../../core/session/currentShop');",
+      'only src/app and the client',
+    ],
   ])('%s: %s is refused', async (file, code, message) => {
     const errors = await layerErrors(file, code);
     expect(errors).toHaveLength(1);
@@ -132,7 +177,6 @@ describe('layer rules', () => {
     ['src/platform/cloud/engine/x.ts', "import { a } from '../core/values';"], // platform's own folder named like a layer
     ['src/platform/camera/x.ts', "import { a } from '../../shared/translationProtocol';"],
     ['src/core/session/x.ts', "import { ValueNotifier } from '../../platform/notifier';"],
-    ['src/features/backend/api/x.ts', "import { currentShop } from '../../../core/session/currentShop';"],
     ['src/features/a/x.ts', "import { b } from '../b/y';"],
     ['src/features/a/x.ts', "import { PackagingOrder } from '../../data/orders/packagingOrder';"],
     ['src/features/packing/packing/x.ts', "import { FirebaseEmailService } from '../../support/helpdesk';"],
@@ -149,7 +193,6 @@ describe('layer rules', () => {
       "import { a } from '../../support/helpdesk/mailView/MailView';",
     ],
     ['src/features/support/x.testkit.ts', "import { a } from '../../support/helpdesk/firebaseEmailService';"],
-    ['src/data/orders/x.ts', "import { currentShop } from '../../core/session/currentShop';"],
     ['src/data/orders/x.ts', "import { isPdaShop } from '../shopApi/shopRoles';"],
     ['src/data/x.ts', "import type { DocumentData } from '../platform/cloud/types';"],
     ['src/data/orders/x.test.ts', "import { AuthService } from '../../features/auth/authService';"],
@@ -164,6 +207,13 @@ describe('layer rules', () => {
     ['src/features/a/x.test.ts', "import { createServer } from '../../../server/app';"],
     ['src/core/x.testkit.ts', "import { AuthService } from '../features/staff/a/authService';"],
     ['server/x.test.ts', "import { ApiService } from '../src/features/backend/apiService';"],
+    ['src/features/a/x.ts', "import { useShopClient } from '../../data/shopApi';"],
+    ['src/features/a/b/x.ts', "import { useShopClient } from '../../../data/shopApi/index';"],
+    ['src/features/a/x.test.ts', "import { ShopClient } from '../../data/shopApi/client';"],
+    ['src/data/orders/x.ts', "import { isPdaShop } from '../shopApi/shopRoles';"],
+    ['src/app/shell/x.tsx', "import { currentShop } from '../../core/session/currentShop';"],
+    ['src/data/shopApi/wire/session.ts', "import { currentShop } from '../../../core/session/currentShop';"],
+    ['src/features/a/x.testkit.ts', "import { currentShop } from '../../core/session/currentShop';"],
   ])('%s: %s is allowed', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });

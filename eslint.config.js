@@ -79,10 +79,8 @@ const throughEntry = (extra) => [
  * (which builds the client at each sign-in) and the client's session module read the process's
  * current shop.
  */
-const shopApiInside = (toSrc) => [
-  `${toSrc}data/shopApi/(?!index(\\.tsx?)?$)`,
-  'Import the shop client through src/data/shopApi/index.ts, not its modules.',
-];
+const SHOP_API_INSIDE_MESSAGE = 'Import the shop client through src/data/shopApi/index.ts, not its modules.';
+const shopApiInside = (toSrc) => [`${toSrc}data/shopApi/(?!index(\\.tsx?)?$)`, SHOP_API_INSIDE_MESSAGE];
 const CURRENT_SHOP = [
   '(^|/)session/currentShop(\\.tsx?)?$',
   "Read the shop from the client or session handed in; only src/app and the client's session module import core/session/currentShop.",
@@ -98,40 +96,80 @@ function dataRules(toSrc, toRoot) {
   ];
 }
 
+const LAYERS = [
+  [
+    'src/platform',
+    (toSrc, toRoot) => [
+      [
+        `${toSrc}(core|data|features|app|main)(/|\\.tsx?$|$)`,
+        'src/platform imports no core, data, features or app.',
+      ],
+      noServer(toRoot),
+    ],
+  ],
+  [
+    'src/core',
+    (toSrc, toRoot) => [
+      [`${toSrc}(data|features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no data, features or app.'],
+      noServer(toRoot),
+      CURRENT_SHOP,
+    ],
+  ],
+  ['src/data', dataRules],
+  [
+    'src/features',
+    (toSrc, toRoot, extra) => [
+      [`${toSrc}(app|main)(/|\\.tsx?$|$)`, 'src/features imports no app.'],
+      noServer(toRoot),
+      ...(extra >= 2 ? throughEntry(extra) : []),
+      shopApiInside(toSrc),
+      CURRENT_SHOP,
+    ],
+  ],
+  ['src/app', (toSrc, toRoot) => [noServer(toRoot), shopApiInside(toSrc)]],
+  ['src/shared', (toSrc) => [[toSrc, 'src/shared imports nothing else from src.']]],
+  [
+    'server',
+    (_toSrc, toRoot) => [
+      [
+        `${toRoot}src/(?!${SERVER_MAY_IMPORT.join('|')})`,
+        'The server imports from src only src/shared, src/platform/cloud, the clock, functions and auth types, and the app config types.',
+      ],
+    ],
+  ],
+];
+
+/**
+ * Files that still reach past the shop client's index.ts, or still read the current shop, from
+ * before those rules; each list only shrinks (a file that no longer does leaves it).
+ */
+const SHOP_API_INSIDE_KNOWN = [];
+const CURRENT_SHOP_KNOWN = [];
+
+/** Per file, the rules of its layer that do not hold for it. */
+const LAYER_EXCEPTIONS = new Map();
+const except = (file, message) =>
+  LAYER_EXCEPTIONS.set(file, [...(LAYER_EXCEPTIONS.get(file) ?? []), message]);
+except(SESSION_MODULE, CURRENT_SHOP[1]);
+for (const file of SHOP_API_INSIDE_KNOWN) except(file, SHOP_API_INSIDE_MESSAGE);
+for (const file of CURRENT_SHOP_KNOWN) except(file, CURRENT_SHOP[1]);
+
+/** The configs of the excepted files: their layer's rules without the ones excepted. */
+function layerExceptions(folder, forbidden) {
+  const segments = folder.split('/').length;
+  return [...LAYER_EXCEPTIONS]
+    .filter(([file]) => file.startsWith(`${folder}/`))
+    .map(([file, messages]) => {
+      const extra = file.split('/').length - 1 - segments;
+      const depth = segments + extra;
+      const rules = forbidden(up(depth - 1), up(depth), extra).filter(([, m]) => !messages.includes(m));
+      return restricted([file], rules);
+    });
+}
+
 const layers = [
-  ...layer('src/platform', (toSrc, toRoot) => [
-    [
-      `${toSrc}(core|data|features|app|main)(/|\\.tsx?$|$)`,
-      'src/platform imports no core, data, features or app.',
-    ],
-    noServer(toRoot),
-  ]),
-  ...layer('src/core', (toSrc, toRoot) => [
-    [`${toSrc}(data|features|app|main)(/|\\.tsx?$|$)`, 'src/core imports no data, features or app.'],
-    noServer(toRoot),
-    CURRENT_SHOP,
-  ]),
-  ...layer('src/data', dataRules),
-  // The session module reads the current shop; the rest of the data layer's rules hold for it.
-  restricted(
-    [SESSION_MODULE],
-    dataRules(up(3), up(4)).filter((rule) => rule !== CURRENT_SHOP),
-  ),
-  ...layer('src/features', (toSrc, toRoot, extra) => [
-    [`${toSrc}(app|main)(/|\\.tsx?$|$)`, 'src/features imports no app.'],
-    noServer(toRoot),
-    ...(extra >= 2 ? throughEntry(extra) : []),
-    shopApiInside(toSrc),
-    CURRENT_SHOP,
-  ]),
-  ...layer('src/app', (toSrc, toRoot) => [noServer(toRoot), shopApiInside(toSrc)]),
-  ...layer('src/shared', (toSrc) => [[toSrc, 'src/shared imports nothing else from src.']]),
-  ...layer('server', (_toSrc, toRoot) => [
-    [
-      `${toRoot}src/(?!${SERVER_MAY_IMPORT.join('|')})`,
-      'The server imports from src only src/shared, src/platform/cloud, the clock, functions and auth types, and the app config types.',
-    ],
-  ]),
+  ...LAYERS.flatMap(([folder, forbidden]) => layer(folder, forbidden)),
+  ...LAYERS.flatMap(([folder, forbidden]) => layerExceptions(folder, forbidden)),
 ];
 
 // One UI kit: colours are tokens of src/core/theme/palette.ts, read by their role, and the look, a failure's text and the

@@ -4,6 +4,7 @@ import { AppProviders } from '../../../../core/AppProviders';
 import { GlobalAppState } from '../../../../core/globalAppState';
 import { createI18n } from '../../../../core/i18n';
 import { AppNavigator, NavigatorState } from '../../../../core/navigation';
+import { ShopClientProvider } from '../../../../data/shopApi';
 import { testRouteTable } from '../../../../core/navigation/testRoutes';
 import { TranslatedProductData } from '../translation/productTranslatorAiService';
 import type { XmlFeedConfig } from '../models/xmlFeedConfig';
@@ -29,7 +30,9 @@ async function open(
   const i18n = await createI18n('hu');
   render(
     <AppProviders platform={env.platform} i18n={i18n}>
-      <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      <ShopClientProvider client={env.client}>
+        <AppNavigator navigator={nav} home={<div data-testid="home" />} />
+      </ShopClientProvider>
     </AppProviders>,
   );
   act(() => void nav.push(<XmlProductUploaderScreen />));

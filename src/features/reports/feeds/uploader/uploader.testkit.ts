@@ -5,6 +5,7 @@ import { createI18n } from '../../../../core/i18n';
 import { VestroSnackbar } from '../../../../core/snackbar';
 import { FakeClock } from '../../../../platform/clock/fakeClock';
 import type { Platform } from '../../../../platform/platform';
+import type { ShopClient } from '../../../../data/shopApi';
 import type { FeedSupplierKey } from '../feedSettings';
 import { ParsedFeedProduct } from '../models/parsedFeedProduct';
 import { XmlFeedConfig, type XmlFeedConfigInit } from '../models/xmlFeedConfig';
@@ -138,6 +139,8 @@ export interface FakeStore {
 
 export interface TestEnv {
   platform: Platform;
+  /** The signed-in shop's client the screens are handed. */
+  client: ShopClient;
   clock: FakeClock;
   store: FakeStore;
   engine: UploaderEngine;
@@ -150,7 +153,7 @@ export function freshEnv(
   opts: { feeds?: XmlFeedConfig[]; presets?: PresetName[]; dovrashop?: boolean } = {},
 ): TestEnv {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  const { platform, clock } = appTestEnv({
+  const { platform, clock, client } = appTestEnv({
     clock: NOW,
     config: (config) => ({
       ...config,
@@ -159,7 +162,7 @@ export function freshEnv(
   });
   VestroSnackbar.dismiss();
   const store: FakeStore = { feeds: opts.feeds ?? [], cloudDown: false, calls: [] };
-  const env = { platform, clock, store, dovrashop: opts.dovrashop ?? false } as TestEnv;
+  const env = { platform, clock, client, store, dovrashop: opts.dovrashop ?? false } as TestEnv;
   const result = (ids: string[]) => ({ failedIds: store.cloudDown ? ids : [] });
   const presets = Object.fromEntries(
     (Object.keys(PRESET_DEFS) as PresetName[]).map((n) => [n, (d: string) => presetOf(n, d)]),

@@ -1,11 +1,12 @@
 // The material editor as its route opens it: over the Norvella material service, whose catalogue
-// and save queue outlive the screen.
+// and save queue outlive the screen, handed the Norvella client of the screen's session.
 import { NorvellaMaterialEditorScreen as Editor } from '../features/warehouse/norvella/editor/NorvellaMaterialEditorScreen';
 import type {
   BackgroundSaveFailure,
   NorvellaEditorService,
 } from '../features/warehouse/norvella/editor/norvellaEditorService';
 import { NorvellaMaterialService as S } from '../features/warehouse/norvella/service';
+import { useShopClient } from '../data/shopApi';
 import { ValueNotifier } from '../platform/notifier';
 
 /** The service as the editor reads it; each failed save is a new value, a repeat included. */
@@ -48,5 +49,8 @@ export function norvellaEditorService(): NorvellaEditorService {
 }
 
 export function NorvellaMaterialEditorScreen() {
+  const client = useShopClient();
+  // the service outlives the screen: its requests go with the client of the session shown last
+  S.connect(() => client.norvella);
   return <Editor service={norvellaEditorService()} />;
 }

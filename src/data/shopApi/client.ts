@@ -29,6 +29,7 @@ import { WarehouseClient } from '../warehouse/client';
 import { invoiceOps } from './api/invoices';
 import { settlementOps } from './api/settlements';
 import { invoiceWeightOps } from './api/invoiceWeights';
+import { NorvellaClient } from '../norvella/client';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -125,6 +126,13 @@ export class ShopClient {
   /** A client of another shop's session on this one's platform, transport and request log. */
   forSession(session: ShopSession): ShopClient {
     return new ShopClient({ ...this.options, session });
+  }
+
+  private norvellaClient: NorvellaClient | null = null;
+
+  /** The Norvella shop as this session reaches it (built at its first use). */
+  get norvella(): NorvellaClient {
+    return (this.norvellaClient ??= new NorvellaClient(this.options));
   }
 
   /** The roles the shop plays. */

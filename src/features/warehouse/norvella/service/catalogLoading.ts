@@ -4,14 +4,20 @@
 import { ValueNotifier } from '../../../../platform/notifier';
 import type { CatalogIndex } from './catalogIndex';
 import { integerOf, objectsOf, type Json } from './json';
-import { MISSING_ACCESS, getEffectiveCredentials, type NorvellaCredentials } from './norvellaCredentials';
-import { NorvellaServiceError, failureText } from './norvellaErrors';
+import {
+  MISSING_ACCESS,
+  isMissingAccess,
+  jsonOf,
+  NorvellaServiceError,
+  failureText,
+  type NorvellaRequests,
+  type NorvellaCredentials,
+} from '../../../../data/norvella';
 import {
   catalogPreloadState,
   type CatalogPreloadState,
   type VazezeDedProductsPage,
 } from './norvellaProductResult';
-import { isMissingAccess, jsonOf, shopCall, stamp } from './norvellaShopClient';
 import { inTimeSlices } from './timeSlices';
 import { isRecord } from '../../../../core/json';
 
@@ -28,25 +34,31 @@ function headerNumber(headers: Readonly<Record<string, string>>, name: string, f
 }
 
 export async function fetchVazezeDedProducts(
+  client: NorvellaRequests,
   page: number,
   { search }: { search?: string | null } = {},
 ): Promise<VazezeDedProductsPage> {
-  const credentials = await getEffectiveCredentials();
+  const credentials = await client.credentials();
   if (credentials === null) throw new NorvellaServiceError('credentials', MISSING_ACCESS);
-  return fetchCategoryPage(credentials, page, search ?? null);
+  return fetchCategoryPage(client, credentials, page, search ?? null);
 }
 
 async function fetchCategoryPage(
+  client: NorvellaRequests,
   credentials: NorvellaCredentials,
   page: number,
   search: string | null,
 ): Promise<VazezeDedProductsPage> {
   let path =
     `/wp-json/wc/v3/products?category=${VAZEZE_DED_CATEGORY_ID}&status=any&per_page=${CATEGORY_PAGE_SIZE}` +
-    `&page=${page}&_t=${stamp()}`;
+    `&page=${page}&_t=${client.stamp()}`;
   const term = search?.trim() ?? '';
   if (term !== '') path += `&search=${encodeURIComponent(term)}`;
-  const answer = await shopCall(credentials, { method: 'GET', path, timeoutMs: CATEGORY_PAGE_TIMEOUT_MS });
+  const answer = await client.send(credentials, {
+    method: 'GET',
+    path,
+    timeoutMs: CATEGORY_PAGE_TIMEOUT_MS,
+  });
   if (answer.status !== 200) {
     throw new NorvellaServiceError(
       'server',
@@ -82,12 +94,12 @@ export class CatalogPreloader {
   }
 
   /** Reads every page of the category into the catalogue; never fails. */
-  async preloadCatalog({ force = false }: { force?: boolean } = {}): Promise<void> {
+  async preloadCatalog(client: NorvellaRequests, { force = false }: { force?: boolean } = {}): Promise<void> {
     if (this.isPreloading || (this.isPreloadDone && !force)) return;
     this.isPreloading = true;
     this.publish(catalogPreloadState(true, false, 0, 0));
     try {
-      const credentials = await getEffectiveCredentials();
+      const credentials = await client.credentials();
       if (credentials === null) {
         this.publish(catalogPreloadState(false, false, 0, 0, NO_ACCESS_PRELOAD));
         return;
@@ -97,7 +109,7 @@ export class CatalogPreloader {
       let totalPages = 1;
       try {
         for (let page = 1; page <= totalPages; page++) {
-          const answer = await fetchCategoryPage(credentials, page, null);
+          const answer = await fetchCategoryPage(client, credentials, page, null);
           totalPages = answer.totalPages;
           total = answer.total;
           await inTimeSlices(answer.products, (p) => {
@@ -113,7 +125,7 @@ export class CatalogPreloader {
         this.publish(catalogPreloadState(false, false, this.index.idCatalog.size, 0, error));
         return;
       }
-      const run: Promise<void> = this.preloadVariations(products, credentials).finally(() => {
+      const run: Promise<void> = this.preloadVariations(client, products, credentials).finally(() => {
         if (this.variationsRun === run) this.variationsRun = null;
       });
       this.variationsRun = run;
@@ -124,6 +136,7 @@ export class CatalogPreloader {
 
   /** The variations of the variable products, four at a time; every failure is passed over. */
   private async preloadVariations(
+    client: NorvellaRequests,
     products: readonly Json[],
     credentials: NorvellaCredentials,
   ): Promise<void> {
@@ -134,9 +147,9 @@ export class CatalogPreloader {
           try {
             const id = integerOf(product.id);
             if (id === null) return;
-            const answer = await shopCall(credentials, {
+            const answer = await client.send(credentials, {
               method: 'GET',
-              path: `/wp-json/wc/v3/products/${id}/variations?per_page=100&_t=${stamp()}`,
+              path: `/wp-json/wc/v3/products/${id}/variations?per_page=100&_t=${client.stamp()}`,
               timeoutMs: VARIATIONS_TIMEOUT_MS,
             });
             if (answer.status !== 200) return;

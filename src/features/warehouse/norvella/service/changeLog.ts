@@ -1,8 +1,8 @@
 // The change log of compositions in the cloud: one document per product id, shared by every
-// device, each save appended to its history. Who saved comes from the signed-in shop account
-// and the cloud sign-in (its e-mail and name; anonymous devices have none).
+// device, each save appended to its history. Who saved comes from the shop account of the
+// client's session and the cloud sign-in (its e-mail and name; anonymous devices have none).
 import { platform } from '../../../../core/runtime';
-import { storeSession } from '../../../../data/shopApi';
+import type { ShopSession } from '../../../../data/shopApi';
 import { FieldValue, type DocumentData, type Unsubscribe } from '../../../../platform/cloud/types';
 import { localIsoText } from '../../../../shared/localIsoText';
 import { VAZEZE_DED_CATEGORY_ID } from './catalogLoading';
@@ -19,19 +19,22 @@ function firstNonEmpty(...texts: (string | null | undefined)[]): string | null {
   return null;
 }
 
-function saverName(fallback: string): string {
+/** The shop account that saves: the one of the client's session, if any. */
+type Saver = ShopSession['user'];
+
+function saverName(user: Saver, fallback: string): string {
   const auth = platform().auth;
-  return firstNonEmpty(storeSession().user?.name, auth.currentDisplayName, auth.currentEmail) ?? fallback;
+  return firstNonEmpty(user?.name, auth.currentDisplayName, auth.currentEmail) ?? fallback;
 }
 
 /** The saver as the log names them. */
-export function logSaverName(): string {
-  return saverName('Ismeretlen felhasználó');
+export function logSaverName(user: Saver): string {
+  return saverName(user, 'Ismeretlen felhasználó');
 }
 
 /** The saver as the editor shows them. */
-export function currentUserName(): string {
-  return saverName('Felhasználó');
+export function currentUserName(user: Saver): string {
+  return saverName(user, 'Felhasználó');
 }
 
 /** A product of the Vazeze Ded category (by id, or a category named "mystic…"). */
@@ -53,9 +56,10 @@ export function changeLogFields(
   material: string,
   domain: string,
   nowMs: number,
+  user: Saver,
 ): DocumentData {
   const auth = platform().auth;
-  const savedBy = logSaverName();
+  const savedBy = logSaverName(user);
   const savedByEmail = (auth.currentEmail ?? '').trim();
   const savedAt = localIsoText(nowMs);
   return {
@@ -67,7 +71,7 @@ export function changeLogFields(
     updatedAtIso: savedAt,
     savedBy,
     savedByEmail,
-    savedByUserId: firstNonEmpty(storeSession().user?.id, auth.currentUid) ?? '',
+    savedByUserId: firstNonEmpty(user?.id, auth.currentUid) ?? '',
     domain,
     isVazezeDed: isVazezeDed(product),
     history: FieldValue.arrayUnion({ material, savedBy, savedByEmail, savedAt }),

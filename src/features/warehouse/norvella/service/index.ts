@@ -15,8 +15,8 @@ export {
   classifyNorvellaFailure,
   failureText,
   type NorvellaFailureKind,
-} from './norvellaErrors';
-export type { NorvellaCredentials } from './norvellaCredentials';
+} from '../../../../data/norvella';
+export type { NorvellaCredentials } from '../../../../data/norvella';
 export { formatHuNumber } from './huNumber';
 export { readMaterial } from './materialText';
 export type { Json } from './json';

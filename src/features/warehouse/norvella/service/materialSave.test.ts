@@ -9,7 +9,7 @@ import { captureConsole } from '../../../../test/quietConsole';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { MATERIAL_LOG_COLLECTION } from './changeLog';
 import type { Json } from './json';
-import { NorvellaServiceError, classifyNorvellaFailure, kindOfStatus } from './norvellaErrors';
+import { NorvellaServiceError, classifyNorvellaFailure, kindOfStatus } from '../../../../data/norvella';
 import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import {
   NORVELLA,

@@ -1,13 +1,17 @@
 // Writing a composition to the shop: read the product, send its attributes with the composition
 // set and the three composition meta keys, then log the save in the cloud.
-import { platform } from '../../../../core/runtime';
 import { ProductMetadataCache } from '../../../../data/shopApi/productMetadataCache';
 import { changeLogFields, writeChangeLog } from './changeLog';
 import { textOf } from './json';
 import { WRITTEN_MATERIAL_META_KEYS, shopAttributesWith } from './materialText';
-import { MISSING_ACCESS, getEffectiveCredentials } from './norvellaCredentials';
-import { NorvellaServiceError, failureText, kindOfStatus } from './norvellaErrors';
-import { jsonOf, shopCall } from './norvellaShopClient';
+import {
+  MISSING_ACCESS,
+  NorvellaServiceError,
+  failureText,
+  jsonOf,
+  kindOfStatus,
+  type NorvellaRequests,
+} from '../../../../data/norvella';
 import { isRecord } from '../../../../core/json';
 
 export const EMPTY_MATERIAL = 'Az anyagösszetétel nem lehet üres!';
@@ -24,13 +28,17 @@ function refusalText(body: string): string {
 }
 
 /** Writes the composition; true, or a service error with the message and kind of the failure. */
-export async function updateProductMaterial(rawMaterial: string, productId: number): Promise<true> {
+export async function updateProductMaterial(
+  client: NorvellaRequests,
+  rawMaterial: string,
+  productId: number,
+): Promise<true> {
   const material = rawMaterial.trim();
   if (material === '') throw new NorvellaServiceError('invalid', EMPTY_MATERIAL);
-  const credentials = await getEffectiveCredentials();
+  const credentials = await client.credentials();
   if (credentials === null) throw new NorvellaServiceError('credentials', MISSING_ACCESS);
   const path = `/wp-json/wc/v3/products/${productId}`;
-  const read = await shopCall(credentials, { method: 'GET', path, timeoutMs: 15_000, jsonContent: true });
+  const read = await client.send(credentials, { method: 'GET', path, timeoutMs: 15_000, jsonContent: true });
   if (read.status !== 200) {
     throw new NorvellaServiceError(
       kindOfStatus(read.status),
@@ -42,7 +50,7 @@ export async function updateProductMaterial(rawMaterial: string, productId: numb
   if (!isRecord(product)) {
     throw new NorvellaServiceError('malformed', failureText(new SyntaxError('not a product')), read.status);
   }
-  const write = await shopCall(credentials, {
+  const write = await client.send(credentials, {
     method: 'PUT',
     path,
     timeoutMs: 20_000,
@@ -61,7 +69,7 @@ export async function updateProductMaterial(rawMaterial: string, productId: numb
   ProductMetadataCache.invalidate(productId);
   void writeChangeLog(
     productId,
-    changeLogFields(product, productId, material, credentials.domain, platform().clock.now()),
+    changeLogFields(product, productId, material, credentials.domain, client.stamp(), client.session.user),
   );
   return true;
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { AuthService } from '../../../../data/auth/authService';
 import { basicToken } from '../../../../data/shopApi/wire/frame';
-import { MISSING_ACCESS, MISSING_ACCESS_LOOKUP } from './norvellaCredentials';
+import { MISSING_ACCESS, MISSING_ACCESS_LOOKUP } from '../../../../data/norvella';
 import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import {
   NORVELLA,

@@ -9,32 +9,57 @@ import { currentUserName, modifiedMaterialsMapStream, type ModifiedMaterialsStre
 import type { Json } from './json';
 import { updateProductMaterial } from './materialSave';
 import { parseMaterial } from './materialText';
-import { getEffectiveCredentials, type NorvellaCredentials } from './norvellaCredentials';
+import type { NorvellaCredentials, NorvellaRequests } from '../../../../data/norvella';
 import { NorvellaProductResult, type VazezeDedProductsPage } from './norvellaProductResult';
 import { BackgroundSaveQueue } from './saveQueue';
 import { fetchProductById, findProductByBarcode } from './shopLookup';
 
 const index = new CatalogIndex();
 const preloader = new CatalogPreloader(index);
+/** Where the service gets the Norvella client of the signed-in session; none before its screen. */
+let clientSource: (() => NorvellaRequests) | null = null;
 const queue = new BackgroundSaveQueue(index, (material, productId) =>
-  updateProductMaterial(material, productId),
+  updateProductMaterial(client(), material, productId),
 );
 
-// a restart of the app forgets the catalogue, the preload state and the queue
+// a restart of the app forgets the catalogue, the preload state, the queue and the client
 forgetOnRestart(() => {
   index.clear();
   preloader.reset();
   queue.reset();
+  clientSource = null;
 });
+
+/** The client the next request uses; without one every request refuses as without access. */
+function client(): NorvellaRequests {
+  if (clientSource === null) return NO_CLIENT;
+  return clientSource();
+}
+
+/** The client before any screen handed one: it has no access, so nothing is sent. */
+const NO_CLIENT: NorvellaRequests = {
+  session: Object.freeze({ user: null, domain: null, consumerKey: null, consumerSecret: null }),
+  credentials: () => Promise.resolve(null),
+  send: () => Promise.reject(new Error('no Norvella client')),
+  stamp: () => 0,
+};
 
 export class NorvellaMaterialService {
   private constructor() {}
 
   // ---- access
 
+  /**
+   * Hands the service the Norvella client of the signed-in session, read at each request (the
+   * session's screen hands it; the saves queued go on with it after the screen closed).
+   */
+  static connect(source: () => NorvellaRequests): void {
+    clientSource = source;
+  }
+
   /** The shop and Basic header every request uses, or null without Norvella access. */
   static getEffectiveCredentials(): Promise<NorvellaCredentials | null> {
-    return getEffectiveCredentials();
+    return client().credentials();
   }
 
   // ---- catalogue and lookups
@@ -60,12 +85,12 @@ export class NorvellaMaterialService {
     page: number,
     options: { search?: string | null } = {},
   ): Promise<VazezeDedProductsPage> {
-    return fetchVazezeDedProducts(page, options);
+    return fetchVazezeDedProducts(client(), page, options);
   }
 
   /** Reads the whole category into memory, without force only once per run; never fails. */
   static preloadCatalog(options: { force?: boolean } = {}): Promise<void> {
-    return preloader.preloadCatalog(options);
+    return preloader.preloadCatalog(client(), options);
   }
 
   /** A code resolved from memory alone, at once. */
@@ -75,12 +100,12 @@ export class NorvellaMaterialService {
 
   /** Memory first, then at most six shop requests; fails only without Norvella access. */
   static findProductByBarcode(code: string): Promise<NorvellaProductResult | null> {
-    return findProductByBarcode(index, code);
+    return findProductByBarcode(client(), index, code);
   }
 
   /** Memory first, then the shop; null without access or for a status other than 200. */
   static fetchProductById(id: number): Promise<NorvellaProductResult | null> {
-    return fetchProductById(index, id);
+    return fetchProductById(client(), index, id);
   }
 
   static getCachedProductById(id: number): NorvellaProductResult | null {
@@ -104,7 +129,7 @@ export class NorvellaMaterialService {
 
   /** Writes a composition to the shop and logs it; true, or fails with a message. */
   static updateProductMaterial(material: string, productId: number): Promise<true> {
-    return updateProductMaterial(material, productId);
+    return updateProductMaterial(client(), material, productId);
   }
 
   /** Queues a save and returns at once; an empty composition is dropped. */
@@ -124,7 +149,7 @@ export class NorvellaMaterialService {
 
   /** The saver's name as the editor shows it. */
   static get currentUserName(): string {
-    return currentUserName();
+    return currentUserName(client().session.user);
   }
 
   /** Saves waiting plus the one in flight. */

@@ -2,7 +2,7 @@
 // of the category list.
 import { textOf, type Json } from './json';
 import { parseMaterial } from './materialText';
-import { NorvellaServiceError } from './norvellaErrors';
+import { NorvellaServiceError } from '../../../../data/norvella';
 import { isRecord } from '../../../../core/json';
 
 export const UNNAMED_PRODUCT = 'Névtelen termék';

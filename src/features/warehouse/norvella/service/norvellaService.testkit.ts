@@ -20,6 +20,7 @@ import { HttpTimeoutError, type HttpRequest } from '../../../../platform/http/ty
 import type { Platform } from '../../../../platform/platform';
 import { basicToken } from '../../../../data/shopApi/wire/frame';
 import { appTestEnv } from '../../../../test/appTestEnv';
+import { NorvellaMaterialService } from './norvellaMaterialService';
 
 export const NORVELLA = 'https://norvella.example';
 export const NORVELLA_KEY = { key: 'ck_norvella', secret: 'cs_norvella' };
@@ -128,11 +129,14 @@ export function installNorvellaTest(
       },
   );
   const { norvellaConsumerKey: _key, norvellaConsumerSecret: _secret, ...open } = options.backend ?? {};
-  const { platform, db: cloud } = appTestEnv({
+  const env = appTestEnv({
     platform: { http },
     config: (config) => ({ ...config, backend: { ...config.backend, ...open } }),
     shop: null,
   });
+  const { platform, db: cloud } = env;
+  // the client of whichever session is signed in at the request, as the editor's screen hands it
+  NorvellaMaterialService.connect(() => env.client.norvella);
   serveNorvellaRequest(platform, serverAccessOf(options.backend ?? {}));
   const shop = options.shop === undefined ? { domain: NORVELLA, ...NORVELLA_KEY } : options.shop;
   if (shop !== null)

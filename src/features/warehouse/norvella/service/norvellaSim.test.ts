@@ -24,7 +24,8 @@ import { readMaterial } from './materialText';
 import { NorvellaMaterialService as S } from './norvellaMaterialService';
 import type { CatalogPreloadState } from './norvellaProductResult';
 import { RETRY_PAUSE_MS, type BackgroundSaveFailure } from './saveQueue';
-import { appTestEnv, type AppTestEnv } from '../../../../test/appTestEnv';
+import { appTestEnv, sessionClient, type AppTestEnv } from '../../../../test/appTestEnv';
+import { platform } from '../../../../core/runtime';
 import { serveNorvellaRequest } from './norvellaService.testkit';
 
 let server: RunningServer;
@@ -71,6 +72,8 @@ function device(
 ): Device {
   const { cloud, clock, ...facilities } = overrides;
   env = appTestEnv({ sim: server, db: cloud, clock, platform: facilities, shop: null });
+  // the client of the session signed in on the running device at each request
+  S.connect(() => sessionClient(platform()).norvella);
   serveNorvella(env.platform, secret);
   return { ...env.platform, http: env.http };
 }

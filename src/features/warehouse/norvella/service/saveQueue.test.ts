@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeClock } from '../../../../platform/clock/fakeClock';
 import { CatalogIndex } from './catalogIndex';
-import { NorvellaServiceError } from './norvellaErrors';
+import { NorvellaServiceError } from '../../../../data/norvella';
 import { flush, installNorvellaTest } from './norvellaService.testkit';
 import { BackgroundSaveQueue, RETRY_PAUSE_MS, type BackgroundSaveFailure } from './saveQueue';
 

@@ -8,7 +8,7 @@ import { platform } from '../../../../core/runtime';
 import { EventStream, ValueNotifier } from '../../../../platform/notifier';
 import type { CatalogIndex, CatalogSnapshot } from './catalogIndex';
 import { localAttributesWith } from './materialText';
-import { classifyNorvellaFailure, failureText, type NorvellaFailureKind } from './norvellaErrors';
+import { classifyNorvellaFailure, failureText, type NorvellaFailureKind } from '../../../../data/norvella';
 
 export const RETRY_PAUSE_MS = 1500;
 /** Failed attempts after which an item is dropped (the third failure). */

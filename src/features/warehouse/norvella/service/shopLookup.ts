@@ -5,12 +5,14 @@ import type { CatalogIndex } from './catalogIndex';
 import { integerOf, objectsOf, textOf, type Json } from './json';
 import {
   MISSING_ACCESS_LOOKUP,
-  getEffectiveCredentials,
+  NorvellaServiceError,
+  isMissingAccess,
+  jsonOf,
+  type NorvellaRequests,
   type NorvellaCredentials,
-} from './norvellaCredentials';
-import { NorvellaServiceError } from './norvellaErrors';
+  type ShopAnswer,
+} from '../../../../data/norvella';
 import type { NorvellaProductResult } from './norvellaProductResult';
-import { isMissingAccess, jsonOf, shopCall, stamp, type ShopAnswer } from './norvellaShopClient';
 import { isRecord } from '../../../../core/json';
 
 /** Meta keys by which a scanned code matches a variation (lower case). */
@@ -25,10 +27,10 @@ const VARIATION_CODE_META_KEYS: ReadonlySet<string> = new Set([
 type Get = (path: string, timeoutMs: number) => Promise<unknown>;
 
 /** One GET of the lookup: the JSON of a 200 answer, else undefined; only a missing access fails. */
-function lookupGet(credentials: NorvellaCredentials): Get {
+function lookupGet(client: NorvellaRequests, credentials: NorvellaCredentials): Get {
   return async (path, timeoutMs) => {
     try {
-      const answer = await shopCall(credentials, {
+      const answer = await client.send(credentials, {
         method: 'GET',
         path,
         timeoutMs,
@@ -71,6 +73,7 @@ export function variationMatching(variations: readonly Json[], code: string): Js
 }
 
 export async function findProductByBarcode(
+  client: NorvellaRequests,
   index: CatalogIndex,
   rawCode: string,
 ): Promise<NorvellaProductResult | null> {
@@ -78,10 +81,10 @@ export async function findProductByBarcode(
   if (code === '') return null;
   const instant = index.instantLookup(code);
   if (instant) return instant;
-  const credentials = await getEffectiveCredentials();
+  const credentials = await client.credentials();
   if (credentials === null) throw new NorvellaServiceError('credentials', MISSING_ACCESS_LOOKUP);
-  const get = lookupGet(credentials);
-  const t = stamp();
+  const get = lookupGet(client, credentials);
+  const t = client.stamp();
   const q = encodeURIComponent(code);
   let product: Json | null = null;
   let matchedVariation: Json | null = null;
@@ -124,17 +127,18 @@ export async function findProductByBarcode(
 }
 
 export async function fetchProductById(
+  client: NorvellaRequests,
   index: CatalogIndex,
   id: number,
 ): Promise<NorvellaProductResult | null> {
   const cached = index.idCatalog.get(id);
   if (cached) return cached;
-  const credentials = await getEffectiveCredentials();
+  const credentials = await client.credentials();
   if (credentials === null) return null;
-  const t = stamp();
+  const t = client.stamp();
   let answer: ShopAnswer;
   try {
-    answer = await shopCall(credentials, {
+    answer = await client.send(credentials, {
       method: 'GET',
       path: `/wp-json/wc/v3/products/${id}?_t=${t}`,
       timeoutMs: 8000,
@@ -150,7 +154,7 @@ export async function fetchProductById(
   let variations: Json[] = [];
   if (product.type === 'variable') {
     try {
-      const v = await shopCall(credentials, {
+      const v = await client.send(credentials, {
         method: 'GET',
         path: `/wp-json/wc/v3/products/${id}/variations?per_page=100&_t=${t}`,
         timeoutMs: 8000,

@@ -2,11 +2,11 @@
 // keys, else the first saved Norvella account with its keys, else the shop configured for the
 // deployment through the server, which holds that key pair and sends the editor's requests itself
 // (the `norvellaRequest` callable). Never another shop: without Norvella access every call refuses.
-import { platform } from '../../../../core/runtime';
-import { currentShop } from '../../../../core/session/currentShop';
-import { AuthService } from '../../../../data/auth/authService';
-import { basicToken, getCredentials, usableBaseUrl } from '../../../../data/shopApi/wire/frame';
-import { namesNorvellaShop } from '../../../../data/shopApi/shopRoles';
+import type { Platform } from '../../platform/platform';
+import { AuthService } from '../auth/authService';
+import { basicToken, usableBaseUrl } from '../shopApi/wire/frame';
+import { namesNorvellaShop } from '../shopApi/shopRoles';
+import type { ShopSession } from '../shopApi/wire/session';
 
 /** A Norvella account's own key pair, sent by the app itself. */
 export interface NorvellaKeyCredentials {
@@ -33,9 +33,13 @@ function record(domain: string, token: string): NorvellaKeyCredentials | null {
   return base === null ? null : Object.freeze({ domain: base, auth: `Basic ${token}` });
 }
 
-export async function getEffectiveCredentials(): Promise<NorvellaCredentials | null> {
-  const current = currentShop.domain ?? '';
-  const token = getCredentials();
+/** The credentials of `session`'s requests to the Norvella shop, or null without access. */
+export async function effectiveCredentials(
+  session: ShopSession,
+  platform: Platform,
+  token: string | null,
+): Promise<NorvellaCredentials | null> {
+  const current = session.domain ?? '';
   if (namesNorvellaShop(current) && token !== null) {
     const own = record(current, token);
     if (own) return own;
@@ -49,7 +53,7 @@ export async function getEffectiveCredentials(): Promise<NorvellaCredentials | n
   } catch {
     // Unreadable accounts: the configured access may still serve.
   }
-  const base = usableBaseUrl(platform().config.backend.norvellaBaseUrl ?? '');
+  const base = usableBaseUrl(platform.config.backend.norvellaBaseUrl ?? '');
   // Whether the server holds access for it shows at the first request (MISSING_ACCESS when not).
   return base === null ? null : Object.freeze({ domain: base, throughServer: true as const });
 }

@@ -1,21 +1,21 @@
 // The material service's own WooCommerce client: with an account's own keys, the platform's HTTP
 // transport, outside the request log, with their Basic header; with the deployment's access, the
 // server's `norvellaRequest` callable, which adds the key pair it holds. Nothing here prints a header.
-import { platform } from '../../../../core/runtime';
-import { FunctionsError } from '../../../../platform/functions/types';
-import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/types';
+import type { Platform } from '../../platform/platform';
+import { FunctionsError } from '../../platform/functions/types';
+import { HttpNetworkError, HttpTimeoutError, type HttpTransport } from '../../platform/http/types';
 import {
   NORVELLA_ANSWER_HEADERS,
   NORVELLA_REQUEST_FUNCTION,
   type NorvellaRequestData,
-} from '../../../../shared/norvellaRequest';
-import { NorvellaServiceError, failureText } from './norvellaErrors';
+} from '../../shared/norvellaRequest';
+import { NorvellaServiceError, failureText } from './errors';
 import {
   MISSING_ACCESS,
   type NorvellaCredentials,
   type NorvellaServerCredentials,
-} from './norvellaCredentials';
-import { isRecord } from '../../../../core/json';
+} from './credentials';
+import { isRecord } from '../../core/json';
 
 /** One request: the path and query below the shop's base URL, parameters encoded. */
 export type ShopRequest = NorvellaRequestData;
@@ -30,13 +30,18 @@ export interface ShopAnswer {
  * One request; a time-out or network failure becomes a service error of that kind, a server
  * without Norvella access (or a caller it takes for no staff) one of kind "credentials".
  */
-export async function shopCall(credentials: NorvellaCredentials, request: ShopRequest): Promise<ShopAnswer> {
-  if ('throughServer' in credentials) return serverCall(credentials, request);
+export async function shopCall(
+  platform: Platform,
+  transport: HttpTransport,
+  credentials: NorvellaCredentials,
+  request: ShopRequest,
+): Promise<ShopAnswer> {
+  if ('throughServer' in credentials) return serverCall(platform, credentials, request);
   const headers: Record<string, string> = { Authorization: credentials.auth, Accept: 'application/json' };
   if (request.jsonContent || request.body !== undefined) headers['Content-Type'] = 'application/json';
   if (request.noCache) headers['Cache-Control'] = 'no-cache';
   try {
-    const res = await platform().http.send({
+    const res = await transport.send({
       method: request.method,
       url: `${credentials.domain}${request.path}`,
       headers,
@@ -64,8 +69,11 @@ function answerOf(raw: unknown): ShopAnswer {
   return { status: raw.status, headers, text: raw.text };
 }
 
-async function serverCall(credentials: NorvellaServerCredentials, request: ShopRequest): Promise<ShopAnswer> {
-  const p = platform();
+async function serverCall(
+  p: Platform,
+  credentials: NorvellaServerCredentials,
+  request: ShopRequest,
+): Promise<ShopAnswer> {
   const data: NorvellaRequestData = {
     method: request.method,
     path: request.path,
@@ -107,9 +115,4 @@ export function jsonOf(answer: ShopAnswer): unknown {
   } catch (e) {
     throw new NorvellaServiceError('malformed', failureText(e), answer.status);
   }
-}
-
-/** The cache-defeating time stamp in milliseconds, from the platform clock. */
-export function stamp(): number {
-  return platform().clock.now();
 }

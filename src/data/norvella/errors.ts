@@ -1,6 +1,6 @@
 // What went wrong in a request to the Norvella shop, by kind, so that callers can tell a missing
 // access from a refusal, a dead shop or an unreadable answer.
-import { HttpNetworkError, HttpTimeoutError } from '../../../../platform/http/types';
+import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/types';
 
 export type NorvellaFailureKind =
   /** No Norvella access: no signed-in or saved Norvella account with keys, no configured access. */

@@ -47,21 +47,21 @@ export function NorvellaInventoryChip({ label, dark, fromHistory }: StockLocatio
 
 /** The stock answer of a SKU: undefined while the lookup runs. */
 export function useNorvellaInventory(sku: string): InventoryAnswer | undefined {
+  const norvella = useShopClient().norvella;
   const [state, setState] = useState<{ sku: string; answer: InventoryAnswer | undefined }>(() => ({
     sku,
-    answer: cachedInventory(sku),
+    answer: cachedInventory(norvella, sku),
   }));
-  const domain = useShopClient().session.domain ?? '';
   useEffect(() => {
     let live = true;
-    void fetchInventory(sku, domain).then((answer) => {
+    void fetchInventory(norvella, sku).then((answer) => {
       if (live) setState({ sku, answer });
     });
     return () => {
       live = false;
     };
-  }, [sku, domain]);
-  return state.sku === sku ? state.answer : cachedInventory(sku);
+  }, [norvella, sku]);
+  return state.sku === sku ? state.answer : cachedInventory(norvella, sku);
 }
 
 /** The chips of one SKU; a small spinner while the lookup runs, nothing without locations. */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentShop } from '../../../../../core/session/currentShop';
 import { jsonResponse } from '../../../../../platform/http/recordingTransport';
 import { packingTestEnv } from '../../../../../test/kits/packingEngine.testkit';
 import { sessionClient } from '../../../../../test/appTestEnv';
@@ -63,24 +62,27 @@ describe('the preorder lookup of a returned product', () => {
 });
 
 describe('the Norvella stock locations', () => {
-  const base = () => currentShop.domain!;
+  const norvella = () => env.client.norvella;
 
   it('a blank SKU asks nothing; a trimmed SKU is asked once, also by two callers at once', async () => {
     env.http.script = (req) =>
       req.url.includes('/inv.php') ? jsonResponse(200, [{ stock: { üzlet: 2 } }]) : null;
-    expect(await fetchInventory('  ', base())).toEqual([]);
-    const [a, b] = await Promise.all([fetchInventory(' N-1 ', base()), fetchInventory('N-1', base())]);
+    expect(await fetchInventory(norvella(), '  ')).toEqual([]);
+    const [a, b] = await Promise.all([
+      fetchInventory(norvella(), ' N-1 '),
+      fetchInventory(norvella(), 'N-1'),
+    ]);
     expect(a).toEqual([{ stock: { üzlet: 2 } }]);
     expect(b).toBe(a);
-    await fetchInventory('N-1', base());
+    await fetchInventory(norvella(), 'N-1');
     expect(requestsTo('/inv.php?api=1&sku=N-1')).toHaveLength(1);
   });
 
   it('a failure is not kept: a later lookup asks again', async () => {
     env.http.script = (req) => (req.url.includes('/inv.php') ? jsonResponse(404, 'nope') : null);
-    expect(await fetchInventory('N-2', base())).toEqual([]);
+    expect(await fetchInventory(norvella(), 'N-2')).toEqual([]);
     env.http.script = (req) => (req.url.includes('/inv.php') ? new Error('timeout') : null);
-    expect(await fetchInventory('N-2', base())).toEqual([]);
+    expect(await fetchInventory(norvella(), 'N-2')).toEqual([]);
     expect(requestsTo('sku=N-2')).toHaveLength(2);
   });
 

@@ -1,27 +1,34 @@
 // Where a SKU is in stock in the Norvella shop's stores, from that shop's per-SKU stock script:
-// one request per SKU at a time, a successful answer kept for the run, a failure not kept. And
-// the chips made from an answer: the locations with stock, else the locations of its history.
-import { get } from '../../../../../data/shopApi/wire/apiLogger';
-import { usableBaseUrl } from '../../../../../data/shopApi/wire/frame';
-import { forgetOnRestart } from '../../../../../core/moduleState';
+// one request per SKU at a time, a successful answer kept for the client's life, a failure not
+// kept. And the chips made from an answer: the locations with stock, else the locations of its history.
+import type { NorvellaClient } from '../../../../../data/norvella';
 import { isRecord } from '../../../../../core/json';
 
 export type InventoryAnswer = Record<string, unknown>[];
 
-const TIMEOUT_MS = 10_000;
-const cache = new Map<string, InventoryAnswer>();
-const pending = new Map<string, Promise<InventoryAnswer>>();
+/** What the lookup keeps per client: the answers and the lookups under way, by trimmed SKU. */
+interface Kept {
+  answers: Map<string, InventoryAnswer>;
+  pending: Map<string, Promise<InventoryAnswer>>;
+}
 
-async function request(baseUrl: string, key: string): Promise<InventoryAnswer> {
+const kept = new WeakMap<Pick<NorvellaClient, 'stockRows'>, Kept>();
+
+function keptOf(client: Pick<NorvellaClient, 'stockRows'>): Kept {
+  let k = kept.get(client);
+  if (k === undefined) {
+    k = { answers: new Map(), pending: new Map() };
+    kept.set(client, k);
+  }
+  return k;
+}
+
+async function request(client: Pick<NorvellaClient, 'stockRows'>, key: string): Promise<InventoryAnswer> {
+  const { answers, pending } = keptOf(client);
   try {
-    const base = usableBaseUrl(baseUrl);
-    if (base === null) return [];
-    const res = await get(`${base}/inv.php?api=1&sku=${encodeURIComponent(key)}`, { timeoutMs: TIMEOUT_MS });
-    if (res.status !== 200) return [];
-    const body: unknown = JSON.parse(res.body);
-    if (!Array.isArray(body) || !body.every(isRecord)) return [];
-    const answer = body.map((row) => ({ ...row }));
-    cache.set(key, answer);
+    const answer = await client.stockRows(key);
+    if (answer === null) return [];
+    answers.set(key, answer);
     return answer;
   } catch {
     return [];
@@ -31,27 +38,29 @@ async function request(baseUrl: string, key: string): Promise<InventoryAnswer> {
 }
 
 /** The stock answer for the SKU (trimmed); an empty list for a blank SKU and on any failure. */
-export function fetchInventory(sku: string, baseUrl: string): Promise<InventoryAnswer> {
+export function fetchInventory(
+  client: Pick<NorvellaClient, 'stockRows'>,
+  sku: string,
+): Promise<InventoryAnswer> {
   const key = sku.trim();
   if (key === '') return Promise.resolve([]);
-  const cached = cache.get(key);
+  const { answers, pending } = keptOf(client);
+  const cached = answers.get(key);
   if (cached) return Promise.resolve(cached);
   const running = pending.get(key);
   if (running) return running;
-  const started = request(baseUrl, key);
+  const started = request(client, key);
   pending.set(key, started);
   return started;
 }
 
 /** The answer if one is kept for the SKU. */
-export function cachedInventory(sku: string): InventoryAnswer | undefined {
-  return cache.get(sku.trim());
+export function cachedInventory(
+  client: Pick<NorvellaClient, 'stockRows'>,
+  sku: string,
+): InventoryAnswer | undefined {
+  return keptOf(client).answers.get(sku.trim());
 }
-
-forgetOnRestart(() => {
-  cache.clear();
-  pending.clear();
-});
 
 const LOCATION_NAMES: Record<string, string> = {
   üzlet: 'Üzlet',

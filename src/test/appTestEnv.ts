@@ -21,6 +21,7 @@ import type { MemoryCloudFunctions } from '../platform/functions/memory';
 import { NodeHttpTransport, localhostLookup } from '../platform/http/nodeHttpTransport';
 import { RecordingTransport } from '../platform/http/recordingTransport';
 import type { Platform } from '../platform/platform';
+import { AuthService } from '../data/auth/authService';
 import { cloudRequestLog } from '../data/shopApi';
 import { ShopClient } from '../data/shopApi/client';
 
@@ -115,7 +116,12 @@ export function accountOf(shop: ShopId | string, server?: RunningServer): Picker
 
 /** A new shop client of the signed-in session on `on`, as the app builds one at sign-in. */
 export function sessionClient(on: Platform): ShopClient {
-  return new ShopClient({ session: currentShop.context, platform: on, log: cloudRequestLog(() => on.cloud) });
+  return new ShopClient({
+    session: currentShop.context,
+    platform: on,
+    log: cloudRequestLog(() => on.cloud),
+    savedAccounts: () => AuthService.loadUsers(),
+  });
 }
 
 export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {

@@ -2,6 +2,7 @@
 // code loads after the first screen's; screens that need it wait for it.
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { currentShop } from '../../core/session/currentShop';
+import { AuthService } from '../../data/auth/authService';
 import { ShopClientProvider, shopClientSlot, type ShopClientSlot } from '../../data/shopApi/clientContext';
 import { cloudRequestLog } from '../../data/shopApi/wire/requestLog';
 import type { Platform } from '../../platform/platform';
@@ -13,7 +14,13 @@ const snapshot = () => currentShop.context;
 export function useSignedInClient(platform: Platform): ShopClientSlot {
   const session = useSyncExternalStore(subscribe, snapshot);
   return useMemo(
-    () => shopClientSlot({ session, platform, log: cloudRequestLog(() => platform.cloud) }),
+    () =>
+      shopClientSlot({
+        session,
+        platform,
+        log: cloudRequestLog(() => platform.cloud),
+        savedAccounts: () => AuthService.loadUsers(),
+      }),
     [session, platform],
   );
 }

@@ -7,14 +7,20 @@ import { VestroSnackbar } from '../../core/snackbar';
 import { followCloudDevice, leaveCloudDevice } from '../../core/session/cloudDevice';
 import { currentShop, type ShopAddress } from '../../core/session/currentShop';
 import type { Preferences } from '../../platform/preferences/types';
-import type { ApiService as BackendClient } from '../shopApi/apiService';
+import type { PickerUser as StaffMember } from '../staff/pickerUser';
 import { PickerUser } from '../../core/session/pickerUser';
 import { holdRequestLog } from '../shopApi/wire/requestLog';
 
 // The backend client (every endpoint family) loads with its first call: the first screens
 // show without it.
 const backend = () => import('../shopApi/apiService').then((m) => m.ApiService);
-const ApiService: Pick<typeof BackendClient, 'testApiKeys' | 'fetchUsers' | 'fetchMe'> = {
+/** What the sign-in asks of the shop and its backend. */
+interface SignInCalls {
+  testApiKeys(url: string, key: string, secret: string): Promise<boolean>;
+  fetchUsers(options?: { forceRefresh?: boolean }): Promise<StaffMember[]>;
+  fetchMe(): Promise<Record<string, unknown> | null>;
+}
+const ApiService: SignInCalls = {
   testApiKeys: async (...a) => (await backend()).testApiKeys(...a),
   fetchUsers: async (...a) => (await backend()).fetchUsers(...a),
   fetchMe: async () => (await backend()).fetchMe(),

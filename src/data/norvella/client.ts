@@ -8,12 +8,15 @@ import type { Platform } from '../../platform/platform';
 import { createApiContext, type ShopApiContext, type ShopApiContextOptions } from '../shopApi/wire/context';
 import { usableBaseUrl } from '../shopApi/wire/frame';
 import type { ShopSession } from '../shopApi/wire/session';
-import { effectiveCredentials, type NorvellaCredentials } from './credentials';
+import { effectiveCredentials, type NorvellaCredentials, type SavedAccounts } from './credentials';
 import { shopCall, type ShopAnswer, type ShopRequest } from './shopCall';
 import { isRecord } from '../../core/json';
 
 /** The shop client's options: the session, the platform, the transport and the request log. */
-export type NorvellaClientOptions = ShopApiContextOptions;
+export interface NorvellaClientOptions extends ShopApiContextOptions {
+  /** The accounts saved on the device; none unless given. */
+  savedAccounts?: SavedAccounts;
+}
 
 const STOCK_TIMEOUT_MS = 10_000;
 
@@ -23,8 +26,10 @@ export class NorvellaClient {
   private readonly context: ShopApiContext;
   /** The raw transport: the material requests stay out of the request log. */
   private readonly transport: HttpTransport;
+  private readonly savedAccounts: SavedAccounts | undefined;
 
   constructor(options: NorvellaClientOptions) {
+    this.savedAccounts = options.savedAccounts;
     this.context = createApiContext(options);
     this.session = this.context.session;
     this.platform = options.platform;
@@ -33,7 +38,7 @@ export class NorvellaClient {
 
   /** The shop and Basic header every material request uses, or null without Norvella access. */
   credentials(): Promise<NorvellaCredentials | null> {
-    return effectiveCredentials(this.session, this.platform, this.context.credentials());
+    return effectiveCredentials(this.session, this.platform, this.context.credentials(), this.savedAccounts);
   }
 
   /**

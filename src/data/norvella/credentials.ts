@@ -3,12 +3,16 @@
 // deployment through the server, which holds that key pair and sends the editor's requests itself
 // (the `norvellaRequest` callable). Never another shop: without Norvella access every call refuses.
 import type { Platform } from '../../platform/platform';
-import { AuthService } from '../auth/authService';
 import { basicToken, usableBaseUrl } from '../shopApi/wire/frame';
 import { namesNorvellaShop } from '../shopApi/shopRoles';
 import type { ShopSession } from '../shopApi/wire/session';
 
 /** A Norvella account's own key pair, sent by the app itself. */
+/** The shop accounts saved on the device (the sign-in's list), which the app hands in. */
+export type SavedAccounts = () => Promise<
+  readonly { readonly domain: string; readonly consumerKey: string; readonly consumerSecret: string }[]
+>;
+
 export interface NorvellaKeyCredentials {
   /** The shop base URL without a trailing "/". */
   readonly domain: string;
@@ -38,6 +42,7 @@ export async function effectiveCredentials(
   session: ShopSession,
   platform: Platform,
   token: string | null,
+  savedAccounts: SavedAccounts = async () => [],
 ): Promise<NorvellaCredentials | null> {
   const current = session.domain ?? '';
   if (namesNorvellaShop(current) && token !== null) {
@@ -45,7 +50,7 @@ export async function effectiveCredentials(
     if (own) return own;
   }
   try {
-    const account = (await AuthService.loadUsers()).find((u) => namesNorvellaShop(u.domain));
+    const account = (await savedAccounts()).find((u) => namesNorvellaShop(u.domain));
     if (account && account.consumerKey !== '' && account.consumerSecret !== '') {
       const saved = record(account.domain, basicToken(account.consumerKey, account.consumerSecret));
       if (saved) return saved;

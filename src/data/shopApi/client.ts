@@ -30,6 +30,7 @@ import { invoiceOps } from './api/invoices';
 import { settlementOps } from './api/settlements';
 import { invoiceWeightOps } from './api/invoiceWeights';
 import { NorvellaClient } from '../norvella/client';
+import type { SavedAccounts } from '../norvella/credentials';
 import { bindOperations, createApiContext, type ShopApiContext } from './wire/context';
 import type { RequestLog } from './wire/requestLog';
 import type { ShopSession } from './wire/session';
@@ -40,6 +41,8 @@ export interface ShopClientOptions {
   /** The platform's HTTP transport unless given. */
   transport?: HttpTransport;
   log: RequestLog;
+  /** The shop accounts saved on the device, for the Norvella shop's saved keys; none unless given. */
+  savedAccounts?: SavedAccounts;
 }
 
 export class ShopClient {

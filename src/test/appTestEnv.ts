@@ -142,6 +142,7 @@ export function appTestEnv(options: AppTestEnvOptions = {}): AppTestEnv {
   installPlatform(platform);
   // a fresh app: no module remembers an earlier world, and the shop client's first use is ahead
   restartModuleState();
+  // as the app's start-up does: printing works for the signed-in shop
   const nav = !options.navigator
     ? undefined
     : new NavigatorState(options.navigator === true ? null : testRouteTable(options.navigator));

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AuthService } from '../../data/auth/authService';
 import { MemoryPreferences } from '../../platform/preferences/memoryPreferences';
 import type { PreferenceValue } from '../../platform/preferences/types';
 import { appTestEnv, type AppTestEnv } from '../../test/appTestEnv';
@@ -21,7 +20,6 @@ async function setup(values: Record<string, PreferenceValue> = {}, look = AppThe
 }
 
 beforeEach(async () => {
-  AuthService.currentDomain = null;
   await setup();
 });
 
@@ -129,22 +127,18 @@ describe('whole-code shelf rule', () => {
     ['https://kadrimo.hu', 65n],
     [null, 65n],
   ])('shop %s colours A12 with code %s', (domain, code) => {
-    AuthService.currentDomain = domain;
-    expect(AppColors.getShelfColorCode('A12')).toBe(code);
+    expect(AppColors.getShelfColorCode('A12', domain)).toBe(code);
   });
 
   it('is decided at the first colouring and kept after a shop switch', () => {
-    AuthService.currentDomain = 'https://kadrimo.hu';
-    expect(AppColors.getShelfBaseColor('A12').name).toBe('pink');
-    AuthService.currentDomain = 'https://dovrashop.hu';
-    expect(AppColors.getShelfBaseColor('A12').name).toBe('pink');
+    expect(AppColors.getShelfBaseColor('A12', 'https://kadrimo.hu').name).toBe('pink');
+    expect(AppColors.getShelfBaseColor('A12', 'https://dovrashop.hu').name).toBe('pink');
     env.restart();
-    expect(AppColors.getShelfBaseColor('A12').name).toBe('indigo');
+    expect(AppColors.getShelfBaseColor('A12', 'https://dovrashop.hu').name).toBe('indigo');
   });
 
   it('an empty marker names no shop', async () => {
     appTestEnv({ config: (c) => ({ ...c, backend: { ...c.backend, pdaShopMarker: '' } }) });
-    AuthService.currentDomain = 'https://kadrimo.hu';
-    expect(AppColors.getShelfColorCode('A12')).toBe(65n);
+    expect(AppColors.getShelfColorCode('A12', 'https://kadrimo.hu')).toBe(65n);
   });
 });

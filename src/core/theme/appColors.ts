@@ -1,7 +1,6 @@
 // Colours that follow the current look, and the colour family of a warehouse shelf place.
 import { blue, brown, cyan, green, indigo, orange, pink, purple, teal } from '@mui/material/colors';
 import { forgetOnRestart } from '../moduleState';
-import { currentShop } from '../session/currentShop';
 import { hasPlatform, platform } from '../runtime';
 import { AppTheme } from './appTheme';
 import { black, hexToArgb, white, withOpacity } from './color';
@@ -128,23 +127,23 @@ export class AppColors {
   }
 
   /** The shelf colour code of a place (a signed 64-bit integer). */
-  static getShelfColorCode(place: string): bigint {
-    return shelfColorCode(place, AppColors.isWholeCodeShop());
+  static getShelfColorCode(place: string, shopDomain: string | null): bigint {
+    return shelfColorCode(place, AppColors.isWholeCodeShop(shopDomain));
   }
 
   /** The colour family of a shelf place. */
-  static getShelfBaseColor(place: string): ShelfColorFamily {
-    return shelfFamilyOf(AppColors.getShelfColorCode(place));
+  static getShelfBaseColor(place: string, shopDomain: string | null): ShelfColorFamily {
+    return shelfFamilyOf(AppColors.getShelfColorCode(place, shopDomain));
   }
 
   /**
-   * Whether the current shop colours shelves by the whole code (the PDA shop): decided at the
-   * first shelf colouring and kept for the rest of the run.
+   * Whether the shop at `shopDomain` colours shelves by the whole code (the PDA shop): decided by
+   * the shop of the first shelf colouring and kept for the rest of the run.
    */
-  private static isWholeCodeShop(): boolean {
+  private static isWholeCodeShop(shopDomain: string | null): boolean {
     if (AppColors.wholeCodeShelves === null) {
       const marker = hasPlatform() ? platform().config.backend.pdaShopMarker : '';
-      const domain = currentShop.domain ?? '';
+      const domain = shopDomain ?? '';
       // An empty marker names no shop.
       AppColors.wholeCodeShelves = marker !== '' && domain.includes(marker);
     }

@@ -1,7 +1,7 @@
 // The print workflow: the quantity overlay, the network print queue, and the product, shelf and
 // order-issue label PDFs on a network or Bluetooth printer. `PrintJobs` is what screens call.
 import { platform } from '../../../core/runtime';
-import { currentShop } from '../../../core/session/currentShop';
+import { printingSession } from './sharing/shop';
 import { FieldValue } from '../../../platform/cloud/types';
 import { get } from '../../../data/shopApi/wire/apiLogger';
 import { encodeQuery, usableBaseUrl } from '../../../data/shopApi/wire/frame';
@@ -41,7 +41,7 @@ const LABEL_HOST_TIMEOUT_MS = 15_000;
 
 /** The shop of a print job: the base URL without its scheme; empty without a shop. */
 export function printJobDomain(): string {
-  return (currentShop.domain ?? '').replaceAll('https://', '').replaceAll('http://', '');
+  return (printingSession().domain ?? '').replaceAll('https://', '').replaceAll('http://', '');
 }
 
 /** Adds one pending print job; resolves once the database has stored it. */
@@ -198,7 +198,7 @@ export async function _printReceivedProductLabelImpl(
 /** The label host of the current shop group. */
 export function labelHostBaseUrl(): string {
   const s = LabelSettings.values;
-  const domain = (currentShop.domain ?? '').toLowerCase();
+  const domain = (printingSession().domain ?? '').toLowerCase();
   const norvella = s.norvellaDomain !== '' && domain.includes(s.norvellaDomain.toLowerCase());
   return norvella ? s.norvellaLabelHostBaseUrl : s.labelHostBaseUrl;
 }

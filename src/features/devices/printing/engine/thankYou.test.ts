@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentShop } from '../../../../core/session/currentShop';
+import { SIGNED_OUT } from '../../../../core/session/currentShop';
+import { handStoreSession } from '../../../../data/shopApi/storeSession';
+import { signedInSession } from '../../../../data/shopApi/wire/session';
 import { readPdf } from '../labels/testPdf';
 import { generateThankYouPdf, thankYouShopAddress } from './thankYou';
 
-afterEach(() => currentShop.update({ domain: null }));
+afterEach(() => handStoreSession(signedInSession));
 
 describe('the thank-you label', () => {
   it.each([
@@ -15,8 +17,8 @@ describe('the thank-you label', () => {
     expect(thankYouShopAddress(domain)).toBe(shown);
   });
 
-  it('is one page of the label size with its texts and the shop address', async () => {
-    currentShop.update({ domain: 'https://Kadrimo.localhost:5180/' });
+  it('is one page of the label size with its texts and the address of the shop printing works for', async () => {
+    handStoreSession(() => ({ ...SIGNED_OUT, domain: 'https://Kadrimo.localhost:5180/' }));
     const [page, ...rest] = await readPdf(await generateThankYouPdf(102, 154));
     expect(rest).toEqual([]);
     expect(page.width).toBeCloseTo(102 * 2.83465, 2);

@@ -10,7 +10,7 @@ import {
   type PDFFont,
   type PDFPage,
 } from 'pdf-lib';
-import { currentShop } from '../../../../core/session/currentShop';
+import { printingSession } from '../sharing/shop';
 import { platform } from '../../../../core/runtime';
 import { embedRoboto, MM, newLabelDocument } from '../labels/pdfDraw';
 import { clamp } from '../../../../core/format/numbers';
@@ -107,7 +107,7 @@ export async function generateThankYouPdf(widthMm: number, heightMm: number): Pr
   const title: Line = { text: 'KÖSZÖNJÜK,', size: clamp(w * 0.09, 12, 28), spacing: 1.5 };
   const sub: Line = { text: 'hogy nálunk vásároltál!', size: clamp(w * 0.07, 9, 20), spacing: 0 };
   const address: Line = {
-    text: thankYouShopAddress(currentShop.domain ?? defaultShopDomain()),
+    text: thankYouShopAddress(printingSession().domain ?? defaultShopDomain()),
     size: clamp(w * 0.058, 8, 15),
     spacing: 0.5,
   };

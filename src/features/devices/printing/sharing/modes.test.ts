@@ -4,6 +4,9 @@ import { BlePrinterConnectionMode as M } from '../types';
 import { sharingTestEnv } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
 import { sharingState } from './state';
+import { _defaultHostName, bindPrintingSession } from './shop';
+import type { ShopSession } from '../../../../data/shopApi';
+import { accountAt } from '../../../../test/kits/currentShop.testkit';
 
 const env = sharingTestEnv();
 
@@ -203,5 +206,13 @@ describe('the shop key', () => {
 
   it('is "default" with no shop signed in', () => {
     expect(S.currentCleanDomain()).toBe('default');
+  });
+
+  it('follows the session printing is handed, read at each use', () => {
+    let session: ShopSession = { ...currentShop.context, domain: 'https://one.example' };
+    bindPrintingSession(() => session);
+    expect([S.currentCleanDomain(), _defaultHostName()]).toEqual(['one.example', '1. Állomás (Android)']);
+    session = { ...session, domain: 'https://two.example/', user: accountAt('https://two.example') };
+    expect([S.currentCleanDomain(), _defaultHostName()]).toEqual(['two.example', '1. Állomás (Test)']);
   });
 });

@@ -12,7 +12,6 @@ import {
   setMode,
   setSharedIdleDisconnectSec,
 } from './modes';
-import { currentShop } from '../../../../core/session/currentShop';
 import { platform } from '../../../../core/runtime';
 import type { ValueNotifier } from '../../../../platform/notifier';
 import {
@@ -27,7 +26,7 @@ import {
 import { _startHostService, _stopHostService, bindRelayHostEnv, relayHost } from './relayHost';
 import { RelayError } from './relayPayload';
 import type { BleRemoteHostInfo } from './relayRecords';
-import { currentCleanDomain } from './shop';
+import { currentCleanDomain, printingSession } from './shop';
 import { _bumpRevision, _log, bindHooks, bindRelay, sharingState } from './state';
 import {
   addLocalStation,
@@ -57,8 +56,8 @@ bindRelayHostEnv({
   hostName: () => sharingState.hostName,
   setHostNameState: (name) => (sharingState.hostName = name),
   shopKey: () => currentCleanDomain(),
-  shopSecret: () => currentShop.consumerSecret,
-  accountName: () => currentShop.user?.name ?? null,
+  shopSecret: () => printingSession().consumerSecret,
+  accountName: () => printingSession().user?.name ?? null,
   hooks: () => sharingState.hooks,
   log: (line) => _log(line),
   bumpRevision: () => _bumpRevision(),
@@ -71,8 +70,8 @@ bindRelayClientEnv({
   ensureLoaded: () => ensureInitialized(),
   endpoints: () => ({ courier: sharingState._courierRemote, qr: sharingState._qrRemote }),
   shopKey: () => currentCleanDomain(),
-  shopSecret: () => currentShop.consumerSecret,
-  accountName: () => currentShop.user?.name ?? null,
+  shopSecret: () => printingSession().consumerSecret,
+  accountName: () => printingSession().user?.name ?? null,
   log: (line) => _log(line),
   bumpRevision: () => _bumpRevision(),
 });
@@ -276,7 +275,6 @@ export class BlePrinterSharingService {
   ): Promise<void> {
     return relayClient().sendPrintJobToSelectedHost(...args);
   }
-
 }
 
 export { RelayError };

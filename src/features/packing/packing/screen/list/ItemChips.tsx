@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { platform } from '../../../../../core/runtime';
 import { VestroSnackbar } from '../../../../../core/snackbar';
 import { AppColors } from '../../../../../core/theme';
+import { useShopClient } from '../../../../../data/shopApi';
 import { copyToClipboard } from '../../../../../core/ui/copyToClipboard';
 import type { PackagingOrder } from '../../../../../data/orders/packagingOrder';
 import type { PackagingOrderItem } from '../../../../../data/orders/packagingOrderItem';
@@ -35,6 +36,7 @@ export function ShelfChips({
   dark: boolean;
   onOpenProduct: () => void;
 }) {
+  const shopDomain = useShopClient().session.domain;
   const valid = isValidShelf(item.location);
   const second = item.location2 !== '' && item.location2 !== item.location;
   return (
@@ -45,7 +47,7 @@ export function ShelfChips({
           dark={dark}
           icon={<LocationOnRounded />}
           label={item.location}
-          color={AppColors.getShelfBaseColor(item.location).primary}
+          color={AppColors.getShelfBaseColor(item.location, shopDomain).primary}
           onTap={onOpenProduct}
           testId="shelf-chip"
         />
@@ -68,7 +70,7 @@ export function ShelfChips({
           dark={dark}
           icon={<MyLocationRounded />}
           label={item.location2}
-          color={AppColors.getShelfBaseColor(item.location2).primary}
+          color={AppColors.getShelfBaseColor(item.location2, shopDomain).primary}
           onTap={onOpenProduct}
           testId="shelf-chip-2"
         />

@@ -660,6 +660,7 @@ function Badges({
   const { t } = useTranslation();
   const dark = useIsDark();
   const item = group.item;
+  const shopDomain = useShopClient().session.domain;
   const openCard = () => onOpenProduct(item.globalUniqueId !== '' ? item.globalUniqueId : item.sku);
   const chips: ReactNode[] = [];
   if (isValidShelf(item.location)) {
@@ -670,7 +671,7 @@ function Badges({
         large
         icon={<LocationOnRounded />}
         label={item.location}
-        color={AppColors.getShelfBaseColor(item.location).primary}
+        color={AppColors.getShelfBaseColor(item.location, shopDomain).primary}
         onTap={openCard}
       />,
     );
@@ -697,7 +698,7 @@ function Badges({
         strongBorder
         icon={<PlaceRounded />}
         label={item.location2}
-        color={AppColors.getShelfBaseColor(item.location2).primary}
+        color={AppColors.getShelfBaseColor(item.location2, shopDomain).primary}
         onTap={openCard}
       />,
     );

@@ -21,7 +21,7 @@ import { shopKeyOf } from '../features/warehouse/arrivedParcels';
 import { getEffectiveDomain } from '../data/shopDomain';
 import { cleanHostKey } from '../features/warehouse/saleDurations';
 import { chatScope, safeStoryKey } from '../features/staff/chat';
-import { bindPrintingSession, currentCleanDomain } from '../features/devices/printing';
+import { currentCleanDomain } from '../features/devices/printing';
 
 const SIMULATED = ['kadrimo', 'dovrashop', 'norvella', 'kamorlod'].map((id) => {
   expect(findShop(id), id).toBeDefined();
@@ -55,8 +55,6 @@ const USES: [string, (baseUrl: string) => string][] = [
   ['print relay servers field', () => currentCleanDomain()],
 ];
 
-// printing works for the signed-in shop, as the app binds it
-bindPrintingSession(() => currentShop.context);
 afterEach(() => currentShop.signOut());
 
 describe('shopKeysOf', () => {

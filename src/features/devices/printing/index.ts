@@ -15,6 +15,6 @@ export { printerState } from './printerState';
 export { headerStatusLine } from './screen/frameTexts';
 export { MODE_TILES } from './screen/sections/sharingActions';
 export { _savedLabelHeights, _savedLabelWidths, printerSettings } from './settingsStore';
-export { bindPrintingSession, currentCleanDomain } from './sharing/shop';
+export { currentCleanDomain } from './sharing/shop';
 export { bindRelay, sharingState, type SharingRelay } from './sharing/state';
 export { BlePrinterConnectionMode } from './types';

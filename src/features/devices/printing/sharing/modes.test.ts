@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { currentShop } from '../../../../core/session/currentShop';
 import { BlePrinterConnectionMode as M } from '../types';
 import { sharingTestEnv } from '../../../../test/kits/printerSharing.testkit';
 import { BlePrinterSharingService as S } from './sharingService';
 import { sharingState } from './state';
-import { _defaultHostName, bindPrintingSession } from './shop';
+import { _defaultHostName } from './shop';
+import { handStoreSession } from '../../../../data/shopApi/storeSession';
+import { signedInSession } from '../../../../data/shopApi/wire/session';
 import type { ShopSession } from '../../../../data/shopApi';
 import { accountAt } from '../../../../test/kits/currentShop.testkit';
 
@@ -210,7 +212,8 @@ describe('the shop key', () => {
 
   it('follows the session printing is handed, read at each use', () => {
     let session: ShopSession = { ...currentShop.context, domain: 'https://one.example' };
-    bindPrintingSession(() => session);
+    handStoreSession(() => session);
+    onTestFinished(() => handStoreSession(signedInSession));
     expect([S.currentCleanDomain(), _defaultHostName()]).toEqual(['one.example', '1. Állomás (Android)']);
     session = { ...session, domain: 'https://two.example/', user: accountAt('https://two.example') };
     expect([S.currentCleanDomain(), _defaultHostName()]).toEqual(['two.example', '1. Állomás (Test)']);

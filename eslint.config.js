@@ -181,7 +181,6 @@ const SHOP_API_INSIDE_KNOWN = [
   'src/features/packing/packing/engine/settings.ts',
   'src/features/packing/packing/engine/statusChanges.ts',
   'src/features/packing/packing/orderDialogs/merge/MergeOrderButton.tsx',
-  'src/features/packing/packing/screen/list/norvellaInventory.ts',
   'src/features/packing/packing/screen/sheets/ProductsList.tsx',
   'src/features/packing/warehouseStats/packagingStats/packagingStatsState.ts',
   'src/features/reports/feeds/shopRequest.ts',
@@ -214,7 +213,6 @@ const SHOP_API_INSIDE_KNOWN = [
   'src/features/warehouse/arrivedParcels/parcelOwnIds.ts',
   'src/features/warehouse/arrivedParcels/station/parcelStrategy.ts',
   'src/features/warehouse/norvella/service/materialSave.ts',
-  'src/features/warehouse/norvella/service/norvellaCredentials.ts',
   'src/features/warehouse/productManagement/ProductManagementScreenState.ts',
   'src/features/warehouse/productManagement/productCardBackends.ts',
   'src/features/warehouse/productManagement/productCardEditors.ts',
@@ -237,7 +235,6 @@ const SHOP_API_INSIDE_KNOWN = [
   'src/features/warehouse/supplierOrders/list/SupplierOrdersScreen.tsx',
 ];
 const CURRENT_SHOP_KNOWN = [
-  'src/core/theme/appColors.ts',
   'src/data/auth/authService.ts',
   'src/data/auth/shopMembership.ts',
   'src/data/packing/cloud/shopDocuments.ts',
@@ -246,10 +243,6 @@ const CURRENT_SHOP_KNOWN = [
   'src/data/shopApi/shopRoles.ts',
   'src/data/shopApi/wire/httpClientHolder.ts',
   'src/data/shopApi/wire/requestLog/requestLogQuery.ts',
-  'src/features/devices/printing/engine/thankYou.ts',
-  'src/features/devices/printing/printJobs.ts',
-  'src/features/devices/printing/sharing/sharingService.ts',
-  'src/features/devices/printing/sharing/shop.ts',
   'src/features/finance/invoiceWeight/engine/invoiceRun.bench.ts',
   'src/features/packing/packing/orderDialogs/hiddenStatuses/hiddenStatusesStore.ts',
   'src/features/packing/packing/orderDialogs/swipe/swipeMappingsStore.ts',
@@ -260,7 +253,6 @@ const CURRENT_SHOP_KNOWN = [
   'src/features/staff/notifications/pushService.ts',
   'src/features/support/helpdesk/woo/helpdeskWooService.ts',
   'src/features/support/returns/parcels/lookup.bench.ts',
-  'src/features/warehouse/norvella/service/norvellaCredentials.ts',
   'src/features/warehouse/productManagement/productCardBackends.ts',
 ];
 

@@ -12,7 +12,6 @@ export { cloudRequestLog, type RequestLog } from './wire/requestLog';
 export type { ShopSession } from './wire/session';
 export { handStoreSession, storeSession } from './storeSession';
 export type { ShopApiContext } from './wire/context';
-export { ApiService } from './apiService';
 export { NO_SPEND, parseSpend, type AdSpend, type AdSpendResult } from './api/adSpend';
 export { SUPPLIER_ORDERS_IMPORT_TIMEOUT_MS } from '../warehouse/api/warehouseExports';
 export type { LoggedRequestOptions, LoggedBodyRequestOptions } from './wire/apiLogger';
